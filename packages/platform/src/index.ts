@@ -1,0 +1,1 @@
+export * from './storage/key_value_store';
