@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { isJsonReal, JsonReal, parseJson, realText, stringifyJson } from './lossless_json';
+import type { JsonReal} from './lossless_json';
+import { isJsonReal, parseJson, realText, stringifyJson } from './lossless_json';
 
 describe('parseJson', () => {
   it.each([
