@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { EventBusUtils, EventNames, type EventUtils } from './event_bus_utils';
+
+const subscriptions: Array<() => void> = [];
+afterEach(() => {
+  subscriptions.splice(0).forEach((off) => off());
+});
+
+function collect(): EventUtils[] {
+  const seen: EventUtils[] = [];
+  subscriptions.push(EventBusUtils.listen((event) => void seen.push(event)));
+  return seen;
+}
+
+describe('EventBusUtils', () => {
+  it('returns before any listener runs, then delivers in send order', async () => {
+    const seen = collect();
+    EventBusUtils.sendMsg(EventNames.loginSuccess);
+    EventBusUtils.sendMsg(EventNames.refreshSatisfaction, 'loginIn');
+    EventBusUtils.sendMsg(EventNames.showPop, '1');
+    expect(seen).toHaveLength(0);
+    await EventBusUtils.settled();
+    expect(seen.map((e) => [e.name, e.tabId])).toEqual([
+      ['loginSuccess', undefined],
+      ['refreshSatisfaction', 'loginIn'],
+      ['showPop', '1'],
+    ]);
+  });
+
+  it('sends a message without tabId as data 0, value 0 and no tabId', async () => {
+    const seen = collect();
+    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
+    await EventBusUtils.settled();
+    expect(seen[0]).toMatchObject({ name: 'refreshUserInfo', data: 0, value: 0 });
+    expect(seen[0].tabId).toBeUndefined();
+  });
+
+  it('carries tab positions on pageSwitch, -1 for the background', async () => {
+    const seen = collect();
+    EventBusUtils.sendPageSwitchMsg(-1, 2);
+    await EventBusUtils.settled();
+    expect(seen[0]).toMatchObject({ name: 'pageSwitch', data: -1, value: 2, tabId: undefined });
+  });
+
+  it('keeps delivering to other listeners when one throws or rejects', async () => {
+    const failures: string[] = [];
+    EventBusUtils.onListenerFailure((event, error) => failures.push(`${event.name}:${(error as Error).message}`));
+    subscriptions.push(EventBusUtils.listen(() => {
+      throw new Error('sync');
+    }));
+    subscriptions.push(EventBusUtils.listen(async () => {
+      throw new Error('async');
+    }));
+    const seen = collect();
+    EventBusUtils.sendMsg(EventNames.refreshLastClass);
+    EventBusUtils.sendMsg(EventNames.wgtVersionUpdated);
+    await EventBusUtils.settled();
+    expect(seen.map((e) => e.name)).toEqual(['refreshLastClass', 'wgtVersionUpdated']);
+    expect(failures).toEqual(['refreshLastClass:sync', 'refreshLastClass:async', 'wgtVersionUpdated:sync', 'wgtVersionUpdated:async']);
+  });
+
+  it('never runs two listeners at the same time', async () => {
+    const trace: string[] = [];
+    subscriptions.push(EventBusUtils.listen(async (e) => {
+      trace.push(`a-start ${e.name}`);
+      await new Promise((r) => setTimeout(r, 5));
+      trace.push(`a-end ${e.name}`);
+    }));
+    subscriptions.push(EventBusUtils.listen((e) => void trace.push(`b ${e.name}`)));
+    EventBusUtils.sendMsg(EventNames.showPop, '3');
+    EventBusUtils.sendMsg(EventNames.showPop, '4');
+    await EventBusUtils.settled();
+    expect(trace).toEqual(['a-start showPop', 'a-end showPop', 'b showPop', 'a-start showPop', 'a-end showPop', 'b showPop']);
+  });
+
+  it('does not replay an event to a later subscriber, and on() filters by name', async () => {
+    EventBusUtils.sendMsg(EventNames.refreshLastClass);
+    await EventBusUtils.settled();
+    const names: string[] = [];
+    subscriptions.push(EventBusUtils.on(EventNames.showPop, (e) => void names.push(e.name)));
+    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
+    EventBusUtils.sendMsg(EventNames.showPop);
+    await EventBusUtils.settled();
+    expect(names).toEqual(['showPop']);
+  });
+});

@@ -1,0 +1,104 @@
+import { createLogger } from '@orchard/platform';
+import mitt from 'mitt';
+
+/** Every event name on the app bus. */
+export const EventNames = {
+  pageSwitch: 'pageSwitch',
+  showPop: 'showPop',
+  refreshUserInfo: 'refreshUserInfo',
+  refreshSatisfaction: 'refreshSatisfaction',
+  refreshLastClass: 'refreshLastClass',
+  wgtVersionUpdated: 'wgtVersionUpdated',
+  loginSuccess: 'loginSuccess',
+  showSatisfactionPop: 'showSatisfactionPop',
+} as const;
+
+export type EventName = (typeof EventNames)[keyof typeof EventNames];
+
+/** The one record on the bus. `data`/`value` are tab positions for "pageSwitch" and 0 otherwise. */
+export class EventUtils {
+  constructor(
+    readonly name: EventName,
+    readonly data: number = 0,
+    readonly value: number = 0,
+    readonly tabId?: string,
+  ) {}
+}
+
+export type EventListener = (event: EventUtils) => void | Promise<void>;
+
+type BusEvents = { event: EventUtils };
+
+const emitter = mitt<BusEvents>();
+const pending: EventUtils[] = [];
+let draining = false;
+
+// Listeners run after the sender has returned, one at a time and in send order; a listener
+// that throws (or rejects) is reported and the others still hear the event.
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  try {
+    while (pending.length > 0) {
+      await Promise.resolve();
+      const event = pending.shift()!;
+      const handlers = [...(emitter.all.get('event') ?? [])];
+      for (const handler of handlers) {
+        try {
+          await (handler as EventListener)(event);
+        } catch (error) {
+          reportListenerFailure(event, error);
+        }
+      }
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+const log = createLogger('eventBus');
+
+let reportListenerFailure = (event: EventUtils, error: unknown): void => {
+  log.warn(`listener of "${event.name}" failed:`, error);
+};
+
+/** The app-wide event bus. Nothing is stored for listeners that subscribe later. */
+export class EventBusUtils {
+  private constructor() {}
+
+  /** Subscribes to every event; returns the unsubscribe. Select by `event.name`. */
+  static listen(listener: EventListener): () => void {
+    const handler = listener as (event: EventUtils) => void;
+    emitter.on('event', handler);
+    return () => emitter.off('event', handler);
+  }
+
+  /** Subscribes to one event name; returns the unsubscribe. */
+  static on(name: EventName, listener: EventListener): () => void {
+    return EventBusUtils.listen((event) => (event.name === name ? listener(event) : undefined));
+  }
+
+  static sendMsg(name: EventName, tabId?: string): void {
+    EventBusUtils.send(new EventUtils(name, 0, 0, tabId));
+  }
+
+  /** `data` = tab now shown (-1: app went to the background), `value` = tab that was left. */
+  static sendPageSwitchMsg(data: number, value: number): void {
+    EventBusUtils.send(new EventUtils(EventNames.pageSwitch, data, value));
+  }
+
+  private static send(event: EventUtils): void {
+    pending.push(event);
+    void drain();
+  }
+
+  /** Where listener failures go (tests collect them). */
+  static onListenerFailure(report: (event: EventUtils, error: unknown) => void): void {
+    reportListenerFailure = report;
+  }
+
+  /** Resolves once every event sent so far has reached every listener. */
+  static async settled(): Promise<void> {
+    while (draining || pending.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
