@@ -19,3 +19,15 @@ export function CheckCircleIcon() {
     </svg>
   );
 }
+
+/** The loading indicator's white spinning arc. */
+export function Spinner() {
+  return (
+    <svg width={u(32)} height={u(32)} viewBox="0 0 32 32" role="progressbar" aria-label="loading">
+      <circle cx="16" cy="16" r="13" stroke="rgba(255,255,255,0.25)" strokeWidth="3" fill="none" />
+      <path d="M16 3a13 13 0 0 1 13 13" stroke="#fff" strokeWidth="3" fill="none" strokeLinecap="round">
+        <animateTransform attributeName="transform" type="rotate" from="0 16 16" to="360 16 16" dur="0.8s" repeatCount="indefinite" />
+      </path>
+    </svg>
+  );
+}

@@ -1,10 +1,11 @@
-import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
 import { u } from './design_units';
+import { Spinner } from './toast_icons';
 
 // The app-wide toast overlay. The root app renders <ToastOverlay/> once above every page and
-// calls `toastOverlay.onPageChange()` from its navigator observer. Entries close by their own
+// calls `toastOverlay.onPageChange()` from its navigator observer. It imports no UI library, so
+// logic that shows toasts also loads in node tests. Entries close by their own
 // timer, at `removeAll()`, or (loading entries) at any page change.
 
 export type ToastAlign = 'top' | 'bottom' | 'center';
@@ -161,7 +162,7 @@ export function LoadingCard({ text }: { text: string }) {
         gap: u(10),
       }}
     >
-      <SpinLoading color="white" />
+      <Spinner />
       <span style={{ color: '#fff', fontSize: u(14), fontFamily: 'R' }}>{text}</span>
     </div>
   );

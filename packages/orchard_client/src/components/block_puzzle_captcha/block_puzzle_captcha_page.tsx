@@ -1,0 +1,190 @@
+import { Dialog, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+
+import { h } from '../design_units';
+import { BlockPuzzleCaptchaController, type HandleIcon } from './block_puzzle_captcha_controller';
+import { type CaptchaApi, captchaApi } from './captcha_api';
+import { getUuid } from './puzzle_id';
+
+export interface BlockPuzzleCaptchaPageProps {
+  onVerified: (result: unknown, puzzleId: string) => void;
+  /** Closes the dialog that holds the page. */
+  onClose: () => void;
+  api?: CaptchaApi;
+}
+
+/** Shows the check as a modal dialog that a tap outside does not close. */
+export function showBlockPuzzleCaptcha(onVerified: (result: unknown, puzzleId: string) => void): void {
+  const handler = Dialog.show({
+    closeOnMaskClick: false,
+    bodyStyle: { padding: 0, background: 'transparent' },
+    content: <BlockPuzzleCaptchaPage onVerified={onVerified} onClose={() => handler.close()} />,
+  });
+}
+
+export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
+  onVerified,
+  onClose,
+  api,
+}: BlockPuzzleCaptchaPageProps) {
+  const [controller] = useState(() => new BlockPuzzleCaptchaController(api ?? captchaApi(), onVerified, onClose, getUuid));
+  useEffect(() => {
+    void controller.loadCaptcha();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <div data-testid="captcha-dialog" style={{ background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
+      <TopContainer controller={controller} />
+      <div
+        style={{
+          position: 'relative',
+          height: `calc(${controller.imageHeight}px + ${h(80)})`,
+          minHeight: 120,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '0 12px',
+        }}
+      >
+        <MiddleContainer controller={controller} />
+        <BottomContainer controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+const TopContainer = observer(function TopContainer({ controller }: { controller: BlockPuzzleCaptchaController }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 8px' }}>
+      <span style={{ flex: 1, fontFamily: 'M', fontSize: 16, color: '#333' }}>请完成安全验证</span>
+      <button data-testid="captcha-refresh" aria-label="刷新" style={iconButton} onClick={() => void controller.loadCaptcha()}>
+        <svg width="20" height="20" viewBox="0 0 20 20">
+          <path d="M16 10a6 6 0 1 1-2-4.5M16 3v3.5h-3.5" stroke="#666" strokeWidth="1.8" fill="none" strokeLinecap="round" />
+        </svg>
+      </button>
+      <button data-testid="captcha-close" aria-label="关闭" style={iconButton} onClick={() => controller.close()}>
+        <svg width="20" height="20" viewBox="0 0 20 20">
+          <path d="M5 5l10 10M15 5L5 15" stroke="#666" strokeWidth="1.8" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+});
+
+const MiddleContainer = observer(function MiddleContainer({ controller }: { controller: BlockPuzzleCaptchaController }) {
+  if (!controller.ready) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <SpinLoading data-testid="captcha-loading" />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="captcha-image" style={{ position: 'relative', width: controller.imageWidth || undefined }}>
+      <img
+        id="captcha-background"
+        src={controller.imageSrc}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: controller.imageWidth || undefined }}
+      />
+      <img
+        id="captcha-piece"
+        data-testid="captcha-piece"
+        src={controller.slideSrc}
+        alt=""
+        draggable={false}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: controller.ypos,
+          width: controller.slideWidth || undefined,
+          transform: `translateX(${controller.sliderX}px)`,
+        }}
+      />
+    </div>
+  );
+});
+
+const BottomContainer = observer(function BottomContainer({ controller }: { controller: BlockPuzzleCaptchaController }) {
+  const barRef = useRef<HTMLDivElement>(null);
+  if (!controller.ready) return null;
+
+  const localX = (event: PointerEvent) => event.clientX - (barRef.current?.getBoundingClientRect().left ?? 0);
+  // Rendered widths; before layout (or without one) the pictures' own pixel sizes.
+  const widths = () => {
+    const bg = document.getElementById('captcha-background')?.getBoundingClientRect().width || controller.imageWidth;
+    const piece = document.getElementById('captcha-piece')?.getBoundingClientRect().width || controller.slideWidth;
+    return [bg, piece] as const;
+  };
+  const sliderX = controller.sliderX;
+  return (
+    <div
+      ref={barRef}
+      data-testid="captcha-slider-bar"
+      style={{ position: 'absolute', bottom: h(20), width: controller.imageWidth, height: 40, touchAction: 'none' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, background: '#F3F5F8', borderRadius: 2 }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 13 }}>
+        向右拖动滑块填充拼图
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 1,
+          width: sliderX,
+          height: 38,
+          boxSizing: 'border-box',
+          background: '#D8F2DA',
+          border: sliderX > 0 ? `1px solid ${controller.fillBorderColor}` : 'none',
+        }}
+      />
+      <div
+        data-testid="captcha-slider"
+        data-state={controller.handleIcon}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: sliderX === 0 ? 1 : sliderX,
+          width: 40,
+          height: 40,
+          boxSizing: 'border-box',
+          background: controller.handleColor,
+          boxShadow: '0 0 3px rgba(0,0,0,0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'grab',
+          touchAction: 'none',
+        }}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          controller.dragStart(localX(e));
+        }}
+        onPointerMove={(e) => {
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId) && e.buttons === 0) return;
+          const [bg, piece] = widths();
+          controller.dragUpdate(localX(e), bg, piece);
+        }}
+        onPointerUp={() => controller.dragEnd()}
+      >
+        <HandleGlyph icon={controller.handleIcon} light={controller.handleColor === '#FFFFFF'} />
+      </div>
+    </div>
+  );
+});
+
+function HandleGlyph({ icon, light }: { icon: HandleIcon; light: boolean }) {
+  const stroke = light ? '#666' : '#fff';
+  const d = icon === 'check' ? 'M5 10.5l3.5 3.5L15 7' : icon === 'cross' ? 'M6 6l8 8M14 6l-8 8' : 'M4 10h11M11 6l4 4-4 4';
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20">
+      <path d={d} stroke={stroke} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const iconButton = { border: 'none', background: 'none', padding: 4, marginLeft: 4, cursor: 'pointer' } as const;
