@@ -32,6 +32,8 @@ type Entry =
   | { kind: 'bool'; value: boolean }
   | { kind: 'list'; value: string[] };
 
+type EntryValue<K extends Entry['kind']> = Extract<Entry, { kind: K }>['value'];
+
 /** Where entries live; the store above it does the typing. */
 export interface EntryBackend {
   read(key: string): Entry | undefined;
@@ -43,9 +45,10 @@ export interface EntryBackend {
 class TypedKeyValueStore implements KeyValueStore {
   constructor(private readonly backend: EntryBackend) {}
 
-  private readKind<K extends Entry['kind']>(key: string, kind: K): Extract<Entry, { kind: K }>['value'] | undefined {
+  private readKind<K extends Entry['kind']>(key: string, kind: K): EntryValue<K> | undefined {
     const entry = this.backend.read(key);
-    return entry?.kind === kind ? (entry.value as Extract<Entry, { kind: K }>['value']) : undefined;
+    const value: unknown = entry?.kind === kind ? entry.value : undefined;
+    return value as EntryValue<K> | undefined;
   }
 
   getString(key: string) { return this.readKind(key, 'string'); }

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
+
+interface Owned<T> {
+  instance: T;
+  owner: boolean;
+  pendingDelete: boolean;
+}
+
+/**
+ * Finds the controller under `key`/`tag`, or creates and puts it, for the life of the calling
+ * component: a controller this hook created is deleted when the component unmounts. To show
+ * another entity (another conversation, another report), give the component a React `key`, so a
+ * fresh controller is made.
+ */
+export function useController<T>(
+  key: RegistryKey<T>,
+  create: () => T,
+  options: { tag?: string; registry?: Registry } = {},
+): T {
+  const registry = options.registry ?? appRegistry;
+  const { tag } = options;
+  const [owned] = useState<Owned<T>>(() => {
+    const existing = registry.maybeFind(key, tag);
+    if (existing !== undefined) return { instance: existing, owner: false, pendingDelete: false };
+    return { instance: registry.put(key, create(), { tag }), owner: true, pendingDelete: false };
+  });
+
+  useEffect(() => {
+    owned.pendingDelete = false;
+    return () => {
+      if (!owned.owner) return;
+      // Deferred one turn: a development double-mount runs cleanup and setup back to back, and
+      // the controller must survive that.
+      owned.pendingDelete = true;
+      queueMicrotask(() => {
+        if (owned.pendingDelete && registry.maybeFind(key, tag) === owned.instance) registry.delete(key, tag);
+      });
+    };
+  }, [owned, registry, key, tag]);
+
+  return owned.instance;
+}
