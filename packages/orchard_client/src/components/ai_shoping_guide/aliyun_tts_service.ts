@@ -1,0 +1,360 @@
+import { createLogger, type SocketChannel, socketConnector, type SocketConnector, type SocketMessage, withTimeout } from '@orchard/platform';
+import { BroadcastByteStream, type ByteStream, emptyByteStream } from './byte_stream';
+import { speechSettings } from './speech_settings';
+
+const log = createLogger('shoppingGuide/tts');
+
+/** How long `sendRunTask` waits for "task-started". */
+export const TASK_START_TIMEOUT_MS = 10_000;
+/** Spacing of texts queued before the task started. */
+export const PENDING_TEXT_SPACING_MS = 100;
+const CLOSE_GOING_AWAY = 1001;
+
+export const NOT_CONNECTED_MESSAGE = 'WebSocket 未连接或未发送 run-task，请先调用 initConnection() 和 sendRunTask()';
+export const NO_STREAM_MESSAGE = '请先调用 initConnection()';
+export const TASK_FAILED_DEFAULT = 'TTS 任务失败';
+
+class Completer<T> {
+  private settle!: (value: T) => void;
+  isCompleted = false;
+  readonly promise = new Promise<T>((resolve) => {
+    this.settle = resolve;
+  });
+
+  complete(value: T): void {
+    if (this.isCompleted) return;
+    this.isCompleted = true;
+    this.settle(value);
+  }
+}
+
+function randomUuid(): string {
+  return crypto.randomUUID().toLowerCase();
+}
+
+/** Error of a task the service reported failed; `message` is the service's reason. */
+export class TtsTaskError extends Error {
+  override name = 'TtsTaskError';
+}
+
+/**
+ * Client of the streaming speech-synthesis socket: one long-lived connection, one task at a time
+ * (run-task, continue-task..., finish-task), the task's PCM published on a fresh broadcast
+ * stream per task.
+ */
+export class AliyunTTSService {
+  private static _instance: AliyunTTSService | undefined;
+
+  static get instance(): AliyunTTSService {
+    AliyunTTSService._instance ??= new AliyunTTSService();
+    return AliyunTTSService._instance;
+  }
+
+  private _channel: SocketChannel | null = null;
+  private _isConnected = false;
+  private _taskId: string | null = null;
+  private _taskStarted = false;
+  private _taskStartedCompleter: Completer<boolean> | null = null;
+  private _messageSubscription: (() => void) | null = null;
+  private _audioStreamController: BroadcastByteStream | null = null;
+  private _pendingTexts: string[] = [];
+  private _isSendingTexts = false;
+
+  constructor(
+    private readonly options: {
+      connector?: () => SocketConnector;
+      url?: () => string;
+      uuid?: () => string;
+    } = {},
+  ) {}
+
+  get isConnected(): boolean {
+    return this._isConnected && this._channel !== null;
+  }
+
+  get taskStarted(): boolean {
+    return this._taskStarted;
+  }
+
+  get taskId(): string | null {
+    return this._taskId;
+  }
+
+  async initConnection(apiKey: string): Promise<boolean> {
+    if (this.isConnected) {
+      this._resetTaskState();
+      return true;
+    }
+    try {
+      const connector = this.options.connector?.() ?? socketConnector();
+      const url = this.options.url?.() ?? speechSettings().socketUrl;
+      // Only the host part goes to the log; the key is in a header.
+      log.debug('连接 TTS WebSocket:', url);
+      const channel = await connector.connect(url, {
+        headers: { Authorization: `bearer ${apiKey}`, 'X-DashScope-DataInspection': 'enable' },
+      });
+      this._dropChannel();
+      this._channel = channel;
+      this._isConnected = true;
+      this._taskId = null;
+      this._taskStarted = false;
+      this._pendingTexts = [];
+      this._isSendingTexts = false;
+      this._audioStreamController = new BroadcastByteStream();
+      this._listen(channel);
+      return true;
+    } catch (error) {
+      log.error('TTS WebSocket 连接失败:', error);
+      this._isConnected = false;
+      return false;
+    }
+  }
+
+  // Every handler checks that its channel is still the current one: a socket dropped by `clear`
+  // or replaced by a reconnect can still deliver late audio or its close, and neither may reach
+  // the state of the newer connection.
+  private _listen(channel: SocketChannel): void {
+    this._messageSubscription?.();
+    const current = () => this._channel === channel;
+    const offMessage = channel.onMessage.add((message) => {
+      if (!current() || !this._isConnected) return;
+      this._onMessage(message);
+    });
+    const offError = channel.onError.add((error) => {
+      if (!current() || !this._isConnected) {
+        log.warn('连接已关闭，忽略错误: ', error);
+        return;
+      }
+      log.error('TTS WebSocket 错误:', error);
+      this._closeAudioStream(error);
+      this._taskStartedCompleter?.complete(false);
+    });
+    const offClose = channel.onClose.add((event) => {
+      if (!current()) return;
+      log.debug('TTS WebSocket 已关闭:', event.code);
+      this._isConnected = false;
+      this._channel = null;
+      this._closeAudioStream();
+      this._resetTaskState();
+    });
+    this._messageSubscription = () => {
+      offMessage();
+      offError();
+      offClose();
+    };
+  }
+
+  private _closeAudioStream(error?: Error): void {
+    const stream = this._audioStreamController;
+    if (!stream || stream.isClosed) return;
+    if (error) stream.addError(error);
+    stream.close();
+  }
+
+  private _onMessage(message: SocketMessage): void {
+    if (typeof message !== 'string') {
+      this._audioStreamController?.add(message);
+      return;
+    }
+    try {
+      const decoded: unknown = JSON.parse(message);
+      if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('TTS 消息不是对象');
+      const header = (decoded as { header?: unknown }).header;
+      if (header !== undefined && (typeof header !== 'object' || header === null || Array.isArray(header))) {
+        throw new Error('TTS 消息 header 不是对象');
+      }
+      const fields = (header ?? {}) as { event?: unknown; task_id?: unknown; error_message?: unknown };
+      const event = typeof fields.event === 'string' ? fields.event : undefined;
+      log.debug('收到 TTS 事件:', event, 'task_id=', fields.task_id);
+      switch (event) {
+        case 'task-started':
+          this._taskStarted = true;
+          this._taskStartedCompleter?.complete(true);
+          this._processPendingTexts();
+          break;
+        case 'task-finished':
+          this._closeAudioStream();
+          this._audioStreamController = new BroadcastByteStream();
+          this._resetTaskState();
+          break;
+        case 'task-failed': {
+          const reason = typeof fields.error_message === 'string' && fields.error_message ? fields.error_message : TASK_FAILED_DEFAULT;
+          log.error('TTS 任务失败:', reason);
+          this._closeAudioStream(new TtsTaskError(reason));
+          this._audioStreamController = new BroadcastByteStream();
+          this._resetTaskState();
+          break;
+        }
+        default:
+          break;
+      }
+    } catch (error) {
+      log.error('TTS 消息处理失败:', error);
+      const stream = this._audioStreamController;
+      if (stream && !stream.isClosed) stream.addError(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  async sendRunTask(): Promise<boolean> {
+    if (!this.isConnected) {
+      log.error('sendRunTask: WebSocket 未连接');
+      return false;
+    }
+    if (this._taskStarted && this._taskId) {
+      log.warn('sendRunTask: 已有任务在进行');
+      return false;
+    }
+    this._resetTaskState();
+    const taskId = (this.options.uuid ?? randomUuid)();
+    this._taskId = taskId;
+    const completer = new Completer<boolean>();
+    this._taskStartedCompleter = completer;
+    try {
+      this._send({
+        header: { action: 'run-task', task_id: taskId, streaming: 'duplex' },
+        payload: {
+          task_group: 'audio',
+          task: 'tts',
+          function: 'SpeechSynthesizer',
+          model: 'cosyvoice-v2',
+          parameters: {
+            text_type: 'PlainText',
+            voice: 'longxiaochun_v2',
+            format: 'pcm',
+            sample_rate: 16000,
+            volume: 50,
+            rate: REAL_ONE,
+            pitch: REAL_ONE,
+          },
+          input: {},
+        },
+      });
+      log.debug('发送 run-task 指令: task_id=', taskId);
+      const started = await withTimeout(completer.promise, TASK_START_TIMEOUT_MS).catch(() => {
+        log.warn('等待 task-started 超时');
+        return false;
+      });
+      if (this._taskStartedCompleter === completer) this._taskStartedCompleter = null;
+      return started;
+    } catch (error) {
+      log.error('发送 run-task 失败:', error);
+      completer.complete(false);
+      return false;
+    }
+  }
+
+  sendContinueTask(text: string): void {
+    if (!this.isConnected || !this._taskId) throw new Error(NOT_CONNECTED_MESSAGE);
+    if (this._taskStarted) this._sendTaskMessage('continue-task', text);
+    else this._pendingTexts.push(text);
+  }
+
+  sendFinishTask(): void {
+    this._sendTaskMessage('finish-task');
+  }
+
+  private _sendTaskMessage(action: 'continue-task' | 'finish-task', text?: string): void {
+    if (!this.isConnected || !this._taskId || !this._taskStarted) {
+      log.warn(`${action} 跳过：任务未开始`);
+      return;
+    }
+    try {
+      this._send({
+        header: { action, task_id: this._taskId, streaming: 'duplex' },
+        payload: { input: action === 'continue-task' ? { text } : {} },
+      });
+    } catch (error) {
+      log.error(`发送 ${action} 失败:`, error);
+      this._isConnected = false;
+    }
+  }
+
+  private _processPendingTexts(): void {
+    if (this._isSendingTexts || !this._taskStarted || this._pendingTexts.length === 0) return;
+    this._isSendingTexts = true;
+    const taskId = this._taskId;
+    setTimeout(() => {
+      void (async () => {
+        const texts = [...this._pendingTexts];
+        this._pendingTexts = [];
+        for (const text of texts) {
+          if (!this._taskStarted || !this.isConnected || !this._taskId || this._taskId !== taskId) break;
+          this._sendTaskMessage('continue-task', text);
+          await new Promise((resolve) => setTimeout(resolve, PENDING_TEXT_SPACING_MS));
+        }
+        if (this._taskId === taskId) this._isSendingTexts = false;
+      })();
+    }, 0);
+  }
+
+  private _send(message: unknown): void {
+    const channel = this._channel;
+    if (!channel) throw new Error('WebSocket not connected');
+    channel.send(stringifyWithReals(message));
+  }
+
+  getAudioStream(): ByteStream {
+    const stream = this._audioStreamController;
+    if (!stream) throw new Error(NO_STREAM_MESSAGE);
+    if (stream.isClosed) {
+      log.warn('音频流已关闭，返回空流');
+      return emptyByteStream();
+    }
+    return stream;
+  }
+
+  private _resetTaskState(): void {
+    this._taskStarted = false;
+    this._taskId = null;
+    this._pendingTexts = [];
+    this._isSendingTexts = false;
+    this._taskStartedCompleter?.complete(false);
+    this._taskStartedCompleter = null;
+  }
+
+  async closeConnection(): Promise<void> {
+    this._messageSubscription?.();
+    this._messageSubscription = null;
+    this._resetTaskState();
+    try {
+      this._closeAudioStream();
+    } catch {
+      // Closing an ended stream has nothing to do.
+    }
+    this._audioStreamController = null;
+    this._channel?.close(CLOSE_GOING_AWAY);
+    this._channel = null;
+    this._isConnected = false;
+  }
+
+  /** Forgets the connection and its task. The dropped socket is closed so its late frames go nowhere. */
+  clear(): void {
+    this._dropChannel();
+    this._audioStreamController = null;
+    this._taskStartedCompleter?.complete(false);
+    this._taskStartedCompleter = null;
+    this._isConnected = false;
+    this._taskId = null;
+    this._taskStarted = false;
+    this._isSendingTexts = false;
+    this._pendingTexts = [];
+  }
+
+  private _dropChannel(): void {
+    this._messageSubscription?.();
+    this._messageSubscription = null;
+    const channel = this._channel;
+    this._channel = null;
+    channel?.close(CLOSE_GOING_AWAY);
+  }
+}
+
+// "rate" and "pitch" go out as 1.0: JSON.stringify would write 1.
+const REAL_ONE = Symbol('1.0');
+
+function stringifyWithReals(message: unknown): string {
+  return JSON.stringify(message, (_key, value: unknown) => (value === REAL_ONE ? '\u0000REAL_ONE\u0000' : value)).replaceAll(
+    '"\\u0000REAL_ONE\\u0000"',
+    '1.0',
+  );
+}
