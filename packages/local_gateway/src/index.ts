@@ -1,1 +1,31 @@
-export {};
+export { createGateway, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_HEADER } from './gateway';
+export type { Gateway, GatewayOptions } from './gateway';
+export type { GatewayContext, GatewayMode } from './context';
+export { GatewayClock } from './clock';
+export { GatewayControl } from './control_client';
+export type { ClockState, RequestQuery } from './control_client';
+export type { Fault, FaultSpec } from './control/faults';
+export type { RecordedEvent, RecordedMessage, RecordedUpload, RequestLogEntry, UploadRecord } from './control/records';
+export { applyMigrations, registerMigration, registeredMigrations } from './db/migrations';
+export type { Migration } from './db/migrations';
+export type { GatewayDb } from './db/database';
+export { registerSeed } from './seed/registry';
+export type { GatewaySettings, SeedContext, SeedFn } from './seed/registry';
+export { DEMO_USERS } from './seed/demo_users';
+export type { IssuedToken, Session, TokenCheck } from './auth/sessions';
+export { hashPassword, verifyPassword } from './auth/passwords';
+export {
+  aiOk,
+  APP_SUCCESS_CODE,
+  appOk,
+  CODES,
+  failure,
+  familyOf,
+  imOk,
+  ok,
+  replyFailure,
+  sendFailure,
+} from './http/envelopes';
+export type { Failure, FailureKind, Family } from './http/envelopes';
+export { familyRoutes } from './routes/family';
+export { bigId, RawNumber, rawNumber, real, writeJson } from './json_writer';

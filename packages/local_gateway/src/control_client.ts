@@ -1,0 +1,116 @@
+// Only fetch and types here: the browser-test harness imports this file too.
+import type { IssuedToken } from './auth/sessions';
+import type { Fault, FaultSpec } from './control/faults';
+import type { RecordedEvent, RecordedMessage, RecordedUpload, RequestLogEntry } from './control/records';
+
+export interface ClockState {
+  now: number;
+  iso: string;
+  frozen: boolean;
+}
+
+export interface RequestQuery {
+  method?: string;
+  path?: string;
+  prefix?: string;
+}
+
+/** Client of the gateway's /__control API for tests. */
+export class GatewayControl {
+  private readonly base: string;
+
+  constructor(baseUrl: string) {
+    this.base = baseUrl.replace(/\/+$/, '');
+  }
+
+  async addFault(spec: FaultSpec): Promise<Fault> {
+    return (await this.call<{ fault: Fault }>('POST', '/__control/faults', spec)).fault;
+  }
+
+  async faults(): Promise<Fault[]> {
+    return (await this.call<{ faults: Fault[] }>('GET', '/__control/faults')).faults;
+  }
+
+  async removeFault(id: number): Promise<boolean> {
+    return (await this.call<{ removed: boolean }>('DELETE', `/__control/faults/${id}`)).removed;
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__control/faults');
+  }
+
+  async clock(): Promise<ClockState> {
+    return this.call<ClockState>('GET', '/__control/clock');
+  }
+
+  /** Moves the gateway to a moment; time runs on from there unless `freeze`. */
+  async setClock(at: number | string | Date, options: { freeze?: boolean } = {}): Promise<ClockState> {
+    const set = at instanceof Date ? at.toISOString() : at;
+    return this.call<ClockState>('POST', '/__control/clock', { set, ...options });
+  }
+
+  async advanceClock(ms: number): Promise<ClockState> {
+    return this.call<ClockState>('POST', '/__control/clock', { advanceMs: ms });
+  }
+
+  async resetClock(): Promise<ClockState> {
+    return this.call<ClockState>('POST', '/__control/clock', { reset: true });
+  }
+
+  /** Faults, clock, records and data back to the start. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/__control/reset');
+  }
+
+  /** Data back to the seeds; records kept. */
+  async reseed(): Promise<void> {
+    await this.call('POST', '/__control/reseed');
+  }
+
+  /** Signs a user in without the login flow. */
+  async issueToken(userId: string | number, options: { ttlMs?: number } = {}): Promise<IssuedToken> {
+    return this.call<IssuedToken>('POST', '/__control/sessions', { userId: String(userId), ...options });
+  }
+
+  async requests(query: RequestQuery = {}): Promise<RequestLogEntry[]> {
+    const search = new URLSearchParams(Object.entries(query).filter((entry): entry is [string, string] => !!entry[1]));
+    const suffix = search.size ? `?${search}` : '';
+    return (await this.call<{ requests: RequestLogEntry[] }>('GET', `/__control/requests${suffix}`)).requests;
+  }
+
+  async countRequests(query: RequestQuery = {}): Promise<number> {
+    return (await this.requests(query)).length;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/__control/requests');
+  }
+
+  async analyticsEvents(): Promise<RecordedEvent[]> {
+    return (await this.call<{ events: RecordedEvent[] }>('GET', '/__control/analytics')).events;
+  }
+
+  async clientEvents(): Promise<RecordedEvent[]> {
+    return (await this.call<{ events: RecordedEvent[] }>('GET', '/__control/client-events')).events;
+  }
+
+  async uploads(): Promise<RecordedUpload[]> {
+    return (await this.call<{ uploads: RecordedUpload[] }>('GET', '/__control/uploads')).uploads;
+  }
+
+  /** Texts of the development mail catcher (one-time codes among them). */
+  async messages(): Promise<RecordedMessage[]> {
+    return (await this.call<{ messages: RecordedMessage[] }>('GET', '/__control/messages')).messages;
+  }
+
+  private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.base}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} failed with ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+}

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { applyMigrations, recordTables } from './migrations';
+
+export type GatewayDb = Database.Database;
+
+/** Opens (creating the folder when needed) and migrates the gateway database; ':memory:' for tests. */
+export function openDatabase(dataFile: string): GatewayDb {
+  if (dataFile !== ':memory:') fs.mkdirSync(path.dirname(dataFile), { recursive: true });
+  const db = new Database(dataFile);
+  if (dataFile !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  applyMigrations(db);
+  return db;
+}
+
+function userTables(db: GatewayDb): string[] {
+  return (
+    db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+}
+
+/** Empties every table but the migrations record; `keepRecords` leaves what the gateway saw. */
+export function wipeTables(db: GatewayDb, options: { keepRecords: boolean }): void {
+  const keep = new Set<string>(['migrations', ...(options.keepRecords ? recordTables : [])]);
+  const tables = userTables(db).filter((name) => !keep.has(name));
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const name of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function wipeRecords(db: GatewayDb): void {
+  db.transaction(() => {
+    for (const name of recordTables) db.exec(`DELETE FROM ${name}`);
+  })();
+}

@@ -1,0 +1,100 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  /** Unique and stable: the id is what marks the migration as applied in a database file. */
+  id: string;
+  sql: string;
+}
+
+/** Tables of the gateway itself. Feature modules append theirs with `registerMigration`. */
+const migrations: Migration[] = [
+  {
+    id: '0001_users_sessions',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        role TEXT NOT NULL CHECK (role IN ('parent', 'student', 'teacher')),
+        name TEXT NOT NULL,
+        mobile TEXT UNIQUE,
+        user_code TEXT NOT NULL UNIQUE,
+        parent_id INTEGER REFERENCES users(id),
+        password_hash TEXT
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+    `,
+  },
+  {
+    id: '0002_records',
+    sql: `
+      CREATE TABLE request_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        method TEXT NOT NULL,
+        path TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE TABLE analytics_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at INTEGER NOT NULL,
+        payload TEXT NOT NULL
+      );
+      CREATE TABLE client_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at INTEGER NOT NULL,
+        payload TEXT NOT NULL
+      );
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at INTEGER NOT NULL,
+        bucket TEXT NOT NULL,
+        object_key TEXT NOT NULL,
+        content_type TEXT,
+        size INTEGER NOT NULL,
+        meta TEXT
+      );
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at INTEGER NOT NULL,
+        text TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+/** Tables whose rows are what the gateway saw, not seeded state: kept by a reseed, wiped by a reset. */
+export const recordTables = ['request_log', 'analytics_events', 'client_events', 'uploads', 'messages'] as const;
+
+export function registerMigration(migration: Migration): void {
+  if (migrations.some((known) => known.id === migration.id)) {
+    throw new Error(`migration ${migration.id} is registered twice`);
+  }
+  migrations.push(migration);
+}
+
+export function registeredMigrations(): readonly Migration[] {
+  return migrations;
+}
+
+/** Applies, in list order, every migration the database has not recorded yet. Returns the ids applied. */
+export function applyMigrations(db: Database.Database, list: readonly Migration[] = migrations): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`);
+  const applied = new Set(
+    (db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((row) => row.id),
+  );
+  const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)');
+  const done: string[] = [];
+  for (const migration of list) {
+    if (applied.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, Date.now());
+    })();
+    done.push(migration.id);
+  }
+  return done;
+}

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { controlRoutes } from './control';
+import { healthRoutes } from './health';
+
+/** Every route module of the gateway, registered in this order. Add one line per module. */
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes];

@@ -1,0 +1,24 @@
+import { hashPassword } from '../auth/passwords';
+import { registerSeed } from './registry';
+
+/** Demo accounts. The parent's id lies beyond 2^53 on purpose: clients must keep it exact. */
+export const DEMO_USERS = {
+  parent: { id: 9007199254740993n, role: 'parent', name: '林妈妈', mobile: '13800000001', userCode: 'P20260001' },
+  firstStudent: { id: 10001n, role: 'student', name: '林小果', mobile: null, userCode: 'S20260001' },
+  secondStudent: { id: 10002n, role: 'student', name: '林小橙', mobile: null, userCode: 'S20260002' },
+  teacher: { id: 20001n, role: 'teacher', name: '王老师', mobile: '13900000001', userCode: 'T20260001' },
+} as const;
+
+registerSeed('demo_users', ({ db, settings }) => {
+  const insert = db.prepare(
+    `INSERT INTO users (id, role, name, mobile, user_code, parent_id, password_hash)
+     VALUES (@id, @role, @name, @mobile, @userCode, @parentId, @passwordHash)`,
+  );
+  // One hash for all demo accounts keeps seeding fast; each still verifies on its own.
+  const passwordHash = hashPassword(settings.demoPassword);
+  const { parent, firstStudent, secondStudent, teacher } = DEMO_USERS;
+  insert.run({ ...parent, parentId: null, passwordHash });
+  insert.run({ ...firstStudent, parentId: parent.id, passwordHash });
+  insert.run({ ...secondStudent, parentId: parent.id, passwordHash });
+  insert.run({ ...teacher, parentId: null, passwordHash });
+});

@@ -1,0 +1,2 @@
+// Seed modules register themselves on import; keep this list in the order they must run.
+import './demo_users';
