@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { controlRoutes } from './control';
 import { healthRoutes } from './health';
+import { sharedDialogRoutes } from './shared_dialogs/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes];

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createGateway, type Gateway } from '../../gateway';
+import { DEMO_USERS } from '../../seed/demo_users';
+import { CAPTCHA_WIDTH } from './captcha_image';
+import { consumeSlideVerification } from './captcha_routes';
+import { DEV_MARKETING_CODE } from './marketing_code_routes';
+
+let gateway: Gateway;
+let token: string;
+
+beforeAll(async () => {
+  gateway = await createGateway({ mode: 'test', port: 0 });
+  token = gateway.issueToken(DEMO_USERS.parent.id).token;
+});
+afterAll(() => gateway.close());
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = false) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (auth) headers[gateway.context.tokenHeader] = token;
+  const response = await fetch(gateway.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
+  return (await response.json()) as { code: number; data: any };
+}
+
+const gapPercent = (uuid: string) => {
+  const row = gateway.db.prepare('SELECT gap_x FROM captcha_puzzles WHERE uuid = ?').get(uuid) as { gap_x: number };
+  return Math.trunc((row.gap_x / CAPTCHA_WIDTH) * 100);
+};
+
+describe('slide-puzzle captcha', () => {
+  it('draws PNG pictures per uuid and passes the right position once', async () => {
+    const uuid = '19b40f2a-1c3-4abc-def0-12345';
+    const load = await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
+    expect(load.code).toBe(20000);
+    const background = Buffer.from(load.data.oriImage, 'base64');
+    expect(background.subarray(1, 4).toString()).toBe('PNG');
+    expect(background.readUInt32BE(16)).toBe(CAPTCHA_WIDTH);
+    expect(Buffer.from(load.data.cutImage, 'base64').readUInt32BE(16)).toBe(50);
+    expect(typeof load.data.ypos).toBe('number');
+
+    const maveX = gapPercent(uuid);
+    const check = await call('POST', '/new/security/captcha/check/slide', { maveX, uuid });
+    expect(check.code).toBe(20000);
+    expect(check.data.code).toBe(20000);
+    const verification = check.data.data as string;
+
+    // The same drawing cannot be tried again, even with the right answer.
+    const again = await call('POST', '/new/security/captcha/check/slide', { maveX, uuid });
+    expect(again.code).toBe(20000);
+    expect(again.data.code).not.toBe(20000);
+
+    // The SMS route takes the verification once.
+    const now = gateway.clock.now();
+    expect(consumeSlideVerification(gateway.db, now, uuid, 'forged')).toBe(false);
+    await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
+    await call('POST', '/new/security/captcha/check/slide', { maveX: gapPercent(uuid), uuid });
+    const fresh = gateway.db.prepare('SELECT verification FROM captcha_verifications WHERE uuid = ?').get(uuid) as { verification: string };
+    expect(consumeSlideVerification(gateway.db, now, uuid, fresh.verification)).toBe(true);
+    expect(consumeSlideVerification(gateway.db, now, uuid, fresh.verification)).toBe(false);
+    expect(verification).not.toBe(fresh.verification);
+  });
+
+  it('fails a wrong position, and a reload for the same uuid gives a new try', async () => {
+    const uuid = '19b40f2a-1c3-4abc-def0-99999';
+    await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
+    const wrong = (gapPercent(uuid) + 30) % 100;
+    const check = await call('POST', '/new/security/captcha/check/slide', { maveX: wrong, uuid });
+    expect(check.code).toBe(20000);
+    expect(check.data.code).not.toBe(20000);
+    await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
+    const retry = await call('POST', '/new/security/captcha/check/slide', { maveX: gapPercent(uuid), uuid });
+    expect(retry.data.code).toBe(20000);
+  });
+
+  it.each([
+    ['a check for a uuid that was never loaded', { maveX: 40, uuid: 'abcdef01-000-4000-0000-00000' }, 20000],
+    ['a fractional maveX', { maveX: 40.5, uuid: 'abcdef01-000-4000-0000-00000' }, 40000],
+    ['a missing uuid', { maveX: 40 }, 40000],
+  ])('refuses %s', async (_name, body, outerCode) => {
+    const check = await call('POST', '/new/security/captcha/check/slide', body);
+    expect(check.code).toBe(outerCode);
+    expect(check.data?.code).not.toBe(20000);
+  });
+});
+
+describe('marketing code gate', () => {
+  it.each([
+    [DEV_MARKETING_CODE, true],
+    ['000000', false],
+  ])('answers %s with %s', async (code, expected) => {
+    const answer = await call('POST', '/yx/app/marketing/checkCode', { code }, true);
+    expect(answer).toMatchObject({ code: 20000, data: expected });
+  });
+
+  it('refuses a malformed code and an unsigned caller', async () => {
+    expect((await call('POST', '/yx/app/marketing/checkCode', { code: '12a456' }, true)).code).toBe(40000);
+    expect((await call('POST', '/yx/app/marketing/checkCode', { code: DEV_MARKETING_CODE })).code).toBe(40008);
+  });
+});
+
+describe('satisfaction survey', () => {
+  it('refuses an answer missing a required question, accepts a complete one and then asks no more', async () => {
+    const info = await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000&showRule=0&calculateIdentifier=1', undefined, true);
+    const survey = info.data;
+    const [single, , text] = survey.satisfactionQuestionVoList;
+    const answer = (textContent: string | null) => ({
+      satisfactionId: Number(survey.satisfactionId),
+      evaluateFlag: 0,
+      score: 0,
+      objectId: null,
+      satisfactionScenarioCode: 100000,
+      openAnswerTextVoList: [
+        { questionId: Number(single.questionId), title: single.title, userQuestionOptionVoList: [{ questionId: Number(single.questionId), optionId: 11, content: '非常满意' }] },
+        {
+          questionId: Number(text.questionId),
+          title: text.title,
+          userQuestionOptionVoList: textContent === null ? [] : [{ questionId: Number(text.questionId), optionId: 0, content: textContent }],
+        },
+      ],
+    });
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', answer(null), true)).code).toBe(40000);
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', answer('很好'), true)).code).toBe(20000);
+    const after = await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000', undefined, true);
+    expect(after.data).toBeNull();
+  });
+});
