@@ -17,16 +17,31 @@ export type SeedFn = (context: SeedContext) => void;
 
 const seeds: { name: string; fn: SeedFn }[] = [];
 
-/** Adds a seed; seeds run in registration order at creation, reset and reseed, on empty tables. */
+/**
+ * Adds a seed. Seeds run in registration order on empty tables: each once per database (a reopened
+ * file keeps its state; a seed added later still runs), and all of them again at reset and reseed.
+ */
 export function registerSeed(name: string, fn: SeedFn): void {
   if (seeds.some((seed) => seed.name === name)) throw new Error(`seed ${name} is registered twice`);
   seeds.push({ name, fn });
 }
 
-export function runSeeds(context: SeedContext): void {
-  context.db.transaction(() => {
-    for (const seed of seeds) seed.fn(context);
+/** Runs the seeds this database has not recorded yet. */
+export function runSeeds(context: SeedContext): string[] {
+  const { db } = context;
+  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY)');
+  const done = new Set((db.prepare('SELECT name FROM seeds').all() as { name: string }[]).map((row) => row.name));
+  const record = db.prepare('INSERT INTO seeds (name) VALUES (?)');
+  const ran: string[] = [];
+  db.transaction(() => {
+    for (const seed of seeds) {
+      if (done.has(seed.name)) continue;
+      seed.fn(context);
+      record.run(seed.name);
+      ran.push(seed.name);
+    }
   })();
+  return ran;
 }
 
 export function registeredSeeds(): readonly string[] {

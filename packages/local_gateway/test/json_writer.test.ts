@@ -1,0 +1,34 @@
+import { LosslessNumber } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { bigId, rawNumber, real, writeJson } from '../src/json_writer';
+
+describe('writeJson', () => {
+  it.each([
+    ['bigint beyond 2^53', { id: 9007199254740993n }, '{"id":9007199254740993}'],
+    ['big id from text', { id: bigId('12345678901234567890') }, '{"id":12345678901234567890}'],
+    ['real literal kept whole', { price: real(12) }, '{"price":12.0}'],
+    ['real with fraction', { price: real(0.5) }, '{"price":0.5}'],
+    ['raw literal verbatim', [rawNumber('199.0'), rawNumber('-1e3')], '[199.0,-1e3]'],
+    ['lossless-json number keeps its text', { n: new LosslessNumber('24.0') }, '{"n":24.0}'],
+    ['undefined member dropped, in array null', { a: undefined, b: [undefined, 1] }, '{"b":[null,1]}'],
+    ['non-finite number as null', [Number.NaN, Infinity], '[null,null]'],
+    ['toJSON honoured', { at: new Date(Date.UTC(2026, 0, 2)) }, '{"at":"2026-01-02T00:00:00.000Z"}'],
+  ])('%s', (_name, value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  it('writes ordinary values exactly as JSON.stringify', () => {
+    const value = { s: '引号"\n\u2028', n: -0.1, t: true, z: null, list: [{ x: 1 }, 'y'], nested: { e: {} } };
+    expect(writeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it.each(['1,"injected":2', '12.', '.5', '0x10', 'NaN', ''])('rejects %j as a raw number', (text) => {
+    expect(() => rawNumber(text)).toThrow(TypeError);
+  });
+
+  it('rejects cycles instead of overflowing', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => writeJson(cyclic)).toThrow(/cyclic/);
+  });
+});
