@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { SessionStore, type IssuedToken } from './auth/sessions';
 import { GatewayClock } from './clock';
@@ -126,6 +127,10 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
+
+  // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
+  // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { GatewayControl } from '../src/control_client';
 import { createGateway, type Gateway } from '../src/gateway';
 import { aiOk, appOk } from '../src/http/envelopes';
@@ -39,11 +40,17 @@ const plainProbe = familyRoutes('plain', (app) => {
   app.post('/probe-plain', { schema: { body: { type: 'object', required: ['name'] } } }, async () => ({ fine: true }));
 });
 
+const socketProbe = familyRoutes('plain', (app) => {
+  app.get('/probe/socket', { websocket: true }, (socket) => {
+    socket.on('message', (data) => socket.send(`echo:${String(data)}`));
+  });
+});
+
 let gw: Gateway;
 let control: GatewayControl;
 
 beforeAll(async () => {
-  gw = await createGateway({ mode: 'test', routes: [appProbe, aiProbe, plainProbe] });
+  gw = await createGateway({ mode: 'test', routes: [appProbe, aiProbe, plainProbe, socketProbe] });
   control = new GatewayControl(gw.url);
 });
 afterAll(() => gw.close());
@@ -208,6 +215,30 @@ describe('fault injection', () => {
 
   it('rejects a malformed fault', async () => {
     await expect(control.addFault({ path: 'no-slash', status: 99 })).rejects.toThrow(/400/);
+  });
+});
+
+describe('sockets', () => {
+  const open = (protocols?: string[]) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/probe/socket`, protocols);
+      socket.once('open', () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  it('accepts a key offered as sub-protocol and talks', async () => {
+    const socket = await open(['key-abc']);
+    expect(socket.protocol).toBe('key-abc');
+    const reply = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
+    socket.send('hi');
+    expect(await reply).toBe('echo:hi');
+    socket.close();
+  });
+
+  it('refuses the upgrade when a fault answers it', async () => {
+    await control.addFault({ path: '/probe/socket', status: 503, times: 1 });
+    await expect(open()).rejects.toThrow(/503/);
+    (await open()).close();
   });
 });
 
