@@ -15,3 +15,10 @@ export * from './permissions/permission_types';
 export * from './device/device_types';
 export * from './lifecycle/lifecycle_types';
 
+export * from './host/system_channel';
+export * from './navigator/route';
+export * from './navigator/app_navigator';
+export * from './navigator/navigator_key';
+export * from './navigator/page_context';
+export * from './navigator/system_back';
+export * from './navigator/navigator_view';

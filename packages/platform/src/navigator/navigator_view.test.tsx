@@ -1,0 +1,107 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { resetHostMessenger } from '../host/host_messenger';
+import { simulatedHost } from '../host/simulated_host';
+import { resetSystemChannel } from '../host/system_channel';
+import { AppNavigator } from './app_navigator';
+import { navigatorKey } from './navigator_key';
+import { NavigatorView } from './navigator_view';
+import { useNavigator, useWillPop } from './page_context';
+import { route } from './route';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function Guarded() {
+  const [allowed, setAllowed] = useState(false);
+  useWillPop(() => allowed);
+  const navigator = useNavigator();
+  return (
+    <div>
+      <button type="button" onClick={() => setAllowed(true)}>
+        allow
+      </button>
+      <button type="button" onClick={() => void navigator.maybePop()}>
+        back
+      </button>
+    </div>
+  );
+}
+
+const pageOf = (text: string) => screen.getByText(new RegExp(text)).closest('[data-testid="navigator-page"]') as HTMLElement;
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('NavigatorView', () => {
+  beforeEach(() => {
+    resetSystemChannel();
+    resetHostMessenger();
+    simulatedHost.reset();
+  });
+  afterEach(cleanup);
+
+  it('shows the top page and keeps the one below mounted, hidden, with its state', async () => {
+    const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByText('home:0'));
+    expect(navigatorKey.currentState).toBe(navigator);
+
+    act(() => void navigator.push(route('detail', () => <Counter label="detail" />, {})));
+    expect(pageOf('detail').hidden).toBe(false);
+    expect(pageOf('detail').dataset.current).toBe('true');
+    expect(pageOf('home').hidden).toBe(true);
+
+    act(() => navigator.pop());
+    expect(pageOf('home').hidden).toBe(false);
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  it('pops the top page on the host back key, unless its handler refuses', async () => {
+    const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
+    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    act(() => void navigator.push(route('guarded', () => <Guarded />, {})));
+
+    await act(async () => {
+      await expect(simulatedHost.backKey()).resolves.toBe(true);
+    });
+    expect(navigator.top?.route.name).toBe('guarded');
+
+    fireEvent.click(screen.getByText('allow'));
+    await act(async () => {
+      await simulatedHost.backKey();
+    });
+    expect(navigator.top?.route.name).toBe('/homePage');
+    await act(async () => {
+      await expect(simulatedHost.backKey()).resolves.toBe(false);
+    });
+  });
+
+  it('pops the top page on the browser back button and puts the entry back when refused', async () => {
+    const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(route('guarded', () => <Guarded />, {})));
+    await flush();
+    expect(window.history.state).toMatchObject({ lhNavIndex: 1 });
+
+    await act(async () => {
+      window.history.back();
+    });
+    await flush();
+    expect(navigator.top?.route.name).toBe('guarded');
+    expect(window.history.state).toMatchObject({ lhNavIndex: 1 });
+
+    fireEvent.click(screen.getByText('allow'));
+    await act(async () => {
+      window.history.back();
+    });
+    await flush();
+    expect(navigator.top?.route.name).toBe('/homePage');
+  });
+});
