@@ -7,6 +7,8 @@ export interface ShellSettings {
   asrSecretId: string;
   asrSecretKey: string;
   asrHost: string;
+  /** Where the signed request is posted; empty means "https://" + asrHost + "/". */
+  asrEndpoint: string;
   /** A public host name whose reachability is probed before each recording submission. */
   probeHost: string;
   /** Fallback map-SDK keys, used when the location configuration carries none. */
@@ -20,6 +22,7 @@ export const emptyShellSettings: ShellSettings = {
   asrSecretId: '',
   asrSecretKey: '',
   asrHost: '',
+  asrEndpoint: '',
   probeHost: '',
   amapKeyAndroid: '',
   amapKeyIos: '',
