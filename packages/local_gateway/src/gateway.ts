@@ -51,7 +51,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   const clock = options.clock ?? new GatewayClock();
   const settings: GatewaySettings = { demoPassword: options.settings?.demoPassword ?? DEFAULT_DEMO_PASSWORD };
   const tokenHeader = (options.tokenHeader ?? DEFAULT_TOKEN_HEADER).toLowerCase();
-  const db = openDatabase(options.dataFile ?? ':memory:');
+  const db = openDatabase(options.dataFile ?? ':memory:', () => clock.now());
   const sessions = new SessionStore(db, clock, tokenHeader);
   const records = new RecordStore(db, clock);
   const faults = new FaultTable();

@@ -6,12 +6,12 @@ import { applyMigrations, recordTables } from './migrations';
 export type GatewayDb = Database.Database;
 
 /** Opens (creating the folder when needed) and migrates the gateway database; ':memory:' for tests. */
-export function openDatabase(dataFile: string): GatewayDb {
+export function openDatabase(dataFile: string, now: () => number = Date.now): GatewayDb {
   if (dataFile !== ':memory:') fs.mkdirSync(path.dirname(dataFile), { recursive: true });
   const db = new Database(dataFile);
   if (dataFile !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  applyMigrations(db);
+  applyMigrations(db, undefined, now);
   return db;
 }
 

@@ -81,7 +81,11 @@ export function registeredMigrations(): readonly Migration[] {
 }
 
 /** Applies, in list order, every migration the database has not recorded yet. Returns the ids applied. */
-export function applyMigrations(db: Database.Database, list: readonly Migration[] = migrations): string[] {
+export function applyMigrations(
+  db: Database.Database,
+  list: readonly Migration[] = migrations,
+  now: () => number = Date.now,
+): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`);
   const applied = new Set(
     (db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((row) => row.id),
@@ -92,7 +96,7 @@ export function applyMigrations(db: Database.Database, list: readonly Migration[
     if (applied.has(migration.id)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      record.run(migration.id, Date.now());
+      record.run(migration.id, now());
     })();
     done.push(migration.id);
   }
