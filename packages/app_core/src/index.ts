@@ -1,1 +1,3 @@
-export {};
+export * from './wgt_update/wgt_update_config';
+export * from './wgt_update/wgt_version_util';
+export * from './wgt_update/wgt_update_util';

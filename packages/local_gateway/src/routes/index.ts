@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { bundleRoutes } from './bundle/index';
 import { controlRoutes } from './control';
 import { healthRoutes } from './health';
 import { sharedDialogRoutes } from './shared_dialogs/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, bundleRoutes];

@@ -1,0 +1,25 @@
+import { generate } from 'selfsigned';
+
+export interface DevCertificate {
+  /** PEM certificate; clients trust exactly this one (it is its own issuer). */
+  cert: string;
+  key: string;
+}
+
+let pending: Promise<DevCertificate> | undefined;
+
+/**
+ * A throw-away certificate for 127.0.0.1 and localhost, made once per process and kept in
+ * memory only: no private key is ever written to disk or to the repository.
+ */
+export function devCertificate(): Promise<DevCertificate> {
+  pending ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: true },
+      { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, { type: 2, value: 'localhost' }] },
+    ],
+  }).then((pems) => ({ cert: pems.cert, key: pems.private }));
+  return pending;
+}
