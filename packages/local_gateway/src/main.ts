@@ -24,6 +24,7 @@ const gateway = await createGateway({
   dataFile: path.join(dataDir, 'gateway.sqlite'),
   mode: readMode(process.env.GATEWAY_MODE),
   appOrigins: appOrigins.length ? appOrigins : undefined,
+  settings: process.env.GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.GATEWAY_DEMO_PASSWORD } : undefined,
 });
 process.stdout.write(`gateway listening on ${gateway.url}\n`);
 

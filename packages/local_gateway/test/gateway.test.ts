@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { GatewayControl } from '../src/control_client';
+import { sessionOf } from '../src/auth/session_of';
 import { createGateway, type Gateway } from '../src/gateway';
 import { aiOk, appOk } from '../src/http/envelopes';
 import { rawNumber, real } from '../src/json_writer';
@@ -19,8 +20,10 @@ const appProbe = familyRoutes('app', (app) => {
     async (request) => appOk(request.body),
   );
   app.get('/probe/me', { preHandler: app.gateway.requireAuth }, async (request) =>
-    appOk({ userId: request.session?.userId }),
+    appOk({ userId: sessionOf(request).userId }),
   );
+  // Forgot its preHandler: must fail as a server error, not run as nobody.
+  app.get('/probe/unguarded', async (request) => appOk({ userId: sessionOf(request).userId }));
   app.get('/probe/boom', async () => {
     throw new Error('db password is hunter2');
   });
@@ -120,6 +123,11 @@ describe('auth helper', () => {
     expect((await (await get('/probe/me', authHeader(token))).json()).code).toBe(20000);
     await control.advanceClock(60_000);
     expect((await (await get('/probe/me', authHeader(token))).json()).code).toBe(40011);
+  });
+
+  it('fails a route that reads the session without requireAuth', async () => {
+    const { token } = gw.issueToken(DEMO_USERS.parent.id);
+    expect((await get('/probe/unguarded', authHeader(token))).status).toBe(500);
   });
 
   it('keeps only hashes of tokens in the database', () => {
