@@ -1,0 +1,76 @@
+import type { ReqSatisfaction, SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
+
+// The questionnaire's rules, apart from its view: keys, numbers, toggling, validation and the
+// answer record.
+
+export type SelectedMap = Record<string, number[]>;
+export type TextMap = Record<string, string>;
+
+export function questionsOf(info: SatisfactionInfo): SatisfactionQuestion[] {
+  return info.satisfactionQuestionVoList ?? [];
+}
+
+const hasOrder = (q: SatisfactionQuestion): q is SatisfactionQuestion & { orderIndex: number } =>
+  typeof q.orderIndex === 'number';
+
+export function getQuestionKey(question: SatisfactionQuestion, position: number): string {
+  return hasOrder(question) ? String(question.orderIndex) : String(position);
+}
+
+export function questionNumber(question: SatisfactionQuestion, position: number): number {
+  return hasOrder(question) ? question.orderIndex : position + 1;
+}
+
+/** A decimal integer text, or 0. */
+export function readInt(text: string | null | undefined): number {
+  return typeof text === 'string' && /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+export function toggleOption(selected: readonly number[], position: number, type: string | null | undefined): number[] {
+  if (type === '0') return [position];
+  if (type === '1') {
+    const next = selected.includes(position) ? selected.filter((p) => p !== position) : [...selected, position];
+    return next.sort((a, b) => a - b);
+  }
+  return [...selected];
+}
+
+/** The first note about an unanswered required question, or undefined. */
+export function firstValidationNote(info: SatisfactionInfo, selected: SelectedMap, texts: TextMap): string | undefined {
+  const questions = questionsOf(info);
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i];
+    if (q.requiredFlag !== 1) continue;
+    const key = getQuestionKey(q, i);
+    const n = questionNumber(q, i);
+    if ((q.questionType === '0' || q.questionType === '1') && (selected[key] ?? []).length === 0) return `第${n}题未选择`;
+    if (q.questionType === '3' && (texts[key] ?? '').trim() === '') return `第${n}题未填写`;
+  }
+  return undefined;
+}
+
+export function buildAnswer(info: SatisfactionInfo, selected: SelectedMap, texts: TextMap): ReqSatisfaction {
+  return {
+    satisfactionId: readInt(info.satisfactionId),
+    evaluateFlag: 0,
+    score: 0,
+    objectId: null,
+    satisfactionScenarioCode: info.satisfactionScenarioCode ?? 0,
+    openAnswerTextVoList: questionsOf(info).map((q, i) => {
+      const key = getQuestionKey(q, i);
+      const questionId = readInt(q.questionId);
+      const options = q.piSatisfactionQuestionOptionVos ?? [];
+      let chosen: ReqSatisfaction['openAnswerTextVoList'][number]['userQuestionOptionVoList'] = [];
+      if (q.questionType === '0' || q.questionType === '1') {
+        chosen = [...(selected[key] ?? [])]
+          .sort((a, b) => a - b)
+          .filter((p) => p >= 0 && p < options.length)
+          .map((p) => ({ questionId, optionId: readInt(options[p].optionId), content: options[p].content ?? '' }));
+      } else if (q.questionType === '3') {
+        const text = (texts[key] ?? '').trim();
+        if (text !== '') chosen = [{ questionId, optionId: 0, content: text }];
+      }
+      return { questionId, title: q.title ?? '', userQuestionOptionVoList: chosen };
+    }),
+  };
+}
