@@ -1,5 +1,4 @@
 export * from './storage/key_value_store';
-export * from './format/number_format';
 export * from './util/listener_set';
 export * from './util/timers';
 export * from './log/logger';
@@ -14,7 +13,11 @@ export * from './host/simulated_host_panel';
 export * from './permissions/permission_types';
 export * from './device/device_types';
 export * from './lifecycle/lifecycle_types';
-
+export * from './socket/socket_connector';
+export * from './audio/pcm_audio_output';
+export * from './audio/fake_pcm_audio_output';
+export * from './object_storage/object_storage_client';
+export * from './format/number_format';
 export * from './host/system_channel';
 export * from './navigator/route';
 export * from './navigator/app_navigator';

@@ -3,6 +3,7 @@ import { bundleRoutes } from './bundle/index';
 import { controlRoutes } from './control';
 import { healthRoutes } from './health';
 import { sharedDialogRoutes } from './shared_dialogs/index';
+import { speechRoutes } from './speech/speech_routes';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, bundleRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, bundleRoutes];

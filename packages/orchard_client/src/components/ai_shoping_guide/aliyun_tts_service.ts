@@ -13,6 +13,7 @@ const CLOSE_GOING_AWAY = 1001;
 export const NOT_CONNECTED_MESSAGE = 'WebSocket 未连接或未发送 run-task，请先调用 initConnection() 和 sendRunTask()';
 export const NO_STREAM_MESSAGE = '请先调用 initConnection()';
 export const TASK_FAILED_DEFAULT = 'TTS 任务失败';
+export const CONNECTION_LOST_MESSAGE = 'TTS WebSocket 连接已断开';
 
 class Completer<T> {
   private settle!: (value: T) => void;
@@ -65,6 +66,7 @@ export class AliyunTTSService {
       connector?: () => SocketConnector;
       url?: () => string;
       uuid?: () => string;
+      startTimeoutMs?: number;
     } = {},
   ) {}
 
@@ -88,7 +90,7 @@ export class AliyunTTSService {
     try {
       const connector = this.options.connector?.() ?? socketConnector();
       const url = this.options.url?.() ?? speechSettings().socketUrl;
-      // Only the host part goes to the log; the key is in a header.
+      if (!/^wss?:\/\//.test(url)) throw new Error('speech socket URL is not set');
       log.debug('连接 TTS WebSocket:', url);
       const channel = await connector.connect(url, {
         headers: { Authorization: `bearer ${apiKey}`, 'X-DashScope-DataInspection': 'enable' },
@@ -132,9 +134,11 @@ export class AliyunTTSService {
     const offClose = channel.onClose.add((event) => {
       if (!current()) return;
       log.debug('TTS WebSocket 已关闭:', event.code);
+      // A task cut off by the close has lost its audio: that is a failure, not an end.
+      const cutOff = this._taskId !== null;
       this._isConnected = false;
       this._channel = null;
-      this._closeAudioStream();
+      this._closeAudioStream(cutOff ? new Error(`${CONNECTION_LOST_MESSAGE} (${event.code})`) : undefined);
       this._resetTaskState();
     });
     this._messageSubscription = () => {
@@ -210,27 +214,9 @@ export class AliyunTTSService {
     const completer = new Completer<boolean>();
     this._taskStartedCompleter = completer;
     try {
-      this._send({
-        header: { action: 'run-task', task_id: taskId, streaming: 'duplex' },
-        payload: {
-          task_group: 'audio',
-          task: 'tts',
-          function: 'SpeechSynthesizer',
-          model: 'cosyvoice-v2',
-          parameters: {
-            text_type: 'PlainText',
-            voice: 'longxiaochun_v2',
-            format: 'pcm',
-            sample_rate: 16000,
-            volume: 50,
-            rate: REAL_ONE,
-            pitch: REAL_ONE,
-          },
-          input: {},
-        },
-      });
+      this._send(runTaskMessage(taskId));
       log.debug('发送 run-task 指令: task_id=', taskId);
-      const started = await withTimeout(completer.promise, TASK_START_TIMEOUT_MS).catch(() => {
+      const started = await withTimeout(completer.promise, this.options.startTimeoutMs ?? TASK_START_TIMEOUT_MS).catch(() => {
         log.warn('等待 task-started 超时');
         return false;
       });
@@ -259,10 +245,12 @@ export class AliyunTTSService {
       return;
     }
     try {
-      this._send({
-        header: { action, task_id: this._taskId, streaming: 'duplex' },
-        payload: { input: action === 'continue-task' ? { text } : {} },
-      });
+      this._send(
+        JSON.stringify({
+          header: { action, task_id: this._taskId, streaming: 'duplex' },
+          payload: { input: action === 'continue-task' ? { text } : {} },
+        }),
+      );
     } catch (error) {
       log.error(`发送 ${action} 失败:`, error);
       this._isConnected = false;
@@ -287,10 +275,10 @@ export class AliyunTTSService {
     }, 0);
   }
 
-  private _send(message: unknown): void {
+  private _send(message: string): void {
     const channel = this._channel;
     if (!channel) throw new Error('WebSocket not connected');
-    channel.send(stringifyWithReals(message));
+    channel.send(message);
   }
 
   getAudioStream(): ByteStream {
@@ -349,12 +337,12 @@ export class AliyunTTSService {
   }
 }
 
-// "rate" and "pitch" go out as 1.0: JSON.stringify would write 1.
-const REAL_ONE = Symbol('1.0');
-
-function stringifyWithReals(message: unknown): string {
-  return JSON.stringify(message, (_key, value: unknown) => (value === REAL_ONE ? '\u0000REAL_ONE\u0000' : value)).replaceAll(
-    '"\\u0000REAL_ONE\\u0000"',
-    '1.0',
+/** The run-task frame, written out so that "rate" and "pitch" keep their fraction (1.0). */
+export function runTaskMessage(taskId: string): string {
+  const header = JSON.stringify({ action: 'run-task', task_id: taskId, streaming: 'duplex' });
+  return (
+    `{"header":${header},"payload":{"task_group":"audio","task":"tts","function":"SpeechSynthesizer",` +
+    '"model":"cosyvoice-v2","parameters":{"text_type":"PlainText","voice":"longxiaochun_v2","format":"pcm",' +
+    '"sample_rate":16000,"volume":50,"rate":1.0,"pitch":1.0},"input":{}}}'
   );
 }
