@@ -46,6 +46,7 @@ export interface WgtFiles {
   /** At most `maxBytes` from the start of the file; the whole file when omitted. */
   read(path: string, maxBytes?: number): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** Text settings the updater keeps ("WGT_VERSION", "WGT_APPID"). */
