@@ -31,3 +31,45 @@ export function speechFiles(): SpeechFiles {
 export function setSpeechFiles(files: SpeechFiles | undefined): void {
   installed = files;
 }
+
+/** The part of the platform's file store the adapter below uses. */
+export interface SpeechFileStore {
+  write(path: string, data: Uint8Array): Promise<void>;
+  append(path: string, data: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<boolean>;
+  list(prefix: string): Promise<Array<{ path: string }>>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Speech files over the app's virtual file store ("documents/tts_cache/..."). The store is
+ * asynchronous, so the adapter tracks the files it wrote for the synchronous existence test.
+ */
+export function fileStoreSpeechFiles(store: SpeechFileStore): SpeechFiles {
+  const known = new Set<string>();
+  return {
+    documentsDirectory: async () => 'documents',
+    exists: async (path) => known.has(path) || (await store.exists(path)),
+    existsSync: (path) => known.has(path),
+    // The virtual store has no folders to make.
+    createDirectory: async () => {},
+    list: async (dir) => (await store.list(`${dir}/`)).map((file) => file.path),
+    delete: async (path) => {
+      known.delete(path);
+      await store.delete(path);
+    },
+    openWrite(path) {
+      known.add(path);
+      let chain = store.write(path, new Uint8Array(0));
+      return {
+        write(chunk) {
+          const copy = chunk.slice();
+          chain = chain.then(() => store.append(path, copy));
+        },
+        close: () => chain,
+      };
+    },
+    readBytes: (path) => store.readBytes(path),
+  };
+}
