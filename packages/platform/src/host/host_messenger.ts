@@ -125,38 +125,3 @@ export class HostMessenger {
     return result === undefined ? null : result;
   }
 }
-
-let current: HostMessenger | undefined;
-let simulatedFactory: (() => HostTransport) | undefined;
-
-/** Set once by the simulated host's module, so this file does not import it. */
-export function provideSimulatedTransport(factory: () => HostTransport): void {
-  simulatedFactory = factory;
-}
-
-/**
- * The messenger every channel uses: the injected host when the page has one, else the
- * simulated host. Chosen on first use.
- */
-export function hostMessenger(): HostMessenger {
-  if (current) return current;
-  const injected = typeof window !== 'undefined' ? window.__LH_HOST__ : undefined;
-  if (injected) {
-    current = new HostMessenger(injectedTransport(injected));
-  } else {
-    if (!simulatedFactory) throw new Error('No host: neither window.__LH_HOST__ nor the simulated host is available');
-    current = new HostMessenger(simulatedFactory());
-  }
-  return current;
-}
-
-/** True when the page runs inside a real native host. */
-export function isRealHost(): boolean {
-  return hostMessenger().transport.kind === 'injected';
-}
-
-/** Forgets the chosen messenger (tests that inject a fake host). Channel handlers are lost too. */
-export function resetHostMessenger(): void {
-  current?.transport.setReceiver(null);
-  current = undefined;
-}

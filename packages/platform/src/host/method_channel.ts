@@ -1,5 +1,6 @@
 import { withTimeout } from '../util/timers';
-import { hostMessenger, type HostMessenger, type MethodCallHandler } from './host_messenger';
+import { hostMessenger } from './host_bridge';
+import type { HostMessenger, MethodCallHandler } from './host_messenger';
 import { PlatformException } from './platform_exception';
 
 export type { MethodCall, MethodCallHandler } from './host_messenger';

@@ -6,7 +6,7 @@ import type { Permission, PermissionStatus } from '../permissions/permission_typ
 import { isPermission } from '../permissions/permission_types';
 import { ListenerSet } from '../util/listener_set';
 import { delay } from '../util/timers';
-import { type HostCallReceiver, type HostTransport, provideSimulatedTransport, toException } from './host_messenger';
+import { type HostCallReceiver, type HostTransport, toException } from './host_messenger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import { SystemChannels } from './system_channels';
 
@@ -343,5 +343,4 @@ declare global {
   }
 }
 
-provideSimulatedTransport(() => simulatedHost);
 if (typeof window !== 'undefined' && !window.__LH_HOST__) window.__SIMULATED_HOST__ = simulatedHost;

@@ -1,4 +1,6 @@
 import { createLogger } from '../log/logger';
+import { hostMessenger } from './host_bridge';
+import type { HostMessenger } from './host_messenger';
 import { MethodChannel, type MethodCall } from './method_channel';
 import { MissingPluginException } from './platform_exception';
 import { SystemChannels } from './system_channels';
@@ -6,7 +8,7 @@ import { SystemChannels } from './system_channels';
 type SystemHandler = (args: unknown) => unknown;
 
 const handlers = new Map<string, SystemHandler>();
-let installed: MethodChannel | undefined;
+let installedOn: HostMessenger | undefined;
 const log = createLogger('host');
 
 async function dispatch(call: MethodCall): Promise<unknown> {
@@ -21,9 +23,11 @@ async function dispatch(call: MethodCall): Promise<unknown> {
  */
 export function onSystemCall(method: string, handler: SystemHandler): () => void {
   handlers.set(method, handler);
-  if (!installed) {
-    installed = new MethodChannel(SystemChannels.system);
-    installed.setMethodCallHandler(dispatch);
+  // Installed again when the messenger was swapped (a test's own host).
+  const messenger = hostMessenger();
+  if (installedOn !== messenger) {
+    new MethodChannel(SystemChannels.system, messenger).setMethodCallHandler(dispatch);
+    installedOn = messenger;
     log.debug('system channel installed');
   }
   return () => {
@@ -33,6 +37,6 @@ export function onSystemCall(method: string, handler: SystemHandler): () => void
 
 /** Forgets the installed handler (tests that swap the host messenger). */
 export function resetSystemChannel(): void {
-  installed = undefined;
+  installedOn = undefined;
   handlers.clear();
 }

@@ -28,12 +28,12 @@ const SECRET_NAME = '(?:[\\w-]*(?:token|secret|password|passwd|signature|asserti
 const patterns: Array<[RegExp, string]> = [
   // The query string and fragment of any URL: tokens travel there.
   [/\b((?:https?|wss?):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?<redacted>'],
-  // Bearer and similar credentials in header dumps.
-  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 <redacted>'],
   // "token": "..." in JSON, token=... in forms and queries, token: ... in header dumps.
   [new RegExp(`("${SECRET_NAME}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi'), '$1"<redacted>"'],
   [new RegExp(`\\b(${SECRET_NAME})=[^&\\s"']*`, 'gi'), '$1=<redacted>'],
-  [new RegExp(`\\b(${SECRET_NAME}):\\s*[^\\s,;"'}]+`, 'gi'), '$1: <redacted>'],
+  [new RegExp(`\\b(${SECRET_NAME}):\\s*(?:(?:Bearer|Basic)\\s+)?[^\\s,;"'}]+`, 'gi'), '$1: <redacted>'],
+  // Bearer and similar credentials anywhere else.
+  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 <redacted>'],
 ];
 
 /** Removes query strings and anything that looks like a credential from one line of text. */

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { resetHostMessenger } from '../host/host_messenger';
+import { resetHostMessenger } from '../host/host_bridge';
 import { simulatedHost } from '../host/simulated_host';
 import { resetSystemChannel } from '../host/system_channel';
 import { AppNavigator } from './app_navigator';

@@ -1,0 +1,29 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+async function lint(code: string, filePath: string) {
+  const eslint = new ESLint({ cwd: root });
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('package layering', () => {
+  it('rejects an import of http_package from platform', async () => {
+    const errors = await lint("import { HttpClient } from '@orchard/http_package';\nexport { HttpClient };\n", 'packages/platform/src/x.ts');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].severity).toBe(2);
+  });
+
+  it('rejects a relative import into another package', async () => {
+    const errors = await lint("import { x } from '../../http_package/src/index';\nexport { x };\n", 'packages/platform/src/x.ts');
+    expect(errors).toHaveLength(1);
+  });
+
+  it('allows http_package to import platform', async () => {
+    const errors = await lint("import { createLogger } from '@orchard/platform';\nexport { createLogger };\n", 'packages/http_package/src/x.ts');
+    expect(errors).toEqual([]);
+  });
+});
