@@ -1,1 +1,1 @@
-export {};
+export * from './ai_chat_plugin';

@@ -1,0 +1,25 @@
+// The assistant's outward facade: what the hosting app installs into it.
+
+export const AiChatImageShareScene = {
+  wechatSession: 'wechatSession',
+  wechatTimeline: 'wechatTimeline',
+} as const;
+export type AiChatImageShareScene = (typeof AiChatImageShareScene)[keyof typeof AiChatImageShareScene];
+
+export type AiChatImageShareHandler = (args: { imageData: string; scene: AiChatImageShareScene }) => Promise<boolean> | boolean;
+
+export const IMAGE_SHARE_NOT_CONFIGURED = '宿主尚未配置图片分享能力';
+
+export class AiChatPlugin {
+  private constructor() {}
+
+  /** Set by the host; sharing fails while it is absent. */
+  static imageShareHandler: AiChatImageShareHandler | undefined;
+
+  /** Shares an image through the host; rejects when the host has not installed a handler. */
+  static async shareImage(imageData: string, scene: AiChatImageShareScene): Promise<boolean> {
+    const handler = AiChatPlugin.imageShareHandler;
+    if (!handler) throw new Error(IMAGE_SHARE_NOT_CONFIGURED);
+    return handler({ imageData, scene });
+  }
+}
