@@ -1,5 +1,5 @@
-// The fields of the survey records that the satisfaction dialogs read and build.
-// TODO: take these from the survey beans once they land; same field names.
+// The fields of the survey record that the satisfaction dialogs read; `SatisfactionInfoEntity`
+// has them all, and plain objects in tests do too.
 
 export interface SatisfactionOption {
   optionId?: string | null;
@@ -28,24 +28,4 @@ export interface SatisfactionInfo {
   satisfactionQuestionVoList?: SatisfactionQuestion[] | null;
 }
 
-export interface ReqSatisfactionUserOption {
-  questionId: number;
-  optionId: number;
-  content: string;
-}
-
-export interface ReqSatisfactionOpenAnswer {
-  questionId: number;
-  title: string;
-  userQuestionOptionVoList: ReqSatisfactionUserOption[];
-}
-
-/** The answer record; keys in the order the service reads them. */
-export interface ReqSatisfaction {
-  satisfactionId: number;
-  evaluateFlag: number;
-  score: number;
-  objectId: number | null;
-  satisfactionScenarioCode: number;
-  openAnswerTextVoList: ReqSatisfactionOpenAnswer[];
-}
+export type { ReqSatisfactionEntity } from '../bean/req_satisfaction_entity';

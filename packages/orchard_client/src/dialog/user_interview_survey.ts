@@ -1,4 +1,9 @@
-import type { ReqSatisfaction, SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
+import {
+  ReqSatisfactionEntity,
+  ReqSatisfactionOpenAnswerTextVoList,
+  ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList,
+} from '../bean/req_satisfaction_entity';
+import type { SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
 
 // The questionnaire's rules, apart from its view: keys, numbers, toggling, validation and the
 // answer record.
@@ -49,28 +54,40 @@ export function firstValidationNote(info: SatisfactionInfo, selected: SelectedMa
   return undefined;
 }
 
-export function buildAnswer(info: SatisfactionInfo, selected: SelectedMap, texts: TextMap): ReqSatisfaction {
-  return {
-    satisfactionId: readInt(info.satisfactionId),
-    evaluateFlag: 0,
-    score: 0,
-    objectId: null,
-    satisfactionScenarioCode: info.satisfactionScenarioCode ?? 0,
-    openAnswerTextVoList: questionsOf(info).map((q, i) => {
-      const key = getQuestionKey(q, i);
-      const questionId = readInt(q.questionId);
-      const options = q.piSatisfactionQuestionOptionVos ?? [];
-      let chosen: ReqSatisfaction['openAnswerTextVoList'][number]['userQuestionOptionVoList'] = [];
-      if (q.questionType === '0' || q.questionType === '1') {
-        chosen = [...(selected[key] ?? [])]
-          .sort((a, b) => a - b)
-          .filter((p) => p >= 0 && p < options.length)
-          .map((p) => ({ questionId, optionId: readInt(options[p].optionId), content: options[p].content ?? '' }));
-      } else if (q.questionType === '3') {
-        const text = (texts[key] ?? '').trim();
-        if (text !== '') chosen = [{ questionId, optionId: 0, content: text }];
-      }
-      return { questionId, title: q.title ?? '', userQuestionOptionVoList: chosen };
-    }),
-  };
+function chosenOption(questionId: number, optionId: number, content: string) {
+  const option = new ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList();
+  option.questionId = questionId;
+  option.optionId = optionId;
+  option.content = content;
+  return option;
+}
+
+export function buildAnswer(info: SatisfactionInfo, selected: SelectedMap, texts: TextMap): ReqSatisfactionEntity {
+  const answer = new ReqSatisfactionEntity();
+  answer.satisfactionId = readInt(info.satisfactionId);
+  answer.evaluateFlag = 0;
+  answer.score = 0;
+  answer.objectId = null;
+  answer.satisfactionScenarioCode = info.satisfactionScenarioCode ?? 0;
+  answer.openAnswerTextVoList = questionsOf(info).map((q, i) => {
+    const key = getQuestionKey(q, i);
+    const questionId = readInt(q.questionId);
+    const options = q.piSatisfactionQuestionOptionVos ?? [];
+    let chosen: ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList[] = [];
+    if (q.questionType === '0' || q.questionType === '1') {
+      chosen = [...(selected[key] ?? [])]
+        .sort((a, b) => a - b)
+        .filter((p) => p >= 0 && p < options.length)
+        .map((p) => chosenOption(questionId, readInt(options[p].optionId), options[p].content ?? ''));
+    } else if (q.questionType === '3') {
+      const text = (texts[key] ?? '').trim();
+      if (text !== '') chosen = [chosenOption(questionId, 0, text)];
+    }
+    const entry = new ReqSatisfactionOpenAnswerTextVoList();
+    entry.questionId = questionId;
+    entry.title = q.title ?? '';
+    entry.userQuestionOptionVoList = chosen;
+    return entry;
+  });
+  return answer;
 }

@@ -5,7 +5,7 @@ import closeUrl from '../../assets/yx/icon_close_black.svg';
 import { w } from '../components/design_units';
 import { showPopupSheet } from '../components/sheet_host';
 import { ToastUtil } from '../components/toast_utils';
-import type { ReqSatisfaction, SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
+import type { ReqSatisfactionEntity, SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
 import {
   buildAnswer,
   firstValidationNote,
@@ -19,7 +19,7 @@ import {
 
 export interface UserInterviewSurveyDialogProps {
   onClose: () => void;
-  onSubmit: (answer: ReqSatisfaction) => void;
+  onSubmit: (answer: ReqSatisfactionEntity) => void;
   satisfactionInfo: SatisfactionInfo;
 }
 
@@ -28,7 +28,7 @@ const QUESTION_STRIDE = 160;
 
 export const UserInterviewSurveyDialogHelper = {
   /** Opens the questionnaire; neither the dimmed area nor a drag closes it. */
-  show(onSubmit: (answer: ReqSatisfaction) => void, satisfactionInfo: SatisfactionInfo, options: { onClose?: () => void } = {}): void {
+  show(onSubmit: (answer: ReqSatisfactionEntity) => void, satisfactionInfo: SatisfactionInfo, options: { onClose?: () => void } = {}): void {
     showPopupSheet(
       (close) => (
         <UserInterviewSurveyDialog

@@ -1,3 +1,6 @@
+import { endpointTable } from '../../common/config';
+import { shellGateway } from '../../utils/shell_gateway';
+
 // The two gateway calls of the slide-puzzle check, behind one seam so the page can be driven by
 // a fake in tests.
 
@@ -13,10 +16,12 @@ export interface CaptchaApi {
   checkSlide(body: CheckSlideBody): Promise<unknown>;
 }
 
-let current: CaptchaApi = {
-  getSlide: () => Promise.reject(new Error('captcha api is not wired')),
-  checkSlide: () => Promise.reject(new Error('captcha api is not wired')),
+const gatewayCaptchaApi: CaptchaApi = {
+  getSlide: (uuid) => shellGateway().get(endpointTable.getSlide.path, { uuid }),
+  checkSlide: (body) => shellGateway().post(endpointTable.checkSlide.path, body),
 };
+
+let current: CaptchaApi = gatewayCaptchaApi;
 
 export function captchaApi(): CaptchaApi {
   return current;
