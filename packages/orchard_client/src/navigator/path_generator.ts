@@ -84,6 +84,13 @@ export function buildPathWith(
   return query === '' ? page : `${page}?${query}`;
 }
 
+/** Segments of a full page path such as "/Coursedetails/productDetils/": one slash off each end, then split. */
+export function fullPathSegments(fullPath: string): string[] {
+  let path = fullPath.startsWith('/') ? fullPath.slice(1) : fullPath;
+  if (path.endsWith('/')) path = path.slice(0, -1);
+  return path.split('/');
+}
+
 export class MiniProgramPathBuilder {
   private constructor() {}
 
@@ -98,8 +105,6 @@ export class MiniProgramPathBuilder {
 
   /** A full page path such as "/Coursedetails/productDetils/": one slash off each end, then split. */
   static buildMiniProgramPathWithFullPath(fullPath: string, params: PathParams | Record<string, unknown> = new Map()): string {
-    let path = fullPath.startsWith('/') ? fullPath.slice(1) : fullPath;
-    if (path.endsWith('/')) path = path.slice(0, -1);
-    return MiniProgramPathBuilder.buildMiniProgramPath(path.split('/'), params);
+    return MiniProgramPathBuilder.buildMiniProgramPath(fullPathSegments(fullPath), params);
   }
 }
