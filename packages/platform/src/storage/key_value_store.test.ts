@@ -84,13 +84,23 @@ describe.each(stores)('KeyValueStore (%s)', (_name, make) => {
 });
 
 describe('localStorage KeyValueStore', () => {
+  it('reads a double that JSON cannot hold as absent, not as null', () => {
+    const store = createLocalStorageKeyValueStore(new FakeStorage());
+    store.setDouble('ratio', Number.NaN);
+    expect(store.getDouble('ratio')).toBeUndefined();
+  });
+
   it('leaves other items of the page alone and reads a corrupt item as absent', () => {
     const raw = new FakeStorage();
     raw.setItem('other', 'keep');
     const store = createLocalStorageKeyValueStore(raw);
     raw.setItem('kv:broken', '{not json');
+    raw.setItem('kv:wrongInt', '{"kind":"int","value":"7"}');
+    raw.setItem('kv:wrongList', '{"kind":"list","value":[1,2]}');
     store.setString('a', '1');
     expect(store.getString('broken')).toBeUndefined();
+    expect(store.getInt('wrongInt')).toBeUndefined();
+    expect(store.getStringList('wrongList')).toBeUndefined();
     store.clear();
     expect(raw.getItem('other')).toBe('keep');
   });

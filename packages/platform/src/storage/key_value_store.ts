@@ -92,6 +92,27 @@ export function createMemoryKeyValueStore(): KeyValueStore {
 
 const LOCAL_PREFIX = 'kv:';
 
+/** An item edited by hand or written by an older build must not read as a value of its kind. */
+function asEntry(parsed: unknown): Entry | undefined {
+  if (!parsed || typeof parsed !== 'object') return undefined;
+  const { kind, value } = parsed as { kind?: unknown; value?: unknown };
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string' ? { kind, value } : undefined;
+    case 'int':
+      return Number.isInteger(value) ? { kind, value: value as number } : undefined;
+    case 'double':
+      // JSON has no NaN or infinity: they come back as null and read as absent.
+      return typeof value === 'number' ? { kind, value } : undefined;
+    case 'bool':
+      return typeof value === 'boolean' ? { kind, value } : undefined;
+    case 'list':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string') ? { kind, value } : undefined;
+    default:
+      return undefined;
+  }
+}
+
 /** The browser's store: one localStorage item per key, holding the entry as JSON. */
 export function createLocalStorageKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {
   return new TypedKeyValueStore({
@@ -99,7 +120,7 @@ export function createLocalStorageKeyValueStore(storage: Storage = window.localS
       const raw = storage.getItem(LOCAL_PREFIX + key);
       if (raw === null) return undefined;
       try {
-        return JSON.parse(raw) as Entry;
+        return asEntry(JSON.parse(raw));
       } catch {
         return undefined;
       }
