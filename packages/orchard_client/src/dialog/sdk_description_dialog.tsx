@@ -1,0 +1,140 @@
+import { Dialog } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+
+import { createLogger } from '@orchard/platform';
+
+import { h } from '../components/design_units';
+import { AndroidIosPlugin } from '../utils/android_ios_plugin';
+import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+
+export interface SdkDescriptionDialogProps {
+  onAgree: () => void;
+  onUserAgreement: () => void;
+  onPrivacyPolicy: () => void;
+  /** Closes the dialog that holds the view. */
+  close: () => void;
+}
+
+const log = createLogger('sdk_description_dialog');
+const GREEN = '#368E5C';
+
+const SDKS = [
+  {
+    name: '会议SDK:',
+    purpose: '视频会议前检测设备运行环境。',
+    scene: '在应用内加入会议进行视频沟通时。',
+    rules: 'https://meeting.tencent.com/protocol.html',
+  },
+  {
+    name: '微信分享SDK:',
+    purpose: '微信分享。',
+    scene: '在应用内分享内容时。',
+    rules: 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy',
+  },
+  {
+    name: '神策SDK:',
+    purpose: '统计分析埋点。',
+    scene: '统计应用各功能的使用情况。',
+    rules: 'https://manual.sensorsdata.cn/sa/latest/tech_sdk_client_privacy_policy-22255998.html',
+  },
+];
+
+/** The consent dialog of the splash: shown until the terms are accepted; only "同意并进入" closes it. */
+export const SdkDescriptionDialogHelper = {
+  show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {
+    const handler = Dialog.show({
+      closeOnMaskClick: false,
+      bodyStyle: { padding: 0, background: 'transparent' },
+      content: (
+        <SdkDescriptionDialog
+          onAgree={onAgree}
+          onUserAgreement={onUserAgreement}
+          onPrivacyPolicy={onPrivacyPolicy}
+          close={() => handler.close()}
+        />
+      ),
+    });
+  },
+};
+
+export function SdkDescriptionDialog({ onAgree, onUserAgreement, onPrivacyPolicy, close }: SdkDescriptionDialogProps) {
+  const agree = () => {
+    void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 1);
+    close();
+    onAgree();
+  };
+  const exit = () => {
+    void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 0);
+    AndroidIosPlugin.exitApp().catch((error: unknown) => log.warn('exitApp failed', error));
+  };
+
+  return (
+    <div data-testid="sdk-dialog" style={{ background: '#fff', borderRadius: 15, padding: '20px 16px 12px', maxHeight: '90vh', overflowY: 'auto' }}>
+      <div style={{ fontSize: 18, fontWeight: 700, color: '#000', textAlign: 'center' }}>温馨提示</div>
+      <div style={{ height: h(300), overflowY: 'auto', margin: '12px 0', fontSize: 14, color: '#333333', lineHeight: 1.6 }}>
+        <p style={para}>
+          欢迎使用“岚禾优享”！我们非常重视您的个人信息和隐私保护。在您使用服务前，请仔细阅读《用户服务协议》和《隐私政策》，我们将严格按照约定的条款使用您的个人信息。为保障服务安全，我们会收集设备信息和用户信息(SN)。应用集成了第三方SDK，需要以下权限：
+        </p>
+        <p style={para}>包括但不限于：</p>
+        {SDKS.map((sdk) => (
+          <div key={sdk.name} style={para}>
+            <div style={{ fontWeight: 600 }}>{sdk.name}</div>
+            <div>(1)共享信息名称：设备信息,用户信息(SN)。</div>
+            <div>(2)使用目的：{sdk.purpose}</div>
+            <div>(3)使用场景：{sdk.scene}</div>
+            <div>(4)共享方式：Sdk自主收集。</div>
+            <div style={{ wordBreak: 'break-all' }}>(5)第三方个人信息处理规则：{sdk.rules}</div>
+          </div>
+        ))}
+        <p style={para}>同时应用申请以下权限：</p>
+        <p style={para}>
+          1.存储读写权限、相机权限：用于保存文件和拍摄照片；
+          <br />
+          2.相册权限：用于选择图片。
+        </p>
+        <p style={para}>
+          上述权限均为系统常规权限，您可以在手机“设置-应用管理-岚禾优享-权限管理”中开启或关闭（不同厂商手机路径可能不同）。
+        </p>
+        <p style={para}>如同意以上申请，则点击同意进入应用，否则点击退出关闭应用！</p>
+      </div>
+      <div style={{ fontSize: 15, color: '#333333', marginBottom: 14 }}>
+        请您阅读
+        <span data-testid="sdk-user-agreement" role="link" onClick={onUserAgreement} style={link}>
+          《用户协议》
+        </span>
+        和
+        <span data-testid="sdk-privacy-policy" role="link" onClick={onPrivacyPolicy} style={link}>
+          《隐私政策》
+        </span>
+      </div>
+      <button data-testid="sdk-agree" onClick={agree} style={agreeButton}>
+        同意并进入
+      </button>
+      <button data-testid="sdk-exit" onClick={exit} style={exitButton}>
+        退出
+      </button>
+    </div>
+  );
+}
+
+const para: CSSProperties = { margin: '0 0 8px' };
+const link: CSSProperties = { color: GREEN, cursor: 'pointer' };
+const agreeButton: CSSProperties = {
+  width: '100%',
+  height: h(40),
+  borderRadius: 20,
+  border: 'none',
+  background: GREEN,
+  color: '#fff',
+  fontSize: 16,
+};
+const exitButton: CSSProperties = {
+  width: '100%',
+  height: 30,
+  marginTop: 6,
+  border: 'none',
+  background: 'none',
+  color: '#999999',
+  fontSize: 16,
+};
