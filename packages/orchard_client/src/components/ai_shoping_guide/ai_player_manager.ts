@@ -1,5 +1,7 @@
 import { createLogger, delay, setTimer, type Timer } from '@orchard/platform';
+import { endpointTable } from '../../common/config';
 import { shellContext } from '../../utils/shell_context';
+import { shellGateway } from '../../utils/shell_gateway';
 import type { AliyunTTSService } from './aliyun_tts_service';
 import { byteStreamOf } from './byte_stream';
 import { speechFiles, type SpeechFiles } from './speech_files';
@@ -10,11 +12,9 @@ import { TTSPipelineManager } from './tts_pipeline_manager';
 
 const log = createLogger('shoppingGuide');
 
-export const KEY_PATH = '/aistudy/api/v1/chat/get-dashscope-token';
 export const FLUSH_DELAY_MS = 2_000;
 export const READY_POLL_MS = 100;
 export const READY_POLLS = 300;
-export const KEY_REQUEST_TIMEOUT_MS = 15_000;
 
 export const PlayerStatus = {
   preparing: [0, '准备播放中...'],
@@ -77,25 +77,10 @@ export interface AiPlayerDeps {
   files(): SpeechFiles;
 }
 
+// The gateway client answers a body only for a successful HTTP exchange.
 async function postKeyRequest(body: { token: string; user_id: string }) {
-  const context = shellContext();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), KEY_REQUEST_TIMEOUT_MS);
-  try {
-    const response = await fetch(`${context.baseUrl}${KEY_PATH}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        ...(context.token && context.tokenKey ? { [context.tokenKey]: context.token } : {}),
-      },
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    return { status: response.status, body: (await response.json()) as unknown };
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await shellGateway().post(endpointTable.getAliyunTTSToken.path, body);
+  return answer === undefined || answer === null ? null : { status: 200, body: answer };
 }
 
 const defaultDeps: AiPlayerDeps = {
