@@ -17,9 +17,9 @@ function outcome(record: HostCallRecord): string {
 
 const panelStyle: React.CSSProperties = {
   position: 'fixed',
-  right: 8,
-  bottom: 56,
-  width: 'min(92vw, 360px)',
+  right: 26,
+  top: '8vh',
+  width: 'min(88vw, 360px)',
   maxHeight: '60vh',
   overflow: 'auto',
   zIndex: 2147483000,
@@ -30,18 +30,22 @@ const panelStyle: React.CSSProperties = {
   padding: 8,
 };
 
+// A narrow tab on the right edge, half-way down: clear of the tab bar, the title bar and the
+// centre of list rows, where tests and users tap.
 const toggleStyle: React.CSSProperties = {
   position: 'fixed',
-  right: 8,
-  bottom: 8,
+  right: 0,
+  top: '50%',
   zIndex: 2147483001,
-  width: 40,
-  height: 40,
-  borderRadius: 20,
+  width: 22,
+  height: 44,
+  padding: 0,
+  borderRadius: '6px 0 0 6px',
   border: 'none',
-  background: 'rgba(20, 24, 31, 0.7)',
+  background: 'rgba(20, 24, 31, 0.45)',
   color: '#fff',
-  font: '12px sans-serif',
+  font: '10px sans-serif',
+  writingMode: 'vertical-rl',
 };
 
 const buttonStyle: React.CSSProperties = { margin: '0 4px 4px 0', font: '12px sans-serif' };
