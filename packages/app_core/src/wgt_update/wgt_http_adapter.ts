@@ -30,10 +30,11 @@ export function createWgtHttpClient(http: AxiosInstance, files: WgtFiles, creden
     const headers: Record<string, null> = {};
     if (!options.sendCredentials) for (const name of ['authorization', ...credentialHeaders()]) if (name) headers[name] = null;
     return {
+      // The app's client reads `receiveTimeout` (time to the next bytes); plain axios, `timeout`.
+      receiveTimeout: options.receiveTimeoutMs,
       timeout: options.receiveTimeoutMs,
       validateStatus: options.validateStatus,
       headers,
-      lh_debounce: false,
       extra: { lh_debounce: false },
     };
   };

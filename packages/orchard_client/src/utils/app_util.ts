@@ -1,0 +1,125 @@
+import { createLogger, deviceInfo, permissions, type Permission } from '@orchard/platform';
+
+import { ToastUtil } from '../components/toast_utils';
+import type { ScreenSize } from './size_extension_custom';
+
+const log = createLogger('AppUtil');
+
+function screen(context?: ScreenSize): ScreenSize {
+  if (context) return context;
+  return typeof window === 'undefined' ? { width: 375, height: 812 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+export type SaveImageResult = Record<string, unknown>;
+
+/** Saves bytes to the photo gallery; the host (or the simulated one) answers with its result map. */
+export type GallerySaver = (bytes: Uint8Array, name: string) => Promise<unknown>;
+
+function isConfirmed(result: unknown): boolean {
+  if (!result || typeof result !== 'object') return false;
+  const flag = (result as Record<string, unknown>).isSuccess;
+  return flag === true || flag === 1 || (typeof flag === 'string' && flag.toLowerCase() === 'true');
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('Invalid base64 data');
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Screen scale, tablet test, gallery saving and the "w" number format. */
+export class AppUtil {
+  private constructor() {}
+
+  /** Where gallery saves go; start-up installs the host's. */
+  static gallerySaver: GallerySaver = async () => ({ isSuccess: false });
+
+  /** Screen width over the 375-wide design. */
+  static scale(context?: ScreenSize): number {
+    return screen(context).width / 375.0;
+  }
+
+  static isPad(context?: ScreenSize): boolean {
+    const size = screen(context);
+    return Math.min(size.width, size.height) > 600;
+  }
+
+  /** Saves a Base64 image (a data URL works too) to the gallery; never fails. */
+  static async saveImageFromBase64(data: string): Promise<SaveImageResult> {
+    try {
+      const info = await deviceInfo.info();
+      const sdk = Number.parseInt(info.osVersion, 10);
+      const permission: Permission = Number.isFinite(sdk) && sdk < 33 ? 'storage' : 'photos';
+      const status = await permissions.status(permission);
+      if (status !== 'granted') {
+        const granted = status === 'denied' && (await permissions.request(permission)) === 'granted';
+        if (!granted) {
+          AppUtil.showSettingsDialog();
+          return { isSuccess: false, error: '权限无权限' };
+        }
+      }
+      const at = data.lastIndexOf('base64,');
+      const payload = at >= 0 ? data.slice(at + 'base64,'.length) : data;
+      log.debug(`saveImageFromBase64 data length ${data.length}`);
+      const bytes = decodeBase64(payload);
+      log.debug(`saveImageFromBase64 decoded ${bytes.length} bytes`);
+      const result = await AppUtil.gallerySaver(bytes, `image_${Date.now()}`);
+      log.debug('saveImageFromBase64 gallery result', result);
+      if (isConfirmed(result)) {
+        ToastUtil.showShortSuccessToast('图片保存成功');
+        const filePath = (result as Record<string, unknown>).filePath;
+        return { isSuccess: true, filePath: typeof filePath === 'string' ? filePath : '', message: '保存成功', originalResult: result };
+      }
+      return { isSuccess: false, error: '保存失败', originalResult: result };
+    } catch (error) {
+      ToastUtil.showShortErrorToast('保存失败');
+      return {
+        isSuccess: false,
+        error: error instanceof Error ? error.message : String(error),
+        stackTrace: error instanceof Error ? (error.stack ?? '') : '',
+      };
+    }
+  }
+
+  static showSettingsDialog(): void {
+    // antd-mobile (and its styles) loads with the first dialog, not with this module.
+    void import('antd-mobile').then(({ Dialog }) => {
+      const handle = Dialog.show({
+        title: '需要相册权限',
+        content: '请在设置中允许访问相册，以便保存当前需要分享的图片',
+        actions: [
+          [
+            { key: 'cancel', text: '取消', onClick: () => handle.close() },
+            {
+              key: 'settings',
+              text: '去设置',
+              bold: true,
+              onClick: () => {
+                void permissions.openAppSettings();
+                handle.close();
+              },
+            },
+          ],
+        ],
+      });
+    });
+  }
+
+  /** Mine-tab numbers: two truncated decimals below 10000, else in ten-thousands with "w". */
+  static convertToWWithTwoDecimals(text: string): string {
+    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return text;
+    const value = Number(text);
+    if (!Number.isFinite(value)) return text;
+    const twoDigits = (n: number) => String(Math.abs(n % 100)).padStart(2, '0');
+    if (value < 10000) {
+      if (Number.isInteger(value)) return String(value);
+      const n = Math.trunc(Math.round(value * 100 * 1e6) / 1e6);
+      return `${Math.trunc(n / 100)}.${twoDigits(n)}`;
+    }
+    const n = Math.trunc(Math.round((value / 10000) * 100 * 1e6) / 1e6);
+    return n % 100 === 0 ? `${Math.trunc(n / 100)}w` : `${Math.trunc(n / 100)}.${twoDigits(n)}w`;
+  }
+}

@@ -1,0 +1,54 @@
+import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil, type WgtCheckResponse } from '@orchard/app_core';
+import { createIndexedDbFileStore, createMemoryFileStore, type FileStore } from '@orchard/platform';
+
+import { Config } from '../common/config';
+import { runtimeConfig } from '../common/runtime_config';
+import { UserOption } from '../common/user_option';
+import { AndroidIosPlugin } from './android_ios_plugin';
+import { AppVersionUtil } from './app_version_util';
+import { EventBusUtils, EventNames } from './event_bus_utils';
+import { HttpUtil } from './http_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+import { hostMatches } from './url_policy';
+
+let bundleFiles: FileStore | undefined;
+
+/** The file store the bundles are downloaded into (shared with the simulated host's release check). */
+export function wgtFileStore(): FileStore {
+  bundleFiles ??= typeof indexedDB !== 'undefined' ? createIndexedDbFileStore() : createMemoryFileStore();
+  return bundleFiles;
+}
+
+export function useWgtFileStore(store: FileStore): void {
+  bundleFiles = store;
+}
+
+async function appVersion(): Promise<string> {
+  if (!AppVersionUtil.appVersion) await AppVersionUtil.getVersion();
+  return AppVersionUtil.appVersion ?? '';
+}
+
+/** Configures the bundle updater for this app. Synchronous; start-up calls it once. */
+export function initWgtUpdateUtil(): void {
+  const files = platformWgtFiles(wgtFileStore());
+  const http = new HttpUtil();
+  WgtUpdateUtil.init({
+    appType: 'YOU_XIANG',
+    isLoggedIn: () => UserOption.iSLogin,
+    getAppVersion: appVersion,
+    // The HttpClient itself leaves its headers (the token among them) off foreign hosts.
+    httpClient: createWgtHttpClient(http._client.axiosInstance, files, () => [UserOption.tokenKey]),
+    checkRequest: async (body) => {
+      await HttpUtil.syncAuthFromUserOption();
+      return (await new HttpUtil().post(Config.checkWgtVersion, { data: body })) as WgtCheckResponse | null;
+    },
+    release: ({ wgtPath, appId }) => AndroidIosPlugin.releaseWgtToRunPath(appId, wgtPath),
+    onVersionUpdated: () => EventBusUtils.sendMsg(EventNames.wgtVersionUpdated),
+    files,
+    settings: {
+      getString: async (key) => (await SharedPreferencesUtil.store()).getString(key),
+      setString: async (key, value) => (await SharedPreferencesUtil.store()).setString(key, value),
+    },
+    isOwnHost: (url) => hostMatches(url.hostname, runtimeConfig().ownHosts),
+  });
+}
