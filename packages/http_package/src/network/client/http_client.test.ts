@@ -122,7 +122,7 @@ describe('HttpClient', () => {
     await strict.get('/ok');
     expect(lastSeen(own).headers['x-token']).toBe('secret');
 
-    const listed = new HttpClient(own.url, heads, [], { ownHosts: () => [foreignHost] });
+    const listed = new HttpClient(own.url, heads, [], { isOwnHost: (url) => url.host === foreignHost });
     await listed.get(`${foreign.url}/ok`, { listed: 1 });
     expect(lastSeen(foreign).headers['x-token']).toBe('secret');
   });

@@ -20,11 +20,11 @@ export const RECEIVE_TIMEOUT_MS = 60_000;
 
 export interface HttpClientSettings {
   /**
-   * Hosts ("host" or "host:port") that may receive the default headers besides the base URL's
-   * own host. Requests to any other host carry none of them, so the login token never leaves
-   * the gateway.
+   * Whether a request address is one of the service's own besides the base URL's host. Requests
+   * to any other host carry none of the default headers, so the login token never leaves the
+   * service.
    */
-  ownHosts?: () => readonly string[];
+  isOwnHost?: (url: URL) => boolean;
   /** The platform's transport under the chain; tests put a scripted one here. */
   transport?: AxiosAdapter;
 }
@@ -190,8 +190,8 @@ export class HttpClient {
     return this.axiosInstance.request({ ...options, method: 'GET', url: path, params: queryParameters }) as Promise<LhResponse<T>>;
   }
 
-  post<T = unknown>(path: string, data?: unknown): Promise<LhResponse<T>> {
-    return this.axiosInstance.request({ method: 'POST', url: path, data }) as Promise<LhResponse<T>>;
+  post<T = unknown>(path: string, data?: unknown, options?: LhRequestOptions): Promise<LhResponse<T>> {
+    return this.axiosInstance.request({ ...options, method: 'POST', url: path, data }) as Promise<LhResponse<T>>;
   }
 
   /** Streams a GET of `url` into the file at `savePath`, reporting bytes received and the expected total (-1 when unknown). */
@@ -235,10 +235,7 @@ export class HttpClient {
   private isOwnHost(url: URL): boolean {
     const base = parseUrl(this.axiosInstance.defaults.baseURL ?? '');
     if (base && base.host === url.host) return true;
-    return (this.settings.ownHosts?.() ?? []).some((entry) => {
-      const host = entry.trim().toLowerCase();
-      return host.includes(':') ? host === url.host : host === url.hostname;
-    });
+    return this.settings.isOwnHost?.(url) ?? false;
   }
 
   private applyDefaultHeaders(config: LhRequestConfig): void {

@@ -1,0 +1,234 @@
+import {
+  BusinessFailReason,
+  HttpClient,
+  type HttpError,
+  HttpErrorType,
+  LhHttpInterceptor,
+  type LhRequestOptions,
+  type LhResponse,
+  lhBusinessResult,
+} from '@orchard/http_package';
+import { IMHttpUtil } from '@orchard/lh_im';
+import { createLogger, setTimer } from '@orchard/platform';
+import { AxiosError, type AxiosInstance } from 'axios';
+
+import { Config } from '../common/config';
+import { runtimeConfig } from '../common/runtime_config';
+import { UserOption } from '../common/user_option';
+import { ToastUtil } from '../components/toast_utils';
+import { hostMatches } from './url_policy';
+
+export const LH_SOURCE = 'YOU_XIANG##PHONE##APP';
+export const TEMP_LH_SOURCE = 'YOUXIANG##ANDROID##APP';
+/** Delay between a token failure's toast and the login page. */
+export const LOGIN_JUMP_DELAY_MS = 2000;
+
+const log = createLogger('http');
+
+let appVersionSource: () => string = () => '';
+
+function appVersion(): string {
+  return appVersionSource() ?? '';
+}
+
+/** Where the "lh-app-version" header reads the app version (start-up wires the version holder in). */
+export function setAppVersionSource(source: () => string): void {
+  appVersionSource = source;
+}
+
+/** Debug lines carry the address without its query: tokens travel there. */
+function withoutQuery(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+
+export interface HttpUtilArgs {
+  /** Course-service mode only: send the login token instead of the student token. */
+  sendLoginToken?: boolean;
+  /** Non-empty selects course-service mode; the value itself is not used. */
+  url?: string;
+}
+
+/**
+ * The app's one gateway client. Every construction returns the same instance and first
+ * re-chooses the token header, so callers construct it right before each request:
+ * `new HttpUtil({ url: Config.getCourseType }).get(Config.getCourseType)`.
+ *
+ * No request operation throws for a transport or business failure: the user sees a toast (or
+ * the login page after a token failure) and the caller gets null. The headers of a request are
+ * those chosen when its operation is called, so a construction by another caller while this
+ * request waits for the connectivity check cannot swap its token.
+ */
+export class HttpUtil {
+  /** The app's default headers; after the first token or privacy step also the IM module's map. */
+  static heads: Record<string, string> = {};
+  private static _instance?: HttpUtil;
+
+  readonly _client!: HttpClient;
+  readonly axiosInstance!: AxiosInstance;
+
+  constructor({ sendLoginToken = false, url = '' }: HttpUtilArgs = {}) {
+    const existing = HttpUtil._instance;
+    if (existing) {
+      HttpUtil._refreshTokenHeaders(sendLoginToken, url);
+      return existing;
+    }
+    this._internal(sendLoginToken, url);
+    HttpUtil._instance = this;
+    HttpUtil._refreshTokenHeaders(sendLoginToken, url);
+  }
+
+  private _internal(sendLoginToken: boolean, url: string): void {
+    const heads = HttpUtil.heads;
+    heads['lh-source'] ??= LH_SOURCE;
+    if (UserOption.privacyAgreed) {
+      heads['temp-lh-source'] ??= TEMP_LH_SOURCE;
+      heads['lh-app-version'] ??= appVersion();
+    }
+    HttpUtil._refreshTokenHeaders(sendLoginToken, url);
+    const client = new HttpClient(Config.URL, heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
+      isOwnHost: (target) => hostMatches(target.hostname, runtimeConfig().ownHosts),
+    });
+    Object.assign(this, { _client: client, axiosInstance: client.axiosInstance });
+  }
+
+  private static _refreshTokenHeaders(sendLoginToken: boolean, url: string): void {
+    if (UserOption.token === '') return;
+    const heads = HttpUtil.heads;
+    delete heads[UserOption.tokenKey];
+    let candidate: string;
+    if (url !== '') {
+      heads.Accept = 'application/json';
+      heads['Content-Type'] = 'application/json';
+      candidate = sendLoginToken ? UserOption.token : UserOption.studentToken;
+    } else {
+      candidate = UserOption.payToken;
+    }
+    // A token restored without its header name has no header to travel in.
+    if (UserOption.tokenKey !== '') heads[UserOption.tokenKey] = candidate || UserOption.token;
+    IMHttpUtil.heads = heads;
+    HttpUtil._instance?._client.setDefaultHeaders(heads);
+  }
+
+  static setAuthToken(token: string, name: string): void {
+    if (name === '') return;
+    HttpUtil.heads[name] = token;
+    HttpUtil._instance?._client.setDefaultHeaders(HttpUtil.heads);
+  }
+
+  /** After privacy consent: the source and version headers, for this client and the IM module's. */
+  static applyPrivacyAgreedHeaders(): void {
+    const heads = HttpUtil.heads;
+    heads['temp-lh-source'] = TEMP_LH_SOURCE;
+    heads['lh-app-version'] = appVersion();
+    heads['lh-source'] = LH_SOURCE;
+    IMHttpUtil.heads = heads;
+    HttpUtil._instance?._client.setDefaultHeaders(heads);
+  }
+
+  /** Re-reads the login state into the headers (a request started before the session was restored). */
+  static async syncAuthFromUserOption(): Promise<void> {
+    if (UserOption.token === '') return;
+    if (UserOption.tokenKey === '') await UserOption.initToken();
+    if (UserOption.tokenKey === '') return;
+    HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    const version = appVersion();
+    if (version !== '') {
+      HttpUtil.heads['lh-app-version'] = version;
+      HttpUtil._instance?._client.setDefaultHeaders(HttpUtil.heads);
+    }
+  }
+
+  /** True with a usable connection; otherwise shows why and answers false. */
+  static isNetworkAvailable(): Promise<boolean> {
+    return HttpClient.isNetworkAvailable((text) => ToastUtil.showShortErrorToast(text));
+  }
+
+  /** GET with `data` as query parameters; the envelope's `data`, or null. */
+  async get<T = unknown>(url: string, { data, options }: { data?: Record<string, unknown>; options?: LhRequestOptions } = {}): Promise<T | null> {
+    const bound = this.bind(options);
+    const response = await this.send('--get--response-', url, false, () => this._client.get(url, data, bound));
+    if (!response || !this._isRequestSuccessful(response, { checkBody: true })) return null;
+    return envelopeData<T>(response);
+  }
+
+  /** GET with `data` as query parameters; the whole response, or null. */
+  async getNoBaseBean<T = unknown>(url: string, { data }: { data?: Record<string, unknown> } = {}): Promise<LhResponse<T> | null> {
+    const bound = this.bind();
+    const response = await this.send('--get--response-', url, true, () => this._client.get<T>(url, data, bound));
+    if (!response || !this._isRequestSuccessful(response)) return null;
+    return response;
+  }
+
+  /** POST with `data` as the JSON body; the whole response, or null. */
+  async post<T = unknown>(url: string, { data }: { data?: unknown } = {}): Promise<LhResponse<T> | null> {
+    const bound = this.bind();
+    const response = await this.send('--post--response-', url, true, () => this._client.post<T>(url, data, bound));
+    if (!response || !this._isRequestSuccessful(response)) return null;
+    return response;
+  }
+
+  /** POST with the JSON body; the envelope's `data`, or null. */
+  async postBaseBean<T = unknown>(url: string, body: unknown): Promise<T | null> {
+    const bound = this.bind();
+    const response = await this.send('--get--response-', url, false, () => this._client.post(url, body, bound));
+    if (!response || !this._isRequestSuccessful(response, { checkBody: true })) return null;
+    return envelopeData<T>(response);
+  }
+
+  private bind(options?: LhRequestOptions): LhRequestOptions {
+    return { ...options, headers: { ...this._client.getDefaultHeaders(), ...(options?.headers as Record<string, string> | undefined) } };
+  }
+
+  private async send<R extends LhResponse<unknown>>(label: string, url: string, printError: boolean, request: () => Promise<R>): Promise<R | null> {
+    if (!(await HttpUtil.isNetworkAvailable())) return null;
+    let response: R;
+    try {
+      response = await request();
+    } catch (error) {
+      if (!(error instanceof AxiosError)) throw error;
+      if (printError) log.debug(`==errUrl===${withoutQuery(url)} ${error.message}`);
+      return null;
+    }
+    ToastUtil.removeAllToasts();
+    log.debug(`${label}${withoutQuery(url)} ${response.status}`);
+    return response;
+  }
+
+  _isRequestSuccessful(response: LhResponse<unknown>, { checkBody = false }: { checkBody?: boolean } = {}): boolean {
+    if (response.data === null || response.data === undefined) return false;
+    const result = lhBusinessResult(response);
+    if (result.success) {
+      if (!checkBody || result.code === 20000 || result.status === 1) return true;
+      ToastUtil.showToastText(result.message ?? '服务器返回失败');
+      return false;
+    }
+    switch (result.reason) {
+      case BusinessFailReason.tokenExpired40011:
+      case BusinessFailReason.statusNotSuccess:
+        ToastUtil.showToastText(result.message ?? '请刷新重试');
+        scheduleLoginJump();
+        return false;
+      case BusinessFailReason.tokenInvalid40008OrHttp401:
+        scheduleLoginJump();
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  _onCoreHttpError(error: HttpError): void {
+    ToastUtil.removeAllToasts();
+    if (error.type === HttpErrorType.unauthorized) UserOption.toLoginPage();
+    ToastUtil.showToastText(error.message);
+  }
+}
+
+// One jump per failing answer; the login page itself opens only once (UserOption.toLoginPage).
+function scheduleLoginJump(): void {
+  setTimer(LOGIN_JUMP_DELAY_MS, () => UserOption.toLoginPage());
+}
+
+function envelopeData<T>(response: LhResponse<unknown>): T | null {
+  const body = response.data as Record<string, unknown>;
+  return (body.data ?? null) as T | null;
+}
