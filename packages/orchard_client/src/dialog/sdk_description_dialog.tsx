@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 
 import { createLogger } from '@orchard/platform';
 
+import { guardBackKey } from '../components/back_key_guard';
 import { h } from '../components/design_units';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
@@ -43,8 +44,11 @@ const SDKS = [
 /** The consent dialog of the splash: shown until the terms are accepted; only "同意并进入" closes it. */
 export const SdkDescriptionDialogHelper = {
   show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {
+    // The back key does nothing while the dialog asks for an answer.
+    const releaseBack = guardBackKey(() => {});
     const handler = Dialog.show({
       closeOnMaskClick: false,
+      afterClose: releaseBack,
       bodyStyle: { padding: 0, background: 'transparent' },
       content: (
         <SdkDescriptionDialog
