@@ -11,7 +11,9 @@ import { setRuntimeConfig } from '../common/runtime_config';
 import { UserOption } from '../common/user_option';
 import { startGatewayProcess, type GatewayProcess } from '../components/ai_shoping_guide/gateway_process_for_tests';
 import { ToastUtil } from '../components/toast_utils';
+import { AppVersionUtil } from './app_version_util';
 import { HttpUtil } from './http_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const TOKEN_HEADER = 'x-www-iap-assertion';
 
@@ -91,6 +93,29 @@ describe('HttpUtil token header', () => {
     new HttpUtil({ url: 'x', sendLoginToken: true });
     expect(HttpUtil.heads).toEqual(before);
     expect(util._client.getDefaultHeaders()).toEqual(client);
+  });
+
+  it('puts the privacy headers into the shared map and the live client', () => {
+    const util = new HttpUtil();
+    AppVersionUtil.appVersion = '3.2.1';
+    IMHttpUtil.heads = {};
+    HttpUtil.applyPrivacyAgreedHeaders();
+    expect(IMHttpUtil.heads).toBe(HttpUtil.heads);
+    expect(util._client.getDefaultHeaders()).toMatchObject({
+      'lh-source': 'YOU_XIANG##PHONE##APP',
+      'temp-lh-source': 'YOUXIANG##ANDROID##APP',
+      'lh-app-version': '3.2.1',
+    });
+  });
+
+  it('restores a missing token header name from the settings before a request', async () => {
+    const util = new HttpUtil();
+    await SharedPreferencesUtil.saveData('string', 'TOKEN_KEY', 'x-restored');
+    await SharedPreferencesUtil.saveData('string', 'TOKEN', 'stored-token');
+    Object.assign(UserOption, { token: 'stored-token', tokenKey: '' });
+    await HttpUtil.syncAuthFromUserOption();
+    expect(UserOption.tokenKey).toBe('x-restored');
+    expect(util._client.getDefaultHeaders()['x-restored']).toBe('stored-token');
   });
 
   it('binds the header chosen at the call, even if another caller constructs meanwhile', async () => {

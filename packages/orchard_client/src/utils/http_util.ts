@@ -16,6 +16,7 @@ import { Config } from '../common/config';
 import { runtimeConfig } from '../common/runtime_config';
 import { UserOption } from '../common/user_option';
 import { ToastUtil } from '../components/toast_utils';
+import { AppVersionUtil } from './app_version_util';
 import { hostMatches } from './url_policy';
 
 export const LH_SOURCE = 'YOU_XIANG##PHONE##APP';
@@ -25,15 +26,9 @@ export const LOGIN_JUMP_DELAY_MS = 2000;
 
 const log = createLogger('http');
 
-let appVersionSource: () => string = () => '';
-
+/** The app version read at start-up; empty until then. */
 function appVersion(): string {
-  return appVersionSource() ?? '';
-}
-
-/** Where the "lh-app-version" header reads the app version (start-up wires the version holder in). */
-export function setAppVersionSource(source: () => string): void {
-  appVersionSource = source;
+  return AppVersionUtil.appVersion ?? '';
 }
 
 /** Debug lines carry the address without its query: tokens travel there. */
