@@ -1,3 +1,5 @@
+import { createIndexedDbFileStore, createMemoryFileStore } from '@orchard/platform';
+
 // The few file operations the speech classes need, over the app's file store.
 
 export interface SpeechFileWriter {
@@ -23,8 +25,11 @@ export interface SpeechFiles {
 
 let installed: SpeechFiles | undefined;
 
+/** The speech stack's own file store: IndexedDB in the browser, memory elsewhere. */
 export function speechFiles(): SpeechFiles {
-  if (!installed) throw new Error('no file store for speech files');
+  installed ??= fileStoreSpeechFiles(
+    typeof indexedDB !== 'undefined' ? createIndexedDbFileStore({ databaseName: 'lh_tts_files' }) : createMemoryFileStore(),
+  );
   return installed;
 }
 
@@ -61,13 +66,27 @@ export function fileStoreSpeechFiles(store: SpeechFileStore): SpeechFiles {
     },
     openWrite(path) {
       known.add(path);
+      // Chunks that arrive while an append is under way go out together in the next one.
+      let pending: Uint8Array[] = [];
       let chain = store.write(path, new Uint8Array(0));
+      const flush = async () => {
+        if (pending.length === 0) return;
+        const parts = pending;
+        pending = [];
+        const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+        let offset = 0;
+        for (const part of parts) {
+          out.set(part, offset);
+          offset += part.byteLength;
+        }
+        await store.append(path, out);
+      };
       return {
         write(chunk) {
-          const copy = chunk.slice();
-          chain = chain.then(() => store.append(path, copy));
+          pending.push(chunk.slice());
+          if (pending.length === 1) chain = chain.then(flush);
         },
-        close: () => chain,
+        close: () => chain.then(flush),
       };
     },
     readBytes: (path) => store.readBytes(path),
