@@ -243,6 +243,11 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   });
 
   if (gw.mode === 'production') return;
+  // Development values the client takes as settings (never built into it).
+  app.get('/__control/speech/settings', { config: { family: 'plain' } }, async () => ({
+    signatureSalt: DEV_SIGNATURE_SALT,
+    socketPath: SPEECH_SOCKET_PATH,
+  }));
   app.get('/__control/speech', { config: { family: 'plain' } }, async () => ({ tasks, connections, script }));
   app.post<{ Body: { script?: SpeechScriptEntry[] } }>(
     '/__control/speech',
