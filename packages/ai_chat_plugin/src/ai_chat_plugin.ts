@@ -1,5 +1,7 @@
 // The assistant's outward facade: what the hosting app installs into it.
 
+import { reportClientEvent } from './client_event_report';
+
 export const AiChatImageShareScene = {
   wechatSession: 'wechatSession',
   wechatTimeline: 'wechatTimeline',
@@ -21,5 +23,15 @@ export class AiChatPlugin {
     const handler = AiChatPlugin.imageShareHandler;
     if (!handler) throw new Error(IMAGE_SHARE_NOT_CONFIGURED);
     return handler({ imageData, scene });
+  }
+
+  /** Reports that an AI-study activity pop-up was shown; does nothing without both ids. */
+  static reportActivityPopupExposure(studentCode: string, userId: string): Promise<void> {
+    return reportClientEvent('activity_popup_exposure', studentCode, userId);
+  }
+
+  /** Reports a tap on an AI-study activity pop-up; does nothing without both ids. */
+  static reportActivityPopupClick(studentCode: string, userId: string): Promise<void> {
+    return reportClientEvent('activity_popup_click', studentCode, userId);
   }
 }

@@ -1,1 +1,2 @@
 export * from './ai_chat_plugin';
+export * from './client_event_report';

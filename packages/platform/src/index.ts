@@ -33,3 +33,4 @@ export * from './device/device_info_service';
 export * from './files/file_path';
 export * from './files/file_store';
 export * from './files/indexed_db_file_store';
+export * from './analytics/analytics_sdk';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { aiClientEventRoutes, analyticsRoutes } from './analytics/index';
 import { bundleRoutes } from './bundle/index';
 import { controlRoutes } from './control';
 import { healthRoutes } from './health';
@@ -7,4 +8,4 @@ import { speechRoutes } from './speech/speech_routes';
 import { objectStorageRoutes } from './object_storage/object_storage_routes';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes];
