@@ -122,6 +122,10 @@ describe('HttpClient', () => {
     await strict.get('/ok');
     expect(lastSeen(own).headers['x-token']).toBe('secret');
 
+    await strict.post(`${foreign.url}/ok`, { a: 1 });
+    expect(lastSeen(foreign).headers['content-type']).toBe('application/json');
+    expect(lastSeen(foreign).headers['x-token']).toBeUndefined();
+
     const listed = new HttpClient(own.url, heads, [], { isOwnHost: (url) => url.host === foreignHost });
     await listed.get(`${foreign.url}/ok`, { listed: 1 });
     expect(lastSeen(foreign).headers['x-token']).toBe('secret');
@@ -134,12 +138,13 @@ describe('HttpClient', () => {
   });
 
   it.each<[string, unknown, string | undefined, string]>([
+    ['a form as multipart even with a JSON header given per request', formOf('g', 'w'), 'multipart/form-data', 'name="g"'],
     ['a map as JSON', { b: 1, a: 'x' }, 'application/json', '{"b":1,"a":"x"}'],
     ['no body without a content type', undefined, undefined, ''],
     ['a form as multipart', formOf('f', 'v'), 'multipart/form-data', 'name="f"'],
   ])('posts %s', async (_name, body, type, sent) => {
     const client = new HttpClient(own.url, { 'Content-Type': 'application/json' });
-    await client.post('/ok', body);
+    await client.post('/ok', body, { headers: { 'Content-Type': 'application/json' } });
     const seen = lastSeen(own);
     if (type === undefined) expect(seen.headers['content-type']).toBeUndefined();
     else expect(seen.headers['content-type']).toContain(type);

@@ -245,19 +245,27 @@ export class HttpClient {
     const own = target !== undefined && this.isOwnHost(target);
     const body = config.lhBody;
     const jsonBody = hasBody(body) && !isRawBody(body);
+    let defaultContentType: string | undefined;
     for (const [name, value] of Object.entries(this.defaultHeaders)) {
+      const lower = name.toLowerCase();
+      const negotiation = lower === 'content-type' || lower === 'accept';
+      if (lower === 'content-type') defaultContentType = value;
       if (!own) {
-        headers.delete(name);
+        // Whatever the request itself says about its body stays; identity and credentials go.
+        if (!negotiation) headers.delete(name);
         continue;
       }
       if (headers.has(name)) continue;
-      if (name.toLowerCase() === 'content-type' && !jsonBody) continue;
+      if (lower === 'content-type' && !jsonBody) continue;
       headers.set(name, value);
     }
-    if (!hasBody(body)) headers.delete('Content-Type');
-    // axios puts a form type on every POST without one; raw bodies (forms, blobs) bring their own.
-    else if (isRawBody(body) && !(body instanceof URLSearchParams) && String(headers.get('Content-Type') ?? '') === 'application/x-www-form-urlencoded') {
+    if (!hasBody(body)) {
       headers.delete('Content-Type');
+    } else if (isRawBody(body) && !(body instanceof URLSearchParams)) {
+      // axios puts a form type on every POST without one, and a copied default may say JSON:
+      // forms and blobs bring their own type.
+      const type = String(headers.get('Content-Type') ?? '');
+      if (type === 'application/x-www-form-urlencoded' || type === defaultContentType) headers.delete('Content-Type');
     }
   }
 
