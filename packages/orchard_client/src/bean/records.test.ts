@@ -5,7 +5,7 @@ import { JsonConvert, jsonConvert } from '../generated/json/base/json_convert_co
 import type { JsonMap } from '../generated/json/base/json_kind';
 import { JsonKinds, setJsonDebugSink } from '../generated/json/base/json_kind';
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
-import { UnsetFieldError, recordKind } from '../generated/json/base/json_record';
+import { UnsetFieldError, isFieldSet, recordKind } from '../generated/json/base/json_record';
 import { FirstLoginEntity, YunxinUserinfoBeanEntity } from './account_list_beans';
 import { BaseBeanEntity } from './base_bean_entity';
 import { CheckVersion, ExtValuesBean } from './check_version';
@@ -445,6 +445,15 @@ describe('edge cases of the record families', () => {
     expect([user.totalCommissionAmount, user.freezeAmount, user.withdrawAmount, user.piUserMemberIdentityTypeDtoList]).toEqual([0, 0, 0, []]);
     expect(() => user.userId).toThrow(UnsetFieldError);
     expect(() => user.toJson()).toThrow(UnsetFieldError);
+  });
+
+  it('tells a placeholder record apart without reading its unset fields', () => {
+    const placeholder = new CourseListBeanData();
+    expect([isFieldSet(placeholder, 'courseId'), isFieldSet(placeholder, 'leaveStatus'), isFieldSet(placeholder, 'planStudyId')]).toEqual([false, true, true]);
+    const lesson = CourseListBeanData.fromJson(map('{"courseId":"C1"}'));
+    expect(isFieldSet(lesson, 'courseId')).toBe(true);
+    lesson.courseName = '数学';
+    expect(lesson.courseName).toBe('数学');
   });
 
   it('copies the identity maps of the user information', () => {
