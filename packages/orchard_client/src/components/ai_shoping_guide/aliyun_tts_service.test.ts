@@ -154,7 +154,6 @@ describe('AliyunTTSService against the gateway', () => {
     const tts = service();
     await tts.initConnection(key);
     expect(await tts.sendRunTask()).toBe(true);
-    const old = collect(tts.getAudioStream());
     tts.sendContinueTask('很长的一段文字用来产生很多音频数据');
     tts.sendFinishTask();
     tts.clear();
@@ -165,7 +164,6 @@ describe('AliyunTTSService against the gateway', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     tts.sendFinishTask();
     expect(await fresh).toEqual({ bytes: 3200 });
-    void old;
     await tts.closeConnection();
   });
 });
