@@ -96,20 +96,21 @@ export function parseIsoDateTime(text: string): Date | null {
   const daysInMonth = new Date(Date.UTC(nums.year, nums.month, 0)).getUTCDate();
   if (nums.day < 1 || nums.day > daysInMonth) return null;
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  let time: number;
+  // Built from year 2000 and then moved: Date maps years 0 to 99 onto the 1900s.
+  const date = zone
+    ? new Date(Date.UTC(2000, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms))
+    : new Date(2000, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms);
   if (zone) {
-    time = Date.UTC(nums.year, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms);
+    date.setUTCFullYear(nums.year, nums.month - 1, nums.day);
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      time -= sign * offset * 60_000;
+      date.setTime(date.getTime() - sign * offset * 60_000);
     }
   } else {
-    time = new Date(nums.year, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms).getTime();
+    date.setFullYear(nums.year, nums.month - 1, nums.day);
   }
-  const date = new Date(time);
-  if (nums.year < 100) date.setFullYear(nums.year);
   return date;
 }
 
