@@ -5,8 +5,9 @@ import { controlRoutes } from './control';
 import { healthRoutes } from './health';
 import { sharedDialogRoutes } from './shared_dialogs/index';
 import { shellServiceRoutes } from './shell_services/index';
+import { shellStartRoutes } from './shell_start/index';
 import { speechRoutes } from './speech/speech_routes';
 import { objectStorageRoutes } from './object_storage/object_storage_routes';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, shellServiceRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, shellServiceRoutes, shellStartRoutes];
