@@ -83,7 +83,6 @@ function configure(info: BundleInfo, appVersion = '1.0.0'): void {
     onVersionUpdated: (version) => notified.push(version),
     files,
     settings,
-    isOwnHost: (url) => url.origin === new URL(gw.url).origin,
   });
 }
 

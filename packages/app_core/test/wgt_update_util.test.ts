@@ -45,7 +45,6 @@ function configure(overrides: Partial<WgtUpdateConfig> = {}): WgtUpdateConfig {
     onVersionUpdated: () => undefined,
     files,
     settings,
-    isOwnHost: () => false,
     ...overrides,
   };
   WgtUpdateUtil.init(config);

@@ -8,10 +8,10 @@ export interface WgtRequestOptions {
   receiveTimeoutMs: number;
   validateStatus: (status: number) => boolean;
   /**
-   * False when the URL is not on one of the app's own hosts: the client must then leave the
-   * session token header off, so a bundle host never sees the user's token.
+   * Bundle files are public: the client must leave the session token and other credential
+   * headers off, so a file host (even one on the service's own domain) never sees them.
    */
-  sendCredentials: boolean;
+  sendCredentials: false;
 }
 
 /**
@@ -72,6 +72,4 @@ export interface WgtUpdateConfig {
   onVersionUpdated: (version: string) => void;
   files: WgtFiles;
   settings: WgtSettings;
-  /** True for URLs on the app's own service hosts (only those may carry the session token). */
-  isOwnHost: (url: URL) => boolean;
 }

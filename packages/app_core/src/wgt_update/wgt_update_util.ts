@@ -196,13 +196,13 @@ export class WgtUpdateUtil {
     if (await files.exists(path)) await files.delete(path);
   }
 
-  private static _options(url: URL, receiveTimeoutMs: number, validateStatus: (status: number) => boolean): WgtRequestOptions {
-    return { receiveTimeoutMs, validateStatus, sendCredentials: WgtUpdateUtil._requireConfig.isOwnHost(url) };
+  private static _options(receiveTimeoutMs: number, validateStatus: (status: number) => boolean): WgtRequestOptions {
+    return { receiveTimeoutMs, validateStatus, sendCredentials: false };
   }
 
   private static async _fetchWgtExpectedSize(url: URL): Promise<number | null> {
     try {
-      const response = await WgtUpdateUtil._httpClient.head(url.href, WgtUpdateUtil._options(url, HEAD_RECEIVE_TIMEOUT_MS, (s) => s < 500));
+      const response = await WgtUpdateUtil._httpClient.head(url.href, WgtUpdateUtil._options(HEAD_RECEIVE_TIMEOUT_MS, (s) => s < 500));
       return expectedSizeFromHeaders(response.headers);
     } catch (error) {
       log.debug(`wgt HEAD 预检失败，跳过大小校验: ${error instanceof Error ? error.message : String(error)}`);
@@ -232,7 +232,7 @@ export class WgtUpdateUtil {
             if (total > 0) reportedTotal = total;
             log.debug(`total ${total}|===|received${count}`);
           },
-          WgtUpdateUtil._options(url, DOWNLOAD_RECEIVE_TIMEOUT_MS, (s) => s === 200 || s === 206),
+          WgtUpdateUtil._options(DOWNLOAD_RECEIVE_TIMEOUT_MS, (s) => s === 200 || s === 206),
         );
         if (response.statusCode !== 200 && response.statusCode !== 206) throw new Error(`下载失败，状态码: ${response.statusCode}`);
         const actual = (await files.exists(savePath)) ? await files.length(savePath) : 0;

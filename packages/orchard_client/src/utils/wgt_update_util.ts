@@ -2,14 +2,12 @@ import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil, type WgtCheckResp
 import { createIndexedDbFileStore, createMemoryFileStore, type FileStore } from '@orchard/platform';
 
 import { Config } from '../common/config';
-import { runtimeConfig } from '../common/runtime_config';
 import { UserOption } from '../common/user_option';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';
 import { EventBusUtils, EventNames } from './event_bus_utils';
 import { HttpUtil } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import { hostMatches } from './url_policy';
 
 let bundleFiles: FileStore | undefined;
 
@@ -36,7 +34,6 @@ export function initWgtUpdateUtil(): void {
     appType: 'YOU_XIANG',
     isLoggedIn: () => UserOption.iSLogin,
     getAppVersion: appVersion,
-    // The HttpClient itself leaves its headers (the token among them) off foreign hosts.
     httpClient: createWgtHttpClient(http._client.axiosInstance, files, () => [UserOption.tokenKey]),
     checkRequest: async (body) => {
       await HttpUtil.syncAuthFromUserOption();
@@ -49,6 +46,5 @@ export function initWgtUpdateUtil(): void {
       getString: async (key) => (await SharedPreferencesUtil.store()).getString(key),
       setString: async (key, value) => (await SharedPreferencesUtil.store()).setString(key, value),
     },
-    isOwnHost: (url) => hostMatches(url.hostname, runtimeConfig().ownHosts),
   });
 }
