@@ -1,17 +1,31 @@
-import { Popup, type PopupProps } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-// Imperative bottom sheets: `showPopupSheet` mounts an antd-mobile Popup outside the page tree and
-// hands its content a `close` that animates it out and unmounts it. Every sheet closes once.
+// Imperative sheets: `showPopupSheet` (bottom) and `showCenterPopup` (centred) mount an antd-mobile
+// popup outside the page tree and hand their content a `close` that animates it out and unmounts
+// it. Every sheet closes once.
 
 export interface SheetHandle {
   close(): void;
 }
 
 type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose'>;
+type CenterOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose'>;
 
 export function showPopupSheet(render: (close: () => void) => ReactNode, options: SheetOptions = {}): SheetHandle {
+  return mount(Popup as ComponentType<PopupProps>, render, options);
+}
+
+export function showCenterPopup(render: (close: () => void) => ReactNode, options: CenterOptions = {}): SheetHandle {
+  return mount(CenterPopup as ComponentType<PopupProps>, render, options as SheetOptions);
+}
+
+function mount(
+  Shell: ComponentType<PopupProps>,
+  render: (close: () => void) => ReactNode,
+  options: SheetOptions,
+): SheetHandle {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
@@ -27,7 +41,7 @@ export function showPopupSheet(render: (close: () => void) => ReactNode, options
     const [visible, set] = useState(true);
     setVisible = set;
     return (
-      <Popup
+      <Shell
         {...options}
         visible={visible}
         afterClose={() => {
@@ -38,7 +52,7 @@ export function showPopupSheet(render: (close: () => void) => ReactNode, options
         }}
       >
         {render(close)}
-      </Popup>
+      </Shell>
     );
   }
   root.render(<Sheet />);

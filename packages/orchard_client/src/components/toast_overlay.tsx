@@ -1,12 +1,14 @@
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+
+import { type AppNavigator, navigatorKey } from '@orchard/platform';
 
 import { u } from './design_units';
 import { Spinner } from './toast_icons';
 
-// The app-wide toast overlay. The root app renders <ToastOverlay/> once above every page and
-// calls `toastOverlay.onPageChange()` from its navigator observer. It imports no UI library, so
-// logic that shows toasts also loads in node tests. Entries close by their own
-// timer, at `removeAll()`, or (loading entries) at any page change.
+// The app-wide toast overlay. The root app renders <ToastOverlay/> once above every page; it
+// watches the app navigator for page changes. It imports no UI library, so logic that shows
+// toasts also loads in node tests. Entries close by their own timer, at `removeAll()`, or
+// (loading entries) at any page change.
 
 export type ToastAlign = 'top' | 'bottom' | 'center';
 
@@ -106,7 +108,12 @@ function AlignedColumn({ align, children }: { align: 'top' | 'bottom'; children:
   );
 }
 
-export function ToastOverlay() {
+export function ToastOverlay({ navigator }: { navigator?: AppNavigator } = {}) {
+  // The navigator view registers itself before this sibling's effect runs.
+  useEffect(() => {
+    const watched = navigator ?? navigatorKey.currentState;
+    return watched?.subscribe(() => toastOverlay.onPageChange());
+  }, [navigator]);
   const entries = useSyncExternalStore(toastOverlay.subscribe, toastOverlay.snapshot, toastOverlay.snapshot);
   const top = entries.filter((e) => e.kind === 'toast' && e.align === 'top');
   const bottom = entries.filter((e) => e.kind === 'toast' && e.align === 'bottom');

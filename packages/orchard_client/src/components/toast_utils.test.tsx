@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppNavigator, route } from '@orchard/platform';
+
 import { ToastOverlay, toastOverlay } from './toast_overlay';
 import { ToastUtil } from './toast_utils';
 
@@ -63,6 +65,19 @@ describe('ToastUtil', () => {
     expect(screen.getAllByTestId('toast-entry')).toHaveLength(1);
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.queryAllByTestId('toast-entry')).toHaveLength(0);
+  });
+
+  it('closes loading indicators when the watched navigator changes pages', () => {
+    cleanup();
+    const navigator = new AppNavigator(route('home', () => null, {}));
+    render(<ToastOverlay navigator={navigator} />);
+    act(() => {
+      ToastUtil.showLoadingDialog();
+      ToastUtil.showToastText('留下');
+    });
+    act(() => void navigator.push(route('next', () => null, {})));
+    expect(screen.queryAllByTestId('toast-loading')).toHaveLength(0);
+    expect(screen.getAllByTestId('toast-entry')).toHaveLength(1);
   });
 
   it('blocks touches below a loading indicator but lets them through past toasts', () => {

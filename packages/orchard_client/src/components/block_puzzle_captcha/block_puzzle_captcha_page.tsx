@@ -1,8 +1,9 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 
 import { h } from '../design_units';
+import { showCenterPopup } from '../sheet_host';
 import { BlockPuzzleCaptchaController, type HandleIcon } from './block_puzzle_captcha_controller';
 import { type CaptchaApi, captchaApi } from './captcha_api';
 import { getUuid } from './puzzle_id';
@@ -16,10 +17,11 @@ export interface BlockPuzzleCaptchaPageProps {
 
 /** Shows the check as a modal dialog that a tap outside does not close. */
 export function showBlockPuzzleCaptcha(onVerified: (result: unknown, puzzleId: string) => void): void {
-  const handler = Dialog.show({
+  // Wide enough for the 310 px puzzle plus the card's padding on a 360 px screen.
+  showCenterPopup((close) => <BlockPuzzleCaptchaPage onVerified={onVerified} onClose={close} />, {
     closeOnMaskClick: false,
-    bodyStyle: { padding: 0, background: 'transparent' },
-    content: <BlockPuzzleCaptchaPage onVerified={onVerified} onClose={() => handler.close()} />,
+    style: { '--max-width': 'calc(100vw - 16px)', '--min-width': '334px' } as CSSProperties,
+    bodyStyle: { background: 'transparent' },
   });
 }
 
