@@ -1,4 +1,4 @@
-import { createLogger, delay as platformDelay } from '@orchard/platform';
+import { createLogger } from '@orchard/platform';
 
 import { shellSettings } from '../../../utils/shell_settings';
 import { tc3Headers } from './tc3_signature';
@@ -374,4 +374,3 @@ export async function probeHostReachable(host: string): Promise<boolean> {
   return true;
 }
 
-export const defaultDelay = (ms: number) => platformDelay(ms);

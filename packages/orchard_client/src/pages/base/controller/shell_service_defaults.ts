@@ -1,0 +1,87 @@
+import { delay, joinPath, type FileStore } from '@orchard/platform';
+
+import { ToastUtil } from '../../../components/toast_utils';
+import { uploadAudioToOss } from '../../../components/upload_oss';
+import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
+import { ShellEndpoints, shellGateway } from '../../../utils/shell_gateway';
+import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../../../utils/shell_settings';
+import { configureClassRecording, probeHostReachable, SUBMIT_TIMEOUT_MS, type HttpAnswer } from './audio_upload';
+import { UploadLogger } from './upload_logger';
+
+// Binds the class-recording upload, its log and the shell settings to the gateway, the file
+// store and the host. Start-up calls this once; tests bind their own fakes instead.
+
+export const SHELL_SETTINGS_PATH = '/app/settings/shell-services';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The settings from the gateway's answer; unknown or non-text members are ignored. */
+export function readShellSettings(data: unknown): ShellSettings {
+  if (!isMap(data)) throw new Error('shell settings unavailable');
+  const out: ShellSettings = { ...emptyShellSettings };
+  for (const key of Object.keys(out) as Array<keyof ShellSettings>) {
+    const value = data[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  return out;
+}
+
+async function readAnswer(response: Response): Promise<HttpAnswer> {
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as unknown };
+  } catch {
+    return { status: response.status, body: text };
+  }
+}
+
+/** Multipart POST of text fields; every status is an answer, a dead connection an error. */
+export async function submitMultipart(url: string, fields: Array<[string, string]>): Promise<HttpAnswer> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return readAnswer(await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(SUBMIT_TIMEOUT_MS) }));
+}
+
+export async function postSignedJson(url: string, headers: Record<string, string>, payload: string): Promise<HttpAnswer> {
+  return readAnswer(await fetch(url, { method: 'POST', headers, body: payload, signal: AbortSignal.timeout(SUBMIT_TIMEOUT_MS) }));
+}
+
+export interface ShellServiceDefaults {
+  /** Documents folder of the upload log, and the host's recordings by their absolute path. */
+  files: FileStore;
+  /** The gateway base (`Config.URL`). */
+  gatewayUrl: () => string;
+}
+
+export function wireShellServiceDefaults({ files, gatewayUrl }: ShellServiceDefaults): void {
+  setShellSettingsLoader(async () => readShellSettings(await shellGateway().get(SHELL_SETTINGS_PATH)));
+
+  const documents = (name: string) => joinPath('documents', name);
+  UploadLogger.configure({
+    files: {
+      append: (name, text) => files.append(documents(name), text),
+      read: async (name) => ((await files.exists(documents(name))) ? files.readText(documents(name)) : null),
+      write: (name, text) => files.write(documents(name), text),
+    },
+    post: async (body) => {
+      const answer = await shellGateway().post(ShellEndpoints.saveOralRecording, body);
+      return answer !== undefined && answer !== null;
+    },
+  });
+
+  configureClassRecording({
+    fileExists: (path) => files.exists(path).catch(() => false),
+    readFile: (path) => files.readBytes(path),
+    uploadAudioToOss,
+    submitForm: (fields) => submitMultipart(gatewayUrl() + ShellEndpoints.upLoadAudioToHZ, fields),
+    postTranscription: (body) => shellGateway().postBaseBean(ShellEndpoints.transcribe, body),
+    postRecognition: postSignedJson,
+    sendMessageToJs: (text) => AndroidIosPlugin.sendMessageToJs(text),
+    showErrorToast: (text) => ToastUtil.showShortErrorToast(text),
+    probeNetwork: async () => probeHostReachable((await shellSettings()).probeHost),
+    delay: (ms) => delay(ms),
+    nowSeconds: () => Math.floor(Date.now() / 1000),
+  });
+}
