@@ -17,7 +17,7 @@ describe('selectPopCandidates', () => {
     ['closed for today and for ever', '1', { hasToken: false, notToday: { todayShowData: '', popNoShowListId: ['e'] }, never: { todayShowData: '', popNoShowListId: ['a'] } }, ['f']],
     ['another tab', '3', { hasToken: false }, ['a', 'b']],
   ])('%s', (_name, tab, state, ids) => {
-    const chosen = selectPopCandidates(list, tab, { alreadyShown: [], notToday: none, never: none, hasToken: false, ...state });
+    const chosen = selectPopCandidates(list, tab, { alreadyShown: [], notToday: none, never: none, ...state });
     expect(chosen.map((p) => p.id)).toEqual(ids);
   });
 });
