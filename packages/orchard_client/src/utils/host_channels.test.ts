@@ -66,6 +66,10 @@ describe('AndroidIosPlugin', () => {
     expect(await AndroidIosPlugin.areNotificationsEnabled()).toBe(enabled);
   });
 
+  it('refuses to release a bundle that is not in the file store', async () => {
+    await expect(AndroidIosPlugin.releaseWgtToRunPath('__UNI__1', 'documents/wgt/missing.wgt')).rejects.toThrow('释放资源包失败: 文件不存在');
+  });
+
   it('wraps a refused release in "释放资源包失败: "', async () => {
     host.script(app, AndroidIosMethods.releaseWgtToRunPath, SimulatedHost.error('E', 'disk full'));
     await expect(AndroidIosPlugin.releaseWgtToRunPath('__UNI__1', '/d/a.wgt')).rejects.toThrow('释放资源包失败: disk full');

@@ -6,7 +6,14 @@ import { NativeBridgeMethods } from './native_bridge';
 /** Checks a bundle before the simulated runtime "releases" it; the app's file store plugs in here. */
 export type BundleInspector = (wgtPath: string) => Promise<Uint8Array | null> | Uint8Array | null;
 
-function releaseAnswer(inspect?: BundleInspector) {
+// The app downloads bundles into this store; loaded on first release so this module stays light.
+const appBundleFiles: BundleInspector = async (wgtPath) => {
+  const { wgtFileStore } = await import('./wgt_update_util');
+  const store = wgtFileStore();
+  return (await store.exists(wgtPath)) ? store.readBytes(wgtPath) : null;
+};
+
+function releaseAnswer(inspect: BundleInspector) {
   return async (args: unknown) => {
     const map = (args ?? {}) as Record<string, unknown>;
     const wgtPath = map.wgtPath;
@@ -14,11 +21,9 @@ function releaseAnswer(inspect?: BundleInspector) {
     if (typeof wgtPath !== 'string' || !wgtPath || typeof appId !== 'string' || !appId) {
       throw new PlatformException({ code: 'BAD_ARGUMENT', message: 'wgtPath 或 appId 为空' });
     }
-    if (inspect) {
-      const head = await inspect(wgtPath);
-      if (!head) throw new PlatformException({ code: 'NOT_FOUND', message: `文件不存在: ${wgtPath}` });
-      if (head[0] !== 0x50 || head[1] !== 0x4b) throw new PlatformException({ code: 'BAD_BUNDLE', message: '不是 wgt 资源包' });
-    }
+    const head = await inspect(wgtPath);
+    if (!head) throw new PlatformException({ code: 'NOT_FOUND', message: `文件不存在: ${wgtPath}` });
+    if (head[0] !== 0x50 || head[1] !== 0x4b) throw new PlatformException({ code: 'BAD_BUNDLE', message: '不是 wgt 资源包' });
     return 'success';
   };
 }
@@ -31,7 +36,7 @@ export function installSimulatedHostDefaults(host: SimulatedHost, options: { ins
   const appChannel = HostChannels.openAndroidIos;
   for (const method of Object.values(AndroidIosMethods)) host.registerDefault(appChannel, method, '');
   host.registerDefault(appChannel, AndroidIosMethods.isOpenNotificationSettings, 'true');
-  host.registerDefault(appChannel, AndroidIosMethods.releaseWgtToRunPath, releaseAnswer(options.inspectBundle));
+  host.registerDefault(appChannel, AndroidIosMethods.releaseWgtToRunPath, releaseAnswer(options.inspectBundle ?? appBundleFiles));
   for (const method of Object.values(AndroidIosMeetMethods)) host.registerDefault(HostChannels.openAndroidIosMeet, method, '');
 
   const fire = (method: string, args: unknown) => () => host.fire(HostChannels.androidIosBackMeeting, method, args);
