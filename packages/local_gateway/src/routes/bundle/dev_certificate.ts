@@ -1,9 +1,16 @@
+import { createHash, createPublicKey } from 'node:crypto';
+
 import { generate } from 'selfsigned';
 
 export interface DevCertificate {
   /** PEM certificate; clients trust exactly this one (it is its own issuer). */
   cert: string;
   key: string;
+  /**
+   * Base64 SHA-256 of the public key: a browser started with
+   * `--ignore-certificate-errors-spki-list=<this>` trusts exactly this certificate and no other.
+   */
+  spkiSha256: string;
 }
 
 let pending: Promise<DevCertificate> | undefined;
@@ -20,6 +27,9 @@ export function devCertificate(): Promise<DevCertificate> {
       { name: 'basicConstraints', cA: true },
       { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, { type: 2, value: 'localhost' }] },
     ],
-  }).then((pems) => ({ cert: pems.cert, key: pems.private }));
+  }).then((pems) => {
+    const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
+    return { cert: pems.cert, key: pems.private, spkiSha256: createHash('sha256').update(spki).digest('base64') };
+  });
   return pending;
 }

@@ -94,8 +94,11 @@ const controlSchema = {
   },
 } as const;
 
-async function startFileHost(gw: GatewayContext, state: { current: Published; downloads: BundleDownloadRecord[] }): Promise<{ files: FastifyInstance; origin: string; cert: string }> {
-  const { cert, key } = await devCertificate();
+async function startFileHost(
+  gw: GatewayContext,
+  state: { current: Published; downloads: BundleDownloadRecord[] },
+): Promise<{ files: FastifyInstance; origin: string; cert: string; spkiSha256: string }> {
+  const { cert, key, spkiSha256 } = await devCertificate();
   const files = Fastify({ https: { cert, key }, logger: false, forceCloseConnections: true });
 
   files.addHook('onRequest', async (request, reply) => {
@@ -152,7 +155,7 @@ async function startFileHost(gw: GatewayContext, state: { current: Published; do
   await files.listen({ port, host: '127.0.0.1' });
   const address = files.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
-  return { files, origin: `https://127.0.0.1:${boundPort}`, cert };
+  return { files, origin: `https://127.0.0.1:${boundPort}`, cert, spkiSha256 };
 }
 
 function fileName(bundle: Published): string {
@@ -205,6 +208,7 @@ export const bundleRoutes = familyRoutes('app', async (app) => {
     head: state.current.head,
     /** The development certificate: trust exactly this, never turn certificate checks off. */
     certificate: host.cert,
+    certificateSpkiSha256: host.spkiSha256,
     downloads: state.downloads,
   });
 
