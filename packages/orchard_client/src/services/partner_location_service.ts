@@ -76,8 +76,10 @@ const channel = new MethodChannel(HostChannels.partnerLocation);
 const defaultPorts: PartnerLocationPorts = {
   permissions: platformPermissions,
   store: () => SharedPreferencesUtil.store(),
-  showAuthorizationSheet: async () => false,
-  showLocationSettingsDialog: async () => false,
+  // Loaded on first use, so the service itself stays free of UI code.
+  showAuthorizationSheet: async (message) =>
+    (await import('../dialog/partner_location_authorization_dialog')).PartnerLocationAuthorizationDialog.show(message),
+  showLocationSettingsDialog: async () => (await import('./location_settings_dialog')).showLocationSettingsDialog(),
   showErrorToast: (text) => ToastUtil.showShortErrorToast(text),
   // The service keeps its own 20 s limit, so the channel's default does not cut it short.
   invokeLocation: (method, args) => channel.invokeMethod(method, args, { timeoutMs: LOCATION_TIMEOUT_MS * 2 }),

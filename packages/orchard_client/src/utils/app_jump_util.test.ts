@@ -44,6 +44,22 @@ describe('popClickAction', () => {
   });
 });
 
+describe('web page jumps', () => {
+  it.each([
+    ['no token: login opens even for an empty link', true, '', []],
+    ['own host gets the token', false, 'https://orchard.test/a', ['https://orchard.test/a?token=tk']],
+    ['foreign host opens without the token', false, 'https://evil.test/a', ['https://evil.test/a']],
+    ['a script link opens nothing', false, 'javascript:alert(1)', []],
+  ])('%s', async (_name, noToken, link, opened) => {
+    let checks = 0;
+    const pages: string[] = [];
+    AppJumpUtil.install({ checkNoTokenJump: () => (checks++, noToken), openWebPage: ({ url }) => void pages.push(url) });
+    await AppJumpUtil.jump_popClick(pop(5, link));
+    expect(checks).toBe(1);
+    expect(pages).toEqual(opened);
+  });
+});
+
 describe('bannerClickAction', () => {
   const banner = (bannerType: number, bannerLinkUrl: string) => ({ id: 'b1', bannerType, bannerLinkUrl, goodsId: 'g' });
   it.each<[string, ReturnType<typeof banner>, JumpAction]>([

@@ -103,7 +103,8 @@ export function popClickAction(pop: PopupJumpFields, context: ShellContext): Jum
       return { kind: 'uniApp', path: composeUserLink(link, pop.id, context) };
     }
     case 'webView':
-      return link === '' ? { kind: 'none' } : { kind: 'webPage', url: link };
+      // The token check comes first: without one the login screen opens even for an empty link.
+      return { kind: 'webPage', url: link };
     case 'aiChatPlugin':
       return { kind: 'aiChat', link, source: 'activity_popup' };
     default:
@@ -123,7 +124,7 @@ export function bannerClickAction(banner: BannerJumpFields, context: ShellContex
       if (link === '' || link.includes('WWW')) return { kind: 'none' };
       return { kind: 'uniApp', path: composeUserLink(link, banner.id, context) };
     case 5:
-      return link === '' ? { kind: 'none' } : { kind: 'webPage', url: link };
+      return { kind: 'webPage', url: link };
     default:
       return { kind: 'none' };
   }

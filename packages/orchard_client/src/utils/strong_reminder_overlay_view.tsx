@@ -1,13 +1,9 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Buttons, StrongReminderModel } from './strong_reminder_model';
+import { StrongReminderBanner, type StrongReminderBannerProps } from '../components/strong_reminder_banner';
 import { NOTICE_ANIMATION_MS, StrongReminderOverlay } from './strong_reminder_overlay';
 
-export interface StrongReminderBannerProps {
-  model: StrongReminderModel;
-  onClose: () => void;
-  onButtonTap: (button: Buttons) => void;
-}
+const defaultBanner = (props: StrongReminderBannerProps) => <StrongReminderBanner {...props} />;
 
 /** Slides its child down from above its own height while fading it in, after the first frame. */
 export function AnimatedNotice({ duration, children }: { duration: number; children: ReactNode }) {
@@ -37,11 +33,8 @@ export function AnimatedNotice({ duration, children }: { duration: number; child
   );
 }
 
-/**
- * The overlay layer of the strong-reminder banner, mounted once above the screens and dialogs.
- * The banner itself comes in through `renderBanner`.
- */
-export function StrongReminderOverlayView({ renderBanner }: { renderBanner: (props: StrongReminderBannerProps) => ReactNode }) {
+/** The overlay layer of the strong-reminder banner; the root app mounts it once above the screens and dialogs. */
+export function StrongReminderOverlayView({ renderBanner = defaultBanner }: { renderBanner?: (props: StrongReminderBannerProps) => ReactNode }) {
   const entry = useSyncExternalStore(StrongReminderOverlay.subscribe, StrongReminderOverlay.snapshot, StrongReminderOverlay.snapshot);
   useEffect(() => StrongReminderOverlay.attachView(), []);
   if (!entry) return null;
