@@ -1,0 +1,178 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { verifyPassword } from '../../auth/passwords';
+import { sessionOf } from '../../auth/session_of';
+import { registerMigration } from '../../db/migrations';
+import { appOk, replyFailure } from '../../http/envelopes';
+import { bigId } from '../../json_writer';
+import { DEMO_USERS } from '../../seed/demo_users';
+import { loginResult, parentUserInfo } from '../../seed/records/session_records';
+import { consumeSlideVerification } from '../shared_dialogs/index';
+import { consumeSmsCode, issueSmsCode } from './sms_codes';
+
+// Register checks, SMS codes behind the slide puzzle, login by code or password, the user's
+// information and the after-login rewards and referral.
+
+registerMigration({
+  id: '0501_session_accounts',
+  sql: `
+    CREATE TABLE session_first_logins (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE session_referrals (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      referral_code TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE session_rewards (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      kind TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, kind)
+    );
+  `,
+});
+
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** Points the two after-login rewards grant, once per account. */
+export const REWARD_POINTS = { signUp: 20, firstLoginApp: 10 } as const;
+
+interface UserRow {
+  id: bigint;
+  name: string;
+  mobile: string | null;
+  user_code: string;
+  password_hash: string | null;
+}
+
+function query(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function registerSessionRoutes(app: FastifyInstance): void {
+  const gw = app.gateway;
+  const { db, clock } = gw;
+
+  const userByMobile = (mobile: string): UserRow | undefined =>
+    db.prepare("SELECT id, name, mobile, user_code, password_hash FROM users WHERE mobile = ? AND role = 'parent'").safeIntegers(true).get(mobile) as
+      | UserRow
+      | undefined;
+
+  const userById = (id: bigint): UserRow | undefined =>
+    db.prepare('SELECT id, name, mobile, user_code, password_hash FROM users WHERE id = ?').safeIntegers(true).get(id) as UserRow | undefined;
+
+  // A number that signs in by code for the first time becomes a parent account.
+  const createParent = (mobile: string): UserRow => {
+    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM users WHERE id < 9000000000000000').safeIntegers(true).get() as {
+      next: bigint;
+    };
+    const id = next < 30000n ? 30000n : next;
+    const userCode = `P${String(id).padStart(8, '0')}`;
+    db.prepare("INSERT INTO users (id, role, name, mobile, user_code, parent_id, password_hash) VALUES (?, 'parent', ?, ?, ?, NULL, NULL)").run(
+      id,
+      `用户${mobile.slice(-4)}`,
+      mobile,
+      userCode,
+    );
+    return userById(id)!;
+  };
+
+  const registerAnswer = (mobile: string) =>
+    MOBILE_PATTERN.test(mobile) ? { ...appOk(null), status: 1 } : { ...appOk(null, { message: '请输入正确的手机号' }), status: 0 };
+
+  app.post('/yx/common/checkRegister', async (request) => registerAnswer(text(query(request).mobile)));
+  app.post('/yx/common/checkYxAppRegister', async (request) => registerAnswer(text(query(request).mobile)));
+
+  app.get('/yx/common/ifFirstLogin', async (request) => {
+    const user = userByMobile(text(query(request).mobile));
+    const seen = user ? db.prepare('SELECT 1 FROM session_first_logins WHERE user_id = ?').get(user.id) : undefined;
+    return appOk(seen === undefined);
+  });
+
+  // The path ends in the phone number; `code` and `uuid` are the slide puzzle's pass.
+  app.post('/new/security/sms/:mobile', async (request, reply) => {
+    const mobile = (request.params as { mobile: string }).mobile;
+    const { code, uuid } = query(request);
+    if (!MOBILE_PATTERN.test(mobile)) return replyFailure(request, reply, 'badRequest', '请输入正确的手机号');
+    if (typeof code !== 'string' || typeof uuid !== 'string' || !consumeSlideVerification(db, clock.now(), uuid, code)) {
+      return replyFailure(request, reply, 'badRequest', '请先完成安全验证');
+    }
+    const smsCode = issueSmsCode(db, clock.now(), mobile);
+    gw.devMailLog(`SMS to ${mobile}: 您的登录验证码是 ${smsCode}，5分钟内有效。`);
+    return appOk(null, { message: '发送成功' });
+  });
+
+  app.get('/new/security/v2/login/yx/app', async (request, reply) => {
+    const q = query(request);
+    const mobile = text(q.username);
+    const password = text(q.password);
+    const smsCode = text(q.smsCode);
+    if (text(q.role) !== 'Member' || !MOBILE_PATTERN.test(mobile)) return replyFailure(request, reply, 'badRequest', '登录参数错误');
+    let user = userByMobile(mobile);
+    if (smsCode !== '') {
+      if (!consumeSmsCode(db, clock.now(), mobile, smsCode)) return replyFailure(request, reply, 'badRequest', '验证码错误或已失效');
+      user ??= createParent(mobile);
+    } else if (password === '' || !user || !verifyPassword(password, user.password_hash)) {
+      return replyFailure(request, reply, 'badRequest', '用户名或密码错误');
+    }
+    db.prepare('INSERT OR IGNORE INTO session_first_logins (user_id, at) VALUES (?, ?)').run(user.id, clock.now());
+    const issued = gw.issueToken(user.id);
+    const stamp = (ms: number) => new Date(ms).toISOString();
+    return appOk({ ...loginResult(issued.token, stamp(issued.issuedAt), stamp(issued.expiresAt), issued.tokenType), principalName: mobile });
+  });
+
+  app.get('/yx/user/userInfoNew', { preHandler: gw.requireAuth }, async (request, reply) => {
+    const user = userById(sessionOf(request).userId);
+    if (!user) return replyFailure(request, reply, 'tokenInvalid');
+    if (user.id === DEMO_USERS.parent.id) return appOk(parentUserInfo);
+    return appOk({
+      ...parentUserInfo,
+      userId: bigId(String(user.id)),
+      nickName: user.name,
+      mobile: user.mobile ?? '',
+      userPhone: user.mobile ?? '',
+      userCode: user.user_code,
+      headPortrait: '',
+      currencyNumber: 0,
+      parentMemberType: 0,
+      parentMemberStatus: 0,
+      parentMemberStartTime: '',
+      parentMemberEndTime: '',
+      parentMemberDay: '0',
+      expireTime: '',
+      memberStartTime: '',
+      memberDay: '0',
+      openId: '',
+      registerTime: new Date(clock.now()).toISOString().slice(0, 19).replace('T', ' '),
+      personalReferralCode: `R${user.user_code.slice(-5)}`,
+      piUserMemberIdentityTypeDtoList: [],
+    });
+  });
+
+  const reward = (kind: keyof typeof REWARD_POINTS) =>
+    async (request: FastifyRequest) => {
+      const { userId } = sessionOf(request);
+      const fresh = db.prepare('INSERT OR IGNORE INTO session_rewards (user_id, kind, at) VALUES (?, ?, ?)').run(userId, kind, clock.now()).changes > 0;
+      return appOk({ points: fresh ? REWARD_POINTS[kind] : 0, granted: fresh });
+    };
+  app.get('/yx/pointsTask/pointsRewardDistribution/signUp', { preHandler: gw.requireAuth }, reward('signUp'));
+  app.get('/yx/pointsTask/pointsRewardDistribution/firstLoginApp', { preHandler: gw.requireAuth }, reward('firstLoginApp'));
+
+  app.get('/yx/user/invitation/bindReferralCode', { preHandler: gw.requireAuth }, async (request, reply) => {
+    const { userId } = sessionOf(request);
+    const referralCode = text(query(request).referralCode).trim();
+    const mobile = text(query(request).mobile);
+    const user = userById(userId);
+    if (!/^[A-Za-z0-9]{4,16}$/.test(referralCode)) return replyFailure(request, reply, 'badRequest', '邀请码无效');
+    if (!user || user.mobile !== mobile) return replyFailure(request, reply, 'badRequest', '手机号与登录账号不一致');
+    const bound = db.prepare('INSERT OR IGNORE INTO session_referrals (user_id, referral_code, at) VALUES (?, ?, ?)').run(userId, referralCode, clock.now()).changes > 0;
+    if (!bound) return replyFailure(request, reply, 'badRequest', '已绑定过邀请码');
+    return appOk(null, { message: '绑定成功' });
+  });
+}
