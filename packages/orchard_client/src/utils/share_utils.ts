@@ -18,6 +18,9 @@ export type ShareRoute =
   | { kind: 'referral'; code: string }
   | { kind: 'ignored' };
 
+/** The page path the share-message dialog announces; set by the tab frame, cleared by the dialog. */
+export const shareDialogState: { shareDialogPath: string | null } = { shareDialogPath: null };
+
 const stripPathPrefix = (text: string) => (text.startsWith('path=') ? text.slice('path='.length) : text);
 
 /** What the tab frame does with the host's pending share text and the group path it still holds. */
