@@ -8,6 +8,7 @@ import { shellServiceRoutes } from './shell_services/index';
 import { shellStartRoutes } from './shell_start/index';
 import { speechRoutes } from './speech/speech_routes';
 import { objectStorageRoutes } from './object_storage/object_storage_routes';
+import { sessionRoutes } from './session/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, shellServiceRoutes, shellStartRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes];
