@@ -56,22 +56,22 @@ describe('EventBusUtils', () => {
     EventBusUtils.sendMsg(EventNames.refreshLastClass);
     EventBusUtils.sendMsg(EventNames.wgtVersionUpdated);
     await EventBusUtils.settled();
+    await Promise.resolve();
     expect(seen.map((e) => e.name)).toEqual(['refreshLastClass', 'wgtVersionUpdated']);
     expect(failures).toEqual(['refreshLastClass:sync', 'refreshLastClass:async', 'wgtVersionUpdated:sync', 'wgtVersionUpdated:async']);
   });
 
-  it('never runs two listeners at the same time', async () => {
+  it('runs the listeners of one event one after another, and a slow async one holds nobody', async () => {
     const trace: string[] = [];
     subscriptions.push(EventBusUtils.listen(async (e) => {
-      trace.push(`a-start ${e.name}`);
-      await new Promise((r) => setTimeout(r, 5));
-      trace.push(`a-end ${e.name}`);
+      trace.push(`a-start ${e.tabId}`);
+      await new Promise(() => undefined);
     }));
-    subscriptions.push(EventBusUtils.listen((e) => void trace.push(`b ${e.name}`)));
+    subscriptions.push(EventBusUtils.listen((e) => void trace.push(`b ${e.tabId}`)));
     EventBusUtils.sendMsg(EventNames.showPop, '3');
     EventBusUtils.sendMsg(EventNames.showPop, '4');
     await EventBusUtils.settled();
-    expect(trace).toEqual(['a-start showPop', 'a-end showPop', 'b showPop', 'a-start showPop', 'a-end showPop', 'b showPop']);
+    expect(trace).toEqual(['a-start 3', 'b 3', 'a-start 4', 'b 4']);
   });
 
   it('does not replay an event to a later subscriber, and on() filters by name', async () => {

@@ -31,13 +31,12 @@ type BusEvents = { event: EventUtils };
 
 const emitter = mitt<BusEvents>();
 const pending: EventUtils[] = [];
-let draining = false;
+let draining: Promise<void> | null = null;
 
 // Listeners run after the sender has returned, one at a time and in send order; a listener
-// that throws (or rejects) is reported and the others still hear the event.
+// that throws (or rejects) is reported and the others still hear the event. An async listener
+// is started, not awaited: a slow one must not hold the bus for everyone else.
 async function drain(): Promise<void> {
-  if (draining) return;
-  draining = true;
   try {
     while (pending.length > 0) {
       await Promise.resolve();
@@ -45,14 +44,15 @@ async function drain(): Promise<void> {
       const handlers = [...(emitter.all.get('event') ?? [])];
       for (const handler of handlers) {
         try {
-          await (handler as EventListener)(event);
+          const result = (handler as EventListener)(event);
+          if (result instanceof Promise) result.catch((error: unknown) => reportListenerFailure(event, error));
         } catch (error) {
           reportListenerFailure(event, error);
         }
       }
     }
   } finally {
-    draining = false;
+    draining = null;
   }
 }
 
@@ -89,7 +89,7 @@ export class EventBusUtils {
 
   private static send(event: EventUtils): void {
     pending.push(event);
-    void drain();
+    draining ??= drain();
   }
 
   /** Where listener failures go (tests collect them). */
@@ -97,8 +97,8 @@ export class EventBusUtils {
     reportListenerFailure = report;
   }
 
-  /** Resolves once every event sent so far has reached every listener. */
+  /** Resolves once every event sent so far has reached every listener (no timers: fake clocks are fine). */
   static async settled(): Promise<void> {
-    while (draining || pending.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    while (draining) await draining;
   }
 }
