@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildSharedPageUrl, buildShareTypeUrl, decideShareRoute, GroupShareSearch, type ShareRoute } from './share_utils';
-import { emptyShellContext, type ShellContext } from './shell_context';
+import { AndroidIosPlugin } from './android_ios_plugin';
+import { buildSharedPageUrl, buildShareTypeUrl, decideShareRoute, GroupShareSearch, ShareUtils, type ShareRoute } from './share_utils';
+import { emptyShellContext, setShellContextSource, type ShellContext } from './shell_context';
+import { setShellGateway } from './shell_gateway';
 
 const context: ShellContext = {
   ...emptyShellContext,
@@ -95,5 +97,35 @@ describe('GroupShareSearch', () => {
     vi.advanceTimersByTime(10_000);
     expect(opened).toEqual(['second']);
     expect(s.running).toBe(false);
+  });
+});
+
+describe('ShareUtils.getShard', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a shared goods entry of type 6 looks up the sharer, opens the page once and clears the share values', async () => {
+    setShellContextSource(() => context);
+    const lookups: unknown[] = [];
+    setShellGateway({
+      get: async (path, query) => (lookups.push([path, query]), { mobile: '139', nickName: '分享人', userId: 's3' }),
+      post: async () => undefined,
+      postBaseBean: async () => undefined,
+      getNoBaseBean: async () => undefined,
+    });
+    const opened: string[] = [];
+    vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => (opened.push(path), ''));
+
+    await new ShareUtils().getShard('pages/beingShared/index?scene=s3&type=6&id=g9');
+    expect(lookups).toEqual([['/yx/user/getUserInfoByUserId', { userId: 's3' }]]);
+    expect(opened[0]).toMatch(/^Coursedetails\/productDetils\?id=g9&options=sharePage&token=tk&/);
+    expect(decodeURIComponent(opened[0].split('&shardInfo=')[1].split('&')[0])).toBe('{"mobile":"139","nickName":"分享人","userId":"s3"}');
+
+    await new ShareUtils().getShard('pages/beingShared/index?scene=s4&type=16');
+    expect(opened[1]).toMatch(/^Coursedetails\/details\?id=&token=tk&/);
+    expect(opened[1]).toContain('&shardInfo=%7B%7D&');
+
+    await new ShareUtils().getShard('pages/beingShared/index?scene=s4&type=8');
+    await new ShareUtils().getShard('pages/beingShared/index?type=1');
+    expect(opened).toHaveLength(2);
   });
 });
