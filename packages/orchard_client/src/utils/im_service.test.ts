@@ -1,6 +1,7 @@
 import { createMemoryKeyValueStore } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { toastOverlay } from '../components/toast_overlay';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
 import { IMService, readTopNotice } from './im_service';
@@ -200,5 +201,12 @@ describe('IMService as the chat kit host', () => {
   it('getCurrentStudentCode answers "" when the learn tab fails', () => {
     IMService.install({ learnStudentCode: () => { throw new Error('not registered'); } });
     expect(new IMService().getCurrentStudentCode()).toBe('');
+  });
+});
+
+describe('meeting entry failures', () => {
+  it('closes the loading indicator when the account look-up gives nothing', async () => {
+    await new IMService().handleMeetingNotification('M-1', 'S1');
+    expect(toastOverlay.snapshot().filter((entry) => entry.kind === 'loading')).toEqual([]);
   });
 });

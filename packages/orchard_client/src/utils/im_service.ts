@@ -2,6 +2,7 @@ import type { ImChatUikitServerInterface } from '@orchard/chat_uikit';
 import type { IMServiceInterface } from '@orchard/lh_im';
 import { createLogger, setTimer } from '@orchard/platform';
 
+import { toastOverlay } from '../components/toast_overlay';
 import { ToastUtil } from '../components/toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
@@ -219,6 +220,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   async handleMeetingNotification(meetingNum: string, studentCode: string): Promise<void> {
+    let opened = false;
     try {
       ToastUtil.showLoadingDialog();
       const account = await shellGateway().get(ShellEndpoints.getAccountByType, { phone: studentCode, userType: '6' });
@@ -235,10 +237,15 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
         token_key: text(answer.data),
         scene: text(account.scene),
       };
+      opened = true;
       await AndroidIosPlugin.openLessonsDetail(JSON.stringify(meeting));
     } catch (error) {
       log.debug('进入会议失败: ' + String(error));
       ToastUtil.removeAllToasts();
+    } finally {
+      // A request that never went out (no network) leaves the blocking indicator up; close it
+      // and keep the failure toast the gateway client showed.
+      if (!opened) toastOverlay.onPageChange();
     }
   }
 
