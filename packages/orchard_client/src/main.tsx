@@ -1,0 +1,56 @@
+import { ImChatUikitServerSingleton, ChatSourceApp } from '@orchard/chat_uikit';
+import { HttpConfig, IMConfig, SourceApp } from '@orchard/lh_im';
+import { createLogger, SimulatedHostPanel } from '@orchard/platform';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { Config } from './common/config';
+import { PopupManager } from './dialog/manager/popup_manager';
+import { MyApp } from './my_app';
+import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
+import './theme.css';
+import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices } from './utils/app_initializer';
+import { AppVersionUtil } from './utils/app_version_util';
+import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { applyScaleCssVariables } from './utils/size_extension_custom';
+import { initWgtUpdateUtil } from './utils/wgt_update_util';
+
+const log = createLogger('main');
+
+/** Runs one start-up step; a failing step is logged and start-up goes on, so the app still opens. */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log.error(`start-up step "${name}" failed`, error);
+  }
+}
+
+/** The module's entry: services in a fixed order, the consent gate, then the root screen. */
+export async function main(): Promise<void> {
+  installSimulatedHost();
+  wireAppServices();
+  installImageShareHandler();
+  await step('screen metrics', () => applyScaleCssVariables());
+  await step('pop-up manager', () => PopupManager.instance);
+  // The formula renderer loads with the screens that show formulas.
+  await step('orientations', () => setPreferredOrientations(ALL_ORIENTATIONS));
+  await step('app version', () => AppVersionUtil.getVersion());
+  await step('bundle updater', () => initWgtUpdateUtil());
+  await step('AI square flag', () => SharedPreferencesUtil.preloadAiSquareEnabled());
+  await step('consent gate', () => MyApp.agreeTips());
+  IMConfig.sourceApp = SourceApp.YOU_XIANG;
+  ImChatUikitServerSingleton.sourceApp = ChatSourceApp.YOU_XIANG;
+  HttpConfig.URL = Config.imURL;
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+      {runsOnSimulatedHost() && <SimulatedHostPanel />}
+    </StrictMode>,
+  );
+}
+
+void main();
