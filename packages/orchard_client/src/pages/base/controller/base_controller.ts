@@ -101,8 +101,9 @@ export class BaseController {
     shellServices.listenShareEvent();
     void this.getMessageNotice();
     shellServices.checkBundle();
-    // The first view names the home tab, so its first leave is timed too.
-    this._trackPageView(0, -1);
+    // The first view names no tab and starts no timer: the home tab's leave is timed once it has
+    // been entered through changeTab, so a refused switch never reports leaving it.
+    this._trackPageView(-1, 0);
   }
 
   onClose(): void {

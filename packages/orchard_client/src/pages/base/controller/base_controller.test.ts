@@ -1,0 +1,160 @@
+import { ImProjectService } from '@orchard/lh_im';
+import { appLifecycle, registry } from '@orchard/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserOption } from '../../../common/user_option';
+import { PopupManager } from '../../../dialog/manager/popup_manager';
+import { EventBusUtils, type EventUtils } from '../../../utils/event_bus_utils';
+import { HttpUtil } from '../../../utils/http_util';
+import { installShellServices, resetShellServices } from '../shell_services';
+import { BaseController } from './base_controller';
+import { frameSession } from './frame_session';
+
+interface Tracked {
+  kind: 'event' | 'page';
+  name: string;
+  properties: Record<string, string>;
+}
+
+let tracked: Tracked[];
+let bus: EventUtils[];
+let stopBus: () => void;
+
+const names = (kind: Tracked['kind']) => tracked.filter((t) => t.kind === kind).map((t) => `${t.name}:${t.properties.url_path}`);
+
+/** Enters the frame and lets its first turn (onReady) pass. */
+async function enterFrame(): Promise<BaseController> {
+  const controller = registry.put(BaseController, new BaseController());
+  await EventBusUtils.settled();
+  tracked.length = 0;
+  bus.length = 0;
+  return controller;
+}
+
+beforeEach(() => {
+  tracked = [];
+  bus = [];
+  stopBus = EventBusUtils.listen((event) => void bus.push(event));
+  installShellServices({
+    trackEvent: (name, properties) => void tracked.push({ kind: 'event', name, properties }),
+    trackPageView: (name, properties) => void tracked.push({ kind: 'page', name, properties }),
+  });
+  vi.spyOn(frameSession, 'getUserInfoRequest').mockResolvedValue();
+  vi.spyOn(frameSession, 'request_getConfigRequest').mockResolvedValue();
+  vi.spyOn(frameSession, 'checkNoTokenJump').mockImplementation(() => UserOption.token === '');
+  vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(0);
+  UserOption.token = 'tk';
+  UserOption.mobile = '13800000001';
+  PopupManager.resetForTest();
+  ImProjectService.resetForTest();
+});
+
+afterEach(async () => {
+  await EventBusUtils.settled();
+  stopBus();
+  registry.reset();
+  appLifecycle.reset();
+  resetShellServices();
+  vi.restoreAllMocks();
+});
+
+describe('BaseController.changeTab', () => {
+  it('without a token opens the login screen and keeps the shown tab', async () => {
+    const controller = await enterFrame();
+    UserOption.token = '';
+    controller.changeTab(3);
+    await EventBusUtils.settled();
+    expect(frameSession.checkNoTokenJump).toHaveBeenCalled();
+    expect([controller.currentIndex, controller.tabIndex]).toEqual([0, 0]);
+    expect(PopupManager.activeTab).toBe('0');
+    expect(bus.filter((e) => e.name === 'pageSwitch').map((e) => [e.data, e.value])).toEqual([[3, 0]]);
+    expect(names('page')).toEqual([]);
+  });
+
+  it('switches with a token: view, pop-up tab and "showPop" for the entered tab', async () => {
+    const controller = await enterFrame();
+    controller.changeTab(1);
+    await EventBusUtils.settled();
+    expect(controller.currentIndex).toBe(1);
+    expect(PopupManager.activeTab).toBe('3');
+    expect(PopupManager.stateOf('3', 'existChange')).toBe(true);
+    expect(names('page')).toContain('AppViewScreen:LearnPage');
+    expect(bus.map((e) => `${e.name}:${e.tabId ?? ''}`)).toEqual(expect.arrayContaining(['showSatisfactionPop:3', 'showPop:3']));
+  });
+
+  it('tapping the shown tab again sends no view or leave but repeats the pop-up steps', async () => {
+    const controller = await enterFrame();
+    controller.changeTab(2);
+    await EventBusUtils.settled();
+    tracked.length = 0;
+    bus.length = 0;
+    controller.changeTab(2);
+    await EventBusUtils.settled();
+    expect(tracked).toEqual([]);
+    expect(bus.filter((e) => e.name === 'showPop').map((e) => e.tabId)).toEqual(['5']);
+  });
+
+  it('times the leave of a tab from its own entry', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const controller = await enterFrame();
+    controller.changeTab(1);
+    await EventBusUtils.settled();
+    vi.advanceTimersByTime(4200);
+    controller.changeTab(0);
+    await EventBusUtils.settled();
+    const leaves = tracked.filter((t) => t.name === 'AppPageLeave').map((t) => t.properties);
+    expect(leaves).toEqual([expect.objectContaining({ url_path: 'LearnPage', event_duration: '4200' })]);
+    vi.useRealTimers();
+  });
+
+  it.each([-1, 4, 1.5])('refuses index %s before changing anything', async (index) => {
+    const controller = await enterFrame();
+    expect(() => controller.changeTab(index)).toThrow(RangeError);
+    expect([controller.currentIndex, controller.lastIndex]).toEqual([0, 0]);
+    expect(tracked).toEqual([]);
+  });
+});
+
+describe('BaseController life cycle', () => {
+  it('going to the background on the learn tab and back sends hide, leave and show', async () => {
+    const controller = await enterFrame();
+    controller.changeTab(1);
+    await EventBusUtils.settled();
+    tracked.length = 0;
+    appLifecycle.moveTo('paused');
+    await EventBusUtils.settled();
+    appLifecycle.moveTo('resumed');
+    await EventBusUtils.settled();
+    expect(tracked.map((t) => `${t.name}:${t.properties.url_path}`)).toEqual(['AppHide:', 'AppPageLeave:LearnPage', 'AppViewScreen:LearnPage', 'AppShow:']);
+  });
+});
+
+describe('BaseController.getMessageNotice', () => {
+  it('keeps the newest answer when an older one arrives late', async () => {
+    const controller = await enterFrame();
+    await EventBusUtils.settled();
+    let answerFirst!: (value: unknown) => void;
+    vi.mocked(HttpUtil.prototype.get)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(3);
+    const first = controller.getMessageNotice();
+    await controller.getMessageNotice();
+    answerFirst(0);
+    await first;
+    expect(controller.hasMessageNotice).toBe(true);
+  });
+
+  it('clears the dot when the request fails', async () => {
+    const controller = await enterFrame();
+    controller.setHasMessageNotice(true);
+    vi.mocked(HttpUtil.prototype.get).mockRejectedValueOnce(new Error('offline'));
+    await controller.getMessageNotice();
+    expect(controller.hasMessageNotice).toBe(false);
+  });
+
+  it('asks for the signed-in mobile', async () => {
+    const controller = await enterFrame();
+    await controller.getMessageNotice();
+    expect(vi.mocked(HttpUtil.prototype.get).mock.calls.at(-1)?.[0]).toMatch(/\/yx\/message\/notice\/status\/num\?status=0&mobile=13800000001$/);
+  });
+});
