@@ -1,4 +1,5 @@
-import { HostChannels, PlatformException, simulatedHost } from '@orchard/platform';
+import type { PlatformException} from '@orchard/platform';
+import { HostChannels, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppJumpUtil } from '../../../utils/app_jump_util';
