@@ -1,20 +1,6 @@
+import { crc32 } from 'node:zlib';
+
 // A small but real ZIP archive (stored entries), so a bundle the gateway serves opens like one.
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 export function buildZip(entries: Array<{ name: string; content: string | Uint8Array }>): Buffer {
   const locals: Buffer[] = [];
