@@ -1,20 +1,115 @@
-import { IMHttpUtil } from '@orchard/lh_im';
-import { type AnyRoute, createLogger, navigatorKey } from '@orchard/platform';
+import { WgtUpdateUtil } from '@orchard/app_core';
+import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
+import { type AnyRoute, createLogger, navigatorKey, registry } from '@orchard/platform';
+import { observable, runInAction } from 'mobx';
 
+import { LoginBeanEntity } from '../bean/login_bean_entity';
+import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
+import { ToastUtil } from '../components/toast_utils';
+import { PopupManager } from '../dialog/manager/popup_manager';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { isJsonMap } from '../generated/json/base/json_kind';
+import { recordKind } from '../generated/json/base/json_record';
+import { LOGIN_PAGE_ROUTE_NAME, loginPageRoute } from '../pages/login/login_route';
+import { AndroidIosPlugin } from '../utils/android_ios_plugin';
+import { tabSwitcherToken } from '../utils/app_jump_util';
+import { EventBusUtils, EventNames } from '../utils/event_bus_utils';
 import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { Utils } from '../utils/utils';
+import { Config } from './config';
+import { PopOption } from './pop_option';
 
 const log = createLogger('user-option');
 
-/** The signed-in user's session for the whole app. Logged in means `token` is not empty. */
-export class UserOption {
-  private constructor() {}
+const DAY_MS = 24 * 3600 * 1000;
+/** Header in which the IM module's requests carry the login token. */
+const IM_TOKEN_HEADER = 'x-www-iap-assertion';
 
+/** What the session needs of the home tab's controller (subsystem 5). */
+export interface HomeControllerPort {
+  getNewComerTips(tipsKind: number): unknown;
+}
+
+/** What the session needs of the learn tab's controller (subsystem 6). */
+export interface LearnControllerPort {
+  readonly selectedStudentCode: string;
+  cleanStudentData(): void;
+}
+
+/**
+ * The registered controllers of other tabs, looked up at the moment of use. Start-up installs the
+ * lookups once those tabs exist; until then each answers "not registered".
+ */
+export interface SessionNeighbours {
+  homeController(): HomeControllerPort | undefined;
+  learnController(): LearnControllerPort | undefined;
+  /** Clears the mine tab's notice dot of the tab frame. */
+  clearMessageNotice(): void;
+}
+
+/** The IM module's client as far as the login touches it; parts it does not have yet are skipped. */
+interface ImClientPort {
+  heads: Record<string, string>;
+  setAuthToken?(token: string, name: string): void;
+  _tokenExpirationHandler?: (() => void) | null;
+}
+
+/** Callbacks and fields of one login attempt. */
+export interface LoginFunArgs {
+  onFail: () => void;
+  isAgree: boolean;
+  isPwdLogin: boolean;
+  mobile: string;
+  onSuccess: () => void;
+  pwd?: string;
+  sms?: string;
+}
+
+/** Strict "yyyy-MM-dd HH:mm:ss" (or the date alone) in local time; anything else is no date. */
+export function parseLocalDateTime(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour = '0', minute = '0', second = '0'] = match.slice(1);
+  const date = new Date(+year, +month - 1, +day, +hour, +minute, +second);
+  return date.getMonth() === +month - 1 && date.getDate() === +day ? date : null;
+}
+
+/** Whole days from `now` until `text`, truncated toward zero; null when `text` is no date. */
+export function daysUntil(text: string, now: Date): number | null {
+  const end = parseLocalDateTime(text);
+  return end === null ? null : Math.trunc((end.getTime() - now.getTime()) / DAY_MS);
+}
+
+/** The app configuration map of a `findConfigSwitch` answer's `data`; null leaves the map as it is. */
+export function configMapOf(data: unknown): Map<string, unknown> | null {
+  if (!Array.isArray(data) || data.length === 0) return null;
+  const map = new Map<string, unknown>();
+  for (const item of data) {
+    if (!isJsonMap(item)) continue;
+    const key = item.configKey;
+    if (typeof key !== 'string' || key === '') continue;
+    map.set(key, key === 'lhyxWebShareMiniApp' ? item.configStringValue : item.configValue);
+  }
+  return map;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => log.debug(`${what} failed`, error);
+}
+
+/**
+ * The signed-in user's session for the whole app. Logged in means `token` is not empty.
+ * Static members only, apart from the two instance methods the login controller calls on a
+ * throw-away instance.
+ */
+export class UserOption {
   /** Name of the header that carries `token` (the login's token type). */
   static tokenKey = '';
   static token = '';
   static userId = '';
+  static userInfo: UserInfoBeanEntity | null = null;
   static userCode = '';
   static mobile = '';
   static parentMemberType = -1;
@@ -23,9 +118,24 @@ export class UserOption {
   static privacyAgreed = false;
   /** Issued for the mine tab's payment pages; sent in the default mode while it is not empty. */
   static payToken = '';
+  /** An invitation code from a share link that arrived while logged out. */
+  static shareReferralCode = '';
+  static parentVipRenew = false;
+  static vipRenew = false;
+  static signTodayChecked = false;
+  static signIndex = -1;
+  static isFirstLogin = false;
+  /** The app's configuration switches; observers rebuild when the whole map is replaced. */
+  static readonly configMap = observable.box<Map<string, unknown>>(new Map(), { deep: false });
 
-  /** Builds the login page's route with a fresh page controller; the shell installs it. */
-  static loginPageFactory: (() => AnyRoute) | undefined;
+  /** Builds the login page's route with a fresh page controller on its SMS-code page. */
+  static loginPageFactory: (() => AnyRoute) | undefined = () => loginPageRoute();
+
+  static neighbours: SessionNeighbours = {
+    homeController: () => undefined,
+    learnController: () => undefined,
+    clearMessageNotice: () => undefined,
+  };
 
   static get iSLogin(): boolean {
     return UserOption.token !== '';
@@ -56,18 +166,195 @@ export class UserOption {
     }
   }
 
+  /** One login attempt; exactly one of the callbacks runs unless a request never completes. */
+  loginFun({ onFail, isAgree, isPwdLogin, mobile, onSuccess, pwd = '', sms = '' }: LoginFunArgs): void {
+    void runLogin({ onFail, isAgree, isPwdLogin, mobile, onSuccess, pwd, sms });
+  }
+
+  /** Loads the user information and applies it; without a token it does nothing. */
+  static async getUserInfoRequest(loginIm: boolean): Promise<void> {
+    if (UserOption.token === '') return;
+    const data = await new HttpUtil().get(Config.getUserInfo);
+    const record = jsonConvert.convert(recordKind(UserInfoBeanEntity), data);
+    if (!record) return;
+    let fields: { userId: string; userCode: string; mobile: string; headPortrait: string; parentMemberType: number };
+    try {
+      fields = {
+        userId: record.userId,
+        userCode: record.userCode,
+        mobile: record.mobile,
+        headPortrait: record.headPortrait,
+        parentMemberType: record.parentMemberType,
+      };
+    } catch (error) {
+      // An answer that lacks a field the session keeps changes nothing.
+      log.debug('user information incomplete', error);
+      return;
+    }
+    UserOption.userInfo = record;
+    UserOption.userId = fields.userId;
+    UserOption.userCode = fields.userCode;
+    const im = ImProjectService.instance;
+    if (loginIm) {
+      const imId = await SharedPreferencesUtil.getData('string', SharedPreferencesKeys.currentImId);
+      im.mobile = fields.mobile;
+      if (imId !== '') void im.IMLoginByImId(imId).catch(logFailure('messaging login'));
+      else void im.IMLogin().catch(logFailure('messaging login'));
+    }
+    void im.updateUserAvatar(fields.headPortrait).catch(logFailure('avatar update'));
+    UserOption.parentMemberType = fields.parentMemberType;
+    UserOption.mobile = fields.mobile;
+    UserOption.setVipRenew();
+    const keys = SharedPreferencesKeys;
+    void SharedPreferencesUtil.saveData('string', keys.TOKEN_USERID, UserOption.userId).catch(logFailure('storing the user id'));
+    void SharedPreferencesUtil.saveData('string', keys.USER_CODE, UserOption.userCode).catch(logFailure('storing the user code'));
+    void SharedPreferencesUtil.saveData('string', keys.MOBILE, UserOption.mobile).catch(logFailure('storing the mobile'));
+    void SharedPreferencesUtil.saveData('int', keys.parentMemberType, UserOption.parentMemberType).catch(logFailure('storing the member type'));
+    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
+    void AndroidIosPlugin.setUserIdForCrashReport(UserOption.userId).catch(logFailure('crash-report user id'));
+  }
+
+  /** Renewal flags: true when the membership ends within 30 days (or already ended). */
+  static setVipRenew(now: Date = new Date()): void {
+    UserOption.parentVipRenew = false;
+    UserOption.vipRenew = false;
+    const info = UserOption.userInfo;
+    if (!info) return;
+    const read = (field: 'parentMemberEndTime' | 'expireTime'): string => {
+      try {
+        return info[field];
+      } catch {
+        return '';
+      }
+    };
+    const parentDays = read('parentMemberEndTime') === '' ? null : daysUntil(read('parentMemberEndTime'), now);
+    if (parentDays !== null) UserOption.parentVipRenew = parentDays <= 30;
+    const days = read('expireTime') === '' ? null : daysUntil(read('expireTime'), now);
+    if (days !== null) UserOption.vipRenew = days <= 30;
+  }
+
+  /** Reloads the configuration switches. */
+  static async request_getConfigRequest(): Promise<void> {
+    const answer = await new HttpUtil().post(Config.getAppConfig, { data: {} });
+    if (!answer) return;
+    try {
+      const body = answer.data as Record<string, unknown> | null;
+      const map = configMapOf(body?.data);
+      if (map) runInAction(() => UserOption.configMap.set(map));
+    } catch (error) {
+      log.debug('configuration answer unreadable', error);
+      runInAction(() => UserOption.configMap.set(new Map()));
+    }
+  }
+
+  /** The student code that AI-assistant entries pass. */
+  static aiChatStudentCode({ studentCode }: { studentCode?: string } = {}): string {
+    if (studentCode) return studentCode;
+    const selected = UserOption.neighbours.learnController()?.selectedStudentCode ?? '';
+    return selected !== '' ? selected : UserOption.userId;
+  }
+
+  /** Asks the home tab for its newcomer tips; whatever fails there stays there. */
+  getHomeControllerComerTips(tipsKind: number): void {
+    try {
+      const home = UserOption.neighbours.homeController();
+      if (!home) return;
+      void Promise.resolve(home.getNewComerTips(tipsKind)).catch(logFailure('newcomer tips'));
+    } catch (error) {
+      log.debug('newcomer tips failed', error);
+    }
+  }
+
   /** Forgets the token and opens the login page (once, however many requests fail together). */
   static toLoginPage(): void {
     try {
       UserOption.token = '';
-      void SharedPreferencesUtil.saveData('string', SharedPreferencesKeys.TOKEN, '').catch((error: unknown) =>
-        log.warn('clearing the stored token failed', error),
-      );
+      void SharedPreferencesUtil.saveData('string', SharedPreferencesKeys.TOKEN, '').catch(logFailure('clearing the stored token'));
       delete HttpUtil.heads[UserOption.tokenKey];
     } catch (error) {
       log.warn('clearing the session failed', error);
     }
     pushLoginPage();
+  }
+
+  /** True, after opening the login page, when there is no token. */
+  static checkNoTokenJump(): boolean {
+    if (UserOption.token !== '') return false;
+    pushLoginPage();
+    return true;
+  }
+
+  /**
+   * Logout (false) or account removal (true): local clean-up in a fixed order. Every step runs
+   * even when one before it failed, so no part of the session outlives the logout; any failure
+   * is reported at the end instead of the success toast.
+   */
+  static async logoutFunc(isCancelAccount: boolean): Promise<void> {
+    let failed = false;
+    const step = async (name: string, run: () => unknown) => {
+      try {
+        await run();
+      } catch (error) {
+        failed = true;
+        log.warn(`logout step "${name}" failed`, error);
+      }
+    };
+    await step('token header', () => delete HttpUtil.heads[UserOption.tokenKey]);
+    await step('session', () => UserOption.cleanData());
+    await step('stored session', () => UserOption.cleanLocalData());
+    await step('logout event', () => EventBusUtils.sendMsg(EventNames.refreshSatisfaction, 'logOut'));
+    try {
+      await SharedPreferencesUtil.deleteData(SharedPreferencesKeys.currentImId);
+    } catch (error) {
+      log.debug('removing the messaging identity failed', error);
+    }
+    await step('first tab', () => registry.maybeFind(tabSwitcherToken)?.changeTab(0));
+    await step('student data', () => UserOption.neighbours.learnController()?.cleanStudentData());
+    await step('messaging logout', () => void ImProjectService.instance.IMLogout().catch(logFailure('messaging logout')));
+    if (!isCancelAccount) {
+      await step('pop-up lists', () => {
+        PopOption.resetAlreadyShown();
+        PopupManager.showedTabKey.splice(0);
+      });
+    }
+    if (failed) ToastUtil.showShortErrorToast(isCancelAccount ? '注销账号失败' : '退出登录失败');
+    else if (!isCancelAccount) ToastUtil.showShortSuccessToast('退出登录成功');
+  }
+
+  /** Empties the in-memory session. */
+  static cleanData(): void {
+    UserOption.studentToken = '';
+    UserOption.tokenKey = '';
+    UserOption.token = '';
+    UserOption.userId = '';
+    UserOption.userCode = '';
+    UserOption.mobile = '';
+    UserOption.shareReferralCode = '';
+    UserOption.parentMemberType = -1;
+    UserOption.userInfo = null;
+    UserOption.neighbours.clearMessageNotice();
+  }
+
+  /** Deletes the stored session keys (not awaited). */
+  static cleanLocalData(): void {
+    const keys = SharedPreferencesKeys;
+    for (const key of [keys.TOKEN_KEY, keys.TOKEN, keys.EXPIRES_AT, keys.TOKEN_USERID, keys.USER_CODE, keys.MOBILE, keys.parentMemberType]) {
+      void SharedPreferencesUtil.deleteData(key).catch(logFailure(`deleting ${key}`));
+    }
+  }
+
+  /**
+   * The IM client's handler for its unauthorised answers: forget the token and the stored session
+   * and start over at a fresh login page, unless that page is already in front.
+   */
+  static imTokenExpired(): void {
+    UserOption.token = '';
+    UserOption.cleanLocalData();
+    const navigator = navigatorKey.currentState;
+    const factory = UserOption.loginPageFactory;
+    if (!navigator || !factory) return;
+    if (navigator.top?.route.name === LOGIN_PAGE_ROUTE_NAME) return;
+    void navigator.pushAndRemoveUntil(factory(), () => false);
   }
 }
 
@@ -81,4 +368,96 @@ function pushLoginPage(): void {
   const route = factory();
   if (navigator.pages.some((page) => page.route.name === route.name)) return;
   void navigator.push(route);
+}
+
+async function runLogin(args: Required<LoginFunArgs>): Promise<void> {
+  const { onFail, isAgree, isPwdLogin, mobile, onSuccess, pwd, sms } = args;
+  UserOption.isFirstLogin = false;
+  if (mobile.length !== 11 || !Utils.checkPhone(mobile)) return stop(onFail, '请输入正确的手机号');
+  if (!isPwdLogin) {
+    if (sms === '') return stop(onFail, '请输入验证码');
+    if (sms.length !== 6) return stop(onFail, '验证码必须输入6位');
+  } else if (pwd === '') {
+    return stop(onFail, '请输入密码');
+  }
+  if (!isAgree) return stop(onFail, '请阅读并同意用户协议与隐私政策');
+
+  ToastUtil.showLoadingDialog();
+  const mobileQuery = `mobile=${encodeURIComponent(mobile)}`;
+  const register = await new HttpUtil().post(`${Config.checkYxAppRegister}?${mobileQuery}`);
+  ToastUtil.removeAllToasts();
+  const registerBody = register?.data as Record<string, unknown> | null | undefined;
+  if (!registerBody || Number(registerBody.status) !== 1) return stop(onFail, '登录失败');
+
+  const firstLogin = new HttpUtil()
+    .getNoBaseBean(`${Config.firstLogin}?${mobileQuery}`)
+    .then((answer) => {
+      const body = answer?.data as Record<string, unknown> | null | undefined;
+      UserOption.isFirstLogin = body?.data === true;
+    })
+    .catch(logFailure('first-login check'));
+  const query = [
+    ['username', mobile],
+    ['password', isPwdLogin ? pwd : ''],
+    ['role', 'Member'],
+    ['smsCode', isPwdLogin ? '' : sms],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  const tokenAnswer = await new HttpUtil().get(`${Config.loginApi}?${query}`).catch((error: unknown) => {
+    log.debug('token request failed', error);
+    return null;
+  });
+  // The completion reads the first-login flag, so it waits for that answer as well.
+  await firstLogin;
+  ToastUtil.removeAllToasts();
+  const login = jsonConvert.convert(recordKind(LoginBeanEntity), tokenAnswer);
+  let token: string;
+  let tokenType: string;
+  try {
+    if (!login) throw new Error('no login record');
+    ({ token, tokenType } = login);
+    if (token === '' || tokenType === '') throw new Error('empty token');
+  } catch (error) {
+    log.debug('login answer unusable', error);
+    return stop(onFail, '登录失败');
+  }
+  completeLogin({ token, tokenType, expiresAt: expiresAtText(login!) }, onSuccess);
+}
+
+function expiresAtText(login: LoginBeanEntity): string {
+  try {
+    return login.expiresAt;
+  } catch {
+    return '';
+  }
+}
+
+function stop(onFail: () => void, message: string): void {
+  ToastUtil.showShortErrorToast(message);
+  onFail();
+}
+
+/** The steps after an accepted token answer, in their fixed order. */
+function completeLogin({ token, tokenType, expiresAt }: { token: string; tokenType: string; expiresAt: string }, onSuccess: () => void): void {
+  ToastUtil.showShortSuccessToast('登录成功');
+  const keys = SharedPreferencesKeys;
+  void SharedPreferencesUtil.saveData('string', keys.TOKEN_KEY, tokenType).catch(logFailure('storing the token header name'));
+  void SharedPreferencesUtil.saveData('string', keys.TOKEN, token).catch(logFailure('storing the token'));
+  void SharedPreferencesUtil.saveData('string', keys.EXPIRES_AT, expiresAt).catch(logFailure('storing the expiry'));
+  UserOption.tokenKey = tokenType;
+  UserOption.token = token;
+  EventBusUtils.sendMsg(EventNames.loginSuccess);
+  HttpUtil.setAuthToken(token, tokenType);
+  const im = IMHttpUtil as unknown as ImClientPort;
+  im.heads[IM_TOKEN_HEADER] = token;
+  im.setAuthToken?.(token, tokenType);
+  im._tokenExpirationHandler = () => UserOption.imTokenExpired();
+  PopupManager.setState('1', 'existFromLogin', true);
+  void UserOption.getUserInfoRequest(true).catch(logFailure('user information'));
+  WgtUpdateUtil.checkIfLoggedIn();
+  onSuccess();
+  EventBusUtils.sendMsg(EventNames.refreshSatisfaction, 'loginIn');
+  new UserOption().getHomeControllerComerTips(UserOption.isFirstLogin ? 3 : 1);
+  EventBusUtils.sendMsg(EventNames.showPop, '1');
 }

@@ -6,6 +6,7 @@ import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { bigId } from '../../json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
+import { registerSeed } from '../../seed/registry';
 import { loginResult, parentUserInfo } from '../../seed/records/session_records';
 import { consumeSlideVerification } from '../shared_dialogs/index';
 import { consumeSmsCode, issueSmsCode } from './sms_codes';
@@ -32,6 +33,11 @@ registerMigration({
       PRIMARY KEY (user_id, kind)
     );
   `,
+});
+
+// The demo parent is an account that has signed in before; a new number's first login is its own.
+registerSeed('session_first_logins', ({ db, clock }) => {
+  db.prepare('INSERT INTO session_first_logins (user_id, at) VALUES (?, ?)').run(DEMO_USERS.parent.id, clock.now());
 });
 
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
