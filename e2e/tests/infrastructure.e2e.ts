@@ -13,7 +13,7 @@ describe('app infrastructure', () => {
     await page.getByTestId('sdk-privacy-policy').click();
     const top = page.locator('[data-testid="navigator-page"][data-current="true"]');
     await page.waitForFunction(() => document.querySelector('[data-testid="navigator-page"][data-current="true"]')?.getAttribute('data-route') === 'WebViewPage');
-    await page.frameLocator('[data-testid="webview-frame"]').getByRole('heading', { name: '隐私政策' }).waitFor();
+    await page.frameLocator('[data-testid="agreement-frame"]').getByRole('heading', { name: '隐私政策' }).waitFor();
     // The consent dialog waits underneath while the document is read.
     expect(await page.getByText('温馨提示').isVisible()).toBe(false);
 

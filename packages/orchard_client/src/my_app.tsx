@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { ToastOverlay } from './components/toast_overlay';
 import { TabScreens } from './pages/base/shell_routes';
 import { SplashPage } from './pages/splash/splash_page';
+import { StrongReminderOverlayView } from './utils/strong_reminder_overlay_view';
 import { runConsentGatedSteps } from './utils/app_initializer';
 
 export const APP_TITLE = '岚禾优享';
@@ -51,6 +52,7 @@ export function MyApp({ navigator }: { navigator?: AppNavigator }) {
     <ImAppNotifierProvider>
       <div className="app-root">
         <NavigatorView navigator={appNavigator} />
+        <StrongReminderOverlayView />
         <ToastOverlay />
       </div>
     </ImAppNotifierProvider>

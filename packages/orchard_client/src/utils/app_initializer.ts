@@ -11,6 +11,7 @@ import { initSensorsAnalytics } from '../common/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { PopupManager } from '../dialog/manager/popup_manager';
 import { frameSession } from '../pages/base/controller/frame_session';
+import { loginPageRoute } from '../pages/login/login_route';
 import { installShellServices } from '../pages/base/shell_services';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
@@ -114,6 +115,7 @@ export function wireAppServices(): void {
     },
   });
   PopOption.manager = { setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value), addPopup: (tabId, entry) => PopupManager.addPopup(tabId, entry) };
+  UserOption.loginPageFactory = () => loginPageRoute();
   AppJumpUtil.install({ checkNoTokenJump: () => frameSession.checkNoTokenJump() });
   installShellServices({
     trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),

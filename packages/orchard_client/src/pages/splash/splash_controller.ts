@@ -3,7 +3,6 @@ import { makeAutoObservable } from 'mobx';
 
 import { Config } from '../../common/config';
 import { UserOption } from '../../common/user_option';
-import { webViewPageRoute } from '../../components/webview_page';
 import { SdkDescriptionDialogHelper } from '../../dialog/sdk_description_dialog';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppInitializer } from '../../utils/app_initializer';
@@ -14,6 +13,7 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { shellContext } from '../../utils/shell_context';
 import { type OpenScreenInfo, openScreenPath, usableOpenScreen } from '../advertisement/open_screen_info';
 import { basePageRoute, guidePageRoute } from '../base/shell_routes';
+import { agreementPageRoute } from '../login/agreement_page';
 
 const log = createLogger('splash');
 
@@ -175,6 +175,6 @@ export class SplashController {
   }
 
   private openAgreement(titleName: string, path: string): void {
-    void navigatorKey.currentState?.push(webViewPageRoute({ title: titleName, url: documentUrl(path) }));
+    void navigatorKey.currentState?.push(agreementPageRoute({ titleName, url: documentUrl(path) }));
   }
 }
