@@ -10,8 +10,6 @@ import { runtimeConfig } from '../common/runtime_config';
 import { initSensorsAnalytics } from '../common/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { PopupManager } from '../dialog/manager/popup_manager';
-import { frameSession } from '../pages/base/controller/frame_session';
-import { loginPageRoute } from '../pages/login/login_route';
 import { installShellServices } from '../pages/base/shell_services';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
@@ -115,8 +113,7 @@ export function wireAppServices(): void {
     },
   });
   PopOption.manager = { setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value), addPopup: (tabId, entry) => PopupManager.addPopup(tabId, entry) };
-  UserOption.loginPageFactory = () => loginPageRoute();
-  AppJumpUtil.install({ checkNoTokenJump: () => frameSession.checkNoTokenJump() });
+  AppJumpUtil.install({ checkNoTokenJump: () => UserOption.checkNoTokenJump() });
   installShellServices({
     trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),
     trackPageView: (name, properties) => void TrackingUtils.trackPageView(name, properties),

@@ -8,7 +8,6 @@ import { EventBusUtils, type EventUtils } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { installShellServices, resetShellServices } from '../shell_services';
 import { BaseController } from './base_controller';
-import { frameSession } from './frame_session';
 
 interface Tracked {
   kind: 'event' | 'page';
@@ -39,9 +38,9 @@ beforeEach(() => {
     trackEvent: (name, properties) => void tracked.push({ kind: 'event', name, properties }),
     trackPageView: (name, properties) => void tracked.push({ kind: 'page', name, properties }),
   });
-  vi.spyOn(frameSession, 'getUserInfoRequest').mockResolvedValue();
-  vi.spyOn(frameSession, 'request_getConfigRequest').mockResolvedValue();
-  vi.spyOn(frameSession, 'checkNoTokenJump').mockImplementation(() => UserOption.token === '');
+  vi.spyOn(UserOption, 'getUserInfoRequest').mockResolvedValue();
+  vi.spyOn(UserOption, 'request_getConfigRequest').mockResolvedValue();
+  vi.spyOn(UserOption, 'checkNoTokenJump').mockImplementation(() => UserOption.token === '');
   vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(0);
   UserOption.token = 'tk';
   UserOption.mobile = '13800000001';
@@ -64,7 +63,7 @@ describe('BaseController.changeTab', () => {
     UserOption.token = '';
     controller.changeTab(3);
     await EventBusUtils.settled();
-    expect(frameSession.checkNoTokenJump).toHaveBeenCalled();
+    expect(UserOption.checkNoTokenJump).toHaveBeenCalled();
     expect([controller.currentIndex, controller.tabIndex]).toEqual([0, 0]);
     expect(PopupManager.activeTab).toBe('0');
     expect(bus.filter((e) => e.name === 'pageSwitch').map((e) => [e.data, e.value])).toEqual([[3, 0]]);

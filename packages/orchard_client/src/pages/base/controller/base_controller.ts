@@ -11,7 +11,6 @@ import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { PORTRAIT_UP, setPreferredOrientations } from '../orientation';
 import { shellServices } from '../shell_services';
-import { frameSession } from './frame_session';
 import { registerNativeHandlers } from './native_handlers';
 
 const log = createLogger('base');
@@ -76,8 +75,8 @@ export class BaseController {
     const orientation = setTimer(0, () => void setPreferredOrientations(PORTRAIT_UP));
     this.disposers.push(() => orientation.cancel());
     this.disposers.push(appLifecycle.add(this.didChangeAppLifecycleState));
-    void frameSession.getUserInfoRequest(true).catch((error: unknown) => log.debug('user info failed', error));
-    void frameSession.request_getConfigRequest().catch((error: unknown) => log.debug('app config failed', error));
+    void UserOption.getUserInfoRequest(true).catch((error: unknown) => log.debug('user info failed', error));
+    void UserOption.request_getConfigRequest().catch((error: unknown) => log.debug('app config failed', error));
     void this.getMessageNotice();
     registerNativeHandlers(this);
     // The jumps find the frame under this token; a thin handle, so the registry never re-inits us.
@@ -123,7 +122,7 @@ export class BaseController {
     if (index !== 0) {
       EventBusUtils.sendPageSwitchMsg(index, this.lastIndex);
       if (UserOption.token === '') {
-        frameSession.checkNoTokenJump();
+        UserOption.checkNoTokenJump();
         PopupManager.switchActiveTab('0');
         return;
       }
@@ -159,7 +158,7 @@ export class BaseController {
     }
     if (this.tabIndex === this.currentIndex) return;
     if (UserOption.token !== '') this.currentIndex = this.tabIndex;
-    else frameSession.checkNoTokenJump();
+    else UserOption.checkNoTokenJump();
   }
 
   async refreshUnreadCount(): Promise<void> {
@@ -182,7 +181,7 @@ export class BaseController {
     if (UserOption.token === '') return;
     const generation = ++this.noticeGeneration;
     try {
-      if (UserOption.mobile === '') await frameSession.getUserInfoRequest(false);
+      if (UserOption.mobile === '') await UserOption.getUserInfoRequest(false);
       const count = await new HttpUtil().get(`${Config.getMessageNotice}?status=0&mobile=${encodeURIComponent(UserOption.mobile)}`);
       if (generation !== this.noticeGeneration) return;
       this.setHasMessageNotice(Number(count ?? 0) > 0);
@@ -220,7 +219,7 @@ export class BaseController {
         shellServices.trackEvent('AppShow', emptyEventProperties());
         void this.getMessageNotice();
         void this.reloginMessagingIfNeeded();
-        void frameSession.getUserInfoRequest(false).catch((error: unknown) => log.debug('user info failed', error));
+        void UserOption.getUserInfoRequest(false).catch((error: unknown) => log.debug('user info failed', error));
         shellServices.listenShareEvent();
         this.isLogin = UserOption.token !== '';
         shellServices.checkBundle();
