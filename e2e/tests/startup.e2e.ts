@@ -57,6 +57,22 @@ describe('start-up', () => {
     expect(await hostCalls(page, 'agreePrivacyPolicy')).toBe(1);
   });
 
+  it('a signed-in user tapping the advertisement opens its activity page in the mini program', async () => {
+    const { page, gateway } = app;
+    const session = await gateway.issueToken('9007199254740993');
+    await storeSettings(page, {
+      AGREE_TIPS: { kind: 'int', value: 1 },
+      TOKEN_KEY: { kind: 'string', value: session.tokenType },
+      TOKEN: { kind: 'string', value: session.token },
+    });
+    await app.open();
+    await visible(page, 'open-screen-ad-picture', 4000);
+    await page.getByTestId('open-screen-ad-picture').click();
+    await page.waitForFunction(() => window.__SIMULATED_HOST__!.calls({ method: 'openUniApp' }).length > 0);
+    const path = await page.evaluate(() => (window.__SIMULATED_HOST__!.calls({ method: 'openUniApp' })[0].args as string[])[0]);
+    expect(path.startsWith('activity/winter/index?activityId=3101&token=')).toBe(true);
+  });
+
   it('without an advertisement the launch picture leads straight to the tab frame', async () => {
     const { page, gateway } = app;
     await gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
