@@ -1,11 +1,14 @@
-import { cleanup, renderHook, screen, render } from '@testing-library/react';
-import { HostChannels, simulatedHost } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import { AppNavigator, HostChannels, NavigatorView, registry, route, simulatedHost } from '@orchard/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../components/toast_utils';
+import { UserOption } from '../../common/user_option';
 import { ToastOverlay } from '../../components/toast_overlay';
+import { ToastUtil } from '../../components/toast_utils';
+import { HttpUtil } from '../../utils/http_util';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
-import { BACK_TWICE_MS, unreadBadgeText, useBackTwiceToExit } from './base_page';
+import { BACK_TWICE_MS, BasePage, unreadBadgeText, useBackTwiceToExit } from './base_page';
+import { ALL_ORIENTATIONS, preferredOrientations } from './orientation';
 
 const exitCalls = () => simulatedHost.calls({ channel: HostChannels.openAndroidIos, method: 'exitApp' }).length;
 
@@ -54,5 +57,30 @@ describe('unreadBadgeText', () => {
     [100, '99+'],
   ])('%i unread shows "%s"', (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+describe('BasePage orientation', () => {
+  afterEach(() => {
+    cleanup();
+    registry.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('locks portrait while shown and frees rotation while another screen covers it', async () => {
+    vi.spyOn(UserOption, 'getUserInfoRequest').mockResolvedValue();
+    vi.spyOn(UserOption, 'request_getConfigRequest').mockResolvedValue();
+    vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(null);
+    const navigator = new AppNavigator(route('BasePage', () => <BasePage />, {}));
+    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
+    expect(preferredOrientations.get()).toEqual(['portraitUp']);
+    act(() => void navigator.push(route('Other', () => <p>other</p>, {})));
+    await settle();
+    expect(preferredOrientations.get()).toEqual(ALL_ORIENTATIONS);
+    act(() => void navigator.pop());
+    await settle();
+    expect(preferredOrientations.get()).toEqual(['portraitUp']);
   });
 });
