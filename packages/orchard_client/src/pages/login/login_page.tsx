@@ -184,7 +184,7 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
       aria-checked={controller.agreeChecked}
       onClick={() => controller.changeCheck()}
     >
-      <img src={controller.agreeChecked ? iconChose : iconNormal} alt="" />
+      <img data-testid="login-agree-check" src={controller.agreeChecked ? iconChose : iconNormal} alt="" />
       <span>
         我已阅读并同意
         {link('《用户服务协议》、', () => controller.clickUserAgree(), 'login-user-agreement')}
