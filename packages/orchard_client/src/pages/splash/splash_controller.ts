@@ -25,6 +25,16 @@ export const OPEN_SCREEN_AD_MS = 5000;
 export const PRIVACY_POLICY_PATH = '/applet/agreeon/app_privacypolicy.html';
 export const USER_AGREEMENT_PATH = '/applet/agreeon/useragreement.html';
 
+// Once per run, not per controller: a splash built again (a page that slides out can be rebuilt
+// while it leaves) must neither start the launch again nor navigate a second time.
+const run = { started: false, left: false };
+
+/** Forgets that this run's splash has started and left (tests that launch more than once). */
+export function resetSplashRunForTest(): void {
+  run.started = false;
+  run.left = false;
+}
+
 function documentUrl(path: string): string {
   return ConfigService.documentHost === '' ? '' : new URL(path, ConfigService.documentHost).toString();
 }
@@ -38,13 +48,11 @@ export class SplashController {
   openScreenInfo: OpenScreenInfo = {};
   /** The `AGREE_TIPS` value read at start. */
   agreeTipsNumber = 0;
-  /** True once the splash has navigated away. */
-  isNotFirst = false;
   /** 1 the launch picture, 2 the advertisement. */
   key = 1;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { isNotFirst: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -53,7 +61,14 @@ export class SplashController {
   }
 
   onReady(): void {
+    if (run.started) return;
+    run.started = true;
     void this._bootstrap();
+  }
+
+  /** True once the splash has navigated away in this run. */
+  get isNotFirst(): boolean {
+    return run.left;
   }
 
   async _bootstrap(): Promise<void> {
@@ -152,7 +167,7 @@ export class SplashController {
   }
 
   markLeft(): void {
-    this.isNotFirst = true;
+    run.left = true;
   }
 
   /** The skip button on the advertisement. */

@@ -8,7 +8,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { LAUNCH_PICTURE_MS, OPEN_SCREEN_AD_MS } from './splash_controller';
+import { LAUNCH_PICTURE_MS, OPEN_SCREEN_AD_MS, resetSplashRunForTest } from './splash_controller';
 import { SplashPage } from './splash_page';
 
 const AD = { picUrl: 'http://127.0.0.1:1/ad.svg', backGroundColor: '#E3F4EA', goodsType: 3, goodsId: '1' };
@@ -31,6 +31,7 @@ async function launch({ agree, hasShownGuide, ad = null }: { agree?: number; has
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
+  resetSplashRunForTest();
   vi.useFakeTimers();
   installSimulatedHostDefaults(simulatedHost);
   simulatedHost.reset();
@@ -83,6 +84,17 @@ describe('SplashPage after an earlier consent', () => {
     expect(names()).toEqual(['BasePage']);
     await advance(OPEN_SCREEN_AD_MS);
     expect(replaces).toBe(1);
+  });
+
+  it('a splash built again while it leaves neither restarts the launch nor navigates again', async () => {
+    await launch({ agree: 1 });
+    await advance(LAUNCH_PICTURE_MS);
+    cleanup();
+    registry.reset();
+    render(<SplashPage />);
+    await advance(LAUNCH_PICTURE_MS * 2);
+    expect(replaces).toBe(1);
+    expect(HttpUtil.prototype.get).toHaveBeenCalledTimes(1);
   });
 
   it('treats an advertisement without a picture as none', async () => {
