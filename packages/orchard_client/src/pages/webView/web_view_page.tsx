@@ -1,0 +1,108 @@
+import { route, useController, useNavigator, usePage } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { defaultWebViewDeps, WebViewXController, type WebViewPageArgs } from './web_view_controller';
+import './web_view_page.css';
+
+export type { WebViewPageArgs } from './web_view_controller';
+
+/** The top safe-area inset in CSS pixels, read from a probe that pads by it. */
+function measureTopInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+// A page may use camera and microphone; other powerful features are not delegated to it. It keeps
+// its own origin (its storage, and the origin its messages are checked against) unless it would
+// share the app's, where a sandboxed frame could lift its own sandbox.
+function sandboxFor(url: string): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-downloads';
+  try {
+    return new URL(url).origin === window.location.origin ? base : `${base} allow-same-origin`;
+  } catch {
+    return base;
+  }
+}
+
+/** The app's in-app web page for the service's own pages, with the script bridge. */
+export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) {
+  const navigator = useNavigator();
+  // One controller per page: a web page may open another.
+  const page = usePage();
+  const controller = useController(WebViewXController, () => new WebViewXController(args, { ...defaultWebViewDeps, goBack: () => navigator.pop() }), {
+    tag: `page-${page.id}`,
+  });
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useLayoutEffect(() => controller.setStatusBarHeight(measureTopInset()));
+
+  useEffect(() => {
+    const element = frame.current;
+    const origin = controller.bridgeOrigin;
+    controller.attachFrame(
+      element && origin !== undefined ? { post: (message) => element.contentWindow?.postMessage(message, origin) } : undefined,
+    );
+    const onMessage = (event: MessageEvent) => {
+      controller.onWindowMessage(event.data, event.origin, element !== null && event.source === element.contentWindow);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      controller.attachFrame(undefined);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (controller.url !== '') controller.setProgress(10);
+  }, [controller]);
+
+  return (
+    <div className="web-view-page" data-testid="web-view-page">
+      {controller.hiddenNav !== '1' && (
+        <div className="web-view-page__bar" data-testid="web-view-title-bar">
+          <button className="web-view-page__back" data-testid="web-view-back" aria-label="返回" onClick={() => navigator.pop()}>
+            <svg viewBox="0 0 20 20" aria-hidden="true">
+              <path d="M13 4l-6 6 6 6" stroke="#333" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+          <span className="web-view-page__title">{controller.titleName}</span>
+          {controller.isCheckOnLive() && (
+            <button className="web-view-page__report" data-testid="web-view-report" onClick={() => void controller.showToastSuccess()}>
+              举报
+            </button>
+          )}
+        </div>
+      )}
+      {controller.progress < 100 && (
+        <div className="web-view-page__progress" role="progressbar" aria-valuenow={controller.progress} data-testid="web-view-progress">
+          <span style={{ width: `${controller.progress}%` }} />
+        </div>
+      )}
+      {controller.url !== '' ? (
+        <iframe
+          ref={frame}
+          className="web-view-page__frame"
+          data-testid="web-view-frame"
+          title={controller.titleName || '网页'}
+          src={controller.url}
+          sandbox={sandboxFor(controller.url)}
+          allow="camera; microphone"
+          onLoad={() => controller.onPageFinished()}
+        />
+      ) : (
+        <div className="web-view-page__empty" data-testid="web-view-empty">
+          页面地址无效
+        </div>
+      )}
+    </div>
+  );
+});
+
+export function webViewPageRoute(args: WebViewPageArgs) {
+  return route('WebViewPage', (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
+}
