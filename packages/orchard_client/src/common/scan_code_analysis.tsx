@@ -1,0 +1,206 @@
+import { type AnyRoute, createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
+import { Dialog } from 'antd-mobile';
+import jsQR from 'jsqr';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { loginPageRoute } from '../pages/login/login_route';
+import { webViewPageRoute } from '../pages/webView/web_view_page';
+import { AppJumpUtil } from '../utils/app_jump_util';
+import { ScanCodeController, type Scanner, type ScanScreenPorts } from './scan_code_controller';
+import './scan_code_analysis.css';
+
+const log = createLogger('qr-scan');
+
+/** Share of the shorter frame side that the scan window covers. */
+const SCAN_AREA_SCALE = 0.7;
+const FRAME_INTERVAL_MS = 200;
+/** Gallery pictures are decoded at most this large on their longer side. */
+const MAX_DECODE_SIDE = 1600;
+
+/** The scan-result screen of the mine tab, when it is installed. */
+export const QrScanHooks: { scanResultPage?: (message: string) => AnyRoute } = {};
+
+/** Decodes the QR code in a picture file; the empty text when there is none. */
+export async function decodeQrFromFile(file: Blob): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return '';
+    context.drawImage(bitmap, 0, 0, width, height);
+    return jsQR(context.getImageData(0, 0, width, height).data, width, height)?.data ?? '';
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Reads the central scan window of the current video frame. */
+function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
+  const { videoWidth, videoHeight } = video;
+  if (videoWidth === 0 || videoHeight === 0) return undefined;
+  const side = Math.round(Math.min(videoWidth, videoHeight) * SCAN_AREA_SCALE);
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return undefined;
+  context.drawImage(video, (videoWidth - side) / 2, (videoHeight - side) / 2, side, side, 0, 0, side, side);
+  return jsQR(context.getImageData(0, 0, side, side).data, side, side, { inversionAttempts: 'dontInvert' })?.data || undefined;
+}
+
+function showErrorDialog(onClosed: () => void): void {
+  const handler = Dialog.show({
+    title: '扫码失败',
+    content: <div data-testid="scan-error-dialog">二维码格式不正确，请重新扫码</div>,
+    closeOnMaskClick: true,
+    actions: [{ key: 'rescan', text: '重新扫码', onClick: () => handler.close() }],
+    afterClose: onClosed,
+  });
+}
+
+/** Scans a QR code with the camera or from a gallery picture and routes it. */
+export const QRScannerScreenanAlysis = observer(function QRScannerScreenanAlysis() {
+  const navigator = useNavigator();
+  const page = usePage();
+  const video = useRef<HTMLVideoElement>(null);
+  const gallery = useRef<HTMLInputElement>(null);
+  const paused = useRef(true);
+  const [controller] = useState(() => {
+    const scanner: Scanner = {
+      pause: () => void (paused.current = true),
+      resume: () => void (paused.current = false),
+    };
+    const ports: ScanScreenPorts = {
+      replace: (next) => {
+        if (navigator.contains(page)) void navigator.replace(next);
+      },
+      closeIfShown: () => {
+        if (navigator.isCurrent(page)) navigator.pop();
+      },
+      webPage: (url) => webViewPageRoute({ url, hiddenNav: '1' }),
+      loginPage: () => loginPageRoute(0),
+      scanResultPage: (message) => QrScanHooks.scanResultPage?.(message),
+      showErrorDialog,
+      topInset: () => AppJumpUtil.hooks.topInset(),
+    };
+    return new ScanCodeController(ports, scanner);
+  });
+
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let stopped = false;
+    const canvas = document.createElement('canvas');
+    controller.scanner.resume();
+    const start = async () => {
+      try {
+        const media = await mediaDevices()?.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        if (!media) throw new Error('no camera in this browser');
+        if (stopped) {
+          for (const track of media.getTracks()) track.stop();
+          return;
+        }
+        stream = media;
+        const element = video.current;
+        if (element) {
+          element.srcObject = media;
+          await element.play().catch(() => undefined);
+        }
+      } catch (error) {
+        log.debug('camera unavailable', error);
+        controller.setCameraError('无法使用相机，可从相册选择二维码图片');
+      }
+    };
+    void start();
+    const timer = setPeriodicTimer(FRAME_INTERVAL_MS, () => {
+      const element = video.current;
+      if (paused.current || !element || !stream) return;
+      const code = decodeFrame(element, canvas);
+      if (code !== undefined) controller.onDetected(code);
+    });
+    return () => {
+      stopped = true;
+      timer.cancel();
+      controller.close();
+      for (const track of stream?.getTracks() ?? []) track.stop();
+    };
+  }, [controller]);
+
+  // A closed picker without a choice fires "cancel" (React 18 has no prop for it).
+  useEffect(() => {
+    const input = gallery.current;
+    const onCancel = () => controller.onGalleryResult({ picked: false });
+    input?.addEventListener('cancel', onCancel);
+    return () => input?.removeEventListener('cancel', onCancel);
+  }, [controller]);
+
+  const onPicked = async (files: FileList | null) => {
+    const file = files?.[0];
+    if (gallery.current) gallery.current.value = '';
+    if (!file) {
+      controller.onGalleryResult({ picked: false });
+      return;
+    }
+    let code = '';
+    try {
+      code = await decodeQrFromFile(file);
+    } catch (error) {
+      log.debug('picture not readable', error);
+    }
+    controller.onGalleryResult({ picked: true, code });
+  };
+
+  return (
+    <div className="qr-scan" data-testid="qr-scan-page">
+      <div className="qr-scan__bar">
+        <button
+          className="qr-scan__back"
+          data-testid="qr-scan-back"
+          aria-label="返回"
+          onClick={() => {
+            controller.scanner.pause();
+            navigator.pop();
+          }}
+        >
+          <svg viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M13 4l-6 6 6 6" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <span className="qr-scan__title">扫描二维码</span>
+        <button className="qr-scan__album" data-testid="qr-scan-album" onClick={() => gallery.current?.click()}>
+          相册
+        </button>
+        <input
+          ref={gallery}
+          data-testid="qr-scan-file"
+          type="file"
+          accept="image/*"
+          hidden
+          onChange={(event) => void onPicked(event.target.files)}
+        />
+      </div>
+      <div className="qr-scan__view">
+        <video ref={video} className="qr-scan__video" data-testid="qr-scan-video" muted playsInline />
+        <div className="qr-scan__window" aria-hidden="true" />
+        {controller.cameraError !== '' && (
+          <div className="qr-scan__camera-error" data-testid="qr-scan-camera-error">
+            {controller.cameraError}
+          </div>
+        )}
+        <div className="qr-scan__hint">支持扫码查看解析</div>
+      </div>
+    </div>
+  );
+});
+
+function mediaDevices(): MediaDevices | undefined {
+  return typeof window === 'undefined' ? undefined : window.navigator.mediaDevices;
+}
+
+export function qrScannerRoute(): AnyRoute {
+  return route('QRScannerScreenanAlysis', () => <QRScannerScreenanAlysis />, {});
+}
