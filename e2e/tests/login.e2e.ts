@@ -15,9 +15,6 @@ describe('login', () => {
     await page.addInitScript(() => localStorage.setItem('kv:AGREE_TIPS', JSON.stringify({ kind: 'int', value: 1 })));
     await app.open();
     await page.getByTestId('base-page').waitFor();
-    // TODO: the splash screen, sliding out, starts a second launch countdown that replaces the top
-    // page 1.5 s later; until that is mended the test lets it pass before opening anything.
-    await page.waitForTimeout(1800);
     return page;
   }
 
