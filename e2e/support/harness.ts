@@ -8,13 +8,26 @@ import { findChromium } from './chromium';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
+/** A stored setting as the app's key-value store keeps it in localStorage. */
+export type StoredSetting = { kind: 'int'; value: number } | { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
+
+/** The demo parent of the gateway's seed (its id is beyond 2^53). */
+export const DEMO_PARENT = { id: '9007199254740993', mobile: '13800000001' } as const;
+
 export interface AppSession {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly gateway: GatewayControl;
   readonly appUrl: string;
-  /** Opens the app at `path` (default the root) with the given stored settings. */
+  /** Opens the app at `path` (default the root). */
   open(path?: string): Promise<void>;
+  /** Settings the app finds in storage when it next opens. */
+  storeSettings(settings: Record<string, StoredSetting>): Promise<void>;
+  /**
+   * Opens the tab frame as a returning user (consent given, no advertisement today); signed in as
+   * the demo parent when `signedIn`.
+   */
+  openAsReturningUser(options: { signedIn: boolean }): Promise<void>;
 }
 
 /**
@@ -79,6 +92,28 @@ export function useAppSession(): AppSession {
     appUrl,
     async open(path = '/') {
       await page.goto(appUrl + path);
+    },
+    async storeSettings(settings) {
+      await page.addInitScript((entries) => {
+        for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
+      }, settings);
+    },
+    async openAsReturningUser({ signedIn }) {
+      await gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
+      const settings: Record<string, StoredSetting> = { AGREE_TIPS: { kind: 'int', value: 1 } };
+      if (signedIn) {
+        const session = await gateway.issueToken(DEMO_PARENT.id);
+        const text = (value: string): StoredSetting => ({ kind: 'string', value });
+        Object.assign(settings, {
+          TOKEN_KEY: text(session.tokenType),
+          TOKEN: text(session.token),
+          TOKEN_USERID: text(DEMO_PARENT.id),
+          MOBILE: text(DEMO_PARENT.mobile),
+        });
+      }
+      await this.storeSettings(settings);
+      await this.open();
+      await page.getByTestId('base-page').waitFor();
     },
   };
 }

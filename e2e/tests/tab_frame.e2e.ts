@@ -3,34 +3,12 @@ import { describe, expect, it } from 'vitest';
 
 import { useAppSession } from '../support/harness';
 
-const PARENT = { id: '9007199254740993', mobile: '13800000001' };
-
-type Setting = { kind: 'int'; value: number } | { kind: 'string'; value: string };
-
-async function storeSettings(page: Page, settings: Record<string, Setting>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
-  }, settings);
-}
-
-const text = (value: string): Setting => ({ kind: 'string', value });
-
 describe('tab frame', () => {
   const app = useAppSession();
 
-  /** A returning user (consent stored, no advertisement today), optionally signed in. */
   async function openFrame(signedIn: boolean): Promise<Page> {
-    const { page, gateway } = app;
-    await gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
-    const settings: Record<string, Setting> = { AGREE_TIPS: { kind: 'int', value: 1 } };
-    if (signedIn) {
-      const session = await gateway.issueToken(PARENT.id);
-      Object.assign(settings, { TOKEN_KEY: text(session.tokenType), TOKEN: text(session.token), TOKEN_USERID: text(PARENT.id), MOBILE: text(PARENT.mobile) });
-    }
-    await storeSettings(page, settings);
-    await app.open();
-    await page.getByTestId('base-page').waitFor();
-    return page;
+    await app.openAsReturningUser({ signedIn });
+    return app.page;
   }
 
   const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);

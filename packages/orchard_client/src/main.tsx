@@ -4,9 +4,11 @@ import { createLogger, SimulatedHostPanel } from '@orchard/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { appFiles } from './common/app_files';
 import { Config } from './common/config';
 import { PopupManager } from './dialog/manager/popup_manager';
 import { MyApp } from './my_app';
+import { applyServiceSettings, wireShellServiceDefaults } from './pages/base/controller/shell_service_defaults';
 import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
 import './theme.css';
 import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices } from './utils/app_initializer';
@@ -31,6 +33,8 @@ export async function main(): Promise<void> {
   installSimulatedHost();
   wireAppServices();
   installImageShareHandler();
+  wireShellServiceDefaults({ files: appFiles(), gatewayUrl: () => Config.URL });
+  void applyServiceSettings(`${Config.URL}/aistudy`).catch((error: unknown) => log.error('service settings unavailable', error));
   await step('screen metrics', () => applyScaleCssVariables());
   await step('pop-up manager', () => PopupManager.instance);
   // The formula renderer loads with the screens that show formulas.

@@ -16,6 +16,8 @@ export interface ShellSettings {
   amapKeyIos: string;
   /** 32 characters: the first 16 are the AES key, the last 16 the IV of the map-key decryption. */
   amapKeyMaterial: string;
+  /** Salt of the hourly request signature, shared by the AI study service and the speech key. */
+  signatureSalt: string;
 }
 
 export const emptyShellSettings: ShellSettings = {
@@ -27,6 +29,7 @@ export const emptyShellSettings: ShellSettings = {
   amapKeyAndroid: '',
   amapKeyIos: '',
   amapKeyMaterial: '',
+  signatureSalt: '',
 };
 
 type SettingsLoader = () => Promise<ShellSettings>;

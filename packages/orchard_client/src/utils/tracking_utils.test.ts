@@ -63,7 +63,13 @@ describe('TrackingUtils through the collector', () => {
 });
 
 describe('AiChatPlugin activity pop-up reports', () => {
-  beforeAll(() => configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: 'dev-salt-for-tests-0000000000000' }));
+  let salt = '';
+  beforeAll(async () => {
+    // The development salt, as start-up takes it from the gateway's settings.
+    const answer = (await (await fetch(`${gw.url}/app/settings/shell-services`)).json()) as { data: { signatureSalt: string } };
+    salt = answer.data.signatureSalt;
+    configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: salt });
+  });
 
   async function clientEvents(): Promise<Array<{ payload: Record<string, unknown> }>> {
     return ((await gw.control('GET', '/__control/client-events')) as { events: Array<{ payload: Record<string, unknown> }> }).events;
@@ -86,6 +92,6 @@ describe('AiChatPlugin activity pop-up reports', () => {
   it('swallows a failing service', async () => {
     configureAiService({ baseUrl: 'http://127.0.0.1:9/aistudy', tokenSalt: 'x' });
     await expect(AiChatPlugin.reportActivityPopupClick('S001', '42')).resolves.toBeUndefined();
-    configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: 'dev-salt-for-tests-0000000000000' });
+    configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: salt });
   });
 });

@@ -1,6 +1,7 @@
 import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil, type WgtCheckResponse } from '@orchard/app_core';
-import { createIndexedDbFileStore, createMemoryFileStore, type FileStore } from '@orchard/platform';
+import type { FileStore } from '@orchard/platform';
 
+import { appFiles } from '../common/app_files';
 import { Config } from '../common/config';
 import { UserOption } from '../common/user_option';
 import { AndroidIosPlugin } from './android_ios_plugin';
@@ -13,8 +14,7 @@ let bundleFiles: FileStore | undefined;
 
 /** The file store the bundles are downloaded into (shared with the simulated host's release check). */
 export function wgtFileStore(): FileStore {
-  bundleFiles ??= typeof indexedDB !== 'undefined' ? createIndexedDbFileStore() : createMemoryFileStore();
-  return bundleFiles;
+  return bundleFiles ?? appFiles();
 }
 
 export function useWgtFileStore(store: FileStore): void {

@@ -1,3 +1,4 @@
+import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { familyRoutes } from '../family';
 
@@ -84,8 +85,11 @@ export const aiClientEventRoutes = familyRoutes('ai', (app) => {
       if (!(CLIENT_EVENT_NAMES as readonly string[]).includes(request.body.eventName)) {
         return replyFailure(request, reply, 'badRequest', `未知事件: ${request.body.eventName}`);
       }
+      const { token, ...event } = request.body;
+      if (!signatureMatches(String(token), String(event.userId), DEV_SIGNATURE_SALT, gw.clock.now())) {
+        return replyFailure(request, reply, 'unauthorized');
+      }
       // Kept without the request token: records are readable by tests and logs.
-      const { token: _token, ...event } = request.body;
       gw.records.clientEvent(event);
       return aiOk(null);
     },

@@ -1,3 +1,4 @@
+import { DEV_SIGNATURE_SALT } from '../../auth/hourly_signature';
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -67,6 +68,7 @@ function registerSettingsRoute(app: FastifyInstance): void {
       amapKeyAndroid: DEV_AMAP_KEY_ANDROID,
       amapKeyIos: DEV_AMAP_KEY_IOS,
       amapKeyMaterial: DEV_AMAP_KEY_MATERIAL,
+      signatureSalt: DEV_SIGNATURE_SALT,
     });
   });
 }

@@ -3,11 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { aiOk, sendFailure } from '../../http/envelopes';
 import { familyRoutes } from '../family';
-import { signatureMatches } from './speech_signature';
+import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import {
   AUDIO_FRAME_BYTES,
   BYTES_PER_CHARACTER,
-  DEV_SIGNATURE_SALT,
   SPEECH_KEY_PATH,
   SPEECH_KEY_TTL_MS,
   SPEECH_SOCKET_PATH,
@@ -243,11 +242,6 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   });
 
   if (gw.mode === 'production') return;
-  // Development values the client takes as settings (never built into it).
-  app.get('/__control/speech/settings', { config: { family: 'plain' } }, async () => ({
-    signatureSalt: DEV_SIGNATURE_SALT,
-    socketPath: SPEECH_SOCKET_PATH,
-  }));
   app.get('/__control/speech', { config: { family: 'plain' } }, async () => ({ tasks, connections, script }));
   app.post<{ Body: { script?: SpeechScriptEntry[] } }>(
     '/__control/speech',

@@ -2,8 +2,6 @@
 export const SPEECH_SOCKET_PATH = '/api-ws/v1/inference/';
 /** The key endpoint of the AI study family. */
 export const SPEECH_KEY_PATH = '/aistudy/api/v1/chat/get-dashscope-token';
-/** Development value of the request-signature salt (32 ASCII characters); the client gets it as a setting. */
-export const DEV_SIGNATURE_SALT = 'orchard-dev-signature-salt-2026!';
 /** Lifetime of an issued speech key. */
 export const SPEECH_KEY_TTL_MS = 60 * 60 * 1000;
 /** PCM per text character: 0.1 s of 16 kHz 16-bit mono. */

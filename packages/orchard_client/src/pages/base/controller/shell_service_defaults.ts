@@ -1,7 +1,9 @@
+import { configureAiService } from '@orchard/ai_chat_plugin';
 import { delay, joinPath, type FileStore } from '@orchard/platform';
 
+import { setSpeechSettings } from '../../../components/ai_shoping_guide/speech_settings';
 import { ToastUtil } from '../../../components/toast_utils';
-import { uploadAudioToOss } from '../../../components/upload_oss';
+import { configureUploadOss, uploadAudioToOss } from '../../../components/upload_oss';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { ShellEndpoints, shellGateway } from '../../../utils/shell_gateway';
 import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../../../utils/shell_settings';
@@ -71,9 +73,12 @@ export function wireShellServiceDefaults({ files, gatewayUrl }: ShellServiceDefa
     },
   });
 
+  const fileExists = (path: string) => files.exists(path).catch(() => false);
+  const readFile = (path: string) => files.readBytes(path);
+  configureUploadOss({ fileExists, readFile });
   configureClassRecording({
-    fileExists: (path) => files.exists(path).catch(() => false),
-    readFile: (path) => files.readBytes(path),
+    fileExists,
+    readFile,
     uploadAudioToOss,
     submitForm: (fields) => submitMultipart(gatewayUrl() + ShellEndpoints.upLoadAudioToHZ, fields),
     postTranscription: (body) => shellGateway().postBaseBean(ShellEndpoints.transcribe, body),
@@ -84,4 +89,15 @@ export function wireShellServiceDefaults({ files, gatewayUrl }: ShellServiceDefa
     delay: (ms) => delay(ms),
     nowSeconds: () => Math.floor(Date.now() / 1000),
   });
+}
+
+/**
+ * Hands the shared signature salt to the speech key request and the AI study client once the
+ * settings have loaded. A failed load leaves both unconfigured (they log and do nothing) and is
+ * retried by the next settings reader.
+ */
+export async function applyServiceSettings(aiServiceBase: string): Promise<void> {
+  const { signatureSalt } = await shellSettings();
+  setSpeechSettings({ signatureSalt });
+  configureAiService({ baseUrl: aiServiceBase, tokenSalt: signatureSalt });
 }

@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
 
+// The hourly request signature of the AI study family and the speech key: SHA-256 of the user id,
+// the shared salt and the UTC+8 hour stamp.
+
+/** Development value of the shared salt (32 ASCII characters); the client gets it as a setting. */
+export const DEV_SIGNATURE_SALT = 'orchard-dev-signature-salt-2026!';
+
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -1,0 +1,51 @@
+import { describe, expect, inject, it } from 'vitest';
+
+import { useAppSession } from '../support/harness';
+
+interface SpeechTask {
+  texts: string[];
+  outcome: string;
+  audioBytes: number;
+}
+
+interface StatusCall {
+  args: unknown;
+}
+
+/** The shopping guide is driven by the mini program through the host, as in the app. */
+function sendFromMiniProgram(message: Record<string, unknown>): string {
+  return `window.__SIMULATED_HOST__.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', ${JSON.stringify(JSON.stringify(message))})`;
+}
+
+describe('shopping-guide speech', () => {
+  const app = useAppSession();
+
+  it('a streamed guide text is cut into sentences, synthesised and played in order, with its statuses sent to the host', async () => {
+    await app.openAsReturningUser({ signedIn: true });
+    const { page } = app;
+
+    await page.evaluate(sendFromMiniProgram({ methodName: 'initAliyunPlayer' }));
+    await page.evaluate(sendFromMiniProgram({ methodName: 'playerWithContent', data: '你好！今天我们一起' }));
+    await page.evaluate(sendFromMiniProgram({ methodName: 'playerWithContent', data: '看看这门课。' }));
+
+    // Status 2 (finished) reaches the host once the last sentence has played.
+    const statuses = await page.waitForFunction(() => {
+      const host = (window as unknown as { __SIMULATED_HOST__: { calls(f: object): StatusCall[] } }).__SIMULATED_HOST__;
+      const types = host
+        .calls({ channel: 'openAndroidIos', method: 'flutterSendDataToWgt' })
+        .map((call) => JSON.parse(String(call.args)) as { methodName: string; params: { type: number } })
+        .filter((message) => message.methodName === 'onUpdateStatus')
+        .map((message) => message.params.type);
+      return types.includes(2) ? types : null;
+    }, undefined, { timeout: 30_000 });
+    const types = (await statuses.jsonValue()) as number[];
+    expect(types[0]).toBe(0);
+    expect(types).toContain(1);
+    expect(types.indexOf(1)).toBeLessThan(types.indexOf(2));
+
+    const speech = (await (await fetch(`${inject('gatewayUrl')}/__control/speech`)).json()) as { tasks: SpeechTask[] };
+    const spoken = speech.tasks.flatMap((task) => task.texts);
+    expect(spoken).toEqual(['你好！', '今天我们一起看看这门课。']);
+    expect(speech.tasks.every((task) => task.outcome === 'finished' && task.audioBytes > 0)).toBe(true);
+  });
+});
