@@ -11,7 +11,7 @@ describe('login', () => {
   /** A returning device (consent stored, no advertisement today) whose user is signed out. */
   async function openSignedOut(): Promise<Page> {
     const { page, gateway } = app;
-    await gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
+    await gateway.addFault({ path: '/yx/wap/homePage/openScreen', status: 200, body: { code: 20000, success: true, message: '', data: null } });
     await page.addInitScript(() => localStorage.setItem('kv:AGREE_TIPS', JSON.stringify({ kind: 'int', value: 1 })));
     await app.open();
     await page.getByTestId('base-page').waitFor();
