@@ -1,4 +1,4 @@
-import { type AnyRoute, createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
+import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
 import { Dialog } from 'antd-mobile';
 import jsQR from 'jsqr';
 import { observer } from 'mobx-react-lite';
@@ -203,4 +203,9 @@ function mediaDevices(): MediaDevices | undefined {
 
 export function qrScannerRoute(): AnyRoute {
   return route('QRScannerScreenanAlysis', () => <QRScannerScreenanAlysis />, {});
+}
+
+/** Pushes the scan screen; callers ask for the camera permission first. */
+export function openQrScanner(): void {
+  void navigatorKey.currentState?.push(qrScannerRoute());
 }

@@ -7,6 +7,7 @@ import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
 import { ToastUtil } from '../components/toast_utils';
 import { PopupManager } from '../dialog/manager/popup_manager';
+import { BaseController } from '../pages/base/controller/base_controller';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
@@ -45,7 +46,7 @@ export interface LearnControllerPort {
 export interface SessionNeighbours {
   homeController(): HomeControllerPort | undefined;
   learnController(): LearnControllerPort | undefined;
-  /** Clears the mine tab's notice dot of the tab frame. */
+  /** Clears the mine tab's notice dot of the tab frame (when the frame is registered). */
   clearMessageNotice(): void;
 }
 
@@ -134,7 +135,7 @@ export class UserOption {
   static neighbours: SessionNeighbours = {
     homeController: () => undefined,
     learnController: () => undefined,
-    clearMessageNotice: () => undefined,
+    clearMessageNotice: () => registry.maybeFind(BaseController)?.setHasMessageNotice(false),
   };
 
   static get iSLogin(): boolean {

@@ -1,4 +1,4 @@
-import { route, useController, useNavigator, usePage } from '@orchard/platform';
+import { navigatorKey, route, useController, useNavigator, usePage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -105,4 +105,9 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
 
 export function webViewPageRoute(args: WebViewPageArgs) {
   return route('WebViewPage', (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
+}
+
+/** Pushes the web page; the shell's jumps and host handlers open pages through this. */
+export function openWebViewPage(args: WebViewPageArgs): void {
+  void navigatorKey.currentState?.push(webViewPageRoute(args));
 }
