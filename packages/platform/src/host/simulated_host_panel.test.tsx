@@ -50,6 +50,7 @@ describe('SimulatedHostPanel', () => {
     await settle();
     expect(ran).toBe(1);
     act(() => remove());
+    await settle();
     expect(screen.queryByTestId('host-callback-wgt-destroy')).toBeNull();
   });
 });

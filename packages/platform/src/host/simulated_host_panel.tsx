@@ -57,7 +57,8 @@ const buttonStyle: React.CSSProperties = { margin: '0 4px 4px 0', font: '12px sa
 export function SimulatedHostPanel({ host = defaultHost }: { host?: SimulatedHost }) {
   const [open, setOpen] = useState(false);
   useSyncExternalStore(
-    (listener) => host.subscribe(listener),
+    // A call may be recorded while another component renders; the panel catches up afterwards.
+    (listener) => host.subscribe(() => queueMicrotask(listener)),
     () => host.revision,
   );
 
