@@ -6,6 +6,7 @@ import { createLogger } from '@orchard/platform';
 import { guardBackKey } from '../components/back_key_guard';
 import { h } from '../components/design_units';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
+import { ConfigService } from '../utils/config_service';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -20,24 +21,25 @@ export interface SdkDescriptionDialogProps {
 const log = createLogger('sdk_description_dialog');
 const GREEN = '#368E5C';
 
+// The third parties' rules are published as documents on the service's document host.
 const SDKS = [
   {
     name: '会议SDK:',
     purpose: '视频会议前检测设备运行环境。',
     scene: '在应用内加入会议进行视频沟通时。',
-    rules: 'https://meeting.tencent.com/protocol.html',
+    rulesPath: '/applet/agreeon/sdk_meeting.html',
   },
   {
     name: '微信分享SDK:',
     purpose: '微信分享。',
     scene: '在应用内分享内容时。',
-    rules: 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy',
+    rulesPath: '/applet/agreeon/sdk_wechat_share.html',
   },
   {
     name: '神策SDK:',
     purpose: '统计分析埋点。',
     scene: '统计应用各功能的使用情况。',
-    rules: 'https://manual.sensorsdata.cn/sa/latest/tech_sdk_client_privacy_policy-22255998.html',
+    rulesPath: '/applet/agreeon/sdk_analytics.html',
   },
 ];
 
@@ -88,7 +90,7 @@ export function SdkDescriptionDialog({ onAgree, onUserAgreement, onPrivacyPolicy
             <div>(2)使用目的：{sdk.purpose}</div>
             <div>(3)使用场景：{sdk.scene}</div>
             <div>(4)共享方式：Sdk自主收集。</div>
-            <div style={{ wordBreak: 'break-all' }}>(5)第三方个人信息处理规则：{sdk.rules}</div>
+            <div style={{ wordBreak: 'break-all' }}>(5)第三方个人信息处理规则：{ConfigService.documentHost + sdk.rulesPath}</div>
           </div>
         ))}
         <p style={para}>同时应用申请以下权限：</p>

@@ -111,6 +111,17 @@ export const shellStartRoutes = familyRoutes('app', (app: FastifyInstance) => {
     ),
   );
 
+  const sdkRules: Array<[string, string]> = [
+    ['/applet/agreeon/sdk_meeting.html', '会议SDK个人信息处理规则'],
+    ['/applet/agreeon/sdk_wechat_share.html', '微信分享SDK个人信息处理规则'],
+    ['/applet/agreeon/sdk_analytics.html', '统计分析SDK个人信息处理规则'],
+  ];
+  for (const [path, title] of sdkRules) {
+    app.get(path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(documentPage(title, ['本页说明该第三方SDK收集、使用和保护个人信息的规则。'])),
+    );
+  }
+
   app.get('/applet/agreeon/app_privacypolicy.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       documentPage('隐私政策', ['我们非常重视您的个人信息和隐私保护。', '本政策说明我们如何收集、使用和保护您的个人信息，以及您享有的权利。']),
