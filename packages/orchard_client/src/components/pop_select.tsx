@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { r, w } from './design_units';
-import { scaleH, scaleW } from './screen_scale';
+import { SizeExtension } from '../utils/size_extension_custom';
 
 export interface PopSelectSheetProps {
   items: readonly string[];
@@ -49,7 +49,7 @@ export function PopSelectSheet({ items, selected: selectedProp, prefix, onSelect
     if (anchor || items.length === 0) return;
     const rect = labelRef.current?.getBoundingClientRect();
     if (!rect) return;
-    setAnchor({ left: rect.left, top: rect.bottom + 4 * scaleH(), width: rect.width });
+    setAnchor({ left: rect.left, top: rect.bottom + 4 * SizeExtension.h(1), width: rect.width });
   };
   const hidePopup = () => setAnchor(null);
 
@@ -94,8 +94,8 @@ export function PopSelectSheet({ items, selected: selectedProp, prefix, onSelect
 }
 
 function PopupList({ anchor, items, onPick, testId }: { anchor: Anchor; items: readonly string[]; onPick: (i: number, t: string) => void; testId: string }) {
-  const hs = scaleH() * scaleW();
-  const height = popupHeight(items.length, scaleH(), scaleW());
+  const hs = SizeExtension.h(1) * SizeExtension.w(1);
+  const height = popupHeight(items.length, SizeExtension.h(1), SizeExtension.w(1));
   const box: CSSProperties = {
     position: 'absolute',
     left: anchor.left,
@@ -111,9 +111,9 @@ function PopupList({ anchor, items, onPick, testId }: { anchor: Anchor; items: r
   return (
     <div data-testid={`${testId}-list`} style={box}>
       <svg
-        style={{ position: 'absolute', top: -4 * scaleH(), right: w(8), overflow: 'visible' }}
-        width={24 * scaleW()}
-        height={8 * scaleH()}
+        style={{ position: 'absolute', top: -4 * SizeExtension.h(1), right: w(8), overflow: 'visible' }}
+        width={24 * SizeExtension.w(1)}
+        height={8 * SizeExtension.h(1)}
         viewBox="0 0 24 8"
         preserveAspectRatio="none"
       >
@@ -121,7 +121,7 @@ function PopupList({ anchor, items, onPick, testId }: { anchor: Anchor; items: r
       </svg>
       <div style={{ height: '100%', overflowY: items.length > 4 ? 'auto' : 'visible' }}>
         {items.map((text, i) => (
-          <div key={i} style={{ padding: `${4 * scaleH()}px 0` }}>
+          <div key={i} style={{ padding: `${4 * SizeExtension.h(1)}px 0` }}>
             <div
               role="option"
               data-testid={`${testId}-item-${i}`}
