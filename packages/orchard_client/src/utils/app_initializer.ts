@@ -113,7 +113,11 @@ export function wireAppServices(): void {
     },
   });
   PopOption.manager = { setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value), addPopup: (tabId, entry) => PopupManager.addPopup(tabId, entry) };
-  AppJumpUtil.install({ checkNoTokenJump: () => UserOption.checkNoTokenJump() });
+  AppJumpUtil.install({
+    checkNoTokenJump: () => UserOption.checkNoTokenJump(),
+    // The web page with the script bridge loads with the first page that needs it.
+    openWebPage: (args) => void import('../pages/webView/web_view_page').then(({ openWebViewPage }) => openWebViewPage(args)),
+  });
   installShellServices({
     trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),
     trackPageView: (name, properties) => void TrackingUtils.trackPageView(name, properties),
