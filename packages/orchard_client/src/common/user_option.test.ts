@@ -100,6 +100,12 @@ describe('UserOption.loginFun checks', () => {
     expect(await requestsTo('/new/security/v2/login/yx/app')).toBe(0);
   });
 
+  it('ends an attempt whose request throws with onFail and "登录失败"', async () => {
+    vi.spyOn(HttpUtil.prototype, 'post').mockRejectedValue(new TypeError('broken client'));
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('fail');
+    expect(toasts.at(-1)).toBe('登录失败');
+  });
+
   it('fails a wrong password and leaves the session untouched', async () => {
     expect(await attempt({ isPwdLogin: true, pwd: 'not-it' })).toBe('fail');
     expect(toasts.at(-1)).toBe('登录失败');

@@ -169,7 +169,22 @@ export class UserOption {
 
   /** One login attempt; exactly one of the callbacks runs unless a request never completes. */
   loginFun({ onFail, isAgree, isPwdLogin, mobile, onSuccess, pwd = '', sms = '' }: LoginFunArgs): void {
-    void runLogin({ onFail, isAgree, isPwdLogin, mobile, onSuccess, pwd, sms });
+    // A step that throws ends the attempt as a failure, unless a callback has already run.
+    let settled = false;
+    const once =
+      (callback: () => void) =>
+      (): void => {
+        if (settled) return;
+        settled = true;
+        callback();
+      };
+    const fail = once(onFail);
+    void runLogin({ onFail: fail, isAgree, isPwdLogin, mobile, onSuccess: once(onSuccess), pwd, sms }).catch((error: unknown) => {
+      log.warn('login attempt failed', error);
+      if (settled) return;
+      ToastUtil.removeAllToasts();
+      stop(fail, '登录失败');
+    });
   }
 
   /** Loads the user information and applies it; without a token it does nothing. */
