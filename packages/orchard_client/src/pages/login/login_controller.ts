@@ -140,7 +140,13 @@ export class LoginController {
       return;
     }
     this.setFocus();
-    this.deps.openCaptcha((code, uuid) => void this.sendSms(String(code ?? ''), uuid));
+    this.deps.openCaptcha(
+      (code, uuid) =>
+        void this.sendSms(String(code ?? ''), uuid).catch((error: unknown) => {
+          log.warn('sending the code failed', error);
+          ToastUtil.showShortErrorToast('发送验证码失败');
+        }),
+    );
   }
 
   /** Called by a passed slide puzzle: register check, then the SMS request. */
