@@ -1,3 +1,4 @@
+import { DEFAULT_DEMO_PASSWORD } from '@orchard/local_gateway';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -138,5 +139,33 @@ describe('login', () => {
     await page.getByTestId('agreement-back').click();
     await page.getByTestId('agreement-page').waitFor({ state: 'detached' });
     expect(await smsPage.getByTestId('login-agreement').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('an expired session sends the user to one login screen, where signing in again works', async () => {
+    const { page, gateway } = app;
+    await gateway.addFault({ path: '/yx/wap/homePage/openScreen', status: 200, body: { code: 20000, success: true, message: '', data: null } });
+    const session = await gateway.issueToken('9007199254740993', { ttlMs: 1 });
+    const entries = {
+      AGREE_TIPS: { kind: 'int', value: 1 },
+      TOKEN_KEY: { kind: 'string', value: session.tokenType },
+      TOKEN: { kind: 'string', value: session.token },
+    };
+    await page.addInitScript((stored) => {
+      for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
+    }, entries);
+    await app.open();
+    // Several requests of the tab frame fail together; one login screen opens 2 s later.
+    await page.getByTestId('login-page').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('login-page').count()).toBe(1);
+    const passwordPage = page.getByTestId('login-page-password');
+    await page.getByTestId('login-mode-password').click();
+    await passwordPage.getByTestId('login-phone-password').fill('13800000001');
+    await passwordPage.getByTestId('login-password').fill(DEFAULT_DEMO_PASSWORD);
+    await passwordPage.getByTestId('login-agree-check').click();
+    await passwordPage.getByTestId('login-submit-password').click();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-MinePage').click();
+    await page.getByTestId('tab-page-mine').waitFor();
   });
 });
