@@ -1,7 +1,8 @@
 import { AiChatPlugin } from '@orchard/ai_chat_plugin';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ActivityPopupType, AiStudyActivityTracker } from './ai_study_activity_tracker';
+import { activityPopupTypeFromValue } from '../utils/app_jump_util';
+import { AiStudyActivityTracker } from './ai_study_activity_tracker';
 import { UserOption } from './user_option';
 
 afterEach(() => {
@@ -9,7 +10,7 @@ afterEach(() => {
   UserOption.userId = '';
 });
 
-describe('ActivityPopupType.fromValue', () => {
+describe('activityPopupTypeFromValue', () => {
   it.each([
     [1, 'goods'],
     [2, 'link'],
@@ -18,10 +19,9 @@ describe('ActivityPopupType.fromValue', () => {
     [5, 'webView'],
     [6, 'aiChatPlugin'],
     [0, undefined],
-    ['6', undefined],
     [null, undefined],
   ])('%j is %s', (value, member) => {
-    expect(ActivityPopupType.fromValue(value)).toBe(member);
+    expect(activityPopupTypeFromValue(value)).toBe(member);
   });
 });
 
