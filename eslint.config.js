@@ -18,8 +18,10 @@ const allowedImports = {
 };
 const allPackages = Object.keys(allowedImports).filter((name) => name !== 'e2e');
 
-function layerRule(owner) {
-  const forbidden = allPackages.filter((name) => name !== owner && !allowedImports[owner].includes(name));
+// Tests may start the gateway: it is the client's peer, not part of it.
+function layerRule(owner, { tests = false } = {}) {
+  const allowed = tests ? [...allowedImports[owner], 'local_gateway'] : allowedImports[owner];
+  const forbidden = allPackages.filter((name) => name !== owner && !allowed.includes(name));
   return {
     'no-restricted-imports': [
       'error',
@@ -52,5 +54,9 @@ export default tseslint.config(
   ...Object.keys(allowedImports).map((owner) => ({
     files: [owner === 'e2e' ? 'e2e/**/*.{ts,tsx}' : `packages/${owner}/**/*.{ts,tsx}`],
     rules: layerRule(owner),
+  })),
+  ...allPackages.map((owner) => ({
+    files: [`packages/${owner}/**/*.test.{ts,tsx}`],
+    rules: layerRule(owner, { tests: true }),
   })),
 );

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createWgtHttpClient } from '../src/wgt_update/wgt_http_adapter';
 import type { WgtHttpClient } from '../src/wgt_update/wgt_update_config';
 import { WGT_APPID_KEY, WGT_VERSION_KEY, WgtUpdateUtil } from '../src/wgt_update/wgt_update_util';
-import { startGateway, type TestGateway } from './gateway_for_tests';
+import { type GatewayProcess as TestGateway, startGatewayProcess as startGateway } from '@orchard/local_gateway/testing';
 import { MemoryWgtFiles, MemoryWgtSettings } from './memory_wgt_files';
 
 interface BundleInfo {

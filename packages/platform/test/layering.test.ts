@@ -26,4 +26,12 @@ describe('package layering', () => {
     const errors = await lint("import { createLogger } from '@orchard/platform';\nexport { createLogger };\n", 'packages/http_package/src/x.ts');
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['packages/orchard_client/src/x.ts', 1],
+    ['packages/orchard_client/src/x.test.ts', 0],
+  ])('lets only tests reach the gateway: %s', async (filePath, errorCount) => {
+    const errors = await lint("import { startGatewayProcess } from '@orchard/local_gateway/testing';\nexport { startGatewayProcess };\n", filePath);
+    expect(errors).toHaveLength(errorCount);
+  });
 });

@@ -3,7 +3,7 @@ import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
 import { AppNavigator, createMemoryKeyValueStore, type KeyValueStore, registry, route, setCurrentNavigator } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startGatewayProcess, type GatewayProcess } from '../components/ai_shoping_guide/gateway_process_for_tests';
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../components/toast_utils';
 import { PopupManager } from '../dialog/manager/popup_manager';
 import { tabSwitcherToken } from '../utils/app_jump_util';

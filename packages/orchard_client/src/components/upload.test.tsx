@@ -26,7 +26,11 @@ function setup(options: { granted?: boolean; pick?: () => Promise<PickedImage | 
 }
 
 beforeEach(() => vi.restoreAllMocks());
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // Sheets live in portals that can outlast a test's render while they animate out.
+  document.body.innerHTML = '';
+});
 
 describe('openUpload', () => {
   it('hands the picked album image to the caller after the photo permission', async () => {

@@ -1,6 +1,6 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGatewayProcess, type GatewayProcess } from './ai_shoping_guide/gateway_process_for_tests';
+import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
 import { audioKey, configureUploadOss, getOssConfig, imageExtension, setOssSettings, uploadAudioToOss } from './upload_oss';
 
 setLogSinks([]);

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '../common/config';
 import { setRuntimeConfig } from '../common/runtime_config';
 import { UserOption } from '../common/user_option';
-import { startGatewayProcess, type GatewayProcess } from '../components/ai_shoping_guide/gateway_process_for_tests';
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../components/toast_utils';
 import { AppVersionUtil } from './app_version_util';
 import { HttpUtil } from './http_util';

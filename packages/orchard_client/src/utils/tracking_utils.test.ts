@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setRuntimeConfig } from '../common/runtime_config';
 import { initSensorsAnalytics, sensorsAnalytics } from '../common/sensors_analytics';
-import { type GatewayProcess, startGatewayProcess } from '../components/ai_shoping_guide/gateway_process_for_tests';
+import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { TrackingUtils } from './tracking_utils';

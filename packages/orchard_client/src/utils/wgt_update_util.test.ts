@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { setRuntimeConfig } from '../common/runtime_config';
 import { UserOption } from '../common/user_option';
-import { type GatewayProcess, startGatewayProcess } from '../components/ai_shoping_guide/gateway_process_for_tests';
+import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../components/toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { createHeaderSocketConnector, type WebSocketLike } from '@orchard/platform';
 import { AiPlayerManager, cleanPiece, cutSentences } from './ai_player_manager';
 import { AliyunTTSService } from './aliyun_tts_service';
-import { startGatewayProcess, type GatewayProcess } from './gateway_process_for_tests';
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';
 import { setSpeechSettings } from './speech_settings';
 import { LHTTSAudioPlayer } from './tts_audio_player';

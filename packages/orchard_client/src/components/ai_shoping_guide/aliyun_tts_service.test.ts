@@ -4,7 +4,7 @@ import { setLogSinks } from '@orchard/platform';
 import WebSocket from 'ws';
 import { AliyunTTSService } from './aliyun_tts_service';
 import type { ByteStream } from './byte_stream';
-import { startGatewayProcess, type GatewayProcess } from './gateway_process_for_tests';
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { TokenManager } from './token_manager';
 import { TTSPipelineManager } from './tts_pipeline_manager';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';

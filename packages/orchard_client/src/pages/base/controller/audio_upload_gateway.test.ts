@@ -2,7 +2,7 @@ import { createMemoryFileStore, type FileStore } from '@orchard/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setRuntimeConfig } from '../../../common/runtime_config';
-import { startGatewayProcess, type GatewayProcess } from '../../../components/ai_shoping_guide/gateway_process_for_tests';
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { configureUploadOss } from '../../../components/upload_oss';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { setShellGateway } from '../../../utils/shell_gateway';

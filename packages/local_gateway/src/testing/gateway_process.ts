@@ -4,27 +4,30 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Tests of the client run the local gateway as its own process: the client imports nothing of it.
+// Client tests run the gateway as its own process, so no module state is shared between the
+// client under test and its peer.
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
+const mainScript = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+const START_TIMEOUT_MS = 30_000;
 
 export interface GatewayProcess {
   url: string;
-  control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<unknown>;
+  /** A control-API call (or any plain JSON route) on the running gateway. */
+  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
 }
 
+/** Starts the gateway in test mode on a free port with a throw-away data folder. */
 export async function startGatewayProcess(): Promise<GatewayProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orchard-gw-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'packages/local_gateway/src/main.ts')], {
-    cwd: repoRoot,
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', mainScript], {
     env: { ...process.env, GATEWAY_PORT: '0', GATEWAY_MODE: 'test', GATEWAY_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => reject(new Error(`gateway did not start: ${err}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`gateway did not start: ${err}`)), START_TIMEOUT_MS);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /gateway listening on (http:\/\/\S+)/.exec(out);
@@ -38,19 +41,21 @@ export async function startGatewayProcess(): Promise<GatewayProcess> {
   });
   return {
     url,
-    async control(method, route, body) {
+    async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
       const response = await fetch(`${url}${route}`, {
         method,
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return response.json();
+      return (await response.json()) as T;
     },
     async stop() {
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
+      if (child.exitCode === null) {
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        });
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
