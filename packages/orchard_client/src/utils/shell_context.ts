@@ -20,7 +20,6 @@ export interface ShellContext {
   mobile: string;
   parentMemberType: number;
   parentVipRenew: boolean;
-  aiChatStudentCode: string;
   userInfo: ShellUser | null;
   /** Gateway base `Config.URL`. */
   baseUrl: string;
@@ -40,7 +39,6 @@ export const emptyShellContext: ShellContext = {
   mobile: '',
   parentMemberType: -1,
   parentVipRenew: false,
-  aiChatStudentCode: '',
   userInfo: null,
   baseUrl: '',
   appShareType: null,
