@@ -54,12 +54,7 @@ const ENTRY = {
 } as const;
 
 export const WaterLayoutListHooks = {
-  // TODO: call `UserOption.checkNoTokenJump` once the session holder has it; same rule.
-  checkNoTokenJump: (): boolean => {
-    if (UserOption.iSLogin) return false;
-    UserOption.toLoginPage();
-    return true;
-  },
+  checkNoTokenJump: (): boolean => UserOption.checkNoTokenJump(),
 };
 
 export function goToProdDetail(goods: GoodsCardRecord, commonFields: string, type: number): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastOverlay } from '../toast_overlay';
 import { BlockPuzzleCaptchaController, clampSlider, computeMaveX, PUZZLE_RED } from './block_puzzle_captcha_controller';
 import type { CaptchaApi, CheckSlideBody } from './captcha_api';
-import { getUuid } from './puzzle_id';
+import { Utils } from '../../utils/utils';
 
 // A 310 x 155 PNG header and a 50 x 50 one are all the size reader needs.
 function pngBase64(width: number, height: number): string {
@@ -47,7 +47,7 @@ describe('slide puzzle rules', () => {
   });
 
   it('makes ids of groups 8-3-4-4-5 whose third begins with 4', () => {
-    expect(getUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{3}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{5}$/);
+    expect(Utils.getUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{3}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{5}$/);
   });
 });
 

@@ -6,7 +6,7 @@ import { h } from '../design_units';
 import { showCenterPopup } from '../sheet_host';
 import { BlockPuzzleCaptchaController, type HandleIcon } from './block_puzzle_captcha_controller';
 import { type CaptchaApi, captchaApi } from './captcha_api';
-import { getUuid } from './puzzle_id';
+import { Utils } from '../../utils/utils';
 
 export interface BlockPuzzleCaptchaPageProps {
   onVerified: (result: unknown, puzzleId: string) => void;
@@ -30,7 +30,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
   onClose,
   api,
 }: BlockPuzzleCaptchaPageProps) {
-  const [controller] = useState(() => new BlockPuzzleCaptchaController(api ?? captchaApi(), onVerified, onClose, getUuid));
+  const [controller] = useState(() => new BlockPuzzleCaptchaController(api ?? captchaApi(), onVerified, onClose, () => Utils.getUuid()));
   useEffect(() => {
     void controller.loadCaptcha();
     return () => controller.dispose();
