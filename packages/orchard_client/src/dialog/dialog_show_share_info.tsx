@@ -69,7 +69,8 @@ export function ShowShareInfoDialog({ holder, deps, close }: ShowShareInfoDialog
       return;
     }
     const userInfo = deps.userInfo();
-    log.debug('-----', JSON.stringify(userInfo));
+    // The user record stays out of the log: it holds the mobile number.
+    log.debug(`share confirmed ${userInfo ? 'with' : 'without'} user information`);
     if (userInfo && userInfo.userId !== '') {
       deps.getShard(holder.shareDialogPath);
       holder.shareDialogPath = null;

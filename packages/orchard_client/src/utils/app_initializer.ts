@@ -10,6 +10,7 @@ import { runtimeConfig } from '../common/runtime_config';
 import { initSensorsAnalytics } from '../common/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { PopupManager } from '../dialog/manager/popup_manager';
+import { listenShareEvent } from '../pages/base/controller/share_listener';
 import { installShellServices } from '../pages/base/shell_services';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
@@ -123,6 +124,7 @@ export function wireAppServices(): void {
     appResumed: () => StrongReminderOverlay.onAppResumed(),
     appPaused: () => StrongReminderOverlay.onAppPaused(),
     checkBundle: () => WgtUpdateUtil.checkIfLoggedIn(),
+    listenShareEvent: () => void listenShareEvent(),
   });
   log.debug('services wired');
 }
