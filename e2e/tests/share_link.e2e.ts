@@ -36,4 +36,18 @@ describe('share links', () => {
     expect(url).toContain('&userId=9007199254740993');
     await page.getByTestId('share-dialog').waitFor({ state: 'detached' });
   });
+
+  it('an invitation code shared into the host fills the login screen of a signed-out user', async () => {
+    await app.openAsReturningUser({ signedIn: false });
+    const { page } = app;
+    await page.evaluate(async () => {
+      const host = (window as unknown as { __SIMULATED_HOST__: { script(c: string, m: string, a: unknown, o?: object): void; lifecycle(s: string): Promise<unknown> } }).__SIMULATED_HOST__;
+      host.script('openAndroidIos', 'getAppSharePath', JSON.stringify({ path: 'path=YX8TQ2' }), { times: 1 });
+      await host.lifecycle('paused');
+      await host.lifecycle('resumed');
+    });
+    const invitation = page.getByPlaceholder('请输入邀请码').first();
+    await invitation.waitFor();
+    expect(await invitation.inputValue()).toBe('YX8TQ2');
+  });
 });
