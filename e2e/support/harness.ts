@@ -42,9 +42,13 @@ export function useAppSession(): AppSession {
   const gateway = new GatewayControl(inject('gatewayUrl'));
 
   beforeAll(async () => {
+    // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts
+    // exactly that certificate, and certificate checks stay on for everything else.
+    const bundleHost = (await (await fetch(`${inject('gatewayUrl')}/__control/bundle`)).json()) as { certificateSpkiSha256: string };
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
+        `--ignore-certificate-errors-spki-list=${bundleHost.certificateSpkiSha256}`,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
