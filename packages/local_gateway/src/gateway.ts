@@ -40,6 +40,8 @@ export interface Gateway {
   db: GatewayDb;
   clock: GatewayClock;
   context: GatewayContext;
+  /** Name of the header that carries the session token. */
+  tokenHeader: string;
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
   close(): Promise<void>;
 }
@@ -177,6 +179,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     db,
     clock,
     context,
+    tokenHeader,
     issueToken: context.issueToken,
     close: async () => {
       if (closed) return;

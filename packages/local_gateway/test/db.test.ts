@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyMigrations, type Migration } from '../src/db/migrations';
+import { applyMigrations, registeredMigrations, registerMigration, type Migration } from '../src/db/migrations';
 import { createGateway } from '../src/gateway';
 import { DEMO_USERS } from '../src/seed/demo_users';
 
@@ -34,6 +34,24 @@ describe('migrations', () => {
     expect(applyMigrations(db, [...first, { id: 'c', sql: 'ALTER TABLE notes ADD COLUMN tag TEXT' }])).toEqual(['c']);
     expect(db.prepare('SELECT count(*) AS n FROM notes').get()).toEqual({ n: 1 });
     db.close();
+  });
+
+  it('gives every registered migration its own number and refuses a taken one', () => {
+    const numbers = registeredMigrations().map((migration) => migration.id.slice(0, 4));
+    expect(registeredMigrations().length).toBeGreaterThan(5);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    const taken = registeredMigrations()[0].id.slice(0, 4);
+    expect(() => registerMigration({ id: `${taken}_again`, sql: '' })).toThrow(/takes the number/);
+    expect(() => registerMigration({ id: 'no_number', sql: '' })).toThrow(/NNNN_name/);
+  });
+
+  it('does not apply a renamed migration again to a database that has its former id', () => {
+    const db = new Database(':memory:');
+    applyMigrations(db, [{ id: '0100_notes', sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY)' }]);
+    const renamed: Migration = { id: '0102_notes', formerIds: ['0100_notes'], sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY)' };
+    expect(applyMigrations(db, [renamed])).toEqual([]);
+    expect(applyMigrations(new Database(':memory:'), [renamed])).toEqual(['0102_notes']);
+    expect((db.prepare('SELECT id FROM migrations ORDER BY id').all() as { id: string }[]).map((row) => row.id)).toEqual(['0100_notes', '0102_notes']);
   });
 
   it('leaves no trace of a failing migration', () => {

@@ -1,9 +1,14 @@
 import type Database from 'better-sqlite3';
 
 export interface Migration {
-  /** Unique and stable: the id is what marks the migration as applied in a database file. */
+  /**
+   * `NNNN_name`, its number unique and the id stable: the id is what marks the migration as
+   * applied in a database file.
+   */
   id: string;
   sql: string;
+  /** Ids it was recorded under before a rename: a database that has one of them is not migrated again. */
+  formerIds?: readonly string[];
 }
 
 /** Tables of the gateway itself. Feature modules append theirs with `registerMigration`. */
@@ -69,10 +74,13 @@ const migrations: Migration[] = [
 /** Tables whose rows are what the gateway saw, not seeded state: kept by a reseed, wiped by a reset. */
 export const recordTables = ['request_log', 'analytics_events', 'client_events', 'uploads', 'messages'] as const;
 
+const ID_PATTERN = /^(\d{4})_[a-z0-9_]+$/;
+
 export function registerMigration(migration: Migration): void {
-  if (migrations.some((known) => known.id === migration.id)) {
-    throw new Error(`migration ${migration.id} is registered twice`);
-  }
+  const number = ID_PATTERN.exec(migration.id)?.[1];
+  if (!number) throw new Error(`migration id ${migration.id} is not NNNN_name`);
+  const taken = migrations.find((known) => known.id.slice(0, 4) === number);
+  if (taken) throw new Error(`migration ${migration.id} takes the number of ${taken.id}`);
   migrations.push(migration);
 }
 
@@ -94,6 +102,10 @@ export function applyMigrations(
   const done: string[] = [];
   for (const migration of list) {
     if (applied.has(migration.id)) continue;
+    if (migration.formerIds?.some((id) => applied.has(id))) {
+      record.run(migration.id, now());
+      continue;
+    }
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.id, now());

@@ -14,7 +14,8 @@ export const CREDENTIALS_TTL_MS = 15 * 60 * 1000;
 const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 
 registerMigration({
-  id: '0100_object_storage',
+  id: '0102_object_storage',
+  formerIds: ['0100_object_storage'],
   sql: `
     CREATE TABLE oss_credentials (
       access_key_id TEXT PRIMARY KEY,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from './captcha_image';
 import { consumeSlideVerification } from './captcha_routes';
 import { DEV_MARKETING_CODE } from './marketing_code_routes';
@@ -15,14 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => gateway.close());
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = false) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (auth) headers[gateway.context.tokenHeader] = token;
-  const response = await fetch(gateway.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
-  return (await response.json()) as { code: number; data: any };
-}
+const call = gatewayCall(() => gateway);
 
 const gapPercent = (uuid: string) => {
   const row = gateway.db.prepare('SELECT gap_x FROM captcha_puzzles WHERE uuid = ?').get(uuid) as { gap_x: number };
@@ -32,7 +26,7 @@ const gapPercent = (uuid: string) => {
 describe('slide-puzzle captcha', () => {
   it('draws PNG pictures per uuid and passes the right position once', async () => {
     const uuid = '19b40f2a-1c3-4abc-def0-12345';
-    const load = await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
+    const load = (await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`)).json;
     expect(load.code).toBe(20000);
     const background = Buffer.from(load.data.oriImage, 'base64');
     expect(background.subarray(1, 4).toString()).toBe('PNG');
@@ -41,13 +35,13 @@ describe('slide-puzzle captcha', () => {
     expect(typeof load.data.ypos).toBe('number');
 
     const maveX = gapPercent(uuid);
-    const check = await call('POST', '/new/security/captcha/check/slide', { maveX, uuid });
+    const check = (await call('POST', '/new/security/captcha/check/slide', { body: { maveX, uuid } })).json;
     expect(check.code).toBe(20000);
     expect(check.data.code).toBe(20000);
     const verification = check.data.data as string;
 
     // The same drawing cannot be tried again, even with the right answer.
-    const again = await call('POST', '/new/security/captcha/check/slide', { maveX, uuid });
+    const again = (await call('POST', '/new/security/captcha/check/slide', { body: { maveX, uuid } })).json;
     expect(again.code).toBe(20000);
     expect(again.data.code).not.toBe(20000);
 
@@ -55,7 +49,7 @@ describe('slide-puzzle captcha', () => {
     const now = gateway.clock.now();
     expect(consumeSlideVerification(gateway.db, now, uuid, 'forged')).toBe(false);
     await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
-    await call('POST', '/new/security/captcha/check/slide', { maveX: gapPercent(uuid), uuid });
+    await call('POST', '/new/security/captcha/check/slide', { body: { maveX: gapPercent(uuid), uuid } });
     const fresh = gateway.db.prepare('SELECT verification FROM captcha_verifications WHERE uuid = ?').get(uuid) as { verification: string };
     expect(consumeSlideVerification(gateway.db, now, uuid, fresh.verification)).toBe(true);
     expect(consumeSlideVerification(gateway.db, now, uuid, fresh.verification)).toBe(false);
@@ -66,11 +60,11 @@ describe('slide-puzzle captcha', () => {
     const uuid = '19b40f2a-1c3-4abc-def0-99999';
     await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
     const wrong = (gapPercent(uuid) + 30) % 100;
-    const check = await call('POST', '/new/security/captcha/check/slide', { maveX: wrong, uuid });
+    const check = (await call('POST', '/new/security/captcha/check/slide', { body: { maveX: wrong, uuid } })).json;
     expect(check.code).toBe(20000);
     expect(check.data.code).not.toBe(20000);
     await call('GET', `/new/security/captcha/image/slide?uuid=${uuid}`);
-    const retry = await call('POST', '/new/security/captcha/check/slide', { maveX: gapPercent(uuid), uuid });
+    const retry = (await call('POST', '/new/security/captcha/check/slide', { body: { maveX: gapPercent(uuid), uuid } })).json;
     expect(retry.data.code).toBe(20000);
   });
 
@@ -79,7 +73,7 @@ describe('slide-puzzle captcha', () => {
     ['a fractional maveX', { maveX: 40.5, uuid: 'abcdef01-000-4000-0000-00000' }, 40000],
     ['a missing uuid', { maveX: 40 }, 40000],
   ])('refuses %s', async (_name, body, outerCode) => {
-    const check = await call('POST', '/new/security/captcha/check/slide', body);
+    const check = (await call('POST', '/new/security/captcha/check/slide', { body })).json;
     expect(check.code).toBe(outerCode);
     expect(check.data?.code).not.toBe(20000);
   });
@@ -90,19 +84,19 @@ describe('marketing code gate', () => {
     [DEV_MARKETING_CODE, true],
     ['000000', false],
   ])('answers %s with %s', async (code, expected) => {
-    const answer = await call('POST', '/yx/app/marketing/checkCode', { code }, true);
+    const answer = (await call('POST', '/yx/app/marketing/checkCode', { body: { code }, token })).json;
     expect(answer).toMatchObject({ code: 20000, data: expected });
   });
 
   it('refuses a malformed code and an unsigned caller', async () => {
-    expect((await call('POST', '/yx/app/marketing/checkCode', { code: '12a456' }, true)).code).toBe(40000);
-    expect((await call('POST', '/yx/app/marketing/checkCode', { code: DEV_MARKETING_CODE })).code).toBe(40008);
+    expect((await call('POST', '/yx/app/marketing/checkCode', { body: { code: '12a456' }, token })).json.code).toBe(40000);
+    expect((await call('POST', '/yx/app/marketing/checkCode', { body: { code: DEV_MARKETING_CODE } })).json.code).toBe(40008);
   });
 });
 
 describe('satisfaction survey', () => {
   it('refuses an answer missing a required question, accepts a complete one and then asks no more', async () => {
-    const info = await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000&showRule=0&calculateIdentifier=1', undefined, true);
+    const info = (await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000&showRule=0&calculateIdentifier=1', { token })).json;
     const survey = info.data;
     const [single, , text] = survey.satisfactionQuestionVoList;
     const answer = (textContent: string | null) => ({
@@ -120,9 +114,9 @@ describe('satisfaction survey', () => {
         },
       ],
     });
-    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', answer(null), true)).code).toBe(40000);
-    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', answer('很好'), true)).code).toBe(20000);
-    const after = await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000', undefined, true);
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', { body: answer(null), token })).json.code).toBe(40000);
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', { body: answer('很好'), token })).json.code).toBe(20000);
+    const after = (await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000', { token })).json;
     expect(after.data).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall } from '../../testing/gateway_call';
 import { ASR_PREFIX, DEV_AMAP_CONFIG_KEY_ANDROID, DEV_AMAP_KEY_MATERIAL, DEV_ASR_HOST, DEV_ASR_SECRET_ID, DEV_ASR_SECRET_KEY } from './shell_settings';
 
 let gateway: Gateway;
@@ -16,13 +17,7 @@ beforeAll(async () => {
 afterAll(() => gateway.close());
 beforeEach(() => gateway.context.faults.clear());
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const headers: Record<string, string> = { [gateway.context.tokenHeader]: token };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(gateway.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
-  return (await response.json()) as { code: number; data: any; message: string };
-}
+const call = gatewayCall(() => gateway, { token: () => token });
 
 function signedRecognition(payload: string, { timestamp = Math.floor(gateway.clock.now() / 1000), secretKey = DEV_ASR_SECRET_KEY } = {}) {
   const sha = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -102,14 +97,14 @@ describe('recording submission', () => {
   });
 
   it('keeps the oral-record log strict: no retryCount on the wire', async () => {
-    expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm' })).code).toBe(20000);
-    expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm', retryCount: 0 })).code).toBe(40000);
+    expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { body: { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm' } })).json.code).toBe(20000);
+    expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { body: { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm', retryCount: 0 } })).json.code).toBe(40000);
   });
 });
 
 describe('location, notices and meetings', () => {
   it('hands out map keys that decrypt with the development key material', async () => {
-    const answer = await call('GET', '/digital/merchant/login/location/config?merchantCode=M1&clientType=2');
+    const answer = (await call('GET', '/digital/merchant/login/location/config?merchantCode=M1&clientType=2')).json;
     const decipher = createDecipheriv('aes-128-cbc', Buffer.from(DEV_AMAP_KEY_MATERIAL.slice(0, 16)), Buffer.from(DEV_AMAP_KEY_MATERIAL.slice(16)));
     const plain = Buffer.concat([decipher.update(Buffer.from(answer.data.encryptedAmapKeyAndroid, 'base64')), decipher.final()]).toString();
     expect(answer.data.locationEnabled).toBe(true);
@@ -122,21 +117,21 @@ describe('location, notices and meetings', () => {
     [{ merchantCode: 'M1', gpsAuthorized: true }, 40000],
     [{ gpsAuthorized: false }, 40000],
   ])('location report %j answers %i', async (body, code) => {
-    expect((await call('POST', '/digital/merchant/login/location/report', body)).code).toBe(code);
+    expect((await call('POST', '/digital/merchant/login/location/report', { body })).json.code).toBe(code);
   });
 
   it('exchanges a session token for a meeting token key, and refuses an unknown one', async () => {
-    const account = await call('GET', `/media/v2/meeting/getAccountByType?phone=${DEMO_USERS.firstStudent.userCode}&userType=6`);
+    const account = (await call('GET', `/media/v2/meeting/getAccountByType?phone=${DEMO_USERS.firstStudent.userCode}&userType=6`)).json;
     expect(account.data).toMatchObject({ appId: 'orchard-meeting-dev', userType: 6, scene: 2 });
-    const exchanged = await call('POST', `/qsx/math/wap/token?token=${encodeURIComponent(token)}`);
+    const exchanged = (await call('POST', `/qsx/math/wap/token?token=${encodeURIComponent(token)}`)).json;
     expect(exchanged.code).toBe(20000);
     expect(exchanged.data).toMatch(/^[0-9a-f]{32}$/);
-    expect((await call('POST', '/qsx/math/wap/token?token=forged')).code).toBe(40008);
+    expect((await call('POST', '/qsx/math/wap/token?token=forged')).json.code).toBe(40008);
   });
 
   it('records notice status, close and button events with integer or null ids', async () => {
-    expect((await call('POST', '/im/api/notification/updateStatus', { id: 42, status: '0' })).code).toBe(20000);
-    expect((await call('POST', '/im/api/notification/updateCloseButtonStatus', { id: null, closeButtonStatus: '0' })).code).toBe(20000);
-    expect((await call('POST', '/im/api/notification/saveButtonRecord', { notificationId: 42, targetId: 0, buttonId: 'x' })).code).toBe(40000);
+    expect((await call('POST', '/im/api/notification/updateStatus', { body: { id: 42, status: '0' } })).json.code).toBe(20000);
+    expect((await call('POST', '/im/api/notification/updateCloseButtonStatus', { body: { id: null, closeButtonStatus: '0' } })).json.code).toBe(20000);
+    expect((await call('POST', '/im/api/notification/saveButtonRecord', { body: { notificationId: 42, targetId: 0, buttonId: 'x' } })).json.code).toBe(40000);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall, type WireAnswer } from '../../testing/gateway_call';
 
 let gateway: Gateway;
 let token: string;
@@ -12,16 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => gateway.close());
 
-async function call(method: 'GET' | 'POST', path: string, { body, auth = false }: { body?: unknown; auth?: boolean } = {}) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (auth) headers[gateway.context.tokenHeader] = token;
-  const response = await fetch(gateway.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
-  return { status: response.status, type: response.headers.get('content-type') ?? '', body: (await response.text()) as any };
-}
-
-const json = (answer: { body: string }) => JSON.parse(answer.body) as { code: number; data: unknown; message: string };
+const call = gatewayCall(() => gateway);
+const json = (answer: WireAnswer) => answer.json as { code: number; data: unknown; message: string };
 
 describe('start-up routes', () => {
   it('offers an open-screen advertisement whose picture the gateway serves', async () => {
@@ -29,14 +22,14 @@ describe('start-up routes', () => {
     expect(ad).toMatchObject({ goodsType: 3, goodsId: '3101' });
     const picture = await call('GET', new URL(String(ad.picUrl)).pathname);
     expect(picture.status).toBe(200);
-    expect(picture.type).toContain('image/svg+xml');
-    expect(picture.body).toContain('<svg');
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(picture.text).toContain('<svg');
   });
 
   it('counts the signed-in user’s unread notices and refuses another user’s mobile', async () => {
-    const mine = json(await call('GET', `/yx/message/notice/status/num?status=0&mobile=${DEMO_USERS.parent.mobile}`, { auth: true }));
+    const mine = json(await call('GET', `/yx/message/notice/status/num?status=0&mobile=${DEMO_USERS.parent.mobile}`, { token }));
     expect(mine).toMatchObject({ code: 20000, data: 2 });
-    const other = json(await call('GET', `/yx/message/notice/status/num?status=0&mobile=${DEMO_USERS.teacher.mobile}`, { auth: true }));
+    const other = json(await call('GET', `/yx/message/notice/status/num?status=0&mobile=${DEMO_USERS.teacher.mobile}`, { token }));
     expect(other.code).toBe(40000);
     const anonymous = json(await call('GET', `/yx/message/notice/status/num?status=0&mobile=${DEMO_USERS.parent.mobile}`));
     expect(anonymous.code).toBe(40008);
@@ -49,14 +42,14 @@ describe('start-up routes', () => {
   });
 
   it('serves the share configuration and both agreement documents', async () => {
-    expect(JSON.parse((await call('GET', '/applet/config/lhconfig.json')).body)).toEqual({ yxShareType: '1' });
+    expect((await call('GET', '/applet/config/lhconfig.json')).json).toEqual({ yxShareType: '1' });
     for (const [path, title] of [
       ['/applet/agreeon/useragreement.html', '用户服务协议'],
       ['/applet/agreeon/app_privacypolicy.html', '隐私政策'],
     ]) {
       const page = await call('GET', path);
-      expect(page.type).toContain('text/html');
-      expect(page.body).toContain(`<h1>${title}</h1>`);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(page.text).toContain(`<h1>${title}</h1>`);
     }
   });
 });
