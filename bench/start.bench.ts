@@ -1,0 +1,177 @@
+// Start-up: the first screen's JavaScript, first contentful paint and how soon the tab frame
+// answers a tap once the splash leaves, at CPU throttle 1x and 4x on fresh browser contexts.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import type { JsChunk } from './support/app_build';
+import { type AppStack, startAppStack } from './support/app_stack';
+import { newPhoneContext, throttleCpu } from './support/browser';
+import { kb, median, ms, table } from './support/stats';
+
+const RUNS = 5;
+const THROTTLES = [1, 4] as const;
+const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
+const FRAME_TAP_BUDGET_MS = 150;
+const RUN_TIMEOUT_MS = 30_000;
+const DEMO_PARENT_ID = '9007199254740993';
+/** A page without script showing the launch picture: the floor for a first paint on this machine. */
+const BASELINE_PAGE = 'bench-static-launch.html';
+
+type Scenario = 'consent' | 'splash' | 'baseline';
+
+/** Records the moments below in the page; see the script. */
+const startMarksScript = readFileSync(join(import.meta.dirname, 'support', 'start_marks.js'), 'utf8');
+
+/** Moments on the page clock (performance.now). */
+interface StartMarks {
+  firstScreen?: number;
+  splashLeft?: number;
+  frameShown?: number;
+  tapAnswered?: number;
+}
+
+interface RunResult {
+  fcp: number;
+  /** Built chunks the page asked for before its first screen was on the page. */
+  firstScreenChunks: string[];
+  marks: StartMarks;
+}
+
+declare global {
+  interface Window {
+    __startMarks?: StartMarks;
+  }
+}
+
+async function readRun(page: Page): Promise<RunResult> {
+  return page.evaluate(() => {
+    const marks = window.__startMarks ?? {};
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const cut = marks.firstScreen ?? Number.POSITIVE_INFINITY;
+    const firstScreenChunks = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < cut)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/assets/') && path.endsWith('.js'));
+    return { fcp, firstScreenChunks: [...new Set(firstScreenChunks)], marks };
+  });
+}
+
+async function prepareGateway(stack: AppStack, scenario: Scenario): Promise<Record<string, unknown>> {
+  await stack.gateway.reset();
+  if (scenario !== 'splash') return {};
+  // A returning, signed-in parent on a day without advertisement: launch picture, then the frame.
+  await stack.gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
+  const session = await stack.gateway.issueToken(DEMO_PARENT_ID);
+  const text = (value: string) => ({ kind: 'string', value });
+  return {
+    AGREE_TIPS: { kind: 'int', value: 1 },
+    TOKEN_KEY: text(session.tokenType),
+    TOKEN: text(session.token),
+    TOKEN_USERID: text(DEMO_PARENT_ID),
+  };
+}
+
+async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): Promise<RunResult> {
+  const settings = await prepareGateway(stack, scenario);
+  const context = await newPhoneContext(stack.browser);
+  try {
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await throttleCpu(page, throttle);
+    await page.addInitScript((entries) => {
+      for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
+    }, settings);
+    const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
+    await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
+    await page.goto(`${stack.appUrl}/${scenario === 'baseline' ? BASELINE_PAGE : ''}`);
+    const done =
+      scenario === 'splash'
+        ? () => window.__startMarks?.tapAnswered !== undefined
+        : scenario === 'consent'
+          ? () => window.__startMarks?.firstScreen !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0
+          : () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    try {
+      await page.waitForFunction(done, undefined, { timeout: RUN_TIMEOUT_MS, polling: 50 });
+    } catch (error) {
+      const marks = await page.evaluate(() => window.__startMarks).catch(() => undefined);
+      throw new Error(`${scenario} at ${throttle}x did not finish: marks ${JSON.stringify(marks)}, page errors ${JSON.stringify(pageErrors)}`, { cause: error });
+    }
+    return await readRun(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function writeBaselinePage(stack: AppStack): void {
+  const launchImage = stack.build.assets.find((file) => /\/launchImage-[^/]+\.png$/.test(file));
+  if (!launchImage) throw new Error('the build has no launch picture');
+  const html = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0"><img src="${launchImage}" alt="" style="width:100%"></body></html>`;
+  writeFileSync(join(stack.build.outDir, BASELINE_PAGE), html);
+}
+
+const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
+  paths.reduce((sum, path) => sum + (chunks.find((chunk) => chunk.path === path)?.gzipBytes ?? 0), 0);
+
+async function main(): Promise<void> {
+  const stack = await startAppStack();
+  try {
+    writeBaselinePage(stack);
+    const { chunks } = stack.build;
+    const results = new Map<string, RunResult[]>();
+    for (const throttle of THROTTLES) {
+      for (const scenario of ['baseline', 'consent', 'splash'] as const) {
+        const runs: RunResult[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(stack, scenario, throttle));
+        results.set(`${scenario}@${throttle}`, runs);
+      }
+    }
+
+    // The chunk list does not depend on the throttle; the unthrottled runs give it.
+    const chunksOf = (scenario: Scenario) => [...new Set(results.get(`${scenario}@1`)!.flatMap((run) => run.firstScreenChunks))];
+    const consentChunks = chunksOf('consent');
+    const splashChunks = chunksOf('splash');
+    console.log(`first screen JavaScript (gzip level 9, budget ${kb(FIRST_SCREEN_JS_BUDGET)}):`);
+    console.log(
+      table([
+        ['screen', 'chunks', 'gzipped'],
+        ['consent dialog (first-time user)', String(consentChunks.length), kb(gzipOf(chunks, consentChunks))],
+        ['splash (returning user)', String(splashChunks.length), kb(gzipOf(chunks, splashChunks))],
+      ]),
+    );
+    console.log(`\nlargest chunks (of ${chunks.length}, ${kb(chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0))} gzipped in all; C consent, S splash = on that first screen):`);
+    console.log(
+      table([
+        ['chunk', 'raw', 'gzipped', 'first screen'],
+        ...chunks.slice(0, 8).map((chunk) => [
+          chunk.path.replace('/assets/', ''),
+          kb(chunk.bytes),
+          kb(chunk.gzipBytes),
+          [consentChunks.includes(chunk.path) ? 'C' : '', splashChunks.includes(chunk.path) ? 'S' : ''].join(' ').trim(),
+        ]),
+      ]),
+    );
+
+    const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
+      ms(median(results.get(`${scenario}@${throttle}`)!.map((run) => pick(run) ?? Number.NaN)));
+    const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
+    console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
+    console.log(
+      table([
+        ['figure', ...columns],
+        ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
+        ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
+        ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
+        ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
+        [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
+      ]),
+    );
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();
