@@ -5,6 +5,7 @@ import type { FaultTable } from './control/faults';
 import type { Family } from './http/envelopes';
 import type { RecordStore } from './control/records';
 import type { GatewayDb } from './db/database';
+import type { Limiter } from './limits/limiter';
 import type { GatewaySettings } from './seed/registry';
 
 export type GatewayMode = 'development' | 'test' | 'production';
@@ -18,6 +19,8 @@ export interface GatewayContext {
   sessions: SessionStore;
   records: RecordStore;
   faults: FaultTable;
+  /** The one limiter (per account, number and address, on the gateway clock); emptied by `reset`. */
+  limiter: Limiter;
   /** Name of the header that carries the login token (the login's `tokenType`). */
   tokenHeader: string;
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
@@ -34,7 +37,7 @@ export interface GatewayContext {
   log(line: string): void;
   /** Empties data tables and runs the seeds again; records are kept. */
   reseed(): void;
-  /** Back to the start: faults, clock, records, data and seeds. */
+  /** Back to the start: faults, clock, limits, records, data and seeds. */
   reset(): void;
 }
 

@@ -10,6 +10,7 @@ import { openDatabase, wipeRecords, wipeTables, type GatewayDb } from './db/data
 import { familyOf, replyFailure, sendFailure } from './http/envelopes';
 import { parseJsonBody } from './http/json_body';
 import { writeJson } from './json_writer';
+import { Limiter } from './limits/limiter';
 import { routeModules } from './routes/index';
 import './seed/index';
 import { runSeeds, type GatewaySettings } from './seed/registry';
@@ -57,6 +58,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   const sessions = new SessionStore(db, clock, tokenHeader);
   const records = new RecordStore(db, clock);
   const faults = new FaultTable();
+  const limiter = new Limiter(clock);
   const log = (line: string) => {
     if (mode !== 'test') process.stdout.write(`${line}\n`);
   };
@@ -70,6 +72,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     sessions,
     records,
     faults,
+    limiter,
     tokenHeader,
     issueToken: (userId, tokenOptions) => sessions.issueToken(userId, tokenOptions),
     authenticate: (request) => {
@@ -96,6 +99,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     reset: () => {
       faults.clear();
       clock.reset();
+      limiter.clear();
       wipeRecords(db);
       context.reseed();
     },

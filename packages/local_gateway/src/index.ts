@@ -13,7 +13,7 @@ export { registerSeed } from './seed/registry';
 export type { GatewaySettings, SeedContext, SeedFn } from './seed/registry';
 export { DEMO_USERS } from './seed/demo_users';
 export type { IssuedToken, Session, TokenCheck } from './auth/sessions';
-export { hashPassword, verifyPassword } from './auth/passwords';
+export { hashPassword, hashPasswordSync, verifyPassword } from './auth/passwords';
 export { sessionOf } from './auth/session_of';
 export {
   aiOk,

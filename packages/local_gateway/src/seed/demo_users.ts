@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import { registerSeed } from './registry';
 
 /** Demo accounts. The parent's id lies beyond 2^53 on purpose: clients must keep it exact. */
@@ -9,13 +9,19 @@ export const DEMO_USERS = {
   teacher: { id: 20001n, role: 'teacher', name: '王老师', mobile: '13900000001', userCode: 'T20260001' },
 } as const;
 
+let demoHashes: { password: string; hash: string } | null = null;
+function demoHash(password: string): string {
+  if (demoHashes?.password !== password) demoHashes = { password, hash: hashPasswordSync(password) };
+  return demoHashes.hash;
+}
+
 registerSeed('demo_users', ({ db, settings }) => {
   const insert = db.prepare(
     `INSERT INTO users (id, role, name, mobile, user_code, parent_id, password_hash)
      VALUES (@id, @role, @name, @mobile, @userCode, @parentId, @passwordHash)`,
   );
-  // One hash for all demo accounts keeps seeding fast; each still verifies on its own.
-  const passwordHash = hashPassword(settings.demoPassword);
+  // One hash for all demo accounts, made once per password: a reseed does no hashing.
+  const passwordHash = demoHash(settings.demoPassword);
   const { parent, firstStudent, secondStudent, teacher } = DEMO_USERS;
   insert.run({ ...parent, parentId: null, passwordHash });
   insert.run({ ...firstStudent, parentId: parent.id, passwordHash });

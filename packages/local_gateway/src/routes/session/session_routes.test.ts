@@ -4,6 +4,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from '../shared_dialogs/captcha_image';
+import { PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
 
 let gateway: Gateway;
 
@@ -14,6 +15,13 @@ afterAll(() => gateway.close());
 beforeEach(() => gateway.context.reset());
 
 const call = gatewayCall(() => gateway);
+
+/** A login from another address (the gateway counts tries per address). */
+async function loginFrom(address: string, query: string) {
+  const answer = await gateway.app.inject({ method: 'GET', url: `/new/security/v2/login/yx/app?${query}`, remoteAddress: address });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
+  return answer.json() as { code: number; message: string; data: any };
+}
 
 /** Solves a puzzle the way a user would and returns its pass. */
 async function passPuzzle(uuid: string): Promise<string> {
@@ -60,13 +68,64 @@ describe('SMS codes', () => {
     expect(info.data.mobile).toBe('13912345678');
   });
 
-  it('gives up a code after five wrong tries', async () => {
+  it('keeps a live code through wrong tries: the sender waits, and other addresses cannot take it away', async () => {
     const uuid = '19b40f2a-1c3-4abc-def0-00003';
     await call('POST', `/new/security/sms/13912345678?code=${await passPuzzle(uuid)}&uuid=${uuid}`);
     const code = await lastCode();
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i++) await call('GET', `/new/security/v2/login/yx/app?username=13912345678&password=&role=Member&smsCode=${wrong}`);
-    expect((await call('GET', `/new/security/v2/login/yx/app?username=13912345678&password=&role=Member&smsCode=${code}`)).json.code).toBe(40000);
+    const login = (sms: string, address = '127.0.0.1') => loginFrom(address, `username=13912345678&password=&role=Member&smsCode=${sms}`);
+    // Someone elsewhere guesses until the number's cap for other addresses holds them back.
+    for (let i = 0; i < SMS_CODE_LIMITS.perNumberFromOthers.limit; i++) expect((await login(wrong, `10.1.0.${i}`)).message).toBe('验证码错误或已失效');
+    expect((await login(code, '10.1.1.1')).message).toMatch(/登录尝试过于频繁/);
+    // The user's own wrong tries count per number and address, with a wait after the free ones.
+    for (let i = 0; i <= SMS_CODE_LIMITS.perSender.free; i++) expect((await login(wrong)).message).toBe('验证码错误或已失效');
+    const held = await login(code);
+    expect(held.message).toBe('登录尝试过于频繁，请30秒后再试');
+    gateway.clock.advance(30_000);
+    expect((await login(code)).code).toBe(20000);
+  });
+
+  it('counts wrong tries per number across codes: a fresh code does not reset them', async () => {
+    for (let round = 0; round < 2; round++) {
+      const uuid = `19b40f2a-1c3-4abc-def0-0001${round}`;
+      gateway.clock.advance(60_000);
+      expect((await call('POST', `/new/security/sms/13912345678?code=${await passPuzzle(uuid)}&uuid=${uuid}`)).json.success).toBe(true);
+      const code = await lastCode();
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 3; i++) await loginFrom('127.0.0.1', `username=13912345678&password=&role=Member&smsCode=${wrong}`);
+    }
+    expect((await loginFrom('127.0.0.1', 'username=13912345678&password=&role=Member&smsCode=123456')).message).toMatch(/登录尝试过于频繁/);
+  });
+
+  it('sends at most one code a minute per number and caps a day per number and per address', async () => {
+    const send = async (mobile: string, address: string) => {
+      const uuid = `19b40f2a-1c3-4abc-def0-${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
+      const pass = await passPuzzle(uuid);
+      const answer = await gateway.app.inject({ method: 'POST', url: `/new/security/sms/${mobile}?code=${pass}&uuid=${uuid}`, remoteAddress: address });
+      return { ...(answer.json() as { success: boolean; message: string }), retryAfter: answer.headers['retry-after'] };
+    };
+    expect((await send('13912345678', '10.2.0.1')).success).toBe(true);
+    const again = await send('13912345678', '10.2.0.2');
+    expect(again).toMatchObject({ success: false, message: '发送过于频繁，请60秒后再试', retryAfter: '60' });
+    gateway.clock.advance(59_000);
+    expect((await send('13912345678', '10.2.0.3')).success).toBe(false);
+    gateway.clock.advance(1_000);
+    expect((await send('13912345678', '10.2.0.3')).success).toBe(true);
+
+    for (let i = 2; i < SMS_SEND_LIMITS.perNumberDaily.limit; i++) {
+      gateway.clock.advance(60_000);
+      expect((await send('13912345678', `10.2.1.${i}`)).success).toBe(true);
+    }
+    gateway.clock.advance(60_000);
+    expect((await send('13912345678', '10.2.2.1')).message).toMatch(/发送过于频繁/);
+    gateway.clock.advance(24 * 3600_000);
+    expect((await send('13912345678', '10.2.2.1')).success).toBe(true);
+
+    const numbers = Array.from({ length: SMS_SEND_LIMITS.perAddressDaily.limit + 1 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const mobile of numbers) answers.push((await send(mobile, '10.3.0.1')).success);
+    expect(answers.filter(Boolean)).toHaveLength(SMS_SEND_LIMITS.perAddressDaily.limit);
+    expect(answers.at(-1)).toBe(false);
   });
 });
 
@@ -79,6 +138,75 @@ describe('password login and account answers', () => {
     ['', 40000],
   ])('password %j answers %d', async (password, code) => {
     expect((await call('GET', `/new/security/v2/login/yx/app?username=${mobile}&password=${password}&role=Member&smsCode=`)).json.code).toBe(code);
+  });
+
+  const passwordLogin = (password: string, address = '127.0.0.1', number: string = mobile) =>
+    loginFrom(address, `username=${number}&password=${password}&role=Member&smsCode=`);
+
+  it('holds back an account after its free wrong passwords, with a wait that grows', async () => {
+    for (let i = 0; i <= PASSWORD_LIMITS.perAccount.free; i++) expect((await passwordLogin('wrong', `10.4.0.${i}`)).message).toBe('用户名或密码错误');
+    // Even the right password waits, from any address.
+    expect((await passwordLogin('demo-pass-1', '10.4.1.1')).message).toBe('登录尝试过于频繁，请30秒后再试');
+    gateway.clock.advance(30_000);
+    expect((await passwordLogin('wrong', '10.4.1.2')).message).toBe('用户名或密码错误');
+    expect((await passwordLogin('demo-pass-1', '10.4.1.3')).message).toBe('登录尝试过于频繁，请60秒后再试');
+    gateway.clock.advance(60_000);
+    expect((await passwordLogin('demo-pass-1', '10.4.1.3')).code).toBe(20000);
+    // A success forgives the account's failures.
+    expect((await passwordLogin('wrong', '10.4.1.4')).message).toBe('用户名或密码错误');
+    expect((await passwordLogin('demo-pass-1', '10.4.1.4')).code).toBe(20000);
+  });
+
+  it('holds back an address that tries many accounts', async () => {
+    const numbers = Array.from({ length: PASSWORD_LIMITS.perAddress.free + 1 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+    for (const number of numbers) expect((await passwordLogin('guess', '10.5.0.1', number)).message).toBe('用户名或密码错误');
+    expect((await passwordLogin('demo-pass-1', '10.5.0.1')).message).toMatch(/登录尝试过于频繁/);
+    expect((await passwordLogin('demo-pass-1', '10.5.0.2')).code).toBe(20000);
+  });
+
+  it('counts a burst of tries before hashing, so parallel guesses cannot pass the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => passwordLogin(`guess${i}`, `10.6.0.${i}`)));
+    const checked = answers.filter((answer) => answer.message === '用户名或密码错误').length;
+    expect(checked).toBe(PASSWORD_LIMITS.perAccount.free + 1);
+    expect(answers.filter((answer) => /过于频繁/.test(answer.message))).toHaveLength(40 - checked);
+  });
+
+  it('answers /health within 50 ms while 100 wrong passwords are being checked', async () => {
+    let settled = 0;
+    const logins = Array.from({ length: 100 }, (_, i) =>
+      passwordLogin('wrong', `10.7.${Math.floor(i / 50)}.${i % 50}`, `1350000${String(i).padStart(4, '0')}`).then((answer) => {
+        settled++;
+        return answer;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const probes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      expect((await fetch(`${gateway.url}/health`)).status).toBe(200);
+      probes.push(performance.now() - started);
+    }
+    const pendingDuringProbes = 100 - settled;
+    const answers = await Promise.all(logins);
+    expect(answers.every((answer) => answer.message === '用户名或密码错误')).toBe(true);
+    expect(pendingDuringProbes).toBeGreaterThan(50);
+    expect(Math.max(...probes)).toBeLessThan(50);
+  });
+
+  it('answers an unknown number in about the time of a known one', async () => {
+    const median = async (number: string, base: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await passwordLogin('wrong', `10.8.${base}.${i}`, number);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const known = await median(mobile, 0);
+    const unknown = await median('13500009999', 1);
+    expect(unknown).toBeGreaterThan(known * 0.5);
+    expect(unknown).toBeLessThan(known * 2);
   });
 
   it.each([

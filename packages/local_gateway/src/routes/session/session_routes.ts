@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyPassword } from '../../auth/passwords';
 import { sessionOf } from '../../auth/session_of';
@@ -9,7 +9,10 @@ import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import { loginResult, parentUserInfo } from '../../seed/records/session_records';
 import { consumeSlideVerification } from '../shared_dialogs/index';
-import { consumeSmsCode, issueSmsCode } from './sms_codes';
+import type { BackoffRule, Limit, RateRule } from '../../limits/limiter';
+import { refuseUntil } from '../../limits/refuse';
+import { PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
+import { consumeSmsCode, issueSmsCode, smsCodeRequester } from './sms_codes';
 
 // Register checks, SMS codes behind the slide puzzle, login by code or password, the user's
 // information and the after-login rewards and referral.
@@ -63,7 +66,7 @@ function text(value: unknown): string {
 
 export function registerSessionRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
-  const { db, clock } = gw;
+  const { db, clock, limiter } = gw;
 
   const userByMobile = (mobile: string): UserRow | undefined =>
     db.prepare("SELECT id, name, mobile, user_code, password_hash FROM users WHERE mobile = ? AND role = 'parent'").safeIntegers(true).get(mobile) as
@@ -106,13 +109,56 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     const mobile = (request.params as { mobile: string }).mobile;
     const { code, uuid } = query(request);
     if (!MOBILE_PATTERN.test(mobile)) return replyFailure(request, reply, 'badRequest', '请输入正确的手机号');
+    const limits: Limit<RateRule>[] = [
+      [SMS_SEND_LIMITS.perNumber, mobile],
+      [SMS_SEND_LIMITS.perNumberDaily, mobile],
+      [SMS_SEND_LIMITS.perAddressDaily, request.ip],
+    ];
+    // Checked before the puzzle's pass is taken, so a held-back request does not spend it.
+    const wait = limiter.retryAfter(limits);
+    if (wait > 0) return refuseUntil(request, reply, wait, (seconds) => `发送过于频繁，请${seconds}秒后再试`);
     if (typeof code !== 'string' || typeof uuid !== 'string' || !consumeSlideVerification(db, clock.now(), uuid, code)) {
       return replyFailure(request, reply, 'badRequest', '请先完成安全验证');
     }
-    const smsCode = issueSmsCode(db, clock.now(), mobile);
+    limiter.count(limits);
+    const smsCode = issueSmsCode(db, clock.now(), mobile, request.ip);
     gw.devMailLog(`SMS to ${mobile}: 您的登录验证码是 ${smsCode}，5分钟内有效。`);
     return appOk(null, { message: '发送成功' });
   });
+
+  const tooManyLogins = (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`;
+
+  /** A code login: wrong codes count per number and sender; tries from others have their own cap. */
+  const checkSmsCode = (request: FastifyRequest, reply: FastifyReply, mobile: string, smsCode: string): FastifyReply | null => {
+    const sender: Limit<BackoffRule> = [SMS_CODE_LIMITS.perSender, `${mobile}|${request.ip}`];
+    const others: Limit<RateRule> = [SMS_CODE_LIMITS.perNumberFromOthers, mobile];
+    const fromOther = smsCodeRequester(db, clock.now(), mobile) !== request.ip;
+    const wait = limiter.retryAfter(fromOther ? [sender, others] : [sender]);
+    if (wait > 0) return refuseUntil(request, reply, wait, tooManyLogins);
+    if (consumeSmsCode(db, clock.now(), mobile, smsCode)) {
+      limiter.forgive([sender]);
+      return null;
+    }
+    limiter.fail([sender]);
+    if (fromOther) limiter.count([others]);
+    return replyFailure(request, reply, 'badRequest', '验证码错误或已失效');
+  };
+
+  /** A password login: unknown accounts cost the same hashing; tries count before the hash, so a burst cannot pass the limits. */
+  const checkPassword = async (request: FastifyRequest, reply: FastifyReply, mobile: string, password: string, user: UserRow | undefined) => {
+    const limits: Limit<BackoffRule>[] = [
+      [PASSWORD_LIMITS.perAccount, mobile],
+      [PASSWORD_LIMITS.perAddress, request.ip],
+    ];
+    const wait = limiter.retryAfter(limits);
+    if (wait > 0) return refuseUntil(request, reply, wait, tooManyLogins);
+    limiter.fail(limits);
+    const matches = await verifyPassword(password, user?.password_hash);
+    if (!matches || password === '' || !user) return replyFailure(request, reply, 'badRequest', '用户名或密码错误');
+    limiter.undoFailure(limits);
+    limiter.forgive([limits[0]]);
+    return null;
+  };
 
   app.get('/new/security/v2/login/yx/app', async (request, reply) => {
     const q = query(request);
@@ -122,10 +168,12 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     if (text(q.role) !== 'Member' || !MOBILE_PATTERN.test(mobile)) return replyFailure(request, reply, 'badRequest', '登录参数错误');
     let user = userByMobile(mobile);
     if (smsCode !== '') {
-      if (!consumeSmsCode(db, clock.now(), mobile, smsCode)) return replyFailure(request, reply, 'badRequest', '验证码错误或已失效');
+      const refused = checkSmsCode(request, reply, mobile, smsCode);
+      if (refused) return refused;
       user ??= createParent(mobile);
-    } else if (password === '' || !user || !verifyPassword(password, user.password_hash)) {
-      return replyFailure(request, reply, 'badRequest', '用户名或密码错误');
+    } else {
+      const refused = await checkPassword(request, reply, mobile, password, user);
+      if (refused || !user) return refused;
     }
     db.prepare('INSERT OR IGNORE INTO session_first_logins (user_id, at) VALUES (?, ?)').run(user.id, clock.now());
     const issued = gw.issueToken(user.id);

@@ -6,6 +6,8 @@ import { RgbaImage } from './png';
 export const CAPTCHA_WIDTH = 310;
 export const CAPTCHA_HEIGHT = 155;
 export const PIECE_SIZE = 50;
+/** The gap starts clear of the piece at the slider's start. */
+export const GAP_MIN_X = PIECE_SIZE + 10;
 
 export interface Puzzle {
   gapX: number;
@@ -39,7 +41,8 @@ function onEdge(x: number, y: number): boolean {
 
 export function drawPuzzle(seed: number): Puzzle {
   const random = rng(seed);
-  const gapX = 70 + Math.floor(random() * (CAPTCHA_WIDTH - PIECE_SIZE - 80));
+  // Anywhere clear of the piece's start, up to the right edge: the widest spread a guess must hit.
+  const gapX = GAP_MIN_X + Math.floor(random() * (CAPTCHA_WIDTH - PIECE_SIZE - GAP_MIN_X));
   const gapY = 8 + Math.floor(random() * (CAPTCHA_HEIGHT - PIECE_SIZE - 16));
   const hue = random();
   const sky: [number, number, number] = [120 + hue * 80, 170 + hue * 40, 230];

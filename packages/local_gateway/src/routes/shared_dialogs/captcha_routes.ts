@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { GatewayDb } from '../../db/database';
 import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
+import { backoff, HOUR_MS, MINUTE_MS, rate, SECOND_MS, waitSeconds, type BackoffRule, type Limit } from '../../limits/limiter';
+import { refuseUntil } from '../../limits/refuse';
 import { CAPTCHA_WIDTH, drawPuzzle } from './captcha_image';
 
 // Slide puzzles per client-made uuid. A load (re)draws the puzzle of that uuid; a check consumes
@@ -29,18 +31,29 @@ registerMigration({
 });
 
 export const PUZZLE_TTL_MS = 5 * 60_000;
-/** Accepted distance between the sent and the true gap position, in whole percent (~6 px). */
-export const MAVE_X_TOLERANCE = 2;
+/** Accepted distance between the sent and the true gap position, in percent (~3 px). */
+export const MAVE_X_TOLERANCE = 1;
+
+/**
+ * Per address: puzzle drawings in a window, and failed checks with a growing wait. A fixed guess
+ * hits about 1 drawing in 32; held to a few checks an hour, it passes far fewer than 1 try in 100.
+ */
+export const CAPTCHA_LIMITS = {
+  loadsPerAddress: rate('captcha-load.address', 30, 10 * MINUTE_MS),
+  failedChecksPerAddress: backoff('captcha-check.address', { free: 5, baseWaitMs: 30 * SECOND_MS, maxWaitMs: 10 * MINUTE_MS, forgetMs: HOUR_MS }),
+} as const;
 const UUID_PATTERN = /^[0-9a-f-]{8,64}$/i;
 
 export const CHECK_FAILED_CODE = 40001;
 
 export function registerCaptchaRoutes(app: FastifyInstance): void {
-  const { db, clock } = app.gateway;
+  const { db, clock, limiter } = app.gateway;
 
   app.get('/new/security/captcha/image/slide', async (request, reply) => {
     const uuid = (request.query as Record<string, unknown>).uuid;
     if (typeof uuid !== 'string' || !UUID_PATTERN.test(uuid)) return replyFailure(request, reply, 'badRequest', 'uuid 无效');
+    const wait = limiter.take([[CAPTCHA_LIMITS.loadsPerAddress, request.ip]]);
+    if (wait > 0) return refuseUntil(request, reply, wait, (seconds) => `操作过于频繁，请${seconds}秒后再试`);
     const puzzle = drawPuzzle(randomInt(1, 2 ** 31));
     db.prepare(
       `INSERT INTO captcha_puzzles (uuid, gap_x, created_at, used) VALUES (?, ?, ?, 0)
@@ -66,9 +79,13 @@ export function registerCaptchaRoutes(app: FastifyInstance): void {
       | { gap_x: number; created_at: number; used: number }
       | undefined;
     if (row) db.prepare('UPDATE captcha_puzzles SET used = 1 WHERE uuid = ?').run(uuid);
+    const failures: Limit<BackoffRule> = [CAPTCHA_LIMITS.failedChecksPerAddress, request.ip];
+    const wait = limiter.retryAfter([failures]);
+    if (wait > 0) return appOk({ code: CHECK_FAILED_CODE, msg: `操作过于频繁，请${waitSeconds(wait)}秒后再试`, data: null });
     const fresh = row && row.used === 0 && clock.now() - row.created_at <= PUZZLE_TTL_MS;
     const expected = row ? (row.gap_x / CAPTCHA_WIDTH) * 100 : NaN;
     if (!fresh || Math.abs(maveX - expected) > MAVE_X_TOLERANCE) {
+      limiter.fail([failures]);
       return appOk({ code: CHECK_FAILED_CODE, msg: fresh ? '验证失败' : '验证码已失效', data: null });
     }
     const verification = randomBytes(16).toString('hex');

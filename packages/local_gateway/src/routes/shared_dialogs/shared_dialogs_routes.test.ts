@@ -4,7 +4,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from './captcha_image';
-import { consumeSlideVerification } from './captcha_routes';
+import { CAPTCHA_LIMITS, consumeSlideVerification } from './captcha_routes';
 import { DEV_MARKETING_CODE } from './marketing_code_routes';
 
 let gateway: Gateway;
@@ -76,6 +76,51 @@ describe('slide-puzzle captcha', () => {
     const check = (await call('POST', '/new/security/captcha/check/slide', { body })).json;
     expect(check.code).toBe(outerCode);
     expect(check.data?.code).not.toBe(20000);
+  });
+});
+
+describe('slide-puzzle limits per address', () => {
+  const from = async (address: string, method: 'GET' | 'POST', url: string, body?: unknown) => {
+    const answer = await gateway.app.inject({ method, url, remoteAddress: address, ...(body === undefined ? {} : { payload: body as object }) });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
+    return answer.json() as { code: number; message: string; data: any };
+  };
+  const uuidOf = (i: number) => `7a000000-000-4000-0000-${String(i).padStart(5, '0')}`;
+
+  it('lets a fixed guess pass at most 1 try in 100', async () => {
+    let passes = 0;
+    for (let i = 0; i < 1000; i++) {
+      await from('10.9.0.1', 'GET', `/new/security/captcha/image/slide?uuid=${uuidOf(i)}`);
+      const check = await from('10.9.0.1', 'POST', '/new/security/captcha/check/slide', { maveX: 50, uuid: uuidOf(i) });
+      if (check.data?.code === 20000) passes++;
+      // A patient guesser: one try every 3 s, 50 minutes in all.
+      gateway.clock.advance(3_000);
+    }
+    expect(passes).toBeLessThanOrEqual(10);
+  });
+
+  it('makes an address wait after its free failed checks; a user who then solves the puzzle passes', async () => {
+    const address = '10.9.1.1';
+    for (let i = 0; i <= CAPTCHA_LIMITS.failedChecksPerAddress.free; i++) {
+      await from(address, 'GET', `/new/security/captcha/image/slide?uuid=${uuidOf(2000 + i)}`);
+      const check = await from(address, 'POST', '/new/security/captcha/check/slide', { maveX: (gapPercent(uuidOf(2000 + i)) + 30) % 100, uuid: uuidOf(2000 + i) });
+      expect(check.data.msg).toBe('验证失败');
+    }
+    const load = () => from(address, 'GET', `/new/security/captcha/image/slide?uuid=${uuidOf(2100)}`);
+    const solve = () => from(address, 'POST', '/new/security/captcha/check/slide', { maveX: gapPercent(uuidOf(2100)), uuid: uuidOf(2100) });
+    await load();
+    expect((await solve()).data).toMatchObject({ code: 40001, msg: '操作过于频繁，请30秒后再试' });
+    gateway.clock.advance(30_000);
+    await load();
+    expect((await solve()).data.code).toBe(20000);
+  });
+
+  it('limits puzzle drawings per address', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i <= CAPTCHA_LIMITS.loadsPerAddress.limit; i++) codes.push((await from('10.9.2.1', 'GET', `/new/security/captcha/image/slide?uuid=${uuidOf(3000 + i)}`)).code);
+    expect(codes.filter((code) => code === 20000)).toHaveLength(CAPTCHA_LIMITS.loadsPerAddress.limit);
+    expect(codes.at(-1)).toBe(40000);
+    expect((await from('10.9.2.2', 'GET', `/new/security/captcha/image/slide?uuid=${uuidOf(3100)}`)).code).toBe(20000);
   });
 });
 
