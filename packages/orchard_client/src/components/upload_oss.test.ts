@@ -71,11 +71,14 @@ describe('uploads against the gateway', () => {
     // The credentials expire between their issue and the upload.
     beforeUpload = async () => {
       await gw.control('POST', '/__control/clock', { advanceMs: 16 * 60 * 1000 });
+      // The device's clock moves too: the store takes signed dates only near its own.
+      configureUploadOss({ now: () => Date.now() + 16 * 60 * 1000 });
     };
     const url = await getOssConfig({ path: 'documents/a.jpg', bytes: new Uint8Array([1]) });
     expect(stsCalls).toBe(2);
     expect((await fetch(url)).status).toBe(200);
     await gw.control('POST', '/__control/clock', { reset: true });
+    configureUploadOss({ now: () => Date.now() });
   });
 
   it('refuses an upload signed with a wrong secret and fails on incomplete credentials', async () => {

@@ -1,11 +1,12 @@
 import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { md5, sha1 } from '@noble/hashes/legacy.js';
 
 // A small client for the object store's PUT/GET object API with temporary (STS) credentials.
 // Requests are signed with the store's header signature:
 //   Authorization: OSS <AccessKeyId>:base64(HMAC-SHA1(secret, StringToSign))
 //   StringToSign = VERB \n Content-MD5 \n Content-Type \n Date \n CanonicalizedOSSHeaders CanonicalizedResource
 // A browser may not set `Date`, so the date travels as `x-oss-date` and signs in the Date line.
+// Every upload sends and signs `Content-MD5`, so a captured request cannot carry another body.
 
 export interface StorageCredentials {
   accessKeyId: string;
@@ -170,12 +171,15 @@ export class ObjectStorageClient {
   private async send(key: string, body: Uint8Array | Blob, contentTypeOverride?: string): Promise<void> {
     const credentials = await this.credentials();
     const contentType = contentTypeOverride ?? contentTypeForKey(key);
+    const bytes = body instanceof Uint8Array ? body : new Uint8Array(await body.arrayBuffer());
+    const contentMd5 = base64(md5(bytes));
     const ossHeaders: Record<string, string> = {
       'x-oss-date': new Date(this.now()).toUTCString(),
       'x-oss-security-token': credentials.securityToken,
     };
     const signature = signRequest(credentials.accessKeySecret, {
       verb: 'PUT',
+      contentMd5,
       contentType,
       date: ossHeaders['x-oss-date'],
       ossHeaders,
@@ -190,8 +194,8 @@ export class ObjectStorageClient {
     try {
       response = await doFetch(this.objectUrl(key), {
         method: 'PUT',
-        headers: { ...ossHeaders, 'Content-Type': contentType, Authorization: `OSS ${credentials.accessKeyId}:${signature}` },
-        body: body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : body,
+        headers: { ...ossHeaders, 'Content-Type': contentType, 'Content-MD5': contentMd5, Authorization: `OSS ${credentials.accessKeyId}:${signature}` },
+        body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
         signal: controller.signal,
       });
     } catch (error) {

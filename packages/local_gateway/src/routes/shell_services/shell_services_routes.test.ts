@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
+import { DEV_BUCKET } from '../object_storage/storage_policy';
 import { ASR_PREFIX, DEV_AMAP_CONFIG_KEY_ANDROID, DEV_AMAP_KEY_MATERIAL, DEV_ASR_HOST, DEV_ASR_SECRET_ID, DEV_ASR_SECRET_KEY } from './shell_settings';
 
 let gateway: Gateway;
@@ -69,8 +70,8 @@ describe('recording submission', () => {
   function putObject(key: string, bytes: number) {
     gateway.db
       .prepare('INSERT OR REPLACE INTO oss_objects (bucket, object_key, content_type, data, uploaded_at) VALUES (?, ?, ?, ?, ?)')
-      .run('b', key, 'audio/aac', Buffer.alloc(bytes, 1), 0);
-    return `${gateway.url}/oss/b/${key}`;
+      .run(DEV_BUCKET, key, 'audio/aac', Buffer.alloc(bytes, 1), 0);
+    return `${gateway.url}/oss/${DEV_BUCKET}/${key}`;
   }
   function submit(fields: Record<string, string>) {
     const form = new FormData();
@@ -88,11 +89,17 @@ describe('recording submission', () => {
   });
 
   it.each([
-    ['an object that was never uploaded', { ...fields(`http://127.0.0.1/oss/b/none.aac`) }],
-    ['a missing field', { fileUrl: 'x' }],
-    ['an unknown token', { ...fields('http://127.0.0.1/oss/b/audio/10.aac'), token: 'nope' }],
-  ])('refuses %s', async (_name, body) => {
-    const answer = await submit(body);
+    ['an object that was never uploaded', () => fields(`${gateway.url}/oss/${DEV_BUCKET}/none.aac`)],
+    ['a missing field', () => ({ fileUrl: 'x' })],
+    ['an unknown token', () => ({ ...fields(putObject('audio/10.aac', 10)), token: 'nope' })],
+    ['a stored object named on another host', () => fields(putObject('audio/10.aac', 10).replace('127.0.0.1', 'evil.example'))],
+    ['a stored object named on another port', () => fields(putObject('audio/10.aac', 10).replace(`:${gateway.port}`, ':1'))],
+    ['a foreign bucket', () => fields(`${gateway.url}/oss/other-bucket/audio/10.aac`)],
+    ['a malformed escape', () => fields(`${gateway.url}/oss/${DEV_BUCKET}/audio/%E0%A4%A.aac`)],
+    ['a climb out of the bucket', () => fields(`${gateway.url}/oss/${DEV_BUCKET}/audio/%2E%2E/x.aac`)],
+  ])('refuses %s with a business failure, never a 500', async (_name, body) => {
+    const answer = await submit(body());
+    expect(answer.status).toBe(200);
     expect(answer.body.code).not.toBe(20000);
   });
 

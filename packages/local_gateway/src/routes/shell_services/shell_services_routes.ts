@@ -8,7 +8,7 @@ import { registerMigration } from '../../db/migrations';
 import { appOk, imOk, replyFailure, sendFailure } from '../../http/envelopes';
 import { parseJsonBody } from '../../http/json_body';
 import { familyRoutes } from '../family';
-import { OSS_PREFIX } from '../object_storage/object_storage_routes';
+import { ownStorageObject } from '../object_storage/storage_policy';
 import { boundaryOf, MultipartError, parseMultipartFields } from './multipart_fields';
 import {
   ASR_PREFIX,
@@ -95,18 +95,11 @@ function registerRecordingRoutes(app: FastifyInstance): void {
     if (missing.length > 0) return replyFailure(request, reply, 'badRequest', `缺少字段：${missing.join(',')}`);
     // The meeting module's token is the signed-in session's.
     if (gw.sessions.check(fields.get('token')).kind !== 'valid') return replyFailure(request, reply, 'tokenInvalid');
-    let url: URL;
-    try {
-      url = new URL(fields.get('fileUrl')!);
-    } catch {
-      return replyFailure(request, reply, 'badRequest', 'fileUrl 无效');
-    }
-    const prefix = `${OSS_PREFIX}/`;
-    if (!url.pathname.startsWith(prefix)) return replyFailure(request, reply, 'badRequest', 'fileUrl 不是存储对象');
-    const [bucket, ...keyParts] = url.pathname.slice(prefix.length).split('/');
+    const file = ownStorageObject(fields.get('fileUrl'), request);
+    if (!file) return replyFailure(request, reply, 'badRequest', 'fileUrl 不是本服务的存储对象');
     const object = gw.db
       .prepare('SELECT length(data) AS size FROM oss_objects WHERE bucket = ? AND object_key = ?')
-      .get(decodeURIComponent(bucket), keyParts.map(decodeURIComponent).join('/')) as { size: number } | undefined;
+      .get(file.bucket, file.key) as { size: number } | undefined;
     if (!object) return replyFailure(request, reply, 'badRequest', '录音文件不存在');
     const speechId = fields.get('speechId') ?? '';
     gw.db
