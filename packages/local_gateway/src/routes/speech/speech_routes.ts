@@ -6,10 +6,15 @@ import { familyRoutes } from '../family';
 import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import {
   AUDIO_FRAME_BYTES,
+  AUDIO_HIGH_WATER_BYTES,
   BYTES_PER_CHARACTER,
+  MAX_FRAME_BYTES,
+  MAX_TEXT_PER_FRAME,
+  MAX_TEXT_PER_TASK,
   SPEECH_KEY_PATH,
   SPEECH_KEY_TTL_MS,
   SPEECH_SOCKET_PATH,
+  TASK_RECORDS_KEPT,
 } from './speech_settings';
 
 /**
@@ -65,14 +70,40 @@ function authorizationOf(request: FastifyRequest): string | undefined {
   return headersFromOffer(Array.isArray(offer) ? offer.join(',') : offer).authorization;
 }
 
-/** A 440 Hz tone of `bytes` bytes (16-bit little-endian PCM, 16 kHz), so the output is audible. */
+// A 440 Hz tone (16-bit little-endian PCM, 16 kHz), so the output is audible. 440 whole cycles
+// fit one second, so one second of it repeats seamlessly.
+const SAMPLE_RATE = 16000;
+const TONE_SECOND = (() => {
+  const out = Buffer.alloc(SAMPLE_RATE * 2);
+  for (let i = 0; i < SAMPLE_RATE; i++) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE) * 3000), i * 2);
+  return out;
+})();
+
+/** `bytes` bytes of the tone starting at sample `startSample`. */
 function tone(bytes: number, startSample: number): Buffer {
-  const samples = Math.floor(bytes / 2);
-  const out = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * (startSample + i)) / 16000) * 3000), i * 2);
+  const out = Buffer.alloc(Math.floor(bytes / 2) * 2);
+  let written = 0;
+  let at = (startSample % SAMPLE_RATE) * 2;
+  while (written < out.length) {
+    const copied = TONE_SECOND.copy(out, written, at, Math.min(TONE_SECOND.length, at + out.length - written));
+    written += copied;
+    at = 0;
   }
   return out;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface RunningTask {
+  record: SpeechTaskRecord;
+  entry: SpeechScriptEntry;
+  started: boolean;
+  samples: number;
+  /** Texts waiting for their audio; emptied when the task ends or the socket closes. */
+  queue: string[];
+  characters: number;
+  pumping: boolean;
+  finishing: boolean;
 }
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -85,7 +116,8 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   const sockets = new Set<WebSocket>();
   let connections = 0;
 
-  app.post<{ Body: { token?: unknown; user_id?: unknown } }>(SPEECH_KEY_PATH, async (request, reply) => {
+  // The key opens the synthesis socket: only for a signed-in session, with the hourly signature.
+  app.post<{ Body: { token?: unknown; user_id?: unknown } }>(SPEECH_KEY_PATH, { preHandler: gw.requireAuth }, async (request, reply) => {
     const body = request.body ?? {};
     const userId = typeof body.user_id === 'bigint' || typeof body.user_id === 'number' ? String(body.user_id) : body.user_id;
     if (typeof userId !== 'string' || !userId || typeof body.token !== 'string') {
@@ -95,7 +127,9 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
       return sendFailure(reply, 'ai', 'badRequest', '签名校验失败');
     }
     const key = `sk-${randomBytes(16).toString('hex')}`;
-    const expiresAt = gw.clock.now() + SPEECH_KEY_TTL_MS;
+    const now = gw.clock.now();
+    for (const [known, end] of keys) if (end <= now) keys.delete(known);
+    const expiresAt = now + SPEECH_KEY_TTL_MS;
     keys.set(key, expiresAt);
     return aiOk({ token: key, expire_time: Math.floor(expiresAt / 1000), expire_in_seconds: SPEECH_KEY_TTL_MS / 1000 });
   });
@@ -120,28 +154,35 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
     (socket: WebSocket) => {
       connections++;
       sockets.add(socket);
-      let current: { record: SpeechTaskRecord; entry: SpeechScriptEntry; started: boolean; chain: Promise<void>; samples: number } | null =
-        null;
+      // The running task holds its queued texts only; audio is made frame by frame as the client reads.
+      let current: RunningTask | null = null;
       const event = (name: string, taskId: string, extra: Record<string, unknown> = {}) => {
         if (socket.readyState === socket.OPEN) {
           socket.send(JSON.stringify({ header: { task_id: taskId, event: name, attributes: {}, ...extra }, payload: {} }));
         }
       };
-      const fail = (taskId: string, message: string | undefined) => {
-        event('task-failed', taskId, { error_code: 'InternalError', ...(message ? { error_message: message } : {}) });
-        if (current?.record.taskId === taskId) {
-          current.record.outcome = 'failed';
-          current = null;
-        }
+      const end = (task: RunningTask, outcome: SpeechTaskRecord['outcome']) => {
+        task.record.outcome = outcome;
+        task.queue.length = 0;
+        if (current === task) current = null;
+      };
+      const fail = (taskId: string, message: string | undefined, code = 'InternalError') => {
+        event('task-failed', taskId, { error_code: code, ...(message ? { error_message: message } : {}) });
+        if (current?.record.taskId === taskId) end(current, 'failed');
       };
       const drop = () => {
-        if (current) current.record.outcome = 'dropped';
-        current = null;
+        if (current) end(current, 'dropped');
         socket.terminate();
       };
-      const sendAudio = async (task: NonNullable<typeof current>, text: string) => {
+      const live = (task: RunningTask) => current === task && socket.readyState === socket.OPEN;
+      const sendAudio = async (task: RunningTask, text: string) => {
         let remaining = [...text].length * BYTES_PER_CHARACTER;
-        while (remaining > 0 && current === task && socket.readyState === socket.OPEN) {
+        while (remaining > 0 && live(task)) {
+          // Backpressure: nothing more is made while the client leaves the sent audio unread.
+          if (socket.bufferedAmount > AUDIO_HIGH_WATER_BYTES) {
+            await sleep(5);
+            continue;
+          }
           const size = Math.min(AUDIO_FRAME_BYTES, remaining);
           socket.send(tone(size, task.samples));
           task.samples += size / 2;
@@ -150,13 +191,30 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
           await new Promise((resolve) => setImmediate(resolve));
         }
       };
+      const finish = (task: RunningTask) => {
+        if (current !== task) return;
+        end(task, 'finished');
+        event('task-finished', task.record.taskId, { attributes: { request_uuid: randomUUID() } });
+      };
+      const pump = async (task: RunningTask) => {
+        if (task.pumping) return;
+        task.pumping = true;
+        while (live(task) && task.queue.length > 0) await sendAudio(task, task.queue.shift()!);
+        task.pumping = false;
+        if (task.finishing && task.queue.length === 0) finish(task);
+      };
 
       socket.on('close', () => {
         sockets.delete(socket);
-        if (current?.record.outcome === 'running') current.record.outcome = 'dropped';
-        current = null;
+        if (current) end(current, current.record.outcome === 'running' ? 'dropped' : current.record.outcome);
       });
       socket.on('message', (data, isBinary) => {
+        const bytes = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data instanceof ArrayBuffer ? data.byteLength : data.length;
+        if (bytes > MAX_FRAME_BYTES) {
+          fail(current?.record.taskId ?? '', `frames are limited to ${MAX_FRAME_BYTES} bytes`, 'InvalidParameter');
+          socket.close(1009, 'frame too large');
+          return;
+        }
         if (isBinary) return fail(current?.record.taskId ?? '', 'binary frames are not accepted');
         let message: { header?: { action?: unknown; task_id?: unknown; streaming?: unknown }; payload?: Record<string, unknown> };
         try {
@@ -179,12 +237,13 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
           const entry = script.shift() ?? {};
           const record: SpeechTaskRecord = { taskId, texts: [], outcome: 'running', audioBytes: 0 };
           tasks.push(record);
+          if (tasks.length > TASK_RECORDS_KEPT) tasks.splice(0, tasks.length - TASK_RECORDS_KEPT);
           if (entry.kind === 'drop-on-run') {
             record.outcome = 'dropped';
             socket.terminate();
             return;
           }
-          const task = { record, entry, started: false, chain: Promise.resolve(), samples: 0 };
+          const task: RunningTask = { record, entry, started: false, samples: 0, queue: [], characters: 0, pumping: false, finishing: false };
           current = task;
           if (entry.kind === 'stall-start') {
             record.outcome = 'stalled';
@@ -203,6 +262,10 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
         if (action === 'continue-task') {
           const text = (message.payload?.input as { text?: unknown } | undefined)?.text;
           if (typeof text !== 'string') return fail(taskId, 'Missing input.text');
+          const characters = [...text].length;
+          if (characters > MAX_TEXT_PER_FRAME) return fail(taskId, `input.text is limited to ${MAX_TEXT_PER_FRAME} characters`, 'InvalidParameter');
+          if (task.characters + characters > MAX_TEXT_PER_TASK) return fail(taskId, `a task is limited to ${MAX_TEXT_PER_TASK} characters`, 'InvalidParameter');
+          task.characters += characters;
           task.record.texts.push(text);
           switch (task.entry.kind) {
             case 'fail':
@@ -218,18 +281,15 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
               task.record.outcome = 'stalled';
               return;
             default:
-              task.chain = task.chain.then(() => sendAudio(task, text));
+              task.queue.push(text);
+              void pump(task);
               return;
           }
         }
         if (action === 'finish-task') {
           if (task.entry.kind === 'stall' || task.entry.kind === 'bad-json') return;
-          void task.chain.then(() => {
-            if (current !== task) return;
-            task.record.outcome = 'finished';
-            current = null;
-            event('task-finished', taskId, { attributes: { request_uuid: randomUUID() } });
-          });
+          task.finishing = true;
+          if (!task.pumping) finish(task);
           return;
         }
         fail(taskId, 'Unknown action');

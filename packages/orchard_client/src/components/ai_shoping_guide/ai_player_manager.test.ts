@@ -35,9 +35,13 @@ describe('text intake', () => {
 
 describe('AiPlayerManager', () => {
   let gw: GatewayProcess;
+  let sessionHeader: Record<string, string> = {};
 
   beforeAll(async () => {
     gw = await startGatewayProcess();
+    // The key is handed out to a signed-in session only.
+    const session = await gw.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+    sessionHeader = { [session.tokenType]: session.token };
     setSpeechSettings({ signatureSalt: 'orchard-dev-signature-salt-2026!', socketUrl: `${gw.url.replace('http', 'ws')}/api-ws/v1/inference/` });
   }, 30_000);
   afterAll(async () => gw?.stop());
@@ -62,7 +66,7 @@ describe('AiPlayerManager', () => {
           if (options.keyFails) return null;
           const response = await fetch(`${gw.url}/aistudy/api/v1/chat/get-dashscope-token`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...sessionHeader },
             body: JSON.stringify(body),
           });
           return { status: response.status, body: await response.json() };

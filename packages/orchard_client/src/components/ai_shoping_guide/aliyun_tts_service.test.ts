@@ -45,15 +45,19 @@ interface TaskRecord {
   outcome: string;
   audioBytes: number;
 }
+let sessionHeader: Record<string, string> = {};
 const tasks = async () => ((await gw.control('GET', '/__control/speech')) as { tasks: TaskRecord[] }).tasks;
 const script = (...entries: unknown[]) => gw.control('POST', '/__control/speech', { script: entries });
 
 beforeAll(async () => {
   setLogSinks([]);
   gw = await startGatewayProcess();
+  // The key is handed out to a signed-in session only.
+  const session = await gw.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+  sessionHeader = { [session.tokenType]: session.token };
   const answer = await fetch(`${gw.url}/aistudy/api/v1/chat/get-dashscope-token`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...sessionHeader },
     body: JSON.stringify({ token: new TokenManager(SALT).generateToken('42'), user_id: '42' }),
   });
   const body = (await answer.json()) as { code: number; data: { token: string; expire_in_seconds: number } };
@@ -74,7 +78,7 @@ describe('speech key endpoint', () => {
   it('refuses a signature made with another salt', async () => {
     const answer = await fetch(`${gw.url}/aistudy/api/v1/chat/get-dashscope-token`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...sessionHeader },
       body: JSON.stringify({ token: new TokenManager('x'.repeat(32)).generateToken('42'), user_id: '42' }),
     });
     const body = (await answer.json()) as { code: number; data: unknown };
