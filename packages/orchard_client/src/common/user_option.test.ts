@@ -6,12 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../components/toast_utils';
 import { PopupManager } from '../dialog/manager/popup_manager';
+import { loginPageRoute } from '../pages/login/login_route';
 import { tabSwitcherToken } from '../utils/app_jump_util';
 import { EventBusUtils } from '../utils/event_bus_utils';
 import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PopOption } from './pop_option';
 import { setRuntimeConfig } from './runtime_config';
+import { resetSession } from './session_store';
 import { configMapOf, UserOption } from './user_option';
 
 const DEMO_MOBILE = '13800000001';
@@ -30,6 +32,7 @@ beforeAll(async () => {
   process.env.GATEWAY_DEMO_PASSWORD = DEMO_PASSWORD;
   gateway = await startGatewayProcess();
   setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
+  UserOption.loginPageFactory = () => loginPageRoute();
 }, 30_000);
 
 afterAll(async () => {
@@ -43,8 +46,7 @@ beforeEach(async () => {
   SharedPreferencesUtil.useStore(() => kv);
   navigator = new AppNavigator(route('BasePage', () => null, {}));
   setCurrentNavigator(navigator);
-  UserOption.cleanData();
-  for (const key of Object.keys(HttpUtil.heads)) delete HttpUtil.heads[key];
+  resetSession();
   toasts = [];
   for (const name of ['showShortErrorToast', 'showShortSuccessToast', 'showToastText'] as const) {
     vi.spyOn(ToastUtil, name).mockImplementation((text: string) => void toasts.push(text));
@@ -257,8 +259,8 @@ describe('UserOption login page and logout', () => {
   });
 
   it('finishes every step of a logout after one fails, then reports the failure', async () => {
-    Object.assign(UserOption, { token: 't', tokenKey: IM_HEADER, userId: 'U1', mobile: DEMO_MOBILE });
-    HttpUtil.heads[IM_HEADER] = 't';
+    resetSession({ token: 't', tokenKey: IM_HEADER, userId: 'U1', mobile: DEMO_MOBILE });
+    HttpUtil.setAuthToken('t', IM_HEADER);
     kv.setString('TOKEN', 't');
     registry.put(tabSwitcherToken, {
       changeTab: () => {

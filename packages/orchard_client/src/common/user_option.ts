@@ -1,17 +1,14 @@
 import { WgtUpdateUtil } from '@orchard/app_core';
 import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
 import { type AnyRoute, createLogger, navigatorKey, registry } from '@orchard/platform';
-import { observable, runInAction } from 'mobx';
 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
 import { ToastUtil } from '../components/toast_utils';
 import { PopupManager } from '../dialog/manager/popup_manager';
-import { BaseController } from '../pages/base/controller/base_controller';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
-import { LOGIN_PAGE_ROUTE_NAME, loginPageRoute } from '../pages/login/login_route';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { tabSwitcherToken } from '../utils/app_jump_util';
 import { EventBusUtils, EventNames } from '../utils/event_bus_utils';
@@ -21,6 +18,7 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { Utils } from '../utils/utils';
 import { Config } from './config';
 import { PopOption } from './pop_option';
+import { type RestoredSession, sessionStore, shareHeadersWithIm } from './session_store';
 
 const log = createLogger('user-option');
 
@@ -48,13 +46,6 @@ export interface SessionNeighbours {
   learnController(): LearnControllerPort | undefined;
   /** Clears the mine tab's notice dot of the tab frame (when the frame is registered). */
   clearMessageNotice(): void;
-}
-
-/** The IM module's client as far as the login touches it; parts it does not have yet are skipped. */
-interface ImClientPort {
-  heads: Record<string, string>;
-  setAuthToken?(token: string, name: string): void;
-  _tokenExpirationHandler?: (() => void) | null;
 }
 
 /** Callbacks and fields of one login attempt. */
@@ -105,37 +96,127 @@ function logFailure(what: string) {
  * Static members only, apart from the two instance methods the login controller calls on a
  * throw-away instance.
  */
+/**
+ * The signed-in user's session for the whole app, as the app's code knows it: a facade over the
+ * observable `sessionStore` that keeps every name, plus the flows that change the session
+ * (restore, login, user information, logout). Logged in means `token` is not empty. Static
+ * members only, apart from the two instance methods the login controller calls on a throw-away
+ * instance.
+ */
 export class UserOption {
   /** Name of the header that carries `token` (the login's token type). */
-  static tokenKey = '';
-  static token = '';
-  static userId = '';
-  static userInfo: UserInfoBeanEntity | null = null;
-  static userCode = '';
-  static mobile = '';
-  static parentMemberType = -1;
+  static get tokenKey(): string {
+    return sessionStore.tokenKey;
+  }
+  static set tokenKey(value: string) {
+    sessionStore.update({ tokenKey: value });
+  }
+  static get token(): string {
+    return sessionStore.token;
+  }
+  static set token(value: string) {
+    sessionStore.update({ token: value });
+  }
+  static get userId(): string {
+    return sessionStore.userId;
+  }
+  static set userId(value: string) {
+    sessionStore.update({ userId: value });
+  }
+  static get userInfo(): UserInfoBeanEntity | null {
+    return sessionStore.userInfo;
+  }
+  static set userInfo(value: UserInfoBeanEntity | null) {
+    sessionStore.update({ userInfo: value });
+  }
+  static get userCode(): string {
+    return sessionStore.userCode;
+  }
+  static set userCode(value: string) {
+    sessionStore.update({ userCode: value });
+  }
+  static get mobile(): string {
+    return sessionStore.mobile;
+  }
+  static set mobile(value: string) {
+    sessionStore.update({ mobile: value });
+  }
+  static get parentMemberType(): number {
+    return sessionStore.parentMemberType;
+  }
+  static set parentMemberType(value: number) {
+    sessionStore.update({ parentMemberType: value });
+  }
   /** Issued for the learn tab's current student; sent in course-service mode. */
-  static studentToken = '';
-  static privacyAgreed = false;
+  static get studentToken(): string {
+    return sessionStore.studentToken;
+  }
+  static set studentToken(value: string) {
+    sessionStore.update({ studentToken: value });
+  }
+  static get privacyAgreed(): boolean {
+    return sessionStore.privacyAgreed;
+  }
+  static set privacyAgreed(value: boolean) {
+    sessionStore.update({ privacyAgreed: value });
+  }
   /** Issued for the mine tab's payment pages; sent in the default mode while it is not empty. */
-  static payToken = '';
+  static get payToken(): string {
+    return sessionStore.payToken;
+  }
+  static set payToken(value: string) {
+    sessionStore.update({ payToken: value });
+  }
   /** An invitation code from a share link that arrived while logged out. */
-  static shareReferralCode = '';
-  static parentVipRenew = false;
-  static vipRenew = false;
-  static signTodayChecked = false;
-  static signIndex = -1;
-  static isFirstLogin = false;
-  /** The app's configuration switches; observers rebuild when the whole map is replaced. */
-  static readonly configMap = observable.box<Map<string, unknown>>(new Map(), { deep: false });
+  static get shareReferralCode(): string {
+    return sessionStore.shareReferralCode;
+  }
+  static set shareReferralCode(value: string) {
+    sessionStore.update({ shareReferralCode: value });
+  }
+  static get parentVipRenew(): boolean {
+    return sessionStore.parentVipRenew;
+  }
+  static set parentVipRenew(value: boolean) {
+    sessionStore.update({ parentVipRenew: value });
+  }
+  static get vipRenew(): boolean {
+    return sessionStore.vipRenew;
+  }
+  static set vipRenew(value: boolean) {
+    sessionStore.update({ vipRenew: value });
+  }
+  static get signTodayChecked(): boolean {
+    return sessionStore.signTodayChecked;
+  }
+  static set signTodayChecked(value: boolean) {
+    sessionStore.update({ signTodayChecked: value });
+  }
+  static get signIndex(): number {
+    return sessionStore.signIndex;
+  }
+  static set signIndex(value: number) {
+    sessionStore.update({ signIndex: value });
+  }
+  static get isFirstLogin(): boolean {
+    return sessionStore.isFirstLogin;
+  }
+  static set isFirstLogin(value: boolean) {
+    sessionStore.update({ isFirstLogin: value });
+  }
 
-  /** Builds the login page's route with a fresh page controller on its SMS-code page. */
-  static loginPageFactory: (() => AnyRoute) | undefined = () => loginPageRoute();
+  /** The app's configuration switches; observers re-render when the whole map is replaced. */
+  static get configMap(): Map<string, unknown> {
+    return sessionStore.configMap;
+  }
+
+  /** Builds the login page's route with a fresh page controller on its SMS-code page; start-up installs it. */
+  static loginPageFactory: (() => AnyRoute) | undefined;
 
   static neighbours: SessionNeighbours = {
     homeController: () => undefined,
     learnController: () => undefined,
-    clearMessageNotice: () => registry.maybeFind(BaseController)?.setHasMessageNotice(false),
+    clearMessageNotice: () => undefined,
   };
 
   static get iSLogin(): boolean {
@@ -145,22 +226,24 @@ export class UserOption {
   /** Restores the session from the settings store, then puts the token into both header maps. */
   static async initToken(): Promise<void> {
     const keys = SharedPreferencesKeys;
+    const found: RestoredSession = {};
     const tokenKey = await SharedPreferencesUtil.getData('string', keys.TOKEN_KEY);
-    if (tokenKey !== '' && tokenKey !== keys.TOKEN_KEY) UserOption.tokenKey = tokenKey;
+    if (tokenKey !== '' && tokenKey !== keys.TOKEN_KEY) found.tokenKey = tokenKey;
     const token = await SharedPreferencesUtil.getData('string', keys.TOKEN);
-    if (token !== '' && token !== keys.TOKEN) UserOption.token = token;
+    if (token !== '' && token !== keys.TOKEN) found.token = token;
     const userId = await SharedPreferencesUtil.getData('string', keys.TOKEN_USERID);
-    if (userId !== '') UserOption.userId = userId;
+    if (userId !== '') found.userId = userId;
     const userCode = await SharedPreferencesUtil.getData('string', keys.USER_CODE);
-    if (userCode !== '') UserOption.userCode = userCode;
+    if (userCode !== '') found.userCode = userCode;
     const mobile = await SharedPreferencesUtil.getData('string', keys.MOBILE);
-    if (mobile !== '') UserOption.mobile = mobile;
+    if (mobile !== '') found.mobile = mobile;
     const memberType = await SharedPreferencesUtil.getData('int', keys.parentMemberType);
-    if (memberType !== -1) UserOption.parentMemberType = memberType;
+    if (memberType !== -1) found.parentMemberType = memberType;
+    sessionStore.restore(found);
     if (UserOption.tokenKey !== '' && UserOption.token !== '') {
       try {
         HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
-        IMHttpUtil.heads[UserOption.tokenKey] = UserOption.token;
+        IMHttpUtil.setHeader(UserOption.tokenKey, UserOption.token);
       } catch (error) {
         log.warn('restoring the token headers failed', error);
       }
@@ -207,9 +290,7 @@ export class UserOption {
       log.debug('user information incomplete', error);
       return;
     }
-    UserOption.userInfo = record;
-    UserOption.userId = fields.userId;
-    UserOption.userCode = fields.userCode;
+    sessionStore.update({ userInfo: record, userId: fields.userId, userCode: fields.userCode });
     const im = ImProjectService.instance;
     if (loginIm) {
       const imId = await SharedPreferencesUtil.getData('string', SharedPreferencesKeys.currentImId);
@@ -218,8 +299,7 @@ export class UserOption {
       else void im.IMLogin().catch(logFailure('messaging login'));
     }
     void im.updateUserAvatar(fields.headPortrait).catch(logFailure('avatar update'));
-    UserOption.parentMemberType = fields.parentMemberType;
-    UserOption.mobile = fields.mobile;
+    sessionStore.update({ parentMemberType: fields.parentMemberType, mobile: fields.mobile });
     UserOption.setVipRenew();
     const keys = SharedPreferencesKeys;
     void SharedPreferencesUtil.saveData('string', keys.TOKEN_USERID, UserOption.userId).catch(logFailure('storing the user id'));
@@ -232,9 +312,8 @@ export class UserOption {
 
   /** Renewal flags: true when the membership ends within 30 days (or already ended). */
   static setVipRenew(now: Date = new Date()): void {
-    UserOption.parentVipRenew = false;
-    UserOption.vipRenew = false;
     const info = UserOption.userInfo;
+    sessionStore.update({ parentVipRenew: false, vipRenew: false });
     if (!info) return;
     const read = (field: 'parentMemberEndTime' | 'expireTime'): string => {
       try {
@@ -244,9 +323,8 @@ export class UserOption {
       }
     };
     const parentDays = read('parentMemberEndTime') === '' ? null : daysUntil(read('parentMemberEndTime'), now);
-    if (parentDays !== null) UserOption.parentVipRenew = parentDays <= 30;
     const days = read('expireTime') === '' ? null : daysUntil(read('expireTime'), now);
-    if (days !== null) UserOption.vipRenew = days <= 30;
+    sessionStore.update({ parentVipRenew: parentDays !== null && parentDays <= 30, vipRenew: days !== null && days <= 30 });
   }
 
   /** Reloads the configuration switches. */
@@ -256,10 +334,10 @@ export class UserOption {
     try {
       const body = answer.data as Record<string, unknown> | null;
       const map = configMapOf(body?.data);
-      if (map) runInAction(() => UserOption.configMap.set(map));
+      if (map) sessionStore.update({ configMap: map });
     } catch (error) {
       log.debug('configuration answer unreadable', error);
-      runInAction(() => UserOption.configMap.set(new Map()));
+      sessionStore.update({ configMap: new Map() });
     }
   }
 
@@ -284,9 +362,9 @@ export class UserOption {
   /** Forgets the token and opens the login page (once, however many requests fail together). */
   static toLoginPage(): void {
     try {
-      UserOption.token = '';
+      sessionStore.dropToken();
       void SharedPreferencesUtil.saveData('string', SharedPreferencesKeys.TOKEN, '').catch(logFailure('clearing the stored token'));
-      delete HttpUtil.heads[UserOption.tokenKey];
+      sessionStore.removeTokenHeader();
     } catch (error) {
       log.warn('clearing the session failed', error);
     }
@@ -315,7 +393,7 @@ export class UserOption {
         log.warn(`logout step "${name}" failed`, error);
       }
     };
-    await step('token header', () => delete HttpUtil.heads[UserOption.tokenKey]);
+    await step('token header', () => sessionStore.removeTokenHeader());
     await step('session', () => UserOption.cleanData());
     await step('stored session', () => UserOption.cleanLocalData());
     await step('logout event', () => EventBusUtils.sendMsg(EventNames.refreshSatisfaction, 'logOut'));
@@ -339,15 +417,7 @@ export class UserOption {
 
   /** Empties the in-memory session. */
   static cleanData(): void {
-    UserOption.studentToken = '';
-    UserOption.tokenKey = '';
-    UserOption.token = '';
-    UserOption.userId = '';
-    UserOption.userCode = '';
-    UserOption.mobile = '';
-    UserOption.shareReferralCode = '';
-    UserOption.parentMemberType = -1;
-    UserOption.userInfo = null;
+    sessionStore.logout();
     UserOption.neighbours.clearMessageNotice();
   }
 
@@ -364,15 +434,19 @@ export class UserOption {
    * and start over at a fresh login page, unless that page is already in front.
    */
   static imTokenExpired(): void {
-    UserOption.token = '';
+    sessionStore.dropToken();
     UserOption.cleanLocalData();
     const navigator = navigatorKey.currentState;
     const factory = UserOption.loginPageFactory;
     if (!navigator || !factory) return;
-    if (navigator.top?.route.name === LOGIN_PAGE_ROUTE_NAME) return;
-    void navigator.pushAndRemoveUntil(factory(), () => false);
+    const login = factory();
+    if (navigator.top?.route.name === login.name) return;
+    void navigator.pushAndRemoveUntil(login, () => false);
   }
 }
+
+// The gateway client opens the login page and restores the session through the session itself.
+HttpUtil.sessionFlows = { toLoginPage: () => UserOption.toLoginPage(), initToken: () => UserOption.initToken() };
 
 function pushLoginPage(): void {
   const factory = UserOption.loginPageFactory;
@@ -461,14 +535,13 @@ function completeLogin({ token, tokenType, expiresAt }: { token: string; tokenTy
   void SharedPreferencesUtil.saveData('string', keys.TOKEN_KEY, tokenType).catch(logFailure('storing the token header name'));
   void SharedPreferencesUtil.saveData('string', keys.TOKEN, token).catch(logFailure('storing the token'));
   void SharedPreferencesUtil.saveData('string', keys.EXPIRES_AT, expiresAt).catch(logFailure('storing the expiry'));
-  UserOption.tokenKey = tokenType;
-  UserOption.token = token;
+  sessionStore.login({ token, tokenKey: tokenType });
   EventBusUtils.sendMsg(EventNames.loginSuccess);
   HttpUtil.setAuthToken(token, tokenType);
-  const im = IMHttpUtil as unknown as ImClientPort;
-  im.heads[IM_TOKEN_HEADER] = token;
-  im.setAuthToken?.(token, tokenType);
-  im._tokenExpirationHandler = () => UserOption.imTokenExpired();
+  shareHeadersWithIm();
+  IMHttpUtil.setHeader(IM_TOKEN_HEADER, token);
+  IMHttpUtil.setAuthToken(token, tokenType);
+  IMHttpUtil._tokenExpirationHandler = () => UserOption.imTokenExpired();
   PopupManager.setState('1', 'existFromLogin', true);
   void UserOption.getUserInfoRequest(true).catch(logFailure('user information'));
   WgtUpdateUtil.checkIfLoggedIn();

@@ -4,6 +4,7 @@ import { IMServiceSingleton } from '@orchard/lh_im';
 import { createMemoryKeyValueStore, HostChannels, SimulatedHost, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { resetSession } from '../common/session_store';
 import { UserOption } from '../common/user_option';
 import { MyApp } from '../my_app';
 import { AppInitializer, installImageShareHandler } from './app_initializer';
@@ -29,10 +30,7 @@ beforeEach(() => {
   simulatedHost.reset();
   IMServiceSingleton.resetForTest();
   ImChatUikitServerSingleton.resetForTest();
-  UserOption.privacyAgreed = false;
-  UserOption.token = '';
-  UserOption.tokenKey = '';
-  HttpUtil.heads = {};
+  resetSession();
 });
 afterEach(() => {
   SharedPreferencesUtil.useStore(() => createMemoryKeyValueStore());

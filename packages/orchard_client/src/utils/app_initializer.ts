@@ -2,7 +2,7 @@ import { AiChatImageShareScene, AiChatPlugin } from '@orchard/ai_chat_plugin';
 import { WgtUpdateUtil } from '@orchard/app_core';
 import { ImChatUikitServerSingleton } from '@orchard/chat_uikit';
 import { IMServiceSingleton, ImProjectService } from '@orchard/lh_im';
-import { createLogger, isRealHost, simulatedHost } from '@orchard/platform';
+import { createLogger, isRealHost, registry, simulatedHost } from '@orchard/platform';
 
 import { Config } from '../common/config';
 import { PopOption } from '../common/pop_option';
@@ -10,8 +10,10 @@ import { runtimeConfig } from '../common/runtime_config';
 import { initSensorsAnalytics } from '../common/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { PopupManager } from '../dialog/manager/popup_manager';
+import { BaseController } from '../pages/base/controller/base_controller';
 import { listenShareEvent } from '../pages/base/controller/share_listener';
 import { installShellServices } from '../pages/base/shell_services';
+import { loginPageRoute } from '../pages/login/login_route';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
 import { AppVersionUtil } from './app_version_util';
@@ -99,7 +101,17 @@ function currentShellContext(): ShellContext {
   };
 }
 
+/** The session's neighbours: the screens and controllers it opens or tells, found when it needs them. */
+export function installSessionNeighbours(): void {
+  UserOption.loginPageFactory = () => loginPageRoute();
+  UserOption.neighbours = {
+    ...UserOption.neighbours,
+    clearMessageNotice: () => registry.maybeFind(BaseController)?.setHasMessageNotice(false),
+  };
+}
+
 export function wireAppServices(): void {
+  installSessionNeighbours();
   setShellContextSource(currentShellContext);
   // The local gateway of development serves the service's documents as well.
   if (ConfigService.documentHost === '') ConfigService.documentHost = Config.URL;

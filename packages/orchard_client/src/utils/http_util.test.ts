@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { Config } from '../common/config';
 import { setRuntimeConfig } from '../common/runtime_config';
+import { resetSession } from '../common/session_store';
 import { UserOption } from '../common/user_option';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../components/toast_utils';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   await gateway.control('DELETE', '/__control/requests');
   navigator = new AppNavigator(route('/homePage', () => null, {}));
   setCurrentNavigator(navigator);
-  Object.assign(UserOption, { token: 'login-token', tokenKey: TOKEN_HEADER, studentToken: '', payToken: '' });
+  resetSession({ token: 'login-token', tokenKey: TOKEN_HEADER });
   toasts = [];
   vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(ToastUtil, 'showShortErrorToast').mockImplementation((text) => void toasts.push(text));
@@ -73,9 +74,7 @@ describe('HttpUtil token header', () => {
     ['course-service mode without a student token sends the login token', {}, { url: 'x' }, 'login-token', true],
     ['course-service mode with sendLoginToken sends the login token', { student: 'student-token' }, { url: 'x', sendLoginToken: true }, 'login-token', true],
   ])('%s', (_name, tokens, args, expected, jsonHeaders) => {
-    delete HttpUtil.heads.Accept;
-    delete HttpUtil.heads['Content-Type'];
-    Object.assign(UserOption, { studentToken: tokens.student ?? '', payToken: tokens.pay ?? '' });
+    resetSession({ token: 'login-token', tokenKey: TOKEN_HEADER, studentToken: tokens.student ?? '', payToken: tokens.pay ?? '' });
     const util = new HttpUtil(args);
     expect(HttpUtil.heads[TOKEN_HEADER]).toBe(expected);
     expect(util._client.getDefaultHeaders()[TOKEN_HEADER]).toBe(expected);
@@ -112,7 +111,7 @@ describe('HttpUtil token header', () => {
     const util = new HttpUtil();
     await SharedPreferencesUtil.saveData('string', 'TOKEN_KEY', 'x-restored');
     await SharedPreferencesUtil.saveData('string', 'TOKEN', 'stored-token');
-    Object.assign(UserOption, { token: 'stored-token', tokenKey: '' });
+    resetSession({ token: 'stored-token' });
     await HttpUtil.syncAuthFromUserOption();
     expect(UserOption.tokenKey).toBe('x-restored');
     expect(util._client.getDefaultHeaders()['x-restored']).toBe('stored-token');

@@ -8,19 +8,17 @@ import {
   type LhResponse,
   lhBusinessResult,
 } from '@orchard/http_package';
-import { IMHttpUtil } from '@orchard/lh_im';
 import { createLogger, setTimer } from '@orchard/platform';
 import { AxiosError, type AxiosInstance } from 'axios';
 
 import { Config } from '../common/config';
 import { runtimeConfig } from '../common/runtime_config';
-import { UserOption } from '../common/user_option';
+import { sessionStore, shareHeadersWithIm } from '../common/session_store';
 import { ToastUtil } from '../components/toast_utils';
 import { AppVersionUtil } from './app_version_util';
 import { hostMatches } from './url_policy';
 
-export const LH_SOURCE = 'YOU_XIANG##PHONE##APP';
-export const TEMP_LH_SOURCE = 'YOUXIANG##ANDROID##APP';
+export { LH_SOURCE, TEMP_LH_SOURCE } from '../common/session_store';
 /** Delay between a token failure's toast and the login page. */
 export const LOGIN_JUMP_DELAY_MS = 2000;
 
@@ -36,6 +34,15 @@ function withoutQuery(url: string): string {
   return url.split(/[?#]/, 1)[0];
 }
 
+/**
+ * The session's flows that the client starts: the login page after a rejected token, a restore
+ * of the session from the settings. The session installs them (it sits above the client).
+ */
+export interface SessionFlows {
+  toLoginPage(): void;
+  initToken(): Promise<void>;
+}
+
 export interface HttpUtilArgs {
   /** Course-service mode only: send the login token instead of the student token. */
   sendLoginToken?: boolean;
@@ -49,14 +56,23 @@ export interface HttpUtilArgs {
  * `new HttpUtil({ url: Config.getCourseType }).get(Config.getCourseType)`.
  *
  * No request operation throws for a transport or business failure: the user sees a toast (or
- * the login page after a token failure) and the caller gets null. The headers of a request are
- * those chosen when its operation is called, so a construction by another caller while this
- * request waits for the connectivity check cannot swap its token.
+ * the login page after a token failure) and the caller gets null. The headers are decided by
+ * the session store; a request takes a copy of them when its operation is called, so a
+ * construction by another caller while this request waits for the connectivity check cannot
+ * swap its token.
  */
 export class HttpUtil {
-  /** The app's default headers; after the first token or privacy step also the IM module's map. */
-  static heads: Record<string, string> = {};
+  /** The app's default headers (the session store's); after the first token or privacy step also the IM module's map. */
+  static get heads(): Record<string, string> {
+    return sessionStore.heads;
+  }
+
   private static _instance?: HttpUtil;
+
+  static sessionFlows: SessionFlows = {
+    toLoginPage: () => log.warn('no session installed to open the login page'),
+    initToken: async () => undefined,
+  };
 
   readonly _client!: HttpClient;
   readonly axiosInstance!: AxiosInstance;
@@ -73,64 +89,40 @@ export class HttpUtil {
   }
 
   private _internal(sendLoginToken: boolean, url: string): void {
-    const heads = HttpUtil.heads;
-    heads['lh-source'] ??= LH_SOURCE;
-    if (UserOption.privacyAgreed) {
-      heads['temp-lh-source'] ??= TEMP_LH_SOURCE;
-      heads['lh-app-version'] ??= appVersion();
-    }
+    sessionStore.addInitialHeaders(appVersion());
     HttpUtil._refreshTokenHeaders(sendLoginToken, url);
-    const client = new HttpClient(Config.URL, heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
+    const client = new HttpClient(Config.URL, sessionStore.heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
       isOwnHost: (target) => hostMatches(target.hostname, runtimeConfig().ownHosts),
     });
+    // The client's own copy (read by the bundle updater, which sends through it) follows the store.
+    sessionStore.onHeadsChanged((heads) => client.setDefaultHeaders(heads));
     Object.assign(this, { _client: client, axiosInstance: client.axiosInstance });
   }
 
   private static _refreshTokenHeaders(sendLoginToken: boolean, url: string): void {
-    if (UserOption.token === '') return;
-    const heads = HttpUtil.heads;
-    delete heads[UserOption.tokenKey];
-    let candidate: string;
-    if (url !== '') {
-      heads.Accept = 'application/json';
-      heads['Content-Type'] = 'application/json';
-      candidate = sendLoginToken ? UserOption.token : UserOption.studentToken;
-    } else {
-      candidate = UserOption.payToken;
-    }
-    // A token restored without its header name has no header to travel in.
-    if (UserOption.tokenKey !== '') heads[UserOption.tokenKey] = candidate || UserOption.token;
-    IMHttpUtil.heads = heads;
-    HttpUtil._instance?._client.setDefaultHeaders(heads);
+    if (sessionStore.token === '') return;
+    sessionStore.chooseTokenHeader(sendLoginToken, url);
+    shareHeadersWithIm();
   }
 
   static setAuthToken(token: string, name: string): void {
-    if (name === '') return;
-    HttpUtil.heads[name] = token;
-    HttpUtil._instance?._client.setDefaultHeaders(HttpUtil.heads);
+    sessionStore.setHeader(name, token);
   }
 
   /** After privacy consent: the source and version headers, for this client and the IM module's. */
   static applyPrivacyAgreedHeaders(): void {
-    const heads = HttpUtil.heads;
-    heads['temp-lh-source'] = TEMP_LH_SOURCE;
-    heads['lh-app-version'] = appVersion();
-    heads['lh-source'] = LH_SOURCE;
-    IMHttpUtil.heads = heads;
-    HttpUtil._instance?._client.setDefaultHeaders(heads);
+    sessionStore.applyPrivacyHeaders(appVersion());
+    shareHeadersWithIm();
   }
 
   /** Re-reads the login state into the headers (a request started before the session was restored). */
   static async syncAuthFromUserOption(): Promise<void> {
-    if (UserOption.token === '') return;
-    if (UserOption.tokenKey === '') await UserOption.initToken();
-    if (UserOption.tokenKey === '') return;
-    HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    if (sessionStore.token === '') return;
+    if (sessionStore.tokenKey === '') await HttpUtil.sessionFlows.initToken();
+    if (sessionStore.tokenKey === '') return;
+    HttpUtil.setAuthToken(sessionStore.token, sessionStore.tokenKey);
     const version = appVersion();
-    if (version !== '') {
-      HttpUtil.heads['lh-app-version'] = version;
-      HttpUtil._instance?._client.setDefaultHeaders(HttpUtil.heads);
-    }
+    if (version !== '') sessionStore.setHeader('lh-app-version', version);
   }
 
   /** True with a usable connection; otherwise shows why and answers false. */
@@ -171,7 +163,7 @@ export class HttpUtil {
   }
 
   private bind(options?: LhRequestOptions): LhRequestOptions {
-    return { ...options, headers: { ...this._client.getDefaultHeaders(), ...(options?.headers as Record<string, string> | undefined) } };
+    return { ...options, headers: { ...sessionStore.requestHeaders(), ...(options?.headers as Record<string, string> | undefined) } };
   }
 
   private async send<R extends LhResponse<unknown>>(label: string, url: string, printError: boolean, request: () => Promise<R>): Promise<R | null> {
@@ -213,14 +205,14 @@ export class HttpUtil {
 
   _onCoreHttpError(error: HttpError): void {
     ToastUtil.removeAllToasts();
-    if (error.type === HttpErrorType.unauthorized) UserOption.toLoginPage();
+    if (error.type === HttpErrorType.unauthorized) HttpUtil.sessionFlows.toLoginPage();
     ToastUtil.showToastText(error.message);
   }
 }
 
 // One jump per failing answer; the login page itself opens only once (UserOption.toLoginPage).
 function scheduleLoginJump(): void {
-  setTimer(LOGIN_JUMP_DELAY_MS, () => UserOption.toLoginPage());
+  setTimer(LOGIN_JUMP_DELAY_MS, () => HttpUtil.sessionFlows.toLoginPage());
 }
 
 function envelopeData<T>(response: LhResponse<unknown>): T | null {
