@@ -1,0 +1,124 @@
+import { clearFormulaCache, RichLatexContent, RichTypingText } from '@orchard/ui_components';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { nextTypingToken } from '../../packages/ui_components/src/components/common/rich_text/typing_tokens';
+import { generateAnswer } from '../richtext_answer';
+
+// Measures, in the page, the work of one typing step (from the 24 ms tick to the painted
+// frame) and of a full first render. Work = the tick's task up to a committed and laid-out DOM,
+// plus the frame's own rendering after its animation-frame callback (paint), without the idle
+// wait for the frame between them.
+
+const answer = generateAnswer();
+const host = document.getElementById('root')!;
+const realSetTimeout = window.setTimeout.bind(window);
+
+function afterPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const frameStart = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+function forceLayout(element: HTMLElement): void {
+  void element.getBoundingClientRect();
+  void element.offsetHeight;
+}
+
+/** Keeps the end of the revealed text in view, as the chat does while an answer types out. */
+function followBottom(): void {
+  window.scrollTo(0, document.documentElement.scrollHeight);
+}
+
+async function fullRender(runs: number, content = answer): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const container = document.createElement('div');
+    host.appendChild(container);
+    const root = createRoot(container);
+    clearFormulaCache();
+    const t0 = performance.now();
+    flushSync(() => root.render(<RichLatexContent content={content} />));
+    forceLayout(container);
+    const work = performance.now() - t0;
+    samples.push(work + (await afterPaint()));
+    root.unmount();
+    container.remove();
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+  }
+  return samples;
+}
+
+/**
+ * Types the whole answer out. Ticks outside the measured windows fire at once (to get through
+ * the answer quickly); ticks inside them fire at the real 24 ms and are measured.
+ */
+function typing(windows: number, windowSteps: number): Promise<{ samples: number[]; steps: number }> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    host.appendChild(container);
+    const samples: number[] = [];
+    let tick = 0;
+    let committedAt: number | null = null;
+    let tickStart = 0;
+    let totalTicks = 0;
+    for (let token = nextTypingToken(answer, 0, true); token; token = nextTypingToken(answer, token.endIndex, true)) {
+      if (token.delayed) totalTicks++;
+    }
+    const measured = (n: number) => {
+      for (let w = 0; w < windows; w++) {
+        const start = Math.floor((w / windows) * (totalTicks - windowSteps));
+        if (n >= start && n < start + windowSteps) return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (committedAt !== null) return;
+      forceLayout(container);
+      committedAt = performance.now();
+    });
+    observer.observe(container, { subtree: true, childList: true, characterData: true, attributes: true });
+    window.setTimeout = ((callback: () => void, ms?: number, ...args: unknown[]) => {
+      if (ms !== 24) return realSetTimeout(callback, ms, ...args);
+      const n = ++tick;
+      if (!measured(n)) return realSetTimeout(callback, 0);
+      return realSetTimeout(() => {
+        tickStart = performance.now();
+        committedAt = null;
+        callback();
+        void afterPaint().then((paint) => {
+          if (committedAt !== null) samples.push(committedAt - tickStart + paint);
+        });
+      }, 24);
+    }) as typeof window.setTimeout;
+    let root: Root | null = createRoot(container);
+    const done = () => {
+      window.setTimeout = realSetTimeout as typeof window.setTimeout;
+      observer.disconnect();
+      realSetTimeout(() => {
+        root?.unmount();
+        root = null;
+        container.remove();
+        resolve({ samples, steps: tick });
+      }, 100);
+    };
+    clearFormulaCache();
+    root.render(<RichTypingText text={answer} isComplete onDisplayedTextChanged={followBottom} onCompleted={done} />);
+  });
+}
+
+declare global {
+  interface Window {
+    richtextBench: {
+      answerLength: number;
+      fullRender(runs: number, content?: string): Promise<number[]>;
+      typing(windows: number, windowSteps: number): Promise<{ samples: number[]; steps: number }>;
+    };
+  }
+}
+
+window.richtextBench = { answerLength: answer.length, fullRender, typing };

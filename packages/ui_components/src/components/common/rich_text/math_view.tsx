@@ -1,0 +1,76 @@
+import 'katex/dist/katex.min.css';
+import './rich_text.css';
+import { memo, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+import { TypesetContext } from './block_shell';
+import { FormulaFitContext } from './formula_fit';
+import { typesetFormula } from './formula_typesetter';
+
+/** Given the source, the display flag and the typeset view; a returned view replaces it. */
+export type MathBuilder = (tex: string, display: boolean, view: ReactNode) => ReactNode | null | undefined;
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface MathOptions {
+  readonly displayMathPadding: EdgeInsets;
+  readonly displayMathScale: number;
+  readonly formulaErrorColor: string;
+  readonly mathBuilder?: MathBuilder;
+}
+
+function TypesetBox({ html, display, scale, tex }: { html: string; display: boolean; scale: number; tex: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const fitter = useContext(FormulaFitContext);
+  useLayoutEffect(() => {
+    if (!fitter || !outer.current || !inner.current) return undefined;
+    return fitter.register(outer.current, inner.current);
+  }, [fitter, html]);
+  return (
+    <span ref={outer} className="ui-math-box" role="math" aria-label={tex}>
+      <span
+        ref={inner}
+        className={display ? 'ui-math ui-math-display' : 'ui-math'}
+        style={scale !== 1 ? { fontSize: `${scale}em` } : undefined}
+        // KaTeX's own markup for the formula (see formula_typesetter); never outside text.
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </span>
+  );
+}
+
+/** Stands for a formula of a block far from the screen, about its size. */
+function FormulaPlaceholder({ tex, display }: { tex: string; display: boolean }) {
+  return <span className="ui-math-placeholder" role="math" aria-label={tex} style={{ width: `${Math.min(tex.length * 0.5, 20)}em`, height: display ? '2.6em' : '1.2em' }} />;
+}
+
+/** One formula of an inline run: typeset, fitted to the run, padded when displayed. */
+export const MathView = memo(function MathView({ tex, display, options }: { tex: string; display: boolean; options: MathOptions }) {
+  const live = useContext(TypesetContext);
+  if (!live) return <FormulaPlaceholder tex={tex} display={display} />;
+  const typeset = typesetFormula(tex, display);
+  let view: ReactNode = typeset.ok ? (
+    <TypesetBox html={typeset.html} display={display} scale={display ? options.displayMathScale : 1} tex={tex} />
+  ) : (
+    <span className="ui-math-error" style={{ color: options.formulaErrorColor }}>
+      {tex}
+    </span>
+  );
+  if (display) {
+    const p = options.displayMathPadding;
+    view = (
+      <span className="ui-math-padding" style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
+        {view}
+      </span>
+    );
+  }
+  if (options.mathBuilder) {
+    const built = options.mathBuilder(tex, display, view);
+    if (built !== null && built !== undefined) view = built;
+  }
+  return view;
+});

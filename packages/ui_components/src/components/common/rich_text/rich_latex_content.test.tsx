@@ -1,0 +1,54 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RichLatexContent } from './rich_latex_content';
+
+describe('RichLatexContent', () => {
+  afterEach(cleanup);
+
+  it('renders nothing for blank content', () => {
+    const { getByTestId } = render(<RichLatexContent content={'  \n '} />);
+    expect(getByTestId('rich-latex-content').childElementCount).toBe(0);
+  });
+
+  it('typesets inline and display formulas, display ones scaled, and shows a rejected one as its source in the error colour', () => {
+    const { container } = render(<RichLatexContent content={'面积 $a^2$ 与\n$$\\frac{1}{2}$$\n错误 $\\frac{1}{$'} formulaErrorColor="rgb(255, 0, 0)" />);
+    const formulas = container.querySelectorAll('[role="math"]');
+    expect([...formulas].map((f) => f.getAttribute('aria-label'))).toEqual(['a^2', '\\frac{1}{2}']);
+    expect(formulas[1].querySelector('.ui-math')!.getAttribute('style')).toContain('font-size: 1.2em');
+    const error = container.querySelector('.ui-math-error') as HTMLElement;
+    expect(error.textContent).toBe('\\frac{1}{');
+    expect(error.style.color).toBe('rgb(255, 0, 0)');
+  });
+
+  it('lays blocks out: heading sizes, list markers, table header cells, quote and code', () => {
+    const { container, getAllByRole } = render(
+      <RichLatexContent content={'# 标题\n### 小标题\n1) 第一\n- 要点\n| A | B |\n|---|---|\n| 1 | 2 |\n> 引用\n```\n$x$\n```'} style={{ fontSize: 10 }} />,
+    );
+    const headings = getAllByRole('heading');
+    expect(headings.map((h) => (h.firstElementChild as HTMLElement).style.fontSize)).toEqual(['16px', '12px']);
+    expect([...container.querySelectorAll('.ui-rich-list-marker')].map((m) => m.textContent)).toEqual(['1.', '•']);
+    expect([...container.querySelectorAll('th')].map((th) => th.textContent)).toEqual(['A', 'B']);
+    expect(container.querySelector('blockquote')!.textContent).toBe('引用');
+    expect(container.querySelector('pre')!.textContent).toBe('$x$');
+  });
+
+  it('loads image lines only from allowed addresses', () => {
+    const { container } = render(<RichLatexContent content={'![ok](https://h/a.png)\n![bad](javascript:alert(1))\n![empty]()'} />);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['https://h/a.png']);
+    expect(container.textContent).toContain('bad');
+    expect(container.textContent).toContain('empty');
+  });
+
+  it('renders HTML as text and styles only: no outside element or handler reaches the page', () => {
+    const html = '<b>粗体 $x^2$</b><script>window.hit=1</script><img src="x" onerror="window.hit=1"><a href="javascript:1">链接</a>&lt;i&gt;斜体';
+    const { container } = render(<RichLatexContent content={html} htmlMode />);
+    expect(container.querySelector('script, a, [onerror]')).toBeNull();
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    const bold = container.querySelector('.ui-math-bold') as HTMLElement;
+    expect(bold.style.fontWeight).toBe('700');
+    expect(bold.querySelector('[role="math"]')!.getAttribute('aria-label')).toBe('x^2');
+    expect(container.textContent).toContain('window.hit=1');
+    const italic = [...container.querySelectorAll('span')].find((s) => s.textContent === '斜体' && s.style.fontStyle === 'italic');
+    expect(italic).toBeDefined();
+  });
+});

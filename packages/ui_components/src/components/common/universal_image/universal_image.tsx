@@ -1,0 +1,155 @@
+import './universal_image.css';
+import { ImageViewer } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { BrokenImageIcon } from '../icons';
+import { imageUrlFor, resolvePathType, UniversalImageSourceType } from './image_source';
+
+export { UniversalImageSourceType } from './image_source';
+
+export enum ImagePreviewTrigger {
+  tap = 'tap',
+  doubleTap = 'doubleTap',
+  none = 'none',
+}
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface UniversalImageProps {
+  path?: string | null;
+  /** A local image (a picked file). */
+  file?: Blob | null;
+  /** An encoded image. */
+  bytes?: Uint8Array | null;
+  sourceType?: UniversalImageSourceType;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** CSS object-position, "center" by default. */
+  alignment?: string;
+  package?: string;
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  previewTrigger?: ImagePreviewTrigger;
+  previewMaxScale?: number;
+  semanticLabel?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const DOUBLE_TAP_MS = 300;
+
+/** Holds an object URL for a blob while the view shows it. */
+function useObjectUrl(blob: Blob | null | undefined): string | null {
+  const url = useMemo(() => (blob && blob.size > 0 ? URL.createObjectURL(blob) : null), [blob]);
+  useEffect(() => () => {
+    if (url) URL.revokeObjectURL(url);
+  }, [url]);
+  return url;
+}
+
+function resolveUrl(props: UniversalImageProps, bytesUrl: string | null, fileUrl: string | null): string | null {
+  if (props.bytes) return bytesUrl;
+  if (props.file) return fileUrl;
+  const path = props.path?.trim() ?? '';
+  if (path === '') return null;
+  return imageUrlFor(path, resolvePathType(path, props.sourceType ?? UniversalImageSourceType.auto), props.package);
+}
+
+export function UniversalImagePlaceholder() {
+  return (
+    <span className="ui-image-placeholder">
+      <span className="ui-spinner-small" />
+    </span>
+  );
+}
+
+export function UniversalImageFallback({ width, height }: { width?: number; height?: number }) {
+  const compact = (width !== undefined && width < 80) || (height !== undefined && height < 64);
+  return (
+    <div className="ui-image-fallback" data-testid="universal_image_fallback" role="img" aria-label="图片加载失败">
+      {compact ? (
+        <BrokenImageIcon size={16} color="#999999" />
+      ) : (
+        <>
+          <BrokenImageIcon size={32} color="#999999" />
+          <span className="ui-image-fallback-text">图片加载失败</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One image view for addresses, assets, local files and bytes, with a full-screen preview. */
+export function UniversalImage(props: UniversalImageProps) {
+  const bytesBlob = useMemo(() => (props.bytes && props.bytes.length > 0 ? new Blob([props.bytes as BlobPart]) : null), [props.bytes]);
+  const bytesUrl = useObjectUrl(bytesBlob);
+  const fileUrl = useObjectUrl(props.file);
+  const url = resolveUrl(props, bytesUrl, fileUrl);
+  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const lastTap = useRef(0);
+  const imgRef = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    setStatus(imgRef.current?.complete && imgRef.current.naturalWidth > 0 ? 'ready' : 'loading');
+  }, [url]);
+
+  const { width, height, fit, alignment = 'center', previewTrigger = ImagePreviewTrigger.none } = props;
+  const box: CSSProperties = { width, height, ...props.style };
+
+  if (!url || status === 'error') {
+    return (
+      <div className={`ui-image ${props.className ?? ''}`} style={box} data-testid={props.testId}>
+        {props.errorWidget ?? <UniversalImageFallback width={width} height={height} />}
+      </div>
+    );
+  }
+
+  const onClick = () => {
+    if (previewTrigger === ImagePreviewTrigger.tap) setPreviewOpen(true);
+    else if (previewTrigger === ImagePreviewTrigger.doubleTap) {
+      const now = Date.now();
+      if (now - lastTap.current < DOUBLE_TAP_MS) {
+        lastTap.current = 0;
+        setPreviewOpen(true);
+      } else lastTap.current = now;
+    }
+  };
+  const interactive = previewTrigger !== ImagePreviewTrigger.none;
+
+  return (
+    <div
+      className={`ui-image ${props.className ?? ''}`}
+      style={box}
+      data-testid={props.testId}
+      onClick={interactive ? onClick : undefined}
+      role={interactive ? 'button' : undefined}
+      aria-label={interactive ? (props.semanticLabel ?? '查看大图') : undefined}
+    >
+      <img
+        ref={imgRef}
+        src={url}
+        alt={props.semanticLabel ?? ''}
+        className="ui-image-img"
+        style={{ objectFit: fit, objectPosition: alignment, visibility: status === 'ready' ? 'visible' : 'hidden' }}
+        onLoad={() => setStatus('ready')}
+        onError={() => setStatus('error')}
+        draggable={false}
+      />
+      {status === 'loading' && <div className="ui-image-placeholder-layer">{props.placeholder ?? <UniversalImagePlaceholder />}</div>}
+      {previewOpen && (
+        <ImageViewer
+          image={url}
+          visible
+          maxZoom={props.previewMaxScale ?? 5}
+          onClose={() => setPreviewOpen(false)}
+          classNames={{ mask: 'ui-image-preview-mask', body: 'ui-image-preview' }}
+          imageRender={(image, { ref }) => (
+            <img ref={ref} src={image} alt={props.semanticLabel ?? ''} data-testid="universal_image_preview" style={{ width, height, objectFit: 'contain' }} />
+          )}
+        />
+      )}
+    </div>
+  );
+}

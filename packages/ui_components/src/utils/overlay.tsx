@@ -1,0 +1,60 @@
+import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
+import { type ReactNode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+// The one wrapper of antd-mobile's pop-ups in this library: a modal sheet or dialog mounted
+// outside the page tree that answers a promise when it closes. Every modal closes once; a
+// dismissal (mask tap, back) answers `undefined`.
+
+export type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
+  /** A tap on the mask closes with no result (default true). */
+  dismissible?: boolean;
+};
+export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
+  dismissible?: boolean;
+};
+
+type Close<T> = (result?: T) => void;
+
+export function showModalSheet<T>(render: (close: Close<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  return mountModal('sheet', render, options);
+}
+
+export function showModalDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return mountModal('dialog', render, options);
+}
+
+function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => ReactNode, options: SheetOptions | DialogOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let setVisible: ((visible: boolean) => void) | undefined;
+    let closed = false;
+    const close: Close<T> = (result) => {
+      if (closed) return;
+      closed = true;
+      resolve(result);
+      setVisible?.(false);
+    };
+    const { dismissible = true, ...rest } = options;
+
+    function Modal() {
+      const [visible, set] = useState(true);
+      setVisible = set;
+      const common = {
+        ...rest,
+        visible,
+        onMaskClick: dismissible ? () => close() : undefined,
+        afterClose: () => {
+          setTimeout(() => {
+            root.unmount();
+            container.remove();
+          });
+        },
+      };
+      return kind === 'sheet' ? <Popup {...(common as PopupProps)}>{render(close)}</Popup> : <CenterPopup {...(common as CenterPopupProps)}>{render(close)}</CenterPopup>;
+    }
+    root.render(<Modal />);
+  });
+}
