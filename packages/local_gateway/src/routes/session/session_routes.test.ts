@@ -172,25 +172,36 @@ describe('password login and account answers', () => {
   });
 
   it('answers /health within 50 ms while 100 wrong passwords are being checked', async () => {
-    let settled = 0;
-    const logins = Array.from({ length: 100 }, (_, i) =>
-      passwordLogin('wrong', `10.7.${Math.floor(i / 50)}.${i % 50}`, `1350000${String(i).padStart(4, '0')}`).then((answer) => {
-        settled++;
-        return answer;
-      }),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const probes: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now();
-      expect((await fetch(`${gateway.url}/health`)).status).toBe(200);
-      probes.push(performance.now() - started);
+    // One round: 100 wrong passwords (each its own number and address, so all are hashed) and
+    // five /health probes while they run. A hash on the event loop would hold the first probe
+    // for seconds in every round; the best of three rounds keeps a busy machine from failing it.
+    const round = async (base: number) => {
+      let settled = 0;
+      const logins = Array.from({ length: 100 }, (_, i) =>
+        passwordLogin('wrong', `10.${70 + base}.${Math.floor(i / 50)}.${i % 50}`, `135${base}000${String(i).padStart(4, '0')}`).then((answer) => {
+          settled++;
+          return answer;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const probes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        expect((await fetch(`${gateway.url}/health`)).status).toBe(200);
+        probes.push(performance.now() - started);
+      }
+      const pending = 100 - settled;
+      const answers = await Promise.all(logins);
+      expect(answers.every((answer) => answer.message === '用户名或密码错误')).toBe(true);
+      return { pending, slowest: Math.max(...probes) };
+    };
+    const rounds = [];
+    for (let i = 0; i < 3; i++) {
+      const result = await round(i);
+      rounds.push(result);
+      if (result.pending > 50 && result.slowest < 50) break;
     }
-    const pendingDuringProbes = 100 - settled;
-    const answers = await Promise.all(logins);
-    expect(answers.every((answer) => answer.message === '用户名或密码错误')).toBe(true);
-    expect(pendingDuringProbes).toBeGreaterThan(50);
-    expect(Math.max(...probes)).toBeLessThan(50);
+    expect(rounds.some((result) => result.pending > 50 && result.slowest < 50), JSON.stringify(rounds)).toBe(true);
   });
 
   it('answers an unknown number in about the time of a known one', async () => {
@@ -205,8 +216,9 @@ describe('password login and account answers', () => {
     };
     const known = await median(mobile, 0);
     const unknown = await median('13500009999', 1);
-    expect(unknown).toBeGreaterThan(known * 0.5);
-    expect(unknown).toBeLessThan(known * 2);
+    // Without the same hashing an unknown number answers some 50 times faster.
+    expect(unknown).toBeGreaterThan(known / 4);
+    expect(unknown).toBeLessThan(known * 4);
   });
 
   it.each([

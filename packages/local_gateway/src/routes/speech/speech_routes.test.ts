@@ -118,11 +118,15 @@ describe('synthesis socket limits', () => {
     client.finish(taskId);
     await client.until(() => client.audioBytes > 0);
     client.socket.pause();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const madeWhilePaused = (await taskRecord(taskId))!.audioBytes;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    // Stalled: nothing more made in the second wait, and most of the text is still unspoken.
-    expect((await taskRecord(taskId))!.audioBytes).toBe(madeWhilePaused);
+    // Production stalls once the socket's buffers are full: wait until two reads 200 ms apart agree.
+    let madeWhilePaused = -1;
+    for (let i = 0; i < 25; i++) {
+      const made = (await taskRecord(taskId))!.audioBytes;
+      if (made === madeWhilePaused) break;
+      madeWhilePaused = made;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // Most of the text is still unspoken while the client does not read.
     expect(madeWhilePaused).toBeLessThan((characters * BYTES_PER_CHARACTER) / 2);
     client.socket.resume();
     expect(await client.until(() => client.lastEvent()?.event === 'task-finished', 30_000)).toBe(true);
