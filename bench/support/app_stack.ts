@@ -24,7 +24,7 @@ export async function startAppStack(): Promise<AppStack> {
   return {
     build,
     appUrl: server.url,
-    gateway: new GatewayControl(gatewayProcess.url),
+    gateway: new GatewayControl(gatewayProcess.url, gatewayProcess.controlToken),
     browser,
     async close() {
       await browser.close();

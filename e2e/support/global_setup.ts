@@ -6,6 +6,7 @@ import { preview } from 'vite';
 declare module 'vitest' {
   export interface ProvidedContext {
     gatewayUrl: string;
+    controlToken: string;
     appUrl: string;
   }
 }
@@ -25,6 +26,7 @@ export default async function setup(project: TestProject) {
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appUrl) throw new Error('app preview server has no address');
   project.provide('gatewayUrl', gateway.url);
+  project.provide('controlToken', gateway.controlToken);
   project.provide('appUrl', appUrl);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -39,12 +39,12 @@ export function useAppSession(): AppSession {
   let context: BrowserContext;
   let page: Page;
   const appUrl = inject('appUrl');
-  const gateway = new GatewayControl(inject('gatewayUrl'));
+  const gateway = new GatewayControl(inject('gatewayUrl'), inject('controlToken'));
 
   beforeAll(async () => {
     // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts
     // exactly that certificate, and certificate checks stay on for everything else.
-    const bundleHost = (await (await fetch(`${inject('gatewayUrl')}/__control/bundle`)).json()) as { certificateSpkiSha256: string };
+    const bundleHost = await gateway.call<{ certificateSpkiSha256: string }>('GET', '/__control/bundle');
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [

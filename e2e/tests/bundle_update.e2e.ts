@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { useAppSession } from '../support/harness';
 
@@ -17,7 +17,7 @@ describe('mini-program bundle update', () => {
   const app = useAppSession();
 
   it('a signed-in start downloads the newer bundle over HTTPS and has the host release it', async () => {
-    const bundle = (await (await fetch(`${inject('gatewayUrl')}/__control/bundle`)).json()) as BundleState;
+    const bundle = await app.gateway.call<BundleState>('GET', '/__control/bundle');
     await app.openAsReturningUser({ signedIn: true });
     const { page } = app;
 
@@ -29,7 +29,7 @@ describe('mini-program bundle update', () => {
     const released = (await release.jsonValue()) as { args: unknown; failed: boolean };
     expect(released.failed).toBe(false);
 
-    const after = (await (await fetch(`${inject('gatewayUrl')}/__control/bundle`)).json()) as BundleState;
+    const after = await app.gateway.call<BundleState>('GET', '/__control/bundle');
     expect(after.downloads.length).toBeGreaterThan(0);
     // The released version is remembered, so the next start does not download it again.
     await page.waitForFunction(

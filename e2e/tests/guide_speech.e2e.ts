@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { useAppSession } from '../support/harness';
 
@@ -43,7 +43,7 @@ describe('shopping-guide speech', () => {
     expect(types).toContain(1);
     expect(types.indexOf(1)).toBeLessThan(types.indexOf(2));
 
-    const speech = (await (await fetch(`${inject('gatewayUrl')}/__control/speech`)).json()) as { tasks: SpeechTask[] };
+    const speech = await app.gateway.call<{ tasks: SpeechTask[] }>('GET', '/__control/speech');
     const spoken = speech.tasks.flatMap((task) => task.texts);
     expect(spoken).toEqual(['你好！', '今天我们一起看看这门课。']);
     expect(speech.tasks.every((task) => task.outcome === 'finished' && task.audioBytes > 0)).toBe(true);

@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { IssuedToken, Session, SessionStore, TokenCheck } from './auth/sessions';
+import type { FamilyDirectory } from './auth/family_directory';
+import type { ResolvedPolicy, RoutePolicy } from './auth/route_policy';
+import type { IssuedToken, Session, SessionStore } from './auth/sessions';
 import type { GatewayClock } from './clock';
 import type { FaultTable } from './control/faults';
 import type { Family } from './http/envelopes';
@@ -17,20 +18,18 @@ export interface GatewayContext {
   clock: GatewayClock;
   settings: GatewaySettings;
   sessions: SessionStore;
+  families: FamilyDirectory;
   records: RecordStore;
   faults: FaultTable;
   /** The one limiter (per account, number and address, on the gateway clock); emptied by `reset`. */
   limiter: Limiter;
   /** Name of the header that carries the login token (the login's `tokenType`). */
   tokenHeader: string;
+  /** This run's control token: every control call carries it in `x-control-token`. */
+  controlToken: string;
+  /** The gateway's own address (`http://127.0.0.1:<port>`); answers build links from it, never from the Host header. */
+  readonly url: string;
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
-  /** Checks the token header of a request without answering. */
-  authenticate(request: FastifyRequest): TokenCheck;
-  /**
-   * preHandler: sets `request.session`, or answers the family's failure (40008 for a missing or
-   * unknown token, 40011 for an expired one).
-   */
-  requireAuth(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** Development mail catcher: prints the text with a prefix and keeps it for the control API. */
   devMailLog(text: string): void;
   /** Prints a line unless in test mode. Never pass tokens, codes or passwords. */
@@ -46,11 +45,15 @@ declare module 'fastify' {
     gateway: GatewayContext;
   }
   interface FastifyRequest {
-    /** Set by `requireAuth`. */
+    /** Set by the route policy for routes that need a session. */
     session: Session | null;
   }
   interface FastifyContextConfig {
     /** Service family whose envelopes the route answers with. */
     family?: Family;
+    /** Who may call the route (required on every route; see `auth/route_policy.ts`). */
+    policy?: RoutePolicy;
+    /** Set from `policy` when the route is registered. */
+    resolvedPolicy?: ResolvedPolicy;
   }
 }

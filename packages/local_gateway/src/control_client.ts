@@ -15,11 +15,22 @@ export interface RequestQuery {
   prefix?: string;
 }
 
-/** Client of the gateway's /__control API for tests. */
+/** Header that carries the run's control token. */
+export const CONTROL_TOKEN_HEADER = 'x-control-token';
+/** File in the gateway's data folder that holds the run's control token (`npm start`, test processes). */
+export const CONTROL_TOKEN_FILE = 'control-token';
+
+/**
+ * Client of the gateway's /__control API for tests. The control token is the running gateway's
+ * (`Gateway.controlToken`, or the `control-token` file in its data folder).
+ */
 export class GatewayControl {
   private readonly base: string;
 
-  constructor(baseUrl: string) {
+  constructor(
+    baseUrl: string,
+    private readonly controlToken: string,
+  ) {
     this.base = baseUrl.replace(/\/+$/, '');
   }
 
@@ -103,10 +114,13 @@ export class GatewayControl {
     return (await this.call<{ messages: RecordedMessage[] }>('GET', '/__control/messages')).messages;
   }
 
-  private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  /** Any control route, feature controls included (`/__control/speech`, `/__control/bundle`). */
+  async call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { [CONTROL_TOKEN_HEADER]: this.controlToken };
+    if (method !== 'GET') headers['content-type'] = 'application/json';
     const response = await fetch(`${this.base}${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -1,6 +1,9 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { FamilyDirectory } from './auth/family_directory';
+import { installRoutePolicy, type PolicyRoute } from './auth/policy_hooks';
 import { SessionStore, type IssuedToken } from './auth/sessions';
 import { GatewayClock } from './clock';
 import type { GatewayContext, GatewayMode } from './context';
@@ -9,6 +12,7 @@ import { RecordStore } from './control/records';
 import { openDatabase, wipeRecords, wipeTables, type GatewayDb } from './db/database';
 import { familyOf, replyFailure, sendFailure } from './http/envelopes';
 import { parseJsonBody } from './http/json_body';
+import { isLoopbackHost } from './http/loopback_host';
 import { writeJson } from './json_writer';
 import { Limiter } from './limits/limiter';
 import { routeModules } from './routes/index';
@@ -29,6 +33,12 @@ export interface GatewayOptions {
   appOrigins?: string[];
   clock?: GatewayClock;
   tokenHeader?: string;
+  /** The run's control token; a random one by default (read it from `Gateway.controlToken`). */
+  controlToken?: string;
+  /**
+   * Demo password and other development values. In production the demo accounts get no password
+   * unless `demoPassword` is given here.
+   */
   settings?: Partial<GatewaySettings>;
   /** Extra route modules after the standard list (tests use it for probe routes). */
   routes?: FastifyPluginAsync[];
@@ -43,6 +53,10 @@ export interface Gateway {
   context: GatewayContext;
   /** Name of the header that carries the session token. */
   tokenHeader: string;
+  /** What `GatewayControl` needs besides the address. */
+  controlToken: string;
+  /** Every registered route with its policy. */
+  routes: readonly PolicyRoute[];
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
   close(): Promise<void>;
 }
@@ -52,10 +66,14 @@ const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 export async function createGateway(options: GatewayOptions = {}): Promise<Gateway> {
   const mode = options.mode ?? 'development';
   const clock = options.clock ?? new GatewayClock();
-  const settings: GatewaySettings = { demoPassword: options.settings?.demoPassword ?? DEFAULT_DEMO_PASSWORD };
+  const settings: GatewaySettings = {
+    demoPassword: options.settings?.demoPassword ?? (mode === 'production' ? null : DEFAULT_DEMO_PASSWORD),
+  };
+  const controlToken = options.controlToken ?? randomBytes(24).toString('base64url');
   const tokenHeader = (options.tokenHeader ?? DEFAULT_TOKEN_HEADER).toLowerCase();
   const db = openDatabase(options.dataFile ?? ':memory:', () => clock.now());
   const sessions = new SessionStore(db, clock, tokenHeader);
+  const families = new FamilyDirectory(db);
   const records = new RecordStore(db, clock);
   const faults = new FaultTable();
   const limiter = new Limiter(clock);
@@ -64,30 +82,26 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   };
 
   const seed = () => runSeeds({ db, clock, settings });
+  let url = '';
   const context: GatewayContext = {
     mode,
     db,
     clock,
     settings,
     sessions,
+    families,
     records,
     faults,
     limiter,
     tokenHeader,
+    controlToken,
+    get url() {
+      return url;
+    },
     issueToken: (userId, tokenOptions) => sessions.issueToken(userId, tokenOptions),
-    authenticate: (request) => {
-      const value = request.headers[tokenHeader];
-      return sessions.check(Array.isArray(value) ? value[0] : value);
-    },
-    requireAuth: async (request, reply) => {
-      const check = context.authenticate(request);
-      if (check.kind === 'valid') {
-        request.session = check.session;
-        return;
-      }
-      replyFailure(request, reply, check.kind === 'expired' ? 'tokenExpired' : 'tokenInvalid');
-    },
     devMailLog: (text) => {
+      // A production gateway has no mail catcher: one-time codes are neither printed nor kept.
+      if (mode === 'production') return;
       records.message(text);
       log(`[mail] ${text}`);
     },
@@ -122,16 +136,27 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     }
   });
 
-  // Registered (and awaited) first, so its headers are on every answer, faults included.
+  // Before anything else: a request that does not name this machine is refused (DNS rebinding).
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isLoopbackHost(request.headers.host)) return done();
+    sendFailure(reply, familyOf(request), 'forbidden', 'Host 不是本机');
+  });
+
+  // Registered (and awaited) early, so its headers are on every answer, faults included. The
+  // control API allows no other origin: no page but its own can read it.
   const allowedOrigins = options.appOrigins;
-  await app.register(cors, {
-    origin: (origin, callback) => {
+  const corsOptions = {
+    origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) => {
       if (!origin) return callback(null, false);
       if (allowedOrigins?.length) return callback(null, allowedOrigins.includes(origin));
       callback(null, mode !== 'production' && localOrigin.test(origin));
     },
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url?.startsWith('/__control') ? { ...corsOptions, origin: false } : corsOptions),
   });
 
   // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
@@ -145,6 +170,9 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     const fault = faults.take(request.method, path);
     if (fault) await faults.apply(fault, request, reply);
   });
+
+  // After the faults (they come before any route), before every route module.
+  const routes = installRoutePolicy(app, context);
 
   if (mode !== 'test') {
     app.addHook('onResponse', async (request, reply) => {
@@ -161,6 +189,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     const status = error.statusCode ?? 500;
     if (status === 401) return sendFailure(reply, family, 'unauthorized');
     if (status === 404) return sendFailure(reply, family, 'notFound');
+    if (status === 413) return sendFailure(reply, family, 'payloadTooLarge');
     if (status >= 400 && status < 500) return sendFailure(reply, family, 'badRequest', error.message || undefined);
     log(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return sendFailure(reply, family, 'serverError');
@@ -174,16 +203,19 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  url = `http://127.0.0.1:${port}`;
 
   let closed = false;
   return {
     app,
-    url: `http://127.0.0.1:${port}`,
+    url,
     port,
     db,
     clock,
     context,
     tokenHeader,
+    controlToken,
+    routes,
     issueToken: context.issueToken,
     close: async () => {
       if (closed) return;

@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { GatewayMode } from './context';
+import { CONTROL_TOKEN_FILE } from './control_client';
 import { createGateway } from './gateway';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -26,7 +28,11 @@ const gateway = await createGateway({
   appOrigins: appOrigins.length ? appOrigins : undefined,
   settings: process.env.GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.GATEWAY_DEMO_PASSWORD } : undefined,
 });
+// The control token goes to a file only this user can read, never to the log.
+const controlTokenFile = path.join(dataDir, CONTROL_TOKEN_FILE);
+if (gateway.context.mode !== 'production') writeFileSync(controlTokenFile, gateway.controlToken, { mode: 0o600 });
 process.stdout.write(`gateway listening on ${gateway.url}\n`);
+if (gateway.context.mode !== 'production') process.stdout.write(`gateway control token in ${controlTokenFile}\n`);
 
 let stopping = false;
 const stop = () => {

@@ -10,41 +10,43 @@ import { DEMO_USERS } from '../src/seed/demo_users';
 
 // Probe routes: one per family, standing in for the feature modules.
 const appProbe = familyRoutes('app', (app) => {
+  const open = { config: { policy: 'public' } } as const;
   app.post(
     '/probe/echo',
     {
+      ...open,
       schema: {
         body: { type: 'object', required: ['name'], properties: { name: { type: 'string', minLength: 1 } } },
       },
     },
     async (request) => appOk(request.body),
   );
-  app.get('/probe/me', { preHandler: app.gateway.requireAuth }, async (request) =>
+  app.get('/probe/me', { config: { policy: 'session' } }, async (request) =>
     appOk({ userId: sessionOf(request).userId }),
   );
-  // Forgot its preHandler: must fail as a server error, not run as nobody.
-  app.get('/probe/unguarded', async (request) => appOk({ userId: sessionOf(request).userId }));
-  app.get('/probe/boom', async () => {
+  // Reads a session its policy does not ask for: must fail as a server error, not run as nobody.
+  app.get('/probe/unguarded', open, async (request) => appOk({ userId: sessionOf(request).userId }));
+  app.get('/probe/boom', open, async () => {
     throw new Error('db password is hunter2');
   });
-  app.get('/probe/numbers', async () =>
+  app.get('/probe/numbers', open, async () =>
     appOk({ id: DEMO_USERS.parent.id, price: real(12), discount: rawNumber('199.0'), count: 3 }),
   );
 });
 const aiProbe = familyRoutes('ai', (app) => {
   app.post(
     '/aistudy/api/probe',
-    { schema: { body: { type: 'object', required: ['userId'] } } },
+    { config: { policy: 'public' }, schema: { body: { type: 'object', required: ['userId'] } } },
     async () => aiOk({ fine: true }),
   );
 });
 
 const plainProbe = familyRoutes('plain', (app) => {
-  app.post('/probe-plain', { schema: { body: { type: 'object', required: ['name'] } } }, async () => ({ fine: true }));
+  app.post('/probe-plain', { config: { policy: 'public' }, schema: { body: { type: 'object', required: ['name'] } } }, async () => ({ fine: true }));
 });
 
 const socketProbe = familyRoutes('plain', (app) => {
-  app.get('/probe/socket', { websocket: true }, (socket) => {
+  app.get('/probe/socket', { websocket: true, config: { policy: 'public' } }, (socket) => {
     socket.on('message', (data) => socket.send(`echo:${String(data)}`));
   });
 });
@@ -54,7 +56,7 @@ let control: GatewayControl;
 
 beforeAll(async () => {
   gw = await createGateway({ mode: 'test', routes: [appProbe, aiProbe, plainProbe, socketProbe] });
-  control = new GatewayControl(gw.url);
+  control = new GatewayControl(gw.url, gw.controlToken);
 });
 afterAll(() => gw.close());
 afterEach(() => control.reset());
@@ -125,7 +127,7 @@ describe('auth helper', () => {
     expect((await (await get('/probe/me', authHeader(token))).json()).code).toBe(40011);
   });
 
-  it('fails a route that reads the session without requireAuth', async () => {
+  it('fails a route that reads a session its policy does not ask for', async () => {
     const { token } = gw.issueToken(DEMO_USERS.parent.id);
     expect((await get('/probe/unguarded', authHeader(token))).status).toBe(500);
   });
@@ -272,6 +274,7 @@ describe('clock control', () => {
 describe('reset and reseed', () => {
   it('reseed restores seeded data and keeps records; reset wipes records, faults and clock', async () => {
     gw.db.prepare('DELETE FROM sessions').run();
+    gw.db.prepare('DELETE FROM student_staff').run();
     gw.db.prepare('DELETE FROM users WHERE parent_id IS NOT NULL').run();
     gw.context.devMailLog('验证码 123456');
     await get('/health');
@@ -312,7 +315,7 @@ describe('records', () => {
     gw.context.records.clientEvent({ name: 'open' });
     gw.context.records.upload({ bucket: 'b', objectKey: 'k/1.jpg', contentType: 'image/jpeg', size: 10 });
     gw.context.devMailLog('您的验证码是 654321');
-    const text = await (await get('/__control/analytics')).text();
+    const text = await (await get('/__control/analytics', { headers: { 'x-control-token': gw.controlToken } })).text();
     expect(text).toContain('"payload":{"event":"pageView","distinctId":9007199254740993,"price":24.0}');
     expect((await control.clientEvents())[0].payload).toEqual({ name: 'open' });
     expect(await control.uploads()).toMatchObject([{ bucket: 'b', objectKey: 'k/1.jpg', size: 10 }]);

@@ -69,6 +69,19 @@ const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '0003_student_staff',
+    sql: `
+      -- Who teaches or looks after which student: the staff side of a family.
+      CREATE TABLE student_staff (
+        student_id INTEGER NOT NULL REFERENCES users(id),
+        staff_id INTEGER NOT NULL REFERENCES users(id),
+        duty TEXT NOT NULL CHECK (duty IN ('teacher', 'staff')),
+        PRIMARY KEY (student_id, staff_id)
+      );
+      CREATE INDEX student_staff_staff ON student_staff(staff_id);
+    `,
+  },
 ];
 
 /** Tables whose rows are what the gateway saw, not seeded state: kept by a reseed, wiped by a reset. */

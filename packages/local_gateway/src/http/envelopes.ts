@@ -22,6 +22,10 @@ export type FailureKind =
   /** Rejected at the HTTP level: status 401. */
   | 'unauthorized'
   | 'notFound'
+  /** Refused whoever asks (a foreign Host name, a control call without the run's token): 403. */
+  | 'forbidden'
+  /** The body is larger than the route takes: 413. */
+  | 'payloadTooLarge'
   | 'serverError';
 export const failureKinds: readonly FailureKind[] = [
   'badRequest',
@@ -29,6 +33,8 @@ export const failureKinds: readonly FailureKind[] = [
   'tokenInvalid',
   'unauthorized',
   'notFound',
+  'forbidden',
+  'payloadTooLarge',
   'serverError',
 ];
 
@@ -39,6 +45,8 @@ export const CODES = {
   tokenExpired: 40011,
   tokenInvalid: 40008,
   notFound: 40400,
+  forbidden: 40300,
+  payloadTooLarge: 41300,
   serverError: 50000,
   aiBadRequest: 40001,
   aiUnauthorized: 40100,
@@ -50,6 +58,8 @@ const defaultMessages: Record<FailureKind, string> = {
   tokenInvalid: '登录信息无效，请重新登录',
   unauthorized: '登录信息无效，请重新登录',
   notFound: '接口不存在',
+  forbidden: '拒绝访问',
+  payloadTooLarge: '请求体过大',
   serverError: '服务器繁忙，请稍后重试',
 };
 
@@ -100,6 +110,8 @@ const plainStatus: Record<FailureKind, number> = {
   tokenInvalid: 401,
   unauthorized: 401,
   notFound: 404,
+  forbidden: 403,
+  payloadTooLarge: 413,
   serverError: 500,
 };
 
@@ -118,6 +130,10 @@ export function failure(family: Family, kind: FailureKind, message = defaultMess
         return { status: 401, body: { code: CODES.aiUnauthorized, success: false, message, data: null } };
       case 'notFound':
         return { status: 404, body: { code: CODES.notFound, success: false, message, data: null } };
+      case 'forbidden':
+        return { status: 403, body: { code: CODES.forbidden, success: false, message, data: null } };
+      case 'payloadTooLarge':
+        return { status: 413, body: { code: CODES.payloadTooLarge, success: false, message, data: null } };
       case 'serverError':
         return { status: 500, body: { code: CODES.serverError, success: false, message, data: null } };
     }
@@ -134,6 +150,10 @@ export function failure(family: Family, kind: FailureKind, message = defaultMess
       return { status: 401, body: envelope(CODES.tokenInvalid) };
     case 'notFound':
       return { status: 404, body: envelope(CODES.notFound) };
+    case 'forbidden':
+      return { status: 403, body: envelope(CODES.forbidden) };
+    case 'payloadTooLarge':
+      return { status: 413, body: envelope(CODES.payloadTooLarge) };
     case 'serverError':
       return { status: 500, body: envelope(CODES.serverError) };
   }
@@ -143,6 +163,7 @@ export function failure(family: Family, kind: FailureKind, message = defaultMess
 export function kindForStatus(status: number): FailureKind {
   if (status === 401 || status === 403) return 'unauthorized';
   if (status === 404) return 'notFound';
+  if (status === 413) return 'payloadTooLarge';
   if (status >= 500) return 'serverError';
   return 'badRequest';
 }

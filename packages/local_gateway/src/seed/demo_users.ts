@@ -1,7 +1,10 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { registerSeed } from './registry';
 
-/** Demo accounts. The parent's id lies beyond 2^53 on purpose: clients must keep it exact. */
+/**
+ * Demo accounts: one family, a parent with two students and their teacher. The parent's id lies
+ * beyond 2^53 on purpose: clients must keep it exact.
+ */
 export const DEMO_USERS = {
   parent: { id: 9007199254740993n, role: 'parent', name: '林妈妈', mobile: '13800000001', userCode: 'P20260001' },
   firstStudent: { id: 10001n, role: 'student', name: '林小果', mobile: null, userCode: 'S20260001' },
@@ -21,10 +24,13 @@ registerSeed('demo_users', ({ db, settings }) => {
      VALUES (@id, @role, @name, @mobile, @userCode, @parentId, @passwordHash)`,
   );
   // One hash for all demo accounts, made once per password: a reseed does no hashing.
-  const passwordHash = demoHash(settings.demoPassword);
+  const passwordHash = settings.demoPassword === null ? null : demoHash(settings.demoPassword);
   const { parent, firstStudent, secondStudent, teacher } = DEMO_USERS;
   insert.run({ ...parent, parentId: null, passwordHash });
   insert.run({ ...firstStudent, parentId: parent.id, passwordHash });
   insert.run({ ...secondStudent, parentId: parent.id, passwordHash });
   insert.run({ ...teacher, parentId: null, passwordHash });
+  const serve = db.prepare("INSERT INTO student_staff (student_id, staff_id, duty) VALUES (?, ?, 'teacher')");
+  serve.run(firstStudent.id, teacher.id);
+  serve.run(secondStudent.id, teacher.id);
 });

@@ -9,8 +9,8 @@ export interface SeedContext {
 }
 
 export interface GatewaySettings {
-  /** Password of every seeded demo account. */
-  demoPassword: string;
+  /** Password of every seeded demo account; null: they have none (password login refuses them). */
+  demoPassword: string | null;
 }
 
 export type SeedFn = (context: SeedContext) => void;

@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER } from '../control_client';
 
 // Client tests run the gateway as its own process, so no module state is shared between the
 // client under test and its peer.
@@ -12,6 +13,8 @@ const START_TIMEOUT_MS = 30_000;
 
 export interface GatewayProcess {
   url: string;
+  /** The run's control token (read from the gateway's data folder). */
+  controlToken: string;
   /** A control-API call (or any plain JSON route) on the running gateway. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
@@ -39,14 +42,14 @@ export async function startGatewayProcess(): Promise<GatewayProcess> {
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`gateway exited (${code}): ${err}`)));
   });
+  const controlToken = readFileSync(path.join(dataDir, CONTROL_TOKEN_FILE), 'utf8');
   return {
     url,
+    controlToken,
     async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
-      const response = await fetch(`${url}${route}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      const headers: Record<string, string> = { [CONTROL_TOKEN_HEADER]: controlToken };
+      if (method !== 'GET') headers['content-type'] = 'application/json';
+      const response = await fetch(`${url}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
       return (await response.json()) as T;
     },
     async stop() {

@@ -38,7 +38,7 @@ interface CollectedEvent {
 /** The analytics collector: batches of events, each kept for the control API. */
 export const analyticsRoutes = familyRoutes('plain', (app) => {
   const gw = app.gateway;
-  app.post<{ Body: { events: CollectedEvent[] } }>('/log/do/sensors', { schema: { body: batchSchema } }, async (request) => {
+  app.post<{ Body: { events: CollectedEvent[] } }>('/log/do/sensors', { config: { policy: 'public' }, schema: { body: batchSchema } }, async (request) => {
     for (const event of request.body.events) gw.records.analyticsEvent(event);
     return { accepted: request.body.events.length };
   });
@@ -80,7 +80,7 @@ export const aiClientEventRoutes = familyRoutes('ai', (app) => {
   const gw = app.gateway;
   app.post<{ Body: Record<string, unknown> & { eventName: string } }>(
     '/aistudy/api/v2/client-event/report',
-    { schema: { body: clientEventSchema } },
+    { config: { policy: 'signed' }, schema: { body: clientEventSchema } },
     async (request, reply) => {
       if (!(CLIENT_EVENT_NAMES as readonly string[]).includes(request.body.eventName)) {
         return replyFailure(request, reply, 'badRequest', `未知事件: ${request.body.eventName}`);

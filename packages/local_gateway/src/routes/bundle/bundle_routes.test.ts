@@ -3,6 +3,7 @@ import https from 'node:https';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { GatewayControl } from '../../control_client';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 
@@ -56,7 +57,7 @@ describe('bundle routes', () => {
   });
 
   it('serves a real ZIP over HTTPS whose SHA-256 the check announces, to clients trusting the dev certificate only', async () => {
-    const info = (await (await fetch(`${gateway.url}/__control/bundle`)).json()) as { certificate: string };
+    const info = await new GatewayControl(gateway.url, gateway.controlToken).call<{ certificate: string }>('GET', '/__control/bundle');
     const { data } = await check(body('1.0.0'));
     const file = await download(data.wgtDownloadUrl, info.certificate);
     expect(file.status).toBe(200);

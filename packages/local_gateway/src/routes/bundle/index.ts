@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { GatewayContext } from '../../context';
 import { appOk, replyFailure } from '../../http/envelopes';
+import { isLoopbackHost } from '../../http/loopback_host';
 import { familyRoutes } from '../family';
 import { buildZip } from './bundle_zip';
 import { devCertificate } from './dev_certificate';
@@ -102,6 +103,7 @@ async function startFileHost(
   const files = Fastify({ https: { cert, key }, logger: false, forceCloseConnections: true });
 
   files.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) return reply.code(403).type('text/plain').send('forbidden');
     const origin = request.headers.origin;
     if (origin && gw.mode !== 'production' && localOrigin.test(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -177,7 +179,7 @@ export const bundleRoutes = familyRoutes('app', async (app) => {
 
   app.post<{ Body: { appType: string; systemType: string; currentWgtVersion: string; currentAppVersion: string } }>(
     '/mrqt/wgt/check',
-    { preHandler: gw.requireAuth, schema: { body: checkSchema } },
+    { config: { policy: 'session' }, schema: { body: checkSchema } },
     async (request, reply) => {
       const { appType, systemType, currentWgtVersion, currentAppVersion } = request.body;
       const current = currentWgtVersion || currentAppVersion;
@@ -212,10 +214,10 @@ export const bundleRoutes = familyRoutes('app', async (app) => {
     downloads: state.downloads,
   });
 
-  app.get('/__control/bundle', { config: { family: 'plain' } }, async () => describe());
+  app.get('/__control/bundle', { config: { family: 'plain', policy: 'control' } }, async () => describe());
   app.post<{ Body: { appId?: string; version?: string; sizeBytes?: number; body?: BundleBodyMode; head?: BundleHeadMode; announcedSha256?: string } }>(
     '/__control/bundle',
-    { config: { family: 'plain' }, schema: { body: controlSchema } },
+    { config: { family: 'plain', policy: 'control' }, schema: { body: controlSchema } },
     async (request) => {
       const body = request.body ?? {};
       state.current = publish(body.appId ?? DEFAULT_APP_ID, body.version ?? DEFAULT_VERSION, body);

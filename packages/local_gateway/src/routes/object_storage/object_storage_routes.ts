@@ -112,7 +112,7 @@ export const objectStorageRoutes = familyRoutes('plain', (app) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
 
-  app.get(STS_PATH, { config: { family: 'app' }, preHandler: gw.requireAuth }, async (request) => {
+  app.get(STS_PATH, { config: { family: 'app', policy: 'session' } }, async (request) => {
     const accessKeyId = `STS.${randomBytes(12).toString('hex')}`;
     const accessKeySecret = randomBytes(24).toString('base64url');
     const securityToken = randomBytes(48).toString('base64url');
@@ -126,7 +126,7 @@ export const objectStorageRoutes = familyRoutes('plain', (app) => {
     });
   });
 
-  app.put<{ Params: { bucket: string; '*': string } }>(`${OSS_PREFIX}/:bucket/*`, async (request, reply) => {
+  app.put<{ Params: { bucket: string; '*': string } }>(`${OSS_PREFIX}/:bucket/*`, { config: { policy: 'signed' } }, async (request, reply) => {
     const { bucket } = request.params;
     const key = objectKeyOf(request);
     if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.');
@@ -177,7 +177,7 @@ export const objectStorageRoutes = familyRoutes('plain', (app) => {
   });
 
   // Public read, with the policy's serving headers.
-  app.get<{ Params: { bucket: string; '*': string } }>(`${OSS_PREFIX}/:bucket/*`, async (request, reply) => {
+  app.get<{ Params: { bucket: string; '*': string } }>(`${OSS_PREFIX}/:bucket/*`, { config: { policy: 'public' } }, async (request, reply) => {
     const key = objectKeyOf(request);
     if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.');
     const row = gw.db.prepare('SELECT content_type, data FROM oss_objects WHERE bucket = ? AND object_key = ?').get(request.params.bucket, key) as

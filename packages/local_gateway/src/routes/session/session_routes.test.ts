@@ -234,7 +234,7 @@ describe('password login and account answers', () => {
     const raw = await (await fetch(`${gateway.url}/yx/user/userInfoNew`, { headers: { [gateway.context.tokenHeader]: token } })).text();
     expect(raw).toContain('"userId":9007199254740993');
     expect((await call('GET', '/yx/pointsTask/pointsRewardDistribution/signUp', { token })).json.data.granted).toBe(true);
-    expect((await call('GET', '/yx/pointsTask/pointsRewardDistribution/signUp', { token })).json.data.granted).toBe(false);
+    expect((await call('GET', '/yx/pointsTask/pointsRewardDistribution/signUp', { token })).json).toMatchObject({ code: 40000, message: '奖励已领取' });
     expect((await call('GET', `/yx/user/invitation/bindReferralCode?referralCode=YX8K2Q&mobile=13900000000`, { token })).json.code).toBe(40000);
     expect((await call('GET', `/yx/user/invitation/bindReferralCode?referralCode=YX8K2Q&mobile=${mobile}`, { token })).json.code).toBe(20000);
     expect((await call('GET', `/yx/user/invitation/bindReferralCode?referralCode=YX8K2Q&mobile=${mobile}`, { token })).json.code).toBe(40000);

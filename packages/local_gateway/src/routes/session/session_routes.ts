@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyPassword } from '../../auth/passwords';
+import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../../auth/session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
@@ -95,17 +96,20 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   const registerAnswer = (mobile: string) =>
     MOBILE_PATTERN.test(mobile) ? { ...appOk(null), status: 1 } : { ...appOk(null, { message: '请输入正确的手机号' }), status: 0 };
 
-  app.post('/yx/common/checkRegister', async (request) => registerAnswer(text(query(request).mobile)));
-  app.post('/yx/common/checkYxAppRegister', async (request) => registerAnswer(text(query(request).mobile)));
+  const open = { config: { policy: 'public' } } as const;
+  const signedIn = { config: { policy: 'session' } } as const;
 
-  app.get('/yx/common/ifFirstLogin', async (request) => {
+  app.post('/yx/common/checkRegister', open, async (request) => registerAnswer(text(query(request).mobile)));
+  app.post('/yx/common/checkYxAppRegister', open, async (request) => registerAnswer(text(query(request).mobile)));
+
+  app.get('/yx/common/ifFirstLogin', open, async (request) => {
     const user = userByMobile(text(query(request).mobile));
     const seen = user ? db.prepare('SELECT 1 FROM session_first_logins WHERE user_id = ?').get(user.id) : undefined;
     return appOk(seen === undefined);
   });
 
   // The path ends in the phone number; `code` and `uuid` are the slide puzzle's pass.
-  app.post('/new/security/sms/:mobile', async (request, reply) => {
+  app.post('/new/security/sms/:mobile', open, async (request, reply) => {
     const mobile = (request.params as { mobile: string }).mobile;
     const { code, uuid } = query(request);
     if (!MOBILE_PATTERN.test(mobile)) return replyFailure(request, reply, 'badRequest', '请输入正确的手机号');
@@ -160,7 +164,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     return null;
   };
 
-  app.get('/new/security/v2/login/yx/app', async (request, reply) => {
+  app.get('/new/security/v2/login/yx/app', open, async (request, reply) => {
     const q = query(request);
     const mobile = text(q.username);
     const password = text(q.password);
@@ -181,7 +185,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     return appOk({ ...loginResult(issued.token, stamp(issued.issuedAt), stamp(issued.expiresAt), issued.tokenType), principalName: mobile });
   });
 
-  app.get('/yx/user/userInfoNew', { preHandler: gw.requireAuth }, async (request, reply) => {
+  app.get('/yx/user/userInfoNew', signedIn, async (request, reply) => {
     const user = userById(sessionOf(request).userId);
     if (!user) return replyFailure(request, reply, 'tokenInvalid');
     if (user.id === DEMO_USERS.parent.id) return appOk(parentUserInfo);
@@ -209,22 +213,23 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     });
   });
 
+  // Once per account; a repeated claim is refused.
   const reward = (kind: keyof typeof REWARD_POINTS) =>
-    async (request: FastifyRequest) => {
+    async (request: FastifyRequest, reply: FastifyReply) => {
       const { userId } = sessionOf(request);
       const fresh = db.prepare('INSERT OR IGNORE INTO session_rewards (user_id, kind, at) VALUES (?, ?, ?)').run(userId, kind, clock.now()).changes > 0;
-      return appOk({ points: fresh ? REWARD_POINTS[kind] : 0, granted: fresh });
+      if (!fresh) return replyFailure(request, reply, 'badRequest', '奖励已领取');
+      return appOk({ points: REWARD_POINTS[kind], granted: true });
     };
-  app.get('/yx/pointsTask/pointsRewardDistribution/signUp', { preHandler: gw.requireAuth }, reward('signUp'));
-  app.get('/yx/pointsTask/pointsRewardDistribution/firstLoginApp', { preHandler: gw.requireAuth }, reward('firstLoginApp'));
+  app.get('/yx/pointsTask/pointsRewardDistribution/signUp', signedIn, reward('signUp'));
+  app.get('/yx/pointsTask/pointsRewardDistribution/firstLoginApp', signedIn, reward('firstLoginApp'));
 
-  app.get('/yx/user/invitation/bindReferralCode', { preHandler: gw.requireAuth }, async (request, reply) => {
+  // The mobile is the signed-in account's own: the policy refuses any other.
+  const ownMobile = familyScoped({ in: 'query', name: 'mobile', kind: 'mobile', scope: 'self' });
+  app.get('/yx/user/invitation/bindReferralCode', { config: { policy: ownMobile } }, async (request, reply) => {
     const { userId } = sessionOf(request);
     const referralCode = text(query(request).referralCode).trim();
-    const mobile = text(query(request).mobile);
-    const user = userById(userId);
     if (!/^[A-Za-z0-9]{4,16}$/.test(referralCode)) return replyFailure(request, reply, 'badRequest', '邀请码无效');
-    if (!user || user.mobile !== mobile) return replyFailure(request, reply, 'badRequest', '手机号与登录账号不一致');
     const bound = db.prepare('INSERT OR IGNORE INTO session_referrals (user_id, referral_code, at) VALUES (?, ?, ?)').run(userId, referralCode, clock.now()).changes > 0;
     if (!bound) return replyFailure(request, reply, 'badRequest', '已绑定过邀请码');
     return appOk(null, { message: '绑定成功' });

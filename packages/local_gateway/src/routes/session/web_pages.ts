@@ -91,5 +91,5 @@ export function registerWebPages(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8');
     return body;
   };
-  app.get('/applet/demo/bridge.html', html(BRIDGE_PAGE));
+  app.get('/applet/demo/bridge.html', { config: { policy: 'public' } }, html(BRIDGE_PAGE));
 }

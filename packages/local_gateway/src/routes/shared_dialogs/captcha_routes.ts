@@ -49,7 +49,7 @@ export const CHECK_FAILED_CODE = 40001;
 export function registerCaptchaRoutes(app: FastifyInstance): void {
   const { db, clock, limiter } = app.gateway;
 
-  app.get('/new/security/captcha/image/slide', async (request, reply) => {
+  app.get('/new/security/captcha/image/slide', { config: { policy: 'public' } }, async (request, reply) => {
     const uuid = (request.query as Record<string, unknown>).uuid;
     if (typeof uuid !== 'string' || !UUID_PATTERN.test(uuid)) return replyFailure(request, reply, 'badRequest', 'uuid 无效');
     const wait = limiter.take([[CAPTCHA_LIMITS.loadsPerAddress, request.ip]]);
@@ -67,7 +67,7 @@ export function registerCaptchaRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.post('/new/security/captcha/check/slide', async (request, reply) => {
+  app.post('/new/security/captcha/check/slide', { config: { policy: 'public' } }, async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const uuid = body?.uuid;
     const maveX = body?.maveX;

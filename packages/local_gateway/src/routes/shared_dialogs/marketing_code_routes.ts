@@ -13,7 +13,7 @@ export function marketingCode(): string {
 }
 
 export function registerMarketingCodeRoutes(app: FastifyInstance): void {
-  app.post('/yx/app/marketing/checkCode', { preHandler: app.gateway.requireAuth }, async (request, reply) => {
+  app.post('/yx/app/marketing/checkCode', { config: { policy: 'session' } }, async (request, reply) => {
     const code = (request.body as Record<string, unknown> | undefined)?.code;
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return replyFailure(request, reply, 'badRequest', '营销码格式错误');
     const expected = Buffer.from(marketingCode());

@@ -27,6 +27,23 @@ registerMigration({
   `,
 });
 
+// Points for an answered survey are the gateway's to decide, once per user and scenario.
+registerMigration({
+  id: '0104_satisfaction_rewards',
+  sql: `
+    CREATE TABLE satisfaction_rewards (
+      user_id TEXT NOT NULL,
+      scenario_code INTEGER NOT NULL,
+      points INTEGER NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, scenario_code)
+    );
+  `,
+});
+
+/** Points an answered survey earns. */
+export const SURVEY_REWARD_POINTS = 10;
+
 interface SurveyQuestion {
   questionId: string;
   questionType: string;
@@ -48,6 +65,7 @@ function survey(satisfactionId: string, scenario: number, title: string) {
     satisfactionId,
     satisfactionScenarioCode: scenario,
     satisfactionTitle: title,
+    rewardPoints: String(SURVEY_REWARD_POINTS),
     satisfactionButtonVoList: [
       { buttonName: '不满意', buttonCode: 1 },
       { buttonName: '满意', buttonCode: 2 },
@@ -65,7 +83,7 @@ const SUBMIT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 export function registerSatisfactionRoutes(app: FastifyInstance): void {
   const { db, clock } = app.gateway;
-  const auth = { preHandler: app.gateway.requireAuth };
+  const auth = { config: { policy: 'session' } } as const;
   const userOf = (request: { session: { userId: bigint } | null }) => String(request.session?.userId);
   const event = (user: string, kind: string, detail: unknown) =>
     db.prepare('INSERT INTO satisfaction_events (user_id, kind, detail, at) VALUES (?, ?, ?, ?)').run(user, kind, JSON.stringify(detail), clock.now());
@@ -89,14 +107,22 @@ export function registerSatisfactionRoutes(app: FastifyInstance): void {
     return appOk(null);
   });
 
+  // The request's `rewardPoints` is what the client believes; the amount is the gateway's.
   app.get('/yx/app/satisfaction/issuePoints', auth, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const points = Number(query.rewardPoints);
-    if (!Number.isInteger(points) || points < 0 || !SURVEYS[String(query.satisfactionScenarioCode)]) {
-      return replyFailure(request, reply, 'badRequest');
+    const found = SURVEYS[String(query.satisfactionScenarioCode)];
+    if (!found) return replyFailure(request, reply, 'badRequest', '场景编码无效');
+    const user = userOf(request);
+    const scenario = found.satisfactionScenarioCode;
+    if (!db.prepare('SELECT 1 FROM satisfaction_answers WHERE user_id = ? AND scenario_code = ?').get(user, scenario)) {
+      return replyFailure(request, reply, 'badRequest', '请先完成问卷');
     }
-    event(userOf(request), 'issuePoints', { points, scenario: query.satisfactionScenarioCode });
-    return appOk({ rewardPoints: points });
+    const granted = db
+      .prepare('INSERT OR IGNORE INTO satisfaction_rewards (user_id, scenario_code, points, at) VALUES (?, ?, ?, ?)')
+      .run(user, scenario, SURVEY_REWARD_POINTS, clock.now()).changes > 0;
+    if (!granted) return replyFailure(request, reply, 'badRequest', '积分已发放');
+    event(user, 'issuePoints', { points: SURVEY_REWARD_POINTS, scenario });
+    return appOk({ rewardPoints: SURVEY_REWARD_POINTS });
   });
 
   app.post('/yx/app/satisfaction/recordFeedbackTime', auth, async (request, reply) => {

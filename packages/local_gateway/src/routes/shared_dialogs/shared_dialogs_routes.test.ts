@@ -6,6 +6,7 @@ import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from './captcha_image';
 import { CAPTCHA_LIMITS, consumeSlideVerification } from './captcha_routes';
 import { DEV_MARKETING_CODE } from './marketing_code_routes';
+import { SURVEY_REWARD_POINTS } from './satisfaction_routes';
 
 let gateway: Gateway;
 let token: string;
@@ -163,5 +164,13 @@ describe('satisfaction survey', () => {
     expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', { body: answer('很好'), token })).json.code).toBe(20000);
     const after = (await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100000', { token })).json;
     expect(after.data).toBeNull();
+  });
+
+  it('grants the gateway’s points once, for an answered survey only, whatever the request asks', async () => {
+    const claim = async (scenario: number) =>
+      (await call('GET', `/yx/app/satisfaction/issuePoints?rewardPoints=100000&satisfactionScenarioCode=${scenario}`, { token })).json;
+    expect(await claim(100001)).toMatchObject({ code: 40000, message: '请先完成问卷' });
+    expect(await claim(100000)).toMatchObject({ code: 20000, data: { rewardPoints: SURVEY_REWARD_POINTS } });
+    expect(await claim(100000)).toMatchObject({ code: 40000, message: '积分已发放' });
   });
 });

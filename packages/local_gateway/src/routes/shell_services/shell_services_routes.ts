@@ -3,9 +3,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../../auth/session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, imOk, replyFailure, sendFailure } from '../../http/envelopes';
+import { isStorableInteger, readId } from '../../http/ids';
 import { parseJsonBody } from '../../http/json_body';
 import { familyRoutes } from '../family';
 import { ownStorageObject } from '../object_storage/storage_policy';
@@ -46,24 +48,20 @@ export const SUBMIT_FIELDS = ['fileUrl', 'studentCode', 'token', 'reportId', 'to
 type Body = Record<string, unknown>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isWhole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+const isWhole = isStorableInteger;
 const isWholeOrNull = (value: unknown) => value === null || isWhole(value);
 const asBody = (value: unknown): Body | null => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null);
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
 
 function registerSettingsRoute(app: FastifyInstance): void {
   const gw = app.gateway;
   // Development values only; a deployment provides its own settings.
-  app.get('/app/settings/shell-services', async (request, reply) => {
+  app.get('/app/settings/shell-services', { config: { policy: 'public' } }, async (request, reply) => {
     if (gw.mode === 'production') return replyFailure(request, reply, 'notFound');
     return appOk({
       asrSecretId: DEV_ASR_SECRET_ID,
       asrSecretKey: DEV_ASR_SECRET_KEY,
       asrHost: DEV_ASR_HOST,
-      asrEndpoint: `${origin(request)}${ASR_PREFIX}/`,
+      asrEndpoint: `${gw.url}${ASR_PREFIX}/`,
       probeHost: '',
       amapKeyAndroid: DEV_AMAP_KEY_ANDROID,
       amapKeyIos: DEV_AMAP_KEY_IOS,
@@ -75,7 +73,7 @@ function registerSettingsRoute(app: FastifyInstance): void {
 
 function registerRecordingRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth };
+  const auth = { config: { policy: 'session' } } as const;
 
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
     const boundary = boundaryOf(request.headers['content-type']);
@@ -88,13 +86,13 @@ function registerRecordingRoutes(app: FastifyInstance): void {
     }
   });
 
-  app.post(SUBMIT_PATH, async (request, reply) => {
+  // The meeting module sends the signed-in session's token as a form field.
+  const formToken = { config: { policy: { access: 'session', token: { in: 'body', name: 'token' } } } } as const;
+  app.post(SUBMIT_PATH, formToken, async (request, reply) => {
     const fields = request.body instanceof Map ? (request.body as Map<string, string>) : null;
     if (!fields) return replyFailure(request, reply, 'badRequest', '需要 multipart 表单');
     const missing = SUBMIT_FIELDS.filter((name) => !fields.has(name));
     if (missing.length > 0) return replyFailure(request, reply, 'badRequest', `缺少字段：${missing.join(',')}`);
-    // The meeting module's token is the signed-in session's.
-    if (gw.sessions.check(fields.get('token')).kind !== 'valid') return replyFailure(request, reply, 'tokenInvalid');
     const file = ownStorageObject(fields.get('fileUrl'), request);
     if (!file) return replyFailure(request, reply, 'badRequest', 'fileUrl 不是本服务的存储对象');
     const object = gw.db
@@ -139,7 +137,7 @@ export const sentenceRecognitionRoutes = familyRoutes('plain', (app) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 16 * 1024 * 1024 }, (_request, body, done) => done(null, body));
 
-  app.post(`${ASR_PREFIX}/`, async (request, reply) => {
+  app.post(`${ASR_PREFIX}/`, { config: { policy: 'signed' } }, async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const requestId = randomUUID();
     const fail = (code: string, message: string) => reply.code(200).send({ Response: { Error: { Code: code, Message: message }, RequestId: requestId } });
@@ -166,7 +164,7 @@ export const sentenceRecognitionRoutes = familyRoutes('plain', (app) => {
 
 function registerLocationRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth };
+  const auth = { config: { policy: 'session' } } as const;
 
   app.get('/digital/merchant/login/location/config', auth, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -196,7 +194,7 @@ function registerLocationRoutes(app: FastifyInstance): void {
 
 function registerNotificationRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth, config: { family: 'im' as const } };
+  const auth = { config: { family: 'im', policy: 'session' } } as const;
   const record = (request: FastifyRequest, kind: string, body: Body) =>
     gw.db
       .prepare('INSERT INTO shell_notification_events (user_id, kind, body, at) VALUES (?, ?, ?, ?)')
@@ -226,9 +224,9 @@ function registerNotificationRoutes(app: FastifyInstance): void {
 
 function registerMeetingRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth };
+  const familyAccount = familyScoped({ in: 'query', name: 'phone', kind: 'account' });
 
-  app.get('/media/v2/meeting/getAccountByType', auth, async (request, reply) => {
+  app.get('/media/v2/meeting/getAccountByType', { config: { policy: familyAccount } }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     if (!isText(query.phone) || query.phone === '' || (query.userType !== '1' && query.userType !== '6')) return replyFailure(request, reply, 'badRequest');
     const user = gw.db.prepare('SELECT id FROM users WHERE user_code = ? OR mobile = ?').safeIntegers(true).get(query.phone, query.phone) as { id: bigint } | undefined;
@@ -242,19 +240,19 @@ function registerMeetingRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.post('/qsx/math/wap/token', async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
-    const check = gw.sessions.check(isText(token) ? token : undefined);
-    if (check.kind !== 'valid') return replyFailure(request, reply, check.kind === 'expired' ? 'tokenExpired' : 'tokenInvalid');
+  // The meeting page hands over the session's token in the query.
+  const queryToken = { config: { policy: { access: 'session', token: { in: 'query', name: 'token' } } } } as const;
+  app.post('/qsx/math/wap/token', queryToken, async (request) => {
     const tokenKey = randomBytes(16).toString('hex');
-    gw.db.prepare('INSERT INTO shell_meeting_tokens (token_key, user_id, at) VALUES (?, ?, ?)').run(tokenKey, check.session.userId, gw.clock.now());
+    gw.db.prepare('INSERT INTO shell_meeting_tokens (token_key, user_id, at) VALUES (?, ?, ?)').run(tokenKey, sessionOf(request).userId, gw.clock.now());
     return appOk(tokenKey);
   });
 
-  app.get('/yx/user/getUserInfoByUserId', auth, async (request, reply) => {
-    const userId = (request.query as Record<string, unknown>).userId;
-    if (!isText(userId) || !/^\d+$/.test(userId)) return replyFailure(request, reply, 'badRequest');
-    const user = gw.db.prepare('SELECT id, name, mobile FROM users WHERE id = ?').safeIntegers(true).get(BigInt(userId)) as
+  const familyUser = familyScoped({ in: 'query', name: 'userId', kind: 'userId' });
+  app.get('/yx/user/getUserInfoByUserId', { config: { policy: familyUser } }, async (request, reply) => {
+    const userId = readId((request.query as Record<string, unknown>).userId);
+    if (userId === null) return replyFailure(request, reply, 'badRequest');
+    const user = gw.db.prepare('SELECT id, name, mobile FROM users WHERE id = ?').safeIntegers(true).get(userId) as
       | { id: bigint; name: string; mobile: string | null }
       | undefined;
     if (!user) return sendFailure(reply, 'app', 'badRequest', '用户不存在');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../../auth/session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
@@ -77,25 +78,24 @@ function documentPage(title: string, paragraphs: string[]): string {
 
 export const shellStartRoutes = familyRoutes('app', (app: FastifyInstance) => {
   const { db } = app.gateway;
-  const origin = (request: { protocol: string; host: string }) => `${request.protocol}://${request.host}`;
+  const open = { config: { policy: 'public' } } as const;
 
-  app.get('/yx/wap/homePage/openScreen', async (request) => appOk(openScreenAd(origin(request))));
+  app.get('/yx/wap/homePage/openScreen', open, async () => appOk(openScreenAd(app.gateway.url)));
 
-  app.get(OPEN_SCREEN_PICTURE_PATH, async (_request, reply) => reply.type('image/svg+xml').send(openScreenPicture()));
+  app.get(OPEN_SCREEN_PICTURE_PATH, open, async (_request, reply) => reply.type('image/svg+xml').send(openScreenPicture()));
 
-  app.get('/yx/message/notice/status/num', { preHandler: app.gateway.requireAuth }, async (request, reply) => {
+  // The count is the signed-in user's: the policy refuses a mobile of somebody else.
+  const ownMobile = familyScoped({ in: 'query', name: 'mobile', kind: 'mobile', scope: 'self' });
+  app.get('/yx/message/notice/status/num', { config: { policy: ownMobile } }, async (request, reply) => {
     const { userId } = sessionOf(request);
     const query = request.query as Record<string, unknown>;
     const status = String(query.status ?? '');
     if (!NOTICE_STATUSES.has(status)) return replyFailure(request, reply, 'badRequest', '状态参数无效');
-    const user = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string | null } | undefined;
-    // The count is the signed-in user's; a mobile of somebody else is refused, not answered.
-    if (String(query.mobile ?? '') !== (user?.mobile ?? '')) return replyFailure(request, reply, 'badRequest', '手机号与登录用户不符');
     const row = db.prepare('SELECT COUNT(*) AS count FROM message_notices WHERE user_id = ? AND status = ?').get(userId, Number(status)) as { count: number };
     return appOk(row.count);
   });
 
-  app.post('/yx/configSwitch/findConfigSwitch', async (request, reply) => {
+  app.post('/yx/configSwitch/findConfigSwitch', open, async (request, reply) => {
     const body = request.body;
     if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
       return replyFailure(request, reply, 'badRequest', '请求体应为对象');
@@ -103,9 +103,9 @@ export const shellStartRoutes = familyRoutes('app', (app: FastifyInstance) => {
     return appOk(CONFIG_SWITCHES);
   });
 
-  app.get(SHARE_CONFIG_PATH, async () => ({ yxShareType: '1' }));
+  app.get(SHARE_CONFIG_PATH, open, async () => ({ yxShareType: '1' }));
 
-  app.get('/applet/agreeon/useragreement.html', async (_request, reply) =>
+  app.get('/applet/agreeon/useragreement.html', open, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       documentPage('用户服务协议', ['欢迎使用岚禾优享。本协议是您与本服务之间关于使用本应用的约定。', '请您在使用前仔细阅读本协议的全部内容。']),
     ),
@@ -117,12 +117,12 @@ export const shellStartRoutes = familyRoutes('app', (app: FastifyInstance) => {
     ['/applet/agreeon/sdk_analytics.html', '统计分析SDK个人信息处理规则'],
   ];
   for (const [path, title] of sdkRules) {
-    app.get(path, async (_request, reply) =>
+    app.get(path, open, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(documentPage(title, ['本页说明该第三方SDK收集、使用和保护个人信息的规则。'])),
     );
   }
 
-  app.get('/applet/agreeon/app_privacypolicy.html', async (_request, reply) =>
+  app.get('/applet/agreeon/app_privacypolicy.html', open, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       documentPage('隐私政策', ['我们非常重视您的个人信息和隐私保护。', '本政策说明我们如何收集、使用和保护您的个人信息，以及您享有的权利。']),
     ),

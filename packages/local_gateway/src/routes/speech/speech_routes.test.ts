@@ -27,7 +27,7 @@ interface SpeechTask {
   audioBytes: number;
 }
 const taskRecord = async (taskId: string) =>
-  ((await call('GET', '/__control/speech')).json.tasks as SpeechTask[]).find((task) => task.taskId === taskId);
+  ((await call('GET', '/__control/speech', { headers: { 'x-control-token': gateway.controlToken } })).json.tasks as SpeechTask[]).find((task) => task.taskId === taskId);
 
 /** A synthesis socket client that counts audio and collects events. */
 async function openSocket() {

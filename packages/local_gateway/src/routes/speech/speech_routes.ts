@@ -117,7 +117,7 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   let connections = 0;
 
   // The key opens the synthesis socket: only for a signed-in session, with the hourly signature.
-  app.post<{ Body: { token?: unknown; user_id?: unknown } }>(SPEECH_KEY_PATH, { preHandler: gw.requireAuth }, async (request, reply) => {
+  app.post<{ Body: { token?: unknown; user_id?: unknown } }>(SPEECH_KEY_PATH, { config: { policy: 'session' } }, async (request, reply) => {
     const body = request.body ?? {};
     const userId = typeof body.user_id === 'bigint' || typeof body.user_id === 'number' ? String(body.user_id) : body.user_id;
     if (typeof userId !== 'string' || !userId || typeof body.token !== 'string') {
@@ -145,6 +145,7 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
     SPEECH_SOCKET_PATH,
     {
       websocket: true,
+      config: { policy: 'signed' },
       preValidation: async (request, reply) => {
         if (!checkKey(authorizationOf(request))) {
           await reply.code(401).send({ code: 'InvalidApiKey', message: 'Invalid API-key provided.' });
@@ -302,11 +303,11 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   });
 
   if (gw.mode === 'production') return;
-  app.get('/__control/speech', { config: { family: 'plain' } }, async () => ({ tasks, connections, script }));
+  app.get('/__control/speech', { config: { family: 'plain', policy: 'control' } }, async () => ({ tasks, connections, script }));
   app.post<{ Body: { script?: SpeechScriptEntry[] } }>(
     '/__control/speech',
     {
-      config: { family: 'plain' },
+      config: { family: 'plain', policy: 'control' },
       schema: {
         body: {
           type: 'object',
@@ -333,7 +334,7 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
       return { script };
     },
   );
-  app.delete('/__control/speech', { config: { family: 'plain' } }, async () => {
+  app.delete('/__control/speech', { config: { family: 'plain', policy: 'control' } }, async () => {
     script.length = 0;
     tasks.length = 0;
     keys.clear();
