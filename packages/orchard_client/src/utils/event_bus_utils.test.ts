@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { EventBusUtils, EventNames, type EventUtils } from './event_bus_utils';
+import { EventBusUtils, EventNames, type EventUtils, type SatisfactionRefresh, type TabId } from './event_bus_utils';
 
 const subscriptions: Array<() => void> = [];
 afterEach(() => {
@@ -83,5 +83,41 @@ describe('EventBusUtils', () => {
     EventBusUtils.sendMsg(EventNames.showPop);
     await EventBusUtils.settled();
     expect(names).toEqual(['showPop']);
+  });
+});
+
+describe('EventBusUtils payload types', () => {
+  // These calls are never run: `npm run typecheck` fails when one of them type-checks.
+  const refusedAtTypeCheck = [
+    // @ts-expect-error a logout reason is no tab id
+    () => EventBusUtils.sendMsg(EventNames.showPop, 'logOut'),
+    // @ts-expect-error a tab id is no satisfaction reason
+    () => EventBusUtils.sendMsg(EventNames.refreshSatisfaction, '1'),
+    // @ts-expect-error the refresh reason is required
+    () => EventBusUtils.sendMsg(EventNames.refreshSatisfaction),
+    // @ts-expect-error refreshUserInfo carries nothing
+    () => EventBusUtils.sendMsg(EventNames.refreshUserInfo, '1'),
+    // @ts-expect-error showSatisfactionPop needs the new tab's id
+    () => EventBusUtils.sendMsg(EventNames.showSatisfactionPop),
+    // @ts-expect-error no such tab id
+    () => EventBusUtils.sendMsg(EventNames.showSatisfactionPop, '6'),
+    // @ts-expect-error pageSwitch carries tab positions: sendPageSwitchMsg
+    () => EventBusUtils.sendMsg(EventNames.pageSwitch),
+    () =>
+      EventBusUtils.on(EventNames.refreshSatisfaction, (event) => {
+        // @ts-expect-error a listener of refreshSatisfaction gets a reason, not a tab id
+        const tab: TabId | undefined = event.tabId;
+        return void tab;
+      }),
+  ];
+
+  it('delivers a listener the payload type of its event name', async () => {
+    const reasons: Array<SatisfactionRefresh | undefined> = [];
+    subscriptions.push(EventBusUtils.on(EventNames.refreshSatisfaction, (event) => void reasons.push(event.tabId)));
+    EventBusUtils.sendMsg(EventNames.refreshSatisfaction, 'logOut');
+    EventBusUtils.sendMsg(EventNames.showPop, '1');
+    await EventBusUtils.settled();
+    expect(reasons).toEqual(['logOut']);
+    expect(refusedAtTypeCheck).toHaveLength(8);
   });
 });

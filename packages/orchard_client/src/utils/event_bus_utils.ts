@@ -15,17 +15,48 @@ export const EventNames = {
 
 export type EventName = (typeof EventNames)[keyof typeof EventNames];
 
+/** Tab ids of the pop-up queue: "1" home, "2" mall, "3" learn, "4" mine, "5" messages; "0" while a tab switch opens the login screen. */
+export type TabId = '0' | '1' | '2' | '3' | '4' | '5';
+
+/** Why the satisfaction state refreshes. */
+export type SatisfactionRefresh = 'loginIn' | 'logOut';
+
+/**
+ * The payload text of each event, carried in `tabId`; `undefined` where an event carries none or
+ * may omit it. "pageSwitch" carries its two tab positions in `data` and `value` instead.
+ */
+export interface EventPayloads {
+  pageSwitch: undefined;
+  showPop: TabId | undefined;
+  refreshUserInfo: undefined;
+  refreshSatisfaction: SatisfactionRefresh;
+  refreshLastClass: undefined;
+  wgtVersionUpdated: undefined;
+  loginSuccess: undefined;
+  showSatisfactionPop: TabId;
+}
+
+/** Events sent with `sendMsg`; "pageSwitch" has `sendPageSwitchMsg`. */
+export type MessageEventName = Exclude<EventName, 'pageSwitch'>;
+
+/** The arguments after the name: none, an optional payload or a required one. */
+export type PayloadArgs<N extends MessageEventName> = [EventPayloads[N]] extends [undefined]
+  ? []
+  : undefined extends EventPayloads[N]
+    ? [tabId?: Exclude<EventPayloads[N], undefined>]
+    : [tabId: EventPayloads[N]];
+
 /** The one record on the bus. `data`/`value` are tab positions for "pageSwitch" and 0 otherwise. */
-export class EventUtils {
+export class EventUtils<N extends EventName = EventName> {
   constructor(
-    readonly name: EventName,
+    readonly name: N,
     readonly data: number = 0,
     readonly value: number = 0,
-    readonly tabId?: string,
+    readonly tabId?: Exclude<EventPayloads[N], undefined>,
   ) {}
 }
 
-export type EventListener = (event: EventUtils) => void | Promise<void>;
+export type EventListener<N extends EventName = EventName> = (event: EventUtils<N>) => void | Promise<void>;
 
 type BusEvents = { event: EventUtils };
 
@@ -74,12 +105,13 @@ export class EventBusUtils {
   }
 
   /** Subscribes to one event name; returns the unsubscribe. */
-  static on(name: EventName, listener: EventListener): () => void {
-    return EventBusUtils.listen((event) => (event.name === name ? listener(event) : undefined));
+  static on<N extends EventName>(name: N, listener: EventListener<N>): () => void {
+    return EventBusUtils.listen((event) => (event.name === name ? listener(event as EventUtils<N>) : undefined));
   }
 
-  static sendMsg(name: EventName, tabId?: string): void {
-    EventBusUtils.send(new EventUtils(name, 0, 0, tabId));
+  /** Sends `name` with its payload; a payload of the wrong kind fails the type check. */
+  static sendMsg<N extends MessageEventName>(name: N, ...[tabId]: PayloadArgs<N>): void {
+    EventBusUtils.send(new EventUtils<N>(name, 0, 0, tabId as EventUtils<N>['tabId']));
   }
 
   /** `data` = tab now shown (-1: app went to the background), `value` = tab that was left. */

@@ -7,7 +7,7 @@ import { PopOption } from '../../../common/pop_option';
 import { UserOption } from '../../../common/user_option';
 import { PopupManager } from '../../../dialog/manager/popup_manager';
 import { tabSwitcherToken } from '../../../utils/app_jump_util';
-import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
+import { EventBusUtils, EventNames, type TabId } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { PORTRAIT_UP, setPreferredOrientations } from '../orientation';
 import { shellServices } from '../shell_services';
@@ -18,7 +18,7 @@ const log = createLogger('base');
 export interface TabEntry {
   lbl: string;
   page: string;
-  tabId: string;
+  tabId: TabId;
   normal: string;
   chose: string;
 }
@@ -35,7 +35,7 @@ export function pageNameOf(index: number): string {
   return tabList[index]?.page ?? '';
 }
 
-const tabIdOf = (index: number) => tabList[index]?.tabId ?? '';
+const tabIdOf = (index: number): TabId | '' => tabList[index]?.tabId ?? '';
 
 const emptyEventProperties = () => ({ banner_id: '', common_fields: '', avitcity_id: '', goods_id: '', url_path: '' });
 const pageProperties = (index: number) => ({ url_path: pageNameOf(index), refeere_path: '', avitcity_id: '', goods_id: '', banner_id: '', common_fields: '' });
@@ -114,7 +114,7 @@ export class BaseController {
   /** Switches to tab `index` (0-3). Tabs other than home need a login; without one the login screen opens. */
   changeTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= tabList.length) throw new RangeError(`no tab at index ${String(index)}`);
-    const tabId = tabIdOf(index);
+    const tabId = tabList[index].tabId;
     log.debug(`当前页面id是：${tabId}，从${tabIdOf(this.currentIndex)}跳转到${tabId}`);
     EventBusUtils.sendMsg(EventNames.showSatisfactionPop, tabId);
     void this.getMessageNotice();
