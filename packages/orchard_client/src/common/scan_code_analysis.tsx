@@ -1,9 +1,9 @@
 import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
-import { Dialog } from 'antd-mobile';
 import jsQR from 'jsqr';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import { showDialog } from '../components/dialog_host';
 import { loginPageRoute } from '../pages/login/login_route';
 import { webViewPageRoute } from '../pages/webView/web_view_page';
 import { AppJumpUtil } from '../utils/app_jump_util';
@@ -54,7 +54,8 @@ function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string
 }
 
 function showErrorDialog(onClosed: () => void): void {
-  const handler = Dialog.show({
+  const handler = showDialog({
+    label: '扫码失败',
     title: '扫码失败',
     content: <div data-testid="scan-error-dialog">二维码格式不正确，请重新扫码</div>,
     closeOnMaskClick: true,

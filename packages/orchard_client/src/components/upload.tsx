@@ -1,9 +1,9 @@
 import { type Permission, deviceInfo, permissions } from '@orchard/platform';
-import { Dialog } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtil } from '../utils/app_util';
 import { PermissionHelper } from '../utils/permission_helper';
+import { showDialog } from './dialog_host';
 import { showPopupSheet } from './sheet_host';
 import { ToastUtil } from './toast_utils';
 import type { PickedImage } from './upload_oss';
@@ -56,7 +56,8 @@ export function configureUpload(next: Partial<UploadDeps>): void {
 
 /** The settings prompt shown when a permission was refused. */
 function showOpenSettingDialog(message: string): void {
-  Dialog.show({
+  showDialog({
+    label: '需要权限',
     content: <div data-testid="upload-permission-message">{message}</div>,
     closeOnMaskClick: true,
     closeOnAction: true,
@@ -125,7 +126,7 @@ export function openUpload(_context: unknown, callback: (image: PickedImage) => 
         </button>
       </div>
     ),
-    { bodyStyle: { background: 'transparent' } },
+    { label: '上传图片', bodyStyle: { background: 'transparent' } },
   );
 }
 

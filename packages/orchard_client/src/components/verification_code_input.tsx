@@ -1,7 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@orchard/platform';
+
+import { showDialog } from './dialog_host';
 
 const log = createLogger('verification_code_input');
 const CODE_LENGTH = 6;
@@ -31,7 +32,8 @@ export const VerificationCodeInput = {
   /** Shows the dialog; completes once it has closed. A tap outside closes it too. */
   show(verify: VerifyCheck): Promise<void> {
     return new Promise((resolve) => {
-      const handler = Dialog.show({
+      const handler = showDialog({
+        label: '输入营销码',
         closeOnMaskClick: true,
         afterClose: resolve,
         bodyStyle: { padding: 0, overflow: 'visible' },

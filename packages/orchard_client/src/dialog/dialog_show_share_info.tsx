@@ -1,10 +1,10 @@
-import { Dialog } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 
 import dialogIconUrl from '../../assets/dialog_icon.svg';
 import closeUrl from '../../assets/yx/close.svg';
 import { createLogger } from '@orchard/platform';
 
+import { showDialog } from '../components/dialog_host';
 import { ToastUtil } from '../components/toast_utils';
 
 const log = createLogger('share_info_dialog');
@@ -50,7 +50,8 @@ export interface ShowShareInfoDialogProps {
 
 export const ShowShareInfoDialogHelper = {
   show(holder: ShareDialogPathHolder, deps: ShareInfoDialogDeps): void {
-    const handler = Dialog.show({
+    const handler = showDialog({
+      label: '温馨提示',
       closeOnMaskClick: false,
       bodyStyle: { padding: 0, background: 'transparent' },
       content: <ShowShareInfoDialog holder={holder} deps={deps} close={() => handler.close()} />,
@@ -108,7 +109,8 @@ const confirmButton: CSSProperties = {
   height: 44,
   borderRadius: 22,
   border: 'none',
-  background: '#21B27D',
+  // #21B27D taken one shade darker: white small text on it needs 4.5:1.
+  background: '#19865E',
   color: '#fff',
   fontSize: 16,
 };

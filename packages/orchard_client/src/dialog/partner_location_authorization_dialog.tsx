@@ -37,6 +37,7 @@ export const PartnerLocationAuthorizationDialog = {
           <PartnerLocationAuthorizationView message={message} onAllow={() => answer(true, close)} onDeny={() => answer(false, close)} />
         ),
         {
+          label: title,
           closeOnMaskClick: false,
           maskStyle: { background: 'rgba(0, 0, 0, 0.55)' },
           bodyStyle: { background: 'transparent' },

@@ -1,10 +1,12 @@
-import { Dialog } from 'antd-mobile';
+import { observable, runInAction } from 'mobx';
 import type { CSSProperties } from 'react';
 
 import { createLogger } from '@orchard/platform';
 
 import { guardBackKey } from '../components/back_key_guard';
 import { h } from '../components/design_units';
+import { showDialog } from '../components/dialog_host';
+import { TextLink } from '../components/text_link';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { ConfigService } from '../utils/config_service';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
@@ -19,7 +21,14 @@ export interface SdkDescriptionDialogProps {
 }
 
 const log = createLogger('sdk_description_dialog');
-const GREEN = '#368E5C';
+export const SDK_DIALOG_TITLE = '温馨提示';
+// The links and the button's label are small text: the specified green (#368E5C, 4.0:1 on white)
+// and grey (#999999, 2.8:1) are taken one shade darker, to 4.5:1.
+const GREEN = '#338556';
+const EXIT_GREY = '#767676';
+
+/** True while a page covers the splash: the dialog is hidden then and gives the page back. */
+const steppedAside = observable.box(false);
 
 // The third parties' rules are published as documents on the service's document host.
 const SDKS = [
@@ -48,7 +57,9 @@ export const SdkDescriptionDialogHelper = {
   show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {
     // The back key does nothing while the dialog asks for an answer.
     const releaseBack = guardBackKey(() => {});
-    const handler = Dialog.show({
+    const handler = showDialog({
+      label: SDK_DIALOG_TITLE,
+      steppedAside: () => steppedAside.get(),
       closeOnMaskClick: false,
       afterClose: releaseBack,
       bodyStyle: { padding: 0, background: 'transparent' },
@@ -61,6 +72,11 @@ export const SdkDescriptionDialogHelper = {
         />
       ),
     });
+  },
+
+  /** The splash is covered by a page (an agreement) or shown again. */
+  stepAside(covered: boolean): void {
+    runInAction(() => steppedAside.set(covered));
   },
 };
 
@@ -77,8 +93,15 @@ export function SdkDescriptionDialog({ onAgree, onUserAgreement, onPrivacyPolicy
 
   return (
     <div data-testid="sdk-dialog" style={{ background: '#fff', borderRadius: 15, padding: '20px 16px 12px', maxHeight: '90vh', overflowY: 'auto' }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: '#000', textAlign: 'center' }}>温馨提示</div>
-      <div style={{ height: h(300), overflowY: 'auto', margin: '12px 0', fontSize: 14, color: '#333333', lineHeight: 1.6 }}>
+      <div style={{ fontSize: 18, fontWeight: 700, color: '#000', textAlign: 'center' }}>{SDK_DIALOG_TITLE}</div>
+      {/* The terms scroll inside the card: focusable, so they scroll from the keyboard too. */}
+      <div
+        data-testid="sdk-terms"
+        role="region"
+        aria-label="隐私政策概要"
+        tabIndex={0}
+        style={{ height: h(300), overflowY: 'auto', margin: '12px 0', fontSize: 14, color: '#333333', lineHeight: 1.6 }}
+      >
         <p style={para}>
           欢迎使用“岚禾优享”！我们非常重视您的个人信息和隐私保护。在您使用服务前，请仔细阅读《用户服务协议》和《隐私政策》，我们将严格按照约定的条款使用您的个人信息。为保障服务安全，我们会收集设备信息和用户信息(SN)。应用集成了第三方SDK，需要以下权限：
         </p>
@@ -106,13 +129,13 @@ export function SdkDescriptionDialog({ onAgree, onUserAgreement, onPrivacyPolicy
       </div>
       <div style={{ fontSize: 15, color: '#333333', marginBottom: 14 }}>
         请您阅读
-        <span data-testid="sdk-user-agreement" role="link" onClick={onUserAgreement} style={link}>
+        <TextLink testId="sdk-user-agreement" onOpen={onUserAgreement} style={link}>
           《用户协议》
-        </span>
+        </TextLink>
         和
-        <span data-testid="sdk-privacy-policy" role="link" onClick={onPrivacyPolicy} style={link}>
+        <TextLink testId="sdk-privacy-policy" onOpen={onPrivacyPolicy} style={link}>
           《隐私政策》
-        </span>
+        </TextLink>
       </div>
       <button data-testid="sdk-agree" onClick={agree} style={agreeButton}>
         同意并进入
@@ -141,6 +164,6 @@ const exitButton: CSSProperties = {
   marginTop: 6,
   border: 'none',
   background: 'none',
-  color: '#999999',
+  color: EXIT_GREY,
   fontSize: 16,
 };

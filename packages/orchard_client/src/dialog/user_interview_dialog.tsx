@@ -11,9 +11,12 @@ import type { SatisfactionInfo } from './satisfaction_types';
 
 const GREEN = '#21B27D';
 const DRAG_CLOSE_PX = 80;
+const HOME_INTERVIEW_TITLE = '诚邀您参与优享首页使用体验调查';
+const satisfactionTitle = (info: SatisfactionInfo) => info.satisfactionTitle || '您对当前功能是否满意?';
 
-function showPromptSheet(render: (close: () => void) => ReactNode): void {
+function showPromptSheet(label: string, render: (close: () => void) => ReactNode): void {
   showPopupSheet((close) => <DragToClose onClose={close}>{render(close)}</DragToClose>, {
+    label,
     closeOnMaskClick: false,
     bodyStyle: { background: 'transparent' },
   });
@@ -104,7 +107,7 @@ export function UserHomeInterviewDialog({ onClose, onDissatisfied, closeSheet }:
     onDissatisfied();
   };
   return (
-    <PromptFrame title="诚邀您参与优享首页使用体验调查" onClose={onClose}>
+    <PromptFrame title={HOME_INTERVIEW_TITLE} onClose={onClose}>
       <PromptButton primary testId="prompt-start" label="让我们开始吧" onClick={handleDissatisfied} />
     </PromptFrame>
   );
@@ -112,7 +115,7 @@ export function UserHomeInterviewDialog({ onClose, onDissatisfied, closeSheet }:
 
 export const UserHomeInterviewDialogHelper = {
   show(onClose: () => void, onDissatisfied: () => void, onSatisfied: () => void): void {
-    showPromptSheet((close) => (
+    showPromptSheet(HOME_INTERVIEW_TITLE, (close) => (
       <UserHomeInterviewDialog
         onClose={() => {
           onClose();
@@ -147,7 +150,7 @@ export function UserInterviewDialog({ onClose, onDissatisfied, onSatisfied, sati
     onClose();
   };
   return (
-    <PromptFrame title={satisfactionInfo.satisfactionTitle || '您对当前功能是否满意?'} onClose={onClose}>
+    <PromptFrame title={satisfactionTitle(satisfactionInfo)} onClose={onClose}>
       <PromptButton primary={false} testId="prompt-dissatisfied" label={left} onClick={handleDissatisfied} />
       <PromptButton primary testId="prompt-satisfied" label={right} onClick={handleSatisfied} />
     </PromptFrame>
@@ -156,7 +159,7 @@ export function UserInterviewDialog({ onClose, onDissatisfied, onSatisfied, sati
 
 export const UserInterviewDialogHelper = {
   show(onDissatisfied: () => void, onSatisfied: () => void, satisfactionInfo: SatisfactionInfo): void {
-    showPromptSheet((close) => (
+    showPromptSheet(satisfactionTitle(satisfactionInfo), (close) => (
       <UserInterviewDialog
         onClose={close}
         onDissatisfied={onDissatisfied}

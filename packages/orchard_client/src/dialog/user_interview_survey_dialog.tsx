@@ -40,7 +40,7 @@ export const UserInterviewSurveyDialogHelper = {
           }}
         />
       ),
-      { closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
+      { label: satisfactionInfo.satisfactionTitle || '满意度调查', closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
     );
   },
 };

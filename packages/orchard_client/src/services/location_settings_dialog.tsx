@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showDialog } from '../components/dialog_host';
 
 /** "开启定位权限": true for "去设置"; "暂不开启" or any other close answers false. A tap outside does nothing. */
 export function showLocationSettingsDialog(): Promise<boolean> {
@@ -10,7 +10,8 @@ export function showLocationSettingsDialog(): Promise<boolean> {
       handler.close();
       resolve(value);
     };
-    const handler = Dialog.show({
+    const handler = showDialog({
+      label: '开启定位权限',
       title: '开启定位权限',
       content: '定位权限已关闭，请前往系统设置开启。开启后返回 APP，我们会自动获取本次登录位置。',
       closeOnMaskClick: false,

@@ -86,8 +86,9 @@ export class AppUtil {
 
   static showSettingsDialog(): void {
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
-    void import('antd-mobile').then(({ Dialog }) => {
-      const handle = Dialog.show({
+    void import('../components/dialog_host').then(({ showDialog }) => {
+      const handle = showDialog({
+        label: '需要相册权限',
         title: '需要相册权限',
         content: '请在设置中允许访问相册，以便保存当前需要分享的图片',
         actions: [

@@ -82,8 +82,9 @@ export class DialogUtils {
     const ratio = SizeExtension._scaleRatio;
     const actionStyle = { color: '#000', fontSize: `${16 * ratio}px`, fontFamily: 'R' };
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
-    void import('antd-mobile').then(({ Dialog }) => {
-      const handle = Dialog.show({
+    void import('../components/dialog_host').then(({ showDialog }) => {
+      const handle = showDialog({
+        label: options.title ?? content,
         closeOnMaskClick: false,
         maskStyle: { background: 'rgba(0, 0, 0, 0.259)' },
         title: options.title

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { OUTSIDE_MODAL_ATTRIBUTE } from '../a11y/modal_layer';
 import { Permissions, PermissionStatuses, type Permission, type PermissionStatus } from '../permissions/permission_types';
 import { simulatedHost as defaultHost, type HostCallRecord, type SimulatedHost } from './simulated_host';
 
@@ -68,8 +69,9 @@ export function SimulatedHostPanel({ host = defaultHost }: { host?: SimulatedHos
     });
   };
 
+  // The host's chrome, not the app's: it stays usable while a dialog of the app holds the page.
   return (
-    <>
+    <aside aria-label="simulated host" {...{ [OUTSIDE_MODAL_ATTRIBUTE]: '' }}>
       <button type="button" data-testid="dev-panel-toggle" style={toggleStyle} onClick={() => setOpen((v) => !v)}>
         host
       </button>
@@ -108,7 +110,7 @@ export function SimulatedHostPanel({ host = defaultHost }: { host?: SimulatedHos
           </ol>
         </div>
       )}
-    </>
+    </aside>
   );
 }
 

@@ -63,6 +63,27 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home:1')).toBeTruthy();
   });
 
+  it('frames the top page as the main landmark and puts the pages below out of reach', async () => {
+    const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByRole('main')).toBe(pageOf('home'));
+
+    act(() => void navigator.push(route('sheet', () => <Counter label="sheet" />, {}, { opaque: false, label: '选择学员' })));
+    await flush();
+    // A see-through page is a modal dialog over a page that stays shown but takes no input.
+    const dialog = screen.getByRole('dialog', { name: '选择学员' });
+    expect(dialog).toBe(pageOf('sheet'));
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(pageOf('home').hidden).toBe(false);
+    expect(pageOf('home').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(dialog);
+
+    act(() => void navigator.pop());
+    await flush();
+    expect(pageOf('home').hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('main')).toBe(pageOf('home'));
+  });
+
   it('pops the top page on the host back key, unless its handler refuses', async () => {
     const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
     render(<NavigatorView navigator={navigator} browserHistory={false} />);

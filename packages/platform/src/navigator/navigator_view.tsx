@@ -1,5 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useInert } from '../a11y/use_inert';
+import { useModalHold } from '../a11y/use_modal_hold';
+
 import { setTimer } from '../util/timers';
 import type { AppNavigator } from './app_navigator';
 import { setCurrentNavigator } from './navigator_key';
@@ -23,6 +26,7 @@ const css = `
 @keyframes lh-nav-out{from{transform:none}to{transform:translateX(100%)}}
 @keyframes lh-nav-up{from{transform:translateY(100%)}to{transform:none}}
 @keyframes lh-nav-down{from{transform:none}to{transform:translateY(100%)}}
+.lh-nav-page:focus{outline:none}
 @media (prefers-reduced-motion:reduce){.lh-nav-enter,.lh-nav-leave{animation:none}}
 `;
 
@@ -44,20 +48,37 @@ const PageBody = memo(function PageBody({ page }: { page: PageEntry }) {
   return <>{page.route.builder(page.route.args)}</>;
 });
 
+/** A full-screen dialog or a see-through page is framed as a modal dialog over the pages below. */
+function isDialogRoute(page: PageEntry): boolean {
+  const options = page.route.options;
+  return options?.fullscreenDialog === true || options?.opaque === false;
+}
+
 function PageLayer({ layer, hidden, className }: { layer: Layer; hidden: boolean; className: string }) {
   const { page, isCurrent } = layer;
+  const frame = useRef<HTMLDivElement>(null);
   const value = useMemo<PageContextValue>(
     () => ({ navigator: layer.navigator, page, isCurrent }),
     [layer.navigator, page, isCurrent],
   );
+  const dialog = isDialogRoute(page);
+  // Only the top page takes input; the pages below keep their state but are out of reach.
+  useInert(frame, !isCurrent);
+  useModalHold(frame, dialog && isCurrent);
   return (
     <div
+      ref={frame}
       className={className}
       hidden={hidden}
+      role={dialog ? 'dialog' : 'main'}
+      aria-modal={dialog || undefined}
+      aria-label={page.route.options?.label}
+      tabIndex={dialog ? -1 : undefined}
       aria-hidden={!isCurrent || undefined}
       data-testid="navigator-page"
       data-route={page.route.name}
       data-current={isCurrent ? 'true' : 'false'}
+      data-leaving={layer.leaving || undefined}
     >
       <PageContext.Provider value={value}>
         <PageBody page={page} />

@@ -5,6 +5,11 @@ export interface RouteOptions {
   opaque?: boolean;
   /** Slides in from the bottom instead of the side. */
   fullscreenDialog?: boolean;
+  /**
+   * The page's accessible name. A full-screen dialog or a see-through page is framed as a modal
+   * dialog and needs one; an ordinary page is framed as the main landmark.
+   */
+  label?: string;
 }
 
 /** A page to show: its name (for analytics, predicates and logs), its arguments and its builder. */

@@ -147,6 +147,17 @@ export class BlockPuzzleCaptchaController {
     this.updateSliderColorIcon();
   }
 
+  /**
+   * Keyboard: moves the slider by whole steps of "maveX" (percent of the background width),
+   * stopping in the middle of a step so the position sent is exactly the step reached.
+   */
+  keyMove(steps: number, backgroundWidth: number, pieceWidth: number): void {
+    if (!this.canDrag) return;
+    const percent = Math.max(0, computeMaveX(this.sliderX, this.imageWidth) + steps);
+    this.sliderX = percent === 0 ? 0 : clampSlider(((percent + 0.5) * this.imageWidth) / 100, backgroundWidth, pieceWidth);
+    this.updateSliderColorIcon();
+  }
+
   dragEnd(): void {
     if (!this.canDrag) return;
     void this.checkCaptcha();

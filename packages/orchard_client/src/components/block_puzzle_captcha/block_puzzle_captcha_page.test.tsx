@@ -67,4 +67,38 @@ describe('BlockPuzzleCaptchaPage', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onVerified).not.toHaveBeenCalled();
   });
+
+  it('works from the keyboard: arrows move the piece by one step, Enter lets go and sends the position', async () => {
+    const { api, checks } = fakeApi(20000);
+    render(<BlockPuzzleCaptchaPage api={api} onVerified={vi.fn()} onClose={vi.fn()} />);
+    const slider = await screen.findByRole('slider', { name: '向右拖动滑块填充拼图' });
+    expect(slider.tabIndex).toBe(0);
+    expect(slider.getAttribute('aria-valuemax')).toBe('83');
+
+    fireEvent.keyDown(slider, { key: 'PageUp' });
+    fireEvent.keyDown(slider, { key: 'PageUp' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('21');
+    expect(screen.getByTestId('captcha-piece').style.transform).toBe(`translateX(${21.5 * 3.1}px)`);
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('83');
+    fireEvent.keyDown(slider, { key: 'Home' });
+    expect(slider.style.left).toBe('1px');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+
+    await act(async () => {
+      fireEvent.keyDown(slider, { key: 'Enter' });
+    });
+    expect(checks).toEqual([{ maveX: 1, uuid: expect.any(String) }]);
+    // Once sent, the handle stays where it is and a second Enter sends nothing.
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    await act(async () => {
+      fireEvent.keyDown(slider, { key: 'Enter' });
+    });
+    expect(slider.getAttribute('aria-valuenow')).toBe('1');
+    expect(slider.getAttribute('aria-disabled')).toBe('true');
+    expect(checks).toHaveLength(1);
+  });
 });

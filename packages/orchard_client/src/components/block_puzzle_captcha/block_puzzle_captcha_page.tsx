@@ -1,10 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
 
 import { h } from '../design_units';
 import { showCenterPopup } from '../sheet_host';
-import { BlockPuzzleCaptchaController, type HandleIcon } from './block_puzzle_captcha_controller';
+import { BlockPuzzleCaptchaController, clampSlider, computeMaveX, type HandleIcon } from './block_puzzle_captcha_controller';
 import { type CaptchaApi, captchaApi } from './captcha_api';
 import { Utils } from '../../utils/utils';
 
@@ -15,10 +15,26 @@ export interface BlockPuzzleCaptchaPageProps {
   api?: CaptchaApi;
 }
 
+export const CAPTCHA_TITLE = '请完成安全验证';
+const SLIDER_HINT = '向右拖动滑块填充拼图';
+
+/** Arrow keys move the piece one "maveX" step, Page keys ten, Home and End to either end. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 10,
+  PageDown: -10,
+  Home: -Infinity,
+  End: Infinity,
+};
+
 /** Shows the check as a modal dialog that a tap outside does not close. */
 export function showBlockPuzzleCaptcha(onVerified: (result: unknown, puzzleId: string) => void): void {
   // Wide enough for the 310 px puzzle plus the card's padding on a 360 px screen.
   showCenterPopup((close) => <BlockPuzzleCaptchaPage onVerified={onVerified} onClose={close} />, {
+    label: CAPTCHA_TITLE,
     closeOnMaskClick: false,
     style: { '--max-width': 'calc(100vw - 16px)', '--min-width': '334px' } as CSSProperties,
     bodyStyle: { background: 'transparent' },
@@ -60,7 +76,7 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
 const TopContainer = observer(function TopContainer({ controller }: { controller: BlockPuzzleCaptchaController }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 8px' }}>
-      <span style={{ flex: 1, fontFamily: 'M', fontSize: 16, color: '#333' }}>请完成安全验证</span>
+      <span style={{ flex: 1, fontFamily: 'M', fontSize: 16, color: '#333' }}>{CAPTCHA_TITLE}</span>
       <button data-testid="captcha-refresh" aria-label="刷新" style={iconButton} onClick={() => void controller.loadCaptcha()}>
         <svg width="20" height="20" viewBox="0 0 20 20">
           <path d="M16 10a6 6 0 1 1-2-4.5M16 3v3.5h-3.5" stroke="#666" strokeWidth="1.8" fill="none" strokeLinecap="round" />
@@ -112,6 +128,7 @@ const MiddleContainer = observer(function MiddleContainer({ controller }: { cont
 
 const BottomContainer = observer(function BottomContainer({ controller }: { controller: BlockPuzzleCaptchaController }) {
   const barRef = useRef<HTMLDivElement>(null);
+  const hintId = useId();
   if (!controller.ready) return null;
 
   const localX = (event: PointerEvent) => event.clientX - (barRef.current?.getBoundingClientRect().left ?? 0);
@@ -122,6 +139,19 @@ const BottomContainer = observer(function BottomContainer({ controller }: { cont
     return [bg, piece] as const;
   };
   const sliderX = controller.sliderX;
+  const [bgWidth, pieceWidth] = [controller.imageWidth, controller.slideWidth];
+  const onKeyDown = (event: KeyboardEvent) => {
+    const steps = KEY_STEPS[event.key];
+    if (steps !== undefined) {
+      event.preventDefault();
+      const [bg, piece] = widths();
+      controller.keyMove(steps, bg, piece);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      // Enter or Space lets go of the handle: the position is checked as after a drag.
+      event.preventDefault();
+      controller.dragEnd();
+    }
+  };
   return (
     <div
       ref={barRef}
@@ -129,8 +159,8 @@ const BottomContainer = observer(function BottomContainer({ controller }: { cont
       style={{ position: 'absolute', bottom: h(20), width: controller.imageWidth, height: 40, touchAction: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, background: '#F3F5F8', borderRadius: 2 }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 13 }}>
-        向右拖动滑块填充拼图
+      <div id={hintId} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: HINT_GREY, fontSize: 13 }}>
+        {SLIDER_HINT}
       </div>
       <div
         style={{
@@ -147,6 +177,14 @@ const BottomContainer = observer(function BottomContainer({ controller }: { cont
       <div
         data-testid="captcha-slider"
         data-state={controller.handleIcon}
+        role="slider"
+        tabIndex={0}
+        aria-labelledby={hintId}
+        aria-valuemin={0}
+        aria-valuemax={computeMaveX(clampSlider(Infinity, bgWidth, pieceWidth), bgWidth)}
+        aria-valuenow={computeMaveX(sliderX, bgWidth)}
+        aria-disabled={!controller.canDrag || undefined}
+        onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
           top: 0,
@@ -188,5 +226,8 @@ function HandleGlyph({ icon, light }: { icon: HandleIcon; light: boolean }) {
     </svg>
   );
 }
+
+// The hint sits on the light track (#F3F5F8): this grey keeps 4.5:1 there.
+const HINT_GREY = '#707070';
 
 const iconButton = { border: 'none', background: 'none', padding: 4, marginLeft: 4, cursor: 'pointer' } as const;

@@ -1,6 +1,6 @@
-import { useController, useNavigator } from '@orchard/platform';
+import { useController, useInert, useNavigator } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import bgPad from '../../../assets/login/login_bg_pad.svg';
 import bg from '../../../assets/login/login_bg.svg';
@@ -11,6 +11,7 @@ import pswPad from '../../../assets/login/login_psw_pad.svg';
 import psw from '../../../assets/login/login_psw.svg';
 import smsPad from '../../../assets/login/login_sms_pad.svg';
 import sms from '../../../assets/login/login_sms.svg';
+import { TextLink } from '../../components/text_link';
 import { AppUtil } from '../../utils/app_util';
 import { LoginController, type TextController } from './login_controller';
 import type { LoginPageArgs } from './login_route';
@@ -21,6 +22,11 @@ export const LoginPage = observer(function LoginPage({ initialPage = 0 }: Partia
   const controller = useController(LoginController, () => new LoginController());
   const navigator = useNavigator();
   const pages = useRef<HTMLDivElement>(null);
+  const smsPage = useRef<HTMLElement>(null);
+  const passwordPage = useRef<HTMLElement>(null);
+  // The page scrolled away stays laid out for the swipe but out of reach of Tab and screen readers.
+  useInert(smsPage, controller.loginMode !== 1);
+  useInert(passwordPage, controller.loginMode !== 2);
   const [position, setPosition] = useState(initialPage);
   const isPad = AppUtil.isPad();
 
@@ -81,7 +87,7 @@ export const LoginPage = observer(function LoginPage({ initialPage = 0 }: Partia
           <span className="login-card__bar" style={{ left: `calc(${Math.min(1, position) * 50}% + 25% - 12px)` }} />
         </div>
         <div className="login-card__pages" ref={pages} onScroll={onScroll}>
-          <section className="login-card__page" data-testid="login-page-sms" aria-hidden={controller.loginMode !== 1}>
+          <section ref={smsPage} className="login-card__page" data-testid="login-page-sms" aria-label="手机号验证码登录">
             <PhoneField field={controller.phoneController} testId="login-phone" />
             <div className="login-field">
               <input
@@ -102,14 +108,18 @@ export const LoginPage = observer(function LoginPage({ initialPage = 0 }: Partia
             <button className="login-card__submit" data-testid="login-submit-sms" onClick={() => controller.smsLoginFun()}>
               登录
             </button>
-            {!isPad && (
-              <button className="login-card__link" data-testid="login-change-password-sms" onClick={() => controller.gotoChangePwd()}>
-                {controller.loginMode === 2 ? '点击修改密码' : ''}
-              </button>
-            )}
+            {/* Without its text the link keeps its place but is no control. */}
+            {!isPad &&
+              (controller.loginMode === 2 ? (
+                <button className="login-card__link" data-testid="login-change-password-sms" onClick={() => controller.gotoChangePwd()}>
+                  点击修改密码
+                </button>
+              ) : (
+                <span className="login-card__link" data-testid="login-change-password-sms" />
+              ))}
             <AgreementRow controller={controller} />
           </section>
-          <section className="login-card__page" data-testid="login-page-password" aria-hidden={controller.loginMode !== 2}>
+          <section ref={passwordPage} className="login-card__page" data-testid="login-page-password" aria-label="用户名密码登录">
             <PhoneField field={controller.phoneController} testId="login-phone-password" />
             <div className="login-field">
               <input
@@ -163,32 +173,32 @@ const ReferralField = observer(function ReferralField({ field, testId }: { field
 });
 
 const AgreementRow = observer(function AgreementRow({ controller }: { controller: LoginController }) {
-  const link = (text: string, onClick: () => void, testId: string): ReactNode => (
-    <span
-      className="login-agreement__link"
-      role="link"
-      data-testid={testId}
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick();
-      }}
-    >
-      {text}
-    </span>
-  );
+  const textId = useId();
+  // The box is the control; a tap anywhere else on the row (not on a link) ticks it as well.
   return (
-    <div
-      className="login-agreement"
-      data-testid="login-agreement"
-      role="checkbox"
-      aria-checked={controller.agreeChecked}
-      onClick={() => controller.changeCheck()}
-    >
-      <img data-testid="login-agree-check" src={controller.agreeChecked ? iconChose : iconNormal} alt="" />
-      <span>
+    <div className="login-agreement" onClick={() => controller.changeCheck()}>
+      <button
+        type="button"
+        className="login-agreement__check"
+        data-testid="login-agreement"
+        role="checkbox"
+        aria-checked={controller.agreeChecked}
+        aria-labelledby={textId}
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.changeCheck();
+        }}
+      >
+        <img data-testid="login-agree-check" src={controller.agreeChecked ? iconChose : iconNormal} alt="" />
+      </button>
+      <span id={textId}>
         我已阅读并同意
-        {link('《用户服务协议》、', () => controller.clickUserAgree(), 'login-user-agreement')}
-        {link('《隐私政策》', () => controller.clickPrivacy(), 'login-privacy')}
+        <TextLink className="login-agreement__link" testId="login-user-agreement" onOpen={() => controller.clickUserAgree()}>
+          《用户服务协议》、
+        </TextLink>
+        <TextLink className="login-agreement__link" testId="login-privacy" onOpen={() => controller.clickPrivacy()}>
+          《隐私政策》
+        </TextLink>
       </span>
     </div>
   );

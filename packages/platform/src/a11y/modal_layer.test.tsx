@@ -1,0 +1,91 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { holdModal, OUTSIDE_MODAL_ATTRIBUTE } from './modal_layer';
+
+// jsdom knows no `inert`: the hold falls back to hiding the rest from assistive technology.
+const outOfReach = (element: HTMLElement) => element.closest('[inert], [aria-hidden="true"]') !== null;
+
+function Page() {
+  return (
+    <>
+      <main>
+        <button type="button">opener</button>
+      </main>
+      <aside {...{ [OUTSIDE_MODAL_ATTRIBUTE]: '' }}>
+        <button type="button">host panel</button>
+      </aside>
+      <div role="dialog" aria-label="first" tabIndex={-1} data-testid="first">
+        <button type="button">one</button>
+        <button type="button" hidden>
+          hidden
+        </button>
+        <button type="button">two</button>
+      </div>
+    </>
+  );
+}
+
+/** A dialog that opens later, as dialogs do: mounted on top of the page. */
+function SecondDialog() {
+  return (
+    <div role="dialog" aria-label="second" tabIndex={-1} data-testid="second">
+      <button type="button">three</button>
+    </div>
+  );
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const tab = (shift = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', code: 'Tab', keyCode: 9, shiftKey: shift });
+
+describe('holdModal', () => {
+  afterEach(cleanup);
+
+  it('takes focus, keeps Tab inside the layer and puts the rest of the page out of reach', async () => {
+    render(<Page />);
+    screen.getByText('opener').focus();
+    const hold = holdModal(screen.getByTestId('first'));
+    await nextTurn();
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    expect(outOfReach(screen.getByText('opener'))).toBe(true);
+    expect(outOfReach(screen.getByText('host panel'))).toBe(false);
+
+    screen.getByText('two').focus();
+    tab();
+    expect(document.activeElement).toBe(screen.getByText('one'));
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByText('two'));
+
+    hold.release();
+    expect(outOfReach(screen.getByText('opener'))).toBe(false);
+  });
+
+  it('stacks: the newest hold wins and releasing it hands the page back to the one below', () => {
+    render(<Page />);
+    const first = holdModal(screen.getByTestId('first'));
+    render(<SecondDialog />);
+    const second = holdModal(screen.getByTestId('second'));
+    expect(outOfReach(screen.getByText('one'))).toBe(true);
+    expect(outOfReach(screen.getByText('three'))).toBe(false);
+
+    second.release();
+    expect(outOfReach(screen.getByText('one'))).toBe(false);
+    expect(outOfReach(screen.getByText('opener'))).toBe(true);
+    first.release();
+    // A second release changes nothing.
+    first.release();
+    expect(outOfReach(screen.getByText('opener'))).toBe(false);
+  });
+
+  it('gives focus back to where it was when released', async () => {
+    render(<Page />);
+    screen.getByText('opener').focus();
+    const hold = holdModal(screen.getByTestId('first'));
+    screen.getByText('one').focus();
+    hold.release();
+    // The return happens on the next turn.
+    await nextTurn();
+    expect(document.activeElement).toBe(screen.getByText('opener'));
+  });
+});

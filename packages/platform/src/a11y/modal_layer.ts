@@ -1,0 +1,61 @@
+import { suppressOthers } from 'aria-hidden';
+import { createFocusTrap } from 'focus-trap';
+
+/**
+ * Marks an element that stays usable while a modal layer holds the page: the host's own chrome
+ * (the simulated host's panel) is not part of the app, so no dialog of the app makes it inert.
+ */
+export const OUTSIDE_MODAL_ATTRIBUTE = 'data-outside-modal';
+
+export interface ModalHoldOptions {
+  /**
+   * The part of the page that stays usable, default the layer. A dialog's mask sits beside the
+   * dialog element and must keep taking taps where a tap outside closes the dialog.
+   */
+  region?: HTMLElement;
+  /** Where focus goes when the hold starts; default the layer itself, which then needs `tabindex="-1"`. */
+  initialFocus?: HTMLElement | (() => HTMLElement | undefined);
+}
+
+export interface ModalHold {
+  release(): void;
+}
+
+/**
+ * Makes `layer` the only part of the page that takes input: everything else becomes inert (hidden
+ * from assistive technology, unreachable by Tab and pointer), Tab and Shift+Tab wrap inside the
+ * layer, and focus returns to where it was when the hold is released. Holds stack: the newest
+ * one wins, and releasing it gives the page back to the one below.
+ *
+ * The Escape key does not release a hold: a dialog closes only through its own controls.
+ */
+export function holdModal(layer: HTMLElement, options: ModalHoldOptions = {}): ModalHold {
+  const keep = [options.region ?? layer, ...Array.from(layer.ownerDocument.querySelectorAll(`[${OUTSIDE_MODAL_ATTRIBUTE}]`))];
+  const restoreOthers = suppressOthers(keep);
+  const trap = createFocusTrap(layer, {
+    initialFocus: () => (typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus) ?? layer,
+    fallbackFocus: layer,
+    escapeDeactivates: false,
+    // Taps outside are the dialog's own business (mask taps close some dialogs); focus stays put.
+    allowOutsideClick: true,
+    returnFocusOnDeactivate: true,
+    // The browser's own visibility test; where it is missing, tabbable falls back to layout boxes.
+    tabbableOptions: { displayCheck: 'full-native' },
+  });
+  let released = false;
+  try {
+    trap.activate();
+  } catch (error) {
+    restoreOthers();
+    throw error;
+  }
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      // The page takes input again first, so focus can go back to where it was.
+      restoreOthers();
+      trap.deactivate();
+    },
+  };
+}
