@@ -41,6 +41,7 @@ interface RunResult {
 declare global {
   interface Window {
     __startMarks?: StartMarks;
+    __benchTap?: (x: number, y: number) => Promise<void>;
   }
 }
 
@@ -75,7 +76,8 @@ async function prepareGateway(stack: AppStack, scenario: Scenario): Promise<Reco
 
 async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): Promise<RunResult> {
   const settings = await prepareGateway(stack, scenario);
-  const context = await newPhoneContext(stack.browser);
+  // Without the page slide the tab bar stands still, so a tap aimed at 学习 lands on it.
+  const context = await newPhoneContext(stack.browser, { reducedMotion: 'reduce' });
   try {
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -84,6 +86,9 @@ async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): P
     await page.addInitScript((entries) => {
       for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
     }, settings);
+    // The tap is a real click through the browser's input queue. (Emulated touch events from the
+    // DevTools protocol wait for later compositor frames, which would time the emulation instead.)
+    if (scenario === 'splash') await page.exposeFunction('__benchTap', (x: number, y: number) => page.mouse.click(x, y));
     const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
     await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
     await page.goto(`${stack.appUrl}/${scenario === 'baseline' ? BASELINE_PAGE : ''}`);

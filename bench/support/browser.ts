@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium';
@@ -24,8 +24,9 @@ export async function launchChromium(options: { trustedSpki?: string } = {}): Pr
 }
 
 /** A fresh phone-sized context (390 x 844, touch, zh-CN), as the browser tests use. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

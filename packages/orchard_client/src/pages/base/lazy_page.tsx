@@ -1,5 +1,5 @@
 import { type AnyRoute, route, type RouteOptions } from '@orchard/platform';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 /** Shown while a screen's code loads. */
 export function PageLoading() {
@@ -10,20 +10,40 @@ export function PageLoading() {
   );
 }
 
+/** A screen whose code is fetched on first use, or earlier through `preload`. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code now (once), so that its first build need not wait for it. */
+  preload(): Promise<ComponentType<P>>;
+};
+
 /**
  * A screen whose code is fetched on first use, so the first screen's bundle stays light. The
- * loader runs once; every later build reuses the loaded component.
+ * loader runs once; every later build reuses the loaded component. A build that starts after the
+ * code has arrived shows the screen at once, without the loading indicator.
  */
-export function lazyScreen<P extends object>(loader: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: (await loader()) as ComponentType<object> }));
+export function lazyScreen<P extends object>(loader: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    (pending ??= loader().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined; // a failed fetch is tried again on the next use
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: (await preload()) as ComponentType<object> }));
   function LazyScreen(props: P) {
+    // Fixed for the life of this build, so a screen is never swapped for another element type.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<PageLoading />}>
         <Lazy {...(props as object)} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
 /** A route that builds a lazily loaded screen with its arguments. */

@@ -1,4 +1,4 @@
-import type { AnyRoute } from '@orchard/platform';
+import { type AnyRoute, createLogger } from '@orchard/platform';
 
 import { lazyRoute, lazyScreen } from './lazy_page';
 
@@ -7,6 +7,8 @@ import { lazyRoute, lazyScreen } from './lazy_page';
 
 const BasePage = lazyScreen(async () => (await import('./base_page')).BasePage);
 const GuidePage = lazyScreen(async () => (await import('../guide/guide_page')).GuidePage);
+
+const log = createLogger('shell_routes');
 
 export const ShellRouteNames = {
   splash: 'SplashPage',
@@ -29,3 +31,8 @@ export const TabScreens = [
   lazyScreen(async () => (await import('@orchard/lh_im')).IMModuleHomePage),
   lazyScreen(async () => (await import('../mine/mine_page')).MinePage),
 ] as const;
+
+/** Fetches the tab frame's code and its first tab's ahead of their first build. */
+export function preloadBasePage(): void {
+  for (const screen of [BasePage, TabScreens[0]]) screen.preload().catch((error: unknown) => log.debug('tab frame not preloaded', error));
+}

@@ -12,7 +12,7 @@ import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { shellContext } from '../../utils/shell_context';
 import { type OpenScreenInfo, openScreenPath, usableOpenScreen } from '../advertisement/open_screen_info';
-import { basePageRoute, guidePageRoute } from '../base/shell_routes';
+import { basePageRoute, guidePageRoute, preloadBasePage } from '../base/shell_routes';
 import { agreementPageRoute } from '../login/agreement_page';
 
 const log = createLogger('splash');
@@ -102,6 +102,8 @@ export class SplashController {
     log.debug(`AGREE_TIPS ${agree}`);
     this.setAgreeTipsNumber(agree);
     if (agree === 1) {
+      // The tab frame follows the launch picture: its code is fetched while the picture shows.
+      preloadBasePage();
       this.timeDown(1);
       return;
     }
