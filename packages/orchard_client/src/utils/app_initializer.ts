@@ -10,7 +10,6 @@ import { runtimeConfig } from '../common/runtime_config';
 import { initSensorsAnalytics } from '../common/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { PopupManager } from '../dialog/manager/popup_manager';
-import { BaseController } from '../pages/base/controller/base_controller';
 import { listenShareEvent } from '../pages/base/controller/share_listener';
 import { installShellServices } from '../pages/base/shell_services';
 import { loginPageRoute } from '../pages/login/login_route';
@@ -106,7 +105,9 @@ export function installSessionNeighbours(): void {
   UserOption.loginPageFactory = () => loginPageRoute();
   UserOption.neighbours = {
     ...UserOption.neighbours,
-    clearMessageNotice: () => registry.maybeFind(BaseController)?.setHasMessageNotice(false),
+    // The tab frame's code loads with the frame; before that there is no notice to clear.
+    clearMessageNotice: () =>
+      void import('../pages/base/controller/base_controller').then(({ BaseController }) => registry.maybeFind(BaseController)?.setHasMessageNotice(false)),
   };
 }
 

@@ -32,7 +32,7 @@ export const TabScreens = [
   lazyScreen(async () => (await import('../mine/mine_page')).MinePage),
 ] as const;
 
-/** Fetches the tab frame's code and its first tab's ahead of their first build. */
+/** Fetches the tab frame's code and its tabs' ahead of their first build. */
 export function preloadBasePage(): void {
-  for (const screen of [BasePage, TabScreens[0]]) screen.preload().catch((error: unknown) => log.debug('tab frame not preloaded', error));
+  for (const screen of [BasePage, ...TabScreens]) screen.preload().catch((error: unknown) => log.debug('tab frame not preloaded', error));
 }

@@ -3,7 +3,6 @@ import { makeAutoObservable } from 'mobx';
 
 import { Config } from '../../common/config';
 import { UserOption } from '../../common/user_option';
-import { SdkDescriptionDialogHelper } from '../../dialog/sdk_description_dialog';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppInitializer } from '../../utils/app_initializer';
 import { ConfigService } from '../../utils/config_service';
@@ -107,6 +106,8 @@ export class SplashController {
       this.timeDown(1);
       return;
     }
+    // The dialog's code (and its UI library) loads only for a user who has not accepted yet.
+    const { SdkDescriptionDialogHelper } = await import('../../dialog/sdk_description_dialog');
     SdkDescriptionDialogHelper.show(() => this.afterFirstAcceptance(agree, hasShownGuide), this.clickUserAgree, this.clickPrivacy);
   }
 

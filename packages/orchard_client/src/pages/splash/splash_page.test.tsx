@@ -26,6 +26,8 @@ async function launch({ agree, hasShownGuide, ad = null }: { agree?: number; has
   vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(ad);
   render(<SplashPage />);
   await act(() => vi.advanceTimersByTimeAsync(0));
+  // The consent dialog's code is fetched on demand.
+  await act(() => vi.dynamicImportSettled());
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -3,7 +3,6 @@ import { createLogger } from '@orchard/platform';
 
 import { UserOption } from '../../../common/user_option';
 import { ToastUtil } from '../../../components/toast_utils';
-import { ShowShareInfoDialogHelper } from '../../../dialog/dialog_show_share_info';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { decideShareRoute, GroupShareSearch, shareDialogState, ShareUtils } from '../../../utils/share_utils';
 
@@ -26,6 +25,12 @@ const shareDialogDeps = {
   toLoginPage: () => UserOption.toLoginPage(),
   getShard: (path: string | null) => void new ShareUtils().getShard(path),
 };
+
+/** The share dialog's code (and its UI library) loads when a shared page path arrives. */
+async function showShareDialog(): Promise<void> {
+  const { ShowShareInfoDialogHelper } = await import('../../../dialog/dialog_show_share_info');
+  ShowShareInfoDialogHelper.show(shareDialogState, shareDialogDeps);
+}
 
 /**
  * Asks the host for a link it keeps from a shared card or invitation and routes it: a group
@@ -56,7 +61,7 @@ export async function listenShareEvent(): Promise<void> {
       return;
     case 'dialog':
       shareDialogState.shareDialogPath = route.path;
-      ShowShareInfoDialogHelper.show(shareDialogState, shareDialogDeps);
+      await showShareDialog();
       return;
     case 'referral':
       UserOption.shareReferralCode = route.code;
