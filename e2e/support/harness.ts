@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+import { ConsentDialog } from '../pages/consent_dialog';
+import { TabFrame } from '../pages/tab_frame';
 import { findChromium } from './chromium';
+import { SimulatedHostDriver } from './simulated_host';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -14,20 +18,36 @@ export type StoredSetting = { kind: 'int'; value: number } | { kind: 'string'; v
 /** The demo parent of the gateway's seed (its id is beyond 2^53). */
 export const DEMO_PARENT = { id: '9007199254740993', mobile: '13800000001' } as const;
 
+const OPEN_SCREEN_PATH = '/yx/wap/homePage/openScreen';
+
 export interface AppSession {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly gateway: GatewayControl;
+  readonly host: SimulatedHostDriver;
   readonly appUrl: string;
+  readonly gatewayUrl: string;
   /** Opens the app at `path` (default the root). */
   open(path?: string): Promise<void>;
   /** Settings the app finds in storage when it next opens. */
   storeSettings(settings: Record<string, StoredSetting>): Promise<void>;
-  /**
-   * Opens the tab frame as a returning user (consent given, no advertisement today); signed in as
-   * the demo parent when `signedIn`.
-   */
-  openAsReturningUser(options: { signedIn: boolean }): Promise<void>;
+  /** A setting as the app stored it, or null. */
+  readSetting(key: string): Promise<StoredSetting | null>;
+
+  // The parts of a starting state; each start helper below is made of them.
+  /** The privacy terms were accepted in an earlier run. */
+  storeConsent(): Promise<void>;
+  /** The gateway has no open-screen advertisement today: the launch picture leads to the tab frame. */
+  withoutAdvertisement(): Promise<void>;
+  /** The demo parent signed in in an earlier run; `ttlMs` lets the session expire. */
+  storeSession(options?: { ttlMs?: number }): Promise<void>;
+
+  /** A first launch: nothing stored. Answers the consent dialog, shown. */
+  startAsFirstTimeUser(): Promise<ConsentDialog>;
+  /** A returning, signed-out user (consent stored, no advertisement). Answers the tab frame, shown. */
+  startAsConsentingUser(): Promise<TabFrame>;
+  /** A returning user signed in as the demo parent (no advertisement). Answers the tab frame, shown. */
+  startAsSignedInUser(): Promise<TabFrame>;
 }
 
 /**
@@ -38,8 +58,10 @@ export function useAppSession(): AppSession {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let host: SimulatedHostDriver;
   const appUrl = inject('appUrl');
-  const gateway = new GatewayControl(inject('gatewayUrl'), inject('controlToken'));
+  const gatewayUrl = inject('gatewayUrl');
+  const gateway = new GatewayControl(gatewayUrl, inject('controlToken'));
 
   beforeAll(async () => {
     // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts
@@ -74,6 +96,7 @@ export function useAppSession(): AppSession {
       permissions: ['camera', 'microphone'],
     });
     page = await context.newPage();
+    host = new SimulatedHostDriver(page);
   });
 
   afterEach(async (ctx) => {
@@ -89,11 +112,21 @@ export function useAppSession(): AppSession {
     await browser?.close();
   });
 
-  return {
-    get page() { return page; },
-    get context() { return context; },
+  const text = (value: string): StoredSetting => ({ kind: 'string', value });
+
+  const session: AppSession = {
+    get page() {
+      return page;
+    },
+    get context() {
+      return context;
+    },
+    get host() {
+      return host;
+    },
     gateway,
     appUrl,
+    gatewayUrl,
     async open(path = '/') {
       await page.goto(appUrl + path);
     },
@@ -102,22 +135,42 @@ export function useAppSession(): AppSession {
         for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
       }, settings);
     },
-    async openAsReturningUser({ signedIn }) {
-      await gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
-      const settings: Record<string, StoredSetting> = { AGREE_TIPS: { kind: 'int', value: 1 } };
-      if (signedIn) {
-        const session = await gateway.issueToken(DEMO_PARENT.id);
-        const text = (value: string): StoredSetting => ({ kind: 'string', value });
-        Object.assign(settings, {
-          TOKEN_KEY: text(session.tokenType),
-          TOKEN: text(session.token),
-          TOKEN_USERID: text(DEMO_PARENT.id),
-          MOBILE: text(DEMO_PARENT.mobile),
-        });
-      }
-      await this.storeSettings(settings);
-      await this.open();
-      await page.getByTestId('base-page').waitFor();
+    async readSetting(key) {
+      const stored = await page.evaluate((name) => localStorage.getItem(`kv:${name}`), key);
+      return stored === null ? null : (JSON.parse(stored) as StoredSetting);
+    },
+    async storeConsent() {
+      await session.storeSettings({ AGREE_TIPS: { kind: 'int', value: 1 } });
+    },
+    async withoutAdvertisement() {
+      await gateway.addFault({ path: OPEN_SCREEN_PATH, status: 200, body: { code: 20000, success: true, message: '', data: null } });
+    },
+    async storeSession(options = {}) {
+      const issued = await gateway.issueToken(DEMO_PARENT.id, options);
+      await session.storeSettings({
+        TOKEN_KEY: text(issued.tokenType),
+        TOKEN: text(issued.token),
+        TOKEN_USERID: text(DEMO_PARENT.id),
+        MOBILE: text(DEMO_PARENT.mobile),
+      });
+    },
+    async startAsFirstTimeUser() {
+      await session.open();
+      return new ConsentDialog(page).shown();
+    },
+    async startAsConsentingUser() {
+      await session.storeConsent();
+      await session.withoutAdvertisement();
+      await session.open();
+      return new TabFrame(page).shown();
+    },
+    async startAsSignedInUser() {
+      await session.storeConsent();
+      await session.withoutAdvertisement();
+      await session.storeSession();
+      await session.open();
+      return new TabFrame(page).shown();
     },
   };
+  return session;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { useAppSession } from '../support/harness';
 
@@ -11,19 +11,25 @@ interface TrackedEvent {
 describe('analytics', () => {
   const app = useAppSession();
 
+  /** The names of the events the collector has received; page views are named in their properties. */
+  async function collectedNames(): Promise<string[]> {
+    const events = (await app.gateway.analyticsEvents()).map((record) => record.payload as TrackedEvent);
+    return events.map((event) => (event.event === '$AppViewScreen' ? String(event.properties?.event_name) : (event.event ?? '')));
+  }
+
   it("the app's launch and first screen reach the collector in a batch", async () => {
-    await app.openAsReturningUser({ signedIn: true });
-    await app.page.getByTestId('tab-LearnPage').click();
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('LearnPage');
 
     // Batches go out on the SDK's flush interval.
-    let names: string[] = [];
-    for (const started = Date.now(); Date.now() - started < 30_000; ) {
-      const events = (await app.gateway.analyticsEvents()).map((record) => record.payload as TrackedEvent);
-      // Page views travel as the SDK's view-screen event, named in their properties.
-      names = events.map((event) => (event.event === '$AppViewScreen' ? String(event.properties?.event_name) : (event.event ?? '')));
-      if (names.includes('AppLaunch') && names.includes('AppViewScreen')) break;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    const names = await vi.waitFor(
+      async () => {
+        const collected = await collectedNames();
+        if (!collected.includes('AppLaunch') || !collected.includes('AppViewScreen')) throw new Error(`collected so far: ${collected.join(', ')}`);
+        return collected;
+      },
+      { timeout: 30_000, interval: 500 },
+    );
     expect(names).toContain('AppLaunch');
     expect(names).toContain('AppViewScreen');
   });

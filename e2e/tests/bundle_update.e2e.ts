@@ -7,32 +7,20 @@ interface BundleState {
   downloads: unknown[];
 }
 
-interface HostCall {
-  method: string;
-  args: unknown;
-  error?: unknown;
-}
-
 describe('mini-program bundle update', () => {
   const app = useAppSession();
 
   it('a signed-in start downloads the newer bundle over HTTPS and has the host release it', async () => {
     const bundle = await app.gateway.call<BundleState>('GET', '/__control/bundle');
-    await app.openAsReturningUser({ signedIn: true });
-    const { page } = app;
+    await app.startAsSignedInUser();
 
-    const release = await page.waitForFunction(() => {
-      const host = (window as unknown as { __SIMULATED_HOST__: { calls(f: object): HostCall[] } }).__SIMULATED_HOST__;
-      const call = host.calls({ channel: 'openAndroidIos' }).find((c) => c.method === 'releaseWgtToRunPath');
-      return call ? { args: call.args, failed: call.error !== undefined } : null;
-    }, undefined, { timeout: 30_000 });
-    const released = (await release.jsonValue()) as { args: unknown; failed: boolean };
-    expect(released.failed).toBe(false);
+    const release = await app.host.waitForCall({ channel: 'openAndroidIos', method: 'releaseWgtToRunPath' }, { timeout: 30_000 });
+    expect(release.error !== undefined).toBe(false);
 
     const after = await app.gateway.call<BundleState>('GET', '/__control/bundle');
     expect(after.downloads.length).toBeGreaterThan(0);
     // The released version is remembered, so the next start does not download it again.
-    await page.waitForFunction(
+    await app.page.waitForFunction(
       (version) => localStorage.getItem('kv:WGT_VERSION')?.includes(version) ?? false,
       bundle.version,
       { timeout: 10_000 },

@@ -8,30 +8,24 @@ interface SpeechTask {
   audioBytes: number;
 }
 
-interface StatusCall {
-  args: unknown;
-}
-
-/** The shopping guide is driven by the mini program through the host, as in the app. */
-function sendFromMiniProgram(message: Record<string, unknown>): string {
-  return `window.__SIMULATED_HOST__.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', ${JSON.stringify(JSON.stringify(message))})`;
-}
 
 describe('shopping-guide speech', () => {
   const app = useAppSession();
 
   it('a streamed guide text is cut into sentences, synthesised and played in order, with its statuses sent to the host', async () => {
-    await app.openAsReturningUser({ signedIn: true });
+    await app.startAsSignedInUser();
     const { page } = app;
+    // The shopping guide is driven by the mini program through the host, as in the app.
+    const sendFromMiniProgram = (message: Record<string, unknown>) =>
+      app.host.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', JSON.stringify(message));
 
-    await page.evaluate(sendFromMiniProgram({ methodName: 'initAliyunPlayer' }));
-    await page.evaluate(sendFromMiniProgram({ methodName: 'playerWithContent', data: '你好！今天我们一起' }));
-    await page.evaluate(sendFromMiniProgram({ methodName: 'playerWithContent', data: '看看这门课。' }));
+    await sendFromMiniProgram({ methodName: 'initAliyunPlayer' });
+    await sendFromMiniProgram({ methodName: 'playerWithContent', data: '你好！今天我们一起' });
+    await sendFromMiniProgram({ methodName: 'playerWithContent', data: '看看这门课。' });
 
     // Status 2 (finished) reaches the host once the last sentence has played.
     const statuses = await page.waitForFunction(() => {
-      const host = (window as unknown as { __SIMULATED_HOST__: { calls(f: object): StatusCall[] } }).__SIMULATED_HOST__;
-      const types = host
+      const types = window.__SIMULATED_HOST__!
         .calls({ channel: 'openAndroidIos', method: 'flutterSendDataToWgt' })
         .map((call) => JSON.parse(String(call.args)) as { methodName: string; params: { type: number } })
         .filter((message) => message.methodName === 'onUpdateStatus')

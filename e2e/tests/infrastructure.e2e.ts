@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { HostPanel } from '../pages/host_panel';
+import { currentPage, waitForCurrentRoute } from '../pages/screen';
+import { expectAccessible } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 
 describe('app infrastructure', () => {
@@ -7,25 +10,28 @@ describe('app infrastructure', () => {
 
   it('opens, pushes a page on a tap, pops it with the host back key and lists the host calls', async () => {
     const { page } = app;
-    await app.open();
-    await page.getByText('温馨提示').waitFor();
+    const consent = await app.startAsFirstTimeUser();
 
-    await page.getByTestId('sdk-privacy-policy').click();
-    const top = page.locator('[data-testid="navigator-page"][data-current="true"]');
-    await page.waitForFunction(() => document.querySelector('[data-testid="navigator-page"][data-current="true"]')?.getAttribute('data-route') === 'WebViewPage');
-    await page.frameLocator('[data-testid="agreement-frame"]').getByRole('heading', { name: '隐私政策' }).waitFor();
+    const top = currentPage(page);
+    const policy = await consent.openPrivacyPolicy();
+    await waitForCurrentRoute(page, 'WebViewPage');
+    await policy.document.getByRole('heading', { name: '隐私政策' }).waitFor();
     // The consent dialog waits underneath while the document is read.
-    expect(await page.getByText('温馨提示').isVisible()).toBe(false);
+    expect(await consent.title.isVisible()).toBe(false);
 
-    expect(await page.evaluate(() => window.__SIMULATED_HOST__!.backKey())).toBe(true);
-    await page.waitForFunction(() => document.querySelector('[data-testid="navigator-page"][data-current="true"]')?.getAttribute('data-route') === 'SplashPage');
+    expect(await app.host.backKey()).toBe(true);
+    await waitForCurrentRoute(page, 'SplashPage');
     expect(await top.getAttribute('data-route')).toBe('SplashPage');
-    await page.getByText('温馨提示').waitFor();
+    await consent.title.waitFor();
 
-    await page.getByTestId('dev-panel-toggle').click();
-    const calls = page.getByTestId('dev-panel-call');
-    await calls.first().waitFor();
-    const methods = await calls.evaluateAll((items) => items.map((item) => item.getAttribute('data-method')));
-    expect(methods).toEqual(expect.arrayContaining(['popRoute', 'initUniApp']));
+    const panel = new HostPanel(page);
+    await panel.open();
+    expect(await panel.listedMethods()).toEqual(expect.arrayContaining(['popRoute', 'initUniApp']));
+  });
+
+  it('the accessibility check of the screens fails on a serious fault and names it', async () => {
+    const { page } = app;
+    await page.setContent('<html lang="zh-CN"><head><title>t</title></head><body><main><button></button></main></body></html>');
+    await expect(expectAccessible(page, 'a page with an unnamed button')).rejects.toThrow(/critical button-name/);
   });
 });
