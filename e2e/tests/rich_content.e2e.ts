@@ -18,6 +18,8 @@ describe('rich content', () => {
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
     page = await context.newPage();
+    // The page's clock runs as usual and can be moved on at once where a test must let time pass.
+    await page.clock.install();
     await page.goto(server.url);
     await page.waitForFunction(() => 'richContent' in window);
   });
@@ -33,8 +35,8 @@ describe('rich content', () => {
     const typing = page.getByTestId('typing-answer');
     await push('## 解题步骤\n先列方程 $a+');
     await expect.poll(() => typing.textContent(), { timeout: 5000 }).toContain('先列方程');
-    // The formula's closing dollar has not arrived: nothing of it shows.
-    await page.waitForTimeout(300);
+    // The formula's closing dollar has not arrived: nothing of it shows, however long the typing runs.
+    await page.clock.runFor(300);
     expect(await typing.locator('[role="math"]').count()).toBe(0);
     expect(await typing.textContent()).not.toContain('a+');
 

@@ -50,7 +50,8 @@ describe('uploaded files in the object store', () => {
     expect(response?.status()).toBe(200);
     expect(response?.headers()['x-content-type-options']).toBe('nosniff');
     expect(response?.headers()['content-security-policy']).toMatch(/^sandbox\b/);
-    await page.waitForTimeout(300);
+    // An inline script runs while the page is parsed, before its load event.
+    await page.waitForLoadState('load');
     expect(await page.title()).not.toBe('ran');
     expect(await page.getByText('uploaded page').count()).toBe(0);
 
