@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { appLayersRule } from './scripts/eslint_app_layers.js';
+
 // Which workspace packages each package may import. Anything else is a layering fault.
 const allowedImports = {
   platform: [],
@@ -37,6 +39,47 @@ function layerRule(owner, { tests = false } = {}) {
   };
 }
 
+// Layers inside the app, top to bottom (packages/orchard_client/README.md explains the order): a
+// file may import its own layer and those below it. Entries are folders, file-name prefixes ending
+// in "_" or files; the longest matching entry wins, so the few files that the module layout keeps
+// in another folder are listed by name.
+const appLayers = [
+  ['app', ['main.tsx', 'my_app.tsx', 'composition_root.ts']],
+  ['pages', ['pages/', 'common/scan_code_analysis.tsx', 'common/scan_code_controller.ts']],
+  ['components', ['components/', 'dialog/', 'utils/strong_reminder_overlay_view.tsx']],
+  [
+    'services',
+    [
+      'services/',
+      'common/',
+      // The pop-up queue, the object-storage uploads and the consent-gated start-up steps.
+      'dialog/manager/',
+      'components/upload_oss.ts',
+      'utils/app_initializer.ts',
+    ],
+  ],
+  [
+    'utils',
+    [
+      'utils/',
+      'navigator/',
+      // What the gateway client and the other utilities read: the endpoint table, run-time settings,
+      // file folders, colours, the session's state and the analytics start.
+      'common/config.ts',
+      'common/runtime_config.ts',
+      'common/app_files.ts',
+      'common/common_util.ts',
+      'common/session_store.ts',
+      'common/sensors_analytics.ts',
+      // The toast and dialog facades: every layer shows toasts and dialogs.
+      'components/toast_',
+      'components/dialog_host.tsx',
+      'components/design_units.ts',
+    ],
+  ],
+  ['records', ['bean/', 'generated/', 'app_enums.ts']],
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -59,4 +102,10 @@ export default tseslint.config(
     files: [`packages/${owner}/**/*.test.{ts,tsx}`],
     rules: layerRule(owner, { tests: true }),
   })),
+  {
+    files: ['packages/orchard_client/src/**/*.{ts,tsx}'],
+    ignores: ['packages/orchard_client/src/**/*.test.{ts,tsx}'],
+    plugins: { orchard: { rules: { 'app-layers': appLayersRule } } },
+    rules: { 'orchard/app-layers': ['error', { root: 'packages/orchard_client/src', layers: appLayers }] },
+  },
 );

@@ -48,6 +48,8 @@ function vitest(label, args, report) {
 
 check('type check', 'tsc', ['-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'eslint', ['--max-warnings', '0', '.']);
+// Every import cycle, dynamic imports and type-only imports included.
+check('import cycles', 'dpdm', ['--no-warning', '--no-tree', '--no-progress', '--exit-code', 'circular:1', 'packages/*/{src,test}/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts']);
 vitest('unit and component tests', [], join(resultsDir, 'unit.json'));
 const built = run('build', 'vite', ['build', 'packages/orchard_client', '--logLevel', 'warn']);
 if (built) {

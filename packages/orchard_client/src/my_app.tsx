@@ -3,7 +3,7 @@ import { AppNavigator, navigatorKey, NavigatorView, route, type AnyRoute } from 
 import { useEffect, useState } from 'react';
 
 import { ToastOverlay } from './components/toast_overlay';
-import { TabScreens } from './pages/base/shell_routes';
+import { TabScreens } from './pages/base/tab_screens';
 import { SplashPage } from './pages/splash/splash_page';
 import { StrongReminderOverlayView } from './utils/strong_reminder_overlay_view';
 import { runConsentGatedSteps } from './utils/app_initializer';

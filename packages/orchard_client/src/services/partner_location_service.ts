@@ -76,9 +76,11 @@ const channel = new MethodChannel(HostChannels.partnerLocation);
 const defaultPorts: PartnerLocationPorts = {
   permissions: platformPermissions,
   store: () => SharedPreferencesUtil.store(),
-  // Loaded on first use, so the service itself stays free of UI code.
-  showAuthorizationSheet: async (message) =>
-    (await import('../dialog/partner_location_authorization_dialog')).PartnerLocationAuthorizationDialog.show(message),
+  // The sheet is a dialog of the layer above; start-up installs it (composition_root.ts).
+  showAuthorizationSheet: async () => {
+    log.warn('no authorization sheet installed');
+    return false;
+  },
   showLocationSettingsDialog: async () => (await import('./location_settings_dialog')).showLocationSettingsDialog(),
   showErrorToast: (text) => ToastUtil.showShortErrorToast(text),
   // The service keeps its own 20 s limit, so the channel's default does not cut it short.

@@ -1,7 +1,8 @@
+import { WgtVersionUtil } from '@orchard/app_core';
 import { createLogger, deviceInfo } from '@orchard/platform';
 
-import { Config } from '../common/config';
-import { HttpUtil } from './http_util';
+import { endpointTable } from '../common/config';
+import { shellGateway } from './shell_gateway';
 
 const log = createLogger('AppVersionUtil');
 
@@ -35,8 +36,8 @@ export class AppVersionUtil {
     try {
       if (!AppVersionUtil.deviceId) await AppVersionUtil.getDeviceId();
       if (!AppVersionUtil.appVersion) await AppVersionUtil.getVersion();
-      const url = `${Config.checkVersion}?appName=youxiangApp&device=${encodeURIComponent((AppVersionUtil.deviceId ?? '').trim())}`;
-      const data = await new HttpUtil().get(url);
+      const device = (AppVersionUtil.deviceId ?? '').trim();
+      const data = await shellGateway().get(endpointTable.checkVersion.path, { appName: 'youxiangApp', device });
       if (data === null || data === undefined) return false;
       if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('check answer is not an object');
       const version = (data as Record<string, unknown>).version;
@@ -51,18 +52,6 @@ export class AppVersionUtil {
   /** True when version text `a` is lower than `b`; a part that is not an integer throws. */
   static isLessThanManual(a: string, b: string): boolean {
     log.debug('------', a, b);
-    const parse = (text: string) =>
-      text.split('.').map((part) => {
-        if (!/^[+-]?\d+$/.test(part)) throw new SyntaxError(`Invalid version part "${part}" in "${text}"`);
-        return Number.parseInt(part, 10);
-      });
-    const left = parse(a);
-    const right = parse(b);
-    for (let i = 0; i < Math.max(left.length, right.length); i++) {
-      const x = left[i] ?? 0;
-      const y = right[i] ?? 0;
-      if (x !== y) return x < y;
-    }
-    return false;
+    return WgtVersionUtil.isLessThan(a, b);
   }
 }

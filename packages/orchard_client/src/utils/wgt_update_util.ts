@@ -3,7 +3,7 @@ import type { FileStore } from '@orchard/platform';
 
 import { appFiles } from '../common/app_files';
 import { Config } from '../common/config';
-import { UserOption } from '../common/user_option';
+import { sessionStore } from '../common/session_store';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';
 import { EventBusUtils, EventNames } from './event_bus_utils';
@@ -32,9 +32,9 @@ export function initWgtUpdateUtil(): void {
   const http = new HttpUtil();
   WgtUpdateUtil.init({
     appType: 'YOU_XIANG',
-    isLoggedIn: () => UserOption.iSLogin,
+    isLoggedIn: () => sessionStore.iSLogin,
     getAppVersion: appVersion,
-    httpClient: createWgtHttpClient(http._client.axiosInstance, files, () => [UserOption.tokenKey]),
+    httpClient: createWgtHttpClient(http._client.axiosInstance, files, () => [sessionStore.tokenKey]),
     checkRequest: async (body) => {
       await HttpUtil.syncAuthFromUserOption();
       return (await new HttpUtil().post(Config.checkWgtVersion, { data: body })) as WgtCheckResponse | null;

@@ -7,7 +7,7 @@ import { ToastUtil } from '../../components/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { BaseController, tabList } from './controller/base_controller';
 import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from './orientation';
-import { TabScreens } from './shell_routes';
+import { TabScreens } from './tab_screens';
 import { tabIcons } from './tab_icons';
 import './base_page.css';
 

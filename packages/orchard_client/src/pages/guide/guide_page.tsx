@@ -8,7 +8,7 @@ import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { basePageRoute } from '../base/shell_routes';
+import { basePageRoute } from '../base/base_route';
 import './guide_page.css';
 
 const log = createLogger('guide');

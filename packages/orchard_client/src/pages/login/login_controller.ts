@@ -11,7 +11,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { Utils } from '../../utils/utils';
 import { ALL_ORIENTATIONS, type DeviceOrientation, setPreferredOrientations } from '../base/orientation';
-import { basePageRoute } from '../base/shell_routes';
+import { basePageRoute } from '../base/base_route';
 import { agreementPageRoute } from './agreement_page';
 import { LoginNavigator } from './login_navigator';
 

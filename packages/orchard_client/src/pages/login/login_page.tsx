@@ -14,10 +14,14 @@ import sms from '../../../assets/login/login_sms.svg';
 import { TextLink } from '../../components/text_link';
 import { AppUtil } from '../../utils/app_util';
 import { LoginController, type TextController } from './login_controller';
-import type { LoginPageArgs } from './login_route';
 import './login_page.css';
 
 /** The login screen: SMS-code and password pages side by side, swiped or chosen in the header. */
+export interface LoginPageArgs {
+  /** The page the screen opens on: 0 the SMS-code page, 1 the password page. */
+  initialPage: number;
+}
+
 export const LoginPage = observer(function LoginPage({ initialPage = 0 }: Partial<LoginPageArgs>) {
   const controller = useController(LoginController, () => new LoginController());
   const navigator = useNavigator();

@@ -1,12 +1,11 @@
 import { type AnyRoute, route } from '@orchard/platform';
 import { lazy, Suspense } from 'react';
 
-export const LOGIN_PAGE_ROUTE_NAME = 'LoginPage';
+import type { LoginPageArgs } from './login_page';
 
-export interface LoginPageArgs {
-  /** The page the screen opens on: 0 the SMS-code page, 1 the password page. */
-  initialPage: number;
-}
+export type { LoginPageArgs } from './login_page';
+
+export const LOGIN_PAGE_ROUTE_NAME = 'LoginPage';
 
 // The screen's code loads on first use, so the first screen's bundle stays light.
 const LoginPage = lazy(async () => ({ default: (await import('./login_page')).LoginPage }));

@@ -11,7 +11,8 @@ import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { shellContext } from '../../utils/shell_context';
 import { type OpenScreenInfo, openScreenPath, usableOpenScreen } from '../advertisement/open_screen_info';
-import { basePageRoute, guidePageRoute, preloadBasePage } from '../base/shell_routes';
+import { basePageRoute, preloadBasePage } from '../base/base_route';
+import { guidePageRoute } from '../guide/guide_route';
 import { agreementPageRoute } from '../login/agreement_page';
 
 const log = createLogger('splash');

@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { AiPlayerManager } from '../../../components/ai_shoping_guide/ai_player_manager';
+import { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
 import { ToastUtil } from '../../../components/toast_utils';
 import { withoutToken } from '../../../navigator/home_navigator';
 import { MineNavigator } from '../../../navigator/mine_navigator';
@@ -8,8 +8,8 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { AppJumpUtil } from '../../../utils/app_jump_util';
 import { NativeBridge, NativeBridgeMethods } from '../../../utils/native_bridge';
 import { shellServices } from '../shell_services';
-import { handleAudioUpload, handleNativeLogUpload, notifyJs } from './audio_upload';
-import { UploadLogger } from './upload_logger';
+import { handleAudioUpload, handleNativeLogUpload, notifyJs } from '../../../services/audio_upload';
+import { UploadLogger } from '../../../services/upload_logger';
 
 // The host's and the mini programs' calls into the app, registered when the tab frame opens.
 

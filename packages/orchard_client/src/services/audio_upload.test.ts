@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { emptyShellSettings, setShellSettingsLoader } from '../../../utils/shell_settings';
+import { emptyShellSettings, setShellSettingsLoader } from '../utils/shell_settings';
 import {
   configureClassRecording,
   handleAudioUpload,

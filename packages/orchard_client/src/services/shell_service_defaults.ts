@@ -1,12 +1,12 @@
 import { configureAiService } from '@orchard/ai_chat_plugin';
 import { delay, joinPath, type FileStore } from '@orchard/platform';
 
-import { setSpeechSettings } from '../../../components/ai_shoping_guide/speech_settings';
-import { ToastUtil } from '../../../components/toast_utils';
-import { configureUploadOss, uploadAudioToOss } from '../../../components/upload_oss';
-import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
-import { ShellEndpoints, shellGateway } from '../../../utils/shell_gateway';
-import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../../../utils/shell_settings';
+import { setSpeechSettings } from './ai_shoping_guide/speech_settings';
+import { ToastUtil } from '../components/toast_utils';
+import { configureUploadOss, uploadAudioToOss } from '../components/upload_oss';
+import { AndroidIosPlugin } from '../utils/android_ios_plugin';
+import { ShellEndpoints, shellGateway } from '../utils/shell_gateway';
+import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../utils/shell_settings';
 import { configureClassRecording, probeHostReachable, SUBMIT_TIMEOUT_MS, type HttpAnswer } from './audio_upload';
 import { UploadLogger } from './upload_logger';
 

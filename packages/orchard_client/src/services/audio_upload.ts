@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { shellSettings } from '../../../utils/shell_settings';
+import { shellSettings } from '../utils/shell_settings';
 import { tc3Headers } from './tc3_signature';
 import { UploadLogger } from './upload_logger';
 

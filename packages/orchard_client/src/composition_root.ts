@@ -1,0 +1,126 @@
+import { AiChatImageShareScene, AiChatPlugin } from '@orchard/ai_chat_plugin';
+import { WgtUpdateUtil } from '@orchard/app_core';
+import { createLogger, isRealHost, registry, simulatedHost } from '@orchard/platform';
+
+import { Config } from './common/config';
+import { PopOption } from './common/pop_option';
+import { runtimeConfig } from './common/runtime_config';
+import { UserOption } from './common/user_option';
+import { PopupManager } from './dialog/manager/popup_manager';
+import { listenShareEvent } from './pages/base/controller/share_listener';
+import { installShellServices } from './pages/base/shell_services';
+import { loginPageRoute } from './pages/login/login_route';
+import { AndroidIosPlugin } from './utils/android_ios_plugin';
+import { AppJumpUtil } from './utils/app_jump_util';
+import { AppVersionUtil } from './utils/app_version_util';
+import { ConfigService } from './utils/config_service';
+import { HttpUtil } from './utils/http_util';
+import { setShellContextSource, type ShellContext } from './utils/shell_context';
+import { setShellGateway } from './utils/shell_gateway';
+import { installSimulatedHostDefaults } from './utils/simulated_host_defaults';
+import { StrongReminderOverlay } from './utils/strong_reminder_overlay';
+import { TrackingUtils } from './utils/tracking_utils';
+
+// The composition root: start-up wiring that connects the app's parts to each other once, before
+// the first screen. Lower layers never import the screens above them; they expose a hook or a
+// port and this file installs it (who opens the login screen for the session, which client carries
+// the shell's requests, what the tab frame calls).
+
+const log = createLogger('start-up');
+
+/** The share text the host expects: "4" a WeChat chat, "5" WeChat Moments. */
+export function wechatShareText(imageData: string, scene: AiChatImageShareScene): string {
+  return JSON.stringify({ img: imageData, type: scene === AiChatImageShareScene.wechatSession ? '4' : '5' });
+}
+
+/** Lets the AI assistant share images through the host; the host reports its own failures. */
+export function installImageShareHandler(): void {
+  AiChatPlugin.imageShareHandler = ({ imageData, scene }) => {
+    AndroidIosPlugin.openFlutterWeChatApp(wechatShareText(imageData, scene)).catch((error: unknown) => log.debug('WeChat share failed', error));
+    return true;
+  };
+}
+
+function withQuery(path: string, query?: Record<string, string>): string {
+  const url = Config.URL + path;
+  if (!query || Object.keys(query).length === 0) return url;
+  return `${url}?${new URLSearchParams(query).toString()}`;
+}
+
+function currentShellContext(): ShellContext {
+  const config = runtimeConfig();
+  return {
+    token: UserOption.token,
+    tokenKey: UserOption.tokenKey,
+    userId: UserOption.userId,
+    userCode: UserOption.userCode,
+    mobile: UserOption.mobile,
+    parentMemberType: UserOption.parentMemberType,
+    parentVipRenew: UserOption.parentVipRenew,
+    userInfo: UserOption.userInfo,
+    baseUrl: Config.URL,
+    appShareType: ConfigService.yxShareType ?? null,
+    distinctId: AppVersionUtil.distinctId ?? '',
+    appVersion: AppVersionUtil.appVersion ?? '',
+    ownHosts: config.ownHosts,
+  };
+}
+
+/** The session's neighbours: the screens and controllers it opens or tells, found when it needs them. */
+export function installSessionNeighbours(): void {
+  UserOption.loginPageFactory = () => loginPageRoute();
+  UserOption.neighbours = {
+    ...UserOption.neighbours,
+    // The tab frame's code loads with the frame; before that there is no notice to clear.
+    clearMessageNotice: () =>
+      void import('./pages/base/controller/base_controller').then(({ BaseController }) => registry.maybeFind(BaseController)?.setHasMessageNotice(false)),
+  };
+}
+
+export function wireAppServices(): void {
+  installSessionNeighbours();
+  // The location service and its sheet stay off the start path; the home tab starts the service.
+  void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
+    PartnerLocationService.instance.usePorts({
+      showAuthorizationSheet: async (message) =>
+        (await import('./dialog/partner_location_authorization_dialog')).PartnerLocationAuthorizationDialog.show(message),
+    }),
+  );
+  setShellContextSource(currentShellContext);
+  // The local gateway of development serves the service's documents as well.
+  if (ConfigService.documentHost === '') ConfigService.documentHost = Config.URL;
+  setShellGateway({
+    get: async (path, query) => (await new HttpUtil().get(withQuery(path, query))) ?? undefined,
+    post: async (path, body, options) => (await new HttpUtil({ sendLoginToken: options?.sendLoginToken }).post(withQuery(path, options?.query), { data: body }))?.data ?? undefined,
+    postBaseBean: async (path, body) => (await new HttpUtil().postBaseBean(Config.URL + path, body)) ?? undefined,
+    getNoBaseBean: async (path, query, options) => {
+      const answer = await new HttpUtil({ sendLoginToken: options?.sendLoginToken }).getNoBaseBean(withQuery(path, query));
+      return answer ? { status: answer.status, body: answer.data } : undefined;
+    },
+  });
+  PopOption.manager = { setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value), addPopup: (tabId, entry) => PopupManager.addPopup(tabId, entry) };
+  AppJumpUtil.install({
+    checkNoTokenJump: () => UserOption.checkNoTokenJump(),
+    // The web page with the script bridge loads with the first page that needs it.
+    openWebPage: (args) => void import('./pages/webView/web_view_page').then(({ openWebViewPage }) => openWebViewPage(args)),
+  });
+  installShellServices({
+    trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),
+    trackPageView: (name, properties) => void TrackingUtils.trackPageView(name, properties),
+    appResumed: () => StrongReminderOverlay.onAppResumed(),
+    appPaused: () => StrongReminderOverlay.onAppPaused(),
+    checkBundle: () => WgtUpdateUtil.checkIfLoggedIn(),
+    listenShareEvent: () => void listenShareEvent(),
+  });
+  log.debug('services wired');
+}
+
+/** True when the page runs without a native host; the simulated host then answers. */
+export function runsOnSimulatedHost(): boolean {
+  return !isRealHost();
+}
+
+export function installSimulatedHost(): void {
+  if (runsOnSimulatedHost()) installSimulatedHostDefaults(simulatedHost);
+}
+

@@ -1,0 +1,41 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+async function layerErrors(code: string, filePath: string) {
+  const eslint = new ESLint({ cwd: root });
+  const [result] = await eslint.lintText(code, { filePath: `packages/orchard_client/src/${filePath}` });
+  return result.messages.filter((message) => message.ruleId === 'orchard/app-layers');
+}
+
+describe('layers inside the app', () => {
+  it.each([
+    ['the session importing a screen', 'common/user_option.ts', '../pages/login/login_route'],
+    ['the gateway client importing the session flows', 'utils/http_util.ts', '../common/user_option'],
+    ['a shared component importing a screen', 'components/upload.tsx', '../pages/base/base_route'],
+    ['a service importing a dialog', 'services/partner_location_service.ts', '../dialog/partner_location_authorization_dialog'],
+    ['a screen importing the composition root, lazily', 'pages/splash/splash_page.tsx', '../../composition_root'],
+    ['a record importing a utility', 'bean/login_bean_entity.ts', '../utils/utils'],
+  ])('refuses %s', async (_name, file, target) => {
+    const dynamic = file.includes('splash');
+    const code = dynamic ? `export const load = () => import('${target}');\n` : `import * as target from '${target}';\nexport { target };\n`;
+    const errors = await layerErrors(code, file);
+    expect(errors).toHaveLength(1);
+    expect(errors[0].severity).toBe(2);
+  });
+
+  it.each([
+    ['a screen importing the session', 'pages/login/login_controller.ts', '../../common/user_option'],
+    ['the gateway client reading the session state and the endpoint table', 'utils/http_util.ts', '../common/session_store'],
+    ['the gateway client showing a toast', 'utils/http_util.ts', '../components/toast_utils'],
+    ['the composition root importing a screen', 'composition_root.ts', './pages/login/login_route'],
+  ])('allows %s', async (_name, file, target) => {
+    expect(await layerErrors(`import * as target from '${target}';\nexport { target };\n`, file)).toEqual([]);
+  });
+
+  it('lets tests wire across layers', async () => {
+    expect(await layerErrors("import * as target from '../pages/login/login_route';\nexport { target };\n", 'common/user_option.test.ts')).toEqual([]);
+  });
+});

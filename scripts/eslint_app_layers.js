@@ -1,0 +1,53 @@
+// ESLint rule: imports inside the app follow its layers, top to bottom. A file may import its own
+// layer and the layers below it, never one above. packages/orchard_client/README.md explains the
+// order; the table lives in eslint.config.js.
+import { dirname, relative, resolve } from 'node:path';
+
+/**
+ * The layer of a file (path relative to the app's `src`). An entry is a folder ("pages/"), a file
+ * name prefix ("components/toast_") or a file; the longest matching entry wins, so a file that
+ * the module layout keeps in another folder is listed by name.
+ */
+export function layerOf(path, layers) {
+  let best;
+  for (const [layer, entries] of layers) {
+    for (const entry of entries) {
+      if (matches(path, entry) && !(best && best.entry.length >= entry.length)) best = { layer, entry };
+    }
+  }
+  return best?.layer;
+}
+
+// Import specifiers name a module without its extension.
+function matches(path, entry) {
+  if (entry.endsWith('/') || entry.endsWith('_')) return path.startsWith(entry);
+  const base = entry.replace(/\.[jt]sx?$/, '');
+  return path === entry || path === base || path.startsWith(`${base}.`);
+}
+
+export const appLayersRule = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { root: { type: 'string' }, layers: { type: 'array' } }, required: ['root', 'layers'] }],
+    messages: { upward: '{{from}} may not import {{target}} of the layer {{to}} above it (see packages/orchard_client/README.md).' },
+  },
+  create(context) {
+    const { root, layers } = context.options[0];
+    const order = [...new Set(layers.map(([layer]) => layer))];
+    const rootDir = resolve(context.cwd, root);
+    const file = relative(rootDir, context.filename);
+    if (file.startsWith('..')) return {};
+    const from = layerOf(file, layers);
+    if (from === undefined) return {};
+    const check = (node) => {
+      const source = node.source;
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = relative(rootDir, resolve(dirname(context.filename), source.value));
+      const to = layerOf(target, layers);
+      if (to !== undefined && order.indexOf(to) < order.indexOf(from)) {
+        context.report({ node: source, messageId: 'upward', data: { from: `${from} (${file})`, target, to } });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
