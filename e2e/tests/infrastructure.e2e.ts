@@ -14,7 +14,7 @@ describe('app infrastructure', () => {
 
     const top = currentPage(page);
     const policy = await consent.openPrivacyPolicy();
-    await waitForCurrentRoute(page, 'WebViewPage');
+    await waitForCurrentRoute(page, 'AgreementPage');
     await policy.document.getByRole('heading', { name: '隐私政策' }).waitFor();
     // The consent dialog waits underneath while the document is read.
     expect(await consent.title.isVisible()).toBe(false);

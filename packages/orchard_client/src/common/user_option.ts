@@ -26,12 +26,12 @@ const DAY_MS = 24 * 3600 * 1000;
 /** Header in which the IM module's requests carry the login token. */
 const IM_TOKEN_HEADER = 'x-www-iap-assertion';
 
-/** What the session needs of the home tab's controller (subsystem 5). */
+/** What the session needs of the home tab's controller. */
 export interface HomeControllerPort {
   getNewComerTips(tipsKind: number): unknown;
 }
 
-/** What the session needs of the learn tab's controller (subsystem 6). */
+/** What the session needs of the learn tab's controller. */
 export interface LearnControllerPort {
   readonly selectedStudentCode: string;
   cleanStudentData(): void;

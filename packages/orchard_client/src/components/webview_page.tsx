@@ -51,6 +51,9 @@ export function WebViewPage({ url, title }: WebViewPageArgs) {
   );
 }
 
+/** The plain page; the page with the script bridge and the agreement page have routes of their own. */
+export const PLAIN_WEB_VIEW_PAGE_ROUTE_NAME = 'PlainWebViewPage';
+
 export function webViewPageRoute(args: WebViewPageArgs) {
-  return route('WebViewPage', (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
+  return route(PLAIN_WEB_VIEW_PAGE_ROUTE_NAME, (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
 }

@@ -12,6 +12,7 @@ import { LhDebounceInterceptor } from '../interceptors/lh_debounce_interceptor';
 import type { HttpInterceptor } from '../interceptors/http_interceptor';
 import { parseJson, stringifyJson } from '../json/lossless_json';
 import { LH_BAD_JSON, LhTimeoutCode } from '../models/http_error';
+import { fullUrl } from '../options/full_url';
 import type { LhRequestConfig, LhRequestOptions, LhResponse } from '../options/lh_options';
 import { browserConnectivity, type Connectivity } from './connectivity';
 
@@ -33,13 +34,6 @@ export interface HttpClientSettings {
 export type FileSaver = (path: string, bytes: Uint8Array) => Promise<void>;
 
 export type ProgressCallback = (received: number, total: number) => void;
-
-const absoluteUrl = /^[a-z][a-z\d+\-.]*:\/\//i;
-
-function fullUrl(baseURL: string | undefined, url: string): string {
-  if (absoluteUrl.test(url) || !baseURL) return url;
-  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-}
 
 function parseUrl(url: string): URL | undefined {
   try {

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 
 import { isJsonReal } from '../json/lossless_json';
+import { fullUrl } from '../options/full_url';
 import { LhExtraKey, type LhRequestConfig, type LhResponse } from '../options/lh_options';
 import { next, type HttpInterceptor, type RequestHookResult } from './http_interceptor';
 
@@ -60,13 +61,6 @@ export function _stableEncodeBody(value: unknown): string {
   return String(value);
 }
 
-const absoluteUrl = /^[a-z][a-z\d+\-.]*:\/\//i;
-
-function fullPath(baseURL: string | undefined, url: string): string {
-  if (absoluteUrl.test(url) || !baseURL) return url;
-  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-}
-
 /** Path of the address, with the query text the caller wrote into the URL itself. */
 function pathWithOwnQuery(config: LhRequestConfig): string {
   const url = config.url ?? '';
@@ -77,7 +71,7 @@ function pathWithOwnQuery(config: LhRequestConfig): string {
   const query = q >= 0 ? withoutHash.slice(q) : '';
   let path: string;
   try {
-    path = new URL(fullPath(config.baseURL, pathPart), 'http://localhost').pathname;
+    path = new URL(fullUrl(config.baseURL, pathPart), 'http://localhost').pathname;
   } catch {
     path = pathPart;
   }

@@ -56,6 +56,9 @@ export const WebViewPage = observer(function WebViewPage(args: AgreementPageArgs
   );
 });
 
+/** The agreement documents' page; one of three screens named `WebViewPage`, each with its own route. */
+export const AGREEMENT_PAGE_ROUTE_NAME = 'AgreementPage';
+
 export function agreementPageRoute(args: AgreementPageArgs) {
-  return route('WebViewPage', (a: AgreementPageArgs) => <WebViewPage {...a} />, args);
+  return route(AGREEMENT_PAGE_ROUTE_NAME, (a: AgreementPageArgs) => <WebViewPage {...a} />, args);
 }

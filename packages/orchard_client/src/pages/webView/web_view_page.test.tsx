@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { setRuntimeConfig } from '../../common/runtime_config';
 import { CHANNEL_NAME } from './web_view_controller';
+import { webViewPageRoute as plainWebViewPageRoute } from '../../components/webview_page';
+import { agreementPageRoute } from '../login/agreement_page';
 import { webViewPageRoute } from './web_view_page';
 
 afterEach(() => {
@@ -59,5 +61,16 @@ describe('WebViewPage', () => {
     open('javascript:alert(1)');
     expect(screen.queryByTestId('web-view-frame')).toBeNull();
     expect(screen.getByTestId('web-view-empty').textContent).toBe('页面地址无效');
+  });
+});
+
+describe('the three web pages', () => {
+  it('each open under a route name of their own', () => {
+    const routes = [
+      webViewPageRoute({ url: 'https://h5.orchard.test/a' }),
+      agreementPageRoute({ titleName: '隐私政策', url: 'https://h5.orchard.test/p' }),
+      plainWebViewPageRoute({ url: 'https://h5.orchard.test/q', title: '错题带刷' }),
+    ];
+    expect(new Set(routes.map((page) => page.name)).size).toBe(3);
   });
 });

@@ -103,8 +103,11 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
   );
 });
 
+/** The page with the script bridge; the agreement and plain pages have routes of their own. */
+export const WEB_VIEW_PAGE_ROUTE_NAME = 'WebViewPage';
+
 export function webViewPageRoute(args: WebViewPageArgs) {
-  return route('WebViewPage', (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
+  return route(WEB_VIEW_PAGE_ROUTE_NAME, (a: WebViewPageArgs) => <WebViewPage {...a} />, args);
 }
 
 /** Pushes the web page; the shell's jumps and host handlers open pages through this. */
