@@ -108,6 +108,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     log,
     reseed: () => {
       wipeTables(db, { keepRecords: true });
+      sessions.forget();
       seed();
     },
     reset: () => {
@@ -115,6 +116,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       clock.reset();
       limiter.clear();
       wipeRecords(db);
+      records.clearRequests();
       context.reseed();
     },
   };
@@ -138,37 +140,41 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
 
   // Before anything else: a request that does not name this machine is refused (DNS rebinding).
   app.addHook('onRequest', (request, reply, done) => {
-    if (isLoopbackHost(request.headers.host)) return done();
-    sendFailure(reply, familyOf(request), 'forbidden', 'Host 不是本机');
+    // A callback hook: a refusal answers and does not call `done`.
+    if (!isLoopbackHost(request.headers.host)) sendFailure(reply, familyOf(request), 'forbidden', 'Host 不是本机');
+    else if (request.method === 'OPTIONS' && request.url.startsWith('/__control')) sendFailure(reply, 'plain', 'forbidden');
+    else done();
   });
 
   // Registered (and awaited) early, so its headers are on every answer, faults included. The
-  // control API allows no other origin: no page but its own can read it.
+  // control API allows no other origin (the policy turns CORS off on its routes, the host check
+  // refuses its preflights): no page but its own can read it.
   const allowedOrigins = options.appOrigins;
-  const corsOptions = {
-    origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) => {
+  await app.register(cors, {
+    origin: (origin, callback) => {
       if (!origin) return callback(null, false);
       if (allowedOrigins?.length) return callback(null, allowedOrigins.includes(origin));
       callback(null, mode !== 'production' && localOrigin.test(origin));
     },
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
-  };
-  await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, request.url?.startsWith('/__control') ? { ...corsOptions, origin: false } : corsOptions),
   });
 
   // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
   // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
   await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/__control/')) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    const query = request.url.indexOf('?');
+    const path = query === -1 ? request.url : request.url.slice(0, query);
+    if (path.startsWith('/__control/')) return done();
     records.logRequest(request.method, path);
     const fault = faults.take(request.method, path);
-    if (fault) await faults.apply(fault, request, reply);
+    if (!fault) return done();
+    // A fault that answers (or drops) ends the request here; one that only delays passes it on.
+    faults.apply(fault, request, reply).then(() => {
+      if (!reply.sent) done();
+    }, done);
   });
 
   // After the faults (they come before any route), before every route module.

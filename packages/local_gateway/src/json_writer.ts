@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { isLosslessNumber } from 'lossless-json';
 
 const jsonNumber = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
@@ -28,50 +30,51 @@ export function bigId(value: string | bigint): RawNumber {
   return new RawNumber(text);
 }
 
+// Raw literals travel through JSON.stringify as placeholder strings, swapped for their text
+// afterwards. The placeholder holds a NUL and a per-process random nonce that no answer reveals,
+// so no string from outside can pose as one; the swap also checks their order.
+const NONCE = randomBytes(12).toString('hex');
+const PLACEHOLDER = new RegExp(`"\\\\u0000${NONCE}:(\\d+)"`, 'g');
+
+// Collects the raw literals of the writeJson call under way (it never nests: toJSON methods do
+// not call it). Module-level, so a call makes no closures.
+let raws: string[] = [];
+
+function keep(text: string): string {
+  return `\u0000${NONCE}:${raws.push(text) - 1}`;
+}
+
+function replaceRaw(_key: string, member: unknown): unknown {
+  if (typeof member === 'bigint') return keep(member.toString());
+  if (member instanceof RawNumber) return keep(member.text);
+  if (isLosslessNumber(member)) return keep(member.value);
+  return member;
+}
+
+function swapRaw(_match: string, index: string): string {
+  if (Number(index) !== swapped) throw new Error('raw number placeholder out of order');
+  return raws[swapped++];
+}
+let swapped = 0;
+
 /**
  * JSON.stringify with three additions: bigint is written as a bare integer, a `RawNumber` verbatim,
- * and a lossless-json number with its original text. Everything else follows JSON.stringify
+ * and a lossless-json number with its original text. Everything else is JSON.stringify's own
  * (toJSON, undefined members dropped, undefined in arrays as null, non-finite numbers as null).
  */
 export function writeJson(value: unknown): string {
-  const out = write(value, new Set());
-  return out === undefined ? 'null' : out;
-}
-
-function write(value: unknown, seen: Set<object>): string | undefined {
-  if (value === null) return 'null';
-  if (value instanceof RawNumber) return value.text;
-  if (isLosslessNumber(value)) return value.value;
-  if (typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    value = (value as { toJSON: () => unknown }).toJSON();
-  }
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return JSON.stringify(value);
-    case 'number':
-      return Number.isFinite(value) ? JSON.stringify(value) : 'null';
-    case 'bigint':
-      return value.toString();
-    case 'undefined':
-    case 'function':
-    case 'symbol':
-      return undefined;
-  }
-  const object = value as object;
-  if (seen.has(object)) throw new TypeError('cyclic value cannot be written as JSON');
-  seen.add(object);
+  raws = [];
+  let text: string | undefined;
   try {
-    if (Array.isArray(object)) {
-      return `[${object.map((item) => write(item, seen) ?? 'null').join(',')}]`;
-    }
-    const parts: string[] = [];
-    for (const [key, member] of Object.entries(object)) {
-      const text = write(member, seen);
-      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-    }
-    return `{${parts.join(',')}}`;
-  } finally {
-    seen.delete(object);
+    text = JSON.stringify(value, replaceRaw);
+  } catch (error) {
+    if (error instanceof TypeError && /circular/i.test(error.message)) throw new TypeError('cyclic value cannot be written as JSON', { cause: error });
+    throw error;
   }
+  if (text === undefined) return 'null';
+  if (raws.length === 0) return text;
+  swapped = 0;
+  const out = text.replace(PLACEHOLDER, swapRaw);
+  if (swapped !== raws.length) throw new Error('raw number placeholder lost');
+  return out;
 }

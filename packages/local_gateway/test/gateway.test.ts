@@ -132,6 +132,19 @@ describe('auth helper', () => {
     expect((await get('/probe/unguarded', authHeader(token))).status).toBe(500);
   });
 
+  it('forgets a session once it is revoked or the data is reset', async () => {
+    const first = gw.issueToken(DEMO_USERS.parent.id).token;
+    const second = gw.issueToken(DEMO_USERS.parent.id).token;
+    expect((await (await get('/probe/me', authHeader(first))).json()).code).toBe(20000);
+    gw.context.sessions.revokeUser(DEMO_USERS.parent.id);
+    expect((await (await get('/probe/me', authHeader(first))).json()).code).toBe(40008);
+    const third = gw.issueToken(DEMO_USERS.parent.id).token;
+    expect((await (await get('/probe/me', authHeader(third))).json()).code).toBe(20000);
+    await control.reset();
+    expect((await (await get('/probe/me', authHeader(third))).json()).code).toBe(40008);
+    expect((await (await get('/probe/me', authHeader(second))).json()).code).toBe(40008);
+  });
+
   it('keeps only hashes of tokens in the database', () => {
     const { token } = gw.issueToken(DEMO_USERS.teacher.id);
     const rows = gw.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];

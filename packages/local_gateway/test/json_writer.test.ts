@@ -22,6 +22,11 @@ describe('writeJson', () => {
     expect(writeJson(value)).toBe(JSON.stringify(value));
   });
 
+  it('keeps strings that look like its placeholders as strings, beside raw numbers', () => {
+    const value = { a: '\u0000:0', b: '"\\u0000x:1"', id: 9007199254740993n, c: ['\u0000', real(2)] };
+    expect(writeJson(value)).toBe('{"a":"\\u0000:0","b":"\\"\\\\u0000x:1\\"","id":9007199254740993,"c":["\\u0000",2.0]}');
+  });
+
   it.each(['1,"injected":2', '12.', '.5', '0x10', 'NaN', ''])('rejects %j as a raw number', (text) => {
     expect(() => rawNumber(text)).toThrow(TypeError);
   });

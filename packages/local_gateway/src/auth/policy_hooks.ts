@@ -55,7 +55,8 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
     if (route.url.startsWith('/__control') !== (policy.access === 'control')) {
       throw new Error(`${String(route.method)} ${route.url}: control routes, and only they, take the 'control' policy`);
     }
-    route.config = { ...route.config, resolvedPolicy: policy };
+    // Control answers carry no CORS headers: no page of another origin may read them.
+    route.config = { ...route.config, resolvedPolicy: policy, ...(policy.access === 'control' ? { cors: false } : {}) };
     for (const method of [route.method].flat()) {
       routes.push({
         method,

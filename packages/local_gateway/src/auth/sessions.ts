@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { GatewayClock } from '../clock';
 import type { GatewayDb } from '../db/database';
 
@@ -30,12 +31,26 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Sessions kept in memory at most; the cache starts over beyond. */
+const KNOWN_SESSIONS_LIMIT = 10_000;
+
+/**
+ * Sessions change only through this store (and `forget` when their table is wiped), so the ones
+ * looked up are kept in memory: a request that needs a session costs no hash and no query. The
+ * expiry is checked on the gateway clock at every use.
+ */
 export class SessionStore {
+  private readonly known = new Map<string, Session>();
+  // Looked up on every request with an unseen token: prepared once.
+  private readonly lookup: Statement<[string], { user_id: bigint; issued_at: bigint; expires_at: bigint }>;
+
   constructor(
     private readonly db: GatewayDb,
     private readonly clock: GatewayClock,
     readonly tokenHeader: string,
-  ) {}
+  ) {
+    this.lookup = db.prepare<[string], { user_id: bigint; issued_at: bigint; expires_at: bigint }>('SELECT user_id, issued_at, expires_at FROM sessions WHERE token_hash = ?').safeIntegers(true);
+  }
 
   issueToken(userId: bigint | number | string, options: { ttlMs?: number } = {}): IssuedToken {
     const token = randomBytes(24).toString('base64url');
@@ -49,21 +64,31 @@ export class SessionStore {
 
   check(token: string | undefined | null): TokenCheck {
     if (!token) return { kind: 'missing' };
-    const row = this.db
-      .prepare('SELECT user_id, issued_at, expires_at FROM sessions WHERE token_hash = ?')
-      .safeIntegers(true)
-      .get(tokenHash(token)) as { user_id: bigint; issued_at: bigint; expires_at: bigint } | undefined;
-    if (!row) return { kind: 'invalid' };
-    const session = { userId: row.user_id, issuedAt: Number(row.issued_at), expiresAt: Number(row.expires_at) };
+    let session = this.known.get(token);
+    if (!session) {
+      const row = this.lookup.get(tokenHash(token));
+      if (!row) return { kind: 'invalid' };
+      session = { userId: row.user_id, issuedAt: Number(row.issued_at), expiresAt: Number(row.expires_at) };
+      if (this.known.size >= KNOWN_SESSIONS_LIMIT) this.known.clear();
+      this.known.set(token, session);
+    }
     if (this.clock.now() >= session.expiresAt) return { kind: 'expired' };
     return { kind: 'valid', session };
   }
 
   revoke(token: string): boolean {
+    this.known.delete(token);
     return this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
   }
 
   revokeUser(userId: bigint | number | string): number {
-    return this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(BigInt(userId)).changes;
+    const id = BigInt(userId);
+    for (const [token, session] of this.known) if (session.userId === id) this.known.delete(token);
+    return this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id).changes;
+  }
+
+  /** Drops what is kept in memory: called when the sessions table is emptied. */
+  forget(): void {
+    this.known.clear();
   }
 }

@@ -44,34 +44,38 @@ export interface RequestFilter {
 // Payloads are kept as written JSON and read back losslessly, so big ids and `12.0` survive.
 const readJson = (text: string | null): unknown => (text === null ? null : parse(text));
 
-/** What the gateway saw, for tests to read through the control API. */
+/** Requests kept in the log; older ones are dropped first. */
+export const REQUEST_LOG_LIMIT = 50_000;
+
+/**
+ * What the gateway saw, for tests to read through the control API. The request log is kept in
+ * memory (it is written on every request); the other records in the database.
+ */
 export class RecordStore {
+  private requestLog: RequestLogEntry[] = [];
+
   constructor(
     private readonly db: GatewayDb,
     private readonly clock: GatewayClock,
   ) {}
 
   logRequest(method: string, path: string): void {
-    this.db.prepare('INSERT INTO request_log (method, path, at) VALUES (?, ?, ?)').run(method, path, this.clock.now());
+    if (this.requestLog.length >= REQUEST_LOG_LIMIT) this.requestLog.splice(0, REQUEST_LOG_LIMIT / 10);
+    this.requestLog.push({ method, path, at: this.clock.now() });
   }
 
   requests(filter: RequestFilter = {}): RequestLogEntry[] {
-    const where: string[] = [];
-    const args: string[] = [];
-    if (filter.method) {
-      where.push('method = ?');
-      args.push(filter.method.toUpperCase());
-    }
-    if (filter.path) {
-      where.push('path = ?');
-      args.push(filter.path);
-    }
-    if (filter.prefix) {
-      where.push('substr(path, 1, length(?)) = ?');
-      args.push(filter.prefix, filter.prefix);
-    }
-    const sql = `SELECT method, path, at FROM request_log ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`;
-    return this.db.prepare(sql).all(...args) as RequestLogEntry[];
+    const method = filter.method?.toUpperCase();
+    return this.requestLog.filter(
+      (entry) =>
+        (!method || entry.method === method) &&
+        (!filter.path || entry.path === filter.path) &&
+        (!filter.prefix || entry.path.startsWith(filter.prefix)),
+    );
+  }
+
+  clearRequests(): void {
+    this.requestLog = [];
   }
 
   analyticsEvent(payload: unknown): void {

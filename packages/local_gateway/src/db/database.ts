@@ -9,7 +9,13 @@ export type GatewayDb = Database.Database;
 export function openDatabase(dataFile: string, now: () => number = Date.now): GatewayDb {
   if (dataFile !== ':memory:') fs.mkdirSync(path.dirname(dataFile), { recursive: true });
   const db = new Database(dataFile);
-  if (dataFile !== ':memory:') db.pragma('journal_mode = WAL');
+  if (dataFile !== ':memory:') {
+    // One gateway owns its file: holding the lock spares every statement its lock calls.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    // With WAL this keeps the file consistent; only the last commits may be lost on a power cut.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   applyMigrations(db, undefined, now);
   return db;

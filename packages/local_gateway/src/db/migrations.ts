@@ -82,10 +82,15 @@ const migrations: Migration[] = [
       CREATE INDEX student_staff_staff ON student_staff(staff_id);
     `,
   },
+  {
+    // The request log lives in memory (`RecordStore`): a write per request cost more than the request.
+    id: '0004_request_log_in_memory',
+    sql: 'DROP TABLE request_log;',
+  },
 ];
 
 /** Tables whose rows are what the gateway saw, not seeded state: kept by a reseed, wiped by a reset. */
-export const recordTables = ['request_log', 'analytics_events', 'client_events', 'uploads', 'messages'] as const;
+export const recordTables = ['analytics_events', 'client_events', 'uploads', 'messages'] as const;
 
 const ID_PATTERN = /^(\d{4})_[a-z0-9_]+$/;
 

@@ -126,7 +126,7 @@ export const controlRoutes = familyRoutes('plain', (app) => {
     async (request) => ({ requests: gw.records.requests(request.query) }),
   );
   app.delete('/__control/requests', control, async () => {
-    gw.db.prepare('DELETE FROM request_log').run();
+    gw.records.clearRequests();
     return { cleared: true };
   });
   app.get('/__control/analytics', control, async () => ({ events: gw.records.analyticsEvents() }));

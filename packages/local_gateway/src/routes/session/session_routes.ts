@@ -74,8 +74,8 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       | UserRow
       | undefined;
 
-  const userById = (id: bigint): UserRow | undefined =>
-    db.prepare('SELECT id, name, mobile, user_code, password_hash FROM users WHERE id = ?').safeIntegers(true).get(id) as UserRow | undefined;
+  const userByIdStatement = db.prepare('SELECT id, name, mobile, user_code, password_hash FROM users WHERE id = ?').safeIntegers(true);
+  const userById = (id: bigint): UserRow | undefined => userByIdStatement.get(id) as UserRow | undefined;
 
   // A number that signs in by code for the first time becomes a parent account.
   const createParent = (mobile: string): UserRow => {
