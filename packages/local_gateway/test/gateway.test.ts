@@ -49,6 +49,9 @@ const socketProbe = familyRoutes('plain', (app) => {
   app.get('/probe/socket', { websocket: true, config: { policy: 'public' } }, (socket) => {
     socket.on('message', (data) => socket.send(`echo:${String(data)}`));
   });
+  app.get('/probe/session-socket', { websocket: true, config: { policy: 'session' } }, (socket, request) => {
+    socket.send(`user:${sessionOf(request).userId}`);
+  });
 });
 
 let gw: Gateway;
@@ -256,6 +259,23 @@ describe('sockets', () => {
     socket.send('hi');
     expect(await reply).toBe('echo:hi');
     socket.close();
+  });
+
+  it('takes a session token offered in the sub-protocol list, as a browser sends it', async () => {
+    const openSession = (protocols?: string[]) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/probe/session-socket`, protocols);
+        socket.once('message', (data) => {
+          socket.close();
+          resolve(String(data));
+        });
+        socket.once('error', reject);
+      });
+    const { token } = gw.issueToken(DEMO_USERS.parent.id);
+    const offer = (headers: object) => `orchard.headers.${Buffer.from(JSON.stringify(headers)).toString('base64url')}`;
+    expect(await openSession([offer({ [gw.context.tokenHeader]: token })])).toBe(`user:${DEMO_USERS.parent.id}`);
+    await expect(openSession([offer({ [gw.context.tokenHeader]: 'forged' })])).rejects.toThrow(/Unexpected server response/);
+    await expect(openSession()).rejects.toThrow(/Unexpected server response/);
   });
 
   it('refuses the upgrade when a fault answers it', async () => {

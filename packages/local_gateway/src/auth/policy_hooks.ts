@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { GatewayContext } from '../context';
 import { CONTROL_TOKEN_HEADER } from '../control_client';
 import { familyForPath, replyFailure, type Family } from '../http/envelopes';
+import { socketHeader } from '../http/socket_offer';
 import { resolvePolicy, type IdCheck, type ResolvedPolicy } from './route_policy';
 import type { TokenCheck } from './sessions';
 
@@ -84,7 +85,8 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
   };
 
   const tokenOf = (request: FastifyRequest, policy: ResolvedPolicy): string | undefined => {
-    if (!policy.token) return first(request.headers[gw.tokenHeader]);
+    // A socket opened by a browser offers its headers in the sub-protocol list.
+    if (!policy.token) return socketHeader(request, gw.tokenHeader);
     const value = fieldOf(request, policy.token.in, policy.token.name);
     return typeof value === 'string' ? value : undefined;
   };

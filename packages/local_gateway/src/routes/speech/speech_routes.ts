@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { aiOk, sendFailure } from '../../http/envelopes';
+import { socketHeader } from '../../http/socket_offer';
 import { familyRoutes } from '../family';
 import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import {
@@ -43,31 +44,8 @@ export interface SpeechTaskRecord {
   audioBytes: number;
 }
 
-const SUB_PROTOCOL_HEADERS = 'orchard.headers.';
-
-// The browser connector offers the opening headers as base64url JSON in its sub-protocol list.
-function headersFromOffer(offer: string | undefined): Record<string, string> {
-  const entry = offer
-    ?.split(',')
-    .map((part) => part.trim())
-    .find((part) => part.startsWith(SUB_PROTOCOL_HEADERS));
-  if (!entry) return {};
-  try {
-    const parsed: unknown = JSON.parse(Buffer.from(entry.slice(SUB_PROTOCOL_HEADERS.length), 'base64url').toString('utf8'));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-    const out: Record<string, string> = {};
-    for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') out[name.toLowerCase()] = value;
-    return out;
-  } catch {
-    return {};
-  }
-}
-
 function authorizationOf(request: FastifyRequest): string | undefined {
-  const direct = request.headers.authorization;
-  if (typeof direct === 'string' && direct) return direct;
-  const offer = request.headers['sec-websocket-protocol'];
-  return headersFromOffer(Array.isArray(offer) ? offer.join(',') : offer).authorization;
+  return socketHeader(request, 'authorization');
 }
 
 // A 440 Hz tone (16-bit little-endian PCM, 16 kHz), so the output is audible. 440 whole cycles
