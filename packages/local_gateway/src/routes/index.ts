@@ -7,8 +7,9 @@ import { sharedDialogRoutes } from './shared_dialogs/index';
 import { shellServiceRoutes } from './shell_services/index';
 import { shellStartRoutes } from './shell_start/index';
 import { speechRoutes } from './speech/speech_routes';
+import { aiRoutes } from './ai/index';
 import { objectStorageRoutes } from './object_storage/object_storage_routes';
 import { sessionRoutes } from './session/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes];

@@ -6,6 +6,8 @@ import { ToastUtil } from '../components/toast_utils';
 import { configureUploadOss, uploadAudioToOss } from '../components/upload_oss';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { ShellEndpoints, shellGateway } from '../utils/shell_gateway';
+import { shellContext } from '../utils/shell_context';
+import { isOwnServiceUrl } from '../utils/url_policy';
 import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../utils/shell_settings';
 import { configureClassRecording, probeHostReachable, SUBMIT_TIMEOUT_MS, type HttpAnswer } from './audio_upload';
 import { UploadLogger } from './upload_logger';
@@ -99,5 +101,13 @@ export function wireShellServiceDefaults({ files, gatewayUrl }: ShellServiceDefa
 export async function applyServiceSettings(aiServiceBase: string): Promise<void> {
   const { signatureSalt } = await shellSettings();
   setSpeechSettings({ signatureSalt });
-  configureAiService({ baseUrl: aiServiceBase, tokenSalt: signatureSalt });
+  configureAiService({
+    baseUrl: aiServiceBase,
+    tokenSalt: signatureSalt,
+    // The AI host is one of the service's own: it gets the login header with every request.
+    loginHeader: () => {
+      const { token, tokenKey, ownHosts } = shellContext();
+      return token && tokenKey && isOwnServiceUrl(aiServiceBase, ownHosts) ? { name: tokenKey, value: token } : null;
+    },
+  });
 }

@@ -63,12 +63,22 @@ describe('TrackingUtils through the collector', () => {
 });
 
 describe('AiChatPlugin activity pop-up reports', () => {
+  // The demo parent (the AI routes need the login as well as the signature) and their first student.
+  const parent = '9007199254740993';
+  const student = 'S20260001';
   let salt = '';
+  let login = { token: '', tokenType: '' };
+  const configure = (baseUrl: string) =>
+    configureAiService({ baseUrl, tokenSalt: salt, loginHeader: () => ({ name: login.tokenType, value: login.token }) });
   beforeAll(async () => {
     // The development salt, as start-up takes it from the gateway's settings.
     const answer = (await (await fetch(`${gw.url}/app/settings/shell-services`)).json()) as { data: { signatureSalt: string } };
     salt = answer.data.signatureSalt;
-    configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: salt });
+    configure(`${gw.url}/aistudy`);
+  });
+  // The gateway is reset before every test, its sessions with it.
+  beforeEach(async () => {
+    login = await gw.control('POST', '/__control/sessions', { userId: parent });
   });
 
   async function clientEvents(): Promise<Array<{ payload: Record<string, unknown> }>> {
@@ -76,22 +86,22 @@ describe('AiChatPlugin activity pop-up reports', () => {
   }
 
   it('reports exposure and click with trimmed ids', async () => {
-    await AiChatPlugin.reportActivityPopupExposure(' S001 ', ' 42 ');
-    await AiChatPlugin.reportActivityPopupClick('S001', '42');
+    await AiChatPlugin.reportActivityPopupExposure(` ${student} `, ` ${parent} `);
+    await AiChatPlugin.reportActivityPopupClick(student, parent);
     expect((await clientEvents()).map((e) => e.payload)).toEqual([
-      { eventName: 'activity_popup_exposure', userId: '42', studentCode: 'S001', platform: 'android' },
-      { eventName: 'activity_popup_click', userId: '42', studentCode: 'S001', platform: 'android' },
+      { eventName: 'activity_popup_exposure', userId: parent, studentCode: student, platform: 'android' },
+      { eventName: 'activity_popup_click', userId: parent, studentCode: student, platform: 'android' },
     ]);
   });
 
   it('sends nothing for a signed-out user', async () => {
-    await AiChatPlugin.reportActivityPopupExposure('S001', '   ');
+    await AiChatPlugin.reportActivityPopupExposure(student, '   ');
     expect(await clientEvents()).toEqual([]);
   });
 
   it('swallows a failing service', async () => {
-    configureAiService({ baseUrl: 'http://127.0.0.1:9/aistudy', tokenSalt: 'x' });
-    await expect(AiChatPlugin.reportActivityPopupClick('S001', '42')).resolves.toBeUndefined();
-    configureAiService({ baseUrl: `${gw.url}/aistudy`, tokenSalt: salt });
+    configure('http://127.0.0.1:9/aistudy');
+    await expect(AiChatPlugin.reportActivityPopupClick(student, parent)).resolves.toBeUndefined();
+    configure(`${gw.url}/aistudy`);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
 import { createGateway, type Gateway } from '../../gateway';
+import { DEMO_USERS } from '../../seed/demo_users';
 
 let gateway: Gateway;
 
@@ -23,13 +24,21 @@ describe('analytics collector', () => {
 });
 
 describe('AI client events', () => {
-  const report = (payload: Record<string, unknown>) =>
-    fetch(`${gateway.url}/aistudy/api/v2/client-event/report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) });
-  const signed = () => ({
+  const parent = String(DEMO_USERS.parent.id);
+  const student = DEMO_USERS.firstStudent.userCode;
+  const report = (payload: Record<string, unknown>, userId: bigint = DEMO_USERS.parent.id) => {
+    const { token, tokenType } = gateway.issueToken(userId);
+    return fetch(`${gateway.url}/aistudy/api/v2/client-event/report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [tokenType]: token },
+      body: JSON.stringify(payload),
+    });
+  };
+  const signed = (userId = parent) => ({
     eventName: 'activity_popup_click',
-    userId: '42',
-    token: expectedSignature('42', DEV_SIGNATURE_SALT, gateway.clock.now()),
-    studentCode: 'S1',
+    userId,
+    token: expectedSignature(userId, DEV_SIGNATURE_SALT, gateway.clock.now()),
+    studentCode: student,
     platform: 'android',
   });
 
@@ -38,14 +47,21 @@ describe('AI client events', () => {
     expect(((await (await report(base)).json()) as { code: number }).code).toBe(20000);
     expect(((await (await report({ ...base, eventName: 'anything' })).json()) as { code: number }).code).toBe(40001);
     expect(gateway.context.records.clientEvents().map((e) => e.payload)).toEqual([
-      { eventName: 'activity_popup_click', userId: '42', studentCode: 'S1', platform: 'android' },
+      { eventName: 'activity_popup_click', userId: parent, studentCode: student, platform: 'android' },
     ]);
   });
 
-  it('refuses a token that is not the signature of this user and hour', async () => {
-    const forged = await report({ ...signed(), token: 'a'.repeat(64) });
-    expect(forged.status).toBe(401);
-    const otherUser = await report({ ...signed(), userId: '43' });
-    expect(otherUser.status).toBe(401);
+  it('refuses a forged signature, another user id, a foreign student and a missing login', async () => {
+    expect((await report({ ...signed(), token: 'a'.repeat(64) })).status).toBe(401);
+    expect((await report(signed('43'))).status).toBe(401);
+    expect((await report({ ...signed(), studentCode: 'S-OTHER' })).status).toBe(401);
+    expect((await report({ ...signed(String(DEMO_USERS.teacher.id)), studentCode: DEMO_USERS.teacher.userCode }, DEMO_USERS.teacher.id)).status).toBe(200);
+    expect((await report({ ...signed(String(DEMO_USERS.teacher.id)), studentCode: student }, DEMO_USERS.teacher.id)).status).toBe(401);
+    const anonymous = await fetch(`${gateway.url}/aistudy/api/v2/client-event/report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(signed()),
+    });
+    expect(anonymous.status).toBe(401);
   });
 });

@@ -1,6 +1,6 @@
-import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { familyRoutes } from '../family';
+import { checkAiIdentity } from '../ai/ai_identity';
 
 const MAX_BATCH = 500;
 
@@ -77,6 +77,7 @@ const clientEventSchema = {
 } as const;
 
 export const aiClientEventRoutes = familyRoutes('ai', (app) => {
+  app.decorateRequest('aiIdentity', null);
   const gw = app.gateway;
   app.post<{ Body: Record<string, unknown> & { eventName: string } }>(
     '/aistudy/api/v2/client-event/report',
@@ -85,10 +86,9 @@ export const aiClientEventRoutes = familyRoutes('ai', (app) => {
       if (!(CLIENT_EVENT_NAMES as readonly string[]).includes(request.body.eventName)) {
         return replyFailure(request, reply, 'badRequest', `未知事件: ${request.body.eventName}`);
       }
-      const { token, ...event } = request.body;
-      if (!signatureMatches(String(token), String(event.userId), DEV_SIGNATURE_SALT, gw.clock.now())) {
-        return replyFailure(request, reply, 'unauthorized');
-      }
+      // Login, own user id, signature and own student, as on every AI route.
+      if (!checkAiIdentity(request, reply, request.body)) return reply;
+      const { token: _token, ...event } = request.body;
       // Kept without the request token: records are readable by tests and logs.
       gw.records.clientEvent(event);
       return aiOk(null);

@@ -1,0 +1,69 @@
+import { createLogger } from '@orchard/platform';
+
+// Where the AI study service is and the settings its requests need. The hosting app installs
+// them at start-up (`configureAiService`); none of them is a source constant.
+
+export interface AiLoginHeader {
+  name: string;
+  value: string;
+}
+
+export interface AiServiceSettings {
+  /** The AI service base: the gateway origin followed by "/aistudy". */
+  baseUrl: string;
+  /** Salt of the hourly request token; a setting, never part of the code. */
+  tokenSalt: string;
+  /** wss URL of the speech-synthesis socket (path "/api-ws/v1/inference/"). */
+  speechSocketUrl?: string;
+  /** The app's login header, sent to the AI host with every request; none when signed out. */
+  loginHeader?: () => AiLoginHeader | null;
+}
+
+const log = createLogger('aiChat/env');
+
+let settings: AiServiceSettings | undefined;
+
+export function configureAiService(next: AiServiceSettings): void {
+  settings = { ...settings, ...next };
+}
+
+export function aiServiceSettings(): AiServiceSettings | undefined {
+  return settings;
+}
+
+/** The one configuration of the service ("prod"). */
+export class EnvConfig {
+  private constructor() {}
+
+  static current: 'prod' | undefined;
+
+  static init(): void {
+    log.debug('当前环境：prod');
+    EnvConfig.current = 'prod';
+  }
+
+  static get baseUrl(): string {
+    return (settings?.baseUrl ?? '').replace(/\/+$/, '');
+  }
+
+  static get tokenSalt(): string {
+    return settings?.tokenSalt ?? '';
+  }
+
+  /** The speech socket URL: the setting, else the same host as the service base. */
+  static get speechSocketUrl(): string {
+    if (settings?.speechSocketUrl) return settings.speechSocketUrl;
+    try {
+      const base = new URL(EnvConfig.baseUrl);
+      return `${base.protocol === 'https:' ? 'wss:' : 'ws:'}//${base.host}/api-ws/v1/inference/`;
+    } catch {
+      return '';
+    }
+  }
+
+  /** Headers every AI request carries besides its own: the app's login, when signed in. */
+  static loginHeaders(): Record<string, string> {
+    const header = settings?.loginHeader?.();
+    return header && header.name && header.value ? { [header.name]: header.value } : {};
+  }
+}

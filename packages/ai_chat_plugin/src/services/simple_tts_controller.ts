@@ -1,0 +1,201 @@
+import { basicLogger as log } from '../config/ai_logger';
+import { AliyunTTSService } from './aliyun_tts_service';
+import { SpeechTokenHolder } from './speech_token';
+import { TTSFollowAudioPlayer } from './tts_follow_audio_player';
+
+type Listener = () => void;
+
+let sharedTokens: SpeechTokenHolder | undefined;
+
+/**
+ * Reads texts aloud on the shared speech socket and player, one speech at a time, keyed by a
+ * caller-chosen speech key. A start anywhere ends the speech of every other controller.
+ */
+export class SimpleTtsController {
+  isSpeaking = false;
+  currentSpeechKey: string | null = null;
+  private _generation = 0;
+  private _disposed = false;
+  private _streamingKey: string | null = null;
+  private _prepareFuture: Promise<void> | null = null;
+  private _pendingChunks: string[] = [];
+  private _finishRequested = false;
+  private _finishSent = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly _ttsService: AliyunTTSService = AliyunTTSService.shared,
+    private readonly _player: TTSFollowAudioPlayer = TTSFollowAudioPlayer.shared,
+    private readonly _tokens: SpeechTokenHolder = (sharedTokens ??= new SpeechTokenHolder()),
+  ) {}
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private _notifySafely(): void {
+    if (this._disposed) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log.e('listener failed', error);
+      }
+    }
+  }
+
+  private _isCurrentSession(generation: number): boolean {
+    return !this._disposed && this._generation === generation;
+  }
+
+  private async _connect(generation: number): Promise<boolean> {
+    const token = await this._tokens.get();
+    if (!this._isCurrentSession(generation)) return false;
+    if (await this._ttsService.initConnection(token, { forceReconnect: true })) return true;
+    // A refused key may have run out early: one more try with a fresh key.
+    this._tokens.invalidate();
+    const fresh = await this._tokens.get();
+    if (!this._isCurrentSession(generation)) return false;
+    if (!(await this._ttsService.initConnection(fresh, { forceReconnect: true }))) throw new Error('TTS connection failed');
+    return true;
+  }
+
+  private _attachPlayer(generation: number): Promise<void> {
+    return this._player.playStream(
+      this._ttsService.getAudioStream(),
+      () => this._completeIfCurrent(generation),
+      (error) => {
+        log.e('TTS 播放失败:', error);
+        this._completeIfCurrent(generation);
+      },
+    );
+  }
+
+  async speakFromStart(key: string, text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    await this.stop();
+    const generation = ++this._generation;
+    this.currentSpeechKey = key;
+    this.isSpeaking = true;
+    this._notifySafely();
+    try {
+      await this._player.initialize();
+      if (!(await this._connect(generation))) return;
+      if (!this._isCurrentSession(generation)) return;
+      if (!(await this._ttsService.sendRunTask())) throw new Error('TTS task failed to start');
+      if (!this._isCurrentSession(generation)) return;
+      await this._attachPlayer(generation);
+      this._ttsService.sendContinueTask(trimmed);
+      this._ttsService.sendFinishTask();
+    } catch (error) {
+      log.e('朗读失败:', error);
+      await this._ttsService.closeConnection().catch(() => {});
+      this._completeIfCurrent(generation);
+    }
+  }
+
+  async startStreaming(key: string): Promise<void> {
+    if (this._disposed) return;
+    const generation = ++this._generation;
+    this._streamingKey = key;
+    this._pendingChunks = [];
+    this._finishRequested = false;
+    this._finishSent = false;
+    this.currentSpeechKey = key;
+    this.isSpeaking = true;
+    this._notifySafely();
+    const preparation = this._prepareStreamingSession(generation);
+    this._prepareFuture = preparation;
+    await preparation;
+  }
+
+  private async _prepareStreamingSession(generation: number): Promise<void> {
+    try {
+      await this._player.stop().catch(() => {});
+      await this._ttsService.closeConnection().catch(() => {});
+      if (!this._isCurrentSession(generation)) return;
+      await this._player.initialize();
+      if (!(await this._connect(generation))) return;
+      if (!this._isCurrentSession(generation)) return;
+      const started = await this._ttsService.sendRunTask();
+      if (!this._isCurrentSession(generation)) return;
+      if (!started) throw new Error('TTS task failed to start');
+      await this._attachPlayer(generation);
+      this._drainStreamingText(this._streamingKey);
+    } catch (error) {
+      if (!this._isCurrentSession(generation)) return;
+      log.e('流式朗读准备失败:', error);
+      await this._ttsService.closeConnection().catch(() => {});
+      this._completeIfCurrent(generation);
+    }
+  }
+
+  appendStreamingText(key: string, chunk: string): void {
+    if (key !== this._streamingKey || chunk.trim() === '') return;
+    this._pendingChunks.push(chunk);
+    const preparation = this._prepareFuture;
+    if (preparation) void preparation.then(() => this._drainStreamingText(key)).catch(() => {});
+  }
+
+  async finishStreaming(key: string): Promise<void> {
+    if (key !== this._streamingKey) return;
+    this._finishRequested = true;
+    await this._prepareFuture?.catch(() => {});
+    this._drainStreamingText(key);
+  }
+
+  private _drainStreamingText(key: string | null): void {
+    if (key === null || key !== this._streamingKey || key !== this.currentSpeechKey) return;
+    if (!this._ttsService.isConnected || !this._ttsService.taskId) return;
+    try {
+      while (this._pendingChunks.length) this._ttsService.sendContinueTask(this._pendingChunks.shift()!);
+      if (this._finishRequested && !this._finishSent) {
+        this._finishSent = true;
+        this._ttsService.sendFinishTask();
+      }
+    } catch (error) {
+      log.e('发送朗读文本失败:', error);
+    }
+  }
+
+  private _completeIfCurrent(generation: number): void {
+    if (this._generation !== generation) return;
+    this._streamingKey = null;
+    this._prepareFuture = null;
+    this._pendingChunks = [];
+    this._finishRequested = false;
+    this._finishSent = false;
+    this.isSpeaking = false;
+    this.currentSpeechKey = null;
+    this._notifySafely();
+  }
+
+  async stop(): Promise<void> {
+    this._generation++;
+    this._streamingKey = null;
+    this._prepareFuture = null;
+    this._pendingChunks = [];
+    this._finishRequested = false;
+    this._finishSent = false;
+    await this._player.stop().catch(() => {});
+    await this._ttsService.closeConnection().catch(() => {});
+    if (this.isSpeaking || this.currentSpeechKey !== null) {
+      this.isSpeaking = false;
+      this.currentSpeechKey = null;
+      this._notifySafely();
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._generation++;
+    this._streamingKey = null;
+    this._prepareFuture = null;
+    this._pendingChunks = [];
+    void this._player.stop().catch(() => {});
+    void this._ttsService.closeConnection().catch(() => {});
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,258 @@
+import { WebAudioPcmOutput, type PcmAudioOutput } from '@orchard/platform';
+import { action, makeObservable, observable } from 'mobx';
+import { basicLogger as log } from '../config/ai_logger';
+import type { ByteStream, ByteStreamSubscription } from './byte_stream';
+
+/** Bytes gathered before the first sound (a little over one second of 16 kHz 16-bit mono). */
+export const FIRST_BLOCK_BYTES = 32_768;
+/** Bytes that start a further block once playback has waited for more. */
+export const NEXT_BLOCK_BYTES = 4_096;
+export const MORE_DATA_CHECK_MS = 50;
+export const START_RETRY_MS = 100;
+
+/** A PCM output that can also hold and continue a block (a host player can; Web Audio output cannot). */
+export interface PausablePcmOutput extends PcmAudioOutput {
+  pause?(): Promise<void>;
+  resume?(): Promise<void>;
+}
+
+export interface PcmFormatOptions {
+  codec?: 'pcm16';
+  sampleRate?: number;
+  numChannels?: number;
+}
+
+/** Plays a stream of raw PCM chunks while it arrives, block after block. */
+export class TTSFollowAudioPlayer {
+  private static _shared: TTSFollowAudioPlayer | undefined;
+
+  static get shared(): TTSFollowAudioPlayer {
+    TTSFollowAudioPlayer._shared ??= new TTSFollowAudioPlayer();
+    return TTSFollowAudioPlayer._shared;
+  }
+
+  isInitialized = false;
+  isPlaying = false;
+  private _isPaused = false;
+  codec = 'pcm16' as const;
+  sampleRate = 16_000;
+  numChannels = 1;
+
+  private _audioBuffer: Uint8Array[] = [];
+  private _bufferedBytes = 0;
+  private _streamSubscription: ByteStreamSubscription | null = null;
+  private _isStreamDone = false;
+  private _onComplete: (() => void) | null = null;
+  private _onError: ((error: unknown) => void) | null = null;
+  /** Bumped by every new stream and stop; a finished block of an older one is ignored. */
+  private _session = 0;
+  /** The block held by a pause on an output that cannot hold one: it plays again from its start. */
+  private _heldBlock: Uint8Array | null = null;
+  private _checkTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _player: PausablePcmOutput = new WebAudioPcmOutput()) {
+    makeObservable<TTSFollowAudioPlayer, '_isPaused' | '_setFlags'>(this, {
+      isInitialized: observable,
+      isPlaying: observable,
+      _isPaused: observable,
+      _setFlags: action,
+    });
+  }
+
+  get isPaused(): boolean {
+    return this._isPaused;
+  }
+
+  private _setFlags(playing: boolean, paused: boolean): void {
+    this.isPlaying = playing;
+    this._isPaused = paused;
+  }
+
+  async initialize({ codec = 'pcm16', sampleRate = 16_000, numChannels = 1 }: PcmFormatOptions = {}): Promise<void> {
+    if (this.isInitialized) {
+      log.w('播放器已初始化');
+      return;
+    }
+    try {
+      await this._player.open();
+      if (codec !== this.codec) log.w('unsupported codec', codec);
+      this.sampleRate = sampleRate;
+      this.numChannels = numChannels;
+      action(() => (this.isInitialized = true))();
+    } catch (error) {
+      log.e('播放器初始化失败:', error);
+      this._onError?.(error);
+      throw error;
+    }
+  }
+
+  async playStream(stream: ByteStream, onComplete: () => void, onError: (error: unknown) => void): Promise<void> {
+    if (!this.isInitialized) await this.initialize();
+    if (this.isPlaying || this._isPaused) await this.stop();
+    const session = ++this._session;
+    this._onComplete = onComplete;
+    this._onError = onError;
+    this._clearBuffer();
+    this._isStreamDone = false;
+    this._heldBlock = null;
+    try {
+      this._streamSubscription = stream.listen({
+        onData: (chunk) => {
+          if (session !== this._session) return;
+          this._audioBuffer.push(chunk);
+          this._bufferedBytes += chunk.byteLength;
+          if (!this.isPlaying && this._bufferedBytes >= FIRST_BLOCK_BYTES) void this._startPlayback(session);
+        },
+        onError: (error) => {
+          if (session !== this._session) return;
+          log.e('TTS 音频流错误:', error);
+          this._setFlags(false, false);
+          this._isStreamDone = true;
+          this._onError?.(error);
+          this._cleanup();
+        },
+        onDone: () => {
+          if (session !== this._session) return;
+          log.d(`TTS 音频流数据接收完成，缓冲区大小: ${this._bufferedBytes} bytes`);
+          this._isStreamDone = true;
+          if (!this.isPlaying) void this._startPlayback(session);
+        },
+      });
+    } catch (error) {
+      log.e('监听音频流失败:', error);
+      this._setFlags(false, false);
+      onError(error);
+      this._cleanup();
+      throw error;
+    }
+  }
+
+  private _takeBuffer(): Uint8Array {
+    const out = new Uint8Array(this._bufferedBytes);
+    let offset = 0;
+    for (const part of this._audioBuffer) {
+      out.set(part, offset);
+      offset += part.byteLength;
+    }
+    this._clearBuffer();
+    return out;
+  }
+
+  private _clearBuffer(): void {
+    this._audioBuffer = [];
+    this._bufferedBytes = 0;
+  }
+
+  private async _startPlayback(session: number, block?: Uint8Array): Promise<void> {
+    if (session !== this._session || this.isPlaying) return;
+    if (!block && this._bufferedBytes === 0) {
+      if (this._isStreamDone) {
+        this._setFlags(false, false);
+        this._onComplete?.();
+        this._cleanup();
+      }
+      return;
+    }
+    const bytes = block ?? this._takeBuffer();
+    log.d(`开始播放 TTS 音频，数据长度: ${bytes.byteLength} bytes`);
+    this._setFlags(true, false);
+    this._currentBlock = bytes;
+    try {
+      await this._player.start(bytes, { sampleRate: this.sampleRate, numChannels: this.numChannels }, () => this._onBlockFinished(session));
+    } catch (error) {
+      log.e('启动播放失败:', error);
+      if (session !== this._session) return;
+      this._setFlags(false, false);
+      if (this._bufferedBytes === 0 && this._isStreamDone) {
+        this._onError?.(error);
+        this._cleanup();
+      } else {
+        setTimeout(() => void this._startPlayback(session), START_RETRY_MS);
+      }
+    }
+  }
+
+  private _currentBlock: Uint8Array | null = null;
+
+  private _onBlockFinished(session: number): void {
+    if (session !== this._session) return;
+    this._currentBlock = null;
+    this._setFlags(false, false);
+    if (this._bufferedBytes > 0) {
+      log.d(`缓冲区有新数据，继续播放，大小: ${this._bufferedBytes} bytes`);
+      setTimeout(() => void this._startPlayback(session), 0);
+    } else if (this._isStreamDone) {
+      this._onComplete?.();
+      this._cleanup();
+    } else {
+      this._checkAndContinuePlayback(session);
+    }
+  }
+
+  private _checkAndContinuePlayback(session: number): void {
+    if (session !== this._session || this.isPlaying) return;
+    if (this._isStreamDone && this._bufferedBytes === 0) return;
+    if (this._bufferedBytes >= NEXT_BLOCK_BYTES || (this._isStreamDone && this._bufferedBytes > 0)) {
+      void this._startPlayback(session);
+      return;
+    }
+    this._checkTimer = setTimeout(() => this._checkAndContinuePlayback(session), MORE_DATA_CHECK_MS);
+  }
+
+  async pause(): Promise<void> {
+    if (!this.isPlaying || this._isPaused) return;
+    try {
+      if (this._player.pause) await this._player.pause();
+      else {
+        this._heldBlock = this._currentBlock;
+        await this._player.stop();
+      }
+      this._setFlags(true, true);
+    } catch (error) {
+      log.e('暂停失败:', error);
+      this._onError?.(error);
+    }
+  }
+
+  async resume(): Promise<void> {
+    if (!this._isPaused) return;
+    try {
+      if (this._player.resume) {
+        await this._player.resume();
+        this._setFlags(true, false);
+      } else {
+        const block = this._heldBlock;
+        this._heldBlock = null;
+        this._setFlags(false, false);
+        if (block) await this._startPlayback(this._session, block);
+      }
+    } catch (error) {
+      log.e('恢复播放失败:', error);
+      this._onError?.(error);
+    }
+  }
+
+  async stop(): Promise<void> {
+    this._session++;
+    try {
+      if (this.isPlaying || this._isPaused) {
+        await this._player.stop();
+        this._setFlags(false, false);
+      }
+    } catch (error) {
+      log.e('停止播放失败:', error);
+      this._onError?.(error);
+    }
+    this._heldBlock = null;
+    this._currentBlock = null;
+    this._cleanup();
+  }
+
+  private _cleanup(): void {
+    this._streamSubscription?.cancel();
+    this._streamSubscription = null;
+    if (this._checkTimer) clearTimeout(this._checkTimer);
+    this._checkTimer = null;
+    this._clearBuffer();
+  }
+}

@@ -1,0 +1,163 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { setLogSinks } from '@orchard/platform';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  AiApiClient,
+  ClientEventApi,
+  CorrectionApi,
+  IndexApi,
+  isHomeworkTaskFinished,
+  NormalChatApi,
+  SolveApi,
+  StreamTimeoutError,
+  CHAT_IDLE_TIMEOUT_MS,
+  type NormalChatStreamEvent,
+} from '../src/index';
+import { DEMO_PARENT_ID, DEMO_STUDENT_CODE, signInAiClient, type SignedIn } from './ai_gateway_fixture';
+
+let gw: GatewayProcess;
+let signedIn: SignedIn;
+
+beforeAll(async () => {
+  setLogSinks([]);
+  gw = await startGatewayProcess();
+  signedIn = await signInAiClient(gw);
+}, 30_000);
+afterAll(async () => {
+  await gw?.stop();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await gw.control('DELETE', '/__control/ai');
+  AiApiClient.instance.configure(DEMO_PARENT_ID, DEMO_STUDENT_CODE);
+});
+
+const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], name);
+
+async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
+  const out: T[] = [];
+  for await (const item of stream) out.push(item);
+  return out;
+}
+
+describe('uploads', () => {
+  it('uploads a photo and gets back a link that serves it with safe headers', async () => {
+    const link = await IndexApi.uploadImageFile(png('page.png'));
+    expect(link).toMatch(/\/aistudy\/files\/.+\.png\?expires=/);
+    const served = await fetch(link);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    expect((await fetch(link.replace(/sig=[^&]+/, 'sig=forged'))).status).toBe(401);
+  });
+
+  it('fails an upload of a missing path with "文件不存在: "', async () => {
+    await expect(IndexApi.uploadFile('temporary/none.png')).rejects.toMatchObject({ message: '文件不存在: temporary/none.png', statusCode: undefined });
+  });
+});
+
+describe('answer streams', () => {
+  it('streams a chat answer with a photo and ends at done', async () => {
+    const events = await collect(NormalChatApi.askStream({ questionText: '12 - 7 怎么算？', imageFiles: [png('q.png')] }));
+    const done = events.at(-1) as NormalChatStreamEvent;
+    expect(done.done).toBe(true);
+    expect(events.filter((event) => event.dataType === 'text').map((event) => event.content).join('')).toContain('12 - 7 怎么算？');
+    expect(events.every((event) => event.conversationId === done.conversationId && done.conversationId! > 0)).toBe(true);
+    // The conversation continues under its id.
+    const again = await collect(NormalChatApi.askStream({ conversationId: String(done.conversationId), questionText: '再讲一遍' }));
+    expect(again.at(-1)?.conversationId).toBe(done.conversationId);
+  });
+
+  it('refuses a photo link that is not an own upload', async () => {
+    await expect(collect(NormalChatApi.askStream({ questionText: 'q', imageUrls: ['https://elsewhere.example/x.png'] }))).rejects.toMatchObject({
+      message: '图片地址无效',
+      statusCode: 200,
+    });
+  });
+
+  it('reads a solution to the end of its body', async () => {
+    const events = await collect(SolveApi.solveStream({ questionText: '长方形周长' }));
+    expect(events.map((event) => event.dataType)).toEqual(['title', 'step', 'step', 'step', 'answer', 'summary']);
+    expect(events.at(-1)?.complete).toBe(true);
+  });
+
+  it('times out an answer that goes silent (fake timers)', async () => {
+    await gw.control('POST', '/__control/ai', { streamFaults: [{ stream: 'ask', kind: 'stall-after-first' }] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const iterator = NormalChatApi.askStream({ questionText: '会停住的问题' })[Symbol.asyncIterator]();
+    expect((await iterator.next()).value).toMatchObject({ dataType: 'reasoning' });
+    const next = iterator.next().then(
+      () => 'more',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS);
+    expect(await next).toBeInstanceOf(StreamTimeoutError);
+  });
+
+  it('fails a stream with a malformed line', async () => {
+    await gw.control('POST', '/__control/ai', { streamFaults: [{ stream: 'solve', kind: 'malformed' }] });
+    await expect(collect(SolveApi.solveStream({ questionText: 'q' }))).rejects.toThrow();
+  });
+});
+
+describe('homework correction', () => {
+  it('creates a task, polls it to completion and reads its result', async () => {
+    const url = await IndexApi.uploadImageFile(png('homework.png'));
+    const task = await CorrectionApi.createHomeworkTask([url], 'homework');
+    expect(task).toMatchObject({ status: 'pending', complete: false, imageCount: 1 });
+    await expect(CorrectionApi.fetchHomeworkResultByTaskId(task.taskId)).rejects.toMatchObject({ message: '批改尚未完成' });
+    let polled = task;
+    const statuses: string[] = [];
+    for (let i = 0; i < 10 && !isHomeworkTaskFinished(polled); i++) {
+      polled = await CorrectionApi.fetchHomeworkTaskStatus(task.taskId);
+      statuses.push(polled.status);
+    }
+    expect(statuses).toEqual(['processing', 'processing', 'completed']);
+    const result = await CorrectionApi.fetchHomeworkResultByTaskId(task.taskId);
+    expect(result.summary).toMatchObject({ totalQuestionCount: 3, wrongCount: 1 });
+    expect(result.questions.map((question) => question.status)).toEqual(['correct', 'wrong', 'correct']);
+    expect(result.images[0].url).toBe(url);
+    expect(result.questions[1].coordinates.questionBox).toEqual({ x: 40, y: 180, width: 300, height: 80 });
+
+    const latest = await CorrectionApi.fetchLatestCorrectionTask();
+    expect(latest).toMatchObject({ hasTask: true, isCorrecting: false, task: { taskId: task.taskId, correctionType: 'homework', stage: 'completed' } });
+
+    const chunks = await collect(
+      CorrectionApi.followUpHomeworkQuestionStream({
+        conversationId: result.conversationId,
+        questionConversationId: result.conversationId,
+        questionMessageId: Number(result.messageId),
+        questionRecordId: Number(result.questions[1].questionRecordId),
+        questionText: '为什么是 5？',
+      }),
+    );
+    expect(chunks.map((chunk) => chunk.content).join('')).toContain('借一');
+    expect(chunks.at(-1)?.content).toBe('');
+  });
+
+  it('does not show another family\'s task', async () => {
+    const url = await IndexApi.uploadImageFile(png('homework.png'));
+    const task = await CorrectionApi.createHomeworkTask([url], 'oralCalculation');
+    const stranger = await gw.control<{ token: string }>('POST', '/__control/sessions', { userId: '20001' });
+    const saved = signedIn.token;
+    signedIn.token = stranger.token;
+    AiApiClient.instance.configure('20001', 'T20260001');
+    try {
+      await expect(CorrectionApi.fetchHomeworkTaskStatus(task.taskId)).rejects.toMatchObject({ statusCode: 404 });
+    } finally {
+      signedIn.token = saved;
+    }
+  });
+});
+
+describe('client events', () => {
+  it('reports an allowed event with the configured identity and drops the rest', async () => {
+    await gw.control('DELETE', '/__control/client-events');
+    await ClientEventApi.report({ eventName: 'daily_challenge_started', data: { pageName: 'daily_practice_home', subject: 'math', recommendationId: 'r', userId: '1' } });
+    await ClientEventApi.report({ eventName: 'not_on_the_list', data: { pageName: 'x' } });
+    const recorded = await gw.control<{ events: Array<{ payload: Record<string, unknown> }> }>('GET', '/__control/client-events');
+    expect(recorded.events.map((event) => event.payload)).toEqual([
+      { eventName: 'daily_challenge_started', userId: DEMO_PARENT_ID, studentCode: DEMO_STUDENT_CODE, platform: 'android', pageName: 'daily_practice_home', subject: 'math' },
+    ]);
+  });
+});

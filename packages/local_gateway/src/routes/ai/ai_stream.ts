@@ -1,0 +1,85 @@
+import type { FastifyReply } from 'fastify';
+
+// Streamed answers: "data:" lines written while the answer is made, with a script of faults the
+// tests set through the control API.
+
+export const streamNames = ['ask', 'solve', 'follow-up', 'rewrite'] as const;
+export type StreamName = (typeof streamNames)[number];
+
+export const streamFaultKinds = [
+  /** The first event, then silence (the connection stays open). */
+  'stall-after-first',
+  /** A "data:" line whose JSON is broken, after the first event. */
+  'malformed',
+  /** The connection is cut after the first event. */
+  'cut-after-first',
+] as const;
+export type StreamFaultKind = (typeof streamFaultKinds)[number];
+
+export interface StreamFault {
+  stream: StreamName;
+  kind: StreamFaultKind;
+}
+
+export class StreamScript {
+  private readonly faults: StreamFault[] = [];
+
+  push(fault: StreamFault): void {
+    this.faults.push(fault);
+  }
+
+  /** The next fault for a stream, used up by this call. */
+  take(stream: StreamName): StreamFaultKind | undefined {
+    const index = this.faults.findIndex((fault) => fault.stream === stream);
+    return index < 0 ? undefined : this.faults.splice(index, 1)[0].kind;
+  }
+
+  list(): readonly StreamFault[] {
+    return this.faults;
+  }
+
+  clear(): void {
+    this.faults.length = 0;
+  }
+}
+
+const PIECE_GAP_MS = 15;
+
+/**
+ * Writes `lines` (each ends with "\n") as an event stream, a short pause between them, applying
+ * `fault`. Resolves once the answer is finished or the client went away.
+ */
+export async function writeEventStream(reply: FastifyReply, lines: string[], fault: StreamFaultKind | undefined): Promise<void> {
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  let gone = false;
+  raw.on('close', () => (gone = true));
+  for (const [index, line] of lines.entries()) {
+    if (gone) return;
+    raw.write(line);
+    if (index === 0 && fault) {
+      if (fault === 'malformed') raw.write('data: {"data": {"data_type": "text", "content": \n');
+      if (fault === 'cut-after-first') {
+        raw.destroy();
+        return;
+      }
+      if (fault === 'stall-after-first') return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, PIECE_GAP_MS));
+  }
+  if (!gone) raw.end();
+}
+
+/** One "data:" line of an object. */
+export function dataLine(value: unknown): string {
+  return `data: ${JSON.stringify(value)}\n`;
+}
+
+/** Cuts a text into pieces of a few characters, as a model writes it. */
+export function pieces(text: string, size = 6): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { familyRoutes } from '../family';
+import { AiFiles, registerAiFileRoutes } from './ai_files';
+import { registerChatRoutes } from './chat_routes';
+import { registerCorrectionRoutes } from './correction_routes';
+import { registerEssayRoutes } from './essay_routes';
+import { StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
+import { registerStudyRoutes } from './study_routes';
+import './ai_seed';
+
+/** The AI study service under "/aistudy" (the speech key and the client events have modules of their own). */
+export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
+  app.decorateRequest('aiIdentity', null);
+  const files = new AiFiles(app);
+  const script = new StreamScript();
+  await registerAiFileRoutes(app, files);
+  registerChatRoutes(app, files, script);
+  registerCorrectionRoutes(app, files, script);
+  registerStudyRoutes(app);
+  registerEssayRoutes(app, files, script);
+
+  if (app.gateway.mode === 'production') return;
+  app.get('/__control/ai', { config: { family: 'plain' } }, async () => ({ streamFaults: script.list() }));
+  app.post<{ Body: { streamFaults?: StreamFault[] } }>(
+    '/__control/ai',
+    {
+      config: { family: 'plain' },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            streamFaults: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['stream', 'kind'],
+                properties: { stream: { enum: [...streamNames] }, kind: { enum: [...streamFaultKinds] } },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      for (const fault of request.body.streamFaults ?? []) script.push(fault);
+      return { streamFaults: script.list() };
+    },
+  );
+  app.delete('/__control/ai', { config: { family: 'plain' } }, async () => {
+    script.clear();
+    return { streamFaults: [] };
+  });
+});
