@@ -4,7 +4,7 @@ import { registerMigration } from '../../db/migrations';
 // only rows of the codes the request's login may act for.
 
 registerMigration({
-  id: 'ai_0001_uploads_conversations',
+  id: '1201_ai_uploads_conversations',
   sql: `
     CREATE TABLE ai_uploads (
       object_name TEXT PRIMARY KEY,
@@ -37,7 +37,7 @@ registerMigration({
 });
 
 registerMigration({
-  id: 'ai_0002_tasks_practice_profile',
+  id: '1202_ai_tasks_practice_profile',
   sql: `
     CREATE TABLE ai_tasks (
       task_id TEXT PRIMARY KEY,
