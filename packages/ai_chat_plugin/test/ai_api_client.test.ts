@@ -125,12 +125,12 @@ describe('AiApiClient against the local gateway', () => {
     expect(signedIn.toasts).toEqual([]);
   });
 
-  it('refuses another family\'s student with one toast of the status text', async () => {
+  it('refuses a student outside the family with one toast of the server message', async () => {
     fresh();
     client().configure(client().userId, 'S-NOT-OURS');
     const failure = await client().get('/api/v2/profile/student', client().authQuery()).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: '登录状态异常，请重新进入', statusCode: 401 });
-    expect(signedIn.toasts).toEqual(['登录状态异常，请重新进入']);
+    expect(failure).toMatchObject({ message: '无权访问该账号的数据', statusCode: 200 });
+    expect(signedIn.toasts).toEqual(['无权访问该账号的数据']);
     client().configure(client().userId, OTHER_STUDENT_CODE);
     await expect(client().get('/api/v2/profile/student', client().authQuery())).resolves.toBeTruthy();
   });
@@ -140,7 +140,10 @@ describe('AiApiClient against the local gateway', () => {
     const saved = signedIn.token;
     signedIn.token = 'not-a-session';
     try {
-      await expect(client().get('/api/v2/profile/student', client().authQuery(), { showGlobalError: false })).rejects.toMatchObject({ statusCode: 401 });
+      await expect(client().get('/api/v2/profile/student', client().authQuery(), { showGlobalError: false })).rejects.toMatchObject({
+        message: '登录状态异常，请重新进入',
+        statusCode: 401,
+      });
       expect(signedIn.toasts).toEqual([]);
     } finally {
       signedIn.token = saved;

@@ -135,15 +135,21 @@ describe('homework correction', () => {
     expect(chunks.at(-1)?.content).toBe('');
   });
 
-  it('does not show another family\'s task', async () => {
+  it("keeps a student's task from the family's other student", async () => {
     const url = await IndexApi.uploadImageFile(png('homework.png'));
     const task = await CorrectionApi.createHomeworkTask([url], 'oralCalculation');
-    const stranger = await gw.control<{ token: string }>('POST', '/__control/sessions', { userId: '20001' });
+    AiApiClient.instance.configure(DEMO_PARENT_ID, 'S20260002');
+    await expect(CorrectionApi.fetchHomeworkTaskStatus(task.taskId)).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('refuses a photo of another user', async () => {
+    const url = await IndexApi.uploadImageFile(png('homework.png'));
+    const teacher = await gw.control<{ token: string }>('POST', '/__control/sessions', { userId: '20001' });
     const saved = signedIn.token;
-    signedIn.token = stranger.token;
-    AiApiClient.instance.configure('20001', 'T20260001');
+    signedIn.token = teacher.token;
+    AiApiClient.instance.configure('20001', DEMO_STUDENT_CODE);
     try {
-      await expect(CorrectionApi.fetchHomeworkTaskStatus(task.taskId)).rejects.toMatchObject({ statusCode: 404 });
+      await expect(CorrectionApi.createHomeworkTask([url], 'homework')).rejects.toMatchObject({ message: '图片地址无效' });
     } finally {
       signedIn.token = saved;
     }

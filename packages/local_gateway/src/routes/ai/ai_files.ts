@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { checkAiIdentity, aiBodyAuth, aiIdentityOf } from './ai_identity';
+import { sessionOf } from '../../auth/session_of';
+import { aiBodyRoute, aiIdentityOf, checkAiSignature } from './ai_identity';
 import './ai_store';
 
 // Uploads of the AI family and the links that serve them. A link is signed and expires; the
@@ -104,7 +105,9 @@ export async function registerAiFileRoutes(app: FastifyInstance, files: AiFiles)
   const gw = app.gateway;
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: AI_UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
-    scope.post('/aistudy/api/v1/upload', { bodyLimit: AI_UPLOAD_LIMIT_BYTES + 64 * 1024 }, async (request, reply) => {
+    // The form fields arrive after the policy has run: the route takes a session and compares the
+    // signed user id with the session's own account itself.
+    scope.post('/aistudy/api/v1/upload', { config: { policy: 'session' }, bodyLimit: AI_UPLOAD_LIMIT_BYTES + 64 * 1024 }, async (request, reply) => {
       if (!request.isMultipart()) return replyFailure(request, reply, 'badRequest', '需要 multipart 表单');
       const fields: Record<string, string> = {};
       let file: { name: string; bytes: Buffer } | undefined;
@@ -120,7 +123,8 @@ export async function registerAiFileRoutes(app: FastifyInstance, files: AiFiles)
       } catch {
         return replyFailure(request, reply, 'badRequest', '上传内容无效或过大');
       }
-      const identity = checkAiIdentity(request, reply, fields, { student: false });
+      if (fields.user_id !== String(sessionOf(request).userId)) return replyFailure(request, reply, 'badRequest', '无权访问该账号的数据');
+      const identity = checkAiSignature(request, reply, fields, 'user_id');
       if (!identity) return reply;
       if (!file || file.bytes.length === 0) return replyFailure(request, reply, 'badRequest', '缺少文件');
       const name = file.name.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(-80);
@@ -151,6 +155,7 @@ export async function registerAiFileRoutes(app: FastifyInstance, files: AiFiles)
 
   app.get<{ Params: { objectName: string }; Querystring: { expires?: string; sig?: string } }>(
     `${FILES_PATH}:objectName`,
+    { config: { policy: 'signed' } },
     async (request, reply) => {
       const { objectName } = request.params;
       if (!files.validSignature(objectName, request.query.expires ?? null, request.query.sig ?? null)) {
@@ -168,7 +173,7 @@ export async function registerAiFileRoutes(app: FastifyInstance, files: AiFiles)
     },
   );
 
-  app.post<{ Body: { url?: unknown } }>('/aistudy/api/v1/chat/voice-to-text', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: { url?: unknown } }>('/aistudy/api/v1/chat/voice-to-text', aiBodyRoute, async (request, reply) => {
     const identity = aiIdentityOf(request);
     const row = files.ownUpload(request.body.url, identity.userIdText);
     if (!row) return replyFailure(request, reply, 'badRequest', '录音地址无效');

@@ -1,17 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
+import { familyScoped, type SessionPolicy } from '../../auth/route_policy';
+import { sessionOf } from '../../auth/session_of';
 import { replyFailure } from '../../http/envelopes';
 import '../../context';
 
 // Who an AI request speaks for. The hourly signature alone rests on a salt every client holds, so
-// every AI route also needs the app's login, takes the user id only when it is the login's own, and
-// answers only for the students of the login's family.
+// every AI route also needs the app's login (the route policy): the user id and the student code
+// it names must belong to the login's family, and the signature must be that user id's.
 
 export interface AiIdentity {
-  userId: bigint;
-  /** The user id as the client wrote it (decimal). */
+  /** The login's own account. */
+  sessionUserId: bigint;
+  /** The user id the request signed, as the client wrote it (decimal). */
   userIdText: string;
-  /** Empty for routes that name no student (uploads, the speech key). */
+  /** Empty for routes that name no student (uploads). */
   studentCode: string;
 }
 
@@ -23,81 +26,53 @@ declare module 'fastify' {
 
 type Fields = Record<string, unknown>;
 
+const idsIn = (where: 'query' | 'body'): SessionPolicy =>
+  familyScoped({ in: where, name: 'userId', kind: 'userId' }, { in: where, name: 'studentCode', kind: 'studentCode' });
+
+/** The policy of AI routes whose identity is in the query (GET, DELETE). */
+export const aiQueryPolicy = idsIn('query');
+/** The policy of AI routes whose identity is in the JSON body. */
+export const aiBodyPolicy = idsIn('body');
+
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return undefined;
 }
 
-function first(fields: Fields, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const value = text(fields[key]);
-    if (value !== undefined && value !== '') return value;
-  }
-  return undefined;
-}
-
-/** The student codes a user may act for: their own id and code, and those of their children. */
-export function ownStudentCodes(app: FastifyInstance, userId: bigint): Set<string> {
-  const rows = app.gateway.db
-    .prepare('SELECT id, user_code FROM users WHERE id = ? OR parent_id = ?')
-    .safeIntegers(true)
-    .all(userId, userId) as Array<{ id: bigint; user_code: string }>;
-  const codes = new Set<string>();
-  for (const row of rows) {
-    codes.add(String(row.id));
-    codes.add(row.user_code);
-  }
-  return codes;
-}
-
-/** Checks login, user id, signature and student; answers the failure itself and gives none then. */
-export function checkAiIdentity(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  fields: Fields,
-  { student = true }: { student?: boolean } = {},
-): AiIdentity | null {
-  const gw = request.server.gateway;
-  const login = gw.authenticate(request);
-  if (login.kind !== 'valid') {
-    replyFailure(request, reply, login.kind === 'expired' ? 'tokenExpired' : 'tokenInvalid');
+/**
+ * Checks the hourly signature of the request's user id (the policy has checked the login and the
+ * family). A bad signature is the route's own business failure "签名校验失败".
+ */
+export function checkAiSignature(request: FastifyRequest, reply: FastifyReply, fields: Fields, userIdKey = 'userId'): AiIdentity | null {
+  const session = sessionOf(request);
+  const userIdText = text(fields[userIdKey]) ?? '';
+  const token = (text(fields.token) ?? '').toLowerCase();
+  if (!userIdText || !signatureMatches(token, userIdText, DEV_SIGNATURE_SALT, request.server.gateway.clock.now())) {
+    replyFailure(request, reply, 'badRequest', '签名校验失败');
     return null;
   }
-  const sessionUser = login.session.userId;
-  const userIdText = first(fields, ['userId', 'user_id', 'userid', 'user_Id']);
-  if (!userIdText || !/^\d{1,20}$/.test(userIdText) || BigInt(userIdText) !== BigInt(sessionUser)) {
-    replyFailure(request, reply, 'unauthorized', '用户与登录信息不符');
-    return null;
-  }
-  const token = text(fields.token) ?? '';
-  if (!signatureMatches(token.toLowerCase(), userIdText, DEV_SIGNATURE_SALT, gw.clock.now())) {
-    replyFailure(request, reply, 'unauthorized', '签名校验失败');
-    return null;
-  }
-  const studentCode = first(fields, ['studentCode', 'student_code', 'studenCode']) ?? '';
-  if (student && (!studentCode || !ownStudentCodes(request.server, BigInt(sessionUser)).has(studentCode))) {
-    replyFailure(request, reply, 'unauthorized', '无权查看该学生的数据');
-    return null;
-  }
-  const identity = { userId: BigInt(sessionUser), userIdText, studentCode };
+  const identity = { sessionUserId: session.userId, userIdText, studentCode: text(fields.studentCode) ?? '' };
   request.aiIdentity = identity;
   return identity;
 }
 
-/** preHandler of GET and DELETE routes: the identity is in the query. */
-export async function aiQueryAuth(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  checkAiIdentity(request, reply, (request.query ?? {}) as Fields);
+async function querySignature(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  checkAiSignature(request, reply, (request.query ?? {}) as Fields);
 }
 
-/** preHandler of JSON POST routes: the identity is in the body. */
-export async function aiBodyAuth(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function bodySignature(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const body = request.body;
-  checkAiIdentity(request, reply, body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {});
+  checkAiSignature(request, reply, body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {});
 }
 
-/** The identity a preHandler established; a route without one fails loudly. */
+/** Route options of an AI route whose identity is in the query. */
+export const aiQueryRoute = { config: { policy: aiQueryPolicy }, preHandler: querySignature };
+/** Route options of an AI route whose identity is in the JSON body. */
+export const aiBodyRoute = { config: { policy: aiBodyPolicy }, preHandler: bodySignature };
+
+/** The identity the signature check established; a route without one fails loudly. */
 export function aiIdentityOf(request: FastifyRequest): AiIdentity {
-  if (!request.aiIdentity) throw new Error(`${request.method} ${request.routeOptions.url} runs without an AI identity check`);
+  if (!request.aiIdentity) throw new Error(`${request.method} ${request.routeOptions.url} runs without an AI signature check`);
   return request.aiIdentity;
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { aiBodyAuth, aiIdentityOf, aiQueryAuth } from './ai_identity';
+import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { ConversationRow } from './ai_store';
@@ -44,7 +44,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return Number(lastInsertRowid);
   };
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/chat/ask', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/chat/ask', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const body = request.body;
     const question = typeof body.questionText === 'string' ? body.questionText.trim() : '';
@@ -69,7 +69,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return reply;
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/solve', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/solve', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const body = request.body;
     const question = typeof body.question_text === 'string' ? body.question_text.trim() : '';
@@ -102,7 +102,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
 
   app.get<{ Querystring: { type?: string; page?: string; pageSize?: string } }>(
     '/aistudy/api/v2/history/conversations',
-    { preHandler: aiQueryAuth },
+    aiQueryRoute,
     async (request) => {
       const { studentCode } = aiIdentityOf(request);
       const page = Math.max(1, Number.parseInt(request.query.page ?? '1', 10) || 1);
@@ -146,7 +146,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     },
   );
 
-  app.get<{ Querystring: { conversationId?: string } }>('/aistudy/api/v2/history/messages', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Querystring: { conversationId?: string } }>('/aistudy/api/v2/history/messages', aiQueryRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const id = idOf(request.query.conversationId);
     const conversation = id === undefined ? undefined : conversationOf(id, studentCode);
@@ -161,7 +161,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/aistudy/api/v2/history/conversations/:id', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/aistudy/api/v2/history/conversations/:id', aiQueryRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const id = idOf(request.params.id);
     if (id === undefined || id < 1) return replyFailure(request, reply, 'badRequest', '会话编号无效');
@@ -170,7 +170,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return aiOk({ conversationId: String(id), isDeleted: true });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/camera/recognize-intent', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/camera/recognize-intent', aiBodyRoute, async (request, reply) => {
     const { userIdText } = aiIdentityOf(request);
     const row = files.ownUpload(request.body.image_url, userIdText);
     if (!row) return replyFailure(request, reply, 'badRequest', '图片地址无效');
@@ -188,7 +188,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/client-event/recognition-result-exposure', { preHandler: aiBodyAuth }, async (request) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/client-event/recognition-result-exposure', aiBodyRoute, async (request) => {
     const { token: _token, ...event } = request.body;
     gw.records.clientEvent({ eventName: 'recognition_result_exposure', ...event });
     return aiOk(null);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { aiBodyAuth, aiIdentityOf, aiQueryAuth } from './ai_identity';
+import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
 
@@ -109,7 +109,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return db.prepare('SELECT * FROM ai_tasks WHERE task_id = ?').get(row.task_id) as TaskRow;
   };
 
-  app.get('/aistudy/api/v2/correction/tasks/latest', { preHandler: aiQueryAuth }, async (request) => {
+  app.get('/aistudy/api/v2/correction/tasks/latest', aiQueryRoute, async (request) => {
     const { studentCode } = aiIdentityOf(request);
     const row = db.prepare('SELECT * FROM ai_tasks WHERE student_code = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(studentCode) as TaskRow | undefined;
     if (!row) return aiOk({ hasTask: false, isCorrecting: false, hasViewedReport: false, task: null });
@@ -143,7 +143,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/tasks', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/tasks', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const kind = request.body.correctionType;
     if (kind !== 'homework' && kind !== 'oral_calculation') return replyFailure(request, reply, 'badRequest', '批改类型无效');
@@ -152,13 +152,13 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return aiOk(homeworkStatus(createTask(kind, studentCode, urls)));
   });
 
-  app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId', aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['homework', 'oral_calculation']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     return aiOk(homeworkStatus(poll(row, 'polls')));
   });
 
-  app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId/result', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId/result', aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['homework', 'oral_calculation']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     if (row.polls < HOMEWORK_DONE_AT_POLL) return replyFailure(request, reply, 'badRequest', '批改尚未完成');
@@ -191,7 +191,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/questions/follow-up', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/questions/follow-up', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const conversationId = Number(request.body.conversationId);
     const owned = db.prepare('SELECT 1 FROM ai_tasks WHERE conversation_id = ? AND student_code = ?').get(conversationId, studentCode);
@@ -208,14 +208,14 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return reply;
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks', aiBodyRoute, async (request, reply) => {
     const urls = imageUrlsOf(request, reply, request.body.imageUrls);
     if (!urls) return reply;
     return aiOk(paperStatus(createTask('paper_correction', aiIdentityOf(request).studentCode, urls)));
   });
 
   const paperRoute = '/aistudy/api/v2/correction/papers/tasks/:taskId';
-  app.get<{ Params: { taskId: string } }>(paperRoute, { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Params: { taskId: string } }>(paperRoute, aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     return aiOk(paperStatus(poll(row, row.confirmed ? 'grading_polls' : 'polls')));
@@ -228,7 +228,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
       imageStatus: index === 0 ? 'normal' : 'normal',
     }));
 
-  app.get<{ Params: { taskId: string } }>(`${paperRoute}/detail`, { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Params: { taskId: string } }>(`${paperRoute}/detail`, aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     const status = paperStatus(row);
@@ -279,14 +279,14 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     });
   });
 
-  app.post<{ Params: { taskId: string }; Body: Body }>(`${paperRoute}/view`, { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Params: { taskId: string }; Body: Body }>(`${paperRoute}/view`, aiBodyRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     db.prepare('UPDATE ai_tasks SET viewed = 1 WHERE task_id = ?').run(row.task_id);
     return aiOk({ taskId: row.task_id, viewed: true });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/image/replace', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/image/replace', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const row = taskOf(String(request.body.taskId ?? ''), studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
@@ -299,7 +299,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return aiOk({ pageIndex, imageUrl: urls[pageIndex], imageStatus: 'normal' });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/confirm', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/confirm', aiBodyRoute, async (request, reply) => {
     const row = taskOf(String(request.body.taskId ?? ''), aiIdentityOf(request).studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
     if (row.polls < PREPROCESS_DONE_AT_POLL) return replyFailure(request, reply, 'badRequest', '图片仍在处理中');
@@ -312,7 +312,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return aiOk({ taskId: row.task_id, confirmed: true });
   });
 
-  app.get<{ Querystring: { reportId?: string } }>('/aistudy/api/v2/home/learning-report', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Querystring: { reportId?: string } }>('/aistudy/api/v2/home/learning-report', aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.query.reportId ?? '', aiIdentityOf(request).studentCode, ['paper_correction']);
     if (!row) return replyFailure(request, reply, 'notFound', '报告不存在');
     if (row.grading_polls < GRADING_DONE_AT_POLL) return aiOk({ reportId: row.task_id, status: 'generating' });

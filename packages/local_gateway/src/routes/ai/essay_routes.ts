@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { aiBodyAuth, aiIdentityOf } from './ai_identity';
+import { aiBodyRoute, aiIdentityOf } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, writeEventStream, type StreamScript } from './ai_stream';
 
@@ -13,7 +13,7 @@ const ESSAY_TEXT = '我的妈妈\n我的妈妈很爱我。每天早上，她都�
 export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): void {
   const gw = app.gateway;
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/essay/correct', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/essay/correct', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const urls = request.body.imageUrls;
     if (!Array.isArray(urls) || urls.length === 0 || !files.allOwn(urls, userIdText)) return replyFailure(request, reply, 'badRequest', '图片地址无效');
@@ -53,7 +53,7 @@ export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/essay/rewrite', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/essay/rewrite', aiBodyRoute, async (request, reply) => {
     const text = typeof request.body.text === 'string' ? request.body.text.trim() : '';
     if (!text) return replyFailure(request, reply, 'badRequest', '作文重写内容不能为空');
     const paragraphs = [

@@ -20,11 +20,11 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;
-  app.get('/__control/ai', { config: { family: 'plain' } }, async () => ({ streamFaults: script.list() }));
+  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list() }));
   app.post<{ Body: { streamFaults?: StreamFault[] } }>(
     '/__control/ai',
     {
-      config: { family: 'plain' },
+      config: { family: 'plain', policy: 'control' },
       schema: {
         body: {
           type: 'object',
@@ -46,7 +46,7 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
       return { streamFaults: script.list() };
     },
   );
-  app.delete('/__control/ai', { config: { family: 'plain' } }, async () => {
+  app.delete('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => {
     script.clear();
     return { streamFaults: [] };
   });

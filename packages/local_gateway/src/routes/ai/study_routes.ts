@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { aiBodyAuth, aiIdentityOf, aiQueryAuth } from './ai_identity';
+import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import { serviceDay, serviceHour, type ConversationRow } from './ai_store';
 
 // The assistant's home (suggestions, questionnaire), the study calendar, daily practice, the
@@ -96,7 +96,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     return count;
   };
 
-  app.get('/aistudy/api/v2/home/question-suggestions', { preHandler: aiQueryAuth }, async (request) => {
+  app.get('/aistudy/api/v2/home/question-suggestions', aiQueryRoute, async (request) => {
     const { studentCode } = aiIdentityOf(request);
     const days = activeDays(studentCode);
     const today = serviceDay(gw.clock.now());
@@ -131,7 +131,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/home/questionnaire/dispatch', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/home/questionnaire/dispatch', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const scene = request.body.scene;
     if (scene !== 'home_exit' && scene !== 'result_exit' && scene !== 'chat_exit') return replyFailure(request, reply, 'badRequest', '场景无效');
@@ -146,7 +146,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.get<{ Querystring: { yearMonth?: string } }>('/aistudy/api/v2/home/learning-calendar/month', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Querystring: { yearMonth?: string } }>('/aistudy/api/v2/home/learning-calendar/month', aiQueryRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const today = serviceDay(gw.clock.now());
     const yearMonth = request.query.yearMonth ?? today.slice(0, 7);
@@ -173,7 +173,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     return aiOk({ studentCode, yearMonth, today, continuousLearningDays: streak(active), days });
   });
 
-  app.get<{ Querystring: { date?: string } }>('/aistudy/api/v2/home/learning-calendar/day', { preHandler: aiQueryAuth }, async (request, reply) => {
+  app.get<{ Querystring: { date?: string } }>('/aistudy/api/v2/home/learning-calendar/day', aiQueryRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const date = request.query.date ?? '';
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return replyFailure(request, reply, 'badRequest', '日期无效');
@@ -203,7 +203,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/aistudy/api/v2/practice/recommend/target', { preHandler: aiQueryAuth }, async (request) => {
+  app.get<{ Querystring: Record<string, string> }>('/aistudy/api/v2/practice/recommend/target', aiQueryRoute, async (request) => {
     const { studentCode } = aiIdentityOf(request);
     const last = db.prepare('SELECT session_id FROM ai_practice_answers WHERE student_code = ? ORDER BY id DESC LIMIT 1').get(studentCode) as { session_id: string } | undefined;
     return aiOk({
@@ -220,14 +220,14 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/practice/recommend/next', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/practice/recommend/next', aiBodyRoute, async (request, reply) => {
     const count = Number(request.body.count ?? 5);
     if (!Number.isInteger(count) || count < 1 || count > 10) return replyFailure(request, reply, 'badRequest', '题目数量无效');
     const practiceSessionId = `S${randomUUID().slice(0, 8)}`;
     return aiOk({ practiceSessionId, questions: PRACTICE_BANK.slice(0, count).map((question) => ({ ...question, practiceSessionId })) });
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/practice/answer/submit', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/practice/answer/submit', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const questionId = String(request.body.questionId ?? '');
     const answer = String(request.body.answer ?? '').trim().toUpperCase();
@@ -258,24 +258,24 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     }));
   };
 
-  app.get<{ Querystring: { count?: string } }>('/aistudy/api/v2/study-record', { preHandler: aiQueryAuth }, async (request) => {
+  app.get<{ Querystring: { count?: string } }>('/aistudy/api/v2/study-record', aiQueryRoute, async (request) => {
     const limit = Math.min(50, Math.max(1, Number.parseInt(request.query.count ?? '20', 10) || 20));
     return aiOk({ summary: { total: limit }, wrongBook: { records: wrongRecords(aiIdentityOf(request).studentCode, limit) } });
   });
 
-  app.get<{ Querystring: { page?: string } }>('/aistudy/api/v2/study-record/wrong-questions', { preHandler: aiQueryAuth }, async (request) => {
+  app.get<{ Querystring: { page?: string } }>('/aistudy/api/v2/study-record/wrong-questions', aiQueryRoute, async (request) => {
     const page = Math.max(1, Number.parseInt(request.query.page ?? '1', 10) || 1);
     const all = wrongRecords(aiIdentityOf(request).studentCode, 500);
     const items = all.slice((page - 1) * 15, page * 15);
     return aiOk({ page, pageSize: 15, total: all.length, has_more: page * 15 < all.length, data: { list: items } });
   });
 
-  app.get('/aistudy/api/v2/profile/student', { preHandler: aiQueryAuth }, async (request) => {
+  app.get('/aistudy/api/v2/profile/student', aiQueryRoute, async (request) => {
     const row = db.prepare('SELECT profile FROM ai_profiles WHERE student_code = ?').get(aiIdentityOf(request).studentCode) as { profile: string } | undefined;
     return aiOk(row ? JSON.parse(row.profile) : DEFAULT_PROFILE);
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/profile/student', { preHandler: aiBodyAuth }, async (request) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/profile/student', aiBodyRoute, async (request) => {
     const { studentCode } = aiIdentityOf(request);
     const profile: Record<string, string> = {};
     for (const key of Object.keys(DEFAULT_PROFILE)) {
@@ -289,14 +289,14 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     return aiOk(profile);
   });
 
-  app.get('/aistudy/api/v2/profile/knowledge-options', { preHandler: aiQueryAuth }, async () =>
+  app.get('/aistudy/api/v2/profile/knowledge-options', aiQueryRoute, async () =>
     aiOk({
       chapters: [{ id: 12, title: '数学游戏' }, { chapter: '20以内加减法' }, '表内乘法', { code: 'only-code' }],
       textbookVersions: ['人教版', { name: '北师大版', code: 'bsd' }],
     }),
   );
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/solve/feedback', { preHandler: aiBodyAuth }, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/solve/feedback', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const rating = request.body.rating;
     if (rating !== 'good' && rating !== 'bad') return replyFailure(request, reply, 'badRequest', '评价无效');

@@ -51,17 +51,17 @@ describe('AI client events', () => {
     ]);
   });
 
-  it('refuses a forged signature, another user id, a foreign student and a missing login', async () => {
-    expect((await report({ ...signed(), token: 'a'.repeat(64) })).status).toBe(401);
-    expect((await report(signed('43'))).status).toBe(401);
-    expect((await report({ ...signed(), studentCode: 'S-OTHER' })).status).toBe(401);
-    expect((await report({ ...signed(String(DEMO_USERS.teacher.id)), studentCode: DEMO_USERS.teacher.userCode }, DEMO_USERS.teacher.id)).status).toBe(200);
-    expect((await report({ ...signed(String(DEMO_USERS.teacher.id)), studentCode: student }, DEMO_USERS.teacher.id)).status).toBe(401);
+  it('refuses a forged signature, another family\'s ids and a missing login', async () => {
+    const refusal = async (answer: Response) => ({ status: answer.status, ...((await answer.json()) as { code: number; message: string }) });
+    expect(await refusal(await report({ ...signed(), token: 'a'.repeat(64) }))).toMatchObject({ status: 200, code: 40001, message: '签名校验失败' });
+    expect(await refusal(await report(signed('43')))).toMatchObject({ code: 40001, message: '无权访问该账号的数据' });
+    expect(await refusal(await report({ ...signed(), studentCode: 'S-OTHER' }))).toMatchObject({ code: 40001, message: '无权访问该账号的数据' });
     const anonymous = await fetch(`${gateway.url}/aistudy/api/v2/client-event/report`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(signed()),
     });
-    expect(anonymous.status).toBe(401);
+    expect(await refusal(anonymous)).toMatchObject({ status: 401, code: 40100 });
+    expect(gateway.context.records.clientEvents()).toHaveLength(1);
   });
 });

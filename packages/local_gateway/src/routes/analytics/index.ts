@@ -1,6 +1,6 @@
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { familyRoutes } from '../family';
-import { checkAiIdentity } from '../ai/ai_identity';
+import { aiBodyRoute } from '../ai/ai_identity';
 
 const MAX_BATCH = 500;
 
@@ -81,13 +81,11 @@ export const aiClientEventRoutes = familyRoutes('ai', (app) => {
   const gw = app.gateway;
   app.post<{ Body: Record<string, unknown> & { eventName: string } }>(
     '/aistudy/api/v2/client-event/report',
-    { config: { policy: 'signed' }, schema: { body: clientEventSchema } },
+    { ...aiBodyRoute, schema: { body: clientEventSchema } },
     async (request, reply) => {
       if (!(CLIENT_EVENT_NAMES as readonly string[]).includes(request.body.eventName)) {
         return replyFailure(request, reply, 'badRequest', `未知事件: ${request.body.eventName}`);
       }
-      // Login, own user id, signature and own student, as on every AI route.
-      if (!checkAiIdentity(request, reply, request.body)) return reply;
       const { token: _token, ...event } = request.body;
       // Kept without the request token: records are readable by tests and logs.
       gw.records.clientEvent(event);
