@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { showDialog } from './dialog_host';
 import { showCenterPopup, showPopupSheet } from './sheet_host';
@@ -55,7 +55,7 @@ describe('shared modal frames', () => {
     expect(outOfReach(pageButton)).toBe(true);
     const mask = document.querySelector<HTMLElement>('.adm-mask')!;
     expect(mask.closest('[inert]')).toBeNull();
-    expect(dialog.contains(document.activeElement) || document.activeElement === dialog).toBe(true);
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
 
     act(() => sheet!.close());
     // Released at once: the page takes input while the sheet animates out.

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import type { CSSProperties } from 'react';
 
 import { createLogger } from '@orchard/platform';
@@ -7,6 +6,7 @@ import { guardBackKey } from '../components/back_key_guard';
 import { h } from '../components/design_units';
 import { showDialog } from '../components/dialog_host';
 import { TextLink } from '../components/text_link';
+import { ConsentDialogCover } from './consent_dialog_cover';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { ConfigService } from '../utils/config_service';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
@@ -26,9 +26,6 @@ export const SDK_DIALOG_TITLE = '温馨提示';
 // and grey (#999999, 2.8:1) are taken one shade darker, to 4.5:1.
 const GREEN = '#338556';
 const EXIT_GREY = '#767676';
-
-/** True while a page covers the splash: the dialog is hidden then and gives the page back. */
-const steppedAside = observable.box(false);
 
 // The third parties' rules are published as documents on the service's document host.
 const SDKS = [
@@ -59,7 +56,7 @@ export const SdkDescriptionDialogHelper = {
     const releaseBack = guardBackKey(() => {});
     const handler = showDialog({
       label: SDK_DIALOG_TITLE,
-      steppedAside: () => steppedAside.get(),
+      steppedAside: ConsentDialogCover.steppedAside,
       closeOnMaskClick: false,
       afterClose: releaseBack,
       bodyStyle: { padding: 0, background: 'transparent' },
@@ -72,11 +69,6 @@ export const SdkDescriptionDialogHelper = {
         />
       ),
     });
-  },
-
-  /** The splash is covered by a page (an agreement) or shown again. */
-  stepAside(covered: boolean): void {
-    runInAction(() => steppedAside.set(covered));
   },
 };
 

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { holdModal, OUTSIDE_MODAL_ATTRIBUTE } from './modal_layer';
 
@@ -46,8 +46,8 @@ describe('holdModal', () => {
     render(<Page />);
     screen.getByText('opener').focus();
     const hold = holdModal(screen.getByTestId('first'));
-    await nextTurn();
-    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    expect(outOfReach(screen.getByText('opener'))).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('first')));
     expect(outOfReach(screen.getByText('opener'))).toBe(true);
     expect(outOfReach(screen.getByText('host panel'))).toBe(false);
 
@@ -82,6 +82,7 @@ describe('holdModal', () => {
     render(<Page />);
     screen.getByText('opener').focus();
     const hold = holdModal(screen.getByTestId('first'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('first')));
     screen.getByText('one').focus();
     hold.release();
     // The return happens on the next turn.

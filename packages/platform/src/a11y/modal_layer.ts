@@ -1,5 +1,9 @@
 import { suppressOthers } from 'aria-hidden';
-import { createFocusTrap } from 'focus-trap';
+import type { createFocusTrap, FocusTrap } from 'focus-trap';
+
+// The focus trap's code loads with the first hold, not with the first screen.
+let focusTrapModule: Promise<{ createFocusTrap: typeof createFocusTrap }> | undefined;
+const loadFocusTrap = () => (focusTrapModule ??= import('focus-trap'));
 
 /**
  * Marks an element that stays usable while a modal layer holds the page: the host's own chrome
@@ -22,40 +26,43 @@ export interface ModalHold {
 }
 
 /**
- * Makes `layer` the only part of the page that takes input: everything else becomes inert (hidden
- * from assistive technology, unreachable by Tab and pointer), Tab and Shift+Tab wrap inside the
- * layer, and focus returns to where it was when the hold is released. Holds stack: the newest
- * one wins, and releasing it gives the page back to the one below.
+ * Makes `layer` the only part of the page that takes input: everything else becomes inert at once
+ * (hidden from assistive technology, unreachable by Tab and pointer); as soon as the focus trap
+ * has loaded, focus moves into the layer, Tab and Shift+Tab wrap inside it, and focus returns to
+ * where it was when the hold is released. Holds stack: the newest one wins, and releasing it
+ * gives the page back to the one below.
  *
  * The Escape key does not release a hold: a dialog closes only through its own controls.
  */
 export function holdModal(layer: HTMLElement, options: ModalHoldOptions = {}): ModalHold {
   const keep = [options.region ?? layer, ...Array.from(layer.ownerDocument.querySelectorAll(`[${OUTSIDE_MODAL_ATTRIBUTE}]`))];
+  // Taken before the page goes inert: an element that turns inert loses its focus.
+  const previous = layer.ownerDocument.activeElement;
   const restoreOthers = suppressOthers(keep);
-  const trap = createFocusTrap(layer, {
-    initialFocus: () => (typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus) ?? layer,
-    fallbackFocus: layer,
-    escapeDeactivates: false,
-    // Taps outside are the dialog's own business (mask taps close some dialogs); focus stays put.
-    allowOutsideClick: true,
-    returnFocusOnDeactivate: true,
-    // The browser's own visibility test; where it is missing, tabbable falls back to layout boxes.
-    tabbableOptions: { displayCheck: 'full-native' },
-  });
+  let trap: FocusTrap | undefined;
   let released = false;
-  try {
+  void loadFocusTrap().then(({ createFocusTrap }) => {
+    if (released || !layer.isConnected) return;
+    trap = createFocusTrap(layer, {
+      initialFocus: () => (typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus) ?? layer,
+      fallbackFocus: layer,
+      escapeDeactivates: false,
+      // Taps outside are the dialog's own business (mask taps close some dialogs); focus stays put.
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: true,
+      setReturnFocus: (node) => (previous instanceof HTMLElement && previous.isConnected ? previous : node),
+      // The browser's own visibility test; where it is missing, tabbable falls back to layout boxes.
+      tabbableOptions: { displayCheck: 'full-native' },
+    });
     trap.activate();
-  } catch (error) {
-    restoreOthers();
-    throw error;
-  }
+  });
   return {
     release() {
       if (released) return;
       released = true;
       // The page takes input again first, so focus can go back to where it was.
       restoreOthers();
-      trap.deactivate();
+      trap?.deactivate();
     },
   };
 }

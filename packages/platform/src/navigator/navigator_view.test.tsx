@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetHostMessenger } from '../host/host_bridge';
 import { simulatedHost } from '../host/simulated_host';
@@ -76,7 +76,7 @@ describe('NavigatorView', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(pageOf('home').hidden).toBe(false);
     expect(pageOf('home').hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe(dialog);
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog));
 
     act(() => void navigator.pop());
     await flush();

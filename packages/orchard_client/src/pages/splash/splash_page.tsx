@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import launchImage from '../../../assets/launchImage.png';
-import { SdkDescriptionDialogHelper } from '../../dialog/sdk_description_dialog';
+import { ConsentDialogCover } from '../../dialog/consent_dialog_cover';
 import { OpenScreenAd } from '../advertisement/open_screen_ad';
 import { SplashController } from './splash_controller';
 import './splash_page.css';
@@ -16,10 +16,10 @@ export const SplashPage = observer(function SplashPage() {
     // The consent dialog lives above every page; while an agreement page covers the splash the
     // dialog steps aside, and it is back, still asking, when that page closes.
     document.body.classList.toggle('splash-covered', !shown);
-    SdkDescriptionDialogHelper.stepAside(!shown);
+    ConsentDialogCover.stepAside(!shown);
     return () => {
       document.body.classList.remove('splash-covered');
-      SdkDescriptionDialogHelper.stepAside(false);
+      ConsentDialogCover.stepAside(false);
     };
   }, [shown]);
   return (
