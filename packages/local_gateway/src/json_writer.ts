@@ -44,7 +44,30 @@ function keep(text: string): string {
   return `\u0000${NONCE}:${raws.push(text) - 1}`;
 }
 
+// Texts of fixed records, written once (see `fixedRecord`).
+const fixedTexts = new WeakMap<object, string>();
+
+/**
+ * Marks a record that never changes (seed payloads served as they are): it is frozen, deeply, and
+ * written once; every answer that carries it reuses the text.
+ */
+export function fixedRecord<T extends object>(value: T): T {
+  deepFreeze(value);
+  fixedTexts.set(value, writeJson(value));
+  return value;
+}
+
+function deepFreeze(value: object): void {
+  if (Object.isFrozen(value) || value instanceof RawNumber) return;
+  Object.freeze(value);
+  for (const member of Object.values(value)) if (typeof member === 'object' && member !== null) deepFreeze(member);
+}
+
 function replaceRaw(_key: string, member: unknown): unknown {
+  if (typeof member === 'object' && member !== null) {
+    const fixed = fixedTexts.get(member);
+    if (fixed !== undefined) return keep(fixed);
+  }
   if (typeof member === 'bigint') return keep(member.toString());
   if (member instanceof RawNumber) return keep(member.text);
   if (isLosslessNumber(member)) return keep(member.value);

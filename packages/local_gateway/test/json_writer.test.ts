@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { bigId, rawNumber, real, writeJson } from '../src/json_writer';
+import { bigId, fixedRecord, rawNumber, real, writeJson } from '../src/json_writer';
 
 describe('writeJson', () => {
   it.each([
@@ -29,6 +29,15 @@ describe('writeJson', () => {
 
   it.each(['1,"injected":2', '12.', '.5', '0x10', 'NaN', ''])('rejects %j as a raw number', (text) => {
     expect(() => rawNumber(text)).toThrow(TypeError);
+  });
+
+  it('writes a fixed record as an equal live one, inside any answer, and keeps it from changing', () => {
+    const make = () => ({ id: bigId('9007199254740993'), price: real(30), list: [{ name: '甲' }] });
+    const fixed = fixedRecord(make());
+    expect(writeJson({ data: fixed, n: 1n })).toBe(writeJson({ data: make(), n: 1n }));
+    expect(() => {
+      (fixed.list[0] as { name: string }).name = '乙';
+    }).toThrow(TypeError);
   });
 
   it('rejects cycles instead of overflowing', () => {

@@ -1,4 +1,4 @@
-import { bigId, real } from '../../json_writer';
+import { bigId, fixedRecord, real } from '../../json_writer';
 import { DEMO_USERS } from '../demo_users';
 
 // Record-shaped payloads of the session, account and student answers. The parent's id lies
@@ -24,7 +24,7 @@ export function loginResult(token: string, issuedAt: string, expiresAt: string, 
 }
 
 /** The signed-in parent's information: every key present, as the client reads them all. */
-export const parentUserInfo = {
+export const parentUserInfo = fixedRecord({
   userId: bigId(parent.id),
   nickName: parent.name,
   mobile: parent.mobile,
@@ -75,7 +75,7 @@ export const parentUserInfo = {
   piUserMemberIdentityTypeDtoList: [
     { memberIdentityType: 1, memberTypeName: '年卡会员', expireTime: '2027-12-21 23:59:59' },
   ],
-};
+});
 
 function store(merchantCode: string, merchantName: string, city: string, area: string) {
   return {
