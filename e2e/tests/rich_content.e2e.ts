@@ -70,4 +70,55 @@ describe('rich content', () => {
     mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: join(screenshotDir, 'rich_content_streamed_answer.png'), fullPage: true });
   });
+
+  it('holding the talk button records, sliding up cancels, and a release sends the recognised speech', async () => {
+    const button = page.getByTestId('hold-to-talk');
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const calls = () => page.evaluate(() => [...window.richContent.voiceCalls]);
+
+    // A short tap does not record.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    expect(await calls()).toEqual([]);
+
+    await page.mouse.down();
+    await expect.poll(() => button.getAttribute('data-state'), { timeout: 3000 }).toBe('recording');
+    expect(await page.getByTestId('voice-recording').isVisible()).toBe(true);
+    await page.mouse.move(x, y - 120, { steps: 4 });
+    expect(await button.getAttribute('data-state')).toBe('cancelling');
+    expect(await button.textContent()).toBe('松手取消发送');
+    mkdirSync(screenshotDir, { recursive: true });
+    await page.screenshot({ path: join(screenshotDir, 'rich_content_voice_cancelling.png') });
+    await page.mouse.up();
+    await expect.poll(() => button.getAttribute('data-state')).toBe('idle');
+    expect(await calls()).toEqual(['start', 'cancel']);
+
+    await page.evaluate(() => (window.richContent.recognised = '  这道题为什么错了  '));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect.poll(() => button.getAttribute('data-state'), { timeout: 3000 }).toBe('recording');
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('submitted').textContent()).toBe('这道题为什么错了');
+    expect(await calls()).toEqual(['start', 'cancel', 'start', 'finish']);
+  });
+
+  it('the keyboard button opens the text sheet, which refuses an empty text and sends a trimmed one', async () => {
+    await page.getByTestId('voice-text-input').click();
+    const sheet = page.getByRole('dialog', { name: '继续提问' });
+    await sheet.waitFor();
+    const field = sheet.getByTestId('text-sheet-field');
+    await field.fill('   ');
+    await sheet.getByTestId('text-sheet-send').click();
+    expect(await sheet.getByRole('alert').textContent()).toBe('请输入内容');
+    await field.fill(' 帮我讲一下思路 ');
+    expect(await sheet.getByRole('alert').count()).toBe(0);
+    await sheet.getByTestId('text-sheet-send').click();
+    await expect.poll(() => page.getByTestId('submitted').textContent()).toBe('帮我讲一下思路');
+    await sheet.waitFor({ state: 'detached' });
+  });
 });

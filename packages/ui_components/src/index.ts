@@ -15,3 +15,42 @@ export {
   UniversalImageSourceType,
   type UniversalImageProps,
 } from './components/common/universal_image/universal_image';
+export { ToastType, ToastUtil } from './utils/toast/toast_util';
+export { GlobalLoading, GlobalLoadingWidget } from './components/common/global_loading/global_loading';
+export { ConfirmDialog, type ConfirmDialogOptions } from './components/common/confirm_dialog/confirm_dialog';
+export { CenteredTitleBar, type CenteredTitleBarProps } from './components/common/title_bar/centered_title_bar';
+export {
+  ArgumentError,
+  type MultiLevelPickerColumn,
+  MultiLevelPickerSheet,
+  showMultiLevelPicker,
+  showSingleLevelPicker,
+} from './components/common/wheel_picker/wheel_picker';
+export { VoiceInputBar, type VoiceInputBarProps } from './components/common/voice_input_bar/voice_input_bar';
+export { HoldToTalkButton } from './components/common/voice_input_bar/hold_to_talk_button';
+export { type GlobalPosition, type LevelStream, VoiceInputState } from './components/common/voice_input_bar/voice_input_state';
+export { showTextInputBottomSheet, TextInputBottomSheet } from './components/common/text_input_sheet/text_input_bottom_sheet';
+export { BottomInputBar, type BottomInputBarProps, EMPTY_RECOGNITION_MESSAGE } from './components/business/bottom_input_bar/bottom_input_bar';
+export {
+  type BottomInputBarConfig,
+  BottomInputBarConfigs,
+  BottomInputBarVariant,
+  BottomInputPanel,
+  type BottomInputPolicy,
+  BottomTextInputMode,
+  BottomVoiceResultMode,
+} from './components/business/bottom_input_bar/bottom_input_bar_config';
+export {
+  BottomInputBarController,
+  BottomInputPlaybackState,
+  type BottomInputResult,
+  BottomPlaybackCallbacks,
+  type BottomVoiceInput,
+  FocusNode,
+  TextEditingController,
+} from './components/business/bottom_input_bar/bottom_input_bar_controller';
+export { FeedbackDialog, FeedbackFormData, type FeedbackDialogProps } from './components/business/feedback_dialog/feedback_dialog';
+export { type UploadFileItem, UploadFiles, type UploadFilesHandle, type UploadFilesProps } from './components/common/upload_files/upload_files';
+export { type GalleryPicker, pickGalleryImage, type PickedImage } from './utils/gallery_picker';
+export { keyboardInset, setHostKeyboardInset, useKeyboardInset } from './utils/keyboard_inset';
+export { type DialogOptions, showModalDialog, showModalSheet, type SheetOptions } from './utils/overlay';
