@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -30,6 +31,18 @@ describe('rich content', () => {
   });
 
   const push = (chunk: string) => page.evaluate((c) => window.richContent.push(c), chunk);
+
+  /** WCAG A and AA violations on the page, as "rule: targets". */
+  async function axeViolations(): Promise<string[]> {
+    if (!(await page.evaluate(() => 'axe' in window))) {
+      await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    }
+    return page.evaluate(async () => {
+      type Axe = { run(context: Document, options: object): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+      const result = await (window as unknown as { axe: Axe }).axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
 
   it('a streamed answer types itself out, formulas whole, and a person can check the screenshot', async () => {
     const typing = page.getByTestId('typing-answer');
@@ -69,6 +82,9 @@ describe('rich content', () => {
 
     mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: join(screenshotDir, 'rich_content_streamed_answer.png'), fullPage: true });
+
+    // Names, roles and contrast of what shows, as a screen-reader user and a low-vision user need them.
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('holding the talk button records, sliding up cancels, and a release sends the recognised speech', async () => {
@@ -115,6 +131,7 @@ describe('rich content', () => {
     await field.fill('   ');
     await sheet.getByTestId('text-sheet-send').click();
     expect(await sheet.getByRole('alert').textContent()).toBe('请输入内容');
+    expect(await axeViolations()).toEqual([]);
     await field.fill(' 帮我讲一下思路 ');
     expect(await sheet.getByRole('alert').count()).toBe(0);
     await sheet.getByTestId('text-sheet-send').click();

@@ -1,10 +1,12 @@
+import { useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The one wrapper of antd-mobile's pop-ups in this library: a modal sheet or dialog mounted
 // outside the page tree that answers a promise when it closes. Every modal closes once; a
-// dismissal (mask tap, back) answers `undefined`.
+// dismissal (mask tap) answers `undefined`. While it shows, the page behind it is inert and focus
+// stays inside it; the content renders the named dialog element itself.
 
 export type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
   /** A tap on the mask closes with no result (default true). */
@@ -15,6 +17,21 @@ export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'aft
 };
 
 type Close<T> = (result?: T) => void;
+
+/** Holds the page for the modal; the popup around it, mask included, stays usable. */
+function ModalFrame({ active, children }: { active: boolean; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useModalHold(frame, active, (element) => ({
+    layer: element,
+    region: element.closest<HTMLElement>('.adm-popup, .adm-center-popup') ?? element,
+    initialFocus: () => element.querySelector<HTMLElement>('[autofocus], textarea, input') ?? element,
+  }));
+  return (
+    <div ref={frame} className="ui-modal-frame" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
 
 export function showModalSheet<T>(render: (close: Close<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
   return mountModal('sheet', render, options);
@@ -53,7 +70,8 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
           });
         },
       };
-      return kind === 'sheet' ? <Popup {...(common as PopupProps)}>{render(close)}</Popup> : <CenterPopup {...(common as CenterPopupProps)}>{render(close)}</CenterPopup>;
+      const content = <ModalFrame active={visible}>{render(close)}</ModalFrame>;
+      return kind === 'sheet' ? <Popup {...(common as PopupProps)}>{content}</Popup> : <CenterPopup {...(common as CenterPopupProps)}>{content}</CenterPopup>;
     }
     root.render(<Modal />);
   });

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { type AppNavigator, setCurrentNavigator } from '@orchard/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -119,6 +119,7 @@ describe('ConfirmDialog', () => {
     expect(dialog.getAttribute('aria-labelledby')).toBe(dialog.querySelector('.ui-confirm-content')!.id);
     await act(async () => void fireEvent.click(screen.getByTestId(button)));
     expect(await result).toBe(answer);
+    await waitFor(() => expect(screen.queryByTestId(button)).toBeNull(), { timeout: 3000 });
   });
 });
 

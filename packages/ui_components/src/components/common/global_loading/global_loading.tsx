@@ -1,5 +1,6 @@
 import './global_loading.css';
-import { createLogger, navigatorKey } from '@orchard/platform';
+import { createLogger, navigatorKey, useModalHold } from '@orchard/platform';
+import { useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterNextFrame } from '../rich_text/after_next_frame';
 
@@ -7,8 +8,10 @@ const log = createLogger('GlobalLoading');
 
 /** A full-screen layer that takes every touch, with a spinner and the message. */
 export function GlobalLoadingWidget({ message }: { message: string }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalHold(layer);
   return (
-    <div className="ui-global-loading" data-testid="global-loading" role="alertdialog" aria-modal="true" aria-label={message || '加载中'} aria-busy="true">
+    <div ref={layer} tabIndex={-1} className="ui-global-loading" data-testid="global-loading" role="alertdialog" aria-modal="true" aria-label={message || '加载中'} aria-busy="true">
       <div className="ui-global-loading-box">
         <span className="ui-global-loading-spinner" />
         <span className="ui-global-loading-message">{message}</span>

@@ -63,12 +63,12 @@ const RichBlockView = memo(function RichBlockView({ block, context, lone }: { bl
     case RichBlockType.quote:
       return (
         <blockquote className="ui-rich-quote" style={{ margin: 0 }}>
-          <InlineRun text={block.text} style={{ ...base, color: '#888888' }} options={options} />
+          <InlineRun text={block.text} style={{ ...base, color: '#666666' }} options={options} />
         </blockquote>
       );
     case RichBlockType.listItem:
       return (
-        <div className="ui-rich-list-item" role="listitem">
+        <div className="ui-rich-list-item">
           <span className="ui-rich-list-marker" style={base}>
             {block.ordered ? `${block.number}.` : '•'}
           </span>
