@@ -74,6 +74,26 @@ describe('EventBusUtils', () => {
     expect(trace).toEqual(['a-start 3', 'b 3', 'a-start 4', 'b 4']);
   });
 
+  it('does not deliver an event sent before the listener subscribed, even while it is still on its way', async () => {
+    const early: string[] = [];
+    const before = collect();
+    EventBusUtils.sendMsg(EventNames.refreshLastClass);
+    subscriptions.push(EventBusUtils.listen((e) => void early.push(e.name)));
+    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
+    await EventBusUtils.settled();
+    expect(before.map((e) => e.name)).toEqual(['refreshLastClass', 'refreshUserInfo']);
+    expect(early).toEqual(['refreshUserInfo']);
+  });
+
+  it('stops delivering to a listener that unsubscribed before the event arrived', async () => {
+    const seen: string[] = [];
+    const off = EventBusUtils.listen((e) => void seen.push(e.name));
+    EventBusUtils.sendMsg(EventNames.refreshLastClass);
+    off();
+    await EventBusUtils.settled();
+    expect(seen).toEqual([]);
+  });
+
   it('does not replay an event to a later subscriber, and on() filters by name', async () => {
     EventBusUtils.sendMsg(EventNames.refreshLastClass);
     await EventBusUtils.settled();

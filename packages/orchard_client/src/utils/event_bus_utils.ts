@@ -61,7 +61,10 @@ export type EventListener<N extends EventName = EventName> = (event: EventUtils<
 type BusEvents = { event: EventUtils };
 
 const emitter = mitt<BusEvents>();
-const pending: EventUtils[] = [];
+type Handler = (event: EventUtils) => void;
+// Each event travels with the listeners subscribed when it was sent: one that subscribes later
+// never hears it, one that unsubscribed meanwhile no longer does.
+const pending: Array<{ event: EventUtils; handlers: Handler[] }> = [];
 let draining: Promise<void> | null = null;
 
 // Listeners run after the sender has returned, one at a time and in send order; a listener
@@ -71,9 +74,9 @@ async function drain(): Promise<void> {
   try {
     while (pending.length > 0) {
       await Promise.resolve();
-      const event = pending.shift()!;
-      const handlers = [...(emitter.all.get('event') ?? [])];
+      const { event, handlers } = pending.shift()!;
       for (const handler of handlers) {
+        if (!(emitter.all.get('event') ?? []).includes(handler)) continue;
         try {
           const result = (handler as EventListener)(event);
           if (result instanceof Promise) result.catch((error: unknown) => reportListenerFailure(event, error));
@@ -120,7 +123,7 @@ export class EventBusUtils {
   }
 
   private static send(event: EventUtils): void {
-    pending.push(event);
+    pending.push({ event, handlers: [...((emitter.all.get('event') ?? []) as Handler[])] });
     draining ??= drain();
   }
 
