@@ -65,6 +65,19 @@ describe('consent gate', () => {
     expect(hostToldOfConsent()).toBe(1);
   });
 
+  it('restores the session and installs the IM services when the host call telling of the consent fails', async () => {
+    await store({ ...session, [SharedPreferencesKeys.AGREE_TIPS]: 1 });
+    simulatedHost.script(HostChannels.openAndroidIos, 'agreePrivacyPolicy', () => {
+      throw SimulatedHost.error('HOST_BUSY', 'host refused');
+    });
+    await MyApp.agreeTips();
+    expect(hostToldOfConsent()).toBe(1);
+    expect(UserOption.token).toBe('stored-token');
+    expect(HttpUtil.heads).toMatchObject({ 'x-token': 'stored-token' });
+    expect(IMServiceSingleton.instance.service).toBeDefined();
+    expect(ImChatUikitServerSingleton.instance.service).toBeDefined();
+  });
+
   it('right after a first acceptance runs the same steps without telling the host', async () => {
     await store({ ...session, [SharedPreferencesKeys.AGREE_TIPS]: 1 });
     await AppInitializer.agreeTips();

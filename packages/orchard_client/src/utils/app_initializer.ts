@@ -24,14 +24,24 @@ export async function runConsentGatedSteps({ tellHost }: { tellHost: boolean }):
   if (agree !== 1) return;
   UserOption.privacyAgreed = true;
   HttpUtil.applyPrivacyAgreedHeaders();
-  if (tellHost) await AndroidIosPlugin.agreePrivacyPolicy();
+  // A host that fails to hear of the consent, or to answer a device fact, must not keep the
+  // session from being restored: each host call is guarded on its own.
+  if (tellHost) await hostStep('telling the host of the consent', () => AndroidIosPlugin.agreePrivacyPolicy());
   IMServiceSingleton.instance.service = new IMService();
   ImChatUikitServerSingleton.instance.service = new IMService();
   await UserOption.initToken();
   ImProjectService.instance.IMInit().catch((error: unknown) => log.debug('messaging init failed', error));
   initSensorsAnalytics();
-  await AppVersionUtil.getVersion();
-  await AppVersionUtil.getDistinctId();
+  await hostStep('app version', () => AppVersionUtil.getVersion());
+  await hostStep('analytics distinct id', () => AppVersionUtil.getDistinctId());
+}
+
+async function hostStep(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log.warn(`${name} failed`, error);
+  }
 }
 
 export class AppInitializer {
