@@ -2,7 +2,7 @@ import { permissions, setLogSinks } from '@orchard/platform';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from './toast_utils';
-import { configureUpload, NO_CAMERA_TOAST, openUpload, PickerException } from './upload';
+import { configureUpload, galleryPermissionFor, NO_CAMERA_TOAST, openUpload, PickerException } from './upload';
 import type { PickedImage } from './upload_oss';
 
 setLogSinks([]);
@@ -75,5 +75,20 @@ describe('openUpload', () => {
     fireEvent.click(await screen.findByTestId('upload-action-camera'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(NO_CAMERA_TOAST));
     expect(picked).toEqual([]);
+  });
+});
+
+describe('galleryPermissionFor', () => {
+  it.each([
+    ['android', '10', 'storage'],
+    ['android', '12', 'storage'],
+    ['android', '12.1', 'storage'],
+    ['android', '13', 'photos'],
+    ['android', '14', 'photos'],
+    ['android', '', 'photos'],
+    ['ios', '12.4', 'photos'],
+    ['web', '', 'photos'],
+  ] as const)('%s %j asks for %s', (platform, osVersion, permission) => {
+    expect(galleryPermissionFor({ platform, osVersion })).toBe(permission);
   });
 });

@@ -1,4 +1,4 @@
-import { type Permission, deviceInfo, permissions } from '@orchard/platform';
+import { type DeviceInfo, type Permission, deviceInfo, permissions } from '@orchard/platform';
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtil } from '../utils/app_util';
@@ -38,10 +38,18 @@ export interface UploadDeps {
   galleryPermission(): Promise<Permission>;
 }
 
-/** Storage below Android 13 (SDK 33), photos from 13 on. */
+/**
+ * The album permission: storage below Android 13 (SDK level 33), photos from 13 on and on other
+ * systems. The host reports the Android release ("12", "13", "14.1"), not the SDK level.
+ */
+export function galleryPermissionFor(info: Pick<DeviceInfo, 'platform' | 'osVersion'>): Permission {
+  if (info.platform !== 'android') return 'photos';
+  const release = Number.parseInt(info.osVersion, 10);
+  return Number.isFinite(release) && release < 13 ? 'storage' : 'photos';
+}
+
 async function galleryPermission(): Promise<Permission> {
-  const sdk = Number.parseInt((await deviceInfo.info()).osVersion, 10);
-  return Number.isFinite(sdk) && sdk < 33 ? 'storage' : 'photos';
+  return galleryPermissionFor(await deviceInfo.info());
 }
 
 let deps: UploadDeps = {

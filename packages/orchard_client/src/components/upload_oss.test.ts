@@ -1,7 +1,7 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
-import { audioKey, configureUploadOss, getOssConfig, imageExtension, setOssSettings, uploadAudioToOss } from './upload_oss';
+import { audioKey, configureUploadOss, getOssConfig, imageExtension, imageKey, setOssSettings, uploadAudioToOss } from './upload_oss';
 
 setLogSinks([]);
 
@@ -19,6 +19,13 @@ describe('object keys', () => {
 
   it('puts the non-empty optional segments before the date', () => {
     expect(audioKey({ ...parts, appSource: 'yx', subCourseName: '数学' }, 0)).toBe('meetings-js-audio/yx/数学/1970-01-01/08/m1-u1/0.mp3');
+  });
+
+  it('gives images picked within the same millisecond different keys', () => {
+    const at = Date.parse('2025-03-01T17:05:00Z');
+    const keys = new Set(Array.from({ length: 50 }, () => imageKey({ path: 'a.png' }, at)));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(new RegExp(`^manage/${at}_[0-9a-f]{12}\\.png$`));
   });
 
   it.each([
@@ -59,7 +66,7 @@ describe('uploads against the gateway', () => {
   it('uploads a picked image with the issued credentials and serves it back', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const url = await getOssConfig({ path: 'documents/picked/avatar.png', bytes });
-    expect(url).toMatch(new RegExp(`^${gw.url}/oss/orchard-dev-public/manage/\\d+\\.png$`));
+    expect(url).toMatch(new RegExp(`^${gw.url}/oss/orchard-dev-public/manage/\\d+_[0-9a-f]{12}\\.png$`));
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);

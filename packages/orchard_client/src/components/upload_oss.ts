@@ -124,8 +124,18 @@ export function imageExtension(file: Pick<PickedImage, 'path' | 'mimeType'>): st
   return IMAGE_EXTENSIONS[file.mimeType ?? ''] ?? 'jpg';
 }
 
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * "manage/" + the time in ms + a random part + the extension. The random part keeps two images
+ * of one millisecond (on this device or another user's) from landing on one key: the store keeps
+ * an object for its first writer, so a collision would fail the second upload.
+ */
 export function imageKey(file: Pick<PickedImage, 'path' | 'mimeType'>, nowMs: number): string {
-  return `manage/${nowMs}.${imageExtension(file)}`;
+  return `manage/${nowMs}_${randomHex(6)}.${imageExtension(file)}`;
 }
 
 function pad2(value: number): string {

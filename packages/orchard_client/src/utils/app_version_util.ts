@@ -40,9 +40,10 @@ export class AppVersionUtil {
       const data = await shellGateway().get(endpointTable.checkVersion.path, { appName: 'youxiangApp', device });
       if (data === null || data === undefined) return false;
       if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('check answer is not an object');
+      // Only a text version is a version: a number, a list or nothing means no update.
       const version = (data as Record<string, unknown>).version;
-      if (version === undefined || version === null) return false;
-      return AppVersionUtil.isLessThanManual(AppVersionUtil.appVersion ?? '', String(version));
+      if (typeof version !== 'string') return false;
+      return AppVersionUtil.isLessThanManual(AppVersionUtil.appVersion ?? '', version);
     } catch (error) {
       log.debug('checkVersion failed', error);
       return false;
