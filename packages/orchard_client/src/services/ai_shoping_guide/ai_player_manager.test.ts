@@ -118,10 +118,16 @@ describe('AiPlayerManager', () => {
     manager.closeTTSPlayer();
   });
 
-  it('flushes a sentence without an end mark after 2 s, and ignores text once closed', async () => {
+  it('reports no status 0 when the set-up failed', async () => {
     const { manager, statuses } = setup({ keyFails: true });
     await manager.init();
-    expect(statuses).toEqual([0]);
+    expect(statuses).toEqual([]);
+    manager.closeTTSPlayer();
+  });
+
+  it('flushes a sentence without an end mark after 2 s, and ignores text once closed', async () => {
+    const { manager } = setup({ keyFails: true });
+    await manager.init();
     vi.useFakeTimers();
     await manager.playerTTSContent('你好！今天');
     expect(manager.steps).toEqual(['你好！']);

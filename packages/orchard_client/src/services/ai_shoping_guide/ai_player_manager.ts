@@ -141,8 +141,8 @@ export class AiPlayerManager {
   async init(): Promise<void> {
     this._isEnabled = true;
     this.clearALl();
-    await this._fetchKeyAndSetUp();
-    this._report(PlayerStatus.preparing);
+    // "Preparing" tells the host that reading aloud will follow; a failed set-up says nothing.
+    if (await this._fetchKeyAndSetUp()) this._report(PlayerStatus.preparing);
   }
 
   private _report([type, message]: readonly [number, string]): void {
