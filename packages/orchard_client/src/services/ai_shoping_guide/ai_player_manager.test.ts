@@ -2,7 +2,7 @@ import { FakePcmAudioOutput, setLogSinks } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createHeaderSocketConnector, type WebSocketLike } from '@orchard/platform';
-import { AiPlayerManager, cleanPiece, cutSentences } from './ai_player_manager';
+import { AiPlayerManager, cleanPiece, cutSentences, MAX_SYNTHESIS_CHARS, splitForSynthesis } from './ai_player_manager';
 import { AliyunTTSService } from './aliyun_tts_service';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';
@@ -30,6 +30,30 @@ describe('text intake', () => {
     ['a run of end marks is one sentence end each', '啊……好', ['啊…', '…'], '好'],
   ])('cuts %s', (_name, buffer, sentences, rest) => {
     expect(cutSentences(buffer)).toEqual({ sentences, rest });
+  });
+});
+
+describe('splitForSynthesis', () => {
+  const chars = (text: string) => [...text].length;
+
+  it('keeps a sentence the synthesis accepts whole', () => {
+    const sentence = '好'.repeat(MAX_SYNTHESIS_CHARS);
+    expect(splitForSynthesis(sentence)).toEqual([sentence]);
+  });
+
+  it('cuts a longer one at a pause mark into pieces of at most the limit, losing nothing', () => {
+    const sentence = `${'甲'.repeat(1500)}，${'乙'.repeat(1500)}、${'丙'.repeat(1500)}。`;
+    const pieces = splitForSynthesis(sentence);
+    expect(pieces.join('')).toBe(sentence);
+    expect(pieces.map(chars)).toEqual([1501, 1501, 1501]);
+  });
+
+  it('cuts a text without pause marks by characters, never inside a surrogate pair', () => {
+    const sentence = '𠀀'.repeat(MAX_SYNTHESIS_CHARS + 10);
+    const pieces = splitForSynthesis(sentence);
+    expect(pieces.join('')).toBe(sentence);
+    expect(pieces.map(chars)).toEqual([MAX_SYNTHESIS_CHARS, 10]);
+    expect(pieces.every((piece) => !/[\uD800-\uDBFF]$/.test(piece))).toBe(true);
   });
 });
 
@@ -103,6 +127,18 @@ describe('AiPlayerManager', () => {
     expect(manager.steps).toEqual(['你好！', '今天天气很好。']);
     manager.closeTTSPlayer();
   });
+
+  it('speaks a sentence longer than one synthesis frame takes, as pieces the socket accepts', async () => {
+    await gw.control('DELETE', '/__control/speech');
+    const { manager, output } = setup();
+    await manager.init();
+    await manager.playerTTSContent(`${'长'.repeat(2500)}。`);
+    await until(() => output.blocks.length === 1, 10_000);
+    expect(manager.steps.map((step) => [...step].length)).toEqual([2000, 501]);
+    const { tasks } = await gw.control<{ tasks: Array<{ outcome: string }> }>('GET', '/__control/speech');
+    expect(tasks.map((task) => task.outcome)).not.toContain('failed');
+    manager.closeTTSPlayer();
+  }, 15_000);
 
   it('starts with the next step, without status 1, when step 0 fails', async () => {
     await gw.control('POST', '/__control/speech', { script: [{ kind: 'fail' }] });

@@ -70,6 +70,36 @@ export function cutSentences(buffer: string): { sentences: string[]; rest: strin
   return { sentences, rest: last > 0 ? buffer.slice(last) : buffer };
 }
 
+/** The most characters (code points) the synthesis takes in one text frame. */
+export const MAX_SYNTHESIS_CHARS = 2_000;
+
+const PAUSE_MARK = /[，,、；;\s]/u;
+
+/**
+ * A sentence as pieces the synthesis accepts: whole when it fits, otherwise cut after the last
+ * pause mark in the second half of each window, or at the limit when there is none. Cuts fall
+ * between code points, so no surrogate pair is split; nothing is lost.
+ */
+export function splitForSynthesis(sentence: string, limit = MAX_SYNTHESIS_CHARS): string[] {
+  const chars = [...sentence];
+  if (chars.length <= limit) return [sentence];
+  const pieces: string[] = [];
+  let start = 0;
+  while (chars.length - start > limit) {
+    let cut = start + limit;
+    for (let i = start + limit - 1; i >= start + limit / 2; i--) {
+      if (PAUSE_MARK.test(chars[i])) {
+        cut = i + 1;
+        break;
+      }
+    }
+    pieces.push(chars.slice(start, cut).join(''));
+    start = cut;
+  }
+  pieces.push(chars.slice(start).join(''));
+  return pieces;
+}
+
 export interface AiPlayerDeps {
   userId(): string;
   /** POSTs the key request; answers the HTTP status and decoded body, or nothing. */
@@ -185,9 +215,9 @@ export class AiPlayerManager {
     const { sentences, rest } = cutSentences(buffer);
     // Steps are numbered and the buffer is cut before anything is awaited, so a piece that
     // arrives during a hand-over is appended after the text left over.
-    const steps = sentences.map((sentence) => {
-      this._broadcastArray.push(sentence);
-      return [this._broadcastArray.length - 1, sentence] as const;
+    const steps = sentences.flatMap((sentence) => splitForSynthesis(sentence)).map((piece) => {
+      this._broadcastArray.push(piece);
+      return [this._broadcastArray.length - 1, piece] as const;
     });
     this._textBuffer = rest;
     if (this._textBuffer) {
@@ -208,8 +238,10 @@ export class AiPlayerManager {
     const text = this._textBuffer.trim();
     this._textBuffer = '';
     if (!text) return;
-    this._broadcastArray.push(text);
-    void this._pipeline.addStepToSynthesisQueue(this._broadcastArray.length - 1, text);
+    for (const piece of splitForSynthesis(text)) {
+      this._broadcastArray.push(piece);
+      void this._pipeline.addStepToSynthesisQueue(this._broadcastArray.length - 1, piece);
+    }
   }
 
   private _isReady(index: number): boolean {
