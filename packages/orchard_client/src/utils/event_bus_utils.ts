@@ -65,6 +65,7 @@ type Handler = (event: EventUtils) => void;
 // Each event travels with the listeners subscribed when it was sent: one that subscribes later
 // never hears it, one that unsubscribed meanwhile no longer does.
 const pending: Array<{ event: EventUtils; handlers: Handler[] }> = [];
+const subscribed = (): readonly Handler[] => (emitter.all.get('event') ?? []) as readonly Handler[];
 let draining: Promise<void> | null = null;
 
 // Listeners run after the sender has returned, one at a time and in send order; a listener
@@ -76,7 +77,7 @@ async function drain(): Promise<void> {
       await Promise.resolve();
       const { event, handlers } = pending.shift()!;
       for (const handler of handlers) {
-        if (!(emitter.all.get('event') ?? []).includes(handler)) continue;
+        if (!subscribed().includes(handler)) continue;
         try {
           const result = (handler as EventListener)(event);
           if (result instanceof Promise) result.catch((error: unknown) => reportListenerFailure(event, error));
@@ -123,7 +124,7 @@ export class EventBusUtils {
   }
 
   private static send(event: EventUtils): void {
-    pending.push({ event, handlers: [...((emitter.all.get('event') ?? []) as Handler[])] });
+    pending.push({ event, handlers: [...subscribed()] });
     draining ??= drain();
   }
 

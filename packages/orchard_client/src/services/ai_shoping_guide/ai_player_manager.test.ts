@@ -129,11 +129,13 @@ describe('AiPlayerManager', () => {
   });
 
   it('speaks a sentence longer than one synthesis frame takes, as pieces the socket accepts', async () => {
-    await gw.control('DELETE', '/__control/speech');
     const { manager, output } = setup();
     await manager.init();
     await manager.playerTTSContent(`${'长'.repeat(2500)}。`);
     await until(() => output.blocks.length === 1, 10_000);
+    output.finish();
+    await until(() => output.blocks.length === 2, 10_000);
+    output.finish();
     expect(manager.steps.map((step) => [...step].length)).toEqual([2000, 501]);
     const { tasks } = await gw.control<{ tasks: Array<{ outcome: string }> }>('GET', '/__control/speech');
     expect(tasks.map((task) => task.outcome)).not.toContain('failed');

@@ -179,19 +179,29 @@ export class AiPlayerManager {
     this.statusCallback?.(type, message);
   }
 
+  /** One key request with this hour's signature; the key and the end of its validity, or nothing. */
+  private async _fetchKey(): Promise<{ key: string; expiresAtMs?: number } | null> {
+    const userId = this.deps.userId();
+    const salt = speechSettings().signatureSalt;
+    const token = new TokenManager(salt).generateToken(userId);
+    const requestedAt = Date.now();
+    const answer = await this.deps.postKeyRequest({ token, user_id: userId });
+    if (!answer || answer.status !== 200) return null;
+    const body = answer.body;
+    if (!isMap(body) || body.code !== 20000 || !isMap(body.data)) return null;
+    const key = body.data.token;
+    if (typeof key !== 'string' || !key) return null;
+    log.debug('语音密钥有效期:', body.data.expire_time, body.data.expire_in_seconds);
+    return { key, expiresAtMs: keyExpiry(body.data, requestedAt) };
+  }
+
   private async _fetchKeyAndSetUp(): Promise<boolean> {
     try {
-      const userId = this.deps.userId();
-      const salt = speechSettings().signatureSalt;
-      const token = new TokenManager(salt).generateToken(userId);
-      const answer = await this.deps.postKeyRequest({ token, user_id: userId });
-      if (!answer || answer.status !== 200) return false;
-      const body = answer.body;
-      if (!isMap(body) || body.code !== 20000 || !isMap(body.data)) return false;
-      const key = body.data.token;
-      if (typeof key !== 'string' || !key) return false;
-      log.debug('语音密钥有效期:', body.data.expire_time, body.data.expire_in_seconds);
-      await this._pipeline.initialize(key);
+      const fetched = await this._fetchKey();
+      if (!fetched) return false;
+      // The key is hourly: a reconnection after it expired asks for a new one.
+      this._pipeline.renewKey = () => this._fetchKey();
+      await this._pipeline.initialize(fetched.key, fetched.expiresAtMs);
       this._pipeline.onStepQueued = (index) => log.debug('步骤已入队:', index);
       this._pipeline.onStepSynthesized = (index) => this._onStepSynthesized(index);
       this._pipeline.onError = (message) => log.error(message);
@@ -333,6 +343,20 @@ export class AiPlayerManager {
     this._ttsService.clear();
     this._player.clear();
   }
+}
+
+/**
+ * When a key stops being valid: its lifetime counted from the request (the device's clock may
+ * differ from the service's), else its absolute end; a minute early, so no socket opens with a
+ * key about to lapse. Unknown when the answer gives neither.
+ */
+function keyExpiry(data: Record<string, unknown>, requestedAt: number): number | undefined {
+  const margin = 60_000;
+  const seconds = Number(data.expire_in_seconds);
+  if (Number.isFinite(seconds) && seconds > 0) return requestedAt + seconds * 1000 - margin;
+  const end = Number(data.expire_time);
+  if (Number.isFinite(end) && end > 0) return end * 1000 - margin;
+  return undefined;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -53,10 +53,15 @@ export class TTSPipelineManager {
   private _isProcessingQueue = false;
   private _audioDir = '';
   private _storedApiKey = '';
+  /** End of the key's validity in ms since the epoch; unknown (never renewed) when undefined. */
+  private _keyExpiresAt: number | undefined;
+  private _renewing: Promise<string> | null = null;
   // Bumped by `clear`, so work that was waiting when the pipeline was cleared leaves the new state alone.
   private _generation = 0;
   private _pendingDeletion: Promise<void> = Promise.resolve();
 
+  /** Fetches a fresh speech key (the hourly key request); installed by the player. */
+  renewKey?: () => Promise<{ key: string; expiresAtMs?: number } | null>;
   onStepQueued?: (index: number) => void;
   onStepSynthesized?: (index: number) => void;
   onError?: (message: string) => void;
@@ -71,8 +76,9 @@ export class TTSPipelineManager {
     return this._ttsService;
   }
 
-  async initialize(apiKey: string): Promise<void> {
+  async initialize(apiKey: string, expiresAtMs?: number): Promise<void> {
     this._storedApiKey = apiKey;
+    this._keyExpiresAt = expiresAtMs;
     // Files of a cleared reading are still being deleted; new steps reuse their names.
     await this._pendingDeletion;
     if (!this._ttsService.isConnected) {
@@ -95,8 +101,29 @@ export class TTSPipelineManager {
     }
   }
 
-  private _getStoredApiKey(): string {
-    return this._storedApiKey;
+  /**
+   * The key a (re)connection uses: the stored one while it is valid, else a renewed one. The
+   * gateway checks the key when a socket opens, so an expired key would fail every reconnect.
+   */
+  private async _getStoredApiKey(): Promise<string> {
+    const expired = this._keyExpiresAt !== undefined && Date.now() >= this._keyExpiresAt;
+    if (!expired || !this.renewKey) return this._storedApiKey;
+    this._renewing ??= (async () => {
+      const generation = this._generation;
+      try {
+        const fresh = await this.renewKey!();
+        if (fresh?.key && generation === this._generation) {
+          this._storedApiKey = fresh.key;
+          this._keyExpiresAt = fresh.expiresAtMs;
+        }
+      } catch (error) {
+        log.error('语音密钥续期失败:', error);
+      } finally {
+        this._renewing = null;
+      }
+      return this._storedApiKey;
+    })();
+    return this._renewing;
   }
 
   async startTask(): Promise<boolean> {
@@ -174,7 +201,7 @@ export class TTSPipelineManager {
     const service = this._ttsService;
     try {
       if (!service.isConnected) {
-        const key = this._getStoredApiKey();
+        const key = await this._getStoredApiKey();
         if (!key || !(await service.initConnection(key))) {
           await this._markFailed(index);
           return;
@@ -186,7 +213,7 @@ export class TTSPipelineManager {
           await this._markFailed(index);
           return;
         }
-        const key = this._getStoredApiKey();
+        const key = await this._getStoredApiKey();
         if (!key || !(await service.initConnection(key)) || !(await service.sendRunTask())) {
           await this._markFailed(index);
           return;
@@ -198,7 +225,7 @@ export class TTSPipelineManager {
     } catch (error) {
       log.error(`步骤 ${index} 合成异常:`, error);
       const message = describe(error);
-      const key = this._getStoredApiKey();
+      const key = await this._getStoredApiKey();
       if ((message.includes('WebSocket 未连接') || message.includes('not connected')) && key) {
         let reconnected = false;
         try {
