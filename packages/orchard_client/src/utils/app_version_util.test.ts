@@ -1,8 +1,8 @@
 import { setLogSinks } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppVersionUtil } from './app_version_util';
-import { HttpUtil } from './http_util';
+import { setShellGateway } from './shell_gateway';
 
 setLogSinks([]);
 
@@ -11,7 +11,6 @@ describe('AppVersionUtil.checkVersion', () => {
     AppVersionUtil.appVersion = '1.2.9';
     AppVersionUtil.deviceId = 'device-1';
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['a newer text version', { version: '1.10.0' }, true],
@@ -23,7 +22,7 @@ describe('AppVersionUtil.checkVersion', () => {
     ['a version that is no version text', { version: 'next' }, false],
     ['an answer that is no object', 'v2', false],
   ])('with %s is %s', async (_name, answer, expected) => {
-    vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(answer);
+    setShellGateway({ get: async () => answer, post: vi.fn(), postBaseBean: vi.fn(), getNoBaseBean: vi.fn() });
     expect(await AppVersionUtil.checkVersion()).toBe(expected);
   });
 });
