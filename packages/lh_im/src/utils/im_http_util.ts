@@ -7,6 +7,8 @@ export interface ImHeaderSource {
   heads(): Record<string, string>;
   /** Sets one header through the host's own rules. */
   set(name: string, value: string): void;
+  /** Removes one header (an expired token). */
+  remove(name: string): void;
 }
 
 function ownHeaders(map: Record<string, string>): ImHeaderSource {
@@ -14,6 +16,9 @@ function ownHeaders(map: Record<string, string>): ImHeaderSource {
     heads: () => map,
     set: (name, value) => {
       map[name] = value;
+    },
+    remove: (name) => {
+      delete map[name];
     },
   };
 }
@@ -47,6 +52,10 @@ export class IMHttpUtil {
 
   static setHeader(name: string, value: string): void {
     if (name !== '') IMHttpUtil.source.set(name, value);
+  }
+
+  static removeHeader(name: string): void {
+    if (name !== '') IMHttpUtil.source.remove(name);
   }
 
   /** The login token under the header name the login returned. */

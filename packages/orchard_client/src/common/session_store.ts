@@ -215,6 +215,12 @@ export class SessionStore implements SessionFields {
     this.notifyHeads();
   }
 
+  removeHeader(name: string): void {
+    if (name === '' || !(name in this.heads)) return;
+    delete this.heads[name];
+    this.notifyHeads();
+  }
+
   /** Removes the header that carries the token (logout, an expired token). */
   removeTokenHeader(): void {
     delete this.heads[this.tokenKey];
@@ -243,6 +249,7 @@ export function resetSession(fields: Partial<SessionFields> = {}): void {
 const imHeaderSource = {
   heads: () => sessionStore.heads,
   set: (name: string, value: string) => sessionStore.setHeader(name, value),
+  remove: (name: string) => sessionStore.removeHeader(name),
 };
 
 /** Makes the session's headers the IM module's headers as well (idempotent). */

@@ -170,6 +170,16 @@ describe('UserOption login completion', () => {
     expect(kv.getString('TOKEN')).toBe(UserOption.token);
   });
 
+  it('removes the token header from both request families when the IM token expires', async () => {
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    expect(IMHttpUtil.requestHeaders()[IM_HEADER]).not.toBeUndefined();
+    IMHttpUtil._tokenExpirationHandler?.();
+    expect(UserOption.token).toBe('');
+    expect(IMHttpUtil.requestHeaders()[IM_HEADER]).toBeUndefined();
+    expect(HttpUtil.heads[IM_HEADER]).toBeUndefined();
+    expect(navigator.pages.at(-1)?.route.name).toBe('LoginPage');
+  });
+
   it('loads the user information after a login, keeping the id beyond 2^53 exact', async () => {
     expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
     await vi.waitFor(() => expect(UserOption.userId).toBe('9007199254740993'));

@@ -434,6 +434,9 @@ export class UserOption {
    * and start over at a fresh login page, unless that page is already in front.
    */
   static imTokenExpired(): void {
+    // An expired token must not travel on: its header goes from both request families.
+    for (const name of new Set([UserOption.tokenKey, IM_TOKEN_HEADER])) IMHttpUtil.removeHeader(name);
+    sessionStore.removeTokenHeader();
     sessionStore.dropToken();
     UserOption.cleanLocalData();
     const navigator = navigatorKey.currentState;
