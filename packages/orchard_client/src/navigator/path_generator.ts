@@ -32,6 +32,14 @@ export function encodeQuery(params: PathParams): string {
   return pairs.join('&');
 }
 
+/**
+ * "&key=value" for each pair in order, every value encoded as a URI component: a value can add
+ * no parameter of its own ("&token=" in a nick name) and cannot end the query ("#").
+ */
+export function paramSuffix(pairs: ReadonlyArray<readonly [string, string | number | boolean]>): string {
+  return pairs.map(([key, value]) => `&${key}=${encodeComponent(valueText(value))}`).join('');
+}
+
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }

@@ -14,7 +14,9 @@ const context: ShellContext = {
   ownHosts: ['orchard.test'],
   userInfo: { identityType: 2, userId: 'u1', userCode: 'C1', mobile: '138', nickName: '明', headPortrait: '', merchantCode: '' },
 };
-const SUFFIX = '&token=tk&app=2&options=HomePage&nickName=明&userCode=C1&identityType=2&userId=u9&phone=138&baseUrl=http://gw.test&appVersion=3.2.0&distinctId=d1&tempLhSource=YOUXIANG##ANDROID##APP';
+const SUFFIX =
+  `&token=tk&app=2&options=HomePage&nickName=${encodeURIComponent('明')}&userCode=C1&identityType=2&userId=u9&phone=138` +
+  `&baseUrl=${encodeURIComponent('http://gw.test')}&appVersion=3.2.0&distinctId=d1&tempLhSource=YOUXIANG%23%23ANDROID%23%23APP`;
 const pop = (popupType: number, popupLinkUrl = '', goodsId = '') => ({ id: 'p7', popupType, popupLinkUrl, goodsId });
 
 setShellContextSource(() => context);
@@ -36,6 +38,17 @@ describe('popClickAction', () => {
     ['unknown kind', pop(4, 'x'), { kind: 'none', reason: '活动弹窗跳转失败：未支持的 popupType=4' }],
   ])('%s', (_name, input, action) => {
     expect(popClickAction(input, context)).toEqual(action);
+  });
+
+  it('encodes the user parameters: a nick name holding "&token=" adds no parameter, the fixed "#" is escaped', () => {
+    const nickName = '明&token=evil#x';
+    const action = popClickAction(pop(2, 'shop/list'), { ...context, userInfo: { ...context.userInfo!, nickName } });
+    const path = action.kind === 'uniApp' ? action.path : '';
+    expect(path).not.toContain('#');
+    const query = new URLSearchParams(path.slice(path.indexOf('?') + 1));
+    expect(query.getAll('token')).toEqual(['tk']);
+    expect(query.get('nickName')).toBe(nickName);
+    expect(query.get('tempLhSource')).toBe('YOUXIANG##ANDROID##APP');
   });
 
   it('goods pop-up opens the goods page marked with the pop-up id', () => {
@@ -80,8 +93,9 @@ describe('urlJoinParam and urlJoinHtmlParams', () => {
     ['look-alike host gets no token', 'https://orchard.test.evil.test/r', 'https://orchard.test.evil.test/r'],
     ['script scheme is refused', 'javascript:alert(1)//orchard.test', ''],
     ['empty', '', ''],
-  ])('urlJoinParam: %s', (_name, url, expected) => {
-    expect(AppJumpUtil.urlJoinParam(url, context)).toBe(expected);
+    ['a token with query characters is encoded', 'https://orchard.test/r', 'https://orchard.test/r?token=a%26b%3Dc%23d', 'a&b=c#d'],
+  ])('urlJoinParam: %s', (_name, url, expected, token = 'tk') => {
+    expect(AppJumpUtil.urlJoinParam(url, { ...context, token })).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { createLogger, formatReal, registry, RegistryToken } from '@orchard/platform';
 
 import { HomeNavigator } from '../navigator/home_navigator';
+import { encodeComponent, paramSuffix, TEMP_LH_SOURCE } from '../navigator/path_generator';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { shellContext, type ShellContext } from './shell_context';
 import { isOwnServiceUrl, parseHttpUrl } from './url_policy';
@@ -59,22 +60,24 @@ export type JumpAction =
   | { kind: 'aiHome' }
   | { kind: 'none'; reason?: string };
 
-/** The user parameters a pop-up or banner link carries into a mini-program page (plain concatenation). */
+/** The user parameters a pop-up or banner link carries into a mini-program page, each value encoded. */
 export function userParamSuffix(context: ShellContext): string {
   const user = context.userInfo;
   const field = (value: unknown) => (user ? String(value) : 'null');
-  return (
-    `&token=${context.token}` +
-    `&app=2&options=HomePage&nickName=${field(user?.nickName)}` +
-    `&userCode=${field(user?.userCode)}` +
-    `&identityType=${field(user?.identityType)}` +
-    `&userId=${context.userId}` +
-    `&phone=${field(user?.mobile)}` +
-    `&baseUrl=${context.baseUrl}` +
-    `&appVersion=${context.appVersion ?? ''}` +
-    `&distinctId=${context.distinctId ?? ''}` +
-    '&tempLhSource=YOUXIANG##ANDROID##APP'
-  );
+  return paramSuffix([
+    ['token', context.token],
+    ['app', 2],
+    ['options', 'HomePage'],
+    ['nickName', field(user?.nickName)],
+    ['userCode', field(user?.userCode)],
+    ['identityType', field(user?.identityType)],
+    ['userId', context.userId],
+    ['phone', field(user?.mobile)],
+    ['baseUrl', context.baseUrl],
+    ['appVersion', context.appVersion ?? ''],
+    ['distinctId', context.distinctId ?? ''],
+    ['tempLhSource', TEMP_LH_SOURCE],
+  ]);
 }
 
 /** A pop-up or banner link with its mark id and the user parameters. */
@@ -202,7 +205,7 @@ export class AppJumpUtil {
   static urlJoinParam(url: string, context: ShellContext = shellContext()): string {
     if (url === '' || !parseHttpUrl(url)) return '';
     if (!isOwnServiceUrl(url, context.ownHosts)) return url;
-    return url + (url.includes('?') ? '&' : '?') + 'token=' + context.token;
+    return url + (url.includes('?') ? '&' : '?') + 'token=' + encodeComponent(context.token);
   }
 
   /** The URL with the web page's standard parameters; the token only for the service's own hosts. */

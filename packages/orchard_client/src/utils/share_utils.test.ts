@@ -16,7 +16,8 @@ const context: ShellContext = {
   distinctId: 'd1',
   userInfo: { identityType: 2, userId: 'u1', userCode: 'C1', mobile: '138', nickName: '明', headPortrait: '', merchantCode: '' },
 };
-const TAIL = '&baseUrl=http://gw.test&appVersion=3.2.0&distinctId=d1';
+const TAIL = `&baseUrl=${encodeURIComponent('http://gw.test')}&appVersion=3.2.0&distinctId=d1`;
+const MING = encodeURIComponent('明');
 
 describe('decideShareRoute', () => {
   it.each<[string, string, string, boolean, ShareRoute]>([
@@ -37,11 +38,29 @@ describe('buildSharedPageUrl', () => {
   it.each([
     ['page with a query', '/Coursedetails/productDetils', 'id=5', context, `Coursedetails/productDetils?id=5&token=tk&app=2&userCode=C1&parentMemberType=3&userId=u9&userCode=C1&identityType=2${TAIL}`],
     ['page without a query', 'a/b', undefined, context, `a/b?token=tk&app=2&userCode=C1&parentMemberType=3&userId=u9&userCode=C1&identityType=2${TAIL}`],
-    ['VIP page for a parent', 'Personalcenter/my/parentVipEquity', undefined, context, `Personalcenter/my/parentVipEquity?token=tk&app=2&userCode=C1&parentMemberType=3&user2Id=u9&showParentVipBuyMember=true&phone=138&nickName=明${TAIL}`],
+    ['VIP page for a parent', 'Personalcenter/my/parentVipEquity', undefined, context, `Personalcenter/my/parentVipEquity?token=tk&app=2&userCode=C1&parentMemberType=3&user2Id=u9&showParentVipBuyMember=true&phone=138&nickName=${MING}${TAIL}`],
     ['VIP page for member type 5', 'Personalcenter/my/parentVipEquity', undefined, { ...context, parentMemberType: 5 }, `Coursedetails/my/parentEquity?token=tk&app=2&userCode=C1&parentMemberType=5&userId=u9&userCode=C1&identityType=2${TAIL}`],
-    ['signed out', 'a/b', undefined, { ...emptyShellContext, baseUrl: 'http://gw.test' }, 'a/b?token=&app=2&userCode=null&parentMemberType=-1&userId=&userCode=null&identityType=null&baseUrl=http://gw.test&appVersion=&distinctId='],
+    ['signed out', 'a/b', undefined, { ...emptyShellContext, baseUrl: 'http://gw.test' }, `a/b?token=&app=2&userCode=null&parentMemberType=-1&userId=&userCode=null&identityType=null&baseUrl=${encodeURIComponent('http://gw.test')}&appVersion=&distinctId=`],
   ])('%s', (_name, page, query, ctx, expected) => {
     expect(buildSharedPageUrl(page, query, ctx)).toBe(expected);
+  });
+});
+
+describe('share links encode the values they add', () => {
+  const nickName = '明&token=evil#x';
+  const hostile = { ...context, userInfo: { ...context.userInfo!, nickName, userCode: 'C1#2' } };
+  const queryOf = (url: string) => new URLSearchParams(url.slice(url.indexOf('?') + 1));
+
+  it.each([
+    ['a plain shared page', buildSharedPageUrl('a/b', 'id=5', hostile)],
+    ['the VIP page', buildSharedPageUrl('Personalcenter/my/parentVipEquity', undefined, hostile)],
+    ['a shared entry', buildShareTypeUrl({ type: '6', objectId: 'o7', scene: '', securityCode: '', sharer: null, invitation: null }, hostile)],
+  ])('%s', (_name, url) => {
+    expect(url).not.toContain('#');
+    const query = queryOf(url);
+    expect(query.getAll('token')).toEqual(['tk']);
+    expect(query.getAll('userCode').every((code) => code === 'C1#2')).toBe(true);
+    if (query.has('nickName')) expect(query.get('nickName')).toBe(nickName);
   });
 });
 

@@ -1,13 +1,14 @@
 import { createLogger, setPeriodicTimer, type Timer } from '@orchard/platform';
 
 import { withoutToken } from '../navigator/home_navigator';
+import { paramSuffix } from '../navigator/path_generator';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { ShellEndpoints, shellGateway } from './shell_gateway';
 import { shellContext, type ShellContext } from './shell_context';
 
 // Shared links that the host keeps while the app starts or comes back: group invitations,
-// shared entry pages and plain mini-program pages. The values are pasted into mini-program page
-// paths unencoded, as the mini programs read them.
+// shared entry pages and plain mini-program pages. The values the app adds to a page path are
+// encoded; what the shared link itself carries goes on as it came.
 
 const log = createLogger('share');
 
@@ -58,21 +59,23 @@ function userField(context: ShellContext, field: 'userCode' | 'identityType' | '
   return context.userInfo ? String(context.userInfo[field]) : 'null';
 }
 
-/** A plain shared page with the user's parameters. */
+/** A plain shared page with the user's parameters; the link's own query as it came, the added values encoded. */
 export function buildSharedPageUrl(pagePart: string, query: string | undefined, context: ShellContext): string {
   let target = pagePart.startsWith('/') ? pagePart.slice(1) : pagePart;
   if (target.includes('Personalcenter/my/parentVipEquity') && context.parentMemberType === 5) target = 'Coursedetails/my/parentEquity';
-  let url = target + (query !== undefined ? `?${query}&` : '?');
-  url += `token=${context.token}&app=2&userCode=${userField(context, 'userCode')}&parentMemberType=${context.parentMemberType}`;
+  const pairs: Array<[string, string | number | boolean]> = [
+    ['token', context.token],
+    ['app', 2],
+    ['userCode', userField(context, 'userCode')],
+    ['parentMemberType', context.parentMemberType],
+  ];
   if (target.includes('Personalcenter/my/parentVipEquity')) {
-    url +=
-      `&user2Id=${context.userId}&showParentVipBuyMember=${context.parentVipRenew}` +
-      `&phone=${userField(context, 'mobile')}&nickName=${userField(context, 'nickName')}`;
+    pairs.push(['user2Id', context.userId], ['showParentVipBuyMember', context.parentVipRenew], ['phone', userField(context, 'mobile')], ['nickName', userField(context, 'nickName')]);
   } else {
-    url += `&userId=${context.userId}&userCode=${userField(context, 'userCode')}&identityType=${userField(context, 'identityType')}`;
+    pairs.push(['userId', context.userId], ['userCode', userField(context, 'userCode')], ['identityType', userField(context, 'identityType')]);
   }
-  url += `&baseUrl=${context.baseUrl}&appVersion=${context.appVersion ?? ''}&distinctId=${context.distinctId ?? ''}`;
-  return url;
+  pairs.push(['baseUrl', context.baseUrl], ['appVersion', context.appVersion ?? ''], ['distinctId', context.distinctId ?? '']);
+  return `${target}?${query !== undefined ? `${query}&` : ''}${paramSuffix(pairs).slice(1)}`;
 }
 
 export interface SharedEntryValues {
@@ -110,11 +113,18 @@ export function buildShareTypeUrl(values: SharedEntryValues, context: ShellConte
   }
   return (
     url +
-    `&token=${context.token}&app=2&userCode=${userField(context, 'userCode')}&identityType=${userField(context, 'identityType')}` +
-    `&baseUrl=${context.baseUrl}&appVersion=${context.appVersion ?? ''}&distinctId=${context.distinctId ?? ''}` +
-    `&shardInfo=${encodeURIComponent(JSON.stringify(values.sharer ?? {}))}` +
-    `&invitationInfo=${encodeURIComponent(JSON.stringify(values.invitation ?? {}))}` +
-    `&userId=${context.userId}`
+    paramSuffix([
+      ['token', context.token],
+      ['app', 2],
+      ['userCode', userField(context, 'userCode')],
+      ['identityType', userField(context, 'identityType')],
+      ['baseUrl', context.baseUrl],
+      ['appVersion', context.appVersion ?? ''],
+      ['distinctId', context.distinctId ?? ''],
+      ['shardInfo', JSON.stringify(values.sharer ?? {})],
+      ['invitationInfo', JSON.stringify(values.invitation ?? {})],
+      ['userId', context.userId],
+    ])
   );
 }
 

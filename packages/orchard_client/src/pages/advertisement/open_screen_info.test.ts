@@ -10,7 +10,7 @@ const signedIn: ShellContext = {
   baseUrl: 'https://gw.example',
   userInfo: { identityType: 4, userId: 'u1', userCode: 'P1', mobile: '13800000001', nickName: '林妈妈', headPortrait: '', merchantCode: '' },
 };
-const SUFFIX = '&token=tk&app=2&options=HomePage&nickName=林妈妈&userCode=P1&identityType=4&userId=u1&phone=13800000001&baseUrl=https://gw.example';
+const SUFFIX = `&token=tk&app=2&options=HomePage&nickName=${encodeURIComponent('林妈妈')}&userCode=P1&identityType=4&userId=u1&phone=13800000001&baseUrl=${encodeURIComponent('https://gw.example')}`;
 
 describe('openScreenPath', () => {
   it.each([
@@ -31,6 +31,15 @@ describe('openScreenPath', () => {
 
   it('opens nothing without a token', () => {
     expect(openScreenPath({ goodsType: 3, goodsId: '42' }, { ...signedIn, token: '' })).toBe('');
+  });
+
+  it('encodes the values it adds: a nick name holding "&token=" or "#" adds no parameter', () => {
+    const nickName = '妈妈&token=evil#top';
+    const path = openScreenPath({ goodsType: 4, goodsId: '1' }, { ...signedIn, userInfo: { ...signedIn.userInfo!, nickName } });
+    expect(path).not.toContain('#');
+    const query = new URLSearchParams(path.slice(path.indexOf('?') + 1));
+    expect(query.getAll('token')).toEqual(['tk']);
+    expect(query.get('nickName')).toBe(nickName);
   });
 
   it('carries empty user fields before the user information has loaded', () => {

@@ -1,4 +1,5 @@
 import { HomeNavigator } from '../../navigator/home_navigator';
+import { paramSuffix } from '../../navigator/path_generator';
 import type { ShellContext } from '../../utils/shell_context';
 
 /** The open-screen advertisement as the gateway sends it; an empty map means none. */
@@ -18,18 +19,20 @@ export function usableOpenScreen(answer: unknown): OpenScreenInfo {
   return text(info.picUrl).trim() === '' ? {} : info;
 }
 
-/** The user parameters an advertisement's page carries; plain concatenation, as the pages expect. */
+/** The user parameters an advertisement's page carries, each value encoded. */
 export function openScreenUserSuffix(context: ShellContext): string {
   const user = context.userInfo;
-  return (
-    `&token=${context.token}` +
-    `&app=2&options=HomePage&nickName=${text(user?.nickName)}` +
-    `&userCode=${text(user?.userCode)}` +
-    `&identityType=${text(user?.identityType)}` +
-    `&userId=${context.userId}` +
-    `&phone=${text(user?.mobile)}` +
-    `&baseUrl=${context.baseUrl}`
-  );
+  return paramSuffix([
+    ['token', context.token],
+    ['app', 2],
+    ['options', 'HomePage'],
+    ['nickName', text(user?.nickName)],
+    ['userCode', text(user?.userCode)],
+    ['identityType', text(user?.identityType)],
+    ['userId', context.userId],
+    ['phone', text(user?.mobile)],
+    ['baseUrl', context.baseUrl],
+  ]);
 }
 
 /** The mini-program path a tap on the advertisement opens; "" when it opens nothing. */
