@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ListenerSet } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../utils/toast/toast_util';
@@ -194,5 +194,21 @@ describe('BottomInputBar text and controls', () => {
     expect(control!.style.opacity).toBe(opacity);
     fireEvent.click(control!);
     expect(onToggle).toHaveBeenCalledTimes(state === BottomInputPlaybackState.disabled ? 0 : 1);
+  });
+
+  it('submits nothing when the text sheet is dismissed, or sent after the controller was disabled', async () => {
+    const t = setup(BottomInputBarVariant.essay);
+    await act(async () => void fireEvent.click(t.view.getByTestId('voice-text-input')));
+    const close = await screen.findByTestId('text-sheet-close');
+    await act(async () => void fireEvent.click(close));
+    await act(async () => void fireEvent.click(t.view.getByTestId('voice-text-input')));
+    const sheets = await screen.findAllByTestId('text-sheet-field');
+    const field = sheets[sheets.length - 1];
+    expect(screen.getAllByRole('dialog', { name: '修改作文' }).length).toBeGreaterThan(0);
+    fireEvent.change(field, { target: { value: '把结尾改一改' } });
+    act(() => t.controller.setEnabled(false));
+    const sends = screen.getAllByTestId('text-sheet-send');
+    await act(async () => void fireEvent.click(sends[sends.length - 1]));
+    expect(t.onSubmit).not.toHaveBeenCalled();
   });
 });
