@@ -80,7 +80,8 @@ describe('slide-puzzle captcha', () => {
   });
 });
 
-describe('slide-puzzle limits per address', () => {
+// Thousands of drawn puzzles: far slower than a usual test on a loaded machine, so a wider timeout.
+describe('slide-puzzle limits per address', { timeout: 60_000 }, () => {
   const from = async (address: string, method: 'GET' | 'POST', url: string, body?: unknown) => {
     const answer = await gateway.app.inject({ method, url, remoteAddress: address, ...(body === undefined ? {} : { payload: body as object }) });
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- wire answers are read field by field
