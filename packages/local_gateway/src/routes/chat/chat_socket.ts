@@ -1,0 +1,328 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { socketHeader } from '../../http/socket_headers';
+import type { Args } from './chat_args';
+import { asArgs, int, optInt, optText, text } from './chat_args';
+import { ChatCode, ChatError, invalid } from './chat_codes';
+import { chatOps } from './chat_ops';
+import type { ChatSignatures } from './chat_signature';
+import type { ChatStore, MessageRow } from './chat_store';
+
+/** Version of the JSON protocol; every frame carries it as `v`. */
+export const CHAT_PROTOCOL_VERSION = 1;
+export const CHAT_SOCKET_PATH = '/chat/sdk';
+
+/** Close codes: a refused login, a second login elsewhere, a socket the test controls dropped. */
+export const CLOSE_LOGIN_REFUSED = 4401;
+export const CLOSE_KICKED = 4409;
+
+const SYNC_PAGE = 200;
+const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
+const ALLOWED_UPLOAD_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/(webm|mp4|mpeg|wav|aac|ogg)|video\/(webm|mp4)|application\/(pdf|octet-stream|zip|msword)|text\/plain)$/;
+
+interface Upload {
+  fileName: string;
+  contentType: string;
+  size: number;
+  chunks: Buffer[];
+  received: number;
+}
+
+interface Connection {
+  userID: string;
+  socket: WebSocket;
+  /** Pushes start once the client has caught up. */
+  live: boolean;
+  uploads: Map<string, Upload>;
+}
+
+type Frame = Record<string, unknown>;
+
+/**
+ * The chat service's sockets: one per logged-in user. Operations run against the store; sends that
+ * arrive in the same turn of the event loop are stored in one transaction. Frames an operation
+ * queued go out after it committed, in the order they were made, so a client sees events and
+ * answers in the order of the service's changes.
+ */
+export class ChatSockets {
+  private readonly connections = new Map<string, Connection>();
+  private readonly pending: { conn: Connection; id: number; args: Args }[] = [];
+  private flushScheduled = false;
+
+  constructor(
+    private readonly store: ChatStore,
+    private readonly signatures: ChatSignatures,
+  ) {}
+
+  isConnected(userID: string): boolean {
+    return this.connections.has(userID);
+  }
+
+  /** Cuts a user's socket without a closing handshake (a lost network, for tests). */
+  drop(userID: string): boolean {
+    const conn = this.connections.get(userID);
+    if (!conn) return false;
+    conn.socket.terminate();
+    return true;
+  }
+
+  /** Pushes an event to a user's socket now (test hooks). */
+  push(userID: string, event: string, data: unknown): boolean {
+    const conn = this.connections.get(userID);
+    if (!conn) return false;
+    this.write(conn, { v: CHAT_PROTOCOL_VERSION, event, data });
+    return true;
+  }
+
+  /** Sends what a state change outside a socket (an HTTP endpoint) queued. */
+  flushOutbox(): void {
+    this.flush([]);
+  }
+
+  closeAll(): void {
+    for (const conn of this.connections.values()) conn.socket.close(1001, 'service stopping');
+    this.connections.clear();
+  }
+
+  accept(socket: WebSocket, request: FastifyRequest): void {
+    const userID = socketHeader(request, 'x-chat-user-id') ?? '';
+    const userSig = socketHeader(request, 'x-chat-user-sig') ?? '';
+    const check = userID && this.store.user(userID) ? this.signatures.check(userID, userSig, this.store.now()) : 'invalid';
+    if (check !== 'valid') {
+      const code = check === 'expired' ? ChatCode.userSigExpired : ChatCode.userSigInvalid;
+      socket.send(JSON.stringify({ v: CHAT_PROTOCOL_VERSION, event: 'loginFailed', data: { code, desc: check === 'expired' ? 'userSig expired' : 'userSig invalid' } }));
+      socket.close(CLOSE_LOGIN_REFUSED, 'login refused');
+      return;
+    }
+    const previous = this.connections.get(userID);
+    if (previous) {
+      this.write(previous, { v: CHAT_PROTOCOL_VERSION, event: 'kickedOffline', data: null });
+      this.connections.delete(userID);
+      previous.socket.close(CLOSE_KICKED, 'logged in elsewhere');
+    }
+    const conn: Connection = { userID, socket, live: false, uploads: new Map() };
+    this.connections.set(userID, conn);
+    this.store.setOnline(userID, true);
+    this.statusChanged(userID, 1);
+    socket.on('message', (data: Buffer, isBinary: boolean) => this.receive(conn, data, isBinary));
+    socket.on('close', () => {
+      if (this.connections.get(userID) !== conn) return;
+      this.connections.delete(userID);
+      this.store.setOnline(userID, false);
+      this.statusChanged(userID, 2);
+    });
+    socket.on('error', () => socket.terminate());
+    this.write(conn, {
+      v: CHAT_PROTOCOL_VERSION,
+      event: 'hello',
+      data: { userID, serverTime: this.store.nowSeconds(), changeSeq: this.store.currentChangeSeq, protocolVersion: CHAT_PROTOCOL_VERSION },
+    });
+  }
+
+  private statusChanged(userID: string, statusType: number): void {
+    const friends = this.store.db.prepare('SELECT owner FROM chat_friends WHERE friend = ?').all(userID) as { owner: string }[];
+    for (const { owner } of friends) this.store.emit(owner, 'userStatusChanged', [{ userID, statusType, customStatus: '', onlineDevices: [] }]);
+    this.flush([]);
+  }
+
+  private receive(conn: Connection, data: Buffer, isBinary: boolean): void {
+    let frame: Frame;
+    try {
+      if (isBinary) throw new Error('binary frame');
+      const parsed: unknown = JSON.parse(data.toString('utf8'));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      frame = parsed as Frame;
+    } catch {
+      this.answer(conn, null, ChatCode.invalidParameter, 'malformed frame');
+      return;
+    }
+    const id = typeof frame.id === 'number' && Number.isSafeInteger(frame.id) ? frame.id : null;
+    if (id === null || typeof frame.op !== 'string') {
+      this.answer(conn, id, ChatCode.invalidParameter, 'malformed frame: a request needs a numeric id and an op');
+      return;
+    }
+    if (frame.v !== CHAT_PROTOCOL_VERSION) {
+      this.answer(conn, id, ChatCode.invalidParameter, `unsupported protocol version ${String(frame.v)}`);
+      return;
+    }
+    let args: Args;
+    try {
+      args = asArgs(frame.args);
+    } catch (error) {
+      this.answerError(conn, id, error);
+      return;
+    }
+    if (frame.op === 'sendMessage') {
+      this.pending.push({ conn, id, args });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flushSends());
+      }
+      return;
+    }
+    const out: Frame[] = [];
+    try {
+      const result = this.store.db.transaction(() => this.run(conn, frame.op as string, args))();
+      out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result ?? null });
+    } catch (error) {
+      this.store.outbox.length = 0;
+      out.push(this.errorFrame(conn, id, error));
+    }
+    this.flush(out);
+  }
+
+  /** Stores the queued sends in one transaction; each send is its own savepoint. */
+  private flushSends(): void {
+    this.flushScheduled = false;
+    const batch = this.pending.splice(0);
+    const out: Frame[] = [];
+    this.store.db.transaction(() => {
+      for (const { conn, id, args } of batch) {
+        try {
+          const result = this.store.db.transaction(() => chatOps.sendMessage(this.store, conn.userID, args))();
+          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
+        } catch (error) {
+          this.store.outbox.length = 0;
+          out.push(this.errorFrame(conn, id, error));
+        }
+      }
+    })();
+    this.flush(out);
+  }
+
+  private run(conn: Connection, op: string, args: Args): unknown {
+    switch (op) {
+      case 'sync':
+        return this.sync(conn, args);
+      case 'ping':
+        return { serverTime: this.store.nowSeconds() };
+      case 'getLoginUser':
+        return conn.userID;
+      case 'getServerTime':
+        return this.store.nowSeconds();
+      case 'uploadStart':
+        return this.uploadStart(conn, args);
+      case 'uploadChunk':
+        return this.uploadChunk(conn, args);
+      case 'uploadFinish':
+        return this.uploadFinish(conn, args);
+      default: {
+        const handler = Object.hasOwn(chatOps, op) ? chatOps[op] : undefined;
+        if (!handler) invalid(`unknown operation ${op}`);
+        return handler(this.store, conn.userID, args);
+      }
+    }
+  }
+
+  /**
+   * Catch-up: the changes of the user's messages after `after`, oldest first, a page at a time.
+   * The socket goes live (gets pushes) with the last page, so nothing falls between the two.
+   */
+  private sync(conn: Connection, args: Args): unknown {
+    const after = optInt(args, 'after', { min: 0 });
+    if (after === undefined) {
+      conn.live = true;
+      return { changeSeq: this.store.currentChangeSeq, changes: [], more: false, totalUnread: this.store.totalUnread(conn.userID) };
+    }
+    const rows = this.store.db
+      .prepare(
+        `SELECT m.* FROM chat_messages m JOIN chat_conversations c ON c.conv_key = m.conv_key AND c.user_id = ?
+         WHERE m.change_seq > ? AND (c.receiving = 1 OR m.seq <= c.left_seq) ORDER BY m.change_seq LIMIT ?`,
+      )
+      .all(conn.userID, after, SYNC_PAGE + 1) as MessageRow[];
+    const page = rows.slice(0, SYNC_PAGE);
+    const more = rows.length > SYNC_PAGE;
+    if (!more) conn.live = true;
+    const changes = page
+      .filter((row) => this.store.canSee(row, conn.userID))
+      .map((row) => ({
+        kind: row.created_seq > after ? 'new' : row.status === 6 ? 'revoked' : 'modified',
+        changeSeq: row.change_seq,
+        message: this.store.messageRecord(row, conn.userID),
+      }));
+    return {
+      changeSeq: page.length ? page[page.length - 1].change_seq : Math.max(after, this.store.currentChangeSeq),
+      changes,
+      more,
+      totalUnread: this.store.totalUnread(conn.userID),
+    };
+  }
+
+  private uploadStart(conn: Connection, args: Args): unknown {
+    const fileName = text(args, 'fileName', { max: 255 });
+    const contentType = optText(args, 'contentType', 100) || 'application/octet-stream';
+    const size = int(args, 'size', { min: 0, max: MAX_UPLOAD_BYTES });
+    if (!ALLOWED_UPLOAD_TYPES.test(contentType)) invalid(`files of type ${contentType} are not accepted`);
+    if (conn.uploads.size >= 8) invalid('too many uploads at once');
+    const uploadId = randomUUID();
+    conn.uploads.set(uploadId, { fileName, contentType, size, chunks: [], received: 0 });
+    return { uploadId };
+  }
+
+  private uploadChunk(conn: Connection, args: Args): unknown {
+    const upload = conn.uploads.get(text(args, 'uploadId', { max: 64 })) ?? invalid('unknown upload');
+    const offset = int(args, 'offset', { min: 0 });
+    if (offset !== upload.received) invalid(`expected offset ${upload.received}`);
+    const bytes = Buffer.from(text(args, 'data', { max: 1_500_000 }), 'base64');
+    if (upload.received + bytes.length > upload.size) invalid('more bytes than announced');
+    upload.chunks.push(bytes);
+    upload.received += bytes.length;
+    return { received: upload.received };
+  }
+
+  private uploadFinish(conn: Connection, args: Args): unknown {
+    const uploadId = text(args, 'uploadId', { max: 64 });
+    const upload = conn.uploads.get(uploadId) ?? invalid('unknown upload');
+    conn.uploads.delete(uploadId);
+    if (upload.received !== upload.size) invalid(`upload incomplete: ${upload.received} of ${upload.size} bytes`);
+    const uuid = randomUUID().replaceAll('-', '');
+    this.store.db
+      .prepare('INSERT INTO chat_media (media_id, owner, content_type, file_name, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(uuid, conn.userID, upload.contentType, upload.fileName, upload.size, Buffer.concat(upload.chunks), this.store.now());
+    return { uuid, url: this.store.mediaUrl(uuid), size: upload.size };
+  }
+
+  private takeOutbox(): Frame[] {
+    const frames = this.store.outbox.splice(0).map((entry) => ({
+      to: entry.userID,
+      v: CHAT_PROTOCOL_VERSION,
+      event: entry.event,
+      data: entry.data,
+      ...(entry.changeSeq !== undefined ? { changeSeq: entry.changeSeq } : {}),
+    }));
+    return frames;
+  }
+
+  private errorFrame(conn: Connection, id: number | null, error: unknown): Frame {
+    if (error instanceof ChatError) return { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: error.code, desc: error.desc, data: null };
+    return { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: ChatCode.invalidParameter, desc: 'internal error', data: null };
+  }
+
+  private answer(conn: Connection, id: number | null, code: number, desc: string): void {
+    this.write(conn, { v: CHAT_PROTOCOL_VERSION, id, code, desc, data: null });
+  }
+
+  private answerError(conn: Connection, id: number | null, error: unknown): void {
+    const { target: _target, ...frame } = this.errorFrame(conn, id, error);
+    this.write(conn, frame);
+  }
+
+  /** Sends answers to their socket and events to the live socket of their user. */
+  private flush(frames: Frame[]): void {
+    frames.push(...this.takeOutbox());
+    for (const frame of frames) {
+      const { target, to, ...rest } = frame as Frame & { target?: Connection; to?: string };
+      if (target) {
+        this.write(target, rest);
+        continue;
+      }
+      const conn = to ? this.connections.get(to) : undefined;
+      if (conn?.live) this.write(conn, rest);
+    }
+  }
+
+  private write(conn: Connection, frame: Frame): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+}

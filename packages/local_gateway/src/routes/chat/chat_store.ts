@@ -1,0 +1,575 @@
+import { randomUUID } from 'node:crypto';
+import type { GatewayClock } from '../../clock';
+import type { GatewayDb } from '../../db/database';
+import { jsonObject } from './chat_args';
+import { ChatCode, fail } from './chat_codes';
+
+export interface UserRow {
+  user_id: string;
+  app_user_id: number | bigint | null;
+  nick_name: string;
+  face_url: string;
+  self_signature: string;
+  gender: number;
+  allow_type: number;
+  custom_info: string;
+  kind: 'user' | 'back_office' | 'robot';
+  role_code: string;
+  role_name: string;
+  role_color: string;
+  business_id: string;
+  is_default: number;
+}
+
+export interface MessageRow {
+  id: number;
+  msg_id: string;
+  conv_key: string;
+  seq: number;
+  sender: string;
+  receiver: string;
+  group_id: string;
+  elem_type: number;
+  body: string;
+  cloud_custom_data: string;
+  need_read_receipt: number;
+  priority: number;
+  offline_push: string | null;
+  at_users: string;
+  timestamp: number;
+  status: number;
+  change_seq: number;
+  created_seq: number;
+  random: number;
+  exclude_unread: number;
+  exclude_last: number;
+}
+
+export interface ConversationRow {
+  user_id: string;
+  conv_id: string;
+  conv_key: string;
+  receiving: number;
+  left_seq: number;
+  unread: number;
+  pinned: number;
+  draft_text: string | null;
+  draft_time: number;
+  recv_opt: number;
+  active_time: number;
+  last_msg_row: number | null;
+  read_seq: number;
+  clear_seq: number;
+  at_info: string;
+  listed: number;
+}
+
+export interface GroupRow {
+  group_id: string;
+  group_type: string;
+  name: string;
+  notification: string;
+  introduction: string;
+  face_url: string;
+  owner: string;
+  is_all_muted: number;
+  add_opt: number;
+  custom_info: string;
+  created_at: number;
+  info_time: number;
+  dismissed: number;
+}
+
+export interface MemberRow {
+  group_id: string;
+  user_id: string;
+  role: number;
+  mute_until: number;
+  name_card: string;
+  custom_info: string;
+  join_time: number;
+  join_order: number;
+}
+
+/** A frame queued for a user's socket; sent once the operation that made it has committed. */
+export interface Outgoing {
+  userID: string;
+  event: string;
+  data: unknown;
+  changeSeq?: number;
+}
+
+/** Element fields a stored message carries in `body`, as the wire record names them. */
+export type MessageBody = Record<string, unknown>;
+
+export const AT_ALL = '__kImSDK_MesssageAtALL__';
+
+export function c2cKey(a: string, b: string): string {
+  return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
+}
+
+export function groupKey(groupID: string): string {
+  return `group:${groupID}`;
+}
+
+/** The per-user conversation ID of a message as `viewer` sees it. */
+export function conversationIdOf(row: Pick<MessageRow, 'group_id' | 'sender' | 'receiver'>, viewer: string): string {
+  if (row.group_id) return `group_${row.group_id}`;
+  return `c2c_${row.sender === viewer ? row.receiver : row.sender}`;
+}
+
+export function parseConversationId(conversationID: string): { kind: 'c2c' | 'group'; id: string } | undefined {
+  if (conversationID.startsWith('c2c_') && conversationID.length > 4) return { kind: 'c2c', id: conversationID.slice(4) };
+  if (conversationID.startsWith('group_') && conversationID.length > 6) return { kind: 'group', id: conversationID.slice(6) };
+  return undefined;
+}
+
+function statements(db: GatewayDb) {
+  return {
+    maxChange: db.prepare('SELECT MAX(change_seq) AS seq FROM chat_messages'),
+    user: db.prepare('SELECT * FROM chat_users WHERE user_id = ?'),
+    member: db.prepare('SELECT * FROM chat_group_members WHERE group_id = ? AND user_id = ?'),
+    memberIds: db.prepare('SELECT user_id FROM chat_group_members WHERE group_id = ? ORDER BY join_order'),
+    memberCount: db.prepare('SELECT COUNT(*) AS n FROM chat_group_members WHERE group_id = ?'),
+    group: db.prepare('SELECT * FROM chat_groups WHERE group_id = ?'),
+    remark: db.prepare('SELECT remark FROM chat_friends WHERE owner = ? AND friend = ?'),
+    conversation: db.prepare('SELECT * FROM chat_conversations WHERE user_id = ? AND conv_id = ?'),
+    conversationsOfKey: db.prepare('SELECT * FROM chat_conversations WHERE conv_key = ?'),
+    maxSeq: db.prepare('SELECT MAX(seq) AS seq FROM chat_messages WHERE conv_key = ?'),
+    insertMessage: db.prepare(`
+      INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, group_id, elem_type, body, cloud_custom_data,
+        need_read_receipt, priority, offline_push, at_users, timestamp, status, change_seq, created_seq, random,
+        exclude_unread, exclude_last, search_text)
+      VALUES (@msg_id, @conv_key, @seq, @sender, @receiver, @group_id, @elem_type, @body, @cloud_custom_data,
+        @need_read_receipt, @priority, @offline_push, @at_users, @timestamp, 2, @change_seq, @change_seq, @random,
+        @exclude_unread, @exclude_last, @search_text)`),
+    messageByRow: db.prepare('SELECT * FROM chat_messages WHERE id = ?'),
+    messageById: db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?'),
+    ensureConversation: db.prepare(`
+      INSERT INTO chat_conversations (user_id, conv_id, conv_key, receiving, listed, active_time)
+      VALUES (?, ?, ?, 1, ?, ?) ON CONFLICT (user_id, conv_id) DO NOTHING`),
+    bumpOthers: db.prepare(`
+      UPDATE chat_conversations SET unread = unread + @add, last_msg_row = CASE WHEN @last THEN @row ELSE last_msg_row END,
+        active_time = @time, listed = 1
+      WHERE conv_key = @key AND user_id != @sender AND receiving = 1`),
+    bumpSender: db.prepare(`
+      UPDATE chat_conversations SET last_msg_row = CASE WHEN @last THEN @row ELSE last_msg_row END, active_time = @time,
+        listed = 1, read_seq = MAX(read_seq, @seq)
+      WHERE conv_key = @key AND user_id = @sender`),
+    totalUnread: db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM chat_conversations WHERE user_id = ? AND listed = 1'),
+    hidden: db.prepare('SELECT 1 FROM chat_message_hidden WHERE user_id = ? AND msg_row = ?'),
+    local: db.prepare('SELECT custom_data, custom_int FROM chat_message_local WHERE user_id = ? AND msg_row = ?'),
+    readRow: db.prepare('SELECT read_at FROM chat_message_reads WHERE msg_row = ? AND user_id = ?'),
+    setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
+  };
+}
+
+/**
+ * Data access of the chat service, the wire records built from it, and the queue of frames to push.
+ * Every write happens inside an operation; frames are queued and flushed by the socket layer after
+ * the operation (or the batch of sends) has committed.
+ */
+export class ChatStore {
+  readonly outbox: Outgoing[] = [];
+  private changeSeq: number;
+  private readonly online = new Set<string>();
+  private readonly st: ReturnType<typeof statements>;
+
+  constructor(
+    readonly db: GatewayDb,
+    readonly clock: GatewayClock,
+    readonly mediaBase = '/chat/media/',
+  ) {
+    this.changeSeq = 0;
+    this.st = statements(db);
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  nowSeconds(): number {
+    return Math.floor(this.clock.now() / 1000);
+  }
+
+  /** Next change number; also above what another writer (the seeds) stored meanwhile. */
+  nextChangeSeq(): number {
+    this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq()) + 1;
+    return this.changeSeq;
+  }
+
+  get currentChangeSeq(): number {
+    this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
+    return this.changeSeq;
+  }
+
+  private storedChangeSeq(): number {
+    return (this.st.maxChange.get() as { seq: number | null }).seq ?? 0;
+  }
+
+  newMessageId(): string {
+    return randomUUID().replaceAll('-', '');
+  }
+
+  emit(userID: string, event: string, data: unknown, changeSeq?: number): void {
+    this.outbox.push({ userID, event, data, changeSeq });
+  }
+
+  setOnline(userID: string, online: boolean): void {
+    if (online) this.online.add(userID);
+    else this.online.delete(userID);
+  }
+
+  onlineUsers(): ReadonlySet<string> {
+    return this.online;
+  }
+
+  isOnline(userID: string): boolean {
+    return this.online.has(userID);
+  }
+
+  // ---- users
+
+  user(userID: string): UserRow | undefined {
+    return this.st.user.get(userID) as UserRow | undefined;
+  }
+
+  requireUser(userID: string): UserRow {
+    return this.user(userID) ?? fail(ChatCode.invalidParameter, `unknown user ${userID}`);
+  }
+
+  userRecord(row: UserRow): Record<string, unknown> {
+    return {
+      userID: row.user_id,
+      nickName: row.nick_name,
+      faceUrl: row.face_url,
+      selfSignature: row.self_signature,
+      gender: row.gender,
+      allowType: row.allow_type,
+      role: 0,
+      level: 0,
+      birthday: 0,
+      customInfo: jsonObject(row.custom_info) ?? {},
+    };
+  }
+
+  remark(owner: string, friend: string): string {
+    return (this.st.remark.get(owner, friend) as { remark: string } | undefined)?.remark ?? '';
+  }
+
+  // ---- groups
+
+  group(groupID: string): GroupRow | undefined {
+    return this.st.group.get(groupID) as GroupRow | undefined;
+  }
+
+  /** A group that exists and is not dismissed; 10010 otherwise. */
+  liveGroup(groupID: string): GroupRow {
+    const group = this.group(groupID);
+    if (!group || group.dismissed) fail(ChatCode.groupNotFound, 'group not found');
+    return group;
+  }
+
+  member(groupID: string, userID: string): MemberRow | undefined {
+    return this.st.member.get(groupID, userID) as MemberRow | undefined;
+  }
+
+  /** The actor's membership of a live group; 10010 for no group, 10007 for not a member. */
+  requireMember(groupID: string, userID: string): { group: GroupRow; member: MemberRow } {
+    const group = this.liveGroup(groupID);
+    const member = this.member(groupID, userID) ?? fail(ChatCode.permissionDenied, 'not a group member');
+    return { group, member };
+  }
+
+  memberIds(groupID: string): string[] {
+    return (this.st.memberIds.all(groupID) as { user_id: string }[]).map((row) => row.user_id);
+  }
+
+  memberCount(groupID: string): number {
+    return (this.st.memberCount.get(groupID) as { n: number }).n;
+  }
+
+  memberRecord(row: MemberRow, viewer: string): Record<string, unknown> {
+    const user = this.user(row.user_id);
+    return {
+      userID: row.user_id,
+      role: row.role,
+      muteUntil: row.mute_until,
+      joinTime: row.join_time,
+      customInfo: jsonObject(row.custom_info) ?? {},
+      nickName: user?.nick_name ?? '',
+      nameCard: row.name_card,
+      friendRemark: this.remark(viewer, row.user_id),
+      faceUrl: user?.face_url ?? '',
+    };
+  }
+
+  groupRecord(row: GroupRow, viewer: string): Record<string, unknown> {
+    const member = this.member(row.group_id, viewer);
+    const conversation = this.conversation(viewer, `group_${row.group_id}`);
+    return {
+      groupID: row.group_id,
+      groupType: row.group_type,
+      groupName: row.name,
+      notification: row.notification,
+      introduction: row.introduction,
+      faceUrl: row.face_url,
+      isAllMuted: row.is_all_muted === 1,
+      owner: row.owner,
+      createTime: row.created_at,
+      groupAddOpt: row.add_opt,
+      lastInfoTime: row.info_time,
+      memberCount: this.memberCount(row.group_id),
+      role: member?.role ?? 0,
+      recvOpt: conversation?.recv_opt ?? 0,
+      joinTime: member?.join_time ?? 0,
+      customInfo: jsonObject(row.custom_info) ?? {},
+      isSupportTopic: false,
+    };
+  }
+
+  // ---- conversations
+
+  conversation(userID: string, conversationID: string): ConversationRow | undefined {
+    return this.st.conversation.get(userID, conversationID) as ConversationRow | undefined;
+  }
+
+  ensureConversation(userID: string, conversationID: string, key: string, listed = true): ConversationRow {
+    this.st.ensureConversation.run(userID, conversationID, key, listed ? 1 : 0, this.nowSeconds());
+    return this.conversation(userID, conversationID)!;
+  }
+
+  conversationsOfKey(key: string): ConversationRow[] {
+    return this.st.conversationsOfKey.all(key) as ConversationRow[];
+  }
+
+  totalUnread(userID: string): number {
+    return (this.st.totalUnread.get(userID) as { n: number }).n;
+  }
+
+  conversationRecord(row: ConversationRow): Record<string, unknown> {
+    const target = parseConversationId(row.conv_id)!;
+    const last = row.last_msg_row ? this.messageByRow(row.last_msg_row) : undefined;
+    const lastVisible = last && last.seq > row.clear_seq && !this.isHidden(row.user_id, last.id) ? last : undefined;
+    const base = {
+      conversationID: row.conv_id,
+      type: target.kind === 'c2c' ? 1 : 2,
+      unreadCount: row.unread,
+      lastMessage: lastVisible ? this.messageRecord(lastVisible, row.user_id) : null,
+      draftText: row.draft_text ?? null,
+      draftTimestamp: row.draft_time,
+      groupAtInfoList: JSON.parse(row.at_info) as unknown[],
+      isPinned: row.pinned === 1,
+      recvOpt: row.recv_opt,
+      convActiveTime: row.active_time,
+      orderkey: row.active_time,
+    };
+    if (target.kind === 'c2c') {
+      const peer = this.user(target.id);
+      const remark = this.remark(row.user_id, target.id);
+      return {
+        ...base,
+        userID: target.id,
+        groupID: null,
+        groupType: null,
+        showName: remark || peer?.nick_name || target.id,
+        faceUrl: peer?.face_url ?? '',
+        c2cReadTimestamp: 0,
+      };
+    }
+    const group = this.group(target.id);
+    return {
+      ...base,
+      userID: null,
+      groupID: target.id,
+      groupType: group?.group_type ?? null,
+      showName: group?.name ?? target.id,
+      faceUrl: group?.face_url ?? '',
+      groupReadSequence: row.read_seq,
+    };
+  }
+
+  /** Queues the changed conversation and the user's new total to the user. */
+  conversationChanged(userID: string, conversationID: string): void {
+    const row = this.conversation(userID, conversationID);
+    if (!row) return;
+    if (row.listed) this.emit(userID, 'conversationChanged', [this.conversationRecord(row)]);
+    this.emit(userID, 'totalUnreadChanged', this.totalUnread(userID));
+  }
+
+  // ---- messages
+
+  messageByRow(id: number): MessageRow | undefined {
+    return this.st.messageByRow.get(id) as MessageRow | undefined;
+  }
+
+  messageById(msgID: string): MessageRow | undefined {
+    return this.st.messageById.get(msgID) as MessageRow | undefined;
+  }
+
+  isHidden(userID: string, row: number): boolean {
+    return this.st.hidden.get(userID, row) !== undefined;
+  }
+
+  /** Whether `viewer` may see the message: a party of the chat, its history not cleared, not deleted. */
+  canSee(row: MessageRow, viewer: string): boolean {
+    const conversation = this.conversation(viewer, conversationIdOf(row, viewer));
+    if (!conversation || row.seq <= conversation.clear_seq) return false;
+    if (row.group_id) {
+      // Former members keep what they received while they were in the group.
+      if (!conversation.receiving && row.seq > conversation.left_seq) return false;
+    } else if (row.sender !== viewer && row.receiver !== viewer) {
+      return false;
+    }
+    return !this.isHidden(viewer, row.id);
+  }
+
+  /** The message as `viewer` sees it, or 20018 when it does not exist for them. */
+  visibleMessage(msgID: string, viewer: string): MessageRow {
+    const row = this.messageById(msgID);
+    if (!row || !this.canSee(row, viewer)) fail(ChatCode.messageNotFound, 'message not found');
+    return row;
+  }
+
+  mediaUrl(uuid: string): string {
+    return `${this.mediaBase}${uuid}`;
+  }
+
+  messageRecord(row: MessageRow, viewer: string, options: { readSeq?: number; peerReadSeq?: number } = {}): Record<string, unknown> {
+    const sender = this.user(row.sender);
+    const isSelf = row.sender === viewer;
+    const body = JSON.parse(row.body) as MessageBody;
+    const local = this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined;
+    let isRead = isSelf;
+    let isPeerRead = false;
+    if (!isSelf) {
+      const readSeq = options.readSeq ?? this.conversation(viewer, conversationIdOf(row, viewer))?.read_seq ?? 0;
+      isRead = readSeq >= row.seq;
+    } else if (!row.group_id) {
+      const peerReadSeq = options.peerReadSeq ?? this.conversation(row.receiver, `c2c_${row.sender}`)?.read_seq ?? 0;
+      isPeerRead = peerReadSeq >= row.seq || this.st.readRow.get(row.id, row.receiver) !== undefined;
+    }
+    return {
+      msgID: row.msg_id,
+      timestamp: row.timestamp,
+      sender: row.sender,
+      nickName: sender?.nick_name ?? '',
+      faceUrl: sender?.face_url ?? '',
+      friendRemark: isSelf ? '' : this.remark(viewer, row.sender),
+      nameCard: row.group_id ? (this.member(row.group_id, row.sender)?.name_card ?? '') : '',
+      groupID: row.group_id || null,
+      userID: row.group_id ? null : isSelf ? row.receiver : row.sender,
+      status: row.status,
+      elemType: row.elem_type,
+      ...body,
+      groupAtUserList: JSON.parse(row.at_users) as string[],
+      seq: String(row.seq),
+      random: row.random,
+      isSelf,
+      isRead,
+      isPeerRead,
+      needReadReceipt: row.need_read_receipt === 1,
+      priority: row.priority,
+      cloudCustomData: row.cloud_custom_data,
+      localCustomData: local?.custom_data ?? '',
+      localCustomInt: local?.custom_int ?? 0,
+      isExcludedFromUnreadCount: row.exclude_unread === 1,
+      isExcludedFromLastMessage: row.exclude_last === 1,
+      offlinePushInfo: isSelf && row.offline_push ? (jsonObject(row.offline_push) ?? null) : null,
+    };
+  }
+
+  /**
+   * Stores a message in a conversation (a one-to-one `receiver` or a `groupID`), updates every
+   * party's conversation and queues the new message and the changed conversations to each of them.
+   */
+  insertMessage(input: {
+    sender: string;
+    receiver?: string;
+    groupID?: string;
+    elemType: number;
+    body: MessageBody;
+    cloudCustomData?: string;
+    needReadReceipt?: boolean;
+    priority?: number;
+    offlinePushInfo?: Record<string, unknown> | null;
+    atUsers?: string[];
+    random?: number;
+    excludeUnread?: boolean;
+    excludeLast?: boolean;
+    searchText?: string;
+  }): MessageRow {
+    const groupID = input.groupID ?? '';
+    const receiver = input.receiver ?? '';
+    const key = groupID ? groupKey(groupID) : c2cKey(input.sender, receiver);
+    if (!groupID) {
+      this.ensureConversation(input.sender, `c2c_${receiver}`, key);
+      this.ensureConversation(receiver, `c2c_${input.sender}`, key);
+    }
+    const seq = ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0) + 1;
+    const changeSeq = this.nextChangeSeq();
+    const timestamp = this.nowSeconds();
+    const values = {
+      msg_id: this.newMessageId(),
+      conv_key: key,
+      seq,
+      sender: input.sender,
+      receiver,
+      group_id: groupID,
+      elem_type: input.elemType,
+      body: JSON.stringify(input.body),
+      cloud_custom_data: input.cloudCustomData ?? '',
+      need_read_receipt: input.needReadReceipt ? 1 : 0,
+      priority: input.priority ?? 1,
+      offline_push: input.offlinePushInfo ? JSON.stringify(input.offlinePushInfo) : null,
+      at_users: JSON.stringify(input.atUsers ?? []),
+      timestamp,
+      change_seq: changeSeq,
+      random: input.random ?? 0,
+      exclude_unread: input.excludeUnread ? 1 : 0,
+      exclude_last: input.excludeLast ? 1 : 0,
+      search_text: input.searchText ?? '',
+    };
+    const result = this.st.insertMessage.run(values);
+    const row = Number(result.lastInsertRowid);
+    const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
+    this.st.bumpOthers.run(bump);
+    this.st.bumpSender.run(bump);
+    const message = this.messageByRow(row)!;
+    const atUsers = input.atUsers ?? [];
+    for (const conversation of this.conversationsOfKey(key)) {
+      if (!conversation.receiving) continue;
+      const viewer = conversation.user_id;
+      if (viewer !== input.sender && atUsers.length > 0) {
+        const atType = atUsers.includes(viewer) ? (atUsers.includes(AT_ALL) ? 3 : 1) : atUsers.includes(AT_ALL) ? 2 : 0;
+        if (atType) {
+          const list = JSON.parse(conversation.at_info) as unknown[];
+          list.push({ seq: String(seq), atType });
+          this.st.setAtInfo.run(JSON.stringify(list), viewer, conversation.conv_id);
+          conversation.at_info = JSON.stringify(list);
+        }
+      }
+      if (!this.isOnline(viewer)) continue;
+      // The sender learns its message from the send answer.
+      if (viewer !== input.sender) this.emit(viewer, 'newMessage', this.messageRecord(message, viewer, { readSeq: conversation.read_seq }), changeSeq);
+      this.emit(viewer, 'conversationChanged', [this.conversationRecord(conversation)]);
+      if (viewer !== input.sender && bump.add) this.emit(viewer, 'totalUnreadChanged', this.totalUnread(viewer));
+    }
+    return message;
+  }
+
+  /** Marks a stored message changed (revoked, modified) and queues the change to every party. */
+  touchMessage(row: MessageRow, event: 'messageRevoked' | 'messageModified'): MessageRow {
+    const changeSeq = this.nextChangeSeq();
+    this.db.prepare('UPDATE chat_messages SET change_seq = ? WHERE id = ?').run(changeSeq, row.id);
+    const updated = this.messageByRow(row.id)!;
+    for (const conversation of this.conversationsOfKey(row.conv_key)) {
+      if (!conversation.receiving || !this.isOnline(conversation.user_id)) continue;
+      if (!this.canSee(updated, conversation.user_id)) continue;
+      const record = this.messageRecord(updated, conversation.user_id);
+      this.emit(conversation.user_id, event, event === 'messageRevoked' ? { msgID: row.msg_id, message: record } : record, changeSeq);
+      if (conversation.last_msg_row === row.id) this.emit(conversation.user_id, 'conversationChanged', [this.conversationRecord(conversation)]);
+    }
+    return updated;
+  }
+}
