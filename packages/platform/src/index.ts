@@ -37,3 +37,4 @@ export * from './files/file_path';
 export * from './files/file_store';
 export * from './files/indexed_db_file_store';
 export * from './analytics/analytics_sdk';
+export * from './im/index';

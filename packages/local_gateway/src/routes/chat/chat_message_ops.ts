@@ -192,7 +192,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
       if (userID === actor || !store.isOnline(userID)) continue;
       store.emit(userID, 'newMessage', { ...record, isSelf: false, userID: groupID ? null : actor });
     }
-    return record;
+    return { message: record };
   }
   const row = store.insertMessage({
     sender: actor,

@@ -13,8 +13,9 @@ import type { ChatStore, MessageRow } from './chat_store';
 export const CHAT_PROTOCOL_VERSION = 1;
 export const CHAT_SOCKET_PATH = '/chat/sdk';
 
-/** Close codes: a refused login, a second login elsewhere, a socket the test controls dropped. */
+/** Close codes: a refused login (forged or expired signature), a second login elsewhere. */
 export const CLOSE_LOGIN_REFUSED = 4401;
+export const CLOSE_SIG_EXPIRED = 4402;
 export const CLOSE_KICKED = 4409;
 
 const SYNC_PAGE = 200;
@@ -92,7 +93,7 @@ export class ChatSockets {
     if (check !== 'valid') {
       const code = check === 'expired' ? ChatCode.userSigExpired : ChatCode.userSigInvalid;
       socket.send(JSON.stringify({ v: CHAT_PROTOCOL_VERSION, event: 'loginFailed', data: { code, desc: check === 'expired' ? 'userSig expired' : 'userSig invalid' } }));
-      socket.close(CLOSE_LOGIN_REFUSED, 'login refused');
+      socket.close(check === 'expired' ? CLOSE_SIG_EXPIRED : CLOSE_LOGIN_REFUSED, 'login refused');
       return;
     }
     const previous = this.connections.get(userID);

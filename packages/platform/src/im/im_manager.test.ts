@@ -1,0 +1,479 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryFileStore } from '../files/file_store';
+import { createHeaderSocketConnector, type WebSocketLike } from '../socket/socket_connector';
+import { ImCode } from './im_codes';
+import { ImManagerImpl } from './im_manager';
+import type { ImAdvancedMsgListener, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
+import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
+
+// The client's operations against the real chat service (the gateway in its own process).
+
+const PARENT = 'lh_p9007199254740993';
+const TEACHER = 'lh_t20001';
+const STAFF = 'lh_staff01';
+const CLASS_GROUP = 'class_2026_math';
+
+let gateway: GatewayProcess;
+const clients: ImManagerImpl[] = [];
+
+const nodeConnector = createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike);
+
+async function signature(userID: string, ttlMs?: number): Promise<string> {
+  return (await gateway.control<{ userSig: string }>('POST', '/__control/chat/signature', { userID, ttlMs })).userSig;
+}
+
+async function loggedIn(userID: string): Promise<ImManagerImpl> {
+  const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector, files: createMemoryFileStore() });
+  clients.push(sdk);
+  expect((await sdk.initSDK(1400000001, 3)).data).toBe(true);
+  const answer = await sdk.login(userID, await signature(userID));
+  expect(answer).toEqual({ code: 0, desc: '' });
+  return sdk;
+}
+
+/** Collects what an advanced-message listener hears. */
+function recorder(sdk: ImManagerImpl) {
+  const received: ImMessage[] = [];
+  const revoked: string[] = [];
+  const modified: ImMessage[] = [];
+  const receipts: ImMessageReceipt[] = [];
+  const c2cReceipts: ImMessageReceipt[] = [];
+  const downloads: ImMessageDownloadProgress[] = [];
+  const listener: ImAdvancedMsgListener = {
+    onRecvNewMessage: (message) => received.push(message),
+    onRecvMessageRevoked: (msgID) => revoked.push(msgID),
+    onRecvMessageModified: (message) => modified.push(message),
+    onRecvMessageReadReceipts: (list) => receipts.push(...list),
+    onRecvC2CReadReceipt: (list) => c2cReceipts.push(...list),
+    onMessageDownloadProgressCallback: (progress) => downloads.push(progress),
+  };
+  void sdk.getMessageManager().addAdvancedMsgListener(listener);
+  return { received, revoked, modified, receipts, c2cReceipts, downloads };
+}
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function sendText(sdk: ImManagerImpl, text: string, to: { receiver?: string; groupID?: string }, extra: Record<string, unknown> = {}) {
+  const created = await sdk.getMessageManager().createTextMessage(text);
+  return sdk.getMessageManager().sendMessage({ id: created.data!.id, needReadReceipt: true, ...to, ...extra });
+}
+
+beforeAll(async () => {
+  gateway = await startGatewayProcess();
+}, 60_000);
+
+afterAll(async () => {
+  await gateway?.stop();
+});
+
+beforeEach(async () => {
+  await gateway.control('POST', '/__control/reset');
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((sdk) => sdk.logout()));
+});
+
+describe('login and signatures', () => {
+  it('logs in with a signature issued by the IM request family and knows its user', async () => {
+    const session = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+    const answer = await fetch(`${gateway.url}/im/api/user/getUserNew?app=YOU_XIANG`, { headers: { [session.tokenType]: session.token } });
+    const body = (await answer.json()) as { code: number; data: { imId: string; userSig: string; role: string } };
+    expect(body.code).toBe(20000);
+    expect(body.data.imId).toBe(PARENT);
+    const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
+    clients.push(sdk);
+    await sdk.initSDK(1400000001, 3);
+    expect(await sdk.login(body.data.imId, body.data.userSig)).toEqual({ code: 0, desc: '' });
+    expect(await sdk.getLoginUser()).toMatchObject({ code: 0, data: PARENT });
+    const me = await sdk.getUsersInfo([PARENT]);
+    expect(me.data?.[0].customInfo).toMatchObject({ RoleCode: 'PARENT', Tag_Profile_Custom_RoleCode: 'PARENT' });
+    // Another app user's identity is refused.
+    const other = await fetch(`${gateway.url}/im/api/user/getSignByImId?imId=${TEACHER}`, { headers: { [session.tokenType]: session.token } });
+    expect(((await other.json()) as { code: number }).code).toBe(40000);
+  });
+
+  it.each([
+    ['an expired signature', async () => signature(PARENT, 1).then(async (sig) => (await new Promise((r) => setTimeout(r, 5)), sig)), ImCode.USER_SIG_EXPIRED],
+    ['a forged signature', async () => (await signature(PARENT)).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), ImCode.USER_SIG_INVALID],
+    ["another user's signature", async () => signature(TEACHER), ImCode.USER_SIG_INVALID],
+  ])('refuses %s', async (_name, makeSig, code) => {
+    const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
+    clients.push(sdk);
+    await sdk.initSDK(1400000001, 3);
+    let expired = false;
+    await sdk.initSDK(1400000001, 3, { onUserSigExpired: () => (expired = true) });
+    const answer = await sdk.login(PARENT, await makeSig());
+    expect(answer.code).toBe(code);
+    expect(expired).toBe(code === ImCode.USER_SIG_EXPIRED);
+    expect((await sdk.getMessageManager().revokeMessage('x')).code).toBe(ImCode.NOT_LOGGED_IN);
+  });
+
+  it('kicks the first login when the same user logs in again', async () => {
+    const first = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
+    clients.push(first);
+    let kicked = 0;
+    await first.initSDK(1400000001, 3, { onKickedOffline: () => kicked++ });
+    await first.login(PARENT, await signature(PARENT));
+    const second = await loggedIn(PARENT);
+    await until(() => kicked === 1);
+    expect((await first.getConversationManager().getTotalUnreadMessageCount()).code).not.toBe(0);
+    expect((await second.getConversationManager().getTotalUnreadMessageCount()).code).toBe(0);
+    // The kicked client does not come back on its own.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await gateway.control<{ online: string[] }>('GET', '/__control/chat/connections')).online).toEqual([PARENT]);
+  });
+});
+
+describe('messages between a parent and a teacher', () => {
+  it('delivers text, then the read receipts of the message and of the conversation', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const atParent = recorder(parent);
+    const atTeacher = recorder(teacher);
+    const sent = await sendText(parent, '王老师好，作业收到了', { receiver: TEACHER });
+    expect(sent.code).toBe(0);
+    expect(sent.data).toMatchObject({ status: MessageStatus.SEND_SUCC, isSelf: true, userID: TEACHER, textElem: { text: '王老师好，作业收到了' } });
+    await until(() => atTeacher.received.length === 1);
+    const got = atTeacher.received[0];
+    expect(got).toMatchObject({ msgID: sent.data!.msgID, sender: PARENT, userID: PARENT, isSelf: false, isRead: false, needReadReceipt: true, seq: sent.data!.seq });
+
+    expect((await teacher.getMessageManager().sendMessageReadReceipts([got.msgID!])).code).toBe(0);
+    await until(() => atParent.receipts.length === 1);
+    expect(atParent.receipts[0]).toMatchObject({ msgID: sent.data!.msgID, userID: TEACHER, isPeerRead: true });
+    expect((await parent.getMessageManager().getMessageReadReceipts([sent.data!.msgID!])).data?.[0]).toMatchObject({ isPeerRead: true });
+
+    expect((await teacher.getConversationManager().cleanConversationUnreadMessageCount(`c2c_${PARENT}`)).code).toBe(0);
+    await until(() => atParent.c2cReceipts.length === 1);
+    expect(atParent.c2cReceipts[0]).toMatchObject({ userID: TEACHER, isPeerRead: true });
+    expect((await teacher.getConversationManager().getConversation(`c2c_${PARENT}`)).data).toMatchObject({ unreadCount: 0 });
+  });
+
+  it('passes typing status to the online peer and never stores or counts it', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const atTeacher = recorder(teacher);
+    const before = (await teacher.getConversationManager().getConversation(`c2c_${PARENT}`)).data!;
+    const typing = JSON.stringify({ businessID: 'user_typing_status', typingStatus: 1, userAction: 14, version: 0, actionParam: 'EIMAMSG_InputStatus_Ing' });
+    const created = await parent.getMessageManager().createCustomMessage(typing);
+    const answer = await parent.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER, onlineUserOnly: true });
+    expect(answer.code).toBe(0);
+    await until(() => atTeacher.received.length === 1);
+    expect(JSON.parse(atTeacher.received[0].customElem!.data!)).toMatchObject({ businessID: 'user_typing_status', typingStatus: 1 });
+    const after = (await teacher.getConversationManager().getConversation(`c2c_${PARENT}`)).data!;
+    expect(after.unreadCount).toBe(before.unreadCount);
+    expect(after.lastMessage?.msgID).toBe(before.lastMessage?.msgID);
+    const history = await teacher.getMessageManager().getHistoryMessageListV2({ count: 5, userID: PARENT });
+    expect(history.data!.messageList.some((message) => message.customElem?.data === typing)).toBe(false);
+  });
+
+  it('revokes within the window, refuses after it and refuses anyone but the sender', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const atTeacher = recorder(teacher);
+    const first = await sendText(parent, '发错了', { receiver: TEACHER });
+    expect((await teacher.getMessageManager().revokeMessage(first.data!.msgID!)).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getMessageManager().revokeMessage(first.data!.msgID!)).code).toBe(0);
+    await until(() => atTeacher.revoked.includes(first.data!.msgID!));
+    const found = await teacher.getMessageManager().findMessages([first.data!.msgID!]);
+    expect(found.data?.[0]).toMatchObject({ status: MessageStatus.LOCAL_REVOKED });
+    expect(found.data?.[0].textElem).toBeUndefined();
+
+    const second = await sendText(parent, '这条留着', { receiver: TEACHER });
+    await gateway.control('POST', '/__control/clock', { advanceMs: 121_000 });
+    const late = await parent.getMessageManager().revokeMessage(second.data!.msgID!);
+    expect(late.code).toBe(ImCode.REVOKE_TIME_LIMIT);
+    expect((await teacher.getMessageManager().findMessages([second.data!.msgID!])).data?.[0]).toMatchObject({ status: MessageStatus.SEND_SUCC, textElem: { text: '这条留着' } });
+  });
+
+  it('lets the sender modify a message and others only its reaction entry', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const atParent = recorder(parent);
+    const sent = (await sendText(parent, '原文', { receiver: TEACHER }, { cloudCustomData: JSON.stringify({ messageFeature: { needTyping: 1, version: 1 } }) })).data!;
+    const reacted = JSON.stringify({ messageFeature: { needTyping: 1, version: 1 }, messageReaction: { '128077': [TEACHER] } });
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted })).code).toBe(0);
+    await until(() => atParent.modified.length === 1);
+    expect(atParent.modified[0].cloudCustomData).toBe(reacted);
+    const tampered = JSON.stringify({ messageFeature: { needTyping: 0 }, messageReaction: {} });
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: tampered })).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted, textElem: { text: '改了' } })).code).toBe(0);
+    expect((await parent.getMessageManager().findMessages([sent.msgID!])).data?.[0].textElem?.text).toBe('原文');
+    const edited = await parent.getMessageManager().modifyMessage({ ...sent, textElem: { text: '改正' } });
+    expect(edited.data?.message?.textElem?.text).toBe('改正');
+  });
+
+  it('deletes and clears history for the user only', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const sent = (await sendText(parent, '删除我', { receiver: TEACHER })).data!;
+    expect((await parent.getMessageManager().deleteMessages([sent.msgID!])).code).toBe(0);
+    expect((await parent.getMessageManager().findMessages([sent.msgID!])).data).toEqual([]);
+    expect((await teacher.getMessageManager().findMessages([sent.msgID!])).data).toHaveLength(1);
+    expect((await teacher.getMessageManager().clearC2CHistoryMessage(PARENT)).code).toBe(0);
+    expect((await teacher.getMessageManager().getHistoryMessageListV2({ count: 20, userID: PARENT })).data).toEqual({ isFinished: true, messageList: [] });
+    expect((await parent.getMessageManager().getHistoryMessageListV2({ count: 5, userID: TEACHER })).data!.messageList).toHaveLength(5);
+  });
+});
+
+describe('history, members and search', () => {
+  it('pages older and newer history by message ID and by sequence without gaps or overlaps', async () => {
+    const parent = await loggedIn(PARENT);
+    const messages = parent.getMessageManager();
+    const older: ImMessage[] = [];
+    let lastMsgID: string | undefined;
+    for (;;) {
+      const page = await messages.getHistoryMessageListV2({ count: 20, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, userID: TEACHER, lastMsgID });
+      older.push(...page.data!.messageList);
+      if (page.data!.isFinished) break;
+      lastMsgID = page.data!.messageList.at(-1)!.msgID;
+    }
+    const seqs = older.map((message) => Number(message.seq));
+    expect(seqs.length).toBeGreaterThan(50);
+    expect(seqs).toEqual([...seqs].sort((a, b) => b - a));
+    expect(new Set(seqs).size).toBe(seqs.length);
+    expect(seqs.at(-1)).toBe(1);
+
+    const newer: ImMessage[] = [];
+    let seq = 1;
+    for (;;) {
+      const page = await messages.getHistoryMessageListV2({ count: 20, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_NEWER_MSG, userID: TEACHER, lastMsgSeq: seq });
+      newer.push(...page.data!.messageList);
+      if (page.data!.isFinished) break;
+      seq = Number(page.data!.messageList.at(-1)!.seq) + 1;
+    }
+    expect(newer.map((message) => message.msgID)).toEqual([...older].reverse().map((message) => message.msgID));
+
+    // By sequence the older page includes the sequence itself; by message ID it starts below it.
+    const bySeq = await messages.getHistoryMessageListV2({ count: 3, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, userID: TEACHER, lastMsgSeq: 10 });
+    expect(bySeq.data!.messageList.map((message) => message.seq)).toEqual(['10', '9', '8']);
+    const byId = await messages.getHistoryMessageListV2({ count: 2, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_NEWER_MSG, userID: TEACHER, lastMsgID: bySeq.data!.messageList[0].msgID });
+    expect(byId.data!.messageList.map((message) => message.seq)).toEqual(['11', '12']);
+  });
+
+  it('pages the class group members to the end', async () => {
+    const parent = await loggedIn(PARENT);
+    const members: string[] = [];
+    let nextSeq = '0';
+    let pages = 0;
+    do {
+      const page = await parent.getGroupManager().getGroupMemberList({ groupID: CLASS_GROUP, filter: 0, nextSeq });
+      expect(page.code).toBe(0);
+      members.push(...page.data!.memberInfoList.map((member) => member.userID));
+      nextSeq = page.data!.nextSeq;
+      pages++;
+    } while (nextSeq !== '0');
+    expect(pages).toBe(2);
+    expect(members).toHaveLength(60);
+    expect(new Set(members).size).toBe(60);
+    const roles = await parent.getGroupManager().getGroupMembersInfo(CLASS_GROUP, [TEACHER, STAFF, PARENT]);
+    expect(roles.data!.map((member) => member.role)).toEqual([400, 300, 200]);
+  });
+
+  it('searches messages in pages of 5 across conversations and 30 inside one', async () => {
+    const parent = await loggedIn(PARENT);
+    const messages = parent.getMessageManager();
+    const first = await messages.searchLocalMessages({ keywordList: ['作业'], type: 0, pageIndex: 0, pageSize: 5 });
+    expect(first.code).toBe(0);
+    expect(first.data!.totalCount).toBeGreaterThanOrEqual(2);
+    const conversations = first.data!.messageSearchResultItems.map((item) => item.conversationID);
+    expect(conversations).toEqual(expect.arrayContaining([`c2c_${TEACHER}`, `group_${CLASS_GROUP}`]));
+
+    const inConversation = async (pageIndex: number) =>
+      (await messages.searchLocalMessages({ keywordList: ['作业'], type: 0, pageIndex, pageSize: 30, conversationID: `c2c_${TEACHER}` })).data!.messageSearchResultItems[0];
+    const seeded = (await inConversation(0)).messageCount;
+    for (let i = 0; i < 40; i++) await sendText(parent, `作业第${i}题`, { receiver: TEACHER });
+    const page0 = await inConversation(0);
+    const page1 = await inConversation(1);
+    expect(page0.messageList).toHaveLength(30);
+    expect(page0.messageCount).toBe(seeded + 40);
+    expect(page1.messageList).toHaveLength(seeded + 10);
+    expect(new Set([...page0.messageList, ...page1.messageList].map((message) => message.msgID)).size).toBe(seeded + 40);
+    // Wildcards in a keyword match only themselves.
+    expect((await messages.searchLocalMessages({ keywordList: ['%'], pageSize: 5 })).data!.totalCount).toBe(0);
+  });
+
+  it('pages the readers and non-readers of a group message', async () => {
+    const teacher = await loggedIn(TEACHER);
+    const parent = await loggedIn(PARENT);
+    const sent = (await sendText(teacher, '请回复收到', { groupID: CLASS_GROUP })).data!;
+    await parent.getMessageManager().sendMessageReadReceipts([sent.msgID!]);
+    const receipts = await teacher.getMessageManager().getMessageReadReceipts([sent.msgID!]);
+    expect(receipts.data![0]).toMatchObject({ readCount: 1, unreadCount: 58 });
+    const readers = await teacher.getMessageManager().getGroupMessageReadMemberList(sent.msgID!, GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ, 0, 10);
+    expect(readers.data!.memberInfoList.map((member) => member.userID)).toEqual([PARENT]);
+    const unread: string[] = [];
+    let nextSeq = 0;
+    for (;;) {
+      const page = await teacher.getMessageManager().getGroupMessageReadMemberList(sent.msgID!, GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD, nextSeq, 25);
+      unread.push(...page.data!.memberInfoList.map((member) => member.userID!));
+      if (page.data!.isFinished) break;
+      nextSeq = page.data!.nextSeq;
+    }
+    expect(unread).toHaveLength(58);
+    expect(unread).not.toContain(PARENT);
+    expect(unread).not.toContain(TEACHER);
+  });
+});
+
+describe('reconnection', () => {
+  it('catches up after a dropped socket without losing or repeating a message', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const atParent = recorder(parent);
+    const states: string[] = [];
+    await parent.initSDK(1400000001, 3, { onConnecting: () => states.push('connecting'), onConnectSuccess: () => states.push('connected') });
+    await sendText(teacher, 'before', { receiver: PARENT });
+    await until(() => atParent.received.length === 1);
+    await gateway.control('POST', '/__control/chat/drop', { userID: PARENT });
+    const sentWhileAway: string[] = [];
+    for (let i = 0; i < 30; i++) sentWhileAway.push((await sendText(teacher, `away ${i}`, { receiver: PARENT })).data!.msgID!);
+    await until(() => atParent.received.length === 31, 10_000);
+    expect(atParent.received.slice(1).map((message) => message.msgID)).toEqual(sentWhileAway);
+    expect(states).toEqual(['connecting', 'connected']);
+    await sendText(teacher, 'after', { receiver: PARENT });
+    await until(() => atParent.received.length === 32);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(new Set(atParent.received.map((message) => message.msgID)).size).toBe(32);
+  });
+
+  it('delivers 500 messages from each of 20 senders once and in order per conversation', async () => {
+    const receiver = await loggedIn(TEACHER);
+    const heard = recorder(receiver);
+    const senders = await Promise.all(Array.from({ length: 20 }, (_, i) => loggedIn(`lh_m${String(i + 1).padStart(3, '0')}`)));
+    await Promise.all(
+      senders.map(async (sdk, index) => {
+        for (let n = 0; n < 500; n += 50) {
+          await Promise.all(Array.from({ length: 50 }, (_, k) => sendText(sdk, `${index}:${n + k}`, { receiver: TEACHER }, { needReadReceipt: false })));
+        }
+      }),
+    );
+    await until(() => heard.received.length === 10_000, 30_000);
+    const bySender = new Map<string, number[]>();
+    for (const message of heard.received) {
+      const list = bySender.get(message.sender!) ?? [];
+      list.push(Number(message.seq));
+      bySender.set(message.sender!, list);
+    }
+    expect(bySender.size).toBe(20);
+    for (const seqs of bySender.values()) {
+      expect(seqs).toHaveLength(500);
+      expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    }
+    expect(new Set(heard.received.map((message) => message.msgID)).size).toBe(10_000);
+  }, 60_000);
+});
+
+describe('media', () => {
+  it('uploads a file, then downloads it with progress ending in finish; a second download waits its turn', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const heard = recorder(teacher);
+    const bytes = new Uint8Array(600_000).map((_, i) => i % 251);
+    await parent.files.write('temporary/worksheet.pdf', bytes);
+    const progress: number[] = [];
+    await parent.getMessageManager().addAdvancedMsgListener({ onSendMessageProgress: (_m, value) => progress.push(value) });
+    expect((await parent.getMessageManager().createFileMessage('temporary/missing.pdf', 'x.pdf')).code).toBe(ImCode.FILE_NOT_FOUND);
+    const created = await parent.getMessageManager().createFileMessage('temporary/worksheet.pdf', '练习.pdf');
+    const sent = await parent.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER });
+    expect(sent.code).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    expect(sent.data!.fileElem).toMatchObject({ fileName: '练习.pdf', fileSize: 600_000, path: 'temporary/worksheet.pdf' });
+    await until(() => heard.received.length === 1);
+    const msgID = heard.received[0].msgID!;
+    expect((await teacher.getMessageManager().downloadMessage({ msgID })).code).toBe(0);
+    expect(await teacher.getMessageManager().downloadMessage({ msgID })).toEqual({ code: ImCode.MESSAGE_DOWNLOADING, desc: 'message is downloading' });
+    await until(() => heard.downloads.some((entry) => entry.isFinish));
+    const done = heard.downloads.find((entry) => entry.isFinish)!;
+    expect(done).toMatchObject({ currentSize: 600_000, totalSize: 600_000, isError: false });
+    expect(await teacher.files.readBytes(done.path)).toEqual(bytes);
+    expect(heard.downloads.filter((entry) => !entry.isFinish).every((entry) => entry.currentSize <= 600_000)).toBe(true);
+  });
+
+  it('ends a failed download with an error report', async () => {
+    const parent = await loggedIn(PARENT);
+    const heard = recorder(parent);
+    const page = await parent.getMessageManager().getHistoryMessageListV2({ count: 20, userID: TEACHER });
+    const image = page.data!.messageList.find((message) => message.elemType === 3)!;
+    expect(image.imageElem!.imageList!.map((entry) => entry.type)).toEqual([0, 1, 2]);
+    await gateway.control('POST', '/__control/faults', { path: '/chat/media/', match: 'prefix', status: 500, times: 1 });
+    await parent.getMessageManager().downloadMessage({ msgID: image.msgID!, imageType: 2 });
+    await until(() => heard.downloads.some((entry) => entry.isError || entry.isFinish));
+    expect(heard.downloads.at(-1)).toMatchObject({ isError: true, isFinish: false, msgID: image.msgID });
+    await parent.getMessageManager().downloadMessage({ msgID: image.msgID!, imageType: 2 });
+    await until(() => heard.downloads.some((entry) => entry.isFinish));
+  });
+});
+
+describe('authority and outcomes', () => {
+  it('gives the friendship outcomes as result codes', async () => {
+    const parent = await loggedIn(PARENT);
+    const friends = parent.getFriendshipManager();
+    const add = async (userID: string) => (await friends.addFriend({ userID, addType: FriendTypeEnum.IM_FRIEND_TYPE_BOTH })).data!.resultCode;
+    expect(await add(TEACHER)).toBe(ImCode.ALREADY_FRIEND);
+    expect(await add('lh_closed01')).toBe(ImCode.PEER_FORBIDS_ADDING);
+    expect(await add('lh_staff02')).toBe(ImCode.PENDING_APPROVAL);
+    expect(await add('lh_m056')).toBe(ImCode.IN_OWN_BLACK_LIST);
+    expect(await add('lh_m010')).toBe(0);
+    expect((await friends.checkFriend(['lh_m010'], FriendTypeEnum.IM_FRIEND_TYPE_BOTH)).data![0].resultType).toBe(3);
+    // The parent has blocked lh_m056: it cannot write to the parent, the parent can write to it.
+    const blocked = await loggedIn('lh_m056');
+    expect((await sendText(blocked, 'hi', { receiver: PARENT })).code).toBe(ImCode.BLOCKED_BY_PEER);
+    expect((await sendText(parent, 'hi', { receiver: 'lh_m056' })).code).toBe(0);
+    await blocked.getFriendshipManager().addToBlackList([PARENT]);
+    expect((await sendText(parent, 'hi again', { receiver: 'lh_m056' })).code).toBe(ImCode.BLOCKED_BY_PEER);
+    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.IN_OWN_BLACK_LIST);
+    await friends.deleteFromBlackList(['lh_m056']);
+    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.IN_PEER_BLACK_LIST);
+  });
+
+  it('checks roles for group changes and codes for missing groups', async () => {
+    const parent = await loggedIn(PARENT);
+    const groups = parent.getGroupManager();
+    expect((await groups.kickGroupMember(CLASS_GROUP, ['lh_m001'])).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await groups.setGroupInfo({ groupID: CLASS_GROUP, groupName: '改名' })).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await groups.getGroupMemberList({ groupID: 'no_such_group', filter: 0, nextSeq: '0' })).code).toBe(ImCode.GROUP_NOT_FOUND);
+    expect((await groups.getGroupMemberList({ groupID: 'public_parents_club', filter: 0, nextSeq: '0' })).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getConversationManager().cleanConversationUnreadMessageCount('group_no_such_group')).code).toBe(ImCode.GROUP_ID_INVALID);
+    const created = await parent.getMessageManager().createTextAtMessage('@所有人 开会', ['__kImSDK_MesssageAtALL__']);
+    const atAll = await parent.getMessageManager().sendMessage({ id: created.data!.id, groupID: 'meeting_weekly' });
+    expect(atAll).toMatchObject({ code: ImCode.GROUP_INVALID_PARAMETER, desc: expect.stringContaining('not support @all') });
+    const teacher = await loggedIn(TEACHER);
+    expect((await teacher.getGroupManager().muteGroupMember(CLASS_GROUP, PARENT, 600)).code).toBe(0);
+    expect((await sendText(parent, '我被禁言了吗', { groupID: CLASS_GROUP })).code).toBe(ImCode.MEMBER_MUTED);
+  });
+
+  it('accepts back-office cards only from back-office accounts', async () => {
+    const parent = await loggedIn(PARENT);
+    const card = JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE' });
+    const created = await parent.getMessageManager().createCustomMessage('{"title":"假通知"}');
+    const answer = await parent.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER, cloudCustomData: card });
+    expect(answer.code).toBe(ImCode.PERMISSION_DENIED);
+    expect(answer.data?.status).toBe(MessageStatus.SEND_FAIL);
+    const office = await loggedIn('lh_admin_notice');
+    const real = await office.getMessageManager().createCustomMessage('{"title":"上课提醒"}');
+    expect((await office.getMessageManager().sendMessage({ id: real.data!.id, receiver: PARENT, cloudCustomData: card })).code).toBe(0);
+  });
+
+  it('lets the request family change the same group and friend state', async () => {
+    const parent = await loggedIn(PARENT);
+    const session = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+    const post = async (path: string, body: unknown) =>
+      (await (await fetch(`${gateway.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', [session.tokenType]: session.token }, body: JSON.stringify(body) })).json()) as { code: number };
+    expect((await post('/im/api/group/leave-group', { groupId: 'meeting_weekly', userId: PARENT })).code).toBe(20000);
+    expect((await parent.getGroupManager().getGroupMembersInfo('meeting_weekly', [PARENT])).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.quitGroup('meeting_weekly')).code).toBe(0);
+    expect((await post('/im/api/group/change-group-name', { groupId: CLASS_GROUP, groupName: '家长改名' })).code).toBe(40000);
+    expect((await post('/im/api/friend/block-friend', { userId: PARENT, friendId: TEACHER, blockOrNot: true })).code).toBe(20000);
+    expect((await parent.getFriendshipManager().getBlackList()).data!.map((entry) => entry.userID)).toContain(TEACHER);
+    expect((await post('/im/api/friend/block-friend', { userId: TEACHER, friendId: PARENT, blockOrNot: true })).code).toBe(40000);
+  });
+});

@@ -1,0 +1,427 @@
+import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
+import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
+import type { ImManagerImpl } from './im_manager';
+import type {
+  ImAdvancedMsgListener,
+  ImCallback,
+  ImGroupMessageReadMemberList,
+  ImMessage,
+  ImMessageChangeInfo,
+  ImMessageDownloadProgress,
+  ImMessageListResult,
+  ImMessageReceipt,
+  ImMessageSearchParam,
+  ImMessageSearchResult,
+  ImMsgCreateInfoResult,
+  ImValueCallback,
+  OfflinePushInfo,
+} from './im_types';
+import { MessageElemType, MessageStatus } from './im_types';
+
+export interface SendMessageParams {
+  /** Creation ID from one of the create operations. */
+  id: string;
+  receiver?: string;
+  groupID?: string;
+  priority?: number;
+  onlineUserOnly?: boolean;
+  isExcludedFromUnreadCount?: boolean;
+  isExcludedFromLastMessage?: boolean;
+  needReadReceipt?: boolean;
+  offlinePushInfo?: OfflinePushInfo | null;
+  cloudCustomData?: string;
+  localCustomData?: string;
+}
+
+export interface HistoryMessageParams {
+  count: number;
+  getType?: number;
+  userID?: string;
+  groupID?: string;
+  lastMsgID?: string;
+  /** -1 (or absent) for none. */
+  lastMsgSeq?: number;
+  messageTypeList?: number[];
+}
+
+const ok = <T>(data: T): ImValueCallback<T> => ({ code: 0, desc: '', data });
+
+let creationCounter = 0;
+function creationId(): string {
+  creationCounter += 1;
+  return `local-${Date.now().toString(36)}-${creationCounter}`;
+}
+
+/** The SDK's message manager: create, send, history, receipts, revoke, modify, media, search. */
+export class ImMessageManager {
+  private readonly created = new Map<string, ImMessage>();
+  private readonly known = new Map<string, ImMessage>();
+  private readonly downloads = new Set<string>();
+
+  constructor(private readonly sdk: ImManagerImpl) {}
+
+  /** Keeps the latest copy of every message seen, for downloads of its media. */
+  remember(message: ImMessage): void {
+    if (message.msgID) {
+      this.known.set(message.msgID, message);
+      if (this.known.size > 5000) this.known.delete(this.known.keys().next().value as string);
+    }
+  }
+
+  addAdvancedMsgListener(listener: ImAdvancedMsgListener): Promise<void> {
+    this.sdk.advancedMsgListeners.add(listener);
+    return Promise.resolve();
+  }
+
+  removeAdvancedMsgListener(listener?: ImAdvancedMsgListener): Promise<void> {
+    if (listener) this.sdk.advancedMsgListeners.delete(listener);
+    else this.sdk.advancedMsgListeners.clear();
+    return Promise.resolve();
+  }
+
+  private create(message: ImMessage): ImValueCallback<ImMsgCreateInfoResult> {
+    const id = creationId();
+    const messageInfo: ImMessage = { ...message, id, msgID: id, status: MessageStatus.SENDING, isSelf: true, timestamp: Math.ceil(Date.now() / 1000) };
+    this.created.set(id, messageInfo);
+    return ok({ id, messageInfo: { ...messageInfo } });
+  }
+
+  private async createWithFile(path: string, build: () => ImMessage): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!path || !(await this.sdk.files.exists(path))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${path}` };
+    return this.create(build());
+  }
+
+  async createTextMessage(text: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_TEXT, textElem: { text } });
+  }
+
+  async createTextAtMessage(text: string, atUserList: string[]): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_TEXT, textElem: { text }, groupAtUserList: [...atUserList] });
+  }
+
+  async createCustomMessage(data: string, desc = '', extension = ''): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_CUSTOM, customElem: { data, desc, extension } });
+  }
+
+  createImageMessage(imagePath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.createWithFile(imagePath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_IMAGE, imageElem: { path: imagePath, imageList: [] } }));
+  }
+
+  async createVideoMessage(videoFilePath: string, type: string, duration: number, snapshotPath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (snapshotPath && !(await this.sdk.files.exists(snapshotPath))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${snapshotPath}` };
+    return this.createWithFile(videoFilePath, () => ({
+      elemType: MessageElemType.V2TIM_ELEM_TYPE_VIDEO,
+      videoElem: { videoPath: videoFilePath, videoType: type, duration, snapshotPath },
+    }));
+  }
+
+  createSoundMessage(soundPath: string, duration: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.createWithFile(soundPath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_SOUND, soundElem: { path: soundPath, duration } }));
+  }
+
+  createFileMessage(filePath: string, fileName: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.createWithFile(filePath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_FILE, fileElem: { path: filePath, fileName: fileName || fileNameOf(filePath) } }));
+  }
+
+  async createFaceMessage(index: number, data: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_FACE, faceElem: { index, data } });
+  }
+
+  async createLocationMessage(desc: string, longitude: number, latitude: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_LOCATION, locationElem: { desc, longitude, latitude } });
+  }
+
+  /** A copy of a message seen here (or found on the service), to be sent on. */
+  async createForwardMessage(msgID: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    const original = await this.findOne(msgID);
+    if (!original) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+    const { elemType, textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } = original;
+    return this.create({ elemType, textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem, forwardedFrom: msgID });
+  }
+
+  async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (msgIDList.length === 0) return { code: ImCode.INVALID_PARAMETER, desc: 'no messages to merge' };
+    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_MERGER, mergerElem: { title, abstractList, compatibleText }, mergedIDs: [...msgIDList] });
+  }
+
+  /** The wire form of a created message's elements; media are uploaded first. */
+  private async outgoing(message: ImMessage): Promise<ImValueCallback<Record<string, unknown>>> {
+    const progress = (percent: number) => {
+      for (const listener of this.sdk.advancedMsgListeners) listener.onSendMessageProgress?.(message, percent);
+    };
+    const upload = async (path: string, kind?: 'audio' | 'video') => uploadFile(this.sdk.connection!, this.sdk.files, path, contentTypeOf(path, kind), progress);
+    const base = { elemType: message.elemType, groupAtUserList: message.groupAtUserList };
+    switch (message.elemType) {
+      case MessageElemType.V2TIM_ELEM_TYPE_IMAGE: {
+        if (message.imageElem?.imageList?.length && message.imageElem.imageList.every((image) => image.uuid)) return ok({ ...base, imageElem: message.imageElem });
+        const uploaded = await upload(message.imageElem?.path ?? '');
+        if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
+        const { uuid } = uploaded.data;
+        return ok({ ...base, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, uuid })) } });
+      }
+      case MessageElemType.V2TIM_ELEM_TYPE_SOUND: {
+        if (message.soundElem?.UUID) return ok({ ...base, soundElem: message.soundElem });
+        const uploaded = await upload(message.soundElem?.path ?? '', 'audio');
+        if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
+        return ok({ ...base, soundElem: { UUID: uploaded.data.uuid, duration: message.soundElem?.duration ?? 0 } });
+      }
+      case MessageElemType.V2TIM_ELEM_TYPE_VIDEO: {
+        const video = message.videoElem ?? {};
+        if (video.UUID) return ok({ ...base, videoElem: video });
+        const uploaded = await upload(video.videoPath ?? '', 'video');
+        if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
+        let snapshotUUID: string | undefined;
+        if (video.snapshotPath) {
+          const snapshot = await upload(video.snapshotPath);
+          if (snapshot.code !== 0 || !snapshot.data) return { code: snapshot.code, desc: snapshot.desc };
+          snapshotUUID = snapshot.data.uuid;
+        }
+        return ok({ ...base, videoElem: { UUID: uploaded.data.uuid, videoType: video.videoType, duration: video.duration ?? 1, snapshotUUID } });
+      }
+      case MessageElemType.V2TIM_ELEM_TYPE_FILE: {
+        if (message.fileElem?.UUID) return ok({ ...base, fileElem: message.fileElem });
+        const uploaded = await upload(message.fileElem?.path ?? '');
+        if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
+        return ok({ ...base, fileElem: { UUID: uploaded.data.uuid, fileName: message.fileElem?.fileName } });
+      }
+      case MessageElemType.V2TIM_ELEM_TYPE_MERGER:
+        return ok({ ...base, mergerElem: { ...message.mergerElem, msgIDList: message.mergedIDs } });
+      default:
+        return ok({
+          ...base,
+          textElem: message.textElem,
+          customElem: message.customElem,
+          faceElem: message.faceElem,
+          locationElem: message.locationElem,
+        });
+    }
+  }
+
+  /**
+   * Sends a created message. The answer carries the stored message (with its `msgID`, `seq` and
+   * time) or, on failure, the created one with status 3, which `reSendMessage` can send again.
+   */
+  async sendMessage(params: SendMessageParams): Promise<ImValueCallback<ImMessage>> {
+    const message = this.created.get(params.id);
+    if (!message) return { code: ImCode.MESSAGE_NOT_CREATED, desc: 'create the message first' };
+    if (!this.sdk.connection) return { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' };
+    message.status = MessageStatus.SENDING;
+    const wire = await this.outgoing(message);
+    if (wire.code !== 0 || !wire.data) return this.failed(message, wire);
+    const answer = await this.sdk.request<{ message: ImMessage; changeSeq?: number }>('sendMessage', {
+      message: wire.data,
+      receiver: params.receiver || undefined,
+      groupID: params.groupID || undefined,
+      priority: params.priority,
+      onlineUserOnly: params.onlineUserOnly ?? false,
+      isExcludedFromUnreadCount: params.isExcludedFromUnreadCount ?? false,
+      isExcludedFromLastMessage: params.isExcludedFromLastMessage ?? false,
+      needReadReceipt: params.needReadReceipt ?? false,
+      offlinePushInfo: params.offlinePushInfo ?? undefined,
+      cloudCustomData: params.cloudCustomData ?? '',
+    });
+    if (answer.code !== 0 || !answer.data) return this.failed(message, answer, params);
+    this.created.delete(params.id);
+    this.sdk.connection?.noteChange(answer.data.changeSeq, answer.data.message.msgID);
+    const sent = this.sdk.normalizeMessage({
+      ...answer.data.message,
+      id: params.id,
+      // The sender's own files stay where they are.
+      imageElem: answer.data.message.imageElem ? { ...answer.data.message.imageElem, path: message.imageElem?.path } : undefined,
+      soundElem: answer.data.message.soundElem ? { ...answer.data.message.soundElem, path: message.soundElem?.path } : undefined,
+      videoElem: answer.data.message.videoElem ? { ...answer.data.message.videoElem, videoPath: message.videoElem?.videoPath, snapshotPath: message.videoElem?.snapshotPath } : undefined,
+      fileElem: answer.data.message.fileElem ? { ...answer.data.message.fileElem, path: message.fileElem?.path } : undefined,
+      localCustomData: params.localCustomData ?? '',
+    });
+    if (params.localCustomData && sent.msgID && !params.onlineUserOnly) void this.setLocalCustomData(sent.msgID, params.localCustomData);
+    return { code: 0, desc: '', data: sent };
+  }
+
+  private readonly failedParams = new Map<string, SendMessageParams>();
+
+  private failed(message: ImMessage, answer: ImCallback, params?: SendMessageParams): ImValueCallback<ImMessage> {
+    message.status = MessageStatus.SEND_FAIL;
+    if (params && message.id) this.failedParams.set(message.id, params);
+    return { code: answer.code, desc: answer.desc, data: { ...message } };
+  }
+
+  /** Sends a failed message again (its `msgID` is its creation ID until it is stored). */
+  async reSendMessage(msgID: string, onlineUserOnly = false): Promise<ImValueCallback<ImMessage>> {
+    const params = this.failedParams.get(msgID);
+    if (!params || !this.created.has(msgID)) return { code: ImCode.MESSAGE_NOT_CREATED, desc: 'no failed message with this ID' };
+    this.failedParams.delete(msgID);
+    return this.sendMessage({ ...params, onlineUserOnly });
+  }
+
+  async getHistoryMessageListV2(params: HistoryMessageParams): Promise<ImValueCallback<ImMessageListResult>> {
+    const answer = await this.sdk.request<ImMessageListResult>('getHistoryMessageList', {
+      count: params.count,
+      getType: params.getType,
+      userID: params.userID || undefined,
+      groupID: params.groupID || undefined,
+      lastMsgID: params.lastMsgID || undefined,
+      lastMsgSeq: params.lastMsgSeq !== undefined && params.lastMsgSeq >= 0 ? params.lastMsgSeq : undefined,
+    });
+    answer.data?.messageList.forEach((message) => this.sdk.normalizeMessage(message));
+    return answer;
+  }
+
+  /** Newest first, from `lastMsgID` (exclusive) or the newest. */
+  async getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ImValueCallback<ImMessage[]>> {
+    const answer = await this.getHistoryMessageListV2({ count, userID, lastMsgID });
+    return { code: answer.code, desc: answer.desc, data: answer.data?.messageList };
+  }
+
+  async getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImValueCallback<ImMessage[]>> {
+    const answer = await this.getHistoryMessageListV2({ count, groupID, lastMsgID });
+    return { code: answer.code, desc: answer.desc, data: answer.data?.messageList };
+  }
+
+  async findMessages(messageIDList: string[]): Promise<ImValueCallback<ImMessage[]>> {
+    const answer = await this.sdk.request<ImMessage[]>('findMessages', { messageIDList });
+    answer.data?.forEach((message) => this.sdk.normalizeMessage(message));
+    return answer;
+  }
+
+  private async findOne(msgID: string): Promise<ImMessage | undefined> {
+    const known = this.known.get(msgID);
+    if (known) return known;
+    const answer = await this.findMessages([msgID]);
+    return answer.data?.[0];
+  }
+
+  /** The message with its media addresses, as the service has them now. */
+  async getMessageOnlineUrl(msgID: string): Promise<ImValueCallback<ImMessage>> {
+    const answer = await this.findMessages([msgID]);
+    if (answer.code !== 0) return { code: answer.code, desc: answer.desc };
+    const message = answer.data?.[0];
+    return message ? ok(message) : { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+  }
+
+  /**
+   * Downloads a message's media into the file store. Progress reports go to the advanced-message
+   * listeners and always end with one that is finished (with the path) or failed. A second call for
+   * the same media while the first runs answers "message is downloading".
+   */
+  async downloadMessage(params: { msgID: string; imageType?: number; isSnapshot?: boolean }): Promise<ImCallback> {
+    const { msgID } = params;
+    const imageType = params.imageType ?? 0;
+    const isSnapshot = params.isSnapshot ?? false;
+    const key = `${msgID}/${imageType}/${isSnapshot}`;
+    if (this.downloads.has(key)) return { code: ImCode.MESSAGE_DOWNLOADING, desc: MESSAGE_DOWNLOADING_DESC };
+    const message = await this.findOne(msgID);
+    if (!message) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+    const source = mediaOf(message, imageType, isSnapshot);
+    if (!source) return { code: ImCode.INVALID_PARAMETER, desc: 'the message has no such media' };
+    this.downloads.add(key);
+    const path = `support/im/${msgID}/${isSnapshot ? 'snapshot' : imageType}_${source.fileName.replace(/[^\w.-]+/g, '_') || 'file'}`;
+    const report = (fields: Partial<ImMessageDownloadProgress>) => {
+      const progress: ImMessageDownloadProgress = { msgID, type: imageType, isSnapshot, isFinish: false, isError: false, errorCode: 0, currentSize: 0, totalSize: -1, path: '', ...fields };
+      for (const listener of this.sdk.advancedMsgListeners) listener.onMessageDownloadProgressCallback?.(progress);
+    };
+    void downloadFile(source.url, this.sdk.files, path, (currentSize, totalSize) => report({ currentSize, totalSize }))
+      .then((size) => {
+        source.setLocal(path);
+        report({ isFinish: true, currentSize: size, totalSize: size, path });
+      })
+      .catch((error: unknown) => report({ isError: true, errorCode: ImCode.DOWNLOAD_FAILED, errorDesc: error instanceof Error ? error.message : 'download failed' }))
+      .finally(() => this.downloads.delete(key));
+    return { code: 0, desc: '' };
+  }
+
+  async downloadMergerMessage(msgID: string): Promise<ImValueCallback<ImMessage[]>> {
+    const answer = await this.sdk.request<ImMessage[]>('downloadMergerMessage', { msgID });
+    answer.data?.forEach((message) => this.sdk.normalizeMessage(message));
+    return answer;
+  }
+
+  getMessageReadReceipts(messageIDList: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
+    return this.sdk.request('getMessageReadReceipts', { messageIDList });
+  }
+
+  getGroupMessageReadMemberList(msgID: string, filter: number, nextSeq = 0, count = 100): Promise<ImValueCallback<ImGroupMessageReadMemberList>> {
+    return this.sdk.request('getGroupMessageReadMemberList', { msgID, filter, nextSeq, count });
+  }
+
+  sendMessageReadReceipts(messageIDList: string[]): Promise<ImCallback> {
+    return this.sdk.request('sendMessageReadReceipts', { messageIDList });
+  }
+
+  revokeMessage(msgID: string): Promise<ImCallback> {
+    return this.sdk.request('revokeMessage', { msgID });
+  }
+
+  deleteMessages(msgIDs: string[]): Promise<ImCallback> {
+    return this.sdk.request('deleteMessages', { msgIDs });
+  }
+
+  clearC2CHistoryMessage(userID: string): Promise<ImCallback> {
+    return this.sdk.request('clearC2CHistoryMessage', { userID });
+  }
+
+  clearGroupHistoryMessage(groupID: string): Promise<ImCallback> {
+    return this.sdk.request('clearGroupHistoryMessage', { groupID });
+  }
+
+  setLocalCustomInt(msgID: string, localCustomInt: number): Promise<ImCallback> {
+    return this.sdk.request('setLocalCustom', { msgID, localCustomInt });
+  }
+
+  setLocalCustomData(msgID: string, localCustomData: string): Promise<ImCallback> {
+    return this.sdk.request('setLocalCustom', { msgID, localCustomData });
+  }
+
+  setC2CReceiveMessageOpt(userIDList: string[], opt: number): Promise<ImCallback> {
+    return this.sdk.request('setC2CReceiveMessageOpt', { userIDList, opt });
+  }
+
+  setGroupReceiveMessageOpt(groupID: string, opt: number): Promise<ImCallback> {
+    return this.sdk.request('setGroupReceiveMessageOpt', { groupID, opt });
+  }
+
+  /** The sender may change the message; anyone else in the chat only its reaction entry. */
+  async modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>> {
+    const answer = await this.sdk.request<ImMessageChangeInfo>('modifyMessage', {
+      message: { msgID: message.msgID, cloudCustomData: message.cloudCustomData, textElem: message.textElem, customElem: message.customElem },
+    });
+    if (answer.data?.message) this.sdk.normalizeMessage(answer.data.message);
+    return answer;
+  }
+
+  async searchLocalMessages(searchParam: ImMessageSearchParam): Promise<ImValueCallback<ImMessageSearchResult>> {
+    const answer = await this.sdk.request<ImMessageSearchResult>('searchLocalMessages', { searchParam: { ...searchParam } });
+    answer.data?.messageSearchResultItems.forEach((item) => item.messageList.forEach((message) => this.sdk.normalizeMessage(message)));
+    return answer;
+  }
+
+  /** A map from each source text to its translation. */
+  translateText(texts: string[], targetLanguage: string, sourceLanguage?: string): Promise<ImValueCallback<Record<string, string>>> {
+    return this.sdk.request('translateText', { texts, targetLanguage, sourceLanguage });
+  }
+}
+
+/** The address and file name of the requested media of a message, and where to note the download. */
+function mediaOf(message: ImMessage, imageType: number, isSnapshot: boolean): { url: string; fileName: string; setLocal: (path: string) => void } | undefined {
+  switch (message.elemType) {
+    case MessageElemType.V2TIM_ELEM_TYPE_IMAGE: {
+      const image = message.imageElem?.imageList?.find((entry) => entry.type === imageType);
+      return image?.url ? { url: image.url, fileName: `image_${imageType}`, setLocal: (path) => (image.localUrl = path) } : undefined;
+    }
+    case MessageElemType.V2TIM_ELEM_TYPE_SOUND: {
+      const sound = message.soundElem;
+      return sound?.url ? { url: sound.url, fileName: 'sound', setLocal: (path) => (sound.localUrl = path) } : undefined;
+    }
+    case MessageElemType.V2TIM_ELEM_TYPE_VIDEO: {
+      const video = message.videoElem;
+      const url = isSnapshot ? video?.snapshotUrl : video?.videoUrl;
+      if (!video || !url) return undefined;
+      return { url, fileName: isSnapshot ? 'snapshot' : `video.${video.videoType || 'mp4'}`, setLocal: (path) => (isSnapshot ? (video.localSnapshotUrl = path) : (video.localVideoUrl = path)) };
+    }
+    case MessageElemType.V2TIM_ELEM_TYPE_FILE: {
+      const file = message.fileElem;
+      return file?.url ? { url: file.url, fileName: file.fileName ?? 'file', setLocal: (path) => (file.localUrl = path) } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
