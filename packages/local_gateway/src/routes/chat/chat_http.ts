@@ -61,7 +61,7 @@ function ids(value: unknown): string[] | undefined {
  */
 export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatures: ChatSignatures, sockets: ChatSockets): void {
   const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth };
+  const auth = { preHandler: gw.requireAuth, config: { family: 'im' as const } };
 
   /** Runs a state change in one transaction and pushes what it queued. */
   const change = (reply: FastifyReply, fn: () => unknown) => {

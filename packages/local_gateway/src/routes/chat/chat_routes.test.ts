@@ -1,0 +1,258 @@
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createGateway, type Gateway } from '../../gateway';
+import { DEMO_USERS } from '../../seed/demo_users';
+import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
+
+// Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
+
+let gateway: Gateway;
+const open: WebSocket[] = [];
+
+interface Frame {
+  v: number;
+  id?: number | null;
+  code?: number;
+  desc?: string;
+  data?: unknown;
+  event?: string;
+  changeSeq?: number;
+}
+
+async function signature(userID: string, ttlMs?: number): Promise<string> {
+  const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userID, ttlMs }) });
+  return ((await answer.json()) as { userSig: string }).userSig;
+}
+
+/** A raw socket that records every frame and answers requests by id. */
+async function connect(userID: string, userSig?: string) {
+  const frames: Frame[] = [];
+  let closed: { code: number } | undefined;
+  const socket = new WebSocket(`${gateway.url.replace('http', 'ws')}/chat/sdk`, {
+    headers: { 'x-chat-user-id': userID, 'x-chat-user-sig': userSig ?? (await signature(userID)) },
+  });
+  open.push(socket);
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+  socket.on('close', (code) => (closed = { code }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  let nextId = 0;
+  const waitFor = async (check: () => Frame | undefined, timeoutMs = 3000): Promise<Frame> => {
+    const start = Date.now();
+    for (;;) {
+      const found = check();
+      if (found) return found;
+      if (Date.now() - start > timeoutMs) throw new Error(`no such frame; got ${JSON.stringify(frames.slice(-3))}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  return {
+    socket,
+    frames,
+    get closed() {
+      return closed;
+    },
+    async request(op: string, args: unknown = {}, extra: Record<string, unknown> = {}): Promise<Frame> {
+      const id = ++nextId + 1000;
+      socket.send(JSON.stringify({ v: 1, id, op, args, ...extra }));
+      return waitFor(() => frames.find((frame) => frame.id === id));
+    },
+    async raw(data: string | Buffer): Promise<Frame> {
+      const before = frames.length;
+      socket.send(data);
+      return waitFor(() => frames.slice(before).find((frame) => 'code' in frame));
+    },
+    waitFor,
+    event: (name: string) => waitFor(() => frames.find((frame) => frame.event === name)),
+  };
+}
+
+async function waitClosed(client: { closed?: { code: number } }): Promise<number> {
+  const start = Date.now();
+  while (!client.closed) {
+    if (Date.now() - start > 3000) throw new Error('socket stayed open');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return client.closed.code;
+}
+
+beforeAll(async () => {
+  gateway = await createGateway({ mode: 'test', port: 0 });
+});
+afterAll(() => gateway.close());
+beforeEach(() => gateway.context.reset());
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.close();
+});
+
+describe('chat protocol', () => {
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['a JSON array', '[1,2]'],
+    ['a request without an id', JSON.stringify({ v: 1, op: 'ping' })],
+    ['a request without an op', JSON.stringify({ v: 1, id: 7 })],
+    ['another protocol version', JSON.stringify({ v: 2, id: 7, op: 'ping' })],
+    ['an unknown operation', JSON.stringify({ v: 1, id: 7, op: 'dropTables' })],
+    ['an inherited name as operation', JSON.stringify({ v: 1, id: 7, op: 'constructor' })],
+    ['arguments that are not an object', JSON.stringify({ v: 1, id: 7, op: 'sendMessage', args: 'x' })],
+    ['an argument of the wrong type', JSON.stringify({ v: 1, id: 7, op: 'getConversationList', args: { count: '10' } })],
+    ['a message of an unknown element type', JSON.stringify({ v: 1, id: 7, op: 'sendMessage', args: { receiver: CHAT_USERS.teacher, message: { elemType: 99 } } })],
+    ['a binary frame', Buffer.from([1, 2, 3])],
+  ])('answers %s with 6017 and keeps serving', async (_name, data) => {
+    const client = await connect(CHAT_USERS.parent);
+    const answer = await client.raw(data);
+    expect(answer).toMatchObject({ v: 1, code: 6017 });
+    expect(typeof answer.desc).toBe('string');
+    expect((await client.request('ping')).code).toBe(0);
+  });
+
+  it('greets with the protocol version and the current change number', async () => {
+    const client = await connect(CHAT_USERS.parent);
+    const hello = await client.event('hello');
+    expect(hello.data).toMatchObject({ userID: CHAT_USERS.parent, protocolVersion: 1 });
+    expect((hello.data as { changeSeq: number }).changeSeq).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ['no signature', ''],
+    ['a forged signature', 'eyJ1IjoieCJ9.AAAA'],
+  ])('closes a socket with %s (4401)', async (_name, sig) => {
+    const client = await connect(CHAT_USERS.parent, sig);
+    expect(await waitClosed(client)).toBe(4401);
+    expect(client.frames[0]).toMatchObject({ event: 'loginFailed', data: { code: 70003 } });
+  });
+
+  it('closes a socket with an expired signature (4402) and keeps time on the gateway clock', async () => {
+    const sig = await signature(CHAT_USERS.parent, 60_000);
+    gateway.clock.advance(61_000);
+    const client = await connect(CHAT_USERS.parent, sig);
+    expect(await waitClosed(client)).toBe(4402);
+    expect(client.frames[0]).toMatchObject({ event: 'loginFailed', data: { code: 70001 } });
+  });
+
+  it('kicks the first socket of a user when a second logs in', async () => {
+    const first = await connect(CHAT_USERS.parent);
+    await connect(CHAT_USERS.parent);
+    await first.event('kickedOffline');
+    expect(await waitClosed(first)).toBe(4409);
+  });
+
+  it('pushes only after the catch-up, and the catch-up pages through every change in order', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const teacher = await connect(CHAT_USERS.teacher);
+    await teacher.request('sync', {});
+    for (let i = 0; i < 150; i++) await teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: `not yet live ${i}` } } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(parent.frames.some((frame) => frame.event === 'newMessage')).toBe(false);
+    const changes: { changeSeq: number; kind: string }[] = [];
+    let after = 0;
+    let pages = 0;
+    for (;;) {
+      const page = (await parent.request('sync', { after })).data as { changes: { changeSeq: number; kind: string }[]; more: boolean; changeSeq: number };
+      changes.push(...page.changes);
+      after = page.changeSeq;
+      pages++;
+      if (!page.more) break;
+    }
+    expect(pages).toBe(2);
+    const seqs = changes.map((change) => change.changeSeq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    expect(changes.length).toBeGreaterThan(200);
+    await teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: 'live now' } } });
+    const pushed = await parent.waitFor(() => parent.frames.find((frame) => frame.event === 'newMessage'));
+    expect(pushed.changeSeq).toBeGreaterThan(after);
+    expect(pushed.data).toMatchObject({ textElem: { text: 'live now' }, sender: CHAT_USERS.teacher });
+  });
+
+  it('acts only as the logged-in user, whatever the arguments claim', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const answer = await parent.request('sendMessage', { sender: CHAT_USERS.teacher, receiver: CHAT_USERS.staff, message: { elemType: 1, textElem: { text: 'who am I' }, sender: CHAT_USERS.teacher } });
+    expect(answer.data).toMatchObject({ message: { sender: CHAT_USERS.parent } });
+  });
+
+  it('refuses uploads of other types and more bytes than announced', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    expect((await parent.request('uploadStart', { fileName: 'x.html', contentType: 'text/html', size: 10 })).code).toBe(6017);
+    const started = (await parent.request('uploadStart', { fileName: 'a.txt', contentType: 'text/plain', size: 3 })).data as { uploadId: string };
+    expect((await parent.request('uploadChunk', { uploadId: started.uploadId, offset: 0, data: Buffer.from('four').toString('base64') })).code).toBe(6017);
+    expect((await parent.request('uploadChunk', { uploadId: started.uploadId, offset: 0, data: Buffer.from('abc').toString('base64') })).code).toBe(0);
+    const done = (await parent.request('uploadFinish', { uploadId: started.uploadId })).data as { url: string };
+    const served = await fetch(`${gateway.url}${done.url}`);
+    expect(await served.text()).toBe('abc');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment/);
+    expect((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 3, imageElem: { imageList: [{ type: 0, uuid: (done.url.split('/').pop()) }] } } })).code).toBe(6017);
+  });
+});
+
+describe('seeded chat state', () => {
+  const db = () => gateway.context.db;
+
+  it('has a class group of 60 with an owner, administrators and a robot, and every group-tips type', () => {
+    const roles = db().prepare('SELECT role, COUNT(*) AS n FROM chat_group_members WHERE group_id = ? GROUP BY role').all(CHAT_GROUPS.classGroup) as { role: number; n: number }[];
+    expect(Object.fromEntries(roles.map((row) => [row.role, row.n]))).toEqual({ 200: 58, 300: 1, 400: 1 });
+    expect(db().prepare('SELECT 1 FROM chat_group_members WHERE group_id = ? AND user_id LIKE ?').get(CHAT_GROUPS.classGroup, '@RBT#%')).toBeDefined();
+    const tips = (db().prepare(`SELECT DISTINCT json_extract(body, '$.groupTipsElem.type') AS type FROM chat_messages WHERE elem_type = 9 ORDER BY type`).all() as { type: number }[]).map((row) => row.type);
+    expect(tips).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('has one back-office message of every card kind, each from a back-office account', () => {
+    const rows = db()
+      .prepare(`SELECT json_extract(m.cloud_custom_data, '$.custom_message_type') AS kind, u.kind AS account FROM chat_messages m JOIN chat_users u ON u.user_id = m.sender WHERE m.receiver = ? AND m.elem_type = 2`)
+      .all(CHAT_USERS.parent) as { kind: string; account: string }[];
+    const cards = rows.filter((row) => row.account === 'back_office').map((row) => row.kind);
+    expect(new Set(cards)).toEqual(new Set(BACK_OFFICE_CARDS.map((card) => card.kind)));
+    expect(cards).toHaveLength(BACK_OFFICE_CARDS.length);
+  });
+
+  it('has media of every kind, the hidden account, robots and both role key spellings', () => {
+    const media = db().prepare('SELECT content_type, file_name, size, data FROM chat_media').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
+    const byName = new Map(media.map((row) => [row.file_name, row]));
+    expect(byName.get('作业.pdf')!.data.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(byName.get('README')!.size).toBeGreaterThan(0);
+    expect(byName.get('empty.txt')!.size).toBe(0);
+    expect(byName.get('lesson.webm')!.data.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    expect(byName.get('voice.wav')!.data.subarray(0, 4).toString()).toBe('RIFF');
+    expect(media.filter((row) => row.content_type === 'image/png').length).toBeGreaterThanOrEqual(3);
+    const users = db().prepare('SELECT user_id, kind, custom_info FROM chat_users').all() as { user_id: string; kind: string; custom_info: string }[];
+    expect(users.find((user) => user.user_id === '10000')).toBeDefined();
+    expect(users.filter((user) => user.user_id.startsWith('@RBT#')).every((user) => user.kind === 'robot')).toBe(true);
+    expect(JSON.parse(users.find((user) => user.user_id === CHAT_USERS.teacher)!.custom_info)).toMatchObject({ RoleCode: 'TEACHER', Tag_Profile_Custom_RoleCode: 'TEACHER' });
+  });
+});
+
+describe('IM request family', () => {
+  const call = async (method: 'GET' | 'POST', path: string, userId: bigint | null, body?: unknown) => {
+    const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
+    if (userId !== null) {
+      const token = gateway.issueToken(userId);
+      headers[token.tokenType] = token.token;
+    }
+    const answer = await fetch(`${gateway.url}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
+    return (await answer.json()) as { code: number; data: unknown; message: string };
+  };
+
+  it('needs a login and issues signatures only for the user\'s own identities', async () => {
+    expect((await call('GET', '/im/api/user/getUserNew?app=YOU_XIANG', null)).code).toBe(40008);
+    const own = await call('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.parentAsStudent}`, DEMO_USERS.parent.id);
+    expect(own.code).toBe(20000);
+    expect(typeof own.data).toBe('string');
+    expect((await call('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.teacher}`, DEMO_USERS.parent.id)).code).toBe(40000);
+    const roles = (await call('GET', '/im/api/role/get-role?app=YOU_XIANG', DEMO_USERS.parent.id)).data as { imId: string }[];
+    expect(roles.map((role) => role.imId)).toEqual([CHAT_USERS.parent, CHAT_USERS.parentAsStudent]);
+    expect(((await call('POST', '/im/api/config/get-config', DEMO_USERS.parent.id)).data as { sdkappID: string }).sdkappID).toMatch(/^\d+$/);
+  });
+
+  it('joins by scan only with own accounts and pushes the change to members', async () => {
+    const teacher = await connect(CHAT_USERS.teacher);
+    await teacher.request('sync', {});
+    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.staffNeedsApproval], intoType: 2 })).code).toBe(40000);
+    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.parent], intoType: 2 })).code).toBe(20000);
+    const entered = await teacher.event('memberEnter');
+    expect(entered.data).toMatchObject({ groupID: CHAT_GROUPS.publicGroup, memberList: [{ userID: CHAT_USERS.parent }] });
+    // A plain member of a group that is not a work group may not add others.
+    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
+  });
+});
