@@ -2,11 +2,13 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall } from '../../testing/gateway_call';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 
 // Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
 
 let gateway: Gateway;
+const call = gatewayCall(() => gateway);
 const open: WebSocket[] = [];
 
 interface Frame {
@@ -20,8 +22,7 @@ interface Frame {
 }
 
 async function signature(userID: string, ttlMs?: number): Promise<string> {
-  const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userID, ttlMs }) });
-  return ((await answer.json()) as { userSig: string }).userSig;
+  return (await call('POST', '/__control/chat/signature', { body: { userID, ttlMs } })).json.userSig as string;
 }
 
 /** A raw socket that records every frame and answers requests by id. */
@@ -179,8 +180,8 @@ describe('chat protocol', () => {
     expect((await parent.request('uploadChunk', { uploadId: started.uploadId, offset: 0, data: Buffer.from('four').toString('base64') })).code).toBe(6017);
     expect((await parent.request('uploadChunk', { uploadId: started.uploadId, offset: 0, data: Buffer.from('abc').toString('base64') })).code).toBe(0);
     const done = (await parent.request('uploadFinish', { uploadId: started.uploadId })).data as { url: string };
-    const served = await fetch(`${gateway.url}${done.url}`);
-    expect(await served.text()).toBe('abc');
+    const served = await call('GET', done.url);
+    expect(served.text).toBe('abc');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-disposition')).toMatch(/^attachment/);
     expect((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 3, imageElem: { imageList: [{ type: 0, uuid: (done.url.split('/').pop()) }] } } })).code).toBe(6017);
@@ -224,35 +225,28 @@ describe('seeded chat state', () => {
 });
 
 describe('IM request family', () => {
-  const call = async (method: 'GET' | 'POST', path: string, userId: bigint | null, body?: unknown) => {
-    const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
-    if (userId !== null) {
-      const token = gateway.issueToken(userId);
-      headers[token.tokenType] = token.token;
-    }
-    const answer = await fetch(`${gateway.url}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
-    return (await answer.json()) as { code: number; data: unknown; message: string };
-  };
+  const im = async (method: 'GET' | 'POST', path: string, userId: bigint | null, body?: unknown) =>
+    (await call(method, path, { body, token: userId === null ? null : gateway.issueToken(userId).token })).json as { code: number; data: unknown };
 
   it('needs a login and issues signatures only for the user\'s own identities', async () => {
-    expect((await call('GET', '/im/api/user/getUserNew?app=YOU_XIANG', null)).code).toBe(40008);
-    const own = await call('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.parentAsStudent}`, DEMO_USERS.parent.id);
+    expect((await im('GET', '/im/api/user/getUserNew?app=YOU_XIANG', null)).code).toBe(40008);
+    const own = await im('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.parentAsStudent}`, DEMO_USERS.parent.id);
     expect(own.code).toBe(20000);
     expect(typeof own.data).toBe('string');
-    expect((await call('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.teacher}`, DEMO_USERS.parent.id)).code).toBe(40000);
-    const roles = (await call('GET', '/im/api/role/get-role?app=YOU_XIANG', DEMO_USERS.parent.id)).data as { imId: string }[];
+    expect((await im('GET', `/im/api/user/getSignByImId?imId=${CHAT_USERS.teacher}`, DEMO_USERS.parent.id)).code).toBe(40000);
+    const roles = (await im('GET', '/im/api/role/get-role?app=YOU_XIANG', DEMO_USERS.parent.id)).data as { imId: string }[];
     expect(roles.map((role) => role.imId)).toEqual([CHAT_USERS.parent, CHAT_USERS.parentAsStudent]);
-    expect(((await call('POST', '/im/api/config/get-config', DEMO_USERS.parent.id)).data as { sdkappID: string }).sdkappID).toMatch(/^\d+$/);
+    expect(((await im('POST', '/im/api/config/get-config', DEMO_USERS.parent.id)).data as { sdkappID: string }).sdkappID).toMatch(/^\d+$/);
   });
 
   it('joins by scan only with own accounts and pushes the change to members', async () => {
     const teacher = await connect(CHAT_USERS.teacher);
     await teacher.request('sync', {});
-    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.staffNeedsApproval], intoType: 2 })).code).toBe(40000);
-    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.parent], intoType: 2 })).code).toBe(20000);
+    expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.staffNeedsApproval], intoType: 2 })).code).toBe(40000);
+    expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: [CHAT_USERS.parent], intoType: 2 })).code).toBe(20000);
     const entered = await teacher.event('memberEnter');
     expect(entered.data).toMatchObject({ groupID: CHAT_GROUPS.publicGroup, memberList: [{ userID: CHAT_USERS.parent }] });
     // A plain member of a group that is not a work group may not add others.
-    expect((await call('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
+    expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
   });
 });

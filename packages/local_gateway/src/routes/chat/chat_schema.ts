@@ -5,7 +5,7 @@ import { registerMigration } from '../../db/migrations';
 // "group_<groupID>". `change_seq` orders every stored change of a message (send, revoke, modify),
 // so a reconnecting client catches up from the last one it saw.
 registerMigration({
-  id: 'chat_0001_accounts_groups_messages',
+  id: '1900_chat_accounts_groups_messages',
   sql: `
     CREATE TABLE chat_users (
       user_id TEXT PRIMARY KEY,
