@@ -3,7 +3,6 @@
 // 200 clients in one-to-one and group conversations sending bounded bursts; and the service's RSS.
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { ms, table } from './support/stats';
 
 const SCENARIOS = [
@@ -15,6 +14,8 @@ const SCENARIOS = [
 /** Sends in flight per client: the bound of a burst. */
 const WINDOW = 20;
 const TARGET_RATIO = 0.5;
+/** Processes the clients are spread over, so that client work does not hold up the server measured. */
+const CLIENT_PROCESSES = 4;
 
 type Mode = (typeof SCENARIOS)[number]['mode'];
 
@@ -25,7 +26,7 @@ interface Child {
 }
 
 async function start(script: string): Promise<Child> {
-  const child = fork(join(import.meta.dirname, script), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(join(import.meta.dirname, script), [], { execArgv: ['--import', 'tsx', ...(process.env.CHAT_BENCH_PROFILE && script.includes('service') ? ['--cpu-prof', '--cpu-prof-dir=/tmp/chatprof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   let nextId = 0;
   const waiting = new Map<number, (value: unknown) => void>();
   const ready = await new Promise<Child['ready']>((resolve, reject) => {
@@ -47,87 +48,57 @@ async function start(script: string): Promise<Child> {
   };
 }
 
-interface Peer {
-  socket: WebSocket;
-  send(targetIndex: number, text: string): void;
-}
-
 interface Result {
   deliveredPerSecond: number;
   p50: number;
   p99: number;
-  delivered: number;
-}
-
-/** Targets of a client: its partner (one-to-one) or its group (everyone else in it receives). */
-function targetsOf(mode: Mode, index: number, groupSize: number): number[] {
-  if (mode === 'one-to-one') return [index ^ 1];
-  const first = Math.floor(index / groupSize) * groupSize;
-  return Array.from({ length: groupSize }, (_, k) => first + k).filter((other) => other !== index);
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-/**
- * Runs one scenario: every client sends `perClient` messages, at most WINDOW unanswered at a
- * time; each message carries its send time. Ends when every delivery has arrived.
- */
-async function run(
-  clients: number,
-  mode: Mode,
-  perClient: number,
-  groupSize: number,
-  open: (index: number, onText: (text: string) => void, onAnswer: () => void) => Promise<Peer>,
-): Promise<Result> {
-  const expected = clients * perClient * (mode === 'one-to-one' ? 1 : groupSize - 1);
-  const latencies: number[] = [];
-  let delivered = 0;
-  let resolveDone: () => void = () => undefined;
-  const done = new Promise<void>((resolve) => (resolveDone = resolve));
-  const onText = (text: string) => {
-    latencies.push(performance.now() - Number(text.slice(text.lastIndexOf('|') + 1)));
-    delivered++;
-    if (delivered === expected) resolveDone();
-  };
-  const peers: Peer[] = [];
-  const pumps: (() => void)[] = [];
-  for (let index = 0; index < clients; index++) {
-    let sent = 0;
-    let inFlight = 0;
-    const pump = () => {
-      while (inFlight < WINDOW && sent < perClient) {
-        inFlight++;
-        sent++;
-        peers[index].send(index, `${index}|${sent}|${performance.now()}`);
-      }
-    };
-    pumps.push(pump);
-    peers.push(
-      await open(index, onText, () => {
-        inFlight--;
-        pump();
-      }),
-    );
-  }
-  const started = performance.now();
-  for (const pump of pumps) pump();
-  const timeout = setTimeout(() => resolveDone(), 120_000);
-  await done;
-  clearTimeout(timeout);
-  const elapsed = (performance.now() - started) / 1000;
-  for (const peer of peers) peer.socket.close();
-  latencies.sort((a, b) => a - b);
-  if (delivered !== expected) throw new Error(`${mode} ${clients}: ${delivered} of ${expected} delivered`);
-  return { deliveredPerSecond: delivered / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), delivered };
+function clientProcess(): Promise<ChildProcess> {
+  const child = fork(join(import.meta.dirname, 'chat_bench_clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve) => child.once('message', () => resolve(child)));
 }
 
-function opened(socket: WebSocket): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket));
-    socket.once('error', reject);
-  });
+/**
+ * One scenario: every client sends `perClient` messages, at most WINDOW unanswered at a time, each
+ * carrying its send time; the clients live in CLIENT_PROCESSES processes. Ends when every
+ * delivery has arrived; throughput is deliveries over the time from the start to the last one.
+ */
+async function run(target: 'relay' | 'service', url: string, clients: number, mode: Mode, perClient: number, groupSize: number, signatures: Record<number, string>): Promise<Result> {
+  const workers = await Promise.all(Array.from({ length: CLIENT_PROCESSES }, () => clientProcess()));
+  const share = Math.ceil(clients / CLIENT_PROCESSES);
+  await Promise.all(
+    workers.map(
+      (worker, w) =>
+        new Promise<void>((resolve) => {
+          worker.once('message', () => resolve());
+          const indices = Array.from({ length: clients }, (_, i) => i).slice(w * share, (w + 1) * share);
+          worker.send({ target, url, indices, mode, perClient, groupSize, window: WINDOW, signatures });
+        }),
+    ),
+  );
+  const startedAt = performance.timeOrigin + performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<{ latencies: number[]; finishedAt: number }>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`${target} ${mode} ${clients}: not every message arrived`)), 120_000);
+          worker.once('message', (message: { latencies: number[]; finishedAt: number }) => {
+            clearTimeout(timer);
+            resolve(message);
+          });
+          worker.send({ go: true });
+        }),
+    ),
+  );
+  for (const worker of workers) worker.kill();
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const elapsed = (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000;
+  return { deliveredPerSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
 const relay = await start('chat_bench_relay.ts');
@@ -139,37 +110,10 @@ const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'servic
 let belowTarget = false;
 
 for (const { clients, mode, perClient } of SCENARIOS) {
-  const relayResult = await run(clients, mode, perClient, groupSize, async (index, onText, onAnswer) => {
-    const socket = await opened(new WebSocket(`${relay.ready.ready}/?user=bench_${index}`));
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as { text?: string; ack?: number };
-      if (frame.ack) onAnswer();
-      else if (frame.text) onText(frame.text);
-    });
-    const to = targetsOf(mode, index, groupSize).map((other) => `bench_${other}`);
-    return { socket, send: (_from, text) => socket.send(JSON.stringify({ to, text })) };
-  });
-
-  const serviceResult = await run(clients, mode, perClient, groupSize, async (index, onText, onAnswer) => {
-    const userID = `bench_${index}`;
-    const userSig = await service.ask<string>('signature', { userID });
-    const socket = await opened(new WebSocket(serviceSocket, { headers: { 'x-chat-user-id': userID, 'x-chat-user-sig': userSig } }));
-    let nextId = 1;
-    await new Promise<void>((resolve) => {
-      socket.on('message', (data) => {
-        const frame = JSON.parse(data.toString()) as { id?: number; event?: string; data?: { textElem?: { text: string } } };
-        if (frame.id === 1) resolve();
-        else if (typeof frame.id === 'number') onAnswer();
-        else if (frame.event === 'newMessage' && frame.data?.textElem) onText(frame.data.textElem.text);
-      });
-      socket.send(JSON.stringify({ v: 1, id: nextId++, op: 'sync', args: {} }));
-    });
-    const to = mode === 'one-to-one' ? { receiver: `bench_${index ^ 1}` } : { groupID: `bench_group_${Math.floor(index / groupSize)}` };
-    return {
-      socket,
-      send: (_from, text) => socket.send(JSON.stringify({ v: 1, id: nextId++, op: 'sendMessage', args: { ...to, message: { elemType: 1, textElem: { text } } } })),
-    };
-  });
+  const signatures: Record<number, string> = {};
+  for (let index = 0; index < clients; index++) signatures[index] = await service.ask<string>('signature', { userID: `bench_${index}` });
+  const relayResult = await run('relay', relay.ready.ready, clients, mode, perClient, groupSize, {});
+  const serviceResult = await run('service', serviceSocket, clients, mode, perClient, groupSize, signatures);
   const ratio = serviceResult.deliveredPerSecond / relayResult.deliveredPerSecond;
   if (ratio < TARGET_RATIO) belowTarget = true;
   rows.push([

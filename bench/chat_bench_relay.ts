@@ -24,3 +24,6 @@ process.on('message', (request: { id: number; kind: 'rss' | 'stop' }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
   if (request.kind === 'stop') server.close(() => process.exit(0));
 });
+
+// Ends with the benchmark that started it.
+process.on('disconnect', () => process.exit(0));

@@ -46,3 +46,6 @@ process.on('message', async (request: { id: number; kind: 'rss' | 'signature' | 
   }
 });
 process.send!({ ready: gateway.url, groupSize: GROUP_SIZE });
+
+// Ends with the benchmark that started it.
+process.on('disconnect', () => process.exit(0));

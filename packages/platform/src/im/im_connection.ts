@@ -34,6 +34,8 @@ interface Pending {
 
 interface Frame {
   v?: number;
+  /** Several frames sent together, in order. */
+  frames?: Frame[];
   id?: number | null;
   code?: number;
   desc?: string;
@@ -250,7 +252,7 @@ export class ImConnection {
         if (this.cursor !== undefined && change.changeSeq <= this.cursor) continue;
         this.cursor = change.changeSeq;
         if (change.kind === 'new') {
-          if (this.rememberMessage(change.message.msgID)) this.events.emit({ event: 'newMessage', data: change.message });
+          if (this.rememberMessage(change.message.msgID)) this.events.emit({ event: 'newMessage', data: { message: change.message } });
         } else {
           this.events.emit({ event: change.kind === 'revoked' ? 'messageRevoked' : 'messageModified', data: change.kind === 'revoked' ? { msgID: change.message.msgID, message: change.message } : change.message });
         }
@@ -266,6 +268,10 @@ export class ImConnection {
   }
 
   private handleFrame(frame: Frame): void {
+    if (Array.isArray(frame.frames)) {
+      for (const inner of frame.frames) this.handleFrame(inner);
+      return;
+    }
     if (typeof frame.id === 'number') {
       const pending = this.pending.get(frame.id);
       if (!pending) return;
@@ -286,7 +292,7 @@ export class ImConnection {
       this.cursor = frame.changeSeq;
     }
     if (frame.event === 'newMessage') {
-      const msgID = (frame.data as { msgID?: string } | null)?.msgID;
+      const msgID = (frame.data as { message?: { msgID?: string } } | null)?.message?.msgID;
       // Online-only messages carry no change number; each still arrives once.
       if (typeof msgID === 'string' && !this.rememberMessage(msgID)) return;
     }

@@ -20,7 +20,15 @@ export class ImConversationManager {
   }
 
   normalize(list: ImConversation[]): ImConversation[] {
-    for (const conversation of list) this.sdk.normalizeMessage(conversation.lastMessage);
+    for (const conversation of list) {
+      // The service leaves out fields that hold their empty value.
+      conversation.showName ??= '';
+      conversation.faceUrl ??= '';
+      conversation.recvOpt ??= 0;
+      conversation.groupAtInfoList ??= [];
+      conversation.draftTimestamp ??= 0;
+      this.sdk.normalizeMessage(conversation.lastMessage);
+    }
     return list;
   }
 

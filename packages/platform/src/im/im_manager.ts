@@ -13,6 +13,7 @@ import { ImMessageManager } from './im_message_manager';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
+  ImConversation,
   ImConversationListener,
   ImFriendshipListener,
   ImGroupListener,
@@ -34,6 +35,11 @@ export interface ImManagerOptions {
 
 /** Listener of offline-push taps (the push service's click). */
 export type PushClickListener = (payload: { ext: string; userID?: string; groupID?: string }) => void;
+
+/** A conversation whose record came without its last message because `message` is it. */
+export function withLastMessage(conversation: ImConversation, message: ImMessage): ImConversation {
+  return 'lastMessage' in conversation ? conversation : { ...conversation, lastMessage: message };
+}
 
 /** Makes relative media addresses of the service absolute. */
 function absolutize(base: string, url: unknown): unknown {
@@ -214,6 +220,17 @@ export class ImManagerImpl {
   /** Media addresses of a record from the service, made absolute. */
   normalizeMessage<T extends ImMessage | null | undefined>(message: T): T {
     if (!message) return message;
+    // The service leaves out fields that hold their empty value.
+    message.nickName ??= '';
+    message.faceUrl ??= '';
+    message.friendRemark ??= '';
+    message.nameCard ??= '';
+    message.cloudCustomData ??= '';
+    message.localCustomData ??= '';
+    message.localCustomInt ??= 0;
+    message.groupAtUserList ??= [];
+    message.isExcludedFromUnreadCount ??= false;
+    message.isExcludedFromLastMessage ??= false;
     const base = this.serviceUrl;
     for (const image of message.imageElem?.imageList ?? []) image.url = absolutize(base, image.url) as string;
     if (message.soundElem) message.soundElem.url = absolutize(base, message.soundElem.url) as string;
@@ -224,6 +241,15 @@ export class ImManagerImpl {
     if (message.fileElem) message.fileElem.url = absolutize(base, message.fileElem.url) as string;
     this.messageManager.remember(message);
     return message;
+  }
+
+  /** Tells the conversation listeners: new conversations as new, known ones as changed. */
+  conversationsChanged(list: ImConversation[]): void {
+    const fresh = list.filter((entry) => !this.conversationManager.isKnown(entry.conversationID));
+    const changed = list.filter((entry) => this.conversationManager.isKnown(entry.conversationID));
+    for (const entry of fresh) this.conversationManager.markKnown(entry.conversationID);
+    if (fresh.length) this.eachListener(this.conversationListeners, (l) => l.onNewConversation?.(fresh));
+    if (changed.length) this.eachListener(this.conversationListeners, (l) => l.onConversationChanged?.(changed));
   }
 
   private eachListener<L>(set: Set<L>, call: (listener: L) => void): void {
@@ -246,8 +272,12 @@ export class ImManagerImpl {
     const d = data as Record<string, unknown>;
     switch (event) {
       case 'newMessage': {
-        const message = this.normalizeMessage(data as ImMessage);
+        // One frame: the message, the conversation it made (its last message left out: it is this one) and the new total.
+        const message = this.normalizeMessage(d.message as ImMessage);
         this.eachListener(msg, (l) => l.onRecvNewMessage?.(message));
+        const conversation = d.conversation as ImConversation | undefined;
+        if (conversation) this.conversationsChanged([withLastMessage(conversation, message)]);
+        if (typeof d.totalUnread === 'number') this.eachListener(conv, (l) => l.onTotalUnreadMessageCountChanged?.(d.totalUnread as number));
         break;
       }
       case 'messageRevoked':
@@ -265,15 +295,9 @@ export class ImManagerImpl {
       case 'c2cReadReceipts':
         this.eachListener(msg, (l) => l.onRecvC2CReadReceipt?.(data as never));
         break;
-      case 'conversationChanged': {
-        const list = this.conversationManager.normalize(data as never);
-        const fresh = list.filter((entry) => !this.conversationManager.isKnown(entry.conversationID));
-        const changed = list.filter((entry) => this.conversationManager.isKnown(entry.conversationID));
-        for (const entry of fresh) this.conversationManager.markKnown(entry.conversationID);
-        if (fresh.length) this.eachListener(conv, (l) => l.onNewConversation?.(fresh));
-        if (changed.length) this.eachListener(conv, (l) => l.onConversationChanged?.(changed));
+      case 'conversationChanged':
+        this.conversationsChanged(this.conversationManager.normalize(data as never));
         break;
-      }
       case 'conversationDeleted':
         for (const id of data as string[]) this.conversationManager.forget(id);
         this.eachListener(conv, (l) => l.onConversationDeleted?.(data as string[]));

@@ -1,9 +1,11 @@
 import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
 import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
 import type { ImManagerImpl } from './im_manager';
+import { withLastMessage } from './im_manager';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
+  ImConversation,
   ImGroupMessageReadMemberList,
   ImMessage,
   ImMessageChangeInfo,
@@ -208,7 +210,7 @@ export class ImMessageManager {
     message.status = MessageStatus.SENDING;
     const wire = await this.outgoing(message);
     if (wire.code !== 0 || !wire.data) return this.failed(message, wire);
-    const answer = await this.sdk.request<{ message: ImMessage; changeSeq?: number }>('sendMessage', {
+    const answer = await this.sdk.request<{ message: ImMessage; changeSeq?: number; conversation?: ImConversation }>('sendMessage', {
       message: wire.data,
       receiver: params.receiver || undefined,
       groupID: params.groupID || undefined,
@@ -234,6 +236,7 @@ export class ImMessageManager {
       localCustomData: params.localCustomData ?? '',
     });
     if (params.localCustomData && sent.msgID && !params.onlineUserOnly) void this.setLocalCustomData(sent.msgID, params.localCustomData);
+    if (answer.data.conversation) this.sdk.conversationsChanged([withLastMessage(this.sdk.getConversationManager().normalize([answer.data.conversation])[0], sent)]);
     return { code: 0, desc: '', data: sent };
   }
 

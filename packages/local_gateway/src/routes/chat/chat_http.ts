@@ -66,6 +66,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
   /** Runs a state change in one transaction and pushes what it queued. */
   const change = (reply: FastifyReply, fn: () => unknown) => {
     try {
+      store.beginOperation();
       const result = store.db.transaction(fn)();
       sockets.flushOutbox();
       return imOk(result ?? null);

@@ -169,7 +169,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
   } else {
     if (atUsers.length > 0) invalid('mentions exist only in groups');
     store.requireUser(receiver);
-    if (store.db.prepare('SELECT 1 FROM chat_black_list WHERE owner = ? AND blocked = ?').get(receiver, actor)) {
+    if (store.hasBlocked(receiver, actor)) {
       fail(ChatCode.blockedByPeer, 'blocked by the peer');
     }
     recipients = [actor, receiver];
@@ -190,7 +190,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     };
     for (const userID of recipients) {
       if (userID === actor || !store.isOnline(userID)) continue;
-      store.emit(userID, 'newMessage', { ...record, isSelf: false, userID: groupID ? null : actor });
+      store.emit(userID, 'newMessage', { message: { ...record, isSelf: false, userID: groupID ? null : actor } });
     }
     return { message: record };
   }
@@ -214,7 +214,12 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     const insert = store.db.prepare('INSERT INTO chat_merged_messages (msg_row, position, packed) VALUES (?, ?, ?)');
     packed.forEach((entry, index) => insert.run(row.id, index, JSON.stringify(entry)));
   }
-  return { message: store.messageRecord(row, actor), changeSeq: row.change_seq };
+  const own = store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
+  return {
+    message: store.messageRecord(row, actor, { fresh: true }),
+    changeSeq: row.change_seq,
+    conversation: own?.listed ? store.conversationRecord(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false }) : undefined,
+  };
 }
 
 /** The stored conversation key and the actor's conversation for a user or group ID. */

@@ -33,7 +33,11 @@ async function connect(userID: string, userSig?: string) {
     headers: { 'x-chat-user-id': userID, 'x-chat-user-sig': userSig ?? (await signature(userID)) },
   });
   open.push(socket);
-  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+  // Frames sent together arrive as {v, frames: [...]}: kept one by one, in order.
+  socket.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as Frame & { frames?: Frame[] };
+    frames.push(...(frame.frames ?? [frame]));
+  });
   socket.on('close', (code) => (closed = { code }));
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -164,7 +168,7 @@ describe('chat protocol', () => {
     await teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: 'live now' } } });
     const pushed = await parent.waitFor(() => parent.frames.find((frame) => frame.event === 'newMessage'));
     expect(pushed.changeSeq).toBeGreaterThan(after);
-    expect(pushed.data).toMatchObject({ textElem: { text: 'live now' }, sender: CHAT_USERS.teacher });
+    expect(pushed.data).toMatchObject({ message: { textElem: { text: 'live now' }, sender: CHAT_USERS.teacher }, conversation: { conversationID: `c2c_${CHAT_USERS.teacher}` } });
   });
 
   it('acts only as the logged-in user, whatever the arguments claim', async () => {

@@ -164,6 +164,7 @@ export class ChatSockets {
     }
     const out: Frame[] = [];
     try {
+      this.store.beginOperation();
       const result = this.store.db.transaction(() => this.run(conn, frame.op as string, args))();
       out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result ?? null });
     } catch (error) {
@@ -178,6 +179,7 @@ export class ChatSockets {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
     const out: Frame[] = [];
+    this.store.beginOperation(true);
     this.store.db.transaction(() => {
       for (const { conn, id, args } of batch) {
         try {
@@ -309,18 +311,22 @@ export class ChatSockets {
     this.write(conn, frame);
   }
 
-  /** Sends answers to their socket and events to the live socket of their user. */
+  /**
+   * Sends answers to their socket and events to the live socket of their user. Several frames for
+   * one socket travel together as one `{v, frames: [...]}` message, in their order.
+   */
   private flush(frames: Frame[]): void {
     frames.push(...this.takeOutbox());
+    const byConnection = new Map<Connection, Frame[]>();
     for (const frame of frames) {
       const { target, to, ...rest } = frame as Frame & { target?: Connection; to?: string };
-      if (target) {
-        this.write(target, rest);
-        continue;
-      }
-      const conn = to ? this.connections.get(to) : undefined;
-      if (conn?.live) this.write(conn, rest);
+      const conn = target ?? (to ? this.connections.get(to) : undefined);
+      if (!conn || (!target && !conn.live)) continue;
+      const list = byConnection.get(conn);
+      if (list) list.push(rest);
+      else byConnection.set(conn, [rest]);
     }
+    for (const [conn, list] of byConnection) this.write(conn, list.length === 1 ? list[0] : { v: CHAT_PROTOCOL_VERSION, frames: list });
   }
 
   private write(conn: Connection, frame: Frame): void {

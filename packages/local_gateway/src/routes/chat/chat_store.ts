@@ -99,6 +99,13 @@ export interface Outgoing {
   changeSeq?: number;
 }
 
+export interface RecordOptions {
+  readSeq?: number;
+  peerReadSeq?: number;
+  /** Stored in this operation: nothing has been read or noted locally yet. */
+  fresh?: boolean;
+}
+
 /** Element fields a stored message carries in `body`, as the wire record names them. */
 export type MessageBody = Record<string, unknown>;
 
@@ -160,8 +167,23 @@ function statements(db: GatewayDb) {
     hidden: db.prepare('SELECT 1 FROM chat_message_hidden WHERE user_id = ? AND msg_row = ?'),
     local: db.prepare('SELECT custom_data, custom_int FROM chat_message_local WHERE user_id = ? AND msg_row = ?'),
     readRow: db.prepare('SELECT read_at FROM chat_message_reads WHERE msg_row = ? AND user_id = ?'),
+    blocked: db.prepare('SELECT 1 FROM chat_black_list WHERE owner = ? AND blocked = ?'),
     setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
   };
+}
+
+/**
+ * Leaves out the fields that hold their empty value ('' , null, [], 0, false); the client puts the
+ * defaults back. Flags the kit reads as true when absent (`isSelf`) and the read flags stay.
+ */
+const KEPT = new Set(['isSelf', 'isRead', 'isPeerRead', 'needReadReceipt', 'status', 'elemType', 'unreadCount', 'isPinned', 'type', 'lastMessage']);
+export function compact(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (!KEPT.has(key) && (value === '' || value === null || value === 0 || value === false || (Array.isArray(value) && value.length === 0))) continue;
+    out[key] = value;
+  }
+  return out;
 }
 
 /**
@@ -230,8 +252,30 @@ export class ChatStore {
 
   // ---- users
 
+  /**
+   * Profiles, remarks, memberships and groups read during a batch of sends, for the records it
+   * builds (sends change none of them); off for every other operation.
+   */
+  private caching = false;
+  private readonly users = new Map<string, UserRow | undefined>();
+  private readonly remarks = new Map<string, string>();
+  private readonly members = new Map<string, MemberRow | undefined>();
+  private readonly groups = new Map<string, GroupRow | undefined>();
+
+  /** Starts an operation: nothing read before it is reused; `readOnlyRecords` caches what records read. */
+  beginOperation(readOnlyRecords = false): void {
+    this.caching = readOnlyRecords;
+    this.users.clear();
+    this.remarks.clear();
+    this.members.clear();
+    this.groups.clear();
+  }
+
   user(userID: string): UserRow | undefined {
-    return this.st.user.get(userID) as UserRow | undefined;
+    if (this.users.has(userID)) return this.users.get(userID);
+    const row = this.st.user.get(userID) as UserRow | undefined;
+    if (this.caching) this.users.set(userID, row);
+    return row;
   }
 
   requireUser(userID: string): UserRow {
@@ -253,14 +297,28 @@ export class ChatStore {
     };
   }
 
+  /** Whether `owner` has put `blocked` on its black list. */
+  hasBlocked(owner: string, blocked: string): boolean {
+    return this.st.blocked.get(owner, blocked) !== undefined;
+  }
+
   remark(owner: string, friend: string): string {
-    return (this.st.remark.get(owner, friend) as { remark: string } | undefined)?.remark ?? '';
+    const key = `${owner}\n${friend}`;
+    let remark = this.remarks.get(key);
+    if (remark === undefined) {
+      remark = (this.st.remark.get(owner, friend) as { remark: string } | undefined)?.remark ?? '';
+      if (this.caching) this.remarks.set(key, remark);
+    }
+    return remark;
   }
 
   // ---- groups
 
   group(groupID: string): GroupRow | undefined {
-    return this.st.group.get(groupID) as GroupRow | undefined;
+    if (this.groups.has(groupID)) return this.groups.get(groupID);
+    const row = this.st.group.get(groupID) as GroupRow | undefined;
+    if (this.caching) this.groups.set(groupID, row);
+    return row;
   }
 
   /** A group that exists and is not dismissed; 10010 otherwise. */
@@ -271,7 +329,11 @@ export class ChatStore {
   }
 
   member(groupID: string, userID: string): MemberRow | undefined {
-    return this.st.member.get(groupID, userID) as MemberRow | undefined;
+    const key = `${groupID}\n${userID}`;
+    if (this.members.has(key)) return this.members.get(key);
+    const row = this.st.member.get(groupID, userID) as MemberRow | undefined;
+    if (this.caching) this.members.set(key, row);
+    return row;
   }
 
   /** The actor's membership of a live group; 10010 for no group, 10007 for not a member. */
@@ -347,15 +409,23 @@ export class ChatStore {
     return (this.st.totalUnread.get(userID) as { n: number }).n;
   }
 
-  conversationRecord(row: ConversationRow): Record<string, unknown> {
+  /**
+   * The conversation as its user sees it. `withoutLastMessage` leaves the last message out (the
+   * frame that carries the conversation carries that message too).
+   */
+  conversationRecord(row: ConversationRow, options: { withoutLastMessage?: boolean } = {}): Record<string, unknown> {
     const target = parseConversationId(row.conv_id)!;
-    const last = row.last_msg_row ? this.messageByRow(row.last_msg_row) : undefined;
-    const lastVisible = last && last.seq > row.clear_seq && !this.isHidden(row.user_id, last.id) ? last : undefined;
+    let lastMessage: Record<string, unknown> | null | undefined;
+    if (!options.withoutLastMessage) {
+      const last = row.last_msg_row ? this.messageByRow(row.last_msg_row) : undefined;
+      const lastVisible = last && last.seq > row.clear_seq && !this.isHidden(row.user_id, last.id) ? last : undefined;
+      lastMessage = lastVisible ? this.messageRecord(lastVisible, row.user_id) : null;
+    }
     const base = {
       conversationID: row.conv_id,
       type: target.kind === 'c2c' ? 1 : 2,
       unreadCount: row.unread,
-      lastMessage: lastVisible ? this.messageRecord(lastVisible, row.user_id) : null,
+      ...(options.withoutLastMessage ? {} : { lastMessage }),
       draftText: row.draft_text ?? null,
       draftTimestamp: row.draft_time,
       groupAtInfoList: JSON.parse(row.at_info) as unknown[],
@@ -367,7 +437,7 @@ export class ChatStore {
     if (target.kind === 'c2c') {
       const peer = this.user(target.id);
       const remark = this.remark(row.user_id, target.id);
-      return {
+      return compact({
         ...base,
         userID: target.id,
         groupID: null,
@@ -375,10 +445,10 @@ export class ChatStore {
         showName: remark || peer?.nick_name || target.id,
         faceUrl: peer?.face_url ?? '',
         c2cReadTimestamp: 0,
-      };
+      });
     }
     const group = this.group(target.id);
-    return {
+    return compact({
       ...base,
       userID: null,
       groupID: target.id,
@@ -386,7 +456,7 @@ export class ChatStore {
       showName: group?.name ?? target.id,
       faceUrl: group?.face_url ?? '',
       groupReadSequence: row.read_seq,
-    };
+    });
   }
 
   /** Queues the changed conversation and the user's new total to the user. */
@@ -435,14 +505,22 @@ export class ChatStore {
     return `${this.mediaBase}${uuid}`;
   }
 
-  messageRecord(row: MessageRow, viewer: string, options: { readSeq?: number; peerReadSeq?: number } = {}): Record<string, unknown> {
+  /** The message as `viewer` sees it, without the fields that hold their empty value (see `compact`). */
+  messageRecord(row: MessageRow, viewer: string, options: RecordOptions = {}): Record<string, unknown> {
+    return compact(this.fullMessageRecord(row, viewer, options));
+  }
+
+  private fullMessageRecord(row: MessageRow, viewer: string, options: RecordOptions): Record<string, unknown> {
     const sender = this.user(row.sender);
     const isSelf = row.sender === viewer;
     const body = JSON.parse(row.body) as MessageBody;
-    const local = this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined;
+    // A message stored in this operation has no local data and no reads yet.
+    const local = options.fresh ? undefined : (this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined);
     let isRead = isSelf;
     let isPeerRead = false;
-    if (!isSelf) {
+    if (options.fresh) {
+      // Neither read by the receiver nor by the peer.
+    } else if (!isSelf) {
       const readSeq = options.readSeq ?? this.conversation(viewer, conversationIdOf(row, viewer))?.read_seq ?? 0;
       isRead = readSeq >= row.seq;
     } else if (!row.group_id) {
@@ -503,8 +581,9 @@ export class ChatStore {
     const receiver = input.receiver ?? '';
     const key = groupID ? groupKey(groupID) : c2cKey(input.sender, receiver);
     if (!groupID) {
-      this.ensureConversation(input.sender, `c2c_${receiver}`, key);
-      this.ensureConversation(receiver, `c2c_${input.sender}`, key);
+      const time = this.nowSeconds();
+      this.st.ensureConversation.run(input.sender, `c2c_${receiver}`, key, 1, time);
+      this.st.ensureConversation.run(receiver, `c2c_${input.sender}`, key, 1, time);
     }
     const seq = ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0) + 1;
     const changeSeq = this.nextChangeSeq();
@@ -549,11 +628,19 @@ export class ChatStore {
           conversation.at_info = JSON.stringify(list);
         }
       }
-      if (!this.isOnline(viewer)) continue;
-      // The sender learns its message from the send answer.
-      if (viewer !== input.sender) this.emit(viewer, 'newMessage', this.messageRecord(message, viewer, { readSeq: conversation.read_seq }), changeSeq);
-      this.emit(viewer, 'conversationChanged', [this.conversationRecord(conversation)]);
-      if (viewer !== input.sender && bump.add) this.emit(viewer, 'totalUnreadChanged', this.totalUnread(viewer));
+      // The sender learns its message and its conversation from the send answer.
+      if (viewer === input.sender || !this.isOnline(viewer)) continue;
+      // One frame per party: the message, its conversation (whose last message it is) and the total.
+      this.emit(
+        viewer,
+        'newMessage',
+        {
+          message: this.messageRecord(message, viewer, { fresh: true }),
+          conversation: conversation.listed ? this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }) : undefined,
+          totalUnread: bump.add ? this.totalUnread(viewer) : undefined,
+        },
+        changeSeq,
+      );
     }
     return message;
   }
