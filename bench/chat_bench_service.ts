@@ -32,7 +32,7 @@ db.transaction(() => {
 process.on('message', async (request: { id: number; kind: 'rss' | 'signature' | 'stored' | 'stop'; userID?: string }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
   if (request.kind === 'signature') {
-    const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userID: request.userID }) });
+    const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-control-token': gateway.controlToken }, body: JSON.stringify({ userID: request.userID }) });
     process.send!({ id: request.id, value: ((await answer.json()) as { userSig: string }).userSig });
   }
   if (request.kind === 'stored') {

@@ -60,8 +60,7 @@ function ids(value: unknown): string[] | undefined {
  * and the group and friend endpoints, which change the same state as the SDK operations.
  */
 export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatures: ChatSignatures, sockets: ChatSockets): void {
-  const gw = app.gateway;
-  const auth = { preHandler: gw.requireAuth, config: { family: 'im' as const } };
+  const auth = { config: { family: 'im' as const, policy: 'session' as const } };
 
   /** Runs a state change in one transaction and pushes what it queued. */
   const change = (reply: FastifyReply, fn: () => unknown) => {
@@ -185,7 +184,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
   });
 
   // Media: unguessable addresses; served with their stored type and headers that keep it inert.
-  app.get<{ Params: { id: string } }>('/chat/media/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/chat/media/:id', { config: { policy: 'public' } }, async (request, reply) => {
     const row = store.db.prepare('SELECT content_type, file_name, size, data FROM chat_media WHERE media_id = ?').get(request.params.id) as
       | { content_type: string; file_name: string; size: number; data: Buffer }
       | undefined;

@@ -22,7 +22,7 @@ interface Frame {
 }
 
 async function signature(userID: string, ttlMs?: number): Promise<string> {
-  return (await call('POST', '/__control/chat/signature', { body: { userID, ttlMs } })).json.userSig as string;
+  return (await call('POST', '/__control/chat/signature', { body: { userID, ttlMs }, headers: { 'x-control-token': gateway.controlToken } })).json.userSig as string;
 }
 
 /** A raw socket that records every frame and answers requests by id. */

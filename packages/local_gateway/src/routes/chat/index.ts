@@ -19,20 +19,22 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const sockets = new ChatSockets(store, signatures);
   app.addHook('onClose', async () => sockets.closeAll());
 
-  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket: WebSocket, request) => sockets.accept(socket, request));
+  // The socket checks its own credential: the chat signature.
+  app.get(CHAT_SOCKET_PATH, { websocket: true, config: { policy: 'signed' } }, (socket: WebSocket, request) => sockets.accept(socket, request));
   registerChatHttp(app, store, signatures, sockets);
 
   if (gw.mode === 'production') return;
-  app.post<{ Body: { userID?: unknown; ttlMs?: unknown } }>('/__control/chat/signature', async (request, reply) => {
+  const control = { config: { policy: 'control' } } as const;
+  app.post<{ Body: { userID?: unknown; ttlMs?: unknown } }>('/__control/chat/signature', control, async (request, reply) => {
     const { userID, ttlMs } = request.body ?? {};
     if (typeof userID !== 'string' || !store.user(userID)) return reply.code(400).send({ error: 'badRequest', message: 'unknown userID' });
     return { userSig: signatures.issue(userID, store.now(), typeof ttlMs === 'number' ? ttlMs : undefined) };
   });
-  app.post<{ Body: { userID?: unknown } }>('/__control/chat/drop', async (request) => ({
+  app.post<{ Body: { userID?: unknown } }>('/__control/chat/drop', control, async (request) => ({
     dropped: typeof request.body?.userID === 'string' && sockets.drop(request.body.userID),
   }));
   // Fires the offline-push tap of a stored message on the user's device, as the push service would.
-  app.post<{ Body: { userID?: unknown; msgID?: unknown } }>('/__control/chat/push-tap', async (request, reply) => {
+  app.post<{ Body: { userID?: unknown; msgID?: unknown } }>('/__control/chat/push-tap', control, async (request, reply) => {
     const { userID, msgID } = request.body ?? {};
     const row = typeof msgID === 'string' ? store.messageById(msgID) : undefined;
     if (typeof userID !== 'string' || !row) return reply.code(400).send({ error: 'badRequest', message: 'unknown userID or msgID' });
@@ -44,5 +46,5 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     });
     return { delivered, offlinePushInfo: push };
   });
-  app.get('/__control/chat/connections', async () => ({ online: [...store.onlineUsers()] }));
+  app.get('/__control/chat/connections', control, async () => ({ online: [...store.onlineUsers()] }));
 });
