@@ -1,11 +1,11 @@
-import type { ImManagerImpl } from './im_manager';
+import type { ImSdkCore } from './im_core';
 import type { ImCallback, ImConversation, ImConversationListener, ImConversationResult, ImValueCallback } from './im_types';
 
 /** The SDK's conversation manager. Conversation IDs are "c2c_" + user ID or "group_" + group ID. */
 export class ImConversationManager {
   private readonly known = new Set<string>();
 
-  constructor(private readonly sdk: ImManagerImpl) {}
+  constructor(private readonly sdk: ImSdkCore) {}
 
   isKnown(conversationID: string): boolean {
     return this.known.has(conversationID);

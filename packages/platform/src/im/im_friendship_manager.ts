@@ -1,4 +1,4 @@
-import type { ImManagerImpl } from './im_manager';
+import type { ImSdkCore } from './im_core';
 import type {
   ImCallback,
   ImFriendApplicationResult,
@@ -16,7 +16,7 @@ import type {
  * `resultCode` carries the outcome (30015 already a friend, 30539 waiting for approval, …).
  */
 export class ImFriendshipManager {
-  constructor(private readonly sdk: ImManagerImpl) {}
+  constructor(private readonly sdk: ImSdkCore) {}
 
   addFriendListener(listener: ImFriendshipListener): Promise<void> {
     this.sdk.friendshipListeners.add(listener);

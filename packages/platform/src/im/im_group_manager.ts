@@ -1,4 +1,4 @@
-import type { ImManagerImpl } from './im_manager';
+import type { ImSdkCore } from './im_core';
 import type {
   ImCallback,
   ImGroupApplication,
@@ -16,7 +16,7 @@ import type {
 
 /** The SDK's group manager; group listeners are added on the top-level manager. */
 export class ImGroupManager {
-  constructor(private readonly sdk: ImManagerImpl) {}
+  constructor(private readonly sdk: ImSdkCore) {}
 
   getJoinedGroupList(): Promise<ImValueCallback<ImGroupInfo[]>> {
     return this.sdk.request('getJoinedGroupList');

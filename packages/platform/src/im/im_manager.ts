@@ -5,6 +5,8 @@ import { socketConnector } from '../socket/socket_connector';
 import type { SocketConnector } from '../socket/socket_connector';
 import { ImCode } from './im_codes';
 import { ImConnection } from './im_connection';
+import type { ImSdkCore } from './im_core';
+import { withLastMessage } from './im_core';
 import type { ImPushedEvent } from './im_connection';
 import { ImConversationManager } from './im_conversation_manager';
 import { ImFriendshipManager } from './im_friendship_manager';
@@ -36,11 +38,6 @@ export interface ImManagerOptions {
 /** Listener of offline-push taps (the push service's click). */
 export type PushClickListener = (payload: { ext: string; userID?: string; groupID?: string }) => void;
 
-/** A conversation whose record came without its last message because `message` is it. */
-export function withLastMessage(conversation: ImConversation, message: ImMessage): ImConversation {
-  return 'lastMessage' in conversation ? conversation : { ...conversation, lastMessage: message };
-}
-
 /** Makes relative media addresses of the service absolute. */
 function absolutize(base: string, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? base + url : url;
@@ -50,7 +47,7 @@ function absolutize(base: string, url: unknown): unknown {
  * The chat cloud SDK's top-level manager: start-up, login, users, and the message, conversation,
  * friendship and group managers. One instance per logged-in client; `ImManager` is the app's.
  */
-export class ImManagerImpl {
+export class ImManagerImpl implements ImSdkCore {
   readonly advancedMsgListeners = new Set<ImAdvancedMsgListener>();
   readonly conversationListeners = new Set<ImConversationListener>();
   readonly groupListeners = new Set<ImGroupListener>();
@@ -241,6 +238,10 @@ export class ImManagerImpl {
     if (message.fileElem) message.fileElem.url = absolutize(base, message.fileElem.url) as string;
     this.messageManager.remember(message);
     return message;
+  }
+
+  normalizeConversations(list: ImConversation[]): ImConversation[] {
+    return this.conversationManager.normalize(list);
   }
 
   /** Tells the conversation listeners: new conversations as new, known ones as changed. */

@@ -1,7 +1,7 @@
 import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
 import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
-import type { ImManagerImpl } from './im_manager';
-import { withLastMessage } from './im_manager';
+import type { ImSdkCore } from './im_core';
+import { withLastMessage } from './im_core';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
@@ -60,7 +60,7 @@ export class ImMessageManager {
   private readonly known = new Map<string, ImMessage>();
   private readonly downloads = new Set<string>();
 
-  constructor(private readonly sdk: ImManagerImpl) {}
+  constructor(private readonly sdk: ImSdkCore) {}
 
   /** Keeps the latest copy of every message seen, for downloads of its media. */
   remember(message: ImMessage): void {
@@ -236,7 +236,7 @@ export class ImMessageManager {
       localCustomData: params.localCustomData ?? '',
     });
     if (params.localCustomData && sent.msgID && !params.onlineUserOnly) void this.setLocalCustomData(sent.msgID, params.localCustomData);
-    if (answer.data.conversation) this.sdk.conversationsChanged([withLastMessage(this.sdk.getConversationManager().normalize([answer.data.conversation])[0], sent)]);
+    if (answer.data.conversation) this.sdk.conversationsChanged([withLastMessage(this.sdk.normalizeConversations([answer.data.conversation])[0], sent)]);
     return { code: 0, desc: '', data: sent };
   }
 

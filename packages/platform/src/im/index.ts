@@ -1,6 +1,7 @@
 export * from './im_types';
 export * from './im_codes';
 export * from './im_connection';
+export * from './im_core';
 export * from './im_manager';
 export * from './im_message_manager';
 export * from './im_conversation_manager';
