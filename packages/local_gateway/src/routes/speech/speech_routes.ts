@@ -4,7 +4,6 @@ import type { WebSocket } from 'ws';
 import { aiOk, sendFailure } from '../../http/envelopes';
 import { socketHeader } from '../../http/socket_offer';
 import { familyRoutes } from '../family';
-import { socketHeader } from '../../http/socket_headers';
 import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import {
   AUDIO_FRAME_BYTES,
