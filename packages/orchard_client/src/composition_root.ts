@@ -1,6 +1,6 @@
 import { AiChatImageShareScene, AiChatPlugin } from '@orchard/ai_chat_plugin';
 import { WgtUpdateUtil } from '@orchard/app_core';
-import { createLogger, isRealHost, registry, simulatedHost } from '@orchard/platform';
+import { createLogger, type FileStore, isRealHost, registry, simulatedHost } from '@orchard/platform';
 
 import { Config } from './common/config';
 import { PopOption } from './common/pop_option';
@@ -79,13 +79,6 @@ export function installSessionNeighbours(): void {
 
 export function wireAppServices(): void {
   installSessionNeighbours();
-  // The location service and its sheet stay off the start path; the home tab starts the service.
-  void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
-    PartnerLocationService.instance.usePorts({
-      showAuthorizationSheet: async (message) =>
-        (await import('./dialog/partner_location_authorization_dialog')).PartnerLocationAuthorizationDialog.show(message),
-    }),
-  );
   setShellContextSource(currentShellContext);
   // The local gateway of development serves the service's documents as well.
   if (ConfigService.documentHost === '') ConfigService.documentHost = Config.URL;
@@ -113,6 +106,26 @@ export function wireAppServices(): void {
     listenShareEvent: () => void listenShareEvent(),
   });
   log.debug('services wired');
+}
+
+/**
+ * Wiring that waits until the first screen is painted, each part in its own chunk: the location
+ * service and its sheet (the home tab starts the service), the class-recording upload with its log
+ * (the host calls it once the tab frame is up) and the service settings (nothing waits for them).
+ */
+export function wireServicesAfterFirstScreen({ files }: { files: FileStore }): void {
+  void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
+    PartnerLocationService.instance.usePorts({
+      showAuthorizationSheet: async (message) =>
+        (await import('./dialog/partner_location_authorization_dialog')).PartnerLocationAuthorizationDialog.show(message),
+    }),
+  );
+  import('./services/shell_service_defaults')
+    .then(({ applyServiceSettings, wireShellServiceDefaults }) => {
+      wireShellServiceDefaults({ files, gatewayUrl: () => Config.URL });
+      return applyServiceSettings(`${Config.URL}/aistudy`);
+    })
+    .catch((error: unknown) => log.error('service settings unavailable', error));
 }
 
 /** True when the page runs without a native host; the simulated host then answers. */

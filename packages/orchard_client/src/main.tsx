@@ -8,10 +8,9 @@ import { appFiles } from './common/app_files';
 import { Config } from './common/config';
 import { PopupManager } from './dialog/manager/popup_manager';
 import { MyApp } from './my_app';
-import { applyServiceSettings, wireShellServiceDefaults } from './services/shell_service_defaults';
 import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
 import './theme.css';
-import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices } from './composition_root';
+import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';
 import { AppVersionUtil } from './utils/app_version_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { applyScaleCssVariables } from './utils/size_extension_custom';
@@ -33,8 +32,6 @@ export async function main(): Promise<void> {
   installSimulatedHost();
   wireAppServices();
   installImageShareHandler();
-  wireShellServiceDefaults({ files: appFiles(), gatewayUrl: () => Config.URL });
-  void applyServiceSettings(`${Config.URL}/aistudy`).catch((error: unknown) => log.error('service settings unavailable', error));
   await step('screen metrics', () => applyScaleCssVariables());
   await step('pop-up manager', () => PopupManager.instance);
   // The formula renderer loads with the screens that show formulas.
@@ -55,6 +52,8 @@ export async function main(): Promise<void> {
       {runsOnSimulatedHost() && <SimulatedHostPanel />}
     </StrictMode>,
   );
+  // After the next frame is painted: the first screen does not wait for these.
+  requestAnimationFrame(() => setTimeout(() => wireServicesAfterFirstScreen({ files: appFiles() }), 0));
 }
 
 void main();

@@ -6,7 +6,6 @@ import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
 import { ToastUtil } from '../components/toast_utils';
 import { PopupManager } from '../dialog/manager/popup_manager';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
@@ -23,6 +22,9 @@ import { type RestoredSession, sessionStore, shareHeadersWithIm } from './sessio
 const log = createLogger('user-option');
 
 const DAY_MS = 24 * 3600 * 1000;
+
+/** The record converter, with every record it knows, loads with the first answer to convert. */
+const loadJsonConvert = async () => (await import('../generated/json/base/json_convert_content')).jsonConvert;
 /** Header in which the IM module's requests carry the login token. */
 const IM_TOKEN_HEADER = 'x-www-iap-assertion';
 
@@ -274,7 +276,7 @@ export class UserOption {
   static async getUserInfoRequest(loginIm: boolean): Promise<void> {
     if (UserOption.token === '') return;
     const data = await new HttpUtil().get(Config.getUserInfo);
-    const record = jsonConvert.convert(recordKind(UserInfoBeanEntity), data);
+    const record = (await loadJsonConvert()).convert(recordKind(UserInfoBeanEntity), data);
     if (!record) return;
     let fields: { userId: string; userCode: string; mobile: string; headPortrait: string; parentMemberType: number };
     try {
@@ -504,7 +506,7 @@ async function runLogin(args: Required<LoginFunArgs>): Promise<void> {
   // The completion reads the first-login flag, so it waits for that answer as well.
   await firstLogin;
   ToastUtil.removeAllToasts();
-  const login = jsonConvert.convert(recordKind(LoginBeanEntity), tokenAnswer);
+  const login = (await loadJsonConvert()).convert(recordKind(LoginBeanEntity), tokenAnswer);
   let token: string;
   let tokenType: string;
   try {
