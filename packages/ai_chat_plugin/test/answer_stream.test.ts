@@ -5,6 +5,7 @@ import {
   ApiException,
   configureAiService,
   CorrectionApi,
+  EssayApi,
   LineSplitter,
   NormalChatApi,
   SolveApi,
@@ -275,5 +276,23 @@ describe('homework follow-up stream', () => {
       'questionRecordId',
       'questionText',
     ]);
+  });
+});
+
+describe('essay rewrite stream', () => {
+  it.each([
+    [['data: {"code": 20000, "success": false, "message": "不行"}\n'], '不行'],
+    [['data: {"code": "20000", "data": {}}\n'], '作文重写请求失败'],
+    [['plain ', 'text\n'], '作文重写响应解析失败'],
+  ])('fails the body %j with %s', async (chunks, message) => {
+    answerWith(chunks);
+    await expect(EssayApi.rewriteEssay('42', null, 'x')).rejects.toMatchObject({ message, statusCode: 200 });
+  });
+
+  it('takes the last event, and sends a numeric conversation id as a number', async () => {
+    const sent = answerWith(['data: {"step": 1}\r\ndata: {"code": 200, "data": {"rewrittenText": "t"}}\r\n']);
+    expect(await EssayApi.rewriteEssay('42', 't1', ' 改写 ')).toEqual({ code: 200, data: { rewrittenText: 't' } });
+    expect(sent[0].body).toMatchObject({ conversationId: 42, taskId: 't1', text: '改写', resultVersion: '2.4' });
+    expect(Object.keys(sent[0].body)).toEqual(['userId', 'token', 'studentCode', 'conversationId', 'taskId', 'text', 'resultVersion']);
   });
 });

@@ -1,4 +1,4 @@
-import { parse, parseNumberAndBigInt, stringify } from 'lossless-json';
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 
 // The AI service's JSON: integers beyond 2^53 stay exact (as bigint), everything else reads as
 // plain JSON values.
@@ -7,10 +7,15 @@ export class AiFormatError extends Error {
   override name = 'FormatException';
 }
 
+/** Integer literals beyond the safe range as bigint; every other number as a plain number. */
+function parseNumber(text: string): number | bigint {
+  return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number(text);
+}
+
 /** Decodes JSON text; malformed text fails with `AiFormatError`. */
 export function decodeJson(text: string): unknown {
   try {
-    return parse(text, null, parseNumberAndBigInt);
+    return parse(text, null, parseNumber);
   } catch (error) {
     throw new AiFormatError(error instanceof Error ? error.message : String(error));
   }
