@@ -108,4 +108,19 @@ export default tseslint.config(
     plugins: { orchard: { rules: { 'app-layers': appLayersRule } } },
     rules: { 'orchard/app-layers': ['error', { root: 'packages/orchard_client/src', layers: appLayers }] },
   },
+  {
+    // Dialogs and sheets open through the app's hosts, which make them named modals that hold
+    // focus and leave the page behind inert.
+    files: ['packages/orchard_client/src/**/*.{ts,tsx}'],
+    ignores: ['packages/orchard_client/src/**/*.test.{ts,tsx}', 'packages/orchard_client/src/components/{dialog_host,sheet_host}.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='antd-mobile'] > ImportSpecifier[imported.name=/^(Dialog|Modal|Popup|CenterPopup|ActionSheet)$/]",
+          message: 'Open dialogs with showDialog (components/dialog_host) and sheets with showPopupSheet or showCenterPopup (components/sheet_host).',
+        },
+      ],
+    },
+  },
 );

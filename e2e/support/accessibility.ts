@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 
 /** Violations of these impacts fail a screen; minor and moderate ones are left to review. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/** ...and so does content outside any landmark (moderate for axe): pages are framed as `main`. */
+const BLOCKING_RULES = new Set(['region']);
 
 // The simulated host's panel is the host's chrome, which a real host draws outside the page.
 const NOT_THE_APP = ['[data-outside-modal]'];
@@ -48,7 +50,7 @@ export async function waitUntilStill(page: Page): Promise<void> {
 
 /**
  * Checks what the page shows with axe once it is still, and fails on any serious or critical
- * violation, listing each with the elements it concerns. Embedded web pages are the service's
+ * violation or content outside the landmarks, listing each with the elements it concerns. Embedded web pages are the service's
  * documents, not the app's screens: their frames are checked as elements, not their content.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
@@ -64,7 +66,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     }));
   }, NOT_THE_APP);
   const blocking = findings
-    .filter((finding) => BLOCKING_IMPACTS.has(finding.impact))
+    .filter((finding) => BLOCKING_IMPACTS.has(finding.impact) || BLOCKING_RULES.has(finding.rule))
     .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
   if (blocking.length > 0) throw new Error(`accessibility of ${screen}:\n  ${blocking.join('\n  ')}`);
 }

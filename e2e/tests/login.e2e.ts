@@ -50,6 +50,8 @@ describe('login', () => {
   it('a keyboard user moves the puzzle piece with the arrow keys, sends it with Enter and gets the code', async () => {
     const login = await openLogin();
     const { sms } = login;
+    // The password page, scrolled away, is out of the tab order.
+    expect(await app.page.getByTestId('login-page-password').getAttribute('inert')).not.toBeNull();
     await sms.askForCode(NEW_MOBILE);
     const puzzle = await new SlidePuzzle(app.page).shown();
     // The puzzle holds the page: Tab goes round its own controls, the login screen behind is out of reach.

@@ -118,8 +118,10 @@ export function ToastOverlay({ navigator }: { navigator?: AppNavigator } = {}) {
   const top = entries.filter((e) => e.kind === 'toast' && e.align === 'top');
   const bottom = entries.filter((e) => e.kind === 'toast' && e.align === 'bottom');
   const loading = entries.filter((e) => e.kind === 'loading' || e.align === 'center');
+  // One live region that is always there, so what a toast says is read out when it appears, also
+  // while a dialog holds the page.
   return (
-    <>
+    <div data-testid="toast-overlay" role="status" aria-live="polite">
       {loading.map((e) => (
         <div
           key={e.id}
@@ -148,7 +150,7 @@ export function ToastOverlay({ navigator }: { navigator?: AppNavigator } = {}) {
           ))}
         </AlignedColumn>
       )}
-    </>
+    </div>
   );
 }
 
