@@ -22,7 +22,7 @@ function transportError(error: AxiosError): WgtTransportError {
 
 /**
  * Runs the updater's HEAD and download on the app's axios instance (its headers and
- * interceptors), with coalescing off. Off the app's own hosts the credential headers are
+ * interceptors), with coalescing off and marked silent. Off the app's own hosts the credential headers are
  * removed from the request, so the session token never reaches a file host.
  */
 export function createWgtHttpClient(http: AxiosInstance, files: WgtFiles, credentialHeaders: () => string[]): WgtHttpClient {
@@ -35,7 +35,8 @@ export function createWgtHttpClient(http: AxiosInstance, files: WgtFiles, creden
       timeout: options.receiveTimeoutMs,
       validateStatus: options.validateStatus,
       headers,
-      extra: { lh_debounce: false },
+      // Bundle failures are never shown: a refusal of the file host neither toasts nor signs out.
+      extra: { lh_debounce: false, lh_silent: true },
     };
   };
   const run = async (send: () => Promise<AxiosResponse>): Promise<AxiosResponse> => {

@@ -1,6 +1,6 @@
 import https from 'node:https';
 
-import { WgtUpdateUtil } from '@orchard/app_core';
+import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil } from '@orchard/app_core';
 import { createMemoryFileStore, createMemoryKeyValueStore, provideSimulatedTransport, resetHostMessenger, SimulatedHost } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -69,4 +69,20 @@ describe('initWgtUpdateUtil', () => {
     expect(downloads.some((d) => d.carriedToken)).toBe(false);
     for (const toast of toasts) expect(toast).not.toHaveBeenCalled();
   });
+
+  it.each([401, 503])('a %s from the bundle file host shows no toast and keeps the user signed in', async (status) => {
+    const path = `/wgt/refused-${status}.wgt`;
+    await gw.control('POST', '/__control/faults', { path, status });
+    const toasts = (['showToastText', 'showShortErrorToast'] as const).map((name) => vi.spyOn(ToastUtil, name));
+    const toLogin = vi.spyOn(HttpUtil.sessionFlows, 'toLoginPage');
+    const token = UserOption.token;
+    const client = createWgtHttpClient(new HttpUtil()._client.axiosInstance, platformWgtFiles(files), () => [UserOption.tokenKey]);
+    const options = { sendCredentials: false, receiveTimeoutMs: 5_000, validateStatus: (code: number) => code === 200 || code === 206 };
+    await expect(client.download(`${gw.url}${path}`, 'documents/wgt/x.wgt', () => undefined, options)).rejects.toMatchObject({ statusCode: status });
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    for (const toast of toasts) expect(toast).not.toHaveBeenCalled();
+    expect(toLogin).not.toHaveBeenCalled();
+    expect(UserOption.token).toBe(token);
+    vi.restoreAllMocks();
+  }, 10_000);
 });

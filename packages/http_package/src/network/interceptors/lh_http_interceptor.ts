@@ -3,14 +3,14 @@ import type { AxiosError } from 'axios';
 
 import { analyzeBusinessResult } from '../models/business_result';
 import { type HttpError, mapTransportError } from '../models/http_error';
-import { LhExtraKey, type LhResponse } from '../options/lh_options';
+import { LhExtraKey, type LhRequestConfig, type LhResponse } from '../options/lh_options';
 import type { HttpInterceptor } from './http_interceptor';
 
 const log = createLogger('http');
 
 /**
  * Stores the business result on every response it sees and reports every transport failure
- * to its owner. It never turns a failed business result into an error: the owner decides.
+ * to its owner, except those of a request marked silent. It never turns a failed business result into an error: the owner decides.
  */
 export class LhHttpInterceptor implements HttpInterceptor {
   constructor(private readonly onHttpError: (error: HttpError) => void) {}
@@ -23,6 +23,7 @@ export class LhHttpInterceptor implements HttpInterceptor {
   }
 
   onError(error: AxiosError): AxiosError {
+    if ((error.config as LhRequestConfig | undefined)?.extra?.[LhExtraKey.silent] === true) return error;
     try {
       this.onHttpError(mapTransportError(error));
     } catch (callbackError) {

@@ -10,6 +10,8 @@ export const LhExtraKey = {
   debounceWindowMs: 'lh_debounce_window_ms',
   skipBusinessEval: 'lh_skip_business_eval',
   businessResult: 'lh_business_result',
+  /** The request's failures are its owner's alone: no toast, no login screen (background work). */
+  silent: 'lh_silent',
 } as const;
 
 /**
