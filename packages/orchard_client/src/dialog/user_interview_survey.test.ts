@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { parseJson, stringifyJson } from '@orchard/http_package';
+
+import { SatisfactionInfoEntity } from '../bean/satisfaction_info_entity';
 import type { SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
 import { buildAnswer, firstValidationNote, getQuestionKey, questionNumber, toggleOption } from './user_interview_survey';
 
@@ -79,5 +82,18 @@ describe('questionnaire rules', () => {
         ],
       }),
     );
+  });
+
+  it('keeps ids beyond 2^53 exact from the answer it read to the body it sends', () => {
+    const text =
+      '{"satisfactionId":"9007199254740993001","satisfactionScenarioCode":100000,"satisfactionQuestionVoList":[' +
+      '{"questionId":9007199254740993011,"questionType":"0","orderIndex":1,"requiredFlag":1,"title":"满意吗","piSatisfactionQuestionOptionVos":[{"optionId":9007199254740993111,"content":"满意"}]},' +
+      '{"questionId":"9007199254740993013","questionType":"3","orderIndex":2,"requiredFlag":0,"title":"建议","piSatisfactionQuestionOptionVos":[]}]}';
+    const info = SatisfactionInfoEntity.fromJson(parseJson(text) as Record<string, unknown>);
+    const body = stringifyJson(buildAnswer(info, { '1': [0] }, { '2': '好' }))!;
+    expect(body).toContain('"satisfactionId":9007199254740993001,');
+    expect(body).toContain('{"questionId":9007199254740993011,"optionId":9007199254740993111,"content":"满意"}');
+    expect(body).toContain('{"questionId":9007199254740993013,"optionId":0,"content":"好"}');
+    expect(parseJson(body)).toMatchObject({ satisfactionId: '9007199254740993001' });
   });
 });

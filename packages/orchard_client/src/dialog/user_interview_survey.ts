@@ -3,6 +3,7 @@ import {
   ReqSatisfactionOpenAnswerTextVoList,
   ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList,
 } from '../bean/req_satisfaction_entity';
+import { wireInteger } from '../generated/json/base/json_kind';
 import type { SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
 
 // The questionnaire's rules, apart from its view: keys, numbers, toggling, validation and the
@@ -26,9 +27,9 @@ export function questionNumber(question: SatisfactionQuestion, position: number)
   return hasOrder(question) ? question.orderIndex : position + 1;
 }
 
-/** A decimal integer text, or 0. */
-export function readInt(text: string | null | undefined): number {
-  return typeof text === 'string' && /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+/** A decimal id text as an exact integer (a bigint beyond 2^53), or 0. */
+export function readId(text: string | null | undefined): number | bigint {
+  return wireInteger(text ?? '') ?? 0;
 }
 
 export function toggleOption(selected: readonly number[], position: number, type: string | null | undefined): number[] {
@@ -54,7 +55,7 @@ export function firstValidationNote(info: SatisfactionInfo, selected: SelectedMa
   return undefined;
 }
 
-function chosenOption(questionId: number, optionId: number, content: string) {
+function chosenOption(questionId: number | bigint, optionId: number | bigint, content: string) {
   const option = new ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList();
   option.questionId = questionId;
   option.optionId = optionId;
@@ -64,21 +65,21 @@ function chosenOption(questionId: number, optionId: number, content: string) {
 
 export function buildAnswer(info: SatisfactionInfo, selected: SelectedMap, texts: TextMap): ReqSatisfactionEntity {
   const answer = new ReqSatisfactionEntity();
-  answer.satisfactionId = readInt(info.satisfactionId);
+  answer.satisfactionId = readId(info.satisfactionId);
   answer.evaluateFlag = 0;
   answer.score = 0;
   answer.objectId = null;
   answer.satisfactionScenarioCode = info.satisfactionScenarioCode ?? 0;
   answer.openAnswerTextVoList = questionsOf(info).map((q, i) => {
     const key = getQuestionKey(q, i);
-    const questionId = readInt(q.questionId);
+    const questionId = readId(q.questionId);
     const options = q.piSatisfactionQuestionOptionVos ?? [];
     let chosen: ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList[] = [];
     if (q.questionType === '0' || q.questionType === '1') {
       chosen = [...(selected[key] ?? [])]
         .sort((a, b) => a - b)
         .filter((p) => p >= 0 && p < options.length)
-        .map((p) => chosenOption(questionId, readInt(options[p].optionId), options[p].content ?? ''));
+        .map((p) => chosenOption(questionId, readId(options[p].optionId), options[p].content ?? ''));
     } else if (q.questionType === '3') {
       const text = (texts[key] ?? '').trim();
       if (text !== '') chosen = [chosenOption(questionId, 0, text)];

@@ -3,6 +3,7 @@ import type { IMServiceInterface } from '@orchard/lh_im';
 import { createLogger, setTimer } from '@orchard/platform';
 
 import { toastOverlay } from '../components/toast_overlay';
+import { wireInteger } from '../generated/json/base/json_kind';
 import { ToastUtil } from '../components/toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
@@ -107,14 +108,6 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A decimal id as the gateway expects it: a number, a bigint past 2^53, or 0 when it is none. */
-function idNumber(id: string): number | bigint {
-  const trimmed = id.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : BigInt(trimmed);
-}
-
 /** The query between the first "?" and the next one, decoded. */
 export function reportQuery(url: string): URLSearchParams {
   if (url === '' || !url.includes('?')) return new URLSearchParams();
@@ -142,7 +135,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
       if (StrongReminderOverlay.appInForeground) {
         void StrongReminderOverlay.setLastShownMessageId(model.messageId);
         void shellGateway()
-          .post(ShellEndpoints.updateStrongRemainder, { id: idNumber(model.messageId), status: '0' })
+          .post(ShellEndpoints.updateStrongRemainder, { id: wireInteger(model.messageId) ?? 0, status: '0' })
           .catch(() => undefined);
         setTimer(NOTICE_SHOW_DELAY_MS, () => StrongReminderOverlay.show(model));
       }

@@ -77,7 +77,7 @@ describe('initWgtUpdateUtil', () => {
     const toLogin = vi.spyOn(HttpUtil.sessionFlows, 'toLoginPage');
     const token = UserOption.token;
     const client = createWgtHttpClient(new HttpUtil()._client.axiosInstance, platformWgtFiles(files), () => [UserOption.tokenKey]);
-    const options = { sendCredentials: false, receiveTimeoutMs: 5_000, validateStatus: (code: number) => code === 200 || code === 206 };
+    const options = { sendCredentials: false as const, receiveTimeoutMs: 5_000, validateStatus: (code: number) => code === 200 || code === 206 };
     await expect(client.download(`${gw.url}${path}`, 'documents/wgt/x.wgt', () => undefined, options)).rejects.toMatchObject({ statusCode: status });
     await new Promise((resolve) => setTimeout(resolve, 2_100));
     for (const toast of toasts) expect(toast).not.toHaveBeenCalled();

@@ -121,6 +121,18 @@ function asDateTime(value: unknown): Date {
   return date;
 }
 
+/**
+ * A whole number that may pass 2^53 (an id of the services): within the exact range a number,
+ * beyond it a bigint of the same digits; the writer sends either as a bare integer.
+ */
+export function wireInteger(value: unknown): number | bigint | null {
+  if (typeof value === 'bigint') return value;
+  const text = textForm(value).trim();
+  if (!integerText.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : BigInt(text.replace(/^\+/, ''));
+}
+
 const anyKind: JsonKind<unknown> = { name: 'dynamic', is: (_value): _value is unknown => true, asT: (value) => value };
 
 /** The kinds of the scalar targets, named as the debug lines print them. */
@@ -135,6 +147,11 @@ export const JsonKinds = {
     is: (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
     asT: asInt,
   } as JsonKind<number>,
+  int64: {
+    name: 'int64',
+    is: (value): value is number | bigint => typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value)),
+    asT: wireInteger,
+  } as JsonKind<number | bigint>,
   double: {
     name: 'double',
     is: (value): value is number => typeof value === 'number' && Number.isFinite(value),

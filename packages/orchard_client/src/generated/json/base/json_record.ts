@@ -319,6 +319,8 @@ export function writeRecord(record: JsonRecord): JsonMap {
 export const f = {
   text: () => new Field<string>('value', JsonKinds.string, 'unset'),
   int: () => new Field<number>('value', JsonKinds.int, 'unset'),
+  /** An id that may pass 2^53: a number, or a bigint beyond the exact range. */
+  id: () => new Field<number | bigint>('value', JsonKinds.int64, 'unset'),
   real: () => new Field<number>('value', JsonKinds.double, 'unset', null, { real: true }),
   bool: () => new Field<boolean>('value', JsonKinds.bool, 'unset'),
   map: () => new Field<JsonMap>('value', JsonKinds.map, 'unset'),
