@@ -12,12 +12,36 @@ describe('redact', () => {
     ['{"accessKeySecret": "s\\"q", "bucket": "b"}', '{"accessKeySecret": "<redacted>", "bucket": "b"}'],
     ['login userSig=abc password=hunter2 ok', 'login userSig=<redacted> password=<redacted> ok'],
     ['x-www-iap-assertion: abc.def', 'x-www-iap-assertion: <redacted>'],
+    // Bare keys.
+    ['key sk-3f9aB0c1D2e3F4g5H6i7J8k9 in a message', 'key sk-<redacted> in a message'],
+    ['ak LTAI5tQ1w2E3r4T5y6U7i8O9 used', 'ak <redacted> used'],
+    ['jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl end', 'jwt <redacted> end'],
+    // code= in relative paths and forms.
+    ['open /pages/login/index?code=123456&x=1', 'open /pages/login/index?code=<redacted>&x=1'],
+    ['pages/bind?studentCode=S1&code=998877', 'pages/bind?studentCode=S1&code=<redacted>'],
+    ['{"mobile":"138","code":"123456"}', '{"mobile":"138","code":"<redacted>"}'],
+    // Salt, secret and signature field names.
+    ['{"signatureSalt":"orchard-salt","salt": "s2"}', '{"signatureSalt":"<redacted>","salt": "<redacted>"}'],
+    ['secretKey=abc&signature=def', 'secretKey=<redacted>&signature=<redacted>'],
+    ["{'asrSecretKey': 'k1', 'sign': 's1'}", "{'asrSecretKey': '<redacted>', 'sign': '<redacted>'}"],
+    // Header-value pairs.
+    ['Cookie: sid=abc; theme=dark', 'Cookie: <redacted>'],
+    ['[["x-www-iap-assertion","abc"],["lh-source","APP"]]', '[["x-www-iap-assertion","<redacted>"],["lh-source","APP"]]'],
+    ['x-oss-security-token: CAIS123 x-api-key: k9', 'x-oss-security-token: <redacted> x-api-key: <redacted>'],
+    // user:pass@ in addresses.
+    ['connect https://admin:hunter2@db.example.com/x', 'connect https://<redacted>@db.example.com/x'],
+    ['redis://:p4ss@10.0.0.1:6379/0', 'redis://<redacted>@10.0.0.1:6379/0'],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
   });
 
-  it('keeps ordinary fields', () => {
-    expect(redact('{"code":20000,"studentCode":"S1"} page=2')).toBe('{"code":20000,"studentCode":"S1"} page=2');
+  it.each([
+    '{"code":20000,"studentCode":"S1"} page=2',
+    'GET /api/user/info 200 http://127.0.0.1:8787/path',
+    'pages/bind?studentCode=S1&errcode=3',
+    'a monkey=banana; the sky-blue key of the task',
+  ])('keeps ordinary text: %s', (text) => {
+    expect(redact(text)).toBe(text);
   });
 });
 
