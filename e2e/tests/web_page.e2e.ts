@@ -45,4 +45,13 @@ describe('web page with the script bridge', () => {
     expect(await web.isVisible()).toBe(true);
     expect(await web.tokenInAddress()).toBeNull();
   });
+
+  it('an uploaded file in the gateway storage opens without the token, though it shares the gateway origin', async () => {
+    await app.startAsSignedInUser();
+    const uploaded = `${app.gatewayUrl}/oss/orchard-dev-public/manage/1700000000000_0123456789ab.png`;
+    await app.host.fire('androidIosBackMeeting', 'goFlutterHtml', JSON.stringify({ url: uploaded }));
+    const web = await new WebPage(app.page).shown();
+    expect(new URL((await web.frameElement.getAttribute('src'))!).pathname).toBe(new URL(uploaded).pathname);
+    expect(await web.tokenInAddress()).toBeNull();
+  });
 });

@@ -10,7 +10,7 @@ import { defineConfig } from 'vite';
 function runtimeConfig(): Plugin {
   const body = () => {
     const gatewayUrl = process.env.GATEWAY_URL ?? `http://127.0.0.1:${process.env.GATEWAY_PORT ?? '8787'}`;
-    const config = { gatewayUrl, ownHosts: [new URL(gatewayUrl).hostname] };
+    const config = { gatewayUrl, ownHosts: [new URL(gatewayUrl).origin] };
     return `window.__RUNTIME_CONFIG__ = ${JSON.stringify(config)};`;
   };
   const serve = (_req: unknown, res: { setHeader(k: string, v: string): void; end(s: string): void }) => {

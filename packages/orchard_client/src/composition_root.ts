@@ -63,6 +63,7 @@ function currentShellContext(): ShellContext {
     distinctId: AppVersionUtil.distinctId ?? '',
     appVersion: AppVersionUtil.appVersion ?? '',
     ownHosts: config.ownHosts,
+    storageBases: config.storageBases,
   };
 }
 

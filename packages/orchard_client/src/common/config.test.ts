@@ -28,12 +28,23 @@ describe('Config', () => {
 
 describe('runtimeConfig', () => {
   it.each<[string, Parameters<typeof setRuntimeConfig>[0], string, string[]]>([
-    ['nothing set: the local gateway', undefined, DEFAULT_GATEWAY_URL, ['127.0.0.1']],
-    ['a base with a path and slashes', { gatewayUrl: 'https://gw.example.com/api//', ownHosts: ['example.com'] }, 'https://gw.example.com/api', ['gw.example.com', 'example.com']],
-    ['a base that is not http(s)', { gatewayUrl: 'javascript:alert(1)' }, DEFAULT_GATEWAY_URL, ['127.0.0.1']],
-    ['own hosts that are not texts are dropped', { gatewayUrl: 'http://10.0.0.2:9000', ownHosts: ['10.0.0.2', 7 as unknown as string, ''] }, 'http://10.0.0.2:9000', ['10.0.0.2']],
+    ['nothing set: the local gateway', undefined, DEFAULT_GATEWAY_URL, [DEFAULT_GATEWAY_URL]],
+    ['a base with a path and slashes', { gatewayUrl: 'https://gw.example.com/api//', ownHosts: ['example.com'] }, 'https://gw.example.com/api', ['https://gw.example.com', 'example.com']],
+    ['a base that is not http(s)', { gatewayUrl: 'javascript:alert(1)' }, DEFAULT_GATEWAY_URL, [DEFAULT_GATEWAY_URL]],
+    ['own hosts that are not texts are dropped', { gatewayUrl: 'http://10.0.0.2:9000', ownHosts: ['http://10.0.0.2:9000', 7 as unknown as string, ''] }, 'http://10.0.0.2:9000', ['http://10.0.0.2:9000']],
   ])('%s', (_name, config, gatewayUrl, ownHosts) => {
     setRuntimeConfig(config);
-    expect(runtimeConfig()).toEqual({ gatewayUrl, ownHosts });
+    expect(runtimeConfig()).toMatchObject({ gatewayUrl, ownHosts, storageBases: [`${gatewayUrl}/oss/`] });
+  });
+
+  it('takes the storage endpoint and the document host from the settings; both are storage, never own hosts', () => {
+    setRuntimeConfig({ gatewayUrl: 'https://gw.example.com', storageEndpoint: 'https://oss.example.com/', documentBaseUrl: 'https://static.example.com/docs' });
+    expect(runtimeConfig()).toMatchObject({
+      storageEndpoint: 'https://oss.example.com',
+      documentBaseUrl: 'https://static.example.com/docs/',
+      storageBases: ['https://oss.example.com/', 'https://static.example.com/docs/'],
+    });
+    setRuntimeConfig({ gatewayUrl: 'https://gw.example.com', storageEndpoint: 'ftp://x', documentBaseUrl: 'javascript:1' });
+    expect(runtimeConfig()).toMatchObject({ storageEndpoint: 'https://gw.example.com/oss', documentBaseUrl: '' });
   });
 });

@@ -7,8 +7,18 @@ import { createLogger } from '@orchard/platform';
 export interface RuntimeConfig {
   /** Gateway base address: an http(s) origin, optionally with a path, without a trailing slash. */
   gatewayUrl: string;
-  /** Hosts of the service itself (exact host or parent domain); only they receive the session token. */
+  /**
+   * Origins of the service itself; only they receive the session token and the script bridge.
+   * An origin ("https://m.orchard.test") is compared by scheme, host and port; "https://*.x" adds
+   * the subdomains; a bare host ("orchard.test") means https on the default port, with subdomains.
+   */
   ownHosts: readonly string[];
+  /** The object store's region endpoint (the local gateway's "/oss" by default). */
+  storageEndpoint: string;
+  /** The public document host's base URL of uploaded images, ending in "/"; empty: the object's own address. */
+  documentBaseUrl: string;
+  /** Where uploaded files are served: never an own host, whatever the list above says. */
+  storageBases: readonly string[];
 }
 
 declare global {
@@ -42,11 +52,32 @@ function normalizeGatewayUrl(value: unknown): string {
   return DEFAULT_GATEWAY_URL;
 }
 
-/** The settings of this run, read fresh on every call. The gateway's own host is always an own host. */
+function httpAddress(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  try {
+    const url = new URL(value.trim());
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.toString();
+  } catch {
+    // Reported below.
+  }
+  log.error(`${name} is not an http(s) address; ignored`);
+  return '';
+}
+
+/** The settings of this run, read fresh on every call. The gateway's own origin is always an own host. */
 export function runtimeConfig(): RuntimeConfig {
   const source = override ?? (typeof window !== 'undefined' ? window.__RUNTIME_CONFIG__ : undefined) ?? {};
   const gatewayUrl = normalizeGatewayUrl(source.gatewayUrl);
   const listed = Array.isArray(source.ownHosts) ? source.ownHosts.filter((host): host is string => typeof host === 'string' && host.trim() !== '') : [];
-  const gatewayHost = new URL(gatewayUrl).hostname;
-  return { gatewayUrl, ownHosts: listed.includes(gatewayHost) ? listed : [gatewayHost, ...listed] };
+  const gatewayOrigin = new URL(gatewayUrl).origin;
+  const storageEndpoint = httpAddress(source.storageEndpoint, 'storageEndpoint').replace(/\/+$/, '') || `${gatewayUrl}/oss`;
+  const document = httpAddress(source.documentBaseUrl, 'documentBaseUrl');
+  const documentBaseUrl = document === '' || document.endsWith('/') ? document : `${document}/`;
+  return {
+    gatewayUrl,
+    ownHosts: listed.includes(gatewayOrigin) ? listed : [gatewayOrigin, ...listed],
+    storageEndpoint,
+    documentBaseUrl,
+    storageBases: [`${storageEndpoint}/`, ...(documentBaseUrl ? [documentBaseUrl] : [])],
+  };
 }

@@ -1,6 +1,7 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { setRuntimeConfig } from '../common/runtime_config';
 import { audioKey, configureUploadOss, getOssConfig, imageExtension, imageKey, setOssSettings, uploadAudioToOss } from './upload_oss';
 
 setLogSinks([]);
@@ -71,6 +72,19 @@ describe('uploads against the gateway', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
     expect(await getOssConfig(null)).toBe('');
+  });
+
+  it('gives an uploaded image the address of the document host and its key', async () => {
+    setRuntimeConfig({ gatewayUrl: gw.url, documentBaseUrl: 'https://static.orchard.test/docs' });
+    try {
+      const url = await getOssConfig({ path: 'documents/picked/avatar.png', bytes: new Uint8Array([0x89, 0x50]) });
+      expect(url).toMatch(/^https:\/\/static\.orchard\.test\/docs\/manage\/\d+_[0-9a-f]{12}\.png$/);
+      // The object itself lies in the store under the same key.
+      const key = url.slice('https://static.orchard.test/docs/'.length);
+      expect((await fetch(`${gw.url}/oss/orchard-dev-public/${key}`)).status).toBe(200);
+    } finally {
+      setRuntimeConfig(undefined);
+    }
   });
 
   it('fetches new credentials when the gateway refuses expired ones, then succeeds', async () => {

@@ -27,8 +27,11 @@ export interface OssSettings {
 
 let settingsOverride: Partial<OssSettings> = {};
 
+/** The run's settings (`storageEndpoint`, `documentBaseUrl`); the local gateway's store addresses objects by path. */
 export function ossSettings(): OssSettings {
-  return { endpoint: `${runtimeConfig().gatewayUrl}/oss`, pathStyle: true, publicBaseUrl: '', ...settingsOverride };
+  const config = runtimeConfig();
+  const local = config.storageEndpoint === `${config.gatewayUrl}/oss`;
+  return { endpoint: config.storageEndpoint, pathStyle: local, publicBaseUrl: config.documentBaseUrl, ...settingsOverride };
 }
 
 export function setOssSettings(next: Partial<OssSettings>): void {
@@ -152,6 +155,12 @@ export function audioKey(
   return `meetings-js-audio/${segments.join('')}${date}/${pad2(china.getUTCHours())}/${parts.meetingId}-${parts.userId}/${nowMs}.mp3`;
 }
 
+/** An image's public address: the document host's base URL and the key; without one, the object's own address. */
+export function imageUrl(key: string, client: ObjectStorageClient): string {
+  const base = ossSettings().publicBaseUrl;
+  return base ? `${base.endsWith('/') ? base : `${base}/`}${key}` : client.objectUrl(key);
+}
+
 /** Uploads a picked image; the empty text for none, else its public URL. Failures reach the caller. */
 export async function getOssConfig(file: PickedImage | null | undefined): Promise<string> {
   if (!file) return '';
@@ -159,8 +168,7 @@ export async function getOssConfig(file: PickedImage | null | undefined): Promis
   const client = initClient(answer);
   const key = imageKey(file, deps.now());
   await client.putObject(key, file.bytes);
-  const base = ossSettings().publicBaseUrl;
-  return base ? `${base.endsWith('/') ? base : `${base}/`}${key}` : client.objectUrl(key);
+  return imageUrl(key, client);
 }
 
 /** Uploads a recorded audio file, three attempts 2 s apart; the empty text when nothing could be uploaded. */

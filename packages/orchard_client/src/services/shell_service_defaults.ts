@@ -106,8 +106,8 @@ export async function applyServiceSettings(aiServiceBase: string): Promise<void>
     tokenSalt: signatureSalt,
     // The AI host is one of the service's own: it gets the login header with every request.
     loginHeader: () => {
-      const { token, tokenKey, ownHosts } = shellContext();
-      return token && tokenKey && isOwnServiceUrl(aiServiceBase, ownHosts) ? { name: tokenKey, value: token } : null;
+      const { token, tokenKey, ownHosts, storageBases } = shellContext();
+      return token && tokenKey && isOwnServiceUrl(aiServiceBase, ownHosts, storageBases) ? { name: tokenKey, value: token } : null;
     },
   });
 }

@@ -12,6 +12,7 @@ const context: ShellContext = {
   distinctId: 'd1',
   appShareType: '1',
   ownHosts: ['orchard.test'],
+  storageBases: ['https://orchard.test/oss/'],
   userInfo: { identityType: 2, userId: 'u1', userCode: 'C1', mobile: '138', nickName: '明', headPortrait: '', merchantCode: '' },
 };
 const SUFFIX =
@@ -91,6 +92,8 @@ describe('urlJoinParam and urlJoinHtmlParams', () => {
     ['own host without a query', 'https://orchard.test/r', 'https://orchard.test/r?token=tk'],
     ['foreign host gets no token', 'https://evil.test/?next=orchard.test', 'https://evil.test/?next=orchard.test'],
     ['look-alike host gets no token', 'https://orchard.test.evil.test/r', 'https://orchard.test.evil.test/r'],
+    ['own host on another port gets no token', 'https://orchard.test:8443/r', 'https://orchard.test:8443/r'],
+    ['an uploaded file on the own host gets no token', 'https://orchard.test/oss/b/manage/1.png', 'https://orchard.test/oss/b/manage/1.png'],
     ['script scheme is refused', 'javascript:alert(1)//orchard.test', ''],
     ['empty', '', ''],
     ['a token with query characters is encoded', 'https://orchard.test/r', 'https://orchard.test/r?token=a%26b%3Dc%23d', 'a&b=c#d'],

@@ -204,7 +204,7 @@ export class AppJumpUtil {
    */
   static urlJoinParam(url: string, context: ShellContext = shellContext()): string {
     if (url === '' || !parseHttpUrl(url)) return '';
-    if (!isOwnServiceUrl(url, context.ownHosts)) return url;
+    if (!isOwnServiceUrl(url, context.ownHosts, context.storageBases)) return url;
     return url + (url.includes('?') ? '&' : '?') + 'token=' + encodeComponent(context.token);
   }
 
@@ -214,7 +214,7 @@ export class AppJumpUtil {
     const parsed = parseHttpUrl(url);
     if (!parsed) return '';
     const params = new URLSearchParams(parsed.search);
-    if (!params.has('token') && isOwnServiceUrl(url, context.ownHosts)) params.set('token', context.token);
+    if (!params.has('token') && isOwnServiceUrl(url, context.ownHosts, context.storageBases)) params.set('token', context.token);
     if (!params.has('source')) params.set('source', 'app');
     if (!params.has('navHeight')) params.set('navHeight', formatReal(topInset + 56));
     parsed.search = params.toString();

@@ -125,6 +125,8 @@ describe('HttpUtil token header', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Another port of the same host is another origin: this one is made an own host here.
+    setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: [base] });
     try {
       UserOption.studentToken = 'student-token';
       const course = new HttpUtil({ url: 'course' }).get(`${base}/course`);
@@ -132,6 +134,7 @@ describe('HttpUtil token header', () => {
       await Promise.all([course, other]);
       expect(seen).toEqual({ '/course': 'student-token', '/other': 'login-token' });
     } finally {
+      setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
       server.close();
     }
   });

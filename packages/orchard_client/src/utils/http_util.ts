@@ -16,7 +16,7 @@ import { runtimeConfig } from '../common/runtime_config';
 import { sessionStore, shareHeadersWithIm } from '../common/session_store';
 import { ToastUtil } from '../components/toast_utils';
 import { AppVersionUtil } from './app_version_util';
-import { hostMatches } from './url_policy';
+import { isOwnServiceUrl } from './url_policy';
 
 export { LH_SOURCE, TEMP_LH_SOURCE } from '../common/session_store';
 /** Delay between a token failure's toast and the login page. */
@@ -92,7 +92,10 @@ export class HttpUtil {
     sessionStore.addInitialHeaders(appVersion());
     HttpUtil._refreshTokenHeaders(sendLoginToken, url);
     const client = new HttpClient(Config.URL, sessionStore.heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
-      isOwnHost: (target) => hostMatches(target.hostname, runtimeConfig().ownHosts),
+      isOwnHost: (target) => {
+        const config = runtimeConfig();
+        return isOwnServiceUrl(target, config.ownHosts, config.storageBases);
+      },
     });
     // The client's own copy (read by the bundle updater, which sends through it) follows the store.
     sessionStore.onHeadsChanged((heads) => client.setDefaultHeaders(heads));

@@ -87,7 +87,7 @@ function webPage(url: string): QrRoute {
 /** The route of one scanned code, in the order the scan screen applies them. */
 export function routeQrCode(code: string, context: ShellContext, { topInset = 0 }: { topInset?: number } = {}): QrRoute {
   if (code === '') return { kind: 'error' };
-  const own = isOwnServiceUrl(code, context.ownHosts);
+  const own = isOwnServiceUrl(code, context.ownHosts, context.storageBases);
   const hasToken = context.token !== '';
 
   if (getTypeFromUrl(code) === 'h5') {

@@ -27,8 +27,10 @@ export interface ShellContext {
   appShareType: string | null;
   distinctId: string;
   appVersion: string;
-  /** Hosts of the service itself; only their URLs may carry the session token. */
+  /** Origins of the service itself; only their URLs may carry the session token. */
   ownHosts: readonly string[];
+  /** Where uploaded files are served; never an own host. */
+  storageBases: readonly string[];
 }
 
 export const emptyShellContext: ShellContext = {
@@ -45,6 +47,7 @@ export const emptyShellContext: ShellContext = {
   distinctId: '',
   appVersion: '',
   ownHosts: [],
+  storageBases: [],
 };
 
 type ContextSource = () => ShellContext;

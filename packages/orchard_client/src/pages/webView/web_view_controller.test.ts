@@ -13,6 +13,7 @@ let toasts: string[];
 function open(url = OWN_PAGE, extra: Partial<WebViewDeps> = {}): WebViewXController {
   const deps: WebViewDeps = {
     ownHosts: () => ['orchard.test'],
+    storageBases: () => [`${OWN}/oss/`],
     saveImage: async (data) => void effects.push(`save ${data}`),
     shareToWeChat: async (json) => void effects.push(`share ${json}`),
     track: (name, properties) => void effects.push(`track ${name} ${JSON.stringify(properties)}`),
@@ -96,6 +97,21 @@ describe('WebViewXController bridge boundaries', () => {
     expect(effects).toEqual([]);
   });
 
+  it.each([
+    ['a foreign page', 'https://elsewhere.test/page.html', 'https://elsewhere.test'],
+    ['an own host on another port', 'https://h5.orchard.test:8443/page.html', 'https://h5.orchard.test:8443'],
+    ['an own host over http', 'http://h5.orchard.test/page.html', 'http://h5.orchard.test'],
+    ['an uploaded file on the own host', `${OWN}/oss/bucket/manage/1.html`, OWN],
+  ])('offers %s no bridge: nothing is injected and its messages are dropped', async (_name, url, origin) => {
+    const controller = open(url);
+    expect(controller.bridgeOrigin).toBeUndefined();
+    controller.onPageFinished();
+    await fromPage(controller, '{"type":"goBack"}', { origin });
+    await controller.sendToJS('24.0');
+    expect(posted).toEqual([]);
+    expect(effects).toEqual([]);
+  });
+
   it('offers a foreign page no bridge: nothing is injected and its messages are dropped', async () => {
     const controller = open('https://elsewhere.test/page.html');
     controller.onPageFinished();
@@ -141,7 +157,7 @@ describe('WebViewXController bridge boundaries', () => {
     [{ titleName: 'intro video' }, true],
     [{ titleName: '活动' }, false],
   ])('shows the report action for %j: %s', (args, expected) => {
-    const controller = new WebViewXController({ url: `${OWN}/a`, ...args }, { ownHosts: () => [], saveImage: vi.fn(), shareToWeChat: vi.fn(), track: vi.fn(), goBack: vi.fn() });
+    const controller = new WebViewXController({ url: `${OWN}/a`, ...args }, { ownHosts: () => [], storageBases: () => [], saveImage: vi.fn(), shareToWeChat: vi.fn(), track: vi.fn(), goBack: vi.fn() });
     expect(controller.isCheckOnLive()).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppUtil } from '../../utils/app_util';
 import { StringExtension } from '../../utils/extension_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
-import { hostMatches, parseHttpUrl } from '../../utils/url_policy';
+import { isOwnServiceUrl, parseHttpUrl } from '../../utils/url_policy';
 import { ALL_ORIENTATIONS, type DeviceOrientation, setPreferredOrientations } from '../base/orientation';
 
 const log = createLogger('webview');
@@ -37,6 +37,8 @@ export interface BridgeFrame {
 /** What the page's messages may reach; tests put fakes in. */
 export interface WebViewDeps {
   ownHosts(): readonly string[];
+  /** Where uploaded files are served: never given the bridge. */
+  storageBases(): readonly string[];
   saveImage(data: string): Promise<unknown>;
   shareToWeChat(json: string): Promise<unknown>;
   track(eventName: string, properties: Record<string, unknown>): void;
@@ -45,6 +47,7 @@ export interface WebViewDeps {
 
 export const defaultWebViewDeps: Omit<WebViewDeps, 'goBack'> = {
   ownHosts: () => runtimeConfig().ownHosts,
+  storageBases: () => runtimeConfig().storageBases,
   saveImage: (data) => AppUtil.saveImageFromBase64(data),
   shareToWeChat: (json) => AndroidIosPlugin.openFlutterWeChatApp(json),
   track: (eventName, properties) => void TrackingUtils.trackEvent(eventName, properties),
@@ -94,7 +97,7 @@ export class WebViewXController {
   /** The origin the frame's messages must come from; none when the page gets no bridge. */
   get bridgeOrigin(): string | undefined {
     const parsed = parseHttpUrl(this.url);
-    if (!parsed || !hostMatches(parsed.hostname, this.deps.ownHosts())) return undefined;
+    if (!parsed || !isOwnServiceUrl(parsed, this.deps.ownHosts(), this.deps.storageBases())) return undefined;
     return parsed.origin;
   }
 
