@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createMemoryFileStore } from '../files/file_store';
 import { createHeaderSocketConnector, type WebSocketLike } from '../socket/socket_connector';
 import { ImCode } from './im_codes';
+import { ChatPushImpl } from './chat_push';
 import { ImManagerImpl } from './im_manager';
 import type { ImAdvancedMsgListener, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
 import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
@@ -370,6 +371,27 @@ describe('reconnection', () => {
     }
     expect(new Set(heard.received.map((message) => message.msgID)).size).toBe(10_000);
   }, 60_000);
+});
+
+describe('offline push', () => {
+  it('records the push info of a message and fires its tap on the registered callback', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const push = new ChatPushImpl(teacher);
+    const taps: { ext: string; userID?: string; groupID?: string }[] = [];
+    await push.registerPush((payload) => taps.push(payload), 1400000001);
+    const ext = JSON.stringify({ conversationID: `c2c_${PARENT}` });
+    const sent = await sendText(parent, '明天见', { receiver: TEACHER }, { offlinePushInfo: { title: '林妈妈', desc: '明天见', ext } });
+    expect(sent.data?.offlinePushInfo).toMatchObject({ title: '林妈妈', ext });
+    const fired = await gateway.control<{ delivered: boolean }>('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
+    expect(fired.delivered).toBe(true);
+    await until(() => taps.length === 1);
+    expect(taps[0]).toEqual({ ext, userID: PARENT, groupID: '' });
+    await push.unRegisterPush();
+    await gateway.control('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(taps).toHaveLength(1);
+  });
 });
 
 describe('media', () => {
