@@ -216,9 +216,19 @@ export class ChatStore {
 
   /** Next change number; also above what another writer (the seeds) stored meanwhile. */
   nextChangeSeq(): number {
-    this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq()) + 1;
+    // Within a batch of sends no other writer runs: the stored maximum is read once per batch.
+    if (!this.caching || !this.changeSeqChecked) {
+      this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
+      this.changeSeqChecked = this.caching;
+    }
+    this.changeSeq += 1;
     return this.changeSeq;
   }
+
+  private changeSeqChecked = false;
+  /** Last sequence per conversation key and the one-to-one conversations known to exist, per batch. */
+  private readonly lastSeqs = new Map<string, number>();
+  private readonly ensured = new Set<string>();
 
   get currentChangeSeq(): number {
     this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
@@ -265,6 +275,9 @@ export class ChatStore {
   /** Starts an operation: nothing read before it is reused; `readOnlyRecords` caches what records read. */
   beginOperation(readOnlyRecords = false): void {
     this.caching = readOnlyRecords;
+    this.changeSeqChecked = false;
+    this.lastSeqs.clear();
+    this.ensured.clear();
     this.users.clear();
     this.remarks.clear();
     this.members.clear();
@@ -557,6 +570,12 @@ export class ChatStore {
     };
   }
 
+  /** A fresh message as one receiver sees it: the shared record with the receiver's remark of the sender. */
+  private receiverRecord(shared: Record<string, unknown>, viewer: string, sender: string): Record<string, unknown> {
+    const remark = this.remark(viewer, sender);
+    return remark ? { ...shared, friendRemark: remark } : shared;
+  }
+
   /**
    * Stores a message in a conversation (a one-to-one `receiver` or a `groupID`), updates every
    * party's conversation and queues the new message and the changed conversations to each of them.
@@ -581,11 +600,15 @@ export class ChatStore {
     const receiver = input.receiver ?? '';
     const key = groupID ? groupKey(groupID) : c2cKey(input.sender, receiver);
     if (!groupID) {
-      const time = this.nowSeconds();
-      this.st.ensureConversation.run(input.sender, `c2c_${receiver}`, key, 1, time);
-      this.st.ensureConversation.run(receiver, `c2c_${input.sender}`, key, 1, time);
+      if (!this.ensured.has(key)) {
+        const time = this.nowSeconds();
+        this.st.ensureConversation.run(input.sender, `c2c_${receiver}`, key, 1, time);
+        this.st.ensureConversation.run(receiver, `c2c_${input.sender}`, key, 1, time);
+        if (this.caching) this.ensured.add(key);
+      }
     }
-    const seq = ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0) + 1;
+    const seq = (this.lastSeqs.get(key) ?? ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0)) + 1;
+    if (this.caching) this.lastSeqs.set(key, seq);
     const changeSeq = this.nextChangeSeq();
     const timestamp = this.nowSeconds();
     const values = {
@@ -614,7 +637,9 @@ export class ChatStore {
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     this.st.bumpOthers.run(bump);
     this.st.bumpSender.run(bump);
-    const message = this.messageByRow(row)!;
+    const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
+    // What every receiver sees alike, built once; each gets its own view of the sender.
+    const shared = compact({ ...this.fullMessageRecord(message, input.sender, { fresh: true }), isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
     const atUsers = input.atUsers ?? [];
     for (const conversation of this.conversationsOfKey(key)) {
       if (!conversation.receiving) continue;
@@ -635,7 +660,7 @@ export class ChatStore {
         viewer,
         'newMessage',
         {
-          message: this.messageRecord(message, viewer, { fresh: true }),
+          message: this.receiverRecord(shared, viewer, input.sender),
           conversation: conversation.listed ? this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }) : undefined,
           totalUnread: bump.add ? this.totalUnread(viewer) : undefined,
         },
