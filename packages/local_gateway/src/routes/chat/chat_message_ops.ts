@@ -216,7 +216,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
   }
   const own = store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
   return {
-    message: store.messageRecord(row, actor, { fresh: true }),
+    message: store.lastSenderRecord ?? store.messageRecord(row, actor, { fresh: true }),
     changeSeq: row.change_seq,
     conversation: own?.listed ? store.conversationRecord(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false }) : undefined,
   };

@@ -570,6 +570,9 @@ export class ChatStore {
     };
   }
 
+  /** The sender's view of the message `insertMessage` stored last (for the send answer). */
+  lastSenderRecord: Record<string, unknown> | undefined;
+
   /** A fresh message as one receiver sees it: the shared record with the receiver's remark of the sender. */
   private receiverRecord(shared: Record<string, unknown>, viewer: string, sender: string): Record<string, unknown> {
     const remark = this.remark(viewer, sender);
@@ -639,7 +642,9 @@ export class ChatStore {
     this.st.bumpSender.run(bump);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
     // What every receiver sees alike, built once; each gets its own view of the sender.
-    const shared = compact({ ...this.fullMessageRecord(message, input.sender, { fresh: true }), isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
+    const senderView = this.fullMessageRecord(message, input.sender, { fresh: true });
+    this.lastSenderRecord = compact(senderView);
+    const shared = compact({ ...senderView, isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
     const atUsers = input.atUsers ?? [];
     for (const conversation of this.conversationsOfKey(key)) {
       if (!conversation.receiving) continue;
