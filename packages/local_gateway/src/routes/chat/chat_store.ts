@@ -155,14 +155,16 @@ function statements(db: GatewayDb) {
     ensureConversation: db.prepare(`
       INSERT INTO chat_conversations (user_id, conv_id, conv_key, receiving, listed, active_time)
       VALUES (?, ?, ?, 1, ?, ?) ON CONFLICT (user_id, conv_id) DO NOTHING`),
-    bumpOthers: db.prepare(`
-      UPDATE chat_conversations SET unread = unread + @add, last_msg_row = CASE WHEN @last THEN @row ELSE last_msg_row END,
-        active_time = @time, listed = 1
-      WHERE conv_key = @key AND user_id != @sender AND receiving = 1`),
-    bumpSender: db.prepare(`
-      UPDATE chat_conversations SET last_msg_row = CASE WHEN @last THEN @row ELSE last_msg_row END, active_time = @time,
-        listed = 1, read_seq = MAX(read_seq, @seq)
-      WHERE conv_key = @key AND user_id = @sender`),
+    // One pass over a conversation's parties: receivers count the message unread, everyone gets
+    // it as the last message; the rows come back for the frames.
+    bump: db.prepare(`
+      UPDATE chat_conversations SET
+        unread = unread + CASE WHEN user_id != @sender AND receiving = 1 THEN @add ELSE 0 END,
+        last_msg_row = CASE WHEN @last AND (user_id = @sender OR receiving = 1) THEN @row ELSE last_msg_row END,
+        active_time = CASE WHEN user_id = @sender OR receiving = 1 THEN @time ELSE active_time END,
+        listed = CASE WHEN user_id = @sender OR receiving = 1 THEN 1 ELSE listed END,
+        read_seq = CASE WHEN user_id = @sender THEN MAX(read_seq, @seq) ELSE read_seq END
+      WHERE conv_key = @key RETURNING *`),
     totalUnread: db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM chat_conversations WHERE user_id = ? AND listed = 1'),
     hidden: db.prepare('SELECT 1 FROM chat_message_hidden WHERE user_id = ? AND msg_row = ?'),
     local: db.prepare('SELECT custom_data, custom_int FROM chat_message_local WHERE user_id = ? AND msg_row = ?'),
@@ -638,15 +640,14 @@ export class ChatStore {
     const result = this.st.insertMessage.run(values);
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
-    this.st.bumpOthers.run(bump);
-    this.st.bumpSender.run(bump);
+    const parties = this.st.bump.all(bump) as ConversationRow[];
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
     // What every receiver sees alike, built once; each gets its own view of the sender.
     const senderView = this.fullMessageRecord(message, input.sender, { fresh: true });
     this.lastSenderRecord = compact(senderView);
     const shared = compact({ ...senderView, isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
     const atUsers = input.atUsers ?? [];
-    for (const conversation of this.conversationsOfKey(key)) {
+    for (const conversation of parties) {
       if (!conversation.receiving) continue;
       const viewer = conversation.user_id;
       if (viewer !== input.sender && atUsers.length > 0) {
