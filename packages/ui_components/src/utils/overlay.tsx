@@ -1,4 +1,4 @@
-import { useModalHold } from '@orchard/platform';
+import { navigatorKey, useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,12 +9,26 @@ import { createRoot } from 'react-dom/client';
 // stays inside it; the content renders the named dialog element itself.
 
 export type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
-  /** A tap on the mask closes with no result (default true). */
+  /** A tap on the mask or the back key closes with no result (default true). */
   dismissible?: boolean;
 };
 export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
   dismissible?: boolean;
 };
+
+/**
+ * While a modal shows, the back key (host or browser) is its own: it closes a dismissible modal
+ * and does nothing for another, and never pops the page below.
+ */
+function claimBackKey(onBack: () => void): () => void {
+  const navigator = navigatorKey.currentState;
+  const page = navigator?.top;
+  if (!navigator || !page) return () => undefined;
+  return navigator.addWillPopHandler(page, () => {
+    onBack();
+    return false;
+  });
+}
 
 type Close<T> = (result?: T) => void;
 
@@ -48,13 +62,17 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
     const root = createRoot(container);
     let setVisible: ((visible: boolean) => void) | undefined;
     let closed = false;
+    const { dismissible = true, ...rest } = options;
+    const releaseBackKey = claimBackKey(() => {
+      if (dismissible) close();
+    });
     const close: Close<T> = (result) => {
       if (closed) return;
       closed = true;
+      releaseBackKey();
       resolve(result);
       setVisible?.(false);
     };
-    const { dismissible = true, ...rest } = options;
 
     function Modal() {
       const [visible, set] = useState(true);

@@ -135,3 +135,33 @@ describe('CenteredTitleBar', () => {
     expect(screen.getByRole('heading').textContent).toBe('学习记录');
   });
 });
+
+describe('modals and the back key', () => {
+  it('the back key closes a sheet, leaves the confirm dialog open, and never pops the page below', async () => {
+    const { AppNavigator, route } = await import('@orchard/platform');
+    const { showSingleLevelPicker } = await import('./wheel_picker/wheel_picker');
+    const navigator = new AppNavigator([route('/homePage', () => null, {}), route('profile', () => null, {})]);
+    setCurrentNavigator(navigator);
+    try {
+      const picked = showSingleLevelPicker(null, ['北京'], '选择地区');
+      await screen.findByTestId('picker-sheet');
+      expect(await navigator.handleSystemBack()).toBe(true);
+      expect(await picked).toBeNull();
+      expect(navigator.pages).toHaveLength(2);
+
+      let confirmed: Promise<boolean> | undefined;
+      act(() => {
+        confirmed = ConfirmDialog.show('离开吗？');
+      });
+      await screen.findByTestId('confirm-dialog-confirm');
+      await navigator.handleSystemBack();
+      expect(navigator.pages).toHaveLength(2);
+      await act(async () => void fireEvent.click(screen.getAllByTestId('confirm-dialog-confirm').at(-1)!));
+      expect(await confirmed).toBe(true);
+      expect(await navigator.handleSystemBack()).toBe(true);
+      expect(navigator.pages).toHaveLength(1);
+    } finally {
+      setCurrentNavigator(undefined);
+    }
+  });
+});
