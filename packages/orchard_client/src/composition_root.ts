@@ -1,13 +1,25 @@
-import { AiChatImageShareScene, AiChatPlugin } from '@orchard/ai_chat_plugin';
+import {
+  AiApiClient,
+  AiChatImageShareScene,
+  AiChatPlugin,
+  AiChatPluginRouteTable,
+  configureAiFiles,
+  configureAiHost,
+  type AiChatPluginRoute,
+} from '@orchard/ai_chat_plugin';
 import { WgtUpdateUtil } from '@orchard/app_core';
-import { createLogger, type FileStore, isRealHost, registry, simulatedHost } from '@orchard/platform';
+import { createLogger, type FileStore, isRealHost, navigatorKey, registry, setTimer, simulatedHost } from '@orchard/platform';
+import { reaction } from 'mobx';
 
 import { Config } from './common/config';
 import { PopOption } from './common/pop_option';
 import { runtimeConfig } from './common/runtime_config';
+import { sessionStore } from './common/session_store';
 import { UserOption } from './common/user_option';
 import { PopupManager } from './dialog/manager/popup_manager';
+import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
 import { listenShareEvent } from './pages/base/controller/share_listener';
+import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
 import { loginPageRoute } from './pages/login/login_route';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
@@ -67,6 +79,28 @@ function currentShellContext(): ShellContext {
   };
 }
 
+/** Pushes the assistant on a route with the session's identity; resolves when it is closed. */
+async function openAiChatPlugin(route: AiChatPluginRoute, query: Map<string, string>): Promise<boolean> {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return false;
+  const userId = UserOption.userId;
+  await navigator.push(aiChatPluginRoute({ userId, studentCode: UserOption.aiChatStudentCode(), route, queryParameters: Object.fromEntries(query) }));
+  return true;
+}
+
+/**
+ * The AI assistant's ports: where it is opened, its orientation lock, and the identity it holds,
+ * which is forgotten on logout and whenever the learn tab switches its student.
+ */
+export function installAiChatPlugin(): void {
+  // After the turn: the tab frame frees the rotation on the next turn once it is covered.
+  configureAiHost({ setPreferredOrientations: (list) => void setTimer(0, () => void setPreferredOrientations(list)) });
+  reaction(
+    () => [sessionStore.userId, sessionStore.studentToken],
+    () => AiApiClient.instance.clearIdentity(),
+  );
+}
+
 /** The session's neighbours: the screens and controllers it opens or tells, found when it needs them. */
 export function installSessionNeighbours(): void {
   UserOption.loginPageFactory = () => loginPageRoute();
@@ -97,7 +131,13 @@ export function wireAppServices(): void {
     checkNoTokenJump: () => UserOption.checkNoTokenJump(),
     // The web page with the script bridge loads with the first page that needs it.
     openWebPage: (args) => void import('./pages/webView/web_view_page').then(({ openWebViewPage }) => openWebViewPage(args)),
+    openAiChatPlugin: async ({ path, query }) => {
+      const route = AiChatPluginRouteTable.fromPath(path);
+      return route !== undefined && openAiChatPlugin(route, query);
+    },
+    openAiChatHome: () => void openAiChatPlugin('home', new Map()),
   });
+  installAiChatPlugin();
   installShellServices({
     trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),
     trackPageView: (name, properties) => void TrackingUtils.trackPageView(name, properties),
@@ -105,6 +145,7 @@ export function wireAppServices(): void {
     appPaused: () => StrongReminderOverlay.onAppPaused(),
     checkBundle: () => WgtUpdateUtil.checkIfLoggedIn(),
     listenShareEvent: () => void listenShareEvent(),
+    openAiChatHome: () => void openAiChatPlugin('home', new Map()),
   });
   log.debug('services wired');
 }
@@ -115,6 +156,7 @@ export function wireAppServices(): void {
  * (the host calls it once the tab frame is up) and the service settings (nothing waits for them).
  */
 export function wireServicesAfterFirstScreen({ files }: { files: FileStore }): void {
+  configureAiFiles(files);
   void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
     PartnerLocationService.instance.usePorts({
       showAuthorizationSheet: async (message) =>

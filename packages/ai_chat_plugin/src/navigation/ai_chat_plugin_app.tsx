@@ -1,7 +1,11 @@
 import { useEffect, type CSSProperties } from 'react';
 import { AiApiClient } from '../api/request/ai_api_client';
 import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from '../config/ai_host';
-import { AiChatPluginRouteTable, type AiChatPluginRoute } from './ai_chat_plugin_route';
+import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
+import { AiChatPluginRouteTable, setMissingAiScreen, type AiChatPluginRoute } from './ai_chat_plugin_route';
+import { MissingAiScreen } from './missing_ai_screen';
+
+setMissingAiScreen((args) => <MissingAiScreen args={args} />);
 
 export interface AiChatPluginAppProps {
   userId: string;
@@ -24,6 +28,8 @@ const frameStyle: CSSProperties & Record<'--ai-scale', string> = {
 /** The screen the host pushes to open the assistant on one of its routes. */
 export function AiChatPluginApp({ userId, studentCode, route, queryParameters }: AiChatPluginAppProps) {
   useEffect(() => {
+    // The UI library's error toast, loaded with the assistant rather than with the app's first screen.
+    if (!hasAiErrorToast()) void import('@orchard/ui_components').then(({ ToastUtil }) => setAiErrorToast((message) => ToastUtil._showIcon(message)));
     void aiHost().setPreferredOrientations(PORTRAIT_ONLY);
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);
