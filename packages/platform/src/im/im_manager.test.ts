@@ -6,7 +6,7 @@ import { createHeaderSocketConnector, type WebSocketLike } from '../socket/socke
 import { ImCode } from './im_codes';
 import { ChatPushImpl } from './chat_push';
 import { ImManagerImpl } from './im_manager';
-import type { ImAdvancedMsgListener, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
+import type { ImAdvancedMsgListener, ImConversation, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
 import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
 
 // The client's operations against the real chat service (the gateway in its own process).
@@ -371,6 +371,56 @@ describe('reconnection', () => {
     }
     expect(new Set(heard.received.map((message) => message.msgID)).size).toBe(10_000);
   }, 60_000);
+});
+
+describe('listeners', () => {
+  it('keeps the conversation list, the total unread count and the online status current', async () => {
+    const parent = await loggedIn(PARENT);
+    const changed: ImConversation[] = [];
+    const totals: number[] = [];
+    await parent.getConversationManager().addConversationListener({
+      onConversationChanged: (list) => changed.push(...list),
+      onNewConversation: (list) => changed.push(...list),
+      onTotalUnreadMessageCountChanged: (total) => totals.push(total),
+    });
+    const statuses: string[] = [];
+    await parent.initSDK(1400000001, 3, { onUserStatusChanged: (list) => statuses.push(...list.map((entry) => `${entry.userID}:${entry.statusType}`)) });
+    const before = (await parent.getConversationManager().getConversation(`c2c_${TEACHER}`)).data!;
+    const startTotal = (await parent.getConversationManager().getTotalUnreadMessageCount()).data!;
+    const teacher = await loggedIn(TEACHER);
+    await until(() => statuses.includes(`${TEACHER}:1`));
+    const sent = (await sendText(teacher, '家长您好', { receiver: PARENT })).data!;
+    await until(() => changed.some((entry) => entry.lastMessage?.msgID === sent.msgID));
+    const entry = changed.find((item) => item.lastMessage?.msgID === sent.msgID)!;
+    expect(entry).toMatchObject({ conversationID: `c2c_${TEACHER}`, unreadCount: before.unreadCount! + 1, showName: '数学王老师' });
+    expect(totals.at(-1)).toBe(startTotal + 1);
+    await parent.getConversationManager().cleanConversationUnreadMessageCount(`c2c_${TEACHER}`);
+    await until(() => totals.at(-1) === startTotal - before.unreadCount!);
+    await teacher.logout();
+    await until(() => statuses.includes(`${TEACHER}:2`));
+  });
+
+  it('tells group and friendship listeners what changed', async () => {
+    const parent = await loggedIn(PARENT);
+    const teacher = await loggedIn(TEACHER);
+    const events: string[] = [];
+    await parent.addGroupListener({
+      onGroupInfoChanged: (groupID, changes) => events.push(`info ${groupID} ${changes.map((change) => `${change.type}=${change.value ?? ''}`).join(',')}`),
+      onMemberInfoChanged: (groupID, changes) => events.push(`member ${groupID} ${changes.map((change) => `${change.userID}:${change.muteTime}`).join(',')}`),
+      onGroupDismissed: (groupID) => events.push(`dismissed ${groupID}`),
+    });
+    await parent.getFriendshipManager().addFriendListener({ onFriendListAdded: (list) => events.push(`friend ${list.map((info) => info.userID).join(',')}`) });
+    expect((await teacher.getGroupManager().setGroupInfo({ groupID: CLASS_GROUP, notification: '周五交作业' })).code).toBe(0);
+    expect((await teacher.getGroupManager().muteGroupMember(CLASS_GROUP, PARENT, 60)).code).toBe(0);
+    expect((await teacher.dismissGroup('meeting_weekly')).code).toBe(0);
+    const stranger = await loggedIn('lh_m020');
+    expect((await stranger.getFriendshipManager().addFriend({ userID: PARENT, addType: FriendTypeEnum.IM_FRIEND_TYPE_BOTH })).data!.resultCode).toBe(0);
+    await until(() => events.length === 4);
+    expect(events).toEqual([`info ${CLASS_GROUP} 3=周五交作业`, `member ${CLASS_GROUP} ${PARENT}:60`, 'dismissed meeting_weekly', 'friend lh_m020']);
+    // The group-tips messages tell the same in the group's history.
+    const tips = (await parent.getMessageManager().getHistoryMessageListV2({ count: 2, groupID: CLASS_GROUP })).data!.messageList;
+    expect(tips.map((message) => message.groupTipsElem?.type)).toEqual([8, 7]);
+  });
 });
 
 describe('offline push', () => {
