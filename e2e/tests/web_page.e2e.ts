@@ -54,4 +54,28 @@ describe('web page with the script bridge', () => {
     expect(new URL((await web.frameElement.getAttribute('src'))!).pathname).toBe(new URL(uploaded).pathname);
     expect(await web.tokenInAddress()).toBeNull();
   });
+
+  // A 1 x 1 green PNG.
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+  it("an own page's file input opens the app's file chooser and receives the picked image, scaled as a JPEG", async () => {
+    await app.startAsSignedInUser();
+    const { content } = await hostOpens(demoPage(app.gatewayUrl));
+    await content.getByText('桥接已连接').waitFor();
+    const chooser = app.page.waitForEvent('filechooser');
+    await content.getByLabel('选择图片').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    await content.getByText('已选择：photo.jpg（image/jpeg）').waitFor();
+  });
+
+  it('a refused album permission gives the page no file and tells the user where to allow it', async () => {
+    await app.startAsSignedInUser();
+    await app.page.evaluate(() => window.__SIMULATED_HOST__!.setPermission('photos', 'permanentlyDenied'));
+    const web = await hostOpens(demoPage(app.gatewayUrl));
+    await web.content.getByText('桥接已连接').waitFor();
+    await web.content.getByLabel('选择图片').click();
+    await app.page.getByText('请前往设置开启存储权限').waitFor();
+    await app.host.waitForCall({ method: 'openAppSettings' });
+    expect(await web.content.getByText('未选择文件').isVisible()).toBe(true);
+  });
 });

@@ -1,9 +1,10 @@
-import { type DeviceInfo, type Permission, deviceInfo, permissions } from '@orchard/platform';
+import { type Permission, deviceInfo, permissions } from '@orchard/platform';
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtil } from '../utils/app_util';
-import { PermissionHelper } from '../utils/permission_helper';
+import { galleryPermissionFor, PermissionHelper } from '../utils/permission_helper';
 import { showDialog } from './dialog_host';
+import { chooseFileFromInput } from './file_picker';
 import { showPopupSheet } from './sheet_host';
 import { ToastUtil } from './toast_utils';
 import type { PickedImage } from './upload_oss';
@@ -36,16 +37,6 @@ export interface UploadDeps {
   pick(source: ImageSource): Promise<PickedImage | null>;
   check(list: Permission[], options: { onOpenSetting?: () => void }): Promise<boolean>;
   galleryPermission(): Promise<Permission>;
-}
-
-/**
- * The album permission: storage below Android 13 (SDK level 33), photos from 13 on and on other
- * systems. The host reports the Android release ("12", "13", "14.1"), not the SDK level.
- */
-export function galleryPermissionFor(info: Pick<DeviceInfo, 'platform' | 'osVersion'>): Permission {
-  if (info.platform !== 'android') return 'photos';
-  const release = Number.parseInt(info.osVersion, 10);
-  return Number.isFinite(release) && release < 13 ? 'storage' : 'photos';
 }
 
 async function galleryPermission(): Promise<Permission> {
@@ -140,25 +131,9 @@ export function openUpload(_context: unknown, callback: (image: PickedImage) => 
 
 // Browser pickers.
 
-function pickFromFileInput(): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    input.dataset.testid = 'upload-file-input';
-    const done = (value: PickedImage | null) => {
-      input.remove();
-      resolve(value);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? { path: file.name, bytes: file, mimeType: file.type } : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pickFromFileInput(): Promise<PickedImage | null> {
+  const file = await chooseFileFromInput('image/*');
+  return file ? { path: file.name, bytes: file, mimeType: file.type } : null;
 }
 
 async function pickFromCamera(): Promise<PickedImage | null> {

@@ -1,4 +1,4 @@
-import { delay, permissions, type Permission, type PermissionStatus } from '@orchard/platform';
+import { delay, type DeviceInfo, permissions, type Permission, type PermissionStatus } from '@orchard/platform';
 
 /** Lets a permission screen that just closed settle before the answer is decided. */
 export const PERMISSION_SETTLE_MS = 500;
@@ -37,4 +37,14 @@ export class PermissionHelper {
     for (const [, status] of answers) if (status !== 'granted') result = status;
     return result;
   }
+}
+
+/**
+ * The album permission: storage below Android 13 (SDK level 33), photos from 13 on and on other
+ * systems. The host reports the Android release ("12", "13", "14.1"), not the SDK level.
+ */
+export function galleryPermissionFor(info: Pick<DeviceInfo, 'platform' | 'osVersion'>): Permission {
+  if (info.platform !== 'android') return 'photos';
+  const release = Number.parseInt(info.osVersion, 10);
+  return Number.isFinite(release) && release < 13 ? 'storage' : 'photos';
 }

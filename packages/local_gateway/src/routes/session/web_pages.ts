@@ -47,6 +47,16 @@ const BRIDGE_SCRIPT = `
     } else if (m.kind === 'verify') {
       var ok = typeof window.FlutterChannel === 'object' && typeof window.FlutterChannel.postMessage === 'function';
       event.source.postMessage({ channel: CHANNEL, kind: 'verified', ok: ok }, event.origin);
+    } else if (m.kind === 'files') {
+      var input = choosing[m.id];
+      delete choosing[m.id];
+      if (!input || !Array.isArray(m.files)) return;
+      var list = new DataTransfer();
+      m.files.forEach(function (file) { list.items.add(file); });
+      input.files = list.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    } else if (m.kind === 'dispose') {
+      try { localStorage.clear(); sessionStorage.clear(); } catch (e) { /* storage may be off */ }
     } else if (m.kind === 'receive') {
       if (window.FlutterChannel && typeof window.FlutterChannel.receiveFromFlutter === 'function') {
         window.FlutterChannel.receiveFromFlutter(m.value);
@@ -55,6 +65,22 @@ const BRIDGE_SCRIPT = `
         window.dispatchEvent(new CustomEvent('flutter_message', { detail: JSON.stringify({ type: 'getStatusBarHeight', data: m.value }) }));
       }
     }
+  });
+  // With the bridge, a file input asks the app's file chooser (its permission and picker).
+  var choosing = {};
+  var chooseCount = 0;
+  document.addEventListener('click', function (event) {
+    var input = event.target;
+    if (!window.FlutterChannel || !input || input.tagName !== 'INPUT' || input.type !== 'file') return;
+    event.preventDefault();
+    var id = 'c' + (++chooseCount);
+    choosing[id] = input;
+    var types = (input.accept || '').split(',').map(function (t) { return t.trim(); }).filter(Boolean);
+    window.parent.postMessage({ channel: CHANNEL, kind: 'chooseFile', id: id, acceptTypes: types }, '*');
+  }, true);
+  document.getElementById('pick-image').addEventListener('change', function (event) {
+    var file = event.target.files && event.target.files[0];
+    document.getElementById('picked-file').textContent = file ? '已选择：' + file.name + '（' + file.type + '）' : '未选择文件';
   });
   window.addEventListener('flutter_message', function (event) {
     height.textContent = '状态栏高度：' + event.detail;
@@ -82,7 +108,9 @@ const BRIDGE_PAGE = page(
 <button id="share-session">分享给微信好友</button>
 <button id="share-timeline">分享到朋友圈</button>
 <button id="track">记录点击</button>
-<button id="go-back">返回</button>`,
+<button id="go-back">返回</button>
+<label>选择图片 <input type="file" id="pick-image" accept="image/*"></label>
+<p class="state" id="picked-file">未选择文件</p>`,
   BRIDGE_SCRIPT,
 );
 

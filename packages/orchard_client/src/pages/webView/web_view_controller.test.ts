@@ -1,7 +1,8 @@
+import type { PermissionStatus } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastUtil } from '../../components/toast_utils';
-import { CHANNEL_NAME, type WebViewDeps, WebViewXController, withoutToken } from './web_view_controller';
+import { CHANNEL_NAME, defaultWebViewDeps, type WebViewDeps, WebViewXController, withoutToken } from './web_view_controller';
 
 const OWN = 'https://h5.orchard.test';
 const OWN_PAGE = `${OWN}/activity/index.html?token=secret-1`;
@@ -18,6 +19,10 @@ function open(url = OWN_PAGE, extra: Partial<WebViewDeps> = {}): WebViewXControl
     shareToWeChat: async (json) => void effects.push(`share ${json}`),
     track: (name, properties) => void effects.push(`track ${name} ${JSON.stringify(properties)}`),
     goBack: () => void effects.push('back'),
+    requestFilePermission: async () => 'granted',
+    openAppSettings: async () => true,
+    pickImage: async () => null,
+    pickVideo: async () => null,
     ...extra,
   };
   const controller = new WebViewXController({ url, hiddenNav: '1' }, deps);
@@ -157,7 +162,72 @@ describe('WebViewXController bridge boundaries', () => {
     [{ titleName: 'intro video' }, true],
     [{ titleName: '活动' }, false],
   ])('shows the report action for %j: %s', (args, expected) => {
-    const controller = new WebViewXController({ url: `${OWN}/a`, ...args }, { ownHosts: () => [], storageBases: () => [], saveImage: vi.fn(), shareToWeChat: vi.fn(), track: vi.fn(), goBack: vi.fn() });
+    const controller = new WebViewXController({ url: `${OWN}/a`, ...args }, { ...defaultWebViewDeps, ownHosts: () => [], storageBases: () => [], saveImage: vi.fn(), shareToWeChat: vi.fn(), track: vi.fn(), goBack: vi.fn() });
     expect(controller.isCheckOnLive()).toBe(expected);
+  });
+});
+
+describe('WebViewXController file chooser', () => {
+  const image = new File([new Uint8Array([1, 2])], 'a.jpg', { type: 'image/jpeg' });
+  const video = new File([new Uint8Array([3])], 'v.mp4', { type: 'video/mp4' });
+
+  function chooser(status: PermissionStatus = 'granted', picked: { image?: File | null; video?: File | null } = {}) {
+    const calls: string[] = [];
+    const controller = open(OWN_PAGE, {
+      requestFilePermission: async () => status,
+      openAppSettings: async () => void calls.push('settings'),
+      pickImage: async (limits) => (calls.push(`image ${limits.maxWidth}x${limits.maxHeight} q${limits.quality}`), picked.image === undefined ? image : picked.image),
+      pickVideo: async () => (calls.push('video'), picked.video === undefined ? video : picked.video),
+    });
+    return { controller, calls };
+  }
+
+  it.each([
+    [['video/*'], 'video', video],
+    [['video/mp4', 'video/webm'], 'video', video],
+    [['*/*'], 'image 1024x1024 q80', image],
+    [['image/*', 'video/*'], 'image 1024x1024 q80', image],
+    [['image/png'], 'image 1024x1024 q80', image],
+    [[], 'image 1024x1024 q80', image],
+  ])('accepting %j picks with %s', async (acceptTypes, call, file) => {
+    const { controller, calls } = chooser();
+    expect(await controller._androidFilePicker({ acceptTypes })).toEqual([{ uri: `file://${file.name}`, file }]);
+    expect(calls).toEqual([call]);
+  });
+
+  it.each([
+    ['permanentlyDenied', '请前往设置开启存储权限', ['settings']],
+    ['denied', '需要存储权限才能选择文件', []],
+    ['restricted', '需要存储权限才能选择文件', []],
+  ] as const)('gives no files when the permission is %s, with its toast', async (status, toast, calls) => {
+    const picker = chooser(status);
+    expect(await picker.controller._androidFilePicker({ acceptTypes: ['image/*'] })).toEqual([]);
+    expect(toasts).toEqual([toast]);
+    expect(picker.calls).toEqual(calls);
+  });
+
+  it('gives no files when nothing was picked or the picker failed', async () => {
+    expect(await chooser('granted', { image: null }).controller._androidFilePicker({ acceptTypes: ['image/*'] })).toEqual([]);
+    const failing = open(OWN_PAGE, { requestFilePermission: async () => 'granted', pickImage: async () => Promise.reject(new Error('broken')) });
+    expect(await failing._androidFilePicker({ acceptTypes: ['image/*'] })).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('answers an own page asking for a file with the file; another origin is not answered', async () => {
+    const { controller } = chooser();
+    controller.onWindowMessage({ channel: CHANNEL_NAME, kind: 'chooseFile', id: 'c1', acceptTypes: ['image/*'] }, 'https://evil.test', true);
+    controller.onWindowMessage({ channel: CHANNEL_NAME, kind: 'chooseFile', id: 'c2', acceptTypes: ['image/*'] }, OWN, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual([{ channel: CHANNEL_NAME, kind: 'files', id: 'c2', uris: ['file://a.jpg'], files: [image] }]);
+  });
+
+  it('releases the page once when it closes', () => {
+    const released: string[] = [];
+    const controller = open();
+    controller.attachFrame({ post: () => undefined, dispose: () => void released.push('released') });
+    controller.onClose();
+    controller.onClose();
+    expect(released).toEqual(['released']);
+    expect(controller.webViewController).toBeUndefined();
   });
 });

@@ -1,10 +1,12 @@
-import { createLogger, delay, formatReal, setTimer } from '@orchard/platform';
+import { createLogger, delay, deviceInfo, formatReal, type PermissionStatus, permissions, setTimer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
 import { runtimeConfig } from '../../common/runtime_config';
+import { chooseFileFromInput, type ImageLimits, scaleImage } from '../../components/file_picker';
 import { ToastUtil } from '../../components/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppUtil } from '../../utils/app_util';
+import { galleryPermissionFor } from '../../utils/permission_helper';
 import { StringExtension } from '../../utils/extension_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { isOwnServiceUrl, parseHttpUrl } from '../../utils/url_policy';
@@ -18,6 +20,10 @@ const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 export const VERIFY_TIMEOUT_MS = 1000;
 export const RETRY_DELAY_MS = 500;
 export const MAX_RETRIES = 3;
+/** Images the page's file chooser receives are at most this big, at this JPEG quality. */
+export const FILE_CHOOSER_IMAGE_LIMITS: ImageLimits = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
+export const STORAGE_SETTINGS_TOAST = '请前往设置开启存储权限';
+export const STORAGE_NEEDED_TOAST = '需要存储权限才能选择文件';
 
 export interface WebViewPageArgs {
   url?: string;
@@ -32,6 +38,14 @@ export interface WebViewPageArgs {
  */
 export interface BridgeFrame {
   post(message: Record<string, unknown>): void;
+  /** Releases the page: asks it to drop its stored data, loads a blank page and turns its scripts off. */
+  dispose?(): void;
+}
+
+/** A file the page's chooser receives: its address ("file://" form) and its content. */
+export interface ChosenFile {
+  uri: string;
+  file: File;
 }
 
 /** What the page's messages may reach; tests put fakes in. */
@@ -43,6 +57,11 @@ export interface WebViewDeps {
   shareToWeChat(json: string): Promise<unknown>;
   track(eventName: string, properties: Record<string, unknown>): void;
   goBack(): void;
+  /** Asks for the permission of the file chooser; the status after asking. */
+  requestFilePermission(): Promise<PermissionStatus>;
+  openAppSettings(): Promise<unknown>;
+  pickImage(limits: ImageLimits): Promise<File | null>;
+  pickVideo(): Promise<File | null>;
 }
 
 export const defaultWebViewDeps: Omit<WebViewDeps, 'goBack'> = {
@@ -51,6 +70,14 @@ export const defaultWebViewDeps: Omit<WebViewDeps, 'goBack'> = {
   saveImage: (data) => AppUtil.saveImageFromBase64(data),
   shareToWeChat: (json) => AndroidIosPlugin.openFlutterWeChatApp(json),
   track: (eventName, properties) => void TrackingUtils.trackEvent(eventName, properties),
+  // The album's permission: storage below Android 13, photos from 13 on.
+  requestFilePermission: async () => permissions.request(galleryPermissionFor(await deviceInfo.info())),
+  openAppSettings: () => permissions.openAppSettings(),
+  pickImage: async (limits) => {
+    const file = await chooseFileFromInput('image/*');
+    return file ? scaleImage(file, limits) : null;
+  },
+  pickVideo: () => chooseFileFromInput('video/*'),
 };
 
 /** The address for a log line: its `token` parameter's value left out. */
@@ -109,9 +136,12 @@ export class WebViewXController {
     }
     void setPreferredOrientations(PORTRAIT);
     log.debug(`WebView 加载: ${withoutToken(this.url)}`);
+    log.debug('✅ Android 文件选择器已配置');
   }
 
+  /** Runs once, when the page goes (the screen calls it before its frame is removed; the registry after). */
   onClose(): void {
+    if (this.closed) return;
     this.closed = true;
     this.verifyWaiter?.(false);
     void setPreferredOrientations(ALL_ORIENTATIONS);
@@ -225,6 +255,9 @@ export class WebViewXController {
     if (message.channel !== this.channelName) return;
     if (message.kind === 'verified') {
       this.verifyWaiter?.(message.ok === true);
+    } else if (message.kind === 'chooseFile') {
+      const acceptTypes = Array.isArray(message.acceptTypes) ? message.acceptTypes.filter((t): t is string => typeof t === 'string') : [];
+      void this._answerFileChooser(message.id, acceptTypes);
     } else if (message.kind === 'message') {
       void this._handleJavaScriptMessage(typeof message.message === 'string' ? message.message : String(message.message));
     }
@@ -292,8 +325,46 @@ export class WebViewXController {
     await this.deps.shareToWeChat(JSON.stringify({ type: '5', img: data }));
   }
 
+  private async _answerFileChooser(id: unknown, acceptTypes: string[]): Promise<void> {
+    const chosen = await this._androidFilePicker({ acceptTypes });
+    if (this.closed) return;
+    this.webViewController?.post({ channel: this.channelName, kind: 'files', id, uris: chosen.map((c) => c.uri), files: chosen.map((c) => c.file) });
+  }
+
+  /** The page's file chooser: the permission, then one video or one scaled image; no files on any failure. */
+  async _androidFilePicker(params: { acceptTypes: readonly string[] }): Promise<ChosenFile[]> {
+    try {
+      const types = params.acceptTypes;
+      log.debug('📁 H5 触发了文件选择，acceptTypes: ' + types.join(','));
+      const images = types.some((type) => type.includes('image') || type === '*/*');
+      const videos = types.some((type) => type.includes('video') || type === '*/*');
+      const status = await this.deps.requestFilePermission();
+      if (status === 'permanentlyDenied') {
+        ToastUtil.showToastText(STORAGE_SETTINGS_TOAST);
+        await this.deps.openAppSettings();
+        return [];
+      }
+      if (status !== 'granted') {
+        ToastUtil.showToastText(STORAGE_NEEDED_TOAST);
+        return [];
+      }
+      const file = videos && !images ? await this.deps.pickVideo() : await this.deps.pickImage(FILE_CHOOSER_IMAGE_LIMITS);
+      return file ? [{ uri: `file://${file.name}`, file }] : [];
+    } catch (error) {
+      log.debug('❌ 文件选择出错: ' + String(error));
+      return [];
+    }
+  }
+
   _disposeWebView(): void {
+    const frame = this.webViewController;
     this.webViewController = undefined;
-    log.debug('WebView 资源已彻底释放');
+    if (!frame) return;
+    try {
+      frame.dispose?.();
+      log.debug('WebView 资源已彻底释放');
+    } catch (error) {
+      log.debug('WebView 销毁失败: ' + String(error));
+    }
   }
 }

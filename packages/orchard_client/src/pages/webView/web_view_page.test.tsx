@@ -39,6 +39,22 @@ describe('WebViewPage', () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it('releases the page when it closes, while the frame is still there: blank page, scripts off', () => {
+    const navigator = open('https://h5.orchard.test/a');
+    const frame = screen.getByTestId('web-view-frame') as HTMLIFrameElement;
+    const attachedAtRelease: boolean[] = [];
+    const setAttribute = frame.setAttribute.bind(frame);
+    frame.setAttribute = (name: string, value: string) => {
+      if (name === 'sandbox') attachedAtRelease.push(frame.isConnected);
+      setAttribute(name, value);
+    };
+    act(() => void navigator.pop());
+    expect(navigator.pages).toHaveLength(1);
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(attachedAtRelease).toEqual([true]);
+  });
+
   it('gives a foreign page no bridge, even from its own frame', () => {
     const navigator = open('https://elsewhere.test/a');
     const frame = screen.getByTestId('web-view-frame') as HTMLIFrameElement;

@@ -2,7 +2,7 @@ import { navigatorKey, route, useController, useNavigator, usePage } from '@orch
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { defaultWebViewDeps, WebViewXController, type WebViewPageArgs } from './web_view_controller';
+import { type BridgeFrame, CHANNEL_NAME, defaultWebViewDeps, WebViewXController, type WebViewPageArgs } from './web_view_controller';
 import './web_view_page.css';
 
 export type { WebViewPageArgs } from './web_view_controller';
@@ -29,6 +29,24 @@ function sandboxFor(url: string): string {
   }
 }
 
+/** The app's side of the frame: messages only to an own page's origin; its release. */
+function frameHandle(element: HTMLIFrameElement, origin: string | undefined): BridgeFrame {
+  return {
+    post: (message) => {
+      if (origin !== undefined) element.contentWindow?.postMessage(message, origin);
+    },
+    dispose: () => {
+      try {
+        if (origin !== undefined) element.contentWindow?.postMessage({ channel: CHANNEL_NAME, kind: 'dispose' }, origin);
+      } catch {
+        // A page that is already gone has nothing to drop.
+      }
+      element.setAttribute('sandbox', '');
+      element.src = 'about:blank';
+    },
+  };
+}
+
 /** The app's in-app web page for the service's own pages, with the script bridge. */
 export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) {
   const navigator = useNavigator();
@@ -44,18 +62,22 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
   useEffect(() => {
     const element = frame.current;
     const origin = controller.bridgeOrigin;
-    controller.attachFrame(
-      element && origin !== undefined ? { post: (message) => element.contentWindow?.postMessage(message, origin) } : undefined,
-    );
+    controller.attachFrame(element ? frameHandle(element, origin) : undefined);
     const onMessage = (event: MessageEvent) => {
       controller.onWindowMessage(event.data, event.origin, element !== null && event.source === element.contentWindow);
     };
     window.addEventListener('message', onMessage);
-    return () => {
-      window.removeEventListener('message', onMessage);
-      controller.attachFrame(undefined);
-    };
+    return () => window.removeEventListener('message', onMessage);
   }, [controller]);
+
+  // The page is released while its frame is still in the document: once the page has left the
+  // stack (a development remount keeps it there and keeps the frame).
+  useLayoutEffect(
+    () => () => {
+      if (!navigator.pages.some((entry) => entry.id === page.id)) controller.onClose();
+    },
+    [controller, navigator, page],
+  );
 
   useEffect(() => {
     if (controller.url !== '') controller.setProgress(10);
