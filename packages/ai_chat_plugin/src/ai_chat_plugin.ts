@@ -1,4 +1,4 @@
-import { MethodChannel, HostChannels } from '@orchard/platform';
+import { HostChannels, MethodChannel, type HostMessenger } from '@orchard/platform';
 import { ClientEventApi } from './api/modules/client_event_api';
 import { AiApiClient } from './api/request/ai_api_client';
 import { StateError } from './api/request/api_exception';
@@ -22,7 +22,11 @@ export interface AiChatPluginPlatform {
 
 /** The default platform: the host's method channel "ai_chat_plugin". */
 export class MethodChannelAiChatPlugin implements AiChatPluginPlatform {
-  private readonly channel = new MethodChannel(HostChannels.aiChatPlugin);
+  private readonly channel: MethodChannel;
+
+  constructor(messenger?: HostMessenger) {
+    this.channel = new MethodChannel(HostChannels.aiChatPlugin, messenger);
+  }
 
   async saveImageToGallery(fileName: string, imageBytes: Uint8Array): Promise<boolean> {
     const answer = await this.channel.invokeMethod<boolean>('saveImageToGallery', { imageBytes, fileName });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeAll } from 'vitest';
-import { createMemoryFileStore } from '@orchard/platform';
+import { createMemoryFileStore, HostMessenger, SimulatedHost } from '@orchard/platform';
 import {
   ActivityChatEventTracker,
   AiApiClient,
@@ -11,6 +11,7 @@ import {
   homeGuideKeyForUser,
   IterationGuideStore,
   ITERATION_GUIDE_FILE,
+  MethodChannelAiChatPlugin,
   StateError,
 } from '../src/index';
 
@@ -56,6 +57,16 @@ describe('host bridge', () => {
     AiChatPlugin.imageShareHandler = handler;
     await expect(AiChatPlugin.shareImage('data:x', 'wechatTimeline')).resolves.toBe(true);
     expect(handler).toHaveBeenCalledWith({ imageData: 'data:x', scene: 'wechatTimeline' });
+  });
+
+  it('saves an image to the gallery over the host channel; no answer counts as false', async () => {
+    const host = new SimulatedHost();
+    const gallery = new MethodChannelAiChatPlugin(new HostMessenger(host));
+    host.registerDefault('ai_chat_plugin', 'saveImageToGallery', true);
+    await expect(gallery.saveImageToGallery('poster.png', new Uint8Array([1, 2]))).resolves.toBe(true);
+    expect(host.calls({ channel: 'ai_chat_plugin' })[0]).toMatchObject({ method: 'saveImageToGallery', args: { fileName: 'poster.png' } });
+    host.registerDefault('ai_chat_plugin', 'saveImageToGallery', null);
+    await expect(gallery.saveImageToGallery('poster.png', new Uint8Array([1]))).resolves.toBe(false);
   });
 
   it('reports nothing and keeps the identity for a blank student code', async () => {

@@ -38,6 +38,8 @@ export function installSimulatedHostDefaults(host: SimulatedHost, options: { ins
   host.registerDefault(appChannel, AndroidIosMethods.isOpenNotificationSettings, 'true');
   host.registerDefault(appChannel, AndroidIosMethods.releaseWgtToRunPath, releaseAnswer(options.inspectBundle ?? appBundleFiles));
   for (const method of Object.values(AndroidIosMeetMethods)) host.registerDefault(HostChannels.openAndroidIosMeet, method, '');
+  // The AI assistant's gallery save: a host writes the image and answers true.
+  host.registerDefault(HostChannels.aiChatPlugin, 'saveImageToGallery', true);
 
   const fire = (method: string, args: unknown) => () => host.fire(HostChannels.androidIosBackMeeting, method, args);
   const buttons: Array<[string, string, unknown]> = [
