@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { GatewayClock } from '../../clock';
 import type { GatewayDb } from '../../db/database';
 import { jsonObject } from './chat_args';
@@ -156,7 +156,7 @@ function statements(db: GatewayDb) {
       INSERT INTO chat_conversations (user_id, conv_id, conv_key, receiving, listed, active_time)
       VALUES (?, ?, ?, 1, ?, ?) ON CONFLICT (user_id, conv_id) DO NOTHING`),
     // One pass over a conversation's parties: receivers count the message unread, everyone gets
-    // it as the last message; the rows come back for the frames.
+    // it as the last message. (RETURNING would cost more than reading the rows again.)
     bump: db.prepare(`
       UPDATE chat_conversations SET
         unread = unread + CASE WHEN user_id != @sender AND receiving = 1 THEN @add ELSE 0 END,
@@ -164,7 +164,7 @@ function statements(db: GatewayDb) {
         active_time = CASE WHEN user_id = @sender OR receiving = 1 THEN @time ELSE active_time END,
         listed = CASE WHEN user_id = @sender OR receiving = 1 THEN 1 ELSE listed END,
         read_seq = CASE WHEN user_id = @sender THEN MAX(read_seq, @seq) ELSE read_seq END
-      WHERE conv_key = @key RETURNING *`),
+      WHERE conv_key = @key`),
     totalUnread: db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM chat_conversations WHERE user_id = ? AND listed = 1'),
     hidden: db.prepare('SELECT 1 FROM chat_message_hidden WHERE user_id = ? AND msg_row = ?'),
     local: db.prepare('SELECT custom_data, custom_int FROM chat_message_local WHERE user_id = ? AND msg_row = ?'),
@@ -241,8 +241,15 @@ export class ChatStore {
     return (this.st.maxChange.get() as { seq: number | null }).seq ?? 0;
   }
 
+  private messageCounter = 0;
+
+  /**
+   * A new message ID: time, a counter and random digits. IDs made one after the other sort one
+   * after the other, so the unique index grows at its end instead of splitting pages everywhere.
+   */
   newMessageId(): string {
-    return randomUUID().replaceAll('-', '');
+    this.messageCounter = (this.messageCounter + 1) % 0x1000000;
+    return `${this.clock.now().toString(16).padStart(12, '0')}${this.messageCounter.toString(16).padStart(6, '0')}${randomBytes(7).toString('hex')}`;
   }
 
   emit(userID: string, event: string, data: unknown, changeSeq?: number): void {
@@ -640,7 +647,8 @@ export class ChatStore {
     const result = this.st.insertMessage.run(values);
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
-    const parties = this.st.bump.all(bump) as ConversationRow[];
+    this.st.bump.run(bump);
+    const parties = this.conversationsOfKey(key);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
     // What every receiver sees alike, built once; each gets its own view of the sender.
     const senderView = this.fullMessageRecord(message, input.sender, { fresh: true });
