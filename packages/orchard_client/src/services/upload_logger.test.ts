@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MAX_PENDING, UPLOAD_LOG_FILE, UPLOAD_LOG_PENDING_FILE, UploadLogger, type UploadLogFiles } from './upload_logger';
 
-type Body = { sourceType: number; meetingId: number; infoTitle: string; message: string };
+type Body = { sourceType: number; meetingId: number | bigint; infoTitle: string; message: string };
 
 function memoryFiles(initial: Record<string, string> = {}): UploadLogFiles & { content: Map<string, string> } {
   const content = new Map(Object.entries(initial));
@@ -60,6 +60,21 @@ describe('UploadLogger.log', () => {
     expect(gateway.accepted).toEqual([
       { sourceType: 2, meetingId: 123, infoTitle: '开始上传音频文件', message: '开始上传音频文件: /a.pcm' },
       { sourceType: 2, meetingId: 0, infoTitle: '标题', message: 'x' },
+    ]);
+  });
+
+  it('keeps a meeting id beyond 2^53 exact, in the post and through the queue', async () => {
+    const files = memoryFiles();
+    const gateway = fakeGateway();
+    UploadLogger.configure({ files, post: gateway.post });
+    await UploadLogger.log('queued', { meetingId: '9007199254740993123' });
+    await vi.waitFor(() => expect(files.content.get(UPLOAD_LOG_PENDING_FILE)).toContain('"meetingId":9007199254740993123,'));
+    gateway.up = true;
+    await UploadLogger.log('direct', { meetingId: '9007199254740993124' });
+    await vi.waitFor(() => expect(gateway.accepted).toHaveLength(2));
+    expect(gateway.accepted.map((body) => [body.message, body.meetingId]).sort()).toEqual([
+      ['direct', 9007199254740993124n],
+      ['queued', 9007199254740993123n],
     ]);
   });
 

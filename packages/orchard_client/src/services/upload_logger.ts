@@ -1,4 +1,7 @@
+import { parseJson, stringifyJson } from '@orchard/http_package';
 import { createLogger } from '@orchard/platform';
+
+import { wireInteger } from '../generated/json/base/json_kind';
 
 // The trace of the class-recording uploads: every entry is appended to a local file and posted to
 // the gateway; failed posts wait in a pending queue that each later entry flushes.
@@ -11,7 +14,7 @@ export const MAX_PENDING = 500;
 
 export interface UploadLogRecord {
   sourceType: number;
-  meetingId: number;
+  meetingId: number | bigint;
   infoTitle: string;
   message: string;
   /** Queue entries only; never posted. */
@@ -43,11 +46,9 @@ export function localIsoTimestamp(date: Date): string {
   );
 }
 
-function parseMeetingId(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : 0;
+/** The meeting id as an exact integer (a bigint beyond 2^53), or 0 for none. */
+function parseMeetingId(value: unknown): number | bigint {
+  return wireInteger(value ?? '') ?? 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -111,7 +112,7 @@ export class UploadLogger {
     if (!deps) return false;
     const body = {
       sourceType: Number(record.sourceType),
-      meetingId: Number(record.meetingId),
+      meetingId: parseMeetingId(record.meetingId),
       infoTitle: String(record.infoTitle ?? ''),
       message: String(record.message ?? ''),
     };
@@ -122,9 +123,10 @@ export class UploadLogger {
     try {
       const text = await deps?.files.read(UPLOAD_LOG_PENDING_FILE);
       if (!text || text.trim() === '') return [];
-      const decoded: unknown = JSON.parse(text);
+      // Read and written losslessly: a meeting id beyond 2^53 keeps its digits.
+      const decoded: unknown = parseJson(text);
       if (!Array.isArray(decoded)) return [];
-      return decoded.filter(isRecord).map((entry) => ({ ...entry }));
+      return decoded.filter(isRecord).map((entry) => ('meetingId' in entry ? { ...entry, meetingId: parseMeetingId(entry.meetingId) } : { ...entry }));
     } catch {
       return [];
     }
@@ -132,7 +134,7 @@ export class UploadLogger {
 
   static async _writePending(list: Record<string, unknown>[]): Promise<void> {
     try {
-      await deps?.files.write(UPLOAD_LOG_PENDING_FILE, JSON.stringify(list));
+      await deps?.files.write(UPLOAD_LOG_PENDING_FILE, stringifyJson(list) ?? '[]');
     } catch {
       // A lost write leaves the previous queue; the next change rewrites it.
     }
