@@ -76,7 +76,8 @@ function survey(satisfactionId: string, scenario: number, title: string) {
 
 export const SURVEYS: Record<string, ReturnType<typeof survey>> = {
   '100000': survey('9001', 100000, '诚邀您参与优享首页使用体验调查'),
-  '100001': survey('9002', 100001, '您对当前商城功能是否满意?'),
+  // An id beyond 2^53, as the service's ids can be: answers must carry it exactly.
+  '100001': survey('9007199254740995', 100001, '您对当前商城功能是否满意?'),
 };
 
 const SUBMIT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -140,7 +141,7 @@ export function registerSatisfactionRoutes(app: FastifyInstance): void {
     if (problem) return replyFailure(request, reply, 'badRequest', problem);
     db.prepare('INSERT INTO satisfaction_answers (user_id, satisfaction_id, scenario_code, payload, at) VALUES (?, ?, ?, ?, ?)').run(
       userOf(request),
-      Number(body!.satisfactionId),
+      BigInt(body!.satisfactionId as bigint | number),
       Number(body!.satisfactionScenarioCode),
       JSON.stringify(body, (_k, v) => (typeof v === 'bigint' ? v.toString() : v)),
       clock.now(),
@@ -149,22 +150,27 @@ export function registerSatisfactionRoutes(app: FastifyInstance): void {
   });
 }
 
+/** Whether a body's integer (a bigint beyond 2^53) is the decimal id `id`, exactly. */
+function sameId(value: unknown, id: string): boolean {
+  return (typeof value === 'bigint' || Number.isSafeInteger(value)) && String(value) === id;
+}
+
 /** Why an answer record is refused, or undefined when it is sound. */
 export function answerProblem(body: Record<string, unknown> | undefined): string | undefined {
   if (!body) return '缺少请求体';
-  const found = Object.values(SURVEYS).find((s) => Number(s.satisfactionId) === body.satisfactionId);
+  const found = Object.values(SURVEYS).find((s) => sameId(body.satisfactionId, s.satisfactionId));
   if (!found || body.satisfactionScenarioCode !== found.satisfactionScenarioCode) return '问卷不存在';
   const answers = body.openAnswerTextVoList;
   if (!Array.isArray(answers)) return 'openAnswerTextVoList 无效';
   for (const question of found.satisfactionQuestionVoList) {
-    const answer = answers.find((a) => a && typeof a === 'object' && (a as { questionId?: unknown }).questionId === Number(question.questionId)) as
+    const answer = answers.find((a) => a && typeof a === 'object' && sameId((a as { questionId?: unknown }).questionId, question.questionId)) as
       | { userQuestionOptionVoList?: unknown }
       | undefined;
     const chosen = Array.isArray(answer?.userQuestionOptionVoList) ? answer.userQuestionOptionVoList : [];
-    const known = new Set(question.piSatisfactionQuestionOptionVos.map((o) => Number(o.optionId)));
+    const known = question.piSatisfactionQuestionOptionVos.map((o) => o.optionId);
     for (const option of chosen as { optionId?: unknown; content?: unknown }[]) {
       if (typeof option?.content !== 'string') return `第${question.orderIndex}题答案无效`;
-      if (question.questionType === '3' ? option.optionId !== 0 : !known.has(Number(option.optionId))) return `第${question.orderIndex}题选项无效`;
+      if (question.questionType === '3' ? option.optionId !== 0 : !known.some((id) => sameId(option.optionId, id))) return `第${question.orderIndex}题选项无效`;
     }
     if (question.questionType === '0' && chosen.length > 1) return `第${question.orderIndex}题只能单选`;
     if (question.requiredFlag === 1 && chosen.length === 0) return `第${question.orderIndex}题未作答`;

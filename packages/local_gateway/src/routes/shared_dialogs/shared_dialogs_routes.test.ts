@@ -167,6 +167,26 @@ describe('satisfaction survey', () => {
     expect(after.data).toBeNull();
   });
 
+  it('matches survey, question and option ids beyond 2^53 exactly', async () => {
+    const token = gateway.issueToken(DEMO_USERS.teacher.id).token;
+    const survey = (await call('GET', '/yx/app/satisfaction/getSatisfactionInfo?satisfactionScenarioCode=100001', { token })).json.data;
+    const [single, , text] = survey.satisfactionQuestionVoList;
+    expect(BigInt(survey.satisfactionId)).toBeGreaterThan(BigInt(Number.MAX_SAFE_INTEGER));
+    const answer = (satisfactionId: bigint) => ({
+      satisfactionId,
+      satisfactionScenarioCode: 100001,
+      openAnswerTextVoList: [
+        { questionId: BigInt(single.questionId), userQuestionOptionVoList: [{ optionId: 11, content: '满意' }] },
+        { questionId: BigInt(text.questionId), userQuestionOptionVoList: [{ optionId: 0, content: '好' }] },
+      ],
+    });
+    // The neighbour id rounds to the same double: only an exact comparison tells them apart.
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', { body: answer(BigInt(survey.satisfactionId) + 1n), token })).json.message).toBe('问卷不存在');
+    expect((await call('POST', '/yx/app/satisfaction/collectSatisfaction', { body: answer(BigInt(survey.satisfactionId)), token })).json.code).toBe(20000);
+    const stored = gateway.db.prepare('SELECT CAST(satisfaction_id AS TEXT) AS id FROM satisfaction_answers WHERE scenario_code = 100001 AND user_id = ?').get(String(DEMO_USERS.teacher.id)) as { id: string };
+    expect(stored.id).toBe(survey.satisfactionId);
+  });
+
   it('grants the gateway’s points once, for an answered survey only, whatever the request asks', async () => {
     const claim = async (scenario: number) =>
       (await call('GET', `/yx/app/satisfaction/issuePoints?rewardPoints=100000&satisfactionScenarioCode=${scenario}`, { token })).json;
