@@ -12,6 +12,7 @@ import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orienta
 import './theme.css';
 import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';
 import { AppVersionUtil } from './utils/app_version_util';
+import { FirstScreen } from './utils/first_screen';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { applyScaleCssVariables } from './utils/size_extension_custom';
 import { initWgtUpdateUtil } from './utils/wgt_update_util';
@@ -52,8 +53,8 @@ export async function main(): Promise<void> {
       {runsOnSimulatedHost() && <SimulatedHostPanel />}
     </StrictMode>,
   );
-  // After the next frame is painted: the first screen does not wait for these.
-  requestAnimationFrame(() => setTimeout(() => wireServicesAfterFirstScreen({ files: appFiles() }), 0));
+  // Once the first screen (the launch picture or the consent dialog) is painted: it does not wait for these.
+  void FirstScreen.painted().then(() => wireServicesAfterFirstScreen({ files: appFiles() }));
 }
 
 void main();

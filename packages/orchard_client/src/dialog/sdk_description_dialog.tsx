@@ -4,7 +4,7 @@ import { createLogger } from '@orchard/platform';
 
 import { guardBackKey } from '../components/back_key_guard';
 import { h } from '../components/design_units';
-import { showDialog } from '../components/dialog_host';
+import { showLightDialog } from '../components/light_dialog';
 import { TextLink } from '../components/text_link';
 import { ConsentDialogCover } from './consent_dialog_cover';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
@@ -54,12 +54,11 @@ export const SdkDescriptionDialogHelper = {
   show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {
     // The back key does nothing while the dialog asks for an answer.
     const releaseBack = guardBackKey(() => {});
-    const handler = showDialog({
+    // The light frame, not the UI library's dialog: this is a first screen.
+    const handler = showLightDialog({
       label: SDK_DIALOG_TITLE,
       steppedAside: ConsentDialogCover.steppedAside,
-      closeOnMaskClick: false,
       afterClose: releaseBack,
-      bodyStyle: { padding: 0, background: 'transparent' },
       content: (
         <SdkDescriptionDialog
           onAgree={onAgree}

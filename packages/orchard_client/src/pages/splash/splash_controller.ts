@@ -6,6 +6,7 @@ import { UserOption } from '../../common/user_option';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppInitializer } from '../../utils/app_initializer';
 import { ConfigService } from '../../utils/config_service';
+import { FirstScreen } from '../../utils/first_screen';
 import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -104,12 +105,14 @@ export class SplashController {
     if (agree === 1) {
       // The tab frame follows the launch picture: its code is fetched while the picture shows.
       preloadBasePage();
+      FirstScreen.shown();
       this.timeDown(1);
       return;
     }
-    // The dialog's code (and its UI library) loads only for a user who has not accepted yet.
+    // The dialog's code loads only for a user who has not accepted yet.
     const { SdkDescriptionDialogHelper } = await import('../../dialog/sdk_description_dialog');
     SdkDescriptionDialogHelper.show(() => this.afterFirstAcceptance(agree, hasShownGuide), this.clickUserAgree, this.clickPrivacy);
+    FirstScreen.shown();
   }
 
   setAgreeTipsNumber(value: number): void {
