@@ -61,4 +61,5 @@ export class ChatPushImpl {
   }
 }
 
-export const ChatPush = new ChatPushImpl();
+// Pure: a bundle that never uses the push plug-in leaves it out.
+export const ChatPush = /* @__PURE__ */ new ChatPushImpl();

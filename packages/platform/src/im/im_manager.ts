@@ -378,5 +378,5 @@ export class ImManagerImpl implements ImSdkCore {
   }
 }
 
-/** The app's chat client. */
-export const ImManager = new ImManagerImpl();
+/** The app's chat client; pure, so a bundle that never uses the chat SDK leaves it out. */
+export const ImManager = /* @__PURE__ */ new ImManagerImpl();
