@@ -2,10 +2,10 @@ import { useEffect, type CSSProperties } from 'react';
 import { AiApiClient } from '../api/request/ai_api_client';
 import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from '../config/ai_host';
 import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
-import { AiChatPluginRouteTable, setMissingAiScreen, type AiChatPluginRoute } from './ai_chat_plugin_route';
+import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './ai_chat_plugin_route';
 import { MissingAiScreen } from './missing_ai_screen';
 
-setMissingAiScreen((args) => <MissingAiScreen args={args} />);
+const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 
 export interface AiChatPluginAppProps {
   userId: string;
@@ -37,7 +37,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
   AiApiClient.instance.configure(userId, studentCode);
   return (
     <div className="ai-chat-plugin" style={frameStyle}>
-      {AiChatPluginRouteTable.build(route, queryParameters, userId)}
+      {AiChatPluginRouteTable.build(route, queryParameters, userId, missingScreen)}
     </div>
   );
 }

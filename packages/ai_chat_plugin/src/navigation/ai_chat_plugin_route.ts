@@ -56,16 +56,10 @@ export type AiScreenName = AiScreenArgs['screen'];
 type ScreenBuilder<N extends AiScreenName> = (args: Extract<AiScreenArgs, { screen: N }>) => ReactNode;
 
 const builders = new Map<AiScreenName, (args: AiScreenArgs) => ReactNode>();
-let fallback: (args: AiScreenArgs) => ReactNode = () => null;
 
 /** The screen subsystems register their screens here; the route table builds them. */
 export function registerAiScreen<N extends AiScreenName>(name: N, builder: ScreenBuilder<N>): void {
   builders.set(name, builder as unknown as (args: AiScreenArgs) => ReactNode);
-}
-
-/** What a route shows while its screen is not registered. */
-export function setMissingAiScreen(builder: (args: AiScreenArgs) => ReactNode): void {
-  fallback = builder;
 }
 
 function textParameter(value: unknown): string | undefined {
@@ -132,10 +126,16 @@ export class AiChatPluginRouteTable {
     };
   }
 
-  static build(route: AiChatPluginRoute, queryParameters: Record<string, unknown>, userId: string): ReactNode {
+  /** The route's screen; `missing` shows while the screen is not registered. */
+  static build(
+    route: AiChatPluginRoute,
+    queryParameters: Record<string, unknown>,
+    userId: string,
+    missing: (args: AiScreenArgs) => ReactNode = () => null,
+  ): ReactNode {
     const args = AiChatPluginRouteTable.screenArgs(route, queryParameters, userId);
     const builder = builders.get(args.screen);
     if (!builder) basicLogger.w('screen not registered:', args.screen);
-    return (builder ?? fallback)(args);
+    return (builder ?? missing)(args);
   }
 }

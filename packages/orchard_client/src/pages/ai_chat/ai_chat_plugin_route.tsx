@@ -5,7 +5,7 @@ import { lazy, Suspense } from 'react';
 export const AI_CHAT_PLUGIN_ROUTE_NAME = 'AiChatPluginApp';
 
 // The assistant's screens load on first use, so the first screen's bundle stays light.
-const AiChatPluginApp = lazy(async () => ({ default: (await import('@orchard/ai_chat_plugin')).AiChatPluginApp }));
+const AiChatPluginApp = lazy(async () => ({ default: (await import('@orchard/ai_chat_plugin/entry')).AiChatPluginApp }));
 
 /** The assistant's entry screen, full screen, on one of its routes. */
 export function aiChatPluginRoute(args: AiChatPluginAppProps): AnyRoute {
