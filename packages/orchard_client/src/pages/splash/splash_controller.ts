@@ -74,8 +74,11 @@ export class SplashController {
 
   async _bootstrap(): Promise<void> {
     const agree = await SharedPreferencesUtil.getData('int', SharedPreferencesKeys.AGREE_TIPS);
-    if (agree === 1) await this.getopenScreen();
-    else await this.agreeTips();
+    if (agree === 1) {
+      // The launch picture is this run's first screen.
+      FirstScreen.shown();
+      await this.getopenScreen();
+    } else await this.agreeTips();
   }
 
   async getopenScreen(): Promise<void> {
@@ -105,7 +108,6 @@ export class SplashController {
     if (agree === 1) {
       // The tab frame follows the launch picture: its code is fetched while the picture shows.
       preloadBasePage();
-      FirstScreen.shown();
       this.timeDown(1);
       return;
     }
