@@ -9,6 +9,7 @@ import { bigId } from '../../json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import { loginResult, parentUserInfo } from '../../seed/records/session_records';
+import { withMineProfile } from '../mine/mine_store';
 import { consumeSlideVerification } from '../shared_dialogs/index';
 import type { BackoffRule, Limit, RateRule } from '../../limits/limiter';
 import { refuseUntil } from '../../limits/refuse';
@@ -188,8 +189,8 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   app.get('/yx/user/userInfoNew', signedIn, async (request, reply) => {
     const user = userById(sessionOf(request).userId);
     if (!user) return replyFailure(request, reply, 'tokenInvalid');
-    if (user.id === DEMO_USERS.parent.id) return appOk(parentUserInfo);
-    return appOk({
+    if (user.id === DEMO_USERS.parent.id) return appOk(withMineProfile(db, user.id, parentUserInfo));
+    return appOk(withMineProfile(db, user.id, {
       ...parentUserInfo,
       userId: bigId(String(user.id)),
       nickName: user.name,
@@ -210,7 +211,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       registerTime: new Date(clock.now()).toISOString().slice(0, 19).replace('T', ' '),
       personalReferralCode: `R${user.user_code.slice(-5)}`,
       piUserMemberIdentityTypeDtoList: [],
-    });
+    }));
   });
 
   // Once per account; a repeated claim is refused.
