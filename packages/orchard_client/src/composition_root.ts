@@ -22,6 +22,7 @@ import { listenShareEvent } from './pages/base/controller/share_listener';
 import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
 import { loginPageRoute } from './pages/login/login_route';
+import { installMinePorts } from './pages/mine/mine_ports';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
 import { AppJumpUtil } from './utils/app_jump_util';
 import { AppVersionUtil } from './utils/app_version_util';
@@ -138,6 +139,14 @@ export function wireAppServices(): void {
     openAiChatHome: () => void openAiChatPlugin('home', new Map()),
   });
   installAiChatPlugin();
+  // The scanner and its result screen load with the first scan.
+  installMinePorts({
+    openQrScanner: () =>
+      void Promise.all([import('./common/scan_code_analysis'), import('./pages/mine/scaner_result_route')]).then(([scanner, result]) => {
+        scanner.QrScanHooks.scanResultPage = (message) => result.scanerResultPageRoute({ message });
+        scanner.openQrScanner();
+      }),
+  });
   installShellServices({
     trackEvent: (name, properties) => void TrackingUtils.trackEvent(name, properties),
     trackPageView: (name, properties) => void TrackingUtils.trackPageView(name, properties),

@@ -31,6 +31,8 @@ const IM_TOKEN_HEADER = 'x-www-iap-assertion';
 /** What the session needs of the home tab's controller. */
 export interface HomeControllerPort {
   getNewComerTips(tipsKind: number): unknown;
+  /** True while the home feed shows its newcomer zone; the settings' logout sets it false. */
+  showNewComer?: boolean;
 }
 
 /** What the session needs of the learn tab's controller. */

@@ -1,6 +1,7 @@
 import { createLogger, deviceInfo, permissions, type Permission } from '@orchard/platform';
 
 import { ToastUtil } from '../components/toast_utils';
+import { convertToWWithTwoDecimals } from './decimal_figures';
 import type { ScreenSize } from './size_extension_custom';
 
 const log = createLogger('AppUtil');
@@ -109,18 +110,8 @@ export class AppUtil {
     });
   }
 
-  /** Mine-tab numbers: two truncated decimals below 10000, else in ten-thousands with "w". */
+  /** Mine-tab numbers: two truncated decimals below 10000, else in ten-thousands with "w" (decimal digits, no binary rounding). */
   static convertToWWithTwoDecimals(text: string): string {
-    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return text;
-    const value = Number(text);
-    if (!Number.isFinite(value)) return text;
-    const twoDigits = (n: number) => String(Math.abs(n % 100)).padStart(2, '0');
-    if (value < 10000) {
-      if (Number.isInteger(value)) return String(value);
-      const n = Math.trunc(Math.round(value * 100 * 1e6) / 1e6);
-      return `${Math.trunc(n / 100)}.${twoDigits(n)}`;
-    }
-    const n = Math.trunc(Math.round((value / 10000) * 100 * 1e6) / 1e6);
-    return n % 100 === 0 ? `${Math.trunc(n / 100)}w` : `${Math.trunc(n / 100)}.${twoDigits(n)}w`;
+    return convertToWWithTwoDecimals(text);
   }
 }

@@ -1,0 +1,106 @@
+// Pure rules of the mine tab: roles, membership, identity types, sign-in days, version status.
+
+/** A member identity of the user record as the service sent it. */
+export type MemberIdentityMap = Record<string, unknown>;
+
+export interface RoleFields {
+  identityType: number;
+  parentMemberType: number;
+  merchantCode: string;
+  julebuCode: string;
+}
+
+/** The role chips of a user in table order, and the member roles among them. */
+export function roleNamesOf({ identityType, parentMemberType, merchantCode, julebuCode }: RoleFields): { roleNames: string[]; memberRoleNames: string[] } {
+  const roleNames: string[] = [];
+  const memberRoleNames: string[] = [];
+  if (identityType === 0) roleNames.push('家长');
+  if (identityType === 1) roleNames.push('超人');
+  if (identityType === 4) {
+    roleNames.push('超级会员');
+    memberRoleNames.push('超级会员');
+  }
+  if (parentMemberType === 5) {
+    roleNames.push('家长会员');
+    memberRoleNames.push('家长会员');
+  }
+  if (merchantCode !== '') roleNames.push('超级合伙人');
+  if (julebuCode !== '') roleNames.push('超级俱乐部');
+  return { roleNames, memberRoleNames };
+}
+
+/** The `identityType` of an identity entry; an entry without a whole number counts as 0. */
+export function identityTypeOf(entry: MemberIdentityMap | undefined): number {
+  const value = Number(entry?.identityType);
+  return Number.isInteger(value) ? value : 0;
+}
+
+/**
+ * The member layout decision and the identity type whose summary is loaded. The switch counts
+ * only as the number 1.
+ */
+export function vipStatusOf(identities: readonly MemberIdentityMap[] | null, memberCenterSwitch: unknown): { isVip: boolean; summaryType: number } {
+  if (identities === null || memberCenterSwitch !== 1) return { isVip: false, summaryType: 0 };
+  if (identities.length === 0) return { isVip: false, summaryType: 0 };
+  const first = identityTypeOf(identities[0]);
+  return { isVip: identities.length >= 2 || first !== 5, summaryType: first };
+}
+
+/** Membership-centre page type of a member identity: 2 for the product membership, 1 for the 365 one. */
+export function membershipPageType(identityType: number): number {
+  return identityType === 11 ? 2 : 1;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" as "yyyy年MM月dd日"; empty stays empty, another form is shown as it came. */
+export function convertDate(text: string): string {
+  if (text === '') return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2}) \d{2}:\d{2}:\d{2}$/.exec(text);
+  return match ? `${match[1]}年${match[2]}月${match[3]}日` : text;
+}
+
+/** The local date "yyyy-MM-dd" of `now`. */
+export function todayKey(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** 0 up to date (or nothing offered), 1 forced update, 2 optional update; a part that is no number throws. */
+export function checkVersionStatus(current: string, minimunVersion: string, latestVersion: string): 0 | 1 | 2 {
+  if (latestVersion === '') return 0;
+  if (minimunVersion !== '' && compareVersions(current, minimunVersion) <= 0) return 1;
+  return compareVersions(current, latestVersion) < 0 ? 2 : 0;
+}
+
+function compareVersions(a: string, b: string): number {
+  const parts = (text: string) =>
+    text.split('.').map((part) => {
+      if (!/^\d+$/.test(part)) throw new TypeError(`version part "${part}" is not a number`);
+      return Number(part);
+    });
+  const left = parts(a);
+  const right = parts(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/** The text of the order card's status line. */
+export function orderStatusText(totalCount: number): string {
+  return `${totalCount}个订单正在排课中`;
+}
+
+/** The badge over "我的订单": none at 0 or less, at most 99. */
+export function orderBadge(totalCount: number | null | undefined): string | null {
+  if (totalCount === null || totalCount === undefined || totalCount <= 0) return null;
+  return String(Math.min(totalCount, 99));
+}
+
+/** The nickname screen's text: at most six characters as the user sees them. */
+export const NICKNAME_MAX = 6;
+
+export function limitNickname(next: string, previous: string): string {
+  const count = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(next)].length;
+  return count > NICKNAME_MAX ? previous : next;
+}
