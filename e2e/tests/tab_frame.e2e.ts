@@ -15,7 +15,7 @@ describe('tab frame', () => {
     expect(await frame.tab('LearnPage').getAttribute('aria-current')).toBe('page');
     expect(await frame.tabPage('HomePage').isVisible()).toBe(false);
     const mine = await frame.openTab('MinePage');
-    await mine.getByText('我的').waitFor();
+    await mine.getByText('工具服务').waitFor();
     await frame.openTab('HomePage');
     expect(await app.page.evaluate(() => document.documentElement.dataset.orientations)).toBe('portraitUp');
   });

@@ -62,10 +62,13 @@ export const IDENTITY_VARIANTS = {
 
 export type IdentityVariant = keyof typeof IDENTITY_VARIANTS;
 
-/** Local calendar day "yyyy-MM-dd" of a moment (the gateway runs in the service's time zone). */
+/** The service's time zone: its days begin at midnight there, whatever the host's zone is. */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai';
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: SERVICE_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The service's calendar day "yyyy-MM-dd" of a moment. */
 export function dayKey(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return dayFormat.format(at);
 }
 
 /** The day `offset` days after `day` ("yyyy-MM-dd"). */

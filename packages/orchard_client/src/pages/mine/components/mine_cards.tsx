@@ -57,7 +57,7 @@ export const MineOrderCard = observer(function MineOrderCard({ controller, onIte
 /** The invitation banner of both layouts. */
 export function VipBannerCard({ onInviteTap }: { onInviteTap: () => void }) {
   return (
-    <section className="mine-card mine-banner" aria-label="邀请用户赚积分" style={{ backgroundImage: `url(${mineAsset('assets/mine/icon_invite_banner_bg.png')})` }}>
+    <section className="mine-card mine-banner" aria-label="邀请用户赚积分" style={{ backgroundImage: `url("${mineAsset('assets/mine/icon_invite_banner_bg.png')}")` }}>
       <div>
         <div className="mine-banner__title">邀请用户赚积分</div>
         <div className="mine-banner__line">邀请一位新家长注册，都有积分领</div>

@@ -74,10 +74,10 @@ export function SignFlipCard({ dayText, backImage, isSigned, isToday, isLastDay,
       aria-label={`${dayText}日${isSigned ? '已签到' : isToday ? '今日签到' : '未签到'}`}
       onClick={flipCard}
     >
-      <span className="sign-card__face sign-card__front" style={{ backgroundImage: `url(${mineAsset(isLastDay ? 'assets/mine/ic_sign_h.png' : 'assets/mine/ic_sign_n.png')})`, color: isLastDay ? '#C2501B' : '#2F7550' }}>
+      <span className="sign-card__face sign-card__front" style={{ backgroundImage: `url("${mineAsset(isLastDay ? 'assets/mine/ic_sign_h.png' : 'assets/mine/ic_sign_n.png')}")`, color: isLastDay ? '#C2501B' : '#2F7550' }}>
         {dayText}
       </span>
-      <span className="sign-card__face sign-card__back" style={{ backgroundImage: `url(${mineAsset(backImage)})` }} />
+      <span className="sign-card__face sign-card__back" style={{ backgroundImage: `url("${mineAsset(backImage)}")` }} />
     </button>
   );
 }
@@ -102,7 +102,7 @@ export const MineSignInContent = observer(function MineSignInContent({
     <section className="sign-in" aria-label="积分签到">
       <div className="sign-in__head">
         <span className="sign-in__title">积分签到</span>
-        <button className="sign-in__badge" data-testid="sign-badge" style={{ backgroundImage: `url(${mineAsset(badge.image)})`, color: badge.color }} onClick={tapBadge}>
+        <button className="sign-in__badge" data-testid="sign-badge" style={{ backgroundImage: `url("${mineAsset(badge.image)}")`, color: badge.color }} onClick={tapBadge}>
           {badge.text}
         </button>
         <button className="sign-in__detail" data-testid="points-detail" onClick={onPointsDetail}>

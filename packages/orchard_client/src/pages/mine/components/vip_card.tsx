@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { mineAsset } from '../mine_assets';
 
 const KINDS = {
-  0: { bg: 'assets/mine/icon_vipyx_bg.png', badge: 'assets/mine/icon_left_yx_icon.png', word: 'assets/mine/icon_word_yx_icon.png', headline: '开通会员预计可赚10000元', name: '优享会员' },
-  1: { bg: 'assets/mine/icon_vip365_bg.png', badge: 'assets/mine/icon_left_365_icon.png', word: 'assets/mine/icon_word_365_icon.png', headline: '开通会员预计可省 2025元/年', name: '365会员' },
+  0: { bg: 'assets/mine/icon_vipyx_bg.png', color: '#2B221C', badge: 'assets/mine/icon_left_yx_icon.png', word: 'assets/mine/icon_word_yx_icon.png', headline: '开通会员预计可赚10000元', name: '优享会员' },
+  1: { bg: 'assets/mine/icon_vip365_bg.png', color: '#123524', badge: 'assets/mine/icon_left_365_icon.png', word: 'assets/mine/icon_word_365_icon.png', headline: '开通会员预计可省 2025元/年', name: '365会员' },
 } as const;
 
 /** A promotion card: 0 the product membership, 1 the 365 membership. */
 export function VipCardItem({ cardType, onOpenTap }: { cardType: 0 | 1; onOpenTap: () => void }) {
   const kind = KINDS[cardType];
   return (
-    <div className="vip-promo" data-testid={`vip-promo-${cardType}`} style={{ backgroundImage: `url(${mineAsset(kind.bg)})` }}>
+    <div className="vip-promo" data-testid={`vip-promo-${cardType}`} style={{ backgroundColor: kind.color, backgroundImage: `url("${mineAsset(kind.bg)}")` }}>
       <div className="vip-promo__top">
         <img src={mineAsset(kind.badge)} alt="" className="vip-promo__badge" />
         <img src={mineAsset(kind.word)} alt={kind.name} className="vip-promo__word" />

@@ -78,7 +78,7 @@ const MemberCard = observer(function MemberCard({
   ];
   return (
     <div className="member-card" data-testid="member-card" data-identity={identityType} style={{ background: kind.color }}>
-      <div className="member-card__bg" style={{ backgroundImage: `url(${mineAsset(kind.bg)})` }} />
+      <div className="member-card__bg" style={{ backgroundImage: `url("${mineAsset(kind.bg)}")` }} />
       <div className="member-card__nav">
         {single ? (
           <button className="member-card__other" data-testid="member-other" onClick={() => callbacks.onUpgradeTap(identityType)}>
@@ -128,7 +128,7 @@ const MemberCard = observer(function MemberCard({
               <span>{label}</span>
             </button>
           ))}
-          <button className="member-card__all" data-testid="member-all" aria-label="全部权益" onClick={() => callbacks.onBenefitTap(identityType, 3)}>
+          <button className="member-card__all" data-testid="member-all" onClick={() => callbacks.onBenefitTap(identityType, 3)}>
             {'全\n部\n权\n益'}
           </button>
         </div>

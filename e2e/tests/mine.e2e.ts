@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { MineTab } from '../pages/mine_page';
+import { TabFrame } from '../pages/tab_frame';
+import { DEMO_PARENT, useAppSession } from '../support/harness';
+
+const shots = join(process.cwd(), 'test-results', 'mine');
+
+describe('mine tab', () => {
+  const app = useAppSession();
+
+  const openMine = async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('MinePage');
+    return { frame, mine: await new MineTab(app.page).shown() };
+  };
+
+  it('a member sees the member card and signs in today once: the card turns and a second tap sends nothing', async () => {
+    const { mine } = await openMine();
+    await mine.waitForLayout('member');
+    await mine.root.getByTestId('member-card').waitFor();
+    await mine.todayCard.waitFor();
+    await mine.signBadge.getByText('点击签到').waitFor();
+    mkdirSync(shots, { recursive: true });
+    await app.page.screenshot({ path: join(shots, 'mine_member.png') });
+
+    await mine.todayCard.click();
+    await mine.signBadge.getByText('已签到').waitFor();
+    const signedToday = mine.root.locator('[data-testid="sign-day"][data-signed="true"]');
+    await expect.poll(() => signedToday.count()).toBe(4);
+    expect(await mine.todayCard.count()).toBe(0);
+
+    // Today's card is signed now: a tap only says so.
+    await signedToday.nth(3).click();
+    await app.page.getByText('今日已签到,请明日再来').first().waitFor();
+    expect(await app.gateway.countRequests({ method: 'POST', path: '/yx/piPointsSignIn/sign' })).toBe(1);
+  });
+
+  it('a non-member sees the header with the promotion carousel and the points card', async () => {
+    await app.gateway.call('POST', '/__control/mine', { userId: DEMO_PARENT.id, identities: 'none' });
+    const { mine } = await openMine();
+    await mine.waitForLayout('non-member');
+    await mine.carousel.waitFor();
+    await mine.root.getByTestId('mine-points-coins').waitFor();
+    await mine.nickname.getByText('林妈妈').waitFor();
+    await mine.root.getByTestId('mine-order-card').getByText('2个订单正在排课中').waitFor();
+    mkdirSync(shots, { recursive: true });
+    await app.page.screenshot({ path: join(shots, 'mine_non_member.png') });
+    expect(await mine.root.getByTestId('member-card').count()).toBe(0);
+  });
+
+  it('changes the nickname, sees it on the tab and still after a reload', async () => {
+    await app.gateway.call('POST', '/__control/mine', { userId: DEMO_PARENT.id, identities: 'none' });
+    const { mine } = await openMine();
+    await mine.nickname.getByText('林妈妈').waitFor();
+    const info = await mine.openUserInfo();
+    const nickname = await info.openNickname();
+    await nickname.choose('果果妈妈');
+    await info.nickname.getByText('果果妈妈').waitFor();
+    await info.save();
+    await info.closed();
+    await mine.nickname.getByText('果果妈妈').waitFor();
+
+    await app.page.reload();
+    await new TabFrame(app.page).openTab('MinePage');
+    await new MineTab(app.page).nickname.getByText('果果妈妈').waitFor();
+  });
+
+  it('logs out from the settings and is back on the signed-out home tab', async () => {
+    const { frame, mine } = await openMine();
+    const settings = await mine.openSettings();
+    await settings.logout();
+    await settings.closed();
+    await app.page.getByText('退出登录成功').waitFor();
+    await expect.poll(() => frame.currentTab()).toBe('tab-HomePage');
+    expect(await app.readSetting('TOKEN')).toBeNull();
+  });
+});
