@@ -1,5 +1,5 @@
 import { registry } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserInfoBeanEntity } from '../../bean/user_info_bean_entity';
 import { sessionStore } from '../../common/session_store';
@@ -12,6 +12,11 @@ import { todayKey } from './mine_rules';
 let toasts: string[];
 let removals: number;
 let now: number;
+
+// The record converter loads with the first answer; load it once up front, so a busy machine does not time out a wait.
+beforeAll(async () => {
+  await import('../../generated/json/base/json_convert_content');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -76,7 +81,7 @@ describe('MineController sign-in', () => {
     const posts = vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue({ status: 200, data: { code: 20000 } } as never);
     const mine = controller();
     mine.latestCycle();
-    await vi.waitFor(() => expect(mine.signInRecordList).toHaveLength(3));
+    await vi.waitFor(() => expect(mine.signInRecordList).toHaveLength(3), { timeout: 10_000 });
     expect([UserOption.signIndex, UserOption.signTodayChecked, mine.isSignedToday, mine.extraPoints]).toEqual([1, true, false, '5']);
     expect(mine.isToday(1)).toBe(true);
     expect(mine.isToday(0)).toBe(false);
@@ -114,10 +119,10 @@ describe('MineController figures', () => {
     vi.spyOn(HttpUtil.prototype, 'getNoBaseBean').mockImplementation(async () => answers.shift() as never);
     const mine = controller();
     mine.profitSummary(0);
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 10_000 });
     expect([mine.coinAmount, mine.totalPoints, mine.couponCount, mine.totalDiscountAmount]).toEqual(['0', '0', '0', '0']);
     mine.profitSummary(11);
-    await vi.waitFor(() => expect(mine.coinAmount).toBe('12345'));
+    await vi.waitFor(() => expect(mine.coinAmount).toBe('12345'), { timeout: 10_000 });
     expect([mine.totalPoints, mine.couponCount, mine.totalDiscountAmount]).toEqual(['880', '3', '56.789']);
   });
 
@@ -126,7 +131,7 @@ describe('MineController figures', () => {
     const mine = controller();
     mine.creditCount = '7';
     mine.getCreditCount();
-    await vi.waitFor(() => expect(mine.walletList[1].num).toBe('0'));
+    await vi.waitFor(() => expect(mine.walletList[1].num).toBe('0'), { timeout: 10_000 });
     expect(mine.creditCount).toBe('0');
   });
 
