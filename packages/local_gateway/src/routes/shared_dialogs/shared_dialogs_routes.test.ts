@@ -135,6 +135,18 @@ describe('marketing code gate', () => {
     expect(answer).toMatchObject({ code: 20000, data: expected });
   });
 
+  it('holds an account back after more than five wrong codes, even from the right one', async () => {
+    gateway.context.limiter.clear();
+    const check = async (code: string) => (await call('POST', '/yx/app/marketing/checkCode', { body: { code }, token })).json;
+    for (let i = 0; i < 6; i++) expect((await check('111111')).data).toBe(false);
+    const held = await check(DEV_MARKETING_CODE);
+    expect(held.code).toBe(40000);
+    expect(held.message).toMatch(/尝试过于频繁/);
+    gateway.clock.advance(31_000);
+    expect((await check(DEV_MARKETING_CODE)).data).toBe(true);
+    gateway.context.limiter.clear();
+  });
+
   it('refuses a malformed code and an unsigned caller', async () => {
     expect((await call('POST', '/yx/app/marketing/checkCode', { body: { code: '12a456' }, token })).json.code).toBe(40000);
     expect((await call('POST', '/yx/app/marketing/checkCode', { body: { code: DEV_MARKETING_CODE } })).json.code).toBe(40008);
