@@ -27,10 +27,12 @@ function setup(options: { granted?: boolean; pick?: () => Promise<PickedImage | 
 }
 
 beforeEach(() => vi.restoreAllMocks());
-afterEach(() => {
+afterEach(async () => {
+  // Sheets and dialogs animate out, then unmount their portals from the page: clearing the page
+  // before that takes their nodes from under React, which throws once the unmount comes.
+  await waitFor(() => expect(document.querySelector('.adm-popup, .adm-center-popup')).toBeNull(), { timeout: 5_000 });
   cleanup();
-  // Sheets live in portals that can outlast a test's render while they animate out.
-  document.body.innerHTML = '';
+  expect(document.body.innerHTML).toBe('');
 });
 
 describe('openUpload', () => {

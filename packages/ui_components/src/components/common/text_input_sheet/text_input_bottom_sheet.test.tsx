@@ -1,11 +1,14 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextInputBottomSheet } from './text_input_bottom_sheet';
 
 describe('TextInputBottomSheet', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // Sheets animate out, then unmount their portals from the page: clearing the page before that
+    // takes their nodes from under React, which throws once the unmount comes.
+    await waitFor(() => expect(document.querySelector('.adm-popup, .adm-center-popup')).toBeNull(), { timeout: 5_000 });
     cleanup();
-    document.body.innerHTML = '';
+    expect(document.body.innerHTML).toBe('');
   });
 
   it('refuses only spaces with a message that the next edit removes, and returns the text trimmed', async () => {

@@ -10,9 +10,12 @@ async function confirm() {
 }
 
 describe('wheel pickers', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // Sheets animate out, then unmount their portals from the page: clearing the page before that
+    // takes their nodes from under React, which throws once the unmount comes.
+    await waitFor(() => expect(document.querySelector('.adm-popup, .adm-center-popup')).toBeNull(), { timeout: 5_000 });
     cleanup();
-    document.body.innerHTML = '';
+    expect(document.body.innerHTML).toBe('');
   });
 
   it.each([
