@@ -1,10 +1,11 @@
 import { Dialog } from 'antd-mobile';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, createMemoryKeyValueStore, HostChannels, registry, route, setCurrentNavigator, SimulatedHost, simulatedHost } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppInitializer } from '../../utils/app_initializer';
 import { HttpUtil } from '../../utils/http_util';
+import { preloadBasePage } from '../base/base_route';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -31,6 +32,15 @@ async function launch({ agree, hasShownGuide, ad = null }: { agree?: number; has
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+// The splash fetches the tab frame's code (every tab's screens) and the consent dialog's on
+// demand; fetch them once up front, so the first timed test does not pay for loading them on a
+// busy machine.
+beforeAll(async () => {
+  preloadBasePage();
+  await import('../../dialog/sdk_description_dialog');
+  await vi.dynamicImportSettled();
+}, 60_000);
 
 beforeEach(() => {
   resetSplashRunForTest();
