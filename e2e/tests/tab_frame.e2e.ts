@@ -11,7 +11,7 @@ describe('tab frame', () => {
     await frame.noticeDot.waitFor();
     expect(await frame.tab('HomePage').getAttribute('aria-current')).toBe('page');
     const learn = await frame.openTab('LearnPage');
-    await learn.getByText('学习').waitFor();
+    await learn.getByTestId('parent-card').waitFor();
     expect(await frame.tab('LearnPage').getAttribute('aria-current')).toBe('page');
     expect(await frame.tabPage('HomePage').isVisible()).toBe(false);
     const mine = await frame.openTab('MinePage');

@@ -21,6 +21,7 @@ import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
 import { listenShareEvent } from './pages/base/controller/share_listener';
 import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
+import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
 import { loginPageRoute } from './pages/login/login_route';
 import { installMinePorts } from './pages/mine/mine_ports';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
@@ -28,6 +29,7 @@ import { AppJumpUtil } from './utils/app_jump_util';
 import { AppVersionUtil } from './utils/app_version_util';
 import { ConfigService } from './utils/config_service';
 import { HttpUtil } from './utils/http_util';
+import { IMService } from './utils/im_service';
 import { setShellContextSource, type ShellContext } from './utils/shell_context';
 import { setShellGateway } from './utils/shell_gateway';
 import { installSimulatedHostDefaults } from './utils/simulated_host_defaults';
@@ -105,9 +107,12 @@ export function installAiChatPlugin(): void {
 /** The session's neighbours: the screens and controllers it opens or tells, found when it needs them. */
 export function installSessionNeighbours(): void {
   UserOption.loginPageFactory = () => loginPageRoute();
+  IMService.install({ ...IMService.hooks, learnStudentCode: () => registry.maybeFind(learnControllerToken)?.studentCode ?? '' });
   UserOption.neighbours = {
     ...UserOption.neighbours,
     // The tab frame's code loads with the frame; before that there is no notice to clear.
+    // The learn tab registers its controller when the tab is first shown.
+    learnController: () => registry.maybeFind(learnControllerToken),
     clearMessageNotice: () =>
       void import('./pages/base/controller/base_controller').then(({ BaseController }) => registry.maybeFind(BaseController)?.setHasMessageNotice(false)),
   };

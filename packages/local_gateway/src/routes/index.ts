@@ -12,6 +12,7 @@ import { objectStorageRoutes } from './object_storage/object_storage_routes';
 import { sessionRoutes } from './session/index';
 import { chatRoutes } from './chat/index';
 import { mineRoutes } from './mine/index';
+import { learnRoutes } from './learn/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes];

@@ -1,5 +1,166 @@
-import { TabPlaceholder } from '../base/tab_placeholder';
+import { navigatorKey, registry, route } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 
-export function LearnPage() {
-  return <TabPlaceholder title="学习" testId="tab-page-learn" />;
+import { UserOption } from '../../common/user_option';
+import { PopSelectSheet } from '../../components/pop_select';
+import { WebViewPage } from '../../components/webview_page';
+import { BaseController } from '../base/controller/base_controller';
+import { showAskForLeaveDialog } from './ask_for_leave_dialog';
+import { type Curriculum, LearnController, learnControllerToken, type LearnTool, type LearnViews } from './controller/learn_controller';
+import { LANH_ENGLISH, progressValue, shortenName } from './controller/learn_utils';
+import { showSelectSchoolDialog, showSelectStudentDialog } from './learn_dialogs';
+import { lessonListPageRoute } from './lesson_list/lesson_list_route';
+import { MyRecentCourse } from './recent_course_card';
+import './learn_page.css';
+
+/** The learn tab's controller: one for the life of the tab frame, created on first use. */
+export function learnController(): LearnController {
+  const found = registry.maybeFind(learnControllerToken);
+  if (found instanceof LearnController) return found;
+  const controller = new LearnController();
+  controller.views = learnViews(controller);
+  // The registry runs its onInit.
+  registry.put(learnControllerToken, controller);
+  return controller;
+}
+
+function learnViews(controller: LearnController): LearnViews {
+  return {
+    isDialogOpen: () => document.querySelector('.adm-center-popup [role="dialog"], .adm-popup [role="dialog"]') !== null,
+    learnTabShown: () => (registry.maybeFind(BaseController)?.currentIndex ?? 1) === 1,
+    pickStudent: (students) => showSelectStudentDialog(students),
+    pickStore: (stores) => showSelectSchoolDialog(stores),
+    showLeaveDialog: (args) => showAskForLeaveDialog(controller, args),
+    openWebPage: (url, title) => void navigatorKey.currentState?.push(route('WebViewPage', (args: { url: string; title: string }) => <WebViewPage {...args} />, { url, title })),
+    openLessonList: (args) => void navigatorKey.currentState?.push(lessonListPageRoute(args)),
+    openAiChat: (studentCode) =>
+      void import('@orchard/ai_chat_plugin').then(({ AiChatPluginApp }) =>
+        navigatorKey.currentState?.push(route('AiChatPluginApp', () => <AiChatPluginApp userId={UserOption.userId} studentCode={studentCode} route="home" queryParameters={{}} />, {})),
+      ),
+  };
+}
+
+/** The learn tab. */
+export const LearnPage = observer(function LearnPage() {
+  const [controller] = useState(learnController);
+  useEffect(() => {
+    // The first refresh runs once the tab is shown; later ones follow the account's events.
+    controller.refreshGate();
+  }, [controller]);
+  return (
+    <main className="learn-page" data-testid="tab-page-learn" aria-label="学习服务">
+      <ParentInfoCard controller={controller} />
+      <MyRecentCourse controller={controller} />
+      <LearnReportEntry controller={controller} />
+      <ToolCard title="最近工具" tools={controller.recentlyToolList} onTap={(tool) => void controller.onToolTap(tool, 'recent')} testId="tools-recent" />
+      <ToolCard title="学习服务" tools={controller.generalToolList} onTap={(tool) => void controller.onToolTap(tool, 'general')} testId="tools-general" />
+      {controller.courseToolList.map((curriculum, index) => (
+        <ToolCard key={index} title={curriculum.curriculumName} locked={!curriculum.isPurchase} tools={curriculum.curriculumTool} onTap={(tool) => void controller.onToolTap(tool, curriculum)} testId={`tools-curriculum-${index}`} curriculum={curriculum} />
+      ))}
+    </main>
+  );
+});
+
+const ParentInfoCard = observer(function ParentInfoCard({ controller }: { controller: LearnController }) {
+  const info = UserOption.userInfo;
+  const read = (field: 'headPortrait' | 'mobile') => {
+    try {
+      return info ? info[field] : '';
+    } catch {
+      return '';
+    }
+  };
+  const hasStudents = controller.studentList.length > 0;
+  const chosen = `${controller.studentName} ${controller.studentCode}`;
+  return (
+    <section className="learn-card parent-card" data-testid="parent-card" aria-label="家长信息">
+      <div className="parent-card__account">
+        <FallbackImage className="parent-card__avatar" src={read('headPortrait')} />
+        <span className="parent-card__mobile">{read('mobile') || UserOption.mobile}</span>
+        <span className="parent-card__tag">家长</span>
+      </div>
+      <div className="parent-card__student">
+        <span>{hasStudents ? '学员信息：' : '暂无学员'}</span>
+        {hasStudents && (
+          <PopSelectSheet
+            items={controller.studentNameList}
+            selected={controller.studentCode === '' ? '' : shortenName(chosen, window.innerWidth)}
+            onSelected={() => undefined}
+            onIndexSelected={(index) => void controller.selectNewStudentFunc(index)}
+            testId="learn-student-select"
+          />
+        )}
+      </div>
+      <hr className="parent-card__divider" />
+      <div className="parent-card__course">
+        <PopSelectSheet items={controller.courseNameList} selected={controller.courseName} prefix="课程：" onSelected={(name) => void controller.selectCourse(name)} testId="learn-course-select" />
+        {controller.courseName.includes(LANH_ENGLISH) && <span data-testid="learn-store-code">门店编号：{hasStudents ? controller.merchantCode : ''}</span>}
+      </div>
+      {hasStudents && (
+        <div className="parent-card__bar" role="progressbar" aria-label="已用学时" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(controller.percentage)}>
+          <span className="parent-card__bar-fill" style={{ width: `${progressValue(controller.percentage) * 100}%` }} />
+        </div>
+      )}
+      <div className="parent-card__hours">
+        <span data-testid="learn-used-hours">已用学时：{hasStudents ? controller.useHours : ''}</span>
+        <span data-testid="learn-left-hours">剩余学时：{hasStudents ? controller.haveHours : ''}</span>
+      </div>
+      {controller.courseName === LANH_ENGLISH && (
+        <button type="button" className="parent-card__store" data-testid="learn-change-store" onClick={() => void controller.showNewSelectStudentDialog()}>
+          切换门店
+        </button>
+      )}
+    </section>
+  );
+});
+
+function LearnReportEntry({ controller }: { controller: LearnController }) {
+  return (
+    <button type="button" className="learn-card learn-report" data-testid="learn-report-entry" onClick={() => controller.openReportCenter()}>
+      <span className="learn-report__title">学情报告 ›</span>
+      <span className="learn-report__text">查看学习数据、能力分析与详细报告</span>
+    </button>
+  );
+}
+
+const ToolCard = observer(function ToolCard({
+  title,
+  tools,
+  onTap,
+  testId,
+  locked = false,
+  curriculum,
+}: {
+  title: string;
+  tools: LearnTool[];
+  onTap: (tool: LearnTool) => void;
+  testId: string;
+  locked?: boolean;
+  curriculum?: Curriculum;
+}) {
+  if (tools.length === 0) return null;
+  return (
+    <section className="learn-card tool-card" data-testid={testId} aria-label={title}>
+      <h2 className="tool-card__title">
+        {title}
+        {locked && <span className="tool-card__lock">（未购买）</span>}
+      </h2>
+      <div className="tool-card__grid">
+        {tools.map((tool) => (
+          <button type="button" key={tool.id} className="tool-card__cell" data-testid={`tool-${tool.id}`} onClick={() => onTap(tool)}>
+            <FallbackImage className="tool-card__icon" src={curriculum && !curriculum.isPurchase ? tool.ashIconAddress : tool.iconAddress} />
+            <span>{tool.toolName}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** A network image that leaves its plain box in place when it does not load. */
+function FallbackImage({ src, className }: { src: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  if (src === '' || failed) return <span className={className} aria-hidden="true" />;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }

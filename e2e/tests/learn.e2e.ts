@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { LeaveDialog, LearnPicker, LearnTabPage, LessonListPage } from '../pages/learn_page';
+import { useAppSession } from '../support/harness';
+
+const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'learn');
+const STUDENT = { first: '林小果 S20260001', second: '林小橙 S20260002' };
+
+describe('learn tab', () => {
+  const app = useAppSession();
+
+  async function openLearnTab(): Promise<LearnTabPage> {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    const learn = await new LearnTabPage(app.page).shown();
+    await learn.lessonsLoaded();
+    return learn;
+  }
+
+  it('a parent sees the formal student, switches to the trial student and store, and the tab reloads', async () => {
+    mkdirSync(screenshots, { recursive: true });
+    const learn = await openLearnTab();
+    await learn.studentSelect.getByText(/林小果/).waitFor();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+    await app.page.screenshot({ path: join(screenshots, 'formal_student.png'), fullPage: true });
+
+    await learn.switchStudent(STUDENT.second);
+    await learn.lesson('岚英语体验课 第1讲').waitFor();
+    expect(await learn.lesson('三年级思维数学 第4讲').count()).toBe(0);
+    await learn.usedHours.getByText('已用学时：').waitFor();
+    await app.page.screenshot({ path: join(screenshots, 'trial_student.png'), fullPage: true });
+    // The choice is the account's: the gateway keeps it.
+    const saved = await app.gateway.requests({ path: '/mrqt/course/saveMerchantAndStudentList' });
+    expect(saved.length).toBeGreaterThan(0);
+
+    // Back to the formal student, whose English course is taught at two stores: the parent picks one.
+    await learn.switchStudent(STUDENT.first);
+    const stores = await new LearnPicker(app.page, '选择门店').shown();
+    await stores.pick('岚湖滨江校区');
+    await stores.closed();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+    await app.page.getByTestId('learn-store-code').getByText('M330108002').waitFor();
+    const { token } = await app.gateway.issueToken('9007199254740993');
+    const stored = await fetch(`${app.gatewayUrl}/mrqt/course/queryMerchantAndStudentRecord`, { headers: { 'x-www-iap-assertion': token } });
+    const record = ((await stored.json()) as { data: { studentCode: string; merchantVos: { merchantCode: string }[] } }).data;
+    expect([record.studentCode, record.merchantVos[0].merchantCode]).toEqual(['S20260001', 'M330108002']);
+
+    // The writing test opens without asking for the store.
+    await learn.generalTools.getByRole('button', { name: '写作测评' }).click();
+    await app.host.waitForCall({ method: 'openUniApp' });
+  });
+
+  it('without students the tab says so', async () => {
+    await app.gateway.addFault({ path: '/mrqt/course/getMerchantAndStudentList', status: 200, body: { code: 20000, success: true, message: '', data: [] } });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    const learn = await new LearnTabPage(app.page).shown();
+    await learn.parentCard.getByText('暂无学员').waitFor();
+    await learn.recentCourse.getByText('暂无课程').waitFor();
+    mkdirSync(screenshots, { recursive: true });
+    await app.page.screenshot({ path: join(screenshots, 'no_student.png'), fullPage: true });
+  });
+
+  it('a parent applies for leave and sees the lesson marked; beyond the allowance the gateway refuses', async () => {
+    const learn = await openLearnTab();
+    const first = learn.lesson('三年级思维数学 第4讲');
+    await first.getByTestId('lesson-button-leave').click();
+    const dialog = await new LeaveDialog(app.page).shown();
+    await dialog.root.getByText('该学员该课程剩余次数：2次').waitFor();
+    await dialog.chooseMakeUpTime('周一、周三、周五18:30-19:30');
+    await dialog.confirmButton.click();
+    await dialog.closed();
+    await first.getByTestId('course-item-on-leave').waitFor();
+    await first.getByRole('button', { name: '期望补课时间' }).waitFor();
+
+    // The second lesson's dialog shows one leave left; meanwhile the other parent's phone takes it.
+    const second = learn.lesson('三年级思维数学 第5讲');
+    await second.getByTestId('lesson-button-leave').click();
+    await dialog.root.getByText('该学员该课程剩余次数：1次').waitFor();
+    const { token } = await app.gateway.issueToken('9007199254740993');
+    const otherPhone = await fetch(`${app.gatewayUrl}/deliver/class/studentLeave/app/parentLeave`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-www-iap-assertion': token },
+      body: JSON.stringify({ courseId: 'PS1006', phone: '13800000001', grade: 3 }),
+    });
+    expect(((await otherPhone.json()) as { success: boolean }).success).toBe(true);
+    await dialog.confirmButton.click();
+    await app.page.getByText('该学员该课程请假次数已用完').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await app.page.getByTestId('leave-cancel').click();
+    await dialog.closed();
+    expect(await second.getByTestId('course-item-on-leave').count()).toBe(0);
+  });
+
+  it('a parent pages through the lesson list and filters it by day', async () => {
+    const learn = await openLearnTab();
+    await learn.openLessonList();
+    const list = await new LessonListPage(app.page).shown();
+    await list.rows.first().getByText('三年级思维数学 第4讲').waitFor();
+    await list.loadMore.click();
+    await app.page.getByTestId('lesson-page-count').getByText('20').waitFor();
+    await list.loadMore.click();
+    await list.noMore.waitFor();
+    await app.page.getByTestId('lesson-page-count').getByText('22').waitFor();
+    await list.scrollToEnd();
+    await list.rows.getByText('三年级思维数学 第25讲').waitFor();
+    const pages = await app.gateway.requests({ path: '/yx/student/course/getDeliverCoursePage' });
+    expect(pages.length).toBe(3);
+    const tomorrow = new Date();
+    await list.filterByDay(tomorrow.getDate());
+    await list.rows.first().waitFor();
+    const times = await list.page.getByTestId('lesson-row-time').allTextContents();
+    const key = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((time) => time.includes(key))).toBe(true);
+    await list.back();
+    await list.closed();
+    // Closed, the list's student token no longer travels.
+    expect(await app.page.evaluate(() => document.querySelector('[data-testid="lesson-list-page"]'))).toBeNull();
+  });
+
+  it('a student enters a live lesson and the host gets the launch data', async () => {
+    const learn = await openLearnTab();
+    await learn.lesson('三年级思维数学 第4讲').getByRole('button', { name: '立即上课' }).click();
+    const call = await app.host.waitForCall({ channel: 'openAndroidIosMeet', method: 'openLessonsDetail' });
+    const launch = JSON.parse(String(Array.isArray(call.args) ? call.args[0] : call.args)) as Record<string, string>;
+    expect(Object.keys(launch)).toEqual(['curriculumId', 'schoolId', 'classId', 'userId', 'token', 'userType', 'role', 'studentCode', 'token_key', 'scene']);
+    expect(launch).toMatchObject({ classId: '880 01004', studentCode: 'S20260001', role: '', userType: '6' });
+  });
+});

@@ -1,0 +1,248 @@
+import { useNavigator } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+import { ToastUtil } from '../../../components/toast_utils';
+import { DebounceUtil } from '../../../utils/debounce_util';
+import { reportQuery } from '../../../utils/im_service';
+import { learnController } from '../learn_page';
+import { type Row } from '../controller/learn_controller';
+import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
+import { UserType } from '../controller/meeting_and_feedback';
+import { showSelectDateDialog, showSelectLessonTypeDialog } from './lesson_filter_dialogs';
+import { type LessonListArgs, LessonListController } from './lesson_list_controller';
+import { WebViewPage } from '../../../components/webview_page';
+import { route } from '@orchard/platform';
+import '../learn_page.css';
+
+const TABS = ['伴学课', '复习课', '录播课'];
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const num = (value: unknown) => (typeof value === 'number' ? value : null);
+const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The chosen student's lessons under three tabs. */
+export const LessonListPage = observer(function LessonListPage(args: LessonListArgs) {
+  const navigator = useNavigator();
+  const [controller] = useState(() => new LessonListController(args));
+  useEffect(() => {
+    controller.views = {
+      openWebPage: (url, title) => void navigator.push(route('WebViewPage', (a: { url: string; title: string }) => <WebViewPage {...a} />, { url, title })),
+      pickCourseType: (types, index) => showSelectLessonTypeDialog(types, index),
+    };
+    controller.start();
+    return () => controller.dispose();
+  }, [controller, navigator]);
+  const tab = controller.currentTabIndex;
+  return (
+    <main className="lesson-list" data-testid="lesson-list-page" aria-label="课程列表">
+      <header className="lesson-list__bar">
+        <button type="button" className="lesson-list__back" aria-label="返回" data-testid="lesson-list-back" onClick={() => navigator.pop()}>
+          ‹
+        </button>
+        <nav className="lesson-list__tabs" aria-label="课程类别">
+          {TABS.map((name, index) => (
+            <button type="button" key={name} className="lesson-list__tab" aria-current={index === tab ? 'page' : undefined} data-testid={`lesson-tab-${index}`} onClick={() => controller.changeTab(index)}>
+              {name}
+            </button>
+          ))}
+        </nav>
+      </header>
+      <div className="lesson-list__filters">
+        {tab !== 2 && (
+          <div className="lesson-list__status">
+            {(['未上课', '已上课'] as const).map((label, status) => (
+              <button type="button" key={label} aria-pressed={controller.courseStatus === status} data-testid={`lesson-status-${status}`} onClick={() => controller.setCourseStatus(status as 0 | 1)}>
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="lesson-list__right">
+          {tab === 0 && controller.courseStatus === 0 && (
+            <button
+              type="button"
+              data-testid="lesson-date-filter"
+              aria-pressed={controller.dateFilterOn}
+              onClick={() => showSelectDateDialog(controller.selectedDate ?? new Date(), (day) => controller.setDateFilter(day), () => controller.setDateFilter(null))}
+            >
+              {controller.dateFilterOn && controller.selectedDate ? dateToString(controller.selectedDate.getTime()).slice(0, 10) : '日期'} ▾
+            </button>
+          )}
+          {tab !== 2 && (
+            <button type="button" data-testid="lesson-type-filter" onClick={() => void controller.getCourseType()}>
+              全部 ▾
+            </button>
+          )}
+          <button type="button" data-testid="lesson-refresh" onClick={() => void controller.refresh()}>
+            刷新
+          </button>
+        </div>
+      </div>
+      <LessonRows controller={controller} />
+    </main>
+  );
+});
+
+const LessonRows = observer(function LessonRows({ controller }: { controller: LessonListController }) {
+  if (controller.isEmpty) {
+    if (controller.status === 'loading') return <p className="lesson-list__state" role="status">加载中...</p>;
+    return (
+      <div className="lesson-list__state" data-testid="lesson-list-empty">
+        <p>{controller.status === 'error' ? '加载失败' : '暂无数据'}</p>
+        {controller.status === 'error' && (
+          <button type="button" data-testid="lesson-list-retry" onClick={() => void controller.refresh()}>
+            重试
+          </button>
+        )}
+      </div>
+    );
+  }
+  const rows = controller.rows;
+  const paged = controller.currentTabIndex !== 1 && !(controller.currentTabIndex === 0 && controller.dateFilterOn);
+  return (
+    <>
+      <Virtuoso
+        className="lesson-list__rows"
+        data={rows}
+        computeItemKey={(index, row) => text(row.courseId || row.id) || index}
+        endReached={() => {
+          if (paged && controller.hasMore && controller.status !== 'loading') void controller.loadMore();
+        }}
+        itemContent={(index, row) => <LessonRow controller={controller} row={row} index={index} />}
+      />
+      <footer className="lesson-list__footer">
+        <span data-testid="lesson-page-count">{rows.length}</span>
+        {paged &&
+          (controller.hasMore ? (
+            <button type="button" className="lesson-list__more" data-testid="lesson-load-more" disabled={controller.status === 'loading'} onClick={() => void controller.loadMore()}>
+              {controller.status === 'loading' ? '加载中...' : '加载更多'}
+            </button>
+          ) : (
+            <span data-testid="lesson-no-more">没有更多</span>
+          ))}
+      </footer>
+    </>
+  );
+});
+
+const LessonRow = observer(function LessonRow({ controller, row, index }: { controller: LessonListController; row: Row; index: number }) {
+  const tab = controller.currentTabIndex;
+  if (tab === 2) {
+    const studied = text(row.lastStudyTime) !== '';
+    return (
+      <article className="course-item" aria-label={text(row.courseName)} data-testid="lesson-row">
+        <h3 className="course-item__title">{text(row.courseName)}</h3>
+        <p className="course-item__line">上次学习：{studied ? text(row.lastStudyTime) : '无'}</p>
+        <div className="lesson-buttons">
+          <button type="button" className="lesson-button lesson-button--filled" onClick={() => DebounceUtil.debounce('继续学习', () => void controller.clickLessonBtn(index))}>
+            {studied ? '继续学习' : '开始学习'}
+          </button>
+        </div>
+      </article>
+    );
+  }
+  if (tab === 1) {
+    const attended = controller.courseStatus === 1;
+    const feedback = num(row.showViewFeedback) ?? 0;
+    return (
+      <article className="course-item" aria-label={text(row.subject)} data-testid="lesson-row">
+        <span className={`course-item__ribbon ${attended ? 'is-attended' : ''}`}>{attended ? '已上课' : '未上课'}</span>
+        <h3 className="course-item__title">{text(row.subject)}</h3>
+        <p className="course-item__line">复习时间：{dateToString(Number(row.startTime))}</p>
+        <p className="course-item__line">教练：{text(row.userNickName)}</p>
+        <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
+        <div className="lesson-buttons">
+          {row.state !== 3 && (
+            <button type="button" className="lesson-button lesson-button--outline" onClick={() => DebounceUtil.debounce('家长巡课', () => void controller.enterReview(row, UserType.patriarch))}>
+              家长巡课
+            </button>
+          )}
+          {attended && feedback !== 0 && (
+            <button
+              type="button"
+              className={`lesson-button lesson-button--${feedback === 1 ? 'outline' : 'grey'}`}
+              onClick={() => feedback === 1 && void learnController().showReviewFeedback(text(row.courseId), true)}
+            >
+              {feedback === 1 ? '查看反馈' : '等待反馈'}
+            </button>
+          )}
+          {row.state !== 3 && (
+            <button type="button" className="lesson-button lesson-button--filled" onClick={() => DebounceUtil.debounce('继续学习', () => void controller.clickLessonBtn(index))}>
+              {attended ? '继续学习' : '立即上课'}
+            </button>
+          )}
+        </div>
+      </article>
+    );
+  }
+  const report = isMap(row.learningReportShowData) ? row.learningReportShowData : isMap(row.learningReportShow) ? row.learningReportShow : null;
+  const lesson = {
+    status: num(row.status),
+    leaveStatus: num(row.leaveStatus),
+    oneToManyType: num(row.oneToManyType),
+    lessonsFlag: num(row.lessonsFlag),
+    feedback: text(row.feedback),
+    experience: row.experience === true,
+    hasAssessmentReport: row.hasAssessmentReport === true,
+    reportShown: report?.isShow === 1,
+  };
+  const leave = lessonListLeaveButton(lesson, tab, controller.courseStatus);
+  const { buttons } = lessonListButtons(lesson, controller.courseStatus);
+  const onLeave = lesson.leaveStatus === 1 || lesson.leaveStatus === 2;
+  const tap = (kind: string) => {
+    if (kind === 'report') return viewLearnReport(row, report);
+    if (kind === 'assessment') return DebounceUtil.debounce('测评报告', () => controller.goAssessmentReport(text(row.classPlanStudyId)));
+    if (kind === 'patrol') return DebounceUtil.debounce('家长巡课', () => void controller.enterLesson(row, UserType.patriarch));
+    if (kind === 'continue') return DebounceUtil.debounce('继续学习', () => void controller.enterLesson(row, UserType.student));
+    void controller.clickLessonBtn(index);
+  };
+  return (
+    <article className="course-item" aria-label={text(row.courseName)} data-testid="lesson-row">
+      <span className={`course-item__ribbon ${controller.courseStatus !== 0 ? 'is-attended' : ''}`}>{controller.courseStatus !== 0 ? '已上课' : '未上课'}</span>
+      <div className="course-item__tags">
+        {lesson.lessonsFlag === 1 && <span className="corner-tag corner-tag--makeup">补课</span>}
+        {onLeave && (
+          <span className="corner-tag corner-tag--leave" data-testid="lesson-row-on-leave">
+            已请假
+          </span>
+        )}
+      </div>
+      <h3 className="course-item__title">{text(row.courseName)}</h3>
+      <p className="course-item__line" data-testid="lesson-row-time">
+        上课时间：{text(row.courseTime)}
+      </p>
+      <p className="course-item__line">教练：{text(row.teacherName)}</p>
+      <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
+      {(leave || buttons.length > 0) && (
+        <div className="lesson-buttons">
+          {leave && (
+            <button
+              type="button"
+              className={`lesson-button lesson-button--${leave.look}`}
+              data-testid="lesson-button-leave"
+              onClick={() => void learnController().showAskForLeaveDialog(() => void controller.refresh(), row, lesson.experience, leaveTypeOf(lesson))}
+            >
+              {leave.label}
+            </button>
+          )}
+          {buttons.map((button) => (
+            <button type="button" key={button.kind} className={`lesson-button lesson-button--${button.look}`} data-testid={`lesson-button-${button.kind}`} onClick={() => tap(button.kind)}>
+              {button.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </article>
+  );
+});
+
+/** A companion lesson's learning report; the report screens are not part of the app yet. */
+function viewLearnReport(row: Row, report: Row | null): void {
+  const url = text(report?.url);
+  const code = text(row.courseCode);
+  if (code.includes('CHINESE') || code.includes('YUWENZUOWEN')) return void ToastUtil.showToastText('学情报告页面暂未开放');
+  if (url === '' || !url.includes('?')) return ToastUtil.showToastText('无Url无法查看学情报告');
+  if ((reportQuery(url).get('newReportId') ?? '') === '') return ToastUtil.showToastText('非新版学情报告Url，无法查看');
+  ToastUtil.showToastText('学情报告页面暂未开放');
+}
