@@ -611,7 +611,7 @@ export class LearnController implements LearnControllerPort {
 
   private defaultToolJump(tool: LearnTool): void {
     void AndroidIosPlugin.openUniApp(
-      LearnNavigator.jumpLearnTool(tool.appJumpAddress, this.studentCode, { merchantCode: this.merchantCode, trialname: this.studentName, logintokenReview: this.studentToken }).toString(),
+      LearnNavigator.jumpLearnTool(tool.appJumpAddress, this.studentCode, { merchantCode: this.merchantCode, trialname: this.studentName, logintokenReview: this.studentToken }).path,
     );
   }
 
@@ -677,7 +677,7 @@ export class LearnController implements LearnControllerPort {
       return ToastUtil.showShortErrorToast('请开通或学习课程后再来查看详情');
     }
     void TrackingUtils.trackEvent('enter_course_progress_page', { student_code: this.studentCode, merchant_code: this.merchantCode });
-    void AndroidIosPlugin.openUniApp(LearnNavigator.courseProgress(this.merchantCode, this.studentCode).toString());
+    void AndroidIosPlugin.openUniApp(LearnNavigator.courseProgress(this.merchantCode, this.studentCode).path);
   }
 
   /** The lesson list ("更多"): the student token first. */
@@ -703,8 +703,8 @@ export class LearnController implements LearnControllerPort {
       // Only the lesson list's requests carry it; the list clears it again when it closes.
       UserOption.studentToken = token;
       this.views.openLessonList({ currentTabIndex: 0, studentCode, merchantCode: this.merchantCode, studentName: this.studentName, studentToken: token });
-    } else if (kind === 1) void AndroidIosPlugin.openUniApp(LearnNavigator.aiIntelligentWords(token, this.merchantCode, studentCode).toString());
-    else if (kind === 2) void AndroidIosPlugin.openUniApp(LearnNavigator.funReview(token, this.merchantCode, studentCode).toString());
+    } else if (kind === 1) void AndroidIosPlugin.openUniApp(LearnNavigator.aiIntelligentWords(token, this.merchantCode, studentCode).path);
+    else if (kind === 2) void AndroidIosPlugin.openUniApp(LearnNavigator.funReview(token, this.merchantCode, studentCode).path);
     else {
       const args = OpenLhnUniapp.fromJson({ token, code: studentCode, studentName: this.studentName, grade: String(this.grade) });
       void AndroidIosPlugin.openLhnUniApp(JSON.stringify(args.toJson()));
@@ -714,7 +714,7 @@ export class LearnController implements LearnControllerPort {
   /** Opens the learning-report centre through the host. */
   openReportCenter(): void {
     void AndroidIosPlugin.openUniApp(
-      LearnNavigator.jumpLearnTool('pages/studyReports/index', this.studentCode, { merchantCode: this.merchantCode, trialname: this.studentName, logintokenReview: this.studentToken }).toString(),
+      LearnNavigator.jumpLearnTool('pages/studyReports/index', this.studentCode, { merchantCode: this.merchantCode, trialname: this.studentName, logintokenReview: this.studentToken }).path,
     );
   }
 
@@ -742,14 +742,14 @@ export class LearnController implements LearnControllerPort {
   async openDeliverFeedback(lesson: Row): Promise<void> {
     const kind = deliverFeedbackKind(text(lesson.courseType), text(lesson.courseCode));
     if (kind === 'miniProgram') {
-      void AndroidIosPlugin.openUniApp(LearnNavigator.feedback(this.studentCode).toString());
+      void AndroidIosPlugin.openUniApp(LearnNavigator.feedback(this.studentCode).path);
       return;
     }
     if (kind === 'english') {
       const id = lesson.oneToManyType === 1 ? text(lesson.classPlanStudyId) : text(lesson.courseId);
       const data = await new HttpUtil({ url: Config.getCourseById }).get(Config.getCourseById, { data: { courseId: id } });
       if (!isMap(data)) return;
-      void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).toString());
+      void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
       return;
     }
     const url = await courseFeedbackAddress(lesson, { id: text(lesson.courseId), studentCode: this.studentCode });

@@ -214,18 +214,18 @@ export class LessonListController {
     if (!lesson) return;
     if (this.currentTabIndex === 1) return this.enterReview(lesson, UserType.student);
     if (this.currentTabIndex === 2) {
-      void AndroidIosPlugin.openUniApp(LearnNavigator.courseDetail(text(lesson.courseId), this.merchantCode, this.studentCode, text(lesson.userId)).toString());
+      void AndroidIosPlugin.openUniApp(LearnNavigator.courseDetail(text(lesson.courseId), this.merchantCode, this.studentCode, text(lesson.userId)).path);
       return;
     }
     if (this.courseStatus === 0) return this.enterLesson(lesson, UserType.student);
     if (text(lesson.feedback) === '') return;
     const kind = deliverFeedbackKind(text(lesson.courseType), text(lesson.courseCode));
     if (kind === 'miniProgram') {
-      void AndroidIosPlugin.openUniApp(LearnNavigator.feedback(this.studentCode, '0').toString());
+      void AndroidIosPlugin.openUniApp(LearnNavigator.feedback(this.studentCode, '0').path);
     } else if (kind === 'english') {
       const id = lesson.oneToManyType === 1 ? text(lesson.classPlanStudyId) : text(lesson.courseId);
       const data = await new HttpUtil({ url: Config.getCourseById }).get(Config.getCourseById, { data: { courseId: id } });
-      if (isMap(data)) void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).toString());
+      if (isMap(data)) void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
     } else {
       const url = await courseFeedbackAddress(lesson, { id: text(lesson.classPlanStudyId), studentCode: this.studentCode, classFeedType: '1' });
       if (url !== '') this.views.openWebPage(url, '伴学课反馈');
@@ -250,6 +250,6 @@ export class LessonListController {
   }
 
   goAssessmentReport(studyId: string): void {
-    void AndroidIosPlugin.openUniApp(LearnNavigator.jumpLearnTool('/Trialclass/TrialclassWebView/testReport', this.studentCode, { studyId, logintokenReview: UserOption.token }).toString());
+    void AndroidIosPlugin.openUniApp(LearnNavigator.jumpLearnTool('/Trialclass/TrialclassWebView/testReport', this.studentCode, { studyId, logintokenReview: UserOption.token }).path);
   }
 }

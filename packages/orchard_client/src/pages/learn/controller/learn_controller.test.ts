@@ -1,0 +1,160 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setRuntimeConfig } from '../../../common/runtime_config';
+import { resetSession } from '../../../common/session_store';
+import { UserOption } from '../../../common/user_option';
+import { ToastUtil } from '../../../components/toast_utils';
+import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
+import { HttpUtil } from '../../../utils/http_util';
+import { LessonListController } from '../lesson_list/lesson_list_controller';
+import { LearnController, type LearnViews, type PickResult, RecentCourseStatus } from './learn_controller';
+
+// The learn controller against the local gateway: the demo parent with two students.
+
+const FIRST = 'S20260001';
+const SECOND = 'S20260002';
+let gateway: GatewayProcess;
+let toasts: string[];
+
+const requests = async (path: string) => ((await gateway.control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { requests: unknown[] }).requests.length;
+
+beforeAll(async () => {
+  gateway = await startGatewayProcess();
+  setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
+}, 30_000);
+afterAll(async () => {
+  await gateway?.stop();
+  setRuntimeConfig(undefined);
+});
+
+beforeEach(async () => {
+  await gateway.control('POST', '/__control/reset');
+  const issued = (await gateway.control('POST', '/__control/sessions', { userId: '9007199254740993' })) as { token: string; tokenType: string };
+  resetSession({ token: issued.token, tokenKey: issued.tokenType, userId: '9007199254740993', userCode: 'P20260001', mobile: '13800000001' });
+  HttpUtil.setAuthToken(issued.token, issued.tokenType);
+  toasts = [];
+  for (const name of ['showShortErrorToast', 'showToastText', 'showShortSuccessToast'] as const) vi.spyOn(ToastUtil, name).mockImplementation((text: string) => void toasts.push(text));
+  vi.spyOn(ToastUtil, 'showLoadingDialog').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function controllerWith(views: Partial<LearnViews> = {}): LearnController {
+  const controller = new LearnController();
+  controller.views = { ...controller.views, learnTabShown: () => true, ...views };
+  return controller;
+}
+
+async function restored(views: Partial<LearnViews> = {}): Promise<LearnController> {
+  const controller = controllerWith(views);
+  await controller.getStudentsList();
+  await controller.queryMerchantAndStudentRecord();
+  return controller;
+}
+
+describe('LearnController', () => {
+  it('restores the stored student and store, with the member row’s hours', async () => {
+    const controller = await restored();
+    expect([controller.studentCode, controller.merchantCode, controller.courseName]).toEqual([FIRST, 'M330106001', '岚英语']);
+    expect([controller.useHours, controller.haveHours]).toEqual(['12.5', '7.9']);
+    expect(controller.percentage).toBeCloseTo((12 / 19) * 100);
+  });
+
+  it('drops a day-lesson answer that arrives after another student was chosen', async () => {
+    const controller = await restored();
+    await gateway.control('POST', '/__control/faults', { path: '/yx/student/course/getStudentCourseByDay', delayMs: 400, times: 1 });
+    const late = controller.getStudentLatestCourse();
+    await controller.selectNewStudentFunc(1);
+    await controller.getStudentLatestCourse();
+    await late;
+    const codes = controller.recentCourseList.map((row) => ((row.deliverCourseVO ?? row.meetingInfoOneToManyVo) as { studentCode: string }).studentCode);
+    expect(codes.length).toBeGreaterThan(0);
+    expect(new Set(codes)).toEqual(new Set([SECOND]));
+    expect(controller.recentCourseStatus).toBe(RecentCourseStatus.notEmpty);
+  });
+
+  it('never saves an empty or foreign store over the stored choice', async () => {
+    const controller = await restored();
+    const before = await requests('/mrqt/course/saveMerchantAndStudentList');
+    controller.merchantCode = '';
+    expect(await controller.saveMerchantAndStudentList()).toBe(false);
+    controller.merchantCode = 'M999';
+    expect(await controller.saveMerchantAndStudentList()).toBe(false);
+    expect(await requests('/mrqt/course/saveMerchantAndStudentList')).toBe(before);
+    controller.merchantCode = 'M330108002';
+    expect(await controller.saveMerchantAndStudentList()).toBe(true);
+    expect(await requests('/mrqt/course/saveMerchantAndStudentList')).toBe(before + 1);
+  });
+
+  it('ends a tool tap when the store picker is closed without a pick', async () => {
+    const opened = vi.spyOn(AndroidIosPlugin, 'openUniApp').mockResolvedValue('');
+    const controller = await restored({ pickStore: async (): Promise<PickResult> => 'cancelled' });
+    const tool = controller.generalToolList.find((t) => t.toolName === '我的学员') ?? { id: 'T101', toolName: '趣味复习', iconAddress: '', ashIconAddress: '', appJumpAddress: 'x' };
+    const clicks = await requests('/mrqt/curriculumTool/app/toolClick');
+    await controller.onToolTap({ ...tool, toolName: '错题本', appJumpAddress: 'pkgMath/pages/wrong/index' }, 'recent');
+    expect(opened).not.toHaveBeenCalled();
+    expect(await requests('/mrqt/curriculumTool/app/toolClick')).toBe(clicks);
+  });
+
+  it('goes on after a store pick and opens the tool with the picked store', async () => {
+    const opened = vi.spyOn(AndroidIosPlugin, 'openUniApp').mockResolvedValue('');
+    const controller = await restored({ pickStore: async (): Promise<PickResult> => ({ picked: 1 }) });
+    await controller.onToolTap({ id: 'T101', toolName: '错题本', iconAddress: '', ashIconAddress: '', appJumpAddress: 'pkgMath/pages/wrong/index' }, 'recent');
+    expect(controller.merchantCode).toBe('M330108002');
+    expect(String(opened.mock.calls[0]?.[0])).toContain('merchantCode=M330108002');
+  });
+
+  it('keeps the student token to the lesson list: set when it opens, cleared when it closes or the student changes', async () => {
+    let listArgs: { studentToken: string } | undefined;
+    const controller = await restored({ openLessonList: (args) => (listArgs = args) });
+    await controller.goToAndroidIosList();
+    expect(listArgs?.studentToken).toBeTruthy();
+    expect(UserOption.studentToken).toBe(listArgs?.studentToken);
+    const list = new LessonListController({ studentCode: FIRST });
+    await list.load(true);
+    expect(list.deliverCourseList).toHaveLength(10);
+    list.dispose();
+    expect(UserOption.studentToken).toBe('');
+    UserOption.studentToken = 'left-over';
+    await controller.selectNewStudentFunc(1);
+    expect([UserOption.studentToken, controller.studentToken]).toEqual(['', '']);
+  });
+
+  it('clears the student data at logout', async () => {
+    const controller = await restored();
+    controller.cleanStudentData();
+    expect([controller.studentCode, controller.studentList.length, controller.percentage, controller.recentCourseStatus]).toEqual(['', 0, 0, RecentCourseStatus.empty]);
+  });
+
+  it('runs the user refresh once per 2 s window', () => {
+    let now = 1_000;
+    const controller = new LearnController({ now: () => now });
+    const runs: Array<number | null> = [];
+    for (const step of [0, 1_000, 1_000, 1]) {
+      now += step;
+      controller.refreshGate();
+      runs.push(controller.lastRefreshUserInfoTime);
+    }
+    // A run stamps its time: the first at once, the next only after more than 2 s.
+    expect(runs).toEqual([1_000, 1_000, 1_000, 3_001]);
+  });
+});
+
+describe('LessonListController', () => {
+  it('pages the companion lessons and drops a page that arrives after a refresh', async () => {
+    const controller = await restored({ openLessonList: () => undefined });
+    await controller.goToAndroidIosList();
+    const list = new LessonListController({ studentCode: FIRST });
+    await list.load(true);
+    await list.loadMore();
+    expect(list.deliverCourseList).toHaveLength(20);
+    await gateway.control('POST', '/__control/faults', { path: '/yx/student/course/getDeliverCoursePage', delayMs: 400, times: 1 });
+    const late = list.loadMore();
+    await list.refresh();
+    await late;
+    expect(list.deliverCourseList).toHaveLength(10);
+    list.setDateFilter(new Date());
+    expect(list.rows.every((row) => String(row.courseTime).startsWith(new Date().toISOString().slice(0, 4)))).toBe(true);
+    list.dispose();
+  });
+});
