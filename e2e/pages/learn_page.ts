@@ -12,6 +12,13 @@ export class LearnTabPage extends Screen {
   readonly recentCourse = this.page.getByTestId('recent-course');
   readonly lessons = this.page.getByTestId('course-item');
   readonly generalTools = this.page.getByTestId('tools-general');
+  readonly reportGuide = this.page.getByTestId('learn-report-guide');
+
+  async closeReportGuide(): Promise<void> {
+    await this.reportGuide.waitFor();
+    await this.page.getByTestId('learn-report-guide-close').click();
+    await this.reportGuide.waitFor({ state: 'detached' });
+  }
 
   /** Waits until today's lessons have loaded (or the card says there are none). */
   async lessonsLoaded(): Promise<void> {

@@ -17,6 +17,8 @@ describe('learn tab', () => {
     await frame.openTab('LearnPage');
     const learn = await new LearnTabPage(app.page).shown();
     await learn.lessonsLoaded();
+    // A first visit of this mobile shows the report entry's guide.
+    await learn.closeReportGuide();
     return learn;
   }
 
@@ -59,6 +61,12 @@ describe('learn tab', () => {
     await frame.openTab('LearnPage');
     const learn = await new LearnTabPage(app.page).shown();
     await learn.parentCard.getByText('暂无学员').waitFor();
+    // The report guide shows once per mobile: the green button opens the report centre.
+    await learn.reportGuide.waitFor();
+    await learn.reportGuide.getByRole('button', { name: '去看看' }).click();
+    const report = await app.host.waitForCall({ method: 'openUniApp' });
+    expect(JSON.stringify(report.args)).toContain('pages/studyReports/index');
+    await learn.reportGuide.waitFor({ state: 'detached' });
     await learn.recentCourse.getByText('暂无课程').waitFor();
     mkdirSync(screenshots, { recursive: true });
     await app.page.screenshot({ path: join(screenshots, 'no_student.png'), fullPage: true });

@@ -1,4 +1,5 @@
 import { navigatorKey, registry, route } from '@orchard/platform';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -48,11 +49,13 @@ export const LearnPage = observer(function LearnPage() {
     // The first refresh runs once the tab is shown; later ones follow the account's events.
     controller.refreshGate();
   }, [controller]);
+  useLearnReportGuide(controller);
   return (
     <main className="learn-page" data-testid="tab-page-learn" aria-label="学习服务">
       <ParentInfoCard controller={controller} />
       <MyRecentCourse controller={controller} />
       <LearnReportEntry controller={controller} />
+      {controller.learnReportGuideShown && <LearnReportGuide controller={controller} />}
       <ToolCard title="最近工具" tools={controller.recentlyToolList} onTap={(tool) => void controller.onToolTap(tool, 'recent')} testId="tools-recent" />
       <ToolCard title="学习服务" tools={controller.generalToolList} onTap={(tool) => void controller.onToolTap(tool, 'general')} testId="tools-general" />
       {controller.courseToolList.map((curriculum, index) => (
@@ -164,3 +167,46 @@ function FallbackImage({ src, className }: { src: string; className: string }) {
   if (src === '' || failed) return <span className={className} aria-hidden="true" />;
   return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
+
+const GUIDE_DELAY_MS = 500;
+
+/** Shows the report entry's guide when the gateway says this mobile has not met it yet. */
+function useLearnReportGuide(controller: LearnController): void {
+  const mobile = controller.currentLoginMobile;
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => controller.scheduleLearnReportGuide(() => (timer = setTimeout(() => live && runInAction(() => (controller.learnReportGuideShown = true)), GUIDE_DELAY_MS)));
+    if (controller.learnReportGuideShouldShow) show();
+    else
+      void controller
+        .checkCommonLearnReportGuideStatus()
+        .then((due) => due && live && show())
+        .catch(() => undefined);
+    return () => {
+      live = false;
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      // A guide that never got to show is tried again on the next build.
+      if (!controller.learnReportGuideShown) runInAction(() => (controller.learnReportGuideScheduled = false));
+    };
+  }, [controller, mobile]);
+}
+
+const LearnReportGuide = observer(function LearnReportGuide({ controller }: { controller: LearnController }) {
+  return (
+    <div className="report-guide" role="dialog" aria-modal="true" aria-label="学情报告中心" data-testid="learn-report-guide">
+      <div className="report-guide__bubble">
+        <button type="button" className="report-guide__close" aria-label="关闭" data-testid="learn-report-guide-close" onClick={() => controller.dismissLearnReportGuide()}>
+          ×
+        </button>
+        <span className="report-guide__badge">NEW</span>
+        <h2 className="report-guide__title">学情报告中心</h2>
+        <p className="report-guide__text">孩子的课程报告，可以在这里统一查看。</p>
+        <button type="button" className="report-guide__go" data-testid="learn-report-guide-open" onClick={() => controller.dismissLearnReportGuide(true)}>
+          去看看 ›
+        </button>
+      </div>
+    </div>
+  );
+});

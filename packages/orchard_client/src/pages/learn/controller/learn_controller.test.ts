@@ -16,14 +16,19 @@ const FIRST = 'S20260001';
 const SECOND = 'S20260002';
 let gateway: GatewayProcess;
 let toasts: string[];
+let flows: typeof HttpUtil.sessionFlows;
 
 const requests = async (path: string) => ((await gateway.control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { requests: unknown[] }).requests.length;
 
 beforeAll(async () => {
   gateway = await startGatewayProcess();
   setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
+  // A late answer of the previous test (its token reset away) must not log this one out.
+  flows = HttpUtil.sessionFlows;
+  HttpUtil.sessionFlows = { toLoginPage: () => undefined, initToken: async () => undefined };
 }, 30_000);
 afterAll(async () => {
+  HttpUtil.sessionFlows = flows;
   await gateway?.stop();
   setRuntimeConfig(undefined);
 });
@@ -37,7 +42,11 @@ beforeEach(async () => {
   for (const name of ['showShortErrorToast', 'showToastText', 'showShortSuccessToast'] as const) vi.spyOn(ToastUtil, name).mockImplementation((text: string) => void toasts.push(text));
   vi.spyOn(ToastUtil, 'showLoadingDialog').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // Loads a test started without awaiting land before the gateway is reset.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+});
 
 function controllerWith(views: Partial<LearnViews> = {}): LearnController {
   const controller = new LearnController();
@@ -124,6 +133,17 @@ describe('LearnController', () => {
     const controller = await restored();
     controller.cleanStudentData();
     expect([controller.studentCode, controller.studentList.length, controller.percentage, controller.recentCourseStatus]).toEqual(['', 0, 0, RecentCourseStatus.empty]);
+  });
+
+  it('finds the report guide due once per mobile, counting the visit before it shows', async () => {
+    const first = controllerWith();
+    const [a, b] = await Promise.all([first.checkCommonLearnReportGuideStatus(), first.checkCommonLearnReportGuideStatus()]);
+    expect([a, b]).toEqual([true, true]);
+    expect([await requests('/mrqt/newFeatureAccess/checkVisited'), await requests('/mrqt/newFeatureAccess/increaseVisits')]).toEqual([1, 1]);
+    expect(await controllerWith().checkCommonLearnReportGuideStatus()).toBe(false);
+    UserOption.mobile = '';
+    expect(await controllerWith().checkCommonLearnReportGuideStatus()).toBe(false);
+    expect(await requests('/mrqt/newFeatureAccess/checkVisited')).toBe(2);
   });
 
   it('runs the user refresh once per 2 s window', () => {

@@ -180,6 +180,12 @@ export class LearnController implements LearnControllerPort {
   practiceCurriculumId = '1283284867302313984';
   leaveDialogBusy = false;
   meetingBusy = false;
+  /** The report entry's first-use guide: scheduled (stays set once dismissed), checked, due. */
+  learnReportGuideScheduled = false;
+  learnReportGuideChecked = false;
+  learnReportGuideShouldShow = false;
+  learnReportGuideShown = false;
+  private learnReportGuideRequest: Promise<boolean> | null = null;
 
   views: LearnViews = noViews;
   /** Counts the day-lesson loads: an answer for an earlier load (or student) is dropped. */
@@ -189,7 +195,11 @@ export class LearnController implements LearnControllerPort {
 
   constructor({ now = () => Date.now() }: { now?: () => number } = {}) {
     this.now = now;
-    makeAutoObservable<LearnController, 'recentGeneration' | 'stops'>(this, { views: false, recentGeneration: false, stops: false, now: false }, { autoBind: true });
+    makeAutoObservable<LearnController, 'recentGeneration' | 'stops' | 'learnReportGuideRequest'>(
+      this,
+      { views: false, recentGeneration: false, stops: false, now: false, learnReportGuideRequest: false },
+      { autoBind: true },
+    );
   }
 
   /** The app's current student code. */
@@ -239,6 +249,7 @@ export class LearnController implements LearnControllerPort {
     }
     this.userId = signedIn;
     this.recentCourseStatus = RecentCourseStatus.empty;
+    this.resetCommonLearnReportGuideState();
     await this.getStudentsList();
     await this.queryMerchantAndStudentRecord();
   }
@@ -868,6 +879,63 @@ export class LearnController implements LearnControllerPort {
     this.hasPkRecord = false;
     this.openedMyStudents = false;
     this.recentCourseStatus = RecentCourseStatus.empty;
+    this.resetCommonLearnReportGuideState();
+  }
+
+  // The report entry's first-use guide, due once per login mobile.
+
+  get currentLoginMobile(): string {
+    if (UserOption.mobile !== '') return UserOption.mobile;
+    try {
+      return UserOption.userInfo?.mobile ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Whether the guide is due; concurrent checks share one request, a failed one is asked again later. */
+  checkCommonLearnReportGuideStatus(): Promise<boolean> {
+    if (this.learnReportGuideChecked) return Promise.resolve(this.learnReportGuideShouldShow);
+    this.learnReportGuideRequest ??= this.requestCommonLearnReportGuideStatus().finally(() => (this.learnReportGuideRequest = null));
+    return this.learnReportGuideRequest;
+  }
+
+  private async requestCommonLearnReportGuideStatus(): Promise<boolean> {
+    const mobile = this.currentLoginMobile;
+    if (mobile === '') return false;
+    const body = { mobile, accessType: 0, featureCode: 'COMMON_REPORT' };
+    const answer = await new HttpUtil().post(Config.checkVisited, { data: body });
+    if (!answer) return false;
+    const envelope = isMap(answer.data) ? answer.data : {};
+    const visited = Number.parseInt(text(isMap(envelope.data) ? envelope.data.visited : ''), 10);
+    const due = !Number.isFinite(visited) || visited === 0;
+    runInAction(() => {
+      this.learnReportGuideChecked = true;
+      this.learnReportGuideShouldShow = due;
+    });
+    // The visit is counted before the guide shows.
+    if (due) await new HttpUtil().post(Config.increaseVisits, { data: body });
+    return due;
+  }
+
+  /** Schedules the guide once; it shows after the card has settled. */
+  scheduleLearnReportGuide(show: () => void): void {
+    if (this.learnReportGuideScheduled || this.learnReportGuideShown) return;
+    this.learnReportGuideScheduled = true;
+    show();
+  }
+
+  dismissLearnReportGuide(openReport = false): void {
+    this.learnReportGuideShown = false;
+    if (openReport) this.openReportCenter();
+  }
+
+  resetCommonLearnReportGuideState(): void {
+    this.learnReportGuideShown = false;
+    this.learnReportGuideScheduled = false;
+    this.learnReportGuideChecked = false;
+    this.learnReportGuideShouldShow = false;
+    this.learnReportGuideRequest = null;
   }
 }
 

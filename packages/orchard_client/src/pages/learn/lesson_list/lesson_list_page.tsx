@@ -6,17 +6,22 @@ import { Virtuoso } from 'react-virtuoso';
 import { ToastUtil } from '../../../components/toast_utils';
 import { DebounceUtil } from '../../../utils/debounce_util';
 import { reportQuery } from '../../../utils/im_service';
-import { learnController } from '../learn_page';
-import { type Row } from '../controller/learn_controller';
+import { LearnController, learnControllerToken, type Row } from '../controller/learn_controller';
 import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
 import { showSelectDateDialog, showSelectLessonTypeDialog } from './lesson_filter_dialogs';
 import { type LessonListArgs, LessonListController } from './lesson_list_controller';
 import { WebViewPage } from '../../../components/webview_page';
-import { route } from '@orchard/platform';
+import { registry, route } from '@orchard/platform';
 import '../learn_page.css';
 
 const TABS = ['伴学课', '复习课', '录播课'];
+
+/** The learn tab's controller, which opened this list and owns the leave dialog. */
+function learnController(): LearnController | undefined {
+  const found = registry.maybeFind(learnControllerToken);
+  return found instanceof LearnController ? found : undefined;
+}
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
 const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -162,7 +167,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
             <button
               type="button"
               className={`lesson-button lesson-button--${feedback === 1 ? 'outline' : 'grey'}`}
-              onClick={() => feedback === 1 && void learnController().showReviewFeedback(text(row.courseId), true)}
+              onClick={() => feedback === 1 && void learnController()?.showReviewFeedback(text(row.courseId), true)}
             >
               {feedback === 1 ? '查看反馈' : '等待反馈'}
             </button>
@@ -221,7 +226,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
               type="button"
               className={`lesson-button lesson-button--${leave.look}`}
               data-testid="lesson-button-leave"
-              onClick={() => void learnController().showAskForLeaveDialog(() => void controller.refresh(), row, lesson.experience, leaveTypeOf(lesson))}
+              onClick={() => void learnController()?.showAskForLeaveDialog(() => void controller.refresh(), row, lesson.experience, leaveTypeOf(lesson))}
             >
               {leave.label}
             </button>
