@@ -38,6 +38,13 @@ function Guarded() {
 
 const pageOf = (text: string) => screen.getByText(new RegExp(text)).closest('[data-testid="navigator-page"]') as HTMLElement;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** The browser's back button; settles once the browser has delivered its popstate. */
+const browserBack = () =>
+  act(async () => {
+    const delivered = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await delivered;
+  });
 
 describe('NavigatorView', () => {
   beforeEach(() => {
@@ -111,18 +118,12 @@ describe('NavigatorView', () => {
     await flush();
     expect(window.history.state).toMatchObject({ lhNavIndex: 1 });
 
-    await act(async () => {
-      window.history.back();
-    });
-    await flush();
+    await browserBack();
+    await vi.waitFor(() => expect(window.history.state).toMatchObject({ lhNavIndex: 1 }));
     expect(navigator.top?.route.name).toBe('guarded');
-    expect(window.history.state).toMatchObject({ lhNavIndex: 1 });
 
     fireEvent.click(screen.getByText('allow'));
-    await act(async () => {
-      window.history.back();
-    });
-    await flush();
-    expect(navigator.top?.route.name).toBe('/homePage');
+    await browserBack();
+    await vi.waitFor(() => expect(navigator.top?.route.name).toBe('/homePage'));
   });
 });
