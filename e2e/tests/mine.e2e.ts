@@ -28,6 +28,7 @@ describe('mine tab', () => {
     await app.page.screenshot({ path: join(shots, 'mine_member.png') });
 
     await mine.todayCard.click();
+    await app.page.getByText('签到成功').waitFor();
     await mine.signBadge.getByText('已签到').waitFor();
     const signedToday = mine.root.locator('[data-testid="sign-day"][data-signed="true"]');
     await expect.poll(() => signedToday.count()).toBe(4);

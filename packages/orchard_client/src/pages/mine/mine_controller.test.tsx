@@ -75,12 +75,16 @@ function cycleBody(days: ReturnType<typeof day>[]) {
 describe('MineController sign-in', () => {
   it("finds today's unsigned day, sends the gateway's extra points and reloads the cycle once after a success", async () => {
     const today = todayKey();
+    let signed = false;
     const gets = vi.spyOn(HttpUtil.prototype, 'getNoBaseBean').mockImplementation(async (url: string) =>
-      url.includes('latestCycle') ? ({ status: 200, data: cycleBody([day('2020-01-01', 'a'), day(today, '', 5), day(today, '', 9)]) } as never) : null,
+      url.includes('latestCycle') ? ({ status: 200, data: cycleBody([day('2020-01-01', 'a'), day(today, signed ? 's' : '', 5), day(today, '', 9)]) } as never) : null,
     );
-    const posts = vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue({ status: 200, data: { code: 20000 } } as never);
+    const posts = vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async () => {
+      signed = true;
+      return { status: 200, data: { code: 20000 } } as never;
+    });
     const mine = controller();
-    mine.latestCycle();
+    void mine.latestCycle();
     await vi.waitFor(() => expect(mine.signInRecordList).toHaveLength(3), { timeout: 10_000 });
     expect([UserOption.signIndex, UserOption.signTodayChecked, mine.isSignedToday, mine.extraPoints]).toEqual([1, true, false, '5']);
     expect(mine.isToday(1)).toBe(true);
@@ -89,7 +93,7 @@ describe('MineController sign-in', () => {
     await mine.piPointsSignIn();
     expect(posts.mock.calls[0][1]).toEqual({ data: { extraPoints: '5' } });
     expect(toasts).toEqual(['签到成功']);
-    expect(UserOption.signIndex).toBe(-1);
+    expect([UserOption.signIndex, mine.isSignedToday]).toEqual([-1, true]);
     expect(gets.mock.calls.filter(([url]) => String(url).includes('latestCycle')).length).toBe(cycleLoads + 1);
   });
 
@@ -118,10 +122,10 @@ describe('MineController figures', () => {
     const answers: unknown[] = [null, { status: 200, data: { code: 20000, data: { coinAmount: 12345, totalPoints: 880, couponCount: 3, totalDiscountAmount: 56.789 } } }];
     vi.spyOn(HttpUtil.prototype, 'getNoBaseBean').mockImplementation(async () => answers.shift() as never);
     const mine = controller();
-    mine.profitSummary(0);
+    void mine.profitSummary(0);
     await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 10_000 });
     expect([mine.coinAmount, mine.totalPoints, mine.couponCount, mine.totalDiscountAmount]).toEqual(['0', '0', '0', '0']);
-    mine.profitSummary(11);
+    void mine.profitSummary(11);
     await vi.waitFor(() => expect(mine.coinAmount).toBe('12345'), { timeout: 10_000 });
     expect([mine.totalPoints, mine.couponCount, mine.totalDiscountAmount]).toEqual(['880', '3', '56.789']);
   });

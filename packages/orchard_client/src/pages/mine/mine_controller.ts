@@ -169,8 +169,8 @@ export class MineController {
     this.hasRole = false;
     this.isHaveRole();
     this.setVipRenew();
-    this.latestCycle();
-    this.checkVipStatus();
+    void this.latestCycle();
+    void this.checkVipStatus();
     void this.request_getCourseCardData();
   }
 
@@ -200,14 +200,15 @@ export class MineController {
     return info ? read<MemberIdentityMap[]>(info, 'piUserMemberIdentityTypeDtoList', []) : null;
   }
 
-  checkVipStatus(): void {
+  /** Returns at once; the promise (which callers may ignore) settles once the summary answer is applied. */
+  checkVipStatus(): Promise<void> {
     const { isVip, summaryType } = vipStatusOf(this.identities, UserOption.configMap.get('showYxAppMemberCenterIcon'));
     this.isVip = isVip;
-    this.profitSummary(summaryType);
+    return this.profitSummary(summaryType);
   }
 
-  profitSummary(identityType: number): void {
-    void new HttpUtil().getNoBaseBean(`${Config.profitSummary}?identityType=${identityType}`).then((answer) => {
+  profitSummary(identityType: number): Promise<void> {
+    return new HttpUtil().getNoBaseBean(`${Config.profitSummary}?identityType=${identityType}`).then((answer) => {
       const data = bodyOf(answer)?.data;
       if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
       const summary = data as Record<string, unknown>;
@@ -217,12 +218,12 @@ export class MineController {
         this.couponCount = textForm(summary.couponCount);
         this.totalDiscountAmount = textForm(summary.totalDiscountAmount);
       });
-    });
+    }, (error: unknown) => log.debug('profit summary failed', error));
   }
 
   /** A swipe of the member cards loads the figures of the identity at that position of the list. */
   onMemberPageChanged(index: number): void {
-    this.profitSummary(identityTypeOf(this.identities?.[index]));
+    void this.profitSummary(identityTypeOf(this.identities?.[index]));
   }
 
   async request_getCourseCardData(): Promise<void> {
@@ -285,23 +286,25 @@ export class MineController {
 
   // Sign-in
 
-  latestCycle(): void {
-    void new HttpUtil().getNoBaseBean(Config.latestCycle).then(async (answer) => {
+  /** Returns at once; the promise (which callers may ignore) settles once the cycle and its summary are applied. */
+  latestCycle(): Promise<void> {
+    return new HttpUtil().getNoBaseBean(Config.latestCycle).then(async (answer) => {
       const body = bodyOf(answer);
       if (!body) return;
       const entity = await convert(LatestCycleNoBaseBeanEntity, body);
       const list = entity ? read<SignDay[] | null>(read(entity, 'data', {}), 'signInRecordList', null) : null;
       if (!list) return;
-      runInAction(() => {
+      const summary = runInAction(() => {
         this.signInRecordList = list;
         const today = todayKey();
         const record = list.find((day) => read(day, 'signInDate', '').includes(today));
         const extra = record ? read<unknown>(record, 'additionalPoints', null) : null;
         if (extra !== null && Number(extra) > 0) this.extraPoints = textForm(extra);
         this.isSign();
-        this.checkVipStatus();
+        return this.checkVipStatus();
       });
-    });
+      await summary;
+    }, (error: unknown) => log.debug('sign-in cycle failed', error));
   }
 
   isSign(): void {
@@ -342,7 +345,8 @@ export class MineController {
     }
     if (textForm(body.code) === '20000') {
       UserOption.signIndex = -1;
-      this.latestCycle();
+      // Shown once the reload's answers are in: each answer removes the toasts shown before it.
+      await this.latestCycle();
       ToastUtil.showShortSuccessToast('签到成功');
       return;
     }
