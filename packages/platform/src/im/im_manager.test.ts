@@ -444,7 +444,9 @@ describe('offline push', () => {
   });
 });
 
-describe('media', () => {
+// A 600 KB file goes up in chunks over the socket and comes down again through the gateway's
+// process: seconds of honest work on a busy machine.
+describe('media', { timeout: 30_000 }, () => {
   it('uploads a file, then downloads it with progress ending in finish; a second download waits its turn', async () => {
     const parent = await loggedIn(PARENT);
     const teacher = await loggedIn(TEACHER);

@@ -202,7 +202,8 @@ describe('password login and account answers', () => {
       if (result.pending > 50 && result.slowest < 50) break;
     }
     expect(rounds.some((result) => result.pending > 50 && result.slowest < 50), JSON.stringify(rounds)).toBe(true);
-  });
+    // Up to 300 scrypt checks: seconds of honest work on a busy machine.
+  }, 60_000);
 
   it('answers an unknown number in about the time of a known one', async () => {
     const median = async (number: string, base: number) => {
