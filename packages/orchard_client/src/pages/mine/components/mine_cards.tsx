@@ -1,4 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { parseHttpUrl } from '../../../utils/url_policy';
 
 import { AppUtil } from '../../../utils/app_util';
 import { mineAsset } from '../mine_assets';
@@ -30,6 +33,14 @@ export const MinePointsCard = observer(function MinePointsCard({ controller, onI
   );
 });
 
+/** The goods picture; an absent or unloadable one leaves an empty picture area. */
+function GoodsPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const safe = parseHttpUrl(url)?.toString();
+  if (!safe || failed) return <span className="mine-order__pic" />;
+  return <img className="mine-order__pic" src={safe} alt="" onError={() => setFailed(true)} />;
+}
+
 /** Orders being scheduled; takes no room without any. */
 export const MineOrderCard = observer(function MineOrderCard({ controller, onItemTap }: { controller: MineController; onItemTap: (name: string) => void }) {
   const schedule = controller.orderSchedule;
@@ -42,7 +53,7 @@ export const MineOrderCard = observer(function MineOrderCard({ controller, onIte
         <span aria-hidden="true">›</span>
       </span>
       <span className="mine-order__body">
-        {schedule.goodsPicUrl ? <img className="mine-order__pic" src={schedule.goodsPicUrl} alt="" /> : <span className="mine-order__pic" />}
+        <GoodsPicture url={schedule.goodsPicUrl ?? ''} />
         <span className="mine-order__text">
           <span className="mine-order__name">{schedule.goodsName ?? ''}</span>
           <span className="mine-order__step">
