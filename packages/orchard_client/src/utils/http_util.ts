@@ -166,7 +166,11 @@ export class HttpUtil {
   }
 
   private bind(options?: LhRequestOptions): LhRequestOptions {
-    return { ...options, headers: { ...sessionStore.requestHeaders(), ...(options?.headers as Record<string, string> | undefined) } };
+    const bound = { ...options, headers: { ...sessionStore.requestHeaders(), ...(options?.headers as Record<string, string> | undefined) } };
+    // The student token travels only on the course request it was chosen for: the shared map
+    // (which the IM module's requests read too) goes back to the default token at once.
+    if (sessionStore.studentToken !== '' && sessionStore.heads[sessionStore.tokenKey] === sessionStore.studentToken) HttpUtil._refreshTokenHeaders(false, '');
+    return bound;
   }
 
   private async send<R extends LhResponse<unknown>>(label: string, url: string, printError: boolean, request: () => Promise<R>): Promise<R | null> {

@@ -122,6 +122,8 @@ describe('LearnController', () => {
     const list = new LessonListController({ studentCode: FIRST });
     await list.load(true);
     expect(list.deliverCourseList).toHaveLength(10);
+    // The course request carried it; the shared headers (the IM module's too) did not keep it.
+    expect(HttpUtil.heads[UserOption.tokenKey]).toBe(UserOption.token);
     list.dispose();
     expect(UserOption.studentToken).toBe('');
     UserOption.studentToken = 'left-over';
