@@ -81,5 +81,6 @@ describe('gateway on a data file', () => {
     } finally {
       await gateway.close();
     }
-  });
+    // Two full gateway starts on a file (migrations, seeding, the development certificate).
+  }, 30_000);
 });

@@ -220,7 +220,8 @@ describe('password login and account answers', () => {
     // Without the same hashing an unknown number answers some 50 times faster.
     expect(unknown).toBeGreaterThan(known / 4);
     expect(unknown).toBeLessThan(known * 4);
-  });
+    // Ten scrypt checks one after another: seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['13800000001', 1],
