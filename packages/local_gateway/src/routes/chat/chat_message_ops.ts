@@ -214,7 +214,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     const insert = store.db.prepare('INSERT INTO chat_merged_messages (msg_row, position, packed) VALUES (?, ?, ?)');
     packed.forEach((entry, index) => insert.run(row.id, index, JSON.stringify(entry)));
   }
-  const own = store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
+  const own = store.lastSenderConversation ?? store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
   return {
     message: store.lastSenderRecord ?? store.messageRecord(row, actor, { fresh: true }),
     changeSeq: row.change_seq,

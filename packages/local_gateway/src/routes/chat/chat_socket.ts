@@ -50,11 +50,28 @@ export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
   private readonly pending: { conn: Connection; id: number; args: Args }[] = [];
   private flushScheduled = false;
+  /** A batch of sends in one transaction, each send in its own savepoint. */
+  private readonly storeSends: (batch: { conn: Connection; id: number; args: Args }[], out: Frame[]) => void;
+  private readonly storeSend: (conn: Connection, args: Args) => unknown;
 
   constructor(
     private readonly store: ChatStore,
     private readonly signatures: ChatSignatures,
-  ) {}
+  ) {
+    this.storeSend = store.db.transaction((conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args));
+    this.storeSends = store.db.transaction((batch: { conn: Connection; id: number; args: Args }[], out: Frame[]) => {
+      for (const { conn, id, args } of batch) {
+        try {
+          const result = this.storeSend(conn, args);
+          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
+        } catch (error) {
+          this.store.outbox.length = 0;
+          this.store.forgetWrites();
+          out.push(this.errorFrame(conn, id, error));
+        }
+      }
+    });
+  }
 
   isConnected(userID: string): boolean {
     return this.connections.has(userID);
@@ -180,17 +197,11 @@ export class ChatSockets {
     const batch = this.pending.splice(0);
     const out: Frame[] = [];
     this.store.beginOperation(true);
-    this.store.db.transaction(() => {
-      for (const { conn, id, args } of batch) {
-        try {
-          const result = this.store.db.transaction(() => chatOps.sendMessage(this.store, conn.userID, args))();
-          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
-        } catch (error) {
-          this.store.outbox.length = 0;
-          out.push(this.errorFrame(conn, id, error));
-        }
-      }
-    })();
+    try {
+      this.storeSends(batch, out);
+    } finally {
+      this.store.beginOperation();
+    }
     this.flush(out);
   }
 
@@ -287,13 +298,19 @@ export class ChatSockets {
   }
 
   private takeOutbox(): Frame[] {
-    const frames = this.store.outbox.splice(0).map((entry) => ({
-      to: entry.userID,
-      v: CHAT_PROTOCOL_VERSION,
-      event: entry.event,
-      data: entry.data,
-      ...(entry.changeSeq !== undefined ? { changeSeq: entry.changeSeq } : {}),
-    }));
+    const frames = this.store.outbox.splice(0).map((entry): Frame => {
+      if (entry.dataJson !== undefined) {
+        const changeSeq = entry.changeSeq !== undefined ? `,"changeSeq":${entry.changeSeq}` : '';
+        return { to: entry.userID, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)},"data":${entry.dataJson}${changeSeq}}` };
+      }
+      return {
+        to: entry.userID,
+        v: CHAT_PROTOCOL_VERSION,
+        event: entry.event,
+        data: entry.data,
+        ...(entry.changeSeq !== undefined ? { changeSeq: entry.changeSeq } : {}),
+      };
+    });
     return frames;
   }
 
@@ -317,19 +334,24 @@ export class ChatSockets {
    */
   private flush(frames: Frame[]): void {
     frames.push(...this.takeOutbox());
-    const byConnection = new Map<Connection, Frame[]>();
+    const byConnection = new Map<Connection, string[]>();
     for (const frame of frames) {
-      const { target, to, ...rest } = frame as Frame & { target?: Connection; to?: string };
+      const { target, to, json, ...rest } = frame as Frame & { target?: Connection; to?: string; json?: string };
       const conn = target ?? (to ? this.connections.get(to) : undefined);
       if (!conn || (!target && !conn.live)) continue;
+      const text = json ?? JSON.stringify(rest);
       const list = byConnection.get(conn);
-      if (list) list.push(rest);
-      else byConnection.set(conn, [rest]);
+      if (list) list.push(text);
+      else byConnection.set(conn, [text]);
     }
-    for (const [conn, list] of byConnection) this.write(conn, list.length === 1 ? list[0] : { v: CHAT_PROTOCOL_VERSION, frames: list });
+    for (const [conn, list] of byConnection) this.writeText(conn, list.length === 1 ? list[0] : `{"v":${CHAT_PROTOCOL_VERSION},"frames":[${list.join(',')}]}`);
   }
 
   private write(conn: Connection, frame: Frame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.writeText(conn, JSON.stringify(frame));
+  }
+
+  private writeText(conn: Connection, text: string): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
   }
 }

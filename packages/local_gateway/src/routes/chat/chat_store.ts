@@ -96,6 +96,8 @@ export interface Outgoing {
   userID: string;
   event: string;
   data: unknown;
+  /** `data` already as JSON text (made once for frames that share parts). */
+  dataJson?: string;
   changeSeq?: number;
 }
 
@@ -181,11 +183,25 @@ function statements(db: GatewayDb) {
 const KEPT = new Set(['isSelf', 'isRead', 'isPeerRead', 'needReadReceipt', 'status', 'elemType', 'unreadCount', 'isPinned', 'type', 'lastMessage']);
 export function compact(record: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (!KEPT.has(key) && (value === '' || value === null || value === 0 || value === false || (Array.isArray(value) && value.length === 0))) continue;
+  for (const key in record) {
+    const value = record[key];
+    if ((value === '' || value === null || value === 0 || value === false || (Array.isArray(value) && value.length === 0)) && !KEPT.has(key)) continue;
     out[key] = value;
   }
   return out;
+}
+
+/** Random digits for message IDs, drawn in blocks: one call to the generator per 512 IDs. */
+const RANDOM_BLOCK = 7 * 512;
+let randomPool = Buffer.alloc(0);
+let randomOffset = RANDOM_BLOCK;
+function randomHex7(): string {
+  if (randomOffset >= RANDOM_BLOCK) {
+    randomPool = randomBytes(RANDOM_BLOCK);
+    randomOffset = 0;
+  }
+  randomOffset += 7;
+  return randomPool.toString('hex', randomOffset - 7, randomOffset);
 }
 
 /**
@@ -231,6 +247,12 @@ export class ChatStore {
   /** Last sequence per conversation key and the one-to-one conversations known to exist, per batch. */
   private readonly lastSeqs = new Map<string, number>();
   private readonly ensured = new Set<string>();
+  /**
+   * Per batch of sends: the parties' conversation rows of each key, kept equal to the stored rows
+   * (each bump is written and applied to them alike), and users' unread totals.
+   */
+  private readonly parties = new Map<string, ConversationRow[]>();
+  private readonly totals = new Map<string, number>();
 
   get currentChangeSeq(): number {
     this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
@@ -249,7 +271,7 @@ export class ChatStore {
    */
   newMessageId(): string {
     this.messageCounter = (this.messageCounter + 1) % 0x1000000;
-    return `${this.clock.now().toString(16).padStart(12, '0')}${this.messageCounter.toString(16).padStart(6, '0')}${randomBytes(7).toString('hex')}`;
+    return `${this.clock.now().toString(16).padStart(12, '0')}${this.messageCounter.toString(16).padStart(6, '0')}${randomHex7()}`;
   }
 
   emit(userID: string, event: string, data: unknown, changeSeq?: number): void {
@@ -285,12 +307,20 @@ export class ChatStore {
   beginOperation(readOnlyRecords = false): void {
     this.caching = readOnlyRecords;
     this.changeSeqChecked = false;
-    this.lastSeqs.clear();
-    this.ensured.clear();
+    this.forgetWrites();
     this.users.clear();
     this.remarks.clear();
     this.members.clear();
     this.groups.clear();
+  }
+
+  /** Drops what a batch remembers of the rows it wrote (a send rolled back to its savepoint). */
+  forgetWrites(): void {
+    this.changeSeqChecked = false;
+    this.lastSeqs.clear();
+    this.ensured.clear();
+    this.parties.clear();
+    this.totals.clear();
   }
 
   user(userID: string): UserRow | undefined {
@@ -428,7 +458,12 @@ export class ChatStore {
   }
 
   totalUnread(userID: string): number {
-    return (this.st.totalUnread.get(userID) as { n: number }).n;
+    let total = this.totals.get(userID);
+    if (total === undefined) {
+      total = (this.st.totalUnread.get(userID) as { n: number }).n;
+      if (this.caching) this.totals.set(userID, total);
+    }
+    return total;
   }
 
   /**
@@ -582,11 +617,8 @@ export class ChatStore {
   /** The sender's view of the message `insertMessage` stored last (for the send answer). */
   lastSenderRecord: Record<string, unknown> | undefined;
 
-  /** A fresh message as one receiver sees it: the shared record with the receiver's remark of the sender. */
-  private receiverRecord(shared: Record<string, unknown>, viewer: string, sender: string): Record<string, unknown> {
-    const remark = this.remark(viewer, sender);
-    return remark ? { ...shared, friendRemark: remark } : shared;
-  }
+  /** The sender's conversation row after that message (for the send answer), when it was read. */
+  lastSenderConversation: ConversationRow | undefined;
 
   /**
    * Stores a message in a conversation (a one-to-one `receiver` or a `groupID`), updates every
@@ -648,16 +680,20 @@ export class ChatStore {
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     this.st.bump.run(bump);
-    const parties = this.conversationsOfKey(key);
+    const parties = this.bumpedParties(bump);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
     // What every receiver sees alike, built once; each gets its own view of the sender.
     const senderView = this.fullMessageRecord(message, input.sender, { fresh: true });
     this.lastSenderRecord = compact(senderView);
     const shared = compact({ ...senderView, isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
     const atUsers = input.atUsers ?? [];
+    // Receivers without a remark of the sender get the same text of the message.
+    let sharedJson: string | undefined;
+    this.lastSenderConversation = undefined;
     for (const conversation of parties) {
       if (!conversation.receiving) continue;
       const viewer = conversation.user_id;
+      if (viewer === input.sender) this.lastSenderConversation = conversation;
       if (viewer !== input.sender && atUsers.length > 0) {
         const atType = atUsers.includes(viewer) ? (atUsers.includes(AT_ALL) ? 3 : 1) : atUsers.includes(AT_ALL) ? 2 : 0;
         if (atType) {
@@ -670,18 +706,43 @@ export class ChatStore {
       // The sender learns its message and its conversation from the send answer.
       if (viewer === input.sender || !this.isOnline(viewer)) continue;
       // One frame per party: the message, its conversation (whose last message it is) and the total.
-      this.emit(
-        viewer,
-        'newMessage',
-        {
-          message: this.receiverRecord(shared, viewer, input.sender),
-          conversation: conversation.listed ? this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }) : undefined,
-          totalUnread: bump.add ? this.totalUnread(viewer) : undefined,
-        },
-        changeSeq,
-      );
+      const remark = this.remark(viewer, input.sender);
+      const messageJson = remark ? JSON.stringify({ ...shared, friendRemark: remark }) : (sharedJson ??= JSON.stringify(shared));
+      const conversationPart = conversation.listed ? `,"conversation":${JSON.stringify(this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }))}` : '';
+      const totalPart = bump.add ? `,"totalUnread":${this.totalUnread(viewer)}` : '';
+      this.outbox.push({ userID: viewer, event: 'newMessage', data: undefined, dataJson: `{"message":${messageJson}${conversationPart}${totalPart}}`, changeSeq });
     }
     return message;
+  }
+
+  /**
+   * The parties' rows of a conversation after a bump: read once per batch, then changed as the
+   * bump changed the stored rows. Unread totals stay known where the bump only added to them.
+   */
+  private bumpedParties(bump: { add: number; last: number; row: number; time: number; key: string; sender: string; seq: number }): ConversationRow[] {
+    let parties = this.caching ? this.parties.get(bump.key) : undefined;
+    if (!parties) {
+      parties = this.conversationsOfKey(bump.key);
+      for (const conversation of parties) this.totals.delete(conversation.user_id);
+      if (this.caching) this.parties.set(bump.key, parties);
+      return parties;
+    }
+    for (const conversation of parties) {
+      const isSender = conversation.user_id === bump.sender;
+      if (!isSender && !conversation.receiving) continue;
+      if (isSender) conversation.read_seq = Math.max(conversation.read_seq, bump.seq);
+      else conversation.unread += bump.add;
+      if (bump.last) conversation.last_msg_row = bump.row;
+      conversation.active_time = bump.time;
+      if (!conversation.listed) {
+        conversation.listed = 1;
+        this.totals.delete(conversation.user_id);
+      } else if (!isSender && bump.add) {
+        const total = this.totals.get(conversation.user_id);
+        if (total !== undefined) this.totals.set(conversation.user_id, total + bump.add);
+      }
+    }
+    return parties;
   }
 
   /** Marks a stored message changed (revoked, modified) and queues the change to every party. */
