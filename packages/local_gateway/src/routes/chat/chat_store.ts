@@ -478,42 +478,38 @@ export class ChatStore {
       const lastVisible = last && last.seq > row.clear_seq && !this.isHidden(row.user_id, last.id) ? last : undefined;
       lastMessage = lastVisible ? this.messageRecord(lastVisible, row.user_id) : null;
     }
-    const base = {
-      conversationID: row.conv_id,
-      type: target.kind === 'c2c' ? 1 : 2,
-      unreadCount: row.unread,
-      ...(options.withoutLastMessage ? {} : { lastMessage }),
-      draftText: row.draft_text ?? null,
-      draftTimestamp: row.draft_time,
-      groupAtInfoList: JSON.parse(row.at_info) as unknown[],
-      isPinned: row.pinned === 1,
-      recvOpt: row.recv_opt,
-      convActiveTime: row.active_time,
-      orderkey: row.active_time,
-    };
+    // Built as `compact` would leave it: the fields holding their empty value are left out.
+    const out: Record<string, unknown> = { conversationID: row.conv_id, type: target.kind === 'c2c' ? 1 : 2, unreadCount: row.unread };
+    if (!options.withoutLastMessage) out.lastMessage = lastMessage;
+    if (row.draft_text) out.draftText = row.draft_text;
+    if (row.draft_time) out.draftTimestamp = row.draft_time;
+    if (row.at_info !== '[]') {
+      const atInfo = JSON.parse(row.at_info) as unknown[];
+      if (atInfo.length) out.groupAtInfoList = atInfo;
+    }
+    out.isPinned = row.pinned === 1;
+    if (row.recv_opt) out.recvOpt = row.recv_opt;
+    if (row.active_time) {
+      out.convActiveTime = row.active_time;
+      out.orderkey = row.active_time;
+    }
+    let faceUrl: string | undefined;
     if (target.kind === 'c2c') {
       const peer = this.user(target.id);
-      const remark = this.remark(row.user_id, target.id);
-      return compact({
-        ...base,
-        userID: target.id,
-        groupID: null,
-        groupType: null,
-        showName: remark || peer?.nick_name || target.id,
-        faceUrl: peer?.face_url ?? '',
-        c2cReadTimestamp: 0,
-      });
+      out.userID = target.id;
+      out.showName = this.remark(row.user_id, target.id) || peer?.nick_name || target.id;
+      faceUrl = peer?.face_url;
+    } else {
+      const group = this.group(target.id);
+      out.groupID = target.id;
+      if (group?.group_type) out.groupType = group.group_type;
+      const showName = group?.name ?? target.id;
+      if (showName) out.showName = showName;
+      faceUrl = group?.face_url;
     }
-    const group = this.group(target.id);
-    return compact({
-      ...base,
-      userID: null,
-      groupID: target.id,
-      groupType: group?.group_type ?? null,
-      showName: group?.name ?? target.id,
-      faceUrl: group?.face_url ?? '',
-      groupReadSequence: row.read_seq,
-    });
+    if (faceUrl) out.faceUrl = faceUrl;
+    if (target.kind === 'group' && row.read_seq) out.groupReadSequence = row.read_seq;
+    return out;
   }
 
   /** Queues the changed conversation and the user's new total to the user. */
