@@ -62,14 +62,16 @@ export class ChatSockets {
     this.storeSends = store.db.transaction((batch: { conn: Connection; id: number; args: Args }[], out: Frame[]) => {
       for (const { conn, id, args } of batch) {
         try {
+          this.store.beginSend();
           const result = this.storeSend(conn, args);
           out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
         } catch (error) {
           this.store.outbox.length = 0;
-          this.store.forgetWrites();
+          this.store.rollBackSend();
           out.push(this.errorFrame(conn, id, error));
         }
       }
+      this.store.writeConversations();
     });
   }
 

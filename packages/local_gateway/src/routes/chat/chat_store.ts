@@ -173,6 +173,10 @@ function statements(db: GatewayDb) {
     readRow: db.prepare('SELECT read_at FROM chat_message_reads WHERE msg_row = ? AND user_id = ?'),
     blocked: db.prepare('SELECT 1 FROM chat_black_list WHERE owner = ? AND blocked = ?'),
     setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
+    writeConversation: db.prepare(`
+      UPDATE chat_conversations SET unread = @unread, last_msg_row = @last_msg_row, active_time = @active_time, listed = @listed,
+        read_seq = @read_seq, at_info = @at_info
+      WHERE user_id = @user_id AND conv_id = @conv_id`),
   };
 }
 
@@ -248,11 +252,17 @@ export class ChatStore {
   private readonly lastSeqs = new Map<string, number>();
   private readonly ensured = new Set<string>();
   /**
-   * Per batch of sends: the parties' conversation rows of each key, kept equal to the stored rows
-   * (each bump is written and applied to them alike), and users' unread totals.
+   * Per batch of sends: the parties' conversation rows of each key, read once and then bumped in
+   * memory; changed rows are written (`writeConversations`) before the batch commits and before
+   * any read of conversations. Also users' unread totals.
    */
   private readonly parties = new Map<string, ConversationRow[]>();
+  private readonly dirty = new Set<ConversationRow>();
   private readonly totals = new Map<string, number>();
+  /** What the current send changed in the remembered rows, to put back when it is rolled back. */
+  private readonly undo: { row: ConversationRow; saved: ConversationRow }[] = [];
+  private readonly loadedInSend: string[] = [];
+  private readonly blocks = new Map<string, boolean>();
 
   get currentChangeSeq(): number {
     this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
@@ -305,22 +315,54 @@ export class ChatStore {
 
   /** Starts an operation: nothing read before it is reused; `readOnlyRecords` caches what records read. */
   beginOperation(readOnlyRecords = false): void {
+    // Rows a batch left unwritten belong to a batch that was rolled back.
+    this.dirty.clear();
     this.caching = readOnlyRecords;
     this.changeSeqChecked = false;
-    this.forgetWrites();
+    this.lastSeqs.clear();
+    this.ensured.clear();
+    this.parties.clear();
+    this.totals.clear();
+    this.undo.length = 0;
+    this.loadedInSend.length = 0;
+    this.blocks.clear();
     this.users.clear();
     this.remarks.clear();
     this.members.clear();
     this.groups.clear();
   }
 
-  /** Drops what a batch remembers of the rows it wrote (a send rolled back to its savepoint). */
-  forgetWrites(): void {
+  /** Starts one send of a batch (in its own savepoint). */
+  beginSend(): void {
+    this.undo.length = 0;
+    this.loadedInSend.length = 0;
+  }
+
+  /**
+   * The current send was rolled back to its savepoint: its changes to the remembered rows are put
+   * back, rows it read are forgotten, and every remembered row is written again (a write of them
+   * inside the savepoint was undone with it).
+   */
+  rollBackSend(): void {
+    for (let i = this.undo.length - 1; i >= 0; i--) Object.assign(this.undo[i].row, this.undo[i].saved);
+    for (const key of this.loadedInSend) {
+      for (const row of this.parties.get(key) ?? []) this.dirty.delete(row);
+      this.parties.delete(key);
+    }
+    for (const rows of this.parties.values()) for (const row of rows) this.dirty.add(row);
+    this.undo.length = 0;
+    this.loadedInSend.length = 0;
     this.changeSeqChecked = false;
     this.lastSeqs.clear();
     this.ensured.clear();
-    this.parties.clear();
     this.totals.clear();
+  }
+
+  /** Writes the conversation rows a batch changed in memory. */
+  writeConversations(): void {
+    if (this.dirty.size === 0) return;
+    for (const row of this.dirty) this.st.writeConversation.run(row);
+    this.dirty.clear();
   }
 
   user(userID: string): UserRow | undefined {
@@ -351,7 +393,13 @@ export class ChatStore {
 
   /** Whether `owner` has put `blocked` on its black list. */
   hasBlocked(owner: string, blocked: string): boolean {
-    return this.st.blocked.get(owner, blocked) !== undefined;
+    const key = `${owner}\n${blocked}`;
+    let found = this.blocks.get(key);
+    if (found === undefined) {
+      found = this.st.blocked.get(owner, blocked) !== undefined;
+      if (this.caching) this.blocks.set(key, found);
+    }
+    return found;
   }
 
   remark(owner: string, friend: string): string {
@@ -445,6 +493,7 @@ export class ChatStore {
   // ---- conversations
 
   conversation(userID: string, conversationID: string): ConversationRow | undefined {
+    this.writeConversations();
     return this.st.conversation.get(userID, conversationID) as ConversationRow | undefined;
   }
 
@@ -454,12 +503,14 @@ export class ChatStore {
   }
 
   conversationsOfKey(key: string): ConversationRow[] {
+    this.writeConversations();
     return this.st.conversationsOfKey.all(key) as ConversationRow[];
   }
 
   totalUnread(userID: string): number {
     let total = this.totals.get(userID);
     if (total === undefined) {
+      this.writeConversations();
       total = (this.st.totalUnread.get(userID) as { n: number }).n;
       if (this.caching) this.totals.set(userID, total);
     }
@@ -675,7 +726,6 @@ export class ChatStore {
     const result = this.st.insertMessage.run(values);
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
-    this.st.bump.run(bump);
     const parties = this.bumpedParties(bump);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
     // What every receiver sees alike, built once; each gets its own view of the sender.
@@ -695,7 +745,12 @@ export class ChatStore {
         if (atType) {
           const list = JSON.parse(conversation.at_info) as unknown[];
           list.push({ seq: String(seq), atType });
-          this.st.setAtInfo.run(JSON.stringify(list), viewer, conversation.conv_id);
+          if (this.caching) {
+            this.remember(conversation);
+            this.dirty.add(conversation);
+          } else {
+            this.st.setAtInfo.run(JSON.stringify(list), viewer, conversation.conv_id);
+          }
           conversation.at_info = JSON.stringify(list);
         }
       }
@@ -711,21 +766,34 @@ export class ChatStore {
     return message;
   }
 
+  /** Keeps a remembered row's values before the current send changes it. */
+  private remember(row: ConversationRow): void {
+    this.undo.push({ row, saved: { ...row } });
+  }
+
   /**
-   * The parties' rows of a conversation after a bump: read once per batch, then changed as the
-   * bump changed the stored rows. Unread totals stay known where the bump only added to them.
+   * Bumps a conversation's parties and gives their rows. The first bump of a key in a batch (and
+   * every bump outside one) is written at once and the rows read after it; later ones change the
+   * remembered rows as the statement would and leave the writing to `writeConversations`. Unread
+   * totals stay known where a bump only added to them.
    */
   private bumpedParties(bump: { add: number; last: number; row: number; time: number; key: string; sender: string; seq: number }): ConversationRow[] {
     let parties = this.caching ? this.parties.get(bump.key) : undefined;
     if (!parties) {
+      this.st.bump.run(bump);
       parties = this.conversationsOfKey(bump.key);
       for (const conversation of parties) this.totals.delete(conversation.user_id);
-      if (this.caching) this.parties.set(bump.key, parties);
+      if (this.caching) {
+        this.parties.set(bump.key, parties);
+        this.loadedInSend.push(bump.key);
+      }
       return parties;
     }
     for (const conversation of parties) {
       const isSender = conversation.user_id === bump.sender;
       if (!isSender && !conversation.receiving) continue;
+      this.remember(conversation);
+      this.dirty.add(conversation);
       if (isSender) conversation.read_seq = Math.max(conversation.read_seq, bump.seq);
       else conversation.unread += bump.add;
       if (bump.last) conversation.last_msg_row = bump.row;
