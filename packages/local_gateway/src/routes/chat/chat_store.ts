@@ -149,9 +149,7 @@ function statements(db: GatewayDb) {
       INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, group_id, elem_type, body, cloud_custom_data,
         need_read_receipt, priority, offline_push, at_users, timestamp, status, change_seq, created_seq, random,
         exclude_unread, exclude_last, search_text)
-      VALUES (@msg_id, @conv_key, @seq, @sender, @receiver, @group_id, @elem_type, @body, @cloud_custom_data,
-        @need_read_receipt, @priority, @offline_push, @at_users, @timestamp, 2, @change_seq, @change_seq, @random,
-        @exclude_unread, @exclude_last, @search_text)`),
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?, ?, ?)`),
     messageByRow: db.prepare('SELECT * FROM chat_messages WHERE id = ?'),
     messageById: db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?'),
     ensureConversation: db.prepare(`
@@ -174,9 +172,8 @@ function statements(db: GatewayDb) {
     blocked: db.prepare('SELECT 1 FROM chat_black_list WHERE owner = ? AND blocked = ?'),
     setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
     writeConversation: db.prepare(`
-      UPDATE chat_conversations SET unread = @unread, last_msg_row = @last_msg_row, active_time = @active_time, listed = @listed,
-        read_seq = @read_seq, at_info = @at_info
-      WHERE user_id = @user_id AND conv_id = @conv_id`),
+      UPDATE chat_conversations SET unread = ?, last_msg_row = ?, active_time = ?, listed = ?, read_seq = ?, at_info = ?
+      WHERE user_id = ? AND conv_id = ?`),
   };
 }
 
@@ -361,7 +358,9 @@ export class ChatStore {
   /** Writes the conversation rows a batch changed in memory. */
   writeConversations(): void {
     if (this.dirty.size === 0) return;
-    for (const row of this.dirty) this.st.writeConversation.run(row);
+    for (const row of this.dirty) {
+      this.st.writeConversation.run(row.unread, row.last_msg_row, row.active_time, row.listed, row.read_seq, row.at_info, row.user_id, row.conv_id);
+    }
     this.dirty.clear();
   }
 
@@ -723,7 +722,12 @@ export class ChatStore {
       exclude_last: input.excludeLast ? 1 : 0,
       search_text: input.searchText ?? '',
     };
-    const result = this.st.insertMessage.run(values);
+    // Positional values bind faster than named ones.
+    const result = this.st.insertMessage.run(
+      values.msg_id, values.conv_key, values.seq, values.sender, values.receiver, values.group_id, values.elem_type, values.body,
+      values.cloud_custom_data, values.need_read_receipt, values.priority, values.offline_push, values.at_users, values.timestamp,
+      values.change_seq, values.change_seq, values.random, values.exclude_unread, values.exclude_last, values.search_text,
+    );
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     const parties = this.bumpedParties(bump);
