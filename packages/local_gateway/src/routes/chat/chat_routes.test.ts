@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
+import { chatOps } from './chat_ops';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 
 // Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
@@ -175,6 +176,34 @@ describe('chat protocol', () => {
     const parent = await connect(CHAT_USERS.parent);
     const answer = await parent.request('sendMessage', { sender: CHAT_USERS.teacher, receiver: CHAT_USERS.staff, message: { elemType: 1, textElem: { text: 'who am I' }, sender: CHAT_USERS.teacher } });
     expect(answer.data).toMatchObject({ message: { sender: CHAT_USERS.parent } });
+  });
+
+  it('keeps a send that failed after writing out of its batch and stores the others', async () => {
+    const original = chatOps.sendMessage;
+    chatOps.sendMessage = (store, actor, args) => {
+      const result = original(store, actor, args);
+      if (JSON.stringify(args).includes('fails late')) throw new Error('failed after writing');
+      return result;
+    };
+    try {
+      const parent = await connect(CHAT_USERS.parent);
+      const teacher = await connect(CHAT_USERS.teacher);
+      await teacher.request('sync');
+      const before = (await teacher.request('getConversation', { conversationID: `c2c_${CHAT_USERS.parent}` })).data as { unreadCount: number };
+      const texts = ['first', 'fails late', 'third', 'fourth'];
+      // Sent in one go, so they are stored in one batch.
+      texts.forEach((text, i) => parent.socket.send(JSON.stringify({ v: 1, id: 50 + i, op: 'sendMessage', args: { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text } } } })));
+      const answers = await Promise.all(texts.map((_, i) => parent.waitFor(() => parent.frames.find((frame) => frame.id === 50 + i))));
+      expect(answers.map((answer) => answer.code)).toEqual([0, 6017, 0, 0]);
+      const history = (await teacher.request('getHistoryMessageList', { userID: CHAT_USERS.parent, count: 3 })).data as { messageList: { textElem?: { text: string }; seq: string }[] };
+      expect(history.messageList.map((message) => message.textElem?.text)).toEqual(['fourth', 'third', 'first']);
+      const seqs = history.messageList.map((message) => Number(message.seq));
+      expect(seqs).toEqual([seqs[2] + 2, seqs[2] + 1, seqs[2]]);
+      const after = (await teacher.request('getConversation', { conversationID: `c2c_${CHAT_USERS.parent}` })).data as { unreadCount: number };
+      expect(after.unreadCount).toBe(before.unreadCount + 3);
+    } finally {
+      chatOps.sendMessage = original;
+    }
   });
 
   it('refuses uploads of other types and more bytes than announced', async () => {

@@ -40,6 +40,15 @@ interface Connection {
 
 type Frame = Record<string, unknown>;
 
+interface PendingSend {
+  conn: Connection;
+  id: number;
+  args: Args;
+}
+
+/** A send of a batch failed after it had written: the batch is rolled back and stored again send by send. */
+class SendsRetry extends Error {}
+
 /**
  * The chat service's sockets: one per logged-in user. Operations run against the store; sends that
  * arrive in the same turn of the event loop are stored in one transaction. Frames an operation
@@ -48,30 +57,43 @@ type Frame = Record<string, unknown>;
  */
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
-  private readonly pending: { conn: Connection; id: number; args: Args }[] = [];
+  private readonly pending: PendingSend[] = [];
   private flushScheduled = false;
-  /** A batch of sends in one transaction, each send in its own savepoint. */
-  private readonly storeSends: (batch: { conn: Connection; id: number; args: Args }[], out: Frame[]) => void;
-  private readonly storeSend: (conn: Connection, args: Args) => unknown;
+  /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
+  private readonly storeSends: (batch: PendingSend[], out: Frame[]) => void;
+  /** The same batch, each send in its own savepoint, with nothing kept in memory between sends. */
+  private readonly storeSendsOneByOne: (batch: PendingSend[], out: Frame[]) => void;
 
   constructor(
     private readonly store: ChatStore,
     private readonly signatures: ChatSignatures,
   ) {
-    this.storeSend = store.db.transaction((conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args));
-    this.storeSends = store.db.transaction((batch: { conn: Connection; id: number; args: Args }[], out: Frame[]) => {
+    const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
+    const inSavepoint = store.db.transaction(send);
+    this.storeSends = store.db.transaction((batch: PendingSend[], out: Frame[]) => {
       for (const { conn, id, args } of batch) {
+        this.store.beginSend();
         try {
-          this.store.beginSend();
-          const result = this.storeSend(conn, args);
+          const result = send(conn, args);
           out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
         } catch (error) {
+          if (this.store.sendWrote) throw new SendsRetry();
           this.store.outbox.length = 0;
-          this.store.rollBackSend();
           out.push(this.errorFrame(conn, id, error));
         }
       }
       this.store.writeConversations();
+    });
+    this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Frame[]) => {
+      for (const { conn, id, args } of batch) {
+        try {
+          const result = inSavepoint(conn, args);
+          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
+        } catch (error) {
+          this.store.outbox.length = 0;
+          out.push(this.errorFrame(conn, id, error));
+        }
+      }
     });
   }
 
@@ -193,14 +215,24 @@ export class ChatSockets {
     this.flush(out);
   }
 
-  /** Stores the queued sends in one transaction; each send is its own savepoint. */
+  /**
+   * Stores the queued sends in one transaction; answers and pushes go out after it committed. A
+   * send that fails after it wrote rolls the whole batch back; it is then stored again with each
+   * send in its own savepoint, so only the failed one is left out.
+   */
   private flushSends(): void {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
-    const out: Frame[] = [];
-    this.store.beginOperation(true);
+    let out: Frame[] = [];
     try {
+      this.store.beginOperation(true);
       this.storeSends(batch, out);
+    } catch (error) {
+      if (!(error instanceof SendsRetry)) throw error;
+      this.store.outbox.length = 0;
+      out = [];
+      this.store.beginOperation();
+      this.storeSendsOneByOne(batch, out);
     } finally {
       this.store.beginOperation();
     }

@@ -256,9 +256,8 @@ export class ChatStore {
   private readonly parties = new Map<string, ConversationRow[]>();
   private readonly dirty = new Set<ConversationRow>();
   private readonly totals = new Map<string, number>();
-  /** What the current send changed in the remembered rows, to put back when it is rolled back. */
-  private readonly undo: { row: ConversationRow; saved: ConversationRow }[] = [];
-  private readonly loadedInSend: string[] = [];
+  /** Whether the current send of a batch has written anything yet. */
+  sendWrote = false;
   private readonly blocks = new Map<string, boolean>();
 
   get currentChangeSeq(): number {
@@ -320,8 +319,6 @@ export class ChatStore {
     this.ensured.clear();
     this.parties.clear();
     this.totals.clear();
-    this.undo.length = 0;
-    this.loadedInSend.length = 0;
     this.blocks.clear();
     this.users.clear();
     this.remarks.clear();
@@ -329,30 +326,9 @@ export class ChatStore {
     this.groups.clear();
   }
 
-  /** Starts one send of a batch (in its own savepoint). */
+  /** Starts one send of a batch. */
   beginSend(): void {
-    this.undo.length = 0;
-    this.loadedInSend.length = 0;
-  }
-
-  /**
-   * The current send was rolled back to its savepoint: its changes to the remembered rows are put
-   * back, rows it read are forgotten, and every remembered row is written again (a write of them
-   * inside the savepoint was undone with it).
-   */
-  rollBackSend(): void {
-    for (let i = this.undo.length - 1; i >= 0; i--) Object.assign(this.undo[i].row, this.undo[i].saved);
-    for (const key of this.loadedInSend) {
-      for (const row of this.parties.get(key) ?? []) this.dirty.delete(row);
-      this.parties.delete(key);
-    }
-    for (const rows of this.parties.values()) for (const row of rows) this.dirty.add(row);
-    this.undo.length = 0;
-    this.loadedInSend.length = 0;
-    this.changeSeqChecked = false;
-    this.lastSeqs.clear();
-    this.ensured.clear();
-    this.totals.clear();
+    this.sendWrote = false;
   }
 
   /** Writes the conversation rows a batch changed in memory. */
@@ -689,6 +665,7 @@ export class ChatStore {
     const groupID = input.groupID ?? '';
     const receiver = input.receiver ?? '';
     const key = groupID ? groupKey(groupID) : c2cKey(input.sender, receiver);
+    this.sendWrote = true;
     if (!groupID) {
       if (!this.ensured.has(key)) {
         const time = this.nowSeconds();
@@ -750,7 +727,6 @@ export class ChatStore {
           const list = JSON.parse(conversation.at_info) as unknown[];
           list.push({ seq: String(seq), atType });
           if (this.caching) {
-            this.remember(conversation);
             this.dirty.add(conversation);
           } else {
             this.st.setAtInfo.run(JSON.stringify(list), viewer, conversation.conv_id);
@@ -770,11 +746,6 @@ export class ChatStore {
     return message;
   }
 
-  /** Keeps a remembered row's values before the current send changes it. */
-  private remember(row: ConversationRow): void {
-    this.undo.push({ row, saved: { ...row } });
-  }
-
   /**
    * Bumps a conversation's parties and gives their rows. The first bump of a key in a batch (and
    * every bump outside one) is written at once and the rows read after it; later ones change the
@@ -787,16 +758,12 @@ export class ChatStore {
       this.st.bump.run(bump);
       parties = this.conversationsOfKey(bump.key);
       for (const conversation of parties) this.totals.delete(conversation.user_id);
-      if (this.caching) {
-        this.parties.set(bump.key, parties);
-        this.loadedInSend.push(bump.key);
-      }
+      if (this.caching) this.parties.set(bump.key, parties);
       return parties;
     }
     for (const conversation of parties) {
       const isSender = conversation.user_id === bump.sender;
       if (!isSender && !conversation.receiving) continue;
-      this.remember(conversation);
       this.dirty.add(conversation);
       if (isSender) conversation.read_seq = Math.max(conversation.read_seq, bump.seq);
       else conversation.unread += bump.add;
