@@ -8,6 +8,7 @@ import {
   type AiChatPluginRoute,
 } from '@orchard/ai_chat_plugin';
 import { WgtUpdateUtil } from '@orchard/app_core';
+import { IMServiceSingleton } from '@orchard/lh_im';
 import { createLogger, type FileStore, isRealHost, navigatorKey, registry, setTimer, simulatedHost } from '@orchard/platform';
 import { reaction } from 'mobx';
 
@@ -22,6 +23,7 @@ import { listenShareEvent } from './pages/base/controller/share_listener';
 import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
 import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
+import { ReportUtil } from './pages/report/report_util';
 import { loginPageRoute } from './pages/login/login_route';
 import { installMinePorts } from './pages/mine/mine_ports';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
@@ -118,8 +120,26 @@ export function installSessionNeighbours(): void {
   };
 }
 
+/**
+ * Where report links lead: the host IM service's notice buttons and chat cards, and a notice
+ * restored from the settings at a resume, open the report screens; a report picture goes into a
+ * chat through the host IM service.
+ */
+export function installReportOpeners(): void {
+  IMService.install({
+    ...IMService.hooks,
+    handleReportJump: (category, url) => ReportUtil.handleJumpUrl(category, url),
+    openReportPage: (page, args) => ReportUtil.openPageKey(page, args),
+  });
+  StrongReminderOverlay.restoredButtonTap = (button) => IMService.reportButtonTap(button);
+  void import('./pages/report/kit/report_capture').then(({ ReportCapture }) => {
+    ReportCapture.sendToChat = (bytes) => void IMServiceSingleton.instance.service?.handleImageSendToIM(bytes);
+  });
+}
+
 export function wireAppServices(): void {
   installSessionNeighbours();
+  installReportOpeners();
   setShellContextSource(currentShellContext);
   // The local gateway of development serves the service's documents as well.
   if (ConfigService.documentHost === '') ConfigService.documentHost = Config.URL;

@@ -13,6 +13,7 @@ import { sessionRoutes } from './session/index';
 import { chatRoutes } from './chat/index';
 import { mineRoutes } from './mine/index';
 import { learnRoutes } from './learn/index';
+import { reportRoutes } from './report/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes];

@@ -127,10 +127,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     try {
       const model = readTopNotice(map, IMService.now());
       if (!model) return;
-      model.onButtonTap = (button) => {
-        const category = /^[+-]?\d+$/.test(button.reportCategory.trim()) ? Number(button.reportCategory.trim()) : null;
-        if (category !== null) IMService.hooks.handleReportJump(category, button.url);
-      };
+      model.onButtonTap = (button) => IMService.reportButtonTap(button);
       void StrongReminderOverlay.persistLatest(model);
       if (StrongReminderOverlay.appInForeground) {
         void StrongReminderOverlay.setLastShownMessageId(model.messageId);
@@ -142,6 +139,12 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     } catch (error) {
       log.debug('onCustomMessage error: ' + String(error));
     }
+  }
+
+  /** A notice button: its `reportCategory` read as a decimal integer opens the report of its link. */
+  static reportButtonTap(button: Buttons): void {
+    const category = /^[+-]?\d+$/.test(button.reportCategory.trim()) ? Number(button.reportCategory.trim()) : null;
+    if (category !== null) IMService.hooks.handleReportJump(category, button.url);
   }
 
   async pushOfflineMessageClick(conversation: unknown): Promise<void> {

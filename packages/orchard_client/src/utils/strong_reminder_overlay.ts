@@ -46,6 +46,8 @@ export class StrongReminderOverlay {
   static currentEntry: StrongReminderEntry | null = null;
   /** The app starts in the foreground; the tab frame clears this on pause and sets it on resume. */
   static appInForeground = true;
+  /** The action of a notice restored from the settings; start-up installs the report opener. */
+  static restoredButtonTap: ((button: Buttons) => void) | undefined = undefined;
 
   private static mounted = 0;
   private static nextId = 1;
@@ -146,6 +148,8 @@ export class StrongReminderOverlay {
       const json = decodeObject(await SharedPreferencesUtil.getData('string', STRONG_REMINDER_LATEST_JSON));
       if (!json) return;
       const model = StrongReminderModel.fromJson(json);
+      // A stored notice lost its button action with the run that stored it.
+      model.onButtonTap ??= StrongReminderOverlay.restoredButtonTap;
       const id = model.messageId.trim();
       if (!isValidRequiredFields(model) || id === '') return;
       const shown = (await SharedPreferencesUtil.getData('string', STRONG_REMINDER_ALREADY_SHOWN_MESSAGEID)).trim();

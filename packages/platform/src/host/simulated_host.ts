@@ -315,6 +315,11 @@ export class SimulatedHost implements HostTransport {
       return online ? ['wifi'] : ['none'];
     });
     this.registerDefault(device, 'info', () => this.deviceInfo());
+    // The gallery keeps the picture's name; tests read the bytes from the call record.
+    this.registerDefault(SystemChannels.gallery, 'saveImage', (args: unknown) => {
+      const name = (args as { name?: unknown } | null)?.name;
+      return { isSuccess: true, filePath: `/storage/emulated/0/Pictures/${typeof name === 'string' ? name : 'image'}.png` };
+    });
   }
 }
 

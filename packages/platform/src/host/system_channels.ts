@@ -11,4 +11,6 @@ export const SystemChannels = {
   connectivity: 'lh/connectivity',
   /** app -> host: "info" (-> device facts map). */
   device: 'lh/device',
+  /** app -> host: "saveImage" ({imageBytes, quality, name} -> {isSuccess, filePath}). */
+  gallery: 'lh/gallery',
 } as const;

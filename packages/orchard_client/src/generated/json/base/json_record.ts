@@ -244,6 +244,8 @@ function readStrict(cls: RecordClass, name: string, field: AnyField, value: unkn
   const nestedClass = (kind: JsonKind<unknown>) => (kind as RecordKind<JsonRecord>).recordClass;
   switch (field.tag) {
     case 'value':
+      // A real literal (87.0, 87.5) arrives as a JsonReal; a real field takes it and an integer alike.
+      if (field.flags.real && value instanceof JsonReal) return value.value;
       if (!field.kind!.is(value)) throw wrongType(field.kind!.name);
       return value;
     case 'any':

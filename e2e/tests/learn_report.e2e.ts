@@ -1,0 +1,103 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { LearnReportPage } from '../pages/learn_report_page';
+import { useAppSession } from '../support/harness';
+
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+/** A top notice of an earlier run whose button links to a report. */
+function storedNotice(newReportId: string, reportType: string) {
+  const url = `https://h5.orchard.local/academicNewReport/index?newReportId=${newReportId}&reportType=${reportType}&classPlanStudyId=CPS1002&studentCode=S20260001`;
+  const pushTime = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  return {
+    type: '通知',
+    title: '学情报告',
+    content: '本节课的学情报告已生成',
+    messageId: `M-${newReportId}`,
+    pushTime,
+    buttons: [{ name: '查看报告', reportCategory: '1', url, id: 'B1' }],
+  };
+}
+
+describe('trial report', () => {
+  const app = useAppSession();
+
+  async function openFromNotice(newReportId: string, reportType: string): Promise<void> {
+    await app.storeSettings({ STRONG_REMINDER_LATEST_JSON: { kind: 'string', value: JSON.stringify(storedNotice(newReportId, reportType)) } });
+    await app.startAsSignedInUser();
+    await app.host.backgroundAndReturn();
+    await app.page.getByTestId('strong-reminder-button-0').click();
+  }
+
+  async function keepScreenshot(name: string): Promise<void> {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  }
+
+  it('a notice link opens the trial report with its overview tiles and ability radar', async () => {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    await keepScreenshot('learn_report_regular');
+    expect(await report.overviewItems.locator('.overview-item__title').allInnerTexts()).toEqual(['脑图学新', '知识点检测', '视频学习', '学后测试']);
+    // Rates are cut, never rounded: 66.67 shows 66 and 85.71 shows 85.
+    expect(await report.overviewCounts()).toEqual(['3', '66', '92', '85']);
+    expect(await report.root.getByTestId('report-difficulty').innerText()).toContain('0.8');
+    expect(await report.root.getByTestId('report-composite-score').innerText()).toContain('87');
+    expect(await report.radar.getAttribute('aria-label')).toBe('学习能力雷达图：计算能力 86分，逻辑推理 72分，空间想象 64分，应用能力 90分，数感 78分');
+    expect((await report.radarArea.getAttribute('points'))!.split(' ')).toHaveLength(5);
+    await report.classSuggestion.scrollIntoViewIfNeeded();
+    expect(await report.classSuggestion.innerText()).toContain('88.0分');
+    expect(await report.summaryHeading.innerText()).toBe('学习规划');
+  });
+
+  it('the winter edition has its own title, three tiles, target axes and no class suggestion', async () => {
+    await openFromNotice('NR-WINTER-1', '5');
+    const report = await new LearnReportPage(app.page, 'winter').loaded('寒假课体验课学情报告');
+    await keepScreenshot('learn_report_winter');
+    expect(await report.overviewItems.locator('.overview-item__title').allInnerTexts()).toEqual(['新课引入', '视频学新', '学后测试']);
+    expect(await report.overviewCounts()).toEqual(['学前', '92', '85']);
+    expect(await report.radar.getAttribute('aria-label')).toContain('计算能力 86分');
+    expect(await report.summaryHeading.innerText()).toBe('学习建议');
+    expect(await report.classSuggestion.count()).toBe(0);
+  });
+
+  it('a knowledge-point video plays inline, goes full screen and comes back at its position', async () => {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
+    const sheet = await report.openVideos();
+    expect(await sheet.rows.count()).toBe(3);
+    expect(await app.page.getByTestId('video-sheet-name').innerText()).toBe('通分的方法');
+    await sheet.playUntil(0.8);
+    await sheet.openFullScreen();
+    const full = app.page.getByTestId('fullscreen-video');
+    await full.waitFor();
+    await app.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="fullscreen-video-element"]')?.currentTime ?? 0) > 1.2);
+    await app.page.getByTestId('fullscreen-exit').click();
+    await full.waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="video-element"]')?.currentTime ?? 0) > 1.2);
+    expect(await sheet.position()).toBeGreaterThan(1.2);
+  });
+
+  it('the whole report is captured and saved to the gallery as one PNG of twice its width', async () => {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    const width = await report.contentWidth();
+    await report.download();
+    const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
+    expect(String((call.args as { name: string }).name)).toMatch(/^学情报告_林小果_\d+$/);
+    const png = await app.page.evaluate(() => {
+      const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
+      const b = args.imageBytes;
+      const word = (at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+      return { signature: Array.from(b.slice(1, 4)), width: word(16), height: word(20) };
+    });
+    expect(String.fromCharCode(...png.signature)).toBe('PNG');
+    expect(png.width).toBe(width * 2);
+    expect(png.height).toBeGreaterThan(png.width * 2);
+    await app.page.getByText('图片已保存到相册').waitFor();
+  });
+});

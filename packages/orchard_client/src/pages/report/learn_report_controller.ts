@@ -1,0 +1,264 @@
+import { createLogger, setTimer, type Timer } from '@orchard/platform';
+import { makeObservable, observable, action, runInAction } from 'mobx';
+
+import { UserOption } from '../../common/user_option';
+import { Config } from '../../common/config';
+import { ToastUtil } from '../../components/toast_utils';
+import { isJsonMap, parseIsoDateTime } from '../../generated/json/base/json_kind';
+import { LearnNavigator } from '../../navigator/learn_navigator';
+import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
+import { HttpUtil } from '../../utils/http_util';
+import { removeDecimal } from './kit/report_numbers';
+import { ReportCapture } from './kit/report_capture';
+import { ReportVideoSheetState } from './kit/report_video_sheet_state';
+import { LearningReportData } from './model/learn_report_model';
+import type { ClassReportArgs } from './report_query';
+import { RadarData } from './widget/radar/radar_data';
+
+const log = createLogger('learn-report');
+
+export enum ReportType {
+  experience = 'experience',
+  difficulty = 'difficulty',
+}
+
+/** One tile of the course overview. */
+export interface OverviewItem {
+  title: string;
+  count: string | number;
+  unit: string;
+  subtitle: string;
+  percent?: true;
+}
+
+export type ReportLoadStatus = 'loading' | 'ready' | 'error';
+
+export const NO_REPORT_TOAST = '无法获取报告数据';
+const LOAD_DELAY_MS = 10;
+
+function today(): Date {
+  return new Date();
+}
+
+function ymd(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/** Radar axes of report rows, at least three ("其他" of 0 fills up), negatives shown as 0. */
+export function radarAxes(rows: Array<{ label: string; value: number }>): RadarData[] {
+  const axes = rows.map((row) => new RadarData(row.label, row.value < 0 ? 0 : row.value, 100));
+  while (axes.length < 3) axes.push(new RadarData('其他', 0, 100));
+  return axes;
+}
+
+/**
+ * The trial and key-topic report: loads the report of the argument map, holds the record shown
+ * and what the screen derives from it, and opens the practice, wrong-book and exercise pages.
+ */
+export class LearnReportController {
+  /** The record file names and the capture use. */
+  readonly filePrefix: string = '学情报告_';
+
+  reportList: LearningReportData[] | null = null;
+  reportData: LearningReportData | null = null;
+  title = '奇点算学学情报告';
+  reportType: ReportType = ReportType.experience;
+  overviewList: OverviewItem[] = [];
+  radarList: RadarData[] = [];
+  params: ClassReportArgs = {};
+  status: ReportLoadStatus = 'loading';
+
+  readonly capture = new ReportCapture(() => this.reportData?.studentName ?? null, this.filePrefix);
+  readonly videos = new ReportVideoSheetState(() => this.reportData?.wrongQuestionKnowledgeList ?? []);
+
+  private generation = 0;
+  private pending: Timer | null = null;
+  private closed = false;
+
+  constructor() {
+    makeObservable(this, {
+      reportList: observable,
+      reportData: observable,
+      title: observable,
+      reportType: observable,
+      overviewList: observable,
+      radarList: observable,
+      status: observable,
+      initData: action,
+    });
+  }
+
+  onInit(): void {
+    this.initData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.pending?.cancel();
+    this.generation++;
+    this.initData();
+  }
+
+  initData(): void {
+    this.capture.forget();
+    this.videos.forget();
+    this.params = {};
+  }
+
+  setParams(args: ClassReportArgs): void {
+    ToastUtil.showLoadingDialog();
+    this.initData();
+    this.pending?.cancel();
+    this.pending = setTimer(LOAD_DELAY_MS, () => {
+      this.params = { ...args };
+      void this.loadReportData();
+    });
+  }
+
+  /** Loads again after a failure. */
+  retry(): void {
+    this.setParams(this.params);
+  }
+
+  async loadReportData(): Promise<void> {
+    const generation = ++this.generation;
+    runInAction(() => (this.status = 'loading'));
+    let response: Awaited<ReturnType<HttpUtil['post']>>;
+    try {
+      response = await new HttpUtil().post(Config.getListReport, { data: this.params });
+    } catch (error) {
+      log.debug('report load failed', error);
+      response = null;
+    }
+    if (generation !== this.generation || this.closed) return;
+    ToastUtil.removeAllToasts();
+    const fail = (toast: string | null) => {
+      if (toast !== null) ToastUtil.showToastText(toast);
+      if (!this.reportData) runInAction(() => (this.status = 'error'));
+    };
+    if (!response) return fail(NO_REPORT_TOAST);
+    const body = response.data as unknown;
+    if (!isJsonMap(body)) return fail(null);
+    const data = body.data;
+    if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
+      const message = body.message;
+      if (message !== undefined && message !== null && typeof message !== 'string') return fail(null);
+      return fail(typeof message === 'string' && message !== '' ? message : NO_REPORT_TOAST);
+    }
+    let records: LearningReportData[];
+    try {
+      if (!Array.isArray(data)) throw new TypeError('data is not a List');
+      records = data.map((item) => {
+        if (!isJsonMap(item)) throw new TypeError('report is not a Map');
+        return LearningReportData.fromJson(item);
+      });
+    } catch (error) {
+      log.debug('report record unreadable', error);
+      return fail(null);
+    }
+    runInAction(() => (this.reportList = records));
+    this.updateData(records[0] ?? null);
+  }
+
+  updateData(record: LearningReportData | null): void {
+    if (!record) {
+      ToastUtil.showToastText(NO_REPORT_TOAST);
+      return;
+    }
+    runInAction(() => this.applyRecord(record));
+  }
+
+  protected applyRecord(record: LearningReportData): void {
+    this.reportData = record;
+    this.reportType = record.reportType === '1' ? ReportType.difficulty : ReportType.experience;
+    const difficulty = this.reportType === ReportType.difficulty;
+    this.title = difficulty ? '奇点算学重难点学情报告' : '奇点算学体验课学情报告';
+    const before = removeDecimal(record.beforeStudyCorrectRate);
+    const retell = removeDecimal(record.knowledgeRetellingScore);
+    const after = removeDecimal(record.postStudyCorrectRate);
+    this.overviewList = difficulty
+      ? [
+          { title: '知识点检测', count: before, unit: '%', percent: true, subtitle: '答题正确率' },
+          { title: '视频学习', count: retell, unit: '分', subtitle: '知识点复述' },
+          { title: '学后测试', count: after, unit: '%', percent: true, subtitle: '答题正确率' },
+          { title: '易错点总结', count: '', unit: '', subtitle: '易错点总结' },
+        ]
+      : [
+          { title: '脑图学新', count: record.courseKnowledgeNum, unit: '个', subtitle: '学习知识点' },
+          { title: '知识点检测', count: before, unit: '%', subtitle: '答题正确率' },
+          { title: '视频学习', count: retell, unit: '分', subtitle: '知识点复述' },
+          { title: '学后测试', count: after, unit: '%', percent: true, subtitle: '答题正确率' },
+        ];
+    this.radarList = radarAxes(
+      difficulty
+        ? record.learningReportRadarValueKnowledgeVoList.map((row) => ({ label: row.knowledgeName, value: row.knowledgeValue }))
+        : record.learningReportRadarValueTargetVoList.map((row) => ({ label: row.targetName, value: row.targetValue })),
+    );
+    this.status = 'ready';
+  }
+
+  removeDecimal(text: string): string {
+    return removeDecimal(text);
+  }
+
+  private openTool(path: string, options: Parameters<typeof LearnNavigator.jumpLearnTool>[2]): void {
+    const tool = LearnNavigator.jumpLearnTool(path, this.reportData?.studentCode ?? '', options);
+    void AndroidIosPlugin.openUniApp(tool.path);
+  }
+
+  async onJumpPracticeUniPage(): Promise<void> {
+    const record = this.reportData;
+    const latest = await new HttpUtil().get<unknown>(Config.getStudentLatestDate, {
+      data: { studentCode: record?.studentCode ?? '', curriculumId: record?.curriculumId ?? '' },
+    });
+    let date: Date | null;
+    if (latest === null || latest === undefined || latest === '') date = today();
+    else if (typeof latest === 'string') date = parseIsoDateTime(latest);
+    else date = null;
+    if (!date) {
+      log.debug('latest practice date unreadable', latest);
+      return;
+    }
+    this.openTool('/math/practice', {
+      logintokenReview: UserOption.studentToken,
+      schTime: ymd(date),
+      curriculumId: record?.curriculumId ?? '',
+      isBack: true,
+    });
+  }
+
+  async onJumpMistakeNotebook(questionBankId: string | null): Promise<void> {
+    const record = this.reportData;
+    const base = { trialname: record?.studentName ?? '', logintokenReview: UserOption.token, isBack: true };
+    let detailId = '';
+    if (questionBankId !== null) {
+      const answer = await new HttpUtil().get<unknown>(Config.getInfoByBankIdAndStudentCode, {
+        data: { questionBankId, studentCode: record?.studentCode ?? '' },
+      });
+      if (answer !== null && answer !== undefined) {
+        if (!isJsonMap(answer)) return;
+        const id = answer.id;
+        if (id !== undefined && id !== null && typeof id !== 'string') return;
+        detailId = id ?? '';
+      }
+    }
+    if (questionBankId !== null && detailId !== '') this.openTool('/errorBook/revisalPage', { ...base, wrongBookDetailId: detailId });
+    else this.openTool('errorBook/Mathindex', base);
+  }
+
+  onJumpJYFSUniPage(): void {
+    const record = this.reportData;
+    const questionId = record?.weakLearningReportQuestionBackVoList[0]?.questionId ?? '';
+    if (questionId === '') {
+      ToastUtil.showToastText('无薄弱知识点，无法出题');
+      return;
+    }
+    this.openTool('/errorBook/studentProgressReport', {
+      trialname: record?.studentName ?? '',
+      logintokenReview: UserOption.token,
+      questionId,
+      isBack: true,
+    });
+  }
+}

@@ -1,0 +1,73 @@
+// Report links and the argument maps the report screens receive.
+
+export type ClassReportScreen = 'LearnReportPage' | 'FormalLearnReport' | 'WinterLearnReportPage' | 'WinterFormalLearnReport';
+
+/** Which opener built the map: its eighth entry differs. */
+export type ReportOpener = 'notice' | 'im' | 'lesson';
+
+/** The class-report argument map, in its fixed key order; every value is a text. */
+export type ClassReportArgs = Record<string, string>;
+
+/**
+ * The query of a link: the text between the first "?" and the second one (or the end), split at
+ * "&", each pair at its first "="; "+" is a blank and percent escapes are UTF-8; the last of a
+ * repeated key wins; a pair that begins with "=" is skipped. Null for a malformed escape.
+ */
+export function parseReportQuery(url: string): Map<string, string> | null {
+  const query = new Map<string, string>();
+  const at = url.indexOf('?');
+  if (at < 0) return query;
+  const rest = url.slice(at + 1);
+  const end = rest.indexOf('?');
+  const text = end < 0 ? rest : rest.slice(0, end);
+  const decode = (part: string) => decodeURIComponent(part.replaceAll('+', ' '));
+  try {
+    for (const pair of text.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      if (eq === 0) continue;
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+      query.set(key, value);
+    }
+  } catch {
+    return null;
+  }
+  return query;
+}
+
+/** The screen a link's "reportType" chooses, or null outside the table. */
+export function screenForReportType(reportType: string): ClassReportScreen | null {
+  switch (reportType) {
+    case '':
+    case '1':
+    case '2':
+      return 'LearnReportPage';
+    case '3':
+    case '4':
+      return 'FormalLearnReport';
+    case '5':
+      return 'WinterLearnReportPage';
+    case '6':
+      return 'WinterFormalLearnReport';
+    default:
+      return null;
+  }
+}
+
+/** The class-report argument map of a link's query for one opener. */
+export function classReportArgs(query: Map<string, string>, opener: ReportOpener, mobile: string): ClassReportArgs {
+  const q = (key: string) => query.get(key) ?? '';
+  const args: ClassReportArgs = {
+    businessId: q('classPlanStudyId'),
+    studentCode: q('studentCode'),
+    wrongQuestionType: q('wrongQuestionType'),
+    afterClassReportType: q('afterClassReportType'),
+    newReportId: q('newReportId'),
+    source: 'YOU_XIANG',
+  };
+  if (opener === 'notice') args.sourceType = '2';
+  else args.isIm = opener === 'im' ? '1' : '0';
+  args.mobile = mobile;
+  return args;
+}
