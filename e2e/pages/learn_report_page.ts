@@ -77,7 +77,9 @@ export class VideoSheet extends Screen {
   }
 
   async openFullScreen(): Promise<void> {
-    await this.video.click();
-    await this.root.getByTestId('video-fullscreen').click();
+    const button = this.root.getByTestId('video-fullscreen');
+    // A tap on the picture brings the controls back once they have hidden.
+    if (!(await button.isVisible())) await this.video.dispatchEvent('click');
+    await button.click();
   }
 }

@@ -1,4 +1,3 @@
-import { useNavigator } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
 import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from '../../../base/orientation';
@@ -26,6 +25,8 @@ export function formatFullScreenDuration(seconds: number): string {
 }
 
 interface Props {
+  /** Receives the result map once: when the page closes itself, or when it is closed from outside. */
+  onDone: (result: FullScreenResult) => void;
   url: string;
   source: VideoPlayController;
   currentPosition: number;
@@ -35,8 +36,7 @@ interface Props {
 }
 
 /** Continues a video in landscape; leaving turns back to portrait and hands back the result map. */
-export function FullScreenVideoPage({ url, source, currentPosition, isPlaying, currentSpeed, selectDefinition }: Props) {
-  const navigator = useNavigator();
+export function FullScreenVideoPage({ onDone, url, source, currentPosition, isPlaying, currentSpeed, selectDefinition }: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState(url);
   const [speed, setSpeed] = useState(currentSpeed);
@@ -50,31 +50,36 @@ export function FullScreenVideoPage({ url, source, currentPosition, isPlaying, c
     return () => void setPreferredOrientations(leaving.current ? PORTRAIT_UP : ALL_ORIENTATIONS);
   }, []);
 
-  const exit = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
+  const result = (): FullScreenResult => {
     const v = video.current;
-    const result: FullScreenResult = {
+    return {
       currentPosition: v?.currentTime ?? startAt.current,
       isPlaying: v ? !v.paused : playing,
       currentSpeed: speed,
       selectDefinition: definition,
     };
-    v?.pause();
-    await setPreferredOrientations(PORTRAIT_UP);
-    await new Promise((resolve) => setTimeout(resolve, EXIT_SETTLE_MS));
-    navigator.pop(result);
+  };
+  const latest = useRef(result);
+  latest.current = result;
+  const reported = useRef(false);
+  const report = (value: FullScreenResult) => {
+    if (reported.current) return;
+    reported.current = true;
+    onDone(value);
   };
 
-  useEffect(() => {
-    const page = navigator.top;
-    if (!page) return;
-    return navigator.addWillPopHandler(page, () => {
-      void exit();
-      return false;
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator]);
+  // Closed from outside (the back key closes the sheet): the result is handed back all the same.
+  useEffect(() => () => report(latest.current()), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const exit = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const value = result();
+    video.current?.pause();
+    await setPreferredOrientations(PORTRAIT_UP);
+    await new Promise((resolve) => setTimeout(resolve, EXIT_SETTLE_MS));
+    report(value);
+  };
 
   return (
     <div className="fullscreen-video" data-testid="fullscreen-video">

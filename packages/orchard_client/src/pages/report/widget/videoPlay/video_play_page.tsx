@@ -1,7 +1,8 @@
-import { navigatorKey, registry, route } from '@orchard/platform';
+import { registry } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import { showPopupSheet } from '../../../../components/sheet_host';
 import { FullScreenVideoPage, type FullScreenResult } from './fullscreen_video_page';
 import { VideoPlayController } from './video_play_controller';
 import { definitionLabel, type VideoInfo } from './video_play_model';
@@ -100,14 +101,26 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
     if (!v || !ready) return;
     const wasPlaying = !v.paused;
     v.pause();
-    const result = await navigatorKey.currentState?.push<FullScreenResult>(
-      route(
-        'FullScreenVideoPage',
-        (args: Parameters<typeof FullScreenVideoPage>[0]) => <FullScreenVideoPage {...args} />,
-        { url, source, currentPosition: v.currentTime, isPlaying: wasPlaying, currentSpeed: speed, selectDefinition: definition },
-        { label: '全屏播放', fullscreenDialog: true },
-      ),
-    );
+    const result = await new Promise<FullScreenResult>((resolve) => {
+      const sheet = showPopupSheet(
+        () => (
+          <FullScreenVideoPage
+            onDone={(value) => {
+              resolve(value);
+              sheet.close();
+            }}
+            url={url}
+            source={source}
+            currentPosition={v.currentTime}
+            isPlaying={wasPlaying}
+            currentSpeed={speed}
+            selectDefinition={definition}
+          />
+        ),
+        { label: '全屏播放', bodyStyle: { height: '100vh', background: '#000' } },
+      );
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
     if (!result || !element()) return;
     const after = element()!;
     after.currentTime = result.currentPosition;

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createGateway, type Gateway } from '../../gateway';
+import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall } from '../../testing/gateway_call';
+import { byteRange, NOT_PARENT_MESSAGE, REPORT_PATHS } from './report_routes';
+
+let gateway: Gateway;
+let parent: string;
+
+beforeAll(async () => {
+  gateway = await createGateway({ mode: 'test', port: 0 });
+  parent = gateway.issueToken(DEMO_USERS.parent.id).token;
+});
+afterAll(() => gateway.close());
+
+const call = gatewayCall(() => gateway);
+
+describe('report list', () => {
+  it('answers the report to its parent with reals written as reals and big ids as texts', async () => {
+    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-TRIAL-1', studentCode: 'anything' } });
+    expect(answer.json.code).toBe(20000);
+    expect(answer.text).toContain('"compositeScore":87.9');
+    expect(answer.text).toContain('"compositeGrade":88.0');
+    expect(answer.text).toContain('"learningReportId":"1873926400000000001"');
+  });
+
+  it.each([
+    ['the teacher', DEMO_USERS.teacher.id],
+    ['a student', DEMO_USERS.firstStudent.id],
+  ])('refuses %s, who is not the parent', async (_who, id) => {
+    const token = gateway.issueToken(id).token;
+    const answer = await call('POST', REPORT_PATHS.list, { token, body: { newReportId: 'NR-TRIAL-1' } });
+    expect(answer.json).toMatchObject({ success: false, message: NOT_PARENT_MESSAGE, data: null });
+  });
+
+  it('answers an unknown report with an empty list and a message', async () => {
+    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-NONE' } });
+    expect(answer.json).toMatchObject({ code: 20000, data: [], message: '报告不存在' });
+  });
+});
+
+describe('videos', () => {
+  it('lists videos for knowledge ids and their renditions by vid', async () => {
+    const list = (await call('POST', REPORT_PATHS.videoList, { token: parent, body: { knowledgeIdList: ['KN2'] } })).json;
+    expect(list.data.map((video: { vid: string }) => video.vid)).toEqual(['vid-tongfen', 'vid-bijiao', 'vid-yuefen']);
+    const info = (await call('GET', `${REPORT_PATHS.videoInfo}?vid=vid-tongfen`, { token: parent })).json;
+    const renditions = info.data.data.data[0].transcodeInfos;
+    expect(renditions.map((r: { definition: string }) => r.definition)).toEqual(['SD', 'LD']);
+  });
+
+  it('serves a clip in ranges with CORS for the app', async () => {
+    const path = '/static/report/video/vid-tongfen/SD.webm';
+    const whole = await call('GET', path);
+    const size = Number(whole.headers.get('content-length'));
+    expect(size).toBeGreaterThan(1000);
+    const part = await call('GET', path, { headers: { range: 'bytes=4-9', origin: 'http://127.0.0.1:5173' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-9/${size}`);
+    expect(part.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect((await call('GET', path, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+  });
+
+  it.each([
+    [undefined, 100, 'all'],
+    ['bytes=0-', 100, [0, 99]],
+    ['bytes=10-20', 100, [10, 20]],
+    ['bytes=90-200', 100, [90, 99]],
+    ['bytes=-10', 100, [90, 99]],
+    ['bytes=100-', 100, null],
+    ['bytes=5-2', 100, null],
+    ['items=0-1', 100, null],
+  ])('range %j of %d bytes is %j', (header, size, range) => {
+    expect(byteRange(header, size)).toEqual(range);
+  });
+});
