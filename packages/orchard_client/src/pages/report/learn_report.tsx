@@ -1,6 +1,6 @@
 import { LearnReportController } from './learn_report_controller';
 import { TrialReportView } from './learn_report_view';
-import type { ReportPageArgs } from './report_routes';
+import type { ReportPageArgs } from './report_query';
 
 const REGULAR = { winter: false };
 

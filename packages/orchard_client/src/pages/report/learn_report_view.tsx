@@ -34,7 +34,7 @@ import { overviewCountValue, realNumberText, safeSubstring, wholeNumber } from '
 import { ReportVideoSheet } from './kit/report_video_sheet';
 import { type LearnReportController, type OverviewItem, ReportType } from './learn_report_controller';
 import type { KnowledgeProficiencyDto, LearningReportData, QuestionBackDto } from './model/learn_report_model';
-import type { ReportPageArgs } from './report_routes';
+import type { ReportPageArgs } from './report_query';
 import { RadarChartPage } from './widget/radar/radar_chart';
 import './learn_report.css';
 

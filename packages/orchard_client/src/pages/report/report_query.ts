@@ -8,6 +8,12 @@ export type ReportOpener = 'notice' | 'im' | 'lesson';
 /** The class-report argument map, in its fixed key order; every value is a text. */
 export type ClassReportArgs = Record<string, string>;
 
+/** The route arguments of a class-report screen. */
+export interface ReportPageArgs {
+  /** The report argument map, posted unchanged as the report request's body. */
+  params: ClassReportArgs;
+}
+
 /**
  * The query of a link: the text between the first "?" and the second one (or the end), split at
  * "&", each pair at its first "="; "+" is a blank and percent escapes are UTF-8; the last of a

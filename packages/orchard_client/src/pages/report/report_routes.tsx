@@ -1,14 +1,9 @@
 import type { AnyRoute } from '@orchard/platform';
 
 import { lazyRoute, lazyScreen } from '../base/lazy_page';
-import type { ClassReportArgs, ClassReportScreen } from './report_query';
+import type { ClassReportArgs, ClassReportScreen, ReportPageArgs } from './report_query';
 
 // The report screens load with their first use; callers import this file, never the screens.
-
-export interface ReportPageArgs {
-  /** The report argument map, posted unchanged as the report request's body. */
-  params: ClassReportArgs;
-}
 
 const LearnReportPage = lazyScreen(async () => (await import('./learn_report')).LearnReportPage);
 const WinterLearnReportPage = lazyScreen(async () => (await import('./winter_vacation_course/winter_learn_report')).WinterLearnReportPage);

@@ -1,5 +1,5 @@
 import { TrialReportView } from '../learn_report_view';
-import type { ReportPageArgs } from '../report_routes';
+import type { ReportPageArgs } from '../report_query';
 import { WinterLearnReportController } from './winter_learn_report_controller';
 
 const WINTER = { winter: true };
