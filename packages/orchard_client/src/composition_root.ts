@@ -23,7 +23,6 @@ import { listenShareEvent } from './pages/base/controller/share_listener';
 import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
 import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
-import { ReportUtil } from './pages/report/report_util';
 import { loginPageRoute } from './pages/login/login_route';
 import { installMinePorts } from './pages/mine/mine_ports';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
@@ -126,10 +125,12 @@ export function installSessionNeighbours(): void {
  * chat through the host IM service.
  */
 export function installReportOpeners(): void {
+  // The opener loads with the first report link, so the first screen stays light.
+  const reportUtil = () => import('./pages/report/report_util').then(({ ReportUtil }) => ReportUtil);
   IMService.install({
     ...IMService.hooks,
-    handleReportJump: (category, url) => ReportUtil.handleJumpUrl(category, url),
-    openReportPage: (page, args) => ReportUtil.openPageKey(page, args),
+    handleReportJump: (category, url) => void reportUtil().then((util) => util.handleJumpUrl(category, url)),
+    openReportPage: (page, args) => void reportUtil().then((util) => util.openPageKey(page, args)),
   });
   StrongReminderOverlay.restoredButtonTap = (button) => IMService.reportButtonTap(button);
   void import('./pages/report/kit/report_capture').then(({ ReportCapture }) => {
