@@ -5,7 +5,6 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { ToastUtil } from '../../../components/toast_utils';
 import { DebounceUtil } from '../../../utils/debounce_util';
-import { reportQuery } from '../../../utils/im_service';
 import { LearnController, learnControllerToken, type Row } from '../controller/learn_controller';
 import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
@@ -242,12 +241,10 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
   );
 });
 
-/** A companion lesson's learning report; the report screens are not part of the app yet. */
+/** A companion lesson's learning report: the report opener checks the link and picks the screen. */
 function viewLearnReport(row: Row, report: Row | null): void {
   const url = text(report?.url);
   const code = text(row.courseCode);
   if (code.includes('CHINESE') || code.includes('YUWENZUOWEN')) return void ToastUtil.showToastText('学情报告页面暂未开放');
-  if (url === '' || !url.includes('?')) return ToastUtil.showToastText('无Url无法查看学情报告');
-  if ((reportQuery(url).get('newReportId') ?? '') === '') return ToastUtil.showToastText('非新版学情报告Url，无法查看');
-  ToastUtil.showToastText('学情报告页面暂未开放');
+  void import('../../report/report_util').then(({ ReportUtil }) => ReportUtil.openFromLessonRow(url));
 }
