@@ -88,7 +88,9 @@ async function openAiChatPlugin(route: AiChatPluginRoute, query: Map<string, str
   const navigator = navigatorKey.currentState;
   if (!navigator) return false;
   const userId = UserOption.userId;
-  await navigator.push(aiChatPluginRoute({ userId, studentCode: UserOption.aiChatStudentCode(), route, queryParameters: Object.fromEntries(query) }));
+  // A link may name the student (the gateway answers only for the login's own students).
+  const studentCode = UserOption.aiChatStudentCode({ studentCode: query.get('studentCode')?.trim() });
+  await navigator.push(aiChatPluginRoute({ userId, studentCode, route, queryParameters: Object.fromEntries(query) }));
   return true;
 }
 

@@ -4,6 +4,7 @@ import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from '../config/ai_host';
 import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
 import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './ai_chat_plugin_route';
 import { MissingAiScreen } from './missing_ai_screen';
+import { registerPracticeScreens } from '../pages/practice/practice_screens';
 
 const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 
@@ -33,6 +34,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
     void aiHost().setPreferredOrientations(PORTRAIT_ONLY);
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);
+  registerPracticeScreens();
   // Every build hands the identity on, so requests of the screens below carry the current one.
   AiApiClient.instance.configure(userId, studentCode);
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { basicLogger } from '../config/ai_logger';
+import type { WrongQuestion } from '../models/practice_question';
 
 /** The assistant's routes, with the host's deep-link paths. */
 export const AiChatPluginRoute = {
@@ -39,15 +40,17 @@ export type AiScreenArgs =
       source?: string;
       imageFile?: undefined;
       imageFiles: [];
-      imageUrl?: undefined;
-      imageUrls: [];
-      sendAttachmentsImmediately: false;
+      imageUrl?: string;
+      imageUrls: string[];
+      sendAttachmentsImmediately: boolean;
       startEmpty: boolean;
       historyConversationId?: undefined;
     }
+  | { screen: 'ImmersiveSolutionScreen'; imageUrl?: string; questionText: string; fromHistory: false; initialStatus: 'loading' }
   | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: false; fromPaperReview: false }
   | { screen: 'PaperReviewIntroScreen' }
   | { screen: 'PracticeHomeScreen' }
+  | { screen: 'PracticeWrongQuestionScreen'; wrongQuestion?: WrongQuestion; askWithQuestionImageOnly: boolean }
   | { screen: 'StudyCalendarScreen'; suggestions?: undefined; flag: false }
   | { screen: 'HistoryHomeScreen'; initialTab?: undefined; initialCorrectionTab: 'homework' }
   | { screen: 'StudyProfileScreen' };
@@ -126,6 +129,13 @@ export class AiChatPluginRouteTable {
     };
   }
 
+  /** A screen opened from inside the assistant; `missing` shows while it is not registered. */
+  static buildScreen(args: AiScreenArgs, missing: (args: AiScreenArgs) => ReactNode = () => null): ReactNode {
+    const builder = builders.get(args.screen);
+    if (!builder) basicLogger.w('screen not registered:', args.screen);
+    return (builder ?? missing)(args);
+  }
+
   /** The route's screen; `missing` shows while the screen is not registered. */
   static build(
     route: AiChatPluginRoute,
@@ -133,9 +143,6 @@ export class AiChatPluginRouteTable {
     userId: string,
     missing: (args: AiScreenArgs) => ReactNode = () => null,
   ): ReactNode {
-    const args = AiChatPluginRouteTable.screenArgs(route, queryParameters, userId);
-    const builder = builders.get(args.screen);
-    if (!builder) basicLogger.w('screen not registered:', args.screen);
-    return (builder ?? missing)(args);
+    return AiChatPluginRouteTable.buildScreen(AiChatPluginRouteTable.screenArgs(route, queryParameters, userId), missing);
   }
 }

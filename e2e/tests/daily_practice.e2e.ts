@@ -1,0 +1,79 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
+import { useAppSession } from '../support/harness';
+
+// The learn tab does not select a student yet, so the link names the demo family's student.
+const PRACTICE_LINK = '/ai-chat/daily-practice?studentCode=S20260001';
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+describe('daily practice', () => {
+  const app = useAppSession();
+
+  const keep = async (name: string) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
+  };
+
+  it('a run from the chosen chapter to the report and the wrong-question review', async () => {
+    await app.startAsSignedInUser();
+    app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
+    const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
+    await expect.poll(() => home.root.getByText('推荐攻克知识点').isVisible()).toBe(true);
+    await home.chapter(/表内乘法/).click();
+    expect(await home.chapter(/表内乘法/).getAttribute('aria-pressed')).toBe('true');
+    await keep('practice_home');
+    await home.startFromChapter();
+
+    const question = await new PracticeQuestionPage(app.page).shown();
+    await expect.poll(() => question.progress().textContent()).toBe('1/5');
+    await expect.poll(() => question.root.getByText('总时长：').textContent(), { timeout: 4000 }).toMatch(/00:0[1-9]/);
+    await keep('practice_question');
+    // Right, wrong, right; then the run is finished early.
+    for (const [index, option] of [/^B\. 7$/, /^A\. 3$/, /^B\. 6$/].entries()) {
+      await expect.poll(() => question.progress().textContent()).toBe(`${index + 1}/5`);
+      await question.answer(option);
+    }
+    await expect.poll(() => question.progress().textContent()).toBe('4/5');
+    await question.finishEarly();
+
+    const report = await new PracticeReportPage(app.page).shown();
+    expect(await report.score().textContent()).toBe('67');
+    await expect.poll(() => report.root.getByText('本次错题已加入错题本中').isVisible()).toBe(true);
+    expect(await report.root.getByText('错误题目：').locator('..').textContent()).toContain('1题');
+    await keep('practice_report');
+    await report.openWrongQuestions();
+
+    const review = await new PracticeWrongQuestionPage(app.page).shown();
+    // The one wrong answer: 9 - 5 answered 3, the right option 4 (named by its text by the service).
+    await expect.poll(() => review.position().textContent()).toBe('1/1');
+    expect(await review.option('wrong').textContent()).toBe('A. 3');
+    expect(await review.option('correct').textContent()).toBe('B. 4');
+    expect(await review.root.getByRole('button', { name: '下一题' }).count()).toBe(0);
+    await keep('practice_wrong_question');
+    await review.root.getByRole('button', { name: '收起解析' }).click();
+    await review.root.getByRole('button', { name: '展示解析' }).waitFor();
+    expect(await review.root.getByText('9 减 5 等于 4。').count()).toBe(0);
+  });
+
+  it('leaving a run asks first; confirming leaves without a report', async () => {
+    await app.startAsSignedInUser();
+    app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
+    const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
+    await home.startFromChapter();
+    const question = await new PracticeQuestionPage(app.page).shown();
+    await question.back();
+    const dialog = app.page.getByRole('dialog', { name: '确认退出' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => question.progress().textContent()).toBe('1/5');
+    await question.back();
+    await app.page.getByRole('dialog', { name: '确认退出' }).getByRole('button', { name: '确定' }).click();
+    await question.closed();
+    await home.shown();
+    expect(await app.page.getByTestId('practice-report').count()).toBe(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { RichContentImageLayout, RichLatexContent, type RichHtmlImage } from '@orchard/ui_components';
+import type { CSSProperties } from 'react';
+
+const DISPLAY_PADDING = { top: 4, right: 0, bottom: 4, left: 0 };
+
+/** Doubled backslashes before a command or a delimiter become one. */
+export function _normalizePracticeLatexText(text: string): string {
+  return text.replace(/\\{2,}([a-zA-Z]+|[()[\]{}])/g, '\\$1');
+}
+
+export function _hasLatexDelimiter(text: string): boolean {
+  return text.includes('\\(') || text.includes('\\[') || text.includes('$$') || /(?<!\\)\$[^$\n]+\$/.test(text);
+}
+
+const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
+  ['\\times', '×'],
+  ['\\cdot', '·'],
+  ['\\div', '÷'],
+  ['\\pm', '±'],
+  ['\\leq', '≤'],
+  ['\\le', '≤'],
+  ['\\geq', '≥'],
+  ['\\ge', '≥'],
+  ['\\neq', '≠'],
+  ['\\ne', '≠'],
+  ['\\approx', '≈'],
+  ['\\sim', '≈'],
+  ['\\degree', '°'],
+  ['\\circ', '°'],
+];
+
+/** Formula commands written without delimiters become plain symbols; simple fractions a/b. */
+export function _normalizePlainLatexText(text: string): string {
+  let out = text.replace(/\\frac\s*\{([^{}]+)\}\s*\{([^{}]+)\}/g, '$1/$2');
+  for (const [command, symbol] of SYMBOLS) out = out.split(command).join(symbol);
+  return out;
+}
+
+/** Formula pictures stay in the text line; other pictures stand on their own line. */
+export function _resolvePracticeImageLayout(image: RichHtmlImage): RichContentImageLayout {
+  const src = image.src.toLowerCase();
+  return ['/formula/', 'formula', 'latex', 'math'].some((mark) => src.includes(mark)) ? RichContentImageLayout.inline : RichContentImageLayout.block;
+}
+
+export interface PracticeRichContentProps {
+  text: string;
+  style?: CSSProperties;
+  imageOpacity?: number;
+}
+
+/** One piece of practice text (stem, option, answer, analysis) with formulas, simple HTML and pictures. */
+export function PracticeRichContent({ text, style, imageOpacity = 1 }: PracticeRichContentProps) {
+  let content = _normalizePracticeLatexText(text.trim());
+  if (!content) return <span style={style}>题目内容为空</span>;
+  if (!_hasLatexDelimiter(content)) content = _normalizePlainLatexText(content);
+  return (
+    <RichLatexContent
+      content={content}
+      htmlMode
+      style={style}
+      blockSpacing={6}
+      displayMathPadding={DISPLAY_PADDING}
+      displayMathScale={1}
+      formulaErrorColor={typeof style?.color === 'string' ? style.color : '#FF9800'}
+      imageOpacity={imageOpacity}
+      imageLayoutResolver={_resolvePracticeImageLayout}
+    />
+  );
+}
