@@ -1,4 +1,4 @@
-import { _normalizeAnswer, type PracticeQuestion } from '../../models/practice_question';
+import type { PracticeQuestion } from '../../models/practice_question';
 
 const ANSWER_PIECE = /^\s*(?:答案\s*[:：]\s*)?([A-H])(?=\s*(?:[.)、:：]|$|\s))/i;
 
@@ -55,6 +55,3 @@ export function _questionTextForAsk(question: PracticeQuestion | undefined): str
   }
   return text.trim();
 }
-
-// The judged form of the foundation stays the one rule for the run; the review reads sets.
-export { _normalizeAnswer };
