@@ -7,7 +7,7 @@ export class PracticeHomePage extends Screen {
   readonly name = 'practice home';
   readonly root: Locator = this.page.getByTestId('practice-home');
 
-  chapter(name: string): Locator {
+  chapter(name: RegExp | string): Locator {
     return this.root.getByRole('button', { name });
   }
 

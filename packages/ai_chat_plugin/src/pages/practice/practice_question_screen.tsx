@@ -4,8 +4,7 @@ import { ConfirmDialog } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ClientEventApi } from '../../api/modules/client_event_api';
-import type { PracticeOption } from '../../models/practice_question';
-import { PracticeRichContent } from './components/practice_rich_content';
+import { PracticeRichContent, practiceOptionLabel } from './components/practice_rich_content';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeReportScreen } from './practice_report_screen';
@@ -13,7 +12,6 @@ import { PracticeReportScreen } from './practice_report_screen';
 const TEAL = '#0b8a7e';
 const EXIT_CONTENT = '现在退出，本次答题将不会出现报告。若希望查看答题报告，可以取消退出，选择底部的提前结束。';
 
-export const optionLabel = (option: PracticeOption) => (option.key ? `${option.key}. ${option.text}` : option.text);
 
 /** The answering screen of one run: the current question, its options, both timers. */
 export const PracticeQuestionScreen = observer(function PracticeQuestionScreen() {
@@ -111,7 +109,7 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
                 aria-pressed={controller.selectedAnswer !== '' && controller.selectedAnswer === option.key}
                 onClick={() => controller.select(option.key)}
               >
-                <PracticeRichContent text={optionLabel(option)} style={{ fontSize: 15, color: '#1f2d2b' }} />
+                <PracticeRichContent text={practiceOptionLabel(option)} style={{ fontSize: 15, color: '#1f2d2b' }} />
               </button>
             ))}
           </div>

@@ -6,10 +6,9 @@ import { PracticeApi } from '../../api/modules/practice_api';
 import { wrongQuestionFromApi, type WrongQuestion } from '../../models/practice_question';
 import { AiChatPluginRouteTable, type AiScreenArgs } from '../../navigation/ai_chat_plugin_route';
 import { MissingAiScreen } from '../../navigation/missing_ai_screen';
-import { PracticeRichContent } from './components/practice_rich_content';
+import { PracticeRichContent, practiceOptionLabel } from './components/practice_rich_content';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
-import { optionLabel } from './practice_question_screen';
 import { _questionImageUrls, _questionTextForAsk, optionMarks, type OptionMark } from './practice_wrong_question_model';
 
 const GREEN = '#20D06B';
@@ -156,7 +155,7 @@ export function PracticeWrongQuestionScreen(props: PracticeWrongQuestionScreenPr
             )}
           </section>
           {optionMarks(question, item.userAnswer).map((mark, index) => (
-            <WrongOption key={index} label={optionLabel(question.options[index])} mark={mark} />
+            <WrongOption key={index} label={practiceOptionLabel(question.options[index])} mark={mark} />
           ))}
           <button type="button" className="practice-text-button" style={{ alignSelf: 'flex-start' }} onClick={() => setShowAnalysis((shown) => !shown)}>
             {showAnalysis ? '收起解析' : '展示解析'}

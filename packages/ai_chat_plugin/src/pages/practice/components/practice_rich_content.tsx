@@ -42,6 +42,9 @@ export function _resolvePracticeImageLayout(image: RichHtmlImage): RichContentIm
   return ['/formula/', 'formula', 'latex', 'math'].some((mark) => src.includes(mark)) ? RichContentImageLayout.inline : RichContentImageLayout.block;
 }
 
+/** An option as shown: "key. text", or the text alone without a key. */
+export const practiceOptionLabel = (option: { key: string; text: string }) => (option.key ? `${option.key}. ${option.text}` : option.text);
+
 export interface PracticeRichContentProps {
   text: string;
   style?: CSSProperties;
