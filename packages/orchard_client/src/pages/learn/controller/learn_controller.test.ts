@@ -131,6 +131,19 @@ describe('LearnController', () => {
     expect([UserOption.studentToken, controller.studentToken]).toEqual(['', '']);
   });
 
+  it.each([
+    ['AI智阅', 'aiIntelligentWords/wordsSelect/wordsSelect', 'logintokenReview='],
+    ['新阅读理解抗遗忘', 'pkgRead/pages/forget/index', 'merchantCode=M330106001'],
+    ['启音堂趣味复习', 'pkgKwe/pages/review/index', 'merchantCode=M330106001'],
+  ])('opens %s through its store lookup', async (toolName, expectedPath, expectedQuery) => {
+    const opened = vi.spyOn(AndroidIosPlugin, 'openUniApp').mockResolvedValue('');
+    const controller = await restored();
+    await controller.learnClick({ id: 'T9', toolName, iconAddress: '', ashIconAddress: '', appJumpAddress: expectedPath === 'aiIntelligentWords/wordsSelect/wordsSelect' ? 'x/y' : expectedPath }, true);
+    const path = String(opened.mock.calls[0]?.[0] ?? '');
+    expect(path).toContain(expectedPath);
+    expect(path).toContain(expectedQuery);
+  });
+
   it('clears the student data at logout', async () => {
     const controller = await restored();
     controller.cleanStudentData();

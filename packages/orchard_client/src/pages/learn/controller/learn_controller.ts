@@ -657,6 +657,13 @@ export class LearnController implements LearnControllerPort {
       case '我的学员':
         this.openedMyStudents = true;
         return this.defaultToolJump(tool);
+      case '启音堂趣味复习':
+        return curriculumTool ? this.goToKWEFunReview(tool.appJumpAddress) : undefined;
+      case 'AI智阅':
+        this.toolJumpKind = 1;
+        return this.goToAIRead();
+      case '新阅读理解抗遗忘':
+        return curriculumTool ? this.goToReadForget(tool.appJumpAddress) : undefined;
       case '趣味复习':
         this.toolJumpKind = 2;
         return this.getStudentToken();
@@ -676,6 +683,43 @@ export class LearnController implements LearnControllerPort {
       default:
         return this.defaultToolJump(tool);
     }
+  }
+
+  /** The stores where the student has the reading tool; empty after the toast when there are none. */
+  private async readingStores(): Promise<Store[]> {
+    const data = await new HttpUtil().get(Config.getAIReadMemberCode, { data: { studentCode: this.studentCode } });
+    const stores = Array.isArray(data) ? data.map(readStore).filter((s): s is Store => s !== null) : [];
+    if (stores.length === 0) ToastUtil.showShortErrorToast('您还没有学习过课程');
+    return stores;
+  }
+
+  private openToolAt(appJumpAddress: string, merchantCode: string): void {
+    void AndroidIosPlugin.openUniApp(LearnNavigator.jumpLearnTool(appJumpAddress, this.studentCode, { merchantCode }).path);
+  }
+
+  /** Reading review: opens at once for one store, asks for the store when there are several. */
+  async goToReadForget(appJumpAddress: string): Promise<void> {
+    const stores = await this.readingStores();
+    if (stores.length === 1) return this.openToolAt(appJumpAddress, stores[0].merchantCode);
+    if (stores.length === 0) return;
+    const result = await this.views.pickStore(stores);
+    if (result !== 'cancelled') this.openToolAt(appJumpAddress, stores[result.picked].merchantCode);
+  }
+
+  /** AI intelligent words: the student token of the first reading store. */
+  async goToAIRead(): Promise<void> {
+    const [store] = await this.readingStores();
+    if (store) await this.getStudentToken(store.merchantCode);
+  }
+
+  /** KWE fun review: the product's curriculum id, then the student's entrance store. */
+  async goToKWEFunReview(appJumpAddress: string): Promise<void> {
+    const kwe = await new HttpUtil().get(Config.getKWEId, { data: { enCode: 'KWE', enType: 'CURRICULUM' } });
+    if (isMap(kwe) && text(kwe.id) !== '') this.kweCurriculumId = text(kwe.id);
+    const data = await new HttpUtil().get(Config.getKWEMemberCode, { data: { studentCode: this.studentCode, curriculumId: this.kweCurriculumId } });
+    const first = Array.isArray(data) ? data.map(readStore).find((s) => s !== null) : undefined;
+    if (!first) return ToastUtil.showShortErrorToast('您还没有学习过课程');
+    this.openToolAt(appJumpAddress, first.merchantCode);
   }
 
   async goToCourseProgress(): Promise<void> {
