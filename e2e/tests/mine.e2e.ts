@@ -24,6 +24,9 @@ describe('mine tab', () => {
     await mine.root.getByTestId('member-card').waitFor();
     await mine.todayCard.waitFor();
     await mine.signBadge.getByText('点击签到').waitFor();
+    // The order card's goods picture is one the gateway serves, and it loads.
+    const picture = mine.root.getByTestId('mine-order-pic');
+    await expect.poll(() => picture.evaluate((node) => (node instanceof HTMLImageElement && node.complete ? node.naturalWidth : 0))).toBeGreaterThan(0);
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, 'mine_member.png') });
 
@@ -58,6 +61,9 @@ describe('mine tab', () => {
     const { mine } = await openMine();
     await mine.nickname.getByText('林妈妈').waitFor();
     const info = await mine.openUserInfo();
+    await info.nickname.getByText('林妈妈').waitFor();
+    mkdirSync(shots, { recursive: true });
+    await app.page.screenshot({ path: join(shots, 'mine_user_info.png') });
     const nickname = await info.openNickname();
     await nickname.choose('果果妈妈');
     await info.nickname.getByText('果果妈妈').waitFor();
@@ -73,6 +79,8 @@ describe('mine tab', () => {
   it('logs out from the settings and is back on the signed-out home tab', async () => {
     const { frame, mine } = await openMine();
     const settings = await mine.openSettings();
+    mkdirSync(shots, { recursive: true });
+    await app.page.screenshot({ path: join(shots, 'mine_settings.png') });
     await settings.logout();
     await settings.closed();
     await app.page.getByText('退出登录成功').waitFor();

@@ -109,7 +109,13 @@ describe('nickname and avatar save', () => {
 
 describe('order schedule and version', () => {
   it('serves the demo order schedule and the settable version', async () => {
-    expect((await call('GET', '/yx/wap/order/usr/schedule')).json.data.totalCount).toBe(2);
+    const schedule = (await call('GET', '/yx/wap/order/usr/schedule')).json.data;
+    expect(schedule.totalCount).toBe(2);
+    // The goods picture is served by this gateway's own storage, as a PNG.
+    const picture = await fetch(schedule.goodsPicUrl);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString('ascii')).toBe('PNG');
     await call('POST', '/__control/mine', { body: { latestVersion: '2.3.0' }, headers: { 'x-control-token': gateway.controlToken } });
     expect((await call('GET', '/mrqt/app/check/version?appName=youxiangApp&device=d1')).json.data.version).toBe('2.3.0');
   });

@@ -9,6 +9,7 @@ import { DEMO_USERS } from '../../seed/demo_users';
 import { latestCycle, orderSchedule } from '../../seed/records/mine_records';
 import { checkVersion } from '../../seed/records/session_records';
 import { ownStorageObject } from '../object_storage/storage_policy';
+import { goodsPictureUrl } from './goods_picture';
 import { addDays, CYCLE_DAYS, dayKey, IDENTITY_VARIANTS, type IdentityVariant, LAST_DAY_BONUS, MineStore, SIGN_IN_POINTS } from './mine_store';
 
 // The mine tab: sign-in cycle, credit count, profit summaries per member identity, order
@@ -119,7 +120,7 @@ export function registerMineRoutes(app: FastifyInstance): void {
   });
 
   app.get('/yx/wap/order/usr/schedule', signedIn, async (request) =>
-    appOk(sessionOf(request).userId === DEMO_USERS.parent.id ? orderSchedule : { totalCount: 0 }),
+    appOk(sessionOf(request).userId === DEMO_USERS.parent.id ? { ...orderSchedule, goodsPicUrl: goodsPictureUrl(request) } : { totalCount: 0 }),
   );
 
   // Empty text keeps a value; an avatar must be an object of this gateway's storage.

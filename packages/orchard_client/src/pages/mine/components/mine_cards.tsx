@@ -37,8 +37,8 @@ export const MinePointsCard = observer(function MinePointsCard({ controller, onI
 function GoodsPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const safe = parseHttpUrl(url)?.toString();
-  if (!safe || failed) return <span className="mine-order__pic" />;
-  return <img className="mine-order__pic" src={safe} alt="" onError={() => setFailed(true)} />;
+  if (!safe || failed) return <span className="mine-order__pic" data-testid="mine-order-pic" />;
+  return <img className="mine-order__pic" data-testid="mine-order-pic" src={safe} alt="" onError={() => setFailed(true)} />;
 }
 
 /** Orders being scheduled; takes no room without any. */
