@@ -10,10 +10,11 @@ import { speechRoutes } from './speech/speech_routes';
 import { aiRoutes } from './ai/index';
 import { objectStorageRoutes } from './object_storage/object_storage_routes';
 import { sessionRoutes } from './session/index';
+import { homeRoutes } from './home/index';
 import { chatRoutes } from './chat/index';
 import { mineRoutes } from './mine/index';
 import { learnRoutes } from './learn/index';
 import { reportRoutes } from './report/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes, homeRoutes];

@@ -61,9 +61,10 @@ export const specials = [
   },
 ];
 
-/** Subjects of the trial-class page; each "id" is a goods category. */
+/** Subjects of the trial-class page in the order of its tiles; each "id" is a goods category. */
 export const homepageSubjects = [
+  { id: '13', title: '英语' },
   { id: '12', title: '数学' },
   { id: '15', title: '语文' },
-  { id: '13', title: '英语' },
+  { id: '20', title: '素养' },
 ];
