@@ -13,11 +13,12 @@ import { createLogger, type FileStore, isRealHost, navigatorKey, registry, setTi
 import { reaction } from 'mobx';
 
 import { Config } from './common/config';
+import { AiStudyActivityTracker } from './common/ai_study_activity_tracker';
 import { PopOption } from './common/pop_option';
 import { runtimeConfig } from './common/runtime_config';
 import { sessionStore } from './common/session_store';
 import { UserOption } from './common/user_option';
-import { PopupManager } from './dialog/manager/popup_manager';
+import { PopupManager, popupSession } from './dialog/manager/popup_manager';
 import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
 import { listenShareEvent } from './pages/base/controller/share_listener';
 import { setPreferredOrientations } from './pages/base/orientation';
@@ -155,7 +156,16 @@ export function wireAppServices(): void {
       return answer ? { status: answer.status, body: answer.data } : undefined;
     },
   });
-  PopOption.manager = { setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value), addPopup: (tabId, entry) => PopupManager.addPopup(tabId, entry) };
+  PopOption.manager = {
+    setState: (tabId, flag, value) => PopupManager.setState(tabId, flag as never, value),
+    addPopup: (tabId, entry) =>
+      PopupManager.addPopup(tabId, { priority: entry.priority, type: entry.type, adList: entry.items.map(({ ADPopup }) => ({ adPopup: { data: ADPopup.popup, urlPath: ADPopup.urlPath } })) }),
+  };
+  Object.assign(popupSession, {
+    checkNoTokenJump: () => UserOption.checkNoTokenJump(),
+    reportExposure: (data) => AiStudyActivityTracker.reportPopupExposure(data),
+    reportClick: (data) => AiStudyActivityTracker.reportPopupClick(data),
+  } satisfies typeof popupSession);
   AppJumpUtil.install({
     checkNoTokenJump: () => UserOption.checkNoTokenJump(),
     // The web page with the script bridge loads with the first page that needs it.

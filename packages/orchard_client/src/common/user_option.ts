@@ -412,7 +412,7 @@ export class UserOption {
     if (!isCancelAccount) {
       await step('pop-up lists', () => {
         PopOption.resetAlreadyShown();
-        PopupManager.showedTabKey.splice(0);
+        PopupManager.resetAtLogout();
       });
     }
     if (failed) ToastUtil.showShortErrorToast(isCancelAccount ? '注销账号失败' : '退出登录失败');

@@ -53,15 +53,16 @@ export async function startPackageHost(gw: GatewayContext): Promise<PackageHost>
     if (!version) return reply.code(404).type('text/plain').send('not found');
     downloads.push(request.params.file);
     const bytes = fakePackage(version);
-    reply.raw.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(bytes.length), ...reply.getHeaders() });
+    const cors = Object.fromEntries(Object.entries(reply.getHeaders()).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    reply.hijack();
+    reply.raw.writeHead(200, { ...cors, 'content-type': 'application/vnd.android.package-archive', 'content-length': String(bytes.length) });
     const size = Math.ceil(bytes.length / CHUNKS);
     for (let at = 0; at < bytes.length; at += size) {
-      if (reply.raw.destroyed) return reply;
+      if (reply.raw.destroyed) return;
       reply.raw.write(bytes.subarray(at, at + size));
       await new Promise((resolve) => setTimeout(resolve, CHUNK_GAP_MS));
     }
     reply.raw.end();
-    return reply;
   });
 
   await files.listen({ port: 0, host: '127.0.0.1' });
