@@ -193,6 +193,8 @@ export function wireAppServices(): void {
     checkBundle: () => WgtUpdateUtil.checkIfLoggedIn(),
     listenShareEvent: () => void listenShareEvent(),
     openAiChatHome: () => void openAiChatPlugin('home', new Map()),
+    openMall: () => void import('./pages/yx/yx_route').then(({ openYxPage }) => openYxPage()),
+    openQrScanner: () => void import('./common/scan_code_analysis').then(({ openQrScanner }) => openQrScanner()),
   });
   log.debug('services wired');
 }

@@ -184,7 +184,7 @@ export function GoodsCard({ goods, type, commonFields, isShowOne }: GoodsCardPro
           {goods.goodsTagThree !== '' && <span style={labelStyle}>{goods.goodsTagThree}</span>}
         </div>
         {goods.memberPrice > 0 && (
-          <div data-testid="goods-price" style={{ color: '#FA411A', marginTop: r(4) }}>
+          <div data-testid="goods-price" style={{ color: '#D12F0C', marginTop: r(4) }}>
             <span style={{ fontSize: r(12) }}>{label}</span>
             <span style={{ fontSize: r(16), fontWeight: 500 }}>{` ¥${formatReal(goods.memberPrice)}`}</span>
             {(goods.isSkuGoods === 1 || goods.goodsType === 3) && <span style={{ fontSize: r(12) }}>起</span>}
@@ -218,7 +218,7 @@ const tagOne: CSSProperties = {
   right: 0,
   color: '#fff',
   fontSize: r(11),
-  background: '#1CBF65',
+  background: '#13804A',
   padding: `${r(3)} ${r(10)}`,
   borderRadius: '0 4px 0 10px',
   minHeight: r(11),
@@ -232,12 +232,12 @@ const titleStyle: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const titleTagStyle: CSSProperties = { color: '#fff', fontSize: r(11), background: '#EE2205', borderRadius: 4, padding: '0 4px', marginRight: r(4) };
+const titleTagStyle: CSSProperties = { color: '#fff', fontSize: r(11), background: '#C41C04', borderRadius: 4, padding: '0 4px', marginRight: r(4) };
 const labelStyle: CSSProperties = { color: '#712F00', fontSize: r(12), background: '#FEF4CC', borderRadius: 4, padding: '0 4px' };
 const orderButton: CSSProperties = {
   color: '#fff',
   fontSize: r(11),
-  background: '#FF8537',
+  background: '#B84D00',
   borderRadius: 4,
   border: 'none',
   padding: `${r(2)} ${r(6)}`,

@@ -24,6 +24,8 @@ export interface ShellServices {
   openStageReport(edition: 'stage' | 'winter', args: Record<string, string>): void;
   /** Pushes the AI assistant's home for the current user. */
   openAiChatHome(): void;
+  /** Pushes the QR scan screen (the camera permission is asked first). */
+  openQrScanner(): void;
 }
 
 const unavailable =
@@ -41,6 +43,7 @@ const defaults: ShellServices = {
   openMall: unavailable('openMall'),
   openStageReport: unavailable('openStageReport'),
   openAiChatHome: unavailable('openAiChatHome'),
+  openQrScanner: unavailable('openQrScanner'),
 };
 
 export const shellServices: ShellServices = { ...defaults };

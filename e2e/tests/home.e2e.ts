@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { describe, expect, it } from 'vitest';
+
+import { HomeScreen, StartupPopups } from '../pages/home_page';
+import { TrialClassScreen } from '../pages/trialclass_page';
+import { WebPage } from '../pages/web_page';
+import { YxScreen } from '../pages/yx_page';
+import { useAppSession } from '../support/harness';
+
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+describe('home tab', () => {
+  const app = useAppSession();
+
+  const switchOn = (body: Record<string, unknown>) => app.gateway.call('POST', '/__control/home', body);
+
+  it('shows the feed signed out and signed in (screenshots kept for review)', async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.startAsConsentingUser();
+    const home = await new HomeScreen(app.page).loaded();
+    expect(await home.newcomerCard.count()).toBe(0);
+    await app.page.screenshot({ path: join(screenshotDir, 'home-signed-out.png') });
+
+    await switchOn({ newcomer: true });
+    await app.startAsSignedInUser();
+    await home.loaded();
+    await home.newcomerCard.waitFor();
+    expect(await home.newcomerCard.textContent()).toContain('1万+人已参与');
+    await app.page.screenshot({ path: join(screenshotDir, 'home-signed-in.png') });
+  });
+
+  it('shows the start-up pop-ups of a signed-in start in priority order, one at a time', async () => {
+    await switchOn({ popups: true, update: { latestVersion: '1.2.0', minimunVersion: '0.0.1', remark: '<p>新功能<script>window.__hacked = 1</script><img src=x onerror="window.__hacked = 1"></p>' } });
+    await app.startAsSignedInUser();
+    const popups = new StartupPopups(app.page);
+    await popups.update.waitFor();
+    expect(await popups.visible()).toEqual(['update']);
+    expect(await app.page.getByTestId('update-remark').innerHTML()).toBe('<p>新功能</p>');
+    await app.page.getByTestId('update-later').click();
+    await popups.update.waitFor({ state: 'detached' });
+
+    const pop = (id: string) => popups.activity.filter({ has: app.page.getByRole('img', { name: `活动 ${id}` }) });
+    await pop('AP01').waitFor();
+    expect(await popups.visible()).toEqual(['activity']);
+    await pop('AP01').getByTestId('activity-pop-close').click();
+    // one at a time: the next opens only once the first has closed
+    await pop('AP02').waitFor();
+    await pop('AP01').waitFor({ state: 'detached' });
+    await pop('AP02').getByTestId('activity-pop-close').click();
+    await popups.activity.waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(await app.readSetting('SKIP_VERSION').then((setting) => setting?.value)).toBe('1.2.0');
+  });
+
+  it('downloads an update with visible progress and asks the host to install it', async () => {
+    await switchOn({ update: { latestVersion: '1.3.0', minimunVersion: '1.0.0' } });
+    await app.startAsSignedInUser();
+    const dialog = app.page.getByTestId('update-dialog');
+    await dialog.waitFor();
+    // A forced update: no way to put it off while it can still complete.
+    expect(await app.page.getByTestId('update-later').count()).toBe(0);
+    await app.page.getByTestId('update-download').click();
+    await app.page.getByRole('progressbar', { name: '下载进度' }).waitFor();
+    await app.page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="update-progress"]')?.textContent ?? '';
+      const value = Number(text.replace('%', ''));
+      return value > 0 && value < 100;
+    });
+    const install = await app.host.waitForCall({ method: 'installApk' }, { timeout: 15_000 });
+    expect(install.args).toBe('documents/downloads/app_update_1.3.0.apk');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('offers a way out of a forced update whose package is not from the service over HTTPS', async () => {
+    await switchOn({ update: { latestVersion: '1.3.0', minimunVersion: '1.0.0', source: 'plain' } });
+    await app.startAsSignedInUser();
+    await app.page.getByTestId('update-download').click();
+    await app.page.getByText('下载链接不安全').waitFor();
+    await app.page.getByTestId('update-later').click();
+    await app.page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+    expect(await app.host.count({ method: 'installApk' })).toBe(0);
+  });
+
+  it('pages the mall at the end of its list', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await home.mallTile.click();
+    const mall = await new YxScreen(app.page).shown();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="yx-goods"]')?.getAttribute('data-count') === '20');
+    await mall.scrollToEnd();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="yx-goods"]')?.getAttribute('data-count') === '40');
+    expect(await mall.countdown.count()).toBe(0);
+    await mall.tabs.nth(1).click();
+    await app.page.getByTestId('yx-goods').filter({ hasText: '看图写话体验课' }).waitFor();
+    expect(await mall.goodsCount()).toBeLessThan(20);
+  });
+
+  it('counts the browse task down and then opens its reward', async () => {
+    await app.startAsSignedInUser();
+    await new HomeScreen(app.page).loaded();
+    const task = { tabIndex: 10001, jsonString: JSON.stringify({ browseTime: 2, taskCode: 'BROWSE_MALL', taskStage: 'FIRST_STAGE', taskStageTime: '' }) };
+    await app.host.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', JSON.stringify({ methodName: 'jumpToFlutterTab', data: task }));
+    const mall = await new YxScreen(app.page).shown();
+    await mall.countdown.filter({ hasText: '再浏览 2 秒可获得奖励' }).waitFor();
+    await mall.countdown.filter({ hasText: '再浏览 1 秒可获得奖励' }).waitFor();
+    const award = app.page.getByTestId('award-dialog');
+    await award.waitFor({ timeout: 6000 });
+    await award.getByTestId('reward-card').first().waitFor();
+    expect(await award.getByText('10岚币').count()).toBe(1);
+    expect(await mall.countdown.count()).toBe(0);
+  });
+
+  it('opens the trial classes from the home strip and shows their goods', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await home.trialTile(1).click();
+    const trial = await new TrialClassScreen(app.page).shown();
+    await trial.goods.getByText('三年级思维数学寒假班').waitFor();
+    await trial.tile(0).click();
+    await trial.goods.getByText('岚英语自然拼读').waitFor();
+    expect(await trial.tile(0).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('opens the scanner from the scan icon; a foreign code is refused, an own code opens in the web page', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await app.page.evaluate(() => window.__SIMULATED_HOST__!.setPermission('camera', 'granted'));
+    await home.scanIcon.click();
+    await app.page.getByTestId('qr-scan-page').waitFor();
+    const upload = async (text: string) =>
+      app.page.getByTestId('qr-scan-file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { width: 300 }) });
+    await upload('https://evil.example.net/steal?type=h5');
+    await app.page.getByTestId('scan-error-dialog').waitFor();
+    await app.page.getByRole('button', { name: /确定|知道了|重新扫码/ }).first().click();
+    await upload(`${app.gatewayUrl}/health?type=h5`);
+    const web = await new WebPage(app.page).shown();
+    expect(new URL((await web.frameElement.getAttribute('src'))!).origin).toBe(new URL(app.gatewayUrl).origin);
+  });
+});
