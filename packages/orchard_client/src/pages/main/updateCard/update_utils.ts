@@ -1,7 +1,7 @@
 import { createLogger } from '@orchard/platform';
 import DOMPurify from 'dompurify';
 
-import { hostMatches, parseHttpUrl } from '../../../utils/url_policy';
+import { parseHttpUrl } from '../../../utils/url_policy';
 
 // Version rules of the app update: forced, optional or up to date; the user's "later"; the date
 // line; and what an offered package must be before it is handed to the host's installer.
@@ -60,12 +60,32 @@ export function sanitizeRemark(remark: string | null | undefined): string {
   });
 }
 
+/** The host of an own-host entry ("https://m.x:8443", "*.x", "x"), and whether its subdomains count. */
+function ownHost(entry: string): { host: string; subdomains: boolean } | null {
+  const text = entry.trim().toLowerCase();
+  if (text === '') return null;
+  if (/^[a-z][a-z0-9+.-]*:\/\//.test(text)) {
+    const url = parseHttpUrl(text.replace('://*.', '://'));
+    return url ? { host: url.hostname, subdomains: text.includes('://*.') } : null;
+  }
+  return { host: text.replace(/^\*?\./, '').replace(/\.$/, ''), subdomains: true };
+}
+
+/** True when the host is one of the service's own hosts (any port: downloads may use their own). */
+function isOwnHostName(hostname: string, ownHosts: readonly string[]): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  return ownHosts.some((entry) => {
+    const own = ownHost(entry);
+    return own !== null && (host === own.host || (own.subdomains && host.endsWith(`.${own.host}`)));
+  });
+}
+
 /** Why a package address may not be downloaded for installation, or '' when it may. */
 export function packageUrlProblem(url: string | null | undefined, ownHosts: readonly string[]): string {
   const parsed = parseHttpUrl(url ?? '');
   if (!parsed) return '下载链接为空';
   if (parsed.protocol !== 'https:') return '下载链接不安全';
-  if (!hostMatches(parsed.hostname, ownHosts)) return '下载链接不是官方地址';
+  if (!isOwnHostName(parsed.hostname, ownHosts)) return '下载链接不是官方地址';
   return '';
 }
 
