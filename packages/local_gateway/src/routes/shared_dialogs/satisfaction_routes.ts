@@ -66,6 +66,8 @@ function survey(satisfactionId: string, scenario: number, title: string) {
     satisfactionScenarioCode: scenario,
     satisfactionTitle: title,
     rewardPoints: String(SURVEY_REWARD_POINTS),
+    // Seconds of browsing before the prompt; the home prompt also needs "needPopup", which stays off.
+    triggerRule: '20',
     satisfactionButtonVoList: [
       { buttonName: '不满意', buttonCode: 1 },
       { buttonName: '满意', buttonCode: 2 },

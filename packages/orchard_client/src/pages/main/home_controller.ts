@@ -20,6 +20,7 @@ import { EventBusUtils, EventNames } from '../../utils/event_bus_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
+import { SatisfactionFlow, satisfactionSheets } from '../../services/satisfaction_flow';
 import { BaseController } from '../base/controller/base_controller';
 import { localIsoText, notificationCheckDue, parseFlexibleBool, squareConfigPayload } from './home_rules';
 import { checkAppUpdate } from './updateCard/check_app_update';
@@ -58,12 +59,13 @@ export class HomeController {
   pageVisible = true;
   jumpPath = '';
   openers: HomeOpeners | undefined;
+  readonly satisfaction = new SatisfactionFlow('100000', () => satisfactionSheets.current);
 
   private readonly disposers: Array<() => void> = [];
   private goodsGeneration = 0;
 
   constructor() {
-    makeAutoObservable<HomeController, 'disposers' | 'goodsGeneration'>(this, { disposers: false, goodsGeneration: false, openers: false }, { autoBind: true });
+    makeAutoObservable<HomeController, 'disposers' | 'goodsGeneration'>(this, { disposers: false, goodsGeneration: false, openers: false, satisfaction: false }, { autoBind: true });
   }
 
   get goodsLoading(): boolean {
@@ -88,6 +90,10 @@ export class HomeController {
     this.disposers.push(
       EventBusUtils.listen((event) => {
         if (event.name === EventNames.showPop) this.onShowPop(event.tabId);
+        else if (event.name === EventNames.refreshSatisfaction) {
+          if (event.tabId === 'logOut') this.satisfaction.resetShown();
+          else void this.satisfaction.getSatisfactionInfo();
+        }
       }),
     );
     void this.getBannerList();
@@ -98,14 +104,17 @@ export class HomeController {
     if (UserOption.token !== '') void this.getNewComerTips(1);
     const base = registry.maybeFind(BaseController);
     if (base) this.disposers.push(reaction(() => base.uniJumpParams, (params) => this._handleUniJumpParams(params)));
+    void this.satisfaction.getSatisfactionInfo();
   }
 
   onClose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.satisfaction.dispose();
   }
 
-  didChangeAppLifecycleState(_state: AppLifecycleState): void {
-    // The survey countdown follows the app's life cycle; see the satisfaction flow.
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') this.satisfaction.closeSatisfactionTimer();
+    else if (state === 'resumed') void this.satisfaction.getSatisfactionInfo();
   }
 
   private onShowPop(tabId: string | undefined): void {

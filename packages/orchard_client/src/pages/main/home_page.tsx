@@ -31,7 +31,7 @@ import { TrackingUtils } from '../../utils/tracking_utils';
 import { parseHttpUrl } from '../../utils/url_policy';
 import { HomeActions } from './home_actions';
 import { HomeController } from './home_controller';
-import { installPopupDialogs } from './home_popups';
+import { installPopupDialogs, installSatisfactionSheets } from './home_popups';
 import { joinCountText, remainDaysText, tabLabel } from './home_rules';
 import './home_page.css';
 
@@ -188,6 +188,7 @@ export const HomePage = observer(function HomePage() {
 
   useEffect(() => {
     installPopupDialogs();
+    installSatisfactionSheets();
     controller.openers = { singleTaskAward: (args) => showDialogReceiveAwardSigle(args) };
   }, [controller]);
 

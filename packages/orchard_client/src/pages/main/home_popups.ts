@@ -4,6 +4,10 @@ import { showActivityPopDialog } from '../../dialog/activity_pop_dialog';
 import { PopupManager } from '../../dialog/manager/popup_manager';
 import { showDialogReceiveAward } from '../../dialog/receive_award_dialog';
 import { showStepGuideDialog } from '../../dialog/step_guide_dialog';
+import { UserHomeInterviewDialogHelper, UserInterviewDialogHelper } from '../../dialog/user_interview_dialog';
+import { UserInterviewSurveyDialogHelper } from '../../dialog/user_interview_survey_dialog';
+import { UserSatisfiedDialogHelper } from '../../dialog/user_satisfied_dialog';
+import { satisfactionSheets } from '../../services/satisfaction_flow';
 import { DialogUtils } from '../../utils/size_extension_custom';
 import { HomeController } from './home_controller';
 import { UpdateNoticeDialogHost } from './updateCard/update_notice_dialog';
@@ -20,5 +24,15 @@ export function installPopupDialogs(): void {
     newbie: (onDone) => showStepGuideDialog(onDone, () => showDialogReceiveAward(firstStageTime(), onDone)),
     update: (popup, onDone) => UpdateNoticeDialogHost.showNoContext({ ...popup, onComplete: onDone }),
     notice: (popup, content, onDone) => DialogUtils.showSimpleDialog(content, popup.onConfirm, { callback: onDone }),
+  };
+}
+
+/** Gives the satisfaction survey its sheets. */
+export function installSatisfactionSheets(): void {
+  satisfactionSheets.current = {
+    homeInvitation: (onClose, onStart) => UserHomeInterviewDialogHelper.show(onClose, onStart, () => undefined),
+    mallPrompt: (info, onDissatisfied, onSatisfied) => UserInterviewDialogHelper.show(onDissatisfied, onSatisfied, info),
+    questionnaire: (info, onSubmit, onClose) => UserInterviewSurveyDialogHelper.show(onSubmit, info, { onClose }),
+    thanks: () => UserSatisfiedDialogHelper.show(),
   };
 }

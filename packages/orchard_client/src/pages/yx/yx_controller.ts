@@ -9,6 +9,7 @@ import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
+import { SatisfactionFlow, satisfactionSheets } from '../../services/satisfaction_flow';
 import { BaseController } from '../base/controller/base_controller';
 import { nextSort, type SortField, type SortState } from './yx_sort';
 
@@ -60,6 +61,7 @@ export class YxController {
   showCountDown = false;
   countDown = 0;
 
+  readonly satisfaction = new SatisfactionFlow('100001', () => satisfactionSheets.current);
   private countDownTimer: Timer | undefined;
   private generation = 0;
   private inFlight = false;
@@ -68,7 +70,7 @@ export class YxController {
   constructor() {
     makeAutoObservable<YxController, 'countDownTimer' | 'generation' | 'inFlight' | 'viewTime'>(
       this,
-      { countDownTimer: false, generation: false, inFlight: false, viewTime: false },
+      { countDownTimer: false, generation: false, inFlight: false, viewTime: false, satisfaction: false },
       { autoBind: true },
     );
   }
@@ -88,6 +90,7 @@ export class YxController {
     this.sendPageLeaveEvent();
     this.countDownTimer?.cancel();
     this.countDownTimer = undefined;
+    this.satisfaction.dispose();
     const base = registry.maybeFind(BaseController);
     if (base && Object.keys(base.uniJumpParams).length > 0) base.setUniJumpParams({});
   }
@@ -194,7 +197,10 @@ export class YxController {
   _checkAndStartCountDown(): void {
     const base = registry.maybeFind(BaseController);
     const task = base ? readBrowseTask(base.uniJumpParams) : null;
-    if (!base || !isMallTab(base.uniJumpParams.tabIndex)) return;
+    if (!base || !isMallTab(base.uniJumpParams.tabIndex)) {
+      void this.satisfaction.getSatisfactionInfo();
+      return;
+    }
     this.showCountDown = true;
     if (!task || task.browseTime <= 0) return;
     this.countDownTimer?.cancel();

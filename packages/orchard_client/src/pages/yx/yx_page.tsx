@@ -26,16 +26,25 @@ export const YxPage = observer(function YxPage() {
   const controller = useController(YxController, () => new YxController());
   const navigator = useNavigator();
   const sentinel = useRef<HTMLDivElement>(null);
+  const atEnd = useRef(false);
 
   useEffect(() => {
     const element = sentinel.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) controller.loadMore();
+      atEnd.current = entries.some((entry) => entry.isIntersecting);
+      if (atEnd.current) controller.loadMore();
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller]);
+
+  // The end still in view when a page arrives (a short page): ask for the next one.
+  const { status } = controller;
+  const count = controller.goodsList.length;
+  useEffect(() => {
+    if (status === 'ready' && atEnd.current) controller.loadMore();
+  }, [controller, status, count]);
 
   const sortButton = (field: SortField, label: string) => (
     <button type="button" className="yx-page__sort" data-testid={`yx-sort-${field}`} aria-label={`按${label}排序`} onClick={() => controller.changeSort(field)}>
