@@ -90,15 +90,16 @@ describe('home tab', () => {
     const mall = await new YxScreen(app.page).shown();
     const countAtLeast = (n: number) => app.page.waitForFunction((least) => Number(document.querySelector('[data-testid="yx-goods"]')?.getAttribute('data-count') ?? 0) >= least, n);
     await countAtLeast(20);
-    expect((await mall.goodsCount()) % 20).toBe(0);
-    const before = await mall.goodsCount();
+    // Each time the end of the list shows, the next page comes; the last page ends the list.
     await mall.scrollToEnd();
-    await countAtLeast(before + 1);
+    await countAtLeast(40);
     await mall.scrollToEnd();
     await countAtLeast(45);
     await mall.scrollToEnd();
     await app.page.getByText('没有更多了').waitFor();
     expect(await mall.goodsCount()).toBe(45);
+    // one request per page: none asked twice, none skipped
+    expect(await app.gateway.countRequests({ path: '/yx/wap/homePage/yxGoodCourse/goodsList' })).toBe(3);
     expect(await mall.countdown.count()).toBe(0);
     await mall.tabs.nth(1).click();
     await app.page.getByTestId('yx-goods').filter({ hasText: '看图写话体验课' }).waitFor();
