@@ -5,6 +5,7 @@ import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
 import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './ai_chat_plugin_route';
 import { MissingAiScreen } from './missing_ai_screen';
 import { registerPracticeScreens } from '../pages/practice/practice_screens';
+import { registerAiScreens } from '../pages/ai_screens';
 
 const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 
@@ -35,6 +36,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);
   registerPracticeScreens();
+  registerAiScreens();
   // Every build hands the identity on, so requests of the screens below carry the current one.
   AiApiClient.instance.configure(userId, studentCode);
   return (

@@ -55,7 +55,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const conversationId = conversationFor(body.conversationId, studentCode, 'subject_qa', title, String(urls[0] ?? ''));
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
     addMessage(conversationId, 'user', title);
-    const answer = `关于「${title}」：先读懂题目中的已知条件，再一步一步列式计算。${urls.length ? `（已收到${urls.length}张图片）` : ''}`;
+    const answer = `关于「${title}」：先读懂题目中的已知条件，再一步一步列式计算，例如直角三角形满足 $a^2+b^2=c^2$。${urls.length ? `（已收到${urls.length}张图片）` : ''}`;
     const messageId = addMessage(conversationId, 'assistant', answer);
     db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(answer, conversationId);
     const ids = { conversation_id: conversationId, message_ids: { user_message_id: messageId - 1, assistant_message_id: messageId } };

@@ -1,0 +1,28 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { registerAiScreen } from '../navigation/ai_chat_plugin_route';
+
+// Each screen loads with its first use, so the rich text and the kit stay out of the entry's chunk.
+const NormalConversationScreen = lazy(async () => ({ default: (await import('./chat/normal_conversation_screen')).NormalConversationScreen }));
+
+const loading = <div role="status" aria-label="加载中" style={{ minHeight: '100vh', background: '#fff' }} />;
+const lazily = (screen: ReactNode) => <Suspense fallback={loading}>{screen}</Suspense>;
+
+let registered = false;
+
+/** Installs the assistant's screens in the route table (once). */
+export function registerAiScreens(): void {
+  if (registered) return;
+  registered = true;
+  registerAiScreen('NormalConversationScreen', (args) =>
+    lazily(
+      <NormalConversationScreen
+        initialQuestion={args.initialQuestion}
+        source={args.source}
+        initialImageFiles={args.imageFiles}
+        initialImageUrls={args.imageUrls}
+        autoSendAttachments={args.sendAttachmentsImmediately}
+        startEmpty={args.startEmpty}
+      />,
+    ),
+  );
+}

@@ -1,0 +1,98 @@
+import { makeAutoObservable } from 'mobx';
+import type { AiLocalFile } from '../../api/modules/index_api';
+
+export type ConversationMessageRole = 'userQuestion' | 'assistant';
+export type UserRating = 'good' | 'bad';
+
+let assistantMessageCounter = 0;
+let speechKeyCounter = 0;
+
+/** Every answer of one run of the app gets its own read-aloud key. */
+export function _nextSpeechKey(): string {
+  speechKeyCounter += 1;
+  return `normal-answer-speech-${speechKeyCounter}`;
+}
+
+/** A promise completed from outside: the typing reveal of a streamed answer. */
+class TypingCompleter {
+  isCompleted = false;
+  readonly future: Promise<void>;
+  private resolve!: () => void;
+
+  constructor() {
+    this.future = new Promise((resolve) => (this.resolve = resolve));
+  }
+
+  complete(): void {
+    if (this.isCompleted) return;
+    this.isCompleted = true;
+    this.resolve();
+  }
+}
+
+/** One entry of the chat: a question or an answer. */
+export class ConversationMessage {
+  questionText = '';
+  imageFiles: AiLocalFile[] = [];
+  imageUrls: string[] = [];
+  isLoading = false;
+  isStreamDone = true;
+  answerText = '';
+  messageId: number | undefined = undefined;
+  speechKey = '';
+  isError = false;
+  userRating: UserRating | undefined = undefined;
+  actionError: string | undefined = undefined;
+  speechEnabled = false;
+  typingCompleter: TypingCompleter | undefined = undefined;
+  private typingFinished = false;
+
+  private constructor(readonly role: ConversationMessageRole) {
+    makeAutoObservable<this, 'typingFinished'>(this, { role: false, typingCompleter: false, typingFinished: true });
+  }
+
+  static question(text: string, imageFiles: AiLocalFile[] = [], imageUrls: string[] = []): ConversationMessage {
+    const entry = new ConversationMessage('userQuestion');
+    entry.questionText = text.trim();
+    entry.imageFiles = [...imageFiles];
+    entry.imageUrls = [...imageUrls];
+    return entry;
+  }
+
+  static assistantLoading(): ConversationMessage {
+    const entry = new ConversationMessage('assistant');
+    entry.isLoading = true;
+    entry.isStreamDone = false;
+    entry.typingCompleter = new TypingCompleter();
+    assistantMessageCounter += 1;
+    entry.messageId = assistantMessageCounter;
+    entry.speechKey = _nextSpeechKey();
+    entry.speechEnabled = true;
+    return entry;
+  }
+
+  static assistantHistory(answerText: string, messageId?: number, userRating?: UserRating): ConversationMessage {
+    const entry = new ConversationMessage('assistant');
+    entry.answerText = answerText;
+    entry.messageId = messageId;
+    entry.userRating = userRating;
+    entry.speechKey = _nextSpeechKey();
+    entry.speechEnabled = true;
+    return entry;
+  }
+
+  get isTypingComplete(): boolean {
+    return !this.typingCompleter || this.typingFinished;
+  }
+
+  /** Resolves when the reveal finished or was cut short; at once for stored answers. */
+  get typingDone(): Promise<void> {
+    return this.typingCompleter?.future ?? Promise.resolve();
+  }
+
+  completeTyping(): void {
+    if (!this.typingCompleter) return;
+    this.typingFinished = true;
+    this.typingCompleter.complete();
+  }
+}

@@ -1,0 +1,313 @@
+import './normal_conversation_screen.css';
+import { useNavigator } from '@orchard/platform';
+import {
+  BottomInputBar,
+  BottomInputBarController,
+  BottomInputBarVariant,
+  type BottomVoiceInput,
+  ImagePreviewTrigger,
+  RichLatexContent,
+  RichTypingText,
+  ToastUtil,
+  UniversalImage,
+  UniversalImageSourceType,
+} from '@orchard/ui_components';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import backIcon from '../../../assets/images/common/back.svg';
+import feedbackIcon from '../../../assets/images/common/feedback.svg';
+import addMessageIcon from '../../../assets/images/chat/add_message.svg';
+import ttsIcon from '../../../assets/images/chat/chat_action_tts.svg';
+import ttsDisabledIcon from '../../../assets/images/chat/chat_action_tts_disabled.svg';
+import copyIcon from '../../../assets/images/chat/chat_action_copy.svg';
+import regenerateIcon from '../../../assets/images/chat/chat_action_regenerate.svg';
+import likeIcon from '../../../assets/images/chat/chat_action_like.svg';
+import likeSelectedIcon from '../../../assets/images/chat/chat_action_like_selected.svg';
+import dislikeIcon from '../../../assets/images/chat/chat_action_dislike.svg';
+import dislikeSelectedIcon from '../../../assets/images/chat/chat_action_dislike_selected.svg';
+import type { AiLocalFile } from '../../api/modules/index_api';
+import { FeedbackApi } from '../../api/modules/feedback_api';
+import { HistoryApi } from '../../api/modules/history_api';
+import { NormalChatApi } from '../../api/modules/normal_chat_api';
+import { ActivityChatEventTracker } from '../../services/activity_chat_event_tracker';
+import { SimpleTtsController } from '../../services/simple_tts_controller';
+import type { ConversationMessage } from './conversation_message';
+import { type ConversationServices, type NormalConversationArgs, NormalConversationController } from './normal_conversation_controller';
+
+const fileKey = (file: AiLocalFile) => (typeof file === 'string' ? file : `${file.name}-${file.size}-${file.lastModified}`);
+const imageSource = (file: AiLocalFile) => (typeof file === 'string' ? { path: file } : { file });
+
+const ANSWER_STYLE: CSSProperties = { fontSize: 14, fontWeight: 500, lineHeight: 1.55, color: '#1b1b1f' };
+const NEAR_BOTTOM_PX = 48;
+
+/** Voice questions come with the recorder; until it is installed the bar says so. */
+const unavailableVoice: BottomVoiceInput = {
+  start: () => Promise.reject(new Error('语音输入暂不可用')),
+  finish: () => Promise.resolve(null),
+  cancel: () => Promise.resolve(),
+  levelStream: { add: () => () => {} },
+};
+
+function defaultServices(source: string | undefined): ConversationServices {
+  return {
+    askStream: (args) => NormalChatApi.askStream(args),
+    getConversationDetail: (id, type) => HistoryApi.getConversationDetail(id, type),
+    // A withdrawn like is not sent: the service knows only "good" and "bad".
+    submitMessageRating: async (conversationId, messageId, rating) => {
+      if (rating) await FeedbackApi.submitMessageRating(conversationId, messageId, rating);
+    },
+    copyText: (text) => navigator.clipboard.writeText(text),
+    showSnackBar: (message, title) => ToastUtil.showSnackBar(title ? `${title}：${message}` : message, 4000),
+    speech: new SimpleTtsController(),
+    tracker: source?.trim() ? new ActivityChatEventTracker(source.trim()) : undefined,
+  };
+}
+
+export interface NormalConversationScreenProps extends NormalConversationArgs {
+  /** Stand-ins for tests; the real services otherwise. */
+  services?: ConversationServices;
+}
+
+/** The free chat with the AI tutor: streamed answers typed out, read aloud while they arrive. */
+export const NormalConversationScreen = observer(function NormalConversationScreen(props: NormalConversationScreenProps) {
+  const navigator = useNavigator();
+  const [controller] = useState(() => new NormalConversationController(props, props.services ?? defaultServices(props.source)));
+  const [bar] = useState(() => new BottomInputBarController(unavailableVoice));
+  const listRef = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(0);
+
+  useEffect(() => {
+    controller.open();
+    const sync = reaction(
+      () => [controller.isInputDisabled, controller.canSubmitEmptyText] as const,
+      ([disabled, empty]) => {
+        if (bar.enabled === disabled) bar.setEnabled(!disabled);
+        if (bar.allowEmptySubmission !== empty) bar.setAllowEmptySubmission(empty);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      sync();
+      controller.close();
+      bar.dispose();
+    };
+  }, [controller, bar]);
+
+  const isNearBottom = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return true;
+    return list.scrollHeight - list.scrollTop - list.clientHeight <= NEAR_BOTTOM_PX;
+  }, []);
+
+  const scrollToBottom = useCallback(
+    (force = false) => {
+      if (!force && !controller.followBottom) return;
+      requestAnimationFrame(() => {
+        const list = listRef.current;
+        if (list && (force || controller.followBottom)) list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      });
+    },
+    [controller],
+  );
+
+  const messageCount = controller.messages.length;
+  useEffect(() => scrollToBottom(true), [messageCount, controller.historyLoading, scrollToBottom]);
+
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list) return;
+    if (list.scrollTop < lastScrollTop.current) controller.setFollowBottom(false);
+    else if (isNearBottom()) controller.setFollowBottom(true);
+    lastScrollTop.current = list.scrollTop;
+  };
+
+  const back = async () => {
+    await controller.stopSpeech();
+    navigator.pop();
+  };
+
+  const known = controller.hasConversation;
+  return (
+    <main className="ai-chat-screen" aria-label="AI伴学" data-testid="normal-conversation-screen" data-screen="NormalConversationScreen">
+      <header className="ai-chat-nav">
+        <button type="button" aria-label="返回" onClick={() => void back()}>
+          <img src={backIcon} alt="" style={{ width: 18, height: 18 }} />
+        </button>
+        <button type="button" aria-label={controller.readAloudEnabled ? '关闭朗读' : '开启朗读'} aria-pressed={controller.readAloudEnabled} data-testid="chat-read-aloud" onClick={() => controller.toggleGlobalTts()}>
+          <img src={controller.readAloudEnabled ? ttsIcon : ttsDisabledIcon} alt="" />
+        </button>
+        <div className="ai-chat-title">
+          <h1>AI伴学</h1>
+          <p>AI生成可能有误，注意核实</p>
+        </div>
+        <button type="button" aria-label="新对话" onClick={() => void controller.startNewConversation()}>
+          <img src={addMessageIcon} alt="" />
+        </button>
+        <button type="button" aria-label="反馈" disabled={!known}>
+          <img src={feedbackIcon} alt="" />
+        </button>
+      </header>
+      {controller.historyLoading ? (
+        <div className="ai-chat-list" role="status" aria-label="加载中" />
+      ) : (
+        <div className="ai-chat-list" ref={listRef} onScroll={onScroll} data-testid="chat-list">
+          {controller.historyLoadFailed && (
+            <div className="ai-chat-error ai-chat-entry" role="alert">
+              <span>会话记录加载失败，请重试</span>
+              <button type="button" onClick={() => controller.retryHistory()}>
+                重试
+              </button>
+            </div>
+          )}
+          {controller.messages.map((message) => (
+            <div className="ai-chat-entry" key={message.speechKey || `q-${controller.messages.indexOf(message)}`}>
+              {message.role === 'userQuestion' ? (
+                <QuestionBubble message={message} />
+              ) : (
+                <AnswerArea
+                  message={message}
+                  readAloud={controller.readAloudEnabled}
+                  speaking={controller.speakingKey === message.speechKey}
+                  conversationKnown={known}
+                  onToggleSpeech={() => void controller.toggleAnswerSpeech(message)}
+                  onCopy={() => void controller.copyAnswer(message)}
+                  onRegenerate={() => void controller.regenerateAnswer(message, isNearBottom())}
+                  onLike={() => void controller.rateAnswer(message)}
+                  onDisplayedTextChanged={() => scrollToBottom()}
+                  onTypingFinished={() => {
+                    controller.completeAnswerTyping(message);
+                    scrollToBottom();
+                  }}
+                />
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+      {controller.canSubmitEmptyText && (
+        <div className="ai-chat-pending" aria-label="待发送的图片">
+          {controller.pendingImageFiles.map((file) => (
+            <div className="ai-chat-pending-item" key={fileKey(file)}>
+              <UniversalImage {...imageSource(file)} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
+              <button type="button" aria-label="移除图片" onClick={() => controller.removePendingFile(file)}>
+                ×
+              </button>
+            </div>
+          ))}
+          {controller.pendingImageUrls.map((url) => (
+            <div className="ai-chat-pending-item" key={url}>
+              <UniversalImage path={url} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
+              <button type="button" aria-label="移除图片" onClick={() => controller.removePendingUrl(url)}>
+                ×
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+      <footer className="ai-chat-foot">
+        <BottomInputBar variant={BottomInputBarVariant.chat} controller={bar} onSubmit={(result) => controller.submitQuestion(result.text)} />
+      </footer>
+    </main>
+  );
+});
+
+const QuestionBubble = observer(function QuestionBubble({ message }: { message: ConversationMessage }) {
+  const photos = [...message.imageFiles, ...message.imageUrls];
+  return (
+    <div className="ai-chat-question">
+      <div className="ai-chat-bubble" data-testid="chat-question">
+        {photos.length > 0 && (
+          <div className="ai-chat-bubble-images">
+            {photos.map((photo) => (
+              <UniversalImage key={fileKey(photo)} {...imageSource(photo)} sourceType={UniversalImageSourceType.auto} width={214} height={150} fit="contain" previewTrigger={ImagePreviewTrigger.tap} />
+            ))}
+          </div>
+        )}
+        {message.questionText.trim() !== '' && message.questionText}
+      </div>
+    </div>
+  );
+});
+
+interface AnswerAreaProps {
+  message: ConversationMessage;
+  readAloud: boolean;
+  speaking: boolean;
+  conversationKnown: boolean;
+  onToggleSpeech: () => void;
+  onCopy: () => void;
+  onRegenerate: () => void;
+  onLike: () => void;
+  onDisplayedTextChanged: () => void;
+  onTypingFinished: () => void;
+}
+
+const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
+  const { message } = props;
+  if (message.isLoading) return <div className="ai-chat-thinking" data-testid="chat-answer-thinking">思考中 ...</div>;
+  if (message.isError) {
+    return (
+      <div className="ai-chat-error" role="alert" data-testid="chat-answer-error">
+        <span>{message.answerText}</span>
+        <button type="button" onClick={props.onRegenerate}>
+          重新生成
+        </button>
+      </div>
+    );
+  }
+  const hasText = message.answerText.trim() !== '';
+  return (
+    <div data-testid="chat-answer" data-typing={message.isTypingComplete ? 'done' : 'typing'}>
+      <div className="ai-chat-label">
+        已思考
+        {props.speaking && (
+          <span className="ai-chat-speaking" role="status" data-testid="chat-answer-speaking">
+            朗读中
+          </span>
+        )}
+      </div>
+      <div className="ai-chat-answer">
+        {message.isTypingComplete ? (
+          <RichLatexContent content={message.answerText} style={ANSWER_STYLE} />
+        ) : (
+          <RichTypingText
+            key={message.speechKey}
+            text={message.answerText}
+            style={ANSWER_STYLE}
+            characterInterval={24}
+            isComplete={message.isStreamDone}
+            formulaRevealMinLength={12}
+            formulaRevealDuration={500}
+            onDisplayedTextChanged={props.onDisplayedTextChanged}
+            onCompleted={props.onTypingFinished}
+          />
+        )}
+      </div>
+      {hasText && <AnswerActions {...props} />}
+      {hasText && message.actionError && <div className="ai-chat-action-error">{message.actionError}</div>}
+    </div>
+  );
+});
+
+function SmallAction({ icon, label, onClick, enabled = true, selected = false }: { icon: string; label: string; onClick: () => void; enabled?: boolean; selected?: boolean }) {
+  return (
+    <button type="button" className="ai-chat-action" aria-label={label} aria-pressed={selected} disabled={!enabled} onClick={onClick}>
+      <img src={icon} alt="" />
+    </button>
+  );
+}
+
+const AnswerActions = observer(function AnswerActions({ message, readAloud, conversationKnown, onToggleSpeech, onCopy, onRegenerate, onLike }: AnswerAreaProps) {
+  const speaking = readAloud && message.speechEnabled;
+  return (
+    <div className="ai-chat-actions">
+      <SmallAction icon={speaking ? ttsIcon : ttsDisabledIcon} label="朗读" onClick={onToggleSpeech} />
+      <SmallAction icon={copyIcon} label="复制" onClick={onCopy} />
+      <SmallAction icon={regenerateIcon} label="重新生成" onClick={onRegenerate} />
+      <span className="ai-chat-spacer" />
+      <SmallAction icon={message.userRating === 'good' ? likeSelectedIcon : likeIcon} label="赞" selected={message.userRating === 'good'} enabled={conversationKnown} onClick={onLike} />
+      <SmallAction icon={message.userRating === 'bad' ? dislikeSelectedIcon : dislikeIcon} label="踩" selected={message.userRating === 'bad'} enabled={conversationKnown} onClick={() => {}} />
+    </div>
+  );
+});
