@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { AiChatPage } from '../pages/ai_chat_page';
+import { LearnTabPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -10,10 +11,12 @@ describe('AI chat', () => {
   const app = useAppSession();
 
   it('a question types out its answer with a formula, read aloud; a new conversation interrupts the next one', async () => {
-    await app.startAsSignedInUser();
-    app.page.on('response', (r) => { if (r.url().includes('aistudy') || r.url().includes('ws')) void r.text().then((t) => console.log('RESP', r.status(), r.url().slice(0, 120), t.slice(0, 300))).catch(() => {}); });
-    app.page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)));
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('勾股定理是什么')}`);
+    // The learn tab selects the family's student whom the assistant serves.
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    // The host's call is answered when the assistant closes, which this test does not wait for.
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('勾股定理是什么')}`).catch(() => undefined);
     const chat = await new AiChatPage(app.page).shown();
     await expect.poll(() => chat.questions().first().textContent()).toBe('勾股定理是什么');
     const answer = chat.answers().first();

@@ -50,9 +50,11 @@ const PIECE_GAP_MS = 15;
  * `fault`. Resolves once the answer is finished or the client went away.
  */
 export async function writeEventStream(reply: FastifyReply, lines: string[], fault: StreamFaultKind | undefined): Promise<void> {
+  // The headers set so far (the cross-origin ones among them) are lost with the hijack unless copied.
+  const headers = Object.fromEntries(Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined)) as Record<string, string | number | string[]>;
   reply.hijack();
   const raw = reply.raw;
-  raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  raw.writeHead(200, { ...headers, 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
   let gone = false;
   raw.on('close', () => (gone = true));
   for (const [index, line] of lines.entries()) {
