@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { AiChatPage } from '../pages/ai_chat_page';
 import { LearnTabPage } from '../pages/learn_page';
@@ -9,6 +9,10 @@ const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'scr
 
 describe('AI chat', () => {
   const app = useAppSession();
+  // The gateway's reset keeps the speech socket's records; the answers read aloud here are dropped.
+  afterEach(async () => {
+    await app.gateway.call('DELETE', '/__control/speech');
+  });
 
   it('a question types out its answer with a formula, read aloud; a new conversation interrupts the next one', async () => {
     // The learn tab selects the family's student whom the assistant serves.

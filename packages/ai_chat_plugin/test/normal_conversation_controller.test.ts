@@ -60,6 +60,7 @@ function setup(args: NormalConversationArgs = {}, overrides: Partial<Conversatio
     },
     getConversationDetail: vi.fn(async () => []),
     submitMessageRating: vi.fn(async () => {}),
+    showFeedback: vi.fn(async () => undefined),
     copyText: vi.fn(async () => {}),
     showSnackBar: vi.fn(),
     speech,
@@ -223,6 +224,27 @@ describe('chat: answer actions', () => {
       [3, 11, 'good'],
       [3, 11, undefined],
     ]);
+  });
+
+  it('dislike marks the answer only once its feedback was sent', async () => {
+    const showFeedback = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    const { controller, answer } = await answered(undefined, { showFeedback });
+    await controller.showDislikeFeedback(answer);
+    expect(answer.userRating).toBeUndefined();
+    await controller.showDislikeFeedback(answer);
+    expect(answer.userRating).toBe('bad');
+    expect(showFeedback).toHaveBeenLastCalledWith({ sceneType: 'subject_qa', conversationId: 3, messageId: 11, rating: 'bad', entrySource: 'card', maxImages: 9, showTags: true });
+  });
+
+  it('like, dislike and page feedback do nothing before the conversation is known', async () => {
+    const { controller, services } = setup({ initialQuestion: 'q' });
+    controller.open();
+    const [answer] = answers(controller);
+    await controller.rateAnswer(answer);
+    await controller.showDislikeFeedback(answer);
+    await controller.showPageFeedback();
+    expect(services.submitMessageRating).not.toHaveBeenCalled();
+    expect(services.showFeedback).not.toHaveBeenCalled();
   });
 
   it('a failed like restores the previous rating and shows the message until the next rating', async () => {

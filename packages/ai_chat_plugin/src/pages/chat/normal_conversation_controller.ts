@@ -3,6 +3,7 @@ import type { AiLocalFile } from '../../api/modules/index_api';
 import type { AskStreamArgs } from '../../api/modules/normal_chat_api';
 import type { NormalChatStreamEvent } from '../../models/stream_events';
 import { basicLogger as log } from '../../config/ai_logger';
+import type { AiFeedbackArgs } from '../../components/business/feedback_dialog/feedback_dialog';
 import { ConversationMessage, type UserRating } from './conversation_message';
 import { _parseHistoryMessages } from './history_messages';
 
@@ -34,6 +35,8 @@ export interface ConversationTracker {
 
 /** What the chat calls out to; the screen passes the real services, tests their stand-ins. */
 export interface ConversationServices {
+  /** The feedback form; true once the feedback was sent. */
+  showFeedback(args: AiFeedbackArgs): Promise<true | undefined>;
   askStream(args: AskStreamArgs): AsyncIterable<NormalChatStreamEvent>;
   getConversationDetail(conversationId: string, type?: string): Promise<unknown[]>;
   submitMessageRating(conversationId: number, messageId: number | undefined, rating: UserRating | undefined): Promise<void>;
@@ -396,8 +399,17 @@ export class NormalConversationController {
     }
   }
 
-  /** The dislike form was sent. */
-  markDisliked(answer: ConversationMessage): void {
-    if (this.shown) answer.userRating = 'bad';
+  /** Dislike: the answer is marked only once its feedback was sent. */
+  async showDislikeFeedback(answer: ConversationMessage): Promise<void> {
+    const conversationId = this.conversationId;
+    if (conversationId === undefined) return;
+    const sent = await this.services.showFeedback({ sceneType: 'subject_qa', conversationId, messageId: answer.messageId, rating: 'bad', entrySource: 'card', maxImages: 9, showTags: true });
+    if (sent === true && this.shown) runInAction(() => (answer.userRating = 'bad'));
+  }
+
+  async showPageFeedback(): Promise<void> {
+    const conversationId = this.conversationId;
+    if (conversationId === undefined) return;
+    await this.services.showFeedback({ sceneType: 'subject_qa', conversationId, entrySource: 'corner', maxImages: 9, showTags: true });
   }
 }

@@ -30,6 +30,8 @@ import type { AiLocalFile } from '../../api/modules/index_api';
 import { FeedbackApi } from '../../api/modules/feedback_api';
 import { HistoryApi } from '../../api/modules/history_api';
 import { NormalChatApi } from '../../api/modules/normal_chat_api';
+import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
+import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
 import { ActivityChatEventTracker } from '../../services/activity_chat_event_tracker';
 import { SimpleTtsController } from '../../services/simple_tts_controller';
 import type { ConversationMessage } from './conversation_message';
@@ -57,6 +59,7 @@ function defaultServices(source: string | undefined): ConversationServices {
     submitMessageRating: async (conversationId, messageId, rating) => {
       if (rating) await FeedbackApi.submitMessageRating(conversationId, messageId, rating);
     },
+    showFeedback: (args) => showAiFeedbackDialog(args),
     copyText: (text) => navigator.clipboard.writeText(text),
     showSnackBar: (message, title) => ToastUtil.showSnackBar(title ? `${title}：${message}` : message, 4000),
     speech: new SimpleTtsController(),
@@ -138,13 +141,12 @@ export const NormalConversationScreen = observer(function NormalConversationScre
           <img src={controller.readAloudEnabled ? ttsIcon : ttsDisabledIcon} alt="" />
         </button>
         <div className="ai-chat-title">
-          <h1>AI伴学</h1>
-          <p>AI生成可能有误，注意核实</p>
+          <AiDisclaimerTitle title="AI伴学" titleStyle={{ fontSize: 14, fontWeight: 600 }} />
         </div>
         <button type="button" aria-label="新对话" onClick={() => void controller.startNewConversation()}>
           <img src={addMessageIcon} alt="" />
         </button>
-        <button type="button" aria-label="反馈" disabled={!known}>
+        <button type="button" aria-label="反馈" disabled={!known} onClick={() => void controller.showPageFeedback()}>
           <img src={feedbackIcon} alt="" />
         </button>
       </header>
@@ -174,6 +176,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
                   onCopy={() => void controller.copyAnswer(message)}
                   onRegenerate={() => void controller.regenerateAnswer(message, isNearBottom())}
                   onLike={() => void controller.rateAnswer(message)}
+                  onDislike={() => void controller.showDislikeFeedback(message)}
                   onDisplayedTextChanged={() => scrollToBottom()}
                   onTypingFinished={() => {
                     controller.completeAnswerTyping(message);
@@ -239,6 +242,7 @@ interface AnswerAreaProps {
   onCopy: () => void;
   onRegenerate: () => void;
   onLike: () => void;
+  onDislike: () => void;
   onDisplayedTextChanged: () => void;
   onTypingFinished: () => void;
 }
@@ -298,7 +302,7 @@ function SmallAction({ icon, label, onClick, enabled = true, selected = false }:
   );
 }
 
-const AnswerActions = observer(function AnswerActions({ message, readAloud, conversationKnown, onToggleSpeech, onCopy, onRegenerate, onLike }: AnswerAreaProps) {
+const AnswerActions = observer(function AnswerActions({ message, readAloud, conversationKnown, onToggleSpeech, onCopy, onRegenerate, onLike, onDislike }: AnswerAreaProps) {
   const speaking = readAloud && message.speechEnabled;
   return (
     <div className="ai-chat-actions">
@@ -307,7 +311,7 @@ const AnswerActions = observer(function AnswerActions({ message, readAloud, conv
       <SmallAction icon={regenerateIcon} label="重新生成" onClick={onRegenerate} />
       <span className="ai-chat-spacer" />
       <SmallAction icon={message.userRating === 'good' ? likeSelectedIcon : likeIcon} label="赞" selected={message.userRating === 'good'} enabled={conversationKnown} onClick={onLike} />
-      <SmallAction icon={message.userRating === 'bad' ? dislikeSelectedIcon : dislikeIcon} label="踩" selected={message.userRating === 'bad'} enabled={conversationKnown} onClick={() => {}} />
+      <SmallAction icon={message.userRating === 'bad' ? dislikeSelectedIcon : dislikeIcon} label="踩" selected={message.userRating === 'bad'} enabled={conversationKnown} onClick={onDislike} />
     </div>
   );
 });
