@@ -11,6 +11,7 @@ describe('AI chat', () => {
   const app = useAppSession();
   // The gateway's reset keeps the speech socket's records; the answers read aloud here are dropped.
   afterEach(async () => {
+    await app.page.close();
     await app.gateway.call('DELETE', '/__control/speech');
   });
 
