@@ -120,6 +120,11 @@ export class HomeController {
   private onShowPop(tabId: string | undefined): void {
     if (tabId === undefined) return;
     if (tabId !== '') {
+      // A login made while the home tab shows (the login screen set the queue's tab to none)
+      // gives the home tab its pop-ups.
+      if (tabId === '1' && UserOption.token !== '' && PopupManager.activeTab === '0' && registry.maybeFind(BaseController)?.currentIndex === 0) {
+        PopupManager.switchActiveTab('1');
+      }
       void this.fetchData(tabId);
       return;
     }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+
+import { StartupPopups } from '../pages/home_page';
+import { LoginPage, requestCodeBehindPuzzle } from '../pages/login_page';
+import { useAppSession } from '../support/harness';
+
+const NEW_MOBILE = '13912340011';
+
+describe('start-up pop-ups after a login', () => {
+  const app = useAppSession();
+
+  it('a first login shows the newcomer guide, its reward, the update and the activity pop-ups in priority order, one at a time', async () => {
+    await app.gateway.call('POST', '/__control/home', { popups: true, newcomer: true, update: { latestVersion: '1.2.0', minimunVersion: '0.0.1' } });
+    const frame = await app.startAsConsentingUser();
+    const popups = new StartupPopups(app.page);
+    // Signed out, the home tab waits: nothing opens by itself.
+    expect(await popups.visible()).toEqual([]);
+
+    await frame.tapTab('MinePage');
+    const login = await new LoginPage(app.page).shown();
+    await requestCodeBehindPuzzle(app.page, login.sms, NEW_MOBILE);
+    await app.page.getByText('发送验证码成功').waitFor();
+    const code = /验证码是 (\d{6})/.exec((await app.gateway.messages()).at(-1)?.text ?? '')?.[1];
+    await login.sms.code.fill(code!);
+    await login.sms.agreement.tick();
+    await login.sms.submit();
+    await login.closed();
+
+    await popups.stepGuide.waitFor();
+    expect(await popups.visible()).toEqual(['guide']);
+    for (let step = 1; step <= 7; step++) {
+      await app.page.locator(`[data-testid="step-guide"][data-step="${step}"]`).getByRole('button', { name: `新手引导第${step}步，点击继续` }).click();
+    }
+    await popups.award.getByTestId('reward-card').first().waitFor();
+    expect(await popups.award.getByText('50积分').count()).toBe(1);
+    await popups.award.getByRole('button', { name: '太棒啦' }).click();
+
+    await popups.update.waitFor();
+    await app.page.getByTestId('update-later').click();
+    await popups.activity.first().waitFor();
+    for (const closed of [popups.stepGuide, popups.award, popups.update]) await closed.waitFor({ state: 'detached' });
+    expect(await popups.visible()).toEqual(['activity']);
+  });
+});
