@@ -24,7 +24,8 @@ import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { DialogUtils } from '../../utils/size_extension_custom';
 import { TrackingUtils } from '../../utils/tracking_utils';
-import { checkVersionStatus, identityTypeOf, type MemberIdentityMap, roleNamesOf, todayKey, vipStatusOf } from './mine_rules';
+import { checkVersionStatus, VersionStatus } from '../main/updateCard/update_utils';
+import { identityTypeOf, type MemberIdentityMap, roleNamesOf, todayKey, vipStatusOf } from './mine_rules';
 import { minePorts } from './mine_ports';
 import { mineSettings, trainingFilingUrl } from './mine_settings';
 
@@ -273,11 +274,12 @@ export class MineController {
         return;
       }
       const status = checkVersionStatus(version, read(entity, 'minimunVersion', ''), read(entity, 'latestVersion', ''));
-      if (status === 0) ToastUtil.showToastText('当前已是最新版本');
+      if (status === VersionStatus.upToDate) ToastUtil.showToastText('当前已是最新版本');
       else {
-        if (status === 2) await SharedPreferencesUtil.saveData('string', SharedPreferencesKeys.UPDATE_VERSION, read(entity, 'latestVersion', ''));
-        const { showUpdateDialog } = await import('./mine_update_dialog');
-        showUpdateDialog(entity, status === 2);
+        const isOptional = status === VersionStatus.optional;
+        if (isOptional) await SharedPreferencesUtil.saveData('string', SharedPreferencesKeys.UPDATE_VERSION, read(entity, 'latestVersion', ''));
+        const { UpdateNoticeDialogHost } = await import('../main/updateCard/update_notice_dialog');
+        UpdateNoticeDialogHost.showNoContext({ updateEntity: entity, isOptional, onClose: () => undefined, onLater: () => undefined });
       }
     } catch (error) {
       log.debug('检测结果====', error);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UserOption } from '../../common/user_option';
 import { memberCards } from './components/vip_mine_info';
 import { signBadge, signDayCard } from './components/mine_sign_in_content';
-import { checkVersionStatus, convertDate, limitNickname, orderBadge, orderStatusText, roleNamesOf } from './mine_rules';
+import { convertDate, limitNickname, orderBadge, orderStatusText, roleNamesOf } from './mine_rules';
 import { scanMessageOf } from './scaner_result_page';
 
 describe('role chips', () => {
@@ -69,19 +69,6 @@ describe('small rules', () => {
 
   it('writes the order status', () => {
     expect(orderStatusText(3)).toBe('3个订单正在排课中');
-  });
-
-  it.each([
-    ['1.0.0', '', '', 0],
-    ['1.0.0', '1.0.0', '2.0.0', 1],
-    ['1.0.0', '0.9', '1.0.1', 2],
-    ['1.2', '1.0', '1.2.0', 0],
-  ])('version %s with minimum %j and latest %j has status %i', (current, minimum, latest, status) => {
-    expect(checkVersionStatus(current, minimum, latest)).toBe(status);
-  });
-
-  it('fails on a version part that is no number', () => {
-    expect(() => checkVersionStatus('1.x', '', '2.0')).toThrow(TypeError);
   });
 
   it('refuses a seventh character and counts what the user sees', () => {

@@ -64,28 +64,6 @@ export function todayKey(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** 0 up to date (or nothing offered), 1 forced update, 2 optional update; a part that is no number throws. */
-export function checkVersionStatus(current: string, minimunVersion: string, latestVersion: string): 0 | 1 | 2 {
-  if (latestVersion === '') return 0;
-  if (minimunVersion !== '' && compareVersions(current, minimunVersion) <= 0) return 1;
-  return compareVersions(current, latestVersion) < 0 ? 2 : 0;
-}
-
-function compareVersions(a: string, b: string): number {
-  const parts = (text: string) =>
-    text.split('.').map((part) => {
-      if (!/^\d+$/.test(part)) throw new TypeError(`version part "${part}" is not a number`);
-      return Number(part);
-    });
-  const left = parts(a);
-  const right = parts(b);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0);
-    if (difference !== 0) return difference;
-  }
-  return 0;
-}
-
 /** The text of the order card's status line. */
 export function orderStatusText(totalCount: number): string {
   return `${totalCount}个订单正在排课中`;
