@@ -13,6 +13,8 @@ export class LearnTabPage extends Screen {
   readonly lessons = this.page.getByTestId('course-item');
   readonly generalTools = this.page.getByTestId('tools-general');
   readonly reportGuide = this.page.getByTestId('learn-report-guide');
+  readonly reportGuideCard = this.page.getByTestId('learn-report-guide-card');
+  readonly reportCard = this.page.getByTestId('learn-report-entry');
 
   async closeReportGuide(): Promise<void> {
     await this.reportGuide.waitFor();

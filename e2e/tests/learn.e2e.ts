@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { LeaveDialog, LearnPicker, LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
+import { expectAccessible } from '../support/accessibility';
 
 const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'learn');
 const STUDENT = { first: '林小果 S20260001', second: '林小橙 S20260002' };
@@ -63,6 +64,19 @@ describe('learn tab', () => {
     await learn.parentCard.getByText('暂无学员').waitFor();
     // The report guide shows once per mobile: the green button opens the report centre.
     await learn.reportGuide.waitFor();
+    // The guide covers the whole screen, tab bar included, and copies the card where it stands.
+    const viewport = app.page.viewportSize();
+    const layer = await learn.reportGuide.boundingBox();
+    expect(layer).toMatchObject({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+    const card = await learn.reportCard.boundingBox();
+    const copy = await learn.reportGuideCard.boundingBox();
+    if (!card || !copy) throw new Error('report card or its copy has no box');
+    expect(Math.abs(copy.width - card.width * 1.04)).toBeLessThan(2);
+    expect(Math.abs(copy.height - card.height * 1.04)).toBeLessThan(2);
+    // The copy is lifted 2 and moved at most 3 scaled units left of the card.
+    expect(Math.abs(copy.x + copy.width / 2 - (card.x + card.width / 2))).toBeLessThan(4);
+    expect(Math.abs(copy.y + copy.height / 2 - (card.y + card.height / 2))).toBeLessThan(3);
+    await expectAccessible(app.page, 'learn report guide');
     await learn.reportGuide.getByRole('button', { name: '去看看' }).click();
     const report = await app.host.waitForCall({ method: 'openUniApp' });
     expect(JSON.stringify(report.args)).toContain('pages/studyReports/index');

@@ -1,11 +1,14 @@
-import { navigatorKey, registry, route } from '@orchard/platform';
+import { holdModal, navigatorKey, registry, route } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { UserOption } from '../../common/user_option';
+import { guardBackKey } from '../../components/back_key_guard';
 import { PopSelectSheet } from '../../components/pop_select';
 import { WebViewPage } from '../../components/webview_page';
+import { AppUtil } from '../../utils/app_util';
 import { BaseController } from '../base/controller/base_controller';
 import { showAskForLeaveDialog } from './ask_for_leave_dialog';
 import { type Curriculum, LearnController, learnControllerToken, type LearnTool, type LearnViews } from './controller/learn_controller';
@@ -13,6 +16,7 @@ import { LANH_ENGLISH, progressValue, shortenName } from './controller/learn_uti
 import { showSelectSchoolDialog, showSelectStudentDialog } from './learn_dialogs';
 import { lessonListPageRoute } from './lesson_list/lesson_list_route';
 import { MyRecentCourse } from './recent_course_card';
+import { learnReportGuideLayout } from './report_guide_layout';
 import './learn_page.css';
 
 /** The learn tab's controller: one for the life of the tab frame, created on first use. */
@@ -55,7 +59,7 @@ export const LearnPage = observer(function LearnPage() {
       <ParentInfoCard controller={controller} />
       <MyRecentCourse controller={controller} />
       <LearnReportEntry controller={controller} />
-      {controller.learnReportGuideShown && <LearnReportGuide controller={controller} />}
+      {controller.learnReportGuideShown && controller.learnReportGuideRect && <LearnReportGuide controller={controller} />}
       <ToolCard title="最近工具" tools={controller.recentlyToolList} onTap={(tool) => void controller.onToolTap(tool, 'recent')} testId="tools-recent" />
       <ToolCard title="学习服务" tools={controller.generalToolList} onTap={(tool) => void controller.onToolTap(tool, 'general')} testId="tools-general" />
       {controller.courseToolList.map((curriculum, index) => (
@@ -120,10 +124,18 @@ const ParentInfoCard = observer(function ParentInfoCard({ controller }: { contro
 
 function LearnReportEntry({ controller }: { controller: LearnController }) {
   return (
-    <button type="button" className="learn-card learn-report" data-testid="learn-report-entry" onClick={() => controller.openReportCenter()}>
+    <button type="button" ref={(node) => void (controller.learnReportGuideKey.current = node)} className="learn-card learn-report" data-testid="learn-report-entry" onClick={() => controller.openReportCenter()}>
+      <LearnReportCardContent />
+    </button>
+  );
+}
+
+function LearnReportCardContent() {
+  return (
+    <>
       <span className="learn-report__title">学情报告 ›</span>
       <span className="learn-report__text">查看学习数据、能力分析与详细报告</span>
-    </button>
+    </>
   );
 }
 
@@ -176,7 +188,21 @@ function useLearnReportGuide(controller: LearnController): void {
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => controller.scheduleLearnReportGuide(() => (timer = setTimeout(() => live && runInAction(() => (controller.learnReportGuideShown = true)), GUIDE_DELAY_MS)));
+    const insert = () => {
+      if (!live) return;
+      const card = controller.learnReportGuideKey.current;
+      const box = card?.isConnected ? card.getBoundingClientRect() : null;
+      controller.insertLearnReportGuideOverlay(box && { left: box.left, top: box.top, width: box.width, height: box.height });
+    };
+    // After the next frame has been drawn, and a further 500 ms, so the card has its final place.
+    let frame: number | undefined;
+    const show = () =>
+      controller.scheduleLearnReportGuide(() => {
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          timer = setTimeout(insert, GUIDE_DELAY_MS);
+        });
+      });
     if (controller.learnReportGuideShouldShow) show();
     else
       void controller
@@ -185,7 +211,8 @@ function useLearnReportGuide(controller: LearnController): void {
         .catch(() => undefined);
     return () => {
       live = false;
-      if (timer === undefined) return;
+      if (timer === undefined && frame === undefined) return;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       // A guide that never got to show is tried again on the next build.
       if (!controller.learnReportGuideShown) runInAction(() => (controller.learnReportGuideScheduled = false));
@@ -193,20 +220,52 @@ function useLearnReportGuide(controller: LearnController): void {
   }, [controller, mobile]);
 }
 
+/**
+ * The guide over the whole app (tab bar included): the screen dimmed, a copy of the report card
+ * at its measured place and the bubble above it. Only its two controls act; Escape and the back
+ * key close it like its close control.
+ */
 const LearnReportGuide = observer(function LearnReportGuide({ controller }: { controller: LearnController }) {
-  return (
-    <div className="report-guide" role="dialog" aria-modal="true" aria-label="学情报告中心" data-testid="learn-report-guide">
-      <div className="report-guide__bubble">
-        <button type="button" className="report-guide__close" aria-label="关闭" data-testid="learn-report-guide-close" onClick={() => controller.dismissLearnReportGuide()}>
-          ×
-        </button>
-        <span className="report-guide__badge">NEW</span>
-        <h2 className="report-guide__title">学情报告中心</h2>
-        <p className="report-guide__text">孩子的课程报告，可以在这里统一查看。</p>
-        <button type="button" className="report-guide__go" data-testid="learn-report-guide-open" onClick={() => controller.dismissLearnReportGuide(true)}>
-          去看看 ›
-        </button>
+  const layer = useRef<HTMLDivElement>(null);
+  const close = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!layer.current) return;
+    const hold = holdModal(layer.current, { initialFocus: () => close.current ?? undefined });
+    const releaseBack = guardBackKey(() => controller.dismissLearnReportGuide());
+    return () => {
+      releaseBack();
+      hold.release();
+    };
+  }, [controller]);
+  const rect = controller.learnReportGuideRect;
+  if (!rect) return null;
+  const { card, bubble } = learnReportGuideLayout(rect, { width: window.innerWidth, height: window.innerHeight, top: 0, scale: AppUtil.scale(), isPad: AppUtil.isPad() });
+  const k = bubble.width / 285;
+  const px = (n: number) => `${n}px`;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    controller.dismissLearnReportGuide();
+  };
+  return createPortal(
+    <div ref={layer} className="report-guide" role="dialog" aria-modal="true" aria-label="学情报告中心" data-testid="learn-report-guide" tabIndex={-1} onKeyDown={onKeyDown}>
+      <div className="learn-card learn-report report-guide__card" data-testid="learn-report-guide-card" aria-hidden="true" style={{ left: px(card.left), top: px(card.top), width: px(card.width), height: px(card.height) }}>
+        <LearnReportCardContent />
       </div>
-    </div>
+      {bubble.width > 0 && (
+        <div className="report-guide__bubble" style={{ left: px(bubble.left), top: px(bubble.top), width: px(bubble.width), minHeight: px(bubble.height), padding: `${26 * k}px ${26 * k}px ${36 * k}px`, fontSize: px(12 * k) }}>
+          <button ref={close} type="button" className="report-guide__close" aria-label="关闭" data-testid="learn-report-guide-close" onClick={() => controller.dismissLearnReportGuide()}>
+            ×
+          </button>
+          <span className="report-guide__badge">NEW</span>
+          <h2 className="report-guide__title">学情报告中心</h2>
+          <p className="report-guide__text">孩子的课程报告，可以在这里统一查看。</p>
+          <button type="button" className="report-guide__go" data-testid="learn-report-guide-open" onClick={() => controller.dismissLearnReportGuide(true)}>
+            去看看 ›
+          </button>
+        </div>
+      )}
+    </div>,
+    document.body,
   );
 });

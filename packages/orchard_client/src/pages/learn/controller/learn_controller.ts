@@ -29,6 +29,7 @@ import {
   summaryHours,
   summaryPercentage,
 } from './learn_utils';
+import type { GuideRect } from '../report_guide_layout';
 import type { UserType } from './meeting_and_feedback';
 import { accountQuery, deliverFeedbackKind, deliverLaunchJson, feedbackAddress, feedbackRoute, feedbackSendData, readMeetingAccount, reviewLaunchJson } from './meeting_and_feedback';
 
@@ -185,6 +186,10 @@ export class LearnController implements LearnControllerPort {
   learnReportGuideChecked = false;
   learnReportGuideShouldShow = false;
   learnReportGuideShown = false;
+  /** The card's rectangle on screen while the guide is shown. */
+  learnReportGuideRect: GuideRect | null = null;
+  /** Attached to the report card on the screen; locates it for the guide. */
+  readonly learnReportGuideKey: { current: HTMLElement | null } = { current: null };
   private learnReportGuideRequest: Promise<boolean> | null = null;
 
   views: LearnViews = noViews;
@@ -197,7 +202,7 @@ export class LearnController implements LearnControllerPort {
     this.now = now;
     makeAutoObservable<LearnController, 'recentGeneration' | 'stops' | 'learnReportGuideRequest'>(
       this,
-      { views: false, recentGeneration: false, stops: false, now: false, learnReportGuideRequest: false },
+      { views: false, recentGeneration: false, stops: false, now: false, learnReportGuideRequest: false, learnReportGuideKey: false },
       { autoBind: true },
     );
   }
@@ -222,6 +227,8 @@ export class LearnController implements LearnControllerPort {
 
   onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.learnReportGuideShown = false;
+    this.learnReportGuideRect = null;
   }
 
   /** "refreshUserInfo": the first event runs at once, later ones at most once per 2 s. */
@@ -969,13 +976,29 @@ export class LearnController implements LearnControllerPort {
     show();
   }
 
+  /**
+   * Shows the guide for the card's measured rectangle; without a laid-out card the schedule is
+   * cleared, so a later build tries again.
+   */
+  insertLearnReportGuideOverlay(rect: GuideRect | null): void {
+    if (this.learnReportGuideShown) return;
+    if (!rect || rect.width <= 0 || rect.height <= 0) {
+      this.learnReportGuideScheduled = false;
+      return;
+    }
+    this.learnReportGuideRect = rect;
+    this.learnReportGuideShown = true;
+  }
+
   dismissLearnReportGuide(openReport = false): void {
     this.learnReportGuideShown = false;
+    this.learnReportGuideRect = null;
     if (openReport) this.openReportCenter();
   }
 
   resetCommonLearnReportGuideState(): void {
     this.learnReportGuideShown = false;
+    this.learnReportGuideRect = null;
     this.learnReportGuideScheduled = false;
     this.learnReportGuideChecked = false;
     this.learnReportGuideShouldShow = false;
