@@ -77,6 +77,8 @@ describe('learn tab', () => {
     expect(Math.abs(copy.x + copy.width / 2 - (card.x + card.width / 2))).toBeLessThan(4);
     expect(Math.abs(copy.y + copy.height / 2 - (card.y + card.height / 2))).toBeLessThan(3);
     await expectAccessible(app.page, 'learn report guide');
+    mkdirSync(screenshots, { recursive: true });
+    await app.page.screenshot({ path: join(screenshots, 'report_guide.png') });
     await learn.reportGuide.getByRole('button', { name: '去看看' }).click();
     const report = await app.host.waitForCall({ method: 'openUniApp' });
     expect(JSON.stringify(report.args)).toContain('pages/studyReports/index');
