@@ -1,15 +1,13 @@
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { setLogSinks } from '@orchard/platform';
+import { hourStamp, setLogSinks, TokenManager } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AiApiClient,
   AiFormatError,
   ApiException,
   exceptionDataFromBody,
-  hourStamp,
   messageForStatus,
   StateError,
-  TokenManager,
   unwrapResponse,
 } from '../src/index';
 import { DEMO_STUDENT_CODE, OTHER_STUDENT_CODE, signInAiClient, type SignedIn } from './ai_gateway_fixture';

@@ -39,3 +39,5 @@ export * from './files/file_store';
 export * from './files/indexed_db_file_store';
 export * from './analytics/analytics_sdk';
 export * from './im/index';
+export * from './speech/byte_stream';
+export * from './speech/token_manager';

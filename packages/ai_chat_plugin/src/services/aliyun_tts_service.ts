@@ -1,7 +1,6 @@
-import { socketConnector, withTimeout, type SocketChannel, type SocketConnector, type SocketMessage } from '@orchard/platform';
+import { BroadcastByteStream, type ByteStream, type SocketChannel, socketConnector, type SocketConnector, type SocketMessage, withTimeout } from '@orchard/platform';
 import { EnvConfig } from '../config/env_config';
 import { basicLogger as log } from '../config/ai_logger';
-import { BroadcastByteStream, type ByteStream } from './byte_stream';
 
 /** How long `sendRunTask` waits for "task-started". */
 export const TASK_START_TIMEOUT_MS = 10_000;

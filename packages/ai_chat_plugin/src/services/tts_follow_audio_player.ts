@@ -1,7 +1,6 @@
-import { WebAudioPcmOutput, type PcmAudioOutput } from '@orchard/platform';
+import { type ByteStream, type ByteStreamSubscription, type PcmAudioOutput, WebAudioPcmOutput } from '@orchard/platform';
 import { action, makeObservable, observable } from 'mobx';
 import { basicLogger as log } from '../config/ai_logger';
-import type { ByteStream, ByteStreamSubscription } from './byte_stream';
 
 /** Bytes gathered before the first sound (a little over one second of 16 kHz 16-bit mono). */
 export const FIRST_BLOCK_BYTES = 32_768;

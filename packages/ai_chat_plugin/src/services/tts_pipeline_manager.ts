@@ -1,8 +1,7 @@
-import { delay, joinPath, type FileStore } from '@orchard/platform';
+import { type ByteStreamSubscription, delay, type FileStore, joinPath } from '@orchard/platform';
 import { aiFiles } from '../config/ai_files';
 import { basicLogger as log } from '../config/ai_logger';
 import { AliyunTTSService } from './aliyun_tts_service';
-import type { ByteStreamSubscription } from './byte_stream';
 
 export const TTS_CACHE_FOLDER = 'tts_cache';
 export const WAIT_STEP_MS = 100;

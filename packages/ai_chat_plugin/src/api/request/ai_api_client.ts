@@ -1,10 +1,12 @@
+import { TokenManager } from '@orchard/platform';
 import axios, { type AxiosInstance } from 'axios';
 import { EnvConfig } from '../../config/env_config';
 import { showAiErrorToast } from '../../config/error_toast';
 import { AiFormatError, decodeJson, encodeJson } from '../../utils/json';
 import { firstPresent, isMap, textOf, type JsonMap } from '../../utils/values';
 import { ApiException, exceptionDataFromBody, messageForStatus, StateError } from './api_exception';
-import { TokenManager } from './token_manager';
+
+const MISSING_SALT = 'AI service is not configured: the token salt setting is missing';
 
 /** Time limit of the JSON requests (connect, send and receive). */
 export const AI_REQUEST_TIMEOUT_MS = 60_000;
@@ -118,7 +120,7 @@ export class AiApiClient {
   }
 
   generateToken(): string {
-    return new TokenManager(EnvConfig.tokenSalt, this.now).generateToken(this.userId);
+    return new TokenManager(EnvConfig.tokenSalt, this.now, MISSING_SALT).generateToken(this.userId);
   }
 
   authPayload(): JsonMap {

@@ -1,12 +1,10 @@
-import { createLogger, delay, setTimer, type Timer } from '@orchard/platform';
+import { byteStreamOf, createLogger, delay, setTimer, TokenManager, type Timer } from '@orchard/platform';
 import { endpointTable } from '../../common/config';
 import { shellContext } from '../../utils/shell_context';
 import { shellGateway } from '../../utils/shell_gateway';
 import type { AliyunTTSService } from './aliyun_tts_service';
-import { byteStreamOf } from './byte_stream';
 import { speechFiles, type SpeechFiles } from './speech_files';
 import { speechSettings } from './speech_settings';
-import { TokenManager } from './token_manager';
 import { LHTTSAudioPlayer } from './tts_audio_player';
 import { TTSPipelineManager } from './tts_pipeline_manager';
 

@@ -1,11 +1,8 @@
-import { createHeaderSocketConnector, createBrowserSocketConnector, type WebSocketLike } from '@orchard/platform';
+import { type ByteStream, createBrowserSocketConnector, createHeaderSocketConnector, setLogSinks, TokenManager, type WebSocketLike } from '@orchard/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSinks } from '@orchard/platform';
 import WebSocket from 'ws';
 import { AliyunTTSService } from './aliyun_tts_service';
-import type { ByteStream } from './byte_stream';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { TokenManager } from './token_manager';
 import { TTSPipelineManager } from './tts_pipeline_manager';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';
 

@@ -1,5 +1,4 @@
-import { createLogger, type SocketChannel, socketConnector, type SocketConnector, type SocketMessage, withTimeout } from '@orchard/platform';
-import { BroadcastByteStream, type ByteStream, emptyByteStream } from './byte_stream';
+import { BroadcastByteStream, type ByteStream, createLogger, emptyByteStream, type SocketChannel, socketConnector, type SocketConnector, type SocketMessage, withTimeout } from '@orchard/platform';
 import { speechSettings } from './speech_settings';
 
 const log = createLogger('shoppingGuide/tts');

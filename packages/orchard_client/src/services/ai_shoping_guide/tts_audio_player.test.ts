@@ -1,6 +1,5 @@
-import { FakePcmAudioOutput, setLogSinks } from '@orchard/platform';
+import { BroadcastByteStream, FakePcmAudioOutput, setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastByteStream } from './byte_stream';
 import { LHTTSAudioPlayer } from './tts_audio_player';
 
 const bytes = (length: number, fill = 1) => new Uint8Array(length).fill(fill);

@@ -1,6 +1,5 @@
-import { createLogger, type PcmAudioOutput, setTimer, type Timer, WebAudioPcmOutput } from '@orchard/platform';
+import { type ByteStream, type ByteStreamSubscription, createLogger, type PcmAudioOutput, setTimer, type Timer, WebAudioPcmOutput } from '@orchard/platform';
 import { action, makeObservable, observable } from 'mobx';
-import type { ByteStream, ByteStreamSubscription } from './byte_stream';
 
 const log = createLogger('shoppingGuide/player');
 

@@ -1,6 +1,5 @@
-import { createLogger, delay } from '@orchard/platform';
+import { type ByteStreamSubscription, createLogger, delay } from '@orchard/platform';
 import { AliyunTTSService } from './aliyun_tts_service';
-import type { ByteStreamSubscription } from './byte_stream';
 import { speechFiles, type SpeechFileWriter, type SpeechFiles } from './speech_files';
 
 const log = createLogger('shoppingGuide/pipeline');

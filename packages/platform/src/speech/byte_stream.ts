@@ -1,4 +1,4 @@
-// Streams of PCM chunks between the speech socket, the step files and the player: data, at most
+// Streams of byte chunks (PCM) between a speech socket, step files and a player: data, at most
 // one error, one end. Delivery never happens inside `add`'s caller before it returns to a
 // listener set up in the same turn, so a listener made right after a send misses nothing.
 
@@ -54,6 +54,19 @@ export class BroadcastByteStream implements ByteStream {
     this.listeners.clear();
     for (const listener of listeners) listener.onDone?.();
   }
+}
+
+/** A stream that ends at once without data. */
+export function emptyByteStream(): ByteStream {
+  return {
+    listen(handlers) {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) handlers.onDone?.();
+      });
+      return { cancel: () => void (cancelled = true) };
+    },
+  };
 }
 
 /** A stream of the given chunks, delivered on later turns, then its end. */

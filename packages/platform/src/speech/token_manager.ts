@@ -13,13 +13,18 @@ export function hourStamp(nowMs: number): string {
   return `${shifted.getUTCFullYear()}${pad2(shifted.getUTCMonth() + 1)}${pad2(shifted.getUTCDate())}${pad2(shifted.getUTCHours())}`;
 }
 
-/** Makes the hourly request token of the AI service. Holds no state between calls. */
+/**
+ * Makes the hourly signature of a user (the AI service's request token, the speech key's
+ * signature). Holds no state between calls; `missingSaltMessage` is the error when the salt
+ * setting is empty.
+ */
 export class TokenManager {
   constructor(
     private readonly salt: string,
     private readonly now: () => number = Date.now,
+    missingSaltMessage = 'TokenManager needs the signature salt setting',
   ) {
-    if (!salt) throw new Error('AI service is not configured: the token salt setting is missing');
+    if (!salt) throw new Error(missingSaltMessage);
   }
 
   /** Lower-case hex SHA-256 of user id + salt + hour stamp; the same within one UTC+8 hour. */
