@@ -86,12 +86,17 @@ export class AppUtil {
   }
 
   static showSettingsDialog(): void {
+    AppUtil.showPermissionSettingsDialog('需要相册权限', '请在设置中允许访问相册，以便保存当前需要分享的图片');
+  }
+
+  /** Asks for the system settings: the title and text, with "去设置" and "取消". */
+  static showPermissionSettingsDialog(title: string, content: string): void {
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
     void import('../components/dialog_host').then(({ showDialog }) => {
       const handle = showDialog({
-        label: '需要相册权限',
-        title: '需要相册权限',
-        content: '请在设置中允许访问相册，以便保存当前需要分享的图片',
+        label: title,
+        title,
+        content,
         actions: [
           [
             { key: 'cancel', text: '取消', onClick: () => handle.close() },

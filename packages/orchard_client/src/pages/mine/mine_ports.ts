@@ -1,6 +1,7 @@
-import { createLogger, permissions } from '@orchard/platform';
+import { createLogger } from '@orchard/platform';
 
 import { AppJumpUtil } from '../../utils/app_jump_util';
+import { AppUtil } from '../../utils/app_util';
 import type { UserInfoBeanEntity } from '../../bean/user_info_bean_entity';
 
 const log = createLogger('mine');
@@ -17,28 +18,7 @@ export interface MinePorts {
 
 /** Asks for the system settings: "权限请求" with "去设置" and "取消". */
 export function showSettingDialog(text: string): void {
-  // antd-mobile loads with the first dialog, not with the start-up wiring that installs these ports.
-  void import('../../components/dialog_host').then(({ showDialog }) => {
-  const handle = showDialog({
-    label: '权限请求',
-    title: '权限请求',
-    content: text,
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: () => handle.close() },
-        {
-          key: 'settings',
-          text: '去设置',
-          bold: true,
-          onClick: () => {
-            void permissions.openAppSettings();
-            handle.close();
-          },
-        },
-      ],
-    ],
-  });
-  });
+  AppUtil.showPermissionSettingsDialog('权限请求', text);
 }
 
 /** Opens a "tel:" address (the dialler); false where the page cannot. */
