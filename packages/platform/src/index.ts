@@ -41,3 +41,4 @@ export * from './analytics/analytics_sdk';
 export * from './im/index';
 export * from './speech/byte_stream';
 export * from './speech/token_manager';
+export * from './speech/speech_task_protocol';

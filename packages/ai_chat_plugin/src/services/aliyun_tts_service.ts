@@ -1,4 +1,22 @@
-import { BroadcastByteStream, type ByteStream, type SocketChannel, socketConnector, type SocketConnector, type SocketMessage, withTimeout } from '@orchard/platform';
+import {
+  BroadcastByteStream,
+  type ByteStream,
+  Completer,
+  CONNECTION_LOST_MESSAGE,
+  endAudioStream,
+  failAudioStream,
+  NO_STREAM_MESSAGE,
+  NOT_CONNECTED_MESSAGE,
+  parseTaskEvent,
+  runTaskMessage,
+  type SocketChannel,
+  socketConnector,
+  type SocketConnector,
+  type SocketMessage,
+  taskMessage,
+  TtsTaskError,
+  withTimeout,
+} from '@orchard/platform';
 import { EnvConfig } from '../config/env_config';
 import { basicLogger as log } from '../config/ai_logger';
 
@@ -10,27 +28,14 @@ export const PENDING_TEXT_SPACING_MS = 100;
 export const MAX_CONTINUE_TEXT_LENGTH = 500;
 const CLOSE_GOING_AWAY = 1001;
 
-export const NOT_CONNECTED_MESSAGE = 'WebSocket 未连接或未发送 run-task，请先调用 initConnection() 和 sendRunTask()';
-export const NO_STREAM_MESSAGE = '请先调用 initConnection()';
-export const TASK_FAILED_DEFAULT = 'TTS 任务失败';
-export const CONNECTION_LOST_MESSAGE = 'TTS WebSocket 连接已断开';
-
-class Completer<T> {
-  private settle!: (value: T) => void;
-  isCompleted = false;
-  readonly promise = new Promise<T>((resolve) => (this.settle = resolve));
-
-  complete(value: T): void {
-    if (this.isCompleted) return;
-    this.isCompleted = true;
-    this.settle(value);
-  }
-}
-
-/** Error of a task the service reported failed; `message` is the service's reason. */
-export class TtsTaskError extends Error {
-  override name = 'TtsTaskError';
-}
+export {
+  CONNECTION_LOST_MESSAGE,
+  NO_STREAM_MESSAGE,
+  NOT_CONNECTED_MESSAGE,
+  runTaskMessage,
+  TASK_FAILED_DEFAULT,
+  TtsTaskError,
+} from '@orchard/platform';
 
 const BREAK_AFTER = /[。！？!?；;，,、\s]/;
 
@@ -55,15 +60,6 @@ export function cutLongText(text: string, max = MAX_CONTINUE_TEXT_LENGTH): strin
   return pieces;
 }
 
-/** The run-task frame, written out so that "rate" and "pitch" keep their fraction (1.0). */
-export function runTaskMessage(taskId: string): string {
-  const header = JSON.stringify({ action: 'run-task', task_id: taskId, streaming: 'duplex' });
-  return (
-    `{"header":${header},"payload":{"task_group":"audio","task":"tts","function":"SpeechSynthesizer",` +
-    '"model":"cosyvoice-v2","parameters":{"text_type":"PlainText","voice":"longxiaochun_v2","format":"pcm",' +
-    '"sample_rate":16000,"volume":50,"rate":1.0,"pitch":1.0},"input":{}}}'
-  );
-}
 
 export interface AliyunTTSServiceOptions {
   connector?: () => SocketConnector;
@@ -170,10 +166,7 @@ export class AliyunTTSService {
   }
 
   private _closeAudioStream(error?: Error): void {
-    const stream = this._audioStreamController;
-    if (!stream || stream.isClosed) return;
-    if (error) stream.addError(error);
-    stream.close();
+    endAudioStream(this._audioStreamController, error);
   }
 
   private _onMessage(message: SocketMessage): void {
@@ -182,32 +175,24 @@ export class AliyunTTSService {
       return;
     }
     try {
-      const decoded: unknown = JSON.parse(message);
-      if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('TTS 消息不是对象');
-      const header = (decoded as { header?: unknown }).header;
-      if (header !== undefined && (typeof header !== 'object' || header === null || Array.isArray(header))) {
-        throw new Error('TTS 消息 header 不是对象');
-      }
-      const fields = (header ?? {}) as { event?: unknown; task_id?: unknown; error_message?: unknown };
-      const event = typeof fields.event === 'string' ? fields.event : undefined;
+      const { event, taskId, failureReason } = parseTaskEvent(message);
       log.d('收到 TTS 事件: ', event);
       switch (event) {
         case 'task-started':
-          log.i('TTS 任务已开始: task_id=', fields.task_id);
+          log.i('TTS 任务已开始: task_id=', taskId);
           this._taskStarted = true;
           this._taskStartedCompleter?.complete(true);
           this._processPendingTexts();
           break;
         case 'task-finished':
-          log.i('TTS 任务已完成: task_id=', fields.task_id);
+          log.i('TTS 任务已完成: task_id=', taskId);
           this._closeAudioStream();
           this._audioStreamController = new BroadcastByteStream();
           this._resetTaskState();
           break;
         case 'task-failed': {
-          const reason = typeof fields.error_message === 'string' && fields.error_message ? fields.error_message : TASK_FAILED_DEFAULT;
-          log.e('TTS 任务失败: ', reason);
-          this._closeAudioStream(new TtsTaskError(reason));
+          log.e('TTS 任务失败: ', failureReason);
+          this._closeAudioStream(new TtsTaskError(failureReason));
           this._audioStreamController = new BroadcastByteStream();
           this._resetTaskState();
           break;
@@ -217,8 +202,7 @@ export class AliyunTTSService {
       }
     } catch (error) {
       log.e('TTS 消息处理失败:', error);
-      const stream = this._audioStreamController;
-      if (stream && !stream.isClosed) stream.addError(error instanceof Error ? error : new Error(String(error)));
+      failAudioStream(this._audioStreamController, error);
     }
   }
 
@@ -275,12 +259,7 @@ export class AliyunTTSService {
       return;
     }
     try {
-      this._send(
-        JSON.stringify({
-          header: { action, task_id: this._taskId, streaming: 'duplex' },
-          payload: { input: action === 'continue-task' ? { text } : {} },
-        }),
-      );
+      this._send(taskMessage(action, this._taskId, text));
       log.d(action === 'continue-task' ? `发送 continue-task 指令，文本长度: ${text?.length ?? 0} 字符，task_id: ${this._taskId}` : `发送 finish-task 指令，task_id: ${this._taskId}`);
     } catch (error) {
       log.e(`发送 ${action} 失败:`, error);
