@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
+import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../../e2e/support/chromium';
 
 /**
  * The system's Chromium with the browser tests' switches. `trustedSpki` is the gateway's
@@ -12,13 +12,7 @@ export async function launchChromium(options: { trustedSpki?: string } = {}): Pr
     executablePath: findChromium(),
     args: [
       ...(options.trustedSpki ? [`--ignore-certificate-errors-spki-list=${options.trustedSpki}`] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...BROWSER_SWITCHES,
     ],
   });
 }
@@ -27,12 +21,7 @@ export async function launchChromium(options: { trustedSpki?: string } = {}): Pr
 export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ...options,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
   });
 }
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 import { ConsentDialog } from '../pages/consent_dialog';
 import { TabFrame } from '../pages/tab_frame';
-import { findChromium } from './chromium';
+import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
 import { SimulatedHostDriver } from './simulated_host';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -71,15 +71,9 @@ export function useAppSession(): AppSession {
       executablePath: findChromium(),
       args: [
         `--ignore-certificate-errors-spki-list=${bundleHost.certificateSpkiSha256}`,
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...BROWSER_SWITCHES,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=no-user-gesture-required',
       ],
     });
   });
@@ -87,12 +81,7 @@ export function useAppSession(): AppSession {
   beforeEach(async () => {
     await gateway.reset();
     context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      ...PHONE_CONTEXT,
       permissions: ['camera', 'microphone'],
     });
     page = await context.newPage();
