@@ -28,15 +28,6 @@ export const PENDING_TEXT_SPACING_MS = 100;
 export const MAX_CONTINUE_TEXT_LENGTH = 500;
 const CLOSE_GOING_AWAY = 1001;
 
-export {
-  CONNECTION_LOST_MESSAGE,
-  NO_STREAM_MESSAGE,
-  NOT_CONNECTED_MESSAGE,
-  runTaskMessage,
-  TASK_FAILED_DEFAULT,
-  TtsTaskError,
-} from '@orchard/platform';
-
 const BREAK_AFTER = /[。！？!?；;，,、\s]/;
 
 /** Cuts a text into pieces of at most `max` characters, preferring to cut after punctuation. */

@@ -29,15 +29,6 @@ export const TASK_START_TIMEOUT_MS = 10_000;
 export const PENDING_TEXT_SPACING_MS = 100;
 const CLOSE_GOING_AWAY = 1001;
 
-export {
-  CONNECTION_LOST_MESSAGE,
-  NO_STREAM_MESSAGE,
-  NOT_CONNECTED_MESSAGE,
-  runTaskMessage,
-  TASK_FAILED_DEFAULT,
-  TtsTaskError,
-} from '@orchard/platform';
-
 function randomUuid(): string {
   return crypto.randomUUID().toLowerCase();
 }
