@@ -94,43 +94,43 @@ export class ImMessageManager {
   }
 
   async createTextMessage(text: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_TEXT, textElem: { text } });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_TEXT, textElem: { text } });
   }
 
   async createTextAtMessage(text: string, atUserList: string[]): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_TEXT, textElem: { text }, groupAtUserList: [...atUserList] });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_TEXT, textElem: { text }, groupAtUserList: [...atUserList] });
   }
 
   async createCustomMessage(data: string, desc = '', extension = ''): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_CUSTOM, customElem: { data, desc, extension } });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_CUSTOM, customElem: { data, desc, extension } });
   }
 
   createImageMessage(imagePath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.createWithFile(imagePath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_IMAGE, imageElem: { path: imagePath, imageList: [] } }));
+    return this.createWithFile(imagePath, () => ({ elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { path: imagePath, imageList: [] } }));
   }
 
   async createVideoMessage(videoFilePath: string, type: string, duration: number, snapshotPath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     if (snapshotPath && !(await this.sdk.files.exists(snapshotPath))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${snapshotPath}` };
     return this.createWithFile(videoFilePath, () => ({
-      elemType: MessageElemType.V2TIM_ELEM_TYPE_VIDEO,
+      elemType: MessageElemType.ELEM_TYPE_VIDEO,
       videoElem: { videoPath: videoFilePath, videoType: type, duration, snapshotPath },
     }));
   }
 
   createSoundMessage(soundPath: string, duration: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.createWithFile(soundPath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_SOUND, soundElem: { path: soundPath, duration } }));
+    return this.createWithFile(soundPath, () => ({ elemType: MessageElemType.ELEM_TYPE_SOUND, soundElem: { path: soundPath, duration } }));
   }
 
   createFileMessage(filePath: string, fileName: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.createWithFile(filePath, () => ({ elemType: MessageElemType.V2TIM_ELEM_TYPE_FILE, fileElem: { path: filePath, fileName: fileName || fileNameOf(filePath) } }));
+    return this.createWithFile(filePath, () => ({ elemType: MessageElemType.ELEM_TYPE_FILE, fileElem: { path: filePath, fileName: fileName || fileNameOf(filePath) } }));
   }
 
   async createFaceMessage(index: number, data: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_FACE, faceElem: { index, data } });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_FACE, faceElem: { index, data } });
   }
 
   async createLocationMessage(desc: string, longitude: number, latitude: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_LOCATION, locationElem: { desc, longitude, latitude } });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_LOCATION, locationElem: { desc, longitude, latitude } });
   }
 
   /** A copy of a message seen here (or found on the service), to be sent on. */
@@ -143,7 +143,7 @@ export class ImMessageManager {
 
   async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     if (msgIDList.length === 0) return { code: ImCode.INVALID_PARAMETER, desc: 'no messages to merge' };
-    return this.create({ elemType: MessageElemType.V2TIM_ELEM_TYPE_MERGER, mergerElem: { title, abstractList, compatibleText }, mergedIDs: [...msgIDList] });
+    return this.create({ elemType: MessageElemType.ELEM_TYPE_MERGER, mergerElem: { title, abstractList, compatibleText }, mergedIDs: [...msgIDList] });
   }
 
   /** The wire form of a created message's elements; media are uploaded first. */
@@ -154,20 +154,20 @@ export class ImMessageManager {
     const upload = async (path: string, kind?: 'audio' | 'video') => uploadFile(this.sdk.connection!, this.sdk.files, path, contentTypeOf(path, kind), progress);
     const base = { elemType: message.elemType, groupAtUserList: message.groupAtUserList };
     switch (message.elemType) {
-      case MessageElemType.V2TIM_ELEM_TYPE_IMAGE: {
+      case MessageElemType.ELEM_TYPE_IMAGE: {
         if (message.imageElem?.imageList?.length && message.imageElem.imageList.every((image) => image.uuid)) return ok({ ...base, imageElem: message.imageElem });
         const uploaded = await upload(message.imageElem?.path ?? '');
         if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
         const { uuid } = uploaded.data;
         return ok({ ...base, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, uuid })) } });
       }
-      case MessageElemType.V2TIM_ELEM_TYPE_SOUND: {
+      case MessageElemType.ELEM_TYPE_SOUND: {
         if (message.soundElem?.UUID) return ok({ ...base, soundElem: message.soundElem });
         const uploaded = await upload(message.soundElem?.path ?? '', 'audio');
         if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
         return ok({ ...base, soundElem: { UUID: uploaded.data.uuid, duration: message.soundElem?.duration ?? 0 } });
       }
-      case MessageElemType.V2TIM_ELEM_TYPE_VIDEO: {
+      case MessageElemType.ELEM_TYPE_VIDEO: {
         const video = message.videoElem ?? {};
         if (video.UUID) return ok({ ...base, videoElem: video });
         const uploaded = await upload(video.videoPath ?? '', 'video');
@@ -180,13 +180,13 @@ export class ImMessageManager {
         }
         return ok({ ...base, videoElem: { UUID: uploaded.data.uuid, videoType: video.videoType, duration: video.duration ?? 1, snapshotUUID } });
       }
-      case MessageElemType.V2TIM_ELEM_TYPE_FILE: {
+      case MessageElemType.ELEM_TYPE_FILE: {
         if (message.fileElem?.UUID) return ok({ ...base, fileElem: message.fileElem });
         const uploaded = await upload(message.fileElem?.path ?? '');
         if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
         return ok({ ...base, fileElem: { UUID: uploaded.data.uuid, fileName: message.fileElem?.fileName } });
       }
-      case MessageElemType.V2TIM_ELEM_TYPE_MERGER:
+      case MessageElemType.ELEM_TYPE_MERGER:
         return ok({ ...base, mergerElem: { ...message.mergerElem, msgIDList: message.mergedIDs } });
       default:
         return ok({
@@ -406,21 +406,21 @@ export class ImMessageManager {
 /** The address and file name of the requested media of a message, and where to note the download. */
 function mediaOf(message: ImMessage, imageType: number, isSnapshot: boolean): { url: string; fileName: string; setLocal: (path: string) => void } | undefined {
   switch (message.elemType) {
-    case MessageElemType.V2TIM_ELEM_TYPE_IMAGE: {
+    case MessageElemType.ELEM_TYPE_IMAGE: {
       const image = message.imageElem?.imageList?.find((entry) => entry.type === imageType);
       return image?.url ? { url: image.url, fileName: `image_${imageType}`, setLocal: (path) => (image.localUrl = path) } : undefined;
     }
-    case MessageElemType.V2TIM_ELEM_TYPE_SOUND: {
+    case MessageElemType.ELEM_TYPE_SOUND: {
       const sound = message.soundElem;
       return sound?.url ? { url: sound.url, fileName: 'sound', setLocal: (path) => (sound.localUrl = path) } : undefined;
     }
-    case MessageElemType.V2TIM_ELEM_TYPE_VIDEO: {
+    case MessageElemType.ELEM_TYPE_VIDEO: {
       const video = message.videoElem;
       const url = isSnapshot ? video?.snapshotUrl : video?.videoUrl;
       if (!video || !url) return undefined;
       return { url, fileName: isSnapshot ? 'snapshot' : `video.${video.videoType || 'mp4'}`, setLocal: (path) => (isSnapshot ? (video.localSnapshotUrl = path) : (video.localVideoUrl = path)) };
     }
-    case MessageElemType.V2TIM_ELEM_TYPE_FILE: {
+    case MessageElemType.ELEM_TYPE_FILE: {
       const file = message.fileElem;
       return file?.url ? { url: file.url, fileName: file.fileName ?? 'file', setLocal: (path) => (file.localUrl = path) } : undefined;
     }

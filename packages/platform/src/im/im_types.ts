@@ -15,17 +15,17 @@ export type LogLevelEnum = (typeof LogLevelEnum)[keyof typeof LogLevelEnum];
 
 /** Element types of `ImMessage.elemType`. */
 export const MessageElemType = {
-  V2TIM_ELEM_TYPE_NONE: 0,
-  V2TIM_ELEM_TYPE_TEXT: 1,
-  V2TIM_ELEM_TYPE_CUSTOM: 2,
-  V2TIM_ELEM_TYPE_IMAGE: 3,
-  V2TIM_ELEM_TYPE_SOUND: 4,
-  V2TIM_ELEM_TYPE_VIDEO: 5,
-  V2TIM_ELEM_TYPE_FILE: 6,
-  V2TIM_ELEM_TYPE_LOCATION: 7,
-  V2TIM_ELEM_TYPE_FACE: 8,
-  V2TIM_ELEM_TYPE_GROUP_TIPS: 9,
-  V2TIM_ELEM_TYPE_MERGER: 10,
+  ELEM_TYPE_NONE: 0,
+  ELEM_TYPE_TEXT: 1,
+  ELEM_TYPE_CUSTOM: 2,
+  ELEM_TYPE_IMAGE: 3,
+  ELEM_TYPE_SOUND: 4,
+  ELEM_TYPE_VIDEO: 5,
+  ELEM_TYPE_FILE: 6,
+  ELEM_TYPE_LOCATION: 7,
+  ELEM_TYPE_FACE: 8,
+  ELEM_TYPE_GROUP_TIPS: 9,
+  ELEM_TYPE_MERGER: 10,
 } as const;
 
 /** `ImMessage.status`: 1 sending, 2 sent, 3 failed, 4 deleted, 6 revoked. */
