@@ -4,24 +4,15 @@ import tickedUrl from '../../assets/login/icon_chose.svg';
 import untickedUrl from '../../assets/login/icon_normal.svg';
 import closeUrl from '../../assets/yx/close.svg';
 import { showCenterPopup } from '../components/sheet_host';
+import type { ActivityPopProps } from './manager/popup_manager';
 import { parseHttpUrl } from '../utils/url_policy';
 import { TrackingUtils } from '../utils/tracking_utils';
 
 // One activity pop-up: picture, close icon, confirm button and "not today" box. It reports how it
 // ended through its callbacks and decides nothing itself.
 
-export interface ActivityPopDialogProps {
-  urlPath: string;
-  activityId: string;
-  picUrl: string;
-  color: string;
-  popupInterval: number;
-  upType: number;
-  onConfirm: (upType: number, today: boolean) => void;
-  onClose: (upType: number, today: boolean) => void;
-  onTimeout: (upType: number, today: boolean) => void;
-  onFinish: () => void;
-}
+/** The pop-up queue's description of one activity pop-up. */
+export type ActivityPopDialogProps = ActivityPopProps;
 
 /** Black or white, whichever reads better on the back office's button colour. */
 export function readableTextOn(hex: string): string {
