@@ -34,6 +34,16 @@ describe('report list', () => {
     expect(answer.json).toMatchObject({ success: false, message: NOT_PARENT_MESSAGE, data: null });
   });
 
+  it('serves the odd formal payload as it stands: integer reals, null rows, numeric answer flags', async () => {
+    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-FORMAL-2' } });
+    expect(answer.json.code).toBe(20000);
+    expect(answer.text).toContain('"compositeScore":88,');
+    expect(answer.text).toContain('"learningReportRadarValueKnowledgeVoList":[null,');
+    expect(answer.text).toContain('"optionIsAnswer":1');
+    expect(answer.text).not.toContain('excellentKnowledgeNames');
+    expect(answer.json.data[0].reportType).toBe('3');
+  });
+
   it('answers an unknown report with an empty list and a message', async () => {
     const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-NONE' } });
     expect(answer.json).toMatchObject({ code: 20000, data: [], message: '报告不存在' });

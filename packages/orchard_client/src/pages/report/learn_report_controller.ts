@@ -1,21 +1,16 @@
-import { createLogger, setTimer, type Timer } from '@orchard/platform';
+import { setTimer, type Timer } from '@orchard/platform';
 import { makeObservable, observable, action, runInAction } from 'mobx';
 
 import { UserOption } from '../../common/user_option';
-import { Config } from '../../common/config';
 import { ToastUtil } from '../../components/toast_utils';
-import { isJsonMap, parseIsoDateTime } from '../../generated/json/base/json_kind';
-import { LearnNavigator } from '../../navigator/learn_navigator';
-import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
-import { HttpUtil } from '../../utils/http_util';
+import { ReportJumps } from './kit/report_jumps';
+import { loadReportList, NO_REPORT_TOAST } from './kit/report_list_loader';
 import { removeDecimal } from './kit/report_numbers';
 import { ReportCapture } from './kit/report_capture';
 import { ReportVideoSheetState } from './kit/report_video_sheet_state';
 import { LearningReportData } from './model/learn_report_model';
 import type { ClassReportArgs } from './report_query';
 import { RadarData } from './widget/radar/radar_data';
-
-const log = createLogger('learn-report');
 
 export enum ReportType {
   experience = 'experience',
@@ -33,17 +28,8 @@ export interface OverviewItem {
 
 export type ReportLoadStatus = 'loading' | 'ready' | 'error';
 
-export const NO_REPORT_TOAST = '无法获取报告数据';
+export { NO_REPORT_TOAST };
 const LOAD_DELAY_MS = 10;
-
-function today(): Date {
-  return new Date();
-}
-
-function ymd(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
 
 /** Radar axes of report rows, at least three ("其他" of 0 fills up), negatives shown as 0. */
 export function radarAxes(rows: Array<{ label: string; value: number }>): RadarData[] {
@@ -71,6 +57,7 @@ export class LearnReportController {
 
   readonly capture = new ReportCapture(() => this.reportData?.studentName ?? null, this.filePrefix);
   readonly videos = new ReportVideoSheetState(() => this.reportData?.wrongQuestionKnowledgeList ?? []);
+  readonly jumps = new ReportJumps(() => this.reportData);
 
   private generation = 0;
   private pending: Timer | null = null;
@@ -124,41 +111,16 @@ export class LearnReportController {
   async loadReportData(): Promise<void> {
     const generation = ++this.generation;
     runInAction(() => (this.status = 'loading'));
-    let response: Awaited<ReturnType<HttpUtil['post']>>;
-    try {
-      response = await new HttpUtil().post(Config.getListReport, { data: this.params });
-    } catch (error) {
-      log.debug('report load failed', error);
-      response = null;
-    }
+    const result = await loadReportList(this.params, (map) => LearningReportData.fromJson(map));
     if (generation !== this.generation || this.closed) return;
     ToastUtil.removeAllToasts();
-    const fail = (toast: string | null) => {
-      if (toast !== null) ToastUtil.showToastText(toast);
+    if ('failure' in result) {
+      if (result.failure !== null) ToastUtil.showToastText(result.failure);
       if (!this.reportData) runInAction(() => (this.status = 'error'));
-    };
-    if (!response) return fail(NO_REPORT_TOAST);
-    const body = response.data as unknown;
-    if (!isJsonMap(body)) return fail(null);
-    const data = body.data;
-    if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
-      const message = body.message;
-      if (message !== undefined && message !== null && typeof message !== 'string') return fail(null);
-      return fail(typeof message === 'string' && message !== '' ? message : NO_REPORT_TOAST);
+      return;
     }
-    let records: LearningReportData[];
-    try {
-      if (!Array.isArray(data)) throw new TypeError('data is not a List');
-      records = data.map((item) => {
-        if (!isJsonMap(item)) throw new TypeError('report is not a Map');
-        return LearningReportData.fromJson(item);
-      });
-    } catch (error) {
-      log.debug('report record unreadable', error);
-      return fail(null);
-    }
-    runInAction(() => (this.reportList = records));
-    this.updateData(records[0] ?? null);
+    runInAction(() => (this.reportList = result.records));
+    this.updateData(result.records[0] ?? null);
   }
 
   updateData(record: LearningReportData | null): void {
@@ -202,49 +164,12 @@ export class LearnReportController {
     return removeDecimal(text);
   }
 
-  private openTool(path: string, options: Parameters<typeof LearnNavigator.jumpLearnTool>[2]): void {
-    const tool = LearnNavigator.jumpLearnTool(path, this.reportData?.studentCode ?? '', options);
-    void AndroidIosPlugin.openUniApp(tool.path);
+  onJumpPracticeUniPage(): Promise<void> {
+    return this.jumps.onJumpPracticeUniPage();
   }
 
-  async onJumpPracticeUniPage(): Promise<void> {
-    const record = this.reportData;
-    const latest = await new HttpUtil().get<unknown>(Config.getStudentLatestDate, {
-      data: { studentCode: record?.studentCode ?? '', curriculumId: record?.curriculumId ?? '' },
-    });
-    let date: Date | null;
-    if (latest === null || latest === undefined || latest === '') date = today();
-    else if (typeof latest === 'string') date = parseIsoDateTime(latest);
-    else date = null;
-    if (!date) {
-      log.debug('latest practice date unreadable', latest);
-      return;
-    }
-    this.openTool('/math/practice', {
-      logintokenReview: UserOption.studentToken,
-      schTime: ymd(date),
-      curriculumId: record?.curriculumId ?? '',
-      isBack: true,
-    });
-  }
-
-  async onJumpMistakeNotebook(questionBankId: string | null): Promise<void> {
-    const record = this.reportData;
-    const base = { trialname: record?.studentName ?? '', logintokenReview: UserOption.token, isBack: true };
-    let detailId = '';
-    if (questionBankId !== null) {
-      const answer = await new HttpUtil().get<unknown>(Config.getInfoByBankIdAndStudentCode, {
-        data: { questionBankId, studentCode: record?.studentCode ?? '' },
-      });
-      if (answer !== null && answer !== undefined) {
-        if (!isJsonMap(answer)) return;
-        const id = answer.id;
-        if (id !== undefined && id !== null && typeof id !== 'string') return;
-        detailId = id ?? '';
-      }
-    }
-    if (questionBankId !== null && detailId !== '') this.openTool('/errorBook/revisalPage', { ...base, wrongBookDetailId: detailId });
-    else this.openTool('errorBook/Mathindex', base);
+  onJumpMistakeNotebook(questionBankId: string | null): Promise<void> {
+    return this.jumps.onJumpMistakeNotebook(questionBankId);
   }
 
   onJumpJYFSUniPage(): void {
@@ -254,7 +179,7 @@ export class LearnReportController {
       ToastUtil.showToastText('无薄弱知识点，无法出题');
       return;
     }
-    this.openTool('/errorBook/studentProgressReport', {
+    this.jumps.openTool('/errorBook/studentProgressReport', {
       trialname: record?.studentName ?? '',
       logintokenReview: UserOption.token,
       questionId,

@@ -1,4 +1,3 @@
-import { navigatorKey, useController } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 
@@ -7,15 +6,10 @@ import arrowUrl from '../../../assets/report/button.svg';
 import fingerUrl from '../../../assets/report/finger_big.svg';
 import juyifansanUrl from '../../../assets/report/juyifansan_bg.svg';
 import ringUrl from '../../../assets/report/ring.svg';
-import shareDownloadUrl from '../../../assets/report/share_download.svg';
-import shareMessageUrl from '../../../assets/report/share_message.svg';
 import tipForkUrl from '../../../assets/report/tip_check_fork.svg';
 import tipGreenUrl from '../../../assets/report/tip_check_green.svg';
 import videoBgUrl from '../../../assets/report/video_bg.svg';
-import { UserOption } from '../../common/user_option';
-import { showPopupSheet } from '../../components/sheet_host';
 import { MathText } from '../../utils/math_text';
-import { aiChatPluginRoute } from '../ai_chat/ai_chat_plugin_route';
 import { runAsParent } from './kit/parent_check';
 import {
   AspectBox,
@@ -27,11 +21,10 @@ import {
   ReportCover,
   ReportLoadState,
   ReportSection,
-  ReportShareSheet,
   useAtTop,
 } from './kit/report_kit';
+import { openReportAssistant, useReportController, useReportSheets } from './kit/report_screen';
 import { overviewCountValue, realNumberText, safeSubstring, wholeNumber } from './kit/report_numbers';
-import { ReportVideoSheet } from './kit/report_video_sheet';
 import { type LearnReportController, type OverviewItem, ReportType } from './learn_report_controller';
 import type { KnowledgeProficiencyDto, LearningReportData, QuestionBackDto } from './model/learn_report_model';
 import type { ReportPageArgs } from './report_query';
@@ -295,11 +288,7 @@ const ReportContent = observer(function ReportContent({
 
 /** The trial and key-topic report screen; the winter-course edition is the same with its own controller. */
 export const TrialReportView = observer(function TrialReportView({ params, controllerClass, edition, testId }: Props) {
-  const controller = useController(controllerClass, () => {
-    const created = new controllerClass();
-    created.onInit();
-    return created;
-  });
+  const controller = useReportController(controllerClass);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const atTop = useAtTop(scroller);
@@ -310,62 +299,9 @@ export const TrialReportView = observer(function TrialReportView({ params, contr
     return () => controller.capture.attach(null, () => null);
   }, [controller, params]);
 
-  useEffect(() => {
-    const image = controller.capture.sharePreview;
-    if (!image) return;
-    const sheet = showPopupSheet(
-      (close) => (
-        <ReportShareSheet
-          image={image}
-          optionIcons={{ message: shareMessageUrl, download: shareDownloadUrl }}
-          onClose={() => {
-            close();
-            controller.capture.closeShareSheet();
-          }}
-          onMessage={() => {
-            close();
-            controller.capture.shareToMessage();
-          }}
-          onDownload={() => {
-            close();
-            void controller.capture.downloadFromSheet();
-          }}
-        />
-      ),
-      { label: '分享报告', closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
-    );
-    return () => sheet.close();
-  }, [controller, controller.capture.sharePreview]);
+  useReportSheets(controller.capture, controller.videos);
 
-  useEffect(() => {
-    if (!controller.videos.isOpen) return;
-    const sheet = showPopupSheet(
-      (close) => (
-        <ReportVideoSheet
-          state={controller.videos}
-          onClose={() => {
-            close();
-            controller.videos.close();
-          }}
-        />
-      ),
-      { label: '知识点视频', closeOnMaskClick: true, onMaskClick: () => controller.videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
-    );
-    return () => sheet.close();
-  }, [controller, controller.videos.isOpen]);
-
-  const record = controller.reportData;
-  const openAssistant = () =>
-    runAsParent(record?.parentsMobile, () => {
-      void navigatorKey.currentState?.push(
-        aiChatPluginRoute({
-          userId: UserOption.userId,
-          studentCode: UserOption.aiChatStudentCode({ studentCode: record?.studentCode }),
-          route: 'home',
-          queryParameters: {},
-        }),
-      );
-    });
+  const openAssistant = () => openReportAssistant(controller.reportData);
 
   return (
     <div className="report-page" data-testid={testId}>

@@ -1,0 +1,96 @@
+import { navigatorKey, useController } from '@orchard/platform';
+import { useEffect, useState } from 'react';
+
+import shareDownloadUrl from '../../../../assets/report/share_download.svg';
+import shareMessageUrl from '../../../../assets/report/share_message.svg';
+import { UserOption } from '../../../common/user_option';
+import { showPopupSheet } from '../../../components/sheet_host';
+import { aiChatPluginRoute } from '../../ai_chat/ai_chat_plugin_route';
+import { runAsParent } from './parent_check';
+import type { ReportCapture } from './report_capture';
+import { ReportShareSheet } from './report_kit';
+import { ReportVideoSheet } from './report_video_sheet';
+import type { ReportVideoSheetState } from './report_video_sheet_state';
+
+// What every report screen does around its sections: owning its controller, the share and video
+// sheets, and the AI study assistant behind the parent check.
+
+let screens = 0;
+
+/**
+ * The screen's own controller, registered under its class for the screen's life. Each screen
+ * registers under a tag of its own, so a second report of the same edition opened on top never
+ * takes over (or reloads) the first one's controller.
+ */
+export function useReportController<C extends { onInit?(): void }>(controllerClass: new () => C): C {
+  const [tag] = useState(() => `report-screen-${++screens}`);
+  return useController(controllerClass, () => new controllerClass(), { tag });
+}
+
+/** Shows the share sheet while the capture holds a preview and the video sheet while it is open. */
+export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheetState): void {
+  const preview = capture.sharePreview;
+  useEffect(() => {
+    if (!preview) return;
+    const sheet = showPopupSheet(
+      (close) => (
+        <ReportShareSheet
+          image={preview}
+          optionIcons={{ message: shareMessageUrl, download: shareDownloadUrl }}
+          onClose={() => {
+            close();
+            capture.closeShareSheet();
+          }}
+          onMessage={() => {
+            close();
+            capture.shareToMessage();
+          }}
+          onDownload={() => {
+            close();
+            void capture.downloadFromSheet();
+          }}
+        />
+      ),
+      { label: '分享报告', closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
+    );
+    return () => sheet.close();
+  }, [capture, preview]);
+
+  const open = videos.isOpen;
+  useEffect(() => {
+    if (!open) return;
+    const sheet = showPopupSheet(
+      (close) => (
+        <ReportVideoSheet
+          state={videos}
+          onClose={() => {
+            close();
+            videos.close();
+          }}
+        />
+      ),
+      { label: '知识点视频', closeOnMaskClick: true, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
+    );
+    return () => sheet.close();
+  }, [videos, open]);
+}
+
+/** What the assistant's entry reads of the report shown. */
+export interface AssistantRecord {
+  readonly parentsMobile: string;
+  readonly studentCode: string;
+}
+
+/** Opens the AI study assistant for the report's student, for the report's parent only. */
+export function openReportAssistant(record: AssistantRecord | null): void {
+  runAsParent(record?.parentsMobile, () => {
+    void navigatorKey.currentState?.push(
+      aiChatPluginRoute({
+        userId: UserOption.userId,
+        studentCode: UserOption.aiChatStudentCode({ studentCode: record?.studentCode }),
+        route: 'home',
+        queryParameters: {},
+      }),
+    );
+  });
+}
