@@ -4,15 +4,12 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { paperStage, type PaperTaskRow } from './paper_routes';
 
-// Homework, oral-arithmetic and whole-paper correction. Tasks move on with the polls of their
-// status: a homework task is done at its third poll; a paper is preprocessed at its second poll,
-// graded at the third poll after its confirmation, and its report is written by the third report poll.
+// Homework and oral-arithmetic correction (whole papers: paper_routes.ts). A homework task is done
+// at the third poll of its status.
 
 export const HOMEWORK_DONE_AT_POLL = 3;
-export const PREPROCESS_DONE_AT_POLL = 2;
-export const GRADING_DONE_AT_POLL = 3;
-export const REPORT_DONE_AT_POLL = 3;
 
 interface TaskRow {
   task_id: string;
@@ -95,15 +92,6 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     };
   };
 
-  const paperStatus = (row: TaskRow) => ({
-    taskId: row.task_id,
-    conversationId: row.conversation_id,
-    imagePreprocessStatus: row.polls >= PREPROCESS_DONE_AT_POLL ? 'completed' : 'processing',
-    gradingStatus: !row.confirmed ? 'not_started' : row.grading_polls >= GRADING_DONE_AT_POLL ? 'completed' : 'processing',
-    createdAt: iso(row.created_at),
-    updatedAt: iso(row.updated_at),
-  });
-
   const poll = (row: TaskRow, column: 'polls' | 'grading_polls' | 'report_polls') => {
     db.prepare(`UPDATE ai_tasks SET ${column} = ${column} + 1, updated_at = ? WHERE task_id = ?`).run(gw.clock.now(), row.task_id);
     return db.prepare('SELECT * FROM ai_tasks WHERE task_id = ?').get(row.task_id) as TaskRow;
@@ -114,19 +102,8 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     const row = db.prepare('SELECT * FROM ai_tasks WHERE student_code = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(studentCode) as TaskRow | undefined;
     if (!row) return aiOk({ hasTask: false, isCorrecting: false, hasViewedReport: false, task: null });
     const paper = row.kind === 'paper_correction';
-    const state = paper ? paperStatus(row) : homeworkStatus(row);
-    const finished = paper ? (state as ReturnType<typeof paperStatus>).gradingStatus === 'completed' : (state as ReturnType<typeof homeworkStatus>).complete;
-    const stage = paper
-      ? finished
-        ? 'completed'
-        : row.confirmed
-          ? 'correcting'
-          : row.polls >= PREPROCESS_DONE_AT_POLL
-            ? 'waiting_confirm'
-            : 'recognizing'
-      : finished
-        ? 'completed'
-        : 'correcting';
+    const stage = paper ? paperStage(row as PaperTaskRow) : homeworkStatus(row).complete ? 'completed' : 'correcting';
+    const finished = stage === 'completed' || stage === 'failed';
     return aiOk({
       hasTask: true,
       isCorrecting: !finished,
@@ -135,7 +112,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
         taskId: row.task_id,
         conversationId: row.conversation_id,
         correctionType: row.kind,
-        status: finished ? '批改完成' : '批改中',
+        status: stage === 'failed' ? '批改失败' : finished ? '批改完成' : '批改中',
         stage,
         createdAt: iso(row.created_at),
         updatedAt: iso(row.updated_at),
@@ -206,140 +183,5 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     ];
     await writeEventStream(reply, lines, script.take('follow-up'));
     return reply;
-  });
-
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks', aiBodyRoute, async (request, reply) => {
-    const urls = imageUrlsOf(request, reply, request.body.imageUrls);
-    if (!urls) return reply;
-    return aiOk(paperStatus(createTask('paper_correction', aiIdentityOf(request).studentCode, urls)));
-  });
-
-  const paperRoute = '/aistudy/api/v2/correction/papers/tasks/:taskId';
-  app.get<{ Params: { taskId: string } }>(paperRoute, aiQueryRoute, async (request, reply) => {
-    const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    return aiOk(paperStatus(poll(row, row.confirmed ? 'grading_polls' : 'polls')));
-  });
-
-  const preprocessImages = (row: TaskRow) =>
-    (JSON.parse(row.image_urls) as string[]).map((url, index) => ({
-      pageIndex: index,
-      imageUrl: url,
-      imageStatus: index === 0 ? 'normal' : 'normal',
-    }));
-
-  app.get<{ Params: { taskId: string } }>(`${paperRoute}/detail`, aiQueryRoute, async (request, reply) => {
-    const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    const status = paperStatus(row);
-    const graded = status.gradingStatus === 'completed';
-    return aiOk({
-      taskId: row.task_id,
-      conversationId: row.conversation_id,
-      imagePreprocessStatus: status.imagePreprocessStatus,
-      gradingStatus: status.gradingStatus,
-      imagePreprocess:
-        status.imagePreprocessStatus === 'completed'
-          ? { images: preprocessImages(row), gradeSubject: row.grade_subject ?? '三年级数学', isCompletePaper: true }
-          : null,
-      paperDetail: graded
-        ? {
-            paperName: '三年级数学单元测试',
-            totalQuestionCount: 3,
-            correctCount: 2,
-            wrongCount: 1,
-            pendingCount: 0,
-            unrecognizedCount: 0,
-            studentScore: 66.5,
-            totalScore: 100,
-            scoreRate: 0.665,
-            accuracy: 66.7,
-            statusCounts: [
-              { filterStatus: 'all', name: '全部', count: 3 },
-              { filterStatus: 'wrong', name: '错题', count: 1 },
-            ],
-            items: questions.map((question, index) => ({
-              questionRecordId: `${row.task_id}-${index + 1}`,
-              questionIndex: index + 1,
-              questionNo: String(index + 1),
-              status: question.status,
-              pageIndex: 0,
-              questionText: question.questionText,
-              studentAnswer: question.studentAnswer,
-              correctAnswer: question.correctAnswer,
-              questionTypeName: '计算题',
-              knowledgePoint: '20以内加减法',
-              score: question.status === 'correct' ? 33.5 : 0,
-              maxScore: 33.5,
-              analysis: question.analysis,
-              detailAvailable: true,
-            })),
-          }
-        : null,
-    });
-  });
-
-  app.post<{ Params: { taskId: string }; Body: Body }>(`${paperRoute}/view`, aiBodyRoute, async (request, reply) => {
-    const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    db.prepare('UPDATE ai_tasks SET viewed = 1 WHERE task_id = ?').run(row.task_id);
-    return aiOk({ taskId: row.task_id, viewed: true });
-  });
-
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/image/replace', aiBodyRoute, async (request, reply) => {
-    const { studentCode, userIdText } = aiIdentityOf(request);
-    const row = taskOf(String(request.body.taskId ?? ''), studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    const urls = JSON.parse(row.image_urls) as string[];
-    const pageIndex = Number(request.body.pageIndex);
-    if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= urls.length) return replyFailure(request, reply, 'badRequest', '页码无效');
-    if (!files.ownUpload(request.body.imageUrl, userIdText)) return replyFailure(request, reply, 'badRequest', '图片地址无效');
-    urls[pageIndex] = String(request.body.imageUrl);
-    db.prepare('UPDATE ai_tasks SET image_urls = ? WHERE task_id = ?').run(JSON.stringify(urls), row.task_id);
-    return aiOk({ pageIndex, imageUrl: urls[pageIndex], imageStatus: 'normal' });
-  });
-
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks/preprocess/confirm', aiBodyRoute, async (request, reply) => {
-    const row = taskOf(String(request.body.taskId ?? ''), aiIdentityOf(request).studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    if (row.polls < PREPROCESS_DONE_AT_POLL) return replyFailure(request, reply, 'badRequest', '图片仍在处理中');
-    const gradeSubject = typeof request.body.gradeSubject === 'string' ? request.body.gradeSubject.slice(0, 40) : '';
-    db.prepare('UPDATE ai_tasks SET confirmed = 1, grade_subject = ?, complete_paper = ? WHERE task_id = ?').run(
-      gradeSubject,
-      request.body.isCompletePaper === true ? 1 : 0,
-      row.task_id,
-    );
-    return aiOk({ taskId: row.task_id, confirmed: true });
-  });
-
-  app.get<{ Querystring: { reportId?: string } }>('/aistudy/api/v2/home/learning-report', aiQueryRoute, async (request, reply) => {
-    const row = taskOf(request.query.reportId ?? '', aiIdentityOf(request).studentCode, ['paper_correction']);
-    if (!row) return replyFailure(request, reply, 'notFound', '报告不存在');
-    if (row.grading_polls < GRADING_DONE_AT_POLL) return aiOk({ reportId: row.task_id, status: 'generating' });
-    const polled = poll(row, 'report_polls');
-    if (polled.report_polls < REPORT_DONE_AT_POLL) return aiOk({ reportId: row.task_id, sourceTaskId: row.task_id, status: 'generating' });
-    return aiOk({
-      reportId: row.task_id,
-      sourceTaskId: row.task_id,
-      studentCode: row.student_code,
-      reportType: 'paper',
-      reportTitle: '三年级数学单元测试学情报告',
-      status: 'generated',
-      testSituation: { paperName: '三年级数学单元测试', testTime: iso(row.created_at).slice(0, 10), scoreRange: '60-70', ratingLevel: 'C', accuracy: '66.7%', paperDifficulty: '中等' },
-      advantageDiagnosis: { title: '优势诊断', items: [{ title: '乘法口诀熟练', explanation: '乘法题全部正确。' }] },
-      abilityAnalysis: {
-        title: '能力分析',
-        dimensions: [
-          { abilityName: '计算能力', score: 80 },
-          { abilityName: '理解能力', score: '70' },
-        ],
-        summaries: [{ title: '总体', explanation: '计算稳定，退位减法需加强。' }],
-      },
-      knowledgeMastery: { title: '知识掌握', items: [{ knowledgeName: '20以内加减法', masteryPercent: '66%', masteryStatus: '一般' }] },
-      scoreLossRatio: { title: '失分分析', items: [{ knowledgeName: '退位减法', explanation: '12 - 7 算错', lossRatio: '33.5%' }] },
-      typicalWrongQuestions: { title: '典型错题', items: [{ questionRecallId: `${row.task_id}-2`, knowledgeName: '退位减法', wrongReason: '忘记借位', accuracy: '0%' }] },
-      improvementSuggestions: { title: '提升建议', items: [{ title: '练习退位减法', detail: '每天做 10 道退位减法。', questionPrompt: '出 5 道退位减法题' }] },
-      generatedAt: iso(gw.clock.now()),
-    });
   });
 }

@@ -4,6 +4,7 @@ import { AiFiles, registerAiFileRoutes } from './ai_files';
 import { registerChatRoutes } from './chat_routes';
 import { registerCorrectionRoutes } from './correction_routes';
 import { registerEssayRoutes } from './essay_routes';
+import { paperFailureStages, registerPaperRoutes, type PaperFailure } from './paper_routes';
 import { StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
 import { registerStudyRoutes } from './study_routes';
 import './ai_seed';
@@ -16,12 +17,13 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   await registerAiFileRoutes(app, files);
   registerChatRoutes(app, files, script);
   registerCorrectionRoutes(app, files, script);
+  const paper = registerPaperRoutes(app, files);
   registerStudyRoutes(app);
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;
-  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list() }));
-  app.post<{ Body: { streamFaults?: StreamFault[] } }>(
+  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list(), paperFailures: paper.pendingFailures() }));
+  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[] } }>(
     '/__control/ai',
     {
       config: { family: 'plain', policy: 'control' },
@@ -37,17 +39,28 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
                 properties: { stream: { enum: [...streamNames] }, kind: { enum: [...streamFaultKinds] } },
               },
             },
+            // Each entry makes the next created paper task fail at that stage.
+            paperFailures: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['stage'],
+                properties: { stage: { enum: [...paperFailureStages] }, reason: { type: 'string', maxLength: 100 } },
+              },
+            },
           },
         },
       },
     },
     async (request) => {
       for (const fault of request.body.streamFaults ?? []) script.push(fault);
-      return { streamFaults: script.list() };
+      for (const failure of request.body.paperFailures ?? []) paper.failNext(failure);
+      return { streamFaults: script.list(), paperFailures: paper.pendingFailures() };
     },
   );
   app.delete('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => {
     script.clear();
-    return { streamFaults: [] };
+    paper.clear();
+    return { streamFaults: [], paperFailures: [] };
   });
 });
