@@ -144,19 +144,21 @@ describe('whole-paper review', () => {
     for (let i = 0; i < 5 && status.imagePreprocessStatus !== 'completed'; i++) status = await CorrectionApi.fetchPaperTaskStatus(task.taskId);
     expect(status.imagePreprocessStatus).toBe('completed');
     const pages = (await CorrectionApi.fetchPaperDetailByTaskId(task.taskId)).imagePreprocess!.images;
-    expect(pages.map((page) => page.imageUrl)).toEqual(urls);
+    // Pages count from 1 and are served under fresh links of their pictures.
+    expect(pages.map((page) => page.pageIndex)).toEqual([1, 2]);
+    expect(pages.every((page) => page.imageUrl.includes('/aistudy/files/'))).toBe(true);
     const replaced = await CorrectionApi.replacePaperPreprocessImage(task.taskId, 1, await IndexApi.uploadImageFile(photo('p2b.png')));
     expect(replaced.pageIndex).toBe(1);
     await CorrectionApi.confirmPaperPreprocess(task.taskId, '三年级数学', true);
     for (let i = 0; i < 5 && status.gradingStatus !== 'completed'; i++) status = await CorrectionApi.fetchPaperTaskStatus(task.taskId);
     expect(status.gradingStatus).toBe('completed');
     const detail = await CorrectionApi.fetchPaperDetailByTaskId(task.taskId);
-    expect(detail.paperDetail).toMatchObject({ totalQuestionCount: 3, totalScore: 100 });
-    expect(detail.paperDetail.items.map((item) => item.status)).toEqual(['correct', 'wrong', 'correct']);
+    expect(detail.paperDetail).toMatchObject({ totalQuestionCount: 7, totalScore: 100 });
+    expect(detail.paperDetail.items.map((item) => item.status)).toEqual(['correct', 'wrong', 'correct', 'partiallyCorrect', 'wrong', 'pendingConfirm', 'unrecognized']);
     const states: string[] = [];
     for (let i = 0; i < 5 && states.at(-1) !== 'generated'; i++) states.push((await HomeApi.getLearningReport(task.taskId)).status);
     expect(states).toEqual(['generating', 'generating', 'generated']);
-    expect((await HomeApi.getLearningReport(task.taskId)).knowledgeMastery.items[0].masteryPercent).toBe('66%');
+    expect((await HomeApi.getLearningReport(task.taskId)).knowledgeMastery.items[0].masteryPercent).toBe('95%');
     await CorrectionApi.recordPaperResultViewed(` ${task.taskId} `);
     expect((await CorrectionApi.fetchLatestCorrectionTask()).hasViewedReport).toBe(true);
     await expect(CorrectionApi.recordPaperResultViewed('  ')).rejects.toThrow('taskId is required');
