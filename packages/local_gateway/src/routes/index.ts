@@ -14,7 +14,7 @@ import { homeRoutes } from './home/index';
 import { chatRoutes } from './chat/index';
 import { mineRoutes } from './mine/index';
 import { learnRoutes } from './learn/index';
-import { reportRoutes } from './report/index';
+import { reportRoutes, stageReportRoutes } from './report/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes, homeRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes, stageReportRoutes, homeRoutes];

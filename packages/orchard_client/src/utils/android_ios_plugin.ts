@@ -85,7 +85,8 @@ export class AndroidIosPlugin {
   /** Opens a mini-program page; never fails (failures are logged and answer ""). */
   static async openUniApp(path: string): Promise<string> {
     if (!path) return '';
-    log.debug(`打开uniapp，path====${path}`);
+    // The page only: the query carries the user's tokens ("token", "logintokenReview").
+    log.debug(`打开uniapp，path====${path.split('?')[0]}`);
     try {
       const appId = await AndroidIosPlugin.getWgtAppId();
       return await callText(app(), AndroidIosMethods.openUniApp, [path, appId]);

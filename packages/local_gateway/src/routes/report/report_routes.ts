@@ -89,7 +89,7 @@ export const reportRoutes = familyRoutes('app', (app) => {
 
   app.get(REPORT_PATHS.wrongBook, { config: { policy: ofStudent } }, async (request) => {
     const { questionBankId } = request.query as Record<string, string | undefined>;
-    return appOk(questionBankId === 'BANK2' ? { id: 'WB20260002', questionBankId } : {});
+    return appOk(questionBankId === 'BANK2' || questionBankId === '8004' ? { id: 'WB20260002', questionBankId } : {});
   });
 
   app.get(REPORT_PATHS.latestPractice, { config: { policy: ofStudent } }, async () => appOk('2026-12-19'));
