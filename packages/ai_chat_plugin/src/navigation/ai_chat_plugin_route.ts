@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { basicLogger } from '../config/ai_logger';
+import type { AiLocalFile } from '../api/modules/index_api';
+import type { PaperDetail, PaperQuestionItem, PaperTaskDetail } from '../models/correction_records';
+import type { LearningReport } from '../models/home_records';
 import type { WrongQuestion } from '../models/practice_question';
 
 /** The assistant's routes, with the host's deep-link paths. */
@@ -47,12 +50,19 @@ export type AiScreenArgs =
       historyConversationId?: undefined;
     }
   | { screen: 'ImmersiveSolutionScreen'; imageUrl?: string; questionText: string; fromHistory: false; initialStatus: 'loading' }
-  | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: false; fromPaperReview: false }
+  | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: boolean; fromPaperReview: boolean }
   | { screen: 'PaperReviewIntroScreen' }
+  | { screen: 'PaperReviewRecognitionScreen'; imageFiles: ReadonlyArray<AiLocalFile>; taskId?: string; closeCount: number }
+  | { screen: 'PaperReviewConfirmScreen'; imageFiles: ReadonlyArray<AiLocalFile | undefined>; taskId: string; closeCount: number }
+  | { screen: 'PaperReviewProcessingScreen'; imageFiles: ReadonlyArray<AiLocalFile | undefined>; taskId: string; closeCount: number }
+  | { screen: 'PaperReviewReportScreen'; taskDetail: PaperTaskDetail; fromHistory: boolean; closeCount: number }
+  | { screen: 'PaperReviewQuestionListScreen'; paperDetail: PaperDetail; feedbackConversationId?: number }
+  | { screen: 'PaperReviewQuestionDetailScreen'; questions: readonly PaperQuestionItem[]; initialIndex: number; feedbackConversationId?: number }
+  | { screen: 'PaperReviewShareScreen'; report: LearningReport }
   | { screen: 'PracticeHomeScreen' }
   | { screen: 'PracticeWrongQuestionScreen'; wrongQuestion?: WrongQuestion; askWithQuestionImageOnly: boolean }
   | { screen: 'StudyCalendarScreen'; suggestions?: undefined; flag: false }
-  | { screen: 'HistoryHomeScreen'; initialTab?: undefined; initialCorrectionTab: 'homework' }
+  | { screen: 'HistoryHomeScreen'; initialTab?: 'essay'; initialCorrectionTab: 'homework' | 'paper' }
   | { screen: 'StudyProfileScreen' };
 
 export type AiScreenName = AiScreenArgs['screen'];
