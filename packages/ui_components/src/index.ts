@@ -51,6 +51,6 @@ export {
 } from './components/business/bottom_input_bar/bottom_input_bar_controller';
 export { FeedbackDialog, FeedbackFormData, type FeedbackDialogProps } from './components/business/feedback_dialog/feedback_dialog';
 export { type UploadFileItem, UploadFiles, type UploadFilesHandle, type UploadFilesProps } from './components/common/upload_files/upload_files';
-export { type GalleryPicker, pickGalleryImage, type PickedImage } from './utils/gallery_picker';
+export { type GalleryPicker, type GalleryPickOptions, openGalleryPicker, pickGalleryImage, type PickedImage } from './utils/gallery_picker';
 export { keyboardInset, setHostKeyboardInset, useKeyboardInset } from './utils/keyboard_inset';
 export { type DialogOptions, showModalDialog, showModalSheet, type SheetOptions } from './utils/overlay';
