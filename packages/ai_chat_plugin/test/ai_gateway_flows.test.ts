@@ -76,9 +76,25 @@ describe('answer streams', () => {
   });
 
   it('reads a solution to the end of its body', async () => {
-    const events = await collect(SolveApi.solveStream({ questionText: '长方形周长' }));
-    expect(events.map((event) => event.dataType)).toEqual(['title', 'step', 'step', 'step', 'answer', 'summary']);
-    expect(events.at(-1)?.complete).toBe(true);
+    const events = await collect(SolveApi.solveStream({ questionText: '长方形长8厘米宽5厘米，周长是多少？' }));
+    const kinds = events.map((event) => event.dataType).filter((kind, i, all) => kind !== all[i - 1]);
+    expect(kinds).toEqual(['template', 'step', 'explanation', 'step', 'explanation', 'step', 'explanation', 'answer', 'template', 'summary', 'done']);
+    // Each step's spoken explanation streams in pieces; its last piece completes it.
+    const explanations = events.filter((event) => event.dataType === 'explanation' && event.index === 2);
+    expect(explanations.length).toBeGreaterThan(1);
+    expect(explanations.map((event) => event.complete)).toEqual([...explanations.slice(1).map(() => false), true]);
+    expect(events.find((event) => event.templateUrl !== '')?.templateUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/aistudy\/lab\/\d+$/);
+  });
+
+  it('answers a follow-up in the same conversation as spoken text, and says when a text is no maths question', async () => {
+    const first = await collect(SolveApi.solveStream({ questionText: '长方形长8厘米宽5厘米，周长是多少？' }));
+    const conversationId = String(first[0].conversationId);
+    const followUp = await collect(SolveApi.solveStream({ conversationId, questionText: '为什么乘二？' }));
+    expect(new Set(followUp.map((event) => event.dataType))).toEqual(new Set(['explanation']));
+    expect(followUp.at(-1)?.complete).toBe(true);
+    expect(followUp.every((event) => event.conversationId === Number(conversationId))).toBe(true);
+    const notMath = await collect(SolveApi.solveStream({ questionText: '今天天气怎么样' }));
+    expect(notMath.map((event) => event.isMath)).toEqual([false]);
   });
 
   it('times out an answer that goes silent (fake timers)', async () => {

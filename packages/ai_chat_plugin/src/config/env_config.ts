@@ -17,6 +17,8 @@ export interface AiServiceSettings {
   speechSocketUrl?: string;
   /** The app's login header, sent to the AI host with every request; none when signed out. */
   loginHeader?: () => AiLoginHeader | null;
+  /** Hosts besides the service's own whose pages the assistant opens (interactive labs). */
+  webPageHosts?: readonly string[];
 }
 
 const log = createLogger('aiChat/env');
@@ -59,6 +61,17 @@ export class EnvConfig {
     } catch {
       return '';
     }
+  }
+
+  /** Hosts whose pages the assistant may open: the service's own and the configured ones. */
+  static get webPageHosts(): string[] {
+    const hosts = [...(settings?.webPageHosts ?? [])];
+    try {
+      hosts.push(new URL(EnvConfig.baseUrl).host);
+    } catch {
+      // No service base yet: only the configured hosts.
+    }
+    return hosts.map((host) => host.toLowerCase());
   }
 
   /** Headers every AI request carries besides its own: the app's login, when signed in. */

@@ -41,15 +41,26 @@ export type AiScreenArgs =
       screen: 'NormalConversationScreen';
       initialQuestion?: string;
       source?: string;
-      imageFile?: undefined;
-      imageFiles: [];
+      imageFile?: AiLocalFile;
+      imageFiles: AiLocalFile[];
       imageUrl?: string;
       imageUrls: string[];
       sendAttachmentsImmediately: boolean;
       startEmpty: boolean;
       historyConversationId?: undefined;
     }
-  | { screen: 'ImmersiveSolutionScreen'; imageUrl?: string; questionText: string; fromHistory: false; initialStatus: 'loading' }
+  | {
+      screen: 'ImmersiveSolutionScreen';
+      imageFile?: AiLocalFile;
+      imageUrl?: string;
+      questionText?: string;
+      conversationId?: string;
+      historyType?: string;
+      fromHistory: boolean;
+      initialStatus: 'loading';
+    }
+  | { screen: 'EssayCorrectionScreen'; imageFiles: AiLocalFile[]; historyConversationId?: string; historyType?: string }
+  | { screen: 'WebviewScreen'; url: string; messageId?: number; conversationId?: number }
   | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: boolean; fromPaperReview: boolean }
   | { screen: 'PaperReviewIntroScreen' }
   | { screen: 'PaperReviewRecognitionScreen'; imageFiles: ReadonlyArray<AiLocalFile>; taskId?: string; closeCount: number }

@@ -3,6 +3,7 @@ import { registerAiScreen } from '../navigation/ai_chat_plugin_route';
 
 // Each screen loads with its first use, so the rich text and the kit stay out of the entry's chunk.
 const NormalConversationScreen = lazy(async () => ({ default: (await import('./chat/normal_conversation_screen')).NormalConversationScreen }));
+const ImmersiveSolutionScreen = lazy(async () => ({ default: (await import('./immersive/immersive_solution_screen')).ImmersiveSolutionScreen }));
 
 const loading = <div role="status" aria-label="加载中" style={{ minHeight: '100vh', background: '#fff' }} />;
 const lazily = (screen: ReactNode) => <Suspense fallback={loading}>{screen}</Suspense>;
@@ -18,10 +19,24 @@ export function registerAiScreens(): void {
       <NormalConversationScreen
         initialQuestion={args.initialQuestion}
         source={args.source}
+        initialImageFile={args.imageFile}
         initialImageFiles={args.imageFiles}
         initialImageUrls={args.imageUrls}
         autoSendAttachments={args.sendAttachmentsImmediately}
         startEmpty={args.startEmpty}
+      />,
+    ),
+  );
+  registerAiScreen('ImmersiveSolutionScreen', (args) =>
+    lazily(
+      <ImmersiveSolutionScreen
+        imageFile={args.imageFile}
+        imageUrl={args.imageUrl}
+        questionText={args.questionText}
+        conversationId={args.conversationId}
+        historyType={args.historyType}
+        fromHistory={args.fromHistory}
+        initialStatus={args.initialStatus}
       />,
     ),
   );

@@ -1,11 +1,10 @@
 import './practice.css';
-import { registry, route, useNavigator } from '@orchard/platform';
+import { registry, useNavigator } from '@orchard/platform';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { ClientEventApi } from '../../api/modules/client_event_api';
 import { PracticeApi } from '../../api/modules/practice_api';
 import { wrongQuestionFromApi, type WrongQuestion } from '../../models/practice_question';
-import { AiChatPluginRouteTable, type AiScreenArgs } from '../../navigation/ai_chat_plugin_route';
-import { MissingAiScreen } from '../../navigation/missing_ai_screen';
+import { aiScreenRoute } from '../../navigation/ai_screen_route';
 import { PracticeRichContent, practiceOptionLabel } from './components/practice_rich_content';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
@@ -34,7 +33,7 @@ async function _loadWrongQuestions({ wrongQuestion, askWithQuestionImageOnly }: 
   }
 }
 
-const openScreen = (args: AiScreenArgs) => route(args.screen, () => AiChatPluginRouteTable.buildScreen(args, (missing) => <MissingAiScreen args={missing} />), {}, { label: 'AI学习助手' });
+const openScreen = aiScreenRoute;
 
 /** Wrong questions one card at a time, with the answer marks and the analysis. */
 export function PracticeWrongQuestionScreen(props: PracticeWrongQuestionScreenProps) {

@@ -18,6 +18,18 @@ function idOf(value: unknown): number | undefined {
   return undefined;
 }
 
+const SOLVE_STEPS: ReadonlyArray<readonly [string, string, string]> = [
+  ['读题', '长方形的长是 8 厘米，宽是 5 厘米，求周长。', '我们先读题。题目给了长方形的长和宽，要求的是周长。'],
+  ['列式', '周长 $= (8 + 5) \\times 2$', '长方形的周长等于长加宽的和再乘以二；所以列式为八加五的和乘以二。'],
+  ['计算', '$8 + 5 = 13$，$13 \\times 2 = 26$', '先算括号里的，八加五等于十三。再算十三乘以二，等于二十六。'],
+];
+const SOLVE_ANSWER = '26 厘米';
+const SOLVE_SUMMARY = '长方形周长 = (长 + 宽) × 2';
+
+function solveFollowUpAnswer(question: string): string {
+  return `关于「${question}」：因为长方形有两条长和两条宽，所以要把长和宽的和乘以二。`;
+}
+
 export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): void {
   const gw = app.gateway;
   const db = gw.db;
@@ -74,30 +86,55 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const body = request.body;
     const question = typeof body.question_text === 'string' ? body.question_text.trim() : '';
     const url = typeof body.url === 'string' ? body.url : '';
-    if (url && !files.ownUpload(url, userIdText)) return replyFailure(request, reply, 'badRequest', '图片地址无效');
-    if (!question && !url) return replyFailure(request, reply, 'badRequest', '请上传题目图片');
+    const upload = url ? files.ownUpload(url, userIdText) : undefined;
+    if (url && !upload) return replyFailure(request, reply, 'badRequest', '图片地址无效');
+    const followUp = body.conversation_id !== undefined && body.conversation_id !== null;
+    if (!question && !url && !followUp) return replyFailure(request, reply, 'badRequest', '请上传题目图片');
     const title = question || '拍照解题';
     const conversationId = conversationFor(body.conversation_id, studentCode, 'v2_solve', title, url);
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
     addMessage(conversationId, 'user', title);
-    const steps = [
-      ['读题', '找出题目中的已知量和所求量。'],
-      ['列式', '根据数量关系列出算式：(8 + 5) × 2。'],
-      ['计算', '先算括号里的 8 + 5 = 13，再算 13 × 2 = 26。'],
-    ];
-    const messageId = addMessage(conversationId, 'assistant', steps.map(([, text]) => text).join('\n'));
-    db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run('答案：26', conversationId);
+    const script_ = script.take(followUp ? 'follow-up' : 'solve');
+    if (followUp) {
+      const answer = solveFollowUpAnswer(title);
+      const messageId = addMessage(conversationId, 'assistant', answer);
+      const ids = { conversation_id: conversationId, message_id: messageId };
+      const lines = [...pieces(answer).map((content) => dataLine({ data: { data_type: 'text', index: 0, content, ...ids } })), dataLine({ data: { data_type: 'text_complete', index: 0, ...ids } }), 'data: [DONE]\n'];
+      await writeEventStream(reply, lines, script_);
+      return reply;
+    }
+    // A photo named as an essay or a blank page, or a text without any number, is no maths question.
+    const isMath = upload ? !/essay|blank/i.test(upload.file_name) : /[0-9０-９一二三四五六七八九十百]/.test(question);
+    if (!isMath) {
+      const lines = [dataLine({ data: { data_type: 'title', is_math: false, conversation_id: conversationId } }), 'data: [DONE]\n'];
+      await writeEventStream(reply, lines, script_);
+      return reply;
+    }
+    const templateUrl = `${gw.url}/aistudy/lab/${conversationId}`;
+    const stored = { is_math: true, steps: SOLVE_STEPS.map(([title_text, step_text, explanation_text]) => ({ title_text, step_text, explanation_text })), answer: SOLVE_ANSWER, summary: SOLVE_SUMMARY, template_url: templateUrl };
+    const messageId = addMessage(conversationId, 'assistant', JSON.stringify(stored));
+    db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(`答案：${SOLVE_ANSWER}`, conversationId);
     const ids = { conversation_id: conversationId, message_id: messageId };
-    const lines = [
-      dataLine({ data: { data_type: 'title', title_text: title, is_math: true, ...ids } }),
-      ...steps.map(([step, explanation], index) =>
-        dataLine({ data: { data_type: 'step', index: index + 1, step_text: step, explanation_text: explanation, ...ids } }),
-      ),
-      dataLine({ data: { data_type: 'answer', answer: '26', ...ids } }),
-      dataLine({ data: { data_type: 'summary', summary: '长方形周长 = (长 + 宽) × 2', complete: true, ...ids } }),
-    ];
-    await writeEventStream(reply, lines, script.take('solve'));
+    const lines = [dataLine({ data: { data_type: 'template', need_template: true, is_math: true, ...ids } })];
+    SOLVE_STEPS.forEach(([stepTitle, stepText, explanation], index) => {
+      lines.push(dataLine({ data: { data_type: 'step', index, title_text: stepTitle, step_text: stepText, ...ids } }));
+      const parts = pieces(explanation, 8);
+      parts.forEach((text, at) => lines.push(dataLine({ data: { data_type: 'explanation', index, explanation_text: text, complete: at === parts.length - 1, ...ids } })));
+    });
+    const last = SOLVE_STEPS.length - 1;
+    lines.push(dataLine({ data: { data_type: 'answer', index: last, answer: `**答案：${SOLVE_ANSWER}**`, ...ids } }));
+    lines.push(dataLine({ data: { data_type: 'template', need_template: false, template_url: templateUrl, ...ids } }));
+    lines.push(dataLine({ data: { data_type: 'summary', index: last, summary: SOLVE_SUMMARY, ...ids } }));
+    lines.push(dataLine({ data: { data_type: 'done', ...ids } }), 'data: [DONE]\n');
+    await writeEventStream(reply, lines, script_);
     return reply;
+  });
+
+  // The interactive lab a solution links to: a small page of its own.
+  app.get<{ Params: { id: string } }>('/aistudy/lab/:id', { config: { policy: 'public' } }, async (request, reply) => {
+    const id = idOf(request.params.id);
+    reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>互动实验室</title><body style="font-family:sans-serif;padding:16px"><h1>互动实验室</h1><p>拖动长和宽，看周长怎样变化。（第 ${id ?? 0} 题）</p></body></html>`;
   });
 
   app.get<{ Querystring: { type?: string; page?: string; pageSize?: string } }>(
@@ -157,7 +194,14 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return aiOk({
       conversationId: conversation.id,
       type: conversation.type,
-      messages: messages.map((message) => ({ messageId: message.id, role: message.role, content: message.content, createdAt: message.created_at })),
+      messages: messages.map((message, index) => ({
+        messageId: message.id,
+        role: message.role,
+        sender: message.role,
+        content: message.content,
+        createdAt: message.created_at,
+        ...(index === 0 && conversation.image_url ? { imageUrls: [conversation.image_url] } : {}),
+      })),
     });
   });
 
