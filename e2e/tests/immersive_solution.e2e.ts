@@ -1,0 +1,93 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { ImmersiveSolutionPage } from '../pages/immersive_solution_page';
+import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
+import { useAppSession } from '../support/harness';
+
+const PRACTICE_LINK = '/ai-chat/daily-practice?studentCode=S20260001';
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+interface SpeechTask {
+  texts: string[];
+  outcome: string;
+}
+
+describe('immersive solution', () => {
+  const app = useAppSession();
+  afterEach(async () => {
+    await app.page.close();
+    await app.gateway.call('DELETE', '/__control/speech');
+  });
+
+  const keep = async (name: string) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  };
+
+  /** A practice run with one wrong answer, to its wrong-question review. */
+  const reachWrongQuestion = async () => {
+    await app.startAsSignedInUser();
+    app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
+    const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
+    await home.chapter(/表内乘法/).click();
+    await home.startFromChapter();
+    const question = await new PracticeQuestionPage(app.page).shown();
+    for (const [index, option] of [/^B\. 7$/, /^A\. 3$/].entries()) {
+      await expect.poll(() => question.progress().textContent()).toBe(`${index + 1}/5`);
+      await question.answer(option);
+    }
+    await expect.poll(() => question.progress().textContent()).toBe('3/5');
+    await question.finishEarly();
+    await (await new PracticeReportPage(app.page).shown()).openWrongQuestions();
+    return new PracticeWrongQuestionPage(app.page).shown();
+  };
+
+  it('streams the steps, revealing each as its subtitle is read aloud; pauses, takes a follow-up, resumes', async () => {
+    const review = await reachWrongQuestion();
+    await review.root.getByRole('button', { name: '进入沉浸式解题' }).click();
+    const screen = await new ImmersiveSolutionPage(app.page).shown();
+
+    // The first step shows with its first spoken subtitle; the later ones wait for their speech.
+    await screen.cards().first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => screen.subtitle().textContent()).toContain('我们先读题。');
+    expect(await screen.cards().count()).toBe(1);
+    await expect.poll(() => screen.playbackState()).toBe('playing');
+    await keep('immersive_reading');
+
+    await screen.playback().click();
+    await expect.poll(() => screen.playbackState()).toBe('paused');
+    expect(await screen.playback().getAttribute('aria-label')).toBe('继续读题');
+    const cardsWhilePaused = await screen.cards().count();
+
+    // Paused, the student may ask; the follow-up is read on its own, then the paused reading comes back.
+    await screen.ask('为什么要乘以二？');
+    await expect.poll(() => screen.subtitle().textContent(), { timeout: 15_000 }).toContain('因为长方形有两条长和两条宽');
+    await expect.poll(() => screen.playbackState()).toBe('disabled');
+    await expect.poll(() => screen.playbackState(), { timeout: 20_000 }).toBe('paused');
+    expect(await screen.cards().count()).toBe(cardsWhilePaused);
+    await keep('immersive_follow_up');
+
+    await screen.playback().click();
+    await expect.poll(() => screen.cards().count(), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => screen.playbackState(), { timeout: 30_000 }).toBe('disabled');
+    expect(await screen.cards().last().textContent()).toContain('答案：26 厘米');
+    // The lab banner arrived with the stream and opens only once its page is known.
+    expect(await screen.lab().getAttribute('data-generating')).toBe('false');
+    await keep('immersive_read');
+
+    const sheet = await screen.openSubtitleHistory();
+    const bubbles = sheet.getByTestId('immersive-bubble');
+    expect(await bubbles.first().textContent()).toContain('我们先读题');
+    await expect.poll(() => sheet.locator('[data-role="question"]').textContent()).toContain('为什么要乘以二？');
+    await keep('immersive_subtitle_history');
+
+    // Everything was synthesised, the main pieces in their order and the follow-up among them.
+    const speech = await app.gateway.call<{ tasks: SpeechTask[] }>('GET', '/__control/speech');
+    const spoken = speech.tasks.flatMap((task) => task.texts).join('');
+    expect(spoken.indexOf('我们先读题。')).toBeLessThan(spoken.indexOf('先算括号里的'));
+    expect(spoken).toContain('因为长方形有两条长和两条宽');
+  });
+});
