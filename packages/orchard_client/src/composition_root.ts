@@ -194,6 +194,7 @@ export function wireAppServices(): void {
     listenShareEvent: () => void listenShareEvent(),
     openAiChatHome: () => void openAiChatPlugin('home', new Map()),
     openMall: () => void import('./pages/yx/yx_route').then(({ openYxPage }) => openYxPage()),
+    openStageReport: (edition, args) => void import('./pages/report/report_util').then(({ ReportUtil }) => ReportUtil.openStageReport(edition, args)),
     openQrScanner: () => void import('./common/scan_code_analysis').then(({ openQrScanner }) => openQrScanner()),
   });
   log.debug('services wired');

@@ -82,3 +82,27 @@ describe('the lesson row report button', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('stage report openers', () => {
+  const card = (stageReportId: string) => ({ stageReportId, studentCode: 'S1', testPaperId: '', source: 'YOU_XIANG', mobile: '13800000001' });
+
+  it.each([
+    ['StageReportPage', '/StageLearnReport'],
+    ['WinterStageReportPage', '/WinterStageLearnReport'],
+  ])('the page key %s opens %s with the chat card map', (pageKey, name) => {
+    ReportUtil.openPageKey(pageKey, card('9'));
+    expect(top().name).toBe(name);
+    expect(top().args).toEqual({ params: card('9') });
+  });
+
+  it('keeps the same stage report on top and replaces it with another one', () => {
+    ReportUtil.openStageReport('stage', card('9'));
+    ReportUtil.openStageReport('stage', card('9'));
+    expect(navigator.pages).toHaveLength(2);
+    ReportUtil.openStageReport('stage', card('10'));
+    expect(navigator.pages).toHaveLength(2);
+    expect((top().args as { params: Record<string, string> }).params.stageReportId).toBe('10');
+    ReportUtil.openStageReport('winter', { studentCode: 'S1', testPaperId: '7', backParam: '' });
+    expect(navigator.pages).toHaveLength(3);
+  });
+});

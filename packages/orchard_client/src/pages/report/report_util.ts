@@ -1,10 +1,10 @@
-import { createLogger, navigatorKey } from '@orchard/platform';
+import { type AnyRoute, createLogger, navigatorKey } from '@orchard/platform';
 
 import { UserOption } from '../../common/user_option';
 import { webViewPageRoute } from '../../components/webview_page';
 import { ToastUtil } from '../../components/toast_utils';
 import { type ClassReportArgs, type ClassReportScreen, classReportArgs, parseReportQuery, screenForReportType } from './report_query';
-import { classReportRoute, reportRouteName } from './report_routes';
+import { classReportRoute, type StageEdition, stageReportRoute } from './report_routes';
 
 const log = createLogger('report-util');
 
@@ -16,8 +16,11 @@ const PAGE_KEY_SCREENS: Record<string, ClassReportScreen> = {
   WinterFormalReportPage: 'WinterFormalLearnReport',
 };
 
-function sameArgs(a: unknown, b: ClassReportArgs): boolean {
-  const held = (a as { params?: ClassReportArgs } | undefined)?.params;
+/** The stage screens of the IM service's page keys. */
+const STAGE_PAGE_KEYS: Record<string, StageEdition> = { StageReportPage: 'stage', WinterStageReportPage: 'winter' };
+
+function sameArgs(a: unknown, b: Record<string, unknown>): boolean {
+  const held = (a as { params?: Record<string, unknown> } | undefined)?.params;
   if (!held) return false;
   const keys = Object.keys(b);
   return keys.length === Object.keys(held).length && keys.every((key) => held[key] === b[key]);
@@ -94,8 +97,17 @@ export class ReportUtil {
   /** The IM service's page navigation for a class-report page key, with its map already built. */
   static openPageKey(pageKey: string, args: ClassReportArgs): void {
     const screen = PAGE_KEY_SCREENS[pageKey];
+    const stage = STAGE_PAGE_KEYS[pageKey];
     if (screen) ReportUtil.pushReport(screen, args);
+    else if (stage) ReportUtil.openStageReport(stage, args);
     else log.debug('report page not available: ' + pageKey);
+  }
+
+  /** A stage report from a chat card or the mini program, with the same rule for the one on top. */
+  static openStageReport(edition: StageEdition, args: Record<string, unknown>): void {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    ReportUtil.pushOrReplace(navigator, stageReportRoute(edition, args), args);
   }
 
   /**
@@ -110,8 +122,12 @@ export class ReportUtil {
       log.debug('report screen not available: ' + screen);
       return;
     }
+    ReportUtil.pushOrReplace(navigator, route, args);
+  }
+
+  private static pushOrReplace(navigator: NonNullable<typeof navigatorKey.currentState>, route: AnyRoute, args: Record<string, unknown>): void {
     const top = navigator.top?.route;
-    if (top?.name === reportRouteName(screen)) {
+    if (top?.name === route.name) {
       if (!sameArgs(top.args, args)) void navigator.replace(route);
       return;
     }

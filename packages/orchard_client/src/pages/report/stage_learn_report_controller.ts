@@ -187,9 +187,8 @@ export class StageLearnReportController {
    * Opens the mini-program page that `backParam` names. Only a page path of the service's own
    * mini program is opened; an empty or foreign one opens nothing.
    */
-  goUniAppPage(): void {
+  goUniAppPage(back: unknown = this.backParam): void {
     let map: Record<string, unknown> = {};
-    const back = this.backParam;
     if (typeof back === 'string' && back !== '') {
       try {
         const decoded: unknown = JSON.parse(back);

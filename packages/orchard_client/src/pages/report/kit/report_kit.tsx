@@ -21,11 +21,23 @@ import './report_kit.css';
 export const rw = (n: number) => `calc(var(--rw) * ${n})`;
 export const rh = (n: number) => `calc(var(--rh) * ${n})`;
 
-export function ReportAppBar({ title, onShare, onDownload }: { title: string; onShare: () => void; onDownload: () => void }) {
+/** `onBack` replaces the back button's plain close; it is handed the close. */
+export function ReportAppBar({
+  title,
+  onShare,
+  onDownload,
+  onBack,
+}: {
+  title: string;
+  onShare: () => void;
+  onDownload: () => void;
+  onBack?: (close: () => Promise<boolean>) => void;
+}) {
   const navigator = useNavigator();
+  const back = () => (onBack ? onBack(() => navigator.maybePop()) : void navigator.maybePop());
   return (
     <header className="report-app-bar">
-      <button type="button" className="report-app-bar__back" aria-label="返回" data-testid="report-back" onClick={() => void navigator.maybePop()}>
+      <button type="button" className="report-app-bar__back" aria-label="返回" data-testid="report-back" onClick={back}>
         ‹
       </button>
       <h1 className="report-app-bar__title" data-testid="report-title">
