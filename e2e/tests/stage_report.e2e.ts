@@ -78,4 +78,25 @@ describe('stage report', () => {
     await report.closed();
     expect(await app.host.count({ method: 'openUniApp' })).toBe(0);
   });
+
+  it('the plan opens the breakthrough videos, and the whole report is saved as one picture named after the student', async () => {
+    await app.startAsSignedInUser();
+    await app.host.fire('androidIosBackMeeting', 'openFlutterPage', openFromMiniProgram('7001', '1', 'pages/stageTest/index'));
+    const report = await new StageReportPage(app.page).loaded('奇点算学阶段学情报告');
+    await report.scrollTo(report.root.getByTestId('stage-watch-video'));
+    await keepScreenshot('stage_report_regular_resources');
+    await report.scrollTo(report.section('stage-learning-plan'));
+    await keepScreenshot('stage_report_regular_plan');
+    await report.root.getByTestId('plan-videos').click();
+    const sheet = app.page.getByTestId('video-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('video-sheet-row').count()).toBe(3);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await report.root.getByTestId('report-download').click();
+    const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
+    expect(String((call.args as { name: string }).name)).toMatch(/^阶段学情报告_林小果_\d+$/);
+    await app.page.getByText('图片已保存到相册').waitFor();
+  });
 });
