@@ -16,6 +16,7 @@ export * from './lifecycle/lifecycle_types';
 export * from './socket/socket_connector';
 export * from './audio/pcm_audio_output';
 export * from './audio/fake_pcm_audio_output';
+export * from './audio/audio_recorder';
 export * from './object_storage/object_storage_client';
 export * from './format/number_format';
 export * from './host/system_channel';

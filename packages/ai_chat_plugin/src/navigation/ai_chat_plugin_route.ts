@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { basicLogger } from '../config/ai_logger';
 import type { AiLocalFile } from '../api/modules/index_api';
 import type { PaperDetail, PaperQuestionItem, PaperTaskDetail } from '../models/correction_records';
-import type { LearningReport } from '../models/home_records';
+import type { HomeQuestionSuggestions, LearningReport } from '../models/home_records';
 import type { WrongQuestion } from '../models/practice_question';
 
 /** The assistant's routes, with the host's deep-link paths. */
@@ -72,7 +72,7 @@ export type AiScreenArgs =
   | { screen: 'PaperReviewShareScreen'; report: LearningReport }
   | { screen: 'PracticeHomeScreen' }
   | { screen: 'PracticeWrongQuestionScreen'; wrongQuestion?: WrongQuestion; askWithQuestionImageOnly: boolean }
-  | { screen: 'StudyCalendarScreen'; suggestions?: undefined; flag: false }
+  | { screen: 'StudyCalendarScreen'; suggestions?: HomeQuestionSuggestions; flag: false }
   | { screen: 'HistoryHomeScreen'; initialTab?: 'essay'; initialCorrectionTab: 'homework' | 'paper' }
   | { screen: 'StudyProfileScreen' };
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { registerAiScreen } from '../navigation/ai_chat_plugin_route';
 
 // Each screen loads with its first use, so the rich text and the kit stay out of the entry's chunk.
+const HomeScreen = lazy(async () => ({ default: (await import('./home/home_screen')).HomeScreen }));
 const NormalConversationScreen = lazy(async () => ({ default: (await import('./chat/normal_conversation_screen')).NormalConversationScreen }));
 const ImmersiveSolutionScreen = lazy(async () => ({ default: (await import('./immersive/immersive_solution_screen')).ImmersiveSolutionScreen }));
 
@@ -14,6 +15,7 @@ let registered = false;
 export function registerAiScreens(): void {
   if (registered) return;
   registered = true;
+  registerAiScreen('HomeScreen', ({ userId }) => lazily(<HomeScreen userId={userId} />));
   registerAiScreen('NormalConversationScreen', (args) =>
     lazily(
       <NormalConversationScreen

@@ -95,6 +95,11 @@ export class NormalConversationController {
     return this.pendingImageFiles.length > 0 || this.pendingImageUrls.length > 0;
   }
 
+  /** False once the screen went away. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   get hasConversation(): boolean {
     return this.conversationId !== undefined;
   }

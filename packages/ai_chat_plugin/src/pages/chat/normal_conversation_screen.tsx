@@ -1,10 +1,8 @@
 import './normal_conversation_screen.css';
-import { useNavigator } from '@orchard/platform';
+import { registry, useNavigator } from '@orchard/platform';
 import {
   BottomInputBar,
-  BottomInputBarController,
   BottomInputBarVariant,
-  type BottomVoiceInput,
   ImagePreviewTrigger,
   RichLatexContent,
   RichTypingText,
@@ -14,7 +12,7 @@ import {
 } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import backIcon from '../../../assets/images/common/back.svg';
 import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import addMessageIcon from '../../../assets/images/chat/add_message.svg';
@@ -26,6 +24,10 @@ import likeIcon from '../../../assets/images/chat/chat_action_like.svg';
 import likeSelectedIcon from '../../../assets/images/chat/chat_action_like_selected.svg';
 import dislikeIcon from '../../../assets/images/chat/chat_action_dislike.svg';
 import dislikeSelectedIcon from '../../../assets/images/chat/chat_action_dislike_selected.svg';
+import immersiveIcon from '../../../assets/images/common/feature_entries/home_feature_immersive.svg';
+import essayIcon from '../../../assets/images/common/feature_entries/home_feature_essay.svg';
+import practiceIcon from '../../../assets/images/common/feature_entries/home_feature_practice.svg';
+import { ClientEventApi } from '../../api/modules/client_event_api';
 import type { AiLocalFile } from '../../api/modules/index_api';
 import { FeedbackApi } from '../../api/modules/feedback_api';
 import { HistoryApi } from '../../api/modules/history_api';
@@ -34,6 +36,10 @@ import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/
 import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
 import { ActivityChatEventTracker } from '../../services/activity_chat_event_tracker';
 import { SimpleTtsController } from '../../services/simple_tts_controller';
+import { type AiScreenArgs, CameraMode } from '../../navigation/ai_chat_plugin_route';
+import { aiScreenRoute } from '../../navigation/ai_screen_route';
+import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
+import { ChatBottomToolController } from '../../panels/chat_bottom_tool/controller/chat_bottom_tool_controller';
 import type { ConversationMessage } from './conversation_message';
 import { type ConversationServices, type NormalConversationArgs, NormalConversationController } from './normal_conversation_controller';
 
@@ -43,13 +49,26 @@ const imageSource = (file: AiLocalFile) => (typeof file === 'string' ? { path: f
 const ANSWER_STYLE: CSSProperties = { fontSize: 14, fontWeight: 500, lineHeight: 1.55, color: '#1b1b1f' };
 const NEAR_BOTTOM_PX = 48;
 
-/** Voice questions come with the recorder; until it is installed the bar says so. */
-const unavailableVoice: BottomVoiceInput = {
-  start: () => Promise.reject(new Error('语音输入暂不可用')),
-  finish: () => Promise.resolve(null),
-  cancel: () => Promise.resolve(),
-  levelStream: { add: () => () => {} },
-};
+export const CHAT_TOOL_TAG = 'NormalConversationScreen';
+
+/** The shared recorder and this screen's bar owner, from the registry or put there; they stay registered. */
+function chatBottomTools(): ChatBottomToolController {
+  const recorder = registry.maybeFind(AudioRecorderController) ?? registry.put(AudioRecorderController, new AudioRecorderController());
+  return registry.maybeFind(ChatBottomToolController, CHAT_TOOL_TAG) ?? registry.put(ChatBottomToolController, new ChatBottomToolController(recorder), { tag: CHAT_TOOL_TAG });
+}
+
+const camera = (initialMode: CameraMode, returnToCaller = false): AiScreenArgs => ({ screen: 'CameraScreen', initialMode, returnToCaller, fromPaperReview: false });
+
+/** The feature bar's entries: label, icon, the event's feature name and the screen opened. */
+const FEATURE_ENTRIES: ReadonlyArray<{ label: string; icon: string; featureName: string; screen: AiScreenArgs }> = [
+  { label: '沉浸解题', icon: immersiveIcon, featureName: 'photo_solve', screen: camera(CameraMode.sameQuestion) },
+  { label: '作业批改', icon: essayIcon, featureName: 'homework_correct', screen: camera(CameraMode.homeworkCorrection) },
+  { label: '练数学题', icon: practiceIcon, featureName: 'daily_practice', screen: { screen: 'PracticeHomeScreen' } },
+];
+
+function reportFeatureEntryClick(featureName: string): void {
+  void ClientEventApi.report({ eventName: 'feature_entry_click', data: { pageName: 'chat', featureName } }).catch(() => undefined);
+}
 
 function defaultServices(source: string | undefined): ConversationServices {
   return {
@@ -76,7 +95,8 @@ export interface NormalConversationScreenProps extends NormalConversationArgs {
 export const NormalConversationScreen = observer(function NormalConversationScreen(props: NormalConversationScreenProps) {
   const navigator = useNavigator();
   const [controller] = useState(() => new NormalConversationController(props, props.services ?? defaultServices(props.source)));
-  const [bar] = useState(() => new BottomInputBarController(unavailableVoice));
+  const [tools] = useState(chatBottomTools);
+  const bar = tools.bottomInputController;
   const listRef = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
 
@@ -85,17 +105,20 @@ export const NormalConversationScreen = observer(function NormalConversationScre
     const sync = reaction(
       () => [controller.isInputDisabled, controller.canSubmitEmptyText] as const,
       ([disabled, empty]) => {
-        if (bar.enabled === disabled) bar.setEnabled(!disabled);
-        if (bar.allowEmptySubmission !== empty) bar.setAllowEmptySubmission(empty);
+        tools.isInputDisabled = disabled;
+        tools.canSubmitEmptyText = empty;
       },
       { fireImmediately: true },
     );
     return () => {
       sync();
       controller.close();
-      bar.dispose();
+      // The bar outlives the screen: it is left usable, and a recording still running is dropped.
+      void tools.cancelVoice();
+      tools.isInputDisabled = false;
+      tools.canSubmitEmptyText = false;
     };
-  }, [controller, bar]);
+  }, [controller, tools]);
 
   const isNearBottom = useCallback(() => {
     const list = listRef.current;
@@ -125,6 +148,24 @@ export const NormalConversationScreen = observer(function NormalConversationScre
     lastScrollTop.current = list.scrollTop;
   };
 
+  const newConversation = async () => {
+    await controller.startNewConversation();
+    tools.textEditingController.clear();
+    tools.recorder.clear();
+  };
+
+  const openFeature = async (entry: (typeof FEATURE_ENTRIES)[number]) => {
+    reportFeatureEntryClick(entry.featureName);
+    await controller.stopSpeech();
+    if (controller.isShown) await navigator.push(aiScreenRoute(entry.screen));
+  };
+
+  const openCameraForImages = async () => {
+    void controller.stopSpeech();
+    const files = await navigator.push<File[]>(aiScreenRoute(camera(CameraMode.ask, true)));
+    if (Array.isArray(files)) controller.addPendingFiles(files);
+  };
+
   const back = async () => {
     await controller.stopSpeech();
     navigator.pop();
@@ -143,7 +184,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
         <div className="ai-chat-title">
           <AiDisclaimerTitle title="AI伴学" titleStyle={{ fontSize: 14, fontWeight: 600 }} />
         </div>
-        <button type="button" aria-label="新对话" onClick={() => void controller.startNewConversation()}>
+        <button type="button" aria-label="新对话" onClick={() => void newConversation()}>
           <img src={addMessageIcon} alt="" />
         </button>
         <button type="button" aria-label="反馈" disabled={!known} onClick={() => void controller.showPageFeedback()}>
@@ -208,8 +249,21 @@ export const NormalConversationScreen = observer(function NormalConversationScre
           ))}
         </div>
       )}
+      <nav className="ai-chat-features" aria-label="功能入口">
+        {FEATURE_ENTRIES.map((entry) => (
+          <button type="button" key={entry.label} className="ai-chat-feature" onClick={() => void openFeature(entry)}>
+            <img src={entry.icon} alt="" />
+            <span>{entry.label}</span>
+          </button>
+        ))}
+      </nav>
       <footer className="ai-chat-foot">
-        <BottomInputBar variant={BottomInputBarVariant.chat} controller={bar} onSubmit={(result) => controller.submitQuestion(result.text)} />
+        <BottomInputBar
+          variant={BottomInputBarVariant.chat}
+          controller={bar}
+          onSubmit={(result) => controller.submitQuestion(result.text)}
+          onAttachmentTap={() => void openCameraForImages()}
+        />
       </footer>
     </main>
   );
@@ -220,18 +274,39 @@ const QuestionBubble = observer(function QuestionBubble({ message }: { message: 
   return (
     <div className="ai-chat-question">
       <div className="ai-chat-bubble" data-testid="chat-question">
-        {photos.length > 0 && (
-          <div className="ai-chat-bubble-images">
-            {photos.map((photo) => (
-              <UniversalImage key={fileKey(photo)} {...imageSource(photo)} sourceType={UniversalImageSourceType.auto} width={214} height={150} fit="contain" previewTrigger={ImagePreviewTrigger.tap} />
-            ))}
-          </div>
-        )}
+        {photos.length > 0 && <ImageCarousel photos={photos} />}
         {message.questionText.trim() !== '' && message.questionText}
       </div>
     </div>
   );
 });
+
+/** The question's photos one page at a time, swiped sideways, with a position counter for more than one. */
+export function ImageCarousel({ photos }: { photos: AiLocalFile[] }) {
+  const [index, setIndex] = useState(0);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const pager = event.currentTarget;
+    if (pager.clientWidth <= 0) return;
+    const page = Math.min(photos.length - 1, Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth)));
+    if (page !== index) setIndex(page);
+  };
+  return (
+    <div className="ai-chat-carousel" data-testid="chat-question-photos">
+      <div className="ai-chat-carousel-pager" onScroll={onScroll} tabIndex={photos.length > 1 ? 0 : undefined} aria-label={photos.length > 1 ? '题目图片，左右滑动查看' : undefined} role={photos.length > 1 ? 'region' : undefined}>
+        {photos.map((photo) => (
+          <div className="ai-chat-carousel-page" key={fileKey(photo)}>
+            <UniversalImage {...imageSource(photo)} sourceType={UniversalImageSourceType.auto} width={214} height={150} fit="contain" previewTrigger={ImagePreviewTrigger.tap} />
+          </div>
+        ))}
+      </div>
+      {photos.length > 1 && (
+        <span className="ai-chat-carousel-counter" data-testid="chat-photo-counter">
+          {index + 1}/{photos.length}
+        </span>
+      )}
+    </div>
+  );
+}
 
 interface AnswerAreaProps {
   message: ConversationMessage;
