@@ -134,6 +134,7 @@ export function installReportOpeners(): void {
     ...IMService.hooks,
     handleReportJump: (category, url) => void reportUtil().then((util) => util.handleJumpUrl(category, url)),
     openReportPage: (page, args) => void reportUtil().then((util) => util.openPageKey(page, args)),
+    shareImageToIMFriend: async (bytes) => (await import('@orchard/lh_im/select_friend')).shareImageToIMFriend(bytes),
   });
   StrongReminderOverlay.restoredButtonTap = (button) => IMService.reportButtonTap(button);
   void import('./pages/report/kit/report_capture').then(({ ReportCapture }) => {

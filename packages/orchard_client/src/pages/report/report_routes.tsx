@@ -10,6 +10,8 @@ const LearnReportPage = lazyScreen(async () => (await import('./learn_report')).
 const WinterLearnReportPage = lazyScreen(async () => (await import('./winter_vacation_course/winter_learn_report')).WinterLearnReportPage);
 const StageLearnReport = lazyScreen(async () => (await import('./stage_learn_report')).StageLearnReport);
 const WinterStageLearnReport = lazyScreen(async () => (await import('./winter_vacation_course/winter_stage_learn_report')).WinterStageLearnReport);
+const FormalLearnReport = lazyScreen(async () => (await import('./formal/formal_learn_report')).FormalLearnReport);
+const WinterFormalLearnReport = lazyScreen(async () => (await import('./winter_vacation_course/winter_formal_learn_report')).WinterFormalLearnReport);
 
 /** The route name of a report screen: "/" and the screen's class name. */
 export function reportRouteName(screen: ClassReportScreen | string): string {
@@ -24,6 +26,10 @@ export function classReportRoute(screen: ClassReportScreen, params: ClassReportA
       return lazyRoute(reportRouteName(screen), LearnReportPage, args);
     case 'WinterLearnReportPage':
       return lazyRoute(reportRouteName(screen), WinterLearnReportPage, args);
+    case 'FormalLearnReport':
+      return lazyRoute(reportRouteName(screen), FormalLearnReport, args);
+    case 'WinterFormalLearnReport':
+      return lazyRoute(reportRouteName(screen), WinterFormalLearnReport, args);
     default:
       return null;
   }

@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { FormalReportPage } from '../pages/formal_report_page';
+import { SelectFriendPage } from '../pages/select_friend_page';
+import { useAppSession } from '../support/harness';
+
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+/** A top notice of an earlier run whose button links to a report. */
+function storedNotice(newReportId: string, reportType: string) {
+  const url = `https://h5.orchard.local/academicNewReport/index?newReportId=${newReportId}&reportType=${reportType}&classPlanStudyId=CPS2001&studentCode=S20260001`;
+  const pushTime = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  return {
+    type: '通知',
+    title: '学情报告',
+    content: '本节课的学情报告已生成',
+    messageId: `M-${newReportId}`,
+    pushTime,
+    buttons: [{ name: '查看报告', reportCategory: '1', url, id: 'B1' }],
+  };
+}
+
+describe('formal-course report', () => {
+  const app = useAppSession();
+
+  async function openFromNotice(newReportId: string, reportType: string): Promise<void> {
+    await app.storeSettings({ STRONG_REMINDER_LATEST_JSON: { kind: 'string', value: JSON.stringify(storedNotice(newReportId, reportType)) } });
+    await app.startAsSignedInUser();
+    await app.host.backgroundAndReturn();
+    await app.page.getByTestId('strong-reminder-button-0').click();
+  }
+
+  async function keepScreenshot(name: string): Promise<void> {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  }
+
+  it('a report link of type 3 opens the formal report with its sections; a knowledge point opens its exercises', async () => {
+    await openFromNotice('NR-FORMAL-1', '3');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    await keepScreenshot('formal_report_type3');
+    expect(await report.overviewTitles()).toEqual(['错题回顾', '视频学习', '学后测试', '易错点总结']);
+    // Scores are cut, never rounded: 87.5 shows 87 and 85.71 shows 85.
+    expect(await report.overviewCounts()).toEqual(['2', '87', '85', '课上']);
+    expect(await report.root.getByTestId('report-difficulty').innerText()).toContain('0.7');
+    expect(await report.root.getByTestId('report-composite-score').innerText()).toContain('87');
+    expect(await report.radarAxes()).toBe('学习能力雷达图：分数加法 92分，分数减法 76分，异分母通分 58分，应用题 81分，简便运算 67分');
+    await report.review.scrollIntoViewIfNeeded();
+    await keepScreenshot('formal_report_type3_review');
+    expect(await report.review.getByTestId('question-card').count()).toBe(2);
+    expect(await report.review.locator('[data-testid="option-row"][data-state="right"]').count()).toBe(2);
+    expect(await report.knowledgeRows.getByTestId('knowledge-level').allInnerTexts()).toEqual(['优秀', '未掌握', '良好', '良好']);
+    await report.knowledgeRows.first().scrollIntoViewIfNeeded();
+    await keepScreenshot('formal_report_type3_analysis');
+    await report.summary.scrollIntoViewIfNeeded();
+    await keepScreenshot('formal_report_type3_summary');
+    expect(await report.summary.innerText()).toContain('异分母分数加减法');
+
+    await report.exercise(1);
+    const call = await app.host.waitForCall({ channel: 'openAndroidIos', method: 'openUniApp' });
+    const path = String((call.args as unknown[])[0]);
+    expect(path.startsWith('errorBook/brushReport?')).toBe(true);
+    expect(new URLSearchParams(path.slice(path.indexOf('?') + 1)).get('knowledgeId')).toBe('KN2');
+  });
+
+  it('type 4 shows the knowledge check first and the practice step last', async () => {
+    await openFromNotice('NR-FORMAL-4', '4');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    await keepScreenshot('formal_report_type4');
+    expect(await report.overviewTitles()).toEqual(['知识点检测', '视频学习', '学后测试', '练一练']);
+    expect(await report.overviewCounts()).toEqual(['62', '87', '85', '课后']);
+  });
+
+  it('an odd but valid payload still shows: three axes, an unscored point without its button, an empty rate as 0', async () => {
+    await openFromNotice('NR-FORMAL-2', '3');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    expect(await report.overviewCounts()).toEqual(['87', '0', '课上']);
+    expect(await report.radarAxes()).toBe('学习能力雷达图：分数加法 92分，异分母通分 58分，其他 0分');
+    expect(await report.knowledgeRows.getByTestId('knowledge-score').allInnerTexts()).toEqual(['95%', '40%', '72%', '--']);
+    expect(await report.knowledgeRows.nth(3).getByTestId('knowledge-exercise').count()).toBe(0);
+  });
+
+  it('the winter edition takes its own title once the record shows, three steps and its own label', async () => {
+    await openFromNotice('NR-WINTER-FORMAL-1', '6');
+    const report = await new FormalReportPage(app.page, 'winter').loaded('奇点算学同步课');
+    await keepScreenshot('formal_report_winter');
+    expect(await report.overviewTitles()).toEqual(['新课引入', '视频学新', '学后测试']);
+    expect(await report.overviewCounts()).toEqual(['学前', '87', '85']);
+  });
+
+  it('the whole report is saved to the gallery as one PNG named after the student', async () => {
+    await openFromNotice('NR-FORMAL-1', '3');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    const width = await report.contentWidth();
+    await report.download();
+    const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
+    expect(String((call.args as { name: string }).name)).toMatch(/^正课学情报告_林小果_\d+$/);
+    const png = await app.page.evaluate(() => {
+      const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
+      const b = args.imageBytes;
+      const word = (at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+      return { signature: Array.from(b.slice(1, 4)), width: word(16), height: word(20) };
+    });
+    expect(String.fromCharCode(...png.signature)).toBe('PNG');
+    expect(png.width).toBe(width * 2);
+    expect(png.height).toBeGreaterThan(png.width * 2);
+    await app.page.getByText('图片已保存到相册').waitFor();
+  });
+
+  it('the share sheet sends the captured picture towards a chat: the friend-and-group picker opens on it', async () => {
+    await openFromNotice('NR-FORMAL-4', '4');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    await report.share();
+    const sheet = app.page.getByTestId('report-share-sheet');
+    await sheet.waitFor();
+    await app.page.getByTestId('report-share-preview').waitFor();
+    await keepScreenshot('formal_report_share_sheet');
+    await app.page.getByTestId('report-share-message').click();
+    const picker = await new SelectFriendPage(app.page).shown();
+    // Messaging is not signed in in the browser tests, so the picker says it cannot list chats.
+    await picker.failure.waitFor();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
