@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -72,6 +72,12 @@ describe('formal-course report', () => {
     await keepScreenshot('formal_report_type4');
     expect(await report.overviewTitles()).toEqual(['知识点检测', '视频学习', '学后测试', '练一练']);
     expect(await report.overviewCounts()).toEqual(['62', '87', '85', '课后']);
+    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
+    await report.root.getByTestId('report-watch-video').click();
+    const sheet = app.page.getByTestId('video-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('video-sheet-row').count()).toBe(3);
+    expect(await app.page.getByTestId('video-sheet-name').innerText()).toBe('通分的方法');
   });
 
   it('an odd but valid payload still shows: three axes, an unscored point without its button, an empty rate as 0', async () => {
@@ -87,6 +93,8 @@ describe('formal-course report', () => {
     await openFromNotice('NR-WINTER-FORMAL-1', '6');
     const report = await new FormalReportPage(app.page, 'winter').loaded('奇点算学同步课');
     await keepScreenshot('formal_report_winter');
+    await report.overviewItems.first().scrollIntoViewIfNeeded();
+    await keepScreenshot('formal_report_winter_overview');
     expect(await report.overviewTitles()).toEqual(['新课引入', '视频学新', '学后测试']);
     expect(await report.overviewCounts()).toEqual(['学前', '87', '85']);
   });
@@ -108,6 +116,23 @@ describe('formal-course report', () => {
     expect(png.width).toBe(width * 2);
     expect(png.height).toBeGreaterThan(png.width * 2);
     await app.page.getByText('图片已保存到相册').waitFor();
+    const saved = await app.page.evaluate(() => Array.from((window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array }).imageBytes));
+    mkdirSync(screenshotDir, { recursive: true });
+    writeFileSync(join(screenshotDir, 'formal_report_saved.png'), Uint8Array.from(saved));
+    // The floating companion is in the picture: the white panel of its bubble sits over the cover.
+    const panel = await app.page.evaluate(async (w) => {
+      const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
+      const bitmap = await createImageBitmap(new Blob([args.imageBytes as BlobPart], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const rw = w / 360;
+      const band = (w * 444) / 375;
+      const x = w - 28 * rw - 192 * rw + 4 * rw + 112 * rw;
+      const y = band - 10 * rw - 55 * rw + 8 * rw;
+      return Array.from(context.getImageData(Math.round(x * 2), Math.round(y * 2), 1, 1).data.slice(0, 3));
+    }, width);
+    expect(panel).toEqual([255, 255, 255]);
   });
 
   it('the share sheet sends the captured picture towards a chat: the friend-and-group picker opens on it', async () => {

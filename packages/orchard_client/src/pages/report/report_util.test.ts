@@ -46,6 +46,9 @@ describe('ReportUtil.handleJumpUrl', () => {
     ['', '/LearnReportPage'],
     ['&reportType=2', '/LearnReportPage'],
     ['&reportType=5', '/WinterLearnReportPage'],
+    ['&reportType=3', '/FormalLearnReport'],
+    ['&reportType=4', '/FormalLearnReport'],
+    ['&reportType=6', '/WinterFormalLearnReport'],
   ])('a link%s opens %s with the notice map', (type, name) => {
     ReportUtil.handleJumpUrl(1, link(`newReportId=N1&studentCode=S+1${type}`));
     expect(top().name).toBe(name);
@@ -64,6 +67,18 @@ describe('ReportUtil.handleJumpUrl', () => {
   });
 });
 
+describe('chat card page keys', () => {
+  it.each([
+    ['FormalReportPage', '/FormalLearnReport'],
+    ['WinterFormalReportPage', '/WinterFormalLearnReport'],
+  ])('%s opens %s with the map it was given', (pageKey, name) => {
+    const args = { newReportId: 'NR-FORMAL-1', isIm: '1' };
+    ReportUtil.openPageKey(pageKey, args);
+    expect(top().name).toBe(name);
+    expect(top().args).toEqual({ params: args });
+  });
+});
+
 describe('the lesson row report button', () => {
   it.each([
     ['', '无Url无法查看学情报告'],
@@ -79,6 +94,8 @@ describe('the lesson row report button', () => {
     expect(navigator.pages).toHaveLength(1);
     ReportUtil.openFromLessonRow('https://h5.orchard.local/report?newReportId=NR1002&reportType=2');
     expect((top().args as { params: Record<string, string> }).params).toMatchObject({ newReportId: 'NR1002', isIm: '0' });
+    ReportUtil.openFromLessonRow('https://h5.orchard.local/report?newReportId=NR-FORMAL-4&reportType=4');
+    expect(top().name).toBe('/FormalLearnReport');
     expect(toasts).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import playUrl from '../../../../assets/report/video_paused.svg';
 import ringUrl from '../../../../assets/report/ring.svg';
 import videoBgUrl from '../../../../assets/report/video_bg.svg';
 import { runAsParent } from '../kit/parent_check';
-import { AspectBox, FlyAIDog, ReportAppBar, ReportButton, ReportCover, ReportLoadState, ReportSection, useAtTop } from '../kit/report_kit';
+import { AspectBox, FlyAIDog, FlyAIDogPicture, ReportAppBar, ReportButton, ReportCover, ReportLoadState, ReportSection, useAtTop } from '../kit/report_kit';
 import { openReportAssistant, useReportController, useReportSheets } from '../kit/report_screen';
 import { ClassSummary, KnowledgeBox, OverviewRow, QuestionCards, type QuestionView, ScoreCard, StudentInfoCard, type TileLabels } from '../kit/report_sections';
 import type { FormalKnowledgeProficiencyVto, FormalLearnReportData, FormalQuestionBackVto } from '../model/formal_learn_model';
@@ -176,6 +176,7 @@ const FormalReportContent = observer(function FormalReportContent({ controller, 
         </ReportSection>
         {gap(100)}
       </div>
+      <FlyAIDogPicture />
     </div>
   );
 });

@@ -8,6 +8,8 @@ const log = createLogger('report-capture');
 /** Limit of one capture; a report whose pictures never arrive still gives an answer. */
 export const CAPTURE_TIMEOUT_MS = 5000;
 export const CAPTURE_PIXEL_RATIO = 2;
+/** Elements of this class are hidden on screen and shown in the captured picture. */
+export const CAPTURE_ONLY_CLASS = 'report-capture-only';
 
 /** What the screen lends the capture: the whole report's element and the record it shows. */
 export interface CaptureSource {
@@ -36,7 +38,19 @@ export async function renderElementToPng(element: HTMLElement): Promise<Uint8Arr
   const width = element.scrollWidth;
   const height = element.scrollHeight;
   if (width === 0 || height === 0) return null;
-  const dataUrl = await domToPng(element, { scale: CAPTURE_PIXEL_RATIO, width, height, backgroundColor: null, timeout: CAPTURE_TIMEOUT_MS });
+  const dataUrl = await domToPng(element, {
+    scale: CAPTURE_PIXEL_RATIO,
+    width,
+    height,
+    backgroundColor: null,
+    timeout: CAPTURE_TIMEOUT_MS,
+    // What stands over the report on screen (the floating companion) is drawn in the picture by a copy.
+    onCloneEachNode: (node) => {
+      if (!(node instanceof HTMLElement) || !node.classList.contains(CAPTURE_ONLY_CLASS)) return;
+      // The clones carry the hidden visibility they inherited on screen.
+      for (const element of [node, ...node.querySelectorAll<HTMLElement>('*')]) element.style.visibility = 'visible';
+    },
+  });
   return dataUrlBytes(dataUrl);
 }
 

@@ -168,6 +168,26 @@ export function FlyAIDog({ atTop, onTap }: { atTop: boolean; onTap: () => void }
   );
 }
 
+/**
+ * The companion as the saved picture shows it, laid into the report content: hidden on screen
+ * (the floating one stands there) and shown only in the capture.
+ */
+export function FlyAIDogPicture() {
+  return (
+    <div className="report-overlay report-capture-only" aria-hidden="true" data-testid="report-ai-dog-picture">
+      <span className="fly-ai-dog">
+        <span className="fly-ai-dog__bubble" data-open="true">
+          <span className="fly-ai-dog__panel">
+            <span className="fly-ai-dog__title">AI伴学</span>
+            <span className="fly-ai-dog__text">数学问题 随时问我</span>
+          </span>
+        </span>
+        <img className="fly-ai-dog__mascot" src={aiDogUrl} alt="" />
+      </span>
+    </div>
+  );
+}
+
 /** Where the report's data would be while it loads or after it failed. */
 export function ReportLoadState({ status, onRetry }: { status: ReportLoadStatus; onRetry: () => void }) {
   if (status === 'ready') return null;
