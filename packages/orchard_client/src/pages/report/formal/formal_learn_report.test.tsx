@@ -8,6 +8,8 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import type * as ReportListLoader from '../kit/report_list_loader';
 import { FormalLearnReport } from './formal_learn_report';
 import { FormalLearnReportController } from './formal_learn_report_controller';
+import { REGULAR_FORMAL, WINTER_FORMAL } from './formal_report_view';
+import { overviewTileValue } from '../kit/report_sections';
 
 // The report list answers from a table here; the gateway's own answers are the controller test's.
 const records: Record<string, Record<string, unknown>> = {};
@@ -119,5 +121,23 @@ describe('FormalLearnReport', () => {
       expect(opened).toEqual([]);
       expect(toasts).toEqual(Array(6).fill('非家长用户无法查看'));
     }
+  });
+});
+
+describe('overview tiles', () => {
+  const tile = (title: string, count: string | number, unit = '') => ({ title, count, unit, subtitle: '' });
+  it.each([
+    ['a whole-number rate', tile('学后测试', '80', '%'), REGULAR_FORMAL, true, '80'],
+    ['an empty rate cut to -1', tile('学后测试', '-1', '%'), REGULAR_FORMAL, false, '0'],
+    ['a retelling score', tile('视频学新', '9', '分'), WINTER_FORMAL, true, '9'],
+    ['reviewed wrong questions', tile('错题回顾', 3, '题'), REGULAR_FORMAL, true, '3'],
+    ['"练一练" in the regular edition', tile('练一练', ''), REGULAR_FORMAL, true, '课后'],
+    ['"易错点总结" in the regular edition', tile('易错点总结', ''), REGULAR_FORMAL, true, '课上'],
+    ['"新课引入" in the winter edition', tile('新课引入', ''), WINTER_FORMAL, true, '学前'],
+    ['"新课引入" in the regular edition', tile('新课引入', ''), REGULAR_FORMAL, true, ''],
+    ['"练一练" in the winter edition', tile('练一练', ''), WINTER_FORMAL, true, ''],
+    ['a count that is no whole number', tile('学后测试', '85.5', '%'), REGULAR_FORMAL, false, '85.5'],
+  ])('%s', (_name, item, edition, ok, text) => {
+    expect(overviewTileValue(item, edition.labels)).toEqual({ ok, text });
   });
 });
