@@ -49,6 +49,8 @@ describe('formal-course report', () => {
     expect(await report.root.getByTestId('report-composite-score').innerText()).toContain('87');
     expect(await report.radarAxes()).toBe('学习能力雷达图：分数加法 92分，分数减法 76分，异分母通分 58分，应用题 81分，简便运算 67分');
     await report.review.scrollIntoViewIfNeeded();
+    // Away from the top the companion's bubble folds into the mascot.
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="report-ai-dog"] .fly-ai-dog__bubble')?.getBoundingClientRect().width === 0);
     await keepScreenshot('formal_report_type3_review');
     expect(await report.review.getByTestId('question-card').count()).toBe(2);
     expect(await report.review.locator('[data-testid="option-row"][data-state="right"]').count()).toBe(2);

@@ -3,6 +3,10 @@ import { useEffect, useRef } from 'react';
 
 import aiBgUrl from '../../../../assets/report/ai_bg.svg';
 import bookUrl from '../../../../assets/report/book.svg';
+import goodOneUrl from '../../../../assets/report/good_one.svg';
+import goodTwoUrl from '../../../../assets/report/good-two.svg';
+import lineGreatUrl from '../../../../assets/report/line_bg1.svg';
+import lineWeakUrl from '../../../../assets/report/line_bg2.svg';
 import playUrl from '../../../../assets/report/video_paused.svg';
 import ringUrl from '../../../../assets/report/ring.svg';
 import videoBgUrl from '../../../../assets/report/video_bg.svg';
@@ -57,6 +61,7 @@ function ReviewGroup({ kind, record }: { kind: 'great' | 'weak'; record: FormalL
       <h3 className="review-part__title">
         <span className="review-part__bar" style={{ background: great ? '#3ECC79' : '#FF9645' }} />
         {great ? '熟练运用' : '典型错题'}
+        <img className="formal-review-line" src={great ? lineGreatUrl : lineWeakUrl} alt="" />
       </h3>
       <QuestionCards questions={questions.map(questionView)} border={great ? '#85CDA6' : '#E1E1E1'} gap={`calc(var(--rh) * ${great ? 30 : 17})`} />
       {!great && questions.length > 0 && gap(30)}
@@ -64,6 +69,7 @@ function ReviewGroup({ kind, record }: { kind: 'great' | 'weak'; record: FormalL
         colour={great ? '#1A7E45' : '#C2410C'}
         border={great ? '#85CDA6' : '#E1E1E1'}
         label={great ? '已掌握知识点' : '薄弱知识点'}
+        icon={great ? goodOneUrl : goodTwoUrl}
         points={great ? record.greatKnowledgeProficiencyVoList : record.weakKnowledgeProficiencyVoList}
         advice={great ? record.excellentKnowledgeAiResult : record.weakKnowledgeAiResult}
       />
