@@ -8,7 +8,7 @@ import stageTipUrl from '../../../assets/report/stage_tip_bg.svg';
 import { StringExtension } from '../../utils/extension_util';
 import { MathText } from '../../utils/math_text';
 import { runAsParent } from './kit/parent_check';
-import { AspectBox, FlyAIDog, OptionRow, ReportAppBar, ReportButton, ReportLoadState, ReportSection, useAtTop } from './kit/report_kit';
+import { AspectBox, FlyAIDog, FlyAIDogPicture, OptionRow, ReportAppBar, ReportButton, ReportLoadState, ReportSection, useAtTop } from './kit/report_kit';
 import { openReportAssistant, useReportController, useReportSheets } from './kit/report_screen';
 import { realNumberText, wholeNumber } from './kit/report_numbers';
 import type { MathStageKnowledgeProficiency, StageLearnCompletion, StageLearnReportData } from './model/stage_learn_model';
@@ -413,6 +413,7 @@ export const StageReportContent = observer(function StageReportContent({ control
         <CoachMessage record={record} />
         <ClosingBlock />
       </div>
+      <FlyAIDogPicture />
     </div>
   );
 });
