@@ -101,6 +101,8 @@ describe('daily practice', () => {
       ['Q4', 3, 'B'],
       ['Q5', 3, 'B'],
     ]);
+    // Q4's options arrive as a list of "A、12" texts: each names its key.
+    expect(questions[3].options.map((option) => [option.key, option.text])).toEqual([['A', '12'], ['B', '21'], ['C', '19']]);
     expect(questions.every((question) => question.text !== '' && question.practiceSessionId !== '')).toBe(true);
     await PracticeApi.submitAnswer('Q1', 'A', 'math', questions[0].practiceSessionId, 12);
     const wrong = (await PracticeApi.fetchStudyRecordWrongQuestions({ count: 5 })).map((record) => wrongQuestionFromApi(record));

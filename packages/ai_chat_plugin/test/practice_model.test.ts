@@ -28,6 +28,9 @@ describe('option parsing', () => {
     ['没有字母的选项', [['', '没有字母的选项']]],
     ["A. <img src='p/ b.png'> B. 2", [['A', "<img src='p/b.png'>"], ['B', '2']]],
     ['[{"label": "A", "content": "x"}, {"label": "B", "content": "y"}]', [['A', 'x'], ['B', 'y']]],
+    // A list of marked texts names its keys; an unmarked text keeps no key.
+    ['["A、12", "b. 21", "C：19"]', [['A', '12'], ['B', '21'], ['C', '19']]],
+    ['["Apple", "A、"]', [['', 'Apple'], ['', 'A、']]],
   ])('%j', (text, options) => {
     expect(plain(_parseOptions(text))).toEqual(options);
   });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  AiApiClient,
+  StudyCalendarApi,
   _decodeHtmlText,
   _formatDate,
   _formatMonth,
@@ -98,6 +100,19 @@ describe('calendar records', () => {
     [{ learningResults: { items: [{ subject: '数学' }] } }, 'generated'],
   ])('a day %j is %s', (day, status) => {
     expect(studyCalendarDayRecordFromApi(day).status).toBe(status);
+  });
+
+  it('reads a fetched record without a date as the requested day, not as today', async () => {
+    const get = vi.spyOn(AiApiClient.instance, 'get').mockResolvedValue({ status: 'generated', todayAiLearning: { learningCount: 2 } });
+    const identity = vi.spyOn(AiApiClient.instance, 'authQuery').mockReturnValue({});
+    try {
+      const record = await StudyCalendarApi.fetchDayRecord(new Date(2025, 2, 3, 15), () => new Date(2025, 2, 5, 10));
+      expect([record.status, record.date]).toEqual(['generated', new Date(2025, 2, 3)]);
+      expect(get.mock.calls[0][1]).toMatchObject({ date: '2025-03-03' });
+    } finally {
+      get.mockRestore();
+      identity.mockRestore();
+    }
   });
 
   it('takes the current moment for a missing date and builds category labels', () => {

@@ -224,6 +224,16 @@ export function _parseOptionString(source: string): PracticeOption[] {
   return out;
 }
 
+const LEADING_MARK = /^\s*([A-H])\s*[、.．。:：]\s*/i;
+
+/** One option text of a list: a leading "A、" or "B." names its key; without one the key is empty. */
+function _markedOption(text: string): PracticeOption {
+  const match = LEADING_MARK.exec(text);
+  if (!match) return option('', text);
+  const body = text.slice(match[0].length).trim();
+  return body ? option(match[1].toUpperCase(), body) : option('', text);
+}
+
 const openImageTag = (text: string): boolean => {
   const lower = text.toLowerCase();
   const at = lower.lastIndexOf('<img');
@@ -258,7 +268,7 @@ export function _parseOptions(value: Value): PracticeOption[] {
   if (Array.isArray(value)) {
     const items = value.map((item) => {
       if (isOption(item)) return item;
-      if (typeof item === 'string') return option('', item);
+      if (typeof item === 'string') return _markedOption(item);
       if (isMap(item)) return practiceOptionFromApi(item);
       return option('', '');
     });

@@ -27,6 +27,7 @@ export class StudyCalendarApi {
     const data = await client().get('/api/v2/home/learning-calendar/day', { ...client().authQuery(), date: _formatDate(date) }, { showGlobalError: false, kind: 'any' });
     if (data === null || data === undefined) return placeholderDayRecord(date, _isSameDay(date, now()) ? 'generating' : 'empty');
     if (!isMap(data)) throw new AiFormatError('Learning calendar day response data must be an object or null.');
-    return studyCalendarDayRecordFromApi(data, now);
+    // A record that names no date is the requested day's, not today's.
+    return studyCalendarDayRecordFromApi(data, () => new Date(date.getFullYear(), date.getMonth(), date.getDate()));
   }
 }

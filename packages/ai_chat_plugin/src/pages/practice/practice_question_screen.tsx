@@ -4,8 +4,10 @@ import { ConfirmDialog } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ClientEventApi } from '../../api/modules/client_event_api';
+import { FeedbackEntrySource, showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
 import { PracticeRichContent, practiceOptionLabel } from './components/practice_rich_content';
 import { PracticeController } from './practice_controller';
+import { practiceAsset } from './practice_assets';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeReportScreen } from './practice_report_screen';
 
@@ -71,6 +73,19 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
     navigator.pop(true);
   };
 
+  // The run and its timers go on while the form is open.
+  const showFeedback = () => {
+    const current = controller.questions.length > 0 ? controller.currentQuestion : undefined;
+    return showAiFeedbackDialog({
+      sceneType: 'practice',
+      questionId: current?.id,
+      practiceSessionId: current?.practiceSessionId,
+      entrySource: FeedbackEntrySource.card,
+      maxImages: 9,
+      showTags: false,
+    });
+  };
+
   const submit = () => {
     if (!controller.submitCurrentAnswer()) return;
     if (controller.moveNext()) return;
@@ -80,7 +95,15 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
   const question = controller.questions.length > 0 ? controller.currentQuestion : undefined;
   return (
     <div className="practice-page" data-testid="practice-question">
-      <PracticeNavBar title="每日挑战" onBack={() => void handleBack()} />
+      <PracticeNavBar
+        title="每日挑战"
+        onBack={() => void handleBack()}
+        trailing={
+          <button type="button" className="practice-icon-button" aria-label="反馈" onClick={() => void showFeedback()}>
+            <img src={practiceAsset('common/feedback.svg')} alt="" />
+          </button>
+        }
+      />
       {!question ? (
         <div className="practice-center">该章节没有发现你的薄弱项，试试系统推题吧</div>
       ) : (
