@@ -43,3 +43,4 @@ export * from './im/index';
 export * from './speech/byte_stream';
 export * from './speech/token_manager';
 export * from './speech/speech_task_protocol';
+export * from './capture/element_png';

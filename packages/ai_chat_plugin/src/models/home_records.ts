@@ -58,6 +58,24 @@ export interface HomeQuestionSuggestions {
   todayTasks: HomeTodayTask[];
 }
 
+/** The board shown before the service's suggestions arrive. */
+export function defaultHomeQuestionSuggestions(): HomeQuestionSuggestions {
+  const suggestion = (text: string): HomeQuestionSuggestion => ({ text, type: '', source: 'default' });
+  return {
+    studentCode: '',
+    source: 'default',
+    todayQuestionCount: 0,
+    todayPracticeQuestionCount: 0,
+    todayCorrectionCount: 0,
+    continuousLearningDays: 0,
+    suggestedStudy: [],
+    suggestionTitle: '建议学习',
+    suggestions: ['帮我看下六年级下册的数学重点', '李白的《静夜思》怎么背', '什么是求根公式'].map(suggestion),
+    taskTitle: '推荐今日任务',
+    todayTasks: [],
+  };
+}
+
 export function homeQuestionSuggestionFromApi(map: JsonMap): HomeQuestionSuggestion {
   return { text: text(map.text), type: text(first(map, 'bizType', 'biz_type', 'type')), source: text(map.source) };
 }

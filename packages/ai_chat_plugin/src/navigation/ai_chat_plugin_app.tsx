@@ -6,6 +6,7 @@ import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } fro
 import { MissingAiScreen } from './missing_ai_screen';
 import { registerPracticeScreens } from '../pages/practice/practice_screens';
 import { registerAiScreens } from '../pages/ai_screens';
+import { registerCalendarScreens } from '../pages/calendar/calendar_screens';
 
 const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 
@@ -36,6 +37,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);
   registerPracticeScreens();
+  registerCalendarScreens();
   registerAiScreens();
   // Every build hands the identity on, so requests of the screens below carry the current one.
   AiApiClient.instance.configure(userId, studentCode);

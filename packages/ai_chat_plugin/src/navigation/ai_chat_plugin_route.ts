@@ -73,7 +73,7 @@ export type AiScreenArgs =
   | { screen: 'PracticeHomeScreen' }
   | { screen: 'PracticeWrongQuestionScreen'; wrongQuestion?: WrongQuestion; askWithQuestionImageOnly: boolean }
   | { screen: 'StudyCalendarScreen'; suggestions?: HomeQuestionSuggestions; flag: false }
-  | { screen: 'HistoryHomeScreen'; initialTab?: 'essay'; initialCorrectionTab: 'homework' | 'paper' }
+  | { screen: 'HistoryHomeScreen'; initialTab?: 'subjectQa' | 'solve' | 'essay' | 'legacyChat'; initialCorrectionTab: 'homework' | 'paper' | 'oral' | 'essay' }
   | { screen: 'StudyProfileScreen' };
 
 export type AiScreenName = AiScreenArgs['screen'];

@@ -1,4 +1,4 @@
-import { createLogger, gallery, permissions, withTimeout } from '@orchard/platform';
+import { createLogger, gallery, permissions, renderElementToPng, withTimeout } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ToastUtil } from '../../../components/toast_utils';
@@ -24,26 +24,11 @@ export function cleanFileNamePart(text: string): string {
   return cleaned.slice(0, 40);
 }
 
-function dataUrlBytes(dataUrl: string): Uint8Array {
-  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Renders an element and everything below it into PNG bytes at twice its size. */
-export async function renderElementToPng(element: HTMLElement): Promise<Uint8Array | null> {
-  const { domToPng } = await import('modern-screenshot');
-  const width = element.scrollWidth;
-  const height = element.scrollHeight;
-  if (width === 0 || height === 0) return null;
-  const dataUrl = await domToPng(element, {
-    scale: CAPTURE_PIXEL_RATIO,
-    width,
-    height,
-    backgroundColor: null,
-    timeout: CAPTURE_TIMEOUT_MS,
+export function renderReportToPng(element: HTMLElement): Promise<Uint8Array | null> {
+  return renderElementToPng(element, {
+    pixelRatio: CAPTURE_PIXEL_RATIO,
+    timeoutMs: CAPTURE_TIMEOUT_MS,
     // What stands over the report on screen (the floating companion) is drawn in the picture by a copy.
     onCloneEachNode: (node) => {
       if (!(node instanceof HTMLElement) || !node.classList.contains(CAPTURE_ONLY_CLASS)) return;
@@ -51,7 +36,6 @@ export async function renderElementToPng(element: HTMLElement): Promise<Uint8Arr
       for (const element of [node, ...node.querySelectorAll<HTMLElement>('*')]) element.style.visibility = 'visible';
     },
   });
-  return dataUrlBytes(dataUrl);
 }
 
 /** Sends the picture into a chat through the host IM service. */
@@ -75,7 +59,7 @@ export class ReportCapture {
   /** Where a picture goes to a chat; the app installs the host IM service's. */
   static sendToChat: ChatImageSender = () => log.debug('chat image share not installed');
   /** Renders the report; replaceable for tests. */
-  static render: (element: HTMLElement) => Promise<Uint8Array | null> = renderElementToPng;
+  static render: (element: HTMLElement) => Promise<Uint8Array | null> = renderReportToPng;
 
   constructor(
     private readonly studentName: () => string | null,

@@ -1,0 +1,44 @@
+import { createRoot, type Root } from 'react-dom/client';
+
+// The calendar screens' notice at the top of the screen: a title and a message, plain (white,
+// dark text) or success (teal with a check). One at a time; a new one replaces the shown one.
+
+export const TOP_NOTICE_MS = 3000;
+
+let current: { root: Root; container: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+export function closeTopNotice(): boolean {
+  if (!current) return false;
+  const { root, container, timer } = current;
+  current = null;
+  clearTimeout(timer);
+  root.unmount();
+  container.remove();
+  return true;
+}
+
+export function isTopNoticeShowing(): boolean {
+  return current !== null;
+}
+
+export function showTopNotice(title: string, message: string, { success = false }: { success?: boolean } = {}): void {
+  closeTopNotice();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(
+    <div className={`calendar-top-notice${success ? ' success' : ''}`} role={success ? 'status' : 'alert'} data-testid="calendar-top-notice">
+      {success && (
+        <span className="calendar-top-notice-icon" aria-hidden="true">
+          ✓
+        </span>
+      )}
+      <div>
+        <strong>{title}</strong>
+        <div>{message}</div>
+      </div>
+    </div>,
+  );
+  const entry = { root, container, timer: setTimeout(() => current === entry && closeTopNotice(), TOP_NOTICE_MS) };
+  current = entry;
+}
