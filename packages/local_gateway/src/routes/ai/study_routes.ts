@@ -164,9 +164,9 @@ export function registerStudyRoutes(app: FastifyInstance): void {
         isToday: date === today,
         isActive: count > 0,
         usageCount: count,
-        completedTaskCount: 0,
+        completedTaskCount: count,
         subjects: count > 0 ? ['数学'] : [],
-        weakPoints: [],
+        weakPoints: count > 0 ? ['退位减法'] : [],
         isGenerated: generated,
       };
     });

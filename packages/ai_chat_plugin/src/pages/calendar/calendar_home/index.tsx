@@ -8,7 +8,7 @@ import { defaultHomeQuestionSuggestions, type HomeQuestionSuggestions, type Home
 import type { StudyCalendarDayRecord, StudyCalendarMonthDay, StudyCalendarMonthRecord, StudyCalendarWeakness } from '../../../models/study_calendar_records';
 import { CameraMode, type AiScreenArgs } from '../../../navigation/ai_chat_plugin_route';
 import { chatArgs, openAiScreen } from '../components/open_ai_screen';
-import { showTopNotice } from '../components/top_notice';
+import { showTopNotice, useTopNoticeOfPage } from '../components/top_notice';
 import {
   calculateDailyReportProgressStep,
   dailyReportStatus,
@@ -75,6 +75,7 @@ interface CalendarState {
 /** The study calendar: streak, month grid, the selected day's report card and today's tasks. */
 export function StudyCalendarScreen({ homeSuggestions }: { homeSuggestions?: HomeQuestionSuggestions }) {
   const navigator = useNavigator();
+  useTopNoticeOfPage();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [initial] = useState<CalendarState>(() => ({
     visibleMonth: firstOfMonth(new Date()),

@@ -2,7 +2,7 @@ import './calendar_views.css';
 import { useNavigator } from '@orchard/platform';
 import type { CSSProperties, ReactNode } from 'react';
 import { AiDisclaimerTitle } from '../../../components/common/ai_disclaimer_title';
-import { closeTopNotice } from './top_notice';
+import { closeTopNotice, useTopNoticeOfPage } from './top_notice';
 
 /** The subject chip colours: teal, blue, violet, orange, coral. */
 export const SUBJECT_CHIP_PALETTE = ['#00B8A9', '#3B82F6', '#8B5CF6', '#FF9800', '#FF6B6B'] as const;
@@ -25,6 +25,7 @@ export interface ReportScaffoldProps {
 /** The frame of the report screens: a title bar with back and actions over the page body. */
 export function ReportScaffold({ title, children, actions, showAiDisclaimer = false, backgroundColor, appBarColor, testId }: ReportScaffoldProps) {
   const navigator = useNavigator();
+  useTopNoticeOfPage();
   const back = () => {
     // The first back closes a notice that is showing; the page stays.
     if (closeTopNotice()) return;

@@ -1,3 +1,5 @@
+import { useIsCurrentPage } from '@orchard/platform';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 // The calendar screens' notice at the top of the screen: a title and a message, plain (white,
@@ -41,4 +43,12 @@ export function showTopNotice(title: string, message: string, { success = false 
   );
   const entry = { root, container, timer: setTimeout(() => current === entry && closeTopNotice(), TOP_NOTICE_MS) };
   current = entry;
+}
+
+/** A notice belongs to the page that showed it: it goes when another page covers that one. */
+export function useTopNoticeOfPage(): void {
+  const isCurrent = useIsCurrentPage();
+  useEffect(() => {
+    if (!isCurrent) closeTopNotice();
+  }, [isCurrent]);
 }

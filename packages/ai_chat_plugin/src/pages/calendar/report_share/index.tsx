@@ -102,7 +102,7 @@ export function StudyReportShareScreen({ record, continuousLearningDays }: { rec
         </button>
       }
     >
-      <div ref={posterKey} style={{ width: 'fit-content', margin: '0 auto', paddingBottom: 4 }}>
+      <div ref={posterKey} style={{ width: 'fit-content', margin: '12px auto 0' }}>
         <SharePoster record={record} continuousLearningDays={continuousLearningDays} />
       </div>
       <SharePanel sharing={sharing} onShare={(scene) => void sharePoster(scene)} onSave={() => void savePosterToGallery()} />

@@ -98,7 +98,8 @@ export function MonthCalendar({ month, selectedDate, monthRecord, loadingMonth, 
 export function CalendarDay({ date, inShownMonth, hasReport, selected, today, onTap }: { date: Date; inShownMonth: boolean; hasReport: boolean; selected: boolean; today: boolean; onTap: () => void }) {
   const look = today ? 'today' : selected ? 'selected' : !inShownMonth ? 'outside' : hasReport ? 'report' : 'plain';
   const mark = !today && hasReport;
-  const label = `${date.getMonth() + 1}月${date.getDate()}日${today ? '，今天' : ''}${hasReport ? '，有日报' : ''}`;
+  // The name starts with what the cell shows ("5今"), then says the whole date.
+  const label = `${date.getDate()}${today ? '今' : ''}，${date.getMonth() + 1}月${date.getDate()}日${today ? '，今天' : ''}${hasReport ? '，有日报' : ''}`;
   return (
     <button type="button" role="gridcell" className={`calendar-day ${look}`} aria-label={label} aria-selected={selected} data-date={formatCalendarDate(date)} data-look={look} data-mark={mark || undefined} onClick={onTap}>
       {today || selected ? (
@@ -140,7 +141,7 @@ export function TodayReportCard({ status, monthDay, progressStep, onView, onPrac
 
 export function GeneratingReport({ step, onTap }: { step: number; onTap: () => void }) {
   return (
-    <button type="button" className="calendar-generating" onClick={onTap} aria-label="正在整理今日学习日报，每晚九点生成">
+    <button type="button" className="calendar-generating" onClick={onTap}>
       <span className="calendar-generating-head">
         <span className="calendar-ai-badge">AI</span>
         <span className="calendar-section-title calendar-one-line">正在整理今日学习日报</span>
