@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AiAssistantPage } from '../pages/ai_assistant_page';
+import { StudyCalendarPage } from '../pages/calendar_pages';
 import { useAppSession } from '../support/harness';
 
 describe('AI assistant entry', () => {
@@ -10,11 +11,10 @@ describe('AI assistant entry', () => {
     await app.startAsSignedInUser();
     // The host's call is answered once the assistant closes again.
     const answered = app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/study-calendar?source=act1');
-    const assistant = await new AiAssistantPage(app.page).shown();
-    expect(await assistant.root.getAttribute('data-screen')).toBe('StudyCalendarScreen');
+    const calendar = await new StudyCalendarPage(app.page).shown({ timeout: 15_000 });
     await app.page.waitForFunction(() => document.documentElement.dataset.orientations === 'portraitUp');
-    await assistant.back();
-    await assistant.closed();
+    await calendar.root.getByRole('button', { name: '返回' }).first().click();
+    await calendar.closed();
     await answered;
   });
 
