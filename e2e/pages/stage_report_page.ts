@@ -39,7 +39,7 @@ export class StageReportPage extends Screen {
   async scrollTo(target: Locator): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     await this.page.waitForFunction(() => {
-      const bubble = document.querySelector<HTMLElement>('.fly-ai-dog__bubble');
+      const bubble = document.querySelector<HTMLElement>('[data-testid="report-ai-dog"] .fly-ai-dog__bubble');
       return bubble !== null && bubble.dataset.open === 'false' && bubble.getBoundingClientRect().width === 0;
     });
   }
