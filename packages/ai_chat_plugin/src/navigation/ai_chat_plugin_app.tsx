@@ -4,6 +4,7 @@ import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from '../config/ai_host';
 import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
 import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './ai_chat_plugin_route';
 import { MissingAiScreen } from './missing_ai_screen';
+import { registerPaperReviewScreens } from '../pages/paper_review/paper_review_screens';
 import { registerPracticeScreens } from '../pages/practice/practice_screens';
 import { registerAiScreens } from '../pages/ai_screens';
 import { registerCalendarScreens } from '../pages/calendar/calendar_screens';
@@ -38,6 +39,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
   }, []);
   registerPracticeScreens();
   registerCalendarScreens();
+  registerPaperReviewScreens();
   registerAiScreens();
   // Every build hands the identity on, so requests of the screens below carry the current one.
   AiApiClient.instance.configure(userId, studentCode);

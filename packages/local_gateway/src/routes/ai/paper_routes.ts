@@ -226,6 +226,14 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
     };
   };
 
+  /** Before grading: the questions found, those on problem pages waiting to be confirmed. */
+  const recognisedPaper = (row: PaperTaskRow) => ({
+    totalQuestionCount: QUESTIONS.length,
+    totalScore: TOTAL_SCORE,
+    statusCounts: [{ filterStatus: 'pending_confirm', name: '待确认', count: pagesOf(row).filter((page) => page.status === 'exception').length * 2 }],
+    items: [],
+  });
+
   app.get<{ Params: { taskId: string } }>(`${paperRoute}/detail`, aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
@@ -239,7 +247,7 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
         status.imagePreprocessStatus === 'completed'
           ? { images: preprocessImages(row), gradeSubject: row.grade_subject ?? '七年级数学', isCompletePaper: true }
           : null,
-      paperDetail: status.gradingStatus === 'completed' ? paperDetail(row) : null,
+      paperDetail: status.gradingStatus === 'completed' ? paperDetail(row) : status.imagePreprocessStatus === 'completed' ? recognisedPaper(row) : null,
     });
   });
 

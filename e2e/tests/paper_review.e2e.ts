@@ -1,0 +1,103 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { LearnTabPage } from '../pages/learn_page';
+import {
+  PaperConfirmPage,
+  PaperExceptionSheetPage,
+  PaperIntroPage,
+  PaperProcessingPage,
+  PaperQuestionDetailPage,
+  PaperRecognitionPage,
+  PaperReportPage,
+  PaperSharePage,
+} from '../pages/paper_review_pages';
+import { useAppSession } from '../support/harness';
+import { paperPagePhoto } from '../support/paper_photos';
+
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+describe('whole-paper review', () => {
+  const app = useAppSession();
+  afterEach(async () => {
+    await app.page.close();
+  });
+
+  it('photos from the album are recognised, a blurred page replaced, graded while the game plays, reported, and the poster saved', async () => {
+    const { page } = app;
+    const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `paper_review_${name}.png`) });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
+    const intro = await new PaperIntroPage(page).shown();
+    await shot('intro');
+
+    // Two pages; the second is too small to read.
+    const chooser = page.waitForEvent('filechooser');
+    await intro.albumButton().click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 1) },
+      { name: 'page2.png', mimeType: 'image/png', buffer: paperPagePhoto(240, 320, 2) },
+    ]);
+    const recognition = await new PaperRecognitionPage(page).shown();
+    await expect.poll(() => recognition.percent().textContent()).toBe('75%');
+    await shot('recognition');
+
+    const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });
+    await expect.poll(() => confirm.thumbs().count()).toBe(2);
+    expect(await confirm.thumbs().nth(1).getAttribute('data-problem')).toBe('true');
+    expect(await confirm.thumbs().nth(1).textContent()).toContain('模糊');
+    // The service's "七年级数学" reads as 初一 and 数学.
+    expect(await confirm.chip('年级').textContent()).toBe('初一');
+    expect(await confirm.chip('学科').textContent()).toBe('数学');
+    await shot('confirm');
+
+    await confirm.replacePage(2);
+    const sheet = await new PaperExceptionSheetPage(page).shown();
+    await shot('exception_sheet');
+    const replacement = page.waitForEvent('filechooser');
+    await sheet.replaceFromAlbum();
+    await (await replacement).setFiles([{ name: 'page2_again.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 3) }]);
+    await sheet.closed();
+    await confirm.issues().waitFor({ state: 'detached' });
+    expect(await confirm.thumbs().nth(1).getAttribute('data-problem')).toBe('false');
+
+    await confirm.start();
+    const processing = await new PaperProcessingPage(page).shown();
+    expect(await processing.estimate().textContent()).toContain('2 分钟');
+    // The robot falls until it crashes; a tap starts a new run and the next one lifts it.
+    const game = processing.game();
+    await page.waitForFunction(() => document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-crashed') === 'true');
+    await game.click({ position: { x: 200, y: 150 } });
+    await expect.poll(() => game.getAttribute('data-crashed')).toBe('false');
+    await game.click({ position: { x: 200, y: 150 } });
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < 0.45, undefined, { polling: 'raf' });
+    await shot('processing');
+
+    const report = await new PaperReportPage(page).shown({ timeout: 30_000 });
+    await report.section('能力分析').getByTestId('paper-radar-values').waitFor();
+    await report.section('失分原因分析').getByTestId('paper-loss-ring').locator('path').first().waitFor();
+    expect(await report.section('知识点掌握').getByTestId('paper-knowledge-row').count()).toBe(5);
+    await shot('report');
+
+    await report.section('典型错题').getByRole('button', { name: '查看解析' }).click();
+    const detail = await new PaperQuestionDetailPage(page).shown();
+    expect(await detail.number().textContent()).toBe('第5题');
+    expect(await detail.status().textContent()).toBe('答错了');
+    await shot('question_detail');
+    await detail.back();
+
+    await report.share();
+    const share = await new PaperSharePage(page).shown();
+    await shot('share');
+    await share.hideScore();
+    expect(await share.score().textContent()).toBe('***');
+    await share.save();
+    const saved = await app.host.waitForCall({ channel: 'ai_chat_plugin', method: 'saveImageToGallery' });
+    expect((saved.args as { fileName: string }).fileName).toMatch(/^ai_paper_report_\d{8}_\d+\.png$/);
+    await page.getByText('学情报告图片已保存到相册').waitFor();
+  }, 90_000);
+});

@@ -1,0 +1,79 @@
+import type { AppNavigator } from '@orchard/platform';
+import { ApiException, StateError } from '../../api/request/api_exception';
+import type { AiLocalFile } from '../../api/modules/index_api';
+
+// The paper review's flow contract: step screens replace one another; leaving the flow from a
+// later step closes `closeCount` routes (the step and the entry routes beneath it).
+
+/** Routes the flow closes when resumed from the assistant's home. */
+export const CLOSE_COUNT_RESUMED = 1;
+/** Routes the flow closes when it started from new photos (the entry lies beneath). */
+export const CLOSE_COUNT_NEW_PHOTOS = 2;
+
+/**
+ * The local photo of each page slot: slot i is page i + 1. A slot may be empty when the flow was
+ * resumed without photos and only some pages were replaced.
+ */
+export type PaperImageFiles = ReadonlyArray<AiLocalFile | undefined>;
+
+/** The local photos of a list of slots, empty slots left out. */
+export const localPhotos = (files: PaperImageFiles): AiLocalFile[] => files.filter((file): file is AiLocalFile => file !== undefined);
+
+/** Pops `count` routes from the top; a count below 1 closes one. */
+export function closeRoutes(navigator: AppNavigator, count: number): void {
+  const routes = Math.max(1, Math.trunc(Number.isFinite(count) ? count : 1));
+  for (let i = 0; i < routes; i++) if (!navigator.pop()) return;
+}
+
+/** The feedback dialog's conversation id of a task's conversation id: an integer or none. */
+export function paperFeedbackId(conversationId: unknown): number | undefined {
+  if (typeof conversationId === 'number') return Number.isSafeInteger(conversationId) ? conversationId : undefined;
+  if (conversationId === null || conversationId === undefined) return undefined;
+  const text = String(conversationId).trim();
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A wait that ran out. */
+export class TimeoutException extends Error {
+  override name = 'TimeoutException';
+}
+
+/** The error's text form the flow shows in its snack bars. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  if (error instanceof StateError) return `Bad state: ${error.message}`;
+  if (error instanceof TimeoutException) return `TimeoutException: ${error.message}`;
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return String(error);
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * An ISO 8601 date or date-time as an instant (ms since the epoch); a value without a zone is a
+ * local time. Undefined when the text is not such a value (strict: no "2025-3-5", no month 13).
+ */
+export function parseIsoDateTime(text: string): number | undefined {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(fraction.padEnd(3, '0').slice(0, 3))] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  let ms: number;
+  if (zone === undefined) {
+    ms = new Date(...parts).getTime();
+    if (new Date(ms).getDate() !== parts[2]) return undefined;
+  } else {
+    ms = Date.UTC(...parts);
+    if (new Date(ms).getUTCDate() !== parts[2]) return undefined;
+    if (zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * 60_000;
+    }
+  }
+  return ms;
+}

@@ -1,0 +1,35 @@
+import { navigatorKey } from '@orchard/platform';
+import { openGalleryPicker, ToastUtil, type PickedImage } from '@orchard/ui_components';
+import { basicLogger } from '../../../config/ai_logger';
+import { aiScreenRoute } from '../components/paper_route';
+import { CLOSE_COUNT_NEW_PHOTOS } from '../paper_flow';
+
+export const MAX_PAPER_PAGES = 9;
+const PICK_OPTIONS = { multiple: true, maxSide: 1600, quality: 0.92 } as const;
+
+/** The pages of a pick: each picture once, at its first position, at most nine. */
+export function paperPagesOf(picked: readonly PickedImage[]): { files: File[]; truncated: boolean } {
+  const seen = new Set<string>();
+  const files: File[] = [];
+  for (const image of picked) {
+    if (seen.has(image.path)) continue;
+    seen.add(image.path);
+    files.push(image.file);
+  }
+  return { files: files.slice(0, MAX_PAPER_PAGES), truncated: files.length > MAX_PAPER_PAGES };
+}
+
+/** Picks the paper's pages from the album and starts their recognition. */
+export async function pickPaperImagesFromAlbum(pick: typeof openGalleryPicker = openGalleryPicker): Promise<void> {
+  try {
+    const picked = await pick(PICK_OPTIONS);
+    if (!picked || picked.length === 0) return;
+    const { files, truncated } = paperPagesOf(picked);
+    if (truncated) ToastUtil.showText(`最多只能选择 ${MAX_PAPER_PAGES} 张图片`);
+    if (files.length === 0) return;
+    void navigatorKey.currentState?.push(aiScreenRoute({ screen: 'PaperReviewRecognitionScreen', imageFiles: files, closeCount: CLOSE_COUNT_NEW_PHOTOS }));
+  } catch (error) {
+    basicLogger.d(`Pick paper images failed: ${String(error)}`);
+    ToastUtil.showText('打开相册失败，请检查相册权限后重试');
+  }
+}
