@@ -100,4 +100,24 @@ describe('whole-paper review', () => {
     expect((saved.args as { fileName: string }).fileName).toMatch(/^ai_paper_report_\d{8}_\d+\.png$/);
     await page.getByText('学情报告图片已保存到相册').waitFor();
   }, 90_000);
+
+  it('a paper whose grading fails is told to the user before the flow closes', async () => {
+    const { page } = app;
+    await app.gateway.call('POST', '/__control/ai', { paperFailures: [{ stage: 'grading', reason: '试卷内容无法识别，请重新拍摄' }] });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
+    const intro = await new PaperIntroPage(page).shown();
+    const chooser = page.waitForEvent('filechooser');
+    await intro.albumButton().click();
+    await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 4) }]);
+    const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });
+    await expect.poll(() => confirm.thumbs().count()).toBe(1);
+    await confirm.start();
+    const processing = await new PaperProcessingPage(page).shown();
+    await page.getByText('试卷内容无法识别，请重新拍摄').waitFor({ timeout: 20_000 });
+    await processing.closed();
+    await intro.closed();
+  }, 60_000);
 });

@@ -117,8 +117,8 @@ const QUESTIONS = [
   { no: '1', type: '选择题', point: '有理数的加减', topic: '', status: 'correct', student: 'B', correct: 'B', max: 4, score: 4, text: '下列各数中，最小的数是（  ）' },
   { no: '2', type: '选择题', point: '绝对值', topic: '', status: 'wrong', student: 'A', correct: 'C', max: 4, score: 0, text: '|-3| 的值是（  ）' },
   { no: '3', type: '填空题', point: '', topic: '数轴', status: 'correct', student: '-2', correct: '-2', max: 4, score: 4, text: '数轴上表示 -2 的点到原点的距离是 ____' },
-  { no: '4', type: '填空题', point: '整式的加减', topic: '', status: 'partially_correct', student: '3x + 2', correct: '3x - 2', max: 5, score: 2.5, text: '化简 $2x - (1 - x) - 1$' },
-  { no: '5', type: '解答题', point: '一元一次方程', topic: '', status: 'wrong', student: 'x = 3\n检验：成立', correct: 'x = -3', max: 8, score: 1.5, text: '解方程 $2(x + 1) = x - 1$' },
+  { no: '4', type: '填空题', point: '整式的加减', topic: '', status: 'partially_correct', student: '3x + 2', correct: '3x - 2', max: 5, score: 2.5, text: '化简 2x - (1 - x) - 1' },
+  { no: '5', type: '解答题', point: '一元一次方程', topic: '', status: 'wrong', student: 'x = 3\n检验：成立', correct: 'x = -3', max: 8, score: 1.5, text: '解方程 2(x + 1) = x - 1' },
   { no: '6', type: '解答题', point: '', topic: '', status: 'pending_confirm', student: '', correct: '36 人', max: 8, score: 0, text: '应用题：某班学生人数' },
   { no: '7', type: '解答题', point: '几何初步', topic: '', status: 'unrecognized', student: '', correct: '∠AOC = 120°', max: 7, score: 0, text: '' },
 ] as const;

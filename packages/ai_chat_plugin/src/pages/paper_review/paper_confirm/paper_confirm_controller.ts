@@ -123,6 +123,17 @@ export class PaperConfirmController {
     }
   }
 
+  /**
+   * "重新拍照": the camera takes the page's new photo and hands it back, and it replaces the page
+   * of this same task (no second paper is started). Nothing happens when no photo comes back.
+   */
+  async retake(slot: number, takePhoto: () => Promise<AiLocalFile | undefined>, signal: AbortSignal): Promise<boolean> {
+    if (this.replacing) return false;
+    const photo = await takePhoto();
+    if (photo === undefined || signal.aborted) return false;
+    return this.replacePage(slot, photo, signal);
+  }
+
   /** Sends the confirmation once; false while one is on its way. A failure rejects; the screen stays. */
   async confirm(): Promise<boolean> {
     if (this.confirming || this.confirmed) return false;

@@ -69,11 +69,10 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
     if (value && !signal.current.aborted) controller.setPaperType(value);
   };
 
-  /** Sends `file` as the page's new picture under the loading overlay; closes the sheet that asked. */
-  const replaceWith = async (slot: number, file: AiLocalFile, token: SheetToken | null) => {
-    GlobalLoading.show('正在替换图片');
+  /** Runs a replacement under the loading overlay; closes the sheet that asked for it. */
+  const underLoading = async (replace: () => Promise<boolean>, token: SheetToken | null) => {
     try {
-      const applied = await controller.replacePage(slot, file, signal.current);
+      const applied = await replace();
       if (applied && token && activeSheet.current === token) token.close();
     } catch (error) {
       basicLogger.d(`Pick replacement image failed: ${String(error)}`);
@@ -81,6 +80,11 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
     } finally {
       GlobalLoading.hide();
     }
+  };
+
+  const replaceWith = (slot: number, file: AiLocalFile, token: SheetToken | null) => {
+    GlobalLoading.show('正在替换图片');
+    return underLoading(() => controller.replacePage(slot, file, signal.current), token);
   };
 
   const pickReplacementFromAlbum = async (slot: number, token: SheetToken) => {
@@ -98,14 +102,23 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
   };
 
   /** The camera takes the page's new photo and hands it back; the task stays the same. */
-  const retake = async (slot: number) => {
-    const photos = await navigator.push<AiLocalFile[]>(
-      aiScreenRoute({ screen: 'CameraScreen', initialMode: CameraMode.paperCorrection, returnToCaller: true, fromPaperReview: true }),
+  const retake = (slot: number) =>
+    underLoading(
+      () =>
+        controller.retake(
+          slot,
+          async () => {
+            const photos = await navigator.push<AiLocalFile[]>(
+              aiScreenRoute({ screen: 'CameraScreen', initialMode: CameraMode.paperCorrection, returnToCaller: true, fromPaperReview: true }),
+            );
+            if (!Array.isArray(photos) || photos.length === 0) return undefined;
+            GlobalLoading.show('正在替换图片');
+            return photos[0];
+          },
+          signal.current,
+        ),
+      null,
     );
-    const photo = Array.isArray(photos) ? photos[0] : undefined;
-    if (photo === undefined || signal.current.aborted) return;
-    await replaceWith(slot, photo, null);
-  };
 
   const showExceptionSheet = (slot: number) => {
     const token: SheetToken = { close: () => undefined };

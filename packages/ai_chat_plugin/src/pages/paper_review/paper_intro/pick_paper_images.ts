@@ -1,23 +1,11 @@
 import { navigatorKey } from '@orchard/platform';
-import { openGalleryPicker, ToastUtil, type PickedImage } from '@orchard/ui_components';
+import { openGalleryPicker, ToastUtil } from '@orchard/ui_components';
 import { basicLogger } from '../../../config/ai_logger';
 import { aiScreenRoute } from '../components/paper_route';
 import { CLOSE_COUNT_NEW_PHOTOS } from '../paper_flow';
+import { MAX_PAPER_PAGES, paperPagesOf } from './paper_pages';
 
-export const MAX_PAPER_PAGES = 9;
 const PICK_OPTIONS = { multiple: true, maxSide: 1600, quality: 0.92 } as const;
-
-/** The pages of a pick: each picture once, at its first position, at most nine. */
-export function paperPagesOf(picked: readonly PickedImage[]): { files: File[]; truncated: boolean } {
-  const seen = new Set<string>();
-  const files: File[] = [];
-  for (const image of picked) {
-    if (seen.has(image.path)) continue;
-    seen.add(image.path);
-    files.push(image.file);
-  }
-  return { files: files.slice(0, MAX_PAPER_PAGES), truncated: files.length > MAX_PAPER_PAGES };
-}
 
 /** Picks the paper's pages from the album and starts their recognition. */
 export async function pickPaperImagesFromAlbum(pick: typeof openGalleryPicker = openGalleryPicker): Promise<void> {

@@ -6,29 +6,9 @@ import { FeedbackEntrySource, showAiFeedbackDialog } from '../../../components/b
 import type { PaperQuestionItem } from '../../../models/correction_records';
 import { PaperCard } from '../components/paper_frame';
 import { formatReportNumber } from './report_model';
-import { paperQuestionStatusOf, questionNumber, questionTag, STATUS_RESULTS } from './question_status';
+import { clampIndex, feedbackQuestionId, paperQuestionStatusOf, pointsLost, questionNumber, questionTag, shouldStackAnswers, STATUS_RESULTS } from './question_status';
 
 export const RISK_NOTICE = '该题结果可能受图片质量影响，请结合原试卷确认。';
-
-/** Points lost, limited to 0 .. maxScore. */
-export const pointsLost = (score: number, maxScore: number): number => Math.min(maxScore, Math.max(0, maxScore - score));
-
-const codePoints = (text: string) => [...text].length;
-
-/** Long or multi-line answers stand one above the other. */
-export function shouldStackAnswers(student: string, correct: string): boolean {
-  if (student.includes('\n') || correct.includes('\n')) return true;
-  if (codePoints(student) > 12 || codePoints(correct) > 12) return true;
-  return codePoints(student) + codePoints(correct) > 20;
-}
-
-/** The feedback's question id: the record id, else the number, else the index. */
-export function feedbackQuestionId(item: PaperQuestionItem | undefined): string | undefined {
-  if (!item) return undefined;
-  return item.questionRecordId.trim() || item.questionNo.trim() || String(item.questionIndex);
-}
-
-export const clampIndex = (index: number, length: number): number => (length === 0 ? 0 : Math.min(length - 1, Math.max(0, Math.trunc(index))));
 
 function AnswerColumn({ label, answer, color }: { label: string; answer: string; color: string }) {
   return (

@@ -47,3 +47,23 @@ export const questionNumber = (item: PaperQuestionItem): string => item.question
 
 /** The first of knowledge point, topic and question type that is not empty. */
 export const questionTag = (item: PaperQuestionItem): string => item.knowledgePoint || item.topic || item.questionTypeName;
+
+/** Points lost, limited to 0 .. maxScore. */
+export const pointsLost = (score: number, maxScore: number): number => Math.min(maxScore, Math.max(0, maxScore - score));
+
+const codePoints = (text: string) => [...text].length;
+
+/** Long or multi-line answers stand one above the other. */
+export function shouldStackAnswers(student: string, correct: string): boolean {
+  if (student.includes('\n') || correct.includes('\n')) return true;
+  if (codePoints(student) > 12 || codePoints(correct) > 12) return true;
+  return codePoints(student) + codePoints(correct) > 20;
+}
+
+/** The feedback's question id: the record id, else the number, else the index. */
+export function feedbackQuestionId(item: PaperQuestionItem | undefined): string | undefined {
+  if (!item) return undefined;
+  return item.questionRecordId.trim() || item.questionNo.trim() || String(item.questionIndex);
+}
+
+export const clampIndex = (index: number, length: number): number => (length === 0 ? 0 : Math.min(length - 1, Math.max(0, Math.trunc(index))));

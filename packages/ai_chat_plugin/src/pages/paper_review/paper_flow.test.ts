@@ -1,0 +1,59 @@
+import { AppNavigator, route } from '@orchard/platform';
+import { describe, expect, it } from 'vitest';
+import { ApiException, StateError } from '../../api/request/api_exception';
+import { closeRoutes, errorText, paperFeedbackId, parseIsoDateTime, TimeoutException } from './paper_flow';
+
+describe('closeRoutes', () => {
+  it.each([
+    [2, ['home']],
+    [1, ['home', 'intro']],
+    [0, ['home', 'intro']],
+    [-3, ['home', 'intro']],
+  ])('closing %d routes from home, intro, step leaves %j', (count, left) => {
+    const navigator = new AppNavigator(['home', 'intro', 'step'].map((name) => route(name, () => null, {})));
+    closeRoutes(navigator, count);
+    expect(navigator.pages.map((page) => page.route.name)).toEqual(left);
+  });
+});
+
+describe('paperFeedbackId', () => {
+  it.each([
+    [42, 42],
+    [' 17 ', 17],
+    ['0042', 42],
+    ['', undefined],
+    ['12a', undefined],
+    ['1.5', undefined],
+    [null, undefined],
+    [2.5, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(paperFeedbackId(value)).toBe(expected);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    [new Error('图片处理失败'), 'Exception: 图片处理失败'],
+    [new StateError('综合学情报告生成失败'), 'Bad state: 综合学情报告生成失败'],
+    [new TimeoutException('综合学情报告生成超时'), 'TimeoutException: 综合学情报告生成超时'],
+    [new ApiException('网络错误', 500), 'ApiException(statusCode: 500, message: 网络错误)'],
+  ])('%s reads %s', (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2025-03-05T10:20:30', new Date(2025, 2, 5, 10, 20, 30).getTime()],
+    ['20250305', new Date(2025, 2, 5).getTime()],
+    ['2025-03-05 10:20', new Date(2025, 2, 5, 10, 20).getTime()],
+    ['2025-03-05T10:20:30.5Z', Date.UTC(2025, 2, 5, 10, 20, 30, 500)],
+    ['2025-03-05T10:20:30+08:00', Date.UTC(2025, 2, 5, 2, 20, 30)],
+    ['2025-3-5', undefined],
+    ['2025-02-30', undefined],
+    ['yesterday', undefined],
+    ['', undefined],
+  ])('%j', (text, expected) => {
+    expect(parseIsoDateTime(text)).toBe(expected);
+  });
+});
