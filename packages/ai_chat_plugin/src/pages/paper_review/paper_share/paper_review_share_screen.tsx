@@ -105,9 +105,9 @@ export const PaperReviewShareScreen = observer(function PaperReviewShareScreen({
         <PaperCard radius={12} padding={12}>
           <h2 className="share-to">分享至</h2>
           <div className="share-actions">
-            <ShareAssetAction iconAsset="share_wechat.png" label="微信好友" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatSession, () => mounted.current)} />
-            <ShareAssetAction iconAsset="share_moments.png" label="朋友圈" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatTimeline, () => mounted.current)} />
-            <ShareAssetAction iconAsset="share_save.png" label="保存图片" onTap={() => void actions.save()} />
+            <ShareAssetAction iconAsset="calendar/share_wechat.png" label="微信好友" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatSession, () => mounted.current)} />
+            <ShareAssetAction iconAsset="calendar/share_moments.png" label="朋友圈" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatTimeline, () => mounted.current)} />
+            <ShareAssetAction iconAsset="calendar/share_save.png" label="保存图片" onTap={() => void actions.save()} />
           </div>
         </PaperCard>
       </div>
