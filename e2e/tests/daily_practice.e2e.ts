@@ -32,6 +32,12 @@ describe('daily practice', () => {
     await expect.poll(() => question.progress().textContent()).toBe('1/5');
     await expect.poll(() => question.root.getByText('总时长：').textContent(), { timeout: 4000 }).toMatch(/00:0[1-9]/);
     await keep('practice_question');
+    // The feedback form opens over the run, whose clock goes on.
+    await question.root.getByRole('button', { name: '反馈' }).click();
+    const feedback = app.page.getByTestId('feedback-dialog');
+    await feedback.getByText('意见与反馈').waitFor();
+    await feedback.getByRole('button', { name: '关闭' }).click();
+    await feedback.waitFor({ state: 'detached' });
     // Right, wrong, right; then the run is finished early.
     for (const [index, option] of [/^B\. 7$/, /^A\. 3$/, /^B\. 6$/].entries()) {
       await expect.poll(() => question.progress().textContent()).toBe(`${index + 1}/5`);
@@ -57,6 +63,13 @@ describe('daily practice', () => {
     await review.root.getByRole('button', { name: '收起解析' }).click();
     await review.root.getByRole('button', { name: '展示解析' }).waitFor();
     expect(await review.root.getByText('9 减 5 等于 4。').count()).toBe(0);
+
+    // Back from the review to the report, and leaving the report ends the run on the practice home.
+    await app.host.backKey();
+    await report.shown();
+    await report.root.getByRole('button', { name: '返回' }).first().click();
+    await report.closed();
+    await home.shown();
   });
 
   it('leaving a run asks first; confirming leaves without a report', async () => {

@@ -1,6 +1,7 @@
 import './practice.css';
-import { registry, route, useNavigator } from '@orchard/platform';
+import { registry, route, useNavigator, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeWrongQuestionScreen } from './practice_wrong_question_screen';
@@ -15,7 +16,31 @@ export const PracticeReportScreen = observer(function PracticeReportScreen() {
   const controller = registry.find(PracticeController);
   const navigator = useNavigator();
   const report = controller.report;
-  const leave = () => navigator.pop();
+  const allowPop = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const popAfterQuestionnaire = async () => {
+    if (!mounted.current || !navigator.canPop()) return;
+    allowPop.current = true;
+    await new Promise((done) => requestAnimationFrame(done));
+    if (mounted.current) navigator.pop();
+  };
+
+  // Leaving passes the exit questionnaire (scene "result_exit", dispatched only with a report) once the
+  // assistant's questionnaire coordinator is there; until then the exit action runs at once.
+  const leave = () => void popAfterQuestionnaire();
+
+  useWillPop(() => {
+    if (allowPop.current) return true;
+    leave();
+    return false;
+  });
   if (!report) {
     return (
       <div className="practice-page">
