@@ -21,8 +21,29 @@ export interface StreamFault {
   kind: StreamFaultKind;
 }
 
+/** An answer the next chat question streams instead of the made-up one, in pieces of a set size. */
+export interface ScriptedAnswer {
+  text: string;
+  pieceSize?: number;
+  gapMs?: number;
+}
+
 export class StreamScript {
   private readonly faults: StreamFault[] = [];
+  private readonly answers: ScriptedAnswer[] = [];
+
+  pushAnswer(answer: ScriptedAnswer): void {
+    this.answers.push(answer);
+  }
+
+  /** The next scripted chat answer, used up by this call. */
+  takeAnswer(): ScriptedAnswer | undefined {
+    return this.answers.shift();
+  }
+
+  answerCount(): number {
+    return this.answers.length;
+  }
 
   push(fault: StreamFault): void {
     this.faults.push(fault);
@@ -40,6 +61,7 @@ export class StreamScript {
 
   clear(): void {
     this.faults.length = 0;
+    this.answers.length = 0;
   }
 }
 
@@ -49,7 +71,7 @@ const PIECE_GAP_MS = 15;
  * Writes `lines` (each ends with "\n") as an event stream, a short pause between them, applying
  * `fault`. Resolves once the answer is finished or the client went away.
  */
-export async function writeEventStream(reply: FastifyReply, lines: string[], fault: StreamFaultKind | undefined): Promise<void> {
+export async function writeEventStream(reply: FastifyReply, lines: string[], fault: StreamFaultKind | undefined, gapMs = PIECE_GAP_MS): Promise<void> {
   // The headers set so far (the cross-origin ones among them) are lost with the hijack unless copied.
   const headers = Object.fromEntries(Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined)) as Record<string, string | number | string[]>;
   reply.hijack();
@@ -68,7 +90,7 @@ export async function writeEventStream(reply: FastifyReply, lines: string[], fau
       }
       if (fault === 'stall-after-first') return;
     }
-    await new Promise((resolve) => setTimeout(resolve, PIECE_GAP_MS));
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
   }
   if (!gone) raw.end();
 }

@@ -67,17 +67,18 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const conversationId = conversationFor(body.conversationId, studentCode, 'subject_qa', title, String(urls[0] ?? ''));
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
     addMessage(conversationId, 'user', title);
-    const answer = `关于「${title}」：先读懂题目中的已知条件，再一步一步列式计算，例如直角三角形满足 $a^2+b^2=c^2$。${urls.length ? `（已收到${urls.length}张图片）` : ''}`;
+    const scripted = script.takeAnswer();
+    const answer = scripted?.text ?? `关于「${title}」：先读懂题目中的已知条件，再一步一步列式计算，例如直角三角形满足 $a^2+b^2=c^2$。${urls.length ? `（已收到${urls.length}张图片）` : ''}`;
     const messageId = addMessage(conversationId, 'assistant', answer);
     db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(answer, conversationId);
     const ids = { conversation_id: conversationId, message_ids: { user_message_id: messageId - 1, assistant_message_id: messageId } };
     const lines = [
       dataLine({ data: { data_type: 'reasoning', content: '思考中', ...ids } }),
-      ...pieces(answer).map((content) => dataLine({ data: { data_type: 'text', content, ...ids } })),
+      ...pieces(answer, scripted?.pieceSize).map((content) => dataLine({ data: { data_type: 'text', content, ...ids } })),
       dataLine({ data: { data_type: 'done', ...ids } }),
       'data: [DONE]\n',
     ];
-    await writeEventStream(reply, lines, script.take('ask'));
+    await writeEventStream(reply, lines, script.take('ask'), scripted?.gapMs);
     return reply;
   });
 

@@ -5,7 +5,7 @@ import { registerChatRoutes } from './chat_routes';
 import { registerCorrectionRoutes } from './correction_routes';
 import { registerEssayRoutes } from './essay_routes';
 import { paperFailureStages, registerPaperRoutes, type PaperFailure } from './paper_routes';
-import { StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
+import { type ScriptedAnswer, StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
 import { registerStudyRoutes } from './study_routes';
 import './ai_seed';
 
@@ -22,8 +22,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;
-  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list(), paperFailures: paper.pendingFailures() }));
-  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[] } }>(
+  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount() }));
+  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[]; chatAnswers?: ScriptedAnswer[] } }>(
     '/__control/ai',
     {
       config: { family: 'plain', policy: 'control' },
@@ -37,6 +37,15 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
                 type: 'object',
                 required: ['stream', 'kind'],
                 properties: { stream: { enum: [...streamNames] }, kind: { enum: [...streamFaultKinds] } },
+              },
+            },
+            // Each entry is streamed as the answer of one next chat question (long answers for benchmarks).
+            chatAnswers: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['text'],
+                properties: { text: { type: 'string', minLength: 1, maxLength: 50_000 }, pieceSize: { type: 'integer', minimum: 1, maximum: 200 }, gapMs: { type: 'integer', minimum: 0, maximum: 1000 } },
               },
             },
             // Each entry makes the next created paper task fail at that stage.
@@ -55,12 +64,13 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
     async (request) => {
       for (const fault of request.body.streamFaults ?? []) script.push(fault);
       for (const failure of request.body.paperFailures ?? []) paper.failNext(failure);
-      return { streamFaults: script.list(), paperFailures: paper.pendingFailures() };
+      for (const answer of request.body.chatAnswers ?? []) script.pushAnswer(answer);
+      return { streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount() };
     },
   );
   app.delete('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => {
     script.clear();
     paper.clear();
-    return { streamFaults: [], paperFailures: [] };
+    return { streamFaults: [], paperFailures: [], chatAnswers: 0 };
   });
 });

@@ -1,0 +1,212 @@
+// A long streamed answer in the chat screen: the app built and served against a test gateway that
+// streams a ~5,000-character answer with formulas in small chunks; Chromium at CPU throttle 1x and
+// 4x. Measured in the page: the gap between painted reveal steps (frames in which the typed text
+// changed) against the 24 ms typing tick, frames dropped while the answer types (the idle page's
+// frame interval is the baseline), and the time from the last chunk to the last character painted.
+// The machine's load shows in these figures: run it on a quiet machine for numbers to compare.
+import type { Page } from 'playwright-core';
+import { type AppStack, startAppStack } from './support/app_stack';
+import { newPhoneContext, throttleCpu } from './support/browser';
+import { median, table } from './support/stats';
+
+const DEMO_PARENT_ID = '9007199254740993';
+const DEMO_STUDENT = 'S20260001';
+const TICK_MS = 24;
+const TARGET_P99_GAP_MS = 41;
+const PIECE_SIZE = 4;
+const PIECE_GAP_MS = 5;
+const TYPING_TIMEOUT_MS = 600_000;
+
+interface StreamMarks {
+  chunks: number;
+  lastChunkAt?: number;
+  /** rAF timestamps of every frame while the answer typed. */
+  frames: number[];
+  /** rAF timestamps of frames in which the answer's text had changed. */
+  steps: number[];
+  /** Frame intervals of the idle page before the question was sent. */
+  idleFrames: number[];
+  done: boolean;
+  longTasks: Array<{ at: number; ms: number }>;
+}
+
+declare global {
+  interface Window {
+    __streamMarks: StreamMarks;
+  }
+}
+
+/** Runs in the page before the app: times the answer stream's chunks and the answer's painted frames. */
+function installMarks(): void {
+  const marks: StreamMarks = { chunks: 0, frames: [], steps: [], idleFrames: [], done: false, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__streamMarks = marks;
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await originalFetch(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/api/v2/chat/ask') || !response.body) return response;
+    const timed = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          marks.chunks += 1;
+          marks.lastChunkAt = performance.now();
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(timed, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+  let changed = false;
+  let observed: Element | null = null;
+  const observer = new MutationObserver(() => (changed = true));
+  let last = 0;
+  const frame = (at: number) => {
+    const answer = document.querySelector('[data-testid="chat-answer"]');
+    if (!answer) {
+      if (last > 0 && marks.idleFrames.length < 120) marks.idleFrames.push(at - last);
+    } else if (!marks.done) {
+      if (observed !== answer) {
+        observer.disconnect();
+        observer.observe(answer, { subtree: true, childList: true, characterData: true });
+        observed = answer;
+        changed = true;
+      }
+      marks.frames.push(at);
+      if (answer.getAttribute('data-typing') === 'done') marks.done = true;
+      else if (changed) marks.steps.push(at);
+      changed = false;
+    }
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const INLINE = ['x^2+2x+1=0', 'a_n=a_1+(n-1)d', '\\frac{3}{4}', '\\sqrt{2}', 'S=\\pi r^2', 'k>0', '\\angle ABC=90^\\circ', 'v=\\frac{s}{t}', '\\Delta=b^2-4ac'];
+const DISPLAY = ['x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}', '\\sum_{k=1}^{n}k=\\frac{n(n+1)}{2}', '\\int_0^1 x^2\\,dx=\\frac{1}{3}'];
+
+/**
+ * About 5,000 characters of prose with inline and display formulas in ten paragraphs. Markdown
+ * block syntax (headings, list marks, table pipes) reveals nothing visible while it types, so the
+ * answer keeps to paragraphs: every reveal step paints.
+ */
+export function streamAnswer(): string {
+  const paragraphs: string[] = [];
+  for (let p = 0; paragraphs.join('\n\n').length < 4800; p++) {
+    const sentences: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const n = p * 6 + i;
+      sentences.push(`第${n + 1}个条件告诉我们 $${INLINE[n % INLINE.length]}$，把它和前面得到的关系 $${INLINE[(n + 4) % INLINE.length]}$ 放在一起比较，就能看出未知数之间的联系，再检验结果是否符合题意。`);
+    }
+    paragraphs.push(`${sentences.join('')}整理后得到 $$${DISPLAY[p % DISPLAY.length]}$$ 于是这一步的结论成立。`);
+  }
+  return paragraphs.join('\n\n');
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const diffs = (values: readonly number[]) => values.slice(1).map((value, index) => value - values[index]);
+
+async function openChat(stack: AppStack, page: Page, question: string): Promise<void> {
+  await stack.gateway.reset();
+  await stack.gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
+  await stack.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: streamAnswer(), pieceSize: PIECE_SIZE, gapMs: PIECE_GAP_MS }] });
+  const session = await stack.gateway.issueToken(DEMO_PARENT_ID);
+  const text = (value: string) => ({ kind: 'string', value });
+  const settings = { AGREE_TIPS: { kind: 'int', value: 1 }, TOKEN_KEY: text(session.tokenType), TOKEN: text(session.token), TOKEN_USERID: text(DEMO_PARENT_ID) };
+  await page.addInitScript((entries) => {
+    for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
+  }, settings);
+  // tsx keeps function names through a helper that the page does not have.
+  await page.addInitScript({ content: `var __name = (target) => target;\n(${installMarks.toString()})();` });
+  await page.goto(stack.appUrl);
+  await page.getByTestId('base-page').waitFor({ timeout: 60_000 });
+  // Idle frames of the tab frame first: the baseline frame interval.
+  await page.waitForFunction(() => window.__streamMarks.idleFrames.length >= 60).catch(async (error: unknown) => {
+    throw new Error(`no idle frames: ${JSON.stringify(await page.evaluate(() => ({ marks: typeof window.__streamMarks, frames: window.__streamMarks?.idleFrames.length })))}`, { cause: error });
+  });
+  const link = `/ai-chat/conversation?initialQuestion=${encodeURIComponent(question)}&studentCode=${DEMO_STUDENT}`;
+  void page.evaluate((path) => window.__SIMULATED_HOST__!.fire('androidIosBackMeeting', 'jumpToFlutterMessage', path), link).catch(() => undefined);
+}
+
+interface RunResult {
+  medianGap: number;
+  p99Gap: number;
+  droppedFrames: number;
+  typedFrames: number;
+  frameInterval: number;
+  tailMs: number;
+  chunks: number;
+  typingMs: number;
+  /** Durations of the page's tasks over 50 ms while the answer typed. */
+  longTasks: number[];
+}
+
+async function runOnce(stack: AppStack, throttle: number): Promise<RunResult> {
+  const context = await newPhoneContext(stack.browser);
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, throttle);
+    await openChat(stack, page, '请完整讲解这道题');
+    await page.waitForFunction(() => window.__streamMarks.done, undefined, { timeout: TYPING_TIMEOUT_MS, polling: 500 });
+    const marks = await page.evaluate(() => window.__streamMarks);
+
+    const frameInterval = median(marks.idleFrames);
+    const typing = marks.frames.filter((at) => at >= marks.steps[0] && at <= marks.steps[marks.steps.length - 1]);
+    const droppedFrames = diffs(typing).reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frameInterval) - 1), 0);
+    const gaps = diffs(marks.steps);
+    const lastStep = marks.steps[marks.steps.length - 1];
+    return {
+      medianGap: median(gaps),
+      p99Gap: percentile(gaps, 99),
+      droppedFrames,
+      typedFrames: typing.length,
+      frameInterval,
+      tailMs: lastStep - (marks.lastChunkAt ?? lastStep),
+      chunks: marks.chunks,
+      typingMs: lastStep - marks.steps[0],
+      longTasks: marks.longTasks.filter((task) => task.at >= marks.steps[0] && task.at <= lastStep).map((task) => task.ms),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const answer = streamAnswer();
+  console.log(`answer: ${answer.length} characters in pieces of ${PIECE_SIZE}, ${PIECE_GAP_MS} ms apart; typing tick ${TICK_MS} ms`);
+  const stack = await startAppStack();
+  let missed = false;
+  const rows: string[][] = [['throttle', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x']];
+  try {
+    for (const throttle of [1, 4]) {
+      const run = await runOnce(stack, throttle);
+      const met = run.p99Gap <= TARGET_P99_GAP_MS && run.droppedFrames === 0;
+      if (throttle === 1 && !met) missed = true;
+      rows.push([
+        `${throttle}x`,
+        `${run.medianGap.toFixed(1)} ms`,
+        `${run.p99Gap.toFixed(1)} ms`,
+        `${TICK_MS} (${TARGET_P99_GAP_MS}) ms`,
+        `${run.droppedFrames} of ${run.typedFrames}`,
+        run.longTasks.length ? `${run.longTasks.length}, longest ${Math.round(Math.max(...run.longTasks))} ms` : '0',
+        `${run.frameInterval.toFixed(1)} ms`,
+        `${(run.tailMs / 1000).toFixed(1)} s`,
+        `${(run.typingMs / 1000).toFixed(1)} s, ${run.chunks} chunks`,
+        throttle === 1 ? `p99 ≤ ${TARGET_P99_GAP_MS} ms, 0 dropped: ${met ? 'met' : 'MISSED'}` : '',
+      ]);
+    }
+  } finally {
+    await stack.close();
+  }
+  console.log(`\n${table(rows)}`);
+  if (missed) process.exitCode = 1;
+}
+
+await main();
