@@ -53,6 +53,11 @@ export class FormalReportPage extends Screen {
     await button.click();
   }
 
+  /** Waits until the floating companion's bubble has folded (the list is away from its top). */
+  async companionFolded(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelector('[data-testid="report-ai-dog"] .fly-ai-dog__bubble')?.getBoundingClientRect().width === 0);
+  }
+
   async download(): Promise<void> {
     await this.root.getByTestId('report-download').click();
   }

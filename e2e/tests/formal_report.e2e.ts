@@ -50,7 +50,7 @@ describe('formal-course report', () => {
     expect(await report.radarAxes()).toBe('学习能力雷达图：分数加法 92分，分数减法 76分，异分母通分 58分，应用题 81分，简便运算 67分');
     await report.review.scrollIntoViewIfNeeded();
     // Away from the top the companion's bubble folds into the mascot.
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="report-ai-dog"] .fly-ai-dog__bubble')?.getBoundingClientRect().width === 0);
+    await report.companionFolded();
     await keepScreenshot('formal_report_type3_review');
     expect(await report.review.getByTestId('question-card').count()).toBe(2);
     expect(await report.review.locator('[data-testid="option-row"][data-state="right"]').count()).toBe(2);
@@ -71,6 +71,8 @@ describe('formal-course report', () => {
   it('type 4 shows the knowledge check first and the practice step last', async () => {
     await openFromNotice('NR-FORMAL-4', '4');
     const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    await report.overviewItems.first().scrollIntoViewIfNeeded();
+    await report.companionFolded();
     await keepScreenshot('formal_report_type4');
     expect(await report.overviewTitles()).toEqual(['知识点检测', '视频学习', '学后测试', '练一练']);
     expect(await report.overviewCounts()).toEqual(['62', '87', '85', '课后']);
@@ -96,6 +98,7 @@ describe('formal-course report', () => {
     const report = await new FormalReportPage(app.page, 'winter').loaded('奇点算学同步课');
     await keepScreenshot('formal_report_winter');
     await report.overviewItems.first().scrollIntoViewIfNeeded();
+    await report.companionFolded();
     await keepScreenshot('formal_report_winter_overview');
     expect(await report.overviewTitles()).toEqual(['新课引入', '视频学新', '学后测试']);
     expect(await report.overviewCounts()).toEqual(['学前', '87', '85']);
