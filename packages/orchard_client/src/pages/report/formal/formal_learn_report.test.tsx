@@ -94,6 +94,20 @@ describe('FormalLearnReport', () => {
     expect(within(rows[1]).getByTestId('knowledge-score').textContent).toBe('--');
   });
 
+  it('opened without arguments it still shows its sections, asks for the report and offers a retry', async () => {
+    render(<FormalLearnReport params={undefined as never} />);
+    expect(screen.getByTestId('report-title').textContent).toBe('奇点算学正课学情报告');
+    await settle();
+    expect(toasts).toEqual(['报告不存在']);
+    expect(screen.getByTestId('report-overview')).toBeTruthy();
+    expect(screen.getByTestId('report-error')).toBeTruthy();
+    records[''] = report('丙同学');
+    fireEvent.click(screen.getByTestId('report-retry'));
+    await settle();
+    expect(screen.queryByTestId('report-error')).toBeNull();
+    expect(screen.getByText('丙同学')).toBeTruthy();
+  });
+
   it('without knowledge points the analysis card is left out; the class summary stays with its label', async () => {
     render(<FormalLearnReport {...args('B')} />);
     await settle();
