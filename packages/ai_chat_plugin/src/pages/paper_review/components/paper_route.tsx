@@ -1,6 +1,6 @@
-import { route, type AnyRoute } from '@orchard/platform';
-import { AiChatPluginRouteTable, type AiScreenArgs } from '../../../navigation/ai_chat_plugin_route';
-import { MissingAiScreen } from '../../../navigation/missing_ai_screen';
+import type { AnyRoute } from '@orchard/platform';
+import type { AiScreenArgs } from '../../../navigation/ai_chat_plugin_route';
+import { aiScreenRoute as screenRoute } from '../../../navigation/ai_screen_route';
 
 const labels: Partial<Record<AiScreenArgs['screen'], string>> = {
   PaperReviewIntroScreen: '整卷精批',
@@ -15,7 +15,5 @@ const labels: Partial<Record<AiScreenArgs['screen'], string>> = {
   HistoryHomeScreen: '学习记录',
 };
 
-/** The route of an assistant screen, built through the route table (screens load lazily). */
-export function aiScreenRoute(args: AiScreenArgs): AnyRoute {
-  return route(args.screen, () => AiChatPluginRouteTable.buildScreen(args, (missing) => <MissingAiScreen args={missing} />), {}, { label: labels[args.screen] ?? 'AI学习助手' });
-}
+/** The route of an assistant screen the paper review opens, named after the screen. */
+export const aiScreenRoute = (args: AiScreenArgs): AnyRoute => screenRoute(args, labels[args.screen]);
