@@ -68,6 +68,12 @@ describe('whole-paper review', () => {
     await confirm.start();
     const processing = await new PaperProcessingPage(page).shown();
     expect(await processing.estimate().textContent()).toContain('2 分钟');
+    // The back key never leaves the wait without asking.
+    await app.host.backKey();
+    const exit = page.getByTestId('paper-exit-dialog');
+    await exit.getByRole('button', { name: '我不退出' }).click();
+    await exit.waitFor({ state: 'detached' });
+    expect(await processing.isVisible()).toBe(true);
     // The robot falls until it crashes; a tap starts a new run and the next one lifts it.
     const game = processing.game();
     await page.waitForFunction(() => document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-crashed') === 'true');
@@ -99,6 +105,13 @@ describe('whole-paper review', () => {
     const saved = await app.host.waitForCall({ channel: 'ai_chat_plugin', method: 'saveImageToGallery' });
     expect((saved.args as { fileName: string }).fileName).toMatch(/^ai_paper_report_\d{8}_\d+\.png$/);
     await page.getByText('学情报告图片已保存到相册').waitFor();
+
+    // Leaving the report closes the flow: the report and the intro beneath it.
+    await share.root.getByRole('button', { name: '返回' }).click();
+    await share.closed();
+    await report.root.getByTestId('paper-report-back').click();
+    await report.closed();
+    await intro.closed();
   }, 90_000);
 
   it('a paper whose grading fails is told to the user before the flow closes', async () => {

@@ -97,6 +97,12 @@ export function PaperWaitingGame({ random = Math.random }: { random?: RandomSour
       data-crashed={isCrashed}
       data-paused={isPaused}
       data-bird-y={birdY.toFixed(4)}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key !== ' ' && event.key !== 'Enter') return;
+        event.preventDefault();
+        onFlap();
+      }}
       onPointerDown={(event) => {
         if ((event.target as HTMLElement).closest('.paper-game-control')) return;
         onFlap();
