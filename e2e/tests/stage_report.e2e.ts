@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -98,5 +98,8 @@ describe('stage report', () => {
     const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
     expect(String((call.args as { name: string }).name)).toMatch(/^阶段学情报告_林小果_\d+$/);
     await app.page.getByText('图片已保存到相册').waitFor();
+    const saved = await app.page.evaluate(() => Array.from((window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array }).imageBytes));
+    mkdirSync(screenshotDir, { recursive: true });
+    writeFileSync(join(screenshotDir, 'stage_report_saved.png'), Uint8Array.from(saved));
   });
 });
