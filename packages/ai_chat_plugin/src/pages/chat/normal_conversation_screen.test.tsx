@@ -1,0 +1,76 @@
+import { AppNavigator, createMemoryFileStore, ListenerSet, NavigatorView, registry, route, type AudioRecorder, type RecordingProgress } from '@orchard/platform';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NormalChatStreamEvent } from '../../models/stream_events';
+import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
+import { ChatBottomToolController } from '../../panels/chat_bottom_tool/controller/chat_bottom_tool_controller';
+import type { ConversationServices } from './normal_conversation_controller';
+import { CHAT_TOOL_TAG, NormalConversationScreen } from './normal_conversation_screen';
+
+/** A microphone that records until stopped. */
+function fakeRecorder() {
+  const recorder = {
+    running: false,
+    onProgress: new ListenerSet<RecordingProgress>(),
+    openRecorder: async () => {},
+    closeRecorder: async () => void (recorder.running = false),
+    setSubscriptionDuration: () => {},
+    isEncoderSupported: async () => false,
+    startRecorder: async () => void (recorder.running = true),
+    stopRecorder: async () => {
+      const was = recorder.running;
+      recorder.running = false;
+      return was ? new Uint8Array([1]) : undefined;
+    },
+  };
+  return recorder satisfies AudioRecorder;
+}
+
+function services(): ConversationServices {
+  return {
+    // An answer that never comes: the bar stays disabled while the chat waits.
+    askStream: () => ({ [Symbol.asyncIterator]: () => ({ next: () => new Promise<IteratorResult<NormalChatStreamEvent>>(() => {}) }) }),
+    getConversationDetail: async () => [],
+    submitMessageRating: async () => {},
+    showFeedback: async () => undefined,
+    copyText: async () => {},
+    showSnackBar: () => {},
+    speech: { currentSpeechKey: null, startStreaming: async () => {}, appendStreamingText: () => {}, finishStreaming: async () => {}, speakFromStart: async () => {}, stop: async () => {}, dispose: () => {} },
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('NormalConversationScreen and its shared input bar', () => {
+  it('leaves the bar enabled and drops a running recording when the screen goes away mid-answer', async () => {
+    const microphone = fakeRecorder();
+    const recorder = registry.put(
+      AudioRecorderController,
+      new AudioRecorderController(true, { recorder: microphone, files: createMemoryFileStore(), permissions: { request: async () => 'granted' }, uploadFile: async () => ({}), speechToText: async () => undefined }),
+    );
+    const navigator = new AppNavigator(route('NormalConversationScreen', () => <NormalConversationScreen initialQuestion="1+1=?" services={services()} />, {}));
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    await screen.findByTestId('chat-answer-thinking');
+    const tools = registry.find(ChatBottomToolController, CHAT_TOOL_TAG);
+    expect(tools.recorder).toBe(recorder);
+    expect(tools.bottomInputController.enabled).toBe(false);
+
+    vi.useFakeTimers();
+    const starting = tools.bottomInputController.voiceInput.start();
+    await vi.advanceTimersByTimeAsync(200);
+    await starting;
+    expect(microphone.running).toBe(true);
+
+    await act(async () => void navigator.pushAndRemoveUntil(route('Elsewhere', () => <p>elsewhere</p>, {}), () => false));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(screen.queryByTestId('normal-conversation-screen')).toBeNull();
+    expect(tools.bottomInputController.enabled).toBe(true);
+    expect(tools.bottomInputController.allowEmptySubmission).toBe(false);
+    expect(microphone.running).toBe(false);
+    expect(recorder.isRecording).toBe(false);
+  });
+});
