@@ -152,6 +152,7 @@ describe('formal-course report', () => {
     const picker = await new SelectFriendPage(app.page).shown();
     // Messaging is not signed in in the browser tests, so the picker says it cannot list chats.
     await picker.failure.waitFor();
+    await keepScreenshot('select_friend_unavailable');
     await sheet.waitFor({ state: 'detached' });
   });
 });

@@ -2,6 +2,8 @@ import { ImManager, navigatorKey, route, useNavigator, withTimeout } from '@orch
 import { Toast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
+import './select_friend.css';
+
 // The friend-and-group picker a shared picture goes through: pick a chat and the picture is sent
 // into it as an image message.
 
@@ -82,16 +84,24 @@ export function SelectFriend({ imagePath }: { imagePath: string }) {
         </button>
         <h1>选择好友或群聊</h1>
       </header>
-      {targets === 'loading' && <p role="status">加载中…</p>}
+      {targets === 'loading' && (
+        <p className="select-friend__state" role="status">
+          加载中…
+        </p>
+      )}
       {targets === null && (
-        <div role="alert" data-testid="select-friend-error">
+        <div className="select-friend__state" role="alert" data-testid="select-friend-error">
           <p>暂时无法获取好友和群聊，请确认消息服务已登录</p>
           <button type="button" onClick={() => setAttempt((n) => n + 1)}>
             重试
           </button>
         </div>
       )}
-      {Array.isArray(targets) && targets.length === 0 && <p data-testid="select-friend-empty">暂无好友和群聊</p>}
+      {Array.isArray(targets) && targets.length === 0 && (
+        <p className="select-friend__state" data-testid="select-friend-empty">
+          暂无好友和群聊
+        </p>
+      )}
       {Array.isArray(targets) && targets.length > 0 && (
         <ul className="select-friend__list">
           {targets.map((target) => (
