@@ -44,7 +44,7 @@ function layerRule(owner, { tests = false } = {}) {
 // in "_" or files; the longest matching entry wins, so the few files that the module layout keeps
 // in another folder are listed by name.
 const appLayers = [
-  ['app', ['main.tsx', 'my_app.tsx', 'composition_root.ts']],
+  ['app', ['main.tsx', 'my_app.tsx', 'composition_root.ts', 'ai_assistant_wiring.ts']],
   ['pages', ['pages/', 'common/scan_code_analysis.tsx', 'common/scan_code_controller.ts']],
   ['components', ['components/', 'dialog/', 'utils/strong_reminder_overlay_view.tsx']],
   [

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { FIRST_SCREEN_JS_BUDGET } from '../scripts/first_screen_size.mjs';
 import type { JsChunk } from './support/app_build';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
@@ -11,7 +12,6 @@ import { kb, median, ms, table } from './support/stats';
 
 const RUNS = 5;
 const THROTTLES = [1, 4] as const;
-const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
 const FRAME_TAP_BUDGET_MS = 150;
 const RUN_TIMEOUT_MS = 30_000;
 const DEMO_PARENT_ID = '9007199254740993';

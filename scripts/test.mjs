@@ -18,7 +18,7 @@ let failed = 0;
 
 function run(label, command, args) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(bin(command), args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command === 'node' ? process.execPath : bin(command), args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
   return result.status === 0;
 }
 
@@ -54,6 +54,7 @@ vitest('unit and component tests', [], join(resultsDir, 'unit.json'));
 const built = run('build', 'vite', ['build', 'packages/orchard_client', '--logLevel', 'warn']);
 if (built) {
   passed++;
+  check('first-screen size', 'node', [join(repoRoot, 'scripts', 'first_screen_size.mjs')]);
   vitest('browser tests', ['--config', 'e2e/vitest.config.ts'], join(resultsDir, 'e2e.json'));
 } else {
   failed++;

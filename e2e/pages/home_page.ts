@@ -11,6 +11,7 @@ export class HomeScreen extends Screen {
   readonly mallTile = this.page.getByTestId('home-tile-mall');
   readonly trialHeader = this.page.getByTestId('home-trial-header');
   readonly newcomerCard = this.page.getByTestId('home-newcomer');
+  readonly feed = this.page.getByTestId('home-feed');
 
   trialTile(index: number): Locator {
     return this.page.getByTestId(`home-trial-${index}`);

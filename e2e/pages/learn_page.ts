@@ -87,6 +87,11 @@ export class LessonListPage extends Screen {
     await sheet.waitFor({ state: 'detached' });
   }
 
+  /** Shows the finished lessons (1) or those still to come (0). */
+  async showStatus(status: 0 | 1): Promise<void> {
+    await this.page.getByTestId(`lesson-status-${status}`).click();
+  }
+
   async scrollToEnd(): Promise<void> {
     await this.root.locator('[data-testid="virtuoso-scroller"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   }

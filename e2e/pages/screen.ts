@@ -30,6 +30,23 @@ export abstract class Screen {
   async isVisible(): Promise<boolean> {
     return this.root.isVisible();
   }
+
+  /** Pulls `target` down with one finger, as a user pulls a list to refresh it. */
+  async pullDown(target: Locator, distance = 300): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${this.name}: nothing to pull`);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+      await touch('touchStart', 0);
+      for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10);
+      await touch('touchEnd', distance);
+    } finally {
+      await session.detach();
+    }
+  }
 }
 
 /** The page the navigator shows on top, and its route name. */

@@ -83,6 +83,39 @@ describe('home tab', () => {
     expect(await app.host.count({ method: 'installApk' })).toBe(0);
   });
 
+  it('reloads the feed and the mall goods when pulled down', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    expect(await home.newcomerCard.count()).toBe(0);
+    // What the feed shows changes on the gateway; a pull brings it in.
+    await switchOn({ newcomer: true });
+    await home.pullDown(home.feed);
+    await home.newcomerCard.waitFor();
+    await home.goods.getByRole('heading').first().waitFor();
+
+    await home.mallTile.click();
+    const mall = await new YxScreen(app.page).shown();
+    await mall.goods.waitFor();
+    const count = (path: string) => app.gateway.countRequests({ path });
+    const goods = await count('/yx/wap/homePage/yxGoodCourse/goodsList');
+    await mall.pullDown(mall.scroller);
+    await expect.poll(() => count('/yx/wap/homePage/yxGoodCourse/goodsList')).toBe(goods + 1);
+    expect(await mall.goodsCount()).toBeGreaterThan(0);
+  });
+
+  it('asks for the satisfaction survey again when the home tab is shown again, not while it stays hidden', async () => {
+    const frame = await app.startAsSignedInUser();
+    await new HomeScreen(app.page).loaded();
+    const surveys = () => app.gateway.countRequests({ path: '/yx/app/satisfaction/getSatisfactionInfo' });
+    await expect.poll(surveys).toBeGreaterThan(0);
+    const before = await surveys();
+    await frame.openTab('MinePage');
+    await frame.openTab('LearnPage');
+    expect(await surveys()).toBe(before);
+    await frame.openTab('HomePage');
+    await expect.poll(surveys).toBe(before + 1);
+  });
+
   it('pages the mall at the end of its list', async () => {
     await app.startAsSignedInUser();
     const home = await new HomeScreen(app.page).loaded();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { LearnReportPage } from '../pages/learn_report_page';
 import { useAppSession } from '../support/harness';
 
@@ -51,6 +52,21 @@ describe('trial report', () => {
     await report.classSuggestion.scrollIntoViewIfNeeded();
     expect(await report.classSuggestion.innerText()).toContain('88.0分');
     expect(await report.summaryHeading.innerText()).toBe('学习规划');
+  });
+
+  it('a finished lesson of the lesson list opens its trial report', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    const learn = await new LearnTabPage(app.page).shown();
+    await learn.lessonsLoaded();
+    await learn.closeReportGuide();
+    await learn.openLessonList();
+    const list = await new LessonListPage(app.page).shown();
+    await list.showStatus(1);
+    await list.rows.getByTestId('lesson-button-report').first().click();
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    expect(await report.overviewItems.count()).toBe(4);
+    expect(await report.radar.getAttribute('aria-label')).toContain('学习能力雷达图');
   });
 
   it('the winter edition has its own title, three tiles, target axes and no class suggestion', async () => {

@@ -54,7 +54,7 @@ function configure(info: BundleInfo, appVersion = '1.0.0'): void {
     headers: { [token.tokenType]: token.token, Authorization: `Bearer ${token.token}` },
     httpsAgent: new https.Agent({ ca: info.certificate }),
   });
-  const inner = createWgtHttpClient(http, files, () => [token.tokenType]);
+  const inner = createWgtHttpClient(async () => http, files, () => [token.tokenType]);
   const httpClient: WgtHttpClient = {
     head: inner.head,
     async download(...args) {

@@ -1,32 +1,21 @@
-import {
-  AiApiClient,
-  AiChatImageShareScene,
-  AiChatPlugin,
-  AiChatPluginRouteTable,
-  configureAiFiles,
-  configureAiHost,
-  type AiChatPluginRoute,
-} from '@orchard/ai_chat_plugin';
 import { WgtUpdateUtil } from '@orchard/app_core';
 import { IMServiceSingleton } from '@orchard/lh_im';
-import { createLogger, type FileStore, isRealHost, navigatorKey, registry, setTimer, simulatedHost } from '@orchard/platform';
-import { reaction } from 'mobx';
+import { createLogger, type FileStore, isRealHost, registry, simulatedHost } from '@orchard/platform';
 
+import type * as AiWiring from './ai_assistant_wiring';
+import { appFiles } from './common/app_files';
 import { Config } from './common/config';
 import { AiStudyActivityTracker } from './common/ai_study_activity_tracker';
 import { PopOption } from './common/pop_option';
 import { runtimeConfig } from './common/runtime_config';
-import { sessionStore } from './common/session_store';
 import { UserOption } from './common/user_option';
 import { PopupManager, popupSession } from './dialog/manager/popup_manager';
-import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
 import { listenShareEvent } from './pages/base/controller/share_listener';
-import { setPreferredOrientations } from './pages/base/orientation';
 import { installShellServices } from './pages/base/shell_services';
 import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
+import { AiChatPluginRouteHooks } from './pages/ai_chat/ai_chat_plugin_route';
 import { loginPageRoute } from './pages/login/login_route';
 import { installMinePorts } from './pages/mine/mine_ports';
-import { AndroidIosPlugin } from './utils/android_ios_plugin';
 import { AppJumpUtil } from './utils/app_jump_util';
 import { AppVersionUtil } from './utils/app_version_util';
 import { ConfigService } from './utils/config_service';
@@ -44,19 +33,6 @@ import { TrackingUtils } from './utils/tracking_utils';
 // the shell's requests, what the tab frame calls).
 
 const log = createLogger('start-up');
-
-/** The share text the host expects: "4" a WeChat chat, "5" WeChat Moments. */
-export function wechatShareText(imageData: string, scene: AiChatImageShareScene): string {
-  return JSON.stringify({ img: imageData, type: scene === AiChatImageShareScene.wechatSession ? '4' : '5' });
-}
-
-/** Lets the AI assistant share images through the host; the host reports its own failures. */
-export function installImageShareHandler(): void {
-  AiChatPlugin.imageShareHandler = ({ imageData, scene }) => {
-    AndroidIosPlugin.openFlutterWeChatApp(wechatShareText(imageData, scene)).catch((error: unknown) => log.debug('WeChat share failed', error));
-    return true;
-  };
-}
 
 function withQuery(path: string, query?: Record<string, string>): string {
   const url = Config.URL + path;
@@ -84,28 +60,19 @@ function currentShellContext(): ShellContext {
   };
 }
 
-/** Pushes the assistant on a route with the session's identity; resolves when it is closed. */
-async function openAiChatPlugin(route: AiChatPluginRoute, query: Map<string, string>): Promise<boolean> {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return false;
-  const userId = UserOption.userId;
-  // A link may name the student (the gateway answers only for the login's own students).
-  const studentCode = UserOption.aiChatStudentCode({ studentCode: query.get('studentCode')?.trim() });
-  await navigator.push(aiChatPluginRoute({ userId, studentCode, route, queryParameters: Object.fromEntries(query) }));
-  return true;
+/** The assistant's wiring, in its own chunk and installed on first use; see `ai_assistant_wiring.ts`. */
+let aiWiring: Promise<typeof AiWiring> | undefined;
+function loadAiWiring(): Promise<typeof AiWiring> {
+  aiWiring ??= import('./ai_assistant_wiring').then((wiring) => {
+    wiring.installAiChatPlugin({ files: appFiles() });
+    return wiring;
+  });
+  return aiWiring;
 }
 
-/**
- * The AI assistant's ports: where it is opened, its orientation lock, and the identity it holds,
- * which is forgotten on logout and whenever the learn tab switches its student.
- */
-export function installAiChatPlugin(): void {
-  // After the turn: the tab frame frees the rotation on the next turn once it is covered.
-  configureAiHost({ setPreferredOrientations: (list) => void setTimer(0, () => void setPreferredOrientations(list)) });
-  reaction(
-    () => [sessionStore.userId, sessionStore.studentToken],
-    () => AiApiClient.instance.clearIdentity(),
-  );
+/** Opens the assistant on a link's path, or on its home without one. */
+async function openAiChatPlugin(path: string | undefined, query = new Map<string, string>()): Promise<boolean> {
+  return (await loadAiWiring()).openAiChatPluginPath(path, query);
 }
 
 /** The session's neighbours: the screens and controllers it opens or tells, found when it needs them. */
@@ -171,13 +138,10 @@ export function wireAppServices(): void {
     checkNoTokenJump: () => UserOption.checkNoTokenJump(),
     // The web page with the script bridge loads with the first page that needs it.
     openWebPage: (args) => void import('./pages/webView/web_view_page').then(({ openWebViewPage }) => openWebViewPage(args)),
-    openAiChatPlugin: async ({ path, query }) => {
-      const route = AiChatPluginRouteTable.fromPath(path);
-      return route !== undefined && openAiChatPlugin(route, query);
-    },
-    openAiChatHome: () => void openAiChatPlugin('home', new Map()),
+    openAiChatPlugin: ({ path, query }) => openAiChatPlugin(path, query),
+    openAiChatHome: () => void openAiChatPlugin(undefined),
   });
-  installAiChatPlugin();
+  AiChatPluginRouteHooks.prepare = async () => void (await loadAiWiring());
   // The scanner and its result screen load with the first scan.
   installMinePorts({
     openQrScanner: () =>
@@ -193,7 +157,7 @@ export function wireAppServices(): void {
     appPaused: () => StrongReminderOverlay.onAppPaused(),
     checkBundle: () => WgtUpdateUtil.checkIfLoggedIn(),
     listenShareEvent: () => void listenShareEvent(),
-    openAiChatHome: () => void openAiChatPlugin('home', new Map()),
+    openAiChatHome: () => void openAiChatPlugin(undefined),
     openMall: () => void import('./pages/yx/yx_route').then(({ openYxPage }) => openYxPage()),
     openStageReport: (edition, args) => void import('./pages/report/report_util').then(({ ReportUtil }) => ReportUtil.openStageReport(edition, args)),
     openQrScanner: () => void import('./common/scan_code_analysis').then(({ openQrScanner }) => openQrScanner()),
@@ -207,7 +171,6 @@ export function wireAppServices(): void {
  * (the host calls it once the tab frame is up) and the service settings (nothing waits for them).
  */
 export function wireServicesAfterFirstScreen({ files }: { files: FileStore }): void {
-  configureAiFiles(files);
   void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
     PartnerLocationService.instance.usePorts({
       showAuthorizationSheet: async (message) =>

@@ -10,7 +10,7 @@ import { PopupManager } from './dialog/manager/popup_manager';
 import { MyApp } from './my_app';
 import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
 import './theme.css';
-import { installImageShareHandler, installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';
+import { installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';
 import { AppVersionUtil } from './utils/app_version_util';
 import { FirstScreen } from './utils/first_screen';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
@@ -32,7 +32,6 @@ async function step(name: string, run: () => unknown): Promise<void> {
 export async function main(): Promise<void> {
   installSimulatedHost();
   wireAppServices();
-  installImageShareHandler();
   await step('screen metrics', () => applyScaleCssVariables());
   await step('pop-up manager', () => PopupManager.instance);
   // The formula renderer loads with the screens that show formulas.

@@ -1,7 +1,8 @@
-import { AiChatPlugin } from '@orchard/ai_chat_plugin';
-
 import { activityPopupTypeFromValue } from '../utils/app_jump_util';
 import { UserOption } from './user_option';
+
+// The assistant's client loads with the first pop-up that leads into it, not with the first screen.
+const loadAiChatPlugin = () => import('@orchard/ai_chat_plugin');
 
 /** The part of an activity pop-up record read here. */
 export interface ActivityPopupLike {
@@ -18,11 +19,13 @@ export class AiStudyActivityTracker {
 
   static async reportPopupExposure(popup: ActivityPopupLike): Promise<void> {
     if (!AiStudyActivityTracker.isAiStudyPopup(popup)) return;
+    const { AiChatPlugin } = await loadAiChatPlugin();
     await AiChatPlugin.reportActivityPopupExposure(UserOption.aiChatStudentCode(), UserOption.userId);
   }
 
   static async reportPopupClick(popup: ActivityPopupLike): Promise<void> {
     if (!AiStudyActivityTracker.isAiStudyPopup(popup)) return;
+    const { AiChatPlugin } = await loadAiChatPlugin();
     await AiChatPlugin.reportActivityPopupClick(UserOption.aiChatStudentCode(), UserOption.userId);
   }
 }

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSession } from '../common/session_store';
 import { UserOption } from '../common/user_option';
 import { MyApp } from '../my_app';
-import { installImageShareHandler } from '../composition_root';
+import { installImageShareHandler } from '../ai_assistant_wiring';
 import { AppInitializer } from './app_initializer';
 import { HttpUtil } from './http_util';
 import { installSimulatedHostDefaults } from './simulated_host_defaults';

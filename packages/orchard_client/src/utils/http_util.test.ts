@@ -73,34 +73,34 @@ describe('HttpUtil token header', () => {
     ['course-service mode sends the student token', { student: 'student-token' }, { url: 'x' }, 'student-token', true],
     ['course-service mode without a student token sends the login token', {}, { url: 'x' }, 'login-token', true],
     ['course-service mode with sendLoginToken sends the login token', { student: 'student-token' }, { url: 'x', sendLoginToken: true }, 'login-token', true],
-  ])('%s', (_name, tokens, args, expected, jsonHeaders) => {
+  ])('%s', async (_name, tokens, args, expected, jsonHeaders) => {
     resetSession({ token: 'login-token', tokenKey: TOKEN_HEADER, studentToken: tokens.student ?? '', payToken: tokens.pay ?? '' });
     const util = new HttpUtil(args);
     expect(HttpUtil.heads[TOKEN_HEADER]).toBe(expected);
-    expect(util._client.getDefaultHeaders()[TOKEN_HEADER]).toBe(expected);
+    expect((await util.client()).getDefaultHeaders()[TOKEN_HEADER]).toBe(expected);
     expect(HttpUtil.heads.Accept === 'application/json').toBe(jsonHeaders);
     expect(IMHttpUtil.heads).toBe(HttpUtil.heads);
     expect(new HttpUtil()).toBe(util);
   });
 
-  it('without a login token leaves the headers and the client as they were', () => {
+  it('without a login token leaves the headers and the client as they were', async () => {
     const util = new HttpUtil();
     const before = { ...HttpUtil.heads };
-    const client = util._client.getDefaultHeaders();
+    const client = (await util.client()).getDefaultHeaders();
     UserOption.token = '';
     UserOption.payToken = 'pay-token';
     new HttpUtil({ url: 'x', sendLoginToken: true });
     expect(HttpUtil.heads).toEqual(before);
-    expect(util._client.getDefaultHeaders()).toEqual(client);
+    expect((await util.client()).getDefaultHeaders()).toEqual(client);
   });
 
-  it('puts the privacy headers into the shared map and the live client', () => {
+  it('puts the privacy headers into the shared map and the live client', async () => {
     const util = new HttpUtil();
     AppVersionUtil.appVersion = '3.2.1';
     IMHttpUtil.heads = {};
     HttpUtil.applyPrivacyAgreedHeaders();
     expect(IMHttpUtil.heads).toBe(HttpUtil.heads);
-    expect(util._client.getDefaultHeaders()).toMatchObject({
+    expect((await util.client()).getDefaultHeaders()).toMatchObject({
       'lh-source': 'YOU_XIANG##PHONE##APP',
       'temp-lh-source': 'YOUXIANG##ANDROID##APP',
       'lh-app-version': '3.2.1',
@@ -114,7 +114,7 @@ describe('HttpUtil token header', () => {
     resetSession({ token: 'stored-token' });
     await HttpUtil.syncAuthFromUserOption();
     expect(UserOption.tokenKey).toBe('x-restored');
-    expect(util._client.getDefaultHeaders()['x-restored']).toBe('stored-token');
+    expect((await util.client()).getDefaultHeaders()['x-restored']).toBe('stored-token');
   });
 
   it('binds the header chosen at the call, even if another caller constructs meanwhile', async () => {

@@ -1,15 +1,16 @@
 import {
   BusinessFailReason,
-  HttpClient,
   type HttpError,
   HttpErrorType,
+  isHttpLibraryError,
   LhHttpInterceptor,
   type LhRequestOptions,
   type LhResponse,
   lhBusinessResult,
 } from '@orchard/http_package';
+import type * as ClientModule from '@orchard/http_package/client';
+import type { HttpClient } from '@orchard/http_package/client';
 import { createLogger, setTimer } from '@orchard/platform';
-import { AxiosError, type AxiosInstance } from 'axios';
 
 import { Config } from '../common/config';
 import { runtimeConfig } from '../common/runtime_config';
@@ -23,6 +24,14 @@ export { LH_SOURCE, TEMP_LH_SOURCE } from '../common/session_store';
 export const LOGIN_JUMP_DELAY_MS = 2000;
 
 const log = createLogger('http');
+
+let clientModule: Promise<typeof ClientModule> | undefined;
+
+/** The transport (the HTTP library under the client's chain) loads with the first request, not with the first screen. */
+function loadClientModule(): Promise<typeof ClientModule> {
+  clientModule ??= import('@orchard/http_package/client');
+  return clientModule;
+}
 
 /** The app version read at start-up; empty until then. */
 function appVersion(): string {
@@ -74,8 +83,7 @@ export class HttpUtil {
     initToken: async () => undefined,
   };
 
-  readonly _client!: HttpClient;
-  readonly axiosInstance!: AxiosInstance;
+  private _client?: Promise<HttpClient>;
 
   constructor({ sendLoginToken = false, url = '' }: HttpUtilArgs = {}) {
     const existing = HttpUtil._instance;
@@ -91,15 +99,22 @@ export class HttpUtil {
   private _internal(sendLoginToken: boolean, url: string): void {
     sessionStore.addInitialHeaders(appVersion());
     HttpUtil._refreshTokenHeaders(sendLoginToken, url);
-    const client = new HttpClient(Config.URL, sessionStore.heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
-      isOwnHost: (target) => {
-        const config = runtimeConfig();
-        return isOwnServiceUrl(target, config.ownHosts, config.storageBases);
-      },
+  }
+
+  /** The one transport client, created on first use with the store's headers of that moment. */
+  client(): Promise<HttpClient> {
+    this._client ??= loadClientModule().then(({ HttpClient }) => {
+      const client = new HttpClient(Config.URL, sessionStore.heads, [new LhHttpInterceptor((error) => this._onCoreHttpError(error))], {
+        isOwnHost: (target) => {
+          const config = runtimeConfig();
+          return isOwnServiceUrl(target, config.ownHosts, config.storageBases);
+        },
+      });
+      // The client's own copy (read by the bundle updater, which sends through it) follows the store.
+      sessionStore.onHeadsChanged((heads) => client.setDefaultHeaders(heads));
+      return client;
     });
-    // The client's own copy (read by the bundle updater, which sends through it) follows the store.
-    sessionStore.onHeadsChanged((heads) => client.setDefaultHeaders(heads));
-    Object.assign(this, { _client: client, axiosInstance: client.axiosInstance });
+    return this._client;
   }
 
   private static _refreshTokenHeaders(sendLoginToken: boolean, url: string): void {
@@ -129,14 +144,15 @@ export class HttpUtil {
   }
 
   /** True with a usable connection; otherwise shows why and answers false. */
-  static isNetworkAvailable(): Promise<boolean> {
+  static async isNetworkAvailable(): Promise<boolean> {
+    const { HttpClient } = await loadClientModule();
     return HttpClient.isNetworkAvailable((text) => ToastUtil.showShortErrorToast(text));
   }
 
   /** GET with `data` as query parameters; the envelope's `data`, or null. */
   async get<T = unknown>(url: string, { data, options }: { data?: Record<string, unknown>; options?: LhRequestOptions } = {}): Promise<T | null> {
     const bound = this.bind(options);
-    const response = await this.send('--get--response-', url, false, () => this._client.get(url, data, bound));
+    const response = await this.send('--get--response-', url, false, async () => (await this.client()).get(url, data, bound));
     if (!response || !this._isRequestSuccessful(response, { checkBody: true })) return null;
     return envelopeData<T>(response);
   }
@@ -144,7 +160,7 @@ export class HttpUtil {
   /** GET with `data` as query parameters; the whole response, or null. */
   async getNoBaseBean<T = unknown>(url: string, { data }: { data?: Record<string, unknown> } = {}): Promise<LhResponse<T> | null> {
     const bound = this.bind();
-    const response = await this.send('--get--response-', url, true, () => this._client.get<T>(url, data, bound));
+    const response = await this.send('--get--response-', url, true, async () => (await this.client()).get<T>(url, data, bound));
     if (!response || !this._isRequestSuccessful(response)) return null;
     return response;
   }
@@ -152,7 +168,7 @@ export class HttpUtil {
   /** POST with `data` as the JSON body; the whole response, or null. */
   async post<T = unknown>(url: string, { data }: { data?: unknown } = {}): Promise<LhResponse<T> | null> {
     const bound = this.bind();
-    const response = await this.send('--post--response-', url, true, () => this._client.post<T>(url, data, bound));
+    const response = await this.send('--post--response-', url, true, async () => (await this.client()).post<T>(url, data, bound));
     if (!response || !this._isRequestSuccessful(response)) return null;
     return response;
   }
@@ -160,7 +176,7 @@ export class HttpUtil {
   /** POST with the JSON body; the envelope's `data`, or null. */
   async postBaseBean<T = unknown>(url: string, body: unknown): Promise<T | null> {
     const bound = this.bind();
-    const response = await this.send('--get--response-', url, false, () => this._client.post(url, body, bound));
+    const response = await this.send('--get--response-', url, false, async () => (await this.client()).post(url, body, bound));
     if (!response || !this._isRequestSuccessful(response, { checkBody: true })) return null;
     return envelopeData<T>(response);
   }
@@ -179,7 +195,7 @@ export class HttpUtil {
     try {
       response = await request();
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
+      if (!isHttpLibraryError(error)) throw error;
       if (printError) log.debug(`==errUrl===${withoutQuery(url)} ${error.message}`);
       return null;
     }

@@ -30,7 +30,7 @@ beforeAll(async () => {
   HttpUtil.setAuthToken(session.token, session.tokenType);
   const bundle = (await gw.control('POST', '/__control/bundle', { version: '1.0.1' })) as { certificate: string };
   // Node has no certificate store of the page: trust exactly the gateway's development certificate.
-  new HttpUtil()._client.axiosInstance.defaults.httpsAgent = new https.Agent({ ca: bundle.certificate });
+  (await new HttpUtil().client()).axiosInstance.defaults.httpsAgent = new https.Agent({ ca: bundle.certificate });
 
   host = new SimulatedHost();
   installSimulatedHostDefaults(host, { inspectBundle: async (path) => ((await files.exists(path)) ? files.readBytes(path) : null) });
@@ -76,7 +76,7 @@ describe('initWgtUpdateUtil', () => {
     const toasts = (['showToastText', 'showShortErrorToast'] as const).map((name) => vi.spyOn(ToastUtil, name));
     const toLogin = vi.spyOn(HttpUtil.sessionFlows, 'toLoginPage');
     const token = UserOption.token;
-    const client = createWgtHttpClient(new HttpUtil()._client.axiosInstance, platformWgtFiles(files), () => [UserOption.tokenKey]);
+    const client = createWgtHttpClient(async () => (await new HttpUtil().client()).axiosInstance, platformWgtFiles(files), () => [UserOption.tokenKey]);
     const options = { sendCredentials: false as const, receiveTimeoutMs: 5_000, validateStatus: (code: number) => code === 200 || code === 206 };
     await expect(client.download(`${gw.url}${path}`, 'documents/wgt/x.wgt', () => undefined, options)).rejects.toMatchObject({ statusCode: status });
     await new Promise((resolve) => setTimeout(resolve, 2_100));

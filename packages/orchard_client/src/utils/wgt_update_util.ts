@@ -34,7 +34,7 @@ export function initWgtUpdateUtil(): void {
     appType: 'YOU_XIANG',
     isLoggedIn: () => sessionStore.iSLogin,
     getAppVersion: appVersion,
-    httpClient: createWgtHttpClient(http._client.axiosInstance, files, () => [sessionStore.tokenKey]),
+    httpClient: createWgtHttpClient(async () => (await http.client()).axiosInstance, files, () => [sessionStore.tokenKey]),
     checkRequest: async (body) => {
       await HttpUtil.syncAuthFromUserOption();
       return (await new HttpUtil().post(Config.checkWgtVersion, { data: body })) as WgtCheckResponse | null;

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** Kinds of transport failure, each with the text the user sees. */
 export class HttpErrorType {
@@ -82,8 +82,8 @@ const certificateCodes = new Set([
 ]);
 
 const connectionCodes = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
+  'ERR_NETWORK',
+  'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -92,16 +92,24 @@ const connectionCodes = new Set([
   'EPIPE',
 ]);
 
+/**
+ * Whether `error` is a failure of the HTTP library, told by its mark rather than its class, so
+ * this module does not load the library (it stays off the first screen).
+ */
+export function isHttpLibraryError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 export function transportErrorKind(error: unknown): TransportErrorKind {
-  if (!(error instanceof AxiosError)) return 'unknown';
+  if (!isHttpLibraryError(error)) return 'unknown';
   const code = error.code ?? '';
-  if (code === LhTimeoutCode.connect || code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (code === LhTimeoutCode.connect || code === 'ETIMEDOUT') return 'connectionTimeout';
   if (code === LhTimeoutCode.send) return 'sendTimeout';
   // ECONNABORTED is axios's own whole-request timeout, which only a caller can switch on.
-  if (code === LhTimeoutCode.receive || code === AxiosError.ECONNABORTED) return 'receiveTimeout';
+  if (code === LhTimeoutCode.receive || code === 'ECONNABORTED') return 'receiveTimeout';
   if (certificateCodes.has(code)) return 'badCertificate';
-  if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) return 'badResponse';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST') return 'badResponse';
+  if (code === 'ERR_CANCELED') return 'cancel';
   if (connectionCodes.has(code)) return 'connectionError';
   return 'unknown';
 }
@@ -112,7 +120,7 @@ function httpError(type: HttpErrorType): HttpError {
 
 /** Turns any failure of the HTTP library into the user-facing `HttpError`. */
 export function mapTransportError(error: unknown): HttpError {
-  if (error instanceof AxiosError && error.response?.status === 401) return httpError(HttpErrorType.unauthorized);
+  if (isHttpLibraryError(error) && error.response?.status === 401) return httpError(HttpErrorType.unauthorized);
   switch (transportErrorKind(error)) {
     case 'connectionTimeout':
       return httpError(HttpErrorType.connectTimeout);

@@ -4,8 +4,16 @@ import { lazy, Suspense } from 'react';
 
 export const AI_CHAT_PLUGIN_ROUTE_NAME = 'AiChatPluginApp';
 
+export const AiChatPluginRouteHooks = {
+  /** Runs before the assistant's screens first load; start-up installs the assistant's ports here. */
+  prepare: async (): Promise<void> => undefined,
+};
+
 // The assistant's screens load on first use, so the first screen's bundle stays light.
-const AiChatPluginApp = lazy(async () => ({ default: (await import('@orchard/ai_chat_plugin/entry')).AiChatPluginApp }));
+const AiChatPluginApp = lazy(async () => {
+  await AiChatPluginRouteHooks.prepare();
+  return { default: (await import('@orchard/ai_chat_plugin/entry')).AiChatPluginApp };
+});
 
 /** The assistant's entry screen, full screen, on one of its routes. */
 export function aiChatPluginRoute(args: AiChatPluginAppProps): AnyRoute {

@@ -1,12 +1,13 @@
 import { ImProjectService } from '@orchard/lh_im';
 import { useController, useIsCurrentPage, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { ToastUtil } from '../../components/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { BaseController, tabList } from './controller/base_controller';
 import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from './orientation';
+import { PageLoading } from './lazy_page';
 import { TabScreens } from './tab_screens';
 import { tabIcons } from './tab_icons';
 import './base_page.css';
@@ -77,22 +78,27 @@ const TabBar = observer(function TabBar({ controller }: { controller: BaseContro
   );
 });
 
-/** Tab screens are built when first shown and kept afterwards, as a tab view keeps its pages. */
+/**
+ * Tab screens are built when first shown and kept afterwards, as a tab view keeps its pages. A
+ * page the user switches to is built in the background (an interruptible render), so the bar
+ * answers the tap at once and the page follows.
+ */
 const TabView = observer(function TabView({ controller }: { controller: BaseController }) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
-  const shown = controller.tabIndex;
+  const shown = useDeferredValue(controller.tabIndex);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
-    setBuilt((set) => (set.has(shown) ? set : new Set([...set, shown])));
+    startTransition(() => setBuilt((set) => (set.has(shown) ? set : new Set([...set, shown]))));
   }, [shown]);
   return (
     <div className="tab-view">
       {TabScreens.map((Screen, index) =>
-        built.has(index) || index === shown ? (
+        built.has(index) ? (
           <div key={tabList[index].tabId} className="tab-view__page" hidden={index !== shown} data-testid={`tab-view-${tabList[index].page}`}>
             <Screen />
           </div>
         ) : null,
       )}
+      {!built.has(shown) && <PageLoading />}
     </div>
   );
 });

@@ -315,6 +315,23 @@ export class HomeController {
     this.pageVisible = value;
   }
 
+  /**
+   * The home screen's visibility report: shown above a tenth of the feed in view. Only a change
+   * acts: shown again asks for the survey and hides the sticky bar until the next scroll; hidden
+   * stops the survey's countdown.
+   */
+  onVisibilityChanged(visibleFraction: number): void {
+    const visible = visibleFraction > 0.1;
+    if (visible === this.pageVisible) return;
+    this.setPageVisible(visible);
+    if (visible) {
+      void this.satisfaction.getSatisfactionInfo();
+      this.setHeaderInView(true);
+    } else {
+      this.satisfaction.closeSatisfactionTimer();
+    }
+  }
+
   static navigatorMounted(): boolean {
     return navigatorKey.currentState !== undefined && navigatorKey.currentState !== null;
   }

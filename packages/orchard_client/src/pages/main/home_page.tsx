@@ -1,4 +1,5 @@
 import { useController } from '@orchard/platform';
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -25,6 +26,7 @@ import robotUrl from '../../../assets/home/robot_entry.svg';
 import type { HomePageGoodsAddLabelsData } from '../../bean/yx_course_add_label_entity';
 import { UserOption } from '../../common/user_option';
 import { FloatingDraggableWidget } from '../../components/floating_draggable';
+import { useVisibleFraction } from '../../components/use_visible_fraction';
 import { WaterLayoutList } from '../../components/water_layout_list';
 import { showDialogReceiveAwardSigle } from '../../dialog/receive_award_dialog';
 import { TrackingUtils } from '../../utils/tracking_utils';
@@ -180,15 +182,20 @@ const GoodsBlock = observer(function GoodsBlock({ controller, actions, headers }
 
 /** The home tab: search, entry buttons, banners, trial classes, newcomer card, goods modules. */
 export const HomePage = observer(function HomePage() {
+  // Before the controller starts: its start-up checks may queue a pop-up before this build is
+  // committed (the tab frame builds pages in an interruptible render).
+  useState(() => {
+    installPopupDialogs();
+    installSatisfactionSheets();
+  });
   const controller = useController(HomeController, () => new HomeController());
   const actions = useMemo(() => new HomeActions(controller), [controller]);
   const feed = useRef<HTMLDivElement>(null);
   const headers = useRef<(HTMLElement | null)[]>([]);
   const clickScrolling = useRef(false);
+  useVisibleFraction(feed, (fraction) => controller.onVisibilityChanged(fraction));
 
   useEffect(() => {
-    installPopupDialogs();
-    installSatisfactionSheets();
     controller.openers = { singleTaskAward: (args) => showDialogReceiveAwardSigle(args) };
   }, [controller]);
 
@@ -218,88 +225,90 @@ export const HomePage = observer(function HomePage() {
 
   const page = (
     <div className="home-page__feed" ref={feed} onScroll={onScroll} data-testid="home-feed">
-      <SearchRow withScan onSearch={actions.onSearchClick.bind(actions)} onScan={() => void actions.qRScannerScreenanAlysis()} />
-      <nav className="home-icons" aria-label="功能入口" data-testid="home-icons">
-        {buttons.map((entry) => (
-          <button
-            type="button"
-            key={entry.name}
-            className="home-icons__item"
-            onClick={() => {
-              const event = BUTTON_EVENTS[entry.name];
-              if (event) void TrackingUtils.trackEvent(event, { common_fields: entry.name, url_path: 'HomePage', avitcity_id: '', goods_id: '', banner_id: '' });
-              actions.onButtonListClick(entry.name);
-            }}
-          >
-            <img src={entry.img} alt="" />
-            {entry.name}
-          </button>
-        ))}
-      </nav>
-      <div className="home-center">
-        <Carousel controller={controller} actions={actions} />
-        <div className="home-tiles">
-          <button type="button" className="home-tile" data-testid="home-tile-mall" style={{ backgroundImage: `url("${yxhk}")` }} onClick={() => actions.onButtonListClick('优享好课')}>
-            优享好课
-          </button>
-          <button type="button" className="home-tile" style={{ backgroundImage: `url("${xsjgk}")` }} onClick={() => actions.institutionsClick('online')}>
-            线上机构课
-          </button>
-          <button type="button" className="home-tile" style={{ backgroundImage: `url("${xxjgk}")` }} onClick={() => actions.institutionsClick('offline')}>
-            线下机构课
-          </button>
-        </div>
-      </div>
-      <section className="home-trial" aria-label="优享体验课">
-        <button type="button" className="home-trial__header" data-testid="home-trial-header" aria-label="优享体验课 查看全部" onClick={() => actions.homeTrialClassTap(-1)}>
-          <img src={trialHeader} alt="" />
-        </button>
-        <div className="home-trial__tiles">
-          {TRIAL_TILES.map((image, i) => (
-            <button type="button" key={image} className="home-trial__tile" data-testid={`home-trial-${i}`} aria-label={['英语', '数学', '语文', '素养'][i]} onClick={() => actions.homeTrialClassTap(i)}>
-              <img src={image} alt="" />
+      <PullToRefresh onRefresh={() => controller.onRefresh()}>
+        <SearchRow withScan onSearch={actions.onSearchClick.bind(actions)} onScan={() => void actions.qRScannerScreenanAlysis()} />
+        <nav className="home-icons" aria-label="功能入口" data-testid="home-icons">
+          {buttons.map((entry) => (
+            <button
+              type="button"
+              key={entry.name}
+              className="home-icons__item"
+              onClick={() => {
+                const event = BUTTON_EVENTS[entry.name];
+                if (event) void TrackingUtils.trackEvent(event, { common_fields: entry.name, url_path: 'HomePage', avitcity_id: '', goods_id: '', banner_id: '' });
+                actions.onButtonListClick(entry.name);
+              }}
+            >
+              <img src={entry.img} alt="" />
+              {entry.name}
             </button>
           ))}
+        </nav>
+        <div className="home-center">
+          <Carousel controller={controller} actions={actions} />
+          <div className="home-tiles">
+            <button type="button" className="home-tile" data-testid="home-tile-mall" style={{ backgroundImage: `url("${yxhk}")` }} onClick={() => actions.onButtonListClick('优享好课')}>
+              优享好课
+            </button>
+            <button type="button" className="home-tile" style={{ backgroundImage: `url("${xsjgk}")` }} onClick={() => actions.institutionsClick('online')}>
+              线上机构课
+            </button>
+            <button type="button" className="home-tile" style={{ backgroundImage: `url("${xxjgk}")` }} onClick={() => actions.institutionsClick('offline')}>
+              线下机构课
+            </button>
+          </div>
         </div>
-      </section>
-      {controller.showNewComer && (
-        <button type="button" className="home-newcomer" data-testid="home-newcomer" style={{ backgroundImage: `url("${newcomerUrl}")` }} onClick={() => actions.onNewComerClick()}>
-          <span className="home-newcomer__days">{`距离结束${remainDaysText(info?.remainTaskCountDay)}天`}</span>
-          <span className="home-newcomer__count">{`${joinCountText(info?.joinCount)}人已参与`}</span>
-        </button>
-      )}
-      {!controller.headerInView && controller.categoryGoodsList.length > 0 && (
-        <div className="home-sticky" data-testid="home-sticky">
-          <SearchRow withScan={false} onSearch={actions.onSearchClick.bind(actions)} />
-          <div className="home-tabs" role="tablist" aria-label="商品分类">
-            {controller.categoryGoodsList.map((module, i) => (
-              <button
-                type="button"
-                role="tab"
-                key={`${module.id}-${i}`}
-                aria-selected={i === controller.currentTab}
-                className={`home-tabs__tab${i === controller.currentTab ? ' home-tabs__tab--on' : ''}`}
-                onClick={() => actions.changeTabChose(i, module.moduleName ?? '', scrollToSection)}
-              >
-                {tabLabel(module.moduleName ?? '')}
+        <section className="home-trial" aria-label="优享体验课">
+          <button type="button" className="home-trial__header" data-testid="home-trial-header" aria-label="优享体验课 查看全部" onClick={() => actions.homeTrialClassTap(-1)}>
+            <img src={trialHeader} alt="" />
+          </button>
+          <div className="home-trial__tiles">
+            {TRIAL_TILES.map((image, i) => (
+              <button type="button" key={image} className="home-trial__tile" data-testid={`home-trial-${i}`} aria-label={['英语', '数学', '语文', '素养'][i]} onClick={() => actions.homeTrialClassTap(i)}>
+                <img src={image} alt="" />
               </button>
             ))}
           </div>
-        </div>
-      )}
-      <GoodsBlock controller={controller} actions={actions} headers={headers} />
-      <div style={{ height: controller.categoryGoodsList.length > 0 ? 15 : 115 }} />
-      <button type="button" className="home-bottom" aria-label="选择我们的理由 了解更多" onClick={() => actions.goAboutPage()}>
-        <img src={reasonsUrl} alt="" />
-        <span className="home-bottom__row">
-          {BOTTOM_COLUMNS.map(([subject, title]) => (
-            <span key={subject} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <span>{subject}</span>
-              <span>{title}</span>
-            </span>
-          ))}
-        </span>
-      </button>
+        </section>
+        {controller.showNewComer && (
+          <button type="button" className="home-newcomer" data-testid="home-newcomer" style={{ backgroundImage: `url("${newcomerUrl}")` }} onClick={() => actions.onNewComerClick()}>
+            <span className="home-newcomer__days">{`距离结束${remainDaysText(info?.remainTaskCountDay)}天`}</span>
+            <span className="home-newcomer__count">{`${joinCountText(info?.joinCount)}人已参与`}</span>
+          </button>
+        )}
+        {!controller.headerInView && controller.categoryGoodsList.length > 0 && (
+          <div className="home-sticky" data-testid="home-sticky">
+            <SearchRow withScan={false} onSearch={actions.onSearchClick.bind(actions)} />
+            <div className="home-tabs" role="tablist" aria-label="商品分类">
+              {controller.categoryGoodsList.map((module, i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  key={`${module.id}-${i}`}
+                  aria-selected={i === controller.currentTab}
+                  className={`home-tabs__tab${i === controller.currentTab ? ' home-tabs__tab--on' : ''}`}
+                  onClick={() => actions.changeTabChose(i, module.moduleName ?? '', scrollToSection)}
+                >
+                  {tabLabel(module.moduleName ?? '')}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+        <GoodsBlock controller={controller} actions={actions} headers={headers} />
+        <div style={{ height: controller.categoryGoodsList.length > 0 ? 15 : 115 }} />
+        <button type="button" className="home-bottom" aria-label="选择我们的理由 了解更多" onClick={() => actions.goAboutPage()}>
+          <img src={reasonsUrl} alt="" />
+          <span className="home-bottom__row">
+            {BOTTOM_COLUMNS.map(([subject, title]) => (
+              <span key={subject} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <span>{subject}</span>
+                <span>{title}</span>
+              </span>
+            ))}
+          </span>
+        </button>
+      </PullToRefresh>
     </div>
   );
 

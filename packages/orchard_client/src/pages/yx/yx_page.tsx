@@ -1,4 +1,5 @@
 import { useController, useNavigator } from '@orchard/platform';
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
@@ -63,57 +64,59 @@ export const YxPage = observer(function YxPage() {
         <h1 style={{ fontSize: 17, margin: 0 }}>优享好课</h1>
       </div>
       <div className="yx-page__scroll" data-testid="yx-scroll" onScroll={(event) => controller.scrollListener(event.currentTarget.scrollTop)}>
-        <button type="button" className="yx-page__search" onClick={openSearch}>
-          <span aria-hidden="true">🔍</span>请输入
-        </button>
-        {controller.tabList.length > 0 && (
-          <div className="yx-page__tabs" data-testid="yx-tabs">
-            {controller.tabList.map((tab, index) => (
-              <button
-                type="button"
-                key={tab.id}
-                data-testid="yx-tab"
-                aria-pressed={index === controller.currentTabIndex}
-                className={`yx-page__tab${index === controller.currentTabIndex ? ' yx-page__tab--on' : ''}`}
-                onClick={() => (controller.tabList.length > 5 ? controller.changeTabItem(tab) : controller.changeTab(index))}
-              >
-                <img src={parseHttpUrl(tab.picUrl ?? '')?.toString() ?? FALLBACK_TAB_ICON} alt="" />
-                {tab.name ?? '未命名'}
+        <PullToRefresh onRefresh={async () => controller.onRefresh()}>
+          <button type="button" className="yx-page__search" onClick={openSearch}>
+            <span aria-hidden="true">🔍</span>请输入
+          </button>
+          {controller.tabList.length > 0 && (
+            <div className="yx-page__tabs" data-testid="yx-tabs">
+              {controller.tabList.map((tab, index) => (
+                <button
+                  type="button"
+                  key={tab.id}
+                  data-testid="yx-tab"
+                  aria-pressed={index === controller.currentTabIndex}
+                  className={`yx-page__tab${index === controller.currentTabIndex ? ' yx-page__tab--on' : ''}`}
+                  onClick={() => (controller.tabList.length > 5 ? controller.changeTabItem(tab) : controller.changeTab(index))}
+                >
+                  <img src={parseHttpUrl(tab.picUrl ?? '')?.toString() ?? FALLBACK_TAB_ICON} alt="" />
+                  {tab.name ?? '未命名'}
+                </button>
+              ))}
+            </div>
+          )}
+          <div className="yx-page__sorts">
+            {sortButton('goodsSales', '销量')}
+            {sortButton('goodsOriginalPrice', '价格')}
+          </div>
+          {controller.status === 'error' ? (
+            <div style={{ textAlign: 'center', padding: 30 }} data-testid="yx-error">
+              <p style={{ color: '#666' }}>加载失败</p>
+              <button type="button" className="yx-page__retry" onClick={controller.retry}>
+                重试
               </button>
-            ))}
+            </div>
+          ) : controller.goodsList.length === 0 && controller.status === 'ready' ? (
+            <EmptyDataPage message="暂无数据" />
+          ) : (
+            <div data-testid="yx-goods" data-count={controller.goodsList.length}>
+              {waterfall.waterLayoutList(controller.goodsList, 2, tabName)}
+            </div>
+          )}
+          <div ref={sentinel} className="yx-page__more" data-testid="yx-more">
+            {controller.pageFailed ? (
+              <button type="button" className="yx-page__retry" onClick={controller.retry}>
+                加载失败，点击重试
+              </button>
+            ) : controller.status === 'loading' ? (
+              '加载中...'
+            ) : controller.hasMore ? (
+              '上拉加载更多'
+            ) : controller.goodsList.length > 0 ? (
+              '没有更多了'
+            ) : null}
           </div>
-        )}
-        <div className="yx-page__sorts">
-          {sortButton('goodsSales', '销量')}
-          {sortButton('goodsOriginalPrice', '价格')}
-        </div>
-        {controller.status === 'error' ? (
-          <div style={{ textAlign: 'center', padding: 30 }} data-testid="yx-error">
-            <p style={{ color: '#666' }}>加载失败</p>
-            <button type="button" className="yx-page__retry" onClick={controller.retry}>
-              重试
-            </button>
-          </div>
-        ) : controller.goodsList.length === 0 && controller.status === 'ready' ? (
-          <EmptyDataPage message="暂无数据" />
-        ) : (
-          <div data-testid="yx-goods" data-count={controller.goodsList.length}>
-            {waterfall.waterLayoutList(controller.goodsList, 2, tabName)}
-          </div>
-        )}
-        <div ref={sentinel} className="yx-page__more" data-testid="yx-more">
-          {controller.pageFailed ? (
-            <button type="button" className="yx-page__retry" onClick={controller.retry}>
-              加载失败，点击重试
-            </button>
-          ) : controller.status === 'loading' ? (
-            '加载中...'
-          ) : controller.hasMore ? (
-            '上拉加载更多'
-          ) : controller.goodsList.length > 0 ? (
-            '没有更多了'
-          ) : null}
-        </div>
+        </PullToRefresh>
       </div>
       {controller.showCountDown && (
         <div className="yx-page__countdown" role="status" data-testid="yx-countdown">
