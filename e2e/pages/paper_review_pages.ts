@@ -90,6 +90,24 @@ export class PaperReportPage extends Screen {
   }
 }
 
+/** Every graded question with its status filters. */
+export class PaperQuestionListPage extends Screen {
+  readonly name = 'paper question list';
+  readonly root: Locator = this.page.getByTestId('paper-question-list');
+
+  filter(label: RegExp): Locator {
+    return this.root.getByRole('group', { name: '按状态筛选' }).getByRole('button', { name: label });
+  }
+
+  rows(): Locator {
+    return this.root.getByTestId('paper-question-row');
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+  }
+}
+
 /** One question's result. */
 export class PaperQuestionDetailPage extends Screen {
   readonly name = 'paper question detail';
@@ -105,6 +123,10 @@ export class PaperQuestionDetailPage extends Screen {
 
   async back(): Promise<void> {
     await this.root.getByRole('button', { name: '返回' }).click();
+  }
+
+  async next(): Promise<void> {
+    await this.root.getByRole('button', { name: '下一题' }).click();
   }
 }
 

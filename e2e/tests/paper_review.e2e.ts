@@ -8,6 +8,7 @@ import {
   PaperIntroPage,
   PaperProcessingPage,
   PaperQuestionDetailPage,
+  PaperQuestionListPage,
   PaperRecognitionPage,
   PaperReportPage,
   PaperSharePage,
@@ -95,6 +96,22 @@ describe('whole-paper review', () => {
     expect(await detail.status().textContent()).toBe('答错了');
     await shot('question_detail');
     await detail.back();
+
+    // The list filters by status; a filtered row opens its place in the whole paper.
+    await report.section('典型错题').getByRole('button', { name: '查看更多' }).click();
+    const list = await new PaperQuestionListPage(page).shown();
+    expect(await list.filter(/^全部/).textContent()).toBe('全部 7');
+    await list.filter(/^错误/).click();
+    await expect.poll(() => list.rows().count()).toBe(2);
+    await shot('question_list');
+    await list.rows().nth(1).click();
+    await detail.shown();
+    expect(await detail.number().textContent()).toBe('第5题');
+    await detail.next();
+    expect(await detail.number().textContent()).toBe('第6题');
+    expect(await detail.status().textContent()).toBe('待确认');
+    await detail.back();
+    await list.back();
 
     await report.share();
     const share = await new PaperSharePage(page).shown();

@@ -27,10 +27,10 @@ export function paperQuestionStatusOf(status: CorrectionQuestionStatus): PaperQu
 
 /** The list's chip of a status: text, text colour, background. */
 export const STATUS_CHIPS: Record<PaperQuestionStatus, { label: string; color: string; background: string }> = {
-  correct: { label: '正确', color: '#0B8A5B', background: '#E5F8F1' },
+  correct: { label: '正确', color: '#07683F', background: '#E5F8F1' },
   partiallyCorrect: { label: '部分正确', color: '#1F5FD1', background: '#EAF1FF' },
   wrong: { label: '错误', color: '#C8222C', background: '#FFEAEC' },
-  pending: { label: '待确认', color: '#A85A00', background: '#FFF5E6' },
+  pending: { label: '待确认', color: '#8F4A00', background: '#FFF5E6' },
   unrecognized: { label: '未识别', color: '#566070', background: '#F0F2F5' },
 };
 
