@@ -69,6 +69,19 @@ describe('saving and sharing', () => {
     await waitFor(() => expect(notice()).toBe(shown));
   });
 
+  it('previews the captured picture until closed', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:poster');
+    URL.revokeObjectURL = vi.fn();
+    open();
+    await tap('预览');
+    const preview = await screen.findByRole('dialog', { name: '海报预览' });
+    expect(preview.querySelector('img')?.getAttribute('src')).toBe('blob:poster');
+    fireEvent.click(screen.getByRole('img', { name: '学习日报海报' }));
+    expect(screen.getByRole('dialog', { name: '海报预览' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '关闭预览' }));
+    await waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:poster'));
+  });
+
   it('says so when the poster could not be captured', async () => {
     vi.spyOn(posterCapture, 'render').mockResolvedValue(null);
     open();
