@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -120,8 +120,11 @@ describe('study calendar', () => {
       const args = window.__SIMULATED_HOST__!.lastCall('ai_chat_plugin', 'saveImageToGallery')!.args as { imageBytes: Uint8Array; fileName: string };
       const b = args.imageBytes;
       const word = (at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
-      return { fileName: args.fileName, signature: String.fromCharCode(...b.slice(1, 4)), width: word(16), height: word(20) };
+      let binary = '';
+      for (const byte of b) binary += String.fromCharCode(byte);
+      return { fileName: args.fileName, signature: String.fromCharCode(...b.slice(1, 4)), width: word(16), height: word(20), base64: btoa(binary) };
     });
+    writeFileSync(join(screenshotDir, 'study_report_poster_saved.png'), Buffer.from(png.base64, 'base64'));
     // The poster is 320 × 555 at three pixels per point; the file is named by the day of saving.
     expect(png).toMatchObject({ signature: 'PNG', width: 960, height: 1665 });
     expect(png.fileName).toMatch(/^ai_study_report_20260305_\d+\.png$/);

@@ -45,13 +45,21 @@ export function ShareHeroCard({ date }: { date: Date }) {
   );
 }
 
+/** The value's font size, shrunk so that it fits the tile's ~52 px text column (ASCII counts as about half a character). */
+export function metricFontSize(value: string, room = 52, largest = 15): number {
+  const ems = [...value].reduce((sum, char) => sum + (char.charCodeAt(0) < 128 ? 0.58 : 1), 0);
+  return ems === 0 ? largest : Math.max(8, Math.min(largest, Math.floor(room / ems)));
+}
+
 export function ShareMetric({ label, icon, value, tint }: { label: string; icon: string; value: string; tint: string }) {
   return (
     <div className="poster-metric" style={{ background: tint }}>
       <img src={calendarAsset(icon)} alt="" width={28} height={28} />
       <div className="poster-metric-text">
         <span className="poster-metric-label">{label}</span>
-        <span className="poster-metric-value">{value}</span>
+        <span className="poster-metric-value" style={{ fontSize: metricFontSize(value) }}>
+          {value}
+        </span>
       </div>
     </div>
   );
