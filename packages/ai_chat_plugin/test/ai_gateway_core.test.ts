@@ -175,7 +175,7 @@ describe('essay', () => {
     expect(result.imageUrls).toEqual(uploaded);
     expect(result).toMatchObject({ score: 86, resultVersion: '2.4' });
     const rewrite = essayRewriteResultFromApi(await EssayApi.rewriteEssay(String(result.conversationId), result.taskId, '  写得更生动  '));
-    expect(rewrite.rewrittenParagraphs.map((paragraph) => paragraph.index)).toEqual([1, 2]);
+    expect(rewrite.rewrittenParagraphs.map((paragraph) => paragraph.index)).toEqual([1, 2, 3]);
     await expect(EssayApi.rewriteEssay(null, null, '  ')).rejects.toMatchObject({ message: '作文重写内容不能为空' });
   });
 

@@ -4,6 +4,7 @@ import { registerAiScreen } from '../navigation/ai_chat_plugin_route';
 // Each screen loads with its first use, so the rich text and the kit stay out of the entry's chunk.
 const HomeScreen = lazy(async () => ({ default: (await import('./home/home_screen')).HomeScreen }));
 const NormalConversationScreen = lazy(async () => ({ default: (await import('./chat/normal_conversation_screen')).NormalConversationScreen }));
+const EssayCorrectionScreen = lazy(async () => ({ default: (await import('./essay/essay_correction_screen')).EssayCorrectionScreen }));
 const ImmersiveSolutionScreen = lazy(async () => ({ default: (await import('./immersive/immersive_solution_screen')).ImmersiveSolutionScreen }));
 
 const loading = <div role="status" aria-label="加载中" style={{ minHeight: '100vh', background: '#fff' }} />;
@@ -41,5 +42,8 @@ export function registerAiScreens(): void {
         initialStatus={args.initialStatus}
       />,
     ),
+  );
+  registerAiScreen('EssayCorrectionScreen', (args) =>
+    lazily(<EssayCorrectionScreen imageFiles={args.imageFiles} historyConversationId={args.historyConversationId} historyType={args.historyType} />),
   );
 }

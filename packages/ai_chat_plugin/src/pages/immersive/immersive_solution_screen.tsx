@@ -216,7 +216,7 @@ export function QuestionImageCard({ imageFile, imageUrl, imageUrls }: { imageFil
   };
   return (
     <section className="immersive-question" aria-label="题目图片">
-      <div className="immersive-pager" onScroll={onScroll}>
+      <div className="immersive-pager" onScroll={onScroll} tabIndex={0} role="region" aria-label="题目图片分页">
         {pages.map((page) => (
           <div className="immersive-page" key={page.key}>
             {page.file !== undefined ? (

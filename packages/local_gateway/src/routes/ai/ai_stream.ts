@@ -44,6 +44,8 @@ export class StreamScript {
   answerCount(): number {
     return this.answers.length;
   }
+  /** How the next essay corrections are answered: with the recognised text (2.4) or marks on the photos only. */
+  essayLayout: 'text' | 'photo' = 'text';
 
   push(fault: StreamFault): void {
     this.faults.push(fault);
@@ -62,6 +64,7 @@ export class StreamScript {
   clear(): void {
     this.faults.length = 0;
     this.answers.length = 0;
+    this.essayLayout = 'text';
   }
 }
 

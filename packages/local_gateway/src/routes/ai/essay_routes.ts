@@ -3,77 +3,82 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, writeEventStream, type StreamScript } from './ai_stream';
+import { ESSAY_PARAGRAPHS, ESSAY_TEXT, ESSAY_TITLE, essayPhoto, essaySentenceComments } from './essay_samples';
 
-// Essay correction (result version 2.4) and the streamed rewrite.
+// Essay correction (result version 2.4) and the streamed rewrite. The marks of a correction are
+// placed in the pixels of the sample photos served under /aistudy/samples/.
 
 type Body = Record<string, unknown>;
 
-const ESSAY_TEXT = '我的妈妈\n我的妈妈很爱我。每天早上，她都给我做早饭。';
+const SAMPLE_PHOTOS: Record<string, number> = { 'essay_page_1.png': 1, 'essay_page_2.png': 2, 'blank_page.png': 0 };
+
+const REWRITTEN = [
+  { index: 2, text: '有一次我发高烧，妈妈一夜没合眼，不停地用湿毛巾给我擦额头。', translation: '' },
+  { index: 1, text: '妈妈的爱，像春天的阳光一样温暖着我。每天清晨，厨房里总会飘来饭菜的香味。', translation: '' },
+  { index: 3, text: '我爱我的妈妈，长大后我也要好好照顾她。', translation: '' },
+];
 
 export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): void {
   const gw = app.gateway;
+
+  app.get<{ Params: { name: string } }>('/aistudy/samples/:name', { config: { policy: 'public' } }, async (request, reply) => {
+    const page = SAMPLE_PHOTOS[request.params.name];
+    if (page === undefined) return replyFailure(request, reply, 'notFound', '图片不存在');
+    reply.header('content-type', 'image/png').header('x-content-type-options', 'nosniff');
+    return reply.send(essayPhoto(page));
+  });
 
   app.post<{ Body: Body }>('/aistudy/api/v2/essay/correct', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const urls = request.body.imageUrls;
     if (!Array.isArray(urls) || urls.length === 0 || !files.allOwn(urls, userIdText)) return replyFailure(request, reply, 'badRequest', '图片地址无效');
     const rows = urls.map((url) => files.ownUpload(url, userIdText)!);
-    if (rows.some((row) => row.file_name.toLowerCase().includes('blank'))) return replyFailure(request, reply, 'badRequest', '未识别到作文内容');
     const { lastInsertRowid } = gw.db
-      .prepare('INSERT INTO ai_conversations (student_code, type, title, summary, score, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(studentCode, 'essay', '我的妈妈', '内容真实，感情真挚。', 86, gw.clock.now());
-    return aiOk({
-      conversation_id: Number(lastInsertRowid),
-      task_id: `E${lastInsertRowid}`,
-      result_version: '2.4',
+      .prepare('INSERT INTO ai_conversations (student_code, type, title, summary, image_url, score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(studentCode, 'essay', ESSAY_TITLE, '内容真实，感情真挚。', String(urls[0]), 86, gw.clock.now());
+    const conversationId = Number(lastInsertRowid);
+    const taskId = `E${conversationId}`;
+    const addMessage = (role: string, content: unknown) =>
+      gw.db.prepare('INSERT INTO ai_messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)').run(conversationId, role, JSON.stringify(content), gw.clock.now());
+    addMessage('user', { essayRequest: { conversationId, taskId, imageUrls: urls } });
+    if (rows.some((row) => row.file_name.toLowerCase().includes('blank'))) {
+      addMessage('assistant', '未识别到作文内容');
+      return replyFailure(request, reply, 'badRequest', '未识别到作文内容');
+    }
+    const textLayout = script.essayLayout === 'text';
+    const result = {
+      conversation_id: conversationId,
+      task_id: taskId,
+      result_version: textLayout ? '2.4' : '2.3',
       rating_level: 'B+',
       overall_evaluation: {
         score: 86,
-        overall_comment: '内容真实，感情真挚，结构完整。',
+        overall_comment: '内容真实，感情真挚，结构完整；细节还可以更丰富。',
         sub_scores: { basic: 28, structure: 30, language: 28 },
-        highlights: ['开头点题'],
-        suggestions: ['多用细节描写'],
+        highlights: ['开头点题，中心明确'],
+        suggestions: ['多用动作、神态等细节描写', '结尾可以升华感情'],
       },
-      sentence_comments: [
-        {
-          index: 1,
-          target_text: '我的妈妈很爱我。',
-          problem: '表达较直白',
-          polished: '妈妈的爱，像春天的阳光一样温暖着我。',
-          positions: [{ source_image_index: 1, x1: 40, y1: 120, x2: 320, y2: 120 }],
-          text_ranges: [{ start: 5, end: 13 }],
-        },
-      ],
-      essayTitle: '我的妈妈',
-      essayText: ESSAY_TEXT,
-      essayParagraphs: [
-        { index: 1, text: '我的妈妈很爱我。' },
-        { index: 2, text: '每天早上，她都给我做早饭。' },
-      ],
-    });
+      sentence_comments: essaySentenceComments(),
+      ...(textLayout ? { essayTitle: ESSAY_TITLE, essayText: ESSAY_TEXT, essayParagraphs: ESSAY_PARAGRAPHS.map((text, index) => ({ index: index + 1, text })) } : {}),
+    };
+    addMessage('assistant', { essayResult: result });
+    return aiOk(result);
   });
 
   app.post<{ Body: Body }>('/aistudy/api/v2/essay/rewrite', aiBodyRoute, async (request, reply) => {
     const text = typeof request.body.text === 'string' ? request.body.text.trim() : '';
     if (!text) return replyFailure(request, reply, 'badRequest', '作文重写内容不能为空');
-    const paragraphs = [
-      { index: 2, text: '每天清晨，厨房里总会飘来饭菜的香味。', translation: '' },
-      { index: 1, text: '妈妈的爱，像春天的阳光一样温暖着我。', translation: '' },
-    ];
-    const final = {
-      code: 20000,
-      success: true,
-      message: 'success',
-      data: {
-        resultVersion: '2.4',
-        rewrittenTitle: '温暖的妈妈',
-        rewrittenParagraphs: paragraphs,
-        rewrittenText: paragraphs.map((p) => p.text).join('\n'),
-      },
+    const data = {
+      resultVersion: '2.4',
+      rewrittenTitle: '温暖的妈妈',
+      rewrittenParagraphs: REWRITTEN,
+      rewrittenText: [...REWRITTEN].sort((a, b) => a.index - b.index).map((p) => p.text).join('\n'),
+      conversationId: request.body.conversationId,
+      taskId: request.body.taskId,
     };
-    const lines = [dataLine({ code: 20000, success: true, data: { status: 'writing' } }), dataLine(final), 'data: [DONE]\n'];
+    const progress = ['构思中', '改写第一段', '改写第二段', '润色结尾'].map((status) => dataLine({ code: 20000, success: true, data: { status } }));
+    const lines = [...progress, dataLine({ code: 20000, success: true, message: 'success', data }), 'data: [DONE]\n'];
     await writeEventStream(reply, lines, script.take('rewrite'));
     return reply;
   });
-
 }

@@ -22,8 +22,13 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;
-  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({ streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount() }));
-  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[]; chatAnswers?: ScriptedAnswer[] } }>(
+  app.get('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => ({
+    streamFaults: script.list(),
+    paperFailures: paper.pendingFailures(),
+    chatAnswers: script.answerCount(),
+    essayLayout: script.essayLayout,
+  }));
+  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[]; chatAnswers?: ScriptedAnswer[]; essayLayout?: 'text' | 'photo' } }>(
     '/__control/ai',
     {
       config: { family: 'plain', policy: 'control' },
@@ -31,6 +36,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
         body: {
           type: 'object',
           properties: {
+            // How the following essay corrections answer: with the recognised text, or marks on the photos only.
+            essayLayout: { enum: ['text', 'photo'] },
             streamFaults: {
               type: 'array',
               items: {
@@ -65,7 +72,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
       for (const fault of request.body.streamFaults ?? []) script.push(fault);
       for (const failure of request.body.paperFailures ?? []) paper.failNext(failure);
       for (const answer of request.body.chatAnswers ?? []) script.pushAnswer(answer);
-      return { streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount() };
+      if (request.body.essayLayout) script.essayLayout = request.body.essayLayout;
+      return { streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount(), essayLayout: script.essayLayout };
     },
   );
   app.delete('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => {
