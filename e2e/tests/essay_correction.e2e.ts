@@ -1,61 +1,25 @@
-import { GatewayControl } from '@orchard/local_gateway';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { EssayCorrectionPage } from '../pages/essay_correction_page';
-import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
-import { type ComponentPage, startComponentPage } from '../support/component_page';
-import { DEMO_PARENT } from '../support/harness';
-
-// The photos reach the essay screen through a gallery import of a test page (the photo capture
-// screens are not part of this test); the screen itself talks to the local gateway.
+import { useAssistantTestPage } from '../support/assistant_page';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-const STUDENT = 'S20260001';
 
 describe('essay correction', () => {
-  const gatewayUrl = inject('gatewayUrl');
-  const gateway = new GatewayControl(gatewayUrl, inject('controlToken'));
-  let server: ComponentPage;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, 'essay_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_SWITCHES });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await gateway.reset();
-    context = await browser.newContext(PHONE_CONTEXT);
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await gateway.call('DELETE', '/__control/ai');
-    await context.close();
-  });
+  const app = useAssistantTestPage();
+  const gateway = app.gateway;
 
   const keep = async (name: string) => {
     mkdirSync(screenshotDir, { recursive: true });
-    await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
   };
 
-  const photo = async (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(await (await fetch(`${gatewayUrl}/aistudy/samples/${name}`)).arrayBuffer()) });
-
-  /** Opens the test page signed in as the demo parent and imports the photos. */
+  /** The gallery import of sample photos, to the essay screen. */
   const importPhotos = async (...names: string[]) => {
-    const { token, tokenType } = await gateway.issueToken(DEMO_PARENT.id);
-    const query = new URLSearchParams({ gateway: gatewayUrl, userId: DEMO_PARENT.id, studentCode: STUDENT, token, tokenType });
-    await page.goto(`${server.url}/?${query.toString()}`);
-    await page.getByTestId('gallery-import').setInputFiles(await Promise.all(names.map(photo)));
-    return new EssayCorrectionPage(page).shown();
+    await app.importPhotos('essay', names.map((sample) => ({ sample })));
+    return new EssayCorrectionPage(app.page).shown();
   };
 
   it('corrects two photos: the recognised text with its word count and highlighted sentences, scores, comments, a streamed rewrite', async () => {
@@ -92,7 +56,7 @@ describe('essay correction', () => {
     await screen.askRewrite('帮我把结尾写得更有感染力');
     expect(await screen.root.getByTestId('essay-bubble-user').textContent()).toBe('帮我把结尾写得更有感染力');
     await expect.poll(() => results.count()).toBe(2);
-    await page.getByTestId('text-sheet-field').waitFor({ state: 'detached' });
+    await app.page.getByTestId('text-sheet-field').waitFor({ state: 'detached' });
     await keep('essay_rewrite');
 
     await screen.back();

@@ -148,7 +148,7 @@ export function EssayImagePreview(props: EssayImagePreviewProps) {
   const signature = [...props.imageFiles.map((file) => (typeof file === 'string' ? file : file.name)), props.imageBytes.length, ...props.imageUrls].join('|');
   useEffect(() => {
     setCurrentPage(0);
-    pagerRef.current?.scrollTo({ left: 0 });
+    if (pagerRef.current) pagerRef.current.scrollLeft = 0;
   }, [signature]);
 
   const onImageSize = (key: string, size: { width: number; height: number }) => {

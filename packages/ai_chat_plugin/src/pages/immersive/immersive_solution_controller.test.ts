@@ -119,7 +119,7 @@ interface Rig {
   events: Array<[string, JsonMap]>;
 }
 
-function rig({ token = 'key', args = {} as ConstructorParameters<typeof ImmersiveSolutionController>[0] } = {}): Rig {
+function rig({ token = 'key', args = {} as ConstructorParameters<typeof ImmersiveSolutionController>[0], detail = {} as JsonMap } = {}): Rig {
   const streams: EventChannel[] = [];
   const pipelines: FakePipeline[] = [];
   const players: FakePlayer[] = [];
@@ -156,7 +156,7 @@ function rig({ token = 'key', args = {} as ConstructorParameters<typeof Immersiv
       if (state.holdReads) await new Promise<void>((resolve) => held.push(resolve));
       return new TextEncoder().encode(path);
     },
-    getConversationDetail: async () => ({}),
+    getConversationDetail: async () => detail,
     reportEvent: (name, data) => events.push([name, data]),
     showSnack: () => {},
   };
@@ -362,6 +362,38 @@ describe('immersive reading', () => {
     expect(mainPlayer.played.slice(2)).toEqual(['main/step1.pcm']);
   });
 
+  it('main pieces that arrive during a follow-up are read once it ends, when the reading was not paused', async () => {
+    const r = rig();
+    r.controller.open();
+    await settle();
+    r.streams[0].push(step(0, '读题'));
+    r.streams[0].push(explain(0, '一。', true));
+    await settle();
+    const [main, followUp] = r.pipelines;
+    const [mainPlayer, followUpPlayer] = r.players;
+    main.complete(0);
+    await settle();
+    mainPlayer.finish();
+    await settle();
+    expect(r.controller._inputEnabled).toBe(true);
+    const asking = r.controller._submitFollowQuestion('为什么？');
+    await settle();
+    r.streams[0].push(step(1, '计算'));
+    r.streams[0].push(explain(1, '二。', true));
+    await settle();
+    main.complete(1);
+    r.streams[1].push({ data_type: 'text', content: '因为。' });
+    r.streams[1].push({ data_type: 'text_complete', content: '' });
+    r.streams[1].end();
+    await asking;
+    followUp.complete(followUp.queued[0][0]);
+    await settle();
+    expect(mainPlayer.played).toEqual(['main/step0.pcm']);
+    followUpPlayer.finish();
+    await settle();
+    expect(mainPlayer.played).toEqual(['main/step0.pcm', 'main/step1.pcm']);
+  });
+
   it('main and follow-up explanations never share buffers or subtitle history', async () => {
     const r = rig({ token: '' });
     r.controller.open();
@@ -435,5 +467,25 @@ describe('immersive reading', () => {
     await settle();
     expect(r.controller._progress).toBe(1);
     expect(r.controller.status).toBe('empty');
+  });
+
+  it('a stored solution is restored as a viewer: no solve, no speech, input and reading control off', async () => {
+    const detail = {
+      messages: [
+        { sender: 'user', content: JSON.stringify({ image_url: 'https://a/q.png' }) },
+        { sender: 'assistant', content: { data: { steps: [{ step_text: '8 + 5 = 13', explanation_text: '先算和。' }], answer: '26' } } },
+      ],
+    };
+    const r = rig({ args: { fromHistory: true, conversationId: ' 31 ', imageUrl: 'https://a/other.png' }, detail });
+    r.controller.open();
+    await settle();
+    expect(r.streams).toHaveLength(0);
+    expect(r.controller.status).toBe('ready');
+    expect(r.controller._historyImageUrls).toEqual(['https://a/q.png']);
+    expect(r.controller._historyDialogue.map((item) => item.text)).toEqual(['8 + 5 = 13', '26']);
+    expect(r.controller._currentSubtitle).toBe('先算和。');
+    expect(r.controller._inputEnabled).toBe(false);
+    expect(r.controller.canTogglePlayback).toBe(false);
+    expect(r.tokenCalls()).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
-// This page exists for the essay browser test: the photo capture screens are not part of it, so
-// the photos come from a gallery import here and go to the essay screen through the assistant's
-// route table, against the local gateway. It is built only by the test, never into the app.
+// This page exists for the browser tests of the assistant's photo screens: the photo capture
+// screens are not part of them, so the photos come from a gallery import here and go to the screen
+// through the assistant's route table, against the local gateway. Built only by the tests.
 /* eslint-disable no-restricted-imports -- a test page mounts the assistant itself */
-import { AiChatPluginRouteTable, configureAiService } from '@orchard/ai_chat_plugin';
+import { AiChatPluginRouteTable, type AiScreenArgs, configureAiService } from '@orchard/ai_chat_plugin';
 import { AiChatPluginApp } from '@orchard/ai_chat_plugin/entry';
 import { AppNavigator, NavigatorView, route, useNavigator } from '@orchard/platform';
 import { type ChangeEvent, type CSSProperties } from 'react';
@@ -16,15 +16,19 @@ const login = { name: params.get('tokenType') ?? '', value: params.get('token') 
 
 const frame: CSSProperties & Record<'--ai-scale', string> = { '--ai-scale': 'calc(100vw / 375)', minHeight: '100%', background: '#fff' };
 
+const screens: Record<'essay' | 'immersive', (files: File[]) => AiScreenArgs> = {
+  essay: (files) => ({ screen: 'EssayCorrectionScreen', imageFiles: files }),
+  immersive: (files) => ({ screen: 'ImmersiveSolutionScreen', imageFile: files[0], fromHistory: false, initialStatus: 'loading' }),
+};
+
 function GalleryImport() {
   const navigator = useNavigator();
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+  const open = (target: keyof typeof screens) => (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])];
     event.target.value = '';
     if (files.length === 0) return;
-    void navigator.push(
-      route('EssayCorrectionScreen', () => <div style={frame}>{AiChatPluginRouteTable.buildScreen({ screen: 'EssayCorrectionScreen', imageFiles: files })}</div>, {}, { label: '作文批改' }),
-    );
+    const args = screens[target](files);
+    void navigator.push(route(args.screen, () => <div style={frame}>{AiChatPluginRouteTable.buildScreen(args)}</div>, {}, { label: 'AI学习助手' }));
   };
   return (
     <div>
@@ -32,7 +36,11 @@ function GalleryImport() {
       <AiChatPluginApp userId={userId} studentCode={studentCode} route="home" queryParameters={{}} />
       <label style={{ display: 'block', padding: 16 }}>
         从相册导入作文
-        <input type="file" accept="image/*" multiple onChange={onChange} data-testid="gallery-import" />
+        <input type="file" accept="image/*" multiple onChange={open('essay')} data-testid="gallery-import-essay" />
+      </label>
+      <label style={{ display: 'block', padding: 16 }}>
+        从相册导入题目
+        <input type="file" accept="image/*" onChange={open('immersive')} data-testid="gallery-import-immersive" />
       </label>
     </div>
   );

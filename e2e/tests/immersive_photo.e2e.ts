@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { ImmersiveSolutionPage } from '../pages/immersive_solution_page';
+import { useAssistantTestPage } from '../support/assistant_page';
+
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+describe('immersive solution of a photographed question', () => {
+  const app = useAssistantTestPage();
+
+  const keep = async (name: string) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  };
+
+  it('uploads the photo, shows it above the steps and reads them aloud', async () => {
+    await app.importPhotos('immersive', [{ sample: 'essay_page_1.png', name: 'math_question.png' }]);
+    const screen = await new ImmersiveSolutionPage(app.page).shown();
+    await screen.cards().first().waitFor({ timeout: 15_000 });
+    expect(await screen.root.getByRole('button', { name: '题目照片' }).count()).toBe(1);
+    await expect.poll(() => screen.playbackState()).toBe('playing');
+    expect((await app.gateway.uploads()).length).toBe(1);
+    await keep('immersive_photo');
+  });
+
+  it('a photo without a maths question shows the empty state with its two ways on', async () => {
+    await app.importPhotos('immersive', [{ sample: 'blank_page.png' }]);
+    const screen = await new ImmersiveSolutionPage(app.page).shown();
+    await screen.root.getByTestId('immersive-empty').waitFor({ timeout: 15_000 });
+    expect(await screen.root.getByText('没有发现数学题哦，再检查一下').isVisible()).toBe(true);
+    expect(await screen.root.getByRole('button', { name: '再拍一题' }).isVisible()).toBe(true);
+    expect(await screen.root.getByRole('button', { name: '继续提问晴川' }).isVisible()).toBe(true);
+    expect(await screen.subtitle().count()).toBe(0);
+    await keep('immersive_empty');
+  });
+});
