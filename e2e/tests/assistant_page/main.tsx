@@ -2,8 +2,8 @@
 // screens are not part of them, so the photos come from a gallery import here and go to the screen
 // through the assistant's route table, against the local gateway. Built only by the tests.
 /* eslint-disable no-restricted-imports -- a test page mounts the assistant itself */
-import { AiChatPluginRouteTable, type AiScreenArgs, configureAiService } from '@orchard/ai_chat_plugin';
-import { AiChatPluginApp } from '@orchard/ai_chat_plugin/entry';
+import { AiApiClient, AiChatPluginRouteTable, type AiScreenArgs, configureAiService } from '@orchard/ai_chat_plugin';
+import { installAiScreens } from '@orchard/ai_chat_plugin/entry';
 import { AppNavigator, NavigatorView, route, useNavigator } from '@orchard/platform';
 import { type ChangeEvent, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,9 +31,7 @@ function GalleryImport() {
     void navigator.push(route(args.screen, () => <div style={frame}>{AiChatPluginRouteTable.buildScreen(args)}</div>, {}, { label: 'AI学习助手' }));
   };
   return (
-    <div>
-      {/* The assistant's entry installs its screens and the identity of its requests. */}
-      <AiChatPluginApp userId={userId} studentCode={studentCode} route="home" queryParameters={{}} />
+    <main aria-label="相册导入">
       <label style={{ display: 'block', padding: 16 }}>
         从相册导入作文
         <input type="file" accept="image/*" multiple onChange={open('essay')} data-testid="gallery-import-essay" />
@@ -42,13 +40,15 @@ function GalleryImport() {
         从相册导入题目
         <input type="file" accept="image/*" onChange={open('immersive')} data-testid="gallery-import-immersive" />
       </label>
-    </div>
+    </main>
   );
 }
 
 async function start() {
   const settings = (await (await fetch(`${gateway}/app/settings/shell-services`)).json()) as { data: { signatureSalt: string } };
   configureAiService({ baseUrl: `${gateway}/aistudy`, tokenSalt: settings.data.signatureSalt, loginHeader: () => login });
+  AiApiClient.instance.configure(userId, studentCode);
+  installAiScreens();
   const navigator = new AppNavigator(route('GalleryImport', () => <GalleryImport />, {}, { label: '相册导入' }));
   createRoot(document.getElementById('root')!).render(<NavigatorView navigator={navigator} browserHistory={false} />);
 }

@@ -11,6 +11,14 @@ import { registerCalendarScreens } from '../pages/calendar/calendar_screens';
 
 const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 
+/** Installs the assistant's screens in its route table, for a host that opens one of them by its arguments. */
+export function installAiScreens(): void {
+  registerPracticeScreens();
+  registerCalendarScreens();
+  registerPaperReviewScreens();
+  registerAiScreens();
+}
+
 export interface AiChatPluginAppProps {
   userId: string;
   studentCode: string;
@@ -37,10 +45,7 @@ export function AiChatPluginApp({ userId, studentCode, route, queryParameters }:
     void aiHost().setPreferredOrientations(PORTRAIT_ONLY);
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);
-  registerPracticeScreens();
-  registerCalendarScreens();
-  registerPaperReviewScreens();
-  registerAiScreens();
+  installAiScreens();
   // Every build hands the identity on, so requests of the screens below carry the current one.
   AiApiClient.instance.configure(userId, studentCode);
   return (

@@ -312,7 +312,7 @@ export function MarkdownSolutionCard({ text }: { text: string }) {
 function SubtitleBar({ text, onTap }: { text: string; onTap: () => void }) {
   if (!text.trim()) return null;
   return (
-    <button type="button" className="immersive-subtitle" data-testid="immersive-subtitle" aria-label="课堂字幕" onClick={onTap}>
+    <button type="button" className="immersive-subtitle" data-testid="immersive-subtitle" aria-haspopup="dialog" title="课堂字幕" onClick={onTap}>
       <RichLatexContent content={_normalizeSubtitleLatex(text)} style={SUBTITLE_TEXT} blockSpacing={4} />
     </button>
   );
@@ -327,8 +327,11 @@ function InteractiveLabBanner({ lab, conversationId }: { lab: _InteractiveLabDat
   return (
     <button type="button" className="immersive-lab" data-testid="immersive-lab" data-generating={lab.isGenerating} aria-label="互动实验室，点击进入" aria-disabled={lab.isGenerating} onClick={open}>
       <img className="immersive-lab-card" src={labCard} alt="" />
-      <span className="immersive-lab-pill">点击进入</span>
-      <img className="immersive-lab-pointer" src={labPointer} alt="" />
+      {/* Under the generating layer the entry is covered; it is not shown dimmed. */}
+      <span className="immersive-lab-pill" style={lab.isGenerating ? { visibility: 'hidden' } : undefined}>
+        点击进入
+      </span>
+      <img className="immersive-lab-pointer" src={labPointer} alt="" style={lab.isGenerating ? { visibility: 'hidden' } : undefined} />
       {lab.isGenerating && (
         <span className="immersive-lab-cover">
           <img className="immersive-lab-spinner" src={labSpinner} alt="" />
