@@ -1,5 +1,5 @@
 import './essay_correction_screen.css';
-import { useNavigator, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant } from '@orchard/ui_components';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -8,7 +8,8 @@ import { ClientEventApi } from '../../api/modules/client_event_api';
 import { EssayApi } from '../../api/modules/essay_api';
 import { HistoryApi } from '../../api/modules/history_api';
 import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
-import { unavailableVoiceInput } from '../../components/common/unavailable_voice_input';
+import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
+import { AudioRecorderVoiceInput } from '../../panels/chat_bottom_tool/controller/audio_recorder_voice_input';
 import { aiFiles } from '../../config/ai_files';
 import { usesRecognizedTextLayout } from '../../models/essay_records';
 import { CameraMode } from '../../navigation/ai_chat_plugin_route';
@@ -30,6 +31,14 @@ import {
   SentencePicker,
   SuggestionList,
 } from './essay_views';
+
+
+export const ESSAY_VOICE_TAG = 'EssayCorrectionRewrite';
+
+/** The screen's voice recorder: the one registered under its tag, else a new one (recognition errors not shown). */
+function voiceRecorder(): AudioRecorderController {
+  return registry.maybeFind(AudioRecorderController, ESSAY_VOICE_TAG) ?? registry.put(AudioRecorderController, new AudioRecorderController(false), { tag: ESSAY_VOICE_TAG });
+}
 
 export function defaultEssayServices(): EssayServices {
   return {
@@ -69,7 +78,7 @@ function EssayLoadingView({ preview }: { preview: React.ReactNode }) {
 export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(props: EssayCorrectionScreenProps) {
   const navigator = useNavigator();
   const [controller] = useState(() => new EssayCorrectionController(props, props.services ?? defaultEssayServices()));
-  const [bar] = useState(() => new BottomInputBarController(unavailableVoiceInput));
+  const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder())));
   const canPop = useRef(false);
 
   useEffect(() => {
@@ -83,6 +92,7 @@ export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(pro
       sync();
       controller.close();
       bar.dispose();
+      registry.delete(AudioRecorderController, ESSAY_VOICE_TAG);
     };
   }, [controller, bar]);
 

@@ -1,5 +1,5 @@
 import './immersive_solution_screen.css';
-import { useNavigator, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, useWillPop } from '@orchard/platform';
 import {
   BottomInputBar,
   BottomInputBarController,
@@ -29,7 +29,8 @@ import { SolveApi } from '../../api/modules/solve_api';
 import { AiApiClient } from '../../api/request/ai_api_client';
 import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
 import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
-import { unavailableVoiceInput } from '../../components/common/unavailable_voice_input';
+import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
+import { AudioRecorderVoiceInput } from '../../panels/chat_bottom_tool/controller/audio_recorder_voice_input';
 import { aiFiles } from '../../config/ai_files';
 import { CameraMode } from '../../navigation/ai_chat_plugin_route';
 import { aiScreenRoute } from '../../navigation/ai_screen_route';
@@ -39,6 +40,14 @@ import { isAllowedWebPage, serverImageUrls } from '../../utils/web_page_policy';
 import { ImmersiveSolutionController, type ImmersiveServices, type ImmersiveSolutionArgs } from './immersive_solution_controller';
 import { ImmersiveSolutionStatus, type _ImmersiveDialogueItem, type _InteractiveLabData } from './immersive_models';
 import { _normalizeSubtitleLatex } from './subtitle_latex';
+
+
+export const IMMERSIVE_VOICE_TAG = 'ImmersiveSolutionVoice';
+
+/** The screen's voice recorder: the one registered under its tag, else a new one (recognition errors not shown). */
+function voiceRecorder(): AudioRecorderController {
+  return registry.maybeFind(AudioRecorderController, IMMERSIVE_VOICE_TAG) ?? registry.put(AudioRecorderController, new AudioRecorderController(false), { tag: IMMERSIVE_VOICE_TAG });
+}
 
 export const CONTINUE_IN_CHAT_TEXT = '请继续帮我看看这张图片';
 
@@ -70,7 +79,7 @@ const BUBBLE_TEXT: CSSProperties = { fontSize: 13, fontWeight: 500, lineHeight: 
 export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen(props: ImmersiveSolutionScreenProps) {
   const navigator = useNavigator();
   const [controller] = useState(() => new ImmersiveSolutionController(props, props.services ?? defaultImmersiveServices()));
-  const [bar] = useState(() => new BottomInputBarController(unavailableVoiceInput, { enabled: false }));
+  const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder()), { enabled: false }));
   const allowPop = useRef(false);
 
   useEffect(() => {
@@ -88,6 +97,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
       sync();
       controller.close();
       bar.dispose();
+      registry.delete(AudioRecorderController, IMMERSIVE_VOICE_TAG);
     };
   }, [controller, bar]);
 
