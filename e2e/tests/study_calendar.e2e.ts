@@ -143,5 +143,32 @@ describe('study calendar', () => {
     const detail = await new ReportDetailPage(app.page).shown({ timeout: 10_000 });
     expect(await detail.title().textContent()).toBe('3月5日学习日报');
     expect(await detail.next().isDisabled()).toBe(true);
+
+    // The month picker: February shows with its first day selected and its reports marked.
+    await app.host.backKey();
+    await calendar.shown();
+    await calendar.monthTitle().click();
+    const picker = app.page.getByTestId('picker-sheet');
+    // The month wheel is dragged down by one row, from March to February.
+    const march = await picker.getByText('3 月', { exact: true }).boundingBox();
+    const february = await picker.getByText('2 月', { exact: true }).boundingBox();
+    const touch = await app.page.context().newCDPSession(app.page);
+    const x = march!.x + march!.width / 2;
+    const from = march!.y + march!.height / 2;
+    const rowHeight = march!.y - february!.y;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 8; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (rowHeight * step) / 8 }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await picker.locator('.ui-picker-item-selected', { hasText: '2 月' }).waitFor();
+    await keep('study_calendar_month_picker');
+    await picker.getByTestId('picker-confirm').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => calendar.monthTitle().textContent()).toContain('2026年2月');
+    await calendar.root.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+    expect(await calendar.day('2026-02-28').getAttribute('data-mark')).toBe('true');
+    expect(await calendar.day('2026-02-01').getAttribute('data-look')).toBe('selected');
+    expect(await calendar.reportCard().getAttribute('data-status')).toBe('empty');
   });
 });
