@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { EssayCorrectionPage } from '../pages/essay_correction_page';
+import { waitForCurrentRoute } from '../pages/screen';
 import { useAssistantTestPage } from '../support/assistant_page';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -98,6 +99,13 @@ describe('essay correction', () => {
     expect(await empty.root.getByRole('button', { name: '继续提问晴川' }).isVisible()).toBe(true);
     expect(await empty.root.getByTestId('essay-error').count()).toBe(0);
     await keep('essay_not_found');
+    // Asking on hands the chat the uploaded photo, pending in its input; nothing is sent by itself.
+    await empty.root.getByRole('button', { name: '继续提问晴川' }).click();
+    await waitForCurrentRoute(app.page, 'NormalConversationScreen');
+    const pending = app.page.getByLabel('待发送的图片');
+    await pending.waitFor();
+    expect(await pending.locator('img').count()).toBe(1);
+    expect(await app.page.getByTestId('chat-question').count()).toBe(0);
 
     await gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/essay/correct', status: 500, times: 1 });
     const failed = await importPhotos('essay_page_1.png');

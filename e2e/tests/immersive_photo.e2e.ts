@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { ImmersiveSolutionPage } from '../pages/immersive_solution_page';
+import { waitForCurrentRoute } from '../pages/screen';
 import { useAssistantTestPage } from '../support/assistant_page';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -34,5 +35,16 @@ describe('immersive solution of a photographed question', () => {
     expect(await screen.root.getByRole('button', { name: '继续提问晴川' }).isVisible()).toBe(true);
     expect(await screen.subtitle().count()).toBe(0);
     await keep('immersive_empty');
+
+    // Retaking leaves the assistant's home below the camera and says what the student did.
+    await screen.root.getByRole('button', { name: '再拍一题' }).click();
+    await waitForCurrentRoute(app.page, 'CameraScreen');
+    // The replaced screen slides away; then the assistant's pages are the home and the camera.
+    await expect.poll(() => app.page.locator('[data-testid="navigator-page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route')))).toEqual([
+      'GalleryImport',
+      'HomeScreen',
+      'CameraScreen',
+    ]);
+    await expect.poll(async () => (await app.gateway.clientEvents()).map((event) => (event.payload as { action?: string }).action)).toContain('retake');
   });
 });

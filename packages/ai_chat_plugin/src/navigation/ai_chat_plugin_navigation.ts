@@ -10,11 +10,12 @@ export class AiChatPluginNavigation {
     AiChatPluginNavigation.home = { navigator, page };
   }
 
-  /** Pops back to the home page while it is still on its navigator; otherwise does nothing. */
-  static popToHome(): void {
+  /** Pops back to the home page while it is still on its navigator; otherwise does nothing. True when it did. */
+  static popToHome(): boolean {
     const home = AiChatPluginNavigation.home;
-    if (!home || !home.navigator.contains(home.page)) return;
+    if (!home || !home.navigator.contains(home.page)) return false;
     home.navigator.popUntil((page) => page.id === home.page.id);
+    return true;
   }
 }
 

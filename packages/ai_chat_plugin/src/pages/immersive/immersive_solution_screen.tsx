@@ -33,6 +33,7 @@ import { AudioRecorderController } from '../../panels/chat_bottom_tool/controlle
 import { AudioRecorderVoiceInput } from '../../panels/chat_bottom_tool/controller/audio_recorder_voice_input';
 import { aiFiles } from '../../config/ai_files';
 import { CameraMode } from '../../navigation/ai_chat_plugin_route';
+import { AiChatPluginNavigation } from '../../navigation/ai_chat_plugin_navigation';
 import { aiScreenRoute } from '../../navigation/ai_screen_route';
 import { TTSFollowAudioPlayer } from '../../services/tts_follow_audio_player';
 import { TTSPipelineManager } from '../../services/tts_pipeline_manager';
@@ -120,8 +121,10 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
 
   const retake = () => {
     controller._reportOcrFailAction('retake');
-    void navigator.replace(aiScreenRoute({ screen: 'HomeScreen', userId: AiApiClient.instance.userId }));
-    requestAnimationFrame(() => void navigator.push(aiScreenRoute({ screen: 'CameraScreen', initialMode: CameraMode.sameQuestion, returnToCaller: false, fromPaperReview: false })));
+    const camera = aiScreenRoute({ screen: 'CameraScreen', initialMode: CameraMode.sameQuestion, returnToCaller: false, fromPaperReview: false });
+    // The assistant's home becomes the only page of the assistant: popped back to, else put in this screen's place.
+    if (!AiChatPluginNavigation.popToHome()) void navigator.replace(aiScreenRoute({ screen: 'HomeScreen', userId: AiApiClient.instance.userId }));
+    requestAnimationFrame(() => void navigator.push(camera));
   };
 
   const continueInChat = () => {
