@@ -91,7 +91,7 @@ describe('essay correction', () => {
     await keep('essay_photo_marks_page_2');
   });
 
-  it('"no essay found" has its own page; a failed correction shows the error with a retry that succeeds', async () => {
+  it('"no essay found" has its own page; the loading progress creeps; a failed correction shows the error with a retry that succeeds', async () => {
     const empty = await importPhotos('blank_page.png');
     await empty.root.getByTestId('essay-empty').waitFor({ timeout: 15_000 });
     expect(await empty.root.getByText('没有发现作文哦，再检查一下').isVisible()).toBe(true);
@@ -106,6 +106,16 @@ describe('essay correction', () => {
     await pending.waitFor();
     expect(await pending.locator('img').count()).toBe(1);
     expect(await app.page.getByTestId('chat-question').count()).toBe(0);
+
+    // While the correction runs, the photo shows above a progress that only creeps.
+    await gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/essay/correct', stall: true, times: 1 });
+    const waiting = await importPhotos('essay_page_1.png');
+    await waiting.root.getByTestId('essay-loading').waitFor();
+    await expect.poll(() => waiting.root.getByTestId('essay-progress').textContent()).toMatch(/^已完成 (1[5-9]|[2-9]\d)%$/);
+    expect(await waiting.photos().count()).toBe(1);
+    await keep('essay_loading');
+    await gateway.clearFaults();
+    await waiting.recognisedText().waitFor({ timeout: 15_000 });
 
     await gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/essay/correct', status: 500, times: 1 });
     const failed = await importPhotos('essay_page_1.png');

@@ -17,9 +17,16 @@ describe('immersive solution of a photographed question', () => {
   };
 
   it('uploads the photo, shows it above the steps and reads them aloud', async () => {
+    // Until the first event the loading block shows its fake progress.
+    await app.gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/solve', stall: true, times: 1 });
     await app.importPhotos('immersive', [{ sample: 'essay_page_1.png', name: 'math_question.png' }]);
     const screen = await new ImmersiveSolutionPage(app.page).shown();
+    const progress = screen.root.getByTestId('immersive-progress');
+    await expect.poll(() => progress.textContent()).toMatch(/^(1[3-9]|[2-9]\d)%$/);
+    await keep('immersive_loading');
+    await app.gateway.clearFaults();
     await screen.cards().first().waitFor({ timeout: 15_000 });
+    expect(await progress.count()).toBe(0);
     expect(await screen.root.getByRole('button', { name: '题目照片' }).count()).toBe(1);
     await expect.poll(() => screen.playbackState()).toBe('playing');
     expect((await app.gateway.uploads()).length).toBe(1);
