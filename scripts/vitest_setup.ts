@@ -15,3 +15,18 @@ if (typeof Element !== 'undefined' && !('checkVisibility' in Element.prototype))
     },
   });
 }
+
+// jsdom does not scroll: its elements have no `scrollTo`. Here it only sets the offsets, as a
+// browser does for an element that cannot scroll further.
+if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'scrollTo', {
+    configurable: true,
+    writable: true,
+    value(this: Element, options?: ScrollToOptions | number, y?: number): void {
+      const top = typeof options === 'number' ? y : options?.top;
+      const left = typeof options === 'number' ? options : options?.left;
+      if (typeof top === 'number') this.scrollTop = top;
+      if (typeof left === 'number') this.scrollLeft = left;
+    },
+  });
+}
