@@ -5,6 +5,9 @@ import {
   AiApiClient,
   ClientEventApi,
   CorrectionApi,
+  FeedbackApi,
+  HistoryApi,
+  homeworkCorrectionResultFromJson,
   IndexApi,
   isHomeworkTaskFinished,
   NormalChatApi,
@@ -130,10 +133,11 @@ describe('homework correction', () => {
     }
     expect(statuses).toEqual(['processing', 'processing', 'completed']);
     const result = await CorrectionApi.fetchHomeworkResultByTaskId(task.taskId);
-    expect(result.summary).toMatchObject({ totalQuestionCount: 3, wrongCount: 1 });
-    expect(result.questions.map((question) => question.status)).toEqual(['correct', 'wrong', 'correct']);
-    expect(result.images[0].url).toBe(url);
-    expect(result.questions[1].coordinates.questionBox).toEqual({ x: 40, y: 180, width: 300, height: 80 });
+    expect(result.summary).toMatchObject({ totalQuestionCount: 4, wrongCount: 1 });
+    expect(result.questions.map((question) => question.status)).toEqual(['correct', 'wrong', 'correct', 'pendingConfirm']);
+    expect(result.images).toEqual([{ pageIndex: 1, url }]);
+    // A photo whose size the gateway cannot read gets the boxes of the 750 x 1000 worksheet.
+    expect(result.questions[1].coordinates.questionBox).toEqual({ x: 40, y: 355, width: 670, height: 170 });
 
     const latest = await CorrectionApi.fetchLatestCorrectionTask();
     expect(latest).toMatchObject({ hasTask: true, isCorrecting: false, task: { taskId: task.taskId, correctionType: 'homework', stage: 'completed' } });
@@ -149,6 +153,31 @@ describe('homework correction', () => {
     );
     expect(chunks.map((chunk) => chunk.content).join('')).toContain('借一');
     expect(chunks.at(-1)?.content).toBe('');
+  });
+
+  it('places the boxes in the pixels of each photo, pages counted from 1, and keeps ratings for the history', async () => {
+    // PNG headers of a 375 x 500 and a 1500 x 2000 photo: the worksheet scaled by 1/2 and by 2.
+    const header = (width: number, height: number) => {
+      const bytes = new Uint8Array(33);
+      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      new DataView(bytes.buffer).setUint32(16, width);
+      new DataView(bytes.buffer).setUint32(20, height);
+      return new File([bytes], 'page.png', { type: 'image/png' });
+    };
+    const urls = [await IndexApi.uploadImageFile(header(375, 500)), await IndexApi.uploadImageFile(header(1500, 2000))];
+    const task = await CorrectionApi.createHomeworkTask(urls, 'homework');
+    for (let i = 0; i < 3; i++) await CorrectionApi.fetchHomeworkTaskStatus(task.taskId);
+    const result = await CorrectionApi.fetchHomeworkResultByTaskId(task.taskId);
+    const page1 = result.questions.filter((question) => question.pageIndex === 1);
+    const page2 = result.questions.filter((question) => question.pageIndex === 2);
+    expect(page1[1].coordinates.questionBox).toEqual({ x: 20, y: 177.5, width: 335, height: 85 });
+    expect(page2[1].coordinates.questionBox).toEqual({ x: 80, y: 710, width: 1340, height: 340 });
+    expect([...result.images].sort((a, b) => a.pageIndex - b.pageIndex).map((image) => image.url)).toEqual(urls);
+
+    await FeedbackApi.submitCorrectionRating(result.conversationId, 'homework_correction', result.messageId, page2[0].questionRecordId, 'good');
+    const stored = homeworkCorrectionResultFromJson(await HistoryApi.getConversationDetailData(String(result.conversationId), 'homework'));
+    expect(stored.questions.find((question) => question.questionRecordId === page2[0].questionRecordId)?.rating).toBe('good');
+    expect(stored.questions.filter((question) => question.rating)).toHaveLength(1);
   });
 
   it("keeps a student's task from the family's other student", async () => {

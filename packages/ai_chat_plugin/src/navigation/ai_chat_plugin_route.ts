@@ -62,6 +62,9 @@ export type AiScreenArgs =
   | { screen: 'EssayCorrectionScreen'; imageFiles: AiLocalFile[]; historyConversationId?: string; historyType?: string }
   | { screen: 'WebviewScreen'; url: string; messageId?: number; conversationId?: number }
   | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: boolean; fromPaperReview: boolean }
+  | { screen: 'PhotoConfirmScreen'; imageFile: File; mode: CameraMode; returnToCaller: boolean; editOnly: boolean; fromPaperReview: boolean }
+  | { screen: 'HomeworkCorrectionScreen'; imageFiles: AiLocalFile[]; historyTaskId?: string }
+  | { screen: 'OralCorrectionScreen'; imageFiles: AiLocalFile[]; historyTaskId?: string }
   | { screen: 'PaperReviewIntroScreen' }
   | { screen: 'PaperReviewRecognitionScreen'; imageFiles: ReadonlyArray<AiLocalFile>; taskId?: string; closeCount: number }
   | { screen: 'PaperReviewConfirmScreen'; imageFiles: ReadonlyArray<AiLocalFile | undefined>; taskId: string; closeCount: number }

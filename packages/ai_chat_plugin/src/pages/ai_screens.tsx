@@ -7,6 +7,11 @@ const NormalConversationScreen = lazy(async () => ({ default: (await import('./c
 const EssayCorrectionScreen = lazy(async () => ({ default: (await import('./essay/essay_correction_screen')).EssayCorrectionScreen }));
 const ImmersiveSolutionScreen = lazy(async () => ({ default: (await import('./immersive/immersive_solution_screen')).ImmersiveSolutionScreen }));
 
+const CameraScreen = lazy(async () => ({ default: (await import('./camera/camera_screen')).CameraScreen }));
+const PhotoConfirmScreen = lazy(async () => ({ default: (await import('./camera/photo_confirm_screen')).PhotoConfirmScreen }));
+const HomeworkCorrectionScreen = lazy(async () => ({ default: (await import('./homework/correction_screen')).HomeworkCorrectionScreen }));
+const OralCorrectionScreen = lazy(async () => ({ default: (await import('./homework/correction_screen')).OralCorrectionScreen }));
+
 const loading = <div role="status" aria-label="加载中" style={{ minHeight: '100vh', background: '#fff' }} />;
 const lazily = (screen: ReactNode) => <Suspense fallback={loading}>{screen}</Suspense>;
 
@@ -46,4 +51,20 @@ export function registerAiScreens(): void {
   registerAiScreen('EssayCorrectionScreen', (args) =>
     lazily(<EssayCorrectionScreen imageFiles={args.imageFiles} historyConversationId={args.historyConversationId} historyType={args.historyType} />),
   );
+  registerAiScreen('CameraScreen', (args) =>
+    lazily(<CameraScreen initialMode={args.initialMode} returnFilesToCaller={args.returnToCaller} fromPaperReview={args.fromPaperReview} />),
+  );
+  registerAiScreen('PhotoConfirmScreen', (args) =>
+    lazily(
+      <PhotoConfirmScreen
+        imageFile={args.imageFile}
+        mode={args.mode}
+        returnFilesToCaller={args.returnToCaller}
+        editOnly={args.editOnly}
+        fromPaperReview={args.fromPaperReview}
+      />,
+    ),
+  );
+  registerAiScreen('HomeworkCorrectionScreen', (args) => lazily(<HomeworkCorrectionScreen imageFiles={args.imageFiles} historyTaskId={args.historyTaskId} />));
+  registerAiScreen('OralCorrectionScreen', (args) => lazily(<OralCorrectionScreen imageFiles={args.imageFiles} historyTaskId={args.historyTaskId} />));
 }

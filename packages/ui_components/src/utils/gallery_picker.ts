@@ -16,6 +16,8 @@ export interface GalleryPickOptions {
   maxSide?: number;
   /** JPEG quality, 0 to 1. */
   quality?: number;
+  /** Hands the files over as picked, neither scaled nor re-encoded (the caller checks their size). */
+  asPicked?: boolean;
 }
 
 const MAX_SIDE = 800;
@@ -35,7 +37,7 @@ async function shrink(file: File, maxSide: number, quality: number): Promise<Fil
 }
 
 /** Opens the chooser; must run inside the user's tap. Null when the user cancels. */
-export function openGalleryPicker({ multiple = false, maxSide = MAX_SIDE, quality = QUALITY }: GalleryPickOptions = {}): Promise<PickedImage[] | null> {
+export function openGalleryPicker({ multiple = false, maxSide = MAX_SIDE, quality = QUALITY, asPicked = false }: GalleryPickOptions = {}): Promise<PickedImage[] | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -50,7 +52,7 @@ export function openGalleryPicker({ multiple = false, maxSide = MAX_SIDE, qualit
           resolve(null);
           return;
         }
-        Promise.all(files.map(async (file) => ({ file: await shrink(file, maxSide, quality), path: `${file.name}:${file.size}:${file.lastModified}` })))
+        Promise.all(files.map(async (file) => ({ file: asPicked ? file : await shrink(file, maxSide, quality), path: `${file.name}:${file.size}:${file.lastModified}` })))
           .then(resolve)
           .catch(reject);
       },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
+import type { CorrectionHistory } from './correction_routes';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { ConversationRow } from './ai_store';
 
@@ -30,7 +31,7 @@ function solveFollowUpAnswer(question: string): string {
   return `关于「${question}」：因为长方形有两条长和两条宽，所以要把长和宽的和乘以二。`;
 }
 
-export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): void {
+export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript, corrections: CorrectionHistory): void {
   const gw = app.gateway;
   const db = gw.db;
 
@@ -189,6 +190,10 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const id = idOf(request.query.conversationId);
     const conversation = id === undefined ? undefined : conversationOf(id, studentCode);
     if (!conversation) return replyFailure(request, reply, 'notFound', '会话不存在');
+    if (conversation.type === 'homework' || conversation.type === 'oral_calculation') {
+      const detail = corrections.correctionHistoryDetail(conversation.id, studentCode, aiIdentityOf(request).userIdText);
+      return detail ? aiOk(detail) : replyFailure(request, reply, 'notFound', '批改尚未完成');
+    }
     const messages = db
       .prepare('SELECT id, role, content, created_at FROM ai_messages WHERE conversation_id = ? ORDER BY id')
       .all(conversation.id) as Array<{ id: number; role: string; content: string; created_at: number }>;

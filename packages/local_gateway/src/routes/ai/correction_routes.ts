@@ -4,6 +4,7 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { boxOnPhoto, HOMEWORK_PAGES, imagePixelSize, ORAL_PAGES, type SheetQuestion } from './correction_sheets';
 import { paperStage, type PaperTaskRow } from './paper_routes';
 
 // Homework and oral-arithmetic correction (whole papers: paper_routes.ts). A homework task is done
@@ -32,13 +33,20 @@ type Body = Record<string, unknown>;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-const questions = [
-  { questionText: '3 + 5 = ?', studentAnswer: '8', correctAnswer: '8', status: 'correct', analysis: '3 加 5 等于 8。', box: [40, 60, 300, 80] },
-  { questionText: '12 - 7 = ?', studentAnswer: '6', correctAnswer: '5', status: 'wrong', analysis: '12 减 7 等于 5，注意退位。', box: [40, 180, 300, 80] },
-  { questionText: '4 × 6 = ?', studentAnswer: '24', correctAnswer: '24', status: 'correct', analysis: '四六二十四。', box: [40, 300, 300, 80] },
-];
+/** How the next homework tasks end, one entry per task created (the control API sets them). */
+export type CorrectionOutcome = 'completed' | 'failed' | 'no_question';
+export const correctionOutcomes: readonly CorrectionOutcome[] = ['completed', 'failed', 'no_question'];
 
-export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): void {
+export interface CorrectionHistory {
+  correctionHistoryDetail: (conversationId: number, studentCode: string, userIdText: string) => unknown;
+  /** Queues the outcomes of the next homework tasks; an empty list clears the queue. */
+  scriptOutcomes: (outcomes: CorrectionOutcome[]) => void;
+}
+
+/** Ratings given to questions, newest last, from the stored feedback of a conversation. */
+type RatingsOf = (conversationId: number, studentCode: string) => Map<string, string>;
+
+export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript): CorrectionHistory {
   const gw = app.gateway;
   const db = gw.db;
 
@@ -74,8 +82,16 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return taskOf(taskId, studentCode, [kind])!;
   };
 
+  const nextOutcomes: CorrectionOutcome[] = [];
+  const outcomes = new Map<string, CorrectionOutcome>();
+
   const homeworkStatus = (row: TaskRow) => {
     const done = row.polls >= HOMEWORK_DONE_AT_POLL;
+    const total = pagesOf(row).reduce((sum, page) => sum + page.length, 0);
+    const outcome = outcomes.get(row.task_id) ?? 'completed';
+    if (done && outcome !== 'completed') {
+      return { taskId: row.task_id, conversationId: row.conversation_id, correctionType: row.kind, status: outcome, complete: false, createdAt: iso(row.created_at), updatedAt: iso(row.updated_at) };
+    }
     const status = done ? 'completed' : row.polls === 0 ? 'pending' : 'processing';
     return {
       taskId: row.task_id,
@@ -84,8 +100,8 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
       correctionType: row.kind,
       status,
       imageCount: (JSON.parse(row.image_urls) as string[]).length,
-      totalQuestionCount: questions.length,
-      finishedQuestionCount: done ? questions.length : Math.min(row.polls, questions.length - 1),
+      totalQuestionCount: total,
+      finishedQuestionCount: done ? total : Math.min(row.polls, total - 1),
       complete: done,
       createdAt: iso(row.created_at),
       updatedAt: iso(row.updated_at),
@@ -95,6 +111,80 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   const poll = (row: TaskRow, column: 'polls' | 'grading_polls' | 'report_polls') => {
     db.prepare(`UPDATE ai_tasks SET ${column} = ${column} + 1, updated_at = ? WHERE task_id = ?`).run(gw.clock.now(), row.task_id);
     return db.prepare('SELECT * FROM ai_tasks WHERE task_id = ?').get(row.task_id) as TaskRow;
+  };
+
+  const ratingsOf: RatingsOf = (conversationId, studentCode) => {
+    const rows = db.prepare('SELECT payload FROM ai_feedback WHERE student_code = ? ORDER BY rowid').all(studentCode) as Array<{ payload: string }>;
+    const ratings = new Map<string, string>();
+    for (const { payload } of rows) {
+      const value = JSON.parse(payload) as Record<string, unknown>;
+      if (String(value.conversationId ?? '') !== String(conversationId) || value.questionRecordId === undefined) continue;
+      if (value.rating === 'good' || value.rating === 'bad') ratings.set(String(value.questionRecordId), value.rating);
+    }
+    return ratings;
+  };
+
+  /** The worksheet of each photo of a task: a task of more photos than sheets starts over. */
+  function pagesOf(row: TaskRow): SheetQuestion[][] {
+    const sheets = row.kind === 'oral_calculation' ? ORAL_PAGES : HOMEWORK_PAGES;
+    return (JSON.parse(row.image_urls) as string[]).map((_url, index) => sheets[index % sheets.length]);
+  }
+
+  /** The corrected result of a finished homework or oral task, boxes in the pixels of its photos. */
+  function homeworkResult(row: TaskRow, userIdText: string) {
+    const urls = JSON.parse(row.image_urls) as string[];
+    const pages = pagesOf(row);
+    const ratings = ratingsOf(row.conversation_id, row.student_code);
+    const graded = pages.flatMap((page, pageIndex) => {
+      const upload = files.ownUpload(urls[pageIndex], userIdText);
+      const size = upload ? imagePixelSize(new Uint8Array(upload.bytes)) : undefined;
+      return page.map((question, index) => {
+        const questionRecordId = row.conversation_id * 100 + pageIndex * 10 + index + 1;
+        const rating = ratings.get(String(questionRecordId));
+        return {
+          questionRecordId,
+          pageIndex: pageIndex + 1,
+          status: question.status,
+          questionText: question.questionText,
+          studentAnswer: question.studentAnswer,
+          correctAnswer: question.correctAnswer,
+          analysis: question.analysis,
+          knowledge: question.knowledgePoint ? { knowledgePoint: question.knowledgePoint } : {},
+          coordinates: { questionBox: boxOnPhoto(question.questionBox, size), studentAnswerBox: boxOnPhoto(question.studentAnswerBox, size) },
+          ...(rating ? { feedback: { rating } } : {}),
+        };
+      });
+    });
+    const wrong = graded.filter((question) => question.status === 'wrong' || question.status === 'partially_correct').length;
+    const correct = graded.filter((question) => question.status === 'correct').length;
+    return {
+      taskId: row.task_id,
+      conversationId: row.conversation_id,
+      messageId: row.conversation_id * 10,
+      correctionType: row.kind,
+      status: 'completed',
+      summary: {
+        totalQuestionCount: graded.length,
+        correctCount: correct,
+        wrongCount: wrong,
+        unrecognizedCount: 0,
+        pendingCount: graded.length - wrong - correct,
+        accuracy: Math.round((correct / graded.length) * 1000) / 10,
+        summaryText: wrong ? '大部分题目正确，错题再看一看解析。' : '全部正确，继续保持！',
+      },
+      // Pages in the order the service keeps them, which need not be page order.
+      images: urls.map((url, index) => ({ pageIndex: index + 1, url })).reverse(),
+      questions: graded,
+      createdAt: iso(row.created_at),
+    };
+  }
+
+  /** A finished correction's result read again from the learning history. */
+  const correctionHistoryDetail = (conversationId: number, studentCode: string, userIdText: string) => {
+    const row = db.prepare("SELECT * FROM ai_tasks WHERE conversation_id = ? AND student_code = ? AND kind IN ('homework', 'oral_calculation')").get(conversationId, studentCode) as
+      | TaskRow
+      | undefined;
+    return row && row.polls >= HOMEWORK_DONE_AT_POLL && !outcomes.has(row.task_id) ? homeworkResult(row, userIdText) : undefined;
   };
 
   app.get('/aistudy/api/v2/correction/tasks/latest', aiQueryRoute, async (request) => {
@@ -127,7 +217,10 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     if (kind !== 'homework' && kind !== 'oral_calculation') return replyFailure(request, reply, 'badRequest', '批改类型无效');
     const urls = imageUrlsOf(request, reply, request.body.imageUrls);
     if (!urls) return reply;
-    return aiOk(homeworkStatus(createTask(kind, studentCode, urls)));
+    const row = createTask(kind, studentCode, urls);
+    const outcome = nextOutcomes.shift();
+    if (outcome) outcomes.set(row.task_id, outcome);
+    return aiOk(homeworkStatus(row));
   });
 
   app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId', aiQueryRoute, async (request, reply) => {
@@ -139,34 +232,9 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId/result', aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['homework', 'oral_calculation']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    if (row.polls < HOMEWORK_DONE_AT_POLL) return replyFailure(request, reply, 'badRequest', '批改尚未完成');
+    if (row.polls < HOMEWORK_DONE_AT_POLL || outcomes.has(row.task_id)) return replyFailure(request, reply, 'badRequest', '批改尚未完成');
     db.prepare('UPDATE ai_tasks SET viewed = 1 WHERE task_id = ?').run(row.task_id);
-    const images = (JSON.parse(row.image_urls) as string[]).map((url, index) => ({ pageIndex: index, url }));
-    return aiOk({
-      taskId: row.task_id,
-      conversationId: row.conversation_id,
-      messageId: row.conversation_id * 10,
-      correctionType: row.kind,
-      status: 'completed',
-      summary: { totalQuestionCount: 3, correctCount: 2, wrongCount: 1, unrecognizedCount: 0, pendingCount: 0, accuracy: 66.7, summaryText: '大部分题目正确，注意退位减法。' },
-      images,
-      questions: questions.map((question, index) => ({
-        questionRecordId: row.conversation_id * 100 + index + 1,
-        pageIndex: 0,
-        status: question.status,
-        statusName: question.status === 'correct' ? '正确' : '错误',
-        questionText: question.questionText,
-        studentAnswer: question.studentAnswer,
-        correctAnswer: question.correctAnswer,
-        analysis: question.analysis,
-        knowledge: { knowledgePoint: '20以内加减法' },
-        coordinates: {
-          questionBox: { x: question.box[0], y: question.box[1], width: question.box[2], height: question.box[3] },
-          studentAnswerBox: { x: question.box[0] + 200, y: question.box[1], width: 80, height: question.box[3] },
-        },
-      })),
-      createdAt: iso(row.created_at),
-    });
+    return aiOk(homeworkResult(row, aiIdentityOf(request).userIdText));
   });
 
   app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/questions/follow-up', aiBodyRoute, async (request, reply) => {
@@ -185,4 +253,10 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     await writeEventStream(reply, lines, script.take('follow-up'));
     return reply;
   });
+
+  const scriptOutcomes = (next: CorrectionOutcome[]) => {
+    if (!next.length) nextOutcomes.length = 0;
+    nextOutcomes.push(...next);
+  };
+  return { correctionHistoryDetail, scriptOutcomes };
 }

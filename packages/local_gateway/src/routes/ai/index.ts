@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { familyRoutes } from '../family';
 import { AiFiles, registerAiFileRoutes } from './ai_files';
 import { registerChatRoutes } from './chat_routes';
-import { registerCorrectionRoutes } from './correction_routes';
+import { correctionOutcomes, registerCorrectionRoutes, type CorrectionOutcome } from './correction_routes';
 import { registerEssayRoutes } from './essay_routes';
 import { paperFailureStages, registerPaperRoutes, type PaperFailure } from './paper_routes';
 import { type ScriptedAnswer, StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
@@ -15,8 +15,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   const files = new AiFiles(app);
   const script = new StreamScript();
   await registerAiFileRoutes(app, files);
-  registerChatRoutes(app, files, script);
-  registerCorrectionRoutes(app, files, script);
+  const corrections = registerCorrectionRoutes(app, files, script);
+  registerChatRoutes(app, files, script, corrections);
   const paper = registerPaperRoutes(app, files);
   registerStudyRoutes(app);
   registerEssayRoutes(app, files, script);
@@ -28,7 +28,7 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
     chatAnswers: script.answerCount(),
     essayLayout: script.essayLayout,
   }));
-  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[]; chatAnswers?: ScriptedAnswer[]; essayLayout?: 'text' | 'photo' } }>(
+  app.post<{ Body: { streamFaults?: StreamFault[]; paperFailures?: PaperFailure[]; chatAnswers?: ScriptedAnswer[]; essayLayout?: 'text' | 'photo'; correctionOutcomes?: CorrectionOutcome[] } }>(
     '/__control/ai',
     {
       config: { family: 'plain', policy: 'control' },
@@ -64,6 +64,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
                 properties: { stage: { enum: [...paperFailureStages] }, reason: { type: 'string', maxLength: 100 } },
               },
             },
+            // How the next created homework tasks end, one entry per task.
+            correctionOutcomes: { type: 'array', items: { enum: [...correctionOutcomes] } },
           },
         },
       },
@@ -73,12 +75,14 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
       for (const failure of request.body.paperFailures ?? []) paper.failNext(failure);
       for (const answer of request.body.chatAnswers ?? []) script.pushAnswer(answer);
       if (request.body.essayLayout) script.essayLayout = request.body.essayLayout;
+      if (request.body.correctionOutcomes) corrections.scriptOutcomes(request.body.correctionOutcomes);
       return { streamFaults: script.list(), paperFailures: paper.pendingFailures(), chatAnswers: script.answerCount(), essayLayout: script.essayLayout };
     },
   );
   app.delete('/__control/ai', { config: { family: 'plain', policy: 'control' } }, async () => {
     script.clear();
     paper.clear();
+    corrections.scriptOutcomes([]);
     return { streamFaults: [], paperFailures: [], chatAnswers: 0 };
   });
 });
