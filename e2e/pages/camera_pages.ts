@@ -2,6 +2,12 @@ import type { Locator } from 'playwright-core';
 
 import { Screen } from './screen';
 
+/** Waits until the element stands at the left edge: its page has finished sliding in. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.page().waitForFunction((element) => element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5, await locator.elementHandle(), { polling: 'raf' });
+}
+
 /** The assistant's camera: preview, wheels, tray and the guide over it. */
 export class CameraPage extends Screen {
   readonly name = 'camera';

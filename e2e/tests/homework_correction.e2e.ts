@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { CameraPage, CorrectionPage, CropEditorPage, PhotoConfirmPage } from '../pages/camera_pages';
+import { CameraPage, CorrectionPage, CropEditorPage, PhotoConfirmPage, settled } from '../pages/camera_pages';
 import { LearnTabPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
 
@@ -43,6 +43,7 @@ describe('homework correction', () => {
     // The first use in homework mode shows the guide; its sample becomes page 1.
     await camera.guide().waitFor();
     await camera.previewRuns();
+    await settled(camera.guide());
     await app.page.screenshot({ path: shot('1_camera_guide') });
     await camera.guide().getByRole('button', { name: '用示例体验作业批改' }).click();
     await expect.poll(() => camera.trayPages().count()).toBe(1);
@@ -72,6 +73,7 @@ describe('homework correction', () => {
     const correction = new CorrectionPage(app.page);
     await correction.root.waitFor();
     await correction.progress().waitFor();
+    await settled(correction.root);
     await app.page.screenshot({ path: shot('5_loading') });
     await correction.waitForState('normal');
     await correction.shown();

@@ -55,7 +55,7 @@ function cameraServices(navigator: AppNavigator, props: CameraScreenProps): Came
     compressToTargetSize: (file) => compressToTargetSize(file),
     shouldShowGuide: (key) => IterationGuideStore.shouldShow(key),
     markGuideShown: (key) => IterationGuideStore.markShown(key),
-    showGuide: (mode) => (GUIDE_OF[mode] ? showCameraGuide(GUIDE_OF[mode]) : Promise.resolve('close')),
+    showGuide: (mode) => (GUIDE_OF[mode] ? showCameraGuide(navigator, GUIDE_OF[mode]) : Promise.resolve('close')),
     loadSample: async (mode) => {
       const url = SAMPLES[mode];
       if (!url) return undefined;

@@ -1,6 +1,6 @@
 import './correction_screen.css';
-import { useNavigator, useWillPop } from '@orchard/platform';
-import { BottomInputBar, BottomInputBarController, BottomInputBarVariant, type BottomVoiceInput, showModalDialog, ToastUtil } from '@orchard/ui_components';
+import { registry, useNavigator, useWillPop } from '@orchard/platform';
+import { BottomInputBar, BottomInputBarController, BottomInputBarVariant, showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import backIcon from '../../../assets/images/common/back.svg';
@@ -15,6 +15,8 @@ import { showCorrectionServiceErrorDialog } from '../../components/common/correc
 import { homeworkCorrectionResultFromJson } from '../../models/correction_records';
 import { AiChatPluginNavigation, HomeRefreshNotifier } from '../../navigation/ai_chat_plugin_navigation';
 import { aiScreenRoute } from '../../navigation/ai_screen_route';
+import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
+import { AudioRecorderVoiceInput } from '../../panels/chat_bottom_tool/controller/audio_recorder_voice_input';
 import { SimpleTtsController } from '../../services/simple_tts_controller';
 import { CorrectionLocalImage, ImageLoadingPlaceholder } from './components/correction_local_image';
 import { HomeworkAnnotatedPreview, PannableFitWidthImage } from './components/homework_annotated_preview';
@@ -26,13 +28,12 @@ import emptyHomeworkWrong from '../../../assets/images/homework/empty_homework_w
 import emptyOralCorrect from '../../../assets/images/homework/empty_oral_correct.png';
 import emptyOralWrong from '../../../assets/images/homework/empty_oral_wrong.png';
 
-/** Voice questions come with the recorder; until it is installed the bar says so. */
-const unavailableVoice: BottomVoiceInput = {
-  start: () => Promise.reject(new Error('语音输入暂不可用')),
-  finish: () => Promise.resolve(null),
-  cancel: () => Promise.resolve(),
-  levelStream: { add: () => () => {} },
-};
+export const CORRECTION_RECORDER_TAG = 'HomeworkCorrectionAsk';
+
+/** The follow-up recorder under the screen's tag, found or put there (its errors are not shown by it). */
+function correctionRecorder(): AudioRecorderController {
+  return registry.maybeFind(AudioRecorderController, CORRECTION_RECORDER_TAG) ?? registry.put(AudioRecorderController, new AudioRecorderController(false), { tag: CORRECTION_RECORDER_TAG });
+}
 
 /** One result image within its time limit; undefined for a refused status, a time-out or any error. */
 async function downloadImage(url: string, position: number, signal: AbortSignal): Promise<File | undefined> {
@@ -106,7 +107,7 @@ function showLeaveWhileLoadingDialog(): Promise<boolean> {
 export const CorrectionScreen = observer(function CorrectionScreen(props: CorrectionScreenProps) {
   const navigator = useNavigator();
   const [controller] = useState(() => new CorrectionController(props, props.services ?? defaultCorrectionServices()));
-  const [bar] = useState(() => new BottomInputBarController(unavailableVoice));
+  const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(correctionRecorder())));
   const allowPop = useRef(false);
   const shown = useRef(true);
 
@@ -117,6 +118,7 @@ export const CorrectionScreen = observer(function CorrectionScreen(props: Correc
       shown.current = false;
       controller.dispose();
       bar.dispose();
+      registry.delete(AudioRecorderController, CORRECTION_RECORDER_TAG);
     };
   }, [controller, bar]);
 

@@ -1,6 +1,7 @@
+import './guides.css';
 import './camera_guides.css';
-import '../../common/fullscreen_modal.css';
-import { showModalDialog } from '@orchard/ui_components';
+import { route, type AppNavigator } from '@orchard/platform';
+import { GlobalGuideView } from './global_guide_view';
 import homeworkAnnotated from '../../../../assets/images/homework/homework_example_annotated.png';
 import homeworkResult from '../../../../assets/images/homework/homework_example_result.png';
 import oralPreview from '../../../../assets/images/oral/oral_example_preview.png';
@@ -29,8 +30,16 @@ export const CAMERA_GUIDES: Record<CameraGuideKind, CameraGuideContent> = {
 /** One camera guide: what the feature makes, and two ways out. A tap outside the buttons closes it. */
 export function CameraCorrectionGuide({ content, onClose, onTryExample }: { content: CameraGuideContent; onClose: () => void; onTryExample: () => void }) {
   return (
-    <div className="camera-guide" role="dialog" aria-modal="true" aria-label={content.title} data-testid="camera-guide" onClick={onClose}>
-      <button type="button" className="camera-guide-close" aria-label="关闭" onClick={onClose}>
+    <div className="camera-guide" data-testid="camera-guide">
+      <button
+        type="button"
+        className="camera-guide-close"
+        aria-label="关闭"
+        onClick={(event) => {
+          event.stopPropagation();
+          onClose();
+        }}
+      >
         ×
       </button>
       <div className="camera-guide-column">
@@ -72,14 +81,19 @@ export function CameraCorrectionGuide({ content, onClose, onTryExample }: { cont
   );
 }
 
+/** One camera guide as the single step of the guide overlay: a tap outside its buttons closes it, back is refused. */
+export function CameraGuideView({ kind, onClose, onTryExample }: { kind: CameraGuideKind; onClose: () => void; onTryExample: () => void }) {
+  return (
+    <div className="ai-guide-frame">
+      <GlobalGuideView definition={{ steps: [{ content: <CameraCorrectionGuide content={CAMERA_GUIDES[kind]} onClose={onClose} onTryExample={onTryExample} />, advanceOnTap: true }] }} onFinish={onClose} />
+    </div>
+  );
+}
+
 /** Shows a camera guide over the camera; resolves with 'example' when the sample was asked for. */
-export function showCameraGuide(kind: CameraGuideKind): Promise<'close' | 'example'> {
-  return showModalDialog<'close' | 'example'>(
-    (close) => <CameraCorrectionGuide content={CAMERA_GUIDES[kind]} onClose={() => close('close')} onTryExample={() => close('example')} />,
-    {
-      dismissible: false,
-      className: 'ai-fullscreen-modal',
-      maskStyle: { background: 'transparent' },
-    },
-  ).then((value) => value ?? 'close');
+export async function showCameraGuide(navigator: AppNavigator, kind: CameraGuideKind): Promise<'close' | 'example'> {
+  const outcome = await navigator.push<'close' | 'example'>(
+    route('CameraGuide', () => <CameraGuideView kind={kind} onClose={() => navigator.pop('close')} onTryExample={() => navigator.pop('example')} />, {}, { opaque: false, label: CAMERA_GUIDES[kind].title }),
+  );
+  return outcome ?? 'close';
 }

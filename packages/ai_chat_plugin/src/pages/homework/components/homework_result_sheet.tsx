@@ -49,6 +49,11 @@ function RatingRow({ rating, onRate }: { rating: string | undefined; onRate: (ra
   );
 }
 
+const ANSWER_STYLE = { fontSize: 21, fontWeight: 500, color: '#333' } as const;
+const ORAL_ANSWER_STYLE = { fontSize: 25, fontWeight: 600, color: '#333' } as const;
+const ANALYSIS_STYLE = { fontSize: 13, lineHeight: 1.55, color: '#333' } as const;
+const ORAL_ANALYSIS_STYLE = { fontSize: 15, lineHeight: 1.55, color: '#333' } as const;
+
 const answerOf = (question: CorrectionQuestion) => (question.correctAnswer.trim() ? question.correctAnswer : question.studentAnswer).trim() || '待确认';
 
 function QuestionDetailCard({ question, rating, onRate, oral }: { question: CorrectionQuestion; rating: string | undefined; onRate: (rating: 'good' | 'bad') => void; oral: boolean }) {
@@ -57,10 +62,10 @@ function QuestionDetailCard({ question, rating, onRate, oral }: { question: Corr
       <div className="correction-detail-label">
         答案：{!oral && question.knowledgePoints[0] && <span className="correction-knowledge">{question.knowledgePoints[0]}</span>}
       </div>
-      <RichLatexContent content={answerOf(question)} className="correction-answer" />
+      <RichLatexContent content={answerOf(question)} className="correction-answer" style={oral ? ORAL_ANSWER_STYLE : ANSWER_STYLE} />
       <hr />
       <div className="correction-detail-label plain">解析：</div>
-      <RichLatexContent content={question.analysis.trim() ? question.analysis : '暂无解析'} className="correction-analysis" />
+      <RichLatexContent content={question.analysis.trim() ? question.analysis : '暂无解析'} className="correction-analysis" style={oral ? ORAL_ANALYSIS_STYLE : ANALYSIS_STYLE} />
       <RatingRow rating={rating} onRate={onRate} />
     </section>
   );
