@@ -66,7 +66,8 @@ function cameraServices(navigator: AppNavigator, props: CameraScreenProps): Came
     confirmSingle: (file, mode) => void navigator.replace(confirmRoute(file, mode, false, props.returnFilesToCaller)),
     editPage: (file, mode) => navigator.push<File>(confirmRoute(file, mode, true, false)),
     handOff: (pages, mode) => {
-      if (props.returnFilesToCaller && mode === CameraMode.ask) {
+      // A caller that asked for the photos gets them back: a question's photos, or a retaken paper page.
+      if (props.returnFilesToCaller && (mode === CameraMode.ask || mode === CameraMode.paperCorrection)) {
         navigator.pop(pages);
         return;
       }

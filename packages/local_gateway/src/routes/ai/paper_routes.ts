@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { imageSize } from 'image-size';
 import { registerMigration } from '../../db/migrations';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles, UploadRow } from './ai_files';
+import { imagePixelSize } from './correction_sheets';
 
 // Whole-paper review. A paper task moves on with the polls of its status: preprocessing ends at
 // its second poll; after the confirmation grading shows "not_started", then "processing", and ends
@@ -67,14 +67,9 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** What the service sees in one page's picture. */
 export function pageStateOf(upload: Pick<UploadRow, 'object_name' | 'bytes'>): PageState {
-  let size: { width?: number; height?: number };
-  try {
-    size = imageSize(upload.bytes);
-  } catch {
-    return { object: upload.object_name, status: 'exception', reason: '无法识别图片内容，请重新拍摄' };
-  }
-  const shorter = Math.min(size.width ?? 0, size.height ?? 0);
-  if (shorter < MIN_READABLE_SIDE_PX) return { object: upload.object_name, status: 'exception', reason: '图片模糊，可能影响题目识别' };
+  const size = imagePixelSize(upload.bytes);
+  if (!size) return { object: upload.object_name, status: 'exception', reason: '无法识别图片内容，请重新拍摄' };
+  if (Math.min(size.width, size.height) < MIN_READABLE_SIDE_PX) return { object: upload.object_name, status: 'exception', reason: '图片模糊，可能影响题目识别' };
   return { object: upload.object_name, status: 'normal' };
 }
 

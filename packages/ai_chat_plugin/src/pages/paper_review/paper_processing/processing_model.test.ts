@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaperTask, PaperTaskDetail } from '../../../models/correction_records';
-import { CorrectionStatusPollingException } from '../../components/correction_status_polling_exception';
+import { CorrectionStatusPollingException } from '../../../components/common/correction_status_polling';
 import { initialEstimateSeconds, processingProgress, remainingTimeText, resumedEstimate, waitForGrading, type GradingApi } from './processing_model';
 
 describe('the estimate', () => {

@@ -1,7 +1,6 @@
 import { delay, isAbortError } from '@orchard/platform';
-import { basicLogger } from '../../../config/ai_logger';
 import type { PaperTask, PaperTaskDetail } from '../../../models/correction_records';
-import { CorrectionStatusPollingException, MAX_CONSECUTIVE_POLL_FAILURES } from '../../components/correction_status_polling_exception';
+import { CorrectionPollFailures } from '../../../components/common/correction_status_polling';
 import { parseIsoDateTime } from '../paper_flow';
 
 // The grading wait: the estimate and its countdown, the progress drawn from it, and the poll of
@@ -67,7 +66,7 @@ export async function waitForGrading({
   /** Runs once, after the first successful status poll. */
   onFirstPoll(task: PaperTask): Promise<void>;
 }): Promise<GradingOutcome | undefined> {
-  let failures = 0;
+  const failures = new CorrectionPollFailures('Paper grading status polling failed');
   let first = true;
   try {
     for (;;) {
@@ -85,12 +84,10 @@ export async function waitForGrading({
           return signal.aborted ? undefined : { kind: 'completed', detail };
         }
         if (task.gradingStatus === 'failed') return { kind: 'failed', reason: task.failedReason };
-        failures = 0;
+        failures.succeeded();
       } catch (error) {
         if (signal.aborted) return undefined;
-        failures += 1;
-        basicLogger.d(`Paper grading status polling failed (consecutive: ${failures}): ${String(error)}`);
-        if (failures > MAX_CONSECUTIVE_POLL_FAILURES) throw new CorrectionStatusPollingException(error);
+        failures.failed(error);
       }
       await delay(GRADING_POLL_MS, signal);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaperTask } from '../../../models/correction_records';
-import { CorrectionStatusPollingException } from '../../components/correction_status_polling_exception';
+import { CorrectionStatusPollingException } from '../../../components/common/correction_status_polling';
 import { recognitionProgress, runRecognition, stageState, type RecognitionApi } from './recognition_run';
 
 const task = (imagePreprocessStatus: string, failedReason?: string): PaperTask => ({ taskId: 'P9', imagePreprocessStatus, gradingStatus: 'not_started', failedReason, updatedAt: '' });

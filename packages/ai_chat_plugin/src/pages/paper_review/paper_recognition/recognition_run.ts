@@ -1,8 +1,7 @@
 import { delay, isAbortError } from '@orchard/platform';
 import type { AiLocalFile } from '../../../api/modules/index_api';
-import { basicLogger } from '../../../config/ai_logger';
 import type { PaperTask } from '../../../models/correction_records';
-import { CorrectionStatusPollingException, MAX_CONSECUTIVE_POLL_FAILURES } from '../../components/correction_status_polling_exception';
+import { CorrectionPollFailures } from '../../../components/common/correction_status_polling';
 
 // The recognition step: upload the pages, create the paper task, play the short progress
 // transition and wait for the service's preprocessing. Every wait ends when the screen closes.
@@ -76,20 +75,18 @@ export async function runRecognition(run: RecognitionRun): Promise<string | unde
 }
 
 async function waitForImagePreprocess(taskId: string, api: RecognitionApi, signal: AbortSignal): Promise<void> {
-  let failures = 0;
+  const failures = new CorrectionPollFailures('Paper preprocess status polling failed');
   for (;;) {
     let task: PaperTask;
     try {
       task = await api.fetchPaperTaskStatus(taskId);
     } catch (error) {
-      failures += 1;
-      basicLogger.d(`Paper preprocess status polling failed (consecutive: ${failures}): ${String(error)}`);
-      if (failures > MAX_CONSECUTIVE_POLL_FAILURES) throw new CorrectionStatusPollingException(error);
+      failures.failed(error);
       await delay(PREPROCESS_POLL_MS, signal);
       continue;
     }
     if (closed(signal)) return;
-    failures = 0;
+    failures.succeeded();
     if (task.imagePreprocessStatus === 'failed') throw new Error(task.failedReason || '图片处理失败');
     if (task.imagePreprocessStatus === 'completed') return;
     await delay(PREPROCESS_POLL_MS, signal);
