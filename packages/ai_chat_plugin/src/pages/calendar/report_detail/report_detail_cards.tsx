@@ -1,6 +1,6 @@
 import './report_detail.css';
 import { RichLatexContent } from '@orchard/ui_components';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type {
   StudyCalendarDayRecord,
   StudyCalendarLearnedItem,
@@ -87,8 +87,31 @@ export const timelineWindow = <T,>(items: T[], expanded: boolean): Array<{ item:
   return expanded || items.length <= 3 ? all : all.slice(items.length - 3);
 };
 
+/** Animates the element's height from its last measured height whenever `key` changes. */
+function useHeightChange(key: string) {
+  const frame = useRef<HTMLDivElement>(null);
+  const last = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    element.style.height = '';
+    const to = element.scrollHeight;
+    const from = last.current;
+    last.current = to;
+    if (from === null || from === to || to === 0) return undefined;
+    element.style.height = `${from}px`;
+    void element.offsetHeight;
+    element.style.height = `${to}px`;
+    const settle = () => (element.style.height = '');
+    element.addEventListener('transitionend', settle, { once: true });
+    return () => element.removeEventListener('transitionend', settle);
+  }, [key]);
+  return frame;
+}
+
 export function TimelineCard({ items, onItemTap }: { items: StudyCalendarTimelineItem[]; onItemTap: (item: StudyCalendarTimelineItem) => void }) {
   const [expanded, setExpanded] = useState(false);
+  const frame = useHeightChange(`${expanded}:${items.length}`);
   if (items.length === 0) {
     return (
       <WhiteCard>
@@ -98,7 +121,7 @@ export function TimelineCard({ items, onItemTap }: { items: StudyCalendarTimelin
   }
   return (
     <WhiteCard>
-      <div className="report-timeline" data-testid="report-timeline">
+      <div className="report-timeline" data-testid="report-timeline" ref={frame}>
         {timelineWindow(items, expanded).map(({ item, index }) => (
           <TimelineItem
             key={index}
