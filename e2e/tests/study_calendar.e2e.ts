@@ -62,6 +62,8 @@ describe('study calendar', () => {
     // A day with a report: its record sheet; "关闭" leaves the calendar as it was.
     await calendar.day('2026-03-04').click();
     const sheet = await new CalendarSheet(app.page, '3月4日 学习记录').shown();
+    // One question at 10:00: active from then to ten minutes later.
+    expect(await sheet.root.textContent()).toContain('活跃时间：10:00-10:10');
     expect(await sheet.root.textContent()).toContain('退位减法');
     await keep('study_calendar_record_sheet');
     await sheet.button('关闭').click();
@@ -113,6 +115,7 @@ describe('study calendar', () => {
     await detail.root.getByRole('button', { name: '分享报告' }).click();
     const share = await new ReportSharePage(app.page).shown();
     expect(await share.poster().textContent()).toContain('2026.03.04 日报');
+    expect(await share.poster().textContent()).toContain('学习时长10分钟');
     await keep('study_report_share');
     await share.root.getByRole('button', { name: '保存图片' }).click();
     await app.host.waitForCall({ channel: 'ai_chat_plugin', method: 'saveImageToGallery' }, { timeout: 20_000 });

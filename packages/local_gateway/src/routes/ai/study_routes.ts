@@ -185,14 +185,17 @@ export function registerStudyRoutes(app: FastifyInstance): void {
       (row) => serviceDay(row.created_at) === date,
     );
     if (rows.length === 0) return aiOk(null);
+    // Active from the first question to ten minutes after the last, on the service's clock face.
+    const clockFace = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 16);
+    const activeTimes = `${clockFace(rows[0].created_at)}-${clockFace(rows[rows.length - 1].created_at + 10 * 60_000)}`;
     return aiOk({
       date,
       status: 'generated',
-      todayAiLearning: { learningCount: rows.length, subjects: ['数学'], activeTimes: `${rows.length * 10}分钟`, summary: `今天完成了${rows.length}次学习。` },
+      todayAiLearning: { learningCount: rows.length, subjects: ['数学'], activeTimes, summary: `今天完成了${rows.length}次学习。` },
       learnedToday: { items: [{ subject: '数学', knowledgePointText: '加减法' }] },
       learningTimeline: {
         items: rows.map((row) => ({
-          learningTime: new Date(row.created_at + 8 * 3600_000).toISOString().slice(11, 16),
+          learningTime: clockFace(row.created_at),
           question: row.title,
           summary: row.summary,
           tag: row.type === 'v2_solve' ? '拍照解题' : row.type === 'subject_qa' ? '学科问答' : '作业批改',
