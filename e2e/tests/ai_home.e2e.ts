@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AiAssistantPage } from '../pages/ai_assistant_page';
 import { AiChatPage } from '../pages/ai_chat_page';
 import { AiHomePage, HomeGuidePage, microphoneTracks, watchMicrophone } from '../pages/ai_home_page';
+import { CameraPage } from '../pages/camera_pages';
 import { LearnTabPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
 
@@ -75,5 +76,32 @@ describe('AI home', () => {
     expect(tracks.live).toBe(0);
     await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 20_000 });
     await app.page.screenshot({ path: join(screenshotDir, 'ai_home_voice_chat.png') });
+  });
+
+  it('the chat\'s photo button brings the shots back as pending photos, sent with the next question in the bubble\'s carousel', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/conversation').catch(() => undefined);
+    const chat = await new AiChatPage(app.page).shown();
+    await chat.root.getByTestId('input-attachment').click();
+    const camera = new CameraPage(app.page);
+    await camera.root.waitFor();
+    await camera.previewRuns();
+    await camera.shoot();
+    await expect.poll(() => camera.trayPages().count()).toBe(1);
+    await camera.shoot();
+    await expect.poll(() => camera.trayPages().count()).toBe(2);
+    await camera.confirm();
+    await camera.closed();
+    await chat.shown();
+    expect(await chat.root.getByRole('button', { name: '移除图片' }).count()).toBe(2);
+    await chat.ask('这两张图里的题怎么做');
+    const photos = chat.root.getByTestId('chat-question-photos');
+    await photos.waitFor();
+    await expect.poll(() => chat.root.getByTestId('chat-photo-counter').textContent()).toBe('1/2');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 20_000 });
+    expect(await chat.answers().first().textContent()).toContain('已收到2张图片');
+    await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_photo_question.png') });
   });
 });
