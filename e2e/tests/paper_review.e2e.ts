@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { CameraPage } from '../pages/camera_pages';
 import { LearnTabPage } from '../pages/learn_page';
 import {
   PaperConfirmPage,
@@ -149,5 +150,37 @@ describe('whole-paper review', () => {
     await page.getByText('试卷内容无法识别，请重新拍摄').waitFor({ timeout: 20_000 });
     await processing.closed();
     await intro.closed();
+  }, 60_000);
+
+  it('a retaken page replaces the page of the same task', async () => {
+    const { page } = app;
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
+    const intro = await new PaperIntroPage(page).shown();
+    const chooser = page.waitForEvent('filechooser');
+    await intro.albumButton().click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 5) },
+      { name: 'page2.png', mimeType: 'image/png', buffer: paperPagePhoto(240, 320, 6) },
+    ]);
+    const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });
+    await confirm.replacePage(2);
+    const sheet = await new PaperExceptionSheetPage(page).shown();
+    await sheet.root.getByRole('button', { name: '重新拍照' }).click();
+    const camera = new CameraPage(page);
+    await camera.root.waitFor();
+    await camera.previewRuns();
+    await camera.shoot();
+    await expect.poll(() => camera.trayPages().count()).toBe(1);
+    await camera.confirm();
+    await camera.closed();
+    await confirm.issues().waitFor({ state: 'detached' });
+    expect(await confirm.thumbs().nth(1).getAttribute('data-problem')).toBe('false');
+    // The camera's photo went to this task: no second paper was started.
+    expect(await app.gateway.countRequests({ method: 'POST', path: '/aistudy/api/v2/correction/papers/tasks' })).toBe(1);
   }, 60_000);
 });

@@ -11,6 +11,8 @@ export function useScreenRun(run: (signal: AbortSignal) => void): void {
   const latest = useRef(run);
   latest.current = run;
   useEffect(() => {
+    // A page that slides out after it left the navigator may mount again: it starts nothing.
+    if (!navigator.contains(page)) return undefined;
     const controller = new AbortController();
     const off = navigator.subscribe(() => {
       if (!navigator.contains(page)) controller.abort();
