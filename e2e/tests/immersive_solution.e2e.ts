@@ -84,10 +84,18 @@ describe('immersive solution', () => {
     await expect.poll(() => sheet.locator('[data-role="question"]').textContent()).toContain('为什么要乘以二？');
     await keep('immersive_subtitle_history');
 
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
     // Everything was synthesised, the main pieces in their order and the follow-up among them.
     const speech = await app.gateway.call<{ tasks: SpeechTask[] }>('GET', '/__control/speech');
     const spoken = speech.tasks.flatMap((task) => task.texts).join('');
     expect(spoken.indexOf('我们先读题。')).toBeLessThan(spoken.indexOf('先算括号里的'));
     expect(spoken).toContain('因为长方形有两条长和两条宽');
+
+    // The back key leaves the solution for the wrong question it came from.
+    await app.host.backKey();
+    await screen.closed();
+    await review.root.waitFor();
   });
 });
