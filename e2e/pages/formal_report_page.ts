@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/accessibility';
-import { Screen } from './screen';
+import { ReportScreen } from './report_screen';
 
 /** A formal-course report screen, regular or winter edition. */
-export class FormalReportPage extends Screen {
+export class FormalReportPage extends ReportScreen {
   readonly name: string;
   readonly root: Locator;
   readonly title: Locator;
@@ -56,18 +56,5 @@ export class FormalReportPage extends Screen {
   /** Waits until the floating companion's bubble has folded (the list is away from its top). */
   async companionFolded(): Promise<void> {
     await this.page.waitForFunction(() => document.querySelector('[data-testid="report-ai-dog"] .fly-ai-dog__bubble')?.getBoundingClientRect().width === 0);
-  }
-
-  async download(): Promise<void> {
-    await this.root.getByTestId('report-download').click();
-  }
-
-  async share(): Promise<void> {
-    await this.root.getByTestId('report-share').click();
-  }
-
-  /** The report content's width in CSS pixels: the saved picture is twice as wide. */
-  async contentWidth(): Promise<number> {
-    return this.root.locator('.report-content').evaluate((element) => element.scrollWidth);
   }
 }

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { ReportScreen } from './report_screen';
 import { Screen } from './screen';
 
 /** A trial or key-topic report screen, regular or winter edition. */
-export class LearnReportPage extends Screen {
+export class LearnReportPage extends ReportScreen {
   readonly name: string;
   readonly root: Locator;
   readonly title: Locator;
@@ -39,19 +40,6 @@ export class LearnReportPage extends Screen {
   async openVideos(): Promise<VideoSheet> {
     await this.root.getByTestId('report-watch-video').click();
     return new VideoSheet(this.page).shown();
-  }
-
-  async download(): Promise<void> {
-    await this.root.getByTestId('report-download').click();
-  }
-
-  async share(): Promise<void> {
-    await this.root.getByTestId('report-share').click();
-  }
-
-  /** The report content's width in CSS pixels: the saved picture is twice as wide. */
-  async contentWidth(): Promise<number> {
-    return this.root.locator('.report-content').evaluate((element) => element.scrollWidth);
   }
 }
 

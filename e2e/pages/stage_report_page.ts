@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { Screen } from './screen';
+import { ReportScreen } from './report_screen';
 
 /** A stage report screen, regular or winter edition. */
-export class StageReportPage extends Screen {
+export class StageReportPage extends ReportScreen {
   readonly name: string;
   readonly root: Locator;
   readonly title: Locator;

@@ -1,42 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
 import { FormalReportPage } from '../pages/formal_report_page';
 import { SelectFriendPage } from '../pages/select_friend_page';
 import { useAppSession } from '../support/harness';
-
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-
-/** A top notice of an earlier run whose button links to a report. */
-function storedNotice(newReportId: string, reportType: string) {
-  const url = `https://h5.orchard.local/academicNewReport/index?newReportId=${newReportId}&reportType=${reportType}&classPlanStudyId=CPS2001&studentCode=S20260001`;
-  const pushTime = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
-  return {
-    type: '通知',
-    title: '学情报告',
-    content: '本节课的学情报告已生成',
-    messageId: `M-${newReportId}`,
-    pushTime,
-    buttons: [{ name: '查看报告', reportCategory: '1', url, id: 'B1' }],
-  };
-}
+import { keepScreenshot as keepAppScreenshot, keepPicture, openReportFromNotice } from '../support/report_session';
 
 describe('formal-course report', () => {
   const app = useAppSession();
 
-  async function openFromNotice(newReportId: string, reportType: string): Promise<void> {
-    await app.storeSettings({ STRONG_REMINDER_LATEST_JSON: { kind: 'string', value: JSON.stringify(storedNotice(newReportId, reportType)) } });
-    await app.startAsSignedInUser();
-    await app.host.backgroundAndReturn();
-    await app.page.getByTestId('strong-reminder-button-0').click();
-  }
-
-  async function keepScreenshot(name: string): Promise<void> {
-    mkdirSync(screenshotDir, { recursive: true });
-    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  }
+  const openFromNotice = (newReportId: string, reportType: string) => openReportFromNotice(app, { newReportId, reportType, classPlanStudyId: 'CPS2001' });
+  const keepScreenshot = (name: string) => keepAppScreenshot(app, name);
 
   it('a report link of type 3 opens the formal report with its sections; a knowledge point opens its exercises', async () => {
     await openFromNotice('NR-FORMAL-1', '3');
@@ -111,19 +84,12 @@ describe('formal-course report', () => {
     await report.download();
     const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
     expect(String((call.args as { name: string }).name)).toMatch(/^正课学情报告_林小果_\d+$/);
-    const png = await app.page.evaluate(() => {
-      const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
-      const b = args.imageBytes;
-      const word = (at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
-      return { signature: Array.from(b.slice(1, 4)), width: word(16), height: word(20) };
-    });
-    expect(String.fromCharCode(...png.signature)).toBe('PNG');
+    const png = await report.savedPictureHeader();
+    expect(png.signature).toBe('PNG');
     expect(png.width).toBe(width * 2);
     expect(png.height).toBeGreaterThan(png.width * 2);
     await app.page.getByText('图片已保存到相册').waitFor();
-    const saved = await app.page.evaluate(() => Array.from((window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array }).imageBytes));
-    mkdirSync(screenshotDir, { recursive: true });
-    writeFileSync(join(screenshotDir, 'formal_report_saved.png'), Uint8Array.from(saved));
+    keepPicture('formal_report_saved', await report.savedPicture());
     // The floating companion is in the picture: the white panel of its bubble sits over the cover.
     const panel = await app.page.evaluate(async (w) => {
       const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
@@ -138,6 +104,8 @@ describe('formal-course report', () => {
       return Array.from(context.getImageData(Math.round(x * 2), Math.round(y * 2), 1, 1).data.slice(0, 3));
     }, width);
     expect(panel).toEqual([255, 255, 255]);
+    // Formulas keep their own typeface in the picture (a fallback face would change every glyph).
+    expect(await report.savedPictureDifferenceUnder(report.review.getByTestId('math-formula').first())).toBeLessThan(2);
   });
 
   it('the share sheet sends the captured picture towards a chat: the friend-and-group picker opens on it', async () => {

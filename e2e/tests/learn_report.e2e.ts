@@ -1,42 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
 import { LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { LearnReportPage } from '../pages/learn_report_page';
 import { useAppSession } from '../support/harness';
-
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-
-/** A top notice of an earlier run whose button links to a report. */
-function storedNotice(newReportId: string, reportType: string) {
-  const url = `https://h5.orchard.local/academicNewReport/index?newReportId=${newReportId}&reportType=${reportType}&classPlanStudyId=CPS1002&studentCode=S20260001`;
-  const pushTime = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
-  return {
-    type: '通知',
-    title: '学情报告',
-    content: '本节课的学情报告已生成',
-    messageId: `M-${newReportId}`,
-    pushTime,
-    buttons: [{ name: '查看报告', reportCategory: '1', url, id: 'B1' }],
-  };
-}
+import { keepScreenshot as keepAppScreenshot, openReportFromNotice } from '../support/report_session';
 
 describe('trial report', () => {
   const app = useAppSession();
 
-  async function openFromNotice(newReportId: string, reportType: string): Promise<void> {
-    await app.storeSettings({ STRONG_REMINDER_LATEST_JSON: { kind: 'string', value: JSON.stringify(storedNotice(newReportId, reportType)) } });
-    await app.startAsSignedInUser();
-    await app.host.backgroundAndReturn();
-    await app.page.getByTestId('strong-reminder-button-0').click();
-  }
-
-  async function keepScreenshot(name: string): Promise<void> {
-    mkdirSync(screenshotDir, { recursive: true });
-    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  }
+  const openFromNotice = (newReportId: string, reportType: string) => openReportFromNotice(app, { newReportId, reportType, classPlanStudyId: 'CPS1002' });
+  const keepScreenshot = (name: string) => keepAppScreenshot(app, name);
 
   it('a notice link opens the trial report with its overview tiles and ability radar', async () => {
     await openFromNotice('NR-TRIAL-1', '2');
@@ -105,13 +78,8 @@ describe('trial report', () => {
     await report.download();
     const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
     expect(String((call.args as { name: string }).name)).toMatch(/^学情报告_林小果_\d+$/);
-    const png = await app.page.evaluate(() => {
-      const args = window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array };
-      const b = args.imageBytes;
-      const word = (at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
-      return { signature: Array.from(b.slice(1, 4)), width: word(16), height: word(20) };
-    });
-    expect(String.fromCharCode(...png.signature)).toBe('PNG');
+    const png = await report.savedPictureHeader();
+    expect(png.signature).toBe('PNG');
     expect(png.width).toBe(width * 2);
     expect(png.height).toBeGreaterThan(png.width * 2);
     await app.page.getByText('图片已保存到相册').waitFor();

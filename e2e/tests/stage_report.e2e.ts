@@ -1,12 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
 import { StageReportPage } from '../pages/stage_report_page';
 import { useAppSession } from '../support/harness';
-
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+import { keepScreenshot as keepAppScreenshot, keepPicture } from '../support/report_session';
 
 /** The mini program's request to open a stage report, with the page to come back to. */
 function openFromMiniProgram(testPaperId: string, stageReportType: string, backPage: string) {
@@ -19,10 +15,7 @@ function openFromMiniProgram(testPaperId: string, stageReportType: string, backP
 describe('stage report', () => {
   const app = useAppSession();
 
-  async function keepScreenshot(name: string): Promise<void> {
-    mkdirSync(screenshotDir, { recursive: true });
-    await app.page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  }
+  const keepScreenshot = (name: string) => keepAppScreenshot(app, name);
 
   it('the mini program opens a stage report with its curve, its sections, and its back button returns to the mini program', async () => {
     await app.startAsSignedInUser();
@@ -98,8 +91,8 @@ describe('stage report', () => {
     const call = await app.host.waitForCall({ channel: 'lh/gallery', method: 'saveImage' }, { timeout: 20_000 });
     expect(String((call.args as { name: string }).name)).toMatch(/^阶段学情报告_林小果_\d+$/);
     await app.page.getByText('图片已保存到相册').waitFor();
-    const saved = await app.page.evaluate(() => Array.from((window.__SIMULATED_HOST__!.lastCall('lh/gallery', 'saveImage')!.args as { imageBytes: Uint8Array }).imageBytes));
-    mkdirSync(screenshotDir, { recursive: true });
-    writeFileSync(join(screenshotDir, 'stage_report_saved.png'), Uint8Array.from(saved));
+    keepPicture('stage_report_saved', await report.savedPicture());
+    // Formulas keep their own typeface in the picture (a fallback face would change every glyph).
+    expect(await report.savedPictureDifferenceUnder(report.section('stage-paper-analysis').getByTestId('math-formula').first())).toBeLessThan(2);
   });
 });
