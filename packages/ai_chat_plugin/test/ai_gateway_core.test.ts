@@ -81,6 +81,8 @@ describe('study calendar', () => {
       const report = await StudyCalendarApi.fetchDayRecord(today, now);
       expect(report.status).toBe('generated');
       expect(report.learningTimeline.map((item) => item.question)).toContain('今天学习的问题');
+      // The question at 12:00 makes the day active from 12:00 to ten minutes later.
+      expect(report.activeTimes).toBe('12:00-12:10');
     } finally {
       await gw.control('POST', '/__control/clock', { reset: true });
       AiApiClient.instance.now = Date.now;
