@@ -144,6 +144,18 @@ describe('route policy: families', () => {
     expect(answer.json.code).toBe(40000);
   });
 
+  it.each([
+    ["the login's own user id", () => String(DEMO_USERS.parent.id), true],
+    ['a student of the family by user id', () => String(DEMO_USERS.firstStudent.id), true],
+    ['a student of the family by code', () => DEMO_USERS.firstStudent.userCode, true],
+    ['a user id of another family', () => String(OTHER.student), false],
+    ['an unknown user id', () => '424242', false],
+  ])('a student code of an AI request may be %s', async (_name, studentCode, allowed) => {
+    const answer = await call('GET', `/aistudy/api/v2/history/messages?userId=${DEMO_USERS.parent.id}&studentCode=${studentCode()}&conversationId=1&token=x`, { token: tokens.own });
+    // Past the policy the route checks its signature, which this request does not carry.
+    expect(answer.json.message).toBe(allowed ? '签名校验失败' : '无权访问该账号的数据');
+  });
+
   it("finds meeting accounts by phone or user code inside the family only", async () => {
     expect((await account(DEMO_USERS.teacher.mobile, tokens.own)).json.code).toBe(20000);
     expect((await account(DEMO_USERS.firstStudent.userCode, tokens.own)).json.code).toBe(20000);

@@ -52,6 +52,12 @@ export class FamilyDirectory {
     if (kind === 'userId') return readId(value) ?? 'malformed';
     if (typeof value !== 'string' || value === '' || value.length > 64) return 'malformed';
     const row = kind === 'account' ? this.byAccount.get(value, value) : kind === 'studentCode' ? this.byStudentCode.get(value) : this.byMobile.get(value);
-    return row?.id ?? 'unknown';
+    if (row) return row.id;
+    // The assistant names a login without a chosen student by the login's own user id.
+    if (kind === 'studentCode' && /^\d+$/.test(value)) {
+      const id = readId(value);
+      if (id !== undefined && this.user.get(id)) return id;
+    }
+    return 'unknown';
   }
 }
