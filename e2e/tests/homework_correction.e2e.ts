@@ -162,6 +162,15 @@ describe('homework correction', () => {
     await app.gateway.addFault({ method: 'GET', path: '/aistudy/api/v2/correction/homework/tasks/', match: 'prefix', status: 500, times: 4 });
     await camera.confirm();
     const correction = new CorrectionPage(app.page);
+    // Leaving while it loads asks first; staying leaves the correction running.
+    await settled(correction.root);
+    await correction.root.getByRole('button', { name: '返回' }).click();
+    const leave = app.page.getByRole('alertdialog', { name: '退出批改' });
+    await leave.waitFor();
+    expect(await leave.textContent()).toContain('现在退出，批改将在后台继续');
+    await leave.getByRole('button', { name: '我不退出' }).click();
+    await leave.waitFor({ state: 'detached' });
+    expect(await correction.state()).toBe('loading');
     const dialog = app.page.getByRole('alertdialog', { name: '服务异常' });
     await dialog.waitFor({ timeout: 20_000 });
     await app.page.screenshot({ path: shot('9_service_error') });
