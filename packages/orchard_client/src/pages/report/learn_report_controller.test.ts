@@ -1,19 +1,17 @@
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../../common/runtime_config';
 import { resetSession } from '../../common/session_store';
 import { ToastUtil } from '../../components/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { LearnReportController, radarAxes, ReportType } from './learn_report_controller';
 import { WinterLearnReportController } from './winter_vacation_course/winter_learn_report_controller';
+import { withReportTestGateway } from './kit/report_test_gateway';
 
 setLogSinks([]);
 
-let gw: GatewayProcess;
-let token: string;
-let tokenType: string;
+const gateway = withReportTestGateway(startGatewayProcess);
 let toasts: string[];
 let opened: string[];
 
@@ -25,17 +23,8 @@ async function loaded<C extends LearnReportController>(controller: C, newReportI
   return controller;
 }
 
-beforeAll(async () => {
-  gw = await startGatewayProcess();
-  ({ token, tokenType } = (await gw.control('POST', '/__control/sessions', { userId: '9007199254740993' })) as { token: string; tokenType: string });
-  setRuntimeConfig({ gatewayUrl: gw.url, ownHosts: ['127.0.0.1'] });
-}, 30_000);
-afterAll(async () => {
-  setRuntimeConfig(undefined);
-  await gw?.stop();
-});
 beforeEach(() => {
-  resetSession({ token, tokenKey: tokenType, mobile: '13800000001' });
+  gateway.signIn({ mobile: '13800000001' });
   toasts = [];
   opened = [];
   vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
@@ -84,8 +73,8 @@ describe('loading a report', () => {
   });
 
   it("the gateway refuses another family's report, so no record is shown", async () => {
-    const other = (await gw.control('POST', '/__control/sessions', { userId: 20001 })) as { token: string };
-    resetSession({ token: other.token, tokenKey: tokenType, mobile: '13800000001' });
+    const other = (await gateway.process.control('POST', '/__control/sessions', { userId: 20001 })) as { token: string };
+    resetSession({ token: other.token, tokenKey: gateway.tokenType, mobile: '13800000001' });
     const controller = await loaded(new LearnReportController(), 'NR-TRIAL-1');
     expect(controller.reportData).toBeNull();
     expect(controller.status).toBe('error');

@@ -1,21 +1,18 @@
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { type LogRecord, setLogSinks } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../../common/runtime_config';
-import { resetSession } from '../../common/session_store';
 import { ToastUtil } from '../../components/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { NO_REPORT_TOAST } from './learn_report_controller';
 import { StageLearnView } from './model/stage_learn_model';
 import { progressPoints, STAGE_TITLE, StageLearnReportController, WINTER_STAGE_TITLE, WinterStageLearnReportController } from './stage_learn_report_controller';
+import { withReportTestGateway } from './kit/report_test_gateway';
 
 let logs: LogRecord[] = [];
 setLogSinks([(record) => logs.push(record)]);
 
-let gw: GatewayProcess;
-let token: string;
-let tokenType: string;
+const gateway = withReportTestGateway(startGatewayProcess);
 let toasts: string[];
 let opened: string[];
 
@@ -27,17 +24,8 @@ async function loaded<C extends StageLearnReportController>(controller: C, body:
 
 const points = (controller: StageLearnReportController) => controller.progressDataList.map((p) => [p.label, p.max, p.min]);
 
-beforeAll(async () => {
-  gw = await startGatewayProcess();
-  ({ token, tokenType } = (await gw.control('POST', '/__control/sessions', { userId: '9007199254740993' })) as { token: string; tokenType: string });
-  setRuntimeConfig({ gatewayUrl: gw.url, ownHosts: ['127.0.0.1'] });
-}, 30_000);
-afterAll(async () => {
-  setRuntimeConfig(undefined);
-  await gw?.stop();
-});
 beforeEach(() => {
-  resetSession({ token, tokenKey: tokenType, mobile: '13800000001' });
+  gateway.signIn({ mobile: '13800000001' });
   toasts = [];
   opened = [];
   logs = [];
@@ -105,7 +93,7 @@ describe('loading a stage report', () => {
   });
 
   it('a transport failure shows the no-report toast', async () => {
-    await gw.control('POST', '/__control/faults', { path: '/qsx/math/wap/stageLearningReport/get', drop: true, times: 1 });
+    await gateway.process.control('POST', '/__control/faults', { path: '/qsx/math/wap/stageLearningReport/get', drop: true, times: 1 });
     await loaded(new StageLearnReportController(), { stageReportId: '9001' });
     expect(toasts.at(-1)).toBe(NO_REPORT_TOAST);
   });
@@ -152,7 +140,7 @@ describe('the request and the way back to the mini program', () => {
     const query = new URLSearchParams(path.split('?')[1]);
     expect(query.get('studentCode')).toBe('S20260001');
     expect(query.get('tabIndex')).toBe('2');
-    expect(query.get('logintokenReview')).toBe(token);
+    expect(query.get('logintokenReview')).toBe(gateway.token);
   });
 
   it.each([
@@ -173,7 +161,7 @@ describe('the request and the way back to the mini program', () => {
     back('{"path": "pages/x", "note": "S3CRET"');
     await vi.waitFor(() => expect(logs.some((record) => record.message.includes('pages/stage/index'))).toBe(true));
     const text = logs.map((record) => record.message).join('\n');
-    expect(text).not.toContain(token);
+    expect(text).not.toContain(gateway.token);
     expect(text).not.toContain('S3CRET');
   });
 });

@@ -1,20 +1,17 @@
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../../../common/runtime_config';
-import { resetSession } from '../../../common/session_store';
 import { ToastUtil } from '../../../components/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { FormalLearnReportData } from '../model/formal_learn_model';
 import { WinterFormalLearnReportController } from '../winter_vacation_course/winter_formal_learn_report_controller';
 import { FORMAL_REPORT_TITLE, FormalLearnReportController } from './formal_learn_report_controller';
+import { withReportTestGateway } from '../kit/report_test_gateway';
 
 setLogSinks([]);
 
-let gw: GatewayProcess;
-let token: string;
-let tokenType: string;
+const gateway = withReportTestGateway(startGatewayProcess);
 let toasts: string[];
 let opened: string[];
 
@@ -28,17 +25,8 @@ async function loaded<C extends FormalLearnReportController>(controller: C, newR
 
 const tiles = (controller: FormalLearnReportController) => controller.overviewItems.map((item) => [item.title, item.count, item.unit]);
 
-beforeAll(async () => {
-  gw = await startGatewayProcess();
-  ({ token, tokenType } = (await gw.control('POST', '/__control/sessions', { userId: '9007199254740993' })) as { token: string; tokenType: string });
-  setRuntimeConfig({ gatewayUrl: gw.url, ownHosts: ['127.0.0.1'] });
-}, 30_000);
-afterAll(async () => {
-  setRuntimeConfig(undefined);
-  await gw?.stop();
-});
 beforeEach(() => {
-  resetSession({ token, tokenKey: tokenType, mobile: '13800000001' });
+  gateway.signIn({ mobile: '13800000001' });
   toasts = [];
   opened = [];
   vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
@@ -165,7 +153,7 @@ describe('updateData', () => {
 
 describe('jumps', () => {
   it('exercises, mistake notebook and practice open their mini-program pages for the report student', async () => {
-    resetSession({ token, tokenKey: tokenType, mobile: '13800000001', studentToken: 'STU-TOKEN' });
+    gateway.signIn({ mobile: '13800000001', studentToken: 'STU-TOKEN' });
     const controller = await loaded(new FormalLearnReportController(), 'NR-FORMAL-1');
     controller.onJumpDoExercises('KN2');
     controller.onJumpDoExercises('');
@@ -184,7 +172,7 @@ describe('jumps', () => {
     ]);
     expect(query(opened[0]).get('knowledgeId')).toBe('KN2');
     expect(query(opened[0]).get('trialname')).toBe('林小果');
-    expect(query(opened[0]).get('logintokenReview')).toBe(token);
+    expect(query(opened[0]).get('logintokenReview')).toBe(gateway.token);
     expect(query(opened[1]).get('knowledgeId')).toBe('');
     expect(query(opened[2]).get('id')).toBe('WB20260002');
     expect(query(opened[5]).get('schTime')).toBe('2026-12-19');

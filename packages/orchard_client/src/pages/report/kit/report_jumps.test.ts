@@ -1,33 +1,21 @@
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../../../common/runtime_config';
-import { resetSession } from '../../../common/session_store';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { type JumpRecord, ReportJumps } from './report_jumps';
+import { withReportTestGateway } from './report_test_gateway';
 
 setLogSinks([]);
 
-let gw: GatewayProcess;
-let token: string;
-let tokenType: string;
+const gateway = withReportTestGateway(startGatewayProcess);
 let opened: URLSearchParams[];
 let pages: string[];
 
 const report: JumpRecord = { studentCode: 'S20260001', studentName: '小明', curriculumId: 12 };
 
-beforeAll(async () => {
-  gw = await startGatewayProcess();
-  ({ token, tokenType } = (await gw.control('POST', '/__control/sessions', { userId: '9007199254740993' })) as { token: string; tokenType: string });
-  setRuntimeConfig({ gatewayUrl: gw.url, ownHosts: ['127.0.0.1'] });
-}, 30_000);
-afterAll(async () => {
-  setRuntimeConfig(undefined);
-  await gw?.stop();
-});
 beforeEach(async () => {
-  resetSession({ token, tokenKey: tokenType, studentToken: 'STUDENT-TOKEN' });
+  gateway.signIn({ studentToken: 'STUDENT-TOKEN' });
   opened = [];
   pages = [];
   vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => {
@@ -35,7 +23,7 @@ beforeEach(async () => {
     opened.push(new URLSearchParams(path.split('?')[1]));
     return '';
   });
-  await gw.control('DELETE', '/__control/requests');
+  await gateway.process.control('DELETE', '/__control/requests');
 });
 
 describe('report jumps', () => {
@@ -43,7 +31,7 @@ describe('report jumps', () => {
     const jumps = new ReportJumps(() => report);
     jumps.onJumpDoExercises('');
     expect(pages).toEqual(['errorBook/brushReport']);
-    expect([opened[0].get('knowledgeId'), opened[0].get('trialname'), opened[0].get('logintokenReview'), opened[0].get('isBack')]).toEqual(['', '小明', token, 'true']);
+    expect([opened[0].get('knowledgeId'), opened[0].get('trialname'), opened[0].get('logintokenReview'), opened[0].get('isBack')]).toEqual(['', '小明', gateway.token, 'true']);
   });
 
   it.each([
@@ -54,7 +42,7 @@ describe('report jumps', () => {
     await new ReportJumps(() => report).onJumpMistakeNotebook(bankId);
     expect(pages).toEqual([page]);
     expect(opened[0].get('id') || null).toBe(entry);
-    const { requests: lookups } = (await gw.control('GET', '/__control/requests?path=/qsx/math/wap/wrongBook/getInfoByBankIdAndStudentCode')) as { requests: unknown[] };
+    const { requests: lookups } = (await gateway.process.control('GET', '/__control/requests?path=/qsx/math/wap/wrongBook/getInfoByBankIdAndStudentCode')) as { requests: unknown[] };
     expect(lookups).toHaveLength(bankId === null ? 0 : 1);
   });
 
@@ -65,7 +53,7 @@ describe('report jumps', () => {
   });
 
   it('opens today\'s practice when the date request fails, without a report', async () => {
-    await gw.control('POST', '/__control/faults', { path: '/qsx/math/wap/mathTodayPractice/getStudentLatestDate', status: 500, times: 1 });
+    await gateway.process.control('POST', '/__control/faults', { path: '/qsx/math/wap/mathTodayPractice/getStudentLatestDate', status: 500, times: 1 });
     await new ReportJumps(() => null).onJumpPracticeUniPage();
     const today = new Date();
     const p = (n: number) => String(n).padStart(2, '0');

@@ -1,0 +1,50 @@
+// Shared by the report tests: one local gateway a test file, and the demo parent signed in to it.
+import { afterAll, beforeAll } from 'vitest';
+
+import { setRuntimeConfig } from '../../../common/runtime_config';
+import { resetSession, type SessionFields } from '../../../common/session_store';
+
+/** What the tests use of a running local gateway (the tests pass its starter in). */
+export interface TestGateway {
+  url: string;
+  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export interface ReportTestGateway {
+  readonly process: TestGateway;
+  /** The demo parent's token and the name of the header that carries it. */
+  readonly token: string;
+  readonly tokenType: string;
+  /** Signs the demo parent in afresh, with further session fields. */
+  signIn(extra?: Partial<SessionFields>): void;
+}
+
+/** Starts a gateway before the file's tests, points the app at it, and stops it after them. */
+export function withReportTestGateway(start: () => Promise<TestGateway>): ReportTestGateway {
+  let gateway: TestGateway | undefined;
+  let token = '';
+  let tokenType = '';
+  beforeAll(async () => {
+    gateway = await start();
+    ({ token, tokenType } = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' }));
+    setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
+  }, 30_000);
+  afterAll(async () => {
+    setRuntimeConfig(undefined);
+    await gateway?.stop();
+  });
+  return {
+    get process() {
+      if (!gateway) throw new Error('the gateway starts before the tests');
+      return gateway;
+    },
+    get token() {
+      return token;
+    },
+    get tokenType() {
+      return tokenType;
+    },
+    signIn: (extra = {}) => resetSession({ token, tokenKey: tokenType, ...extra }),
+  };
+}
