@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
-import { gatewayCall } from '../../testing/gateway_call';
+import { withReportTestGateway } from './report_test_gateway';
 import { byteRange, NOT_PARENT_MESSAGE, REPORT_PATHS } from './report_routes';
 
-let gateway: Gateway;
-let parent: string;
-
-beforeAll(async () => {
-  gateway = await createGateway({ mode: 'test', port: 0 });
-  parent = gateway.issueToken(DEMO_USERS.parent.id).token;
-});
-afterAll(() => gateway.close());
-
-const call = gatewayCall(() => gateway);
+const gateway = withReportTestGateway();
+const call = gateway.call;
 
 describe('report list', () => {
   it('answers the report to its parent with reals written as reals and big ids as texts', async () => {
-    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-TRIAL-1', studentCode: 'anything' } });
+    const answer = await call('POST', REPORT_PATHS.list, { token: gateway.parent, body: { newReportId: 'NR-TRIAL-1', studentCode: 'anything' } });
     expect(answer.json.code).toBe(20000);
     expect(answer.text).toContain('"compositeScore":87.9');
     expect(answer.text).toContain('"compositeGrade":88.0');
@@ -29,13 +20,13 @@ describe('report list', () => {
     ['the teacher', DEMO_USERS.teacher.id],
     ['a student', DEMO_USERS.firstStudent.id],
   ])('refuses %s, who is not the parent', async (_who, id) => {
-    const token = gateway.issueToken(id).token;
+    const token = gateway.gateway.issueToken(id).token;
     const answer = await call('POST', REPORT_PATHS.list, { token, body: { newReportId: 'NR-TRIAL-1' } });
     expect(answer.json).toMatchObject({ success: false, message: NOT_PARENT_MESSAGE, data: null });
   });
 
   it('serves the odd formal payload as it stands: integer reals, null rows, numeric answer flags', async () => {
-    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-FORMAL-2' } });
+    const answer = await call('POST', REPORT_PATHS.list, { token: gateway.parent, body: { newReportId: 'NR-FORMAL-2' } });
     expect(answer.json.code).toBe(20000);
     expect(answer.text).toContain('"compositeScore":88,');
     expect(answer.text).toContain('"learningReportRadarValueKnowledgeVoList":[null,');
@@ -45,16 +36,16 @@ describe('report list', () => {
   });
 
   it('answers an unknown report with an empty list and a message', async () => {
-    const answer = await call('POST', REPORT_PATHS.list, { token: parent, body: { newReportId: 'NR-NONE' } });
+    const answer = await call('POST', REPORT_PATHS.list, { token: gateway.parent, body: { newReportId: 'NR-NONE' } });
     expect(answer.json).toMatchObject({ code: 20000, data: [], message: '报告不存在' });
   });
 });
 
 describe('videos', () => {
   it('lists videos for knowledge ids and their renditions by vid', async () => {
-    const list = (await call('POST', REPORT_PATHS.videoList, { token: parent, body: { knowledgeIdList: ['KN2'] } })).json;
+    const list = (await call('POST', REPORT_PATHS.videoList, { token: gateway.parent, body: { knowledgeIdList: ['KN2'] } })).json;
     expect(list.data.map((video: { vid: string }) => video.vid)).toEqual(['vid-tongfen', 'vid-bijiao', 'vid-yuefen']);
-    const info = (await call('GET', `${REPORT_PATHS.videoInfo}?vid=vid-tongfen`, { token: parent })).json;
+    const info = (await call('GET', `${REPORT_PATHS.videoInfo}?vid=vid-tongfen`, { token: gateway.parent })).json;
     const renditions = info.data.data.data[0].transcodeInfos;
     expect(renditions.map((r: { definition: string }) => r.definition)).toEqual(['SD', 'LD']);
   });
