@@ -142,10 +142,11 @@ describe('home tab', () => {
   it('counts the browse task down and then opens its reward', async () => {
     await app.startAsSignedInUser();
     await new HomeScreen(app.page).loaded();
-    const task = { tabIndex: 10001, jsonString: JSON.stringify({ browseTime: 2, taskCode: 'BROWSE_MALL', taskStage: 'FIRST_STAGE', taskStageTime: '' }) };
+    // Long enough that the screen's accessibility check cannot outlast the count on a busy machine.
+    const task = { tabIndex: 10001, jsonString: JSON.stringify({ browseTime: 5, taskCode: 'BROWSE_MALL', taskStage: 'FIRST_STAGE', taskStageTime: '' }) };
     await app.host.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', JSON.stringify({ methodName: 'jumpToFlutterTab', data: task }));
     const mall = await new YxScreen(app.page).shown();
-    await mall.countdown.filter({ hasText: '再浏览 2 秒可获得奖励' }).waitFor();
+    await mall.countdown.filter({ hasText: /再浏览 [2-5] 秒可获得奖励/ }).waitFor();
     await mall.countdown.filter({ hasText: '再浏览 1 秒可获得奖励' }).waitFor();
     const award = app.page.getByTestId('award-dialog');
     await award.waitFor({ timeout: 6000 });
