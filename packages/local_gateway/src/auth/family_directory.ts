@@ -56,7 +56,7 @@ export class FamilyDirectory {
     // The assistant names a login without a chosen student by the login's own user id.
     if (kind === 'studentCode' && /^\d+$/.test(value)) {
       const id = readId(value);
-      if (id !== undefined && this.user.get(id)) return id;
+      if (id !== null && this.user.get(id)) return id;
     }
     return 'unknown';
   }
