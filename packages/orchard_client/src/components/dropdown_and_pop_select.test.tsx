@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CustomDropdown } from './custom_dropdown';
@@ -87,9 +87,9 @@ describe('PopSelectSheet', () => {
     expect(screen.queryByTestId('pop-select-arrow')).toBeNull();
   });
 
-  it('takes a new selected text from its caller unchanged', () => {
+  it('takes a new selected text from its caller unchanged, also when rendered twice in strict mode', () => {
     function Host() {
-      const [text, setText] = useState('短');
+      const [text, setText] = useState('');
       return (
         <>
           <button data-testid="set" onClick={() => setText('一个非常非常非常长的学生名字啊')} />
@@ -97,7 +97,11 @@ describe('PopSelectSheet', () => {
         </>
       );
     }
-    render(<Host />);
+    render(
+      <StrictMode>
+        <Host />
+      </StrictMode>,
+    );
     fireEvent.click(screen.getByTestId('set'));
     expect(screen.getByTestId('pop-select-label').textContent).toBe('一个非常非常非常长的学生名字啊');
   });

@@ -35,11 +35,12 @@ export function PopSelectSheet({ items, selected: selectedProp, prefix, onSelect
   const [selected, setSelected] = useState(selectedProp);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const labelRef = useRef<HTMLDivElement>(null);
-  const lastProp = useRef(selectedProp);
+  // Kept in state, not a ref: a ref written during render is lost when React renders twice (strict mode).
+  const [lastProp, setLastProp] = useState(selectedProp);
 
   // A new selected text from the caller replaces the label as given.
-  if (lastProp.current !== selectedProp) {
-    lastProp.current = selectedProp;
+  if (lastProp !== selectedProp) {
+    setLastProp(selectedProp);
     setSelected(selectedProp);
   }
 
