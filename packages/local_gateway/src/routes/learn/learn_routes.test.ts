@@ -103,4 +103,18 @@ describe('recent tools', () => {
     const list = (await call('GET', `/mrqt/curriculumTool/app/recentlyToolList?${q({ channel: '0', studentCode: firstStudent.userCode })}`)).json.data;
     expect(list.map((tool: { id: string }) => tool.id)).toEqual(['T101']);
   });
+
+  it('names icons this gateway draws, in every tool list', async () => {
+    await call('POST', '/mrqt/curriculumTool/app/toolClick', { body: { channel: '0', studentCode: firstStudent.userCode, toolId: 'T101' } });
+    const lists = [
+      (await call('GET', '/mrqt/curriculumTool/findGeneralTool')).json.data,
+      (await call('GET', `/mrqt/curriculum/type/queryCourseAndTool?${q({ studentCode: firstStudent.userCode })}`)).json.data,
+      (await call('GET', `/mrqt/curriculumTool/app/recentlyToolList?${q({ channel: '0', studentCode: firstStudent.userCode })}`)).json.data,
+    ];
+    const icons = JSON.stringify(lists).match(/"(?:iconAddress|ashIconAddress)":"[^"]*"/g) ?? [];
+    expect(icons.length).toBeGreaterThan(2);
+    for (const icon of icons) expect(icon).toContain(`${gateway.url}/art/tools/`);
+    const url = /"iconAddress":"([^"]*)"/.exec(icons.join())![1];
+    expect((await call('GET', url.slice(gateway.url.length))).headers.get('content-type')).toContain('image/svg+xml');
+  });
 });

@@ -10,6 +10,7 @@ import { curricula, generalTools, leaveApplyInfo, makeUpClassTimes, reviewFeedba
 import { aiReadMembers, kweMemberCodes, lastStudentInfo } from '../../seed/records/session_records';
 import { registerSeed } from '../../seed/registry';
 import { familyRoutes } from '../family';
+import { withOwnArt } from '../home/home_art';
 import { feedbackWebPage } from './feedback_web_page';
 import { CONFIG_LEAVE_NUM, type Lesson, lessonsOf, memberRows, recordedOf, reviewsOf, studentsRecord, summariesOf, todayItem, todayItemsOf } from './learn_data';
 
@@ -146,16 +147,17 @@ function registerRoutes(app: FastifyInstance): void {
     return appOk(todayItemsOf(code, gw.clock.now()).map((lesson) => todayItem('courseCode' in lesson ? withLeave(lesson) : lesson)));
   });
 
-  // Learning tools.
-  app.get('/mrqt/curriculumTool/findGeneralTool', session, async () => appOk(generalTools));
+  // Learning tools (their icons drawn by this gateway).
+  const art = <T>(value: T) => withOwnArt(value, gw.url);
+  app.get('/mrqt/curriculumTool/findGeneralTool', session, async () => appOk(art(generalTools)));
   app.get('/mrqt/curriculum/type/queryCourseAndTool', ofStudent, async (request) => {
     const code = text((request.query as Query).studentCode);
     const bought = new Set(summariesOf(code).map((s) => s.curriculumId));
-    return appOk({ data: curricula.map((c) => ({ ...c, isPurchase: bought.has(c.id) })) });
+    return appOk(art({ data: curricula.map((c) => ({ ...c, isPurchase: bought.has(c.id) })) }));
   });
   app.get('/mrqt/curriculumTool/app/recentlyToolList', ofStudent, async (request) => {
     const rows = db.prepare('SELECT tool_id FROM learn_recent_tools WHERE student_code = ? ORDER BY at DESC LIMIT 8').all(text((request.query as Query).studentCode)) as { tool_id: string }[];
-    return appOk(rows.map((row) => toolById.get(row.tool_id)).filter((tool) => tool !== undefined));
+    return appOk(art(rows.map((row) => toolById.get(row.tool_id)).filter((tool) => tool !== undefined)));
   });
   app.post('/mrqt/curriculumTool/app/toolClick', { config: { policy: familyScoped({ in: 'body', name: 'studentCode', kind: 'studentCode' }) } }, async (request, reply) => {
     const body = (request.body ?? {}) as Query;

@@ -93,7 +93,8 @@ describe('nickname and avatar save', () => {
     expect((await call('POST', '/yx/user/updateNickName', { body: { nickName: '果果妈', headPortrait: '' } })).json.code).toBe(20000);
     const info = (await call('GET', '/yx/user/userInfoNew')).json.data;
     expect(info.nickName).toBe('果果妈');
-    expect(info.headPortrait).toBe('https://static.orchard.local/avatar/parent.png');
+    // The seed's avatar, drawn by this gateway.
+    expect(info.headPortrait).toBe(`${gateway.url}/art/avatar/parent.png`);
 
     for (const body of [
       { nickName: '七个字的昵称呀', headPortrait: '' },

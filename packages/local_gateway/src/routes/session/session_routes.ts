@@ -9,6 +9,7 @@ import { bigId } from '../../json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import { loginResult, parentUserInfo } from '../../seed/records/session_records';
+import { withOwnArt } from '../home/home_art';
 import { withMineProfile } from '../mine/mine_store';
 import { consumeSlideVerification } from '../shared_dialogs/index';
 import type { BackoffRule, Limit, RateRule } from '../../limits/limiter';
@@ -189,7 +190,8 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   app.get('/yx/user/userInfoNew', signedIn, async (request, reply) => {
     const user = userById(sessionOf(request).userId);
     if (!user) return replyFailure(request, reply, 'tokenInvalid');
-    if (user.id === DEMO_USERS.parent.id) return appOk(withMineProfile(db, user.id, parentUserInfo));
+    // The demo parent's avatar is drawn by this gateway.
+    if (user.id === DEMO_USERS.parent.id) return appOk(withMineProfile(db, user.id, withOwnArt(parentUserInfo, gw.url)));
     return appOk(withMineProfile(db, user.id, {
       ...parentUserInfo,
       userId: bigId(String(user.id)),
