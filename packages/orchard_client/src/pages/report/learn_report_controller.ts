@@ -4,7 +4,8 @@ import { makeObservable, observable, action, runInAction } from 'mobx';
 import { UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../components/toast_utils';
 import { ReportJumps } from './kit/report_jumps';
-import { loadReportList, NO_REPORT_TOAST } from './kit/report_list_loader';
+import { NO_REPORT_TOAST } from './kit/report_list_loader';
+import { loadShownReportList } from './kit/shown_report_list';
 import { removeDecimal } from './kit/report_numbers';
 import { ReportCapture } from './kit/report_capture';
 import { ReportVideoSheetState } from './kit/report_video_sheet_state';
@@ -111,16 +112,14 @@ export class LearnReportController {
   async loadReportData(): Promise<void> {
     const generation = ++this.generation;
     runInAction(() => (this.status = 'loading'));
-    const result = await loadReportList(this.params, (map) => LearningReportData.fromJson(map));
-    if (generation !== this.generation || this.closed) return;
-    ToastUtil.removeAllToasts();
-    if ('failure' in result) {
-      if (result.failure !== null) ToastUtil.showToastText(result.failure);
-      if (!this.reportData) runInAction(() => (this.status = 'error'));
-      return;
-    }
-    runInAction(() => (this.reportList = result.records));
-    this.updateData(result.records[0] ?? null);
+    const records = await loadShownReportList(this.params, (map) => LearningReportData.fromJson(map), {
+      stillWanted: () => generation === this.generation && !this.closed,
+      hasRecord: () => this.reportData !== null,
+      failed: () => (this.status = 'error'),
+    });
+    if (!records) return;
+    runInAction(() => (this.reportList = records));
+    this.updateData(records[0] ?? null);
   }
 
   updateData(record: LearningReportData | null): void {
