@@ -54,3 +54,4 @@ export { type UploadFileItem, UploadFiles, type UploadFilesHandle, type UploadFi
 export { type GalleryPicker, type GalleryPickOptions, openGalleryPicker, pickGalleryImage, type PickedImage } from './utils/gallery_picker';
 export { keyboardInset, setHostKeyboardInset, useKeyboardInset } from './utils/keyboard_inset';
 export { type DialogOptions, showModalDialog, showModalSheet, type SheetOptions } from './utils/overlay';
+export { parseWebFrameUrl, WEB_FRAME_LOAD_TIMEOUT_MS, WebFrame, WebFrameError, type WebFrameProps, webFrameSandbox } from './components/common/web_frame/web_frame';

@@ -19,6 +19,8 @@ export interface AiServiceSettings {
   loginHeader?: () => AiLoginHeader | null;
   /** Hosts besides the service's own whose pages the assistant opens (interactive labs). */
   webPageHosts?: readonly string[];
+  /** The IP-geolocation service the study profile guesses a missing region from; none: no guess. */
+  ipLocationUrl?: string;
 }
 
 const log = createLogger('aiChat/env');
@@ -72,6 +74,10 @@ export class EnvConfig {
       // No service base yet: only the configured hosts.
     }
     return hosts.map((host) => host.toLowerCase());
+  }
+
+  static get ipLocationUrl(): string {
+    return settings?.ipLocationUrl ?? '';
   }
 
   /** Headers every AI request carries besides its own: the app's login, when signed in. */

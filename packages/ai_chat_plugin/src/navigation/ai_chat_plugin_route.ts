@@ -47,7 +47,10 @@ export type AiScreenArgs =
       imageUrls: string[];
       sendAttachmentsImmediately: boolean;
       startEmpty: boolean;
-      historyConversationId?: undefined;
+      historyConversationId?: string;
+      historyType?: string;
+      historyQuestion?: string;
+      historySummary?: string;
     }
   | {
       screen: 'ImmersiveSolutionScreen';
@@ -60,7 +63,7 @@ export type AiScreenArgs =
       initialStatus: 'loading';
     }
   | { screen: 'EssayCorrectionScreen'; imageFiles: AiLocalFile[]; historyConversationId?: string; historyType?: string }
-  | { screen: 'WebviewScreen'; url: string; messageId?: number; conversationId?: number }
+  | { screen: 'WebviewScreen'; url: string; cardId?: number; messageId?: number; conversationId?: number }
   | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: boolean; fromPaperReview: boolean }
   | { screen: 'PhotoConfirmScreen'; imageFile: File; mode: CameraMode; returnToCaller: boolean; editOnly: boolean; fromPaperReview: boolean }
   | { screen: 'HomeworkCorrectionScreen'; imageFiles: AiLocalFile[]; historyTaskId?: string }

@@ -6,6 +6,9 @@ const HomeScreen = lazy(async () => ({ default: (await import('./home/home_scree
 const NormalConversationScreen = lazy(async () => ({ default: (await import('./chat/normal_conversation_screen')).NormalConversationScreen }));
 const EssayCorrectionScreen = lazy(async () => ({ default: (await import('./essay/essay_correction_screen')).EssayCorrectionScreen }));
 const ImmersiveSolutionScreen = lazy(async () => ({ default: (await import('./immersive/immersive_solution_screen')).ImmersiveSolutionScreen }));
+const HistoryHomeScreen = lazy(async () => ({ default: (await import('./history/history_home_screen')).HistoryHomeScreen }));
+const StudyProfileRoute = lazy(async () => ({ default: (await import('./profile/study_profile_route')).StudyProfileRoute }));
+const WebviewScreen = lazy(async () => ({ default: (await import('./webview/webview_screen')).WebviewScreen }));
 
 const CameraScreen = lazy(async () => ({ default: (await import('./camera/camera_screen')).CameraScreen }));
 const PhotoConfirmScreen = lazy(async () => ({ default: (await import('./camera/photo_confirm_screen')).PhotoConfirmScreen }));
@@ -32,6 +35,10 @@ export function registerAiScreens(): void {
         initialImageUrls={args.imageUrls}
         autoSendAttachments={args.sendAttachmentsImmediately}
         startEmpty={args.startEmpty}
+        historyConversationId={args.historyConversationId}
+        historyType={args.historyType}
+        historyQuestion={args.historyQuestion}
+        historySummary={args.historySummary}
       />,
     ),
   );
@@ -67,4 +74,7 @@ export function registerAiScreens(): void {
   );
   registerAiScreen('HomeworkCorrectionScreen', (args) => lazily(<HomeworkCorrectionScreen imageFiles={args.imageFiles} historyTaskId={args.historyTaskId} />));
   registerAiScreen('OralCorrectionScreen', (args) => lazily(<OralCorrectionScreen imageFiles={args.imageFiles} historyTaskId={args.historyTaskId} />));
+  registerAiScreen('HistoryHomeScreen', (args) => lazily(<HistoryHomeScreen initialType={args.initialTab} initialCorrectionType={args.initialCorrectionTab} />));
+  registerAiScreen('StudyProfileScreen', () => lazily(<StudyProfileRoute />));
+  registerAiScreen('WebviewScreen', (args) => lazily(<WebviewScreen url={args.url} cardId={args.cardId ?? args.messageId} conversationId={args.conversationId} />));
 }

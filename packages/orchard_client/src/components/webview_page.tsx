@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { route, useNavigator } from '@orchard/platform';
+import { WebFrame } from '@orchard/ui_components/web_frame';
 
 import { StringExtension } from '../utils/extension_util';
 import { parseHttpUrl } from '../utils/url_policy';
@@ -38,12 +39,11 @@ export function WebViewPage({ url, title }: WebViewPageArgs) {
         <span style={{ color: '#000', fontSize: 18, fontFamily: 'AlibabaPuHui' }}>{title}</span>
       </div>
       {address !== undefined && (
-        <iframe
+        <WebFrame
           ref={frame}
-          data-testid="webview-frame"
+          testId="webview-frame"
           title={title}
-          src={address}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          url={address}
           style={{ flex: 1, border: 'none', width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
         />
       )}

@@ -14,6 +14,8 @@ export type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose
 };
 export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose' | 'onMaskClick'> & {
   dismissible?: boolean;
+  /** The back key closes with no result even when a mask tap does not (default: `dismissible`). */
+  closesOnBack?: boolean;
 };
 
 /**
@@ -62,9 +64,9 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
     const root = createRoot(container);
     let setVisible: ((visible: boolean) => void) | undefined;
     let closed = false;
-    const { dismissible = true, ...rest } = options;
+    const { dismissible = true, closesOnBack = dismissible, ...rest } = options as DialogOptions;
     const releaseBackKey = claimBackKey(() => {
-      if (dismissible) close();
+      if (closesOnBack) close();
     });
     const close: Close<T> = (result) => {
       if (closed) return;

@@ -1,4 +1,5 @@
 import { navigatorKey, route, useController, useNavigator, usePage } from '@orchard/platform';
+import { webFrameSandbox } from '@orchard/ui_components/web_frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -17,18 +18,7 @@ function measureTopInset(): number {
   return inset;
 }
 
-// A page may use camera and microphone; other powerful features are not delegated to it. It keeps
-// its own origin (its storage, and the origin its messages are checked against) unless it would
-// share the app's, where a sandboxed frame could lift its own sandbox.
-function sandboxFor(url: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-downloads';
-  try {
-    return new URL(url).origin === window.location.origin ? base : `${base} allow-same-origin`;
-  } catch {
-    return base;
-  }
-}
-
+// A page may use camera and microphone; other powerful features are not delegated to it.
 /** The app's side of the frame: messages only to an own page's origin; its release. */
 function frameHandle(element: HTMLIFrameElement, origin: string | undefined): BridgeFrame {
   return {
@@ -112,7 +102,7 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
           data-testid="web-view-frame"
           title={controller.titleName || '网页'}
           src={controller.url}
-          sandbox={sandboxFor(controller.url)}
+          sandbox={webFrameSandbox(controller.url)}
           allow="camera; microphone"
           onLoad={() => controller.onPageFinished()}
         />
