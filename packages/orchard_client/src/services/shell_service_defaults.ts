@@ -99,11 +99,12 @@ export function wireShellServiceDefaults({ files, gatewayUrl }: ShellServiceDefa
  * retried by the next settings reader.
  */
 export async function applyServiceSettings(aiServiceBase: string): Promise<void> {
-  const { signatureSalt } = await shellSettings();
+  const { signatureSalt, ipLocationUrl } = await shellSettings();
   setSpeechSettings({ signatureSalt });
   configureAiService({
     baseUrl: aiServiceBase,
     tokenSalt: signatureSalt,
+    ipLocationUrl,
     // The AI host is one of the service's own: it gets the login header with every request.
     loginHeader: () => {
       const { token, tokenKey, ownHosts, storageBases } = shellContext();

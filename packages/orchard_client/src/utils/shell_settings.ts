@@ -18,6 +18,8 @@ export interface ShellSettings {
   amapKeyMaterial: string;
   /** Salt of the hourly request signature, shared by the AI study service and the speech key. */
   signatureSalt: string;
+  /** The IP-geolocation service the AI study profile guesses a missing region from; empty: no guess. */
+  ipLocationUrl: string;
 }
 
 export const emptyShellSettings: ShellSettings = {
@@ -30,6 +32,7 @@ export const emptyShellSettings: ShellSettings = {
   amapKeyIos: '',
   amapKeyMaterial: '',
   signatureSalt: '',
+  ipLocationUrl: '',
 };
 
 type SettingsLoader = () => Promise<ShellSettings>;

@@ -33,6 +33,7 @@ import { FeedbackApi } from '../../api/modules/feedback_api';
 import { HistoryApi } from '../../api/modules/history_api';
 import { NormalChatApi } from '../../api/modules/normal_chat_api';
 import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
+import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
 import { ActivityChatEventTracker } from '../../services/activity_chat_event_tracker';
 import { SimpleTtsController } from '../../services/simple_tts_controller';
@@ -97,6 +98,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
   const [controller] = useState(() => new NormalConversationController(props, props.services ?? defaultServices(props.source)));
   const [tools] = useState(chatBottomTools);
   const bar = tools.bottomInputController;
+  const questionnaire = useQuestionnaireExitCoordinator();
   const listRef = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
 
@@ -166,10 +168,12 @@ export const NormalConversationScreen = observer(function NormalConversationScre
     if (Array.isArray(files)) controller.addPendingFiles(files);
   };
 
-  const back = async () => {
+  const leave = async () => {
     await controller.stopSpeech();
     navigator.pop();
   };
+  // Leaving a conversation that has a finished answer may invite to the exit questionnaire.
+  const back = () => questionnaire.handleExit({ scene: 'chatExit', shouldDispatch: controller.hasCompletedAnswer, exitAction: leave });
 
   const known = controller.hasConversation;
   return (

@@ -6,6 +6,7 @@ import type { AiFiles } from './ai_files';
 import type { CorrectionHistory } from './correction_routes';
 import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { ConversationRow } from './ai_store';
+import { HISTORY_ART_PREFIX } from './history_seed';
 
 // The chat question and the step-by-step solution (event streams), the conversation history and
 // photo-intent detection.
@@ -177,7 +178,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
         type: row.type,
         question_text: row.title,
         preview: row.summary,
-        image_url: row.image_url,
+        image_url: row.image_url.startsWith(HISTORY_ART_PREFIX) ? `${gw.url}${row.image_url}` : row.image_url,
         score: row.score,
         created_at: new Date(row.created_at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
       }));

@@ -7,7 +7,9 @@ import { registerEssayRoutes } from './essay_routes';
 import { paperFailureStages, registerPaperRoutes, type PaperFailure } from './paper_routes';
 import { type ScriptedAnswer, StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
 import { registerStudyRoutes } from './study_routes';
+import { registerAiWebRoutes, startAiWebHost } from './ai_web_host';
 import './ai_seed';
+import './history_seed';
 
 /** The AI study service under "/aistudy" (the speech key and the client events have modules of their own). */
 export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
@@ -18,7 +20,8 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   const corrections = registerCorrectionRoutes(app, files, script);
   registerChatRoutes(app, files, script, corrections);
   const paper = registerPaperRoutes(app, files);
-  registerStudyRoutes(app);
+  const web = registerAiWebRoutes(app, await startAiWebHost(app.gateway));
+  registerStudyRoutes(app, web);
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import { serviceDay, serviceHour, type ConversationRow } from './ai_store';
+import type { AiWebPages } from './ai_web_host';
 
 // The assistant's home (suggestions, questionnaire), the study calendar, daily practice, the
 // study profile and feedback.
@@ -79,7 +80,7 @@ const DEFAULT_PROFILE = {
   remark: '',
 };
 
-export function registerStudyRoutes(app: FastifyInstance): void {
+export function registerStudyRoutes(app: FastifyInstance, web: AiWebPages): void {
   const gw = app.gateway;
   const db = gw.db;
 
@@ -139,7 +140,7 @@ export function registerStudyRoutes(app: FastifyInstance): void {
     const shouldShow = changes === 1;
     return aiOk({
       shouldShow,
-      questionnaireUrl: shouldShow ? `https://survey.orchard.invalid/ai?scene=${scene}` : null,
+      questionnaireUrl: shouldShow ? web.questionnaireUrl(scene) : null,
       userType: 'student',
       activityId: 'AI-SURVEY-1',
       reason: shouldShow ? 'first_exit' : 'already_dispatched',

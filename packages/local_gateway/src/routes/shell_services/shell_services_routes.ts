@@ -67,6 +67,7 @@ function registerSettingsRoute(app: FastifyInstance): void {
       amapKeyIos: DEV_AMAP_KEY_IOS,
       amapKeyMaterial: DEV_AMAP_KEY_MATERIAL,
       signatureSalt: DEV_SIGNATURE_SALT,
+      ipLocationUrl: `${gw.url}/geo/ip`,
     });
   });
 }
