@@ -39,6 +39,13 @@ export interface HistoryHomeScreenProps {
   openScreen?: (args: AiScreenArgs) => void;
 }
 
+function showPage(element: HTMLElement | null, index: number, animated: boolean): void {
+  if (!element) return;
+  const left = element.clientWidth * index;
+  if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior: animated ? 'smooth' : 'auto' });
+  else element.scrollLeft = left;
+}
+
 /** The wrong question of a wrong-book record, or none when the record cannot be read. */
 export function _wrongQuestionFromHistoryItem(item: LearningHistoryItem): WrongQuestion | undefined {
   try {
@@ -102,7 +109,7 @@ export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialTy
 
   useEffect(() => {
     mounted.current = true;
-    pages.current?.scrollTo({ left: pages.current.clientWidth * state.current.tabIndex });
+    showPage(pages.current, state.current.tabIndex, false);
     void refreshCurrentTab();
     return () => {
       mounted.current = false;
@@ -114,7 +121,7 @@ export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialTy
   const selectTab = (index: number) => {
     setTabIndex(index);
     state.current.tabIndex = index;
-    pages.current?.scrollTo({ left: pages.current.clientWidth * index, behavior: 'smooth' });
+    showPage(pages.current, index, true);
     ensureTabLoaded(index);
   };
 
