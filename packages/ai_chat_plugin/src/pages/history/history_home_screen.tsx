@@ -1,5 +1,5 @@
 import './history_home_screen.css';
-import { registry, useNavigator, type AppNavigator } from '@orchard/platform';
+import { useController, useNavigator, type AppNavigator } from '@orchard/platform';
 import { ConfirmDialog, GlobalLoading, ToastUtil } from '@orchard/ui_components';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -85,7 +85,8 @@ export function historyDetailArgs(item: LearningHistoryItem): AiScreenArgs | und
 /** The learning history: four tabs of past records, each reopening the screen that made it. */
 export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialType, initialCorrectionType = 'homework', openScreen }: HistoryHomeScreenProps) {
   const navigator = useNavigator();
-  const [controller] = useState(() => registry.maybeFind(HistoryHomeController) ?? registry.put(HistoryHomeController, new HistoryHomeController()));
+  // The lists live as long as the screen: another student's history is never shown from an earlier visit.
+  const controller = useController(HistoryHomeController, () => new HistoryHomeController());
   const [tabIndex, setTabIndex] = useState(() => Math.max(0, HISTORY_TABS.findIndex((tab) => tab.kind === initialType)));
   const [correctionType, setCorrectionType] = useState<HistoryCorrectionType>(initialCorrectionType);
   const pages = useRef<HTMLDivElement>(null);
