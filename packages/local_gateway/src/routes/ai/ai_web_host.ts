@@ -4,8 +4,7 @@ import type { GatewayContext } from '../../context';
 import { isLoopbackHost } from '../../http/loopback_host';
 import { devCertificate } from '../bundle/dev_certificate';
 
-// The AI service's web pages (the exit questionnaire, the interactive pages of solved questions)
-// on an HTTPS host of their own, with the development certificate the bundle host uses.
+// The AI service's exit questionnaire pages on an HTTPS host of their own, with the development certificate the bundle host uses.
 
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -39,12 +38,6 @@ export async function startAiWebHost(gw: GatewayContext): Promise<AiWebHost> {
     return reply.type('text/html; charset=utf-8').send(page('AI伴学使用调研', body));
   });
   files.get('/questionnaire/thanks', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page('感谢参与', '<h1>感谢你的反馈！</h1>')));
-  files.get<{ Querystring: { cardId?: string } }>('/interactive', async (request, reply) => {
-    const card = escapeHtml(request.query.cardId ?? '');
-    const body =
-      `<h1>互动讲解</h1><p data-card="${card}">拖动下面的滑块，看看长方形的周长怎样变化。</p><input type="range" min="1" max="10" value="5" aria-label="长">`;
-    return reply.type('text/html; charset=utf-8').send(page('互动讲解', body));
-  });
   await files.listen({ port: 0, host: '127.0.0.1' });
   const address = files.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
