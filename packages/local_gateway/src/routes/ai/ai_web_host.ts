@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { GatewayContext } from '../../context';
 import { isLoopbackHost } from '../../http/loopback_host';
 import { devCertificate } from '../bundle/dev_certificate';
 
@@ -23,7 +22,7 @@ export interface AiWebHost {
   origin: string;
 }
 
-export async function startAiWebHost(gw: GatewayContext): Promise<AiWebHost> {
+export async function startAiWebHost(): Promise<AiWebHost> {
   const { cert, key } = await devCertificate();
   const files = Fastify({ https: { cert, key }, logger: false, forceCloseConnections: true });
   files.addHook('onRequest', async (request, reply) => {
@@ -41,7 +40,6 @@ export async function startAiWebHost(gw: GatewayContext): Promise<AiWebHost> {
   await files.listen({ port: 0, host: '127.0.0.1' });
   const address = files.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  gw.log(`ai web pages on https://127.0.0.1:${port}`);
   return { files, origin: `https://127.0.0.1:${port}` };
 }
 

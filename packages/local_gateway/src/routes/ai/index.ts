@@ -20,7 +20,7 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   const corrections = registerCorrectionRoutes(app, files, script);
   registerChatRoutes(app, files, script, corrections);
   const paper = registerPaperRoutes(app, files);
-  const web = registerAiWebRoutes(app, await startAiWebHost(app.gateway));
+  const web = registerAiWebRoutes(app, await startAiWebHost());
   registerStudyRoutes(app, web);
   registerEssayRoutes(app, files, script);
 
