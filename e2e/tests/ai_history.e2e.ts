@@ -29,6 +29,7 @@ describe('AI learning history, study profile and web pages', () => {
   });
 
   it('history: tabs, a second page, a deletion that stays after reload, and a conversation reopened', async () => {
+    await app.gateway.call('POST', '/__control/ai/history', {});
     await openAssistant(app, '/ai-chat/history');
     const history = await new AiHistoryPage(app.page).shown();
     await expect.poll(() => history.conversations().count()).toBeGreaterThan(10);

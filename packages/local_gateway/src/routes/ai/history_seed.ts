@@ -1,4 +1,5 @@
-import { registerSeed } from '../../seed/registry';
+import type { FastifyInstance } from 'fastify';
+import type { GatewayDb } from '../../db/database';
 import { DEMO_USERS } from '../../seed/demo_users';
 import './ai_store';
 
@@ -15,12 +16,11 @@ const QUESTIONS = [
 ];
 
 /**
- * More past work of the first demo student, over the last two weeks: enough conversations for
- * two history pages, photographed questions with pictures, and corrected essays with grades.
+ * More past work of the first demo student, over the ten days before `now`: enough conversations
+ * for two history pages, photographed questions with pictures, and corrected essays with grades.
+ * Laid on request (not by the seeds), so the calendar's seeded days stay as they are.
  */
-registerSeed('ai_history_pages', ({ db, clock }) => {
-  const now = clock.now();
-  const student = DEMO_USERS.firstStudent.userCode;
+export function addHistoryPages(db: GatewayDb, now: number, student: string = DEMO_USERS.firstStudent.userCode): void {
   const insert = db.prepare(`INSERT INTO ai_conversations (student_code, type, title, summary, image_url, score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const message = db.prepare(`INSERT INTO ai_messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)`);
   const add = (type: string, title: string, summary: string, imageUrl: string, score: number | null, at: number) => {
@@ -41,4 +41,13 @@ registerSeed('ai_history_pages', ({ db, clock }) => {
     ['我的妈妈', 92, 2],
     ['春天来了', 88, 7],
   ].forEach(([title, score, daysAgo], index) => add('essay', String(title), '中心明确，语句通顺。', `${HISTORY_ART_PREFIX}essay_${index + 1}.png`, Number(score), now - Number(daysAgo) * DAY_MS));
-});
+}
+
+/** `POST /__control/ai/history`: lays the records above for the first demo student (development and test only). */
+export function registerHistoryControl(app: FastifyInstance): void {
+  if (app.gateway.mode === 'production') return;
+  app.post('/__control/ai/history', { config: { family: 'plain', policy: 'control' } }, async () => {
+    addHistoryPages(app.gateway.db, app.gateway.clock.now());
+    return { laid: true };
+  });
+}

@@ -8,8 +8,8 @@ import { paperFailureStages, registerPaperRoutes, type PaperFailure } from './pa
 import { type ScriptedAnswer, StreamScript, streamFaultKinds, streamNames, type StreamFault } from './ai_stream';
 import { registerStudyRoutes } from './study_routes';
 import { registerAiWebRoutes, startAiWebHost } from './ai_web_host';
+import { registerHistoryControl } from './history_seed';
 import './ai_seed';
-import './history_seed';
 
 /** The AI study service under "/aistudy" (the speech key and the client events have modules of their own). */
 export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
@@ -22,6 +22,7 @@ export const aiRoutes = familyRoutes('ai', async (app: FastifyInstance) => {
   const paper = registerPaperRoutes(app, files);
   const web = registerAiWebRoutes(app, await startAiWebHost());
   registerStudyRoutes(app, web);
+  registerHistoryControl(app);
   registerEssayRoutes(app, files, script);
 
   if (app.gateway.mode === 'production') return;
