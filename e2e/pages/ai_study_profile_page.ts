@@ -19,6 +19,10 @@ export class AiStudyProfilePage extends Screen {
     return this.root.getByTestId(`profile-term-${code}`);
   }
 
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+  }
+
   async save(): Promise<void> {
     await this.root.getByTestId('profile-save').click();
   }

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AiAssistantPage } from '../pages/ai_assistant_page';
 import { AiChatPage } from '../pages/ai_chat_page';
+import { AiStudyProfilePage } from '../pages/ai_study_profile_page';
 import { AiHomePage, HomeGuidePage, microphoneTracks, watchMicrophone } from '../pages/ai_home_page';
 import { CameraPage } from '../pages/camera_pages';
 import { LearnTabPage } from '../pages/learn_page';
@@ -52,7 +52,7 @@ describe('AI home', () => {
     expect(await guide.step()).toBe(4);
     await guide.startProfile();
     // The profile screen; leaving it with back brings the guide back at its last step.
-    const profile = await new AiAssistantPage(app.page).shown();
+    const profile = await new AiStudyProfilePage(app.page).shown();
     await profile.back();
     await profile.closed();
     await guide.shown();

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { registerAiScreen } from '../navigation/ai_chat_plugin_route';
+import { installHomeNeighbours } from './home_neighbour_wiring';
 
 // Each screen loads with its first use, so the rich text and the kit stay out of the entry's chunk.
 const HomeScreen = lazy(async () => ({ default: (await import('./home/home_screen')).HomeScreen }));
@@ -24,6 +25,7 @@ let registered = false;
 export function registerAiScreens(): void {
   if (registered) return;
   registered = true;
+  installHomeNeighbours();
   registerAiScreen('HomeScreen', ({ userId }) => lazily(<HomeScreen userId={userId} />));
   registerAiScreen('NormalConversationScreen', (args) =>
     lazily(

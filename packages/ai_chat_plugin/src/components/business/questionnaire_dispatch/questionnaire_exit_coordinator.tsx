@@ -1,4 +1,4 @@
-import { route, useNavigator, type AppNavigator } from '@orchard/platform';
+import { navigatorKey, route, useNavigator, type AppNavigator } from '@orchard/platform';
 import { showModalDialog } from '@orchard/ui_components';
 import { useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../../../api/modules/home_api';
@@ -114,4 +114,22 @@ export function useQuestionnaireExitCoordinator(options: QuestionnaireExitOption
       ),
   );
   return coordinator;
+}
+
+/**
+ * A coordinator for a page that is not a component of its own (the home's controller): the
+ * invitation shows over the app's navigator, and the page's own exit action checks its page.
+ */
+export function questionnaireExitCoordinatorForCurrentPage(options: QuestionnaireExitOptions = {}): QuestionnaireExitCoordinator {
+  return new QuestionnaireExitCoordinator(
+    {
+      isMounted: () => true,
+      showInvitation: showQuestionnaireInvitation,
+      openQuestionnaire: async (url) => {
+        const navigator = navigatorKey.currentState;
+        if (navigator) await openQuestionnairePage(navigator, url);
+      },
+    },
+    options,
+  );
 }
