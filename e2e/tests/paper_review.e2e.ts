@@ -124,10 +124,11 @@ describe('whole-paper review', () => {
     expect((saved.args as { fileName: string }).fileName).toMatch(/^ai_paper_report_\d{8}_\d+\.png$/);
     await page.getByText('学情报告图片已保存到相册').waitFor();
 
-    // Leaving the report closes the flow: the report and the intro beneath it.
+    // Leaving the ready report offers the exit questionnaire; declined, the report and the intro beneath it close.
     await share.root.getByRole('button', { name: '返回' }).click();
     await share.closed();
     await report.root.getByTestId('paper-report-back').click();
+    await page.getByRole('button', { name: '不了' }).click();
     await report.closed();
     await intro.closed();
   }, 90_000);

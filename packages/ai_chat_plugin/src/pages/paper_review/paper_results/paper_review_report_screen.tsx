@@ -5,6 +5,7 @@ import { HomeApi } from '../../../api/modules/home_api';
 import type { PaperTaskDetail } from '../../../models/correction_records';
 import type { LearningReport } from '../../../models/home_records';
 import { FeedbackEntrySource, showAiFeedbackDialog } from '../../../components/business/feedback_dialog/feedback_dialog';
+import { useQuestionnaireExitCoordinator } from '../../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { paperAsset } from '../components/paper_assets';
 import { aiScreenRoute } from '../components/paper_route';
 import { closeRoutes, errorText, paperFeedbackId } from '../paper_flow';
@@ -24,7 +25,7 @@ export function PaperReviewReportScreen({ taskDetail, fromHistory, closeCount }:
   const current = useRef<AbortController | null>(null);
   const reportReady = useRef(false);
   const canLeave = useRef(false);
-  const leaving = useRef(false);
+  const questionnaire = useQuestionnaireExitCoordinator();
   const feedbackConversationId = paperFeedbackId(taskDetail.conversationId);
 
   const startLoad = useCallback(() => {
@@ -60,16 +61,9 @@ export function PaperReviewReportScreen({ taskDetail, fromHistory, closeCount }:
     else closeRoutes(navigator, closeCount);
   };
 
-  const backToHome = () => {
-    // Repeated leave requests are dropped while one is handled.
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      popAfterQuestionnaire();
-    } finally {
-      leaving.current = false;
-    }
-  };
+  /** Leaving passes the exit questionnaire, asked only for a ready report that was not opened from the history. */
+  const backToHome = () =>
+    void questionnaire.handleExit({ exitAction: popAfterQuestionnaire, scene: 'resultExit', shouldDispatch: !fromHistory && reportReady.current });
 
   useWillPop(() => {
     if (canLeave.current) return true;
