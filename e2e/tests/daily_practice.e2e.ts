@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { QuestionnaireInvitation } from '../pages/ai_questionnaire_pages';
 import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
 import { useAppSession } from '../support/harness';
 
@@ -64,10 +65,13 @@ describe('daily practice', () => {
     await review.root.getByRole('button', { name: '展示解析' }).waitFor();
     expect(await review.root.getByText('9 减 5 等于 4。').count()).toBe(0);
 
-    // Back from the review to the report, and leaving the report ends the run on the practice home.
+    // Back from the review to the report; leaving the report with its result invites to the exit
+    // questionnaire, and declining it ends the run on the practice home.
     await app.host.backKey();
     await report.shown();
     await report.root.getByRole('button', { name: '返回' }).first().click();
+    const invitation = await new QuestionnaireInvitation(app.page).shown();
+    await invitation.decline();
     await report.closed();
     await home.shown();
   });

@@ -2,6 +2,7 @@ import './practice.css';
 import { registry, route, useNavigator, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeWrongQuestionScreen } from './practice_wrong_question_screen';
@@ -17,6 +18,7 @@ export const PracticeReportScreen = observer(function PracticeReportScreen() {
   const navigator = useNavigator();
   const report = controller.report;
   const allowPop = useRef(false);
+  const questionnaire = useQuestionnaireExitCoordinator();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -32,9 +34,8 @@ export const PracticeReportScreen = observer(function PracticeReportScreen() {
     if (mounted.current) navigator.pop();
   };
 
-  // Leaving passes the exit questionnaire (scene "result_exit", dispatched only with a report) once the
-  // assistant's questionnaire coordinator is there; until then the exit action runs at once.
-  const leave = () => void popAfterQuestionnaire();
+  // Leaving passes the exit questionnaire, dispatched only when the run has its report.
+  const leave = () => void questionnaire.handleExit({ scene: 'resultExit', shouldDispatch: report !== undefined, exitAction: popAfterQuestionnaire });
 
   useWillPop(() => {
     if (allowPop.current) return true;
