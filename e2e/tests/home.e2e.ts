@@ -89,7 +89,11 @@ describe('home tab', () => {
     expect(await home.newcomerCard.count()).toBe(0);
     // What the feed shows changes on the gateway; a pull brings it in.
     await switchOn({ newcomer: true });
-    await home.pullDown(home.feed);
+    // A pull released too early (the page busy) springs back without refreshing, as on a phone: pull again.
+    for (let pull = 0; pull < 3 && (await home.newcomerCard.count()) === 0; pull++) {
+      await home.pullDown(home.feed);
+      await home.newcomerCard.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    }
     await home.newcomerCard.waitFor();
     await home.goods.getByRole('heading').first().waitFor();
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { QuestionnaireInvitation } from '../pages/ai_questionnaire_pages';
 import { ImmersiveSolutionPage } from '../pages/immersive_solution_page';
 import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
 import { useAppSession } from '../support/harness';
@@ -93,8 +94,10 @@ describe('immersive solution', () => {
     expect(spoken.indexOf('我们先读题。')).toBeLessThan(spoken.indexOf('先算括号里的'));
     expect(spoken).toContain('因为长方形有两条长和两条宽');
 
-    // The back key leaves the solution for the wrong question it came from.
+    // The back key invites to the exit questionnaire; declining it leaves the solution for the
+    // wrong question it came from.
     await app.host.backKey();
+    await (await new QuestionnaireInvitation(app.page).shown()).decline();
     await screen.closed();
     await review.root.waitFor();
   });

@@ -4,6 +4,7 @@ import { BottomInputBar, BottomInputBarController, BottomInputBarVariant } from 
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { ClientEventApi } from '../../api/modules/client_event_api';
 import { EssayApi } from '../../api/modules/essay_api';
 import { HistoryApi } from '../../api/modules/history_api';
@@ -80,6 +81,7 @@ export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(pro
   const [controller] = useState(() => new EssayCorrectionController(props, props.services ?? defaultEssayServices()));
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder())));
   const canPop = useRef(false);
+  const questionnaire = useQuestionnaireExitCoordinator();
 
   useEffect(() => {
     controller.start();
@@ -98,9 +100,11 @@ export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(pro
 
   const handleBack = () => {
     if (!controller.backLeaves()) return;
-    // The exit questionnaire comes with the assistant's questionnaire coordinator; until then leaving is direct.
-    canPop.current = true;
-    navigator.pop();
+    const exitAction = async () => {
+      canPop.current = true;
+      navigator.pop();
+    };
+    void questionnaire.handleExit({ scene: 'resultExit', shouldDispatch: controller.shouldDispatchQuestionnaire, exitAction });
   };
 
   useWillPop(() => {

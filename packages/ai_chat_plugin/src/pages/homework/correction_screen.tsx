@@ -3,6 +3,7 @@ import { registry, useNavigator, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant, showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import backIcon from '../../../assets/images/common/back.svg';
 import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import { CorrectionApi } from '../../api/modules/correction_api';
@@ -110,6 +111,7 @@ export const CorrectionScreen = observer(function CorrectionScreen(props: Correc
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(correctionRecorder())));
   const allowPop = useRef(false);
   const shown = useRef(true);
+  const questionnaire = useQuestionnaireExitCoordinator();
 
   useEffect(() => {
     shown.current = true;
@@ -134,7 +136,9 @@ export const CorrectionScreen = observer(function CorrectionScreen(props: Correc
 
   const handleBack = async () => {
     if (controller.pageState !== 'loading') {
-      popSelf();
+      // A fresh task's result invites to the exit questionnaire; history and failures leave at once.
+      const shouldDispatch = !controller.isHistory && controller.pageState === 'normal';
+      await questionnaire.handleExit({ scene: 'resultExit', shouldDispatch, exitAction: async () => popSelf() });
       return;
     }
     if (controller.isExitDialogShowing) return;

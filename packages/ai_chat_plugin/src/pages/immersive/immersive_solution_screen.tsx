@@ -16,6 +16,7 @@ import {
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import backIcon from '../../../assets/images/common/back.svg';
 import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import placeholderPicture from '../../../assets/images/camera/question_guide/img_pic_1.svg';
@@ -82,6 +83,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
   const [controller] = useState(() => new ImmersiveSolutionController(props, props.services ?? defaultImmersiveServices()));
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder()), { enabled: false }));
   const allowPop = useRef(false);
+  const questionnaire = useQuestionnaireExitCoordinator();
 
   useEffect(() => {
     controller.open();
@@ -109,8 +111,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
 
   const handleBack = () => {
     controller._reportOcrFailAction('exit');
-    // The exit questionnaire comes with the assistant's questionnaire coordinator; until then leaving is direct.
-    popAfterQuestionnaire();
+    void questionnaire.handleExit({ scene: 'resultExit', shouldDispatch: controller.shouldDispatchQuestionnaire, exitAction: async () => popAfterQuestionnaire() });
   };
 
   useWillPop(() => {
