@@ -16,6 +16,8 @@ describe('app infrastructure', () => {
     const policy = await consent.openPrivacyPolicy();
     await waitForCurrentRoute(page, 'AgreementPage');
     await policy.document.getByRole('heading', { name: '隐私政策' }).waitFor();
+    // The slide in over, the page carries no transform, so its fixed parts hold to the screen.
+    await expect.poll(() => currentPage(page).evaluate((element) => getComputedStyle(element).transform)).toBe('none');
     // The consent dialog waits underneath while the document is read.
     expect(await consent.title.isVisible()).toBe(false);
 

@@ -18,7 +18,8 @@ const css = `
 .lh-nav-page{position:absolute;inset:0;overflow:auto;background:var(--lh-page-background,#fff)}
 .lh-nav-page.lh-see-through{background:transparent}
 .lh-nav-page[hidden]{display:none}
-.lh-nav-enter{animation:lh-nav-in ${PAGE_TRANSITION_MS}ms ease-out both}
+/* An entered page keeps no transform: a transform would hold its fixed parts (bottom bars) to the scrolled content. */
+.lh-nav-enter{animation:lh-nav-in ${PAGE_TRANSITION_MS}ms ease-out backwards}
 .lh-nav-enter.lh-dialog{animation-name:lh-nav-up}
 .lh-nav-leave{animation:lh-nav-out ${PAGE_TRANSITION_MS}ms ease-in both;pointer-events:none}
 .lh-nav-leave.lh-dialog{animation-name:lh-nav-down}
