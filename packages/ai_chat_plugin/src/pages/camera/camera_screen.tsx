@@ -1,5 +1,5 @@
 import './camera_screen.css';
-import { appLifecycle, useNavigator, type AppNavigator } from '@orchard/platform';
+import { appLifecycle, useNavigator, useScreenSession, type AppNavigator } from '@orchard/platform';
 import { openGalleryPicker, ToastType, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
@@ -121,17 +121,18 @@ export const CameraScreen = observer(function CameraScreen(props: CameraScreenPr
   const [controller] = useState(() => new CameraController(props.initialMode, props.services ?? cameraServices(navigator, props)));
   const video = useRef<HTMLVideoElement>(null);
 
-  useEffect(() => {
-    void controller.initializeCamera();
-    const stop = appLifecycle.add((state) => {
-      if (state === 'paused' || state === 'hidden') controller.pause();
-      else if (state === 'resumed' && !controller.stream) void controller.initializeCamera();
-    });
-    return () => {
-      stop();
-      controller.close();
-    };
-  }, [controller]);
+  useScreenSession(
+    () => void controller.initializeCamera(),
+    () => controller.close(),
+  );
+  useEffect(
+    () =>
+      appLifecycle.add((state) => {
+        if (state === 'paused' || state === 'hidden') controller.pause();
+        else if (state === 'resumed' && !controller.stream) void controller.initializeCamera();
+      }),
+    [controller],
+  );
 
   const stream = controller.isReady ? controller.stream : undefined;
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { AppNavigator, createMemoryFileStore, ListenerSet, NavigatorView, registry, route, type AudioRecorder, type RecordingProgress } from '@orchard/platform';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NormalChatStreamEvent } from '../../models/stream_events';
 import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
@@ -72,5 +73,28 @@ describe('NormalConversationScreen and its shared input bar', () => {
     expect(tools.bottomInputController.allowEmptySubmission).toBe(false);
     expect(microphone.running).toBe(false);
     expect(recorder.isRecording).toBe(false);
+  });
+
+  it('asks the first question once and keeps waiting for its answer when mounted twice in strict mode', async () => {
+    const asked: string[] = [];
+    const waiting = services();
+    const chat: ConversationServices = {
+      ...waiting,
+      askStream: (args) => {
+        asked.push(args.questionText);
+        args.signal?.addEventListener('abort', () => asked.push('aborted'));
+        return waiting.askStream(args);
+      },
+    };
+    const navigator = new AppNavigator(route('NormalConversationScreen', () => <NormalConversationScreen initialQuestion="1+1=?" services={chat} />, {}));
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} systemBack={false} />
+      </StrictMode>,
+    );
+    await screen.findByTestId('chat-answer-thinking');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getAllByTestId('chat-answer-thinking')).toHaveLength(1);
+    expect(asked).toEqual(['1+1=?']);
   });
 });

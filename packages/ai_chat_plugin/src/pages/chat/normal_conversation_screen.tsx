@@ -1,5 +1,5 @@
 import './normal_conversation_screen.css';
-import { registry, useNavigator } from '@orchard/platform';
+import { registry, useNavigator, useScreenSession } from '@orchard/platform';
 import {
   BottomInputBar,
   BottomInputBarVariant,
@@ -102,25 +102,28 @@ export const NormalConversationScreen = observer(function NormalConversationScre
   const listRef = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
 
-  useEffect(() => {
-    controller.open();
-    const sync = reaction(
-      () => [controller.isInputDisabled, controller.canSubmitEmptyText] as const,
-      ([disabled, empty]) => {
-        tools.isInputDisabled = disabled;
-        tools.canSubmitEmptyText = empty;
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      sync();
+  useScreenSession(
+    () => controller.open(),
+    () => {
       controller.close();
       // The bar outlives the screen: it is left usable, and a recording still running is dropped.
       void tools.cancelVoice();
       tools.isInputDisabled = false;
       tools.canSubmitEmptyText = false;
-    };
-  }, [controller, tools]);
+    },
+  );
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.isInputDisabled, controller.canSubmitEmptyText] as const,
+        ([disabled, empty]) => {
+          tools.isInputDisabled = disabled;
+          tools.canSubmitEmptyText = empty;
+        },
+        { fireImmediately: true },
+      ),
+    [controller, tools],
+  );
 
   const isNearBottom = useCallback(() => {
     const list = listRef.current;

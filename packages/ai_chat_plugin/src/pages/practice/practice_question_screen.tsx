@@ -1,5 +1,5 @@
 import './practice.css';
-import { registry, route, useNavigator, useWillPop } from '@orchard/platform';
+import { registry, route, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
 import { ConfirmDialog } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -27,10 +27,13 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Whichever way the screen closed, the run's clock stops with it.
-      controller._stopTimer();
     };
-  }, [controller]);
+  }, []);
+  // Whichever way the screen closed, the run's clock stops with it.
+  useScreenSession(
+    () => undefined,
+    () => controller._stopTimer(),
+  );
 
   const handleBack = async () => {
     if (flags.current.exitDialogShowing || flags.current.finishing) return;

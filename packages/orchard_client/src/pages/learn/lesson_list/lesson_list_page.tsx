@@ -1,4 +1,4 @@
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -34,9 +34,8 @@ export const LessonListPage = observer(function LessonListPage(args: LessonListA
       openWebPage: (url, title) => void navigator.push(route('WebViewPage', (a: { url: string; title: string }) => <WebViewPage {...a} />, { url, title })),
       pickCourseType: (types, index) => showSelectLessonTypeDialog(types, index),
     };
-    controller.start();
-    return () => controller.dispose();
   }, [controller, navigator]);
+  useScreenSession(controller.start, controller.dispose);
   const tab = controller.currentTabIndex;
   return (
     <main className="lesson-list" data-testid="lesson-list-page" aria-label="课程列表">
