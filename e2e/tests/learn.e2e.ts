@@ -124,6 +124,11 @@ describe('learn tab', () => {
     await learn.openLessonList();
     const list = await new LessonListPage(app.page).shown();
     await list.rows.first().getByText('三年级思维数学 第4讲').waitFor();
+    // The rows stand inside the screen with a margin on both sides.
+    const row = (await list.rows.first().boundingBox())!;
+    const width = app.page.viewportSize()!.width;
+    expect(row.x).toBeGreaterThan(0);
+    expect(row.x + row.width).toBeLessThan(width);
     await list.loadMore.click();
     await app.page.getByTestId('lesson-page-count').getByText('20').waitFor();
     await list.loadMore.click();

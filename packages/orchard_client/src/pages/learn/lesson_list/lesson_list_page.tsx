@@ -112,7 +112,12 @@ const LessonRows = observer(function LessonRows({ controller }: { controller: Le
         endReached={() => {
           if (paged && controller.hasMore && controller.status !== 'loading') void controller.loadMore();
         }}
-        itemContent={(index, row) => <LessonRow controller={controller} row={row} index={index} />}
+        itemContent={(index, row) => (
+          // The side padding sits on each row: the list inside the scroller takes its full width.
+          <div className="lesson-list__row">
+            <LessonRow controller={controller} row={row} index={index} />
+          </div>
+        )}
       />
       <footer className="lesson-list__footer">
         <span data-testid="lesson-page-count">{rows.length}</span>
