@@ -1,5 +1,28 @@
+// Host injection and the kit's way in.
 export * from './data_services/im_chat_uikit_server';
+export * from './data_services/kit_service';
+export * from './data_services/im_plugin_request_manager';
 export * from './data_services/chat_kit_core';
+export * from './data_services/service_locator';
+export * from './data_services/setup_service_locator';
+export * from './data_services/core_services_impl';
+export * from './data_services/kit_callback';
+export * from './data_services/chat_kit_log';
+// Services over the chat SDK.
+export * from './data_services/message_service';
+export * from './data_services/conversation_service';
+export * from './data_services/friendship_services';
+export * from './data_services/group_services';
+export * from './data_services/error_message_converter';
+// Models and hooks.
+export * from './business_logic/life_cycle/default_life_cycle';
+export * from './business_logic/life_cycle/chat_life_cycle';
+export * from './business_logic/view_models/kit_self_info_view_model';
+export * from './business_logic/view_models/kit_setting_model';
+export * from './business_logic/view_models/kit_theme_view_model';
+// Screen bases.
+export * from './ui/base/chat_kit_state';
+// Utilities.
 export * from './ui/utils/kit_i18n';
 export * from './ui/utils/time_ago';
 export * from './ui/utils/optimize_utils';

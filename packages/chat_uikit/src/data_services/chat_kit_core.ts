@@ -1,15 +1,12 @@
-/** The kit's process-wide core; its services hang off this one object. */
-export class ChatKitCore {
-  private static shared: ChatKitCore | undefined;
+import { CoreServicesImpl } from './core_services_impl';
+import { serviceLocator } from './service_locator';
+import { setupServiceLocator } from './setup_service_locator';
 
-  private constructor() {}
-
-  static getInstance(): ChatKitCore {
-    ChatKitCore.shared ??= new ChatKitCore();
-    return ChatKitCore.shared;
-  }
-
-  static get exists(): boolean {
-    return ChatKitCore.shared !== undefined;
-  }
-}
+/** The host's way into the kit. */
+export const ChatKitCore = {
+  /** Registers the kit's singletons on first use and returns the core service. */
+  getInstance(): CoreServicesImpl {
+    setupServiceLocator();
+    return serviceLocator.find(CoreServicesImpl);
+  },
+};

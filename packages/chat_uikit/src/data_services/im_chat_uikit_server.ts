@@ -4,6 +4,8 @@
 /** The hosting app, as the kit's cards and pages need to tell it apart. */
 export const ChatSourceApp = {
   YOU_XIANG: 'YOU_XIANG',
+  /** The service-delivery app: confirmation cards list their targets as users only. */
+  DODIVOD: 'DODIVOD',
 } as const;
 export type ChatSourceApp = (typeof ChatSourceApp)[keyof typeof ChatSourceApp];
 
@@ -20,7 +22,7 @@ export interface ImChatUikitServerInterface {
 /** Holds the host service. It is installed once per process; a second install is a wiring fault. */
 export class ImChatUikitServerSingleton {
   private static shared: ImChatUikitServerSingleton | undefined;
-  static sourceApp: ChatSourceApp | undefined;
+  static sourceApp: ChatSourceApp = ChatSourceApp.YOU_XIANG;
 
   private installed: ImChatUikitServerInterface | undefined;
 
@@ -31,18 +33,24 @@ export class ImChatUikitServerSingleton {
     return ImChatUikitServerSingleton.shared;
   }
 
-  get service(): ImChatUikitServerInterface | undefined {
+  /** The host's service; reading it before the app installed one is a wiring fault. */
+  get service(): ImChatUikitServerInterface {
+    if (!this.installed) throw new Error('ImChatUikitServerSingleton.service is read before the app installed it');
     return this.installed;
   }
 
-  set service(next: ImChatUikitServerInterface | undefined) {
+  set service(next: ImChatUikitServerInterface) {
     if (this.installed) throw new Error('ImChatUikitServerSingleton.service is already set');
     this.installed = next;
+  }
+
+  get isInstalled(): boolean {
+    return this.installed !== undefined;
   }
 
   /** Forgets the service (tests that start the app more than once). */
   static resetForTest(): void {
     ImChatUikitServerSingleton.shared = undefined;
-    ImChatUikitServerSingleton.sourceApp = undefined;
+    ImChatUikitServerSingleton.sourceApp = ChatSourceApp.YOU_XIANG;
   }
 }

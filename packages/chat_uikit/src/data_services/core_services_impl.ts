@@ -1,0 +1,248 @@
+import {
+  LogLevelEnum,
+  setTimer,
+  delay,
+  isAbortError,
+  type ImCallback,
+  type ImSDKListener,
+  type ImUserFullInfo,
+  type ImUserStatus,
+} from '@orchard/platform';
+import type { KitSelfInfoViewModel} from '../business_logic/view_models/kit_self_info_view_model';
+import { DEFAULT_CHAT_KIT_CONFIG } from '../business_logic/view_models/kit_self_info_view_model';
+import type { KitSettingModel } from '../business_logic/view_models/kit_setting_model';
+import type { KitThemeViewModel} from '../business_logic/view_models/kit_theme_view_model';
+import { mergeKitTheme, type KitTheme } from '../business_logic/view_models/kit_theme_view_model';
+import { apiError, type KitCallback, type KitCallbackHandler } from './kit_callback';
+import { ChatKitLog } from './chat_kit_log';
+import { kitSdk } from './kit_sdk';
+
+/** Host callbacks reach the host this long after the event. */
+export const KIT_CALLBACK_DELAY_MS = 500;
+/** The own profile is asked again this often until it arrives. */
+export const SELF_INFO_RETRY_MS = 2000;
+
+export interface LoginInfo {
+  userID: string;
+}
+
+/**
+ * The per-user models the core service drives through a session: listeners on after login, off
+ * at logout, loads after login, emptied at logout. The locator set-up wires them in.
+ */
+export interface KitSessionModels {
+  friendship: {
+    addFriendListener(): void;
+    removeFriendshipListener(): void;
+    loadData(): Promise<void>;
+    clearData(): void;
+    userStatusList: ImUserStatus[];
+    setUserStatusList(list: ImUserStatus[]): void;
+  };
+  conversation: { setConversationListener(): void; removeConversationListener(): void; initConversation(): Promise<void>; clearData(): void };
+  chat: { addAdvancedMsgListener(): void; removeAdvanceMsgListener(): void; clearData(): void };
+  groupListener?: { setGroupListener(): void; removeGroupListener(): void };
+}
+
+/**
+ * The kit's core service: starts the SDK, logs the messaging user in and out, and reports every
+ * kit failure to the host through one callback.
+ */
+export class CoreServicesImpl {
+  /** The logged-in user's own profile, once it has arrived. */
+  ownProfile: ImUserFullInfo | undefined;
+  sdkAppID: number | undefined;
+  userID: string | undefined;
+  userSig: string | undefined;
+  onKitCallback: KitCallbackHandler | undefined;
+  isLoginSuccess = false;
+
+  private session: KitSessionModels | undefined;
+  private listenersAdded = false;
+  /** Ends the running own-profile retry (logout, or a newer login). */
+  private profileRetry: AbortController | undefined;
+
+  constructor(
+    private readonly selfInfo: KitSelfInfoViewModel,
+    private readonly settings: KitSettingModel,
+    private readonly themeModel: KitThemeViewModel,
+  ) {}
+
+  /** Wires the per-user models in (the locator set-up, once). */
+  setSessionModels(models: KitSessionModels): void {
+    this.session = models;
+  }
+
+  async init(listener: ImSDKListener | undefined, onKitCallback: KitCallbackHandler | undefined, sdkAppID: number): Promise<boolean | undefined> {
+    this.onKitCallback = onKitCallback;
+    this.setGlobalConfig();
+    this.sdkAppID = sdkAppID;
+    const answer = await kitSdk().initSDK(sdkAppID, LogLevelEnum.IM_LOG_DEBUG, this.wrapListener(listener ?? {}));
+    return answer.data;
+  }
+
+  private setGlobalConfig(): void {
+    this.selfInfo.setGlobalConfig(DEFAULT_CHAT_KIT_CONFIG);
+    void this.settings.init();
+  }
+
+  private wrapListener(host: ImSDKListener): ImSDKListener {
+    return {
+      onConnecting: () => host.onConnecting?.(),
+      onConnectFailed: (code, error) => host.onConnectFailed?.(code, error),
+      onKickedOffline: () => host.onKickedOffline?.(),
+      onUserSigExpired: () => host.onUserSigExpired?.(),
+      onConnectSuccess: () => host.onConnectSuccess?.(),
+      onUserStatusChanged: (list) => {
+        this.updateUserStatusList(list);
+        host.onUserStatusChanged?.(list);
+      },
+      onSelfInfoUpdated: (info) => {
+        host.onSelfInfoUpdated?.(info);
+        this.selfInfo.setLoginInfo(info);
+        this.ownProfile = info;
+      },
+    };
+  }
+
+  /**
+   * Logs the user in. Only an accepted login starts the session (listeners, loads, the own
+   * profile); a refused one is reported to the host and leaves the kit logged out.
+   */
+  async login(userID: string, userSig: string): Promise<ImCallback> {
+    const switching = this.isLoginSuccess && this.userID !== userID;
+    this.userID = userID;
+    this.userSig = userSig;
+    const answer = await kitSdk().login(userID, userSig);
+    if (answer.code !== 0) {
+      this.callOnCallback(apiError(answer.code, answer.desc));
+      return answer;
+    }
+    // Another identity's lists must not show under this one.
+    if (switching) this.clearData();
+    void this.didLoginSuccess();
+    return answer;
+  }
+
+  private async didLoginSuccess(): Promise<void> {
+    this.isLoginSuccess = true;
+    this.addInitListener();
+    this.initDataModel();
+    if (!this.userID) {
+      const loginUser = await kitSdk().getLoginUser();
+      if (loginUser.code === 0) this.userID = loginUser.data ?? '';
+    }
+    void this.getUsersInfoWithRetry();
+  }
+
+  private addInitListener(): void {
+    // A second login (an identity switch) keeps the listeners it already has.
+    if (this.listenersAdded || !this.session) return;
+    this.listenersAdded = true;
+    const { friendship, conversation, chat, groupListener } = this.session;
+    friendship.addFriendListener();
+    conversation.setConversationListener();
+    chat.addAdvancedMsgListener();
+    groupListener?.setGroupListener();
+  }
+
+  private initDataModel(): void {
+    if (!this.session) return;
+    void this.session.friendship.loadData();
+    void this.session.conversation.initConversation();
+  }
+
+  /** Asks for the own profile every 2 s until it arrives; one loop at a time, ended by logout. */
+  private async getUsersInfoWithRetry(): Promise<void> {
+    this.profileRetry?.abort();
+    const retry = new AbortController();
+    this.profileRetry = retry;
+    try {
+      for (;;) {
+        const userID = this.userID ?? '';
+        const answer = await kitSdk().getUsersInfo([userID]);
+        if (retry.signal.aborted) return;
+        const own = answer.code === 0 ? answer.data?.find((entry) => entry.userID === this.userID) : undefined;
+        if (own) {
+          this.ownProfile = own;
+          this.selfInfo.setLoginInfo(own);
+          return;
+        }
+        await delay(SELF_INFO_RETRY_MS, retry.signal);
+      }
+    } catch (error) {
+      if (!isAbortError(error)) throw error;
+    } finally {
+      if (this.profileRetry === retry) this.profileRetry = undefined;
+    }
+  }
+
+  async logout(): Promise<ImCallback> {
+    const answer = await kitSdk().logout();
+    this.isLoginSuccess = false;
+    this.profileRetry?.abort();
+    this.profileRetry = undefined;
+    this.removeListener();
+    this.clearData();
+    this.ownProfile = undefined;
+    this.selfInfo.setLoginInfo(undefined);
+    return answer;
+  }
+
+  private removeListener(): void {
+    if (!this.session) return;
+    this.listenersAdded = false;
+    const { friendship, conversation, chat, groupListener } = this.session;
+    friendship.removeFriendshipListener();
+    conversation.removeConversationListener();
+    chat.removeAdvanceMsgListener();
+    groupListener?.removeGroupListener();
+  }
+
+  private clearData(): void {
+    if (!this.session) return;
+    this.session.friendship.clearData();
+    this.session.conversation.clearData();
+    this.session.chat.clearData();
+  }
+
+  /** Merges the set colours into the default theme (never into the current one). */
+  setTheme(theme: KitTheme): void {
+    this.themeModel.setTheme(mergeKitTheme(theme));
+  }
+
+  /** The logged-in user; only valid after `init` and `login`. */
+  get loginInfo(): LoginInfo {
+    if (this.sdkAppID === undefined || this.userID === undefined || this.userSig === undefined) {
+      throw new Error('CoreServicesImpl.loginInfo is read before init and login');
+    }
+    return { userID: this.userID };
+  }
+
+  /** Merges status changes into the contacts' status list; a failure leaves the list as it was. */
+  private updateUserStatusList(incoming: ImUserStatus[]): void {
+    const friendship = this.session?.friendship;
+    if (!friendship) return;
+    try {
+      const list = [...(friendship.userStatusList ?? [])];
+      for (const status of incoming) {
+        const index = list.findIndex((entry) => entry.userID === status.userID);
+        if (index >= 0) list[index] = status;
+        else list.push(status);
+      }
+      friendship.setUserStatusList(list);
+    } catch {
+      // A malformed status list is not worth reporting.
+    }
+  }
+
+  /** Hands a callback to the host 500 ms later, or to the trace log when the host gave none. */
+  callOnCallback(callback: KitCallback): void {
+    const handler = this.onKitCallback;
+    if (!handler) {
+      ChatKitLog.i(`ChatKit Callback: ${callback.type} - ${callback.stackTrace ?? ''}`);
+      return;
+    }
+    setTimer(KIT_CALLBACK_DELAY_MS, () => handler(callback));
+  }
+}
