@@ -55,3 +55,4 @@ export * from './ui/widgets/unread_message';
 export * from './ui/widgets/center_play_button';
 export * from './ui/widgets/check_box_button';
 export * from './ui/widgets/image_screen/open_image_screen';
+export * from './ui/views/ChatKitChat/ChatKitMessageItem/back_office_cards';

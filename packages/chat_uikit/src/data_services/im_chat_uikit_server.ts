@@ -17,6 +17,8 @@ export interface ImChatUikitServerInterface {
   handleMeetingNotification(meetingNum: string, studentCode: string): void | Promise<void>;
   /** The student the host has selected, or "". */
   getCurrentStudentCode(): string;
+  /** True for pages of the service's own hosts: only they get the user's ids appended. */
+  isOwnServiceUrl?(url: string): boolean;
 }
 
 /** Holds the host service. It is installed once per process; a second install is a wiring fault. */

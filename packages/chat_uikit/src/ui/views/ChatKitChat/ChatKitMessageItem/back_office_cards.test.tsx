@@ -1,0 +1,120 @@
+import { AppNavigator, setCurrentNavigator, type ImMessage } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
+import { ChatKitCore } from '../../../../data_services/chat_kit_core';
+import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
+import { KitService } from '../../../../data_services/kit_service';
+import { serviceLocator } from '../../../../data_services/service_locator';
+import { RecordingKitService } from '../../../../../test/fake_kit_service';
+import { ChatKitLhServiceTipsElem } from './chat_kit_chat_custom_normal_elem';
+import { ChatKitLhConfirmationCardElem } from './chat_kit_chat_lh_confirm_card_elem';
+import { ChatKitLhChatLinkElem } from './chat_kit_lh_chat_link_elem';
+import { ChatKitRoleWarningElem } from './chat_kit_role_warning_elem';
+
+let kit: RecordingKitService;
+let navigator: AppNavigator;
+const appCalls: unknown[][] = [];
+
+beforeEach(() => {
+  ChatKitCore.getInstance();
+  kit = new RecordingKitService();
+  KitService.resetForTest();
+  KitService.instance.service = kit;
+  ImChatUikitServerSingleton.resetForTest();
+  appCalls.length = 0;
+  ImChatUikitServerSingleton.instance.service = {
+    navigateToPage: (...args: unknown[]) => void appCalls.push(['navigateToPage', ...args]),
+    handleMeetingNotification: (...args: unknown[]) => void appCalls.push(['handleMeetingNotification', ...args]),
+    getCurrentStudentCode: () => '',
+    isOwnServiceUrl: (url: string) => url.startsWith('https://m.orchard.test/'),
+  };
+  serviceLocator.find(KitSelfInfoViewModel).setLoginInfo({ userID: 'p1', customInfo: { RoleCode: 'PARENT' } });
+  navigator = new AppNavigator();
+  setCurrentNavigator(navigator);
+});
+
+afterEach(() => {
+  cleanup();
+  setCurrentNavigator(undefined);
+  document.body.innerHTML = '';
+});
+
+const custom = (data: unknown, cloud: unknown = {}): ImMessage => ({
+  elemType: 2,
+  msgID: 'm1',
+  seq: '42',
+  groupID: 'g1',
+  customElem: { data: JSON.stringify(data) },
+  cloudCustomData: JSON.stringify(cloud),
+});
+
+const strict = (node: React.ReactNode) => render(<StrictMode>{node}</StrictMode>);
+
+describe('notice card', () => {
+  it('opens a test report through the host service once per tap', () => {
+    strict(<ChatKitLhServiceTipsElem message={custom({ title: '测评报告', message: '已出', detail: JSON.stringify({ messageType: 'report', id: 7 }) })} />);
+    fireEvent.click(screen.getByTestId('notice-card'));
+    expect(kit.callsOf('openUniAppTestReport')).toEqual([['{"messageType":"report","id":7}']]);
+  });
+
+  it('opens a report link through the app and a web link in the card web page with the user', () => {
+    strict(<ChatKitLhServiceTipsElem message={custom({ message: '报告', url: 'https://m.orchard.test/academicNewReport?newReportId=9&reportType=3' })} />);
+    fireEvent.click(screen.getByTestId('notice-card'));
+    expect(appCalls).toEqual([['navigateToPage', 'FormalReportPage', 'https://m.orchard.test/academicNewReport?newReportId=9&reportType=3']]);
+    cleanup();
+
+    strict(<ChatKitLhServiceTipsElem message={custom({ message: '看看', url: 'https://m.orchard.test/notice?id=1' })} />);
+    fireEvent.click(screen.getByTestId('notice-card'));
+    expect(navigator.top?.route.name).toBe('ChatKitLhChatLinkWebPage');
+    expect((navigator.top?.route.args as { url: string }).url).toBe('https://m.orchard.test/notice?id=1&sourceApp=YOU_XIANG&userId=p1&lhSource=YOU_XIANG');
+  });
+
+  it('shows no divider for a title without text', () => {
+    strict(<ChatKitLhServiceTipsElem message={custom({ title: '只有标题' })} />);
+    expect(screen.getByText('只有标题')).toBeTruthy();
+    expect(document.querySelector('.ck-notice-card__divider')).toBeNull();
+  });
+});
+
+describe('confirmation card', () => {
+  it('confirms, then puts the class into the calendar when the user says yes', async () => {
+    const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    strict(<ChatKitLhConfirmationCardElem message={custom({ title: '排课确认', content, roleList: ['PARENT'], userList: [{ userId: 't1' }] })} />);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(kit.callsOf('updateGroupMessage')).toEqual([[{ messageId: 'm1', messageSeq: '42', groupId: 'g1', title: '排课确认', content, roleList: ['PARENT'], userId: 'p1' }]]);
+    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
+  });
+
+  it('shows the confirmed users to a member who already confirmed', () => {
+    strict(<ChatKitLhConfirmationCardElem message={custom({ content: 'x', roleList: ['PARENT'], userList: [{ userId: 'p1', nickName: '我' }] })} />);
+    fireEvent.click(screen.getByRole('button', { name: '查看人员' }));
+    expect(kit.callsOf('updateGroupMessage')).toEqual([]);
+    expect(navigator.top?.route.name).toBe('ConfirmUserListPage');
+  });
+});
+
+describe('link card', () => {
+  it('answers a user without the role with the permission dialog', async () => {
+    strict(<ChatKitLhChatLinkElem message={custom({ title: 'T', content: 'C', url: 'https://m.orchard.test/a', roleList: ['TEACHER'] })} />);
+    fireEvent.click(screen.getByRole('button', { name: '点击查看' }));
+    expect(await screen.findByText('您没有权限查看此内容')).toBeTruthy();
+    expect(navigator.top).toBeUndefined();
+  });
+});
+
+describe('role warning card', () => {
+  it('reports a warning of the reported kind once, however often it is tapped', async () => {
+    const data = `{"imgUrl":{"messageTypeId":1394263904499048444,"objectId":55,"messageKeyWord":"二级预警","msgTitle":"出勤预警","sendContent":"本周缺勤 2 次"}}`;
+    strict(<ChatKitRoleWarningElem message={{ elemType: 2, customElem: { data } }} />);
+    const card = screen.getByTestId('role-warning-card');
+    await act(async () => {
+      fireEvent.click(card);
+      fireEvent.click(card);
+    });
+    expect(kit.callsOf('readRoleWarningMessage')).toEqual([['55']]);
+    expect(navigator.top?.route.name).toBe('RoleWarningDetailPage');
+  });
+});

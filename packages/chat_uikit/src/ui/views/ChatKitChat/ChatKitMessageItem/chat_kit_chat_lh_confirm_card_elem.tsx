@@ -1,0 +1,38 @@
+import type { ImMessage } from '@orchard/platform';
+import { ChatKitState } from '../../../base/chat_kit_state';
+import { ChatSourceApp } from '../../../../data_services/im_chat_uikit_server';
+import { cardHost } from './card_host';
+import { showCardDialog } from './card_dialogs';
+import { calendarTipsOf, canConfirmed, confirmUpdateBody, readConfirmCard, type ConfirmCardData } from './confirm_card_logic';
+import { ConfirmCardView } from './confirm_card_view';
+import { confirmUserListRoute } from './confirm_user_list';
+import { textOf } from './back_office_payload';
+import './back_office_cards.css';
+
+/** Reports the confirmation, then offers to put the class into the calendar. */
+export async function confirm(message: ImMessage, card: ConfirmCardData): Promise<void> {
+  const kit = cardHost.kitService();
+  void kit?.updateGroupMessage(confirmUpdateBody(message, card.payload, cardHost.self().userID));
+  const { remindName, time } = calendarTipsOf(textOf(card.payload.content));
+  const answer = await showCardDialog('同步到日历提醒', '是否要同步到日历中提醒？', [
+    { label: '否', value: false },
+    { label: '是', value: true },
+  ]);
+  if (answer === true) await kit?.addCalendarTips(remindName, time, time);
+}
+
+/** The back office's request to confirm, with the avatars of those who have. */
+export const ChatKitLhConfirmationCardElem = ChatKitState(function ChatKitLhConfirmationCardElem({ message }: { message: ImMessage }, { theme }) {
+  const card = readConfirmCard(message);
+  const eligible = canConfirmed(card.roleList, card.userList, cardHost.self());
+  const onTap = () => {
+    if (cardHost.sourceApp() === ChatSourceApp.DODIVOD) {
+      if (card.userList) cardHost.push(confirmUserListRoute(card.userList));
+      else cardHost.toast('暂无人员可查看');
+      return;
+    }
+    if ((card.roleList?.length ?? 0) > 0 && eligible) void confirm(message, card);
+    else cardHost.push(confirmUserListRoute(card.userList ?? []));
+  };
+  return <ConfirmCardView card={card} canConfirm={eligible} background={theme.chatMessageItemFromOthersBgColor} onTap={onTap} testId="confirm-card" />;
+}, 'ChatKitLhConfirmationCardElem');

@@ -1,0 +1,101 @@
+import { createLogger, gallery, permissions } from '@orchard/platform';
+import { isWebAddress } from './card_links';
+
+// What the cards' web page does with its page's script messages: close, or save a picture.
+
+const log = createLogger('chat_kit/card_web');
+const DOWNLOAD_TIMEOUT_MS = 20_000;
+
+export type CardWebPageRequest =
+  | { kind: 'goBack' }
+  | { kind: 'downloadImages'; address: string | null }
+  | { kind: 'downloadBase64Images'; data: string | null }
+  | { kind: 'ignored' };
+
+/** Reads one channel message: a JSON request, or the plain "goBack" / "downloadImages=<address>". */
+export function parseCardWebMessage(text: string): CardWebPageRequest {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
+      const { type, data } = decoded as Record<string, unknown>;
+      const textData = data === null || data === undefined ? null : typeof data === 'string' ? data : undefined;
+      if (type === 'goBack') return { kind: 'goBack' };
+      if (type === 'downloadBase64Images' && textData !== undefined) return { kind: 'downloadBase64Images', data: textData };
+      if (type === 'downloadImages' && textData !== undefined) return { kind: 'downloadImages', address: textData };
+    }
+  } catch {
+    // Not JSON: read as plain text below.
+  }
+  if (text === 'goBack') return { kind: 'goBack' };
+  if (text.includes('downloadImages')) {
+    const equals = text.indexOf('=');
+    if (equals >= 0 && equals < text.length - 1) return { kind: 'downloadImages', address: text.slice(equals + 1) };
+  }
+  return { kind: 'ignored' };
+}
+
+export interface CardWebPagePorts {
+  toast(text: string): void;
+  /** True when the photo permission is granted. */
+  requestPermission(): Promise<boolean>;
+  fetchBytes(address: string): Promise<Uint8Array>;
+  saveToGallery(bytes: Uint8Array, name: string): Promise<boolean>;
+  now(): number;
+}
+
+async function fetchWithTimeout(address: string): Promise<Uint8Array> {
+  const response = await fetch(address, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export const pageCardWebPorts: CardWebPagePorts = {
+  toast: () => {},
+  requestPermission: async () => (await permissions.request('storage')) === 'granted',
+  fetchBytes: fetchWithTimeout,
+  saveToGallery: async (bytes, name) => (await gallery.saveImage(bytes, { name })).isSuccess === true,
+  now: () => Date.now(),
+};
+
+/** Saves the picture at an http(s) address; names the file after its last path piece. */
+export async function saveImageFromAddress(address: string | null, ports: CardWebPagePorts): Promise<void> {
+  if (!address) {
+    ports.toast('图片地址无效');
+    return;
+  }
+  if (!(await ports.requestPermission())) {
+    ports.toast('请先授予相册权限');
+    return;
+  }
+  let saved = false;
+  try {
+    if (!isWebAddress(address)) throw new Error('only http(s) pictures are saved');
+    const name = address.split('/').at(-1)?.split(/[?#]/)[0] || `image_${ports.now()}.png`;
+    saved = await ports.saveToGallery(await ports.fetchBytes(address), name);
+  } catch (error) {
+    log.debug(`保存失败: ${String(error)}`);
+  }
+  ports.toast(saved ? '保存图片成功' : '保存图片失败');
+}
+
+/** Saves Base64 picture data, with or without a data-address prefix. */
+export async function saveImageFromBase64(data: string | null, ports: CardWebPagePorts): Promise<void> {
+  if (!data) {
+    ports.toast('图片数据无效');
+    return;
+  }
+  if (!(await ports.requestPermission())) {
+    ports.toast('请先授予相册权限');
+    return;
+  }
+  let saved = false;
+  try {
+    const base64 = data.includes(',') ? data.slice(data.lastIndexOf(',') + 1) : data;
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    saved = await ports.saveToGallery(bytes, `image_${ports.now()}.png`);
+    log.debug(`result---result  ${String(saved)}`);
+  } catch (error) {
+    log.debug(`Base64图片保存失败: ${String(error)}`);
+  }
+  ports.toast(saved ? '保存图片成功' : '保存图片失败');
+}
