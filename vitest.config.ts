@@ -17,7 +17,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['packages/*/{src,test}/**/*.test.tsx'],
-          setupFiles: ['scripts/vitest_setup.ts'],
+          setupFiles: ['scripts/vitest_setup.ts', 'packages/platform/src/testing/component_render.ts'],
         },
       },
     ],

@@ -33,7 +33,8 @@ afterEach(() => {
 
 describe('session store', () => {
   it('re-renders a view on restore, login and logout', async () => {
-    render(<AccountLine />);
+    // Counts renders, which strict mode doubles.
+    render(<AccountLine />, { reactStrictMode: false });
     expect(screen.getByTestId('account').textContent).toBe('未登录');
 
     kv.setString('TOKEN_KEY', 'x-token');

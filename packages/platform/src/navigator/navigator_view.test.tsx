@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetHostMessenger } from '../host/host_bridge';
@@ -7,7 +7,7 @@ import { simulatedHost } from '../host/simulated_host';
 import { resetSystemChannel } from '../host/system_channel';
 import { AppNavigator } from './app_navigator';
 import { navigatorKey } from './navigator_key';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, PAGE_TRANSITION_MS } from './navigator_view';
 import { useNavigator, useWillPop } from './page_context';
 import { route } from './route';
 
@@ -36,6 +36,16 @@ function Guarded() {
   );
 }
 
+/** Logs its mounts and unmounts. */
+function Probe({ name, log }: { name: string; log: string[] }) {
+  useEffect(() => {
+    log.push(`mount ${name}`);
+    return () => void log.push(`unmount ${name}`);
+  }, [name, log]);
+  return <p>{name}</p>;
+}
+
+const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const pageOf = (text: string) => screen.getByText(new RegExp(text)).closest('[data-testid="navigator-page"]') as HTMLElement;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 /** The browser's back button; settles once the browser has delivered its popstate. */
@@ -53,6 +63,29 @@ describe('NavigatorView', () => {
     simulatedHost.reset();
   });
   afterEach(cleanup);
+
+  it('keeps a replaced page, then its replacement when popped, mounted while each slides out; neither is built again', async () => {
+    const log: string[] = [];
+    const navigator = new AppNavigator(route('/homePage', () => <p>home</p>, {}));
+    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    act(() => void navigator.push(route('camera', () => <Probe name="camera" log={log} />, {})));
+    // As in the app, the change comes from outside React: no act() batches its renders.
+    const leave = async (change: () => void, name: string) => {
+      const before = log.length;
+      const actEnvironment = reactAct.IS_REACT_ACT_ENVIRONMENT;
+      reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        change();
+        await vi.waitFor(() => expect(pageOf(name).dataset.leaving).toBe('true'));
+        await vi.waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: PAGE_TRANSITION_MS * 10 });
+      } finally {
+        reactAct.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+      return log.slice(before).filter((line) => line.endsWith(name));
+    };
+    expect(await leave(() => void navigator.replace(route('result', () => <Probe name="result" log={log} />, {})), 'camera')).toEqual(['unmount camera']);
+    expect(await leave(() => void navigator.pop(), 'result')).toEqual(['unmount result']);
+  });
 
   it('shows the top page and keeps the one below mounted, hidden, with its state', async () => {
     const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));

@@ -1,10 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useInert } from '../a11y/use_inert';
 import { useModalHold } from '../a11y/use_modal_hold';
 
 import { setTimer } from '../util/timers';
-import type { AppNavigator } from './app_navigator';
+import type { AppNavigator, NavigationEvent } from './app_navigator';
 import { setCurrentNavigator } from './navigator_key';
 import { PageContext, type PageContextValue } from './page_context';
 import type { PageEntry } from './route';
@@ -96,36 +96,69 @@ function classFor(page: PageEntry, state: '' | 'lh-nav-enter' | 'lh-nav-leave'):
   return names.join(' ');
 }
 
+interface StackSnapshot {
+  pages: readonly PageEntry[];
+  /** Pages popped or replaced that still slide out. */
+  leaving: readonly PageEntry[];
+}
+
+/**
+ * The navigator's pages and the pages sliding out, as one snapshot: a popped page moves from one
+ * list to the other in the same render, so React keeps it mounted instead of unmounting it and
+ * building it again (which would start its work a second time).
+ */
+class PageStack {
+  private current: StackSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private off?: () => void;
+
+  constructor(private readonly navigator: AppNavigator) {
+    this.current = { pages: navigator.pages, leaving: [] };
+  }
+
+  readonly snapshot = (): StackSnapshot => {
+    if (this.current.pages !== this.navigator.pages) this.current = { ...this.current, pages: this.navigator.pages };
+    return this.current;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.off ??= this.navigator.subscribe((event) => this.changed(event));
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.off?.();
+      this.off = undefined;
+    };
+  };
+
+  private changed(event: NavigationEvent): void {
+    const gone = event.type === 'pop' ? event.page : event.type === 'replace' ? event.old : undefined;
+    const leaving = gone ? [...this.current.leaving, gone] : this.current.leaving;
+    this.current = { pages: this.navigator.pages, leaving };
+    if (gone) setTimer(PAGE_TRANSITION_MS, () => this.left(gone));
+    this.emit();
+  }
+
+  private left(gone: PageEntry): void {
+    this.current = { ...this.current, leaving: this.current.leaving.filter((page) => page.id !== gone.id) };
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /**
  * Renders the navigator's pages as a stack. Pages below the top stay mounted (so their state
  * survives) but are hidden once an opaque page covers them.
  */
 export function NavigatorView({ navigator, systemBack = true, browserHistory, global = true }: NavigatorViewProps) {
-  const pages = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.pages,
-  );
-  const [leaving, setLeaving] = useState<readonly PageEntry[]>([]);
+  const stack = useMemo(() => new PageStack(navigator), [navigator]);
+  const { pages, leaving } = useSyncExternalStore(stack.subscribe, stack.snapshot);
   // Pages present at the first render appear without sliding in.
   const initialIds = useRef(new Set(pages.map((page) => page.id)));
-
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimer>>();
-    const unsubscribe = navigator.subscribe((event) => {
-      if (event.type !== 'pop' && event.type !== 'replace') return;
-      const gone = event.type === 'pop' ? event.page : event.old;
-      setLeaving((list) => [...list, gone]);
-      const timer = setTimer(PAGE_TRANSITION_MS, () => {
-        timers.delete(timer);
-        setLeaving((list) => list.filter((page) => page.id !== gone.id));
-      });
-      timers.add(timer);
-    });
-    return () => {
-      unsubscribe();
-      for (const timer of timers) timer.cancel();
-    };
-  }, [navigator]);
 
   useEffect(() => {
     if (!global) return undefined;

@@ -1,5 +1,5 @@
 import './camera_screen.css';
-import { appLifecycle, useNavigator, useScreenSession, type AppNavigator } from '@orchard/platform';
+import { appLifecycle, useNavigator, useObjectUrl, useScreenSession, type AppNavigator } from '@orchard/platform';
 import { openGalleryPicker, ToastType, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
@@ -284,12 +284,7 @@ const PageTray = observer(function PageTray({ controller }: { controller: Camera
 });
 
 function TrayPage({ file, index, controller }: { file: File; index: number; controller: CameraController }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
+  const url = useObjectUrl(file);
   return (
     <li className="camera-tray-page" data-testid="camera-tray-page">
       <button type="button" className="camera-tray-thumb" aria-label={`编辑第${index + 1}页`} onClick={() => void controller.editCapturedPage(index)}>

@@ -29,17 +29,17 @@ const WHOLE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 /** Cuts a rectangle out of one photo with a four-corner frame; the cut part is the route's result. */
 export function ImageCropEditorScreen({ imageFile }: { imageFile: File }) {
   const navigator = useNavigator();
-  const url = useLocalImageUrl(imageFile);
+  const { url } = useLocalImageUrl(imageFile);
   const [ready, setReady] = useState(false);
   const [saving, setSaving] = useState(false);
   const [crop, setCrop] = useState<PercentCrop>(WHOLE);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const done = async () => {
     setSaving(true);

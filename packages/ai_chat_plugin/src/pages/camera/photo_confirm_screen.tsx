@@ -1,8 +1,8 @@
 import './photo_confirm_screen.css';
-import { route, useNavigator } from '@orchard/platform';
+import { route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import returnIcon from '../../../assets/images/camera/icon_return.svg';
 import rotateIcon from '../../../assets/images/camera/icon_rotate.svg';
 import essayEntryIcon from '../../../assets/images/camera/icon_essay_entry.svg';
@@ -169,12 +169,12 @@ export function confirmDestination(mode: CameraMode, file: File): AiScreenArgs {
 export const PhotoConfirmScreen = observer(function PhotoConfirmScreen(props: PhotoConfirmArgs & { services?: PhotoConfirmServices }) {
   const navigator = useNavigator();
   const [controller] = useState(() => new PhotoConfirmController(props, props.services));
-  const url = useLocalImageUrl(controller.editedImageFile);
+  const { url, pending } = useLocalImageUrl(controller.editedImageFile);
   const [broken, setBroken] = useState<string>();
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
+  useScreenSession(
+    () => controller.open(),
+    () => controller.close(),
+  );
 
   const withPhoto = async (action: (file: File) => void) => {
     const file = await controller.materializeRotation();
@@ -206,7 +206,7 @@ export const PhotoConfirmScreen = observer(function PhotoConfirmScreen(props: Ph
       <div className="photo-confirm-photo">
         {url && broken !== url ? (
           <img src={url} alt="待确认的照片" data-testid="photo-confirm-image" data-turns={controller.quarterTurns} style={{ transform: `rotate(${controller.quarterTurns * 90}deg)` }} onError={() => setBroken(url)} />
-        ) : (
+        ) : pending ? null : (
           <div className="photo-confirm-broken" role="img" aria-label="图片加载失败" />
         )}
       </div>

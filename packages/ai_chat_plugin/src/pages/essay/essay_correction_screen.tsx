@@ -1,5 +1,5 @@
 import './essay_correction_screen.css';
-import { registry, useNavigator, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant } from '@orchard/ui_components';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -83,20 +83,23 @@ export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(pro
   const canPop = useRef(false);
   const questionnaire = useQuestionnaireExitCoordinator();
 
-  useEffect(() => {
-    controller.start();
-    const sync = reaction(
-      () => !controller._isRewriting,
-      (enabled) => bar.enabled !== enabled && bar.setEnabled(enabled),
-      { fireImmediately: true },
-    );
-    return () => {
-      sync();
+  useScreenSession(
+    () => controller.start(),
+    () => {
       controller.close();
       bar.dispose();
       registry.delete(AudioRecorderController, ESSAY_VOICE_TAG);
-    };
-  }, [controller, bar]);
+    },
+  );
+  useEffect(
+    () =>
+      reaction(
+        () => !controller._isRewriting,
+        (enabled) => bar.enabled !== enabled && bar.setEnabled(enabled),
+        { fireImmediately: true },
+      ),
+    [controller, bar],
+  );
 
   const handleBack = () => {
     if (!controller.backLeaves()) return;

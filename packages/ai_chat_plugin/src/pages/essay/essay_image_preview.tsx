@@ -1,3 +1,4 @@
+import { useObjectUrl } from '@orchard/platform';
 import { ImagePreviewTrigger, UniversalImage, UniversalImageFallback, UniversalImageSourceType } from '@orchard/ui_components';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AiLocalFile } from '../../api/modules/index_api';
@@ -38,12 +39,6 @@ export function essayPreviewPages({ imageFiles, imageBytes, imageUrls, underline
     }
   }
   return pages;
-}
-
-function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const url = useMemo(() => (blob && blob.size > 0 ? URL.createObjectURL(blob) : undefined), [blob]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
 }
 
 /** The address the photo is read from: its bytes, else its local file, else its http(s) address. */

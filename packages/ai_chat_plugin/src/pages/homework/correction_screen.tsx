@@ -1,5 +1,5 @@
 import './correction_screen.css';
-import { registry, useNavigator, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant, showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -113,16 +113,15 @@ export const CorrectionScreen = observer(function CorrectionScreen(props: Correc
   const shown = useRef(true);
   const questionnaire = useQuestionnaireExitCoordinator();
 
-  useEffect(() => {
-    shown.current = true;
-    controller.open();
-    return () => {
+  useScreenSession(
+    () => controller.open(),
+    () => {
       shown.current = false;
       controller.dispose();
       bar.dispose();
       registry.delete(AudioRecorderController, CORRECTION_RECORDER_TAG);
-    };
-  }, [controller, bar]);
+    },
+  );
 
   const enabled = controller.pageState === 'normal';
   useEffect(() => {

@@ -1,5 +1,5 @@
 import './immersive_solution_screen.css';
-import { registry, useNavigator, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
 import {
   BottomInputBar,
   BottomInputBarController,
@@ -85,8 +85,15 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
   const allowPop = useRef(false);
   const questionnaire = useQuestionnaireExitCoordinator();
 
+  useScreenSession(
+    () => controller.open(),
+    () => {
+      controller.close();
+      bar.dispose();
+      registry.delete(AudioRecorderController, IMMERSIVE_VOICE_TAG);
+    },
+  );
   useEffect(() => {
-    controller.open();
     const sync = reaction(
       () => [controller._inputEnabled, controller.canTogglePlayback, controller._isReadingActive, controller._isReadingPaused] as const,
       ([enabled, canToggle, active, paused]) => {
@@ -96,12 +103,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
       },
       { fireImmediately: true },
     );
-    return () => {
-      sync();
-      controller.close();
-      bar.dispose();
-      registry.delete(AudioRecorderController, IMMERSIVE_VOICE_TAG);
-    };
+    return sync;
   }, [controller, bar]);
 
   const popAfterQuestionnaire = () => {

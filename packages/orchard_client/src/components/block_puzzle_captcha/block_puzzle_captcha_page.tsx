@@ -1,6 +1,7 @@
+import { useScreenSession } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId, useRef, useState } from 'react';
 
 import { h } from '../design_units';
 import { showCenterPopup } from '../sheet_host';
@@ -47,10 +48,10 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
   api,
 }: BlockPuzzleCaptchaPageProps) {
   const [controller] = useState(() => new BlockPuzzleCaptchaController(api ?? captchaApi(), onVerified, onClose, () => Utils.getUuid()));
-  useEffect(() => {
-    void controller.loadCaptcha();
-    return () => controller.dispose();
-  }, [controller]);
+  useScreenSession(
+    () => void controller.loadCaptcha(),
+    () => controller.dispose(),
+  );
 
   return (
     <div data-testid="captcha-dialog" style={{ background: '#fff', borderRadius: 8, overflow: 'hidden' }}>

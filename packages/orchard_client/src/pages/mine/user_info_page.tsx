@@ -1,5 +1,6 @@
+import { useObjectUrl } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { ClipCacheImage } from '../../components/simple_pages';
 import { MineTitleBar } from './components/mine_title_bar';
@@ -20,9 +21,8 @@ function field(record: unknown, name: string): string {
 /** A picked file as a picture address for as long as it is shown. */
 function usePickedUrl(controller: UserInfoController): string | null {
   const file = controller.avatarFile;
-  const url = useMemo(() => (file ? URL.createObjectURL(file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart], { type: file.mimeType })) : null), [file]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
+  const blob = useMemo(() => (file ? (file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart], { type: file.mimeType })) : null), [file]);
+  return useObjectUrl(blob) ?? null;
 }
 
 /** The signed-in user's information, with avatar and nickname changes saved by "确定". */

@@ -1,4 +1,4 @@
-import { navigatorKey, route, useController, useNavigator, usePage } from '@orchard/platform';
+import { navigatorKey, route, useController, useNavigator, usePage, useScreenSession } from '@orchard/platform';
 import { webFrameSandbox } from '@orchard/ui_components/web_frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -60,13 +60,11 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);
 
-  // The page is released while its frame is still in the document: once the page has left the
-  // stack (a development remount keeps it there and keeps the frame).
-  useLayoutEffect(
-    () => () => {
-      if (!navigator.pages.some((entry) => entry.id === page.id)) controller.onClose();
-    },
-    [controller, navigator, page],
+  // The page is released while its frame is still in the document: as soon as the page leaves
+  // the stack, before it slides out.
+  useScreenSession(
+    () => undefined,
+    () => controller.onClose(),
   );
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import './calendar_home.css';
-import { route, useNavigator } from '@orchard/platform';
+import { route, useNavigator, useScreenSession } from '@orchard/platform';
 import { GlobalLoading, showModalDialog, showModalSheet, showMultiLevelPicker, type MultiLevelPickerColumn } from '@orchard/ui_components';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { HomeApi } from '../../../api/modules/home_api';
@@ -123,10 +123,12 @@ export function StudyCalendarScreen({ homeSuggestions }: { homeSuggestions?: Hom
     }
   }, [update]);
 
-  useEffect(() => {
-    mounted.current = true;
+  useScreenSession(() => {
     void loadMonthRecord();
     void loadHomeSuggestions();
+  });
+  useEffect(() => {
+    mounted.current = true;
     const timer = setInterval(() => {
       if (!mounted.current || reportStatus() !== StudyDailyReportStatus.generating) return;
       rebuild();

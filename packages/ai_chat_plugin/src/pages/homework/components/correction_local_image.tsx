@@ -1,21 +1,20 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useObjectUrl } from '@orchard/platform';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { AiLocalFile } from '../../../api/modules/index_api';
 
-/** A displayable address of a local photo: an object URL for a file, the text itself for a link. */
-export function useLocalImageUrl(file: AiLocalFile | undefined): string | undefined {
-  const url = useMemo(() => (file instanceof Blob ? URL.createObjectURL(file) : typeof file === 'string' ? file.trim() : undefined), [file]);
-  useEffect(
-    () => () => {
-      if (url && file instanceof Blob) URL.revokeObjectURL(url);
-    },
-    [url, file],
-  );
-  return url;
+/**
+ * A displayable address of a local photo: an object URL for a file, the text itself for a link.
+ * `pending` while a file's URL is still being made (it is made in an effect).
+ */
+export function useLocalImageUrl(file: AiLocalFile | undefined): { url: string | undefined; pending: boolean } {
+  const objectUrl = useObjectUrl(file instanceof Blob ? file : undefined);
+  if (file instanceof Blob) return { url: objectUrl, pending: objectUrl === undefined && file.size > 0 };
+  return { url: typeof file === 'string' && file.trim() ? file.trim() : undefined, pending: false };
 }
 
 /** Pixel size of a local photo, read once per file; undefined while reading or when it fails. */
 export function useImagePixelSize(file: AiLocalFile | undefined): { width: number; height: number } | undefined | 'failed' {
-  const url = useLocalImageUrl(file);
+  const { url, pending } = useLocalImageUrl(file);
   const [size, setSize] = useState<{ url: string; value: { width: number; height: number } | 'failed' } | undefined>();
   useEffect(() => {
     if (!url) return undefined;
@@ -28,7 +27,7 @@ export function useImagePixelSize(file: AiLocalFile | undefined): { width: numbe
       live = false;
     };
   }, [url]);
-  if (!url) return 'failed';
+  if (!url) return pending ? undefined : 'failed';
   return size?.url === url ? size.value : undefined;
 }
 
@@ -52,8 +51,9 @@ export function ImageLoadingPlaceholder() {
 
 /** A photo fitted to the width and aligned to the top, with the failure view when it cannot be shown. */
 export function CorrectionLocalImage({ file, width, height, dark = false, style }: { file: AiLocalFile | undefined; width?: number; height?: number; dark?: boolean; style?: CSSProperties }) {
-  const url = useLocalImageUrl(file);
+  const { url, pending } = useLocalImageUrl(file);
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
+  if (pending) return <ImageLoadingPlaceholder />;
   if (!url || failedUrl === url) return <ImageLoadFallback dark={dark} />;
   return (
     <img

@@ -1,7 +1,7 @@
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, useObjectUrl } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import aiDogUrl from '../../../../assets/report/ai_dog_new.svg';
 import checkGreenUrl from '../../../../assets/report/check_green.svg';
@@ -224,8 +224,8 @@ export const ReportShareSheet = observer(function ReportShareSheet({
   onDownload: () => void;
   optionIcons: { message: string; download: string };
 }) {
-  const [url] = useState(() => URL.createObjectURL(new Blob([image as BlobPart], { type: 'image/png' })));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const blob = useMemo(() => new Blob([image as BlobPart], { type: 'image/png' }), [image]);
+  const url = useObjectUrl(blob);
   return (
     <div className="report-share-sheet" data-testid="report-share-sheet">
       <div className="report-share-sheet__preview">

@@ -1,4 +1,5 @@
 import './universal_image.css';
+import { useObjectUrl } from '@orchard/platform';
 import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BrokenImageIcon } from '../icons';
@@ -39,18 +40,9 @@ export interface UniversalImageProps {
 
 const DOUBLE_TAP_MS = 300;
 
-/** Holds an object URL for a blob while the view shows it. */
-function useObjectUrl(blob: Blob | null | undefined): string | null {
-  const url = useMemo(() => (blob && blob.size > 0 ? URL.createObjectURL(blob) : null), [blob]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
-  return url;
-}
-
-function resolveUrl(props: UniversalImageProps, bytesUrl: string | null, fileUrl: string | null): string | null {
-  if (props.bytes) return bytesUrl;
-  if (props.file) return fileUrl;
+function resolveUrl(props: UniversalImageProps, bytesUrl: string | undefined, fileUrl: string | undefined): string | null {
+  if (props.bytes) return bytesUrl ?? null;
+  if (props.file) return fileUrl ?? null;
   const path = props.path?.trim() ?? '';
   if (path === '') return null;
   return imageUrlFor(path, resolvePathType(path, props.sourceType ?? UniversalImageSourceType.auto), props.package);
