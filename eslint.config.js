@@ -19,6 +19,12 @@ const allowedImports = {
   e2e: ['local_gateway'],
 };
 const allPackages = Object.keys(allowedImports).filter((name) => name !== 'e2e');
+// Single pure modules of a forbidden package that a package may still import, each with its reason.
+const sharedModules = {
+  // The card-kind search: the chat service refuses exactly the card claims the chat kit would draw.
+  local_gateway: ['@orchard/platform/im/card_kind'],
+};
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 // Tests may start the gateway: it is the client's peer, not part of it.
 function layerRule(owner, { tests = false } = {}) {
@@ -30,7 +36,14 @@ function layerRule(owner, { tests = false } = {}) {
       {
         patterns: [
           ...(forbidden.length
-            ? [{ group: forbidden.map((name) => `@orchard/${name}`), message: `${owner} may not depend on this package.` }]
+            ? [
+                sharedModules[owner]
+                  ? {
+                      regex: `^(?!(?:${sharedModules[owner].map(escapeRegex).join('|')})$)@orchard/(?:${forbidden.join('|')})(?:/.*)?$`,
+                      message: `${owner} may not depend on this package.`,
+                    }
+                  : { group: forbidden.map((name) => `@orchard/${name}`), message: `${owner} may not depend on this package.` },
+              ]
             : []),
           { group: ['**/packages/*', '../../*/src/**', '../../../*/src/**'], message: 'Import other packages by their @orchard/ name.' },
         ],
@@ -99,7 +112,8 @@ export default tseslint.config(
     rules: layerRule(owner),
   })),
   ...allPackages.map((owner) => ({
-    files: [`packages/${owner}/**/*.test.{ts,tsx}`],
+    // Helpers shared by a package's tests are named `*_test_harness.ts`.
+    files: [`packages/${owner}/**/*.test.{ts,tsx}`, `packages/${owner}/**/*_test_harness.ts`],
     rules: layerRule(owner, { tests: true }),
   })),
   {

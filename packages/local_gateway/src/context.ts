@@ -15,6 +15,8 @@ export type GatewayMode = 'development' | 'test' | 'production';
 export interface GatewayContext {
   mode: GatewayMode;
   db: GatewayDb;
+  /** The folder of the database file; undefined for a database in memory. Keys that must outlive a restart live here. */
+  dataDir: string | undefined;
   clock: GatewayClock;
   settings: GatewaySettings;
   sessions: SessionStore;

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { FamilyDirectory } from './auth/family_directory';
 import { installRoutePolicy, type PolicyRoute } from './auth/policy_hooks';
@@ -68,6 +69,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   const clock = options.clock ?? new GatewayClock();
   const settings: GatewaySettings = {
     demoPassword: options.settings?.demoPassword ?? (mode === 'production' ? null : DEFAULT_DEMO_PASSWORD),
+    ...(options.settings?.chatSendLimit ? { chatSendLimit: options.settings.chatSendLimit } : {}),
   };
   const controlToken = options.controlToken ?? randomBytes(24).toString('base64url');
   const tokenHeader = (options.tokenHeader ?? DEFAULT_TOKEN_HEADER).toLowerCase();
@@ -86,6 +88,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   const context: GatewayContext = {
     mode,
     db,
+    dataDir: options.dataFile && options.dataFile !== ':memory:' ? path.dirname(options.dataFile) : undefined,
     clock,
     settings,
     sessions,

@@ -11,6 +11,8 @@ export interface SeedContext {
 export interface GatewaySettings {
   /** Password of every seeded demo account; null: they have none (password login refuses them). */
   demoPassword: string | null;
+  /** Messages one chat account may send in a window; default in the chat service (load tests raise it). */
+  chatSendLimit?: { limit: number; windowMs: number };
 }
 
 export type SeedFn = (context: SeedContext) => void;

@@ -18,13 +18,15 @@ export interface GatewayProcess {
   /** A control-API call (or any plain JSON route) on the running gateway. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
+  /** Stops the process and starts a new one on the same port and data folder (a service restart). */
+  restart(): Promise<GatewayProcess>;
 }
 
 /** Starts the gateway in test mode on a free port with a throw-away data folder. */
-export async function startGatewayProcess(): Promise<GatewayProcess> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orchard-gw-'));
+export async function startGatewayProcess(options: { dataDir?: string; port?: number } = {}): Promise<GatewayProcess> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orchard-gw-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', mainScript], {
-    env: { ...process.env, GATEWAY_PORT: '0', GATEWAY_MODE: 'test', GATEWAY_DATA_DIR: dataDir },
+    env: { ...process.env, GATEWAY_PORT: String(options.port ?? 0), GATEWAY_MODE: 'test', GATEWAY_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -43,6 +45,13 @@ export async function startGatewayProcess(): Promise<GatewayProcess> {
     child.on('exit', (code) => reject(new Error(`gateway exited (${code}): ${err}`)));
   });
   const controlToken = readFileSync(path.join(dataDir, CONTROL_TOKEN_FILE), 'utf8');
+  const exited = async () => {
+    if (child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  };
   return {
     url,
     controlToken,
@@ -53,13 +62,12 @@ export async function startGatewayProcess(): Promise<GatewayProcess> {
       return (await response.json()) as T;
     },
     async stop() {
-      if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          child.kill('SIGTERM');
-        });
-      }
+      await exited();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await exited();
+      return startGatewayProcess({ dataDir, port: Number(new URL(url).port) });
     },
   };
 }

@@ -1,9 +1,10 @@
 import type { ImManagerImpl, PushClickListener } from './im_manager';
+import { answerInsteadOfThrowing } from './im_guard';
 import { ImManager } from './im_manager';
 
 /** A received or revoked push, as the push plug-in reports it to its listener. */
 export interface ImPushListener {
-  onRecvPushMessage?(message: { title?: string; desc?: string; ext?: string }): void;
+  onRecvPushMessage?(message: { msgID?: string; title?: string; desc?: string; ext?: string }): void;
   onRevokePushMessage?(msgID: string): void;
 }
 
@@ -17,7 +18,21 @@ export class ChatPushImpl {
   private readonly listeners = new Set<ImPushListener>();
   private foregroundPostingDisabled = false;
 
-  constructor(private readonly sdk: ImManagerImpl = ImManager) {}
+  constructor(private readonly sdk: ImManagerImpl = ImManager) {
+    sdk.pushMessageListeners.add((event) => {
+      for (const listener of [...this.listeners]) {
+        try {
+          if (event.kind === 'received') listener.onRecvPushMessage?.(event.message);
+          else listener.onRevokePushMessage?.(event.msgID);
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+    answerInsteadOfThrowing(this);
+  }
 
   setRegistrationID(registrationID: string): Promise<boolean> {
     this.registrationID = registrationID;

@@ -1,6 +1,7 @@
 import { ListenerSet } from '../util/listener_set';
 import type { SocketChannel, SocketConnector } from '../socket/socket_connector';
 import { ImCode } from './im_codes';
+import { unsendableValue } from './im_guard';
 import type { ImValueCallback } from './im_types';
 
 /** Version of the JSON protocol spoken with the chat service. */
@@ -25,6 +26,8 @@ export interface ImConnectionOptions {
   connector: SocketConnector;
   requestTimeoutMs?: number;
   openTimeoutMs?: number;
+  /** Asked once for a fresh signature when a reconnect is refused (see `ImManagerOptions`). */
+  refreshUserSig?: (userID: string) => Promise<string | undefined>;
 }
 
 interface Pending {
@@ -63,6 +66,8 @@ export class ImConnection {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private attempt = 0;
   private generation = 0;
+  /** Whether the owner was asked for a fresh signature since the last successful connection. */
+  private refreshAsked = false;
 
   constructor(private readonly options: ImConnectionOptions) {}
 
@@ -80,6 +85,7 @@ export class ImConnection {
     this.credentials = { userID, userSig };
     this.cursor = undefined;
     this.seenMessages.clear();
+    this.refreshAsked = false;
     return this.open(false);
   }
 
@@ -97,6 +103,8 @@ export class ImConnection {
   request<T>(op: string, args: Record<string, unknown> = {}, timeoutMs = this.options.requestTimeoutMs ?? 15_000): Promise<ImValueCallback<T>> {
     const channel = this.channel;
     if (!this.credentials) return Promise.resolve({ code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' });
+    const unsendable = unsendableValue(args);
+    if (unsendable) return Promise.resolve({ code: ImCode.INVALID_PARAMETER, desc: `invalid argument: ${unsendable} cannot be sent` });
     if (!channel?.isOpen || this.stateValue !== 'connected') return Promise.resolve({ code: ImCode.NOT_CONNECTED, desc: 'not connected' });
     return this.rawRequest<T>(channel, op, args, timeoutMs);
   }
@@ -199,6 +207,11 @@ export class ImConnection {
       this.failPending();
       if (generation !== this.generation) return;
       if (code === CLOSE_LOGIN_REFUSED || code === CLOSE_SIG_EXPIRED) {
+        if (reconnecting && this.credentials && this.options.refreshUserSig && !this.refreshAsked) {
+          this.refreshAsked = true;
+          void this.reopenWithFreshSignature(generation, code);
+          return;
+        }
         this.credentials = undefined;
         const expired = code === CLOSE_SIG_EXPIRED;
         this.setState('closed', { code: expired ? ImCode.USER_SIG_EXPIRED : ImCode.USER_SIG_INVALID, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
@@ -222,6 +235,26 @@ export class ImConnection {
     return answer;
   }
 
+  /** Reconnects with the signature the owner gives; without one the session ends as refused. */
+  private async reopenWithFreshSignature(generation: number, closeCode: number): Promise<void> {
+    const userID = this.credentials?.userID;
+    let userSig: string | undefined;
+    try {
+      if (userID) userSig = await this.options.refreshUserSig?.(userID);
+    } catch {
+      userSig = undefined;
+    }
+    if (generation !== this.generation || !this.credentials || this.credentials.userID !== userID) return;
+    if (typeof userSig === 'string' && userSig) {
+      this.credentials = { userID, userSig };
+      void this.open(true);
+      return;
+    }
+    this.credentials = undefined;
+    const expired = closeCode === CLOSE_SIG_EXPIRED;
+    this.setState('closed', { code: expired ? ImCode.USER_SIG_EXPIRED : ImCode.USER_SIG_INVALID, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
+  }
+
   private scheduleReconnect(): void {
     if (!this.credentials || this.reconnectTimer) return;
     const wait = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)];
@@ -236,7 +269,7 @@ export class ImConnection {
   /** Pages through the changes missed since the cursor, then goes live. */
   private async catchUp(channel: SocketChannel, generation: number): Promise<ImValueCallback<unknown>> {
     for (;;) {
-      const answer = await this.rawRequest<{ changeSeq: number; changes: { kind: string; changeSeq: number; message: { msgID: string } }[]; more: boolean; totalUnread: number }>(
+      const answer = await this.rawRequest<{ changeSeq: number; changes: { kind: string; changeSeq: number; message: { msgID: string } }[]; more: boolean; totalUnread: number; resync?: boolean }>(
         channel,
         'sync',
         this.cursor === undefined ? {} : { after: this.cursor },
@@ -260,8 +293,10 @@ export class ImConnection {
       this.cursor = Math.max(this.cursor ?? 0, answer.data.changeSeq);
       if (answer.data.more) continue;
       this.attempt = 0;
+      this.refreshAsked = false;
       this.setState('connected');
       if (resumed) this.events.emit({ event: 'totalUnreadChanged', data: answer.data.totalUnread });
+      if (resumed && answer.data.resync) this.events.emit({ event: 'resync', data: null });
       this.events.emit({ event: 'syncFinished', data: null });
       return { code: 0, desc: '' };
     }

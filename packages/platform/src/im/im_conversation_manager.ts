@@ -1,11 +1,15 @@
 import type { ImSdkCore } from './im_core';
+import { answerInsteadOfThrowing } from './im_guard';
+import { withConversationAliases } from './im_record_aliases';
 import type { ImCallback, ImConversation, ImConversationListener, ImConversationResult, ImValueCallback } from './im_types';
 
 /** The SDK's conversation manager. Conversation IDs are "c2c_" + user ID or "group_" + group ID. */
 export class ImConversationManager {
   private readonly known = new Set<string>();
 
-  constructor(private readonly sdk: ImSdkCore) {}
+  constructor(private readonly sdk: ImSdkCore) {
+    answerInsteadOfThrowing(this);
+  }
 
   isKnown(conversationID: string): boolean {
     return this.known.has(conversationID);
@@ -27,6 +31,7 @@ export class ImConversationManager {
       conversation.recvOpt ??= 0;
       conversation.groupAtInfoList ??= [];
       conversation.draftTimestamp ??= 0;
+      withConversationAliases(conversation);
       this.sdk.normalizeMessage(conversation.lastMessage);
     }
     return list;

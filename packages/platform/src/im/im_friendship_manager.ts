@@ -1,4 +1,5 @@
 import type { ImSdkCore } from './im_core';
+import { answerInsteadOfThrowing } from './im_guard';
 import type {
   ImCallback,
   ImFriendApplicationResult,
@@ -16,7 +17,9 @@ import type {
  * `resultCode` carries the outcome (30015 already a friend, 30539 waiting for approval, …).
  */
 export class ImFriendshipManager {
-  constructor(private readonly sdk: ImSdkCore) {}
+  constructor(private readonly sdk: ImSdkCore) {
+    answerInsteadOfThrowing(this);
+  }
 
   addFriendListener(listener: ImFriendshipListener): Promise<void> {
     this.sdk.friendshipListeners.add(listener);
@@ -59,6 +62,11 @@ export class ImFriendshipManager {
 
   getFriendApplicationList(): Promise<ImValueCallback<ImFriendApplicationResult>> {
     return this.sdk.request('getFriendApplicationList');
+  }
+
+  /** Marks the incoming applications read: the list's `unreadCount` drops to 0 and `onFriendApplicationListRead` fires. */
+  setFriendApplicationRead(): Promise<ImCallback> {
+    return this.sdk.request('setFriendApplicationRead');
   }
 
   acceptFriendApplication(responseType: number, type: number, userID: string): Promise<ImValueCallback<ImFriendOperationResult>> {

@@ -1,4 +1,5 @@
 import type { ImSdkCore } from './im_core';
+import { answerInsteadOfThrowing } from './im_guard';
 import type {
   ImCallback,
   ImGroupApplication,
@@ -16,7 +17,9 @@ import type {
 
 /** The SDK's group manager; group listeners are added on the top-level manager. */
 export class ImGroupManager {
-  constructor(private readonly sdk: ImSdkCore) {}
+  constructor(private readonly sdk: ImSdkCore) {
+    answerInsteadOfThrowing(this);
+  }
 
   getJoinedGroupList(): Promise<ImValueCallback<ImGroupInfo[]>> {
     return this.sdk.request('getJoinedGroupList');

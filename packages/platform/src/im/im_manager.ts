@@ -7,6 +7,8 @@ import { ImCode } from './im_codes';
 import { ImConnection } from './im_connection';
 import type { ImSdkCore } from './im_core';
 import { withLastMessage } from './im_core';
+import { answerInsteadOfThrowing } from './im_guard';
+import { withMessageAliases } from './im_record_aliases';
 import type { ImPushedEvent } from './im_connection';
 import { ImConversationManager } from './im_conversation_manager';
 import { ImFriendshipManager } from './im_friendship_manager';
@@ -33,10 +35,18 @@ export interface ImManagerOptions {
   /** Where media files are read from and downloads are written to. */
   files?: FileStore;
   requestTimeoutMs?: number;
+  /**
+   * Asked once for a fresh signature when the service refuses the signature of a reconnect (after a
+   * service restart, or when it expired); `undefined` (or a failure) ends the session as before.
+   */
+  refreshUserSig?: (userID: string) => Promise<string | undefined>;
 }
 
 /** Listener of offline-push taps (the push service's click). */
 export type PushClickListener = (payload: { ext: string; userID?: string; groupID?: string }) => void;
+
+/** A push the device received (`received`) or one the sender revoked (`revoked`, by message ID). */
+export type PushMessageEvent = { kind: 'received'; message: { msgID?: string; title?: string; desc?: string; ext?: string } } | { kind: 'revoked'; msgID: string };
 
 /** Makes relative media addresses of the service absolute. */
 function absolutize(base: string, url: unknown): unknown {
@@ -53,6 +63,7 @@ export class ImManagerImpl implements ImSdkCore {
   readonly groupListeners = new Set<ImGroupListener>();
   readonly friendshipListeners = new Set<ImFriendshipListener>();
   readonly pushClickListeners = new ListenerSet<Parameters<PushClickListener>[0]>();
+  readonly pushMessageListeners = new ListenerSet<PushMessageEvent>();
   private options: ImManagerOptions;
   private connectionValue: ImConnection | undefined;
   private sdkListener: ImSDKListener | undefined;
@@ -65,6 +76,7 @@ export class ImManagerImpl implements ImSdkCore {
 
   constructor(options: ImManagerOptions = {}) {
     this.options = options;
+    answerInsteadOfThrowing(this);
   }
 
   /** Sets where the service is and how sockets open (the host does this before `initSDK`). */
@@ -111,6 +123,7 @@ export class ImManagerImpl implements ImSdkCore {
       serviceUrl: this.serviceUrl,
       connector: this.options.connector ?? socketConnector(),
       requestTimeoutMs: this.options.requestTimeoutMs,
+      refreshUserSig: this.options.refreshUserSig,
     });
     this.connectionValue = connection;
     connection.states.add(({ state, code, desc, reason }) => {
@@ -228,6 +241,7 @@ export class ImManagerImpl implements ImSdkCore {
     message.groupAtUserList ??= [];
     message.isExcludedFromUnreadCount ??= false;
     message.isExcludedFromLastMessage ??= false;
+    withMessageAliases(message);
     const base = this.serviceUrl;
     for (const image of message.imageElem?.imageList ?? []) image.url = absolutize(base, image.url) as string;
     if (message.soundElem) message.soundElem.url = absolutize(base, message.soundElem.url) as string;
@@ -309,6 +323,12 @@ export class ImManagerImpl implements ImSdkCore {
       case 'syncFinished':
         this.eachListener(conv, (l) => l.onSyncServerFinish?.());
         break;
+      case 'resync':
+        this.sdkListener?.onResync?.();
+        break;
+      case 'selfInfoUpdated':
+        this.sdkListener?.onSelfInfoUpdated?.(data as ImUserFullInfo);
+        break;
       case 'userStatusChanged':
         this.sdkListener?.onUserStatusChanged?.(data as ImUserStatus[]);
         break;
@@ -351,6 +371,9 @@ export class ImManagerImpl implements ImSdkCore {
       case 'friendApplicationListAdded':
         this.eachListener(friends, (l) => l.onFriendApplicationListAdded?.(data as never));
         break;
+      case 'friendApplicationListRead':
+        this.eachListener(friends, (l) => l.onFriendApplicationListRead?.());
+        break;
       case 'friendApplicationListDeleted':
         this.eachListener(friends, (l) => l.onFriendApplicationListDeleted?.(data as never));
         break;
@@ -371,6 +394,12 @@ export class ImManagerImpl implements ImSdkCore {
         break;
       case 'pushClicked':
         this.pushClickListeners.emit(data as never);
+        break;
+      case 'pushReceived':
+        this.pushMessageListeners.emit({ kind: 'received', message: data as never });
+        break;
+      case 'pushRevoked':
+        this.pushMessageListeners.emit({ kind: 'revoked', msgID: d.msgID as string });
         break;
       default:
         break;

@@ -2,6 +2,8 @@ import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
 import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
 import type { ImSdkCore } from './im_core';
 import { withLastMessage } from './im_core';
+import { answerInsteadOfThrowing } from './im_guard';
+import { withMessageAliases } from './im_record_aliases';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
@@ -60,7 +62,9 @@ export class ImMessageManager {
   private readonly known = new Map<string, ImMessage>();
   private readonly downloads = new Set<string>();
 
-  constructor(private readonly sdk: ImSdkCore) {}
+  constructor(private readonly sdk: ImSdkCore) {
+    answerInsteadOfThrowing(this);
+  }
 
   /** Keeps the latest copy of every message seen, for downloads of its media. */
   remember(message: ImMessage): void {
@@ -83,7 +87,7 @@ export class ImMessageManager {
 
   private create(message: ImMessage): ImValueCallback<ImMsgCreateInfoResult> {
     const id = creationId();
-    const messageInfo: ImMessage = { ...message, id, msgID: id, status: MessageStatus.SENDING, isSelf: true, timestamp: Math.ceil(Date.now() / 1000) };
+    const messageInfo = withMessageAliases<ImMessage>({ ...message, id, msgID: id, status: MessageStatus.SENDING, isSelf: true, timestamp: Math.ceil(Date.now() / 1000) });
     this.created.set(id, messageInfo);
     return ok({ id, messageInfo: { ...messageInfo } });
   }
@@ -209,7 +213,7 @@ export class ImMessageManager {
     if (!this.sdk.connection) return { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' };
     message.status = MessageStatus.SENDING;
     const wire = await this.outgoing(message);
-    if (wire.code !== 0 || !wire.data) return this.failed(message, wire);
+    if (wire.code !== 0 || !wire.data) return this.failed(message, wire, params);
     const answer = await this.sdk.request<{ message: ImMessage; changeSeq?: number; conversation?: ImConversation }>('sendMessage', {
       message: wire.data,
       receiver: params.receiver || undefined,

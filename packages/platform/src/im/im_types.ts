@@ -260,6 +260,10 @@ export interface ImMessage {
   isPeerRead?: boolean;
   needReadReceipt?: boolean;
   priority?: number;
+  /** Alias of `status` (reads and writes it), the name the message rows read. */
+  message_status?: number;
+  /** The kit's own status of the row (6 once it shows the message as revoked); the SDK never writes it. */
+  ui_status?: number;
   offlinePushInfo?: OfflinePushInfo | null;
   cloudCustomData?: string;
   localCustomData?: string;
@@ -361,6 +365,8 @@ export interface ImConversation {
   isPinned?: boolean;
   /** Order of the list: the time of the conversation's last activity, in seconds. */
   convActiveTime?: number;
+  /** Alias of `convActiveTime` (reads and writes it). */
+  conv_active_time?: number;
   orderkey?: number;
   [key: string]: unknown;
 }
@@ -509,6 +515,12 @@ export interface ImSDKListener {
   onUserSigExpired?(): void;
   onSelfInfoUpdated?(info: ImUserFullInfo): void;
   onUserStatusChanged?(userStatusList: ImUserStatus[]): void;
+  /**
+   * After a reconnect whose catch-up could not replay everything: conversation, group, friend or
+   * receipt changes were made while the socket was down. Refetch what is shown (conversation list,
+   * groups and members, friends and applications, the receipts of shown messages).
+   */
+  onResync?(): void;
 }
 
 export interface ImAdvancedMsgListener {

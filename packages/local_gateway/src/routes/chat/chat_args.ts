@@ -27,7 +27,8 @@ export function optText(args: Args, key: string, max = 10_000): string | undefin
 
 export function int(args: Args, key: string, options: { min?: number; max?: number } = {}): number {
   const value = args[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) invalid(`${key} must be an integer`);
+  // Integers beyond 2^53 lost their exact value in the JSON reader: refused, never rounded.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) invalid(`${key} must be an integer below 2^53`);
   if (options.min !== undefined && value < options.min) invalid(`${key} is below ${options.min}`);
   if (options.max !== undefined && value > options.max) invalid(`${key} is above ${options.max}`);
   return value;
@@ -37,6 +38,17 @@ export function optInt(args: Args, key: string, options: { min?: number; max?: n
   const value = args[key];
   if (value === undefined || value === null) return undefined;
   return int(args, key, options);
+}
+
+/**
+ * A page cursor given as decimal text ("0" when absent): its offset, or `undefined` for a cursor
+ * beyond 2^53, which lies past the end of every list.
+ */
+export function pageCursor(args: Args, key: string): number | undefined {
+  const value = optText(args, key, 40) ?? '0';
+  if (!/^\d+$/.test(value)) invalid(`${key} must be a decimal text`);
+  const offset = BigInt(value);
+  return offset > BigInt(Number.MAX_SAFE_INTEGER) ? undefined : Number(offset);
 }
 
 export function bool(args: Args, key: string, fallback?: boolean): boolean {

@@ -16,6 +16,8 @@ export const ChatCode = {
   blockedByPeer: 20007,
   revokeTimeLimit: 20016,
   messageNotFound: 20018,
+  /** The account sent more messages than its send limit allows; `data.retryAfterMs` says when it may again. */
+  sendRateLimited: 20040,
   friendLimitSelf: 30010,
   friendLimitPeer: 30014,
   alreadyFriend: 30015,

@@ -1,5 +1,5 @@
 import type { Args } from './chat_args';
-import { bool, int, optInt, optText, text, textList } from './chat_args';
+import { bool, int, optInt, optText, pageCursor, text, textList } from './chat_args';
 import { ChatCode, fail, invalid } from './chat_codes';
 import type { ChatStore, ConversationRow } from './chat_store';
 import { c2cKey, groupKey, parseConversationId } from './chat_store';
@@ -23,8 +23,8 @@ function ownConversation(store: ChatStore, actor: string, conversationID: string
 
 export function getConversationList(store: ChatStore, actor: string, args: Args): unknown {
   const count = int(args, 'count', { min: 1, max: 500 });
-  const nextSeq = optText(args, 'nextSeq', 20) ?? '0';
-  const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : invalid('nextSeq must be a decimal text');
+  const offset = pageCursor(args, 'nextSeq');
+  if (offset === undefined) return { nextSeq: args.nextSeq, isFinished: true, conversationList: [] };
   const rows = store.db
     .prepare('SELECT * FROM chat_conversations WHERE user_id = ? AND listed = 1 ORDER BY pinned DESC, active_time DESC, conv_id LIMIT ? OFFSET ?')
     .all(actor, count + 1, offset) as ConversationRow[];

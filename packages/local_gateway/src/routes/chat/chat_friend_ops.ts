@@ -100,7 +100,7 @@ export function addFriend(store: ChatStore, actor: string, args: Args): unknown 
   if (target.allow_type === 1) {
     store.db
       .prepare(`INSERT INTO chat_friend_applications (from_user, to_user, wording, source, remark, added_at) VALUES (?, ?, ?, ?, ?, ?)
-        ON CONFLICT (from_user, to_user) DO UPDATE SET wording = excluded.wording, added_at = excluded.added_at`)
+        ON CONFLICT (from_user, to_user) DO UPDATE SET wording = excluded.wording, added_at = excluded.added_at, is_read = 0`)
       .run(actor, userID, optText(args, 'addWording', 120) ?? '', optText(args, 'addSource', 120) ?? '', remark, store.nowSeconds());
     store.emit(userID, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, 1)]);
     store.emit(actor, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, 2)]);
@@ -130,13 +130,21 @@ function applicationRecord(store: ChatStore, from: string, to: string, type: num
 export function getFriendApplicationList(store: ChatStore, actor: string): unknown {
   const incoming = store.db.prepare('SELECT from_user FROM chat_friend_applications WHERE to_user = ? ORDER BY added_at').all(actor) as { from_user: string }[];
   const outgoing = store.db.prepare('SELECT to_user FROM chat_friend_applications WHERE from_user = ? ORDER BY added_at').all(actor) as { to_user: string }[];
+  const unread = (store.db.prepare('SELECT COUNT(*) AS n FROM chat_friend_applications WHERE to_user = ? AND is_read = 0').get(actor) as { n: number }).n;
   return {
-    unreadCount: incoming.length,
+    unreadCount: unread,
     friendApplicationList: [
       ...incoming.map((row) => applicationRecord(store, row.from_user, actor, 1)),
       ...outgoing.map((row) => applicationRecord(store, actor, row.to_user, 2)),
     ],
   };
+}
+
+/** Marks the actor's incoming applications read. */
+export function setFriendApplicationRead(store: ChatStore, actor: string): unknown {
+  store.db.prepare('UPDATE chat_friend_applications SET is_read = 1 WHERE to_user = ? AND is_read = 0').run(actor);
+  store.emit(actor, 'friendApplicationListRead', null);
+  return null;
 }
 
 function takeApplication(store: ChatStore, from: string, to: string): boolean {

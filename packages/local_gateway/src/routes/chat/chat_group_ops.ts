@@ -1,5 +1,5 @@
 import type { Args } from './chat_args';
-import { int, likePattern, obj, optInt, optText, text, textList } from './chat_args';
+import { int, likePattern, obj, optInt, optText, pageCursor, text, textList } from './chat_args';
 import { ChatCode, fail, invalid } from './chat_codes';
 import type { ChatStore, GroupRow, MemberRow } from './chat_store';
 import { groupKey } from './chat_store';
@@ -29,7 +29,7 @@ function shortMember(store: ChatStore, groupID: string, userID: string, viewer: 
 
 function emitToMembers(store: ChatStore, groupID: string, event: string, data: (viewer: string) => unknown, extra: string[] = []): void {
   for (const userID of new Set([...store.memberIds(groupID), ...extra])) {
-    if (store.isOnline(userID)) store.emit(userID, event, data(userID));
+    store.emitOrMark(userID, event, () => data(userID));
   }
 }
 
@@ -119,7 +119,7 @@ export function removeMembers(store: ChatStore, groupID: string, operator: strin
   }
   if (how === 'quit') {
     emitToMembers(store, groupID, 'memberLeave', () => ({ groupID, member: before[0] }));
-    for (const userID of present) if (store.isOnline(userID)) store.emit(userID, 'quitFromGroup', { groupID });
+    for (const userID of present) store.emitOrMark(userID, 'quitFromGroup', () => ({ groupID }));
   } else {
     emitToMembers(store, groupID, 'memberKicked', (viewer) => ({ groupID, opUser: shortMember(store, groupID, operator, viewer), memberList: before }), present);
   }
@@ -146,8 +146,8 @@ export function getGroupMemberList(store: ChatStore, actor: string, args: Args):
   const groupID = text(args, 'groupID', { max: 200 });
   store.requireMember(groupID, actor);
   const filter = optInt(args, 'filter', { min: 0, max: 4 }) ?? 0;
-  const nextSeq = optText(args, 'nextSeq', 20) ?? '0';
-  const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : invalid('nextSeq must be a decimal text');
+  const offset = pageCursor(args, 'nextSeq');
+  if (offset === undefined) return { nextSeq: '0', memberInfoList: [] };
   const count = optInt(args, 'count', { min: 1, max: 100 }) ?? DEFAULT_MEMBER_PAGE;
   const roleClause = filter === 1 ? 'AND role = 400' : filter === 2 ? 'AND role = 300' : filter === 4 ? 'AND role = 200' : '';
   const rows = store.db
@@ -364,8 +364,8 @@ export function joinGroup(store: ChatStore, actor: string, args: Args): unknown 
     .prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)')
     .run(groupID, actor, message, store.nowSeconds());
   for (const userID of store.memberIds(groupID)) {
-    if (roleOf(store, groupID, userID) >= ROLE_ADMIN && store.isOnline(userID)) {
-      store.emit(userID, 'receiveJoinApplication', { groupID, member: shortMember(store, groupID, actor, userID), opReason: message });
+    if (roleOf(store, groupID, userID) >= ROLE_ADMIN) {
+      store.emitOrMark(userID, 'receiveJoinApplication', () => ({ groupID, member: shortMember(store, groupID, actor, userID), opReason: message }));
     }
   }
   return null;
@@ -422,9 +422,7 @@ function handleApplication(store: ChatStore, actor: string, args: Args, agree: b
     .prepare('UPDATE chat_group_applications SET handle_status = 2, handle_result = ?, handler = ?, handled_msg = ? WHERE id = ?')
     .run(agree ? 1 : 0, actor, optText(args, 'reason', 200) ?? '', row.id);
   if (agree) addMembers(store, groupID, actor, [fromUser], 'join');
-  if (store.isOnline(fromUser)) {
-    store.emit(fromUser, 'applicationProcessed', { groupID, opUser: shortMember(store, groupID, actor, fromUser), isAgreeJoin: agree, opReason: '' });
-  }
+  store.emitOrMark(fromUser, 'applicationProcessed', () => ({ groupID, opUser: shortMember(store, groupID, actor, fromUser), isAgreeJoin: agree, opReason: '' }));
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { claimedBackOfficeKind } from '@orchard/platform/im/card_kind';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, likePattern, obj, optInt, optObj, optText, text, textList } from './chat_args';
 import { ChatCode, fail, invalid } from './chat_codes';
@@ -7,20 +8,9 @@ import { AT_ALL, c2cKey, conversationIdOf, groupKey, parseConversationId } from 
 /** How long after sending its sender may revoke a message. */
 export const REVOKE_WINDOW_SECONDS = 120;
 
-const BACK_OFFICE_KINDS = new Set(['BIZ_LOCATION_WARNING', 'CUSTOMMESSAGETYPE_SERVICETIPS']);
-
-/** Whether a message claims one of the back-office card kinds (in its cloud custom data or payload). */
+/** Whether a message claims a back-office card kind anywhere the chat kit looks for one. */
 export function claimsBackOfficeKind(cloudCustomData: string, customData: string | undefined): boolean {
-  for (const source of [jsonObject(cloudCustomData), jsonObject(customData)]) {
-    if (!source) continue;
-    for (const key of ['custom_message_type', 'businessType']) {
-      const value = source[key];
-      if (typeof value !== 'string') continue;
-      const kind = value.trim().toUpperCase();
-      if (kind.startsWith('CUSTOMMESSAGETYPE_') || BACK_OFFICE_KINDS.has(kind)) return true;
-    }
-  }
-  return false;
+  return claimedBackOfficeKind({ cloudCustomData, customElem: { data: customData } }) !== undefined;
 }
 
 function media(store: ChatStore, uuid: unknown): { size: number; content_type: string; file_name: string } {
@@ -210,6 +200,12 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     excludeLast: bool(args, 'isExcludedFromLastMessage', false),
     searchText,
   });
+  const push = optObj(args, 'offlinePushInfo');
+  if (push && push.disablePush !== true) {
+    const receivers = groupID ? recipients.filter((userID) => userID !== actor) : [receiver];
+    const field = (key: string) => (typeof push[key] === 'string' ? (push[key] as string) : '');
+    store.queueOfflinePushes(row.msg_id, receivers, { title: field('title'), desc: field('desc'), ext: field('ext') });
+  }
   if (packed) {
     const insert = store.db.prepare('INSERT INTO chat_merged_messages (msg_row, position, packed) VALUES (?, ?, ?)');
     packed.forEach((entry, index) => insert.run(row.id, index, JSON.stringify(entry)));
@@ -295,6 +291,7 @@ export function revokeMessage(store: ChatStore, actor: string, args: Args): unkn
   // A revoked message keeps its kind but loses its content.
   store.db.prepare(`UPDATE chat_messages SET status = 6, body = '{}', search_text = '' WHERE id = ?`).run(row.id);
   store.touchMessage(row, 'messageRevoked');
+  store.revokeOfflinePushes(row.msg_id);
   return null;
 }
 

@@ -46,6 +46,7 @@ export const chatOps: Record<string, ChatOp> = {
   setFriendInfo: friends.setFriendInfo,
   searchFriends: friends.searchFriends,
   getFriendApplicationList: friends.getFriendApplicationList,
+  setFriendApplicationRead: friends.setFriendApplicationRead,
   acceptFriendApplication: friends.acceptFriendApplication,
   refuseFriendApplication: friends.refuseFriendApplication,
   getBlackList: friends.getBlackList,

@@ -174,3 +174,24 @@ registerMigration({
     );
   `,
 });
+
+// Whether the receiver has seen a friend application; what a socket missed besides message
+// changes (a resumed client refetches then); pushes waiting for a device to come back.
+registerMigration({
+  id: '1901_chat_application_reads_resync_pushes',
+  sql: `
+    ALTER TABLE chat_friend_applications ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0;
+    CREATE TABLE chat_resync_marks (
+      user_id TEXT PRIMARY KEY
+    ) WITHOUT ROWID;
+    CREATE TABLE chat_offline_pushes (
+      user_id TEXT NOT NULL,
+      msg_id TEXT NOT NULL,
+      push TEXT NOT NULL,
+      state INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, msg_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX chat_offline_pushes_msg ON chat_offline_pushes(msg_id);
+  `,
+});

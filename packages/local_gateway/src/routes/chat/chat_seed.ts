@@ -27,6 +27,9 @@ export const CHAT_GROUPS = {
   discussion: 'im_discuss_0001',
 } as const;
 
+/** The curriculum of the seeded course group (the class group). */
+export const COURSE_CURRICULUM_ID = 'C1001';
+
 /** Every card kind the back office sends, one seeded message each. */
 export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown> }[] = [
   { kind: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE', data: { title: '上课提醒', message: '明天 19:00 数学课，请准时参加。', url: 'https://example.com/notice/1' } },
@@ -45,8 +48,11 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown> }[
 function account(db: GatewayDb, now: number, values: Partial<Record<string, unknown>> & { user_id: string; nick_name: string }): void {
   const roleCode = typeof values.role_code === 'string' ? values.role_code : '';
   const roleName = typeof values.role_name === 'string' ? values.role_name : '';
+  const color = typeof values.role_color === 'string' ? values.role_color : '';
   // The profile carries the role under both spellings the screens read.
-  const custom = JSON.stringify({ RoleCode: roleCode, Tag_Profile_Custom_RoleCode: roleCode, RoleName: roleName, Tag_Profile_Custom_RoleName: roleName, Color: values.role_color ?? '' });
+  const custom = JSON.stringify({
+    RoleCode: roleCode, Tag_Profile_Custom_RoleCode: roleCode, RoleName: roleName, Tag_Profile_Custom_RoleName: roleName, Color: color, Tag_Profile_Custom_Color: color,
+  });
   db.prepare(
     `INSERT INTO chat_users (user_id, app_user_id, nick_name, face_url, self_signature, allow_type, custom_info, kind, role_code, role_name, role_color, business_id, is_default, created_at)
      VALUES (@user_id, @app_user_id, @nick_name, @face_url, @self_signature, @allow_type, @custom_info, @kind, @role_code, @role_name, @role_color, @business_id, @is_default, @created_at)`,
@@ -95,10 +101,10 @@ registerSeed('chat', ({ db, clock }) => {
   account(db, now, { user_id: U.parent, app_user_id: DEMO_USERS.parent.id, nick_name: DEMO_USERS.parent.name, role_code: 'PARENT', role_name: '家长', role_color: 'FF8A00', business_id: DEMO_USERS.parent.userCode, is_default: 1 });
   account(db, now, { user_id: U.parentAsStudent, app_user_id: DEMO_USERS.parent.id, nick_name: DEMO_USERS.firstStudent.name, role_code: 'STUDENT', role_name: '学员', role_color: '2F80ED', business_id: DEMO_USERS.firstStudent.userCode });
   account(db, now, { user_id: U.teacher, app_user_id: DEMO_USERS.teacher.id, nick_name: DEMO_USERS.teacher.name, role_code: 'TEACHER', role_name: '老师', role_color: '27AE60', business_id: DEMO_USERS.teacher.userCode, is_default: 1 });
-  account(db, now, { user_id: U.staff, nick_name: '客服小李', role_code: 'SERVICE', role_name: '客服' });
-  account(db, now, { user_id: U.staffNeedsApproval, nick_name: '课程顾问小周', role_code: 'SERVICE', role_name: '顾问', allow_type: 1 });
+  account(db, now, { user_id: U.staff, nick_name: '客服小李', role_code: 'SERVICE', role_name: '客服', role_color: '9B51E0' });
+  account(db, now, { user_id: U.staffNeedsApproval, nick_name: '课程顾问小周', role_code: 'SERVICE', role_name: '顾问', role_color: '9B51E0', allow_type: 1 });
   account(db, now, { user_id: U.noFriends, nick_name: '不加好友', allow_type: 2 });
-  account(db, now, { user_id: U.backOffice, nick_name: '教务通知', kind: 'back_office', role_code: 'ADMIN', role_name: '教务' });
+  account(db, now, { user_id: U.backOffice, nick_name: '教务通知', kind: 'back_office', role_code: 'ADMIN', role_name: '教务', role_color: '828282' });
   account(db, now, { user_id: U.warningRobot, nick_name: '经营场所预警', kind: 'robot' });
   account(db, now, { user_id: U.serviceRobot, nick_name: '智能助手', kind: 'robot' });
   account(db, now, { user_id: U.hidden, nick_name: '系统账号', kind: 'back_office' });
@@ -106,7 +112,7 @@ registerSeed('chat', ({ db, clock }) => {
   for (let i = 1; i <= 56; i++) {
     const id = `lh_m${String(i).padStart(3, '0')}`;
     classmates.push(id);
-    account(db, now, { user_id: id, nick_name: `家长${String(i).padStart(2, '0')}`, role_code: 'PARENT', role_name: '家长' });
+    account(db, now, { user_id: id, nick_name: `家长${String(i).padStart(2, '0')}`, role_code: 'PARENT', role_name: '家长', role_color: 'FF8A00' });
   }
 
   friends(db, now, U.parent, U.teacher, '数学王老师');
@@ -195,6 +201,13 @@ registerSeed('chat', ({ db, clock }) => {
   store.insertMessage({ sender: U.backOffice, groupID: G.classGroup, elemType: 2, body: { customElem: { data: JSON.stringify(BACK_OFFICE_CARDS[1].data), desc: '置顶通知', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', cloud_custom_data: BACK_OFFICE_CARDS[1].data }) });
   addMembers(store, G.classGroup, U.teacher, [U.backOffice], 'invite');
 
+  // A course group: its curriculum picks the read-detail page; its members carry their role tags.
+  db.prepare('UPDATE chat_groups SET custom_info = ? WHERE group_id = ?').run(JSON.stringify({ curriculumId: COURSE_CURRICULUM_ID }), G.classGroup);
+  db.prepare(
+    `UPDATE chat_group_members SET custom_info = (SELECT json_object('roleName', u.role_name, 'roleColor', u.role_color) FROM chat_users u WHERE u.user_id = chat_group_members.user_id)
+     WHERE group_id = ? AND user_id IN (SELECT user_id FROM chat_users WHERE role_name != '')`,
+  ).run(G.classGroup);
+
   createGroup(store, G.publicGroup, 'Public', '家长交流群', U.staff, 1);
   addMembers(store, G.publicGroup, U.staff, [U.teacher], 'invite');
   db.prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)').run(G.publicGroup, U.parent, '申请加入', now);
@@ -203,6 +216,7 @@ registerSeed('chat', ({ db, clock }) => {
   createGroup(store, G.discussion, 'Work', '临时讨论', U.teacher);
   addMembers(store, G.discussion, U.teacher, [U.parent], 'invite');
   transferGroupOwner(store, U.teacher, { groupID: G.discussion, userID: U.parent });
+  db.prepare('UPDATE chat_groups SET custom_info = ? WHERE group_id = ?').run(JSON.stringify({ canVideoCall: 'true' }), G.discussion);
   groupTips(store, G.discussion, U.parent, TIPS.groupInfo, { groupChangeInfoList: [{ type: 1, key: '', value: '临时讨论', boolValue: false, intValue: 0 }] });
 
   // Spread the history over the last days so time dividers and paging look real; the freshest

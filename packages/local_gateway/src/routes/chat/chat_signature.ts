@@ -1,11 +1,34 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The key file in the gateway's data folder; readable by its owner only, never logged. */
+export const CHAT_SIGNATURE_KEY_FILE = 'chat_signature.key';
+
+/**
+ * The signing key: kept in the data folder so signatures outlive a restart of the service (clients
+ * reconnect with what they hold); a gateway without a data folder (in memory) makes one per process.
+ */
+export function loadSignatureKey(dataDir: string | undefined): Buffer {
+  if (!dataDir) return randomBytes(32);
+  const file = path.join(dataDir, CHAT_SIGNATURE_KEY_FILE);
+  try {
+    const stored = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+    if (stored.length === 32) return stored;
+  } catch {
+    // No key yet: made below.
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
+  return key;
+}
 
 /** A chat login signature: base64url({u, e}) "." base64url(HMAC-SHA256 of the first part). */
 export class ChatSignatures {
-  // One secret per gateway process: signatures never outlive the service that issued them.
-  private readonly secret = randomBytes(32);
-
-  constructor(readonly defaultTtlMs = 7 * 24 * 3600 * 1000) {}
+  constructor(
+    private readonly secret: Buffer = randomBytes(32),
+    readonly defaultTtlMs = 7 * 24 * 3600 * 1000,
+  ) {}
 
   issue(userID: string, now: number, ttlMs = this.defaultTtlMs): string {
     const payload = Buffer.from(JSON.stringify({ u: userID, e: now + ttlMs })).toString('base64url');

@@ -6,6 +6,7 @@ import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatCode, ChatError, invalid } from './chat_codes';
 import { chatOps } from './chat_ops';
+import type { Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatStore, MessageRow } from './chat_store';
 
@@ -19,6 +20,8 @@ export const CLOSE_SIG_EXPIRED = 4402;
 export const CLOSE_KICKED = 4409;
 
 const SYNC_PAGE = 200;
+/** Events a resumed client does not need again: message changes come back with the catch-up, the rest is momentary. */
+const NOT_RESYNCED = new Set(['hello', 'newMessage', 'messageRevoked', 'messageModified', 'totalUnreadChanged', 'userStatusChanged', 'pushClicked', 'pushReceived', 'pushRevoked', 'kickedOffline']);
 const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
 const ALLOWED_UPLOAD_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/(webm|mp4|mpeg|wav|aac|ogg)|video\/(webm|mp4)|application\/(pdf|octet-stream|zip|msword)|text\/plain)$/;
 
@@ -67,6 +70,7 @@ export class ChatSockets {
   constructor(
     private readonly store: ChatStore,
     private readonly signatures: ChatSignatures,
+    private readonly sendLimit: { limiter: Limiter; rule: RateRule },
   ) {
     const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
@@ -196,6 +200,11 @@ export class ChatSockets {
       return;
     }
     if (frame.op === 'sendMessage') {
+      const wait = this.sendLimit.limiter.take([[this.sendLimit.rule, conn.userID]]);
+      if (wait > 0) {
+        this.write(conn, { v: CHAT_PROTOCOL_VERSION, id, code: ChatCode.sendRateLimited, desc: `too many messages: retry in ${wait} ms`, data: { retryAfterMs: wait } });
+        return;
+      }
       this.pending.push({ conn, id, args });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
@@ -271,6 +280,9 @@ export class ChatSockets {
     const after = optInt(args, 'after', { min: 0 });
     if (after === undefined) {
       conn.live = true;
+      // A fresh login loads everything anyway.
+      this.store.takeResync(conn.userID);
+      this.store.deliverOfflinePushes(conn.userID);
       return { changeSeq: this.store.currentChangeSeq, changes: [], more: false, totalUnread: this.store.totalUnread(conn.userID) };
     }
     const rows = this.store.db
@@ -281,7 +293,10 @@ export class ChatSockets {
       .all(conn.userID, after, SYNC_PAGE + 1) as MessageRow[];
     const page = rows.slice(0, SYNC_PAGE);
     const more = rows.length > SYNC_PAGE;
-    if (!more) conn.live = true;
+    if (!more) {
+      conn.live = true;
+      this.store.deliverOfflinePushes(conn.userID);
+    }
     const changes = page
       .filter((row) => this.store.canSee(row, conn.userID))
       .map((row) => ({
@@ -294,6 +309,7 @@ export class ChatSockets {
       changes,
       more,
       totalUnread: this.store.totalUnread(conn.userID),
+      ...(!more && this.store.takeResync(conn.userID) ? { resync: true } : {}),
     };
   }
 
@@ -372,7 +388,11 @@ export class ChatSockets {
     for (const frame of frames) {
       const { target, to, json, ...rest } = frame as Frame & { target?: Connection; to?: string; json?: string };
       const conn = target ?? (to ? this.connections.get(to) : undefined);
-      if (!conn || (!target && !conn.live)) continue;
+      if (!conn || (!target && !conn.live)) {
+        const event = (rest as { event?: unknown }).event ?? (json ? /"event":"([^"]*)"/.exec(json)?.[1] : undefined);
+        if (to && typeof event === 'string' && !NOT_RESYNCED.has(event)) this.store.markResync(to);
+        continue;
+      }
       const text = json ?? JSON.stringify(rest);
       const list = byConnection.get(conn);
       if (list) list.push(text);

@@ -113,6 +113,9 @@ export type MessageBody = Record<string, unknown>;
 
 export const AT_ALL = '__kImSDK_MesssageAtALL__';
 
+/** Shown pushes are remembered this long, for a revoke of their message (its window is shorter). */
+const OFFLINE_PUSH_KEPT_MS = 10 * 60 * 1000;
+
 export function c2cKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
 }
@@ -171,6 +174,8 @@ function statements(db: GatewayDb) {
     readRow: db.prepare('SELECT read_at FROM chat_message_reads WHERE msg_row = ? AND user_id = ?'),
     blocked: db.prepare('SELECT 1 FROM chat_black_list WHERE owner = ? AND blocked = ?'),
     setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
+    markResync: db.prepare('INSERT OR IGNORE INTO chat_resync_marks (user_id) VALUES (?)'),
+    takeResync: db.prepare('DELETE FROM chat_resync_marks WHERE user_id = ?'),
     writeConversation: db.prepare(`
       UPDATE chat_conversations SET unread = ?, last_msg_row = ?, active_time = ?, listed = ?, read_seq = ?, at_info = ?
       WHERE user_id = ? AND conv_id = ?`),
@@ -282,6 +287,61 @@ export class ChatStore {
 
   emit(userID: string, event: string, data: unknown, changeSeq?: number): void {
     this.outbox.push({ userID, event, data, changeSeq });
+  }
+
+  /**
+   * Queues an event for an online user; for one without a socket notes instead that a resumed
+   * client must refetch (its catch-up replays message changes only).
+   */
+  emitOrMark(userID: string, event: string, data: () => unknown): void {
+    if (this.isOnline(userID)) this.emit(userID, event, data());
+    else this.markResync(userID);
+  }
+
+  /** Notes that the user missed an event that no catch-up replays. */
+  markResync(userID: string): void {
+    this.st.markResync.run(userID);
+  }
+
+  /** Whether the user missed such an event since the last call; clears the note. */
+  takeResync(userID: string): boolean {
+    return this.st.takeResync.run(userID).changes > 0;
+  }
+
+  // ---- offline pushes: 0 waiting for the device, 1 shown on it, 2 revoked after it was shown
+
+  /** Notes the push of a message for each receiver without a socket: their device shows it while the app is away. */
+  queueOfflinePushes(msgID: string, receivers: string[], push: { title: string; desc: string; ext: string }): void {
+    const insert = this.db.prepare('INSERT OR REPLACE INTO chat_offline_pushes (user_id, msg_id, push, state, created_at) VALUES (?, ?, ?, 0, ?)');
+    const text = JSON.stringify({ msgID, ...push });
+    for (const userID of receivers) if (!this.isOnline(userID)) insert.run(userID, msgID, text, this.now());
+  }
+
+  /** Queues to a user whose socket went live the pushes its device got meanwhile, and the revokes of shown ones. */
+  deliverOfflinePushes(userID: string): void {
+    const rows = this.db.prepare('SELECT msg_id, push, state FROM chat_offline_pushes WHERE user_id = ? AND state != 1 ORDER BY created_at').all(userID) as { msg_id: string; push: string; state: number }[];
+    for (const row of rows) {
+      if (row.state === 0) this.emit(userID, 'pushReceived', JSON.parse(row.push) as unknown);
+      else this.emit(userID, 'pushRevoked', { msgID: row.msg_id });
+    }
+    this.db.prepare('DELETE FROM chat_offline_pushes WHERE user_id = ? AND (state = 2 OR (state = 1 AND created_at < ?))').run(userID, this.now() - OFFLINE_PUSH_KEPT_MS);
+    this.db.prepare('UPDATE chat_offline_pushes SET state = 1 WHERE user_id = ? AND state = 0').run(userID);
+  }
+
+  /** A revoked message: a push not shown yet is withdrawn; a shown one is revoked on the device. */
+  revokeOfflinePushes(msgID: string): void {
+    this.db.prepare('DELETE FROM chat_offline_pushes WHERE msg_id = ? AND state = 0').run(msgID);
+    const shown = this.db.prepare('SELECT user_id FROM chat_offline_pushes WHERE msg_id = ? AND state = 1').all(msgID) as { user_id: string }[];
+    const forget = this.db.prepare('DELETE FROM chat_offline_pushes WHERE user_id = ? AND msg_id = ?');
+    const later = this.db.prepare('UPDATE chat_offline_pushes SET state = 2 WHERE user_id = ? AND msg_id = ?');
+    for (const { user_id } of shown) {
+      if (this.isOnline(user_id)) {
+        this.emit(user_id, 'pushRevoked', { msgID });
+        forget.run(user_id, msgID);
+      } else {
+        later.run(user_id, msgID);
+      }
+    }
   }
 
   setOnline(userID: string, online: boolean): void {

@@ -3,9 +3,13 @@ import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
 import { registerChatHttp } from './chat_http';
-import { ChatSignatures } from './chat_signature';
+import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
 import { ChatStore } from './chat_store';
+import { rate, SECOND_MS } from '../../limits/limiter';
+
+/** Messages one account may send in any 10 seconds: a person and the kit's one-by-one forwards stay far below. */
+const DEFAULT_SEND_LIMIT = { limit: 120, windowMs: 10 * SECOND_MS };
 
 /**
  * The chat cloud service: one socket per logged-in chat account at `/chat/sdk` speaking the JSON
@@ -15,8 +19,9 @@ import { ChatStore } from './chat_store';
 export const chatRoutes = familyRoutes('plain', async (app) => {
   const gw = app.gateway;
   const store = new ChatStore(gw.db, gw.clock);
-  const signatures = new ChatSignatures();
-  const sockets = new ChatSockets(store, signatures);
+  const signatures = new ChatSignatures(loadSignatureKey(gw.dataDir));
+  const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;
+  const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) });
   app.addHook('onClose', async () => sockets.closeAll());
 
   // The socket checks its own credential: the chat signature.
@@ -45,6 +50,25 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
       groupID: row.group_id,
     });
     return { delivered, offlinePushInfo: push };
+  });
+  // Changes a profile as the back office would (a new role, name or picture); the user hears it.
+  app.post<{ Body: { userID?: unknown; nickName?: unknown; faceUrl?: unknown; customInfo?: unknown } }>('/__control/chat/profile', control, async (request, reply) => {
+    const { userID, nickName, faceUrl, customInfo } = request.body ?? {};
+    const row = typeof userID === 'string' ? store.user(userID) : undefined;
+    const custom = customInfo === undefined ? {} : customInfo;
+    const validCustom = custom !== null && typeof custom === 'object' && !Array.isArray(custom) && Object.values(custom).every((value) => typeof value === 'string');
+    if (!row || (nickName !== undefined && typeof nickName !== 'string') || (faceUrl !== undefined && typeof faceUrl !== 'string') || !validCustom) {
+      return reply.code(400).send({ error: 'badRequest', message: 'unknown userID or a field of the wrong type' });
+    }
+    const merged = { ...(JSON.parse(row.custom_info || '{}') as Record<string, string>), ...(custom as Record<string, string>) };
+    store.db
+      .prepare('UPDATE chat_users SET nick_name = ?, face_url = ?, custom_info = ? WHERE user_id = ?')
+      .run(typeof nickName === 'string' ? nickName : row.nick_name, typeof faceUrl === 'string' ? faceUrl : row.face_url, JSON.stringify(merged), row.user_id);
+    store.beginOperation();
+    const profile = store.userRecord(store.requireUser(row.user_id));
+    store.emitOrMark(row.user_id, 'selfInfoUpdated', () => profile);
+    sockets.flushOutbox();
+    return { profile };
   });
   app.get('/__control/chat/connections', control, async () => ({ online: [...store.onlineUsers()] }));
 });
