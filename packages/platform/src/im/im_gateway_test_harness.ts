@@ -47,7 +47,7 @@ export interface ChatGateway {
 }
 
 /** Starts one gateway for the test file, resets it before each test and logs the clients out after it. */
-export function useChatGateway(): ChatGateway {
+export function startChatGatewayForFile(): ChatGateway {
   let gateway: GatewayProcess | undefined;
   const clients: ImManagerImpl[] = [];
   beforeAll(async () => {

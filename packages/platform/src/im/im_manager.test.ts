@@ -350,13 +350,14 @@ describe('reconnection', () => {
     const receiver = await loggedIn(TEACHER);
     const heard = recorder(receiver);
     const senders = await Promise.all(Array.from({ length: 20 }, (_, i) => loggedIn(`lh_m${String(i + 1).padStart(3, '0')}`)));
-    await Promise.all(
-      senders.map(async (sdk, index) => {
-        for (let n = 0; n < 500; n += 50) {
-          await Promise.all(Array.from({ length: 50 }, (_, k) => sendText(sdk, `${index}:${n + k}`, { receiver: TEACHER }, { needReadReceipt: false })));
-        }
-      }),
-    );
+    // Rounds of 50 sends from every sender at once; the gateway clock then moves past the send limit's window.
+    for (let n = 0; n < 500; n += 50) {
+      const round = await Promise.all(
+        senders.flatMap((sdk, index) => Array.from({ length: 50 }, (_, k) => sendText(sdk, `${index}:${n + k}`, { receiver: TEACHER }, { needReadReceipt: false }))),
+      );
+      expect(round.every((answer) => answer.code === 0)).toBe(true);
+      await gateway.control('POST', '/__control/clock', { advanceMs: 10_000 });
+    }
     await until(() => heard.received.length === 10_000, 30_000);
     const bySender = new Map<string, number[]>();
     for (const message of heard.received) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import { ChatPushImpl } from './chat_push';
 import { ImCode } from './im_codes';
-import { BACK_OFFICE, CLASS_GROUP, DISCUSSION_GROUP, PARENT, sendText, switchableConnector, TEACHER, until, useChatGateway } from './im_gateway_test_harness';
+import { BACK_OFFICE, CLASS_GROUP, DISCUSSION_GROUP, PARENT, sendText, switchableConnector, TEACHER, until, startChatGatewayForFile } from './im_gateway_test_harness';
 import type { ImManagerImpl } from './im_manager';
 import type { ImCallback } from './im_types';
 import { MessageStatus } from './im_types';
@@ -10,7 +10,7 @@ import { MessageStatus } from './im_types';
 // What the chat kit relies on of every call: answers instead of exceptions, failed sends that can
 // be sent again, the events of the listener interfaces, both names of renamed fields, seed data.
 
-const chat = useChatGateway();
+const chat = startChatGatewayForFile();
 
 describe('answers instead of exceptions', () => {
   type Call = (sdk: ImManagerImpl) => Promise<ImCallback>;
@@ -61,6 +61,23 @@ describe('sending again', () => {
     expect(resent.data?.imageElem?.imageList).toHaveLength(3);
     // Sent once: a second resend finds nothing to send.
     expect((await sdk.getMessageManager().reSendMessage(created.data!.id)).code).toBe(ImCode.MESSAGE_NOT_CREATED);
+  });
+});
+
+describe('the send limit', () => {
+  it('refuses the 121st message in 10 s with its code and a wait, and takes it again once the window passed', async () => {
+    const sdk = await chat.loggedIn(PARENT);
+    const allowed = await Promise.all(Array.from({ length: 120 }, (_, i) => sendText(sdk, `第${i}条`, { receiver: TEACHER })));
+    expect(allowed.filter((answer) => answer.code === 0)).toHaveLength(120);
+    const created = await sdk.getMessageManager().createTextMessage('太快了');
+    const refused = await sdk.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER });
+    expect(refused).toMatchObject({ code: ImCode.SEND_RATE_LIMITED, data: { status: MessageStatus.SEND_FAIL } });
+    expect(refused.desc).toMatch(/retry in \d+ ms/);
+    // Another account is not held back.
+    const teacher = await chat.loggedIn(TEACHER);
+    expect((await sendText(teacher, '收到', { receiver: PARENT })).code).toBe(0);
+    await chat.process.control('POST', '/__control/clock', { advanceMs: 10_000 });
+    expect((await sdk.getMessageManager().reSendMessage(created.data!.id)).code).toBe(0);
   });
 });
 

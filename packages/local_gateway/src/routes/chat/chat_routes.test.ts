@@ -149,7 +149,11 @@ describe('chat protocol', () => {
     const parent = await connect(CHAT_USERS.parent);
     const teacher = await connect(CHAT_USERS.teacher);
     await teacher.request('sync', {});
-    for (let i = 0; i < 150; i++) await teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: `not yet live ${i}` } } });
+    for (let i = 0; i < 150; i++) {
+      // Past the send limit's window halfway.
+      if (i === 75) gateway.clock.advance(10_000);
+      await teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: `not yet live ${i}` } } });
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(parent.frames.some((frame) => frame.event === 'newMessage')).toBe(false);
     const changes: { changeSeq: number; kind: string }[] = [];
