@@ -56,3 +56,6 @@ export * from './ui/widgets/center_play_button';
 export * from './ui/widgets/check_box_button';
 export * from './ui/widgets/image_screen/open_image_screen';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/back_office_cards';
+export * from './ui/utils/time_utils';
+export * from './ui/widgets/lh_message_read_receipt';
+export * from './ui/widgets/lh_default_message_read_receipt';

@@ -1,0 +1,119 @@
+import { useScreenSession, type ImMessage } from '@orchard/platform';
+import { showModalDialog } from '@orchard/ui_components';
+import { observer } from 'mobx-react-lite';
+import { useId, useState, type MouseEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ImPluginRequestManager } from '../../data_services/im_plugin_request_manager';
+import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
+import { DebounceUtil } from '../utils/optimize_utils';
+import { KitI18n } from '../utils/kit_i18n';
+import { Avatar } from './avatar';
+import { GlobalLoading } from './global_loading';
+import { LHMessageReadReceiptModel, argbColour, type LHImGroupMemberInfo } from './lh_message_read_receipt_model';
+import { ReadReceiptFrame, ReadReceiptPreview, ReadReceiptTabs, type ReadReceiptBubbleBuilder } from './read_receipt_parts';
+
+export { LHMessageReadReceiptModel, LHImGroupMemberInfo, ReadMemberListModel } from './lh_message_read_receipt_model';
+
+export interface LHMessageReadReceiptProps {
+  message: ImMessage;
+  onTapAvatar?: (userId: string, event: MouseEvent) => void;
+  /** The user's own role code, sent as the notification's promoter role. */
+  ownRoleCode: string;
+  /** Draws a media message's bubble in the preview. */
+  buildBubble?: ReadReceiptBubbleBuilder;
+}
+
+function SubmitSuccessDialog({ onClose }: { onClose: () => void }) {
+  const titleId = useId();
+  return (
+    <div className="ck-read-success" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className="ck-read-success__title">
+        提交成功
+      </h2>
+      <p className="ck-read-success__text">提交后在当前页面可查看语音拨打状态。</p>
+      <p className="ck-read-success__script">
+        语音电话内容：{'{学生姓名}'}家长您好，岚禾优享提醒您奇点算学班级群有新的重要通知!请您及时打开【岚禾优享app】，查看群消息，避免遗漏!
+      </p>
+      <button type="button" className="ck-read-success__ok" onClick={onClose}>
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+const MemberRow = observer(function MemberRow({ member, model, onTapAvatar }: { member: LHImGroupMemberInfo; model: LHMessageReadReceiptModel; onTapAvatar?: LHMessageReadReceiptProps['onTapAvatar'] }) {
+  const onUnreadTab = model.currentTab === 1;
+  const checkable = onUnreadTab && member.isParent && model.inHours;
+  const opacity = !onUnreadTab || checkable ? 1 : 0.5;
+  return (
+    <div className="ck-read-row" style={{ opacity }} data-testid="read-member-row">
+      <button type="button" className="ck-read-row__avatar" aria-label={member.userName} onMouseDown={(event) => onTapAvatar?.(member.userBusinessId, event)}>
+        <Avatar faceUrl={member.userAvatar} />
+      </button>
+      <div className="ck-read-row__main">
+        <span className="ck-read-row__name">{member.userName}</span>
+        <span className="ck-read-row__tag" style={{ background: argbColour(member.userRoleColor) ?? '#595959' }}>
+          {member.userRoleName}
+        </span>
+      </div>
+      <span className="ck-read-row__status" style={{ color: member.cllDetailColor }}>
+        {member.userCllDetail}
+      </span>
+      {checkable && (
+        <button type="button" role="checkbox" aria-checked={member.selected} aria-label={`选择${member.userName}`} className="ck-read-row__check" onClick={() => model.toggle(member)}>
+          <span className={`ck-read-row__box${member.selected ? ' ck-read-row__box--checked' : ''}`} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** The course group's read-detail page, with the voice notification of parents who have not read. */
+export const LHMessageReadReceipt = observer(function LHMessageReadReceipt({ message, onTapAvatar, ownRoleCode, buildBubble }: LHMessageReadReceiptProps) {
+  const [model] = useState(() => new LHMessageReadReceiptModel(message, ImPluginRequestManager.instance.requestImpl, ownRoleCode));
+  useScreenSession(
+    () => model.open(),
+    () => model.close(),
+  );
+  const embedded = ChatKitScreenUtils.isDesktop();
+  const members = model.currentTab === 0 ? model.readMembers : model.unreadMembers;
+  const loading = model.currentTab === 0 ? model.isReadLoading : model.isUnreadLoading;
+
+  const notify = () => {
+    if (!model.canNotify) return;
+    DebounceUtil.debounce(() => {
+      GlobalLoading.show();
+      void model.notifyParents().then((accepted) => {
+        GlobalLoading.dismiss();
+        if (accepted) void showModalDialog<void>((close) => <SubmitSuccessDialog onClose={() => close(undefined)} />, { dismissible: false });
+      });
+    });
+  };
+
+  return (
+    <ReadReceiptFrame embedded={embedded} testId="lh-message-read-receipt">
+      <ReadReceiptPreview message={message} buildBubble={buildBubble} />
+      <ReadReceiptTabs current={model.currentTab} readCount={model.readMembers.length} unreadCount={model.unreadMembers.length} onSelect={(tab) => model.selectTab(tab)} compact={embedded} />
+      {model.currentTab === 1 && model.inHours && (
+        <button type="button" className="ck-read-select-all" onClick={() => model.toggleSelectAll()}>
+          {model.isSelectAll ? '全不选' : '全选'}
+        </button>
+      )}
+      <div className="ck-read-list">
+        {members.length === 0 ? (
+          <p className="ck-read-empty">{loading ? KitI18n.t('正在加载中...') : KitI18n.t('暂无数据')}</p>
+        ) : (
+          <Virtuoso style={{ height: '100%' }} data={members} itemContent={(_, member) => <MemberRow member={member} model={model} onTapAvatar={onTapAvatar} />} />
+        )}
+      </div>
+      {model.currentTab === 1 && (
+        <div className="ck-read-notify" style={{ opacity: model.canNotify ? 1 : 0.5 }}>
+          <button type="button" className="ck-read-notify__button" aria-disabled={!model.canNotify} onClick={notify} data-testid="notify-parents">
+            {'       语音通知查看未读       '}
+          </button>
+          <p className="ck-read-notify__note">语音通知功能面向家长，使用时间7:00-22:00</p>
+        </div>
+      )}
+    </ReadReceiptFrame>
+  );
+});
