@@ -2,8 +2,9 @@ import { GatewayControl } from '@orchard/local_gateway';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
+import { appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
 import { type ComponentPage, startComponentPage } from './component_page';
 import { DEMO_PARENT } from './harness';
@@ -25,8 +26,8 @@ export interface AssistantTestPage {
 }
 
 export function useAssistantTestPage(): AssistantTestPage {
-  const gatewayUrl = inject('gatewayUrl');
-  const gateway = new GatewayControl(gatewayUrl, inject('controlToken'));
+  const { gatewayUrl, controlToken } = appStack();
+  const gateway = new GatewayControl(gatewayUrl, controlToken);
   let server: ComponentPage;
   let browser: Browser;
   let context: BrowserContext;

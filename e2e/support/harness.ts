@@ -3,14 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 import { ConsentDialog } from '../pages/consent_dialog';
 import { TabFrame } from '../pages/tab_frame';
+import { appBuild, appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
 import { SimulatedHostDriver } from './simulated_host';
 
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+/** Where a failing test leaves its screenshot: one folder per build of the app. */
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', appBuild());
 
 /** A stored setting as the app's key-value store keeps it in localStorage. */
 export type StoredSetting = { kind: 'int'; value: number } | { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
@@ -41,27 +43,31 @@ export interface AppSession {
   withoutAdvertisement(): Promise<void>;
   /** The demo parent signed in in an earlier run; `ttlMs` lets the session expire. */
   storeSession(options?: { ttlMs?: number }): Promise<void>;
+  /** The demo parent met the learn tab's report guide in an earlier run (it shows once per mobile). */
+  reportGuideMet(): Promise<void>;
 
   /** A first launch: nothing stored. Answers the consent dialog, shown. */
   startAsFirstTimeUser(): Promise<ConsentDialog>;
   /** A returning, signed-out user (consent stored, no advertisement). Answers the tab frame, shown. */
   startAsConsentingUser(): Promise<TabFrame>;
-  /** A returning user signed in as the demo parent (no advertisement). Answers the tab frame, shown. */
-  startAsSignedInUser(): Promise<TabFrame>;
+  /**
+   * A returning user signed in as the demo parent (no advertisement), who met the learn tab's
+   * report guide, unless `reportGuideDue`. Answers the tab frame, shown.
+   */
+  startAsSignedInUser(options?: { reportGuideDue?: boolean }): Promise<TabFrame>;
 }
 
 /**
  * One browser for a test file, a fresh phone-sized context and a reset gateway for each test.
- * A failing test leaves a screenshot under test-results/screenshots.
+ * A failing test leaves a screenshot under test-results/screenshots/BUILD.
  */
 export function useAppSession(): AppSession {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let host: SimulatedHostDriver;
-  const appUrl = inject('appUrl');
-  const gatewayUrl = inject('gatewayUrl');
-  const gateway = new GatewayControl(gatewayUrl, inject('controlToken'));
+  const { appUrl, gatewayUrl, controlToken } = appStack();
+  const gateway = new GatewayControl(gatewayUrl, controlToken);
 
   beforeAll(async () => {
     // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts
@@ -120,9 +126,15 @@ export function useAppSession(): AppSession {
       await page.goto(appUrl + path);
     },
     async storeSettings(settings) {
-      await page.addInitScript((entries) => {
-        for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
-      }, settings);
+      // Init scripts run in every document the page loads: only the app's own origin gets them (a
+      // sandboxed web frame may not even read its storage).
+      await page.addInitScript(
+        ({ entries, origin }) => {
+          if (location.origin !== origin) return;
+          for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`kv:${key}`, JSON.stringify(entry));
+        },
+        { entries: settings, origin: new URL(appUrl).origin },
+      );
     },
     async readSetting(key) {
       const stored = await page.evaluate((name) => localStorage.getItem(`kv:${name}`), key);
@@ -153,10 +165,22 @@ export function useAppSession(): AppSession {
       await session.open();
       return new TabFrame(page).shown();
     },
-    async startAsSignedInUser() {
+    async reportGuideMet() {
+      const issued = await gateway.issueToken(DEMO_PARENT.id);
+      const response = await fetch(`${gatewayUrl}/mrqt/newFeatureAccess/increaseVisits`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [issued.tokenType]: issued.token },
+        body: JSON.stringify({ mobile: DEMO_PARENT.mobile, accessType: 0, featureCode: 'COMMON_REPORT' }),
+      });
+      const answer = (await response.json()) as { success?: boolean; message?: string };
+      if (!answer.success) throw new Error(`the report guide was not marked as met: ${response.status} ${answer.message ?? ''}`);
+    },
+    async startAsSignedInUser(options = {}) {
       await session.storeConsent();
       await session.withoutAdvertisement();
       await session.storeSession();
+      // The guide shows half a second after the learn tab loads, over whatever screen is open then.
+      if (!options.reportGuideDue) await session.reportGuideMet();
       await session.open();
       return new TabFrame(page).shown();
     },

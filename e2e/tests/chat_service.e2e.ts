@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { DEMO_PARENT, useAppSession } from '../support/harness';
 import { closeChatPageServer, openChatPage } from './chat_service_page';
@@ -12,7 +12,7 @@ describe('chat service in the browser', () => {
   afterAll(() => closeChatPageServer());
 
   it('lets a parent and a teacher chat: text, read mark, typing that is never stored, revoke in and out of the window', async () => {
-    const gatewayUrl = inject('gatewayUrl');
+    const { gatewayUrl } = app;
     const teacherContext: BrowserContext = await app.context.browser()!.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     try {
       const parent = await openChatPage(app.context, gatewayUrl, await app.gateway.issueToken(DEMO_PARENT.id));

@@ -1,5 +1,5 @@
 import { createHash, createHmac } from 'node:crypto';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT, useAppSession } from '../support/harness';
 
@@ -13,7 +13,7 @@ try { localStorage.setItem('uploaded-script', 'ran'); } catch (error) {}
 
 describe('uploaded files in the object store', () => {
   const app = useAppSession();
-  const gatewayUrl = inject('gatewayUrl');
+  const { gatewayUrl } = app;
 
   /** Uploads as the app's storage client does: the demo parent's short-lived credentials, the store's header signature. */
   async function upload(key: string, body: string, contentType: string): Promise<{ status: number; url: string }> {

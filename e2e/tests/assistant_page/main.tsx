@@ -5,7 +5,7 @@
 import { AiApiClient, AiChatPluginRouteTable, type AiScreenArgs, configureAiService } from '@orchard/ai_chat_plugin';
 import { installAiScreens } from '@orchard/ai_chat_plugin/entry';
 import { AppNavigator, NavigatorView, route, useNavigator } from '@orchard/platform';
-import { type ChangeEvent, type CSSProperties } from 'react';
+import { type ChangeEvent, type CSSProperties, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const params = new URLSearchParams(location.search);
@@ -50,7 +50,12 @@ async function start() {
   AiApiClient.instance.configure(userId, studentCode);
   installAiScreens();
   const navigator = new AppNavigator(route('GalleryImport', () => <GalleryImport />, {}, { label: '相册导入' }));
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={navigator} browserHistory={false} />);
+  // As in the app: strict mode, which mounts every screen twice in the development build.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <NavigatorView navigator={navigator} browserHistory={false} />
+    </StrictMode>,
+  );
 }
 
 void start();

@@ -9,7 +9,7 @@ import {
   RichLatexContent,
   RichTypingText,
 } from '@orchard/ui_components';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // Test page of the rich-content browser test: an answer streamed in by the test through
@@ -114,4 +114,9 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Page />);
+// As in the app: strict mode, which mounts every component twice in the development build.
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Page />
+  </StrictMode>,
+);
