@@ -31,6 +31,12 @@ export class AiHistoryPage extends Screen {
     await this.list(tab).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   }
 
+  /** Scrolls the tab's list back to its start and waits until its first row is drawn there. */
+  async scrollToStart(tab: HistoryTab): Promise<void> {
+    await this.list(tab).evaluate((element) => element.scrollTo({ top: 0 }));
+    await this.list(tab).locator('[data-index="0"]').waitFor();
+  }
+
   async deleteConversation(id: string): Promise<void> {
     await this.list('subjectQa').getByTestId(`delete-conversation-${id}`).click();
     await this.page.getByTestId('confirm-dialog-confirm').click();

@@ -12,6 +12,8 @@ export async function watchMicrophone(page: Page): Promise<void> {
     const watch = { openedAt: undefined as number | undefined, tracks: [] as MediaStreamTrack[] };
     (window as unknown as MicrophoneWatch).__microphone = watch;
     const devices = navigator.mediaDevices;
+    // Init scripts run in every document; one that is no secure context has no media devices.
+    if (!devices) return;
     const open = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
       const stream = await open(constraints);

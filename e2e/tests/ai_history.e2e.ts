@@ -54,6 +54,8 @@ describe('AI learning history, study profile and web pages', () => {
     await history.list('legacyChat').getByText(/暂无记录|题/).first().waitFor();
 
     await history.openTab('subjectQa');
+    // The list was scrolled to its end: a row is deleted at its start, where the list stands still.
+    await history.scrollToStart('subjectQa');
     const first = history.conversations().first();
     const title = (await first.textContent()) ?? '';
     const id = ((await first.getByRole('button', { name: '删除会话' }).getAttribute('data-testid')) ?? '').replace('delete-conversation-', '');

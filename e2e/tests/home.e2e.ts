@@ -103,7 +103,8 @@ describe('home tab', () => {
     const count = (path: string) => app.gateway.countRequests({ path });
     const goods = await count('/yx/wap/homePage/yxGoodCourse/goodsList');
     await mall.pullDown(mall.scroller);
-    await expect.poll(() => count('/yx/wap/homePage/yxGoodCourse/goodsList')).toBe(goods + 1);
+    // The pull starts the list over; a list that then ends inside the screen asks for its next pages.
+    await expect.poll(() => count('/yx/wap/homePage/yxGoodCourse/goodsList')).toBeGreaterThan(goods);
     expect(await mall.goodsCount()).toBeGreaterThan(0);
   });
 

@@ -14,7 +14,7 @@ describe('learn tab', () => {
   const app = useAppSession();
 
   async function openLearnTab(): Promise<LearnTabPage> {
-    const frame = await app.startAsSignedInUser();
+    const frame = await app.startAsSignedInUser({ reportGuideDue: true });
     await frame.openTab('LearnPage');
     const learn = await new LearnTabPage(app.page).shown();
     await learn.lessonsLoaded();
@@ -58,7 +58,7 @@ describe('learn tab', () => {
 
   it('without students the tab says so', async () => {
     await app.gateway.addFault({ path: '/mrqt/course/getMerchantAndStudentList', status: 200, body: { code: 20000, success: true, message: '', data: [] } });
-    const frame = await app.startAsSignedInUser();
+    const frame = await app.startAsSignedInUser({ reportGuideDue: true });
     await frame.openTab('LearnPage');
     const learn = await new LearnTabPage(app.page).shown();
     await learn.parentCard.getByText('暂无学员').waitFor();

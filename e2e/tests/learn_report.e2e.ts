@@ -28,7 +28,7 @@ describe('trial report', () => {
   });
 
   it('a finished lesson of the lesson list opens its trial report', async () => {
-    const frame = await app.startAsSignedInUser();
+    const frame = await app.startAsSignedInUser({ reportGuideDue: true });
     await frame.openTab('LearnPage');
     const learn = await new LearnTabPage(app.page).shown();
     await learn.lessonsLoaded();
