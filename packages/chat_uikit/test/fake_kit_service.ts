@@ -44,7 +44,7 @@ export class RecordingKitService implements KitServiceInterface {
   sendQuickMessage = (map: KitRequestMap) => this.record('sendQuickMessage', map);
   updateGroupMessage = (map: KitRequestMap) => this.record('updateGroupMessage', map);
   confirmIm = (map: KitRequestMap) => this.record('confirmIm', map);
-  manualConfirmBusinessPlaceWarning = async () => true;
+  manualConfirmBusinessPlaceWarning = async (_warningId: string) => true;
   addCalendarTips = (name: string, begin: string, end: string) => void this.record('addCalendarTips', name, begin, end);
   openUniAppTakingOrder = (url: string) => void this.record('openUniAppTakingOrder', url);
   openUniAppBuyTestCourseProduct = (json: string) => void this.record('openUniAppBuyTestCourseProduct', json);
