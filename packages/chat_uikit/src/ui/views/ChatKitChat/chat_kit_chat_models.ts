@@ -69,10 +69,11 @@ export interface ChatSeparateModel {
   sendTextAtMessage(userIDs: string[], conversationID: string, type: ConvType, text: string): Promise<SendResult | undefined>;
   sendReplyMessage(userIDs: string[], conversationID: string, type: ConvType, text: string): Promise<SendResult | undefined>;
   sendFaceMessage(conversationID: string, type: ConvType, data: string, index: number): Promise<SendResult | undefined>;
-  sendImageMessage(conversationID: string, type: ConvType, file: Blob, fileName: string): Promise<SendResult | undefined>;
-  sendVideoMessage(conversationID: string, type: ConvType, file: Blob, fileName: string, duration: number, snapshot: Blob | undefined): Promise<SendResult | undefined>;
-  sendSoundMessage(cloudCustomData: string, conversationID: string, type: ConvType, duration: number, file: Blob): Promise<SendResult | undefined>;
-  sendFileMessage(conversationID: string, type: ConvType, file: Blob, fileName: string, size: number): Promise<SendResult | undefined>;
+  /** Media sends take file-store paths (the SDK reads and uploads the file). */
+  sendImageMessage(conversationID: string, type: ConvType, path: string): Promise<SendResult | undefined>;
+  sendVideoMessage(conversationID: string, type: ConvType, path: string, duration: number, snapshotPath: string): Promise<SendResult | undefined>;
+  sendSoundMessage(cloudCustomData: string, conversationID: string, type: ConvType, duration: number, path: string): Promise<SendResult | undefined>;
+  sendFileMessage(conversationID: string, type: ConvType, path: string, options?: { fileName?: string; size?: number }): Promise<SendResult | undefined>;
   reSendFailMessage(conversationID: string, message: ImMessage): Promise<SendResult | undefined>;
   deleteMsg(msgID: string): Promise<void>;
   deleteSelectedMsg(): Promise<void>;

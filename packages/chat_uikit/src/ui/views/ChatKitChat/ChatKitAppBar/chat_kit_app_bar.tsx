@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { useChatScope } from '../chat_kit_chat_provider_scope';
+import { kitT } from '../chat_texts';
+import { unreadBadgeText } from './app_bar_rules';
+
+/** The host's title-bar settings; anything not set comes from the kit's look. */
+export interface ChatKitAppBarConfig {
+  title?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  centerTitle?: boolean;
+}
+
+export interface ChatKitAppBarProps {
+  config?: ChatKitAppBarConfig;
+  conversationID: string;
+  conversationShowName: string;
+  /** Name changes of the peer or the group while the screen is open. */
+  subscribeNameChanges?: (onName: (name: string) => void) => () => void;
+}
+
+/** The chat screen's title bar: name or typing state, back with the unread total, or "取消". */
+export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBarProps) {
+  const { model, global, services, conversationType, isDesktop } = useChatScope();
+  const [shownName, setShownName] = useState(props.conversationShowName);
+
+  useEffect(() => {
+    if (props.conversationShowName) {
+      setShownName(props.conversationShowName);
+      return;
+    }
+    let live = true;
+    void services
+      .getFriendsInfo?.([props.conversationID])
+      .then((answer) => {
+        const first = answer[0];
+        if (live && first && first.resultCode === 0) setShownName(first.nickName || first.userID || '');
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [props.conversationShowName, props.conversationID, services]);
+
+  useEffect(() => props.subscribeNameChanges?.((name) => setShownName(name)), [props.subscribeNameChanges, props]);
+
+  const typing = conversationType === 'c2c' && global.getC2cMessageEditStatus(props.conversationID) !== 0;
+  const title = typing ? kitT('对方正在输入中...') : (props.config?.title ?? shownName);
+  const badge = unreadBadgeText(global.totalUnReadCount);
+  const back = () => {
+    model.repliedMessage = undefined;
+    services.closeScreen?.();
+  };
+
+  let leading: ReactNode;
+  if (!isDesktop && model.isMultiSelect) {
+    leading = (
+      <button type="button" className="ckc-appbar-text-button" data-testid="chat-multi-cancel" onClick={() => model.updateMultiSelectStatus(false)}>
+        {kitT('取消')}
+      </button>
+    );
+  } else if (props.config?.leading) {
+    leading = props.config.leading;
+  } else if (!isDesktop) {
+    leading = (
+      <button type="button" className="ckc-appbar-back" data-testid="chat-back" aria-label="返回" onClick={back}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M15 4 L7 12 L15 20" stroke="currentColor" strokeWidth="2" fill="none" />
+        </svg>
+        {badge && (
+          <span className="ckc-appbar-badge" data-testid="chat-unread-badge">
+            {badge}
+          </span>
+        )}
+      </button>
+    );
+  }
+
+  return (
+    <header
+      className={`ckc-appbar ${isDesktop ? 'ckc-appbar-desktop' : ''}`}
+      style={props.config?.backgroundColor ? { background: props.config.backgroundColor } : undefined}
+      data-testid="chat-app-bar"
+    >
+      <div className="ckc-appbar-leading">{leading}</div>
+      <h1 className={`ckc-appbar-title ${props.config?.centerTitle === false || isDesktop ? 'is-start' : ''}`} data-testid="chat-title">
+        {title}
+      </h1>
+      <div className="ckc-appbar-actions">
+        {model.isCanComplaint ? (
+          <button type="button" className="ckc-appbar-text-button" data-testid="chat-complaint-confirm" onClick={() => services.closeScreen?.(true)}>
+            {kitT('确定')}
+          </button>
+        ) : (
+          props.config?.actions
+        )}
+      </div>
+    </header>
+  );
+});

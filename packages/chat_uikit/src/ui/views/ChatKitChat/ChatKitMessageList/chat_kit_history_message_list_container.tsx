@@ -1,0 +1,64 @@
+import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
+import { reaction } from 'mobx';
+import { useEffect, useMemo, useState } from 'react';
+
+import type { LoadDirection } from '../chat_kit_chat_models';
+import { useChatScope } from '../chat_kit_chat_provider_scope';
+import type { MessageItemBuilder } from '../message_item_builder';
+import { ChatKitHistoryMessageList } from './chat_kit_history_message_list';
+import { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
+import { ChatKitHistoryMessageListItem } from './chat_kit_history_message_list_item';
+import { isServiceTipsMessage } from './message_list_rules';
+import { allOnToolTipsConfig } from './tooltip_entries';
+
+export interface ChatKitHistoryMessageListContainerProps {
+  onLongPressAvatar: (userID?: string, nickName?: string) => void;
+  groupAtInfoList?: ImGroupAtInfo[];
+  initialTargetMessage?: ImMessage;
+  messageItemBuilder?: MessageItemBuilder;
+  onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
+  conversation: ImConversation;
+}
+
+/** Follows the conversation's display list and builds one row per message. */
+export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
+  const { model, global, config, listScrollController } = useChatScope();
+  const controller = useMemo(() => new ChatKitHistoryMessageListController(listScrollController), [listScrollController]);
+  const [messages, setMessages] = useState<ImMessage[]>(() => global.getMessageList(model.conversationID));
+
+  // Every new display list reaches the list: a reaction or a translation changes a message's
+  // content without its IDs, and the row must show it. The list itself only redraws the rows on
+  // screen, so an unchanged set costs little.
+  useEffect(() => reaction(() => global.getMessageList(model.conversationID), setMessages, { fireImmediately: true }), [global, model]);
+
+  const requestForData = (lastMsgID: string | undefined, direction: LoadDirection, count = 20, lastMsgSeq = -1): Promise<boolean> => {
+    if (direction === 'previous' || model.hasMoreNewerMessages) return model.loadChatRecord(count, direction, lastMsgID, lastMsgSeq);
+    return Promise.resolve(false);
+  };
+
+  const itemBuilder = (message: ImMessage) => (
+    <ChatKitHistoryMessageListItem
+      message={message}
+      onTapAvatar={props.onTapAvatar}
+      onScrollToIndex={controller.scrollToIndex}
+      onScrollToIndexBegin={controller.scrollToIndexBegin}
+      onLongPressAvatar={props.onLongPressAvatar}
+      messageItemBuilder={props.messageItemBuilder}
+      showAvatar={!isServiceTipsMessage(message)}
+      useReplyLabel={config.useReplyLabel}
+      toolTipsConfig={allOnToolTipsConfig()}
+    />
+  );
+
+  return (
+    <ChatKitHistoryMessageList
+      messageList={messages}
+      itemBuilder={itemBuilder}
+      controller={controller}
+      onLoadMore={requestForData}
+      groupAtInfoList={props.groupAtInfoList}
+      initialTargetMessage={props.initialTargetMessage}
+      conversation={props.conversation}
+    />
+  );
+}

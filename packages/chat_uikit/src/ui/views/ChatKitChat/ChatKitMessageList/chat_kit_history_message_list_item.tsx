@@ -1,0 +1,268 @@
+import type { ImMessage } from '@orchard/platform';
+import { useKeyboardInset } from '@orchard/ui_components';
+import { Checkbox, Dialog } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../chat_message_json';
+import { useChatScope } from '../chat_kit_chat_provider_scope';
+import { kitT } from '../chat_texts';
+import type { MessageItemBuilder } from '../message_item_builder';
+import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
+import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
+import { menuPlacement, menuWidth } from './menu_placement';
+import { MessageBubble } from './message_bubble';
+import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
+import { rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
+import { useLongPress } from './use_long_press';
+
+export interface ChatKitHistoryMessageListItemProps {
+  message: ImMessage;
+  onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
+  onScrollToIndex: (message: ImMessage) => void;
+  onScrollToIndexBegin: (message: ImMessage) => void;
+  onLongPressAvatar: (userID?: string, nickName?: string) => void;
+  messageItemBuilder?: MessageItemBuilder;
+  showAvatar: boolean;
+  useReplyLabel: boolean;
+  toolTipsConfig: ToolTipsConfig;
+}
+
+/** The sending mark waits this long, so a quick send never shows it. */
+const SENDING_MARK_DELAY_MS = 1000;
+const CLEAR_JUMP_DELAY_MS = 100;
+
+/** One entry of the message list: a divider, a group tip, a recalled line, or a message row. */
+export const ChatKitHistoryMessageListItem = observer(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
+  const { message } = props;
+  const { model, inputController } = useChatScope();
+
+  if (message.elemType === ElemType.timeDivider) {
+    return <div className="ckc-time-divider">{timeLabel(message.timestamp ?? 0)}</div>;
+  }
+  if (message.elemType === ElemType.unreadDivider) {
+    return (
+      <div className="ckc-unread-divider" data-testid="chat-unread-divider">
+        <span>{kitT('以下为未读消息')}</span>
+      </div>
+    );
+  }
+  if (message.elemType === ElemType.groupTips) {
+    return <div className="ckc-group-tip">{kitT('群提示')}</div>;
+  }
+  if (effectiveStatus(message) === EffectiveStatus.recalled) {
+    const line = recalledLine(message);
+    return (
+      <div className="ckc-recalled" data-testid="chat-recalled">
+        {line.kind === 'reEdit' ? (
+          <>
+            <span>{kitT('您撤回了一条消息，')}</span>
+            <button type="button" className="ckc-re-edit" data-testid="chat-re-edit" onClick={() => inputController.setTextField(line.text)}>
+              {kitT('重新编辑')}
+            </button>
+          </>
+        ) : (
+          <span>{kitT('{{option2}}撤回了一条消息', { option2: line.who })}</span>
+        )}
+      </div>
+    );
+  }
+
+  const isShowJump = !!message.msgID && model.jumpMsgID === message.msgID;
+  const clearJump = () => {
+    setTimeout(() => {
+      model.jumpMsgID = '';
+    }, CLEAR_JUMP_DELAY_MS);
+  };
+  const bubble = (
+    <MessageBubble
+      message={message}
+      messageItemBuilder={props.messageItemBuilder}
+      onScrollToIndex={props.onScrollToIndex}
+      isShowJump={isShowJump}
+      clearJump={clearJump}
+    />
+  );
+  const custom = props.messageItemBuilder?.rowBuilder?.(message, bubble, props.onScrollToIndex, isShowJump, clearJump, props.onScrollToIndexBegin);
+  if (custom) return <>{custom}</>;
+  return <MessageRow {...props} bubble={bubble} />;
+});
+
+const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageListItemProps & { bubble: React.ReactNode }) {
+  const { message } = props;
+  const { model, conversationType, conversationID, global, services } = useChatScope();
+  const self = isSelfMessage(message);
+  const warning = isStandaloneWarningCard(message);
+  const isGroup = conversationType === 'group';
+  const role = roleTagOf(message);
+  const status = effectiveStatus(message);
+  const waiting = global.isWaiting(message.msgID ?? '');
+  const [menu, setMenu] = useState<{ top: number; left?: number; right?: number; placement: 'above' | 'below' } | undefined>(undefined);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset();
+  const checking = model.isMultiSelect || model.isCanComplaint;
+
+  // Read receipts are asked for messages more than half on screen.
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.intersectionRatio > 0.5)) model.addToMessageReadReceiptList(message);
+      },
+      { threshold: [0.5, 0.51] },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [model, message]);
+
+  const openMenu = () => {
+    if (menu) return setMenu(undefined);
+    const rect = bubbleRef.current?.getBoundingClientRect();
+    if (!rect) return;
+    const width = menuWidth(window.innerWidth);
+    const placement = menuPlacement({ rowTop: rect.top, keyboardShown: keyboard > 0 });
+    const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, rect.top - 10);
+    setMenu(self ? { top, right: Math.max(8, window.innerWidth - rect.right), placement } : { top, left: Math.min(rect.left, window.innerWidth - width), placement });
+  };
+  const longPress = useLongPress(() => {
+    if (!checking) openMenu();
+  });
+
+  const toggleCheck = () => model.setMessageItemChecked(message, !model.isMessageChecked(message));
+  const resend = () => {
+    void Dialog.confirm({
+      content: kitT('您确定要重发这条消息么？'),
+      confirmText: kitT('确定'),
+      cancelText: kitT('取消'),
+      onConfirm: () => {
+        void model.reSendFailMessage(conversationID, message);
+      },
+    });
+  };
+
+  const avatar = (side: 'self' | 'other') => (
+    <button
+      type="button"
+      className={`ckc-avatar ${isGroup && side === 'other' ? 'ckc-avatar-group' : ''}`}
+      data-testid="chat-avatar"
+      onClick={(event) => props.onTapAvatar?.(message.sender ?? '', { x: event.clientX, y: event.clientY })}
+      {...(side === 'other' ? longPressAvatar(() => props.onLongPressAvatar(message.sender, message.nickName)) : {})}
+    >
+      {message.faceUrl ? <img src={message.faceUrl} alt="" /> : <span>{(getDisplayName(message) || '?').slice(0, 1)}</span>}
+    </button>
+  );
+
+  const statusColumn = self && (
+    <div className="ckc-status">
+      {status === EffectiveStatus.failed && (
+        <button type="button" className="ckc-status-failed" data-testid="chat-send-failed" aria-label={kitT('重发')} onClick={resend}>
+          !
+        </button>
+      )}
+      {status === EffectiveStatus.sending && <SendingMark messageID={message.id ?? message.msgID ?? ''} />}
+      {status === EffectiveStatus.sent && !model.isVoteMessage(message) && message.needReadReceipt !== false && (
+        <ChatKitMessageReadReceipt message={message} onTapAvatar={props.onTapAvatar} onOpenReadDetail={services.openReadDetail} />
+      )}
+    </div>
+  );
+
+  return (
+    <div
+      ref={rowRef}
+      className={`ckc-row ${self ? 'ckc-row-self' : 'ckc-row-other'} ${warning ? 'ckc-row-warning' : ''}`}
+      data-testid="chat-row"
+      data-msgid={message.msgID}
+      data-self={self ? 'true' : 'false'}
+    >
+      {checking && (
+        <Checkbox
+          className="ckc-row-check"
+          checked={model.isMessageChecked(message)}
+          onChange={toggleCheck}
+          data-testid="chat-row-check"
+        />
+      )}
+      <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined}>
+        {!self && props.showAvatar && !warning && avatar('other')}
+        {self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
+        <div className="ckc-bubble-column">
+          {!self && isGroup && (
+            <div className="ckc-name-line">
+              <span className="ckc-name">{getDisplayName(message)}</span>
+              {role && (
+                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor }}>
+                  {role.role}
+                </span>
+              )}
+            </div>
+          )}
+          <div className="ckc-bubble-line">
+            {statusColumn}
+            <div ref={bubbleRef} className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...(model.isMultiSelect ? {} : longPress)}>
+              {props.bubble}
+            </div>
+            {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}
+          </div>
+        </div>
+        {!self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
+        {self && props.showAvatar && avatar('self')}
+      </div>
+      {menu &&
+        createPortal(
+          <div className="ckc-menu-layer" data-testid="chat-menu-layer" onClick={() => setMenu(undefined)}>
+            <div
+              className="ckc-menu"
+              style={{ top: menu.top, left: menu.left, right: menu.right, width: menuWidth(window.innerWidth), transform: menu.placement === 'above' ? 'translateY(-100%)' : undefined }}
+              onClick={(event) => event.stopPropagation()}
+            >
+              <ChatKitMessageTooltip
+                toolTipsConfig={rowToolTipsConfig(message, props.toolTipsConfig)}
+                message={message}
+                useReplyLabel={props.useReplyLabel}
+                onLongPressAvatar={props.onLongPressAvatar}
+                onCloseTooltip={() => setMenu(undefined)}
+                onForward={() => void services.openForwardMessageScreen?.({ isMergerForward: false, conversationType, model })}
+              />
+            </div>
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+});
+
+function longPressAvatar(onLongPress: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    onPointerDown: () => {
+      timer = setTimeout(onLongPress, 500);
+    },
+    onPointerUp: () => clearTimeout(timer),
+    onPointerLeave: () => clearTimeout(timer),
+  };
+}
+
+/** A circular progress mark, shown only after the first second of a send from this screen. */
+const SendingMark = observer(function SendingMark({ messageID }: { messageID: string }) {
+  const { model } = useChatScope();
+  const [shown, setShown] = useState(() => model.hasDelayedRenderSendingStatus(messageID));
+  useEffect(() => {
+    if (shown) return;
+    model.setDelayedRenderSendingStatus(messageID);
+    const timer = setTimeout(() => setShown(true), SENDING_MARK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [model, messageID, shown]);
+  return shown ? <span className="ckc-status-sending" data-testid="chat-sending" /> : null;
+});
+
+/** The label above a group of messages. TODO: the kit's time labels once they are on main. */
+function timeLabel(timestampSeconds: number): string {
+  const date = new Date(timestampSeconds * 1000);
+  const now = new Date();
+  const hhmm = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  if (date.toDateString() === now.toDateString()) return hhmm;
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${hhmm}`;
+}

@@ -1,0 +1,55 @@
+import type { ImMessage } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+
+import { useChatScope } from '../chat_kit_chat_provider_scope';
+import { kitT } from '../chat_texts';
+import { effectiveUnreadCount, groupReadMark, readDetailPage, robotCount } from './read_receipt_rules';
+
+export interface ChatKitMessageReadReceiptProps {
+  message: ImMessage;
+  onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
+  /** Opens a read-details page (the host's pages for course groups, or its default one). */
+  onOpenReadDetail?: (page: { page: 'detailed'; roleCode: string } | { page: 'default'; unreadCount: number; readCount: number }, message: ImMessage) => void;
+}
+
+/** The read mark beside a sent message: read/unread one-to-one, a count or a tick in groups. */
+export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps) {
+  const { model, global, conversationType, services } = useChatScope();
+  const receipt = global.getMessageReadReceipt(props.message.msgID ?? '');
+  if (conversationType !== 'group') {
+    return (
+      <span className="ckc-read-c2c" data-testid="chat-read-receipt" data-read={receipt?.isPeerRead ? 'read' : 'unread'}>
+        {kitT(receipt?.isPeerRead ? '已读' : '未读')}
+      </span>
+    );
+  }
+  const robots = robotCount(model.groupMemberList);
+  const mark = groupReadMark(receipt, robots);
+  const onTap = async () => {
+    if (!props.onOpenReadDetail) return;
+    const unreadCount = effectiveUnreadCount(receipt, robots);
+    const readCount = receipt?.readCount ?? 0;
+    try {
+      const [curriculumIds, notifyRoles] = [
+        (await services.requests?.getCurriculumIdList?.()) ?? [],
+        (await services.requests?.getNotifyParentsRoleList?.()) ?? [],
+      ];
+      const page = readDetailPage({ curriculumIds, notifyRoles, groupCustomInfo: model.groupInfo?.customInfo, selfCustomInfo: model.loginInfo?.customInfo });
+      props.onOpenReadDetail(page.page === 'detailed' ? page : { page: 'default', unreadCount, readCount }, props.message);
+    } catch {
+      // No page opens when the lists cannot be had.
+    }
+  };
+  return (
+    <button type="button" className="ckc-read-group" data-testid="chat-read-receipt" data-mark={mark.kind} onClick={() => void onTap()}>
+      {mark.kind === 'allRead' ? (
+        <svg viewBox="0 0 16 16" width="14" height="14" aria-label={kitT('已读')}>
+          <circle cx="8" cy="8" r="7" fill="currentColor" />
+          <path d="M4.5 8.2 L7 10.5 L11.5 5.5" stroke="#fff" strokeWidth="1.6" fill="none" />
+        </svg>
+      ) : (
+        <span className="ckc-read-circle">{mark.kind === 'count' ? mark.readCount : ''}</span>
+      )}
+    </button>
+  );
+});

@@ -1,0 +1,60 @@
+import { ListenerSet } from '@orchard/platform';
+import type { VirtuosoHandle } from 'react-virtuoso';
+
+/**
+ * The message list's scroll handle, shared by the list, the badges and the input area. Positions
+ * count in the display list (0 = newest); the list maps them onto its rows.
+ */
+export class ChatListScrollController {
+  private handle: VirtuosoHandle | undefined;
+  private scroller: HTMLElement | undefined;
+  private positionToIndex: ((position: number) => number) | undefined;
+  private readonly scrollListeners = new ListenerSet<void>();
+  private readonly emitScroll = () => this.scrollListeners.emit();
+
+  /** Called at every scroll change of the list. */
+  addScrollListener(listener: () => void): () => void {
+    return this.scrollListeners.add(listener);
+  }
+
+  attach(handle: VirtuosoHandle | undefined, positionToIndex: (position: number) => number): void {
+    this.handle = handle;
+    this.positionToIndex = positionToIndex;
+  }
+
+  attachScroller(element: HTMLElement | undefined): void {
+    if (this.scroller === element) return;
+    this.scroller?.removeEventListener('scroll', this.emitScroll);
+    this.scroller = element;
+    element?.addEventListener('scroll', this.emitScroll, { passive: true });
+  }
+
+  get hasClients(): boolean {
+    return this.handle !== undefined;
+  }
+
+  /** Distance from the newest end in pixels (0 at the bottom). */
+  get distanceFromBottom(): number {
+    const el = this.scroller;
+    return el ? Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) : 0;
+  }
+
+  get viewportHeight(): number {
+    return this.scroller?.clientHeight ?? 0;
+  }
+
+  /** Overscrolled past either end (rubber band). */
+  get outOfRange(): boolean {
+    const el = this.scroller;
+    return el ? el.scrollTop < 0 || el.scrollTop > el.scrollHeight - el.clientHeight : false;
+  }
+
+  scrollToNewest(animated: boolean): void {
+    this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: animated ? 'smooth' : 'auto' });
+  }
+
+  scrollToPosition(position: number, align: 'center' | 'start'): void {
+    if (!this.handle || !this.positionToIndex) return;
+    this.handle.scrollToIndex({ index: this.positionToIndex(position), align, behavior: 'auto' });
+  }
+}

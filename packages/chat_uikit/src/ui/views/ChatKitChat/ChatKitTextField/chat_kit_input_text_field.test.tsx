@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { makeChatScope } from '../../../../../test/chat_scope_harness';
+import { ChatKitInputTextField } from './chat_kit_input_text_field';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn()) {
+  const harness = makeChatScope({ type, conversationID: type === 'group' ? 'g1' : 'peer', services: { openAtText } });
+  harness.model.groupMemberList = [
+    { userID: 'u_ann', nickName: 'ann' },
+    { userID: 'u_bob', nickName: 'bob' },
+  ];
+  harness.model.loginInfo = { userID: 'me', customInfo: { RoleName: '家长', Color: '00aa00' } };
+  render(harness.wrap(<ChatKitInputTextField conversationID={type === 'group' ? 'g1' : 'peer'} conversationType={type} />));
+  const field = screen.getByTestId('chat-input-field') as HTMLTextAreaElement;
+  const type_ = (text: string) => {
+    fireEvent.change(field, { target: { value: text } });
+    act(() => {
+      vi.advanceTimersByTime(80);
+    });
+  };
+  return { ...harness, field, typeText: type_ };
+}
+
+describe('ChatKitInputTextField', () => {
+  it('a plain text carries the sender role data; the field, and the typing state, are cleared', async () => {
+    vi.useFakeTimers();
+    const h = setup('c2c');
+    h.typeText('  hello  ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(h.model.sent).toEqual([{ kind: 'text', args: ['{"role":"家长","roleColor":"00aa00"}', 'peer', 'c2c', 'hello'] }]);
+    expect(h.field.value).toBe('');
+    expect(h.global.editStatus.at(-1)).toEqual({ typing: false, conversationID: 'peer' });
+    await Promise.resolve();
+  });
+
+  it('spaces or the zero-width marker alone send nothing and stay in the field', () => {
+    vi.useFakeTimers();
+    const h = setup();
+    h.typeText(' \uFEFF ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(h.model.sent).toEqual([]);
+    expect(h.field.value).toBe(' \uFEFF ');
+  });
+
+  it('typing "@" opens the mention page; the picked members are sent as an @-message without role data', async () => {
+    vi.useFakeTimers();
+    const openAtText = vi.fn().mockResolvedValue([{ userID: 'u_bob', nickName: 'bob' }]);
+    const h = setup('group', openAtText);
+    h.typeText('hi @');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(openAtText).toHaveBeenCalledWith(expect.objectContaining({ groupID: 'g1', canAtAll: false }));
+    expect(h.field.value).toBe('hi @bob ');
+    fireEvent.change(h.field, { target: { value: 'hi @bob 🙂' } });
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(h.model.sent).toEqual([{ kind: 'at', args: [['u_bob'], 'g1', 'group', 'hi @bob 🙂'] }]);
+  });
+
+  it('with a pending reply the reply goes out with the mentions; deleting a tag drops its user', async () => {
+    vi.useFakeTimers();
+    const h = setup();
+    act(() => {
+      h.model.repliedMessage = { elemType: 1, msgID: 'q1', textElem: { text: 'quoted' }, sender: 'u_ann', isSelf: false, groupID: 'g1' };
+      h.scope.inputController.longPressToAt('ann', 'u_ann');
+      h.scope.inputController.longPressToAt('bob', 'u_bob');
+    });
+    expect(h.field.value).toBe('@ann @bob ');
+    expect(screen.getByTestId('chat-reply-bar').textContent).toContain('quoted');
+    h.typeText('@ann @bob');
+    expect(h.field.value).toBe('@ann ');
+    h.typeText('@ann ok');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(h.model.sent).toEqual([{ kind: 'reply', args: [['u_ann'], 'g1', 'group', '@ann ok'] }]);
+  });
+
+  it('pasting 2,500 characters keeps 2,000 and warns', () => {
+    vi.useFakeTimers();
+    const h = setup();
+    h.typeText('字'.repeat(2500));
+    expect(h.field.value).toHaveLength(2000);
+    expect(document.body.textContent).toContain('最多只能输入 2000 个字符。');
+  });
+});

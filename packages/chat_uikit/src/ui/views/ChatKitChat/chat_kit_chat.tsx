@@ -1,0 +1,216 @@
+import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
+import { createLogger } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+
+import './chat_kit_chat.css';
+import { ChatKitAppBar, type ChatKitAppBarConfig } from './ChatKitAppBar/chat_kit_app_bar';
+import { ChatKitChatConfig } from './chat_kit_chat_config';
+import type { ChatLifeCycle, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
+import { ChatKitChatProviderScope, type ChatKitChatScope, useChatScope } from './chat_kit_chat_provider_scope';
+import type { ChatKitChatServices } from './chat_kit_chat_services';
+import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller';
+import { MultiSelectPanel } from './chat_kit_multi_select_panel';
+import { ChatKitSendFile, type DroppedFile, sendFileWithConfirmation } from './chat_kit_send_file';
+import { kitT } from './chat_texts';
+import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_history_message_list_container';
+import { ChatListScrollController } from './ChatKitMessageList/chat_list_scroll_controller';
+import { AtMemberPanel } from './ChatKitTextField/at_member_panel';
+import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field';
+import type { MessageItemBuilder } from './message_item_builder';
+
+const log = createLogger('chat_kit_chat');
+
+/** Host-facing handle on one chat screen: its chat model and the list's scroll handle. */
+export interface ChatKitChatController {
+  model?: ChatSeparateModel;
+  scrollController?: ChatListScrollController;
+}
+
+export interface ChatKitChatProps {
+  controller?: ChatKitChatController;
+  conversation: ImConversation;
+  conversationID?: string;
+  conversationType: ConvType;
+  conversationShowName?: string;
+  onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
+  messageItemBuilder?: MessageItemBuilder;
+  initialTargetMessage?: ImMessage;
+  appBarConfig?: ChatKitAppBarConfig;
+  groupAtInfoList?: ImGroupAtInfo[];
+  config?: ChatKitChatConfig;
+  onOpenJoinRequests?: (conversationID: string) => void;
+  lifeCycle?: ChatLifeCycle;
+  topBanner?: ReactNode;
+  isCanComplaint?: boolean;
+  isServiceChat?: boolean;
+  services: ChatKitChatServices;
+  /** Wide form (pop-up windows instead of pages); decided by the host's screen utilities. */
+  isDesktop?: boolean;
+}
+
+const FIRST_PAGE = 20;
+
+/** The ID without prefix: the option when given, else the conversation's user or group ID. */
+export function conversationIdOf(conversation: ImConversation, conversationID?: string): string {
+  if (conversationID) return conversationID;
+  return (conversation.type === 1 ? conversation.userID : conversation.groupID) ?? '';
+}
+
+export function conversationTitle(conversation: ImConversation, conversationShowName?: string): string {
+  return conversationShowName || conversation.showName || 'Chat';
+}
+
+/**
+ * The conversation screen: title bar, join-request bar, banner, group-call bar, the message list
+ * and the input area. It owns the conversation's chat model (a new one per conversation).
+ */
+export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps) {
+  const createdAt = useRef(Date.now());
+  const { conversation, services } = props;
+  const conversationID = conversationIdOf(conversation, props.conversationID);
+  const type: 'c2c' | 'group' = conversation.type === 1 ? 'c2c' : 'group';
+  const config = props.config ?? defaultConfig;
+  const inputController = useMemo(() => new ChatKitInputTextFieldController(), []);
+  const listScrollController = useMemo(() => new ChatListScrollController(), []);
+  const [dragging, setDragging] = useState(false);
+  const [groupCallBar, setGroupCallBar] = useState<ReactNode>(undefined);
+
+  // One chat model per conversation, made and set up in the effect so a development double
+  // mount neither loads twice nor leaves a disposed model behind.
+  const [model, setModel] = useState<ChatSeparateModel | undefined>(undefined);
+  useEffect(() => {
+    const next = services.createModel();
+    next.chatConfig = config;
+    next.lifeCycle = props.lifeCycle;
+    next.isCanComplaint = props.isCanComplaint ?? false;
+    next.isServiceChat = props.isServiceChat ?? false;
+    next.onTapAvatar = props.onTapAvatar;
+    next.initForEachConversation(type, conversationID, (text) => inputController.setTextField(text));
+    next.typingFeature = type === 'c2c';
+    void next.loadChatRecord(FIRST_PAGE, 'previous');
+    setModel(next);
+    return () => {
+      services.global.clearCurrentConversation();
+      next.dispose();
+    };
+    // A new conversation makes a new model; the other options are read when it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conversationID, type, services]);
+
+  useEffect(() => {
+    if (model) {
+      model.isCanComplaint = props.isCanComplaint ?? false;
+      model.isServiceChat = props.isServiceChat ?? false;
+    }
+  }, [model, props.isCanComplaint, props.isServiceChat]);
+
+  useEffect(() => {
+    if (!model) return;
+    log.debug(`Page render time:${Date.now() - createdAt.current} ms`);
+  }, [model]);
+
+  useEffect(() => {
+    if (type !== 'group' || !services.groupCallBar) return;
+    let live = true;
+    void services
+      .groupCallBar(conversationID)
+      .then((bar) => {
+        if (live) setGroupCallBar(bar);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [type, conversationID, services]);
+
+  if (props.controller && model) {
+    props.controller.model = model;
+    props.controller.scrollController = listScrollController;
+  }
+  if (!model) return <div className="ckc-screen" data-testid="chat-screen" />;
+
+  const scope: ChatKitChatScope = {
+    model,
+    global: services.global,
+    config,
+    conversationID,
+    conversationType: type,
+    inputController,
+    listScrollController,
+    services,
+    isDesktop: props.isDesktop ?? false,
+  };
+
+  const joinRequests =
+    props.conversationType === 'group'
+      ? services.global.groupApplicationList.filter((request) => request.groupID === props.conversationID && request.handleStatus === 0)
+      : [];
+
+  const onDrop = async (event: React.DragEvent) => {
+    event.preventDefault();
+    setDragging(false);
+    if (!services.storeDroppedFile) return;
+    const dropped: DroppedFile[] = [];
+    const items = [...event.dataTransfer.items];
+    for (const item of items) {
+      const entry = item.webkitGetAsEntry?.();
+      const file = item.getAsFile();
+      if (entry?.isDirectory || !file) {
+        dropped.push({ path: file?.name ?? '', isDirectory: true });
+        continue;
+      }
+      dropped.push({ path: await services.storeDroppedFile(file), isDirectory: false });
+    }
+    await sendFileWithConfirmation(conversation, type, dropped, model);
+  };
+
+  return (
+    <ChatKitChatProviderScope scope={scope}>
+      <div
+        className="ckc-screen"
+        data-testid="chat-screen"
+        onClick={() => inputController.hideAllPanel()}
+        onDragOver={(event) => {
+          if (!event.dataTransfer.types.includes('Files')) return;
+          event.preventDefault();
+          setDragging(true);
+        }}
+        onDragLeave={() => setDragging(false)}
+        onDrop={(event) => void onDrop(event)}
+      >
+        <ChatKitAppBar config={props.appBarConfig} conversationID={conversationID} conversationShowName={conversationTitle(conversation, props.conversationShowName)} />
+        {joinRequests.length > 0 && (
+          <button type="button" className="ckc-join-requests" data-testid="chat-join-requests" onClick={() => props.onOpenJoinRequests?.(conversationID)}>
+            {kitT('{{option1}} 条入群请求', { option1: String(joinRequests.length) })}
+            <span className="ckc-join-requests-go">{kitT('去处理')}</span>
+          </button>
+        )}
+        {props.topBanner}
+        {groupCallBar && <div className="ckc-group-call-bar">{groupCallBar}</div>}
+        <div className="ckc-list-container">
+          <ChatKitHistoryMessageListContainer
+            onLongPressAvatar={(userID, nickName) => inputController.longPressToAt(nickName, userID)}
+            groupAtInfoList={props.groupAtInfoList}
+            messageItemBuilder={props.messageItemBuilder}
+            onTapAvatar={props.onTapAvatar}
+            initialTargetMessage={props.initialTargetMessage}
+            conversation={conversation}
+          />
+        </div>
+        <InputArea conversationID={conversationID} type={type} draftText={conversation.draftText || undefined} groupType={conversation.groupType ?? undefined} />
+        <AtMemberPanel onSelectMember={(member) => inputController.handleAtMember(member)} />
+        {dragging && <ChatKitSendFile conversation={conversation} />}
+      </div>
+    </ChatKitChatProviderScope>
+  );
+});
+
+const defaultConfig = new ChatKitChatConfig();
+
+const InputArea = observer(function InputArea(props: { conversationID: string; type: 'c2c' | 'group'; draftText?: string; groupType?: string }) {
+  const { model } = useChatScope();
+  if (model.isMultiSelect) return <MultiSelectPanel conversationType={props.type} />;
+  if (model.isCanComplaint || model.isServiceChat) return <div className="ckc-no-input" />;
+  return <ChatKitInputTextField conversationID={props.conversationID} conversationType={props.type} draftText={props.draftText} groupType={props.groupType} />;
+});
