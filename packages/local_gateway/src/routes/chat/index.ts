@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
+import './back_office_card_seed';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
