@@ -13,6 +13,15 @@ export function claimsBackOfficeKind(cloudCustomData: string, customData: string
   return claimedBackOfficeKind({ cloudCustomData, customElem: { data: customData } }) !== undefined;
 }
 
+/**
+ * Who may mention the whole group: owners, administrators and back-office accounts; ordinary
+ * members only in a group whose custom info says "memberCanMentionAll": "true".
+ */
+export function mayMentionAll(senderKind: string, role: number, groupCustomInfo: string): boolean {
+  if (senderKind === 'back_office' || role === 300 || role === 400) return true;
+  return jsonObject(groupCustomInfo)?.memberCanMentionAll === 'true';
+}
+
 function media(store: ChatStore, uuid: unknown): { size: number; content_type: string; file_name: string } {
   if (typeof uuid !== 'string' || !uuid) invalid('media uuid missing');
   const row = store.db.prepare('SELECT size, content_type, file_name FROM chat_media WHERE media_id = ?').get(uuid) as
@@ -154,7 +163,10 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     const { group, member } = store.requireMember(groupID, actor);
     const now = store.nowSeconds();
     if (member.mute_until > now || (group.is_all_muted && member.role === 200)) fail(ChatCode.memberMuted, 'you are muted in this group');
-    if (atUsers.includes(AT_ALL) && group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
+    if (atUsers.includes(AT_ALL)) {
+      if (group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
+      if (!mayMentionAll(sender.kind, member.role, group.custom_info)) fail(ChatCode.permissionDenied, 'only owners and administrators may @all');
+    }
     recipients = store.memberIds(groupID);
   } else {
     if (atUsers.length > 0) invalid('mentions exist only in groups');
@@ -287,7 +299,8 @@ export function revokeMessage(store: ChatStore, actor: string, args: Args): unkn
   const row = store.visibleMessage(text(args, 'msgID', { max: 200 }), actor);
   if (row.sender !== actor) fail(ChatCode.permissionDenied, 'only the sender may revoke a message');
   if (row.status === 6) return null;
-  if (store.nowSeconds() - row.timestamp > REVOKE_WINDOW_SECONDS) fail(ChatCode.revokeTimeLimit, 'message revoke time limit exceeded');
+  // The window is open for less than REVOKE_WINDOW_SECONDS, as the client offers it.
+  if (store.nowSeconds() - row.timestamp >= REVOKE_WINDOW_SECONDS) fail(ChatCode.revokeTimeLimit, 'message revoke time limit exceeded');
   // A revoked message keeps its kind but loses its content.
   store.db.prepare(`UPDATE chat_messages SET status = 6, body = '{}', search_text = '' WHERE id = ?`).run(row.id);
   store.touchMessage(row, 'messageRevoked');

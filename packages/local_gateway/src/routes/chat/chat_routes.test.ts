@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
+import { mayMentionAll } from './chat_message_ops';
 import { chatOps } from './chat_ops';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 
@@ -285,5 +286,40 @@ describe('IM request family', () => {
     expect(entered.data).toMatchObject({ groupID: CHAT_GROUPS.publicGroup, memberList: [{ userID: CHAT_USERS.parent }] });
     // A plain member of a group that is not a work group may not add others.
     expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
+  });
+
+  it('lets the sender recall a message for less than 120 seconds, as the client offers it', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const send = async (text: string) =>
+      ((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text } } })).data as { message: { msgID: string } }).message.msgID;
+    const early = await send('119 秒');
+    const late = await send('120 秒');
+    gateway.clock.advance(119_000);
+    expect((await parent.request('revokeMessage', { msgID: early })).code).toBe(0);
+    gateway.clock.advance(1_000);
+    expect((await parent.request('revokeMessage', { msgID: late })).code).toBe(20016);
+  });
+
+  it.each([
+    ['an ordinary member', CHAT_USERS.parent, 10007],
+    ['an administrator', CHAT_USERS.staff, 0],
+    ['the owner', CHAT_USERS.teacher, 0],
+  ])('checks who mentions the whole group: %s', async (_who, userID, code) => {
+    const client = await connect(userID);
+    const answer = await client.request('sendMessage', {
+      groupID: CHAT_GROUPS.classGroup,
+      message: { elemType: 1, textElem: { text: '@所有人 集合' }, groupAtUserList: ['__kImSDK_MesssageAtALL__'] },
+    });
+    expect(answer.code).toBe(code);
+  });
+
+  it.each([
+    ['user', 200, '{}', false],
+    ['user', 200, '{"memberCanMentionAll":"true"}', true],
+    ['user', 200, 'not json', false],
+    ['back_office', 200, '{}', true],
+    ['user', 300, '{}', true],
+  ])('mayMentionAll(%s, %i, %s) is %s', (kind, role, customInfo, allowed) => {
+    expect(mayMentionAll(kind, role, customInfo)).toBe(allowed);
   });
 });
