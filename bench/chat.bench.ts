@@ -3,6 +3,7 @@
 // 200 clients in one-to-one and group conversations sending bounded bursts; and the service's RSS.
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import WebSocket from 'ws';
 import { ms, table } from './support/stats';
 
 const SCENARIOS = [
@@ -126,12 +127,52 @@ for (const { clients, mode, perClient } of SCENARIOS) {
   ]);
 }
 
+/**
+ * Uploads on one socket as the fault report had them: eight 30 MB uploads started and filled in
+ * 192 KB chunks, then the socket closes. Answers how many the service took and refused.
+ */
+async function uploadBurst(userSig: string): Promise<{ taken: number; refused: number }> {
+  const socket = new WebSocket(serviceSocket, { headers: { 'x-chat-user-id': 'bench_0', 'x-chat-user-sig': userSig } });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let nextId = 0;
+  const waiting = new Map<number, (frame: { code: number; data?: { uploadId?: string } }) => void>();
+  socket.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString()) as { id?: number; code: number; frames?: { id?: number; code: number }[] };
+    for (const one of frame.frames ?? [frame]) if (typeof one.id === 'number') waiting.get(one.id)?.(one);
+  });
+  const request = (op: string, args: Record<string, unknown>) =>
+    new Promise<{ code: number; data?: { uploadId?: string } }>((resolve) => {
+      const id = ++nextId;
+      waiting.set(id, resolve);
+      socket.send(JSON.stringify({ v: 1, id, op, args }));
+    });
+  await request('sync', {});
+  const size = 30 * 1024 * 1024;
+  const chunk = Buffer.alloc(192 * 1024, 1).toString('base64');
+  const started = await Promise.all(Array.from({ length: 8 }, () => request('uploadStart', { fileName: 'clip.mp4', contentType: 'video/mp4', size })));
+  const ids = started.filter((answer) => answer.code === 0).map((answer) => answer.data!.uploadId!);
+  for (let offset = 0; offset + 192 * 1024 <= size; offset += 192 * 1024) await Promise.all(ids.map((uploadId) => request('uploadChunk', { uploadId, offset, data: chunk })));
+  socket.close();
+  await new Promise((resolve) => socket.once('close', resolve));
+  return { taken: ids.length, refused: started.length - ids.length };
+}
+
+const rssBeforeUploads = await service.ask<number>('rss');
+const uploads = await uploadBurst(await service.ask<string>('signature', { userID: 'bench_0' }));
+const rssDuringUploads = await service.ask<number>('rss');
+await new Promise((resolve) => setTimeout(resolve, 500));
+const rssAfterUploads = await service.ask<number>('rss');
+
 const stored = await service.ask<number>('stored');
 const sentTotal = SCENARIOS.reduce((sum, { clients, perClient }) => sum + clients * perClient, 0);
 const rssAfter = await service.ask<number>('rss');
 console.log(table(rows));
 console.log(`\nstored by the service: ${stored} of ${sentTotal} messages sent`);
 console.log(`service RSS: ${(rssBefore / 1048576).toFixed(1)} MB before, ${(rssAfter / 1048576).toFixed(1)} MB after; relay RSS ${((await relay.ask<number>('rss')) / 1048576).toFixed(1)} MB`);
+console.log(
+  `uploads on one socket: ${uploads.taken} of 8 × 30 MB taken, ${uploads.refused} refused (bytes in flight capped); service RSS ${(rssBeforeUploads / 1048576).toFixed(1)} MB before, ` +
+    `${(rssDuringUploads / 1048576).toFixed(1)} MB when filled, ${(rssAfterUploads / 1048576).toFixed(1)} MB after the socket closed`,
+);
 console.log(`target: service at least ${TARGET_RATIO * 100} % of the relay's throughput${belowTarget ? ' — NOT met in every scenario' : ' — met'}`);
 await service.ask('stop');
 relay.process.kill();

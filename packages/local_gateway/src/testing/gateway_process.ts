@@ -13,6 +13,8 @@ const START_TIMEOUT_MS = 30_000;
 
 export interface GatewayProcess {
   url: string;
+  /** The gateway's data folder (its database, keys and uploads). */
+  dataDir: string;
   /** The run's control token (read from the gateway's data folder). */
   controlToken: string;
   /** A control-API call (or any plain JSON route) on the running gateway. */
@@ -54,6 +56,7 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
   };
   return {
     url,
+    dataDir,
     controlToken,
     async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
       const headers: Record<string, string> = { [CONTROL_TOKEN_HEADER]: controlToken };

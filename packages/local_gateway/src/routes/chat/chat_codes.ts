@@ -7,6 +7,8 @@ export const ChatCode = {
   fileNotFound: 6020,
   /** A second download of a message's media while the first still runs. */
   downloading: 6101,
+  /** An upload the service cannot take now (too many bytes in flight); the client's "upload failed". */
+  uploadRefused: 6103,
   /** The mention of everyone in a group whose type does not allow it. */
   groupInvalidParameter: 10004,
   permissionDenied: 10007,

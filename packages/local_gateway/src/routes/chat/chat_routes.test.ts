@@ -226,6 +226,60 @@ describe('chat protocol', () => {
   });
 });
 
+describe('uploads in flight', () => {
+  const MB = 1024 * 1024;
+  const inFlight = async () => (await call('GET', '/__control/chat/connections', { headers: { 'x-control-token': gateway.controlToken } })).json.uploads as { reservedBytes: number; files: number };
+  const start = async (client: Awaited<ReturnType<typeof connect>>, size: number) => client.request('uploadStart', { fileName: 'lesson.mp4', contentType: 'video/mp4', size });
+  /** Fills an upload in chunks of 1 MB, as a client would. */
+  const fill = async (client: Awaited<ReturnType<typeof connect>>, uploadId: string, size: number) => {
+    const chunk = Buffer.alloc(MB, 7).toString('base64');
+    for (let offset = 0; offset < size; offset += MB) expect((await client.request('uploadChunk', { uploadId, offset, data: chunk })).code).toBe(0);
+  };
+
+  it('caps the bytes one user has in flight, and frees them and their files when the socket closes', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const first = (await start(parent, 30 * MB)).data as { uploadId: string };
+    expect((await start(parent, 30 * MB)).code).toBe(0);
+    const third = await start(parent, 30 * MB);
+    expect(third).toMatchObject({ code: 6103, desc: expect.stringContaining('in flight') });
+    // Another user is not held back by the first one's uploads.
+    const teacher = await connect(CHAT_USERS.teacher);
+    expect((await start(teacher, 30 * MB)).code).toBe(0);
+    await fill(parent, first.uploadId, 8 * MB);
+    expect(await inFlight()).toEqual({ reservedBytes: 90 * MB, files: 3 });
+    parent.socket.close();
+    await waitClosed(parent);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await inFlight()).toEqual({ reservedBytes: 30 * MB, files: 1 });
+    const again = await connect(CHAT_USERS.parent);
+    expect((await start(again, 30 * MB)).code).toBe(0);
+    expect((await start(again, 30 * MB)).code).toBe(0);
+  });
+
+  it('drops an upload that stays idle, and stores a finished one from its file', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const idle = (await start(parent, 2 * MB)).data as { uploadId: string };
+    await fill(parent, idle.uploadId, MB);
+    gateway.clock.advance(60_000);
+    expect(await parent.request('uploadChunk', { uploadId: idle.uploadId, offset: MB, data: Buffer.alloc(MB).toString('base64') })).toMatchObject({ code: 6017, desc: 'unknown upload' });
+    expect(await inFlight()).toEqual({ reservedBytes: 0, files: 0 });
+    const kept = (await start(parent, 3 * MB)).data as { uploadId: string };
+    await fill(parent, kept.uploadId, 3 * MB);
+    const done = (await parent.request('uploadFinish', { uploadId: kept.uploadId })).data as { url: string; size: number };
+    expect(done.size).toBe(3 * MB);
+    const served = await fetch(`${gateway.url}${done.url}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.alloc(3 * MB, 7))).toBe(true);
+    expect(await inFlight()).toEqual({ reservedBytes: 0, files: 0 });
+  });
+
+  it("does not let a socket write to another socket's upload", async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const started = (await start(parent, 10)).data as { uploadId: string };
+    const teacher = await connect(CHAT_USERS.teacher);
+    expect(await teacher.request('uploadChunk', { uploadId: started.uploadId, offset: 0, data: Buffer.from('0123456789').toString('base64') })).toMatchObject({ code: 6017, desc: 'unknown upload' });
+  });
+});
+
 describe('seeded chat state', () => {
   const db = () => gateway.context.db;
 

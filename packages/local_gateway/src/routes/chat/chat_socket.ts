@@ -8,6 +8,7 @@ import { ChatCode, ChatError, invalid } from './chat_codes';
 import { chatOps } from './chat_ops';
 import type { Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
+import type { ChatUploads } from './chat_uploads';
 import type { ChatStore, MessageRow } from './chat_store';
 
 /** Version of the JSON protocol; every frame carries it as `v`. */
@@ -22,23 +23,13 @@ export const CLOSE_KICKED = 4409;
 const SYNC_PAGE = 200;
 /** Events a resumed client does not need again: message changes come back with the catch-up, the rest is momentary. */
 const NOT_RESYNCED = new Set(['hello', 'newMessage', 'messageRevoked', 'messageModified', 'totalUnreadChanged', 'userStatusChanged', 'pushClicked', 'pushReceived', 'pushRevoked', 'kickedOffline']);
-const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
 const ALLOWED_UPLOAD_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/(webm|mp4|mpeg|wav|aac|ogg)|video\/(webm|mp4)|application\/(pdf|octet-stream|zip|msword)|text\/plain)$/;
-
-interface Upload {
-  fileName: string;
-  contentType: string;
-  size: number;
-  chunks: Buffer[];
-  received: number;
-}
 
 interface Connection {
   userID: string;
   socket: WebSocket;
   /** Pushes start once the client has caught up. */
   live: boolean;
-  uploads: Map<string, Upload>;
 }
 
 type Frame = Record<string, unknown>;
@@ -71,6 +62,7 @@ export class ChatSockets {
     private readonly store: ChatStore,
     private readonly signatures: ChatSignatures,
     private readonly sendLimit: { limiter: Limiter; rule: RateRule },
+    private readonly uploads: ChatUploads,
   ) {
     const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
@@ -129,6 +121,7 @@ export class ChatSockets {
   closeAll(): void {
     for (const conn of this.connections.values()) conn.socket.close(1001, 'service stopping');
     this.connections.clear();
+    this.uploads.close();
   }
 
   accept(socket: WebSocket, request: FastifyRequest): void {
@@ -147,12 +140,13 @@ export class ChatSockets {
       this.connections.delete(userID);
       previous.socket.close(CLOSE_KICKED, 'logged in elsewhere');
     }
-    const conn: Connection = { userID, socket, live: false, uploads: new Map() };
+    const conn: Connection = { userID, socket, live: false };
     this.connections.set(userID, conn);
     this.store.setOnline(userID, true);
     this.statusChanged(userID, 1);
     socket.on('message', (data: Buffer, isBinary: boolean) => this.receive(conn, data, isBinary));
     socket.on('close', () => {
+      this.uploads.dropAll(conn);
       if (this.connections.get(userID) !== conn) return;
       this.connections.delete(userID);
       this.store.setOnline(userID, false);
@@ -316,34 +310,24 @@ export class ChatSockets {
   private uploadStart(conn: Connection, args: Args): unknown {
     const fileName = text(args, 'fileName', { max: 255 });
     const contentType = optText(args, 'contentType', 100) || 'application/octet-stream';
-    const size = int(args, 'size', { min: 0, max: MAX_UPLOAD_BYTES });
+    const size = int(args, 'size', { min: 0 });
     if (!ALLOWED_UPLOAD_TYPES.test(contentType)) invalid(`files of type ${contentType} are not accepted`);
-    if (conn.uploads.size >= 8) invalid('too many uploads at once');
-    const uploadId = randomUUID();
-    conn.uploads.set(uploadId, { fileName, contentType, size, chunks: [], received: 0 });
-    return { uploadId };
+    return { uploadId: this.uploads.start(conn, conn.userID, fileName, contentType, size) };
   }
 
   private uploadChunk(conn: Connection, args: Args): unknown {
-    const upload = conn.uploads.get(text(args, 'uploadId', { max: 64 })) ?? invalid('unknown upload');
+    const uploadId = text(args, 'uploadId', { max: 64 });
     const offset = int(args, 'offset', { min: 0 });
-    if (offset !== upload.received) invalid(`expected offset ${upload.received}`);
     const bytes = Buffer.from(text(args, 'data', { max: 1_500_000 }), 'base64');
-    if (upload.received + bytes.length > upload.size) invalid('more bytes than announced');
-    upload.chunks.push(bytes);
-    upload.received += bytes.length;
-    return { received: upload.received };
+    return { received: this.uploads.append(conn, uploadId, offset, bytes) };
   }
 
   private uploadFinish(conn: Connection, args: Args): unknown {
-    const uploadId = text(args, 'uploadId', { max: 64 });
-    const upload = conn.uploads.get(uploadId) ?? invalid('unknown upload');
-    conn.uploads.delete(uploadId);
-    if (upload.received !== upload.size) invalid(`upload incomplete: ${upload.received} of ${upload.size} bytes`);
+    const upload = this.uploads.finish(conn, text(args, 'uploadId', { max: 64 }));
     const uuid = randomUUID().replaceAll('-', '');
     this.store.db
       .prepare('INSERT INTO chat_media (media_id, owner, content_type, file_name, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(uuid, conn.userID, upload.contentType, upload.fileName, upload.size, Buffer.concat(upload.chunks), this.store.now());
+      .run(uuid, conn.userID, upload.contentType, upload.fileName, upload.size, upload.data, this.store.now());
     return { uuid, url: this.store.mediaUrl(uuid), size: upload.size };
   }
 

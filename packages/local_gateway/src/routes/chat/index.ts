@@ -7,6 +7,7 @@ import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
 import { ChatStore } from './chat_store';
+import { ChatUploads } from './chat_uploads';
 import { rate, SECOND_MS } from '../../limits/limiter';
 
 /** Messages one account may send in any 10 seconds: a person and the kit's one-by-one forwards stay far below. */
@@ -22,7 +23,8 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const store = new ChatStore(gw.db, gw.clock);
   const signatures = new ChatSignatures(loadSignatureKey(gw.dataDir));
   const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;
-  const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) });
+  const uploads = new ChatUploads(gw.dataDir, () => gw.clock.now());
+  const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) }, uploads);
   app.addHook('onClose', async () => sockets.closeAll());
 
   // The socket checks its own credential: the chat signature.
@@ -71,5 +73,8 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     sockets.flushOutbox();
     return { profile };
   });
-  app.get('/__control/chat/connections', control, async () => ({ online: [...store.onlineUsers()] }));
+  app.get('/__control/chat/connections', control, async () => ({
+    online: [...store.onlineUsers()],
+    uploads: { reservedBytes: uploads.reserved(), files: uploads.filesOnDisk().length },
+  }));
 });
