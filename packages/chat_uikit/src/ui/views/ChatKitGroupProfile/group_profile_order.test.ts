@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+
+import { moreMembersLabel, memberBadge, stripMembers } from './group_member_strip';
+import { groupEventAction, MEMBER_ORDER, nextOrder, OWNER_ORDER } from './group_profile_order';
+
+describe('the part order of the group settings', () => {
+  it.each([
+    ['member', 200, MEMBER_ORDER],
+    ['admin', 300, MEMBER_ORDER],
+    ['owner', 400, OWNER_ORDER],
+  ])('a %s sees its order', (_name, role, order) => {
+    expect(nextOrder(MEMBER_ORDER, { groupID: 'g', role })).toBe(order);
+  });
+
+  it('lists the member and owner orders part by part', () => {
+    expect(MEMBER_ORDER).toEqual([
+      'detailCard', 'operationDivider', 'memberListTile', 'operationDivider', 'groupName', 'complaint',
+      'groupNotice', 'searchMessage', 'operationDivider', 'muteGroupMessageBar', 'buttonArea',
+    ]);
+    expect(OWNER_ORDER).toEqual([
+      'detailCard', 'operationDivider', 'memberListTile', 'operationDivider', 'groupName', 'qrCode', 'complaint',
+      'groupNotice', 'searchMessage', 'operationDivider', 'muteGroupMessageBar', 'buttonArea',
+    ]);
+  });
+
+  it('keeps the owner order after the ownership has passed on', () => {
+    const seen = nextOrder(MEMBER_ORDER, { groupID: 'g', role: 400 });
+    expect(nextOrder(seen, { groupID: 'g', role: 200 })).toBe(OWNER_ORDER);
+  });
+});
+
+describe('groupEventAction', () => {
+  it.each([
+    [{ groupID: 'g', updateType: 'groupInfo', code: 5, newOwner: 'u2' } as const, { kind: 'groupInfo', newOwner: 'u2' }],
+    [{ groupID: 'g', updateType: 'groupInfo' } as const, { kind: 'groupInfo', newOwner: undefined }],
+    [{ groupID: 'g', updateType: 'memberList' } as const, { kind: 'memberList' }],
+    [{ groupID: 'other', updateType: 'memberList' } as const, { kind: 'none' }],
+    [{ groupID: 'g', updateType: 'groupDismissed' } as const, { kind: 'none' }],
+  ])('%j → %j', (update, action) => {
+    expect(groupEventAction(update, 'g')).toEqual(action);
+  });
+});
+
+describe('the member strip', () => {
+  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ userID: `u${index}` }));
+  it.each([
+    [8, 8, undefined],
+    [9, 8, '查看更多群成员(9人)'],
+  ])('%s loaded members show %s and the more row %s', (count, shown, label) => {
+    expect(stripMembers(members(count))).toHaveLength(shown);
+    expect(moreMembersLabel(members(count))).toBe(label);
+  });
+
+  it('badges a role name, black when the colour is empty', () => {
+    expect(memberBadge({ userID: 'a', customInfo: { roleName: '班长', roleColor: '' } })).toEqual({ text: '班长', color: '000000' });
+    expect(memberBadge({ userID: 'a', customInfo: {} })).toBeUndefined();
+  });
+});

@@ -1,0 +1,173 @@
+import type {
+  ImCallback,
+  ImConversation,
+  ImFriendInfo,
+  ImFriendOperationResult,
+  ImGroupApplication,
+  ImGroupInfo,
+  ImGroupMemberFullInfo,
+  ImGroupMemberOperationResult,
+  ImGroupMemberSearchParam,
+  ImUserStatus,
+  ImValueCallback,
+  V2GroupMemberInfoSearchResult,
+} from '@orchard/platform';
+
+// What the conversation, contact, group, profile and search views use of the kit's models and of
+// the host's IM service. The views depend on these shapes only, so the kit's models and the host
+// service plug in as they are and tests hand in fakes with controls.
+
+/** The host IM service's answer: (true, data) accepted, (false, message) refused; none when no answer came. */
+export type KitRequestPair = readonly [success: boolean, value: unknown];
+
+/**
+ * Whether the server accepted a change. Only the flag decides: an accepted request that carries data
+ * is accepted all the same, and a refusal or a missing answer never is.
+ */
+export function serverAccepted(pair: KitRequestPair | null | undefined): boolean {
+  return pair?.[0] === true;
+}
+
+/** The host IM service's operations that these views post before the SDK step. */
+export interface KitViewsHostService {
+  addGroupMember(body: { groupId: string; imIds: string[]; intoType: number }): Promise<KitRequestPair | undefined>;
+  deleteGroupMember(body: { groupId: string; imIds: string[]; exitType: number }): Promise<KitRequestPair | undefined>;
+  modifyGroupName(body: { groupId: string; groupName: string }): Promise<KitRequestPair | undefined>;
+  setGroupNotice(body: { groupId: string; message: string }): Promise<KitRequestPair | undefined>;
+  leaveGroup(body: { groupId: string; userId: string }): Promise<KitRequestPair | undefined>;
+  addBlackUser(body: { userId: string; friendId: string; blockOrNot: boolean }): Promise<KitRequestPair | undefined>;
+}
+
+/** Hooks of the conversation list; a false answer stops that operation silently. */
+export interface ConversationLifeCycle {
+  beforeListShown?(list: ImConversation[]): Promise<ImConversation[] | undefined>;
+  confirmDeleteConversation?(conversationID: string): Promise<boolean>;
+  confirmClearHistory?(userOrGroupID: string): Promise<boolean>;
+}
+
+export interface ConversationListModel {
+  /** Newest first. */
+  readonly conversationList: ImConversation[];
+  /** More pages remain on the server. */
+  readonly haveMoreData: boolean;
+  selectedConversation: ImConversation | undefined;
+  lifeCycle: ConversationLifeCycle | undefined;
+  refresh(): Promise<void>;
+}
+
+/** The host's handle on the conversation list. */
+export interface ConversationListController {
+  model: ConversationListModel | undefined;
+  loadData(): Promise<void> | void;
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImCallback | undefined>;
+  deleteConversation(conversationID: string): Promise<ImCallback | undefined>;
+  clearHistoryMessage(conversation: ImConversation): Promise<ImCallback | undefined>;
+}
+
+/** Friends, statuses, joined groups and the black list of the signed-in user. */
+export interface FriendShipModel {
+  readonly friendList: ImFriendInfo[];
+  readonly userStatusList: ImUserStatus[];
+  readonly groupList: ImGroupInfo[];
+  readonly blockList: ImFriendInfo[];
+  loadGroupListData(): Promise<void> | void;
+  deleteFromBlockList(userIDs: string[]): Promise<ImFriendOperationResult[] | undefined>;
+}
+
+export const UpdateType = {
+  groupInfo: 'groupInfo',
+  memberList: 'memberList',
+  groupDismissed: 'groupDismissed',
+  kickedFromGroup: 'kickedFromGroup',
+} as const;
+export type UpdateType = (typeof UpdateType)[keyof typeof UpdateType];
+
+export interface NeedUpdate {
+  groupID: string;
+  updateType: UpdateType;
+  groupName?: string;
+  /** 5 when the group information change holds an owner change. */
+  code?: number;
+  /** The new owner's user ID with code 5. */
+  newOwner?: string;
+}
+
+/** Relays the SDK's group events; a screen that handled the pending one clears it. */
+export interface GroupListenerModel {
+  needUpdate: NeedUpdate | undefined;
+}
+
+export interface GroupApplicationModel {
+  readonly groupApplicationList: ImGroupApplication[];
+  refreshGroupApplicationList(): Promise<void> | void;
+}
+
+export interface GroupApplicationService {
+  acceptGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: number): Promise<ImCallback>;
+  refuseGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: number): Promise<ImCallback>;
+}
+
+/** Hook run after the user has left the group and its conversation was deleted. */
+export interface GroupProfileLifeCycle {
+  onGroupLeft?(): void;
+}
+
+/** The settings screen's model of one group. */
+export interface GroupProfileModel {
+  readonly groupID: string;
+  readonly groupInfo: ImGroupInfo | undefined;
+  readonly groupMemberList: ImGroupMemberFullInfo[];
+  readonly conversation: ImConversation | undefined;
+  readonly contactList: ImFriendInfo[];
+  lifeCycle: GroupProfileLifeCycle | undefined;
+  onTapMember: ((member: ImGroupMemberFullInfo) => void) | undefined;
+  /** The signed-in user's ID. */
+  readonly selfUserID: string;
+  loadData(groupID: string): void;
+  loadGroupInfo(groupID: string): Promise<void>;
+  loadGroupMemberList(groupID: string): Promise<void>;
+  onOwnerChanged(newOwner: string | undefined): void;
+  getSelfNameCard(): string;
+  searchGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueCallback<V2GroupMemberInfoSearchResult>>;
+  inviteUserToGroup(userIDs: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>>;
+  kickOffMember(userIDs: string[]): Promise<ImCallback>;
+  setGroupName(name: string): Promise<ImCallback | undefined>;
+  setNameCard(nameCard: string): Promise<ImCallback | undefined>;
+  setGroupNotification(text: string): Promise<void>;
+  setMessageDisturb(muted: boolean): Promise<void>;
+  /** The SDK step of a rename that the server accepted on the phone page. */
+  setGroupInfoName(name: string): Promise<ImCallback>;
+  quitGroup(): Promise<ImCallback>;
+  deleteGroupConversation(): Promise<ImCallback>;
+}
+
+/** The profile screen's record: the friend record and the one-to-one conversation (when any). */
+export interface UserProfile {
+  friendInfo?: ImFriendInfo;
+  conversation?: ImConversation;
+}
+
+/** Host hooks of a profile screen; every confirmation answers whether to go on. */
+export interface ProfileLifeCycle {
+  shouldAddFriend?(userID: string): Promise<boolean>;
+  shouldDeleteFriend?(userID: string): Promise<boolean>;
+  shouldAddToBlockList?(userID: string): Promise<boolean>;
+  didGetFriendInfo?(friendInfo: ImFriendInfo): Promise<ImFriendInfo | undefined>;
+  didRemarkUpdated?(remark: string): Promise<boolean>;
+}
+
+/** One profile screen's model. */
+export interface ProfileModel {
+  userProfile: UserProfile | undefined;
+  lifeCycle: ProfileLifeCycle | undefined;
+  readonly isBlackListed: boolean | undefined;
+  readonly friendRelationType: number;
+  readonly isMuted: boolean | undefined;
+  loadData(userID: string): Promise<void>;
+  addFriend(userID: string): Promise<unknown>;
+  deleteFriend(userID: string, needUpdateData?: boolean): Promise<unknown | undefined>;
+  addToBlackList(add: boolean, userID: string): Promise<ImFriendOperationResult[] | undefined>;
+  setMessageDisturb(userID: string, muted: boolean): Promise<ImCallback | undefined>;
+  pinedConversation(pinned: boolean, conversationID: string): Promise<ImCallback | undefined>;
+  updateRemarks(userID: string, remark: string): Promise<ImCallback | undefined>;
+}
