@@ -1,0 +1,205 @@
+import type { ImConversation, ImFriendInfo, ImUserStatus } from '@orchard/platform';
+import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+import { kitT } from '../kit_texts';
+import type { ConversationLifeCycle, ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
+import { KitViewHost } from '../kit_view_host';
+import { isWideLayout } from '../kit_view_parts';
+import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';
+import {
+  getFilteredConversation,
+  groupEventInfo,
+  isConversationMuted,
+  menuPosition,
+  pinLabel,
+  rowBackground,
+  rowOnlineStatus,
+  rowRole,
+} from './conversation_rows';
+
+// The kit's list of the user's conversations: newest first, paged as the user scrolls, refreshed
+// on a pull, with pin and delete on a swipe (phones) or a right-click menu (wide screens).
+
+export interface ChatKitConversationProps {
+  controller: ConversationListController;
+  /** The conversation model; the controller's when not given. */
+  model?: ConversationListModel;
+  friendShipModel?: Pick<FriendShipModel, 'friendList' | 'userStatusList'>;
+  groupListenerModel?: GroupListenerModel;
+  onConversationTap?: (conversation: ImConversation) => void;
+  emptyViewBuilder?: () => ReactNode;
+  conversationFilter?: (conversation: ImConversation) => boolean;
+  lastMessageViewBuilder?: LastMessageViewBuilder;
+  lifeCycleHooks?: ConversationLifeCycle;
+  showOnlineStatus?: boolean;
+}
+
+const NO_FRIENDS: { friendList: ImFriendInfo[]; userStatusList: ImUserStatus[] } = { friendList: [], userStatusList: [] };
+
+interface MenuState {
+  conversation: ImConversation;
+  x: number;
+  y: number;
+}
+
+export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
+  const { controller, groupListenerModel, showOnlineStatus = false } = props;
+  const model = props.model ?? controller.model;
+  const friends = props.friendShipModel ?? NO_FRIENDS;
+  const wide = isWideLayout();
+  const [menu, setMenu] = useState<MenuState | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const loading = useRef(false);
+  const handledUpdate = useRef<unknown>(undefined);
+
+  useEffect(() => {
+    if (model && !controller.model) controller.model = model;
+  }, [controller, model]);
+
+  useEffect(() => {
+    if (model) model.lifeCycle = props.lifeCycleHooks;
+  }, [model, props.lifeCycleHooks]);
+
+  // A pending group event tells the host once, then is cleared on the next turn.
+  useEffect(() => {
+    if (!groupListenerModel) return undefined;
+    return autorun(() => {
+      const update = groupListenerModel.needUpdate;
+      if (!update || handledUpdate.current === update) return;
+      handledUpdate.current = update;
+      const info = groupEventInfo(update);
+      if (info) KitViewHost.info(info);
+      setTimeout(() => {
+        if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+      }, 0);
+    });
+  }, [groupListenerModel]);
+
+  if (!model) return null;
+  const shown = getFilteredConversation(model.conversationList, props.conversationFilter);
+
+  const loadMore = () => {
+    if (!model.haveMoreData || loading.current) return;
+    loading.current = true;
+    void Promise.resolve(controller.loadData()).finally(() => {
+      loading.current = false;
+    });
+  };
+
+  const tap = (conversation: ImConversation) => {
+    props.onConversationTap?.(conversation);
+    model.selectedConversation = conversation;
+  };
+  const pin = (conversation: ImConversation) => void controller.pinConversation(conversation.conversationID, conversation.isPinned !== true);
+  const remove = (conversation: ImConversation) => void controller.deleteConversation(conversation.conversationID);
+  const clear = (conversation: ImConversation) => void controller.clearHistoryMessage(conversation);
+
+  const openMenu = (event: MouseEvent, conversation: ImConversation) => {
+    event.preventDefault();
+    setMenu({ conversation, ...menuPosition(event.clientX, event.clientY, window.innerWidth, window.innerHeight) });
+  };
+
+  // Every field a row shows is read here, in the observed render, so a changed record repaints.
+  const selectedID = model.selectedConversation?.conversationID;
+  const rows = shown.map((conversation) => {
+    const role = rowRole(conversation, friends.friendList);
+    return {
+      conversation,
+      background: rowBackground(conversation, selectedID, wide),
+      pinned: conversation.isPinned === true,
+      item: {
+        faceUrl: conversation.faceUrl ?? '',
+        showName: conversation.showName ?? '',
+        conversationType: conversation.type ?? 1,
+        isMuted: isConversationMuted(conversation),
+        lastMessage: conversation.lastMessage,
+        groupAtInfoList: conversation.groupAtInfoList ?? [],
+        unreadCount: conversation.unreadCount ?? 0,
+        draftText: conversation.draftText,
+        draftTime: conversation.draftTimestamp,
+        onlineStatus: rowOnlineStatus(conversation, friends.userStatusList, showOnlineStatus),
+        roleName: role.roleName,
+        roleColor: role.roleColor,
+      },
+    };
+  });
+
+  const row = ({ conversation, background, pinned, item: itemProps }: (typeof rows)[number]) => {
+    const item = (
+      <div
+        className={`kv-conv-item kv-conv-item--${background}`}
+        role="button"
+        tabIndex={0}
+        data-testid={`conversation-${conversation.conversationID}`}
+        data-pinned={pinned}
+        onClick={() => tap(conversation)}
+        onContextMenu={wide ? (event) => openMenu(event, conversation) : undefined}
+      >
+        <ChatKitConversationItem {...itemProps} lastMessageViewBuilder={props.lastMessageViewBuilder} />
+      </div>
+    );
+    if (wide) return item;
+    return (
+      <SwipeAction
+        rightActions={[
+          { key: 'pin', text: pinLabel(conversation), color: 'var(--kit-conversation-item-slider-pin-bg-color, #FF9C19)', onClick: () => pin(conversation) },
+          { key: 'delete', text: kitT('删除'), color: 'var(--kit-conversation-item-slider-delete-bg-color, #ff3b30)', onClick: () => remove(conversation) },
+        ]}
+        closeOnAction
+        closeOnTouchOutside
+      >
+        {item}
+      </SwipeAction>
+    );
+  };
+
+  if (shown.length === 0) return <div className="kv-screen kv-screen--white" data-testid="conversation-list-empty">{props.emptyViewBuilder?.()}</div>;
+
+  const list = scroller && (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={rows}
+      computeItemKey={(_index, entry) => entry.conversation.conversationID}
+      endReached={loadMore}
+      itemContent={(_index, entry) => row(entry)}
+    />
+  );
+
+  return (
+    <div className="kv-screen kv-screen--white" data-testid="conversation-list">
+      <div ref={setScroller} className="kv-scroll">
+        {wide ? list : <PullToRefresh onRefresh={() => model.refresh()}>{list}</PullToRefresh>}
+      </div>
+      {menu && (
+        <>
+          <div style={{ position: 'fixed', inset: 0, zIndex: 999 }} onClick={() => setMenu(undefined)} onContextMenu={(event) => { event.preventDefault(); setMenu(undefined); }} />
+          <div className="kv-menu" style={{ left: menu.x, top: menu.y }} role="menu" data-testid="conversation-menu">
+            {[
+              { label: kitT('清除消息'), icon: '🧹', action: clear },
+              { label: pinLabel(menu.conversation), icon: menu.conversation.isPinned ? '⤓' : '⤒', action: pin },
+              { label: kitT('删除会话'), icon: '🗑', action: remove },
+            ].map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  const target = menu.conversation;
+                  setMenu(undefined);
+                  entry.action(target);
+                }}
+              >
+                <span aria-hidden style={{ width: 16 }}>{entry.icon}</span>
+                <span className="kv-menu__label">{entry.label}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,18 @@
+import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach } from 'vitest';
+
+afterEach(cleanup);
+
+// jsdom measures nothing: the virtual lists get a fixed viewport and row height, and a resize
+// observer that never reports.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+export function renderKitView(element: ReactElement) {
+  return render(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>{element}</VirtuosoMockContext.Provider>);
+}
