@@ -1,0 +1,87 @@
+import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import type { FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
+import { UpdateType } from '../kit_view_contracts';
+import { isWideLayout, KitAvatar, KitIndexList } from '../kit_view_parts';
+import { groupEntries } from './group_list_entries';
+
+// The groups the user has joined, by name; a tap hands the group and its conversation to the host.
+
+export interface ChatKitGroupProps {
+  friendShipModel: Pick<FriendShipModel, 'groupList' | 'loadGroupListData'>;
+  groupListenerModel?: GroupListenerModel;
+  onGroupTap?: (group: ImGroupInfo, conversation: ImConversation) => void;
+  emptyViewBuilder?: () => ReactNode;
+  groupFilter?: (group: ImGroupInfo) => boolean;
+  /** The conversation of a group, when the SDK has one. */
+  getConversation?: (conversationID: string) => Promise<ImConversation | undefined>;
+}
+
+async function sdkConversation(conversationID: string): Promise<ImConversation | undefined> {
+  const answer = await ImManager.getConversationManager().getConversation(conversationID);
+  return answer.code === 0 ? answer.data : undefined;
+}
+
+export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupProps) {
+  const { friendShipModel, groupListenerModel } = props;
+  const wide = isWideLayout();
+  const handled = useRef<unknown>(undefined);
+
+  useEffect(() => {
+    void friendShipModel.loadGroupListData();
+  }, [friendShipModel]);
+
+  useEffect(() => {
+    if (!groupListenerModel) return undefined;
+    return autorun(() => {
+      const update = groupListenerModel.needUpdate;
+      if (!update || handled.current === update) return;
+      handled.current = update;
+      setTimeout(() => {
+        if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+      }, 0);
+      if (update.updateType === UpdateType.groupInfo || update.updateType === UpdateType.memberList) void friendShipModel.loadGroupListData();
+    });
+  }, [groupListenerModel, friendShipModel]);
+
+  const entries = groupEntries([...friendShipModel.groupList], props.groupFilter);
+  if (entries.length === 0) return <div className="kv-screen kv-screen--white">{props.emptyViewBuilder?.()}</div>;
+
+  const tap = async (group: ImGroupInfo) => {
+    const provisional: ImConversation = {
+      conversationID: `group_${group.groupID}`,
+      type: 2,
+      groupID: group.groupID,
+      showName: group.groupName,
+      faceUrl: group.faceUrl,
+      groupType: group.groupType,
+    };
+    let conversation = provisional;
+    try {
+      conversation = (await (props.getConversation ?? sdkConversation)(provisional.conversationID)) ?? provisional;
+    } catch {
+      // A failed lookup hands the provisional record on.
+    }
+    props.onGroupTap?.(group, conversation);
+  };
+
+  return (
+    <div className="kv-screen kv-screen--white" data-testid="group-list">
+      <KitIndexList
+        entries={entries}
+        showIndexBar={false}
+        renderRow={(entry) => (
+          <button type="button" className="kv-row kv-row--tappable" data-testid={`group-${entry.item.groupID}`} onClick={() => void tap(entry.item)}>
+            <KitAvatar faceUrl={entry.item.faceUrl ?? ''} type={2} size={wide ? 30 : 40} />
+            <span className="kv-row__name" style={{ fontSize: wide ? 14 : 18 }}>
+              {entry.item.groupName ?? entry.item.groupID}
+            </span>
+          </button>
+        )}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,30 @@
+import type { ImGroupInfo } from '@orchard/platform';
+
+import { type ISuspensionBeanImpl, pinyinTag, sortByTag } from '../../widgets/contact_list/pinyin_index';
+
+// The group list's entries and the requester line of a join request.
+
+export function groupShowName(group: ImGroupInfo): string {
+  return group.groupName ?? group.groupID;
+}
+
+export function groupEntries(groups: ImGroupInfo[], groupFilter?: (group: ImGroupInfo) => boolean): ISuspensionBeanImpl<ImGroupInfo>[] {
+  return sortByTag(
+    groups.filter((group) => groupFilter?.(group) ?? true).map((group) => ({ tagIndex: pinyinTag(groupShowName(group)), item: group, isShowSuspension: false })),
+  );
+}
+
+/** "昵称 (ID)" when the nickname says more than the ID, else the ID alone. */
+export function requesterName(fromUser: string, fromUserNickName: string | undefined): string {
+  return fromUserNickName && fromUserNickName !== fromUser ? `${fromUserNickName} (${fromUser})` : fromUser;
+}
+
+export type ApplicationStatus = 'none' | 'accept' | 'reject';
+
+/** What a request row ends with: the two buttons, or the decision. */
+export function applicationState(status: ApplicationStatus, handleStatus: number | undefined, handleResult: number | undefined): 'buttons' | 'accepted' | 'refused' | 'nothing' {
+  if (status === 'accept' || handleResult === 1) return 'accepted';
+  if (status === 'reject' || handleResult === 2) return 'refused';
+  if (status === 'none' && (handleStatus ?? 0) === 0) return 'buttons';
+  return 'nothing';
+}
