@@ -81,12 +81,14 @@ export function KitIndexList<T>({
   renderHeader,
   showIndexBar,
   testId,
+  onEndReached,
 }: {
   entries: ISuspensionBeanImpl<T>[];
   renderRow: (entry: ISuspensionBeanImpl<T>, index: number) => ReactNode;
   renderHeader?: (tag: string) => ReactNode;
   showIndexBar: boolean;
   testId?: string;
+  onEndReached?: () => void;
 }) {
   const list = useRef<VirtuosoHandle>(null);
   const marked = markHeaders(entries);
@@ -98,6 +100,7 @@ export function KitIndexList<T>({
         className="kv-index__list"
         data={marked}
         computeItemKey={(index) => `${marked[index].tagIndex}-${index}`}
+        endReached={onEndReached}
         itemContent={(index, entry) => (
           <>
             {entry.isShowSuspension && entry.tagIndex !== TOP_TAG && (renderHeader ? renderHeader(entry.tagIndex) : <div className="kv-index__header">{entry.tagIndex}</div>)}

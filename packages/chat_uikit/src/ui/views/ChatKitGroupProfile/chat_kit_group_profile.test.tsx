@@ -1,0 +1,107 @@
+import type { ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
+import { renderInNavigator } from '../../../../test/render_kit_view';
+import { KitViewHost } from '../kit_view_host';
+import { resetFormFactorForTest } from '../kit_view_parts';
+import { ChatKitGroupProfile } from './chat_kit_group_profile';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const members: ImGroupMemberFullInfo[] = [
+  { userID: 'me', role: 400, nickName: '王老师' },
+  { userID: 'admin', role: 300, nickName: '李助教' },
+  { userID: 'kid1', role: 200, nickName: '小明', customInfo: { roleName: '班长', roleColor: '' } },
+];
+
+function openGroup(info: Partial<ImGroupInfo>, list = members) {
+  const host = new FakeHostService();
+  KitViewHost.install({ service: host, selfUserID: () => 'me' });
+  const model = new FakeGroupProfileModel({ groupID: 'g1', groupName: '三年级', groupType: 'Work', owner: 'me', role: 400, notification: '', ...info }, list);
+  model.contactList = [{ userID: 'kid2', userProfile: { userID: 'kid2', nickName: '小红' } }, { userID: 'kid1', userProfile: { userID: 'kid1', nickName: '小明' } }];
+  const rendered = renderInNavigator(
+    <ChatKitGroupProfile groupID="g1" model={model} profileWidgetBuilder={{ qrCode: () => <p>二维码行</p>, complaint: () => <p>投诉行</p>, searchMessage: () => <p>查找行</p> }} />,
+  );
+  return { host, model, ...rendered };
+}
+
+describe('ChatKitGroupProfile', () => {
+  beforeEach(() => resetFormFactorForTest(false));
+  afterEach(() => KitViewHost.resetForTest());
+
+  it.each([
+    [400, ['二维码行', '投诉行', '查找行'], true],
+    [300, ['投诉行', '查找行'], false],
+    [200, ['投诉行', '查找行'], false],
+  ])('role %s sees the host rows %j and the add/remove buttons: %s', (role, rows, owner) => {
+    openGroup({ role, owner: role === 400 ? 'me' : 'someone' });
+    expect(screen.getAllByText(/行$/).map((node) => node.textContent)).toEqual(rows);
+    expect(!!screen.queryByTestId('strip-add-member')).toBe(owner);
+    expect(!!screen.queryByTestId('group-quitGroup')).toBe(role !== 400);
+    expect(screen.getByTestId('group-notice-text').textContent).toBe('暂无群公告');
+  });
+
+  it('shows the badge of a custom role name on a black box', () => {
+    openGroup({});
+    const cell = screen.getByTestId('strip-member-kid1');
+    expect(within(cell).getByText('班长').getAttribute('style')).toContain('background: rgb(0, 0, 0)');
+  });
+
+  it('the owner adds a friend: the server is told, then the SDK, and the page closes', async () => {
+    const { host, model, navigator } = openGroup({});
+    fireEvent.click(screen.getByTestId('strip-add-member'));
+    await flush();
+    expect(screen.getByTestId('contact-check-kid1').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByTestId('contact-kid2'));
+    fireEvent.click(screen.getByTestId('add-group-member-confirm'));
+    await flush();
+    expect(host.posts).toEqual([{ operation: 'addGroupMember', body: { groupId: 'g1', imIds: ['kid2'], intoType: 4 } }]);
+    expect(model.sdkCalls).toContain('invite kid2');
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('the remove page offers ordinary members only and keeps its pick when the server refuses', async () => {
+    const { host, model } = openGroup({});
+    host.answers.deleteGroupMember = [false, '无权限'];
+    fireEvent.click(screen.getByTestId('strip-remove-member'));
+    await flush();
+    const page = screen.getByTestId('delete-group-member-page');
+    expect(within(page).queryByTestId('member-admin')).toBeNull();
+    expect(within(page).queryByTestId('member-me')).toBeNull();
+    fireEvent.click(within(page).getByTestId('member-kid1'));
+    fireEvent.click(within(page).getByTestId('delete-group-member-confirm'));
+    await flush();
+    expect(host.posts).toEqual([{ operation: 'deleteGroupMember', body: { groupId: 'g1', imIds: ['kid1'], exitType: 0 } }]);
+    expect(model.sdkCalls.filter((call) => call.startsWith('kick'))).toEqual([]);
+    expect(screen.getByTestId('delete-group-member-page')).toBeTruthy();
+    expect(within(page).getByTestId('member-check-kid1').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('an admin edits the notice; a refusal keeps the typed text, an acceptance saves and closes', async () => {
+    const { host, model, navigator } = openGroup({ role: 300, owner: 'someone', notification: '旧公告' });
+    host.answers.setGroupNotice = [false, '失败'];
+    fireEvent.click(screen.getByTestId('group-notice-open'));
+    await flush();
+    fireEvent.change(screen.getByTestId('group-notice-field'), { target: { value: '明天停课' } });
+    fireEvent.click(screen.getByTestId('group-notice-done'));
+    await flush();
+    expect(model.sdkCalls.filter((call) => call.startsWith('setGroupNotification'))).toEqual([]);
+    expect((screen.getByTestId('group-notice-field') as HTMLTextAreaElement).value).toBe('明天停课');
+    host.answers.setGroupNotice = [true, { bulletinId: 9 }];
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
+    fireEvent.click(screen.getByTestId('group-notice-done'));
+    await flush();
+    expect(model.sdkCalls).toContain('setGroupNotification 明天停课');
+    expect(navigator.pages).toHaveLength(1);
+    expect(screen.getByTestId('group-notice-text').textContent).toBe('明天停课');
+  });
+
+  it('a member cannot open the notice page', async () => {
+    const { navigator } = openGroup({ role: 200, owner: 'someone' });
+    fireEvent.click(screen.getByTestId('group-notice-open'));
+    await flush();
+    expect(navigator.pages).toHaveLength(1);
+  });
+});

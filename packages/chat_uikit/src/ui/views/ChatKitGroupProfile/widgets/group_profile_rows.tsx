@@ -1,0 +1,64 @@
+import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+
+import { ChatKitOperationItem } from '../../chat_kit_operation_item';
+import { kitT } from '../../kit_texts';
+import { isWideLayout, KitAvatar } from '../../kit_view_parts';
+import { useGroupProfileModel } from '../group_profile_context';
+
+// The group settings' detail card, the host rows and the do-not-disturb switch.
+
+export function GroupProfileDetailCard({ groupInfo }: { groupInfo: ImGroupInfo }) {
+  const wide = isWideLayout();
+  return (
+    <div className="kv-group-card" data-testid="group-detail-card">
+      <KitAvatar faceUrl={groupInfo.faceUrl ?? ''} type={2} size={wide ? 40 : 48} />
+      <div style={{ minWidth: 0 }}>
+        <div className="kv-group-card__name" style={{ fontSize: wide ? 15 : 18 }}>{groupInfo.groupName || groupInfo.groupID}</div>
+        <div className="kv-group-card__id">ID: {groupInfo.groupID}</div>
+      </div>
+    </div>
+  );
+}
+
+async function groupConversation(groupID: string): Promise<ImConversation | undefined> {
+  const answer = await ImManager.getConversationManager().getConversation(`group_${groupID}`);
+  return answer.code === 0 ? answer.data : undefined;
+}
+
+function HostRow({ label, onTap, testId }: { label: string; onTap: (conversation: ImConversation) => void; testId: string }) {
+  const model = useGroupProfileModel();
+  return (
+    <button
+      type="button"
+      className="kv-row kv-row--tappable"
+      data-testid={testId}
+      onClick={() => {
+        void groupConversation(model.groupID).then((conversation) => conversation && onTap(conversation));
+      }}
+    >
+      <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT(label)}</span>
+      <span className="kv-arrow" aria-hidden />
+    </button>
+  );
+}
+
+export const GroupProfileGroupSearch = ({ onTap }: { onTap: (conversation: ImConversation) => void }) => <HostRow label="查找聊天内容" onTap={onTap} testId="group-search-row" />;
+export const GroupProfileQrCode = ({ onTap }: { onTap: (conversation: ImConversation) => void }) => <HostRow label="群二维码名片" onTap={onTap} testId="group-qr-row" />;
+export const GroupProfileComplaint = ({ onTap }: { onTap: (conversation: ImConversation) => void }) => <HostRow label="群投诉" onTap={onTap} testId="group-complaint-row" />;
+
+export const GroupMessageDisturb = observer(function GroupMessageDisturb() {
+  const model = useGroupProfileModel();
+  if (model.groupInfo?.groupType === 'Meeting') return <div />;
+  return (
+    <ChatKitOperationItem
+      isValueEmpty={false}
+      operationLabel={kitT('消息免打扰')}
+      type="switch"
+      isUseCheckedBoxOnWide
+      operationValue={(model.conversation?.recvOpt ?? 0) !== 0}
+      onSwitchChange={(value) => void model.setMessageDisturb(value)}
+      testId="group-disturb"
+    />
+  );
+});
