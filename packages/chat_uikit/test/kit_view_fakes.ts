@@ -1,7 +1,9 @@
 import type { ImCallback, ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import type { GroupProfileModel, KitRequestPair, KitViewsHostService, ProfileModel } from '../src/ui/views/kit_view_contracts';
+import { ChatKitCore } from '../src/data_services/chat_kit_core';
+import { type KitRequestMap, type KitServerResult, KitService, type KitServiceInterface } from '../src/data_services/kit_service';
+import type { GroupProfileModel, KitViewsHostService, ProfileModel } from '../src/ui/views/kit_view_contracts';
 
 // Fakes with controls for the views' tests: a host IM service whose answers a test sets and whose
 // posts it reads, and group and profile models that record the SDK steps they were asked for.
@@ -11,19 +13,27 @@ type HostOperation = keyof KitViewsHostService;
 export class FakeHostService implements KitViewsHostService {
   readonly posts: { operation: HostOperation; body: unknown }[] = [];
   /** The answer of each operation; accepted without data unless a test says otherwise. */
-  answers: Partial<Record<HostOperation, KitRequestPair | undefined>> = {};
+  answers: Partial<Record<HostOperation, KitServerResult>> = {};
 
-  private answer(operation: HostOperation, body: unknown): Promise<KitRequestPair | undefined> {
+  private answer(operation: HostOperation, body: KitRequestMap): Promise<KitServerResult> {
     this.posts.push({ operation, body });
-    return Promise.resolve(operation in this.answers ? this.answers[operation] : [true, null]);
+    return Promise.resolve(operation in this.answers ? this.answers[operation] : { success: true, data: null });
   }
 
-  addGroupMember = (body: Parameters<KitViewsHostService['addGroupMember']>[0]) => this.answer('addGroupMember', body);
-  deleteGroupMember = (body: Parameters<KitViewsHostService['deleteGroupMember']>[0]) => this.answer('deleteGroupMember', body);
-  modifyGroupName = (body: Parameters<KitViewsHostService['modifyGroupName']>[0]) => this.answer('modifyGroupName', body);
-  setGroupNotice = (body: Parameters<KitViewsHostService['setGroupNotice']>[0]) => this.answer('setGroupNotice', body);
-  leaveGroup = (body: Parameters<KitViewsHostService['leaveGroup']>[0]) => this.answer('leaveGroup', body);
-  addBlackUser = (body: Parameters<KitViewsHostService['addBlackUser']>[0]) => this.answer('addBlackUser', body);
+  addGroupMember = (body: KitRequestMap) => this.answer('addGroupMember', body);
+  deleteGroupMember = (body: KitRequestMap) => this.answer('deleteGroupMember', body);
+  modifyGroupName = (body: KitRequestMap) => this.answer('modifyGroupName', body);
+  setGroupNotice = (body: KitRequestMap) => this.answer('setGroupNotice', body);
+  leaveGroup = (body: KitRequestMap) => this.answer('leaveGroup', body);
+  addBlackUser = (body: KitRequestMap) => this.answer('addBlackUser', body);
+
+  /** Installs this fake as the host IM service and "me" as the signed-in user. */
+  install(): this {
+    KitService.resetForTest();
+    KitService.instance.service = this as unknown as KitServiceInterface;
+    ChatKitCore.getInstance().userID = 'me';
+    return this;
+  }
 }
 
 const OK: ImCallback = { code: 0, desc: 'ok' };

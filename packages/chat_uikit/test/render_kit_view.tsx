@@ -1,7 +1,11 @@
 import { AppNavigator, NavigatorView, route } from '@orchard/platform';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+
+import { KitService } from '../src/data_services/kit_service';
+import { resetServiceLocatorForTest } from '../src/data_services/setup_service_locator';
+import { ChatKitScreenUtils } from '../src/ui/utils/chat_kit_screen_utils';
 import { afterEach } from 'vitest';
 
 afterEach(cleanup);
@@ -23,4 +27,22 @@ export function renderInNavigator(element: ReactElement) {
   const navigator = new AppNavigator(route('test-root', () => element, {}));
   const view = renderKitView(<NavigatorView navigator={navigator} systemBack={false} global={false} />);
   return { navigator, view };
+}
+
+/** Sizes the window as a phone (390 x 844) or a desktop (1280 x 800) and lets the kit decide again. */
+export function setFormFactor(wide: boolean): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: wide ? 1280 : 390 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: wide ? 800 : 844 });
+  ChatKitScreenUtils.resetForTest();
+}
+
+/** Forgets the host service and the kit's services between tests. */
+export function resetKitForTest(): void {
+  KitService.resetForTest();
+  resetServiceLocatorForTest();
+}
+
+/** The check box inside the frame a view marked with `testId`. */
+export function checkBoxIn(testId: string): HTMLElement {
+  return within(screen.getByTestId(testId)).getByRole('checkbox');
 }

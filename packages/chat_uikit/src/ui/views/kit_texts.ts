@@ -1,15 +1,11 @@
-// The views' one door to the kit's translation: every fixed text passes through `kitT`, whose key
-// is the simplified-Chinese text itself; `kitTT` fills the {{optionN}} placeholders after the lookup.
+import { KitI18n, type KitTemplateOptions } from '../utils/kit_i18n';
 
-export type KitTextOptions = Partial<Record<`option${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`, string | number>>;
+// The views' fixed texts go through the kit's translation, keyed by the simplified-Chinese text.
 
 export function kitT(key: string): string {
-  return key;
+  return KitI18n.t(key);
 }
 
-export function kitTT(template: string, options: KitTextOptions): string {
-  return kitT(template).replace(/\{\{(option[1-8])\}\}/g, (placeholder, name: keyof KitTextOptions) => {
-    const value = options[name];
-    return value === undefined ? placeholder : String(value);
-  });
+export function kitTT(template: string, options: KitTemplateOptions): string {
+  return KitI18n.tt(template, options);
 }

@@ -1,8 +1,13 @@
-import dayjs from 'dayjs';
+import { TimeAgo } from '../utils/time_ago';
 
-// The short time label of a conversation row, for a time in seconds; none for placeholder times.
-// TODO: delegate to the kit's TimeAgo once the kit's utilities hold it.
+const timeAgo = new TimeAgo();
+
+/** The short time label of a conversation row, for a time in seconds; none for placeholder times. */
 export function conversationTimeLabel(seconds: number): string | undefined {
-  if (seconds * 1000 < Date.UTC(1971, 0, 1)) return undefined;
-  return dayjs(seconds * 1000).format('HH:mm');
+  return timeAgo.getTimeStringForChat(seconds);
+}
+
+/** The time label of a message, for a time in seconds. */
+export function messageTimeLabel(seconds: number): string {
+  return timeAgo.getTimeForMessage(seconds);
 }

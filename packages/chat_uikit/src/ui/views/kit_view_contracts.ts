@@ -13,30 +13,22 @@ import type {
   V2GroupMemberInfoSearchResult,
 } from '@orchard/platform';
 
+import type { KitServerResult, KitServiceInterface } from '../../data_services/kit_service';
+
 // What the conversation, contact, group, profile and search views use of the kit's models and of
 // the host's IM service. The views depend on these shapes only, so the kit's models and the host
 // service plug in as they are and tests hand in fakes with controls.
 
-/** The host IM service's answer: (true, data) accepted, (false, message) refused; none when no answer came. */
-export type KitRequestPair = readonly [success: boolean, value: unknown];
-
 /**
- * Whether the server accepted a change. Only the flag decides: an accepted request that carries data
- * is accepted all the same, and a refusal or a missing answer never is.
+ * Whether the server accepted a change. Only the success flag decides: an accepted request that
+ * carries data is accepted all the same, and a refusal or a missing answer never is.
  */
-export function serverAccepted(pair: KitRequestPair | null | undefined): boolean {
-  return pair?.[0] === true;
+export function serverAccepted(result: KitServerResult): boolean {
+  return result?.success === true;
 }
 
 /** The host IM service's operations that these views post before the SDK step. */
-export interface KitViewsHostService {
-  addGroupMember(body: { groupId: string; imIds: string[]; intoType: number }): Promise<KitRequestPair | undefined>;
-  deleteGroupMember(body: { groupId: string; imIds: string[]; exitType: number }): Promise<KitRequestPair | undefined>;
-  modifyGroupName(body: { groupId: string; groupName: string }): Promise<KitRequestPair | undefined>;
-  setGroupNotice(body: { groupId: string; message: string }): Promise<KitRequestPair | undefined>;
-  leaveGroup(body: { groupId: string; userId: string }): Promise<KitRequestPair | undefined>;
-  addBlackUser(body: { userId: string; friendId: string; blockOrNot: boolean }): Promise<KitRequestPair | undefined>;
-}
+export type KitViewsHostService = Pick<KitServiceInterface, 'addGroupMember' | 'deleteGroupMember' | 'modifyGroupName' | 'setGroupNotice' | 'leaveGroup' | 'addBlackUser'>;
 
 /** Hooks of the conversation list; a false answer stops that operation silently. */
 export interface ConversationLifeCycle {

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { renderKitView } from '../../../../test/render_kit_view';
+import { renderKitView, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import type { ConversationLifeCycle, ConversationListController, ConversationListModel, NeedUpdate } from '../kit_view_contracts';
-import { KitViewHost } from '../kit_view_host';
-import { resetFormFactorForTest } from '../kit_view_parts';
+import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { ChatKitConversation } from './chat_kit_conversation';
 
 class FakeConversationModel implements ConversationListModel {
@@ -66,8 +65,8 @@ function renderList(model: FakeConversationModel, extra: Partial<Parameters<type
 const rowNames = () => screen.queryAllByTestId('conversation-name').map((node) => node.textContent);
 
 describe('ChatKitConversation', () => {
-  beforeEach(() => resetFormFactorForTest(false));
-  afterEach(() => KitViewHost.resetForTest());
+  beforeEach(() => setFormFactor(false));
+  afterEach(() => resetKitForTest());
 
   it('lists conversations newest first and leaves out the ones the host filters', () => {
     renderList(new FakeConversationModel([conversation('a', 10), conversation('b', 30), conversation('c', 20)]), {
@@ -116,7 +115,7 @@ describe('ChatKitConversation', () => {
   });
 
   it('opens the right-click menu on wide screens, kept 80 pixels from the right edge', async () => {
-    resetFormFactorForTest(true);
+    setFormFactor(true);
     const model = new FakeConversationModel([conversation('a', 10)]);
     const { controller } = renderList(model);
     fireEvent.contextMenu(screen.getByTestId('conversation-c2c_a'), { clientX: window.innerWidth - 10, clientY: 10 });
@@ -130,7 +129,7 @@ describe('ChatKitConversation', () => {
 
   it('highlights the tapped row on wide screens only', () => {
     for (const wide of [true, false]) {
-      resetFormFactorForTest(wide);
+      setFormFactor(wide);
       const model = new FakeConversationModel([conversation('a', 10)]);
       const tapped: string[] = [];
       const { view } = renderList(model, { onConversationTap: (c) => tapped.push(c.conversationID) });
@@ -143,12 +142,12 @@ describe('ChatKitConversation', () => {
 
   it('tells the host once of a dismissed group and clears the event', async () => {
     const told: string[] = [];
-    KitViewHost.install({ service: undefined as never, selfUserID: () => 'me', onCallback: (callback) => told.push(callback.infoRecommendText ?? '') });
+    ChatKitCore.getInstance().onKitCallback = (callback) => told.push(callback.infoText ?? '');
     const listener = makeAutoObservable({ needUpdate: undefined as NeedUpdate | undefined });
     renderList(new FakeConversationModel([conversation('a', 10)]), { groupListenerModel: listener });
     await act(async () => {
       listener.needUpdate = { groupID: 'g', updateType: 'groupDismissed', groupName: '三年级' };
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 600));
     });
     expect(told).toEqual(['三年级已解散']);
     expect(listener.needUpdate).toBeUndefined();

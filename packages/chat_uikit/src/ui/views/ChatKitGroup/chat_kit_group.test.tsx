@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderKitView } from '../../../../test/render_kit_view';
+import { renderKitView, setFormFactor } from '../../../../test/render_kit_view';
 import type { NeedUpdate } from '../kit_view_contracts';
-import { resetFormFactorForTest } from '../kit_view_parts';
 import { ChatKitGroup } from './chat_kit_group';
 import { ChatKitGroupApplicationList } from './chat_kit_group_application_list';
 
-beforeEach(() => resetFormFactorForTest(false));
+beforeEach(() => setFormFactor(false));
 
 describe('ChatKitGroup', () => {
   it('sorts groups by name (the ID when nameless) and hands a tap its conversation', async () => {

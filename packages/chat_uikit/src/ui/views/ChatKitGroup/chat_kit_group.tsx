@@ -1,4 +1,4 @@
-import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
+import { type ImConversation, type ImGroupInfo, ImManager, useScreenSession } from '@orchard/platform';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -30,9 +30,10 @@ export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupPr
   const wide = isWideLayout();
   const handled = useRef<unknown>(undefined);
 
-  useEffect(() => {
-    void friendShipModel.loadGroupListData();
-  }, [friendShipModel]);
+  useScreenSession(
+    () => void friendShipModel.loadGroupListData(),
+    () => {},
+  );
 
   useEffect(() => {
     if (!groupListenerModel) return undefined;
@@ -74,10 +75,10 @@ export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupPr
         entries={entries}
         showIndexBar={false}
         renderRow={(entry) => (
-          <button type="button" className="kv-row kv-row--tappable" data-testid={`group-${entry.item.groupID}`} onClick={() => void tap(entry.item)}>
-            <KitAvatar faceUrl={entry.item.faceUrl ?? ''} type={2} size={wide ? 30 : 40} />
+          <button type="button" className="kv-row kv-row--tappable" data-testid={`group-${entry.data.groupID}`} onClick={() => void tap(entry.data)}>
+            <KitAvatar faceUrl={entry.data.faceUrl ?? ''} type={2} size={wide ? 30 : 40} />
             <span className="kv-row__name" style={{ fontSize: wide ? 14 : 18 }}>
-              {entry.item.groupName ?? entry.item.groupID}
+              {entry.data.groupName ?? entry.data.groupID}
             </span>
           </button>
         )}

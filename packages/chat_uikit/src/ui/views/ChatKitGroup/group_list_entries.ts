@@ -1,6 +1,7 @@
 import type { ImGroupInfo } from '@orchard/platform';
 
-import { type ISuspensionBeanImpl, pinyinTag, sortByTag } from '../../widgets/contact_list/pinyin_index';
+import type { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
+import { pinyinTag, taggedEntries } from '../../widgets/contact_list/pinyin_index';
 
 // The group list's entries and the requester line of a join request.
 
@@ -9,8 +10,9 @@ export function groupShowName(group: ImGroupInfo): string {
 }
 
 export function groupEntries(groups: ImGroupInfo[], groupFilter?: (group: ImGroupInfo) => boolean): ISuspensionBeanImpl<ImGroupInfo>[] {
-  return sortByTag(
-    groups.filter((group) => groupFilter?.(group) ?? true).map((group) => ({ tagIndex: pinyinTag(groupShowName(group)), item: group, isShowSuspension: false })),
+  return taggedEntries(
+    groups.filter((group) => groupFilter?.(group) ?? true),
+    (group) => pinyinTag(groupShowName(group)),
   );
 }
 

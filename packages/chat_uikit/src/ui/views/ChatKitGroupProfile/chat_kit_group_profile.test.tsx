@@ -3,9 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
-import { renderInNavigator } from '../../../../test/render_kit_view';
-import { KitViewHost } from '../kit_view_host';
-import { resetFormFactorForTest } from '../kit_view_parts';
+import { checkBoxIn, renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { ChatKitGroupProfile } from './chat_kit_group_profile';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -17,8 +15,7 @@ const members: ImGroupMemberFullInfo[] = [
 ];
 
 function openGroup(info: Partial<ImGroupInfo>, list = members) {
-  const host = new FakeHostService();
-  KitViewHost.install({ service: host, selfUserID: () => 'me' });
+  const host = new FakeHostService().install();
   const model = new FakeGroupProfileModel({ groupID: 'g1', groupName: '三年级', groupType: 'Work', owner: 'me', role: 400, notification: '', ...info }, list);
   model.contactList = [{ userID: 'kid2', userProfile: { userID: 'kid2', nickName: '小红' } }, { userID: 'kid1', userProfile: { userID: 'kid1', nickName: '小明' } }];
   const rendered = renderInNavigator(
@@ -28,8 +25,8 @@ function openGroup(info: Partial<ImGroupInfo>, list = members) {
 }
 
 describe('ChatKitGroupProfile', () => {
-  beforeEach(() => resetFormFactorForTest(false));
-  afterEach(() => KitViewHost.resetForTest());
+  beforeEach(() => setFormFactor(false));
+  afterEach(() => resetKitForTest());
 
   it.each([
     [400, ['二维码行', '投诉行', '查找行'], true],
@@ -53,7 +50,7 @@ describe('ChatKitGroupProfile', () => {
     const { host, model, navigator } = openGroup({});
     fireEvent.click(screen.getByTestId('strip-add-member'));
     await flush();
-    expect(screen.getByTestId('contact-check-kid1').getAttribute('aria-disabled')).toBe('true');
+    expect(checkBoxIn('contact-check-kid1').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('contact-kid2'));
     fireEvent.click(screen.getByTestId('add-group-member-confirm'));
     await flush();
@@ -64,7 +61,7 @@ describe('ChatKitGroupProfile', () => {
 
   it('the remove page offers ordinary members only and keeps its pick when the server refuses', async () => {
     const { host, model } = openGroup({});
-    host.answers.deleteGroupMember = [false, '无权限'];
+    host.answers.deleteGroupMember = { success: false, data: '无权限' };
     fireEvent.click(screen.getByTestId('strip-remove-member'));
     await flush();
     const page = screen.getByTestId('delete-group-member-page');
@@ -76,12 +73,12 @@ describe('ChatKitGroupProfile', () => {
     expect(host.posts).toEqual([{ operation: 'deleteGroupMember', body: { groupId: 'g1', imIds: ['kid1'], exitType: 0 } }]);
     expect(model.sdkCalls.filter((call) => call.startsWith('kick'))).toEqual([]);
     expect(screen.getByTestId('delete-group-member-page')).toBeTruthy();
-    expect(within(page).getByTestId('member-check-kid1').getAttribute('aria-checked')).toBe('true');
+    expect(checkBoxIn('member-check-kid1').getAttribute('aria-checked')).toBe('true');
   });
 
   it('an admin edits the notice; a refusal keeps the typed text, an acceptance saves and closes', async () => {
     const { host, model, navigator } = openGroup({ role: 300, owner: 'someone', notification: '旧公告' });
-    host.answers.setGroupNotice = [false, '失败'];
+    host.answers.setGroupNotice = { success: false, data: '失败' };
     fireEvent.click(screen.getByTestId('group-notice-open'));
     await flush();
     fireEvent.change(screen.getByTestId('group-notice-field'), { target: { value: '明天停课' } });
@@ -89,7 +86,7 @@ describe('ChatKitGroupProfile', () => {
     await flush();
     expect(model.sdkCalls.filter((call) => call.startsWith('setGroupNotification'))).toEqual([]);
     expect((screen.getByTestId('group-notice-field') as HTMLTextAreaElement).value).toBe('明天停课');
-    host.answers.setGroupNotice = [true, { bulletinId: 9 }];
+    host.answers.setGroupNotice = { success: true, data: { bulletinId: 9 } };
     await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
     fireEvent.click(screen.getByTestId('group-notice-done'));
     await flush();

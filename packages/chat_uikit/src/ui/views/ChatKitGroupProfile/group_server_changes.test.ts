@@ -9,9 +9,9 @@ const friends = [{ userID: 'a' }, { userID: 'b' }];
 // Every server-first change: an accepted answer (with or without data) is followed by the SDK step
 // and lets the page close; a refusal or no answer never is.
 describe.each([
-  ['accepted without data', [true, null] as const, true],
-  ['accepted with data', [true, { ok: 1 }] as const, true],
-  ['refused with a message', [false, '无权限'] as const, false],
+  ['accepted without data', { success: true, data: null } as const, true],
+  ['accepted with data', { success: true, data: { ok: 1 } } as const, true],
+  ['refused with a message', { success: false, data: '无权限' } as const, false],
   ['no answer', undefined, false],
 ])('server answer %s', (_name, answer, accepted) => {
   it('adding members', async () => {

@@ -48,7 +48,7 @@ describe('the black-list switch', () => {
   });
 
   it.each([
-    ['refused', [false, '失败'] as const],
+    ['refused', { success: false, data: '失败' } as const],
     ['unanswered', undefined],
   ])('a %s server call leaves the SDK black list alone', async (_name, answer) => {
     const host = new FakeHostService();

@@ -2,7 +2,7 @@ import type { ImFriendInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
 import { contactEntries, friendDisplayName, isTopListItem, type TopListItem, toggleContact } from './contact_entries';
-import { indexBarTags, markHeaders } from './pinyin_index';
+import { addShowSuspension, indexBarLetters } from '../az_list_view_container';
 
 const friend = (userID: string, nickName = '', friendRemark = ''): ImFriendInfo => ({ userID, friendRemark, userProfile: { userID, nickName } });
 
@@ -23,13 +23,13 @@ describe('contactEntries', () => {
       { id: 'groupList', name: '我的群聊', icon: null, onTap: () => {} },
       { id: 'second', name: '新朋友', icon: null, onTap: () => {} },
     ];
-    const entries = markHeaders(contactEntries([friend('1', '9号'), friend('2', '王明'), friend('3', '李华'), friend('4', 'Bob')], top));
-    expect(entries.map((entry) => (isTopListItem(entry.item) ? entry.item.id : friendDisplayName(entry.item)))).toEqual([
+    const entries = addShowSuspension(contactEntries([friend('1', '9号'), friend('2', '王明'), friend('3', '李华'), friend('4', 'Bob')], top));
+    expect(entries.map((entry) => (isTopListItem(entry.data) ? entry.data.id : friendDisplayName(entry.data)))).toEqual([
       'groupList', 'second', 'Bob', '李华', '王明', '9号',
     ]);
     expect(entries.map((entry) => entry.tagIndex)).toEqual(['@', '@', 'B', 'L', 'W', '#']);
     expect(entries.filter((entry) => entry.isShowSuspension).map((entry) => entry.tagIndex)).toEqual(['@', 'B', 'L', 'W', '#']);
-    expect(indexBarTags(entries)).toEqual(['B', 'L', 'W', '#']);
+    expect(indexBarLetters(entries, true, false)).toEqual(['B', 'L', 'W', '#']);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { ImFriendInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import type { ReactNode } from 'react';
 
-import { type ISuspensionBeanImpl, pinyinTag, sortByTag, TOP_TAG } from './pinyin_index';
+import { ISuspensionBeanImpl } from '../az_list_view_container';
+import { pinyinTag, taggedEntries, TOP_TAG } from './pinyin_index';
 
 // The friend list's entries and its picker's selection rules.
 
@@ -28,10 +29,8 @@ export function friendDisplayName(friend: ImFriendInfo): string {
 
 /** Friends by pinyin tag ("#" last), with the top entries first under "@" in the host's order. */
 export function contactEntries(friends: ImFriendInfo[], topList: TopListItem[] = []): ContactEntry[] {
-  const sorted = sortByTag<ImFriendInfo | TopListItem>(
-    friends.map((friend) => ({ tagIndex: pinyinTag(friendDisplayName(friend)), item: friend, isShowSuspension: false })),
-  );
-  const top = topList.map((item) => ({ tagIndex: TOP_TAG, item, isShowSuspension: false }));
+  const sorted: ContactEntry[] = taggedEntries(friends, (friend) => pinyinTag(friendDisplayName(friend)));
+  const top = topList.map((data) => new ISuspensionBeanImpl<ImFriendInfo | TopListItem>({ tagIndex: TOP_TAG, data }));
   return [...top, ...sorted];
 }
 

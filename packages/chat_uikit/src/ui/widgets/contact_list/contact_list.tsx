@@ -86,7 +86,7 @@ export function ContactList(props: ContactListProps) {
       <KitIndexList
         entries={contactEntries(contactList, topList)}
         showIndexBar
-        renderRow={(entry) => (isTopListItem(entry.item) ? topItem(entry.item) : friendRow(entry.item))}
+        renderRow={(entry) => (isTopListItem(entry.data) ? topItem(entry.data) : friendRow(entry.data))}
       />
     </div>
   );

@@ -85,14 +85,8 @@ export function GroupProfileMemberList(props: GroupProfileMemberListProps) {
         <KitIndexList
           entries={entries}
           showIndexBar
-          onEndReached={props.touchBottomCallBack}
           renderHeader={(tag) => <div className="kv-index__header">{headerText(tag)}</div>}
-          renderRow={(entry) => (
-            <>
-              {entry.tagIndex === '@' && entry.isShowSuspension && <div className="kv-index__header">{headerText('@')}</div>}
-              {row(entry.item)}
-            </>
-          )}
+          renderRow={(entry) => row(entry.data)}
         />
       )}
     </div>

@@ -1,14 +1,14 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
-import { markHeaders } from '../contact_list/pinyin_index';
+import { addShowSuspension } from '../az_list_view_container';
 import { AT_ALL_USER_ID, canDeleteMember, headerText, memberEntries, memberShowName, toggleMember } from './member_entries';
 
 const member = (userID: string, fields: Partial<ImGroupMemberFullInfo> = {}): ImGroupMemberFullInfo => ({ userID, role: 200, ...fields });
 
 describe('memberEntries', () => {
   it('gathers owner and admins under one header on top, then letters, then #', () => {
-    const entries = markHeaders(
+    const entries = addShowSuspension(
       memberEntries([
         member('u1', { nickName: '王芳' }),
         member('u2', { nickName: '7号' }),
@@ -17,7 +17,7 @@ describe('memberEntries', () => {
         member('u5', { role: 300, nickName: '钱老师' }),
       ]),
     );
-    expect(entries.map((entry) => [entry.tagIndex, entry.item.userID])).toEqual([
+    expect(entries.map((entry) => [entry.tagIndex, entry.data.userID])).toEqual([
       ['@', 'u3'], ['@', 'u5'], ['A', 'u4'], ['W', 'u1'], ['#', 'u2'],
     ]);
     expect(entries.filter((entry) => entry.isShowSuspension).map((entry) => headerText(entry.tagIndex))).toEqual(['群主、管理员', 'A', 'W', '#']);
@@ -31,11 +31,11 @@ describe('memberEntries', () => {
     [undefined, false],
   ])('the everyone row for group type %s: %s', (groupType, shown) => {
     const entries = memberEntries([member('u1', { role: 400 })], { canAtAll: true, groupType });
-    expect(entries[0].item.userID === AT_ALL_USER_ID).toBe(shown);
+    expect(entries[0].data.userID === AT_ALL_USER_ID).toBe(shown);
   });
 
   it('an empty list with the everyone row shows that row alone', () => {
-    expect(memberEntries([], { canAtAll: true, groupType: 'Public' }).map((entry) => entry.item.nickName)).toEqual(['所有人']);
+    expect(memberEntries([], { canAtAll: true, groupType: 'Public' }).map((entry) => entry.data.nickName)).toEqual(['所有人']);
   });
 
   it.each([

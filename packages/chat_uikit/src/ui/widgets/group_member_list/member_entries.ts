@@ -1,7 +1,8 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 
 import { kitT } from '../../views/kit_texts';
-import { type ISuspensionBeanImpl, pinyinTag, sortByTag, TOP_TAG } from '../contact_list/pinyin_index';
+import { ISuspensionBeanImpl } from '../az_list_view_container';
+import { pinyinTag, taggedEntries, TOP_TAG } from '../contact_list/pinyin_index';
 
 // Entries and selection rules of the group member picker.
 
@@ -24,17 +25,12 @@ export function memberEntries(
   memberList: (ImGroupMemberFullInfo | undefined | null)[],
   options: { canAtAll?: boolean; groupType?: string } = {},
 ): MemberEntry[] {
-  const entries = sortByTag(
-    memberList
-      .filter((member): member is ImGroupMemberFullInfo => !!member)
-      .map((member) => ({
-        tagIndex: member.role === ROLE_OWNER || member.role === ROLE_ADMIN ? TOP_TAG : pinyinTag(memberShowName(member)),
-        item: member,
-        isShowSuspension: false,
-      })),
+  const entries = taggedEntries(
+    memberList.filter((member): member is ImGroupMemberFullInfo => !!member),
+    (member) => (member.role === ROLE_OWNER || member.role === ROLE_ADMIN ? TOP_TAG : pinyinTag(memberShowName(member))),
   );
   if (options.canAtAll && options.groupType !== undefined && AT_ALL_GROUP_TYPES.includes(options.groupType)) {
-    entries.unshift({ tagIndex: '', item: { userID: AT_ALL_USER_ID, nickName: kitT('所有人') }, isShowSuspension: false });
+    entries.unshift(new ISuspensionBeanImpl({ tagIndex: '', data: { userID: AT_ALL_USER_ID, nickName: kitT('所有人') } }));
   }
   return entries;
 }

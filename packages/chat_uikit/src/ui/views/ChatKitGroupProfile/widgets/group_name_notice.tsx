@@ -6,7 +6,7 @@ import { kitT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
 import { isWideLayout, KitPageBar } from '../../kit_view_parts';
-import { showTextInputBottomSheet } from '../../text_input_sheet';
+import { TextInputBottomSheet } from '../../../widgets/text_input_bottom_sheet';
 import { useGroupProfileModel } from '../group_profile_context';
 import { saveGroupName, saveGroupNotice } from '../group_server_changes';
 
@@ -26,7 +26,7 @@ export const GroupProfileName = observer(function GroupProfileName() {
     if (!isWideLayout()) {
       void navigator.push(route('/GroupNamePage', (args: { model: GroupProfileModel; name: string; owner: boolean }) => <GroupNamePage model={args.model} groupName={args.name} isGroupOwner={args.owner} />, { model, name: shownName, owner: isOwner }));
     } else if (isOwner) {
-      showTextInputBottomSheet({ title: kitT('修改群名称'), initText: shownName, onSubmitted: (text) => void model.setGroupName(text.trim()) });
+      TextInputBottomSheet.showTextInputBottomSheet({ title: kitT('修改群名称'), initText: shownName, onSubmitted: (text) => void model.setGroupName(text.trim()) });
     }
   };
   return (
@@ -96,7 +96,7 @@ export const GroupProfileNameCard = observer(function GroupProfileNameCard() {
     <button
       type="button"
       className="kv-row kv-row--tappable"
-      onClick={() => showTextInputBottomSheet({ title: kitT('修改我的群昵称'), tips: kitT('仅限中文、字母、数字和下划线，2-20个字'), onSubmitted: save })}
+      onClick={() => TextInputBottomSheet.showTextInputBottomSheet({ title: kitT('修改我的群昵称'), tips: kitT('仅限中文、字母、数字和下划线，2-20个字'), onSubmitted: save })}
     >
       <span style={{ fontSize: 16, flex: 'none' }}>{kitT('我的群昵称')}</span>
       <span className="kv-row__value" style={{ marginLeft: 'auto' }}>{nameCard}</span>
