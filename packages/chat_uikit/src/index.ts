@@ -67,3 +67,15 @@ export type { ChatGlobalModel, ChatLifeCycle, ChatSeparateModel, ConvType, LoadD
 export type { ChatKitChatServices, KitHostRequests, PermissionKind, PickedFile, VoiceRecorder } from './ui/views/ChatKitChat/chat_kit_chat_services';
 export type { MessageItemBuilder } from './ui/views/ChatKitChat/message_item_builder';
 export type { ChatKitAppBarConfig } from './ui/views/ChatKitChat/ChatKitAppBar/chat_kit_app_bar';
+// The conversation, contact, group and group settings screens and their pickers.
+export * from './ui/views/kit_view_contracts';
+export * from './ui/views/chat_kit_operation_item';
+export * from './ui/views/ChatKitConversation/chat_kit_conversation';
+export * from './ui/views/ChatKitConversation/chat_kit_conversation_item';
+export * from './ui/views/ChatKitContact/chat_kit_contact';
+export * from './ui/views/ChatKitGroup/chat_kit_group';
+export * from './ui/views/ChatKitGroup/chat_kit_group_application_list';
+export * from './ui/views/ChatKitGroupProfile/chat_kit_group_profile';
+export * from './ui/widgets/contact_list/contact_list';
+export * from './ui/widgets/contact_list/contact_entries';
+export * from './ui/widgets/group_member_list/group_profile_member_list';

@@ -13,6 +13,7 @@ import type {
   V2GroupMemberInfoSearchResult,
 } from '@orchard/platform';
 
+import type { ConversationLifeCycle, GroupProfileLifeCycle, ProfileLifeCycle } from '../../business_logic/life_cycle/chat_life_cycle';
 import type { KitServerResult, KitServiceInterface } from '../../data_services/kit_service';
 
 // What the conversation, contact, group, profile and search views use of the kit's models and of
@@ -29,13 +30,6 @@ export function serverAccepted(result: KitServerResult): boolean {
 
 /** The host IM service's operations that these views post before the SDK step. */
 export type KitViewsHostService = Pick<KitServiceInterface, 'addGroupMember' | 'deleteGroupMember' | 'modifyGroupName' | 'setGroupNotice' | 'leaveGroup' | 'addBlackUser'>;
-
-/** Hooks of the conversation list; a false answer stops that operation silently. */
-export interface ConversationLifeCycle {
-  beforeListShown?(list: ImConversation[]): Promise<ImConversation[] | undefined>;
-  confirmDeleteConversation?(conversationID: string): Promise<boolean>;
-  confirmClearHistory?(userOrGroupID: string): Promise<boolean>;
-}
 
 export interface ConversationListModel {
   /** Newest first. */
@@ -99,11 +93,6 @@ export interface GroupApplicationService {
   refuseGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: number): Promise<ImCallback>;
 }
 
-/** Hook run after the user has left the group and its conversation was deleted. */
-export interface GroupProfileLifeCycle {
-  onGroupLeft?(): void;
-}
-
 /** The settings screen's model of one group. */
 export interface GroupProfileModel {
   readonly groupID: string;
@@ -137,15 +126,6 @@ export interface GroupProfileModel {
 export interface UserProfile {
   friendInfo?: ImFriendInfo;
   conversation?: ImConversation;
-}
-
-/** Host hooks of a profile screen; every confirmation answers whether to go on. */
-export interface ProfileLifeCycle {
-  shouldAddFriend?(userID: string): Promise<boolean>;
-  shouldDeleteFriend?(userID: string): Promise<boolean>;
-  shouldAddToBlockList?(userID: string): Promise<boolean>;
-  didGetFriendInfo?(friendInfo: ImFriendInfo): Promise<ImFriendInfo | undefined>;
-  didRemarkUpdated?(remark: string): Promise<boolean>;
 }
 
 /** One profile screen's model. */

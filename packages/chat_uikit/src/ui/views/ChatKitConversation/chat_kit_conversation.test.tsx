@@ -4,7 +4,8 @@ import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { renderKitView, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
-import type { ConversationLifeCycle, ConversationListController, ConversationListModel, NeedUpdate } from '../kit_view_contracts';
+import { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+import type { ConversationListController, ConversationListModel, NeedUpdate } from '../kit_view_contracts';
 import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { ChatKitConversation } from './chat_kit_conversation';
 
@@ -41,7 +42,7 @@ class FakeController implements ConversationListController {
   }
   async deleteConversation(id: string): Promise<ImCallback | undefined> {
     this.calls.push(`delete ${id}`);
-    if (this.model.lifeCycle?.confirmDeleteConversation && !(await this.model.lifeCycle.confirmDeleteConversation(id))) return undefined;
+    if (this.model.lifeCycle && !(await this.model.lifeCycle.shouldDeleteConversation(id))) return undefined;
     if (this.code === 0) this.model.list = this.model.list.filter((c) => c.conversationID !== id);
     return { code: this.code, desc: '' };
   }
@@ -105,7 +106,7 @@ describe('ChatKitConversation', () => {
   it('deletes from the swipe pane without a dialog, unless the host hook says no', async () => {
     const model = new FakeConversationModel([conversation('a', 10), conversation('b', 5)]);
     let allow = false;
-    renderList(model, { lifeCycleHooks: { confirmDeleteConversation: async () => allow } });
+    renderList(model, { lifeCycleHooks: new ConversationLifeCycle({ shouldDeleteConversation: async () => allow }) });
     const paneOf = (id: string) => screen.getByTestId(`conversation-${id}`).closest('.adm-swipe-action') as HTMLElement;
     await act(async () => fireEvent.click(within(paneOf('c2c_a')).getByText('删除')));
     expect(rowNames()).toEqual(['老师a', '老师b']);

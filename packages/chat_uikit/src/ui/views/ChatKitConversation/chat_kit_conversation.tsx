@@ -6,7 +6,8 @@ import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 're
 import { Virtuoso } from 'react-virtuoso';
 
 import { kitT } from '../kit_texts';
-import type { ConversationLifeCycle, ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
+import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
 import { KitViewHost } from '../kit_view_host';
 import { isWideLayout } from '../kit_view_parts';
 import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';

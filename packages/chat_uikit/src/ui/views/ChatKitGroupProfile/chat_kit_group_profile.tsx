@@ -4,7 +4,8 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import type { GroupListenerModel, GroupProfileLifeCycle, GroupProfileModel } from '../kit_view_contracts';
+import type { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+import type { GroupListenerModel, GroupProfileModel } from '../kit_view_contracts';
 import { GroupProfileModelContext } from './group_profile_context';
 import { canEditNotice, groupEventAction, GroupProfileWidgetEnum, MEMBER_ORDER, nextOrder } from './group_profile_order';
 import { GroupProfileButtonArea } from './widgets/chat_kit_group_button_area';

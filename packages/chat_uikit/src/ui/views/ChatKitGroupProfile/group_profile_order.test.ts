@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { moreMembersLabel, memberBadge, stripMembers } from './group_member_strip';
+import { groupProfileWidgetEnumText } from '../../widgets/group_profile_widget_enum';
 import { groupEventAction, MEMBER_ORDER, nextOrder, OWNER_ORDER } from './group_profile_order';
+
+const names = (order: readonly number[]) => order.map((entry) => groupProfileWidgetEnumText(entry as never).replace('GroupProfileWidgetEnum.', ''));
 
 describe('the part order of the group settings', () => {
   it.each([
@@ -13,11 +16,11 @@ describe('the part order of the group settings', () => {
   });
 
   it('lists the member and owner orders part by part', () => {
-    expect(MEMBER_ORDER).toEqual([
+    expect(names(MEMBER_ORDER)).toEqual([
       'detailCard', 'operationDivider', 'memberListTile', 'operationDivider', 'groupName', 'complaint',
       'groupNotice', 'searchMessage', 'operationDivider', 'muteGroupMessageBar', 'buttonArea',
     ]);
-    expect(OWNER_ORDER).toEqual([
+    expect(names(OWNER_ORDER)).toEqual([
       'detailCard', 'operationDivider', 'memberListTile', 'operationDivider', 'groupName', 'qrCode', 'complaint',
       'groupNotice', 'searchMessage', 'operationDivider', 'muteGroupMessageBar', 'buttonArea',
     ]);

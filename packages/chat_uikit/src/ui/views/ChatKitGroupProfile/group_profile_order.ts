@@ -1,22 +1,11 @@
 import type { ImGroupInfo } from '@orchard/platform';
 
+import { GroupProfileWidgetEnum } from '../../widgets/group_profile_widget_enum';
 import { type NeedUpdate, UpdateType } from '../kit_view_contracts';
 
-// Which parts the group settings screen shows, in which order, and what a pending group event asks.
+export { GroupProfileWidgetEnum };
 
-export const GroupProfileWidgetEnum = {
-  detailCard: 'detailCard',
-  memberListTile: 'memberListTile',
-  groupNotice: 'groupNotice',
-  searchMessage: 'searchMessage',
-  operationDivider: 'operationDivider',
-  muteGroupMessageBar: 'muteGroupMessageBar',
-  buttonArea: 'buttonArea',
-  qrCode: 'qrCode',
-  complaint: 'complaint',
-  groupName: 'groupName',
-} as const;
-export type GroupProfileWidgetEnum = (typeof GroupProfileWidgetEnum)[keyof typeof GroupProfileWidgetEnum];
+// Which parts the group settings screen shows, in which order, and what a pending group event asks.
 
 const E = GroupProfileWidgetEnum;
 

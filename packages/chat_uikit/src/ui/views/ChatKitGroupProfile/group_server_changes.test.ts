@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { quitGroupServerFirst, saveGroupName, saveGroupNotice, submitAdd, submitDelete } from './group_server_changes';
 
@@ -55,7 +57,7 @@ describe.each([
     host.answers.leaveGroup = answer;
     const model = group();
     let left = 0;
-    model.lifeCycle = { onGroupLeft: () => void (left += 1) };
+    model.lifeCycle = new GroupProfileLifeCycle({ didLeaveGroupHook: () => void (left += 1) });
     const outcome = await quitGroupServerFirst(host, model, 'me');
     expect(host.posts[0].body).toEqual({ groupId: 'g1', userId: 'me' });
     expect(outcome).toEqual(accepted ? { accepted: true, info: '您已退出三年级' } : { accepted: false });
@@ -87,7 +89,7 @@ describe('group changes', () => {
     const model = group();
     model.sdkCode = 10007;
     let left = false;
-    model.lifeCycle = { onGroupLeft: () => void (left = true) };
+    model.lifeCycle = new GroupProfileLifeCycle({ didLeaveGroupHook: () => void (left = true) });
     expect(await quitGroupServerFirst(host, model, 'me')).toEqual({ accepted: true });
     expect(left).toBe(false);
   });

@@ -66,6 +66,6 @@ export async function quitGroupServerFirst(host: KitViewsHostService, model: Gro
   const quit = await model.quitGroup();
   if (quit.code !== 0) return { accepted: true };
   const removed = await model.deleteGroupConversation();
-  if (removed.code === 0) model.lifeCycle?.onGroupLeft?.();
+  if (removed.code === 0) void model.lifeCycle?.didLeaveGroupHook();
   return { accepted: true, info: `${kitT('您已退出')}${model.groupInfo?.groupName ?? ''}` };
 }

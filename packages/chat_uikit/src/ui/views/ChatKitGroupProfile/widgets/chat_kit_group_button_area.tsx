@@ -35,7 +35,7 @@ export const GroupProfileButtonArea = observer(function GroupProfileButtonArea({
     void Dialog.confirm({ content: kitT(QUIT_PROMPT), confirmText: kitT('确定'), cancelText: kitT('取消') }).then(async (confirmed) => {
       if (!confirmed) return;
       if ((await model.quitGroup()).code !== 0) return;
-      if ((await model.deleteGroupConversation()).code === 0) model.lifeCycle?.onGroupLeft?.();
+      if ((await model.deleteGroupConversation()).code === 0) void model.lifeCycle?.didLeaveGroupHook();
     });
   };
 
