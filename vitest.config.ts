@@ -9,7 +9,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['packages/*/{src,test}/**/*.test.ts'],
-          setupFiles: ['scripts/vitest_setup.ts'],
+          setupFiles: ['scripts/vitest_setup.ts', 'packages/platform/src/testing/node_style_sheets.ts'],
         },
       },
       {

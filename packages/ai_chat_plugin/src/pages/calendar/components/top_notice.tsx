@@ -14,8 +14,10 @@ export function closeTopNotice(): boolean {
   const { root, container, timer } = current;
   current = null;
   clearTimeout(timer);
-  root.unmount();
   container.remove();
+  // Closing may run inside a render or an effect (a page covered, a screen leaving); React
+  // refuses to unmount a root synchronously then.
+  queueMicrotask(() => root.unmount());
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setRuntimeConfig } from '../../../common/runtime_config';
@@ -67,6 +68,19 @@ describe('LearnController', () => {
     expect([controller.studentCode, controller.merchantCode, controller.courseName]).toEqual([FIRST, 'M330106001', '岚英语']);
     expect([controller.useHours, controller.haveHours]).toEqual(['12.5', '7.9']);
     expect(controller.percentage).toBeCloseTo((12 / 19) * 100);
+  });
+
+  it('changes its state only inside actions, also after its requests are answered', async () => {
+    const warnings = vi.spyOn(console, 'warn');
+    configure({ enforceActions: 'always' });
+    try {
+      const controller = await restored();
+      await controller.selectNewStudentFunc(1);
+      await controller.selectNewStudentFunc(0);
+    } finally {
+      configure({ enforceActions: 'observed' });
+    }
+    expect(warnings.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('[MobX]'))).toEqual([]);
   });
 
   it('drops a day-lesson answer that arrives after another student was chosen', async () => {

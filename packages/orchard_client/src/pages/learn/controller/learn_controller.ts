@@ -337,7 +337,7 @@ export class LearnController implements LearnControllerPort {
     await this.getStudentCourseSummaryList();
     void this.checkPkRecord();
     if (hasLanhEnglish(this.courseSummaryList)) {
-      this.courseName = LANH_ENGLISH;
+      runInAction(() => (this.courseName = LANH_ENGLISH));
       await this.percentageStep();
     } else {
       void this.showOtherCourse();
@@ -400,7 +400,7 @@ export class LearnController implements LearnControllerPort {
         return;
       }
       if (record.merchantVos.length === 0) ToastUtil.showShortErrorToast('未找到该学员的门店信息');
-      else if (record.merchantVos.length === 1) this.merchantCode = record.merchantVos[0].merchantCode;
+      else if (record.merchantVos.length === 1) runInAction(() => (this.merchantCode = record.merchantVos[0].merchantCode));
       else {
         const result = await this.views.pickStore(record.merchantVos);
         if (result !== 'cancelled') runInAction(() => (this.merchantCode = record.merchantVos[result.picked]?.merchantCode ?? this.merchantCode));
@@ -438,20 +438,22 @@ export class LearnController implements LearnControllerPort {
     await Promise.all([this.queryRecentlyToolList(), this.queryCourseToolList(), this.queryGeneralToolList()]);
     await this.getStudentCourseSummaryList();
     void this.checkPkRecord();
-    this.courseName = '';
-    this.useHours = '';
-    this.haveHours = '';
-    if (student.merchantVos.length === 1) {
-      this.merchantCode = student.merchantVos[0].merchantCode;
-      this.merchantName = student.merchantVos[0].merchantName;
-    }
-    if (hasLanhEnglish(this.courseSummaryList)) {
-      this.courseName = LANH_ENGLISH;
+    const english = hasLanhEnglish(this.courseSummaryList);
+    runInAction(() => {
+      this.courseName = english ? LANH_ENGLISH : '';
+      this.useHours = '';
+      this.haveHours = '';
+      if (student.merchantVos.length === 1) {
+        this.merchantCode = student.merchantVos[0].merchantCode;
+        this.merchantName = student.merchantVos[0].merchantName;
+      }
+    });
+    if (english) {
       if (student.merchantVos.length > 0) {
         await this.checkStudentLearningRecords();
         if (this.merchantCode === '' || !hasQyyCourse(this.courseSummaryList, this.merchantCode)) {
-          const english = findQyyCourse(this.courseSummaryList, this.studentCode);
-          if (english?.merchantCode) this.merchantCode = english.merchantCode;
+          const course = findQyyCourse(this.courseSummaryList, this.studentCode);
+          if (course?.merchantCode) runInAction(() => (this.merchantCode = course.merchantCode!));
         }
       }
       await this.saveMerchantAndStudentList();
@@ -685,7 +687,7 @@ export class LearnController implements LearnControllerPort {
           ToastUtil.showShortErrorToast('您还没学习过星瀚正式课程');
           return;
         }
-        this.toolJumpKind = 3;
+        runInAction(() => (this.toolJumpKind = 3));
         return this.getStudentToken();
       default:
         return this.defaultToolJump(tool);
@@ -722,7 +724,7 @@ export class LearnController implements LearnControllerPort {
   /** KWE fun review: the product's curriculum id, then the student's entrance store. */
   async goToKWEFunReview(appJumpAddress: string): Promise<void> {
     const kwe = await new HttpUtil().get(Config.getKWEId, { data: { enCode: 'KWE', enType: 'CURRICULUM' } });
-    if (isMap(kwe) && text(kwe.id) !== '') this.kweCurriculumId = text(kwe.id);
+    if (isMap(kwe) && text(kwe.id) !== '') runInAction(() => (this.kweCurriculumId = text(kwe.id)));
     const data = await new HttpUtil().get(Config.getKWEMemberCode, { data: { studentCode: this.studentCode, curriculumId: this.kweCurriculumId } });
     const first = Array.isArray(data) ? data.map(readStore).find((s) => s !== null) : undefined;
     if (!first) return ToastUtil.showShortErrorToast('您还没有学习过课程');

@@ -59,8 +59,10 @@ class GlobalLoadingOverlay {
     this.entry = null;
     this.visible = false;
     if (entry) {
-      entry.root.unmount();
       entry.container.remove();
+      // Hiding may run inside a render or an effect (a screen leaving); React refuses to unmount
+      // a root synchronously then.
+      queueMicrotask(() => entry.root.unmount());
     }
   }
 }
