@@ -72,9 +72,10 @@ const PIECE_GAP_MS = 15;
 
 /**
  * Writes `lines` (each ends with "\n") as an event stream, a short pause between them, applying
- * `fault`. Resolves once the answer is finished or the client went away.
+ * `fault`. Lines are taken from the iterable as they are sent, so a long answer is never built up
+ * front. Resolves once the answer is finished or the client went away.
  */
-export async function writeEventStream(reply: FastifyReply, lines: string[], fault: StreamFaultKind | undefined, gapMs = PIECE_GAP_MS): Promise<void> {
+export async function writeEventStream(reply: FastifyReply, lines: Iterable<string>, fault: StreamFaultKind | undefined, gapMs = PIECE_GAP_MS): Promise<void> {
   // The headers set so far (the cross-origin ones among them) are lost with the hijack unless copied.
   const headers = Object.fromEntries(Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined)) as Record<string, string | number | string[]>;
   reply.hijack();
@@ -82,7 +83,9 @@ export async function writeEventStream(reply: FastifyReply, lines: string[], fau
   raw.writeHead(200, { ...headers, 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
   let gone = false;
   raw.on('close', () => (gone = true));
-  for (const [index, line] of lines.entries()) {
+  let index = -1;
+  for (const line of lines) {
+    index++;
     if (gone) return;
     raw.write(line);
     if (index === 0 && fault) {
@@ -103,10 +106,33 @@ export function dataLine(value: unknown): string {
   return `data: ${JSON.stringify(value)}\n`;
 }
 
-/** Cuts a text into pieces of a few characters, as a model writes it. */
-export function pieces(text: string, size = 6): string[] {
-  const chars = [...text];
-  const out: string[] = [];
-  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
-  return out;
+/** Cuts a text into pieces of a few characters, as a model writes it, one piece at a time. */
+export function* pieces(text: string, size = 6): Generator<string> {
+  let piece = '';
+  let count = 0;
+  for (const char of text) {
+    piece += char;
+    if (++count === size) {
+      yield piece;
+      piece = '';
+      count = 0;
+    }
+  }
+  if (piece !== '') yield piece;
+}
+
+/** The "data:" lines of each piece, made as they are sent. */
+export function* mapLines<T>(items: Iterable<T>, line: (item: T) => string): Generator<string> {
+  for (const item of items) yield line(item);
+}
+
+/** The longest question the assistant takes, as its input bar allows. */
+export const MAX_QUESTION_LENGTH = 1000;
+export const QUESTION_TOO_LONG = `问题太长了，请精简到${MAX_QUESTION_LENGTH}字以内再提问`;
+
+/** True when a question is longer than the assistant takes (counted in characters). */
+export function isQuestionTooLong(question: string): boolean {
+  let count = 0;
+  for (const _char of question) if (++count > MAX_QUESTION_LENGTH) return true;
+  return false;
 }

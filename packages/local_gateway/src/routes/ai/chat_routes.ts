@@ -4,7 +4,7 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import type { CorrectionHistory } from './correction_routes';
-import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { ConversationRow } from './ai_store';
 import { HISTORY_ART_PREFIX } from './history_seed';
 
@@ -65,6 +65,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const urls = [...(typeof body.url === 'string' ? [body.url] : []), ...(Array.isArray(body.imageUrls) ? body.imageUrls : [])];
     if (!files.allOwn(urls, userIdText)) return replyFailure(request, reply, 'badRequest', '图片地址无效');
     if (!question && urls.length === 0) return replyFailure(request, reply, 'badRequest', '请输入问题或上传图片');
+    if (isQuestionTooLong(question)) return replyFailure(request, reply, 'badRequest', QUESTION_TOO_LONG);
     const title = question || '图片提问';
     const conversationId = conversationFor(body.conversationId, studentCode, 'subject_qa', title, String(urls[0] ?? ''));
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
@@ -74,13 +75,13 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const messageId = addMessage(conversationId, 'assistant', answer);
     db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(answer, conversationId);
     const ids = { conversation_id: conversationId, message_ids: { user_message_id: messageId - 1, assistant_message_id: messageId } };
-    const lines = [
-      dataLine({ data: { data_type: 'reasoning', content: '思考中', ...ids } }),
-      ...pieces(answer, scripted?.pieceSize).map((content) => dataLine({ data: { data_type: 'text', content, ...ids } })),
-      dataLine({ data: { data_type: 'done', ...ids } }),
-      'data: [DONE]\n',
-    ];
-    await writeEventStream(reply, lines, script.take('ask'), scripted?.gapMs);
+    function* lines() {
+      yield dataLine({ data: { data_type: 'reasoning', content: '思考中', ...ids } });
+      yield* mapLines(pieces(answer, scripted?.pieceSize), (content) => dataLine({ data: { data_type: 'text', content, ...ids } }));
+      yield dataLine({ data: { data_type: 'done', ...ids } });
+      yield 'data: [DONE]\n';
+    }
+    await writeEventStream(reply, lines(), script.take('ask'), scripted?.gapMs);
     return reply;
   });
 
@@ -93,6 +94,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     if (url && !upload) return replyFailure(request, reply, 'badRequest', '图片地址无效');
     const followUp = body.conversation_id !== undefined && body.conversation_id !== null;
     if (!question && !url && !followUp) return replyFailure(request, reply, 'badRequest', '请上传题目图片');
+    if (isQuestionTooLong(question)) return replyFailure(request, reply, 'badRequest', QUESTION_TOO_LONG);
     const title = question || '拍照解题';
     const conversationId = conversationFor(body.conversation_id, studentCode, 'v2_solve', title, url);
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
@@ -102,7 +104,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
       const answer = solveFollowUpAnswer(title);
       const messageId = addMessage(conversationId, 'assistant', answer);
       const ids = { conversation_id: conversationId, message_id: messageId };
-      const lines = [...pieces(answer).map((content) => dataLine({ data: { data_type: 'text', index: 0, content, ...ids } })), dataLine({ data: { data_type: 'text_complete', index: 0, ...ids } }), 'data: [DONE]\n'];
+      const lines = [...mapLines(pieces(answer), (content) => dataLine({ data: { data_type: 'text', index: 0, content, ...ids } })), dataLine({ data: { data_type: 'text_complete', index: 0, ...ids } }), 'data: [DONE]\n'];
       await writeEventStream(reply, lines, script_);
       return reply;
     }
@@ -121,7 +123,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     const lines = [dataLine({ data: { data_type: 'template', need_template: true, is_math: true, ...ids } })];
     SOLVE_STEPS.forEach(([stepTitle, stepText, explanation], index) => {
       lines.push(dataLine({ data: { data_type: 'step', index, title_text: stepTitle, step_text: stepText, ...ids } }));
-      const parts = pieces(explanation, 8);
+      const parts = [...pieces(explanation, 8)];
       parts.forEach((text, at) => lines.push(dataLine({ data: { data_type: 'explanation', index, explanation_text: text, complete: at === parts.length - 1, ...ids } })));
     });
     const last = SOLVE_STEPS.length - 1;

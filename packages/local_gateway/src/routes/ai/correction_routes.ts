@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
-import { dataLine, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import { boxOnPhoto, HOMEWORK_PAGES, imagePixelSize, ORAL_PAGES, type SheetQuestion } from './correction_sheets';
 import { paperStage, type PaperTaskRow } from './paper_routes';
 
@@ -244,10 +244,11 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     if (!owned) return replyFailure(request, reply, 'notFound', '批改记录不存在');
     const question = typeof request.body.questionText === 'string' ? request.body.questionText.trim() : '';
     if (!question) return replyFailure(request, reply, 'badRequest', '请输入问题');
+    if (isQuestionTooLong(question)) return replyFailure(request, reply, 'badRequest', QUESTION_TOO_LONG);
     const messageId = conversationId * 10 + 1;
     const answer = `这道题可以这样想：${question.slice(0, 20)}——先从个位算起，不够减就向十位借一。`;
     const lines = [
-      ...pieces(answer).map((content) => dataLine({ data: { content, messageId } })),
+      ...mapLines(pieces(answer), (content) => dataLine({ data: { content, messageId } })),
       dataLine({ data: { content: '', complete: true, messageId } }),
     ];
     await writeEventStream(reply, lines, script.take('follow-up'));
