@@ -67,6 +67,32 @@ export function textList(args: Args, key: string, options: { max?: number; allow
   return value as string[];
 }
 
+/** A list of texts when given (`[]` when absent); a list of anything else is refused, never filtered. */
+export function optTextList(args: Args, key: string, options: { max?: number; allowEmptyEntries?: boolean } = {}): string[] {
+  const value = args[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) invalid(`${key} must be a list`);
+  if (value.length > (options.max ?? 1000)) invalid(`${key} has too many entries`);
+  for (const entry of value) if (typeof entry !== 'string' || (!options.allowEmptyEntries && entry === '')) invalid(`${key} must hold non-empty strings`);
+  return value as string[];
+}
+
+/** A list of integers when given (`[]` when absent). */
+export function optIntList(args: Args, key: string, max = 100): number[] {
+  const value = args[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > max || !value.every((entry) => Number.isSafeInteger(entry))) invalid(`${key} must be a list of integers`);
+  return value as number[];
+}
+
+/** A finite number when given, else `fallback`. */
+export function optNumber(args: Args, key: string, fallback = 0): number {
+  const value = args[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) invalid(`${key} must be a number`);
+  return value;
+}
+
 export function obj(args: Args, key: string): Args {
   const value = args[key];
   if (!value || typeof value !== 'object' || Array.isArray(value)) invalid(`${key} must be an object`);

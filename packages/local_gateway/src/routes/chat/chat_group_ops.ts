@@ -1,5 +1,5 @@
 import type { Args } from './chat_args';
-import { int, likePattern, obj, optInt, optText, pageCursor, text, textList } from './chat_args';
+import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { ChatCode, fail, invalid } from './chat_codes';
 import type { ChatStore, GroupRow, MemberRow } from './chat_store';
 import { groupKey } from './chat_store';
@@ -172,8 +172,9 @@ export function getGroupMembersInfo(store: ChatStore, actor: string, args: Args)
 export function searchGroupMembers(store: ChatStore, actor: string, args: Args): unknown {
   const param = obj(args, 'param');
   const keywords = textList(param, 'keywordList', { max: 5 });
-  const groups = Array.isArray(param.groupIDList) && param.groupIDList.length
-    ? param.groupIDList.filter((id): id is string => typeof id === 'string')
+  const listed = optTextList(param, 'groupIDList', { max: 100 });
+  const groups = listed.length
+    ? listed
     : (store.db.prepare('SELECT group_id FROM chat_group_members WHERE user_id = ?').all(actor) as { group_id: string }[]).map((row) => row.group_id);
   const out: Record<string, unknown[]> = {};
   for (const groupID of groups) {

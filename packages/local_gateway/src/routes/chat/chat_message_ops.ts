@@ -1,6 +1,6 @@
 import { claimedBackOfficeKind } from '@orchard/platform/im/card_kind';
 import type { Args } from './chat_args';
-import { bool, int, jsonObject, likePattern, obj, optInt, optObj, optText, text, textList } from './chat_args';
+import { bool, int, jsonObject, likePattern, obj, optInt, optIntList, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { ChatCode, fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
 import { AT_ALL, c2cKey, conversationIdOf, groupKey, parseConversationId } from './chat_store';
@@ -30,9 +30,6 @@ function media(store: ChatStore, uuid: unknown): { size: number; content_type: s
   return row ?? fail(ChatCode.fileNotFound, `media ${uuid} not found`);
 }
 
-function num(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 /** Checks the elements of an outgoing message and gives the stored body and its search text. */
 function buildBody(store: ChatStore, actor: string, message: Args): { elemType: number; body: MessageBody; searchText: string; packed?: unknown[] } {
@@ -61,8 +58,8 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
           type: int(image, 'type', { min: 0, max: 2 }),
           uuid: image.uuid,
           size: found.size,
-          width: num(image.width),
-          height: num(image.height),
+          width: optNumber(image, 'width'),
+          height: optNumber(image, 'height'),
           url: store.mediaUrl(image.uuid as string),
         };
       });
@@ -73,7 +70,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
       const found = media(store, elem.UUID);
       return {
         elemType,
-        body: { soundElem: { UUID: elem.UUID, dataSize: found.size, duration: num(elem.duration), url: store.mediaUrl(elem.UUID as string) } },
+        body: { soundElem: { UUID: elem.UUID, dataSize: found.size, duration: optNumber(elem, 'duration'), url: store.mediaUrl(elem.UUID as string) } },
         searchText: '',
       };
     }
@@ -88,12 +85,12 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
             UUID: elem.UUID,
             videoSize: video.size,
             videoType: optText(elem, 'videoType', 20) ?? '',
-            duration: num(elem.duration, 1),
+            duration: optNumber(elem, 'duration', 1),
             videoUrl: store.mediaUrl(elem.UUID as string),
             snapshotUUID: elem.snapshotUUID ?? '',
             snapshotSize: snapshot?.size ?? 0,
-            snapshotWidth: num(elem.snapshotWidth),
-            snapshotHeight: num(elem.snapshotHeight),
+            snapshotWidth: optNumber(elem, 'snapshotWidth'),
+            snapshotHeight: optNumber(elem, 'snapshotHeight'),
             snapshotUrl: elem.snapshotUUID ? store.mediaUrl(elem.snapshotUUID as string) : '',
           },
         },
@@ -113,7 +110,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
     case 7: {
       const elem = obj(message, 'locationElem');
       const desc = optText(elem, 'desc', 1000) ?? '';
-      return { elemType, body: { locationElem: { desc, longitude: num(elem.longitude), latitude: num(elem.latitude) } }, searchText: desc };
+      return { elemType, body: { locationElem: { desc, longitude: optNumber(elem, 'longitude'), latitude: optNumber(elem, 'latitude') } }, searchText: desc };
     }
     case 8: {
       const elem = obj(message, 'faceElem');
@@ -122,7 +119,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
     case 10: {
       const elem = obj(message, 'mergerElem');
       const msgIDList = textList(elem, 'msgIDList', { max: 100 });
-      const abstractList = Array.isArray(elem.abstractList) ? elem.abstractList.filter((line): line is string => typeof line === 'string').slice(0, 10) : [];
+      const abstractList = optTextList(elem, 'abstractList', { max: 10_000, allowEmptyEntries: true }).slice(0, 10);
       const title = optText(elem, 'title', 200) ?? '';
       // Only messages the sender can see may be packed.
       const packed = msgIDList.map((msgID) => store.messageRecord(store.visibleMessage(msgID, actor), actor));
@@ -155,9 +152,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
   if (sender.kind !== 'back_office' && claimsBackOfficeKind(cloudCustomData, customData)) {
     fail(ChatCode.permissionDenied, 'only back-office accounts send back-office cards');
   }
-  const atUsers = Array.isArray(message.groupAtUserList)
-    ? message.groupAtUserList.filter((id): id is string => typeof id === 'string' && id !== '')
-    : [];
+  const atUsers = optTextList(message, 'groupAtUserList', { max: 1000 });
   let recipients: string[];
   if (groupID) {
     const { group, member } = store.requireMember(groupID, actor);
@@ -504,12 +499,12 @@ export function downloadMergerMessage(store: ChatStore, actor: string, args: Arg
  */
 export function searchLocalMessages(store: ChatStore, actor: string, args: Args): unknown {
   const param = obj(args, 'searchParam');
-  const keywords = Array.isArray(param.keywordList) ? param.keywordList.filter((k): k is string => typeof k === 'string' && k !== '').slice(0, 5) : [];
+  const keywords = optTextList(param, 'keywordList', { max: 100, allowEmptyEntries: true }).filter((k) => k !== '').slice(0, 5);
   const matchAll = optInt(param, 'type', { min: 0, max: 1 }) === 1;
   const pageSize = optInt(param, 'pageSize', { min: 1, max: 100 }) ?? 20;
   const pageIndex = optInt(param, 'pageIndex', { min: 0 }) ?? 0;
   const conversationID = optText(param, 'conversationID', 300);
-  const types = Array.isArray(param.messageTypeList) ? param.messageTypeList.filter((t): t is number => Number.isInteger(t)) : [];
+  const types = optIntList(param, 'messageTypeList');
   const clauses = keywords.map((_, index) => `m.search_text LIKE @k${index} ESCAPE '\\'`);
   const values: Record<string, unknown> = { actor };
   keywords.forEach((keyword, index) => (values[`k${index}`] = likePattern(keyword)));

@@ -226,6 +226,25 @@ describe('chat protocol', () => {
   });
 });
 
+describe('arguments of the wrong kind', () => {
+  const G = CHAT_GROUPS.classGroup;
+  it.each<[string, string, Record<string, unknown>]>([
+    ['mentions that are not a list', 'sendMessage', { groupID: G, message: { elemType: 1, textElem: { text: 'hi' }, groupAtUserList: 'lh_t20001' } }],
+    ['a mention that is not text', 'sendMessage', { groupID: G, message: { elemType: 1, textElem: { text: 'hi' }, groupAtUserList: [7] } }],
+    ['abstract lines that are not a list', 'sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 10, mergerElem: { msgIDList: ['x'], abstractList: 'a' } } }],
+    ['a longitude given as text', 'sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 7, locationElem: { desc: '学校', longitude: '120.1', latitude: 30 } } }],
+    ['search keywords that are not a list', 'searchLocalMessages', { searchParam: { keywordList: '作业' } }],
+    ['message types given as text', 'searchLocalMessages', { searchParam: { keywordList: ['作业'], messageTypeList: ['1'] } }],
+    ['member-search groups that are not a list', 'searchGroupMembers', { param: { keywordList: ['家长'], groupIDList: G } }],
+    ['a count beyond 2^53', 'getHistoryMessageList', { userID: CHAT_USERS.teacher, count: 2 ** 60 }],
+  ])('refuses %s with 6017 instead of dropping it', async (_name, op, args) => {
+    const parent = await connect(CHAT_USERS.parent);
+    const answer = await parent.request(op, args);
+    expect(answer.code).toBe(6017);
+    expect(answer.desc).not.toBe('internal error');
+  });
+});
+
 describe('uploads in flight', () => {
   const MB = 1024 * 1024;
   const inFlight = async () => (await call('GET', '/__control/chat/connections', { headers: { 'x-control-token': gateway.controlToken } })).json.uploads as { reservedBytes: number; files: number };
