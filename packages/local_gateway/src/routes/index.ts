@@ -12,9 +12,10 @@ import { objectStorageRoutes } from './object_storage/object_storage_routes';
 import { sessionRoutes } from './session/index';
 import { homeRoutes } from './home/index';
 import { chatRoutes } from './chat/index';
+import { chatPreviewRoutes } from './chat_preview/chat_preview_routes';
 import { mineRoutes } from './mine/index';
 import { learnRoutes } from './learn/index';
 import { reportRoutes, stageReportRoutes } from './report/index';
 
 /** Every route module of the gateway, registered in this order. Add one line per module. */
-export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, mineRoutes, learnRoutes, reportRoutes, stageReportRoutes, homeRoutes];
+export const routeModules: FastifyPluginAsync[] = [healthRoutes, controlRoutes, sharedDialogRoutes, speechRoutes, objectStorageRoutes, bundleRoutes, analyticsRoutes, aiClientEventRoutes, aiRoutes, shellServiceRoutes, shellStartRoutes, sessionRoutes, chatRoutes, chatPreviewRoutes, mineRoutes, learnRoutes, reportRoutes, stageReportRoutes, homeRoutes];

@@ -38,8 +38,9 @@ describe('Avatar', () => {
     rerender(<Avatar faceUrl="https://127.0.0.1/a.png" isShowBigWhenClick />);
     fireEvent.click(screen.getByTestId('kit-avatar-open'));
     const viewer = await screen.findByTestId('kit-image-screen');
-    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://127.0.0.1/a.png');
-    fireEvent.click(viewer);
+    expect(viewer.getAttribute('data-hero-tag')).toBe('https://127.0.0.1/a.png');
+    expect(screen.queryByTestId('kit-image-screen-download')).toBeNull();
+    fireEvent.click(screen.getByTestId('kit-image-screen-close'));
     await waitFor(() => expect(screen.queryByTestId('kit-image-screen')).toBeNull());
   });
 });

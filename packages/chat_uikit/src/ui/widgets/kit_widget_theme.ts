@@ -14,6 +14,11 @@ export interface KitWidgetTheme {
   unreadCountTextColor?: string;
   onlineStatusColor?: string;
   offlineStatusColor?: string;
+  lightPrimaryColor?: string;
+  chatMessageItemFromSelfBgColor?: string;
+  chatMessageItemFromOthersBgColor?: string;
+  appbarBgColor?: string;
+  appbarTextColor?: string;
 }
 
 /** Defaults of the kit theme for the colours above. */
@@ -29,8 +34,21 @@ export const defaultKitWidgetTheme: Required<KitWidgetTheme> = {
   unreadCountTextColor: '#FFFFFF',
   onlineStatusColor: '#89E7A4',
   offlineStatusColor: '#DDDDDD',
+  lightPrimaryColor: '#3371CD',
+  chatMessageItemFromSelfBgColor: '',
+  chatMessageItemFromOthersBgColor: '#FFFFFF',
+  appbarBgColor: '',
+  appbarTextColor: '#000000',
 };
 
+/** The lightest shade (50) of the swatch made from one colour: the colour mixed into white at 10 %. */
+export function shade50(hex: string): string {
+  const value = /^#?([\da-f]{6})$/i.exec(hex)?.[1];
+  if (!value) return '#EEF3FB';
+  const channels = [0, 2, 4].map((at) => parseInt(value.slice(at, at + 2), 16));
+  return `#${channels.map((channel) => Math.round(255 - (255 - channel) * 0.1).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
 export function themeColor(theme: KitWidgetTheme | undefined, key: keyof KitWidgetTheme, fallback = defaultKitWidgetTheme[key]): string {
-  return theme?.[key] ?? fallback;
+  return theme?.[key] || fallback;
 }

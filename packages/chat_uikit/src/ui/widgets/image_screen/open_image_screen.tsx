@@ -4,11 +4,19 @@ import { insertOverlay } from '../overlay_entry';
 
 const ImageScreen = lazy(() => import('./image_screen').then((module) => ({ default: module.ImageScreen })));
 
-/** Opens a picture full screen over the current screen; tapping it closes the viewer. */
-export function openImageScreen(options: { src: string; heroTag?: string }): void {
+/** Opens a picture full screen over the current screen; without `onDownload` there is no download button. */
+export function openImageScreen(options: { src: string; heroTag?: string; onDownload?: () => Promise<void>; onClosed?: () => void }): void {
   const entry = insertOverlay(
     <Suspense fallback={null}>
-      <ImageScreen src={options.src} heroTag={options.heroTag} onClose={() => entry.remove()} />
+      <ImageScreen
+        src={options.src}
+        heroTag={options.heroTag}
+        onDownload={options.onDownload}
+        onClose={() => {
+          entry.remove();
+          options.onClosed?.();
+        }}
+      />
     </Suspense>,
     { testId: 'kit-image-screen-layer' },
   );

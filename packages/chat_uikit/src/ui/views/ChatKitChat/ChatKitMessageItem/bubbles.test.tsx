@@ -1,0 +1,240 @@
+import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
+import { LinkUtils } from '../../../widgets/link_utils';
+import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets/media/kit_media_services';
+import { MergerMessageScreen } from '../../../widgets/merger_message_screen/merger_message_screen';
+import { type BubbleChatModel, ConvType, UrlPreviewType } from './bubble_types';
+import { ChatKitFileElem } from './chat_kit_file_elem';
+import { ChatKitReplyElem } from './chat_kit_reply_elem';
+import { ChatKitTextElem } from './chat_kit_text_elem';
+import { ChatKitTextTranslationElem } from './chat_kit_text_translation_elem';
+
+/** Fake services: a memory file store, a scripted SDK and the real queue. */
+function fakeServices(overrides: Partial<KitMediaServices> = {}) {
+  const infos: string[] = [];
+  const downloads: Array<[string, number, boolean]> = [];
+  const listeners = new Set<(progress: ImMessageDownloadProgress) => void>();
+  const files = createMemoryFileStore();
+  const stored: Array<[string, string]> = [];
+  const messageService: KitMediaServices['messageService'] = {
+    getMessageOnlineUrl: async () => ({ code: 0, desc: '' }),
+    downloadMessage: async (msgID, imageType, isSnapshot) => {
+      downloads.push([msgID, imageType, isSnapshot]);
+      return { code: 0, desc: '' };
+    },
+    downloadMergerMessage: async () => undefined,
+    setLocalCustomData: async (msgID, data) => {
+      stored.push([msgID, data]);
+      return { code: 0, desc: '' };
+    },
+    setLocalCustomInt: async () => ({ code: 0, desc: '' }),
+  };
+  const queue = new KitDownloadQueue({
+    downloadMessage: (msgID, type, snap) => messageService.downloadMessage(msgID, type, snap),
+    findMessages: async () => [],
+    updateAsyncMessage: () => undefined,
+  });
+  const services: KitMediaServices = {
+    messageService,
+    downloads: queue,
+    files,
+    addDownloadListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onInfo: (text) => infos.push(text),
+    saveImageToGallery: async () => true,
+    saveFileToDevice: async () => true,
+    openFile: async () => undefined,
+    androidSdkLevel: async () => undefined,
+    now: () => 1_700_000_000_000,
+    ...overrides,
+  };
+  const report = async (progress: Partial<ImMessageDownloadProgress> & { msgID: string }) => {
+    const full: ImMessageDownloadProgress = { type: 0, isSnapshot: false, isFinish: false, isError: false, errorCode: 0, currentSize: 0, totalSize: 100, path: '', ...progress };
+    await act(async () => {
+      await queue.onMessageDownloadProgressCallback(full);
+      listeners.forEach((listener) => listener(full));
+    });
+  };
+  const wrap = (node: ReactNode) => <KitMediaServicesContext.Provider value={services}>{node}</KitMediaServicesContext.Provider>;
+  return { services, infos, downloads, files, stored, report, wrap, messageService };
+}
+
+/** Lets the bubbles' first presence checks run, as they do before a user can tap. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+afterEach(() => {
+  cleanup();
+  LinkUtils.usePreviewScraper(undefined);
+});
+
+const groupModel = (fields: Partial<BubbleChatModel> = {}): BubbleChatModel => ({ conversationType: ConvType.group, chatConfig: { urlPreviewType: UrlPreviewType.previewCardAndHyperlink }, ...fields });
+
+describe('ChatKitTextElem', () => {
+  it('in a group fetches the preview once, stores it and shows the card once the model has the update', async () => {
+    const { wrap, stored } = fakeServices();
+    const asked: string[] = [];
+    LinkUtils.usePreviewScraper(async (url) => {
+      asked.push(url);
+      return { title: '课堂学习报告', description: '本次课堂表现', image: '' };
+    });
+    const updates: ImMessage[] = [];
+    const model = groupModel({ updateMessageFromController: (message) => updates.push({ ...message }) });
+    const message: ImMessage = { elemType: 1, msgID: 'm1', textElem: { text: '报告 https://example.com/report/9 请看' } };
+    const { rerender } = render(wrap(<ChatKitTextElem message={message} chatModel={model} />));
+    await waitFor(() => expect(updates).toHaveLength(1));
+    expect(asked).toEqual(['https://example.com/report/9']);
+    expect(stored[0][0]).toBe('m1');
+    expect(screen.getByTestId('kit-link-span').textContent).toBe('https://example.com/report/9');
+    rerender(wrap(<ChatKitTextElem message={updates[0]} chatModel={model} />));
+    expect(screen.getByTestId('kit-link-preview').textContent).toContain('课堂学习报告');
+    expect(asked).toHaveLength(1);
+  });
+
+  it('in a one-to-one chat shows plain text without a card, even with a stored preview', () => {
+    const { wrap } = fakeServices();
+    const message: ImMessage = { elemType: 1, msgID: 'm2', textElem: { text: 'https://example.com' }, localCustomData: JSON.stringify({ title: 'T', url: 'https://example.com' }) };
+    render(wrap(<ChatKitTextElem message={message} chatModel={groupModel({ conversationType: ConvType.c2c })} />));
+    expect(screen.queryByTestId('kit-link-preview')).toBeNull();
+    expect(screen.queryByTestId('kit-link-span')).toBeNull();
+    expect(screen.getByTestId('kit-text-elem').textContent).toBe('https://example.com');
+  });
+
+  it('the translation bubble shows a stored translation and nothing for an empty one', () => {
+    const { wrap } = fakeServices();
+    const { rerender } = render(wrap(<ChatKitTextTranslationElem message={{ elemType: 1, localCustomData: JSON.stringify({ translatedText: 'Hello' }) }} />));
+    expect(screen.getByTestId('kit-translation-elem').textContent).toContain('Hello');
+    expect(screen.getByText('翻译完成')).toBeTruthy();
+    rerender(wrap(<ChatKitTextTranslationElem message={{ elemType: 1, localCustomData: JSON.stringify({ translatedText: '' }) }} />));
+    expect(screen.queryByTestId('kit-translation-elem')).toBeNull();
+    rerender(wrap(<ChatKitTextTranslationElem message={{ elemType: 1, localCustomData: 'broken' }} />));
+    expect(screen.queryByTestId('kit-translation-elem')).toBeNull();
+  });
+});
+
+describe('ChatKitReplyElem', () => {
+  const abstract = JSON.stringify({ summary: '[图片消息]', elemType: 3, msgID: 'q1', timestamp: 1700000000, seq: '12' });
+  const reply = (messageAbstract = abstract, sender: string | null = '王老师'): ImMessage => ({
+    elemType: 1,
+    msgID: 'r1',
+    textElem: { text: '收到' },
+    cloudCustomData: JSON.stringify({ messageReply: { messageID: 'q1', messageAbstract, ...(sender === null ? {} : { messageSender: sender }), messageType: 3, version: 1 } }),
+  });
+
+  it('draws the quoted message found in the model and jumps to it', async () => {
+    const { wrap } = fakeServices();
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 1700000000, textElem: { text: '明天交作业' } };
+    const jumps: ImMessage[] = [];
+    render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: async () => quoted }} scrollToIndex={(message) => jumps.push(message)} />));
+    await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业'));
+    fireEvent.click(screen.getByTestId('kit-reply-elem'));
+    expect(jumps).toEqual([quoted]);
+  });
+
+  it.each([
+    [{ status: 6 }, '[消息被撤回]', false],
+    [{ cloudCustomData: JSON.stringify({ isRevoke: true, revokeByAdmin: true }) }, '[消息被管理员撤回]', true],
+  ])('a revoked quote %o reads %s; the tap jumps: %s', async (fields, text, jumps) => {
+    const { wrap, infos } = fakeServices();
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 1700000000, textElem: { text: 'x' }, ...fields };
+    const scrolled: ImMessage[] = [];
+    render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: async () => quoted }} scrollToIndex={(message) => scrolled.push(message)} />));
+    await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toContain(text));
+    fireEvent.click(screen.getByTestId('kit-reply-elem'));
+    expect(scrolled.length > 0).toBe(jumps);
+    expect(infos).toEqual(jumps ? [] : ['无法定位到原消息']);
+  });
+
+  it('without a found message shows the summary and can still jump by the abstract; plain-text abstracts stand as they are', async () => {
+    const { wrap } = fakeServices();
+    const scrolled: ImMessage[] = [];
+    const { rerender } = render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: async () => undefined }} scrollToIndex={(message) => scrolled.push(message)} />));
+    await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:[图片消息]'));
+    fireEvent.click(screen.getByTestId('kit-reply-elem'));
+    expect(scrolled[0]).toMatchObject({ msgID: 'q1', seq: '12', timestamp: 1700000000, elemType: 0 });
+
+    rerender(wrap(<ChatKitReplyElem key="old" message={reply('一条旧消息', null)} chatModel={{ findMessage: async () => undefined }} />));
+    await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toBe(':一条旧消息'));
+  });
+});
+
+describe('ChatKitFileElem', () => {
+  const file = (msgID: string): ImMessage => ({ elemType: MessageElemType.ELEM_TYPE_FILE, msgID, fileElem: { fileName: `${msgID}.pdf`, fileSize: 2048, url: 'https://s/f' } });
+
+  it('queues a tapped file, fills its bar with the reports and opens it once downloaded', async () => {
+    const opened: string[] = [];
+    const { wrap, report, downloads, files, services } = fakeServices({ openFile: async (path) => void opened.push(path) });
+    const message = file('f1');
+    render(wrap(<ChatKitFileElem msgID="f1" fileElem={message.fileElem!} message={message} />));
+    const card = screen.getByTestId('kit-file-elem');
+    expect(screen.getByText('2.00KB')).toBeTruthy();
+    await settle();
+    await act(async () => fireEvent.click(card));
+    await waitFor(() => expect(downloads).toEqual([['f1', 0, false]]));
+    await report({ msgID: 'f1', currentSize: 40, totalSize: 100 });
+    expect(card.getAttribute('data-progress')).toBe('40');
+    await files.write('support/im/f1/0_f1.pdf', new Uint8Array([1, 2, 3]));
+    await report({ msgID: 'f1', isFinish: true, currentSize: 100, totalSize: 100, path: 'support/im/f1/0_f1.pdf' });
+    expect(card.getAttribute('data-progress')).toBe('100');
+    expect(services.downloads.getFileMessageLocation('f1')).toBe('support/im/f1/0_f1.pdf');
+    await act(async () => fireEvent.click(card));
+    await waitFor(() => expect(opened).toEqual(['support/im/f1/0_f1.pdf']));
+  });
+
+  it('a file tapped while another downloads waits behind it, then starts', async () => {
+    const { wrap, report, downloads, services: services_ } = fakeServices();
+    const first = file('a');
+    const second = file('b');
+    render(wrap(<>
+      <ChatKitFileElem msgID="a" fileElem={first.fileElem!} message={first} />
+      <ChatKitFileElem msgID="b" fileElem={second.fileElem!} message={second} />
+    </>));
+    const [cardA, cardB] = screen.getAllByTestId('kit-file-elem');
+    await settle();
+    await act(async () => fireEvent.click(cardA));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    await report({ msgID: 'a', currentSize: 10 });
+    await act(async () => fireEvent.click(cardB));
+    expect(services_.downloads.waitingList).toEqual([{ msgID: 'a' }, { msgID: 'b' }]);
+    expect(downloads.map(([id]) => id)).toEqual(['a']);
+    await report({ msgID: 'a', isFinish: true, currentSize: 100, path: 'support/a' });
+    await waitFor(() => expect(downloads.map(([id]) => id)).toEqual(['a', 'b']));
+  });
+
+  it('says an empty downloaded file cannot be opened', async () => {
+    const { wrap, files, infos } = fakeServices();
+    await files.write('support/empty', new Uint8Array());
+    const message: ImMessage = { elemType: 6, msgID: 'e1', fileElem: { fileName: 'empty.txt', fileSize: 0, localUrl: 'support/empty' } };
+    render(wrap(<ChatKitFileElem msgID="e1" fileElem={message.fileElem!} message={message} />));
+    const card = screen.getByTestId('kit-file-elem');
+    await waitFor(() => expect(card.getAttribute('data-progress')).toBe('100'));
+    await act(async () => fireEvent.click(card));
+    await waitFor(() => expect(infos).toEqual(['不支持 0KB 文件的传输']));
+  });
+});
+
+describe('MergerMessageScreen', () => {
+  it('lists every packed message with its sender', async () => {
+    const { services, wrap } = fakeServices();
+    const packed: ImMessage[] = Array.from({ length: 6 }, (_, i) => ({ elemType: i === 5 ? 9 : 1, msgID: `p${i}`, nickName: `人${i}`, textElem: { text: `第${i}条` }, isSelf: false }));
+    services.messageService.downloadMergerMessage = async () => packed;
+    render(wrap(<MergerMessageScreen msgID="mm" services={services} isDesktop={false} />));
+    await waitFor(() => expect(screen.getAllByTestId('kit-merger-item')).toHaveLength(6));
+    expect(screen.getByText('未知消息')).toBeTruthy();
+    expect(screen.getByText('人0')).toBeTruthy();
+  });
+
+  it('ends its loader with a failure line when the download fails', async () => {
+    const { services, wrap } = fakeServices();
+    services.messageService.downloadMergerMessage = async () => undefined;
+    render(wrap(<MergerMessageScreen msgID="mm" services={services} isDesktop={false} />));
+    expect(screen.getByTestId('kit-merger-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('kit-merger-failed').textContent).toBe('消息列表加载失败'));
+    expect(screen.queryByTestId('kit-merger-loading')).toBeNull();
+  });
+});

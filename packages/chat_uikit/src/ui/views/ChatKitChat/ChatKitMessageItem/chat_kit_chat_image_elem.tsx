@@ -1,0 +1,155 @@
+import './message_item.css';
+
+import { ImImageTypesEnum, type ImMessage } from '@orchard/platform';
+import { DotLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
+import { KitI18n } from '../../../utils/kit_i18n';
+import { openImageScreen } from '../../../widgets/image_screen/open_image_screen';
+import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
+import { Permissions } from '../../../widgets/permissions';
+import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
+import type { BubbleChatModel } from './bubble_types';
+import { chooseImageSource, getImageFromList, imageAspectRatio, imageCandidatePaths, type ImageSource } from './image_source';
+import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
+import { storagePermissionFor } from '../../../widgets/media/media_saving';
+import { heroTagOf } from './media_tags';
+import { fileExists, useLocalFileUrl } from '../../../widgets/media/use_local_file_url';
+
+export interface ChatKitImageElemProps {
+  message: ImMessage;
+  isShowJump?: boolean;
+  clearJump?: () => void;
+  /** "reply" or "merger" in previews; none in the chat list. */
+  embeddedIn?: string;
+  showReactions?: boolean;
+  chatModel?: BubbleChatModel;
+  theme?: KitWidgetTheme;
+}
+
+/** Fetches a missing image element once and starts the downloads of the copies that are not on the device. */
+export async function initImages(message: ImMessage, services: KitMediaServices): Promise<void> {
+  const full = getImageFromList(message, ImImageTypesEnum.original)?.localUrl || undefined;
+  const big = getImageFromList(message, ImImageTypesEnum.big)?.localUrl || undefined;
+  const small = getImageFromList(message, ImImageTypesEnum.small)?.localUrl || undefined;
+  const msgID = message.msgID;
+  if (!msgID) return;
+  if (!message.imageElem?.imageList?.length) {
+    const online = await services.messageService.getMessageOnlineUrl(msgID);
+    if (online.data?.imageElem) message.imageElem = online.data.imageElem;
+  }
+  const { files, messageService } = services;
+  if (!(await fileExists(files, big))) void messageService.downloadMessage(msgID, ImImageTypesEnum.big, false);
+  if (!(await fileExists(files, small))) void messageService.downloadMessage(msgID, ImImageTypesEnum.small, false);
+  if (!(await fileExists(files, full))) void messageService.downloadMessage(msgID, ImImageTypesEnum.original, false);
+}
+
+/** Saves the picture of an image message: the picked file, a downloaded copy, or the finished queue download. */
+export async function saveImageMessage(message: ImMessage, services: KitMediaServices): Promise<void> {
+  const { files, downloads } = services;
+  try {
+    const elem = message.imageElem;
+    if (!elem) return;
+    const full = getImageFromList(message, ImImageTypesEnum.original);
+    if (full && !full.url) throw new Error('the full-size image has no address');
+    const firstLocal = elem.imageList?.[0]?.localUrl;
+    let path: string | undefined;
+    if (await fileExists(files, elem.path)) path = elem.path;
+    else if (await fileExists(files, firstLocal)) path = firstLocal;
+    if (!(await Permissions.checkPermission(storagePermissionFor(await services.androidSdkLevel(), 9)))) return;
+    if (!path) {
+      const msgID = message.msgID;
+      if (!msgID) return;
+      if (downloads.getMessageProgress(msgID) !== 100) {
+        services.onInfo(KitI18n.t('消息正在下载中'));
+        return;
+      }
+      path = (await fileExists(files, elem.path)) ? elem.path : downloads.getFileMessageLocation(msgID);
+      if (!(await fileExists(files, path))) return;
+    }
+    const saved = await services.saveImageToGallery(await files.readBytes(path!), `image_${services.now()}.jpg`);
+    services.onInfo(KitI18n.t(saved ? '图片保存成功' : '图片保存失败'));
+  } catch {
+    services.onInfo(KitI18n.t('正在下载中'));
+  }
+}
+
+/** The source after the file checks; undefined while they run. */
+function useImageSource(message: ImMessage, services: KitMediaServices): ImageSource | undefined {
+  const [source, setSource] = useState<ImageSource>();
+  const paths = imageCandidatePaths(message).join('\n');
+  const imageCount = message.imageElem?.imageList?.length ?? 0;
+  useEffect(() => {
+    let alive = true;
+    void Promise.all(paths.split('\n').filter(Boolean).map(async (path) => [path, await fileExists(services.files, path)] as const)).then((checked) => {
+      const present = new Set(checked.filter(([, exists]) => exists).map(([path]) => path));
+      if (alive) setSource(chooseImageSource(message, (path) => present.has(path)));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [paths, imageCount, message, services]);
+  return source;
+}
+
+/** An image message: the thumbnail in a bubble shaped by its ratio; a tap opens it full screen. */
+export function ChatKitImageElem({ message, isShowJump = false, clearJump, embeddedIn, showReactions = false, chatModel, theme }: ChatKitImageElemProps) {
+  const services = useKitMediaServices();
+  const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    void initImages(message, services).catch(() => undefined);
+    // Once per bubble.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const source = useImageSource(message, services);
+  const localPath = source?.mode === 'local' ? source.smallPath || source.fullPath : undefined;
+  const localUrl = useLocalFileUrl(services.files, localPath);
+  const isDesktop = ChatKitScreenUtils.isDesktop();
+  const ratio = imageAspectRatio(message);
+
+  const open = async () => {
+    if (!source || source.mode === 'waiting') return;
+    const download = () => saveImageMessage(message, services);
+    if (source.mode === 'network') {
+      openImageScreen({ src: source.url, heroTag, onDownload: download });
+      return;
+    }
+    const path = source.fullPath || source.smallPath;
+    const url = await services.files.objectUrl(path).catch(() => undefined);
+    if (url) openImageScreen({ src: url, heroTag, onDownload: download, onClosed: () => URL.revokeObjectURL(url) });
+  };
+
+  const waiting = (
+    <div className="kit-image-waiting" style={{ borderColor: themeColor(theme, 'weakDividerColor', 'grey') }} data-testid="kit-image-waiting">
+      <DotLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
+    </div>
+  );
+  const picture = source?.mode === 'network' ? source.url : localUrl;
+  return (
+    <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
+      {!source || source.mode === 'waiting' ? (
+        waiting
+      ) : failed ? (
+        <div className="kit-image-error" style={{ background: themeColor(theme, 'black') }}>
+          {waiting}
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="kit-image kit-plain-button"
+          style={{ width: `min(${isDesktop ? 40 : 50}vw, ${256 * ratio}px)`, maxWidth: isDesktop ? '40vw' : '50vw' }}
+          data-testid="kit-image-elem"
+          data-hero-tag={heroTag}
+          data-source={source.mode}
+          aria-label="查看图片"
+          onClick={() => void open()}
+        >
+          <div className="kit-image-shape" style={{ aspectRatio: String(ratio) }} />
+          {picture && <img className="kit-image-picture" src={picture} alt="" draggable={false} onError={() => source.mode === 'network' && setFailed(true)} />}
+        </button>
+      )}
+    </BubbleReactionWrapper>
+  );
+}

@@ -1,0 +1,112 @@
+import './message_item.css';
+
+import type { ImMessage, ImVideoElem } from '@orchard/platform';
+import { DotLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+
+import playIcon from '../../../../../assets/images/play.svg';
+import { MessageUtils } from '../../../utils/message_utils';
+import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
+import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
+import { fileExists, useLocalFileUrl } from '../../../widgets/media/use_local_file_url';
+import { openVideoScreen } from '../../../widgets/video_screen/open_video_screen';
+import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
+import type { BubbleChatModel } from './bubble_types';
+import { heroTagOf } from './media_tags';
+
+export interface ChatKitVideoElemProps {
+  message: ImMessage;
+  isShowJump?: boolean;
+  clearJump?: () => void;
+  embeddedIn?: string;
+  showReactions?: boolean;
+  chatModel?: BubbleChatModel;
+  theme?: KitWidgetTheme;
+}
+
+export type SnapshotSource = { kind: 'file'; path: string } | { kind: 'network'; url: string } | { kind: 'placeholder' };
+
+/** Which snapshot a video bubble shows; `nowSeconds` is the current time, `exists` answers for checked paths. */
+export function chooseSnapshot(message: ImMessage, video: ImVideoElem, nowSeconds: number, exists: (path: string) => boolean): SnapshotSource {
+  const now = Math.ceil(nowSeconds);
+  const sentAt = message.timestamp ?? now;
+  if (now - sentAt < 300 && video.snapshotPath && exists(video.snapshotPath)) return { kind: 'file', path: video.snapshotPath };
+  if (!video.snapshotUrl && !video.snapshotPath) return { kind: 'placeholder' };
+  if (!video.snapshotUrl || message.status === 1) return { kind: 'file', path: video.snapshotPath || video.localSnapshotUrl || '' };
+  if (!video.localSnapshotUrl) return { kind: 'network', url: video.snapshotUrl };
+  return { kind: 'file', path: video.localSnapshotUrl };
+}
+
+/** Whether the play mark shows. */
+export function showsPlayMark(message: ImMessage, video: ImVideoElem): boolean {
+  return (message.status !== 1 && !!(video.snapshotUrl || video.snapshotPath) && !!video.videoPath) || !!video.videoUrl;
+}
+
+/** Fetches missing addresses once and starts the downloads of the video and its snapshot. */
+export async function downloadVideoDetail(message: ImMessage, services: KitMediaServices, onElement: (element: ImVideoElem) => void): Promise<void> {
+  const msgID = message.msgID;
+  if (!msgID) return;
+  if (!message.videoElem?.videoUrl) {
+    const online = await services.messageService.getMessageOnlineUrl(msgID);
+    if (online.data?.videoElem) {
+      message.videoElem = online.data.videoElem;
+      onElement(online.data.videoElem);
+    }
+  }
+  const video = message.videoElem;
+  if (!(await fileExists(services.files, video?.localVideoUrl))) void services.messageService.downloadMessage(msgID, 0, false);
+  if (!(await fileExists(services.files, video?.localSnapshotUrl))) void services.messageService.downloadMessage(msgID, 0, true);
+}
+
+/** A video message: its snapshot with the play mark and the length; a tap opens the player. */
+export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embeddedIn, showReactions = false, chatModel, theme }: ChatKitVideoElemProps) {
+  const services = useKitMediaServices();
+  const [stateElement, setStateElement] = useState<ImVideoElem>(() => message.videoElem ?? {});
+  const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
+  const [snapshot, setSnapshot] = useState<SnapshotSource>();
+  useEffect(() => {
+    void downloadVideoDetail(message, services, setStateElement).catch(() => undefined);
+    // Once per bubble.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    void fileExists(services.files, stateElement.snapshotPath).then((present) => {
+      if (alive) setSnapshot(chooseSnapshot(message, stateElement, services.now() / 1000, (path) => present && path === stateElement.snapshotPath));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [message, stateElement, services]);
+  const snapshotFile = useLocalFileUrl(services.files, snapshot?.kind === 'file' ? snapshot.path : undefined);
+  const ratio = stateElement.snapshotWidth && stateElement.snapshotHeight ? stateElement.snapshotWidth / stateElement.snapshotHeight : undefined;
+  const picture = snapshot?.kind === 'network' ? snapshot.url : snapshotFile;
+  const duration = message.videoElem?.duration;
+  return (
+    <button
+      type="button"
+      className="kit-plain-button"
+      aria-label="播放视频"
+      data-testid="kit-video-elem"
+      data-hero-tag={heroTag}
+      onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
+    >
+      <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
+        <div className="kit-video" style={{ width: ratio ? `min(50vw, ${Math.min(0.8 * window.innerHeight, 300) * ratio}px)` : '50vw' }}>
+          {ratio && (stateElement.snapshotUrl || stateElement.snapshotPath) ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
+          <div className={ratio ? 'kit-video-layer' : undefined}>
+            {snapshot?.kind === 'placeholder' || !picture ? (
+              <div className="kit-video-placeholder" style={{ height: stateElement.snapshotHeight ?? 100 }}>
+                <DotLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
+              </div>
+            ) : (
+              <img className="kit-video-snapshot" src={picture} alt="" draggable={false} />
+            )}
+          </div>
+          {showsPlayMark(message, stateElement) && <img className="kit-video-play" src={playIcon} alt="" data-testid="kit-video-play-mark" />}
+          {duration !== undefined && duration > 0 && <span className="kit-video-duration">{MessageUtils.formatVideoTime(duration)}</span>}
+        </div>
+      </BubbleReactionWrapper>
+    </button>
+  );
+}

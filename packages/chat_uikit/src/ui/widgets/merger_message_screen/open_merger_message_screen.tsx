@@ -1,0 +1,34 @@
+import { type ReactNode, useContext } from 'react';
+
+import { KitI18n } from '../../utils/kit_i18n';
+import { type BubbleSlots, BubbleSlotsContext } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_slots';
+import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
+import { ChatKitWidePopup } from '../chat_kit_wide_popup';
+import { defaultKitMediaServices } from '../media/kit_media_services';
+import { insertOverlay } from '../overlay_entry';
+import { MergerMessageScreen } from './merger_message_screen';
+
+/**
+ * Opens the packed messages: a pop-up on a wide screen, a page over the chat otherwise. The page's
+ * rows get the slots given here; a card inside opens a further page without the host's builders.
+ */
+export function openMergerMessageScreen(options: { chatModel?: BubbleChatModel; msgID: string; isDesktop: boolean }, slots: BubbleSlots = {}): void {
+  const services = defaultKitMediaServices();
+  const nested: BubbleSlots = { openMergerPage: (next) => openMergerMessageScreen(next, { renderReactionPanel: slots.renderReactionPanel }) };
+  const page = (onBack?: () => void) => (
+    <BubbleSlotsContext.Provider value={{ ...slots, ...nested }}>
+      <MergerMessageScreen chatModel={options.chatModel} msgID={options.msgID} services={services} isDesktop={options.isDesktop} onBack={onBack} />
+    </BubbleSlotsContext.Provider>
+  );
+  if (options.isDesktop) {
+    void ChatKitWidePopup.showPopupWindow(() => page(), { title: KitI18n.t('聊天记录'), width: window.innerWidth * 0.7, height: window.innerHeight * 0.7 });
+    return;
+  }
+  const entry = insertOverlay(page(() => entry.remove()), { testId: 'kit-merger-page-layer' });
+}
+
+/** Lends the bubbles below the merged-message page, keeping the slots given above. */
+export function WithMergerPage({ children }: { children: ReactNode }) {
+  const slots = useContext(BubbleSlotsContext);
+  return <BubbleSlotsContext.Provider value={{ ...slots, openMergerPage: (options) => openMergerMessageScreen(options, slots) }}>{children}</BubbleSlotsContext.Provider>;
+}
