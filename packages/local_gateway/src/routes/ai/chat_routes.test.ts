@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces } from './ai_stream';
+import { aiPost } from './ai_test_request';
 
 let gw: Gateway;
 let token: string;
@@ -13,21 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => gw.close());
 
-async function ask(path: string, body: Record<string, unknown>): Promise<{ contentType: string; text: string }> {
-  const userId = String(DEMO_USERS.parent.id);
-  const response = await fetch(`${gw.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [gw.tokenHeader]: token },
-    body: JSON.stringify({ userId, studentCode: DEMO_USERS.firstStudent.userCode, token: expectedSignature(userId, DEV_SIGNATURE_SALT, gw.clock.now()), ...body }),
-  });
-  const contentType = response.headers.get('content-type') ?? '';
-  if (!contentType.includes('text/event-stream')) return { contentType, text: await response.text() };
-  // An answer stream: its first event is enough, the rest is dropped.
-  const reader = response.body!.getReader();
-  const first = new TextDecoder().decode((await reader.read()).value);
-  await reader.cancel();
-  return { contentType, text: first };
-}
+const ask = (path: string, body: Record<string, unknown>) => aiPost(gw, token, path, body);
 
 describe('questions to the assistant', () => {
   it.each([
@@ -46,6 +32,24 @@ describe('questions to the assistant', () => {
   it('counts characters, not UTF-16 units: an emoji question at the limit is taken', async () => {
     const answer = await ask('/aistudy/api/v2/chat/ask', { questionText: '😀'.repeat(MAX_QUESTION_LENGTH) });
     expect(answer.contentType).toContain('text/event-stream');
+  });
+});
+
+describe('essay rewrite', () => {
+  const essayOf = (studentCode: string) =>
+    Number(
+      gw.db
+        .prepare("INSERT INTO ai_conversations (student_code, type, title, summary, image_url, score, created_at) VALUES (?, 'essay', '我的妈妈', '', '', 86, ?)")
+        .run(studentCode, gw.clock.now()).lastInsertRowid,
+    );
+
+  it("rewrites the caller's own essay, and answers another student's as not found", async () => {
+    const own = essayOf(DEMO_USERS.firstStudent.userCode);
+    const other = essayOf('S-OTHER-FAMILY');
+    const rewrite = (conversationId: number, taskId: string) => ask('/aistudy/api/v2/essay/rewrite', { conversationId, taskId, text: '我的妈妈很温柔。' });
+    expect((await rewrite(own, `E${own}`)).contentType).toContain('text/event-stream');
+    expect(JSON.parse((await rewrite(other, `E${other}`)).text)).toMatchObject({ success: false, message: '作文记录不存在' });
+    expect(JSON.parse((await rewrite(own, `E${other}`)).text)).toMatchObject({ success: false, message: '作文记录不存在' });
   });
 });
 

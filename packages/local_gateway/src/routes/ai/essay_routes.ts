@@ -65,9 +65,19 @@ export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script
     return aiOk(result);
   });
 
+  /** True when the essay (and its task, when named) is the caller's student's. */
+  const ownsEssay = (studentCode: string, conversationId: unknown, taskId: unknown): boolean => {
+    if (conversationId === undefined || conversationId === null) return taskId === undefined || taskId === null;
+    const id = typeof conversationId === 'number' ? conversationId : typeof conversationId === 'string' && /^\d{1,15}$/.test(conversationId) ? Number(conversationId) : Number.NaN;
+    if (!Number.isSafeInteger(id)) return false;
+    if (taskId !== undefined && taskId !== null && taskId !== `E${id}`) return false;
+    return gw.db.prepare("SELECT 1 FROM ai_conversations WHERE id = ? AND student_code = ? AND type = 'essay' AND deleted = 0").get(id, studentCode) !== undefined;
+  };
+
   app.post<{ Body: Body }>('/aistudy/api/v2/essay/rewrite', aiBodyRoute, async (request, reply) => {
     const text = typeof request.body.text === 'string' ? request.body.text.trim() : '';
     if (!text) return replyFailure(request, reply, 'badRequest', '作文重写内容不能为空');
+    if (!ownsEssay(aiIdentityOf(request).studentCode, request.body.conversationId, request.body.taskId)) return replyFailure(request, reply, 'notFound', '作文记录不存在');
     const data = {
       resultVersion: '2.4',
       rewrittenTitle: '温暖的妈妈',

@@ -39,6 +39,20 @@ describe('report list', () => {
     const answer = await call('POST', REPORT_PATHS.list, { token: gateway.parent, body: { newReportId: 'NR-NONE' } });
     expect(answer.json).toMatchObject({ code: 20000, data: [], message: '报告不存在' });
   });
+
+  it("answers another family's parent exactly as for an unknown report, so ids cannot be probed", async () => {
+    gateway.gateway.db.prepare("INSERT OR IGNORE INTO users (id, role, name, mobile, user_code) VALUES (30001, 'parent', '别家家长', '13800000099', 'P20269999')").run();
+    const stranger = gateway.gateway.issueToken(30001n).token;
+    const known = await call('POST', REPORT_PATHS.list, { token: stranger, body: { newReportId: 'NR-TRIAL-1' } });
+    const unknown = await call('POST', REPORT_PATHS.list, { token: stranger, body: { newReportId: 'NR-NONE' } });
+    expect(known.text).toBe(unknown.text);
+  });
+
+  it('tells a user who is no parent so, whichever report is asked for', async () => {
+    const teacher = gateway.gateway.issueToken(DEMO_USERS.teacher.id).token;
+    const unknown = await call('POST', REPORT_PATHS.list, { token: teacher, body: { newReportId: 'NR-NONE' } });
+    expect(unknown.json).toMatchObject({ success: false, message: NOT_PARENT_MESSAGE });
+  });
 });
 
 describe('videos', () => {

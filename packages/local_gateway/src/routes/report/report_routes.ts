@@ -8,6 +8,7 @@ import { appOk, replyFailure } from '../../http/envelopes';
 import { real } from '../../json_writer';
 import { knowledgeVideos, seededReports, VIDEO_DEFINITIONS } from '../../seed/records/report_records';
 import { familyRoutes } from '../family';
+import { reportAccess } from './report_reader';
 
 // Learning reports: the report list, the wrong-question book lookup, the latest practice day, the
 // knowledge-point videos with their renditions, and the clips, thumbnails and question pictures
@@ -59,13 +60,8 @@ function thumbnail(n: string): string {
 const QUESTION_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100" viewBox="0 0 300 100"><rect width="300" height="100" fill="#fff"/><g fill="none" stroke="#3ECC79" stroke-width="3"><rect x="20" y="30" width="120" height="40"/><path d="M50 30v40M80 30v40M110 30v40"/><rect x="160" y="30" width="120" height="40"/><path d="M200 30v40M240 30v40"/></g><rect x="20" y="30" width="90" height="40" fill="#3ECC79" fill-opacity="0.4"/><rect x="160" y="30" width="80" height="40" fill="#3ECC79" fill-opacity="0.4"/></svg>`;
 
 export const reportRoutes = familyRoutes('app', (app) => {
-  const { db } = app.gateway;
   const base = () => app.gateway.url;
   const reports = () => new Map(seededReports(base()).map((report) => [report.newReportId, report]));
-  const mobileOf = (userId: bigint): string | null => {
-    const row = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string | null } | undefined;
-    return row?.mobile ?? null;
-  };
   const ofStudent = familyScoped({ in: 'query', name: 'studentCode', kind: 'studentCode' });
 
   // Only the parent the report belongs to reads it: the report's own student and parent mobile
@@ -76,14 +72,9 @@ export const reportRoutes = familyRoutes('app', (app) => {
     const newReportId = (body as Record<string, unknown>).newReportId;
     if (typeof newReportId !== 'string' || newReportId === '') return replyFailure(request, reply, 'badRequest', '参数错误：newReportId');
     const report = reports().get(newReportId);
-    if (!report) return appOk([], { message: '报告不存在' });
-    const { userId } = sessionOf(request);
-    const mobile = mobileOf(userId);
-    const student = app.gateway.families.resolve('studentCode', report.studentCode);
-    const inFamily = typeof student === 'bigint' && app.gateway.families.members(userId).has(student);
-    if (mobile === null || mobile !== report.record.parentsMobile || !inFamily) {
-      return replyFailure(request, reply, 'badRequest', NOT_PARENT_MESSAGE);
-    }
+    const access = reportAccess(app, sessionOf(request).userId, report && { studentCode: report.studentCode, parentsMobile: report.record.parentsMobile });
+    if (access === 'notParent') return replyFailure(request, reply, 'badRequest', NOT_PARENT_MESSAGE);
+    if (access === 'unknown' || !report) return appOk([], { message: '报告不存在' });
     return appOk([report.record]);
   });
 

@@ -3,6 +3,7 @@ import { appOk, replyFailure } from '../../http/envelopes';
 import { seededStageReports } from '../../seed/records/stage_report_records';
 import { familyRoutes } from '../family';
 import { NOT_PARENT_MESSAGE } from './report_routes';
+import { reportAccess } from './report_reader';
 
 // Stage reports. A chat card asks by "stageReportId"; the mini program, which knows only the test
 // paper, asks by "testPaperId". Only the parent the report belongs to reads it.
@@ -12,11 +13,6 @@ export const STAGE_REPORT_PATH = '/qsx/math/wap/stageLearningReport/get';
 const idText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '');
 
 export const stageReportRoutes = familyRoutes('app', (app) => {
-  const { db } = app.gateway;
-  const mobileOf = (userId: bigint): string | null => {
-    const row = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string | null } | undefined;
-    return row?.mobile ?? null;
-  };
 
   app.post(STAGE_REPORT_PATH, { config: { policy: 'session' } }, async (request, reply) => {
     const body = request.body;
@@ -28,12 +24,9 @@ export const stageReportRoutes = familyRoutes('app', (app) => {
     const report = seededStageReports(app.gateway.url).find((entry) =>
       stageReportId !== '' ? entry.stageReportId === stageReportId : entry.testPaperId === testPaperId,
     );
-    if (!report) return appOk(null, { message: '报告不存在' });
-    const { userId } = sessionOf(request);
-    const mobile = mobileOf(userId);
-    const student = app.gateway.families.resolve('studentCode', report.studentCode);
-    const inFamily = typeof student === 'bigint' && app.gateway.families.members(userId).has(student);
-    if (mobile === null || mobile !== report.record.parentsMobile || !inFamily) return replyFailure(request, reply, 'badRequest', NOT_PARENT_MESSAGE);
+    const access = reportAccess(app, sessionOf(request).userId, report && { studentCode: report.studentCode, parentsMobile: report.record.parentsMobile });
+    if (access === 'notParent') return replyFailure(request, reply, 'badRequest', NOT_PARENT_MESSAGE);
+    if (access === 'unknown' || !report) return appOk(null, { message: '报告不存在' });
     return appOk(report.record);
   });
 });
