@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
+import './chat_elements_seed';
 import './back_office_card_seed';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
