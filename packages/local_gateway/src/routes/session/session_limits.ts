@@ -10,10 +10,12 @@ export const SMS_SEND_LIMITS = {
 /**
  * Wrong login codes, counted per number across codes: from one address with a growing wait;
  * from addresses other than the one the live code went to, a cap per number that never holds
- * back the requester's own tries.
+ * back the requester's own tries; and per address across numbers, so one address cannot spread
+ * its guesses over many numbers.
  */
 export const SMS_CODE_LIMITS = {
   perSender: backoff('sms-code.sender', { free: 5, baseWaitMs: 30 * SECOND_MS, maxWaitMs: 15 * MINUTE_MS, forgetMs: HOUR_MS }),
+  perAddress: backoff('sms-code.address', { free: 20, baseWaitMs: 30 * SECOND_MS, maxWaitMs: HOUR_MS, forgetMs: DAY_MS }),
   perNumberFromOthers: rate('sms-code.number.others', 10, 30 * MINUTE_MS),
 } as const;
 

@@ -97,6 +97,15 @@ describe('SMS codes', () => {
     expect((await loginFrom('127.0.0.1', 'username=13912345678&password=&role=Member&smsCode=123456')).message).toMatch(/登录尝试过于频繁/);
   });
 
+  it('caps wrong codes per address across numbers: guessing many numbers from one address is held back', async () => {
+    const from = '10.3.0.1';
+    const guess = (mobile: string) => loginFrom(from, `username=${mobile}&password=&role=Member&smsCode=000000`);
+    for (let i = 0; i <= SMS_CODE_LIMITS.perAddress.free; i++) expect((await guess(`1391234${String(i).padStart(4, '0')}`)).message).toBe('验证码错误或已失效');
+    expect((await guess('13987650000')).message).toMatch(/登录尝试过于频繁/);
+    // Another address is not held back by it.
+    expect((await loginFrom('10.3.0.2', 'username=13987650000&password=&role=Member&smsCode=000000')).message).toBe('验证码错误或已失效');
+  });
+
   it('sends at most one code a minute per number and caps a day per number and per address', async () => {
     const send = async (mobile: string, address: string) => {
       const uuid = `19b40f2a-1c3-4abc-def0-${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;

@@ -137,15 +137,16 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   /** A code login: wrong codes count per number and sender; tries from others have their own cap. */
   const checkSmsCode = (request: FastifyRequest, reply: FastifyReply, mobile: string, smsCode: string): FastifyReply | null => {
     const sender: Limit<BackoffRule> = [SMS_CODE_LIMITS.perSender, `${mobile}|${request.ip}`];
+    const address: Limit<BackoffRule> = [SMS_CODE_LIMITS.perAddress, request.ip];
     const others: Limit<RateRule> = [SMS_CODE_LIMITS.perNumberFromOthers, mobile];
     const fromOther = smsCodeRequester(db, clock.now(), mobile) !== request.ip;
-    const wait = limiter.retryAfter(fromOther ? [sender, others] : [sender]);
+    const wait = limiter.retryAfter(fromOther ? [sender, address, others] : [sender, address]);
     if (wait > 0) return refuseUntil(request, reply, wait, tooManyLogins);
     if (consumeSmsCode(db, clock.now(), mobile, smsCode)) {
       limiter.forgive([sender]);
       return null;
     }
-    limiter.fail([sender]);
+    limiter.fail([sender, address]);
     if (fromOther) limiter.count([others]);
     return replyFailure(request, reply, 'badRequest', '验证码错误或已失效');
   };
