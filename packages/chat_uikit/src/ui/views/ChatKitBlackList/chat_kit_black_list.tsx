@@ -1,0 +1,57 @@
+import type { ImFriendInfo } from '@orchard/platform';
+import { SwipeAction } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+import { kitT } from '../kit_texts';
+import type { FriendShipModel } from '../kit_view_contracts';
+import { isWideLayout, KitAvatar } from '../kit_view_parts';
+
+// The users on the black list; each can be taken off it. The list is always the contact model's,
+// which reloads when the SDK reports the change.
+
+export function blockedUserName(user: ImFriendInfo): string {
+  return user.friendRemark || user.userProfile?.nickName || user.userID;
+}
+
+export interface ChatKitBlackListProps {
+  friendShipModel: Pick<FriendShipModel, 'blockList' | 'deleteFromBlockList'>;
+  onTapBlockedUser: (user: ImFriendInfo) => void;
+  emptyListBuilder: () => ReactNode;
+}
+
+export const ChatKitBlackList = observer(function ChatKitBlackList({ friendShipModel, onTapBlockedUser, emptyListBuilder }: ChatKitBlackListProps) {
+  const list = friendShipModel.blockList ?? [];
+  const wide = isWideLayout();
+  if (list.length === 0) return <>{emptyListBuilder()}</>;
+  return (
+    <div data-testid="black-list">
+      {list.map((user) => {
+        const row = (
+          <div key={user.userID} className="kv-row kv-row--tappable" role="button" tabIndex={0} data-testid={`blocked-${user.userID}`} onClick={() => onTapBlockedUser(user)}>
+            <KitAvatar faceUrl={user.userProfile?.faceUrl ?? ''} size={wide ? 30 : 40} />
+            <span className="kv-row__name" style={{ fontSize: wide ? 14 : 18 }}>{blockedUserName(user)}</span>
+            {wide && (
+              <button
+                type="button"
+                className="kv-button"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void friendShipModel.deleteFromBlockList([user.userID]);
+                }}
+              >
+                {kitT('移出黑名单')}
+              </button>
+            )}
+          </div>
+        );
+        if (wide) return row;
+        return (
+          <SwipeAction key={user.userID} closeOnAction rightActions={[{ key: 'delete', text: kitT('删除'), color: 'var(--kit-caution-color, #ff584c)', onClick: () => void friendShipModel.deleteFromBlockList([user.userID]) }]}>
+            {row}
+          </SwipeAction>
+        );
+      })}
+    </div>
+  );
+});
