@@ -46,3 +46,11 @@ export function resetKitForTest(): void {
 export function checkBoxIn(testId: string): HTMLElement {
   return within(screen.getByTestId(testId)).getByRole('checkbox');
 }
+
+/** Renders the element as a page pushed over an empty bottom page, so it can close itself. */
+export function renderPushed(element: ReactElement) {
+  const navigator = new AppNavigator(route('test-root', () => <div />, {}));
+  void navigator.push(route('test-page', () => element, {}));
+  const view = renderKitView(<NavigatorView navigator={navigator} systemBack={false} global={false} />);
+  return { navigator, view };
+}

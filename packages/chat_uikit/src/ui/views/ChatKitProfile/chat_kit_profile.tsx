@@ -11,7 +11,8 @@ import { KitViewHost } from '../kit_view_host';
 import { isWideLayout } from '../kit_view_parts';
 import { ChatKitProfileUserInfoCard, ChatKitProfileWidget, type ProfileWidgetBuilder } from './chat_kit_profile_widget';
 import { blockUser, unblockUser } from './profile_black_list';
-import { MISSING_HOST_PART_TEXT, profileConversation, ProfileWidgetEnum, RESERVED_PART_TEXT, RESERVED_PARTS } from './profile_parts';
+import type { ProfileWidgetEnum} from './profile_parts';
+import { MISSING_HOST_PART_TEXT, profileConversation, RESERVED_PART_TEXT, RESERVED_PARTS } from './profile_parts';
 
 // One chat user's profile: the information card and the parts the host lists, in its order.
 

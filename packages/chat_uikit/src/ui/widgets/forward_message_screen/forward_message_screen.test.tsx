@@ -1,0 +1,95 @@
+import type { ImConversation, ImMessage } from '@orchard/platform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
+import type { ForwardSourceModel } from './forward_message';
+import { abstractList, mergerMessageTitle } from './forward_message';
+import { ForwardMessageScreen } from './forward_message_screen';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const conversations: ImConversation[] = ['a', 'b', 'c'].map((id) => ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: `会话${id}` }));
+
+class FakeSource implements ForwardSourceModel {
+  sent: string[] = [];
+  multiSelect = true;
+  getSelectedMessageList(): ImMessage[] {
+    return [{ msgID: 'm1', elemType: 1, textElem: { text: '你好' }, sender: 'u9', nickName: '' }];
+  }
+  updateMultiSelectStatus(on: boolean) {
+    this.multiSelect = on;
+  }
+  async sendForwardMessage(targets: ImConversation[]) {
+    this.sent.push(`forward ${targets.map((t) => t.conversationID).join(',')}`);
+  }
+  async sendMergerMessage(lines: string[], targets: ImConversation[], title: string) {
+    this.sent.push(`merge ${targets.map((t) => t.conversationID).join(',')} ${title} ${lines.join('|')}`);
+  }
+}
+
+function open(mergeForward = false) {
+  const source = new FakeSource();
+  const rendered = renderPushed(<ForwardMessageScreen mergeForward={mergeForward} conversationType="group" model={source} conversationModel={{ conversationList: conversations }} />);
+  return { source, ...rendered };
+}
+
+const confirm = async (answer: '确定' | '取消') => {
+  await flush();
+  const buttons = Array.from(document.querySelectorAll('.adm-dialog-button')).filter((button) => button.textContent === answer);
+  fireEvent.click(buttons[buttons.length - 1]);
+  await flush();
+};
+
+describe('ForwardMessageScreen', () => {
+  beforeEach(() => setFormFactor(false));
+
+  it('forwards to the one tapped conversation after the confirmation', async () => {
+    const { source } = open();
+    fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
+    await confirm('确定');
+    expect(source.sent).toEqual(['forward c2c_b']);
+    expect(source.multiSelect).toBe(false);
+  });
+
+  it('sends to exactly the ticked conversations; a pick dropped by cancelling is not sent later', async () => {
+    const { source, navigator } = open(true);
+    fireEvent.click(screen.getByTestId('forward-target-c2c_a'));
+    await confirm('取消');
+    expect(source.sent).toEqual([]);
+    const asked = () => screen.queryAllByText('您确定进行转发吗？').length;
+    const askedBefore = asked();
+    fireEvent.click(screen.getByTestId('forward-multi'));
+    fireEvent.click(screen.getByTestId('forward-done'));
+    await flush();
+    expect(asked()).toBe(askedBefore);
+    fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
+    fireEvent.click(checkBoxIn('forward-check-c2c_c'));
+    fireEvent.click(screen.getByTestId('forward-done'));
+    await confirm('确定');
+    expect(source.sent).toEqual(['merge c2c_b,c2c_c 群聊的聊天记录 u9: 你好']);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('"取消" in multi-select mode returns to single mode with nothing picked', async () => {
+    open();
+    fireEvent.click(screen.getByTestId('forward-multi'));
+    fireEvent.click(checkBoxIn('forward-check-c2c_a'));
+    fireEvent.click(screen.getByTestId('forward-cancel'));
+    expect(screen.getByText('选择一个会话')).toBeTruthy();
+    expect(screen.queryByTestId('forward-check-c2c_a')).toBeNull();
+  });
+});
+
+describe('the merged record', () => {
+  it.each([
+    ['group', { nickName: '王' }, '群聊的聊天记录'],
+    ['c2c', { nickName: '王', userID: 'u1' }, '王的聊天记录'],
+    ['c2c', { nickName: '', userID: 'u1' }, 'u1的聊天记录'],
+  ] as const)('from a %s chat of %j is titled %s', (type, self, title) => {
+    expect(mergerMessageTitle(type, self)).toBe(title);
+  });
+
+  it('names a sender without nickname by the sender ID', () => {
+    expect(abstractList([{ elemType: 3, sender: 'u2', nickName: '' }, { elemType: 1, textElem: { text: 'hi' }, sender: 'u3', nickName: '张三' }])).toEqual(['u2: [图片]', '张三: hi']);
+  });
+});

@@ -1,0 +1,128 @@
+import type { ImConversation } from '@orchard/platform';
+import { useNavigator, useScreenSession } from '@orchard/platform';
+import { Dialog } from 'antd-mobile';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+
+import type { ConvType } from '../../views/ChatKitChat/chat_kit_chat_models';
+import { kitT } from '../../views/kit_texts';
+import type { ConversationListModel } from '../../views/kit_view_contracts';
+import { KitViewHost } from '../../views/kit_view_host';
+import { isWideLayout, KitPageBar } from '../../views/kit_view_parts';
+import { RecentForwardList } from '../recent_conversation_list/recent_forward_list';
+import { abstractList, type ForwardSourceModel, mergerMessageTitle } from './forward_message';
+
+// Picks the conversations the chat's selected messages go to, asks, and forwards them one by one
+// or as one merged chat record. It only ever sends to the targets the list shows picked.
+
+export interface ForwardMessageScreenProps {
+  mergeForward: boolean;
+  conversationType: ConvType;
+  model: ForwardSourceModel;
+  conversationModel: Pick<ConversationListModel, 'conversationList'>;
+  /** The signed-in user, for the merged record's title. */
+  selfInfo?: { nickName?: string; userID?: string };
+  /** Given by the wide pop-up; closes it. */
+  onClose?: () => void;
+}
+
+/** What the wide pop-up's "发送" button reaches. */
+export interface ForwardMessageScreenHandle {
+  handleForwardMessage(): Promise<void>;
+}
+
+async function confirmForward(): Promise<boolean> {
+  return Dialog.confirm({ content: kitT('您确定进行转发吗？'), confirmText: kitT('确定'), cancelText: kitT('取消') });
+}
+
+export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, ForwardMessageScreenProps>(function ForwardMessageScreen(props, handle) {
+  const { model, mergeForward, conversationType } = props;
+  const navigator = useNavigator();
+  const wide = isWideLayout();
+  const [multiSelect, setMultiSelect] = useState(wide);
+  const selected = useRef<ImConversation[]>([]);
+  const sending = useRef(false);
+
+  useScreenSession(
+    () => {},
+    () => model.updateMultiSelectStatus(false),
+  );
+
+  const close = () => {
+    if (props.onClose) props.onClose();
+    else navigator.pop();
+  };
+
+  const handleForwardMessage = async () => {
+    const targets = selected.current;
+    if (targets.length === 0 || sending.current) return;
+    if (!(await confirmForward())) return;
+    sending.current = true;
+    try {
+      if (mergeForward) {
+        const title = mergerMessageTitle(conversationType, props.selfInfo ?? { userID: KitViewHost.selfUserID() });
+        await model.sendMergerMessage(abstractList(model.getSelectedMessageList()), targets, title);
+      } else {
+        await model.sendForwardMessage(targets);
+      }
+    } finally {
+      sending.current = false;
+    }
+    model.updateMultiSelectStatus(false);
+    if (!props.onClose) navigator.pop();
+  };
+
+  useImperativeHandle(handle, () => ({ handleForwardMessage }));
+
+  const onChanged = (conversations: ImConversation[]) => {
+    selected.current = conversations;
+    if (!multiSelect) void handleForwardMessage();
+  };
+
+  const list = <RecentForwardList conversationModel={props.conversationModel} isMultiSelect={multiSelect} onChanged={onChanged} />;
+  if (wide) return <div className="kv-screen" data-testid="forward-screen">{list}</div>;
+
+  return (
+    <div className="kv-screen" data-testid="forward-screen">
+      <KitPageBar
+        title={multiSelect ? kitT('选择多个会话') : kitT('选择一个会话')}
+        left={
+          <button
+            type="button"
+            data-testid="forward-cancel"
+            onClick={() => {
+              if (multiSelect) {
+                setMultiSelect(false);
+                selected.current = [];
+                return;
+              }
+              model.updateMultiSelectStatus(false);
+              close();
+            }}
+          >
+            {kitT('取消')}
+          </button>
+        }
+        right={
+          multiSelect ? (
+            <button type="button" data-testid="forward-done" onClick={() => void handleForwardMessage()}>
+              {kitT('完成')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              data-testid="forward-multi"
+              onClick={() => {
+                // Nothing shows ticked when the boxes appear, so nothing is picked.
+                selected.current = [];
+                setMultiSelect(true);
+              }}
+            >
+              {kitT('多选')}
+            </button>
+          )
+        }
+      />
+      {list}
+    </div>
+  );
+});
