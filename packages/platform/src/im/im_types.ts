@@ -264,6 +264,8 @@ export interface ImMessage {
   message_status?: number;
   /** The kit's own status of the row (6 once it shows the message as revoked); the SDK never writes it. */
   ui_status?: number;
+  /** Set by the service when the sender is a back-office account, the only senders of cards and top notices. */
+  senderIsBackOffice?: boolean;
   offlinePushInfo?: OfflinePushInfo | null;
   cloudCustomData?: string;
   localCustomData?: string;

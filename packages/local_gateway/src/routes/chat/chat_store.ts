@@ -693,6 +693,8 @@ export class ChatStore {
       isExcludedFromUnreadCount: row.exclude_unread === 1,
       isExcludedFromLastMessage: row.exclude_last === 1,
       offlinePushInfo: isSelf && row.offline_push ? (jsonObject(row.offline_push) ?? null) : null,
+      // Left out (false) for every other sender: only back-office accounts may send cards and notices.
+      senderIsBackOffice: sender?.kind === 'back_office',
     };
   }
 
