@@ -20,6 +20,22 @@ export * from './business_logic/life_cycle/chat_life_cycle';
 export * from './business_logic/view_models/kit_self_info_view_model';
 export * from './business_logic/view_models/kit_setting_model';
 export * from './business_logic/view_models/kit_theme_view_model';
+export * from './business_logic/view_models/kit_chat_global_model';
+export * from './business_logic/view_models/back_office_sender';
+export * from './business_logic/view_models/kit_conversation_view_model';
+export * from './business_logic/view_models/kit_friendship_view_model';
+export * from './business_logic/view_models/kit_group_profile_model';
+export * from './business_logic/view_models/kit_profile_view_model';
+export * from './business_logic/view_models/kit_search_view_model';
+export * from './business_logic/listener_model/kit_group_listener_model';
+export * from './business_logic/separate_models/kit_chat_separate_view_model';
+export * from './business_logic/separate_models/image_conversion';
+// Controllers and constants.
+export * from './ui/controller/chat_kit_chat_controller';
+export * from './ui/controller/chat_kit_conversation_controller';
+export * from './ui/controller/chat_kit_profile_controller';
+export * from './ui/constants/history_message_position';
+export * from './ui/constants/chat_message_constants';
 // Screen bases.
 export * from './ui/base/chat_kit_state';
 // Utilities.

@@ -1,4 +1,4 @@
-import { createHeaderSocketConnector, createMemoryFileStore, ImManagerImpl, type WebSocketLike } from '@orchard/platform';
+import { createHeaderSocketConnector, createMemoryFileStore, ImManagerImpl, type ImMessage, type WebSocketLike } from '@orchard/platform';
 import WebSocket from 'ws';
 import { ChatKitCore } from '../src/data_services/chat_kit_core';
 import type { CoreServicesImpl } from '../src/data_services/core_services_impl';
@@ -96,4 +96,31 @@ export async function sendText(sdk: ImManagerImpl, text: string, to: { receiver?
 /** Moves the service's clock (message times, the revoke window). */
 export async function advanceServiceClock(gateway: GatewayProcess, ms: number): Promise<void> {
   await gateway.control('POST', '/__control/clock', { advanceMs: ms });
+}
+
+// Waits that keep working while a test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+export function realWait(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+export async function untilReal(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await realWait(10);
+  }
+}
+
+/** Records what a plain client hears. */
+export function heardBy(sdk: ImManagerImpl) {
+  const received: ImMessage[] = [];
+  void sdk.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (message) => received.push(message) });
+  return received;
+}
+
+export async function sendCustom(sdk: ImManagerImpl, data: string, to: { receiver?: string; groupID?: string }, extra: Record<string, unknown> = {}) {
+  const created = await sdk.getMessageManager().createCustomMessage(data);
+  return sdk.getMessageManager().sendMessage({ id: created.data!.id, ...to, ...extra });
 }

@@ -27,7 +27,7 @@ import { kitSdk } from '../../data_services/kit_sdk';
 import { KitService } from '../../data_services/kit_service';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { KitElemType, MessageUiStatus, TYPING_FEATURE_CLOUD_DATA, uiStatusOf } from '../../ui/constants/chat_message_constants';
+import { KitElemType, MAX_MEMBER_PAGES, MessageUiStatus, TYPING_FEATURE_CLOUD_DATA, uiStatusOf } from '../../ui/constants/chat_message_constants';
 import { HistoryMessagePosition, LoadDirection } from '../../ui/constants/history_message_position';
 import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools';
 import { KitI18n } from '../../ui/utils/kit_i18n';
@@ -58,8 +58,6 @@ export const SeparateModelTimers = {
   forwardGapMs: 100,
 } as const;
 export const HISTORY_PAGE_SIZE = 20;
-/** A member list longer than this many pages is cut off (the service's pages hold 100 or more). */
-export const MAX_MEMBER_PAGES = 200;
 
 const SdkCode = { groupNotFound: 10010, notAMember: 10007, groupIdInvalid: 10015 } as const;
 

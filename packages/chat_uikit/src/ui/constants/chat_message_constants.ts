@@ -39,3 +39,6 @@ export function uiStatusOf(message: object): number | undefined {
   const value = (message as Record<string, unknown>)[UI_STATUS_FIELD];
   return typeof value === 'number' ? value : undefined;
 }
+
+/** A member list longer than this many pages is cut off, so a cursor that never ends cannot loop. */
+export const MAX_MEMBER_PAGES = 200;
