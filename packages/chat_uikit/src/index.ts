@@ -25,9 +25,10 @@ export * from './business_logic/view_models/back_office_sender';
 export * from './business_logic/view_models/kit_conversation_view_model';
 export * from './business_logic/view_models/kit_friendship_view_model';
 export * from './business_logic/view_models/kit_group_profile_model';
-export * from './business_logic/view_models/kit_profile_view_model';
+// `UserProfile`, `NeedUpdate` and `UpdateType` come from the views' contracts, which have the same shapes.
+export { KitProfileViewModel } from './business_logic/view_models/kit_profile_view_model';
 export * from './business_logic/view_models/kit_search_view_model';
-export * from './business_logic/listener_model/kit_group_listener_model';
+export { KitGroupListenerModel, OWNER_CHANGE_TYPE, JOIN_APPLICATION_REFRESH_MS } from './business_logic/listener_model/kit_group_listener_model';
 export * from './business_logic/separate_models/kit_chat_separate_view_model';
 export * from './business_logic/separate_models/image_conversion';
 // Controllers and constants.

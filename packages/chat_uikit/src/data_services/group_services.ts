@@ -1,7 +1,6 @@
 import {
   GroupApplicationTypeEnum,
   type ImCallback,
-  type ImGroupApplication,
   type ImGroupApplicationResult,
   type ImGroupInfo,
   type ImGroupInfoResult,
@@ -15,9 +14,6 @@ import {
 } from '@orchard/platform';
 import { KitServiceBase } from './kit_service_base';
 import { kitSdk } from './kit_sdk';
-
-/** The fields of a join application that accept and refuse pass on. */
-export type GroupApplicationFields = Pick<ImGroupApplication, 'groupID' | 'fromUser' | 'toUser' | 'addTime'>;
 
 /** Application types by position: 0 join, 1 invite, 2 needs an administrator's approval. */
 const APPLICATION_TYPES = [
@@ -40,9 +36,9 @@ export abstract class GroupServices extends KitServiceBase {
   abstract setGroupMemberRole(groupID: string, role: number, userID: string): Promise<ImCallback>;
   abstract setGroupMemberInfo(groupID: string, userID: string, nameCard: string): Promise<ImCallback>;
   abstract getGroupApplicationList(): Promise<ImValueCallback<ImGroupApplicationResult>>;
-  /** `type` is the application type's position (0, 1 or 2). */
-  abstract acceptGroupApplication(application: GroupApplicationFields, type: number): Promise<ImCallback>;
-  abstract refuseGroupApplication(application: GroupApplicationFields, type: GroupApplicationTypeEnum): Promise<ImCallback>;
+  /** `type` is the application type's position (0 join, 1 invite, 2 needs an administrator). */
+  abstract acceptGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: number): Promise<ImCallback>;
+  abstract refuseGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: GroupApplicationTypeEnum): Promise<ImCallback>;
   abstract addGroupListener(listener: ImGroupListener): Promise<void>;
   abstract removeGroupListener(listener: ImGroupListener): Promise<void>;
 }
@@ -100,13 +96,13 @@ export class GroupServicesImpl extends GroupServices {
     return this.whole(this.manager.getGroupApplicationList());
   }
 
-  acceptGroupApplication(application: GroupApplicationFields, type: number) {
+  acceptGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: number) {
     const typeValue = APPLICATION_TYPES[type] ?? GroupApplicationTypeEnum.IM_GROUP_APPLICATION_GET_TYPE_JOIN;
-    return this.whole(this.manager.acceptGroupApplication({ ...application, type: typeValue }));
+    return this.whole(this.manager.acceptGroupApplication({ addTime, fromUser, groupID, toUser, type: typeValue }));
   }
 
-  refuseGroupApplication(application: GroupApplicationFields, type: GroupApplicationTypeEnum) {
-    return this.whole(this.manager.refuseGroupApplication({ ...application, type }));
+  refuseGroupApplication(addTime: number, fromUser: string, groupID: string, toUser: string, type: GroupApplicationTypeEnum) {
+    return this.whole(this.manager.refuseGroupApplication({ addTime, fromUser, groupID, toUser, type }));
   }
 
   addGroupListener(listener: ImGroupListener) {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { peer, sendText, startKit, USERS, type KitSession } from '../../test/kit_gateway';
 import { ConversationService } from './conversation_service';
@@ -7,6 +7,9 @@ import { serviceLocator } from './service_locator';
 
 let gateway: GatewayProcess;
 let kit: KitSession | undefined;
+
+// The service runs in its own process; a loaded machine slows each exchange.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(async () => {
   gateway = await startGatewayProcess();

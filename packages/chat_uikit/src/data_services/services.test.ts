@@ -148,7 +148,7 @@ describe('GroupServicesImpl', () => {
     [2, GroupApplicationTypeEnum.IM_GROUP_APPLICATION_NEED_ADMIN_APPROVE],
   ])('accepts an application of type position %d as its enumeration value', async (position, value) => {
     const calls = withSdk({});
-    await new GroupServicesImpl(core).acceptGroupApplication({ groupID: 'g', fromUser: 'a', toUser: 'b', addTime: 1 }, position);
+    await new GroupServicesImpl(core).acceptGroupApplication(1, 'a', 'g', 'b', position);
     expect(calls[0].args[0]).toMatchObject({ groupID: 'g', fromUser: 'a', type: value });
   });
 });

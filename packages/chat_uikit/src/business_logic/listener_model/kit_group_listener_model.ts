@@ -6,8 +6,8 @@ import { serviceLocator } from '../../data_services/service_locator';
 import { KitI18n } from '../../ui/utils/kit_i18n';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 
-/** What a group event asks the screens to reload. */
-export const UpdateType = { groupInfo: 0, memberList: 1, groupDismissed: 3, kickedFromGroup: 4 } as const;
+/** What a group event asks the screens to reload (the group views compare these texts). */
+export const UpdateType = { groupInfo: 'groupInfo', memberList: 'memberList', groupDismissed: 'groupDismissed', kickedFromGroup: 'kickedFromGroup' } as const;
 export type UpdateType = (typeof UpdateType)[keyof typeof UpdateType];
 
 /** A group change entry of this type names a new owner. */
@@ -25,6 +25,9 @@ export interface NeedUpdate {
   changeType?: number;
   /** The new owner's user ID when `changeType` is 5. */
   changeValue?: string;
+  /** The names the group views read for `changeType` and `changeValue`. */
+  code?: number;
+  newOwner?: string;
 }
 
 /** Publishes the SDK's latest group event for the screens that show groups. */
@@ -91,8 +94,8 @@ export class KitGroupListenerModel {
     const update: NeedUpdate = { groupID, updateType: UpdateType.groupInfo, groupName: '' };
     for (const change of changes) {
       if (change.type === OWNER_CHANGE_TYPE) {
-        update.changeType = OWNER_CHANGE_TYPE;
-        update.changeValue = change.value;
+        update.changeType = update.code = OWNER_CHANGE_TYPE;
+        update.changeValue = update.newOwner = change.value;
       }
     }
     this.publish(update);

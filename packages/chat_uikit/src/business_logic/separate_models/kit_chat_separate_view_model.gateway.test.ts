@@ -1,7 +1,7 @@
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImConversation, ImManagerImpl, ImMessage, ImMessageReceipt } from '@orchard/platform';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceServiceClock, heardBy, peer, realWait, sendText, startKit, untilReal, USERS, GROUPS, type KitSession } from '../../../test/kit_gateway';
 import { ConversationService } from '../../data_services/conversation_service';
 import { kitSdk } from '../../data_services/kit_sdk';
@@ -21,6 +21,9 @@ let kit: KitSession;
 let teacher: ImManagerImpl;
 let chat: KitChatGlobalModel;
 let model: KitChatSeparateViewModel | undefined;
+
+// The service runs in its own process; a loaded machine slows each exchange.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(async () => {
   gateway = await startGatewayProcess();

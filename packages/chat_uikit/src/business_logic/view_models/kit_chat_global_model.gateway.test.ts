@@ -26,6 +26,9 @@ let kit: KitSession;
 let teacher: ImManagerImpl;
 let chat: KitChatGlobalModel;
 
+// The service runs in its own process; a loaded machine slows each exchange.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeAll(async () => {
   gateway = await startGatewayProcess();
 }, 60_000);

@@ -18,11 +18,11 @@ export function removeDuplicates<T>(list: readonly T[], isSame: (a: T, b: T) => 
   return out;
 }
 
-const sameConversation = (a: ImConversation | undefined, b: ImConversation | undefined) => a?.conversationID === b?.conversationID;
+const sameConversation = (a: ImConversation, b: ImConversation) => a.conversationID === b.conversationID;
 
 /** The user's conversations, paged in from the SDK and kept current by its listener. */
 export class KitConversationViewModel {
-  private list: (ImConversation | undefined)[] = [];
+  private list: ImConversation[] = [];
   nextSeq = '0';
   haveMoreData = true;
   webDraftMap = new Map<string, string>();
@@ -67,9 +67,9 @@ export class KitConversationViewModel {
   }
 
   /** The list, most recently active first; entries without an active time leave the order as it is. */
-  get conversationList(): (ImConversation | undefined)[] {
-    if (this.list.some((entry) => typeof entry?.convActiveTime !== 'number')) return this.list;
-    return [...this.list].sort((a, b) => (b?.convActiveTime ?? 0) - (a?.convActiveTime ?? 0));
+  get conversationList(): ImConversation[] {
+    if (this.list.some((entry) => typeof entry.convActiveTime !== 'number')) return this.list;
+    return [...this.list].sort((a, b) => (b.convActiveTime ?? 0) - (a.convActiveTime ?? 0));
   }
 
   /** The more-available flag the list reads to offer a further page. */
@@ -93,8 +93,8 @@ export class KitConversationViewModel {
     runInAction(() => (this.nextSeq = page?.nextSeq ?? ''));
     if (page?.conversationList) {
       const entries = page.conversationList;
-      let combined: (ImConversation | undefined)[] = isFirstPage ? [...entries] : [...this.list, ...entries];
-      if (this.lifeCycle?.conversationListHook) combined = (await this.lifeCycle.conversationListHook(combined.filter((entry): entry is ImConversation => !!entry))) ?? combined;
+      let combined = (isFirstPage ? [...entries] : [...this.list, ...entries]).filter((entry): entry is ImConversation => !!entry);
+      if (this.lifeCycle?.conversationListHook) combined = (await this.lifeCycle.conversationListHook(combined)) ?? combined;
       runInAction(() => {
         if (entries.length < count) this.haveMoreData = false;
         this.list = removeDuplicates(combined, sameConversation);
@@ -103,10 +103,11 @@ export class KitConversationViewModel {
     await this.conversationService.getTotalUnreadCount();
   }
 
-  refresh(): void {
+  /** Starts again from the first page; callers need not wait for it. */
+  refresh(): Promise<void> {
     this.nextSeq = '0';
     this.haveMoreData = true;
-    void this.loadData(CONVERSATION_REFRESH_SIZE);
+    return this.loadData(CONVERSATION_REFRESH_SIZE);
   }
 
   setConversationListener(): void {
@@ -120,7 +121,7 @@ export class KitConversationViewModel {
   async deleteConversation(conversationID: string): Promise<ImCallback | undefined> {
     if (this.lifeCycle && !(await this.lifeCycle.shouldDeleteConversation(conversationID))) return undefined;
     const answer = await this.conversationService.deleteConversation(conversationID);
-    if (answer.code === 0) runInAction(() => (this.list = this.list.filter((entry) => entry?.conversationID !== conversationID)));
+    if (answer.code === 0) runInAction(() => (this.list = this.list.filter((entry) => entry.conversationID !== conversationID)));
     return answer;
   }
 
@@ -161,7 +162,7 @@ export class KitConversationViewModel {
   private onConversationChanged(list: ImConversation[]): void {
     const next = [...this.list];
     for (const conversation of list) {
-      const index = next.findIndex((entry) => entry?.conversationID === conversation.conversationID);
+      const index = next.findIndex((entry) => entry.conversationID === conversation.conversationID);
       if (index >= 0) next[index] = conversation;
       else next.push(conversation);
     }
@@ -171,7 +172,7 @@ export class KitConversationViewModel {
   private onConversationDeleted(ids: string[]): void {
     let next = [...this.list];
     for (const id of ids) {
-      const index = next.findIndex((entry) => entry?.conversationID === id);
+      const index = next.findIndex((entry) => entry.conversationID === id);
       if (index >= 0) next.splice(index, 1);
       next = removeDuplicates(next, sameConversation);
     }

@@ -64,6 +64,11 @@ export class KitFriendShipViewModel {
     });
   }
 
+  /** The name the contact views read for `contactList`. */
+  get friendList(): ImFriendInfo[] {
+    return this.contactList;
+  }
+
   get userStatusList(): ImUserStatus[] {
     return this.statusList ?? [];
   }

@@ -15,6 +15,7 @@ import { ConversationService } from '../../data_services/conversation_service';
 import { CoreServicesImpl } from '../../data_services/core_services_impl';
 import { FriendshipServices } from '../../data_services/friendship_services';
 import { GroupServices } from '../../data_services/group_services';
+import { kitSdk } from '../../data_services/kit_sdk';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
 import type { GroupProfileLifeCycle } from '../life_cycle/chat_life_cycle';
@@ -61,6 +62,11 @@ export class KitGroupProfileModel {
 
   get contactList(): ImFriendInfo[] {
     return this.contacts ?? [];
+  }
+
+  /** The signed-in user's ID. */
+  get selfUserID(): string {
+    return this.core.ownProfile?.userID ?? this.core.userID ?? '';
   }
 
   private get conversationID(): string {
@@ -127,6 +133,24 @@ export class KitGroupProfileModel {
 
   setGroupName(name: string) {
     return this.changeGroupInfo('groupName', name);
+  }
+
+  /** The SDK step of a rename the host's server accepted: the name goes to the SDK as it is. */
+  async setGroupInfoName(name: string): Promise<ImCallback> {
+    const answer = await this.groupServices.setGroupInfo({ groupID: this.groupID, groupType: this.groupInfo?.groupType, groupName: name });
+    runInAction(() => {
+      if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, groupName: name };
+    });
+    return answer;
+  }
+
+  /** The SDK step of leaving, after the host's server let the user go. */
+  quitGroup(): Promise<ImCallback> {
+    return kitSdk().quitGroup(this.groupID);
+  }
+
+  deleteGroupConversation(): Promise<ImCallback> {
+    return this.conversationService.deleteConversation(this.conversationID);
   }
 
   setGroupAddOpt(option: number) {

@@ -87,12 +87,12 @@ export class KitProfileViewModel {
     return answer.data;
   }
 
-  async deleteFriend(userID: string, options: { needUpdateData?: boolean } = {}): Promise<ImFriendOperationResult | undefined> {
+  async deleteFriend(userID: string, needUpdateData = true): Promise<ImFriendOperationResult | undefined> {
     if (this.lifeCycle && !(await this.lifeCycle.shouldDeleteFriend(userID))) return undefined;
     const results = await this.friendshipServices.deleteFromFriendList(FriendTypeEnum.IM_FRIEND_TYPE_BOTH, [userID]);
     if (!results) return undefined;
     void this.conversationService.deleteConversation(`c2c_${userID}`);
-    if (options.needUpdateData ?? true) void this.loadData(userID);
+    if (needUpdateData) void this.loadData(userID);
     return results[0];
   }
 

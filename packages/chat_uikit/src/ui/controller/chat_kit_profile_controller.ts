@@ -18,7 +18,7 @@ export class ChatKitProfileController {
   }
 
   deleteFriend(userID: string) {
-    return this.model.deleteFriend(userID, { needUpdateData: true });
+    return this.model.deleteFriend(userID, true);
   }
 
   updateRemarks(userID: string, remark: string) {
