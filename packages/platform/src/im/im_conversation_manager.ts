@@ -70,7 +70,7 @@ export class ImConversationManager {
 
   /** Clears the unread count (up to `cleanSequence` when given); a one-to-one peer gets a read receipt. */
   cleanConversationUnreadMessageCount(conversationID: string, cleanTimestamp = 0, cleanSequence = 0): Promise<ImCallback> {
-    return this.sdk.request('cleanConversationUnreadMessageCount', { conversationID, cleanTimestamp, cleanSequence: cleanSequence || undefined });
+    return this.sdk.request('cleanConversationUnreadMessageCount', { conversationID, cleanTimestamp, cleanSequence: cleanSequence === 0 ? undefined : cleanSequence });
   }
 
   setConversationDraft(conversationID: string, draftText?: string | null): Promise<ImCallback> {

@@ -70,3 +70,12 @@ export function unsendableValue(value: unknown, path = 'args', depth = 0): strin
       return undefined;
   }
 }
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The answer to an argument of the wrong kind, checked before anything is made or sent. */
+export function badArgument(what: string): ImCallback {
+  return { code: ImCode.INVALID_PARAMETER, desc: `invalid argument: ${what}` };
+}

@@ -2,7 +2,7 @@ import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
 import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
 import type { ImSdkCore } from './im_core';
 import { withLastMessage } from './im_core';
-import { answerInsteadOfThrowing } from './im_guard';
+import { answerInsteadOfThrowing, badArgument, isFiniteNumber, isText, isTextList } from './im_guard';
 import { withMessageAliases } from './im_record_aliases';
 import type {
   ImAdvancedMsgListener,
@@ -98,22 +98,27 @@ export class ImMessageManager {
   }
 
   async createTextMessage(text: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(text)) return badArgument('text must be a string');
     return this.create({ elemType: MessageElemType.ELEM_TYPE_TEXT, textElem: { text } });
   }
 
   async createTextAtMessage(text: string, atUserList: string[]): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(text) || !isTextList(atUserList)) return badArgument('text must be a string and atUserList a list of user IDs');
     return this.create({ elemType: MessageElemType.ELEM_TYPE_TEXT, textElem: { text }, groupAtUserList: [...atUserList] });
   }
 
   async createCustomMessage(data: string, desc = '', extension = ''): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(data) || !isText(desc) || !isText(extension)) return badArgument('data, desc and extension must be strings');
     return this.create({ elemType: MessageElemType.ELEM_TYPE_CUSTOM, customElem: { data, desc, extension } });
   }
 
-  createImageMessage(imagePath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+  async createImageMessage(imagePath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(imagePath)) return badArgument('imagePath must be a string');
     return this.createWithFile(imagePath, () => ({ elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { path: imagePath, imageList: [] } }));
   }
 
   async createVideoMessage(videoFilePath: string, type: string, duration: number, snapshotPath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(videoFilePath) || !isText(type) || !isFiniteNumber(duration) || !isText(snapshotPath)) return badArgument('paths and type must be strings and duration a number');
     if (snapshotPath && !(await this.sdk.files.exists(snapshotPath))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${snapshotPath}` };
     return this.createWithFile(videoFilePath, () => ({
       elemType: MessageElemType.ELEM_TYPE_VIDEO,
@@ -121,24 +126,29 @@ export class ImMessageManager {
     }));
   }
 
-  createSoundMessage(soundPath: string, duration: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+  async createSoundMessage(soundPath: string, duration: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(soundPath) || !isFiniteNumber(duration)) return badArgument('soundPath must be a string and duration a number');
     return this.createWithFile(soundPath, () => ({ elemType: MessageElemType.ELEM_TYPE_SOUND, soundElem: { path: soundPath, duration } }));
   }
 
-  createFileMessage(filePath: string, fileName: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+  async createFileMessage(filePath: string, fileName: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(filePath) || (fileName !== undefined && fileName !== null && !isText(fileName))) return badArgument('filePath and fileName must be strings');
     return this.createWithFile(filePath, () => ({ elemType: MessageElemType.ELEM_TYPE_FILE, fileElem: { path: filePath, fileName: fileName || fileNameOf(filePath) } }));
   }
 
   async createFaceMessage(index: number, data: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!Number.isSafeInteger(index) || !isText(data)) return badArgument('index must be an integer and data a string');
     return this.create({ elemType: MessageElemType.ELEM_TYPE_FACE, faceElem: { index, data } });
   }
 
   async createLocationMessage(desc: string, longitude: number, latitude: number): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(desc) || !isFiniteNumber(longitude) || !isFiniteNumber(latitude)) return badArgument('desc must be a string, longitude and latitude numbers');
     return this.create({ elemType: MessageElemType.ELEM_TYPE_LOCATION, locationElem: { desc, longitude, latitude } });
   }
 
   /** A copy of a message seen here (or found on the service), to be sent on. */
   async createForwardMessage(msgID: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isText(msgID)) return badArgument('msgID must be a string');
     const original = await this.findOne(msgID);
     if (!original) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
     const { elemType, textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } = original;
@@ -146,6 +156,7 @@ export class ImMessageManager {
   }
 
   async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
+    if (!isTextList(msgIDList) || !isText(title) || !isTextList(abstractList) || !isText(compatibleText)) return badArgument('msgIDList and abstractList must be lists of strings, title and compatibleText strings');
     if (msgIDList.length === 0) return { code: ImCode.INVALID_PARAMETER, desc: 'no messages to merge' };
     return this.create({ elemType: MessageElemType.ELEM_TYPE_MERGER, mergerElem: { title, abstractList, compatibleText }, mergedIDs: [...msgIDList] });
   }
@@ -267,7 +278,8 @@ export class ImMessageManager {
       userID: params.userID || undefined,
       groupID: params.groupID || undefined,
       lastMsgID: params.lastMsgID || undefined,
-      lastMsgSeq: params.lastMsgSeq !== undefined && params.lastMsgSeq >= 0 ? params.lastMsgSeq : undefined,
+      // -1 (or absent) is none; anything else goes to the service, which refuses what is no sequence.
+      lastMsgSeq: params.lastMsgSeq === undefined || params.lastMsgSeq === -1 ? undefined : params.lastMsgSeq,
     });
     answer.data?.messageList.forEach((message) => this.sdk.normalizeMessage(message));
     return answer;

@@ -24,6 +24,10 @@ describe('answers instead of exceptions', () => {
     ['a function as an argument', (sdk) => sdk.getMessageManager().translateText([() => 'x'] as never, 'en'), ImCode.INVALID_PARAMETER],
     ['a flag given as text', (sdk) => sdk.getConversationManager().pinConversation(`c2c_${TEACHER}`, 'yes' as never), ImCode.INVALID_PARAMETER],
     ['a cursor that is no number', (sdk) => sdk.getConversationManager().getConversationList('next', 10), ImCode.INVALID_PARAMETER],
+    ['text that is no string', (sdk) => sdk.getMessageManager().createTextMessage(123 as never), ImCode.INVALID_PARAMETER],
+    ['a face index that is no integer', (sdk) => sdk.getMessageManager().createFaceMessage(1.5, 'yz01'), ImCode.INVALID_PARAMETER],
+    ['a longitude given as text', (sdk) => sdk.getMessageManager().createLocationMessage('学校', '120.1' as never, 30), ImCode.INVALID_PARAMETER],
+    ['a history sequence given as text', (sdk) => sdk.getMessageManager().getHistoryMessageListV2({ count: 5, userID: TEACHER, lastMsgSeq: 'x' as never }), ImCode.INVALID_PARAMETER],
     ['a send of nothing created', (sdk) => sdk.getMessageManager().sendMessage({ id: 5 as never, receiver: TEACHER }), ImCode.MESSAGE_NOT_CREATED],
   ])('%s', async (_name, call, code) => {
     const sdk = await chat.loggedIn(PARENT);
