@@ -1,0 +1,98 @@
+import { createMemoryFileStore, type ImMessage } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { KitDownloadQueue } from '../../../business_logic/download/kit_download_queue';
+import type { KitMediaServices } from '../media/kit_media_services';
+import { CONTROLS_HIDE_MS } from './video_controls_state';
+import { saveVideoMessage, VideoScreen, videoPlaySource } from './video_screen';
+
+function services(overrides: Partial<KitMediaServices> = {}) {
+  const infos: string[] = [];
+  const queue = new KitDownloadQueue({ downloadMessage: async () => ({ code: 0, desc: '' }), findMessages: async () => [], updateAsyncMessage: () => undefined });
+  const value: KitMediaServices = {
+    messageService: {} as KitMediaServices['messageService'],
+    downloads: queue,
+    files: createMemoryFileStore(),
+    addDownloadListener: () => () => undefined,
+    onInfo: (text) => infos.push(text),
+    saveImageToGallery: async () => true,
+    saveFileToDevice: async () => true,
+    openFile: async () => undefined,
+    androidSdkLevel: async () => undefined,
+    now: () => 0,
+    ...overrides,
+  };
+  return { value, infos, queue };
+}
+
+beforeEach(() => {
+  let paused = true;
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    paused = false;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    paused = true;
+    this.dispatchEvent(new Event('pause'));
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const video = (fields: Partial<ImMessage> = {}): ImMessage => ({ elemType: 5, msgID: 'v1', videoElem: { videoUrl: 'https://127.0.0.1/v.webm', videoType: 'webm', duration: 1 }, ...fields });
+
+describe('VideoScreen', () => {
+  it('streams a received video; a tap shows the controls, which hide 3 s later; close pauses first', async () => {
+    const { value } = services();
+    const message = video();
+    const onClose = vi.fn();
+    render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={onClose} heroTag="v1null" />);
+    const element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
+    expect(element.getAttribute('src')).toBe('https://127.0.0.1/v.webm');
+    await act(async () => void element.play());
+    const controls = await screen.findByTestId('kit-video-controls');
+    expect(controls.getAttribute('data-hidden')).toBe('true');
+    vi.useFakeTimers();
+    fireEvent.click(controls);
+    expect(controls.getAttribute('data-hidden')).toBe('false');
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 10));
+    expect(controls.getAttribute('data-hidden')).toBe('false');
+    act(() => vi.advanceTimersByTime(10));
+    expect(controls.getAttribute('data-hidden')).toBe('true');
+    fireEvent.click(screen.getByTestId('kit-video-close'));
+    expect(element.paused).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays the sender\'s own file first, then a copy the queue recorded, else the stream', async () => {
+    const { value, queue } = services();
+    await value.files.write('temporary/own.mp4', new Uint8Array([1]));
+    await value.files.write('support/im/v1/0_video.mp4', new Uint8Array([1]));
+    expect(await videoPlaySource(video(), { videoPath: 'temporary/own.mp4', videoUrl: 'https://s/v' }, value)).toEqual({ kind: 'file', path: 'temporary/own.mp4' });
+    queue.setFileMessageLocation('v1', 'support/im/v1/0_video.mp4');
+    const elem = { videoUrl: 'https://s/v' } as { videoUrl: string; localVideoUrl?: string };
+    expect(await videoPlaySource(video(), elem, value)).toEqual({ kind: 'file', path: 'support/im/v1/0_video.mp4' });
+    expect(elem.localVideoUrl).toBe('support/im/v1/0_video.mp4');
+    expect(await videoPlaySource(video({ msgID: 'v2' }), { videoUrl: 'https://s/v' }, value)).toEqual({ kind: 'stream', url: 'https://s/v' });
+  });
+
+  it('saving a video that is still downloading says so in Chinese; a finished one is saved', async () => {
+    const saved: string[] = [];
+    const { value, infos, queue } = services({ saveFileToDevice: async (_bytes, name) => (saved.push(name), true) });
+    await saveVideoMessage(video(), { videoUrl: 'https://s/v', videoType: 'webm' }, value);
+    expect(infos).toEqual(['消息正在下载中']);
+    await value.files.write('support/v1', new Uint8Array([1, 2]));
+    queue.setFileMessageLocation('v1', 'support/v1');
+    queue.setMessageProgress('v1', 100);
+    await saveVideoMessage(video(), { videoUrl: 'https://s/v', videoType: 'webm' }, value);
+    await waitFor(() => expect(infos).toEqual(['消息正在下载中', '视频保存成功']));
+    expect(saved).toEqual(['video_0.webm']);
+  });
+});
