@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { sessionOf } from '../../auth/session_of';
 import { aiBodyRoute, aiIdentityOf, checkAiSignature } from './ai_identity';
+import { isPictureTooLarge } from '../object_storage/storage_policy';
 import './ai_store';
 
 // Uploads of the AI family and the links that serve them. A link is signed and expires; the
@@ -127,6 +128,7 @@ export async function registerAiFileRoutes(app: FastifyInstance, files: AiFiles)
       const identity = checkAiSignature(request, reply, fields, 'user_id');
       if (!identity) return reply;
       if (!file || file.bytes.length === 0) return replyFailure(request, reply, 'badRequest', '缺少文件');
+      if (isPictureTooLarge(file.bytes)) return replyFailure(request, reply, 'badRequest', '图片尺寸过大，请换一张图片');
       const name = file.name.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(-80);
       const objectName = `${randomUUID()}${/\.[a-z0-9]{1,5}$/i.exec(name)?.[0]?.toLowerCase() ?? ''}`;
       const contentType = contentTypeOfName(name);

@@ -57,6 +57,17 @@ async function upload(credentials: Credentials, key: string, body: Buffer, optio
 const served = (key: string) => fetch(`${gateway.url}/oss/${DEV_BUCKET}/${key}`);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
+/** The signature and header chunk of a PNG of the given size (no pixels follow). */
+function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(13);
+  return Buffer.concat([PNG.subarray(0, 8), length, Buffer.from('IHDR'), ihdr, Buffer.alloc(4)]);
+}
+
 describe('storage policy: what a credential may write', () => {
   it('stores an image of its user and serves it inline with the safe headers', async () => {
     const parent = await credentialsOf(DEMO_USERS.parent.id);
@@ -82,6 +93,12 @@ describe('storage policy: what a credential may write', () => {
     const parent = await credentialsOf(DEMO_USERS.parent.id);
     expect((await upload(parent, 'manage/page.html', Buffer.from('<script>alert(1)</script>'), { contentType })).status).toBe(status);
     expect((await served('manage/page.html')).status).toBe(404);
+  });
+
+  it('refuses a picture whose header claims more pixels than a client can decode', async () => {
+    const parent = await credentialsOf(DEMO_USERS.parent.id);
+    expect(await upload(parent, 'manage/huge.png', pngHeader(30000, 30000))).toEqual({ status: 400, code: 'InvalidArgument' });
+    expect(await upload(parent, 'manage/big.png', pngHeader(5000, 10000))).toMatchObject({ status: 200 });
   });
 
   it('refuses keys outside the upload areas and objects of another user, and lets the owner overwrite', async () => {

@@ -9,6 +9,8 @@ import {
   DEV_BUCKET,
   inUploadArea,
   isMediaType,
+  isPictureTooLarge,
+  MAX_PICTURE_PIXELS,
   OSS_PREFIX,
   servingHeaders,
   SIGNATURE_ONCE,
@@ -161,6 +163,7 @@ export const objectStorageRoutes = familyRoutes('plain', (app) => {
     if (!inUploadArea(key)) return ossError(reply, 403, 'AccessDenied', 'The credentials do not cover this key.');
     const contentType = header(request, 'content-type');
     if (!isMediaType(contentType)) return ossError(reply, 415, 'InvalidContentType', 'Only images, audio and video are stored.');
+    if (isPictureTooLarge(body)) return ossError(reply, 400, 'InvalidArgument', `Pictures of more than ${MAX_PICTURE_PIXELS} pixels are not stored.`);
     const existing = gw.db
       .prepare('SELECT owner_id FROM oss_objects WHERE bucket = ? AND object_key = ?')
       .safeIntegers(true)

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
 import { MINUTE_MS, rate } from '../../limits/limiter';
 
 // The one storage policy: what a credential may write, which types are stored, how objects are
@@ -36,6 +37,22 @@ export const MEDIA_TYPES: ReadonlySet<string> = new Set([
   'video/webm',
   'video/quicktime',
 ]);
+
+/** Pictures larger than this (width × height) are refused: a client would decode gigabytes. */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+/**
+ * True when the bytes are a picture whose header claims more than `MAX_PICTURE_PIXELS`. Only the
+ * header is read; bytes that are no picture a reader knows are not judged here.
+ */
+export function isPictureTooLarge(bytes: Uint8Array): boolean {
+  try {
+    const { width = 0, height = 0 } = imageSize(bytes);
+    return width * height > MAX_PICTURE_PIXELS;
+  } catch {
+    return false;
+  }
+}
 
 /** Each signature is taken once within its date window, so even an identical replay is refused. */
 export const SIGNATURE_ONCE = rate('oss.signature', 1, 2 * SIGNED_DATE_WINDOW_MS);
