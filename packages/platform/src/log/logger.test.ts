@@ -31,6 +31,11 @@ describe('redact', () => {
     // user:pass@ in addresses.
     ['connect https://admin:hunter2@db.example.com/x', 'connect https://<redacted>@db.example.com/x'],
     ['redis://:p4ss@10.0.0.1:6379/0', 'redis://<redacted>@10.0.0.1:6379/0'],
+    // A bare token after its name, a socket's header offer, key material, a quote left open.
+    ['refused token 0f3c9a7b5e1d4c2a8b6f0e9d7c5b3a1f', 'refused token <redacted>'],
+    ['offer orchard.headers.eyJBdXRob3JpemF0aW9uIjoiYWJjIn0 sent', 'offer orchard.headers.<redacted> sent'],
+    ['{"amapKeyMaterial":"k-1"} amapKeyMaterial=k-2', '{"amapKeyMaterial":"<redacted>"} amapKeyMaterial=<redacted>'],
+    ["headers token': 'abc' end", "headers token': '<redacted>' end"],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
   });

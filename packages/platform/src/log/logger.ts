@@ -25,7 +25,7 @@ export interface Logger {
 // signature, assertion or cookie, plus a few exact names. `code` is a one-time code where it
 // carries a text (`code=…`, `"code":"…"`); the envelope's numeric code stays readable.
 const SECRET_NAME =
-  '(?:[\\w-]*(?:token|secret|secretkey|secret_key|privatekey|private_key|accesskey|password|passwd|salt|signature|assertion|cookie|usersig|user_sig|apikey|api_key|api-key|accesskeyid)|key|sign|pwd|authorization|credentials?|smscode|sms_code|verifycode|verify_code|logincode|login_code)';
+  '(?:[\\w-]*(?:token|secret|secretkey|secret_key|privatekey|private_key|accesskey|keymaterial|key_material|password|passwd|salt|signature|assertion|cookie|usersig|user_sig|apikey|api_key|api-key|accesskeyid)|key|sign|pwd|authorization|credentials?|smscode|sms_code|verifycode|verify_code|logincode|login_code)';
 const SECRET_OR_CODE = `(?:${SECRET_NAME}|code)`;
 
 const patterns: Array<[RegExp, string]> = [
@@ -33,20 +33,25 @@ const patterns: Array<[RegExp, string]> = [
   [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@:]*:[^\s/?#@]*@/gi, '$1<redacted>@'],
   // The query string and fragment of any URL: tokens travel there.
   [/\b((?:https?|wss?):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?<redacted>'],
-  // "token": "..." in JSON or a printed object, ["token", "..."] in a header list.
-  [new RegExp(`(["']${SECRET_OR_CODE}["']\\s*[:,]\\s*)(["'])(?:(?!\\2)[^\\\\]|\\\\.)*\\2`, 'gi'), '$1$2<redacted>$2'],
+  // "token": "..." in JSON or a printed object, ["token", "..."] in a header list, and the same
+  // with its opening quote cut off (token': '...').
+  [new RegExp(`(["']?\\b${SECRET_OR_CODE}["']\\s*[:,]\\s*)(["'])(?:(?!\\2)[^\\\\]|\\\\.)*\\2`, 'gi'), '$1$2<redacted>$2'],
   // token=... in forms, queries and relative paths.
   [new RegExp(`\\b(${SECRET_OR_CODE})=[^&\\s"'#]*`, 'gi'), '$1=<redacted>'],
   // A cookie header: its whole value.
   [/\b((?:set-)?cookie):[^\r\n"']*/gi, '$1: <redacted>'],
   // token: ... in header dumps.
   [new RegExp(`\\b(${SECRET_NAME}):\\s*(?:(?:Bearer|Basic)\\s+)?[^\\s,;"'}]+`, 'gi'), '$1: <redacted>'],
+  // A socket's header offer: the headers, the key among them, in a sub-protocol name.
+  [/\b(orchard\.headers\.)[A-Za-z0-9_=+/-]+/g, '$1<redacted>'],
   // Bearer and similar credentials anywhere else.
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 <redacted>'],
   // Bare keys: "sk-…" API keys, cloud access key ids, signed web tokens.
   [/\bsk-[A-Za-z0-9_-]{8,}/g, 'sk-<redacted>'],
   [/\bLTAI[A-Za-z0-9]{8,}/g, '<redacted>'],
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, '<redacted>'],
+  // A bare credential after its name ("token 0f3c…"): long token-like words only.
+  [new RegExp(`\\b(${SECRET_NAME})\\s+[A-Za-z0-9._~+/=-]{16,}`, 'gi'), '$1 <redacted>'],
 ];
 
 /** Removes query strings and anything that looks like a credential from one line of text. */
