@@ -245,6 +245,24 @@ describe('arguments of the wrong kind', () => {
   });
 });
 
+describe('offline pushes', () => {
+  it('keeps the newest 100 pushes for a device that stays away', async () => {
+    const teacher = await connect(CHAT_USERS.teacher);
+    await teacher.request('sync', {});
+    const send = (text: string) =>
+      teacher.request('sendMessage', { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text } }, offlinePushInfo: { title: '王老师', desc: text, ext: '' } });
+    for (let i = 0; i < 101; i++) expect((await send(`推送${i}`)).code).toBe(0);
+    gateway.clock.advance(61_000);
+    expect((await send('推送101')).code).toBe(0);
+    const parent = await connect(CHAT_USERS.parent);
+    await parent.request('sync', {});
+    await parent.waitFor(() => parent.frames.find((frame) => frame.event === 'pushReceived' && (frame.data as { desc: string }).desc === '推送101'));
+    const pushes = parent.frames.filter((frame) => frame.event === 'pushReceived').map((frame) => (frame.data as { desc: string }).desc);
+    // The oldest two gave way, the rest come in order.
+    expect(pushes).toEqual(Array.from({ length: 100 }, (_, i) => `推送${i + 2}`));
+  });
+});
+
 describe('uploads in flight', () => {
   const MB = 1024 * 1024;
   const inFlight = async () => (await call('GET', '/__control/chat/connections', { headers: { 'x-control-token': gateway.controlToken } })).json.uploads as { reservedBytes: number; files: number };

@@ -115,6 +115,9 @@ export const AT_ALL = '__kImSDK_MesssageAtALL__';
 
 /** Shown pushes are remembered this long, for a revoke of their message (its window is shorter). */
 const OFFLINE_PUSH_KEPT_MS = 10 * 60 * 1000;
+/** Pushes wait for a device at most this long, and at most this many per user (the newest). */
+const OFFLINE_PUSH_TTL_MS = 24 * 3600 * 1000;
+const OFFLINE_PUSHES_PER_USER = 100;
 
 export function c2cKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
@@ -315,11 +318,27 @@ export class ChatStore {
     const insert = this.db.prepare('INSERT OR REPLACE INTO chat_offline_pushes (user_id, msg_id, push, state, created_at) VALUES (?, ?, ?, 0, ?)');
     const text = JSON.stringify({ msgID, ...push });
     for (const userID of receivers) if (!this.isOnline(userID)) insert.run(userID, msgID, text, this.now());
+    this.trimOfflinePushes();
+  }
+
+  private lastPushTrim = 0;
+
+  /** Bounds what waits for devices that never come back: a day's pushes, the newest 100 per user. */
+  private trimOfflinePushes(): void {
+    const now = this.now();
+    if (now - this.lastPushTrim < 60_000 && now >= this.lastPushTrim) return;
+    this.lastPushTrim = now;
+    this.db
+      .prepare(
+        `DELETE FROM chat_offline_pushes WHERE created_at < @oldest OR (user_id, msg_id) IN (
+           SELECT user_id, msg_id FROM (SELECT user_id, msg_id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY created_at DESC, msg_id DESC) AS n FROM chat_offline_pushes) WHERE n > @keep)`,
+      )
+      .run({ oldest: now - OFFLINE_PUSH_TTL_MS, keep: OFFLINE_PUSHES_PER_USER });
   }
 
   /** Queues to a user whose socket went live the pushes its device got meanwhile, and the revokes of shown ones. */
   deliverOfflinePushes(userID: string): void {
-    const rows = this.db.prepare('SELECT msg_id, push, state FROM chat_offline_pushes WHERE user_id = ? AND state != 1 ORDER BY created_at').all(userID) as { msg_id: string; push: string; state: number }[];
+    const rows = this.db.prepare('SELECT msg_id, push, state FROM chat_offline_pushes WHERE user_id = ? AND state != 1 ORDER BY created_at, msg_id').all(userID) as { msg_id: string; push: string; state: number }[];
     for (const row of rows) {
       if (row.state === 0) this.emit(userID, 'pushReceived', JSON.parse(row.push) as unknown);
       else this.emit(userID, 'pushRevoked', { msgID: row.msg_id });
