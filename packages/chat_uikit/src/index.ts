@@ -128,7 +128,8 @@ export * from './ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_file_elem';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_chat_image_elem';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_chat_video_elem';
 export * from './ui/views/ChatKitBlackList/chat_kit_black_list';
-export * from './ui/views/ChatKitProfile/chat_kit_profile';
+// The screen's controller interface is met by the kit's `ChatKitProfileController` class, exported above.
+export { ChatKitProfile, type ChatKitProfileProps } from './ui/views/ChatKitProfile/chat_kit_profile';
 export * from './ui/views/ChatKitProfile/chat_kit_profile_widget';
 export { ProfileWidgetEnum } from './ui/views/ChatKitProfile/profile_parts';
 export * from './ui/views/ChatKitSearch/chat_kit_search';
