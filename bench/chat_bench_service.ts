@@ -9,9 +9,9 @@ const ACCOUNTS = 200;
 const GROUP_SIZE = 10;
 
 const dir = mkdtempSync(join(tmpdir(), 'orchard-chat-bench-'));
-// Bench accounts send far faster than a person may: their send limit is raised, not switched off,
-// so every send still passes the limiter.
-const gateway = await createGateway({ port: 0, mode: 'test', dataFile: join(dir, 'gateway.sqlite'), settings: { chatSendLimit: { limit: 100_000, windowMs: 1000 } } });
+// Bench accounts send far faster than a person may: their send limit is raised, not switched off, so
+// every send still passes the limiter (a short window keeps its per-account list short).
+const gateway = await createGateway({ port: 0, mode: 'test', dataFile: join(dir, 'gateway.sqlite'), settings: { chatSendLimit: { limit: 10_000, windowMs: 100 } } });
 const db = gateway.context.db;
 const now = Math.floor(Date.now() / 1000);
 db.transaction(() => {
