@@ -24,7 +24,7 @@ export const ImCode = {
   BLOCKED_BY_PEER: 20007,
   REVOKE_TIME_LIMIT: 20016,
   MESSAGE_NOT_FOUND: 20018,
-  /** The account sent too many messages in a short time; the answer's `data.retryAfterMs` says when to try again. */
+  /** The account sent too many messages in a short time; `desc` says how long to wait ("retry in N ms"). */
   SEND_RATE_LIMITED: 20040,
   FRIEND_LIMIT_SELF: 30010,
   FRIEND_LIMIT_PEER: 30014,
