@@ -1,4 +1,4 @@
-import { ImChatUikitServerSingleton, ChatSourceApp } from '@orchard/chat_uikit';
+import { ImChatUikitServerSingleton, ChatSourceApp } from '@orchard/chat_uikit/host';
 import { HttpConfig, IMConfig, SourceApp } from '@orchard/lh_im';
 import { createLogger, SimulatedHostPanel } from '@orchard/platform';
 import { StrictMode } from 'react';

@@ -1,4 +1,4 @@
-import { ImChatUikitServerSingleton } from '@orchard/chat_uikit';
+import { ImChatUikitServerSingleton } from '@orchard/chat_uikit/host';
 import { IMServiceSingleton, ImProjectService } from '@orchard/lh_im';
 import { createLogger } from '@orchard/platform';
 

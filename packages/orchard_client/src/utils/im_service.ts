@@ -1,4 +1,4 @@
-import type { ImChatUikitServerInterface } from '@orchard/chat_uikit';
+import type { ImChatUikitServerInterface } from '@orchard/chat_uikit/host';
 import type { IMServiceInterface } from '@orchard/lh_im';
 import { createLogger, setTimer } from '@orchard/platform';
 
