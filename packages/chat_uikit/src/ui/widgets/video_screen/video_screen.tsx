@@ -124,7 +124,7 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
     }
   };
   return (
-    <div className="kit-video-controls" data-testid="kit-video-controls" data-hidden={hidden} onClick={() => state.cancelAndRestartTimer()} onMouseMove={() => hidden && state.cancelAndRestartTimer()}>
+    <div className="kit-video-controls" data-testid="kit-video-controls" data-hidden={hidden} onClick={() => state.cancelAndRestartTimer()} onPointerMove={(event) => event.pointerType === 'mouse' && hidden && state.cancelAndRestartTimer()}>
       <div className="kit-video-controls-stack" style={{ pointerEvents: hidden ? 'none' : 'auto' }}>
         {buffering ? (
           <div className="kit-video-center">
@@ -255,7 +255,7 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
               autoPlay
               playsInline
               ref={(element) => {
-                if (element && player?.element !== element) setPlayer(new HtmlVideoPlayer(element));
+                if (element) setPlayer((current) => (current?.element === element ? current : new HtmlVideoPlayer(element)));
               }}
               onError={() => setError(true)}
               onTimeUpdate={(event) => {
