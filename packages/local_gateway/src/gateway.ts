@@ -153,12 +153,10 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   // control API allows no other origin (the policy turns CORS off on its routes, the host check
   // refuses its preflights): no page but its own can read it.
   const allowedOrigins = options.appOrigins;
+  /** The app's origins: the configured ones, else any local page outside production. */
+  const isAppOrigin = (origin: string) => (allowedOrigins?.length ? allowedOrigins.includes(origin) : mode !== 'production' && localOrigin.test(origin));
   await app.register(cors, {
-    origin: (origin, callback) => {
-      if (!origin) return callback(null, false);
-      if (allowedOrigins?.length) return callback(null, allowedOrigins.includes(origin));
-      callback(null, mode !== 'production' && localOrigin.test(origin));
-    },
+    origin: (origin, callback) => callback(null, origin ? isAppOrigin(origin) : false),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
@@ -166,6 +164,17 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
   // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
   await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+
+  // A socket a page opens carries its page's origin: only the app's pages may open one (a foreign
+  // page would act with the user's key). Clients that are no browser send no origin.
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (request.headers.upgrade?.toLowerCase() === 'websocket' && origin !== undefined && !isAppOrigin(origin)) {
+      reply.code(403).type('text/plain').send('forbidden origin');
+      return;
+    }
+    done();
+  });
 
   app.addHook('onRequest', (request, reply, done) => {
     const query = request.url.indexOf('?');

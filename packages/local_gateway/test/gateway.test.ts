@@ -283,6 +283,19 @@ describe('sockets', () => {
     await expect(open()).rejects.toThrow(/503/);
     (await open()).close();
   });
+
+  it('refuses a socket opened by a page of a foreign origin, and takes one of the app or without an origin', async () => {
+    const from = (origin?: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/probe/socket`, origin ? { origin } : {});
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    await expect(from('https://evil.example')).rejects.toThrow(/403/);
+    await expect(from('null')).rejects.toThrow(/403/);
+    (await from('http://127.0.0.1:5173')).close();
+    (await from()).close();
+  });
 });
 
 describe('clock control', () => {
