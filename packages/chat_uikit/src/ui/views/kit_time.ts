@@ -1,6 +1,7 @@
 import { TimeAgo } from '../utils/time_ago';
 
-const timeAgo = new TimeAgo();
+// The clock is read at each call, so a test clock (or a changed system time) is seen.
+const timeAgo = new TimeAgo(() => Date.now());
 
 /** The short time label of a conversation row, for a time in seconds; none for placeholder times. */
 export function conversationTimeLabel(seconds: number): string | undefined {

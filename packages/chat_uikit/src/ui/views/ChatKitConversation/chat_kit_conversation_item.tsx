@@ -25,18 +25,29 @@ export interface ChatKitLastMsgProps {
 export function ChatKitLastMsg({ lastMessage, groupAtInfoList, isMuted, unreadCount, draftText, fontSize, groupTipsAbstract = defaultGroupTipsAbstract }: ChatKitLastMsgProps) {
   const [shownText, setShownText] = useState('');
   const computedFor = useRef<{ lastMessage?: ImMessage | null; unreadCount: number } | undefined>(undefined);
+  const mounted = useRef(false);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const inputs = { lastMessage, unreadCount };
     if (computedFor.current && !summaryNeedsUpdate(computedFor.current, inputs)) return;
     computedFor.current = inputs;
-    let shown = true;
-    if (!lastMessage) setShownText('');
-    else void lastMessageSummary(lastMessage, groupTipsAbstract).then((text) => shown && setShownText(text));
-    // A line that left the screen drops its late summary.
-    return () => {
-      shown = false;
-    };
+    const request = ++latest.current;
+    if (!lastMessage) {
+      setShownText('');
+      return;
+    }
+    // Only the latest summary is kept, and none once the line has left the screen.
+    void lastMessageSummary(lastMessage, groupTipsAbstract).then((text) => {
+      if (mounted.current && request === latest.current) setShownText(text);
+    });
   }, [lastMessage, unreadCount, groupTipsAbstract]);
 
   const line = composeLastMessageLine({ lastMessage, groupAtInfoList, isMuted, unreadCount, draftText, shownText });
