@@ -139,3 +139,4 @@ export * from './ui/widgets/forward_message_screen/forward_message_screen';
 export type { ForwardSourceModel } from './ui/widgets/forward_message_screen/forward_message';
 export * from './ui/widgets/recent_conversation_list/recent_forward_list';
 export * from './ui/widgets/transimit_group_owner_select/select_new_group_owner';
+export * from './ui/views/ChatKitGroupProfile/widgets/chat_kit_group_manage';

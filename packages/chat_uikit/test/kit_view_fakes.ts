@@ -86,6 +86,23 @@ export class FakeGroupProfileModel implements GroupProfileModel {
   setMessageDisturb = async (muted: boolean) => void (await this.sdk(`setMessageDisturb ${muted}`));
   setGroupInfoName = (name: string) => this.sdk(`setGroupInfo ${name}`);
   quitGroup = () => this.sdk('quitGroup');
+  setMuteAll = async (flag: boolean) => {
+    const answer = await this.sdk(`setMuteAll ${flag}`);
+    if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, isAllMuted: flag };
+    return answer;
+  };
+  muteGroupMember = async (userID: string, mute: boolean, serverTime: number | undefined) => {
+    const answer = await this.sdk(`mute ${userID} ${mute}`);
+    if (answer.code !== 0) return;
+    this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, muteUntil: mute ? (serverTime ?? 0) + 315360000 : 0 } : member));
+  };
+  setMemberToAdmin = async (userID: string) => this.setRole(userID, 300);
+  setMemberToNormal = async (userID: string) => this.setRole(userID, 200);
+  private async setRole(userID: string, role: number) {
+    const answer = await this.sdk(`role ${userID} ${role}`);
+    if (answer.code === 0) this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, role } : member));
+    return answer;
+  }
   deleteGroupConversation = () => this.sdk('deleteConversation');
 }
 

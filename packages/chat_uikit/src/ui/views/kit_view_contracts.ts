@@ -120,6 +120,10 @@ export interface GroupProfileModel {
   setGroupInfoName(name: string): Promise<ImCallback>;
   quitGroup(): Promise<ImCallback>;
   deleteGroupConversation(): Promise<ImCallback>;
+  setMuteAll(flag: boolean): Promise<ImCallback | undefined>;
+  muteGroupMember(userID: string, mute: boolean, serverTime: number | undefined): Promise<void>;
+  setMemberToAdmin(userID: string): Promise<ImCallback | undefined>;
+  setMemberToNormal(userID: string): Promise<ImCallback | undefined>;
 }
 
 /** The profile screen's record: the friend record and the one-to-one conversation (when any). */

@@ -1,0 +1,37 @@
+import type { ImGroupMemberFullInfo } from '@orchard/platform';
+
+import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from '../../widgets/group_member_list/member_entries';
+
+// Who the group management pages list and offer.
+
+/** Muted while the page knows the server time and the mute lasts beyond it. */
+export function isMemberMuted(member: ImGroupMemberFullInfo, serverTime: number | undefined): boolean {
+  return serverTime !== undefined && (member.muteUntil ?? 0) > serverTime;
+}
+
+export function mutedMembers(members: ImGroupMemberFullInfo[], serverTime: number | undefined): ImGroupMemberFullInfo[] {
+  return members.filter((member) => isMemberMuted(member, serverTime));
+}
+
+/** The mute picker offers ordinary members who are not muted. */
+export function muteCandidates(members: ImGroupMemberFullInfo[], serverTime: number | undefined): ImGroupMemberFullInfo[] {
+  return members.filter((member) => member.role === ROLE_MEMBER && !isMemberMuted(member, serverTime));
+}
+
+export function owners(members: ImGroupMemberFullInfo[]): ImGroupMemberFullInfo[] {
+  return members.filter((member) => member.role === ROLE_OWNER);
+}
+
+export function admins(members: ImGroupMemberFullInfo[]): ImGroupMemberFullInfo[] {
+  return members.filter((member) => member.role === ROLE_ADMIN);
+}
+
+/** Mutes of single members are offered except in work groups. */
+export function canMuteMembers(groupType: string | undefined): boolean {
+  return groupType !== 'Work';
+}
+
+/** The remark, name card, nickname or user ID, the first that is not empty. */
+export function manageShowName(member: ImGroupMemberFullInfo): string {
+  return member.friendRemark || member.nameCard || member.nickName || member.userID || '';
+}

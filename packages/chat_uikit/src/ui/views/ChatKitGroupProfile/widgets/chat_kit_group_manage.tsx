@@ -1,0 +1,177 @@
+import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { ImManager, route, useNavigator, useScreenSession } from '@orchard/platform';
+import { SwipeAction, Switch } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { ChatKitOperationItem } from '../../chat_kit_operation_item';
+import { kitT, kitTT } from '../../kit_texts';
+import type { GroupProfileModel } from '../../kit_view_contracts';
+import { KitViewHost } from '../../kit_view_host';
+import { isWideLayout, KitAvatar, KitCheckBox, KitPageBar } from '../../kit_view_parts';
+import { useGroupProfileModel } from '../group_profile_context';
+import { admins, canMuteMembers, manageShowName, muteCandidates, mutedMembers, owners } from '../group_manage_rules';
+
+// Group management: administrators, muting the whole group and muting single members. Every change
+// goes through the group's model.
+
+function MemberRow({ member, onDelete }: { member: ImGroupMemberFullInfo; onDelete?: () => void }) {
+  const row = (
+    <div className="kv-member-row" data-testid={`manage-member-${member.userID}`}>
+      <KitAvatar faceUrl={member.faceUrl ?? ''} type={2} size={36} />
+      <span className="kv-member-row__name">{manageShowName(member)}</span>
+      {onDelete && isWideLayout() && (
+        <button type="button" className="kv-button kv-caution" onClick={onDelete}>
+          {kitT('删除')}
+        </button>
+      )}
+    </div>
+  );
+  if (!onDelete || isWideLayout()) return row;
+  return (
+    <SwipeAction closeOnAction rightActions={[{ key: 'delete', text: kitT('删除'), color: 'var(--kit-caution-color, #ff584c)', onClick: onDelete }]}>
+      {row}
+    </SwipeAction>
+  );
+}
+
+/** Picks several members; the title bar's "完成" hands the picks on. */
+export function GroupProfileAddAdmin({ memberList, title, onSubmit }: { memberList: ImGroupMemberFullInfo[]; title: string; onSubmit: (picked: ImGroupMemberFullInfo[]) => void }) {
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
+  const toggle = (member: ImGroupMemberFullInfo) =>
+    setPicked((before) => (before.some((item) => item.userID === member.userID) ? before.filter((item) => item.userID !== member.userID) : [...before, member]));
+  return (
+    <div className="kv-screen" data-testid="group-add-admin">
+      <KitPageBar
+        title={title}
+        left={<button type="button" onClick={() => navigator.pop()}>{kitT('取消')}</button>}
+        right={
+          <button
+            type="button"
+            data-testid="group-add-admin-done"
+            onClick={() => {
+              onSubmit(picked);
+              navigator.pop();
+            }}
+          >
+            {kitT('完成')}
+          </button>
+        }
+      />
+      <div className="kv-index__header">{kitT('群成员')}</div>
+      <div className="kv-scroll">
+        {memberList.map((member) => (
+          <div key={member.userID} className="kv-member-row kv-row--tappable" role="button" tabIndex={0} onClick={() => toggle(member)} data-testid={`pick-member-${member.userID}`}>
+            <KitCheckBox checked={picked.some((item) => item.userID === member.userID)} onlyShow />
+            <KitAvatar faceUrl={member.faceUrl ?? ''} type={2} size={36} />
+            <span className="kv-member-row__name">{manageShowName(member)}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const SetManagerContent = observer(function SetManagerContent({ model }: { model: GroupProfileModel }) {
+  const navigator = useNavigator();
+  const members = model.groupMemberList;
+  const adminList = admins(members);
+  const addAdmins = () =>
+    void navigator.push(
+      route('/GroupProfileAddAdmin', (candidates: ImGroupMemberFullInfo[]) => (
+        <GroupProfileAddAdmin memberList={candidates} title={kitT('设置管理员')} onSubmit={(picked) => picked.forEach((member) => void model.setMemberToAdmin(member.userID))} />
+      ), members.filter((member) => member.role === 200)),
+    );
+  const removeAdmin = async (userID: string) => {
+    const answer = await model.setMemberToNormal(userID);
+    if (answer?.code === 0) KitViewHost.info(kitT('成功取消管理员身份'));
+  };
+  return (
+    <div data-testid="group-set-manager">
+      <div className="kv-index__header">{kitT('群主')}</div>
+      {owners(members).map((member) => (
+        <MemberRow key={member.userID} member={member} />
+      ))}
+      <div className="kv-index__header">{kitTT('管理员 ({{option2}}/10)', { option2: adminList.length })}</div>
+      <button type="button" className="kv-row kv-row--tappable" onClick={addAdmins} data-testid="group-add-admin-open">
+        <span aria-hidden>＋</span>
+        <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('添加管理员')}</span>
+      </button>
+      {adminList.map((member) => (
+        <MemberRow key={member.userID} member={member} onDelete={() => void removeAdmin(member.userID)} />
+      ))}
+    </div>
+  );
+});
+
+export const GroupProfileSetManagerPage = observer(function GroupProfileSetManagerPage({ model }: { model: GroupProfileModel }) {
+  const navigator = useNavigator();
+  return (
+    <div className="kv-screen">
+      <KitPageBar title={kitT('设置管理员')} left={<button type="button" onClick={() => navigator.pop()}>返回</button>} />
+      <div className="kv-scroll">
+        <SetManagerContent model={model} />
+      </div>
+    </div>
+  );
+});
+
+export const GroupProfileGroupManagePage = observer(function GroupProfileGroupManagePage({ model }: { model: GroupProfileModel }) {
+  const navigator = useNavigator();
+  const [serverTime, setServerTime] = useState<number | undefined>(undefined);
+  useScreenSession(
+    () =>
+      void ImManager.getServerTime().then((answer) => {
+        if (answer.code === 0 && answer.data !== undefined) setServerTime(answer.data);
+      }),
+    () => {},
+  );
+  const members = model.groupMemberList;
+  const allMuted = model.groupInfo?.isAllMuted ?? false;
+  const memberMutes = canMuteMembers(model.groupInfo?.groupType);
+  const openMutePicker = () =>
+    void navigator.push(
+      route('/GroupProfileAddAdmin', (candidates: ImGroupMemberFullInfo[]) => (
+        <GroupProfileAddAdmin memberList={candidates} title={kitT('设置禁言')} onSubmit={(picked) => picked.forEach((member) => void model.muteGroupMember(member.userID, true, serverTime))} />
+      ), muteCandidates(members, serverTime)),
+    );
+  return (
+    <div className="kv-screen" data-testid="group-manage-page">
+      <KitPageBar title={kitT('群管理')} left={<button type="button" onClick={() => navigator.pop()}>返回</button>} />
+      <div className="kv-scroll">
+        <button type="button" className="kv-row kv-row--tappable" onClick={() => void navigator.push(route('/GroupProfileSetManagerPage', (m: GroupProfileModel) => <GroupProfileSetManagerPage model={m} />, model))}>
+          <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('设置管理员')}</span>
+          <span className="kv-arrow" aria-hidden />
+        </button>
+        <div className="kv-op">
+          <span className="kv-op__label">{kitT('全员禁言')}</span>
+          <Switch checked={allMuted} onChange={(value) => void model.setMuteAll(value)} aria-label={kitT('全员禁言')} data-testid="group-mute-all" />
+        </div>
+        <div className="kv-index__header" style={{ height: 'auto', lineHeight: 1.5, padding: '8px 16px' }}>{kitT('全员禁言开启后，只允许群主和管理员发言。')}</div>
+        {!allMuted && memberMutes && (
+          <>
+            <button type="button" className="kv-row kv-row--tappable" onClick={openMutePicker} data-testid="group-mute-member-open">
+              <span aria-hidden>＋</span>
+              <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('添加需要禁言的群成员')}</span>
+            </button>
+            {mutedMembers(members, serverTime).map((member) => (
+              <MemberRow key={member.userID} member={member} onDelete={() => void model.muteGroupMember(member.userID, false, serverTime)} />
+            ))}
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The management entry row: it opens the management page. */
+export const GroupProfileGroupManage = observer(function GroupProfileGroupManage() {
+  const model = useGroupProfileModel();
+  const navigator = useNavigator();
+  return (
+    <div role="button" tabIndex={0} className="kv-row--tappable" onClick={() => void navigator.push(route('/GroupProfileGroupManagePage', (m: GroupProfileModel) => <GroupProfileGroupManagePage model={m} />, model))}>
+      <ChatKitOperationItem isValueEmpty={false} operationLabel={kitT('群管理')} />
+    </div>
+  );
+});
