@@ -35,7 +35,7 @@ export interface ConversationListModel {
   /** Newest first. */
   readonly conversationList: ImConversation[];
   /** More pages remain on the server. */
-  readonly haveMoreData: boolean;
+  readonly haveMoreConversation: boolean;
   selectedConversation: ImConversation | undefined;
   lifeCycle: ConversationLifeCycle | undefined;
   refresh(): Promise<void>;

@@ -1,7 +1,10 @@
 import type { ImFriendInfo } from '@orchard/platform';
 import { SwipeAction } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
+import { kitModel } from '../kit_view_models';
 
 import { kitT } from '../kit_texts';
 import type { FriendShipModel } from '../kit_view_contracts';
@@ -15,12 +18,13 @@ export function blockedUserName(user: ImFriendInfo): string {
 }
 
 export interface ChatKitBlackListProps {
-  friendShipModel: Pick<FriendShipModel, 'blockList' | 'deleteFromBlockList'>;
+  friendShipModel?: Pick<FriendShipModel, 'blockList' | 'deleteFromBlockList'>;
   onTapBlockedUser: (user: ImFriendInfo) => void;
   emptyListBuilder: () => ReactNode;
 }
 
-export const ChatKitBlackList = observer(function ChatKitBlackList({ friendShipModel, onTapBlockedUser, emptyListBuilder }: ChatKitBlackListProps) {
+export const ChatKitBlackList = observer(function ChatKitBlackList({ onTapBlockedUser, emptyListBuilder, ...props }: ChatKitBlackListProps) {
+  const [friendShipModel] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
   const list = friendShipModel.blockList ?? [];
   const wide = isWideLayout();
   if (list.length === 0) return <>{emptyListBuilder()}</>;

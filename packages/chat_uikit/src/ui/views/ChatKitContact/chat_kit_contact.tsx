@@ -5,12 +5,14 @@ import { type ReactNode, useState } from 'react';
 import { ContactList } from '../../widgets/contact_list/contact_list';
 import type { TopListItem } from '../../widgets/contact_list/contact_entries';
 import type { FriendShipModel } from '../kit_view_contracts';
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
+import { kitModel } from '../kit_view_models';
 import { isWideLayout } from '../kit_view_parts';
 
 // The contacts screen: the friend list of the contact model under the host's top entries.
 
 export interface ChatKitContactProps {
-  friendShipModel: Pick<FriendShipModel, 'friendList' | 'userStatusList'>;
+  friendShipModel?: Pick<FriendShipModel, 'friendList' | 'userStatusList'>;
   onContactTap?: (friend: ImFriendInfo) => void;
   topList?: TopListItem[];
   topListItemBuilder?: (item: TopListItem) => ReactNode | undefined;
@@ -20,11 +22,12 @@ export interface ChatKitContactProps {
 
 export const ChatKitContact = observer(function ChatKitContact(props: ChatKitContactProps) {
   const [highlightedUserID, setHighlightedUserID] = useState('');
+  const [friendShipModel] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
   const wide = isWideLayout();
   return (
     <ContactList
-      contactList={[...props.friendShipModel.friendList]}
-      userStatusList={[...props.friendShipModel.userStatusList]}
+      contactList={[...friendShipModel.friendList]}
+      userStatusList={[...friendShipModel.userStatusList]}
       selectable={false}
       bgColor={wide ? 'var(--kit-wide-background-color, #fff)' : undefined}
       topList={props.topList}

@@ -11,7 +11,7 @@ import { ChatKitConversation } from './chat_kit_conversation';
 
 class FakeConversationModel implements ConversationListModel {
   list: ImConversation[] = [];
-  haveMoreData = true;
+  haveMoreConversation = true;
   selectedConversation: ImConversation | undefined;
   lifeCycle: ConversationLifeCycle | undefined;
   refreshes = 0;
@@ -59,7 +59,7 @@ const conversation = (id: string, time: number, fields: Partial<ImConversation> 
 
 function renderList(model: FakeConversationModel, extra: Partial<Parameters<typeof ChatKitConversation>[0]> = {}) {
   const controller = new FakeController(model);
-  const view = renderKitView(<ChatKitConversation controller={controller} emptyViewBuilder={() => <p>暂无会话</p>} {...extra} />);
+  const view = renderKitView(<ChatKitConversation controller={controller} friendShipModel={{ friendList: [], userStatusList: [] }} groupListenerModel={makeAutoObservable({ needUpdate: undefined as NeedUpdate | undefined })} emptyViewBuilder={() => <p>暂无会话</p>} {...extra} />);
   return { controller, view };
 }
 
@@ -88,7 +88,7 @@ describe('ChatKitConversation', () => {
     expect(controller.calls).toEqual(['loadData']);
     view.unmount();
     const done = new FakeConversationModel(many);
-    done.haveMoreData = false;
+    done.haveMoreConversation = false;
     expect(renderList(done).controller.calls).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { ImConversation, ImFriendInfo, ImUserStatus } from '@orchard/platform';
+import type { ImConversation } from '@orchard/platform';
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -8,7 +8,10 @@ import { Virtuoso } from 'react-virtuoso';
 import { kitT } from '../kit_texts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
+import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
 import { KitViewHost } from '../kit_view_host';
+import { kitModel } from '../kit_view_models';
 import { isWideLayout } from '../kit_view_parts';
 import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';
 import {
@@ -39,8 +42,6 @@ export interface ChatKitConversationProps {
   showOnlineStatus?: boolean;
 }
 
-const NO_FRIENDS: { friendList: ImFriendInfo[]; userStatusList: ImUserStatus[] } = { friendList: [], userStatusList: [] };
-
 interface MenuState {
   conversation: ImConversation;
   x: number;
@@ -48,9 +49,10 @@ interface MenuState {
 }
 
 export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
-  const { controller, groupListenerModel, showOnlineStatus = false } = props;
+  const { controller, showOnlineStatus = false } = props;
   const model = props.model ?? controller.model;
-  const friends = props.friendShipModel ?? NO_FRIENDS;
+  const [friends] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
+  const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
   const wide = isWideLayout();
   const [menu, setMenu] = useState<MenuState | undefined>(undefined);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -67,7 +69,6 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
 
   // A pending group event tells the host once, then is cleared on the next turn.
   useEffect(() => {
-    if (!groupListenerModel) return undefined;
     return autorun(() => {
       const update = groupListenerModel.needUpdate;
       if (!update || handledUpdate.current === update) return;
@@ -84,7 +85,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const shown = getFilteredConversation(model.conversationList, props.conversationFilter);
 
   const loadMore = () => {
-    if (!model.haveMoreData || loading.current) return;
+    if (!model.haveMoreConversation || loading.current) return;
     loading.current = true;
     void Promise.resolve(controller.loadData()).finally(() => {
       loading.current = false;

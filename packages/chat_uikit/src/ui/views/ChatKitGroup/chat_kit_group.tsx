@@ -1,7 +1,11 @@
 import { type ImConversation, type ImGroupInfo, ImManager, useScreenSession } from '@orchard/platform';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
+import { kitModel } from '../kit_view_models';
 
 import type { FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
 import { UpdateType } from '../kit_view_contracts';
@@ -11,7 +15,7 @@ import { groupEntries } from './group_list_entries';
 // The groups the user has joined, by name; a tap hands the group and its conversation to the host.
 
 export interface ChatKitGroupProps {
-  friendShipModel: Pick<FriendShipModel, 'groupList' | 'loadGroupListData'>;
+  friendShipModel?: Pick<FriendShipModel, 'groupList' | 'loadGroupListData'>;
   groupListenerModel?: GroupListenerModel;
   onGroupTap?: (group: ImGroupInfo, conversation: ImConversation) => void;
   emptyViewBuilder?: () => ReactNode;
@@ -26,7 +30,8 @@ async function sdkConversation(conversationID: string): Promise<ImConversation |
 }
 
 export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupProps) {
-  const { friendShipModel, groupListenerModel } = props;
+  const [friendShipModel] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
+  const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
   const wide = isWideLayout();
   const handled = useRef<unknown>(undefined);
 
@@ -36,7 +41,6 @@ export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupPr
   );
 
   useEffect(() => {
-    if (!groupListenerModel) return undefined;
     return autorun(() => {
       const update = groupListenerModel.needUpdate;
       if (!update || handled.current === update) return;

@@ -2,7 +2,10 @@ import type { ImGroupApplication } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
+import { GroupServices } from '../../../data_services/group_services';
 import { kitT, kitTT } from '../kit_texts';
+import { kitModel } from '../kit_view_models';
 import type { GroupApplicationModel, GroupApplicationService } from '../kit_view_contracts';
 import { isWideLayout, KitAvatar } from '../kit_view_parts';
 import { type ApplicationStatus, applicationState, requesterName } from './group_list_entries';
@@ -13,11 +16,14 @@ const RELOAD_AFTER_MS = 1000;
 
 export interface ChatKitGroupApplicationListProps {
   groupID: string;
-  model: GroupApplicationModel;
-  groupServices: GroupApplicationService;
+  model?: GroupApplicationModel;
+  groupServices?: GroupApplicationService;
 }
 
-export const ChatKitGroupApplicationList = observer(function ChatKitGroupApplicationList({ groupID, model, groupServices }: ChatKitGroupApplicationListProps) {
+export const ChatKitGroupApplicationList = observer(function ChatKitGroupApplicationList(props: ChatKitGroupApplicationListProps) {
+  const { groupID } = props;
+  const [model] = useState(() => props.model ?? kitModel(KitChatGlobalModel));
+  const [groupServices] = useState(() => props.groupServices ?? kitModel(GroupServices));
   // The rows are taken once; decisions live as long as the screen.
   const [applications] = useState<ImGroupApplication[]>(() => model.groupApplicationList.filter((item) => item.groupID === groupID));
   const [statuses, setStatuses] = useState<ApplicationStatus[]>(() => applications.map(() => 'none'));

@@ -6,6 +6,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { GroupListenerModel, GroupProfileModel } from '../kit_view_contracts';
+import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
+import { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model';
+import { kitModel } from '../kit_view_models';
 import { GroupProfileModelContext } from './group_profile_context';
 import { canEditNotice, groupEventAction, GroupProfileWidgetEnum, MEMBER_ORDER, nextOrder } from './group_profile_order';
 import { GroupProfileButtonArea } from './widgets/chat_kit_group_button_area';
@@ -32,7 +35,8 @@ export const ChatKitGroupProfileWidget = {
 
 export interface ChatKitGroupProfileProps {
   groupID: string;
-  model: GroupProfileModel;
+  /** The screen makes its own group model unless given one. */
+  model?: GroupProfileModel;
   groupListenerModel?: GroupListenerModel;
   profileWidgetBuilder?: GroupProfileWidgetBuilder;
   lifeCycle?: GroupProfileLifeCycle;
@@ -40,7 +44,9 @@ export interface ChatKitGroupProfileProps {
 }
 
 export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(props: ChatKitGroupProfileProps) {
-  const { groupID, model, groupListenerModel } = props;
+  const { groupID } = props;
+  const [model] = useState(() => props.model ?? new KitGroupProfileModel());
+  const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
   const [order, setOrder] = useState(MEMBER_ORDER);
   const handled = useRef<unknown>(undefined);
 
@@ -59,7 +65,7 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(props: 
   const loaded = !!model.groupInfo;
   // A pending event of this group is handled once the group is loaded, then cleared.
   useEffect(() => {
-    if (!groupListenerModel || !loaded) return undefined;
+    if (!loaded) return undefined;
     return autorun(() => {
       const update = groupListenerModel.needUpdate;
       if (!update || handled.current === update || update.groupID !== groupID) return;

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { ProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+import { KitProfileViewModel } from '../../../business_logic/view_models/kit_profile_view_model';
 import { TextInputBottomSheet } from '../../widgets/text_input_bottom_sheet';
 import { kitT } from '../kit_texts';
 import type { ProfileModel } from '../kit_view_contracts';
@@ -16,17 +17,17 @@ import { MISSING_HOST_PART_TEXT, profileConversation, RESERVED_PART_TEXT, RESERV
 
 // One chat user's profile: the information card and the parts the host lists, in its order.
 
-/** The host's handle of one profile screen: the screen puts its model here. */
-export interface ChatKitProfileController {
+/** The host's handle of one profile screen (`ChatKitProfileController`): the screen puts its model here. */
+export interface ProfileScreenController {
   model: ProfileModel | undefined;
   dispose?(): void;
 }
 
 export interface ChatKitProfileProps {
   userID: string;
-  controller: ChatKitProfileController;
-  /** The screen's own profile model, made by the host for this screen. */
-  model: ProfileModel;
+  controller: ProfileScreenController;
+  /** The screen makes its own profile model unless given one. */
+  model?: ProfileModel;
   profileWidgetBuilder?: ProfileWidgetBuilder;
   profileWidgetsOrder: ProfileWidgetEnum[];
   lifeCycle?: ProfileLifeCycle;
@@ -53,7 +54,8 @@ function BlackListSheet({ visible, onConfirm, onCancel }: { visible: boolean; on
 }
 
 export const ChatKitProfile = observer(function ChatKitProfile(props: ChatKitProfileProps) {
-  const { userID, controller, model, profileWidgetBuilder: builder } = props;
+  const { userID, controller, profileWidgetBuilder: builder } = props;
+  const [model] = useState(() => props.model ?? new KitProfileViewModel());
   const [sheet, setSheet] = useState(false);
   const loadedFor = useRef<string | undefined>(undefined);
   const wide = isWideLayout();

@@ -1,23 +1,24 @@
-import type { ImConversation, ImMessageSearchResult } from '@orchard/platform';
+import type { ImConversation, ImFriendInfoResult, ImGroupInfo, ImMessage, ImMessageSearchResult, ImMessageSearchResultItem } from '@orchard/platform';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderKitView, setFormFactor } from '../../../../test/render_kit_view';
 import { ChatKitSearch } from './chat_kit_search';
 import { ChatKitSearchMsgDetail } from './chat_kit_search_msg_detail';
-import type { SearchBackend } from './search_session';
+import { makeAutoObservable } from 'mobx';
+
+import type { SearchModel } from './chat_kit_search';
 
 const conversations: ImConversation[] = [
   ...['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: `会话${id}` })),
   { conversationID: 'group_g1', type: 2, groupID: 'g1', showName: '三年级群' },
 ];
 
-function backend(): SearchBackend {
-  return {
-    searchFriends: async (keyword) =>
+const data = {
+    searchFriends: async (keyword: string): Promise<ImFriendInfoResult[]> =>
       keyword === '老师' ? ['c1', 'c2', 'c3', 'x9'].map((userID) => ({ resultCode: 0, friendInfo: { userID, friendRemark: userID === 'c1' ? '班主任' : '', userProfile: { userID, nickName: `${userID}老师` } } })) : [],
-    searchGroups: async () => [{ groupID: 'g1', groupName: '三年级群' }, { groupID: 'g-no-chat', groupName: '无会话群' }],
-    searchMessages: async (keyword, pageIndex, pageSize, conversationID): Promise<ImMessageSearchResult> => {
+    searchGroups: async (): Promise<ImGroupInfo[]> => [{ groupID: 'g1', groupName: '三年级群' }, { groupID: 'g-no-chat', groupName: '无会话群' }],
+    searchMessages: async (keyword: string, pageIndex: number, pageSize: number, conversationID?: string): Promise<ImMessageSearchResult> => {
       if (conversationID) {
         const all = Array.from({ length: 31 }, (_, i) => ({ msgID: `m${i}`, elemType: 1, textElem: { text: `${keyword}${i}` }, nickName: '', userID: 'c1', sender: 'c1' }));
         return { totalCount: 1, messageSearchResultItems: [{ conversationID, messageCount: 31, messageList: all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) }] };
@@ -25,8 +26,62 @@ function backend(): SearchBackend {
       const items = conversations.slice(0, 6).map((c) => ({ conversationID: c.conversationID, messageCount: 2, messageList: [] }));
       return { totalCount: 6, messageSearchResultItems: items.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) };
     },
-    getConversationList: async () => conversations,
-  };
+};
+
+/** The kit's search model as the screens use it, answering from the data above. */
+class FakeSearchModel implements SearchModel {
+  friendResults: ImFriendInfoResult[] = [];
+  groupResults: ImGroupInfo[] = [];
+  messageResults: ImMessageSearchResultItem[] = [];
+  messageTotal = 0;
+  conversationList: ImConversation[] = [];
+  conversationMessages: ImMessage[] = [];
+  conversationMessageTotal = 0;
+  page = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  initSearch() {
+    this.friendResults = [];
+    this.groupResults = [];
+    this.messageResults = [];
+    this.messageTotal = 0;
+  }
+  async initConversationMsg() {
+    this.conversationList = conversations;
+    return conversations;
+  }
+  async searchByKey(keyword: string) {
+    if (!keyword) return this.initSearch();
+    const [friends, groups] = await Promise.all([data.searchFriends(keyword), data.searchGroups()]);
+    this.setResults(friends, groups);
+    await this.searchMsgByKey(keyword, true);
+  }
+  setResults(friends: ImFriendInfoResult[], groups: ImGroupInfo[]) {
+    this.friendResults = friends;
+    this.groupResults = groups;
+  }
+  async searchMsgByKey(keyword: string, isFirst: boolean) {
+    if (isFirst) this.page = 0;
+    const answer = await data.searchMessages(keyword, this.page, 5);
+    this.addMessages(answer, isFirst);
+  }
+  addMessages(answer: ImMessageSearchResult, isFirst: boolean) {
+    this.page += 1;
+    this.messageResults = [...(isFirst ? [] : this.messageResults), ...answer.messageSearchResultItems];
+    this.messageTotal = answer.totalCount;
+  }
+  async getMsgForConversation(keyword: string, conversationID: string, page: number) {
+    if (page === 0) this.setConversation([], 0);
+    if (!keyword) return;
+    const answer = await data.searchMessages(keyword, page, 30, conversationID);
+    const item = answer.messageSearchResultItems[0];
+    this.setConversation([...this.conversationMessages, ...item.messageList], item.messageCount);
+  }
+  setConversation(messages: ImMessage[], total: number) {
+    this.conversationMessages = messages;
+    this.conversationMessageTotal = total;
+  }
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -38,7 +93,7 @@ describe('ChatKitSearch', () => {
 
   it('finds contacts, groups with a conversation and chat records, and pages the records', async () => {
     const entered: string[] = [];
-    renderKitView(<ChatKitSearch backend={backend()} onTapConversation={() => {}} onEnterSearchInConversation={(c, keyword) => entered.push(`${c.conversationID} ${keyword}`)} />);
+    renderKitView(<ChatKitSearch model={new FakeSearchModel()} onTapConversation={() => {}} onEnterSearchInConversation={(c, keyword) => entered.push(`${c.conversationID} ${keyword}`)} />);
     await flush();
     type('search-input', ' 老师 ');
     await flush();
@@ -57,7 +112,7 @@ describe('ChatKitSearch', () => {
   });
 
   it('blank text clears the results and shows "暂无内容"', async () => {
-    renderKitView(<ChatKitSearch backend={backend()} onTapConversation={() => {}} onEnterSearchInConversation={() => {}} />);
+    renderKitView(<ChatKitSearch model={new FakeSearchModel()} onTapConversation={() => {}} onEnterSearchInConversation={() => {}} />);
     await flush();
     type('search-input', '老师');
     await flush();
@@ -70,7 +125,7 @@ describe('ChatKitSearch', () => {
 
   it('hands a tapped contact to the host 100 ms later, without a message', async () => {
     const tapped: unknown[] = [];
-    renderKitView(<ChatKitSearch backend={backend()} onTapConversation={(c, m) => tapped.push([c.conversationID, m])} onEnterSearchInConversation={() => {}} />);
+    renderKitView(<ChatKitSearch model={new FakeSearchModel()} onTapConversation={(c, m) => tapped.push([c.conversationID, m])} onEnterSearchInConversation={() => {}} />);
     await flush();
     type('search-input', '老师');
     await flush();
@@ -87,7 +142,7 @@ describe('ChatKitSearchMsgDetail', () => {
   beforeEach(() => setFormFactor(false));
 
   it('shows 30 of 31 matches with "更多聊天记录", then all 31; the sender falls back to the user ID', async () => {
-    renderKitView(<ChatKitSearchMsgDetail backend={backend()} currentConversation={conversations[0]} keyword="作业" onTapConversation={() => {}} />);
+    renderKitView(<ChatKitSearchMsgDetail model={new FakeSearchModel()} currentConversation={conversations[0]} keyword="作业" onTapConversation={() => {}} />);
     await flush();
     expect(screen.getAllByTestId(/^conversation-search-message-/)).toHaveLength(30);
     expect(screen.getByTestId('conversation-search-message-m0').textContent).toBe('c1作业0');
@@ -98,7 +153,7 @@ describe('ChatKitSearchMsgDetail', () => {
   });
 
   it('opens with an empty keyword on an empty list', async () => {
-    renderKitView(<ChatKitSearchMsgDetail backend={backend()} currentConversation={conversations[0]} keyword="" onTapConversation={() => {}} />);
+    renderKitView(<ChatKitSearchMsgDetail model={new FakeSearchModel()} currentConversation={conversations[0]} keyword="" onTapConversation={() => {}} />);
     await flush();
     expect(screen.queryAllByTestId(/^conversation-search-message-/)).toHaveLength(0);
     expect(screen.queryByTestId('conversation-search-more')).toBeNull();

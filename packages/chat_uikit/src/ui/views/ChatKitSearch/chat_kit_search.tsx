@@ -6,7 +6,18 @@ import { useRef, useState } from 'react';
 import { kitT } from '../kit_texts';
 import { ChatKitSearchFolder, ChatKitSearchInput, ChatKitSearchItem, ChatKitSearchShowALl } from './chat_kit_search_parts';
 import { friendRows, groupRows, messageRows, type SearchRow, visibleRows } from './search_rows';
-import { KitSearchSession, type SearchBackend } from './search_session';
+import { KitSearchViewModel } from '../../../business_logic/view_models/kit_search_view_model';
+import { serviceLocator } from '../../../data_services/service_locator';
+
+/** What the search screens use of the kit's search model. */
+export type SearchModel = Pick<
+  KitSearchViewModel,
+  'friendResults' | 'groupResults' | 'messageResults' | 'messageTotal' | 'conversationList' | 'conversationMessages' | 'conversationMessageTotal' | 'initSearch' | 'initConversationMsg' | 'searchByKey' | 'searchMsgByKey' | 'getMsgForConversation'
+>;
+
+export function kitSearchModel(): SearchModel {
+  return serviceLocator.find(KitSearchViewModel);
+}
 
 // The search across contacts, groups and chat records the user has locally.
 
@@ -17,8 +28,8 @@ export interface ChatKitSearchProps {
   onEnterSearchInConversation: (conversation: ImConversation, keyword: string) => void;
   isAutoFocus?: boolean;
   onCancel?: () => void;
-  /** The searches; the chat SDK's local search when not given. */
-  backend?: SearchBackend;
+  /** The kit's shared search model unless given. */
+  model?: SearchModel;
 }
 
 function CollapsibleSection({ title, rows, expandText, onTap, testId }: { title: string; rows: SearchRow[]; expandText: string; onTap: (row: SearchRow) => void; testId: string }) {
@@ -35,20 +46,34 @@ function CollapsibleSection({ title, rows, expandText, onTap, testId }: { title:
 }
 
 export const ChatKitSearch = observer(function ChatKitSearch(props: ChatKitSearchProps) {
-  const [session] = useState(() => new KitSearchSession(props.backend));
+  const [model] = useState(() => props.model ?? kitSearchModel());
   const input = useRef<HTMLInputElement>(null);
   const [keyword, setKeyword] = useState('');
+  const [paging, setPaging] = useState(false);
 
+  // The model is shared: opening the screen clears what an earlier search left there.
   useScreenSession(
-    () => void session.initConversationMsg(),
-    () => session.dispose(),
+    () => {
+      model.initSearch();
+      void model.initConversationMsg();
+    },
+    () => {},
   );
 
-  const conversations = session.conversationList;
-  const friends = friendRows(session.friendResults, conversations);
-  const groups = groupRows(session.groupResults, conversations);
-  const records = messageRows(session.messageResults, conversations);
-  const nothing = session.friendResults.length === 0 && session.groupResults.length === 0 && session.messageTotal === 0;
+  const friendResults = model.friendResults ?? [];
+  const moreMessages = model.messageResults.length < model.messageTotal;
+  // One page at a time: a second tap while a page loads would ask for the same page again.
+  const loadMoreMessages = () => {
+    if (paging) return;
+    setPaging(true);
+    void model.searchMsgByKey(keyword, false).finally(() => setPaging(false));
+  };
+
+  const conversations = model.conversationList;
+  const friends = friendRows(friendResults, conversations);
+  const groups = groupRows(model.groupResults, conversations);
+  const records = messageRows(model.messageResults, conversations);
+  const nothing = friendResults.length === 0 && model.groupResults.length === 0 && model.messageTotal === 0;
 
   const tapConversation = (row: SearchRow) => {
     input.current?.blur();
@@ -63,7 +88,7 @@ export const ChatKitSearch = observer(function ChatKitSearch(props: ChatKitSearc
         onCancel={props.onCancel}
         onChange={(text) => {
           setKeyword(text);
-          session.searchByKey(text);
+          void model.searchByKey(text);
         }}
       />
       <div className="kv-scroll">
@@ -74,12 +99,12 @@ export const ChatKitSearch = observer(function ChatKitSearch(props: ChatKitSearc
         )}
         <CollapsibleSection title={kitT('联系人')} rows={friends} expandText={kitT('全部联系人')} onTap={tapConversation} testId="search-contacts" />
         <CollapsibleSection title={kitT('群聊')} rows={groups} expandText={kitT('全部群聊')} onTap={tapConversation} testId="search-groups" />
-        {session.messageResults.length > 0 && (
+        {model.messageResults.length > 0 && (
           <ChatKitSearchFolder folderName={kitT('聊天记录')} testId="search-records">
             {records.map((row) => (
               <ChatKitSearchItem key={row.key} faceUrl={row.faceUrl} showName={row.showName} lineTwo={row.lineTwo} onClick={() => props.onEnterSearchInConversation(row.conversation, input.current?.value ?? keyword)} testId={`search-records-${row.key}`} />
             ))}
-            {session.hasMoreMessages && <ChatKitSearchShowALl textShow={kitT('更多聊天记录')} onClick={() => session.searchMoreMessages()} testId="search-records-more" />}
+            {moreMessages && <ChatKitSearchShowALl textShow={kitT('更多聊天记录')} onClick={loadMoreMessages} testId="search-records-more" />}
           </ChatKitSearchFolder>
         )}
       </div>

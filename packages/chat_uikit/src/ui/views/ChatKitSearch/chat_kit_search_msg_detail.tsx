@@ -8,7 +8,7 @@ import { messageTimeLabel } from '../kit_time';
 import { isWideLayout, KitAvatar } from '../kit_view_parts';
 import { ChatKitSearchInput, ChatKitSearchItem, ChatKitSearchShowALl } from './chat_kit_search_parts';
 import { messageSenderName, searchMessageAbstract } from './search_rows';
-import { KitSearchSession, type SearchBackend } from './search_session';
+import { kitSearchModel, type SearchModel } from './chat_kit_search';
 
 // The chat records of one conversation that match a keyword, 30 at a time.
 
@@ -18,19 +18,40 @@ export interface ChatKitSearchMsgDetailProps {
   onTapConversation: (conversation: ImConversation, message: ImMessage) => void;
   isAutoFocus?: boolean;
   onCancel?: () => void;
-  backend?: SearchBackend;
+  model?: SearchModel;
 }
 
 export const ChatKitSearchMsgDetail = observer(function ChatKitSearchMsgDetail(props: ChatKitSearchMsgDetailProps) {
   const { currentConversation: conversation } = props;
-  const [session] = useState(() => new KitSearchSession(props.backend));
+  const [model] = useState(() => props.model ?? kitSearchModel());
   const input = useRef<HTMLInputElement>(null);
   const wide = isWideLayout();
+  const [keyword, setKeyword] = useState(props.keyword ?? '');
+  // The page index the next request asks for; it counts requests, so a failed page is skipped.
+  const currentPage = useRef(0);
+  const [paging, setPaging] = useState(false);
+
+  const updateMsgResult = (text: string | undefined, isNewSearch: boolean) => {
+    if (isNewSearch) {
+      currentPage.current = 0;
+      setKeyword(text ?? '');
+    }
+    const page = currentPage.current;
+    currentPage.current += 1;
+    return model.getMsgForConversation(text ?? keyword, conversation.conversationID, page);
+  };
 
   useScreenSession(
-    () => session.searchInConversation(props.keyword ?? '', conversation.conversationID),
-    () => session.dispose(),
+    () => void updateMsgResult(props.keyword ?? '', true),
+    () => {},
   );
+
+  const more = keyword !== '' && model.conversationMessages.length < model.conversationMessageTotal;
+  const loadMore = () => {
+    if (paging) return;
+    setPaging(true);
+    void updateMsgResult(undefined, false).finally(() => setPaging(false));
+  };
 
   return (
     <div className="kv-screen" data-testid="conversation-search">
@@ -46,10 +67,10 @@ export const ChatKitSearchMsgDetail = observer(function ChatKitSearchMsgDetail(p
         isAutoFocus={props.isAutoFocus}
         onCancel={props.onCancel}
         testId="conversation-search-input"
-        onChange={(text) => session.searchInConversation(text, conversation.conversationID)}
+        onChange={(text) => void updateMsgResult(text, true)}
       />
       <div className="kv-scroll" style={{ background: '#fff' }}>
-        {session.conversationMessages.map((message, index) => (
+        {model.conversationMessages.map((message, index) => (
           <div key={message.msgID ?? index} style={{ paddingInline: 16 }}>
             <ChatKitSearchItem
               faceUrl={message.faceUrl ?? ''}
@@ -64,9 +85,9 @@ export const ChatKitSearchMsgDetail = observer(function ChatKitSearchMsgDetail(p
             />
           </div>
         ))}
-        {session.hasMoreConversationMessages && (
+        {more && (
           <div style={{ paddingInline: 16 }}>
-            <ChatKitSearchShowALl textShow={kitT('更多聊天记录')} onClick={() => session.searchMoreInConversation(conversation.conversationID)} testId="conversation-search-more" />
+            <ChatKitSearchShowALl textShow={kitT('更多聊天记录')} onClick={loadMore} testId="conversation-search-more" />
           </div>
         )}
       </div>

@@ -3,7 +3,9 @@ import { useNavigator, useScreenSession } from '@orchard/platform';
 import { Dialog } from 'antd-mobile';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
+import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
 import type { ConvType } from '../../views/ChatKitChat/chat_kit_chat_models';
+import { kitModel } from '../../views/kit_view_models';
 import { kitT } from '../../views/kit_texts';
 import type { ConversationListModel } from '../../views/kit_view_contracts';
 import { KitViewHost } from '../../views/kit_view_host';
@@ -18,7 +20,8 @@ export interface ForwardMessageScreenProps {
   mergeForward: boolean;
   conversationType: ConvType;
   model: ForwardSourceModel;
-  conversationModel: Pick<ConversationListModel, 'conversationList'>;
+  /** The kit's conversation model unless given. */
+  conversationModel?: Pick<ConversationListModel, 'conversationList'>;
   /** The signed-in user, for the merged record's title. */
   selfInfo?: { nickName?: string; userID?: string };
   /** Given by the wide pop-up; closes it. */
@@ -39,6 +42,7 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
   const navigator = useNavigator();
   const wide = isWideLayout();
   const [multiSelect, setMultiSelect] = useState(wide);
+  const [conversationModel] = useState(() => props.conversationModel ?? kitModel(KitConversationViewModel));
   const selected = useRef<ImConversation[]>([]);
   const sending = useRef(false);
 
@@ -78,7 +82,7 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
     if (!multiSelect) void handleForwardMessage();
   };
 
-  const list = <RecentForwardList conversationModel={props.conversationModel} isMultiSelect={multiSelect} onChanged={onChanged} />;
+  const list = <RecentForwardList conversationModel={conversationModel} isMultiSelect={multiSelect} onChanged={onChanged} />;
   if (wide) return <div className="kv-screen" data-testid="forward-screen">{list}</div>;
 
   return (
