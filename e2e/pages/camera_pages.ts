@@ -136,8 +136,13 @@ export class CorrectionPage extends Screen {
       ({ page, fx, fy }) => {
         const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="correction-page"][data-page="${page}"] [data-testid="correction-marks"]`);
         if (!canvas || !canvas.width) return -1;
-        const ctx = canvas.getContext('2d')!;
-        return ctx.getImageData(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1).data[3];
+        // Read through a probe of our own: reading the app's canvas again and again would make the
+        // browser warn about the app's context.
+        const probe = document.createElement('canvas');
+        probe.width = probe.height = 1;
+        const ctx = probe.getContext('2d', { willReadFrequently: true })!;
+        ctx.drawImage(canvas, Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1, 0, 0, 1, 1);
+        return ctx.getImageData(0, 0, 1, 1).data[3];
       },
       { page, fx, fy },
     );

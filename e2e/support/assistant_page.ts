@@ -1,4 +1,4 @@
-import { GatewayControl } from '@orchard/local_gateway';
+import type { GatewayControl } from '@orchard/local_gateway';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -8,6 +8,7 @@ import { appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
 import { type ComponentPage, startComponentPage } from './component_page';
 import { DEMO_PARENT } from './harness';
+import { type PageProblemWatch, WatchedGatewayControl, watchPageProblems } from './page_problems';
 
 // The assistant's photo screens on a test page: photos come from a gallery import there (the photo
 // capture screens are not part of these tests) and go to the screen through the assistant's route
@@ -27,11 +28,12 @@ export interface AssistantTestPage {
 
 export function useAssistantTestPage(): AssistantTestPage {
   const { gatewayUrl, controlToken } = appStack();
-  const gateway = new GatewayControl(gatewayUrl, controlToken);
+  const gateway = new WatchedGatewayControl(gatewayUrl, controlToken);
   let server: ComponentPage;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let problems: PageProblemWatch;
 
   beforeAll(async () => {
     server = await startComponentPage(join(import.meta.dirname, '..', 'tests', 'assistant_page'));
@@ -44,11 +46,14 @@ export function useAssistantTestPage(): AssistantTestPage {
   beforeEach(async () => {
     await gateway.reset();
     context = await browser.newContext(PHONE_CONTEXT);
+    problems = watchPageProblems(context, gateway);
     page = await context.newPage();
   });
-  afterEach(async () => {
+  afterEach(async (ctx) => {
     await gateway.call('DELETE', '/__control/ai');
+    problems.stop();
     await context.close();
+    problems.assertNone(ctx.task.name);
   });
 
   const sample = async ({ sample: file, name }: { sample: string; name?: string }) => ({

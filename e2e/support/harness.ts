@@ -1,4 +1,4 @@
-import { GatewayControl } from '@orchard/local_gateway';
+import type { GatewayControl } from '@orchard/local_gateway';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { ConsentDialog } from '../pages/consent_dialog';
 import { TabFrame } from '../pages/tab_frame';
 import { appBuild, appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
+import { type PageProblemWatch, WatchedGatewayControl, watchPageProblems } from './page_problems';
 import { SimulatedHostDriver } from './simulated_host';
 
 /** Where a failing test leaves its screenshot: one folder per build of the app. */
@@ -29,6 +30,11 @@ export interface AppSession {
   readonly host: SimulatedHostDriver;
   readonly appUrl: string;
   readonly gatewayUrl: string;
+  /**
+   * This test provokes a page error or console message like `pattern` on purpose (a failed load of
+   * a path it faulted on the gateway needs no such word).
+   */
+  allowPageProblem(pattern: RegExp): void;
   /** Opens the app at `path` (default the root). */
   open(path?: string): Promise<void>;
   /** Settings the app finds in storage when it next opens. */
@@ -59,15 +65,17 @@ export interface AppSession {
 
 /**
  * One browser for a test file, a fresh phone-sized context and a reset gateway for each test.
- * A failing test leaves a screenshot under test-results/screenshots/BUILD.
+ * A failing test leaves a screenshot under test-results/screenshots/BUILD. A page error, console
+ * error or console warning in the context fails the test (see page_problems.ts).
  */
 export function useAppSession(): AppSession {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let host: SimulatedHostDriver;
+  let problems: PageProblemWatch;
   const { appUrl, gatewayUrl, controlToken } = appStack();
-  const gateway = new GatewayControl(gatewayUrl, controlToken);
+  const gateway = new WatchedGatewayControl(gatewayUrl, controlToken);
 
   beforeAll(async () => {
     // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts
@@ -90,6 +98,7 @@ export function useAppSession(): AppSession {
       ...PHONE_CONTEXT,
       permissions: ['camera', 'microphone'],
     });
+    problems = watchPageProblems(context, gateway);
     page = await context.newPage();
     host = new SimulatedHostDriver(page);
   });
@@ -100,7 +109,9 @@ export function useAppSession(): AppSession {
       const name = ctx.task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
       await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true }).catch(() => undefined);
     }
+    problems.stop();
     await context.close();
+    problems.assertNone(ctx.task.name);
   });
 
   afterAll(async () => {
@@ -122,6 +133,9 @@ export function useAppSession(): AppSession {
     gateway,
     appUrl,
     gatewayUrl,
+    allowPageProblem(pattern) {
+      problems.allow(pattern);
+    },
     async open(path = '/') {
       await page.goto(appUrl + path);
     },

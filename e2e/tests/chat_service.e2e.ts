@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { DEMO_PARENT, useAppSession } from '../support/harness';
+import { watchPageProblems } from '../support/page_problems';
 import { closeChatPageServer, openChatPage } from './chat_service_page';
 
 const TEACHER_APP_USER = '20001';
@@ -14,6 +15,7 @@ describe('chat service in the browser', () => {
   it('lets a parent and a teacher chat: text, read mark, typing that is never stored, revoke in and out of the window', async () => {
     const { gatewayUrl } = app;
     const teacherContext: BrowserContext = await app.context.browser()!.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const teacherProblems = watchPageProblems(teacherContext);
     try {
       const parent = await openChatPage(app.context, gatewayUrl, await app.gateway.issueToken(DEMO_PARENT.id));
       const teacher = await openChatPage(teacherContext, gatewayUrl, await app.gateway.issueToken(TEACHER_APP_USER));
@@ -52,8 +54,10 @@ describe('chat service in the browser', () => {
       await parent.getByTestId('message').filter({ hasText: '王老师，今天的作业做完了' }).waitFor();
       expect(await teacher.getByText('王老师，今天的作业做完了').count()).toBe(1);
     } finally {
+      teacherProblems.stop();
       await teacherContext.close();
     }
+    teacherProblems.assertNone('the teacher\'s page');
   });
 });
 

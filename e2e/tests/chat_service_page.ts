@@ -125,7 +125,7 @@ function pageServer(): Promise<{ server: Server; url: string }> {
   server ??= clientBundle().then(
     (code) =>
       new Promise((resolve) => {
-        const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>chat</title></head><body>
+        const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>chat</title></head><body>
           <p id="status" data-testid="status">连接中</p><p id="typing" data-testid="typing"></p><ul id="messages"></ul>
           <script>${code.replaceAll('</script', '<\\/script')}</script><script>${pageScript}</script></body></html>`;
         const http = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));

@@ -3,9 +3,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/chromium';
 import { type ComponentPage, startComponentPage } from '../support/component_page';
+import { type PageProblemWatch, watchPageProblems } from '../support/page_problems';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -13,11 +14,13 @@ describe('rich content', () => {
   let server: ComponentPage;
   let browser: Browser;
   let page: Page;
+  let problems: PageProblemWatch;
 
   beforeAll(async () => {
     server = await startComponentPage(join(import.meta.dirname, 'rich_content_page'));
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    problems = watchPageProblems(context);
     page = await context.newPage();
     // The page's clock runs as usual and can be moved on at once where a test must let time pass.
     await page.clock.install();
@@ -25,7 +28,10 @@ describe('rich content', () => {
     await page.waitForFunction(() => 'richContent' in window);
   });
 
+  afterEach((ctx) => problems.assertNone(ctx.task.name));
+
   afterAll(async () => {
+    problems?.stop();
     await browser?.close();
     await server?.close();
   });

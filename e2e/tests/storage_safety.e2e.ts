@@ -46,6 +46,8 @@ describe('uploaded files in the object store', () => {
     const { status, url } = await upload(`manage/${Date.now()}-1.html`, PAGE, 'image/png');
     expect(status).toBe(200);
     const { page } = app;
+    // The browser's own page for the picture it was promised may not style itself under the sandbox.
+    app.allowPageProblem(/^console\.error: Applying inline style violates the following Content Security Policy directive 'default-src 'none''/);
     const response = await page.goto(url);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['x-content-type-options']).toBe('nosniff');

@@ -49,6 +49,8 @@ describe('web page with the script bridge', () => {
   it('an uploaded file in the gateway storage opens without the token, though it shares the gateway origin', async () => {
     await app.startAsSignedInUser();
     const uploaded = `${app.gatewayUrl}/oss/orchard-dev-public/manage/1700000000000_0123456789ab.png`;
+    // The file stands in the store.
+    await app.gateway.addFault({ path: new URL(uploaded).pathname, status: 200, body: {} });
     await app.host.fire('androidIosBackMeeting', 'goFlutterHtml', JSON.stringify({ url: uploaded }));
     const web = await new WebPage(app.page).shown();
     expect(new URL((await web.frameElement.getAttribute('src'))!).pathname).toBe(new URL(uploaded).pathname);
