@@ -8,7 +8,8 @@ import { appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
 import { type ComponentPage, startComponentPage } from './component_page';
 import { DEMO_PARENT } from './harness';
-import { type PageProblemWatch, WatchedGatewayControl, watchPageProblems } from './page_problems';
+import { type PageProblemWatch, watchPageProblems } from './page_problems';
+import { TestGatewayControl } from './test_gateway';
 
 // The assistant's photo screens on a test page: photos come from a gallery import there (the photo
 // capture screens are not part of these tests) and go to the screen through the assistant's route
@@ -28,7 +29,7 @@ export interface AssistantTestPage {
 
 export function useAssistantTestPage(): AssistantTestPage {
   const { gatewayUrl, controlToken } = appStack();
-  const gateway = new WatchedGatewayControl(gatewayUrl, controlToken);
+  const gateway = new TestGatewayControl(gatewayUrl, controlToken);
   let server: ComponentPage;
   let browser: Browser;
   let context: BrowserContext;

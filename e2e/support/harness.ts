@@ -9,7 +9,8 @@ import { ConsentDialog } from '../pages/consent_dialog';
 import { TabFrame } from '../pages/tab_frame';
 import { appBuild, appStack } from './app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
-import { type PageProblemWatch, WatchedGatewayControl, watchPageProblems } from './page_problems';
+import { type PageProblemWatch, watchPageProblems } from './page_problems';
+import { TestGatewayControl } from './test_gateway';
 import { SimulatedHostDriver } from './simulated_host';
 
 /** Where a failing test leaves its screenshot: one folder per build of the app. */
@@ -75,7 +76,7 @@ export function useAppSession(): AppSession {
   let host: SimulatedHostDriver;
   let problems: PageProblemWatch;
   const { appUrl, gatewayUrl, controlToken } = appStack();
-  const gateway = new WatchedGatewayControl(gatewayUrl, controlToken);
+  const gateway = new TestGatewayControl(gatewayUrl, controlToken);
 
   beforeAll(async () => {
     // The gateway's bundle host speaks HTTPS with a development certificate: the browser trusts

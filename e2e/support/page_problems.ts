@@ -1,5 +1,7 @@
-import { type FaultSpec, GatewayControl } from '@orchard/local_gateway';
+import type { FaultSpec } from '@orchard/local_gateway';
 import type { BrowserContext, ConsoleMessage, WebError } from 'playwright-core';
+
+import type { TestGatewayControl } from './test_gateway';
 
 /**
  * What no test fails on, each with the reason it is harmless. Keep it short: a message belongs
@@ -14,21 +16,6 @@ export const ALLOWED_PAGE_PROBLEMS: ReadonlyArray<{ pattern: RegExp; reason: str
     reason: 'the browser asks the gateway for an icon it does not serve',
   },
 ];
-
-/** The gateway's control client, remembering the faults a test adds (a gateway reset forgets them). */
-export class WatchedGatewayControl extends GatewayControl {
-  readonly faultsAdded: FaultSpec[] = [];
-
-  override async addFault(spec: FaultSpec) {
-    this.faultsAdded.push(spec);
-    return super.addFault(spec);
-  }
-
-  override async reset(): Promise<void> {
-    this.faultsAdded.length = 0;
-    await super.reset();
-  }
-}
 
 export interface PageProblemWatch {
   /** Stops listening (before the context closes: what a closing page logs is not the test's). */
@@ -69,7 +56,7 @@ function describeError(error: WebError): string {
  * Collects page errors, console errors and console warnings of every page in the context, but
  * those allowed and the failed loads of paths faulted through `gateway`.
  */
-export function watchPageProblems(context: BrowserContext, gateway?: WatchedGatewayControl): PageProblemWatch {
+export function watchPageProblems(context: BrowserContext, gateway?: TestGatewayControl): PageProblemWatch {
   const seen: string[] = [];
   const allowedHere: RegExp[] = [];
   const allowed = (text: string) => ALLOWED_PAGE_PROBLEMS.some((entry) => entry.pattern.test(text)) || allowedHere.some((pattern) => pattern.test(text));
