@@ -39,6 +39,7 @@ function recordingSession() {
     },
     chat: { addAdvancedMsgListener: () => calls.push('msg+'), removeAdvanceMsgListener: () => calls.push('msg-'), clearData: () => calls.push('msg clear') },
     groupListener: { setGroupListener: () => calls.push('group+'), removeGroupListener: () => calls.push('group-') },
+    others: [{ clearData: () => calls.push('search clear') }],
   };
   return { calls, models, statuses: () => statuses };
 }
@@ -162,7 +163,7 @@ describe('CoreServicesImpl login and logout', () => {
     await vi.advanceTimersByTimeAsync(0);
     session.calls.length = 0;
     await core.logout();
-    expect(session.calls).toEqual(['friend-', 'conv-', 'msg-', 'group-', 'friend clear', 'conv clear', 'msg clear']);
+    expect(session.calls).toEqual(['friend-', 'conv-', 'msg-', 'group-', 'friend clear', 'conv clear', 'msg clear', 'search clear']);
     expect(selfInfo.loginInfo).toBeUndefined();
     expect(core.isLoginSuccess).toBe(false);
   });

@@ -42,6 +42,8 @@ export interface KitSessionModels {
   conversation: { setConversationListener(): void; removeConversationListener(): void; initConversation(): Promise<void>; clearData(): void };
   chat: { addAdvancedMsgListener(): void; removeAdvanceMsgListener(): void; clearData(): void };
   groupListener?: { setGroupListener(): void; removeGroupListener(): void };
+  /** Further per-user models that only need emptying (search results, the pending group event). */
+  others?: { clearData(): void }[];
 }
 
 /**
@@ -204,6 +206,7 @@ export class CoreServicesImpl {
     this.session.friendship.clearData();
     this.session.conversation.clearData();
     this.session.chat.clearData();
+    for (const model of this.session.others ?? []) model.clearData();
   }
 
   /** Merges the set colours into the default theme (never into the current one). */

@@ -38,9 +38,9 @@ export function setupServiceLocator(): void {
   const conversation = serviceLocator.put(KitConversationViewModel, new KitConversationViewModel());
   const friendship = serviceLocator.put(KitFriendShipViewModel, new KitFriendShipViewModel());
   serviceLocator.put(KitThemeViewModel, theme);
-  serviceLocator.put(KitSearchViewModel, new KitSearchViewModel());
+  const search = serviceLocator.put(KitSearchViewModel, new KitSearchViewModel());
   const groupListener = serviceLocator.put(KitGroupListenerModel, new KitGroupListenerModel());
-  core.setSessionModels({ friendship, conversation, chat, groupListener });
+  core.setSessionModels({ friendship, conversation, chat, groupListener, others: [search, groupListener] });
 }
 
 /** Empties the locator so the next `getInstance` starts afresh (tests only). */

@@ -67,6 +67,11 @@ export class KitGroupListenerModel {
     setTimer(0, () => runInAction(() => (this.latest = value)));
   }
 
+  /** Logout: a pending event of the last user is dropped. */
+  clearData(): void {
+    this.latest = undefined;
+  }
+
   setGroupListener(): void {
     void this.groupServices.addGroupListener(this.groupListener);
   }

@@ -228,10 +228,11 @@ describe('receipts, revoke and delete', () => {
     for (const text of ['一', '二', '三']) await sendText(teacher, text, { receiver: USERS.parent });
     await untilReal(() => list(USERS.teacher).length === 3);
     const own = await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '我自己的');
-    for (const message of list(USERS.teacher)) view.addToMessageReadReceiptList(message);
+    // Rows hand in the copies the list view gets.
+    for (const message of chat.getMessageList(USERS.teacher)) view.addToMessageReadReceiptList(message);
     await untilReal(() => receipts.length === 1);
     expect(receipts[0].map((receipt) => receipt.msgID).sort()).toEqual(list(USERS.teacher).filter((message) => message.msgID !== own?.data?.msgID).map((message) => message.msgID).sort());
-    for (const message of list(USERS.teacher)) view.addToMessageReadReceiptList(message);
+    for (const message of chat.getMessageList(USERS.teacher)) view.addToMessageReadReceiptList(message);
     await realWait(400);
     expect(receipts).toHaveLength(1);
   });

@@ -130,6 +130,8 @@ export class KitChatSeparateViewModel {
   userShowName = new Map<string, string>();
   sendingMessageIDs = new Map<string, boolean>();
   readReceiptQueue = new Map<string, ImMessage>();
+  /** Messages whose receipt went out; rows hand in fresh copies, so their flags cannot tell. */
+  private readonly receiptSentIDs = new Set<string>();
 
   private setInputField: ((text: string) => void) | undefined;
   private readonly timers = new Set<Timer>();
@@ -152,7 +154,7 @@ export class KitChatSeparateViewModel {
     this.compressImage = options.compressImage;
     makeAutoObservable<
       KitChatSeparateViewModel,
-      'setInputField' | 'timers' | 'disposed' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
+      'setInputField' | 'timers' | 'disposed' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -163,6 +165,7 @@ export class KitChatSeparateViewModel {
       groupMemberList: observableShallow,
       showAtMemberList: observableShallow,
       readReceiptQueue: false,
+      receiptSentIDs: false,
       onTapAvatar: false,
       setInputField: false,
       timers: false,
@@ -743,8 +746,9 @@ export class KitChatSeparateViewModel {
   private async flushReadReceipts(): Promise<void> {
     const ids: string[] = [];
     for (const message of this.readReceiptQueue.values()) {
-      if (message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && message.msgID) {
+      if (message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && message.msgID && !this.receiptSentIDs.has(message.msgID)) {
         message.needReadReceipt = false;
+        this.receiptSentIDs.add(message.msgID);
         ids.push(message.msgID);
       }
     }

@@ -77,6 +77,14 @@ export class KitSearchViewModel {
     this.totalMsgCount = 0;
   }
 
+  /** Logout: the results and the conversation list of the user go. */
+  clearData(): void {
+    this.searchByKey('');
+    this.conversationMsgList = [];
+    this.conversationMsgCount = 0;
+    this.conversationList = [];
+  }
+
   async initConversationMsg(): Promise<ImConversation[] | undefined> {
     const page = await this.conversationService.getConversationList(SearchPageSize.conversationList, '0');
     runInAction(() => (this.conversationList = page?.conversationList ?? []));
