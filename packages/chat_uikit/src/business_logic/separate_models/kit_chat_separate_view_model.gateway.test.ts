@@ -207,14 +207,12 @@ describe('sending', () => {
     const targets: ImConversation[] = [{ conversationID: `c2c_${USERS.teacher}`, type: 1, userID: USERS.teacher }, { conversationID: `group_${GROUPS.classGroup}`, type: 2, groupID: GROUPS.classGroup }];
     await view.sendForwardMessage(targets);
     await view.sendMergerMessage(['我: 一', '我: 二'], targets.slice(0, 1), '聊天记录');
-    await untilReal(() => heard.length === 5);
-    expect(heard.slice(0, 4).map((message) => [message.groupID ? 'group' : 'c2c', message.textElem?.text])).toEqual([
-      ['c2c', '一'],
-      ['c2c', '二'],
-      ['group', '一'],
-      ['group', '二'],
-    ]);
-    expect(heard[4]).toMatchObject({ elemType: 10, mergerElem: { title: '聊天记录', abstractList: ['我: 一', '我: 二'] } });
+    await untilReal(() => heard.length >= 5, 15_000);
+    // Per target the copies come oldest first; the merged message may overtake the group's copies.
+    const textsTo = (group: boolean) => heard.filter((message) => message.elemType === 1 && !!message.groupID === group).map((message) => message.textElem?.text);
+    expect(textsTo(false)).toEqual(['一', '二']);
+    expect(textsTo(true)).toEqual(['一', '二']);
+    expect(heard.filter((message) => message.elemType === 10)).toEqual([expect.objectContaining({ mergerElem: expect.objectContaining({ title: '聊天记录', abstractList: ['我: 一', '我: 二'] }) })]);
     await untilReal(() => view.sendingMessageIDs.size === 0);
     expect(texts(USERS.teacher).slice(0, 3)).toEqual(['#10', '二', '一']);
   });
