@@ -3,6 +3,8 @@ import { ToastUtil } from '@orchard/ui_components';
 import { createContext, useContext } from 'react';
 
 import { KitDownloadQueue } from '../../../business_logic/download/kit_download_queue';
+import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
+import { serviceLocator } from '../../../data_services/service_locator';
 
 const log = createLogger('chat_kit/media');
 
@@ -22,6 +24,8 @@ export interface KitMediaServices {
   files: FileStore;
   /** Listens to every download report; answers the removal. */
   addDownloadListener(listener: (progress: ImMessageDownloadProgress) => void): () => void;
+  /** Marks a voice message played; the kit's model also updates the loaded list. */
+  setPlayedMark(msgID: string, conversationID: string): Promise<boolean>;
   /** A notice the user must see (the host shows it as a toast). */
   onInfo(text: string): void;
   saveImageToGallery(bytes: Uint8Array, name: string): Promise<boolean>;
@@ -46,10 +50,28 @@ function browserSave(bytes: Uint8Array, name: string, contentType: string): bool
 }
 
 let shared: KitMediaServices | undefined;
+let sharedWithKit: KitMediaServices | undefined;
 
-/** The services over the app's chat SDK, made once per process. */
+/**
+ * The services over the app's chat SDK. Once the kit has started, the queue is the one of its
+ * process-wide chat model (which already hears every download report); before that a queue of
+ * these services stands in.
+ */
 export function defaultKitMediaServices(): KitMediaServices {
-  if (shared) return shared;
+  if (serviceLocator.isRegistered(KitChatGlobalModel)) {
+    sharedWithKit ??= withKitModel(serviceLocator.find(KitChatGlobalModel));
+    return sharedWithKit;
+  }
+  return standaloneServices();
+}
+
+function withKitModel(model: KitChatGlobalModel): KitMediaServices {
+  const base = standaloneServices({ queueListens: false });
+  return { ...base, downloads: model.downloadQueue, setPlayedMark: (msgID, conversationID) => model.setLocalCustomInt(msgID, conversationID) };
+}
+
+function standaloneServices({ queueListens = true } = {}): KitMediaServices {
+  if (shared && queueListens) return shared;
   const manager = () => ImManager.getMessageManager();
   const messageService: BubbleMessageService = {
     getMessageOnlineUrl: (msgID) => manager().getMessageOnlineUrl(msgID),
@@ -79,7 +101,7 @@ export function defaultKitMediaServices(): KitMediaServices {
         attached = true;
         void manager().addAdvancedMsgListener({
           onMessageDownloadProgressCallback: (progress) => {
-            void downloads.onMessageDownloadProgressCallback(progress);
+            if (queueListens) void downloads.onMessageDownloadProgressCallback(progress);
             for (const each of [...listeners]) each(progress);
           },
         });
@@ -87,6 +109,7 @@ export function defaultKitMediaServices(): KitMediaServices {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    setPlayedMark: async (msgID) => (await messageService.setLocalCustomInt(msgID, 1)).code === 0,
     onInfo: (text) => ToastUtil.showText(text),
     saveImageToGallery: async (bytes, name) => (await gallery.saveImage(bytes, { name })).isSuccess === true,
     saveFileToDevice: async (bytes, name, contentType) => browserSave(bytes, name, contentType),
@@ -109,9 +132,11 @@ export function defaultKitMediaServices(): KitMediaServices {
     },
     now: () => Date.now(),
   };
-  // The queue hears every report as soon as the services exist.
-  services.addDownloadListener(() => undefined);
-  shared = services;
+  if (queueListens) {
+    // The queue hears every report as soon as the services exist.
+    services.addDownloadListener(() => undefined);
+    shared = services;
+  }
   return services;
 }
 

@@ -1,8 +1,8 @@
 import './merger_message_screen.css';
 
-import type { ImMessage } from '@orchard/platform';
+import { type ImMessage, useScreenSession } from '@orchard/platform';
 import { DotLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { KitI18n } from '../../utils/kit_i18n';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
@@ -28,16 +28,20 @@ export interface MergerMessageScreenProps {
  */
 export function MergerMessageScreen({ chatModel, msgID, services, isDesktop, onBack, theme }: MergerMessageScreenProps) {
   const [load, setLoad] = useState<MergerLoad>({ status: 'loading' });
-  useEffect(() => {
-    let alive = true;
-    void services.messageService.downloadMergerMessage(msgID).then(
-      (messages) => alive && setLoad(messages ? { status: 'ready', messages } : { status: 'failed' }),
-      () => alive && setLoad({ status: 'failed' }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [msgID, services]);
+  const alive = useRef(false);
+  // One download per page, also under a development double mount; what arrives after the page closed is dropped.
+  useScreenSession(
+    () => {
+      alive.current = true;
+      void services.messageService.downloadMergerMessage(msgID).then(
+        (messages) => alive.current && setLoad(messages ? { status: 'ready', messages } : { status: 'failed' }),
+        () => alive.current && setLoad({ status: 'failed' }),
+      );
+    },
+    () => {
+      alive.current = false;
+    },
+  );
 
   const weak = themeColor(theme, 'weakTextColor', 'grey');
   const body =

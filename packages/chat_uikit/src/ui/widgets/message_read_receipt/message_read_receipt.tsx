@@ -1,8 +1,8 @@
 import './message_read_receipt.css';
 
-import { type ImGroupMemberInfo, type ImMessage, MessageElemType } from '@orchard/platform';
+import { type ImGroupMemberInfo, type ImMessage, MessageElemType, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useMemo } from 'react';
+import { type PointerEvent, useMemo } from 'react';
 
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../utils/kit_i18n';
@@ -39,9 +39,10 @@ const MemberRow = ({ member, isDesktop, theme, onTapAvatar }: { member: ImGroupM
 /** The kit's read-detail page of a group message: the message, then who has read it and who has not. */
 export const MessageReadReceipt = observer(function MessageReadReceipt({ message, unreadCount, readCount, onTapAvatar, model, theme, onBack }: MessageReadReceiptProps) {
   const state = useMemo(() => new MessageReadReceiptState(message.msgID ?? '', model), [message.msgID, model]);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  useScreenSession(
+    () => void state.start(),
+    () => undefined,
+  );
   const isDesktop = ChatKitScreenUtils.isDesktop();
   const list = state.currentTab === 0 ? state.read.members : state.unread.members;
   const tab = (index: 0 | 1, text: string) => {

@@ -20,6 +20,7 @@ function services(overrides: Partial<KitMediaServices> = {}) {
     saveFileToDevice: async () => true,
     openFile: async () => undefined,
     androidSdkLevel: async () => undefined,
+    setPlayedMark: async () => true,
     now: () => 0,
     ...overrides,
   };

@@ -51,6 +51,7 @@ function fakeServices(overrides: Partial<KitMediaServices> = {}) {
     saveFileToDevice: async () => true,
     openFile: async () => undefined,
     androidSdkLevel: async () => undefined,
+    setPlayedMark: async () => true,
     now: () => 1_700_000_000_000,
     ...overrides,
   };

@@ -1,6 +1,6 @@
 import './message_item.css';
 
-import { ImImageTypesEnum, type ImMessage } from '@orchard/platform';
+import { ImImageTypesEnum, type ImMessage, useScreenSession } from '@orchard/platform';
 import { DotLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
@@ -98,11 +98,11 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
   const services = useKitMediaServices();
   const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    void initImages(message, services).catch(() => undefined);
-    // Once per bubble.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per bubble, also under a development double mount.
+  useScreenSession(
+    () => void initImages(message, services).catch(() => undefined),
+    () => undefined,
+  );
   const source = useImageSource(message, services);
   const localPath = source?.mode === 'local' ? source.smallPath || source.fullPath : undefined;
   const localUrl = useLocalFileUrl(services.files, localPath);

@@ -1,6 +1,6 @@
 import './message_item.css';
 
-import type { ImMessage, ImVideoElem } from '@orchard/platform';
+import { type ImMessage, type ImVideoElem, useScreenSession } from '@orchard/platform';
 import { DotLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
@@ -64,11 +64,11 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
   const [stateElement, setStateElement] = useState<ImVideoElem>(() => message.videoElem ?? {});
   const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
   const [snapshot, setSnapshot] = useState<SnapshotSource>();
-  useEffect(() => {
-    void downloadVideoDetail(message, services, setStateElement).catch(() => undefined);
-    // Once per bubble.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per bubble, also under a development double mount.
+  useScreenSession(
+    () => void downloadVideoDetail(message, services, setStateElement).catch(() => undefined),
+    () => undefined,
+  );
   useEffect(() => {
     let alive = true;
     void fileExists(services.files, stateElement.snapshotPath).then((present) => {

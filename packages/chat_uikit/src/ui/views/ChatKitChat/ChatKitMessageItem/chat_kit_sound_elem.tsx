@@ -1,6 +1,6 @@
 import './message_item.css';
 
-import type { ImMessage, ImSoundElem } from '@orchard/platform';
+import { type ImMessage, type ImSoundElem, useScreenSession } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
 import playVoiceReceive from '../../../../../assets/images/play_voice_receive.svg';
@@ -67,7 +67,6 @@ export function ChatKitSoundElem({ message, msgID = message.msgID ?? '', isSelf 
       if (chatModel) chatModel.currentPlayedMsgId = '';
       setPlaying(false);
     });
-    void prepareSound(message, services, (element) => setTimeout(() => setSound(element), 0)).catch(() => undefined);
     return () => {
       subscription.cancel();
       if (playingRef.current) {
@@ -79,10 +78,16 @@ export function ChatKitSoundElem({ message, msgID = message.msgID ?? '', isSelf 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Once per bubble, also under a development double mount.
+  useScreenSession(
+    () => void prepareSound(message, services, (element) => setTimeout(() => setSound(element), 0)).catch(() => undefined),
+    () => undefined,
+  );
+
   const playSound = () => {
     SoundPlayer.initSoundPlayer();
     if (localCustomInt !== 1 && msgID) {
-      const store = setLocalCustomInt ?? (async (id: string) => (await services.messageService.setLocalCustomInt(id, 1)).code === 0);
+      const store = setLocalCustomInt ?? services.setPlayedMark;
       void store(msgID, chatModel?.conversationID ?? '').catch(() => false);
     }
     if (playing) {
