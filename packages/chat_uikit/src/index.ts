@@ -80,7 +80,7 @@ export * from './ui/widgets/lh_default_message_read_receipt';
 export type { ChatKitChatController, ChatKitChatProps } from './ui/views/ChatKitChat/chat_kit_chat';
 export { ChatKitChat } from './ui/views/ChatKitChat/chat_kit_chat_lazy';
 export { ChatKitChatConfig, type ChatKitChatConfigOptions, UrlPreviewType } from './ui/views/ChatKitChat/chat_kit_chat_config';
-export type { ChatGlobalModel, ChatLifeCycle, ChatSeparateModel, ConvType, LoadDirection, SendResult } from './ui/views/ChatKitChat/chat_kit_chat_models';
+export type { ChatGlobalModel, ChatSeparateModel, LoadDirection, SendResult } from './ui/views/ChatKitChat/chat_kit_chat_models';
 export type { ChatKitChatServices, KitHostRequests, PermissionKind, PickedFile, VoiceRecorder } from './ui/views/ChatKitChat/chat_kit_chat_services';
 export type { MessageItemBuilder } from './ui/views/ChatKitChat/message_item_builder';
 export type { ChatKitAppBarConfig } from './ui/views/ChatKitChat/ChatKitAppBar/chat_kit_app_bar';

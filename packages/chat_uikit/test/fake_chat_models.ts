@@ -24,10 +24,26 @@ export class FakeChatGlobalModel implements ChatGlobalModel {
   editStatus: { typing: boolean; conversationID: string }[] = [];
 
   constructor() {
-    makeAutoObservable(this, { lists: false });
+    makeAutoObservable(this, { lists: false, shown: false, timeDividers: false } as never);
   }
 
+  /** Inserts time dividers where 300 s pass between neighbours, as the kit's display list does. */
+  timeDividers = false;
+  private shown = new Map<string, { version: number; list: ImMessage[] }>();
+
   getMessageList(conversationID: string): ImMessage[] {
+    const version = this.version;
+    const raw = this.lists.get(conversationID) ?? [];
+    if (!this.timeDividers) return raw;
+    const cached = this.shown.get(conversationID);
+    if (cached?.version === version) return cached.list;
+    const list = withTimeDividers(raw);
+    this.shown.set(conversationID, { version, list });
+    return list;
+  }
+
+  /** The stored list, without dividers. */
+  rawMessageList(conversationID: string): ImMessage[] {
     void this.version;
     return this.lists.get(conversationID) ?? [];
   }
@@ -106,7 +122,7 @@ export class FakeChatSeparateModel implements ChatSeparateModel {
   }
 
   private get list(): ImMessage[] {
-    return this.global.getMessageList(this.conversationID);
+    return this.global.rawMessageList(this.conversationID);
   }
 
   initForEachConversation(type: ConvType, conversationID: string): void {
@@ -259,4 +275,18 @@ export class FakeChatSeparateModel implements ChatSeparateModel {
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** Newest first, with a time-divider entry before every gap of more than 300 s. */
+export function withTimeDividers(newestFirst: readonly ImMessage[]): ImMessage[] {
+  const out: ImMessage[] = [];
+  for (let i = 0; i < newestFirst.length; i++) {
+    const message = newestFirst[i];
+    out.push(message);
+    const older = newestFirst[i + 1];
+    if (older && (message.timestamp ?? 0) - (older.timestamp ?? 0) > 300) {
+      out.push({ elemType: 11, msgID: `time-divider-${message.timestamp}`, timestamp: message.timestamp });
+    }
+  }
+  return out;
 }

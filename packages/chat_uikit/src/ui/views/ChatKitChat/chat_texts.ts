@@ -1,8 +1,6 @@
-// The kit's text lookup: the Chinese text is the key and, in Chinese, the text shown; named
-// values fill "{{option1}}"-style placeholders.
-// TODO: route through the kit's translation tables once they are on main (only Chinese now).
+import { KitI18n, type KitTemplateOptions } from '../../utils/kit_i18n';
 
-export function kitT(text: string, values?: Record<string, string>): string {
-  if (!values) return text;
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
+/** The kit's text lookup (the Chinese text is the key); named values fill "{{optionN}}". */
+export function kitT(text: string, values?: KitTemplateOptions): string {
+  return values ? KitI18n.tt(text, values) : KitI18n.t(text);
 }

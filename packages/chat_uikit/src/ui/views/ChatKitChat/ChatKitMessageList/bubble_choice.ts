@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
+import { isBusinessPlaceWarningCustomMessage } from '@orchard/platform/im/card_kind';
 
 import { decodeJsonObject, ElemType } from '../chat_message_json';
-import { isBusinessPlaceWarningCustomMessage } from './business_place_warning';
 
 /** The custom-message kinds of this system, under "custom_message_type" of the cloud custom data. */
 export const CustomMessageType = {

@@ -24,6 +24,16 @@ export interface ChatKitHistoryMessageListProps {
   conversation: ImConversation;
 }
 
+/** Over the oldest row while older pages remain: the paging indicator. */
+function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
+  return context?.hasMoreOlder ? (
+    <div className="ckc-list-loading">
+      <DotLoading />
+    </div>
+  ) : null;
+}
+const LIST_COMPONENTS = { Header: ListHeader };
+
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -55,6 +65,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     () =>
       new MessageListJumps({
         messages: () => latest.current.messageList,
+        latestMessages: () => global.getMessageList(model.conversationID),
         loadOlder: (lastMsgID, count, lastMsgSeq) => onLoadMore(lastMsgID, 'previous', count, lastMsgSeq),
         scrollTo: (position, align) => listScrollController.scrollToPosition(position, align),
         setJumpMsgID: (id) => {
@@ -74,8 +85,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     listScrollController.attach(virtuoso.current ?? undefined, (position) => latest.current.rows.length - 1 - position);
   });
 
-  // A waiting jump tries again with every new list.
-  useEffect(() => jumps.retry(), [messageList, jumps]);
+  // A waiting jump tries again with every drawn list.
+  useEffect(() => jumps.retry());
 
   useEffect(
     () =>
@@ -139,9 +150,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         endReached={() => {
           if (hasMoreNewer) load('latest');
         }}
-        components={{
-          Header: () => (hasMoreOlder ? <div className="ckc-list-loading"><DotLoading /></div> : null),
-        }}
+        context={{ hasMoreOlder }}
+        components={LIST_COMPONENTS}
         itemContent={(_index, message) => props.itemBuilder(message)}
       />
       <ChatKitHistoryMessageListTongueContainer

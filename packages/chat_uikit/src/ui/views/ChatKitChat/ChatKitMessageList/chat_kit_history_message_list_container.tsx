@@ -1,6 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { reaction } from 'mobx';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
@@ -20,6 +20,9 @@ export interface ChatKitHistoryMessageListContainerProps {
   conversation: ImConversation;
 }
 
+const ALL_ON = allOnToolTipsConfig();
+const MemoRow = memo(ChatKitHistoryMessageListItem);
+
 /** Follows the conversation's display list and builds one row per message. */
 export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
   const { model, global, config, listScrollController } = useChatScope();
@@ -36,17 +39,22 @@ export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageL
     return Promise.resolve(false);
   };
 
+  // Stable callbacks, so a row redraws only when its message (or the options) change.
+  const latest = useRef(props);
+  latest.current = props;
+  const onTapAvatar = useCallback((userID: string, details?: { x: number; y: number }) => latest.current.onTapAvatar?.(userID, details), []);
+  const onLongPressAvatar = useCallback((userID?: string, nickName?: string) => latest.current.onLongPressAvatar(userID, nickName), []);
   const itemBuilder = (message: ImMessage) => (
-    <ChatKitHistoryMessageListItem
+    <MemoRow
       message={message}
-      onTapAvatar={props.onTapAvatar}
+      onTapAvatar={onTapAvatar}
       onScrollToIndex={controller.scrollToIndex}
       onScrollToIndexBegin={controller.scrollToIndexBegin}
-      onLongPressAvatar={props.onLongPressAvatar}
+      onLongPressAvatar={onLongPressAvatar}
       messageItemBuilder={props.messageItemBuilder}
       showAvatar={!isServiceTipsMessage(message)}
       useReplyLabel={config.useReplyLabel}
-      toolTipsConfig={allOnToolTipsConfig()}
+      toolTipsConfig={ALL_ON}
     />
   );
 

@@ -1,5 +1,5 @@
 import type { ImMessage } from '@orchard/platform';
-import { useKeyboardInset } from '@orchard/ui_components';
+import { keyboardInset } from '@orchard/ui_components';
 import { Checkbox, Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -101,21 +101,13 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const [menu, setMenu] = useState<{ top: number; left?: number; right?: number; placement: 'above' | 'below' } | undefined>(undefined);
   const rowRef = useRef<HTMLDivElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
-  const keyboard = useKeyboardInset();
   const checking = model.isMultiSelect || model.isCanComplaint;
 
   // Read receipts are asked for messages more than half on screen.
   useEffect(() => {
     const row = rowRef.current;
-    if (!row || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.intersectionRatio > 0.5)) model.addToMessageReadReceiptList(message);
-      },
-      { threshold: [0.5, 0.51] },
-    );
-    observer.observe(row);
-    return () => observer.disconnect();
+    if (!row) return;
+    return watchHalfVisible(row, () => model.addToMessageReadReceiptList(message));
   }, [model, message]);
 
   const openMenu = () => {
@@ -123,7 +115,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     const rect = bubbleRef.current?.getBoundingClientRect();
     if (!rect) return;
     const width = menuWidth(window.innerWidth);
-    const placement = menuPlacement({ rowTop: rect.top, keyboardShown: keyboard > 0 });
+    const placement = menuPlacement({ rowTop: rect.top, keyboardShown: keyboardInset() > 0 });
     const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, rect.top - 10);
     setMenu(self ? { top, right: Math.max(8, window.innerWidth - rect.right), placement } : { top, left: Math.min(rect.left, window.innerWidth - width), placement });
   };
@@ -233,6 +225,29 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     </div>
   );
 });
+
+/** One observer for every row: more than half of a row on screen calls its callback. */
+let visibility: { observer: IntersectionObserver; callbacks: WeakMap<Element, () => void> } | undefined;
+function watchHalfVisible(element: Element, onVisible: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  visibility ??= (() => {
+    const callbacks = new WeakMap<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.intersectionRatio > 0.5) callbacks.get(entry.target)?.();
+      },
+      { threshold: [0.5, 0.51] },
+    );
+    return { observer, callbacks };
+  })();
+  const watch = visibility;
+  watch.callbacks.set(element, onVisible);
+  watch.observer.observe(element);
+  return () => {
+    watch.observer.unobserve(element);
+    watch.callbacks.delete(element);
+  };
+}
 
 function longPressAvatar(onLongPress: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -10,7 +10,16 @@ import { ChatKitMessageReactionWrapper } from '../ChatKitMessageItem/ChatKitMess
 import { SpecialText } from '../ChatKitTextField/special_text/special_text';
 import { messageAbstract } from '../message_abstract';
 import type { MessageItemBuilder } from '../message_item_builder';
-import { bubbleKindOf } from './bubble_choice';
+import {
+  ChatKitBusinessPlaceWarningElem,
+  ChatKitLhChatLinkElem,
+  ChatKitLhConfirmationCardElem,
+  ChatKitLhDispatchOrderElem,
+  ChatKitLhServiceTipsElem,
+  ChatKitRoleWarningElem,
+  ChatKitTrialConfirmationCardElem,
+} from '../ChatKitMessageItem/back_office_cards';
+import { bubbleKindOf, type CardKind } from './bubble_choice';
 
 export interface MessageBubbleProps {
   message: ImMessage;
@@ -36,11 +45,9 @@ export const MessageBubble = observer(function MessageBubble(props: MessageBubbl
     });
     if (kind.kind === 'host') return hostResult ? <>{hostResult}</> : null;
     return (
-      <ChatKitMessageReactionWrapper message={message} isFromSelf={self} isShowJump={isShowJump} clearJump={clearJump}>
-        <div className="ckc-bubble ckc-bubble-card" data-card={kind.card} data-testid="chat-bubble">
-          {messageAbstract(message)}
-        </div>
-      </ChatKitMessageReactionWrapper>
+      <div className="ckc-bubble-card" data-card={kind.card} data-testid="chat-bubble">
+        <BackOfficeCard card={kind.card} message={message} />
+      </div>
     );
   }
 
@@ -59,11 +66,14 @@ export const MessageBubble = observer(function MessageBubble(props: MessageBubbl
   }
   const ownBox = kind.kind === 'text' || kind.kind === 'reply' || kind.kind === 'sound' || kind.kind === 'merger';
   if (ownBox) {
+    // These bubbles draw their own box with the reactions inside; the wrapper only flashes it.
     return (
-      <div className={`ckc-bubble ${self ? 'ckc-bubble-self' : ''} ${isShowJump ? 'ckc-bubble-jump' : ''}`} data-testid="chat-bubble" data-kind={kind.kind}>
-        {content}
-        <ChatKitMessageReactionShowPanel message={message} />
-      </div>
+      <ChatKitMessageReactionWrapper message={message} isFromSelf={self} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction={false}>
+        <div className={`ckc-bubble ${self ? 'ckc-bubble-self' : ''}`} data-testid="chat-bubble" data-kind={kind.kind}>
+          {content}
+          <ChatKitMessageReactionShowPanel message={message} />
+        </div>
+      </ChatKitMessageReactionWrapper>
     );
   }
   return (
@@ -74,6 +84,30 @@ export const MessageBubble = observer(function MessageBubble(props: MessageBubbl
     </ChatKitMessageReactionWrapper>
   );
 });
+
+function BackOfficeCard({ card, message }: { card: CardKind; message: ImMessage }) {
+  switch (card) {
+    case 'ChatKitLhServiceTipsElem':
+      return <ChatKitLhServiceTipsElem message={message} />;
+    case 'ChatKitBusinessPlaceWarningElem':
+      return <ChatKitBusinessPlaceWarningElem message={message} />;
+    case 'ChatKitLhDispatchOrderElem':
+      return <ChatKitLhDispatchOrderElem message={message} />;
+    case 'ChatKitLhConfirmationCardElem':
+      return <ChatKitLhConfirmationCardElem message={message} />;
+    case 'ChatKitTrialConfirmationCardElem':
+      return <ChatKitTrialConfirmationCardElem message={message} />;
+    case 'ChatKitLhChatLinkElem':
+      return <ChatKitLhChatLinkElem message={message} isDigitalComment={false} />;
+    case 'ChatKitLhDigitalCommentElem':
+      return <ChatKitLhChatLinkElem message={message} isDigitalComment />;
+    case 'ChatKitRoleWarningElem':
+      return <ChatKitRoleWarningElem message={message} />;
+    case 'ChatKitChatImgTextElem':
+      // TODO: the image-and-text card once it is on main; its abstract until then.
+      return <div className="ckc-bubble">{messageAbstract(message)}</div>;
+  }
+}
 
 /** The quote of a reply; a tap jumps to the quoted message. */
 function ReplyContent({ message, onScrollToIndex }: { message: ImMessage; onScrollToIndex: (message: ImMessage) => void }) {

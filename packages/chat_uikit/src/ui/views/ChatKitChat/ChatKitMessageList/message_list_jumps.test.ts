@@ -127,4 +127,35 @@ describe('message list jumps', () => {
     expect(h.notices).toEqual([CANT_FIND_MESSAGE]);
     expect(h.jumps.loadingPlace).toBe('none');
   });
+
+  it('a page the model has but the list has not drawn yet keeps the jump going until it is drawn', async () => {
+    const all: ImMessage[] = Array.from({ length: 100 }, (_, i) => ({ elemType: 1, msgID: `m${i + 1}`, seq: String(i + 1), timestamp: 1000 + i }));
+    let model = all.slice(80).reverse();
+    let drawn = model;
+    const notices: string[] = [];
+    let jumpMsgID = '';
+    const jumps = new MessageListJumps({
+      messages: () => drawn,
+      latestMessages: () => model,
+      loadOlder: (_id, count) => {
+        model = [...model, ...all.slice(Math.max(0, 80 - count), 80).reverse()];
+        return Promise.resolve(true);
+      },
+      scrollTo: () => {},
+      setJumpMsgID: (id) => {
+        jumpMsgID = id;
+      },
+      notice: (text) => notices.push(text),
+      changed: () => {
+        drawn = model;
+        jumps.retry();
+      },
+    });
+    jumps.onScrollToIndex(all[60]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(notices).toEqual([]);
+    expect(jumpMsgID).toBe('m61');
+  });
 });
+

@@ -14,8 +14,10 @@ export const JUMP_PAGE_BY_SEQ_MAX = 100;
 export const CANT_FIND_MESSAGE = '无法定位到原消息';
 
 export interface MessageListJumpPorts {
-  /** The display list as it stands (newest first). */
+  /** The display list as drawn (newest first); positions refer to it. */
   messages(): readonly ImMessage[];
+  /** The model's list right now, which a finished load has already changed before it is drawn. */
+  latestMessages?(): readonly ImMessage[];
   /** Loads older messages; answers whether more remain. */
   loadOlder(lastMsgID: string, count: number, lastMsgSeq: number): Promise<boolean>;
   /** Brings the entry at this position of the display list to the middle, or its top to the top. */
@@ -114,7 +116,8 @@ export class MessageListJumps {
   }
 
   private loadStep(lastMsgID: string, count: number, lastMsgSeq: number): void {
-    const before = this.ports.messages();
+    const current = () => (this.ports.latestMessages ?? this.ports.messages)();
+    const before = current();
     const oldestBefore = before.at(-1);
     const lengthBefore = before.length;
     this.loading = true;
@@ -125,12 +128,16 @@ export class MessageListJumps {
         this.loading = false;
         if (this.disposed || !this.isPending) return;
         this.haveMoreData = more;
-        const after = this.ports.messages();
+        const after = current();
         if (after.at(-1) === oldestBefore && after.length <= lengthBefore) {
           // Nothing older arrived: the target cannot be reached.
           this.haveMoreData = false;
+          this.retry();
+          return;
         }
-        this.retry();
+        // The page is drawn next; the list retries the jump once it is (`retry` on every list).
+        if (after === this.ports.messages()) this.retry();
+        else this.ports.changed();
       });
   }
 

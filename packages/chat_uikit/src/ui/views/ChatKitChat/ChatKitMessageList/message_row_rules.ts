@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
+import { isBusinessPlaceWarningCustomMessage } from '@orchard/platform/im/card_kind';
 
 import { decodeJsonObject, ElemType, isRevocable, isSelfMessage } from '../chat_message_json';
-import { isBusinessPlaceWarningCustomMessage } from './business_place_warning';
 
 export interface RoleTag {
   role: string;

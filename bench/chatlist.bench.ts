@@ -1,0 +1,120 @@
+// The chat screen's message list in Chromium at CPU throttle 1x and 4x: a seeded conversation of
+// 10,000 messages of every kind opens at its newest page, pages up 2,000 messages and jumps to a
+// quoted message at the far end. Baseline: the same number of plain text rows in a bare
+// virtualised list, opened and scrolled the same way in the same run.
+import react from '@vitejs/plugin-react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
+import { median, ms, table } from './support/stats';
+
+const TARGET_FIRST_PAGE_MS = 300;
+const TARGET_P99_FRAME_MS = 33;
+const TARGET_HEAP_RATIO = 2;
+const PAGE_UP = 2000;
+const PX_PER_FRAME = 60;
+const MAX_FRAMES = 3000;
+
+const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
+/** Frames lost: each interval longer than one frame hides the frames it swallowed. */
+const dropped = (frames: number[], idle: number) => frames.reduce((sum, frame) => sum + Math.max(0, Math.round(frame / idle) - 1), 0);
+
+/** Builds the bench page as production code and serves it on a free port. */
+async function startBenchPage(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'chatlist-page-'));
+  const config = { root: pageDir, configFile: false as const, logLevel: 'warn' as const, plugins: [react()], mode: 'production' };
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('bench page server has no address');
+  return {
+    url,
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function heapAfterGc(tab: Page): Promise<number> {
+  const session = await tab.context().newCDPSession(tab);
+  await session.send('HeapProfiler.collectGarbage');
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usage.usedSize;
+}
+
+async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
+  const firstPage = await tab.evaluate((k) => window.chatlistBench.open(k), kind);
+  const scroll = await tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const);
+  const heap = await heapAfterGc(tab);
+  const jump = kind === 'chat' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {
+    console.log('jump failed:', String(error).slice(0, 200), JSON.stringify(await tab.evaluate(() => window.chatlistBench.state())));
+    return { ms: Number.NaN, found: false };
+  }) : undefined;
+  if (kind === 'chat') console.log(`${kind}: ${JSON.stringify(await tab.evaluate(() => window.chatlistBench.state()))}`);
+  return { firstPage, scroll, heap, jump };
+}
+
+async function main() {
+  const page = await startBenchPage(join(import.meta.dirname, 'chatlist_page'));
+  const browser = await launchChromium();
+  const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
+  let missed = false;
+  try {
+    for (const rate of [1, 4]) {
+      const context = await newPhoneContext(browser);
+      const tab = await context.newPage();
+      await tab.goto(page.url);
+      await tab.waitForFunction(() => 'chatlistBench' in window);
+      await throttleCpu(tab, rate);
+      const chat = await run(tab, 'chat', MAX_FRAMES);
+      // The baseline scrolls as many frames as the chat needed to page up.
+      const baseline = await run(tab, 'baseline', chat.scroll.frames.length);
+      const ratio = chat.heap / baseline.heap;
+      for (const [label, result] of [['chat screen', chat], ['bare list (baseline)', baseline]] as const) {
+        const f = result.scroll.frames;
+        const checks =
+          rate === 4 && label === 'chat screen'
+            ? [
+                `first ${result.firstPage <= TARGET_FIRST_PAGE_MS ? 'met' : 'MISSED'}`,
+                `p99 ${p99(f) <= TARGET_P99_FRAME_MS ? 'met' : 'MISSED'}`,
+                `heap ${ratio < TARGET_HEAP_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
+              ].join(', ')
+            : '';
+        if (checks.includes('MISSED')) missed = true;
+        rows.push([
+          `${rate}x`,
+          label,
+          ms(result.firstPage),
+          String(f.length),
+          `${median(f).toFixed(1)} ms`,
+          `${p99(f).toFixed(1)} ms`,
+          String(dropped(f, result.scroll.idleFrame)),
+          label === 'chat screen' ? String(result.scroll.loaded) : '-',
+          `${(result.heap / 1024 / 1024).toFixed(1)} MB`,
+          result.jump ? (result.jump.found ? ms(result.jump.ms) : 'not found') : '-',
+          checks,
+        ]);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await page.close();
+  }
+  console.log(`\n${table(rows)}`);
+  if (missed) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,151 @@
+import type { ImMessage } from '@orchard/platform';
+import { createRoot, type Root } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+
+import { ChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat';
+import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../packages/chat_uikit/test/fake_chat_models';
+import { seedConversation } from '../chatlist_seed';
+
+// The chat screen on an in-memory conversation of 10,000 messages of every kind, beside a bare
+// virtualised list of as many plain text rows. The bench drives both through the same steps:
+// open at the newest page, scroll up, (the chat only) jump to a quoted message far up.
+
+const TOTAL = 10_000;
+const history = seedConversation(TOTAL);
+const host = document.getElementById('root')!;
+let root: Root | undefined;
+let model: FakeChatSeparateModel | undefined;
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+async function until(check: () => boolean, timeoutMs = 60_000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+const scroller = () => host.querySelector<HTMLElement>('[data-virtuoso-scroller="true"]');
+
+/** Mounts the screen (or the baseline list); answers the ms from the call to the first painted page. */
+async function open(kind: 'chat' | 'baseline'): Promise<number> {
+  root?.unmount();
+  root = createRoot(host);
+  const t0 = performance.now();
+  if (kind === 'chat') {
+    const global = new FakeChatGlobalModel();
+    global.timeDividers = true;
+    root.render(
+      <ChatKitChat
+        conversation={{ conversationID: 'group_g_bench', type: 2, groupID: 'g_bench', showName: '2026春季数学班', groupType: 'Work' }}
+        conversationType="group"
+        services={{
+          global,
+          findMessage: (msgID) => Promise.resolve(history.find((message) => message.msgID === msgID)),
+          createModel: () => {
+            model = new FakeChatSeparateModel(global);
+            model.history = history;
+            model.groupMemberList = [{ userID: 'teacher', nickName: '王老师', role: 400 }, { userID: 'parent_02', nickName: '家长02' }, { userID: 'me', nickName: '我' }];
+            return model;
+          },
+        }}
+      />,
+    );
+    await until(() => host.querySelectorAll('[data-testid="chat-row"]').length > 0);
+  } else {
+    const rows = history.map((message: ImMessage) => message.textElem?.text || `消息 ${message.seq}`);
+    root.render(
+      <div style={{ height: '100%' }}>
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={rows}
+          initialTopMostItemIndex={{ index: rows.length - 1, align: 'end' }}
+          itemContent={(_index, text) => <div style={{ padding: '10px 16px' }}>{text}</div>}
+        />
+      </div>,
+    );
+    await until(() => (scroller()?.querySelectorAll('[data-index]').length ?? 0) > 0);
+  }
+  await afterPaint();
+  return performance.now() - t0;
+}
+
+function state() {
+  return { loaded: loaded(), loads: model?.loads.length ?? 0, notices: model?.global.notices ?? [], jumpMsgID: model?.jumpMsgID ?? '', oldest: model?.global.rawMessageList(model.conversationID).at(-1)?.msgID };
+}
+
+/** Loaded messages of the chat (the baseline has all of them from the start). */
+function loaded(): number {
+  return model ? model.global.rawMessageList(model.conversationID).length : TOTAL;
+}
+
+/**
+ * Scrolls up `pxPerFrame` every frame for up to `maxFrames` frames or until `messages` more are
+ * loaded; answers the frame intervals and how many messages came in.
+ */
+async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number): Promise<{ frames: number[]; loaded: number; idleFrame: number }> {
+  const el = scroller()!;
+  const idle: number[] = [];
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 30; i++) {
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    idle.push(now - last);
+    last = now;
+  }
+  const before = loaded();
+  const frames: number[] = [];
+  for (let i = 0; i < maxFrames; i++) {
+    el.scrollTop = Math.max(0, el.scrollTop - pxPerFrame);
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+    if (model && loaded() - before >= messages) break;
+  }
+  idle.sort((a, b) => a - b);
+  return { frames, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)] };
+}
+
+/** Taps a visible quote of the oldest message; answers the ms until that message is on screen. */
+async function jumpToQuoted(): Promise<{ ms: number; found: boolean }> {
+  let quote: HTMLElement | undefined;
+  // Scroll a little until a quote is in view.
+  for (let i = 0; i < 200 && !quote; i++) {
+    quote = [...host.querySelectorAll<HTMLElement>('[data-testid="chat-reply-quote"]')].find((el) => {
+      const rect = el.getBoundingClientRect();
+      return rect.top > 60 && rect.bottom < window.innerHeight - 80;
+    });
+    if (!quote) {
+      scroller()!.scrollTop += 40;
+      await afterPaint();
+    }
+  }
+  if (!quote) return { ms: Number.NaN, found: false };
+  const t0 = performance.now();
+  quote.click();
+  await until(() => {
+    if (model && model.global.notices.length > 0) return true;
+    const row = host.querySelector('[data-msgid="m1"]');
+    if (!row) return false;
+    const rect = row.getBoundingClientRect();
+    return rect.bottom > 0 && rect.top < window.innerHeight;
+  }, 30_000);
+  await afterPaint();
+  return { ms: performance.now() - t0, found: !!host.querySelector('[data-msgid="m1"]') };
+}
+
+declare global {
+  interface Window {
+    chatlistBench: { open: typeof open; scrollUp: typeof scrollUp; jumpToQuoted: typeof jumpToQuoted; loaded: typeof loaded; state: typeof state };
+  }
+}
+
+window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state };
