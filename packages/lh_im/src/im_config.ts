@@ -4,16 +4,30 @@ export const SourceApp = {
 } as const;
 export type SourceApp = (typeof SourceApp)[keyof typeof SourceApp];
 
-/** The module's configuration, set by the host at start-up. */
+/** The chat SDK's app id until the server hands out its own (a development value). */
+export const DEFAULT_SDK_APP_ID = '1400000001';
+
+/** The module's configuration and module-wide values. */
 export class IMConfig {
   private constructor() {}
 
-  static sourceApp: SourceApp | undefined;
+  static sourceApp: SourceApp = SourceApp.YOU_XIANG;
+  /** The chat SDK's app id as decimal text. */
+  static sdkAppId = DEFAULT_SDK_APP_ID;
+  /** The chat account in use; "" after a log-out. */
+  static currentImUserId = '';
+  /** The gateway token of the last identity switch. */
+  static roleToken = '';
+  /** The mini program's app id (a setting of the host). */
+  static miniProgramAppId = '';
+  /** Whether an address is one of the service's own (besides the gateway base); the host installs its list. */
+  static isOwnHost: (url: URL) => boolean = () => false;
+
+  static resetForTest(): void {
+    IMConfig.sdkAppId = DEFAULT_SDK_APP_ID;
+    IMConfig.currentImUserId = '';
+    IMConfig.roleToken = '';
+  }
 }
 
-/** The module's gateway base; the host points it at its own gateway at start-up. */
-export class HttpConfig {
-  private constructor() {}
-
-  static URL = '';
-}
+export { HttpConfig } from './lh_utils/http_config';

@@ -1,26 +1,43 @@
-import { ChatKitCore } from '@orchard/chat_uikit';
-import { createLogger } from '@orchard/platform';
-import { observable } from 'mobx';
+import { CallKit, createLogger, ImManager, type ImSDKListener, setTimer } from '@orchard/platform';
+import { runInAction } from 'mobx';
+
+import { imChatCore, type KitCallback } from './im_chat_core';
+import { IMConfig } from './im_config';
+import { IMKitService } from './im_kit_service';
+import { imSession } from './im_session_state';
+import { ImPushOption } from './lh_utils/im_push_option';
+import { HttpConfig } from './lh_utils/http_config';
+import { convertRecord } from './generated/json/json_convert';
+import { ChatUserInfoEntity, chatUserInfoKind } from './model/chat_user_info_entity';
+import { ToastUtils } from './toast_utils';
+import { IMHttpUtil } from './utils/im_http_util';
 
 const log = createLogger('im');
 
+/** The no-chat role list of the signed-in identity is asked for this long after each log-in. */
+export const ROLE_LIST_DELAY_MS = 1000;
+
+/** Notices of the log-in service. */
+export const KIT_TEXTS = {
+  connected: '即时通信服务连接成功',
+  kicked: '您的账号已在其它终端登录',
+  sigExpired: '账号已过期，请重新登录',
+  noAtAll: '当前群组不支持@全体成员',
+} as const;
+
 /**
- * The module's messaging service. Until the messaging SDK client is wired in, it keeps the state
- * the host reads (unread count, identity) and answers as a client that is not logged in.
+ * The module's log-in state on the chat service: SDK start-up, log-in with an identity and the
+ * signature the gateway issues, push registration, log-out, and the values the pages read.
  */
 export class ImProjectService {
   private static shared: ImProjectService | undefined;
 
-  /** The total unread count the tab bar's badge shows. */
-  static readonly unreadCountNotifier = observable.box(0);
-
-  /** The signed-in messaging identity; "" before a messaging login. */
-  static currentImId = '';
-
-  /** Set by the host before a login. */
-  mobile = '';
-
-  private initialised: Promise<void> | undefined;
+  readonly userInfo = imSession.userInfo;
+  readonly totalUnreadCount = imSession.totalUnreadCount;
+  openedFromGroupList = false;
+  private initialised: Promise<boolean> | undefined;
+  /** Counts log-ins and log-outs: a step of a superseded one changes nothing. */
+  private generation = 0;
 
   private constructor() {}
 
@@ -29,47 +46,221 @@ export class ImProjectService {
     return ImProjectService.shared;
   }
 
-  /** Prepares the chat kit; repeated calls share the first. */
-  IMInit(): Promise<void> {
-    this.initialised ??= Promise.resolve().then(() => {
-      ChatKitCore.getInstance();
-      log.debug('messaging initialised');
-    });
+  get mobile(): string {
+    if (imSession.mobile === undefined) throw new Error('ImProjectService.mobile is not set');
+    return imSession.mobile;
+  }
+
+  set mobile(value: string) {
+    imSession.mobile = value;
+  }
+
+  get noChatRoleList(): string[] {
+    return imSession.noChatRoleList;
+  }
+
+  set noChatRoleList(list: string[]) {
+    imSession.noChatRoleList = list;
+  }
+
+  get curriculumIdList(): unknown[] {
+    return imSession.curriculumIdList;
+  }
+
+  get notifyRoleList(): string[] {
+    return imSession.notifyRoleList;
+  }
+
+  /** SDK start-up with the server's app id; once per process (later calls share the first). */
+  IMInit(): Promise<boolean> {
+    this.initialised ??= this.init();
     return this.initialised;
   }
 
-  /** Logs in to messaging; false while no messaging client is available. */
-  async IMLogin(): Promise<boolean> {
-    await this.IMInit();
-    log.debug('messaging login skipped: no messaging client');
-    return false;
+  private async init(): Promise<boolean> {
+    const answer = await new IMHttpUtil().post<Record<string, unknown>>(HttpConfig.getImConfig);
+    if (answer && answer[0] !== false && typeof answer[1] === 'object' && answer[1] !== null && 'sdkappID' in answer[1]) {
+      IMConfig.sdkAppId = String(answer[1].sdkappID);
+    }
+    IMKitService.install();
+    if (!ImManager.serviceUrl) ImManager.configure({ serviceUrl: HttpConfig.URL });
+    const listener: ImSDKListener = {
+      onConnectFailed: () => imChatCore().setLoginFlag(false),
+      onConnectSuccess: () => log.debug(KIT_TEXTS.connected),
+      onKickedOffline: () => {
+        ToastUtils.toast(KIT_TEXTS.kicked);
+        void this.onKickedOffline();
+      },
+      onUserSigExpired: () => {
+        ToastUtils.toast(KIT_TEXTS.sigExpired);
+        void this.onKickedOffline();
+      },
+      // An own-profile update only refreshes the profile; it never ends the session.
+    };
+    return imChatCore().init(listener, (record) => onKitCallback(record), parseAppId());
   }
 
-  async IMLoginByImId(_imId: string): Promise<boolean> {
-    return this.IMLogin();
+  /** Logs in with the user's default identity. */
+  async IMLogin(): Promise<boolean> {
+    const generation = ++this.generation;
+    try {
+      await this.IMInit();
+      CallKit.enableFloatWindow(true);
+      const answer = await new IMHttpUtil().get<Record<string, unknown>>(HttpConfig.chatUserInfoNew, { data: { app: IMConfig.sourceApp } });
+      if (!answer || answer[0] === false || answer[1] === null || generation !== this.generation) return false;
+      const entity = convertRecord(chatUserInfoKind, answer[1]);
+      if (!entity || !entity.has('imId') || !entity.has('userSig')) return false;
+      runInAction(() => this.userInfo.set(entity));
+      const { imId, userSig } = entity;
+      await CallKit.login(parseAppId(), imId, userSig);
+      const login = await imChatCore().login(imId, userSig);
+      if (login.code !== 0) {
+        ToastUtils.toast(login.desc);
+        return false;
+      }
+      ImPushOption.instance.regPush(imId);
+      runInAction(() => this.userInfo.set(ChatUserInfoEntity.fromJson(answer[1] as Record<string, unknown>)));
+      IMConfig.currentImUserId = imId;
+      setTimer(ROLE_LIST_DELAY_MS, () => void this.queryChatRoleList());
+      return true;
+    } catch (error) {
+      log.debug('IMLogin failed', error);
+      return false;
+    }
+  }
+
+  /** Logs in with a chosen identity (the stored "currentImId"); `userInfo` stays as it is. */
+  async IMLoginByImId(imId: string): Promise<boolean> {
+    const generation = ++this.generation;
+    try {
+      await this.IMInit();
+      CallKit.enableFloatWindow(true);
+      const answer = await new IMHttpUtil().get<unknown>(HttpConfig.imLoginByImId, { data: { imId } });
+      if (!answer || answer[0] === false || answer[1] === null || generation !== this.generation) return false;
+      const userSig = answer[1];
+      if (typeof userSig !== 'string') throw new TypeError('the signature is not a text');
+      await CallKit.login(parseAppId(), imId, userSig);
+      const login = await imChatCore().login(imId, userSig);
+      if (login.code !== 0) {
+        ToastUtils.toast(login.desc);
+        return false;
+      }
+      ImPushOption.instance.regPush(imId);
+      IMConfig.currentImUserId = imId;
+      setTimer(ROLE_LIST_DELAY_MS, () => void this.queryChatRoleList());
+      return true;
+    } catch (error) {
+      ToastUtils.toast('登录失败: ' + (error instanceof Error ? error.message : String(error)));
+      return false;
+    }
   }
 
   async IMLogout(): Promise<void> {
-    ImProjectService.currentImId = '';
+    this.generation++;
+    ImPushOption.instance.removeListeners();
+    const answer = await imChatCore().logout();
+    await CallKit.logout();
+    if (answer.code === 0) IMConfig.currentImUserId = '';
   }
 
-  /** The SDK's login status result code; non-zero means not logged in. */
+  async onKickedOffline(): Promise<void> {
+    try {
+      ImPushOption.instance.removeListeners();
+      await imChatCore().logout();
+      await CallKit.logout();
+    } catch (error) {
+      log.debug('kicked-offline clean-up failed', error);
+    }
+  }
+
+  /** The SDK's login status code: 0 when a chat account is signed in. */
   async getLoginStatus(): Promise<number> {
-    return ImProjectService.currentImId === '' ? 1 : 0;
+    return (await ImManager.getLoginUser()).code;
   }
 
-  async updateUserAvatar(_url: string): Promise<boolean> {
-    return ImProjectService.currentImId !== '';
-  }
-
-  /** The SDK's total unread count; 0 when it cannot tell. */
   async getTotalUnreadCount(): Promise<number> {
-    return ImProjectService.unreadCountNotifier.get();
+    try {
+      const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
+      return answer.code === 0 && typeof answer.data === 'number' ? answer.data : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Reads the unread total into `totalUnreadCount`. */
+  async refreshTotalUnreadCount(): Promise<void> {
+    const count = await this.getTotalUnreadCount();
+    runInAction(() => this.totalUnreadCount.set(count));
+  }
+
+  async updateUserAvatar(url: string): Promise<boolean> {
+    const current = this.userInfo.get();
+    const imId = current.maybe('imId');
+    if (imId === undefined) {
+      log.debug('更新头像失败: identity not loaded');
+      return false;
+    }
+    if (imId === '') return false;
+    runInAction(() => this.userInfo.set(current.with({ userAvatar: url })));
+    return true;
+  }
+
+  /** Stores the picture and opens the friend picker on it. */
+  async shareImageToIMFriend(bytes: Uint8Array | null | undefined): Promise<void> {
+    const { shareImageToIMFriend } = await import('./select_friend');
+    await shareImageToIMFriend(bytes);
+  }
+
+  async queryChatRoleList(): Promise<void> {
+    const roleCode = imChatCore().loginInfo?.customInfo?.RoleCode ?? '';
+    const answer = await IMKitService.instance.queryChatRoleList({ roleValue: roleCode });
+    if (answer && answer[0] !== false && Array.isArray(answer[1])) this.noChatRoleList = answer[1].map(String);
+  }
+
+  async getNotifyRoleList(): Promise<void> {
+    const answer = await new IMHttpUtil().get<unknown>(HttpConfig.getNotifyRoleList);
+    if (answer && Array.isArray(answer[1])) imSession.notifyRoleList = answer[1].map(String);
+  }
+
+  async getCurriculumIdList(): Promise<void> {
+    const answer = await new IMHttpUtil().get<unknown>(HttpConfig.getCurriculumIdList);
+    if (answer && Array.isArray(answer[1])) imSession.curriculumIdList = answer[1];
+  }
+
+  /** Called by the identity switch: the pieces of a completed switch. */
+  adoptIdentity(entity: ChatUserInfoEntity): void {
+    this.generation++;
+    runInAction(() => this.userInfo.set(entity));
   }
 
   static resetForTest(): void {
     ImProjectService.shared = undefined;
-    ImProjectService.currentImId = '';
-    ImProjectService.unreadCountNotifier.set(0);
   }
 }
+
+function parseAppId(): number {
+  if (!/^\d+$/.test(IMConfig.sdkAppId)) throw new Error(`invalid sdk app id ${IMConfig.sdkAppId}`);
+  return Number(IMConfig.sdkAppId);
+}
+
+/** What the host shows of a kit notice. */
+export function onKitCallback(record: KitCallback): void {
+  switch (record.type) {
+    case 'INFO':
+      ToastUtils.toast(record.infoRecommendText ?? '');
+      return;
+    case 'API_ERROR': {
+      log.debug(`Error from ChatKit: ${record.errorMsg ?? ''}, Code: ${record.errorCode ?? ''}`);
+      if (record.errorCode === 10004 && (record.errorMsg ?? '').includes('not support @all')) {
+        ToastUtils.toast(KIT_TEXTS.noAtAll);
+        return;
+      }
+      if (record.errorCode === -4 || record.errorCode === -1) return;
+      if (record.infoRecommendText) ToastUtils.toast(record.infoRecommendText);
+      return;
+    }
+    default:
+      log.debug(record.stackTrace ?? '');
+  }
+}
+

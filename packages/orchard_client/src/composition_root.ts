@@ -1,5 +1,5 @@
 import { WgtUpdateUtil } from '@orchard/app_core';
-import { IMServiceSingleton } from '@orchard/lh_im';
+import { IMConfig, IMServiceSingleton } from '@orchard/lh_im';
 import { createLogger, type FileStore, isRealHost, registry, simulatedHost } from '@orchard/platform';
 
 import type * as AiWiring from './ai_assistant_wiring';
@@ -26,6 +26,7 @@ import { setShellGateway } from './utils/shell_gateway';
 import { installSimulatedHostDefaults } from './utils/simulated_host_defaults';
 import { StrongReminderOverlay } from './utils/strong_reminder_overlay';
 import { TrackingUtils } from './utils/tracking_utils';
+import { isOwnServiceUrl } from './utils/url_policy';
 
 // The composition root: start-up wiring that connects the app's parts to each other once, before
 // the first screen. Lower layers never import the screens above them; they expose a hook or a
@@ -111,6 +112,11 @@ export function installReportOpeners(): void {
 
 export function wireAppServices(): void {
   installSessionNeighbours();
+  // The messaging module's token and phone number go to the service's own hosts only.
+  IMConfig.isOwnHost = (url) => {
+    const config = runtimeConfig();
+    return isOwnServiceUrl(url, config.ownHosts, config.storageBases);
+  };
   installReportOpeners();
   setShellContextSource(currentShellContext);
   // The local gateway of development serves the service's documents as well.

@@ -47,3 +47,4 @@ export * from './speech/byte_stream';
 export * from './speech/token_manager';
 export * from './speech/speech_task_protocol';
 export * from './capture/element_png';
+export * from './call/index';

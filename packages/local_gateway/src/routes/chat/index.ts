@@ -13,6 +13,7 @@ import { rate, SECOND_MS } from '../../limits/limiter';
 
 /** Messages one account may send in any 10 seconds: a person and the kit's one-by-one forwards stay far below. */
 const DEFAULT_SEND_LIMIT = { limit: 120, windowMs: 10 * SECOND_MS };
+import { registerImRoutes } from '../im/index';
 
 /**
  * The chat cloud service: one socket per logged-in chat account at `/chat/sdk` speaking the JSON
@@ -31,6 +32,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   // The socket checks its own credential: the chat signature.
   app.get(CHAT_SOCKET_PATH, { websocket: true, config: { policy: 'signed' } }, (socket: WebSocket, request) => sockets.accept(socket, request));
   registerChatHttp(app, store, signatures, sockets);
+  registerImRoutes(app, store, sockets);
 
   if (gw.mode === 'production') return;
   const control = { config: { policy: 'control' } } as const;

@@ -41,7 +41,7 @@ export function useBackTwiceToExit(now: () => number = Date.now): () => boolean 
 }
 
 const UnreadBadge = observer(function UnreadBadge() {
-  const text = unreadBadgeText(ImProjectService.unreadCountNotifier.get());
+  const text = unreadBadgeText(ImProjectService.instance.totalUnreadCount.get());
   if (text === '') return null;
   return (
     <span className="tab-bar__badge" data-testid="tab-unread-badge">

@@ -172,7 +172,7 @@ export class BaseController {
     if (generation !== this.unreadGeneration) return;
     runInAction(() => {
       this.unreadCount = count;
-      ImProjectService.unreadCountNotifier.set(count);
+      ImProjectService.instance.totalUnreadCount.set(count);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ImProjectService } from '@orchard/lh_im';
+import { IMConfig } from '@orchard/lh_im';
 import { createLogger } from '@orchard/platform';
 
 import { UserOption } from '../../../common/user_option';
@@ -12,7 +12,7 @@ const log = createLogger('share');
 let sharePath = '';
 
 const groupSearch = new GroupShareSearch({
-  imId: () => ImProjectService.currentImId,
+  imId: () => IMConfig.currentImUserId,
   showLoading: (text) => ToastUtil.showLoadingDialog(text),
   removeAllToasts: () => ToastUtil.removeAllToasts(),
   // The join-group screen belongs to the messaging module, which has no group client yet.

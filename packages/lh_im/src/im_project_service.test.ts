@@ -1,0 +1,105 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { addLogSink, CallKit, ChatPush, createHeaderSocketConnector, ImManager, type LogRecord, type WebSocketLike } from '@orchard/platform';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { imChatCore } from './im_chat_core';
+import { IMConfig } from './im_config';
+import { ImProjectService } from './im_project_service';
+import { HttpConfig } from './lh_utils/http_config';
+import { ImPushOption } from './lh_utils/im_push_option';
+import { ToastUtils } from './toast_utils';
+import { IMHttpUtil } from './utils/im_http_util';
+
+// The log-in service against the real gateway and chat service (its own process).
+
+const PARENT = 'lh_p9007199254740993';
+const PARENT_AS_STUDENT = 'lh_s10001';
+
+let gateway: GatewayProcess;
+let logs: LogRecord[];
+let removeSink: () => void;
+let toasts: string[];
+
+beforeAll(async () => {
+  gateway = await startGatewayProcess();
+  HttpConfig.URL = gateway.url;
+  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+}, 60_000);
+afterAll(() => gateway.stop());
+
+beforeEach(async () => {
+  IMHttpUtil.resetForTest();
+  IMConfig.resetForTest();
+  logs = [];
+  toasts = [];
+  removeSink = addLogSink((record) => logs.push(record));
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(ToastUtils, 'removeAll').mockImplementation(() => undefined);
+  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
+  ImProjectService.instance.mobile = '13800000001';
+});
+afterEach(async () => {
+  await ImProjectService.instance.IMLogout();
+  removeSink();
+  vi.restoreAllMocks();
+});
+
+function logged(): string {
+  return JSON.stringify(logs);
+}
+
+describe('ImProjectService log-in', () => {
+  it('logs in with the default identity: call kit, chat, push, current id, and the role list a second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const service = ImProjectService.instance;
+      expect(await service.IMLogin()).toBe(true);
+      expect(IMConfig.sdkAppId).toMatch(/^\d+$/);
+      expect(IMConfig.currentImUserId).toBe(PARENT);
+      expect(CallKit.loggedInUser).toBe(PARENT);
+      expect((await ImManager.getLoginUser()).data).toBe(PARENT);
+      expect(ImPushOption.instance.messageListener).toBeDefined();
+      expect(await ChatPush.getRegistrationID()).toBe(PARENT);
+      expect(service.userInfo.get().imId).toBe(PARENT);
+      expect(service.userInfo.get().role).toBe('PARENT');
+      const signature = service.userInfo.get().userSig;
+      expect(logged()).not.toContain(signature);
+
+      // The no-chat roles come one second after the log-in, from the own profile's role.
+      await vi.waitFor(() => expect(imChatCore().loginInfo?.userID).toBe(PARENT));
+      const roleQuery = vi.spyOn(service, 'queryChatRoleList');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(roleQuery).toHaveBeenCalledTimes(1);
+      expect(await service.getTotalUnreadCount()).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('logs in with a chosen identity and keeps userInfo; log-out clears the current id', async () => {
+    const service = ImProjectService.instance;
+    expect(await service.IMLoginByImId(PARENT_AS_STUDENT)).toBe(true);
+    expect(IMConfig.currentImUserId).toBe(PARENT_AS_STUDENT);
+    expect((await ImManager.getLoginUser()).data).toBe(PARENT_AS_STUDENT);
+    await service.IMLogout();
+    expect(IMConfig.currentImUserId).toBe('');
+    expect(CallKit.loggedInUser).toBe('');
+    expect((await ImManager.getLoginUser()).code).not.toBe(0);
+    expect(ImPushOption.instance.messageListener).toBeUndefined();
+  });
+
+  it('refuses an identity of another user with the server message, before any SDK log-in', async () => {
+    expect(await ImProjectService.instance.IMLoginByImId('lh_t20001')).toBe(false);
+    expect(toasts).toEqual(['无权使用该身份']);
+    expect(CallKit.loggedInUser).toBe('');
+    expect(IMConfig.currentImUserId).toBe('');
+  });
+
+  it('answers false without a usable token, and 0 unread when not logged in', async () => {
+    IMHttpUtil.setAuthToken('forged', 'x-www-iap-assertion');
+    expect(await ImProjectService.instance.IMLogin()).toBe(false);
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(0);
+  });
+});

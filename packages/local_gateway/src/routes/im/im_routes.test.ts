@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parse } from 'lossless-json';
+import { createGateway, type Gateway } from '../../gateway';
+import { DEMO_USERS } from '../../seed/demo_users';
+import { gatewayCall } from '../../testing/gateway_call';
+import { CHAT_GROUPS, CHAT_USERS } from '../chat/chat_seed';
+import { ALREADY_MEMBER_CODE, JOIN_LINK_TTL_MS } from './im_routes';
+import { IM_SEED } from './im_seed';
+
+let gateway: Gateway;
+const call = gatewayCall(() => gateway);
+
+beforeAll(async () => {
+  gateway = await createGateway({ port: 0, mode: 'test' });
+});
+afterAll(() => gateway.close());
+beforeEach(() => gateway.context.reset());
+
+type Envelope = { code: number; message: string; data: unknown };
+
+async function im(method: 'GET' | 'POST', path: string, options: { as?: bigint; token?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Envelope> {
+  const token = options.token ?? gateway.issueToken(options.as ?? DEMO_USERS.parent.id).token;
+  return (await call(method, path, { body: options.body, token, headers: options.headers })).json as Envelope;
+}
+
+describe('group join links', () => {
+  it('a member issues a link that works once for others until it expires; a member is told so', async () => {
+    // The teacher (a member) asks for the public group's code; the parent (not a member) reads it.
+    const issued = await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.teacher}&app=YOU_XIANG`, { as: DEMO_USERS.teacher.id });
+    expect(issued.code).toBe(20000);
+    const link = (issued.data as { qrCodeUrl: string }).qrCodeUrl;
+    const query = new URLSearchParams(link.slice(link.lastIndexOf('/') + 1));
+    expect(query.get('addgroup')).toBe(CHAT_GROUPS.publicGroup);
+    const info = (token: string, as: bigint = DEMO_USERS.parent.id) =>
+      im('GET', `/im/api/group/get-group-data?groupId=${CHAT_GROUPS.publicGroup}&token=${encodeURIComponent(token)}&userId=${CHAT_USERS.parent}&mobile=`, { as });
+    const found = await info(query.get('token')!);
+    expect(found).toMatchObject({ code: 20000, data: { groupName: '家长交流群', imId: CHAT_USERS.parent, groupNum: 2 } });
+    expect((await info(query.get('token')!, DEMO_USERS.teacher.id)).code).toBe(ALREADY_MEMBER_CODE);
+    expect((await info('not-a-token')).code).toBe(40000);
+    await gateway.clock.advance(JOIN_LINK_TTL_MS + 1);
+    expect(await info(query.get('token')!)).toMatchObject({ code: 40000, message: '二维码已过期，请联系群主重新分享' });
+  });
+
+  it('refuses a link for a group the asker is not in, or for an account that is not theirs', async () => {
+    expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.parent}&app=YOU_XIANG`)).message).toBe('不是群成员');
+    expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.teacher}&app=YOU_XIANG`)).code).toBe(40000);
+    // A seeded link of one group does not open another.
+    expect((await im('GET', `/im/api/group/get-group-data?groupId=${CHAT_GROUPS.classGroup}&token=${IM_SEED.liveLinkToken}&userId=&mobile=`)).code).toBe(40000);
+  });
+});
+
+describe('role change', () => {
+  it('issues a token for one of the user\'s own roles when the old token comes along', async () => {
+    const { token } = gateway.issueToken(DEMO_USERS.parent.id);
+    const change = (role: string, oldToken: string) => im('GET', `/new/security/v2/login/deliver/appMini/changeRole?role=${role}`, { token, headers: { oldToken } });
+    const changed = await change('STUDENT', token);
+    expect(changed.code).toBe(20000);
+    const next = (changed.data as { token: string }).token;
+    expect(next).not.toBe(token);
+    expect((await im('GET', '/im/api/user/get-virtual-number?fromUserId=lh_s10001&toUserId=lh_t20001', { token: next })).code).toBe(20000);
+    expect((await change('TEACHER', token)).message).toBe('无权切换到该角色');
+    expect((await change('STUDENT', 'some-other-token')).code).toBe(40000);
+  });
+});
+
+describe('complaints', () => {
+  it('takes messages the complainant can see and a description of at most 100 characters', async () => {
+    const history = (await im('GET', '/im/api/chat/query-quick-message?groupId=class_2026_math&role=TEACHER', { as: DEMO_USERS.teacher.id })).data as { id: string }[];
+    expect(history.length).toBe(2);
+    const visible = gateway.db.prepare("SELECT msg_id FROM chat_messages WHERE conv_key = 'group:class_2026_math' ORDER BY seq DESC LIMIT 1").get() as { msg_id: string };
+    const foreign = gateway.db.prepare("SELECT msg_id FROM chat_messages WHERE conv_key LIKE 'c2c:%' AND sender = ? LIMIT 1").get(CHAT_USERS.teacher) as { msg_id: string };
+    const complain = (body: Record<string, unknown>) => im('POST', '/im/complaint/information', { body: { complaintUserId: CHAT_USERS.parent, complaintUserDescription: '广告', chatHistorys: [visible.msg_id], ...body } });
+    expect(await complain({})).toMatchObject({ code: 20000, data: null });
+    expect((await complain({ complaintUserDescription: 'x'.repeat(101) })).code).toBe(40000);
+    expect((await complain({ complaintUserDescription: '  ' })).code).toBe(40000);
+    expect((await complain({ chatHistorys: [] })).message).toBe('请选择聊天记录');
+    expect((await complain({ complaintUserId: CHAT_USERS.teacher })).message).toBe('投诉人信息有误');
+    // The teacher's chat with the parent is visible to the parent; the student identity's own account sees none of it.
+    expect((await complain({ complaintUserId: CHAT_USERS.parentAsStudent, chatHistorys: [foreign.msg_id] })).message).toBe('聊天记录不存在');
+  });
+});
+
+describe('ids, alerts and lists', () => {
+  it('hands out snowflake ids beyond 2^53 as exact, increasing decimal text', async () => {
+    const texts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const raw = (await call('GET', '/im/api/snowflake/id', { token: gateway.issueToken(DEMO_USERS.parent.id).token })).text;
+      texts.push((parse(raw) as { data: string }).data);
+    }
+    expect(texts.every((id) => /^\d{17,19}$/.test(id) && BigInt(id) > 2n ** 53n)).toBe(true);
+    expect(BigInt(texts[1]) > BigInt(texts[0]) && BigInt(texts[2]) > BigInt(texts[1])).toBe(true);
+  });
+
+  it('accepts parent alerts only from a role on the alert list that is in the group', async () => {
+    const alert = (as: bigint, promoterRole: string) =>
+      im('POST', '/im/api/group/unread-voice-alerts', { as, body: { groupId: CHAT_GROUPS.classGroup, msgSeq: 3, promoterRole, userIdList: [CHAT_USERS.parent] } });
+    expect((await alert(DEMO_USERS.teacher.id, 'TEACHER')).code).toBe(20000);
+    expect(await alert(DEMO_USERS.parent.id, 'PARENT')).toMatchObject({ code: 40000, message: '当前角色无权发送提醒' });
+    expect((await alert(DEMO_USERS.parent.id, 'TEACHER')).code).toBe(40000);
+  });
+
+  it('answers the no-chat roles of a role and the configuration lists', async () => {
+    expect((await im('GET', '/im/api/black-friend-role/get-not-chatValue?roleValue=STUDENT')).data).toEqual(['ADMIN', 'SERVICE']);
+    expect((await im('GET', '/im/api/black-friend-role/get-not-chatValue?roleValue=PARENT')).data).toEqual([]);
+    expect((await im('GET', '/im/api/config/alerts-role-list')).data).toEqual(['SERVICE', 'TEACHER']);
+  });
+
+  it('confirms a business-place warning once', async () => {
+    const confirm = (warningId: string) => im('POST', '/mrqt/bizLocationWarning/manualConfirm', { body: { warningId } });
+    expect((await confirm('W301')).code).toBe(20000);
+    expect((await confirm('W301')).message).toBe('该预警已确认');
+    expect((await confirm('W999')).message).toBe('预警不存在');
+  });
+});

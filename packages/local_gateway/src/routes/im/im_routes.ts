@@ -1,0 +1,285 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionOf } from '../../auth/session_of';
+import { imOk, sendFailure } from '../../http/envelopes';
+import { ChatError } from '../chat/chat_codes';
+import type { ChatSockets } from '../chat/chat_socket';
+import { type ChatStore, groupKey, type UserRow } from '../chat/chat_store';
+import './im_schema';
+import './im_seed';
+import { SnowflakeIds } from './snowflake';
+
+/** How long a group's join link stays valid. */
+export const JOIN_LINK_TTL_MS = 7 * 24 * 3600 * 1000;
+/** The group-info code of a user who is already in the group. */
+export const ALREADY_MEMBER_CODE = 147369;
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const value = request.body;
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+}
+
+function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  return (request.query ?? {}) as Record<string, string | undefined>;
+}
+
+function isText(value: unknown, max = 200): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= max;
+}
+
+function textList(value: unknown, max = 100): string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0 || value.length > max) return undefined;
+  return value.every((entry) => isText(entry)) ? (value as string[]) : undefined;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * The IM request family beside the chat service's own endpoints: roles and per-role tokens, the
+ * configuration lists, group join links, quick messages, read lists and alerts, masked numbers,
+ * snowflake ids, complaints and the cards' answers. Group and message changes go through the
+ * chat store, so connected clients hear them.
+ */
+export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets: ChatSockets): void {
+  const gw = app.gateway;
+  const auth = { config: { family: 'im' as const, policy: 'session' as const } };
+  const ids = new SnowflakeIds(() => gw.clock.now());
+
+  const identities = (request: FastifyRequest): UserRow[] =>
+    store.db.prepare('SELECT * FROM chat_users WHERE app_user_id = ? ORDER BY is_default DESC, user_id').all(sessionOf(request).userId) as UserRow[];
+  const ownsIdentity = (request: FastifyRequest, imId: unknown): imId is string => typeof imId === 'string' && identities(request).some((row) => row.user_id === imId);
+  const refuse = (reply: FastifyReply, message: string) => sendFailure(reply, 'im', 'badRequest', message);
+  const report = (request: FastifyRequest, kind: string, body: unknown) =>
+    store.db.prepare('INSERT INTO im_reports (kind, app_user_id, body, created_at) VALUES (?, ?, ?, ?)').run(kind, sessionOf(request).userId, JSON.stringify(body), gw.clock.now());
+
+  /** Runs a chat state change in one transaction and pushes what it queued. */
+  const change = (reply: FastifyReply, fn: () => unknown) => {
+    try {
+      store.beginOperation();
+      const result = store.db.transaction(fn)();
+      sockets.flushOutbox();
+      return imOk(result ?? null);
+    } catch (error) {
+      store.outbox.length = 0;
+      if (error instanceof ChatError) return refuse(reply, error.desc);
+      throw error;
+    }
+  };
+
+  // Roles and per-role tokens
+
+  app.get('/im/api/user/get-user', auth, async (request, reply) => {
+    const [identity] = identities(request);
+    if (!identity) return refuse(reply, 'IM创建账号失败');
+    return imOk({ imId: identity.user_id, nickname: identity.nick_name, role: identity.role_code, roleName: identity.role_name });
+  });
+
+  app.get('/im/api/black-friend-role/get-not-chatValue', auth, async (request) => {
+    const roleValue = queryOf(request).roleValue ?? '';
+    const rows = store.db.prepare('SELECT blocked_role FROM im_no_chat_roles WHERE role_value = ? ORDER BY blocked_role').all(roleValue) as { blocked_role: string }[];
+    return imOk(rows.map((row) => row.blocked_role));
+  });
+
+  app.get('/im/api/config/alerts-role-list', auth, async () => imOk((store.db.prepare('SELECT role_code FROM im_alert_roles ORDER BY role_code').all() as { role_code: string }[]).map((row) => row.role_code)));
+
+  app.get('/im/api/config/math-ids', auth, async () => imOk((store.db.prepare('SELECT curriculum_id FROM im_curriculum_ids ORDER BY curriculum_id').all() as { curriculum_id: string }[]).map((row) => row.curriculum_id)));
+
+  // A new gateway token that acts as one of the user's roles; the old token must come along.
+  app.get('/new/security/v2/login/deliver/appMini/changeRole', auth, async (request, reply) => {
+    const role = queryOf(request).role;
+    const presented = request.headers[gw.tokenHeader];
+    const oldToken = request.headers.oldtoken;
+    if (!isText(role, 64) || typeof oldToken !== 'string' || oldToken !== presented) return refuse(reply, '参数错误');
+    const identity = identities(request).find((row) => row.role_code === role);
+    if (!identity) return refuse(reply, '无权切换到该角色');
+    const session = sessionOf(request);
+    const issued = gw.issueToken(session.userId);
+    store.db.prepare('INSERT INTO im_role_tokens (token_hash, user_id, role_code) VALUES (?, ?, ?)').run(tokenHash(issued.token), session.userId, role);
+    return imOk({ token: issued.token, tokenType: issued.tokenType, role });
+  });
+
+  // Cards and messages reported back
+
+  app.post('/im/api/chat/save-message-body', auth, async (request, reply) => {
+    const { messageId, bodyType, groupId } = bodyOf(request);
+    if (!isText(messageId) || !isText(bodyType, 64) || typeof groupId !== 'string') return refuse(reply, '参数错误');
+    report(request, 'saveMessageBody', { messageId, bodyType, groupId });
+    return imOk(null);
+  });
+
+  app.post('/im/api/chat/delete-message', auth, async (request, reply) => {
+    const { messageIds, type } = bodyOf(request);
+    if (!textList(messageIds) || (type !== '1' && type !== '2')) return refuse(reply, '参数错误');
+    report(request, 'deleteChatMessage', { messageIds, type });
+    return imOk(null);
+  });
+
+  app.post('/im/api/chat/update-group-message', auth, async (request, reply) => {
+    const values = bodyOf(request);
+    if (!isText(values.messageId) || !isText(values.groupId) || !ownsIdentity(request, values.userId)) return refuse(reply, '参数错误');
+    report(request, 'updateGroupMessage', values);
+    return imOk(null);
+  });
+
+  app.get('/im/api/chat/query-quick-message', auth, async (request, reply) => {
+    const { groupId, role } = queryOf(request);
+    if (!isText(groupId)) return refuse(reply, '参数错误');
+    const rows = store.db.prepare('SELECT id, title, content FROM im_quick_messages WHERE group_id = ? AND role_code = ? ORDER BY id').all(groupId, role ?? '');
+    return imOk(rows);
+  });
+
+  app.post('/im/api/chat/send-quick-message', auth, async (request, reply) => {
+    const { quickMessageId, receptionIdList, senderId } = bodyOf(request);
+    const receivers = textList(receptionIdList);
+    if (!isText(quickMessageId) || !receivers || !ownsIdentity(request, senderId)) return refuse(reply, '参数错误');
+    const quick = store.db.prepare('SELECT group_id, content FROM im_quick_messages WHERE id = ?').get(quickMessageId) as { group_id: string; content: string } | undefined;
+    if (!quick) return refuse(reply, '快捷消息不存在');
+    return change(reply, () => {
+      store.requireMember(quick.group_id, senderId);
+      for (const receiver of receivers) {
+        if (!store.member(quick.group_id, receiver)) throw new ChatError(10007, '接收人不在群内');
+      }
+      for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: 1, body: { textElem: { text: quick.content } }, searchText: quick.content });
+      return null;
+    });
+  });
+
+  app.get('/im/api/chat/query-message-read-list', auth, async (request, reply) => {
+    const { groupId, msgSeq, filter } = queryOf(request);
+    if (!isText(groupId) || !/^\d{1,15}$/.test(msgSeq ?? '') || (filter !== '0' && filter !== '1')) return refuse(reply, '参数错误');
+    const viewer = identities(request).find((row) => store.member(groupId, row.user_id));
+    if (!viewer) return refuse(reply, '不是群成员');
+    const message = store.db.prepare('SELECT id, sender FROM chat_messages WHERE conv_key = ? AND seq = ?').get(groupKey(groupId), Number(msgSeq)) as { id: number; sender: string } | undefined;
+    if (!message) return refuse(reply, '消息不存在');
+    const sql =
+      filter === '0'
+        ? `SELECT m.* FROM chat_message_reads r JOIN chat_group_members m ON m.group_id = @group AND m.user_id = r.user_id WHERE r.msg_row = @row ORDER BY m.join_order`
+        : `SELECT m.* FROM chat_group_members m WHERE m.group_id = @group AND m.user_id != @sender AND m.user_id NOT IN (SELECT user_id FROM chat_message_reads WHERE msg_row = @row) ORDER BY m.join_order`;
+    const members = store.db.prepare(sql).all({ group: groupId, row: message.id, sender: message.sender }) as Parameters<ChatStore['memberRecord']>[0][];
+    return imOk({ account: members.map((member) => store.memberRecord(member, viewer.user_id)) });
+  });
+
+  app.post('/im/api/group/unread-voice-alerts', auth, async (request, reply) => {
+    const { groupId, msgSeq, promoterRole, userIdList } = bodyOf(request);
+    if (!isText(groupId) || !textList(userIdList, 500) || !isText(promoterRole, 64) || (typeof msgSeq !== 'number' && typeof msgSeq !== 'string')) return refuse(reply, '参数错误');
+    if (!store.db.prepare('SELECT 1 FROM im_alert_roles WHERE role_code = ?').get(promoterRole)) return refuse(reply, '当前角色无权发送提醒');
+    if (!identities(request).some((row) => row.role_code === promoterRole && store.member(groupId, row.user_id))) return refuse(reply, '当前角色无权发送提醒');
+    report(request, 'unreadVoiceAlerts', { groupId, msgSeq, promoterRole, userIdList });
+    return imOk(null);
+  });
+
+  // Groups: information by join link, join links
+
+  // The raw group answer the scan-to-join page judges itself.
+  app.get('/im/api/group/get-group-data', auth, async (request, reply) => {
+    const { groupId, token, userId } = queryOf(request);
+    if (!isText(groupId) || !isText(token, 128)) return refuse(reply, '二维码无效，请重新扫码');
+    const link = store.db.prepare('SELECT group_id, expires_at FROM im_group_links WHERE token = ?').get(token) as { group_id: string; expires_at: number } | undefined;
+    if (!link || link.group_id !== groupId) return refuse(reply, '二维码无效，请重新扫码');
+    if (link.expires_at <= gw.clock.now()) return refuse(reply, '二维码已过期，请联系群主重新分享');
+    const group = store.group(groupId);
+    if (!group || group.dismissed) return refuse(reply, '群聊不存在或已解散');
+    const own = identities(request);
+    if (own.some((row) => store.member(groupId, row.user_id))) return { code: ALREADY_MEMBER_CODE, success: false, message: '您已在群聊中', data: null };
+    const imId = typeof userId === 'string' && own.some((row) => row.user_id === userId) ? userId : '';
+    return imOk({ groupId, groupName: group.name, groupAvatar: group.face_url, groupNum: store.memberCount(groupId), imId });
+  });
+
+  app.get('/im/api/group/get-group-qrcode', auth, async (request, reply) => {
+    const { groupId, userId } = queryOf(request);
+    if (!isText(groupId) || !ownsIdentity(request, userId)) return refuse(reply, '参数错误');
+    if (!store.member(groupId, userId)) return refuse(reply, '不是群成员');
+    const token = randomBytes(12).toString('base64url');
+    store.db.prepare('INSERT INTO im_group_links (token, group_id, issued_by, expires_at) VALUES (?, ?, ?, ?)').run(token, groupId, userId, gw.clock.now() + JOIN_LINK_TTL_MS);
+    const query = new URLSearchParams({ addgroup: groupId, token });
+    return imOk({ qrCodeUrl: `${gw.url}/im/share/${query.toString()}`, faceUrl: store.group(groupId)?.face_url ?? '' });
+  });
+
+  app.get('/deliver/app/im/checkStudentInfo', auth, async (request, reply) => {
+    const chatId = queryOf(request).chatId;
+    if (!isText(chatId)) return refuse(reply, '参数错误');
+    const row = store.db.prepare('SELECT student_name, course_name, course_type FROM im_group_students WHERE group_id = ?').get(chatId) as
+      | { student_name: string; course_name: string; course_type: string }
+      | undefined;
+    return imOk(row ? { studentName: row.student_name, courseName: row.course_name, courseType: row.course_type } : {});
+  });
+
+  // Calls and numbers
+
+  app.get('/im/api/user/get-virtual-number', auth, async (request, reply) => {
+    const { fromUserId, toUserId } = queryOf(request);
+    if (!ownsIdentity(request, fromUserId) || !isText(toUserId) || !store.user(toUserId)) return refuse(reply, '参数错误');
+    const known = store.db.prepare('SELECT middle_number FROM im_virtual_numbers WHERE from_user = ? AND to_user = ?').get(fromUserId, toUserId) as { middle_number: string } | undefined;
+    if (known) return imOk({ middleNumber: known.middle_number });
+    const middleNumber = `170${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+    store.db.prepare('INSERT INTO im_virtual_numbers (from_user, to_user, middle_number) VALUES (?, ?, ?)').run(fromUserId, toUserId, middleNumber);
+    return imOk({ middleNumber });
+  });
+
+  // Ids beyond 2^53 travel as decimal text.
+  app.get('/im/api/snowflake/id', auth, async () => imOk(ids.next().toString()));
+
+  app.get('/rtc/meeting/record/start', auth, async (request, reply) => {
+    const meetingId = queryOf(request).meetingId;
+    if (!isText(meetingId, 64)) return refuse(reply, '参数错误');
+    report(request, 'recordStart', { meetingId });
+    return imOk(null);
+  });
+
+  app.post('/aicompanion-app/vedio/addVedioCall', auth, async (request, reply) => {
+    const { roomId, attendeeImIdList, organizerImId } = bodyOf(request);
+    if (!isText(roomId, 64) || !textList(attendeeImIdList) || !ownsIdentity(request, organizerImId)) return refuse(reply, '参数错误');
+    report(request, 'addVedioCall', { roomId, attendeeImIdList, organizerImId });
+    return imOk(null);
+  });
+
+  app.post('/media/v2/meeting/isCanEnterMeeting', auth, async (request, reply) => {
+    const meetingId = queryOf(request).meetingId;
+    if (!/^\d{1,18}$/.test(meetingId ?? '')) return refuse(reply, '参数错误');
+    return imOk({ canEnter: true });
+  });
+
+  // Complaints and cards
+
+  app.post('/im/complaint/information', auth, async (request, reply) => {
+    const { complaintUserId, complaintUserDescription, chatHistorys } = bodyOf(request);
+    const msgIds = textList(chatHistorys);
+    if (!ownsIdentity(request, complaintUserId)) return refuse(reply, '投诉人信息有误');
+    if (typeof complaintUserDescription !== 'string' || complaintUserDescription.trim() === '' || complaintUserDescription.length > 100) return refuse(reply, '请填写100字以内的投诉描述');
+    if (!msgIds) return refuse(reply, '请选择聊天记录');
+    for (const msgID of msgIds) {
+      const row = store.messageById(msgID);
+      if (!row || !store.canSee(row, complaintUserId)) return refuse(reply, '聊天记录不存在');
+    }
+    store.db.prepare('INSERT INTO im_complaints (user_id, description, msg_ids, created_at) VALUES (?, ?, ?, ?)').run(complaintUserId, complaintUserDescription, JSON.stringify(msgIds), gw.clock.now());
+    return imOk(null);
+  });
+
+  app.post('/digital/exp/student/confirmIm', auth, async (request, reply) => {
+    const values = bodyOf(request);
+    if (!['curriculumId', 'orderNo', 'studentCode', 'courseType', 'classId'].every((key) => typeof values[key] === 'string')) return refuse(reply, '参数错误');
+    report(request, 'confirmIm', values);
+    return imOk(null);
+  });
+
+  app.get('/digital/alertEvent/readMessage', auth, async (request, reply) => {
+    const { id, merchantCode } = queryOf(request);
+    if (!isText(id, 64)) return refuse(reply, '参数错误');
+    report(request, 'readRoleWarningMessage', { id, merchantCode: merchantCode ?? '' });
+    return imOk(null);
+  });
+
+  app.post('/mrqt/bizLocationWarning/manualConfirm', auth, async (request, reply) => {
+    const { warningId } = bodyOf(request);
+    if (!isText(warningId, 64)) return refuse(reply, '参数错误');
+    const row = store.db.prepare('SELECT confirmed_at FROM im_warnings WHERE warning_id = ?').get(warningId) as { confirmed_at: number | null } | undefined;
+    if (!row) return refuse(reply, '预警不存在');
+    if (row.confirmed_at !== null) return refuse(reply, '该预警已确认');
+    store.db.prepare('UPDATE im_warnings SET confirmed_at = ? WHERE warning_id = ?').run(gw.clock.now(), warningId);
+    return imOk(null);
+  });
+}

@@ -1,0 +1,27 @@
+import { registerSeed } from '../../seed/registry';
+
+/** Group join links the demo starts with: one live, one expired. */
+export const IM_SEED = {
+  liveLinkToken: 'jt_public_club_live',
+  expiredLinkToken: 'jt_public_club_old',
+  joinableGroup: 'public_parents_club',
+  quickMessageId: 'qm_homework_reminder',
+} as const;
+
+registerSeed('im_family', ({ db, clock }) => {
+  const now = clock.now();
+  const noChat = db.prepare('INSERT INTO im_no_chat_roles (role_value, blocked_role) VALUES (?, ?)');
+  // A student identity may not start chats with the back office's accounts.
+  noChat.run('STUDENT', 'ADMIN');
+  noChat.run('STUDENT', 'SERVICE');
+  for (const role of ['TEACHER', 'SERVICE']) db.prepare('INSERT INTO im_alert_roles (role_code) VALUES (?)').run(role);
+  db.prepare('INSERT INTO im_curriculum_ids (curriculum_id) VALUES (?)').run('C1001');
+  const link = db.prepare('INSERT INTO im_group_links (token, group_id, issued_by, expires_at) VALUES (?, ?, ?, ?)');
+  link.run(IM_SEED.liveLinkToken, IM_SEED.joinableGroup, 'lh_staff01', now + 7 * 24 * 3600 * 1000);
+  link.run(IM_SEED.expiredLinkToken, IM_SEED.joinableGroup, 'lh_staff01', now - 1000);
+  db.prepare('INSERT INTO im_group_students (group_id, student_name, course_name, course_type) VALUES (?, ?, ?, ?)').run('public_parents_club', '林小果', '春季数学', '正课');
+  const quick = db.prepare('INSERT INTO im_quick_messages (id, group_id, role_code, title, content) VALUES (?, ?, ?, ?, ?)');
+  quick.run(IM_SEED.quickMessageId, 'class_2026_math', 'TEACHER', '作业提醒', '请各位家长督促孩子今晚完成作业。');
+  quick.run('qm_class_start', 'class_2026_math', 'TEACHER', '上课提醒', '课程将于10分钟后开始，请准时进入课堂。');
+  for (const id of ['W301', 'W302']) db.prepare('INSERT INTO im_warnings (warning_id, confirmed_at) VALUES (?, NULL)').run(id);
+});
