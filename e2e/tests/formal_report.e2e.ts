@@ -108,7 +108,7 @@ describe('formal-course report', () => {
     expect(await report.savedPictureDifferenceUnder(report.review.getByTestId('math-formula').first())).toBeLessThan(2);
   });
 
-  it('the share sheet sends the captured picture towards a chat: the friend-and-group picker opens on it', async () => {
+  it('the share sheet sends the captured picture into a chat: the friend picker sends it to the ticked teacher', async () => {
     await openFromNotice('NR-FORMAL-4', '4');
     const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
     await report.share();
@@ -118,9 +118,14 @@ describe('formal-course report', () => {
     await keepScreenshot('formal_report_share_sheet');
     await app.page.getByTestId('report-share-message').click();
     const picker = await new SelectFriendPage(app.page).shown();
-    // Messaging is not signed in in the browser tests, so the picker says it cannot list chats.
-    await picker.failure.waitFor();
-    await keepScreenshot('select_friend_unavailable');
+    await picker.targets.filter({ hasText: '数学王老师' }).waitFor();
+    await keepScreenshot('select_friend');
+    await picker.sendTo('数学王老师');
+    await picker.root.waitFor({ state: 'detached' });
+    // The teacher's chat with the parent now ends with the picture (an image message).
+    await expect
+      .poll(async () => (await app.gateway.call<{ message: { sender: string; elemType: number } | null }>('GET', '/__control/im/last-message?from=lh_p9007199254740993&to=lh_t20001')).message)
+      .toEqual(expect.objectContaining({ sender: 'lh_p9007199254740993', elemType: 3 }));
     await sheet.waitFor({ state: 'detached' });
   });
 });

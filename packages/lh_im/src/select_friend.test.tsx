@@ -1,25 +1,28 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, ImManager, route, setCurrentNavigator } from '@orchard/platform';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SELECT_FRIEND_ROUTE_NAME, SelectFriend, shareImageToIMFriend } from './select_friend';
+import { ToastUtils } from './toast_utils';
 
 let navigator: AppNavigator;
 let toasts: string[];
 let sent: unknown[];
 
-function serve(options: { listCode?: number; sendCode?: number } = {}) {
-  vi.spyOn(ImManager.getFriendshipManager(), 'getFriendList').mockResolvedValue({
-    code: options.listCode ?? 0,
-    desc: '',
-    data: [{ userID: 'T1', friendRemark: '王老师' }],
-  });
-  vi.spyOn(ImManager.getGroupManager(), 'getJoinedGroupList').mockResolvedValue({ code: 0, desc: '', data: [{ groupID: 'G1', groupName: '五年级数学班' }] });
-  vi.spyOn(ImManager.getMessageManager(), 'createImageMessage').mockImplementation(async (path) => ({ code: 0, desc: '', data: { id: `created:${path}`, messageInfo: {} as never } }));
+const FRIENDS = [
+  { userID: 'T1', friendRemark: '王老师' },
+  { userID: 'S1', userProfile: { userID: 'S1', nickName: '客服小李' } },
+  { userID: 'M1' },
+];
+
+/** The SDK as the picker meets it; `failSendTo` refuses sends to those users, `failCreate` the creation. */
+function serve(options: { listCode?: number; failSendTo?: string[]; failCreate?: boolean } = {}) {
+  let created = 0;
+  vi.spyOn(ImManager.getFriendshipManager(), 'getFriendList').mockResolvedValue({ code: options.listCode ?? 0, desc: '', data: FRIENDS });
+  vi.spyOn(ImManager.getMessageManager(), 'createImageMessage').mockImplementation(async (path) => ({ code: options.failCreate ? 6017 : 0, desc: '', data: { id: `${path}#${++created}`, messageInfo: {} as never } }));
   vi.spyOn(ImManager.getMessageManager(), 'sendMessage').mockImplementation(async (params) => {
     sent.push(params);
-    return { code: options.sendCode ?? 0, desc: '' };
+    return { code: options.failSendTo?.includes(params.receiver ?? '') ? 20007 : 0, desc: '' };
   });
 }
 
@@ -28,16 +31,19 @@ beforeEach(() => {
   setCurrentNavigator(navigator);
   toasts = [];
   sent = [];
-  vi.spyOn(Toast, 'show').mockImplementation((content) => {
-    toasts.push(typeof content === 'string' ? content : String((content as { content: unknown }).content));
-    return { close: () => undefined } as ReturnType<typeof Toast.show>;
-  });
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
 });
 afterEach(() => {
   cleanup();
   setCurrentNavigator(undefined);
   vi.restoreAllMocks();
 });
+
+async function openPicker(): Promise<HTMLElement[]> {
+  void navigator.push(route(SELECT_FRIEND_ROUTE_NAME, () => null, {}));
+  render(<SelectFriend imagePath="documents/screenshot_1.png" />);
+  return screen.findAllByTestId('select-friend-target');
+}
 
 describe('sharing a picture into a chat', () => {
   it.each([[null], [new Uint8Array(0)]])('no picture (%j) shows "图片不存在" and opens nothing', async (bytes) => {
@@ -55,27 +61,46 @@ describe('sharing a picture into a chat', () => {
     expect(Array.from(await ImManager.files.readBytes(path))).toEqual([137, 80, 78, 71]);
   });
 
-  it('sends the picture into the chosen group and closes the picker', async () => {
+  it('sends a message of its own to each ticked friend, in tick order, and closes the picker once', async () => {
     serve();
-    void navigator.push(route(SELECT_FRIEND_ROUTE_NAME, () => null, {}));
-    render(<SelectFriend imagePath="documents/screenshot_1.png" />);
-    const targets = await screen.findAllByTestId('select-friend-target');
-    expect(targets.map((t) => t.textContent)).toEqual(['王老师', '群聊：五年级数学班']);
-    await act(async () => fireEvent.click(targets[1]));
-    expect(sent).toEqual([{ id: 'created:documents/screenshot_1.png', groupID: 'G1' }]);
-    expect(toasts).toEqual(['已发送']);
+    const rows = await openPicker();
+    expect(rows.map((row) => row.textContent)).toEqual(['王老师', '客服小李', 'M1']);
+    fireEvent.click(rows[2].querySelector('input')!);
+    fireEvent.click(rows[0].querySelector('input')!);
+    fireEvent.click(rows[1].querySelector('input')!);
+    await act(async () => fireEvent.click(screen.getByTestId('select-friend-confirm')));
+    expect(sent).toEqual([
+      { id: 'documents/screenshot_1.png#1', receiver: 'M1', groupID: '' },
+      { id: 'documents/screenshot_1.png#2', receiver: 'T1', groupID: '' },
+      { id: 'documents/screenshot_1.png#3', receiver: 'S1', groupID: '' },
+    ]);
     await vi.waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 
-  it('a refused send says so and keeps the picker; a list it cannot get shows the failure view', async () => {
-    serve({ sendCode: 6014 });
-    const view = render(<SelectFriend imagePath="documents/p.png" />);
-    const [teacher] = await screen.findAllByTestId('select-friend-target');
-    await act(async () => fireEvent.click(teacher));
-    expect(sent).toEqual([{ id: 'created:documents/p.png', receiver: 'T1' }]);
+  it('closes after the second send when the first fails; nothing ticked does nothing', async () => {
+    serve({ failSendTo: ['T1'] });
+    const rows = await openPicker();
+    await act(async () => fireEvent.click(screen.getByTestId('select-friend-confirm')));
+    expect(sent).toEqual([]);
+    expect(navigator.pages).toHaveLength(2);
+    fireEvent.click(rows[0].querySelector('input')!);
+    fireEvent.click(rows[1].querySelector('input')!);
+    await act(async () => fireEvent.click(screen.getByTestId('select-friend-confirm')));
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+
+  it('stays open and says so when nothing could be sent; a list it cannot get shows the failure view', async () => {
+    serve({ failCreate: true });
+    const rows = await openPicker();
+    fireEvent.click(rows[0].querySelector('input')!);
+    await act(async () => fireEvent.click(screen.getByTestId('select-friend-confirm')));
+    expect(sent).toEqual([]);
     expect(toasts).toEqual(['发送失败，请重试']);
-    view.unmount();
+    expect(navigator.pages).toHaveLength(2);
+    cleanup();
     vi.restoreAllMocks();
+    vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
     serve({ listCode: 6014 });
     render(<SelectFriend imagePath="documents/p.png" />);
     expect(await screen.findByTestId('select-friend-error')).toBeTruthy();

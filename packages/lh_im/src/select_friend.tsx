@@ -1,79 +1,83 @@
-import { ImManager, navigatorKey, route, useNavigator, withTimeout } from '@orchard/platform';
-import { Toast } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { type ImFriendInfo, ImManager, navigatorKey, route, useNavigator, withTimeout } from '@orchard/platform';
+import { useEffect, useRef, useState } from 'react';
+
+import { ToastUtils } from './toast_utils';
 
 import './select_friend.css';
 
-// The friend-and-group picker a shared picture goes through: pick a chat and the picture is sent
-// into it as an image message.
+// The friend picker a picture goes through into one-to-one chats: tick friends, confirm, and each
+// gets the picture as an image message of its own.
 
 const LIST_TIMEOUT_MS = 10_000;
 const SEND_TIMEOUT_MS = 30_000;
 
 export const SELECT_FRIEND_ROUTE_NAME = '/SelectFriend';
 
-/** One chat the picture can go to: a friend or a group. */
-export interface ShareTarget {
-  readonly kind: 'friend' | 'group';
-  readonly id: string;
-  readonly name: string;
+export function friendName(friend: ImFriendInfo): string {
+  return friend.friendRemark || friend.userProfile?.nickName || friend.userID;
 }
 
-/** The signed-in user's friends and groups; null when the messaging service cannot tell. */
-export async function loadShareTargets(): Promise<ShareTarget[] | null> {
+/** The signed-in user's friends; null when the messaging service cannot tell. */
+export async function loadFriends(): Promise<ImFriendInfo[] | null> {
   try {
-    const [friends, groups] = await withTimeout(
-      Promise.all([ImManager.getFriendshipManager().getFriendList(), ImManager.getGroupManager().getJoinedGroupList()]),
-      LIST_TIMEOUT_MS,
-    );
-    if (friends.code !== 0 || groups.code !== 0) return null;
-    return [
-      ...(friends.data ?? []).map((f): ShareTarget => ({ kind: 'friend', id: f.userID, name: f.friendRemark || f.userProfile?.nickName || f.userID })),
-      ...(groups.data ?? []).map((g): ShareTarget => ({ kind: 'group', id: g.groupID, name: g.groupName || g.groupID })),
-    ];
+    const answer = await withTimeout(ImManager.getFriendshipManager().getFriendList(), LIST_TIMEOUT_MS);
+    return answer.code === 0 ? (answer.data ?? []) : null;
   } catch {
     return null;
   }
 }
 
-/** Sends the stored picture into the chosen chat; true when the service confirmed it. */
-export async function sendImageTo(target: ShareTarget, imagePath: string): Promise<boolean> {
-  try {
-    const created = await ImManager.getMessageManager().createImageMessage(imagePath);
-    const id = created.data?.id;
-    if (created.code !== 0 || !id) return false;
-    const sent = await withTimeout(
-      ImManager.getMessageManager().sendMessage(target.kind === 'group' ? { id, groupID: target.id } : { id, receiver: target.id }),
-      SEND_TIMEOUT_MS,
-    );
-    return sent.code === 0;
-  } catch {
-    return false;
+/**
+ * Sends the picture to each friend in order, a created message each (the SDK sends a created
+ * message once). `onFirstSent` runs at the first confirmed send; later sends still go out.
+ * Answers how many were sent.
+ */
+export async function sendImageToFriends(imagePath: string, friends: readonly ImFriendInfo[], onFirstSent: () => void): Promise<number> {
+  let sent = 0;
+  for (const friend of friends) {
+    try {
+      const created = await ImManager.getMessageManager().createImageMessage(imagePath);
+      if (created.code !== 0) continue;
+      const answer = await withTimeout(ImManager.getMessageManager().sendMessage({ id: created.data?.id ?? '', receiver: friend.userID, groupID: '' }), SEND_TIMEOUT_MS);
+      if (answer.code !== 0) continue;
+      sent++;
+      if (sent === 1) onFirstSent();
+    } catch {
+      // a failed send is skipped
+    }
   }
+  return sent;
 }
 
 export function SelectFriend({ imagePath }: { imagePath: string }) {
   const navigator = useNavigator();
-  const [targets, setTargets] = useState<ShareTarget[] | null | 'loading'>('loading');
+  const [friends, setFriends] = useState<ImFriendInfo[] | null | 'loading'>('loading');
+  const [selected, setSelected] = useState<string[]>([]);
   const [sending, setSending] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const live = useRef(true);
 
   useEffect(() => {
-    let live = true;
-    setTargets('loading');
-    void loadShareTargets().then((found) => live && setTargets(found));
+    live.current = true;
+    let current = true;
+    setFriends('loading');
+    void loadFriends().then((found) => current && setFriends(found));
     return () => {
-      live = false;
+      current = false;
+      live.current = false;
     };
   }, [attempt]);
 
-  const send = async (target: ShareTarget) => {
-    if (sending) return;
+  const toggle = (userID: string) => setSelected((list) => (list.includes(userID) ? list.filter((id) => id !== userID) : [...list, userID]));
+
+  const submit = async () => {
+    if (sending || !Array.isArray(friends) || selected.length === 0) return;
     setSending(true);
-    const ok = await sendImageTo(target, imagePath);
+    const chosen = selected.map((id) => friends.find((friend) => friend.userID === id)).filter((friend): friend is ImFriendInfo => !!friend);
+    const sent = await sendImageToFriends(imagePath, chosen, () => void navigator.maybePop());
+    if (!live.current) return;
     setSending(false);
-    Toast.show({ content: ok ? '已发送' : '发送失败，请重试' });
-    if (ok) void navigator.maybePop();
+    if (sent === 0) ToastUtils.show('发送失败，请重试');
   };
 
   return (
@@ -82,34 +86,37 @@ export function SelectFriend({ imagePath }: { imagePath: string }) {
         <button type="button" aria-label="返回" onClick={() => void navigator.maybePop()}>
           ‹
         </button>
-        <h1>选择好友或群聊</h1>
+        <h1>选择联系人</h1>
+        <button type="button" className="select-friend__confirm" data-testid="select-friend-confirm" disabled={sending} onClick={() => void submit()}>
+          确定
+        </button>
       </header>
-      {targets === 'loading' && (
+      {friends === 'loading' && (
         <p className="select-friend__state" role="status">
           加载中…
         </p>
       )}
-      {targets === null && (
+      {friends === null && (
         <div className="select-friend__state" role="alert" data-testid="select-friend-error">
-          <p>暂时无法获取好友和群聊，请确认消息服务已登录</p>
+          <p>暂时无法获取联系人，请确认消息服务已登录</p>
           <button type="button" onClick={() => setAttempt((n) => n + 1)}>
             重试
           </button>
         </div>
       )}
-      {Array.isArray(targets) && targets.length === 0 && (
+      {Array.isArray(friends) && friends.length === 0 && (
         <p className="select-friend__state" data-testid="select-friend-empty">
-          暂无好友和群聊
+          无联系人
         </p>
       )}
-      {Array.isArray(targets) && targets.length > 0 && (
+      {Array.isArray(friends) && friends.length > 0 && (
         <ul className="select-friend__list">
-          {targets.map((target) => (
-            <li key={`${target.kind}-${target.id}`}>
-              <button type="button" data-testid="select-friend-target" disabled={sending} onClick={() => void send(target)}>
-                {target.kind === 'group' ? '群聊：' : ''}
-                {target.name}
-              </button>
+          {friends.map((friend) => (
+            <li key={friend.userID}>
+              <label className="select-friend__row" data-testid="select-friend-target">
+                <input type="checkbox" checked={selected.includes(friend.userID)} onChange={() => toggle(friend.userID)} />
+                <span>{friendName(friend)}</span>
+              </label>
             </li>
           ))}
         </ul>
@@ -122,13 +129,10 @@ export function selectFriendRoute(imagePath: string) {
   return route(SELECT_FRIEND_ROUTE_NAME, (args: { imagePath: string }) => <SelectFriend imagePath={args.imagePath} />, { imagePath });
 }
 
-/**
- * The module's image sharing: the picture is stored as "documents/screenshot_<ms>.png" in the
- * messaging client's files and the friend-and-group picker opens on it.
- */
+/** Stores the picture as "documents/screenshot_<ms>.png" and opens the friend picker on it. */
 export async function shareImageToIMFriend(bytes: Uint8Array | null | undefined): Promise<void> {
   if (!bytes || bytes.length === 0) {
-    Toast.show({ content: '图片不存在' });
+    ToastUtils.show('图片不存在');
     return;
   }
   const path = `documents/screenshot_${Date.now()}.png`;

@@ -4,7 +4,7 @@ import { sessionOf } from '../../auth/session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { ChatError } from '../chat/chat_codes';
 import type { ChatSockets } from '../chat/chat_socket';
-import { type ChatStore, groupKey, type UserRow } from '../chat/chat_store';
+import { c2cKey, type ChatStore, groupKey, type UserRow } from '../chat/chat_store';
 import './im_schema';
 import './im_seed';
 import { SnowflakeIds } from './snowflake';
@@ -281,5 +281,16 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     if (row.confirmed_at !== null) return refuse(reply, '该预警已确认');
     store.db.prepare('UPDATE im_warnings SET confirmed_at = ? WHERE warning_id = ?').run(gw.clock.now(), warningId);
     return imOk(null);
+  });
+
+  if (gw.mode === 'production') return;
+  // The newest message between two chat accounts, as a browser test checks what arrived.
+  app.get<{ Querystring: { from?: string; to?: string } }>('/__control/im/last-message', { config: { policy: 'control' } }, async (request, reply) => {
+    const { from, to } = request.query;
+    if (!isText(from) || !isText(to)) return reply.code(400).send({ error: 'badRequest', message: 'from and to' });
+    const row = store.db.prepare('SELECT msg_id, sender, elem_type FROM chat_messages WHERE conv_key = ? ORDER BY seq DESC LIMIT 1').get(c2cKey(from, to)) as
+      | { msg_id: string; sender: string; elem_type: number }
+      | undefined;
+    return { message: row ? { msgID: row.msg_id, sender: row.sender, elemType: row.elem_type } : null };
   });
 }
