@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The UI library's CommonJS build does not load in Node; logic tests that reach a module
+        // importing it (the chat kit's barrel) get its ES build.
+        resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         test: {
           name: 'node',
           environment: 'node',

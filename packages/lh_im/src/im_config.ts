@@ -1,3 +1,7 @@
+import { runInAction } from 'mobx';
+
+import { imSession } from './im_session_state';
+
 /** The hosting app, as the module's requests and cards tell it apart. */
 export const SourceApp = {
   YOU_XIANG: 'YOU_XIANG',
@@ -14,8 +18,14 @@ export class IMConfig {
   static sourceApp: SourceApp = SourceApp.YOU_XIANG;
   /** The chat SDK's app id as decimal text. */
   static sdkAppId = DEFAULT_SDK_APP_ID;
-  /** The chat account in use; "" after a log-out. */
-  static currentImUserId = '';
+  /** The chat account in use; "" after a log-out (observable: the lists follow it). */
+  static get currentImUserId(): string {
+    return imSession.currentImUserId.get();
+  }
+
+  static set currentImUserId(value: string) {
+    runInAction(() => imSession.currentImUserId.set(value));
+  }
   /** The gateway token of the last identity switch. */
   static roleToken = '';
   /** The mini program's app id (a setting of the host). */

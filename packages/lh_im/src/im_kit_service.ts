@@ -1,10 +1,10 @@
-import { createLogger } from '@orchard/platform';
+import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit';
+import { createLogger, ImManager, type ImMessage } from '@orchard/platform';
 
 import { IMConfig } from './im_config';
 import { HttpConfig } from './lh_utils/http_config';
 import { IMServiceSingleton } from './im_service_singleton';
 import { imSession } from './im_session_state';
-import { ImManager } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { ToastUtils } from './toast_utils';
 import { IMAndroidIosPlugin } from './utils/im_android_ios_plugin';
@@ -12,10 +12,8 @@ import { IMHttpUtil, type ImResult } from './utils/im_http_util';
 
 const log = createLogger('im-kit-service');
 
-type Body = Record<string, unknown>;
+type Body = KitRequestMap;
 
-/** The failure a refused business-place confirmation raises; the confirmation sheet shows its message. */
-export class BusinessPlaceWarningConfirmException extends Error {}
 
 /** The claims of a JSON web token's payload; an empty map for anything else. */
 export function tokenClaims(token: string): Record<string, unknown> {
@@ -65,17 +63,12 @@ export function mayCarryCredentials(url: string): boolean {
  * The chat kit's host services: every server call the kit needs, through the module's request
  * client. Holds no state.
  */
-export class IMKitService {
+export class IMKitService implements KitServiceInterface {
   private static shared: IMKitService | undefined;
 
   static get instance(): IMKitService {
     IMKitService.shared ??= new IMKitService();
     return IMKitService.shared;
-  }
-
-  /** Makes the kit's host service the module's (once per process). */
-  static install(): void {
-    IMKitService.shared ??= new IMKitService();
   }
 
   private get http(): IMHttpUtil {
@@ -88,7 +81,11 @@ export class IMKitService {
 
   // Message events
 
-  async onRecvNewMessage(_message: unknown): Promise<void> {
+  onRecvNewMessage(_message?: ImMessage): void {
+    void this.refreshUnread();
+  }
+
+  private async refreshUnread(): Promise<void> {
     const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
     const count = answer.code === 0 && typeof answer.data === 'number' ? answer.data : 0;
     runInAction(() => imSession.totalUnreadCount.set(count));
@@ -211,10 +208,10 @@ export class IMKitService {
     return this.http.post(HttpConfig.confirmIm, { data: body });
   }
 
-  async manualConfirmBusinessPlaceWarning(warningId: string): Promise<true> {
+  async manualConfirmBusinessPlaceWarning(warningId: string): Promise<boolean> {
     const answer = await this.http.post(HttpConfig.manualConfirmBusinessPlaceWarning, { data: { warningId }, noShowError: true });
-    if (answer && answer[0]) return true;
-    const text = answer ? String(answer[1] ?? '').trim() : '';
+    if (answer?.success) return true;
+    const text = answer ? String(answer.data ?? '').trim() : '';
     throw new BusinessPlaceWarningConfirmException(text === '' ? '网络异常，请稍后重试' : text);
   }
 

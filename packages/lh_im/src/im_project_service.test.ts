@@ -3,7 +3,7 @@ import { addLogSink, CallKit, ChatPush, createHeaderSocketConnector, ImManager, 
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { imChatCore } from './im_chat_core';
+import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from './im_config';
 import { ImProjectService } from './im_project_service';
 import { HttpConfig } from './lh_utils/http_config';
@@ -68,7 +68,7 @@ describe('ImProjectService log-in', () => {
       expect(logged()).not.toContain(signature);
 
       // The no-chat roles come one second after the log-in, from the own profile's role.
-      await vi.waitFor(() => expect(imChatCore().loginInfo?.userID).toBe(PARENT));
+      await vi.waitFor(() => expect(serviceLocator.find(KitSelfInfoViewModel).loginInfo?.userID).toBe(PARENT));
       const roleQuery = vi.spyOn(service, 'queryChatRoleList');
       await vi.advanceTimersByTimeAsync(1000);
       expect(roleQuery).toHaveBeenCalledTimes(1);

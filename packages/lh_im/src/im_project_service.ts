@@ -1,7 +1,7 @@
+import { ChatKitCore, type KitCallback, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit';
 import { CallKit, createLogger, ImManager, type ImSDKListener, setTimer } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
-import { imChatCore, type KitCallback } from './im_chat_core';
 import { IMConfig } from './im_config';
 import { IMKitService } from './im_kit_service';
 import { imSession } from './im_session_state';
@@ -79,13 +79,13 @@ export class ImProjectService {
 
   private async init(): Promise<boolean> {
     const answer = await new IMHttpUtil().post<Record<string, unknown>>(HttpConfig.getImConfig);
-    if (answer && answer[0] !== false && typeof answer[1] === 'object' && answer[1] !== null && 'sdkappID' in answer[1]) {
-      IMConfig.sdkAppId = String(answer[1].sdkappID);
+    if (answer?.success && typeof answer.data === 'object' && answer.data !== null && 'sdkappID' in answer.data) {
+      IMConfig.sdkAppId = String(answer.data.sdkappID);
     }
-    IMKitService.install();
+    KitService.instance.service = IMKitService.instance;
     if (!ImManager.serviceUrl) ImManager.configure({ serviceUrl: HttpConfig.URL });
     const listener: ImSDKListener = {
-      onConnectFailed: () => imChatCore().setLoginFlag(false),
+      onConnectFailed: () => (ChatKitCore.getInstance().isLoginSuccess = false),
       onConnectSuccess: () => log.debug(KIT_TEXTS.connected),
       onKickedOffline: () => {
         ToastUtils.toast(KIT_TEXTS.kicked);
@@ -97,7 +97,7 @@ export class ImProjectService {
       },
       // An own-profile update only refreshes the profile; it never ends the session.
     };
-    return imChatCore().init(listener, (record) => onKitCallback(record), parseAppId());
+    return (await ChatKitCore.getInstance().init(listener, (record) => onKitCallback(record), parseAppId())) === true;
   }
 
   /** Logs in with the user's default identity. */
@@ -107,19 +107,20 @@ export class ImProjectService {
       await this.IMInit();
       CallKit.enableFloatWindow(true);
       const answer = await new IMHttpUtil().get<Record<string, unknown>>(HttpConfig.chatUserInfoNew, { data: { app: IMConfig.sourceApp } });
-      if (!answer || answer[0] === false || answer[1] === null || generation !== this.generation) return false;
-      const entity = convertRecord(chatUserInfoKind, answer[1]);
+      if (!answer?.success || answer.data === null || generation !== this.generation) return false;
+      const data = answer.data;
+      const entity = convertRecord(chatUserInfoKind, data);
       if (!entity || !entity.has('imId') || !entity.has('userSig')) return false;
       runInAction(() => this.userInfo.set(entity));
       const { imId, userSig } = entity;
       await CallKit.login(parseAppId(), imId, userSig);
-      const login = await imChatCore().login(imId, userSig);
+      const login = await ChatKitCore.getInstance().login(imId, userSig);
       if (login.code !== 0) {
         ToastUtils.toast(login.desc);
         return false;
       }
       ImPushOption.instance.regPush(imId);
-      runInAction(() => this.userInfo.set(ChatUserInfoEntity.fromJson(answer[1] as Record<string, unknown>)));
+      runInAction(() => this.userInfo.set(ChatUserInfoEntity.fromJson(data)));
       IMConfig.currentImUserId = imId;
       setTimer(ROLE_LIST_DELAY_MS, () => void this.queryChatRoleList());
       return true;
@@ -136,11 +137,11 @@ export class ImProjectService {
       await this.IMInit();
       CallKit.enableFloatWindow(true);
       const answer = await new IMHttpUtil().get<unknown>(HttpConfig.imLoginByImId, { data: { imId } });
-      if (!answer || answer[0] === false || answer[1] === null || generation !== this.generation) return false;
-      const userSig = answer[1];
+      if (!answer?.success || answer.data === null || generation !== this.generation) return false;
+      const userSig = answer.data;
       if (typeof userSig !== 'string') throw new TypeError('the signature is not a text');
       await CallKit.login(parseAppId(), imId, userSig);
-      const login = await imChatCore().login(imId, userSig);
+      const login = await ChatKitCore.getInstance().login(imId, userSig);
       if (login.code !== 0) {
         ToastUtils.toast(login.desc);
         return false;
@@ -158,7 +159,7 @@ export class ImProjectService {
   async IMLogout(): Promise<void> {
     this.generation++;
     ImPushOption.instance.removeListeners();
-    const answer = await imChatCore().logout();
+    const answer = await ChatKitCore.getInstance().logout();
     await CallKit.logout();
     if (answer.code === 0) IMConfig.currentImUserId = '';
   }
@@ -166,7 +167,7 @@ export class ImProjectService {
   async onKickedOffline(): Promise<void> {
     try {
       ImPushOption.instance.removeListeners();
-      await imChatCore().logout();
+      await ChatKitCore.getInstance().logout();
       await CallKit.logout();
     } catch (error) {
       log.debug('kicked-offline clean-up failed', error);
@@ -212,19 +213,19 @@ export class ImProjectService {
   }
 
   async queryChatRoleList(): Promise<void> {
-    const roleCode = imChatCore().loginInfo?.customInfo?.RoleCode ?? '';
-    const answer = await IMKitService.instance.queryChatRoleList({ roleValue: roleCode });
-    if (answer && answer[0] !== false && Array.isArray(answer[1])) this.noChatRoleList = answer[1].map(String);
+    const roleCode = serviceLocator.find(KitSelfInfoViewModel).loginInfo?.customInfo?.RoleCode ?? '';
+    const answer = await KitService.instance.service.queryChatRoleList({ roleValue: roleCode });
+    if (answer?.success && Array.isArray(answer.data)) this.noChatRoleList = answer.data.map(String);
   }
 
   async getNotifyRoleList(): Promise<void> {
     const answer = await new IMHttpUtil().get<unknown>(HttpConfig.getNotifyRoleList);
-    if (answer && Array.isArray(answer[1])) imSession.notifyRoleList = answer[1].map(String);
+    if (answer && Array.isArray(answer.data)) imSession.notifyRoleList = answer.data.map(String);
   }
 
   async getCurriculumIdList(): Promise<void> {
     const answer = await new IMHttpUtil().get<unknown>(HttpConfig.getCurriculumIdList);
-    if (answer && Array.isArray(answer[1])) imSession.curriculumIdList = answer[1];
+    if (answer && Array.isArray(answer.data)) imSession.curriculumIdList = answer.data;
   }
 
   /** Called by the identity switch: the pieces of a completed switch. */
@@ -247,16 +248,16 @@ function parseAppId(): number {
 export function onKitCallback(record: KitCallback): void {
   switch (record.type) {
     case 'INFO':
-      ToastUtils.toast(record.infoRecommendText ?? '');
+      ToastUtils.toast(record.infoText ?? '');
       return;
     case 'API_ERROR': {
-      log.debug(`Error from ChatKit: ${record.errorMsg ?? ''}, Code: ${record.errorCode ?? ''}`);
-      if (record.errorCode === 10004 && (record.errorMsg ?? '').includes('not support @all')) {
+      log.debug(`Error from ChatKit: ${record.errorMessage ?? ''}, Code: ${record.errorCode ?? ''}`);
+      if (record.errorCode === 10004 && (record.errorMessage ?? '').includes('not support @all')) {
         ToastUtils.toast(KIT_TEXTS.noAtAll);
         return;
       }
       if (record.errorCode === -4 || record.errorCode === -1) return;
-      if (record.infoRecommendText) ToastUtils.toast(record.infoRecommendText);
+      if (record.infoText) ToastUtils.toast(record.infoText);
       return;
     }
     default:

@@ -9,6 +9,8 @@ import { ChatUserInfoEntity } from './model/chat_user_info_entity';
 export const imSession = {
   /** The user's mobile number, set by the host before a log-in. */
   mobile: undefined as string | undefined,
+  /** The chat account logged in to the chat service; "" after a log-out. */
+  currentImUserId: observable.box(''),
   /** The identity in use. */
   userInfo: observable.box(new ChatUserInfoEntity(), { deep: false }),
   /** The total of unread chat messages. */
@@ -21,6 +23,7 @@ export const imSession = {
 
 export function resetImSessionForTest(): void {
   imSession.mobile = undefined;
+  imSession.currentImUserId.set('');
   imSession.userInfo.set(new ChatUserInfoEntity());
   imSession.totalUnreadCount.set(0);
   imSession.noChatRoleList = [];

@@ -3,7 +3,6 @@ export * from './im_config';
 export * from './im_service_singleton';
 export * from './im_project_service';
 export * from './im_kit_service';
-export * from './im_chat_core';
 export * from './toast_utils';
 export * from './provider/app_notifiers';
 export * from './model/chat_user_info_entity';

@@ -1,6 +1,7 @@
 import { browserConnectivity, type Connectivity, isHttpLibraryError, LhHttpInterceptor, type LhRequestOptions, type LhResponse, mapTransportError } from '@orchard/http_package';
 import type * as ClientModule from '@orchard/http_package/client';
 import type { HttpClient } from '@orchard/http_package/client';
+import type { KitServerResult } from '@orchard/chat_uikit';
 import { createLogger } from '@orchard/platform';
 
 import { IMConfig } from '../im_config';
@@ -41,11 +42,11 @@ export const DEFAULT_TEMP_LH_SOURCE = 'LHJ##ANDROID##APP';
 export const NO_NETWORK_TEXT = '网络不可用，请检查网络连接';
 
 /**
- * The answer of a module request: null when no judged answer came (no network, a transport
+ * The answer of a module request: undefined when no judged answer came (no network, a transport
  * failure, an answer refused by the first judgement), else the success flag with the envelope's
- * data, or with the server's message on a business failure.
+ * data, or with the server's message on a business failure ("" when it sent none).
  */
-export type ImResult<T = unknown> = readonly [true, T] | readonly [false, string | null] | null;
+export type ImResult<T = unknown> = KitServerResult<T>;
 
 /** The first judgement of an answer (before its envelope is read). */
 export function isRequestSuccessful(body: unknown, httpStatus: number, onTokenExpired: () => void): boolean {
@@ -172,7 +173,7 @@ export class IMHttpUtil {
     data: unknown,
     { options, raw, toastFilter }: { options?: LhRequestOptions; raw: boolean; toastFilter: (code: number | undefined, message: string) => boolean },
   ): Promise<ImResult<T>> {
-    if (!(await IMHttpUtil.isNetworkAvailable())) return null;
+    if (!(await IMHttpUtil.isNetworkAvailable())) return undefined;
     let response: LhResponse;
     try {
       const client = await this.transport();
@@ -182,21 +183,21 @@ export class IMHttpUtil {
       if (!isHttpLibraryError(error)) throw error;
       ToastUtils.removeAll();
       this.handleError(error);
-      return null;
+      return undefined;
     } finally {
       log.debug(`${method} ${path.split('?', 1)[0]} done`);
     }
     ToastUtils.removeAll();
     const body: unknown = response.data;
-    if (!isRequestSuccessful(body, response.status, () => IMHttpUtil._tokenExpirationHandler?.())) return null;
-    if (raw) return [true, body as T];
+    if (!isRequestSuccessful(body, response.status, () => IMHttpUtil._tokenExpirationHandler?.())) return undefined;
+    if (raw) return { success: true, data: body as T };
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('IM answer is not a map');
     const envelope = BaseBeanEntity.fromJson(body as Record<string, unknown>);
-    if (envelope.succeeded) return [true, envelope.data as T];
-    const message = envelope.message ?? null;
-    // An envelope without a message toasts nothing and carries no text.
-    if (message !== null && toastFilter(envelope.code, message)) ToastUtils.show(message);
-    return [false, message];
+    if (envelope.succeeded) return { success: true, data: envelope.data as T };
+    // An envelope without a message toasts nothing and carries the empty text.
+    const message = envelope.message ?? '';
+    if (message !== '' && toastFilter(envelope.code, message)) ToastUtils.show(message);
+    return { success: false, data: message };
   }
 
   private onCoreHttpError(kind: string, message: string): void {
