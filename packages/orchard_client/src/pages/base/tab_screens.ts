@@ -4,6 +4,6 @@ import { lazyScreen } from './lazy_page';
 export const TabScreens = [
   lazyScreen(async () => (await import('../main/home_page')).HomePage),
   lazyScreen(async () => (await import('../learn/learn_page')).LearnPage),
-  lazyScreen(async () => (await import('@orchard/lh_im')).IMModuleHomePage),
+  lazyScreen(async () => (await import('@orchard/lh_im/home')).IMModuleHomePage),
   lazyScreen(async () => (await import('../mine/mine_page')).MinePage),
 ] as const;

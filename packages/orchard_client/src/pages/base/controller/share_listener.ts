@@ -15,8 +15,8 @@ const groupSearch = new GroupShareSearch({
   imId: () => IMConfig.currentImUserId,
   showLoading: (text) => ToastUtil.showLoadingDialog(text),
   removeAllToasts: () => ToastUtil.removeAllToasts(),
-  // The join-group screen belongs to the messaging module, which has no group client yet.
-  openAddGroup: (path) => log.debug(`join-group screen not available for ${path.split('?', 1)[0]}`),
+  // The join page loads with the messaging module.
+  openAddGroup: (path) => void import('@orchard/lh_im').then(({ openAddGroupPage }) => openAddGroupPage(path)),
 });
 
 const shareDialogDeps = {

@@ -1,0 +1,23 @@
+import type { ImConversation } from '@orchard/platform';
+
+/** The title the chat screen shows: a typing note, the peer's name, the profile's answer, the conversation. */
+export function chatTitle(state: { typingText?: string; userShowName?: string; profileTitle?: string }, conversation: ImConversation): string {
+  if (state.typingText) return state.typingText;
+  if (state.userShowName !== undefined) return state.userShowName;
+  if (state.profileTitle) return state.profileTitle;
+  if (conversation.showName) return conversation.showName;
+  const id = conversation.type === 2 ? conversation.groupID : conversation.userID;
+  return id || 'Chat';
+}
+
+/** The bare user or group ID of a conversation, "" when it has none. */
+export function conversationTargetId(conversation: ImConversation): string {
+  return (conversation.type === 2 ? conversation.groupID : conversation.userID) ?? '';
+}
+
+/** The warning robot's one-to-one conversation shows the warning notice bar. */
+export const WARNING_ROBOT_ID = '@RBT#WARNING_NOTICE';
+/** Conversations of robots ("@RBT#…") have no more-options button. */
+export const ROBOT_ACCOUNT_MARK = '@RBT#';
+
+export const TEXT_LENGTH_LIMIT = 5000;

@@ -1,0 +1,18 @@
+import { useNavigator } from '@orchard/platform';
+import type { ReactNode } from 'react';
+
+import './im_pages.css';
+
+/** The module's page title bar: back arrow, centred title, an optional action. */
+export function PageBar({ title, action, dark = false, result }: { title: string; action?: ReactNode; dark?: boolean; result?: unknown }) {
+  const navigator = useNavigator();
+  return (
+    <header className={dark ? 'im-bar im-bar--dark' : 'im-bar'}>
+      <button type="button" className="im-bar__back" aria-label="返回" onClick={() => void navigator.maybePop(result)}>
+        ‹
+      </button>
+      <h1>{title}</h1>
+      {action ?? <span className="im-bar__action" />}
+    </header>
+  );
+}

@@ -1,0 +1,106 @@
+import { createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
+import { useEffect, useRef, useState } from 'react';
+
+import { addGroupRoute } from './add_group_page';
+import { decodeFrame, decodeQrFromFile } from './qr_decode';
+
+import '../im_pages.css';
+
+const log = createLogger('im-scan');
+const FRAME_INTERVAL_MS = 200;
+
+/** The camera scanner of scan-to-join, with the gallery as a way round. */
+export function QRScannerScreen() {
+  const navigator = useNavigator();
+  const page = usePage();
+  const video = useRef<HTMLVideoElement>(null);
+  const paused = useRef(false);
+  const [cameraError, setCameraError] = useState('');
+
+  const handOver = (text: string) => {
+    paused.current = true;
+    if (navigator.contains(page)) void navigator.replace(addGroupRoute(text));
+  };
+
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let stopped = false;
+    const canvas = document.createElement('canvas');
+    paused.current = false;
+    void (async () => {
+      try {
+        const media = await mediaDevices()?.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        if (!media) throw new Error('no camera in this browser');
+        if (stopped) {
+          media.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = media;
+        if (video.current) {
+          video.current.srcObject = media;
+          await video.current.play().catch(() => undefined);
+        }
+      } catch (error) {
+        log.debug('camera unavailable', error);
+        setCameraError('无法使用相机，可从相册选择二维码图片');
+      }
+    })();
+    const timer = setPeriodicTimer(FRAME_INTERVAL_MS, () => {
+      if (paused.current || !video.current || !stream) return;
+      const code = decodeFrame(video.current, canvas);
+      if (code !== undefined) handOver(code);
+    });
+    return () => {
+      stopped = true;
+      paused.current = true;
+      timer.cancel();
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+    // The scanner runs once per screen; handOver reads the latest page through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pick = async (file: File | undefined) => {
+    paused.current = true;
+    if (!file) {
+      paused.current = false;
+      return;
+    }
+    let text = '';
+    try {
+      text = await decodeQrFromFile(file);
+    } catch (error) {
+      log.debug('picture unreadable', error);
+    }
+    handOver(text);
+  };
+
+  return (
+    <div className="im-scanner" data-testid="qr-scanner">
+      <header className="im-bar im-bar--dark">
+        <button type="button" className="im-bar__back" aria-label="返回" onClick={() => void navigator.maybePop()}>
+          ‹
+        </button>
+        <h1>扫描二维码</h1>
+        <label className="im-bar__action im-scanner__gallery">
+          相册
+          <input type="file" accept="image/*" data-testid="qr-scanner-gallery" onChange={(event) => void pick(event.target.files?.[0])} />
+        </label>
+      </header>
+      <div className="im-scanner__view">
+        <video ref={video} muted playsInline className="im-scanner__video" />
+        <div className="im-scanner__window" aria-hidden="true" />
+        {cameraError !== '' && <p className="im-scanner__error">{cameraError}</p>}
+      </div>
+      <p className="im-scanner__hint">支持扫码进群</p>
+    </div>
+  );
+}
+
+function mediaDevices(): MediaDevices | undefined {
+  return typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+}
+
+export function qrScannerRoute() {
+  return route('/QRScannerScreen', () => <QRScannerScreen />, {});
+}

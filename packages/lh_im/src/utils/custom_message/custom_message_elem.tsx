@@ -1,0 +1,65 @@
+import { KitI18n, LinkUtils } from '@orchard/chat_uikit';
+import { CallKit, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
+
+import { IMConfig } from '../../im_config';
+import { CallMessageDirection, CallStreamMediaType, type CallingMessageDataProvider } from './calling_message_data_provider';
+import { chooseCustomElem } from './custom_message_choice';
+
+/** Opens a link from chat content: http(s) only ("http://" in front of one without a scheme). */
+export function launchWebURL(url: string): Promise<void> {
+  return LinkUtils.launchURL(url);
+}
+
+function CallMessageItem({ provider }: { provider: CallingMessageDataProvider }) {
+  const incoming = provider.direction === CallMessageDirection.incoming;
+  const audio = provider.streamMediaType === CallStreamMediaType.audio;
+  const icon = <span className={audio ? 'im-call__icon im-call__icon--audio' : 'im-call__icon im-call__icon--video'} aria-hidden="true" />;
+  const callBack = () => {
+    const peer = provider.message.userID ?? '';
+    if (CallKit.loggedInUser !== '' && peer !== '') void CallKit.call(peer, audio ? 'audio' : 'video');
+  };
+  return (
+    <button type="button" className={incoming ? 'im-call im-call--incoming' : 'im-call'} data-testid="call-message" onClick={callBack}>
+      {incoming && icon}
+      <span>{provider.content}</span>
+      {!incoming && icon}
+    </button>
+  );
+}
+
+/** The module's bubble for a custom message. */
+export function CustomMessageElem({ message, isSelf, groupMemberList }: { message: ImMessage; isSelf: boolean; groupMemberList?: ImGroupMemberFullInfo[] }) {
+  const view = chooseCustomElem(message, { groupMemberList, selfUserID: IMConfig.currentImUserId });
+  const bubble = (content: React.ReactNode) => <div className={isSelf ? 'im-bubble im-bubble--own im-bubble--custom' : 'im-bubble im-bubble--custom'}>{content}</div>;
+  switch (view.kind) {
+    case 'groupCreate':
+      return bubble(KitI18n.t('群聊创建成功！'));
+    case 'groupTip':
+      return <p className="im-tip">{view.text}</p>;
+    case 'link':
+      return bubble(
+        <span className="im-link-message" data-testid="link-message">
+          <span>{view.text}</span>
+          <button type="button" className="im-link" onClick={() => void launchWebURL(view.link)}>
+            查看详情 &gt;&gt;
+          </button>
+        </span>,
+      );
+    case 'webLink':
+      return bubble(
+        <span className="im-link-message">
+          <span>
+            {view.title}
+            <button type="button" className="im-link" onClick={() => void launchWebURL(view.url)}>
+              {view.caption}
+            </button>
+          </span>
+          {view.description !== '' && <span>{view.description}</span>}
+        </span>,
+      );
+    case 'call':
+      return view.group ? <p className="im-tip">{view.provider.content}</p> : bubble(<CallMessageItem provider={view.provider} />);
+    case 'fallback':
+      return bubble('[自定义]');
+  }
+}
