@@ -9,4 +9,4 @@ export * from './model/chat_user_info_entity';
 export * from './lh_utils/im_push_option';
 export * from './utils/im_android_ios_plugin';
 export * from './utils/shared_preferences_util';
-export { openAddGroupPage } from './pages/im_navigation';
+export { openAddGroupPage } from './pages/im_page_loaders';

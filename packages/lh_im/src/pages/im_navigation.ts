@@ -1,6 +1,7 @@
-import { navigatorKey, type ImConversation } from '@orchard/platform';
+import { type AnyRoute, type ImConversation, navigatorKey } from '@orchard/platform';
 
-// Opening the module's pages; each page's code loads with its first opening.
+// Opening the module's pages. Pages reach each other only through here; the page code itself is
+// loaded by the loaders `im_page_loaders` installs, each with its first opening.
 
 export interface ChatOptions {
   /** The message the list opens at. */
@@ -11,38 +12,55 @@ export interface ChatOptions {
   isRobot?: boolean;
 }
 
+export interface ProfileOptions {
+  isBlocked?: boolean;
+  onRemarkChanged?: (remark: string) => void;
+}
+
+export interface ImPageLoaders {
+  chat(): Promise<(conversation: ImConversation, options: ChatOptions) => AnyRoute>;
+  groupList(): Promise<() => AnyRoute>;
+  userProfile(): Promise<(userID: string, options: ProfileOptions) => AnyRoute>;
+  groupUserProfile(): Promise<(userID: string) => AnyRoute>;
+  scanner(): Promise<() => AnyRoute>;
+  addGroup(): Promise<(scanResult: string) => AnyRoute>;
+}
+
+let loaders: ImPageLoaders | undefined;
+
+export function installImPageLoaders(next: ImPageLoaders): void {
+  loaders = next;
+}
+
+function pages(): ImPageLoaders {
+  if (!loaders) throw new Error('the messaging pages are not installed');
+  return loaders;
+}
+
 export async function openChat(conversation: ImConversation, options: ChatOptions = {}): Promise<unknown> {
-  const { chatRoute } = await import('./chat/chat_page');
-  return navigatorKey.currentState?.push(chatRoute(conversation, options));
+  return navigatorKey.currentState?.push((await pages().chat())(conversation, options));
 }
 
 export async function replaceWithChat(conversation: ImConversation): Promise<unknown> {
-  const { chatRoute } = await import('./chat/chat_page');
-  return navigatorKey.currentState?.replace(chatRoute(conversation, {}));
+  return navigatorKey.currentState?.replace((await pages().chat())(conversation, {}));
 }
 
 export async function openGroupList(): Promise<unknown> {
-  const { groupListRoute } = await import('./contact/group_list_page');
-  return navigatorKey.currentState?.push(groupListRoute());
+  return navigatorKey.currentState?.push((await pages().groupList())());
 }
 
-export async function openUserProfile(userID: string, options: { isBlocked?: boolean; onRemarkChanged?: (remark: string) => void } = {}): Promise<unknown> {
-  const { userProfileRoute } = await import('./profile/user_profile_page');
-  return navigatorKey.currentState?.push(userProfileRoute(userID, options));
+export async function openUserProfile(userID: string, options: ProfileOptions = {}): Promise<unknown> {
+  return navigatorKey.currentState?.push((await pages().userProfile())(userID, options));
 }
 
 export async function openGroupUserProfile(userID: string): Promise<unknown> {
-  const { groupUserProfileRoute } = await import('./profile/user_profile_page');
-  return navigatorKey.currentState?.push(groupUserProfileRoute(userID));
+  return navigatorKey.currentState?.push((await pages().groupUserProfile())(userID));
 }
 
 export async function openScanner(): Promise<unknown> {
-  const { qrScannerRoute } = await import('./scan/qr_scanner_screen');
-  return navigatorKey.currentState?.push(qrScannerRoute());
+  return navigatorKey.currentState?.push((await pages().scanner())());
 }
 
-/** The join page for a group path that reached the app from outside (a shared link). */
-export async function openAddGroupPage(scanResult: string): Promise<unknown> {
-  const { addGroupRoute } = await import('./scan/add_group_page');
-  return navigatorKey.currentState?.push(addGroupRoute(scanResult));
+export async function openAddGroup(scanResult: string): Promise<unknown> {
+  return navigatorKey.currentState?.push((await pages().addGroup())(scanResult));
 }

@@ -2,7 +2,6 @@ import { MessageUtils } from '@orchard/chat_uikit';
 import { type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { IMConfig } from '../../im_config';
 import { ToastUtils } from '../../toast_utils';
@@ -70,6 +69,13 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
   holder.current ??= new ChatPageController(conversation);
   const controller = holder.current;
   const picking = options.isCanComplaint === true;
+  const list = useRef<HTMLDivElement>(null);
+  const count = controller.messages.length;
+  // The newest message stays in view: the first page, an own send, an arrival.
+  useEffect(() => {
+    const element = list.current;
+    if (element && count > 0) element.scrollTop = element.scrollHeight;
+  }, [count]);
   useScreenSession(
     () => controller.start(),
     () => {
@@ -125,13 +131,11 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             </div>
           )}
           {controller.status !== 'error' && (
-            <Virtuoso
-              data={controller.messages}
-              initialTopMostItemIndex={Math.max(0, controller.messages.length - 1)}
-              followOutput="smooth"
-              computeItemKey={(_index, message) => message.msgID ?? message.id ?? String(message.timestamp)}
-              itemContent={(_index, message) => <MessageRow message={message} controller={controller} picking={picking} />}
-            />
+            <div className="im-chat__scroller" ref={list} tabIndex={0} role="log" aria-label="聊天记录">
+              {controller.messages.map((message) => (
+                <MessageRow key={message.msgID ?? message.id ?? String(message.timestamp)} message={message} controller={controller} picking={picking} />
+              ))}
+            </div>
           )}
         </div>
         {!picking && !options.isRobot && <ChatInput controller={controller} />}

@@ -64,10 +64,14 @@ export class ChatPageController {
   }
 
   private receive(message: ImMessage): void {
-    if (this.closed || !this.belongs(message) || !isShownInChat(message)) return;
-    if (this.messages.some((entry) => entry.msgID === message.msgID)) return;
-    this.messages = [...this.messages, message];
+    if (this.closed || !this.belongs(message)) return;
+    this.append(message);
     void this.markRead();
+  }
+
+  private append(message: ImMessage): void {
+    if (!isShownInChat(message) || this.messages.some((entry) => entry.msgID === message.msgID)) return;
+    this.messages = [...this.messages, message];
   }
 
   async loadHistory(): Promise<void> {
@@ -140,7 +144,7 @@ export class ChatPageController {
       const sent = await withTimeout(manager.sendMessage(this.isGroup ? { id, groupID: this.targetId } : { id, receiver: this.targetId }), REQUEST_TIMEOUT_MS);
       if (sent.code !== 0 || !sent.data) return false;
       runInAction(() => {
-        if (!this.closed) this.receive(sent.data!);
+        if (!this.closed) this.append(sent.data!);
       });
       return true;
     } catch {

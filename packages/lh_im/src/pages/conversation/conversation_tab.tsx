@@ -1,4 +1,4 @@
-import { Avatar, MessageUtils, UnreadMessage } from '@orchard/chat_uikit';
+import { Avatar, generateUnreadText, MessageUtils } from '@orchard/chat_uikit';
 import type { ImConversation } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
@@ -25,7 +25,7 @@ const ConversationRow = observer(function ConversationRow({ conversation }: { co
         <Avatar faceUrl={conversation.faceUrl ?? ''} type={conversation.type === 2 ? 2 : 1} />
         {unread > 0 && (
           <span className="im-row__unread" data-testid="conversation-unread">
-            <UnreadMessage unreadCount={unread} width={18} height={18} />
+            {generateUnreadText(unread)}
           </span>
         )}
       </span>

@@ -9,12 +9,15 @@ import { ContactTab } from '../contact/contact_tab';
 import { ConversationListController } from '../conversation/conversation_list_controller';
 import { ConversationTab } from '../conversation/conversation_tab';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';
+import { installImPages } from '../im_page_loaders';
 import { startScan } from '../scan/start_scan';
 import { openImHome } from './im_home_session';
 
 import '../im_pages.css';
 
 const TAB_TITLES = ['消息', '联系人'] as const;
+
+installImPages();
 
 const UnreadDot = observer(function UnreadDot() {
   return imSession.totalUnreadCount.get() !== 0 ? <span className="im-home__dot" data-testid="im-unread-dot" aria-label="有未读消息" /> : null;

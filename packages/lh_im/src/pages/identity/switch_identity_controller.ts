@@ -21,6 +21,18 @@ export function unreadBadge(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** Black or white, whichever reads better on the role colour (relative luminance). */
+export function roleTagTextColor(roleColor: string | undefined): string {
+  const hex = /^[0-9a-fA-F]{6}$/.test(roleColor ?? '') ? roleColor! : '000000';
+  const channel = (offset: number) => {
+    const value = Number.parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  // Contrast with white is 1.05 / (L + 0.05), with black (L + 0.05) / 0.05.
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 /** Six hexadecimal digits as a CSS colour; black for an empty or malformed one. */
 export function roleColorCss(roleColor: string | undefined): string {
   return /^[0-9a-fA-F]{6}$/.test(roleColor ?? '') ? `#${roleColor}` : '#000000';

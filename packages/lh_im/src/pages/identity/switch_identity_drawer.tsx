@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import type { ChatUserInfoEntity } from '../../model/chat_user_info_entity';
-import { roleColorCss, SwitchIdentityController, unreadBadge } from './switch_identity_controller';
+import { roleColorCss, roleTagTextColor, SwitchIdentityController, unreadBadge } from './switch_identity_controller';
 
 import '../im_pages.css';
 
@@ -19,7 +19,7 @@ function IdentityText({ entity }: { entity: ChatUserInfoEntity }) {
     <span className="im-identity__text">
       <span className="im-identity__name-line">
         <span className="im-identity__name">{entity.maybe('nickname') ?? ''}</span>
-        <span className="im-identity__role" style={{ background: roleColorCss(entity.maybe('roleColor')) }} data-testid="identity-role">
+        <span className="im-identity__role" style={{ background: roleColorCss(entity.maybe('roleColor')), color: roleTagTextColor(entity.maybe('roleColor')) }} data-testid="identity-role">
           {entity.maybe('roleName') ?? ''}
         </span>
       </span>
@@ -90,8 +90,10 @@ const SwitchIdentityPage = observer(function SwitchIdentityPage() {
 /** The identity drawer at the trailing side of the messaging home; its page is made again at each opening. */
 export function SwitchIdentityDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Popup visible={open} position="right" onMaskClick={onClose} destroyOnClose bodyClassName="im-identity__drawer" aria-label="身份切换">
-      <SwitchIdentityPage />
+    <Popup visible={open} position="right" onMaskClick={onClose} destroyOnClose bodyClassName="im-identity__drawer">
+      <div role="dialog" aria-modal="true" aria-label="身份切换" className="im-identity__frame">
+        <SwitchIdentityPage />
+      </div>
     </Popup>
   );
 }

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
 import { ImAssets } from '../../assets';
-import { roleColorCss } from '../identity/switch_identity_controller';
+import { roleColorCss, roleTagTextColor } from '../identity/switch_identity_controller';
 import { replaceWithChat } from '../im_navigation';
 import { AddGroupController } from './add_group_controller';
 
@@ -78,7 +78,7 @@ export const AddGroupPage = observer(function AddGroupPage({ scanResult }: { sca
           </p>
           <p className="im-add-group__role">
             您当前的身份
-            <span className="im-identity__role" style={{ background: roleColorCss(controller.role.roleColor), color: controller.role.roleColor.toLowerCase() === 'ffffff' ? '#333' : '#fff' }}>
+            <span className="im-identity__role" style={{ background: roleColorCss(controller.role.roleColor), color: roleTagTextColor(controller.role.roleColor) }}>
               {controller.role.roleName}
             </span>
           </p>

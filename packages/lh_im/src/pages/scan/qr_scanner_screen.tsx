@@ -1,7 +1,6 @@
 import { createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
-import { addGroupRoute } from './add_group_page';
 import { decodeFrame, decodeQrFromFile } from './qr_decode';
 
 import '../im_pages.css';
@@ -19,7 +18,7 @@ export function QRScannerScreen() {
 
   const handOver = (text: string) => {
     paused.current = true;
-    if (navigator.contains(page)) void navigator.replace(addGroupRoute(text));
+    if (navigator.contains(page)) void addGroupRouteFor(text).then((next) => navigator.contains(page) && navigator.replace(next));
   };
 
   useEffect(() => {
@@ -95,6 +94,10 @@ export function QRScannerScreen() {
       <p className="im-scanner__hint">支持扫码进群</p>
     </div>
   );
+}
+
+async function addGroupRouteFor(text: string) {
+  return (await import('./add_group_page')).addGroupRoute(text);
 }
 
 function mediaDevices(): MediaDevices | undefined {

@@ -1,0 +1,73 @@
+import type { Locator } from 'playwright-core';
+
+import { Screen } from './screen';
+
+/** The messaging home in the messages tab: conversation and contact tabs, scanner, identity drawer. */
+export class MessagingHome extends Screen {
+  readonly name = 'messaging home';
+  readonly root = this.page.getByTestId('tab-page-messages');
+  readonly unreadDot = this.root.getByTestId('im-unread-dot');
+  readonly conversations = this.root.getByTestId('conversation-row');
+  readonly contacts = this.root.getByTestId('contact-row');
+
+  conversation(name: string): Locator {
+    return this.conversations.filter({ hasText: name });
+  }
+
+  async showContacts(): Promise<void> {
+    await this.root.getByTestId('im-tab-1').click();
+    await this.root.getByTestId('contact-group-list').waitFor();
+  }
+
+  async showConversations(): Promise<void> {
+    await this.root.getByTestId('im-tab-0').click();
+  }
+
+  async openDrawer(): Promise<IdentityDrawer> {
+    await this.root.getByTestId('im-home-avatar').click();
+    return new IdentityDrawer(this.page).shown();
+  }
+
+  async openScanner(): Promise<QrScanner> {
+    await this.root.getByTestId('im-home-scan').click();
+    return new QrScanner(this.page).shown();
+  }
+}
+
+export class IdentityDrawer extends Screen {
+  readonly name = 'identity drawer';
+  readonly root = this.page.getByTestId('switch-identity');
+  readonly current = this.root.getByTestId('identity-current');
+  readonly others = this.root.getByTestId('identity-other');
+}
+
+export class ImChatPage extends Screen {
+  readonly name = 'chat page';
+  readonly root = this.page.getByTestId('im-chat');
+  readonly title = this.root.getByTestId('chat-title');
+  readonly messages = this.root.getByTestId('chat-message');
+  readonly input = this.root.getByTestId('chat-input');
+
+  async send(text: string): Promise<void> {
+    await this.input.fill(text);
+    await this.root.getByTestId('chat-send').click();
+  }
+}
+
+export class QrScanner extends Screen {
+  readonly name = 'QR scanner';
+  readonly root = this.page.getByTestId('qr-scanner');
+
+  /** Picks a picture from the gallery. */
+  async pickPicture(png: Buffer): Promise<void> {
+    await this.root.getByTestId('qr-scanner-gallery').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+  }
+}
+
+export class AddGroupScreen extends Screen {
+  readonly name = 'join-group page';
+  readonly root = this.page.getByTestId('add-group');
+  readonly groupName = this.root.getByTestId('add-group-name');
+  readonly message = this.root.getByTestId('add-group-message');
+  readonly join = this.root.getByTestId('add-group-join');
+}
