@@ -37,7 +37,8 @@ describe('Avatar', () => {
     expect(screen.queryByTestId('kit-avatar-open')).toBeNull();
     rerender(<Avatar faceUrl="https://127.0.0.1/a.png" isShowBigWhenClick />);
     fireEvent.click(screen.getByTestId('kit-avatar-open'));
-    const viewer = await screen.findByTestId('kit-image-screen');
+    // The viewer is loaded lazily: the first open waits for its module.
+    const viewer = await screen.findByTestId('kit-image-screen', {}, { timeout: 10_000 });
     expect(viewer.getAttribute('data-hero-tag')).toBe('https://127.0.0.1/a.png');
     expect(screen.queryByTestId('kit-image-screen-download')).toBeNull();
     fireEvent.click(screen.getByTestId('kit-image-screen-close'));
