@@ -35,6 +35,7 @@ export * from './business_logic/separate_models/image_conversion';
 export * from './ui/controller/chat_kit_chat_controller';
 export * from './ui/controller/chat_kit_conversation_controller';
 export * from './ui/controller/chat_kit_profile_controller';
+export * from './ui/controller/chat_screen_models';
 export * from './ui/constants/history_message_position';
 export * from './ui/constants/chat_message_constants';
 // Screen bases.

@@ -51,6 +51,18 @@ describe('KitChatSeparateViewModel opening', () => {
     expect(calls.filter((call) => call.op === 'cleanConversationUnreadMessageCount').map((call) => call.args[0])).toEqual(['c2c_peer']);
   });
 
+  it('leaves its conversation once when the screen has already cleared it, keeping the one beneath', () => {
+    const below = opened(ConvType.c2c, 'below');
+    const top = opened(ConvType.group, 'g');
+    chat.setMessageList('below', [msg('b2'), msg('b1')]);
+    chat.clearCurrentConversation();
+    top.dispose();
+    expect(chat.currentSelectedConv).toBe('below');
+    expect(chat.messageListMap.get('below')).toHaveLength(2);
+    below.dispose();
+    expect(chat.currentConversationList).toEqual([]);
+  });
+
   it.each([
     ['Meeting', 'meeting'],
     ['Public', 'public'],

@@ -32,7 +32,7 @@ import { HistoryMessagePosition, LoadDirection } from '../../ui/constants/histor
 import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools';
 import { KitI18n } from '../../ui/utils/kit_i18n';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
-import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord } from '../view_models/kit_chat_global_model';
+import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type CurrentConversation } from '../view_models/kit_chat_global_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { imagePathForUpload, type ImageCompressor } from './image_conversion';
 
@@ -134,6 +134,7 @@ export class KitChatSeparateViewModel {
   private readonly receiptSentIDs = new Set<string>();
 
   private setInputField: ((text: string) => void) | undefined;
+  private openEntry: CurrentConversation | undefined;
   private readonly timers = new Set<Timer>();
   private disposed = false;
   private readonly friendshipServices: FriendshipServices;
@@ -154,7 +155,7 @@ export class KitChatSeparateViewModel {
     this.compressImage = options.compressImage;
     makeAutoObservable<
       KitChatSeparateViewModel,
-      'setInputField' | 'timers' | 'disposed' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
+      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -168,6 +169,7 @@ export class KitChatSeparateViewModel {
       receiptSentIDs: false,
       onTapAvatar: false,
       setInputField: false,
+      openEntry: false,
       timers: false,
       disposed: false,
       friendshipServices: false,
@@ -260,7 +262,8 @@ export class KitChatSeparateViewModel {
     this.groupMemberList = undefined;
     this.selfMemberInfo = undefined;
     const global = this.globalModel;
-    global.setCurrentConversation({ conversationID });
+    this.openEntry = { conversationID };
+    global.setCurrentConversation(this.openEntry);
     global.lifeCycle = this.lifeCycle;
     global.setMessageListPosition(conversationID, HistoryMessagePosition.bottom);
     global.chatConfig = this.chatConfig;
@@ -472,7 +475,7 @@ export class KitChatSeparateViewModel {
     if (this.isInitialized) {
       void this.markMessageAsRead();
       this.globalModel.unreadCountForTongue = 0;
-      this.globalModel.clearCurrentConversation();
+      if (this.openEntry) this.globalModel.leaveConversation(this.openEntry);
     }
     this.isInitialized = false;
   }

@@ -197,6 +197,15 @@ export class KitChatGlobalModel {
     this.tongueMessageList = [];
   }
 
+  /**
+   * Leaves the given open conversation once: a screen that already left it (a switch clears the
+   * current conversation before the old model is disposed) leaves nothing else.
+   */
+  leaveConversation(entry: CurrentConversation): void {
+    if (this.currentConversationList.at(-1) === entry) this.clearCurrentConversation();
+    else this.currentConversationList = this.currentConversationList.filter((open) => open !== entry);
+  }
+
   markMessageAsRead(conversationID: string, type: ConvType) {
     return type === ConvType.c2c ? this.messageService.markC2CMessageAsRead(conversationID) : this.messageService.markGroupMessageAsRead(conversationID);
   }
