@@ -4,6 +4,8 @@ import type { GatewayClock } from '../clock';
 import type { GatewayDb } from '../db/database';
 
 export interface Session {
+  /** Names the session without its token (the token's hash): what revocations report. */
+  id: string;
   /** Exact user id (may lie beyond 2^53). */
   userId: bigint;
   issuedAt: number;
@@ -24,6 +26,10 @@ export type TokenCheck =
   | { kind: 'invalid' }
   | { kind: 'expired' };
 
+/** Sessions that ended before their expiry: one of the user's, or all of them. */
+export type Revocation = { userId: bigint; at: number } & ({ sessionIds: string[] } | { allSessions: true });
+export type RevocationListener = (revocation: Revocation) => void;
+
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 // Only a hash of each token is kept, so the database file never holds a usable token.
@@ -41,6 +47,7 @@ const KNOWN_SESSIONS_LIMIT = 10_000;
  */
 export class SessionStore {
   private readonly known = new Map<string, Session>();
+  private readonly listeners = new Set<RevocationListener>();
   // Looked up on every request with an unseen token: prepared once.
   private readonly lookup: Statement<[string], { user_id: bigint; issued_at: bigint; expires_at: bigint }>;
 
@@ -66,9 +73,10 @@ export class SessionStore {
     if (!token) return { kind: 'missing' };
     let session = this.known.get(token);
     if (!session) {
-      const row = this.lookup.get(tokenHash(token));
+      const id = tokenHash(token);
+      const row = this.lookup.get(id);
       if (!row) return { kind: 'invalid' };
-      session = { userId: row.user_id, issuedAt: Number(row.issued_at), expiresAt: Number(row.expires_at) };
+      session = { id, userId: row.user_id, issuedAt: Number(row.issued_at), expiresAt: Number(row.expires_at) };
       if (this.known.size >= KNOWN_SESSIONS_LIMIT) this.known.clear();
       this.known.set(token, session);
     }
@@ -76,15 +84,36 @@ export class SessionStore {
     return { kind: 'valid', session };
   }
 
-  revoke(token: string): boolean {
-    this.known.delete(token);
-    return this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
+  /**
+   * The one hook of a session's end: whatever a session opened (speech keys, chat logins)
+   * subscribes here and closes it. Returns the unsubscribe.
+   */
+  onRevoke(listener: RevocationListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
+  /** Ends the session of `token` (a logout); false when it was unknown. */
+  revoke(token: string): boolean {
+    this.known.delete(token);
+    const id = tokenHash(token);
+    const row = this.db.prepare('DELETE FROM sessions WHERE token_hash = ? RETURNING user_id').safeIntegers(true).get(id) as { user_id: bigint } | undefined;
+    if (!row) return false;
+    this.announce({ userId: row.user_id, at: this.clock.now(), sessionIds: [id] });
+    return true;
+  }
+
+  /** Ends every session of a user (account removal); announced even when none was open. */
   revokeUser(userId: bigint | number | string): number {
     const id = BigInt(userId);
     for (const [token, session] of this.known) if (session.userId === id) this.known.delete(token);
-    return this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id).changes;
+    const ended = this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id).changes;
+    this.announce({ userId: id, at: this.clock.now(), allSessions: true });
+    return ended;
+  }
+
+  private announce(revocation: Revocation): void {
+    for (const listener of this.listeners) listener(revocation);
   }
 
   /** Drops what is kept in memory: called when the sessions table is emptied. */

@@ -195,3 +195,10 @@ registerMigration({
     CREATE INDEX chat_offline_pushes_msg ON chat_offline_pushes(msg_id);
   `,
 });
+
+// Signatures carry the generation of their account's logins; ending the app user's sessions moves
+// it on, so every signature issued before is refused.
+registerMigration({
+  id: '1902_chat_signature_generations',
+  sql: `ALTER TABLE chat_users ADD COLUMN sig_generation INTEGER NOT NULL DEFAULT 0;`,
+});

@@ -23,15 +23,21 @@ export function loadSignatureKey(dataDir: string | undefined): Buffer {
   return key;
 }
 
-/** A chat login signature: base64url({u, e}) "." base64url(HMAC-SHA256 of the first part). */
+/**
+ * A chat login signature: base64url({u, e, i, g}) "." base64url(HMAC-SHA256 of the first part),
+ * with its user, expiry, issue time and the user's signature generation at issue. A signature of
+ * an older generation is refused: the generation moves on when the app user's sessions end.
+ */
 export class ChatSignatures {
   constructor(
     private readonly secret: Buffer = randomBytes(32),
+    /** The user's current generation (0 before any revocation). */
+    private readonly generationOf: (userID: string) => number = () => 0,
     readonly defaultTtlMs = 7 * 24 * 3600 * 1000,
   ) {}
 
   issue(userID: string, now: number, ttlMs = this.defaultTtlMs): string {
-    const payload = Buffer.from(JSON.stringify({ u: userID, e: now + ttlMs })).toString('base64url');
+    const payload = Buffer.from(JSON.stringify({ u: userID, e: now + ttlMs, i: now, g: this.generationOf(userID) })).toString('base64url');
     return `${payload}.${this.mac(payload)}`;
   }
 
@@ -47,8 +53,10 @@ export class ChatSignatures {
     } catch {
       return 'invalid';
     }
-    const { u, e } = (claims ?? {}) as { u?: unknown; e?: unknown };
+    const { u, e, g } = (claims ?? {}) as { u?: unknown; e?: unknown; g?: unknown };
     if (u !== userID || typeof e !== 'number') return 'invalid';
+    // Signed before the user's sessions ended (or before generations existed): no longer a login.
+    if ((typeof g === 'number' ? g : 0) !== this.generationOf(userID)) return 'expired';
     return now >= e ? 'expired' : 'valid';
   }
 

@@ -105,6 +105,11 @@ export class ChatSockets {
     return true;
   }
 
+  /** Ends a user's login: its signature no longer holds, so the socket closes as expired. */
+  endLogin(userID: string): void {
+    this.connections.get(userID)?.socket.close(CLOSE_SIG_EXPIRED, 'login ended');
+  }
+
   /** Pushes an event to a user's socket now (test hooks). */
   push(userID: string, event: string, data: unknown): boolean {
     const conn = this.connections.get(userID);

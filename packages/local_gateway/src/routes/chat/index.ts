@@ -23,11 +23,18 @@ import { registerImRoutes } from '../im/index';
 export const chatRoutes = familyRoutes('plain', async (app) => {
   const gw = app.gateway;
   const store = new ChatStore(gw.db, gw.clock);
-  const signatures = new ChatSignatures(loadSignatureKey(gw.dataDir));
+  const generation = gw.db.prepare<[string], { sig_generation: number }>('SELECT sig_generation FROM chat_users WHERE user_id = ?');
+  const signatures = new ChatSignatures(loadSignatureKey(gw.dataDir), (userID) => generation.get(userID)?.sig_generation ?? 0);
   const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;
   const uploads = new ChatUploads(gw.dataDir, () => gw.clock.now());
   const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) }, uploads);
   app.addHook('onClose', async () => sockets.closeAll());
+
+  // An app user's sessions ended: their chat accounts' signatures lapse and their sockets close.
+  const bumpGenerations = gw.db.prepare<[bigint], { user_id: string }>('UPDATE chat_users SET sig_generation = sig_generation + 1 WHERE app_user_id = ? RETURNING user_id');
+  gw.sessions.onRevoke(({ userId }) => {
+    for (const { user_id } of bumpGenerations.all(userId)) sockets.endLogin(user_id);
+  });
 
   // The socket checks its own credential: the chat signature.
   app.get(CHAT_SOCKET_PATH, { websocket: true, config: { policy: 'signed' } }, (socket: WebSocket, request) => sockets.accept(socket, request));

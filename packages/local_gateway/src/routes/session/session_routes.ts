@@ -5,6 +5,7 @@ import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../../auth/session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
+import { socketHeader } from '../../http/socket_offer';
 import { bigId } from '../../json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
@@ -215,6 +216,15 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       personalReferralCode: `R${user.user_code.slice(-5)}`,
       piUserMemberIdentityTypeDtoList: [],
     }));
+  });
+
+  // Sign-out on the server: the caller's session ends; account removal (`allSessions`) ends all
+  // of the user's. Whatever the sessions opened closes through the sessions' revocation hook.
+  app.post<{ Body: { allSessions?: unknown } | null }>('/yx/user/logout', signedIn, async (request) => {
+    const session = sessionOf(request);
+    if (request.body?.allSessions === true) gw.sessions.revokeUser(session.userId);
+    else gw.sessions.revoke(socketHeader(request, gw.tokenHeader) ?? '');
+    return appOk(null);
   });
 
   // Once per account; a repeated claim is refused.

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { sessionOf } from '../../auth/session_of';
 import { aiOk, sendFailure } from '../../http/envelopes';
 import { socketHeader } from '../../http/socket_offer';
 import { familyRoutes } from '../family';
@@ -84,15 +85,32 @@ interface RunningTask {
   finishing: boolean;
 }
 
+interface SpeechKey {
+  expiresAt: number;
+  sessionId: string;
+  userId: bigint;
+}
+
+/** Close code of a socket whose key ended with its session. */
+export const SPEECH_CLOSE_KEY_REVOKED = 4401;
+
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   const gw = app.gateway;
-  const keys = new Map<string, number>();
+  /** Each key with its expiry and the session that asked for it; it ends with that session. */
+  const keys = new Map<string, SpeechKey>();
+  /** The key each open socket was opened with. */
   const script: SpeechScriptEntry[] = [];
   const tasks: SpeechTaskRecord[] = [];
-  const sockets = new Set<WebSocket>();
+  const sockets = new Map<WebSocket, string>();
   let connections = 0;
+
+  gw.sessions.onRevoke((revocation) => {
+    const ended = 'allSessions' in revocation ? (key: SpeechKey) => key.userId === revocation.userId : (key: SpeechKey) => revocation.sessionIds.includes(key.sessionId);
+    for (const [known, key] of keys) if (ended(key)) keys.delete(known);
+    for (const [socket, key] of sockets) if (!keys.has(key)) socket.close(SPEECH_CLOSE_KEY_REVOKED, 'key revoked');
+  });
 
   // The key opens the synthesis socket: only for a signed-in session, with the hourly signature.
   app.post<{ Body: { token?: unknown; user_id?: unknown } }>(SPEECH_KEY_PATH, { config: { policy: 'session' } }, async (request, reply) => {
@@ -106,17 +124,18 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
     }
     const key = `sk-${randomBytes(16).toString('hex')}`;
     const now = gw.clock.now();
-    for (const [known, end] of keys) if (end <= now) keys.delete(known);
+    for (const [known, entry] of keys) if (entry.expiresAt <= now) keys.delete(known);
     const expiresAt = now + SPEECH_KEY_TTL_MS;
-    keys.set(key, expiresAt);
+    const session = sessionOf(request);
+    keys.set(key, { expiresAt, sessionId: session.id, userId: session.userId });
     return aiOk({ token: key, expire_time: Math.floor(expiresAt / 1000), expire_in_seconds: SPEECH_KEY_TTL_MS / 1000 });
   });
 
-  const checkKey = (authorization: string | undefined): boolean => {
+  /** The key of a live authorization, else undefined. */
+  const liveKey = (authorization: string | undefined): string | undefined => {
     const match = /^bearer (\S+)$/i.exec(authorization ?? '');
-    if (!match) return false;
-    const expiresAt = keys.get(match[1]);
-    return expiresAt !== undefined && expiresAt > gw.clock.now();
+    const entry = match ? keys.get(match[1]) : undefined;
+    return entry && entry.expiresAt > gw.clock.now() ? match![1] : undefined;
   };
 
   app.get(
@@ -125,14 +144,17 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
       websocket: true,
       config: { policy: 'signed' },
       preValidation: async (request, reply) => {
-        if (!checkKey(authorizationOf(request))) {
+        if (!liveKey(authorizationOf(request))) {
           await reply.code(401).send({ code: 'InvalidApiKey', message: 'Invalid API-key provided.' });
         }
       },
     },
-    (socket: WebSocket) => {
+    (socket: WebSocket, request) => {
+      const key = liveKey(authorizationOf(request));
+      // The key may have ended between the check and the upgrade.
+      if (!key) return socket.close(SPEECH_CLOSE_KEY_REVOKED, 'key revoked');
       connections++;
-      sockets.add(socket);
+      sockets.set(socket, key);
       // The running task holds its queued texts only; audio is made frame by frame as the client reads.
       let current: RunningTask | null = null;
       const event = (name: string, taskId: string, extra: Record<string, unknown> = {}) => {
@@ -277,7 +299,7 @@ export const speechRoutes = familyRoutes('ai', (app: FastifyInstance) => {
   );
 
   app.addHook('onClose', async () => {
-    for (const socket of sockets) socket.terminate();
+    for (const socket of sockets.keys()) socket.terminate();
   });
 
   if (gw.mode === 'production') return;
