@@ -109,6 +109,7 @@ export const endpointTable = {
   getUserInfoByUserId: { path: '/yx/user/getUserInfoByUserId', operation: 'get', mode: 'default', query: ['userId'], body: [], readAs: 'fields read directly' },
   bindReferralCode: { path: '/yx/user/invitation/bindReferralCode', operation: 'get', mode: 'default', query: ['referralCode', 'mobile'], body: [], readAs: 'nothing' },
   updateNameAvatar: { path: '/yx/user/updateNickName', operation: 'post', mode: 'default', query: [], body: ['nickName', 'headPortrait'], readAs: 'success only' },
+  logout: { path: '/yx/user/logout', operation: 'post', mode: 'default', query: [], body: ['allSessions'], note: 'ends the session at the gateway; allSessions (account removal) ends all of the user\'s', readAs: 'success only' },
   getUserInfo: { path: '/yx/user/userInfoNew', operation: 'get', mode: 'default', query: [], body: [], readAs: 'UserInfoBeanEntity' },
   getStudentCourseSummary: { path: '/yx/wap/course/student/course/summary', operation: 'get', mode: 'default', query: ['studentCode', 'curriculumId'], body: [], readAs: 'fields read directly' },
   getCreditCount: { path: '/yx/wap/credit/getCreditCount', operation: 'get', mode: 'default', query: ['userId'], body: [], readAs: 'fields read directly' },

@@ -14,7 +14,7 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PopOption } from './pop_option';
 import { setRuntimeConfig } from './runtime_config';
 import { resetSession } from './session_store';
-import { configMapOf, UserOption } from './user_option';
+import { configMapOf, SERVER_LOGOUT_TIMEOUT_MS, UserOption } from './user_option';
 
 const DEMO_MOBILE = '13800000001';
 const DEMO_PASSWORD = 'session-test-pass';
@@ -293,6 +293,57 @@ describe('UserOption login page and logout', () => {
     expect(PopOption.alreadyShowPopList).toEqual({ '1': [], '2': [], '3': [], '4': [], '5': [] });
     expect(PopupManager.showedTabKey).toEqual([]);
     expect(toasts).toEqual(['退出登录失败']);
+  });
+
+  /** Whether the gateway still takes a token. */
+  const acceptedByGateway = async (token: string) =>
+    ((await (await fetch(`${gateway.url}/yx/user/userInfoNew`, { headers: { [IM_HEADER]: token } })).json()) as { success: boolean }).success;
+
+  it.each([
+    ['logout ends this session only', false, [true, false]],
+    ['account removal ends every session of the user', true, [false, false]],
+  ])('%s at the gateway before the local clean-up', async (_name, isCancelAccount, accepted) => {
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    const otherDevice = UserOption.token;
+    resetSession();
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    const current = UserOption.token;
+    expect(current).not.toBe(otherDevice);
+
+    await UserOption.logoutFunc(isCancelAccount);
+
+    expect([await acceptedByGateway(otherDevice), await acceptedByGateway(current)]).toEqual(accepted);
+    expect(UserOption.token).toBe('');
+  });
+
+  it.each([
+    ['an error answer', { status: 500 }],
+    ['a cut connection', { drop: true }],
+  ])('still logs out locally after %s of the gateway', async (_name, fault) => {
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    toasts.length = 0;
+    await gateway.control('POST', '/__control/faults', { path: '/yx/user/logout', ...fault });
+    await UserOption.logoutFunc(false);
+    expect(await requestsTo('/yx/user/logout')).toBe(1);
+    expect(UserOption.token).toBe('');
+    await vi.waitFor(() => expect(kv.getString('TOKEN')).toBeUndefined());
+    expect(toasts.at(-1)).toBe('退出登录成功');
+  });
+
+  it('goes on with the local clean-up once the logout of a stalled gateway times out', async () => {
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    await gateway.control('POST', '/__control/faults', { path: '/yx/user/logout', stall: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = UserOption.logoutFunc(false);
+      await vi.waitFor(async () => expect(await requestsTo('/yx/user/logout')).toBe(1), { interval: 5 });
+      expect(UserOption.token).not.toBe('');
+      await vi.advanceTimersByTimeAsync(SERVER_LOGOUT_TIMEOUT_MS);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(UserOption.token).toBe('');
   });
 
   it('removes an account without the success toast and keeps the shown pop-up lists', async () => {

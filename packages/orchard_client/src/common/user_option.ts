@@ -1,6 +1,6 @@
 import { WgtUpdateUtil } from '@orchard/app_core';
 import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
-import { type AnyRoute, createLogger, navigatorKey, registry } from '@orchard/platform';
+import { type AnyRoute, createLogger, navigatorKey, registry, withTimeout } from '@orchard/platform';
 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
@@ -22,6 +22,8 @@ import { type RestoredSession, sessionStore, shareHeadersWithIm } from './sessio
 const log = createLogger('user-option');
 
 const DAY_MS = 24 * 3600 * 1000;
+/** The server's sign-out waits this long at most before the local clean-up goes on. */
+export const SERVER_LOGOUT_TIMEOUT_MS = 5000;
 
 /** The record converter, with every record it knows, loads with the first answer to convert. */
 const loadJsonConvert = async () => (await import('../generated/json/base/json_convert_content')).jsonConvert;
@@ -383,7 +385,8 @@ export class UserOption {
   }
 
   /**
-   * Logout (false) or account removal (true): local clean-up in a fixed order. Every step runs
+   * Logout (false) or account removal (true): first the gateway ends the session (account removal:
+   * every session of the user), then local clean-up in a fixed order. Every step runs
    * even when one before it failed, so no part of the session outlives the logout; any failure
    * is reported at the end instead of the success toast.
    */
@@ -397,6 +400,14 @@ export class UserOption {
         log.warn(`logout step "${name}" failed`, error);
       }
     };
+    if (sessionStore.token !== '') {
+      try {
+        await withTimeout(new HttpUtil().post(Config.logout, { data: { allSessions: isCancelAccount } }), SERVER_LOGOUT_TIMEOUT_MS);
+      } catch (error) {
+        // The token dies with its expiry instead: the local clean-up below runs all the same.
+        log.debug('server logout failed', error);
+      }
+    }
     await step('token header', () => sessionStore.removeTokenHeader());
     await step('session', () => UserOption.cleanData());
     await step('stored session', () => UserOption.cleanLocalData());
