@@ -81,10 +81,17 @@ describe('mine tab', () => {
     const settings = await mine.openSettings();
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, 'mine_settings.png') });
+    const stored = await app.readSetting('TOKEN');
+    const token = stored?.kind === 'string' ? stored.value : '';
+    const gatewayTakes = async () =>
+      ((await (await fetch(`${app.gatewayUrl}/yx/user/userInfoNew`, { headers: { 'x-www-iap-assertion': token } })).json()) as { success: boolean }).success;
+    expect(await gatewayTakes()).toBe(true);
     await settings.logout();
     await settings.closed();
     await app.page.getByText('退出登录成功').waitFor();
     await expect.poll(() => frame.currentTab()).toBe('tab-HomePage');
     expect(await app.readSetting('TOKEN')).toBeNull();
+    // The session ended at the gateway too: the token the app held is refused.
+    expect(await gatewayTakes()).toBe(false);
   });
 });

@@ -88,7 +88,8 @@ describe('route policy: every route that needs a session', () => {
   it("refuses another family's token for the seeded family's ids, and never hands out the seeded family's data", async () => {
     const seeded = [String(DEMO_USERS.parent.id), DEMO_USERS.parent.mobile, DEMO_USERS.firstStudent.userCode, DEMO_USERS.secondStudent.userCode];
     for (const route of sessionRoutes()) {
-      const { path, options } = requestOf(route, tokens.other);
+      // A token per route: the logout route ends the session it is called with.
+      const { path, options } = requestOf(route, gw.issueToken(OTHER.parent).token);
       const answer = await call(route.method as 'GET', path, options);
       if (route.policy.ids.length > 0) {
         expect({ route: label(route), body: answer.json }).toMatchObject({
@@ -102,7 +103,7 @@ describe('route policy: every route that needs a session', () => {
 
   it("lets the family's own token through the policy", async () => {
     for (const route of sessionRoutes()) {
-      const { path, options } = requestOf(route, tokens.own);
+      const { path, options } = requestOf(route, gw.issueToken(DEMO_USERS.parent.id).token);
       const answer = await call(route.method as 'GET', path, options);
       const refused = [40008, 40011, 40100].includes(answer.json?.code) || answer.json?.message === '无权访问该账号的数据';
       expect({ route: label(route), refused }).toEqual({ route: label(route), refused: false });

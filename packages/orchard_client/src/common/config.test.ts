@@ -6,10 +6,10 @@ import { DEFAULT_GATEWAY_URL, runtimeConfig, setRuntimeConfig } from './runtime_
 afterEach(() => setRuntimeConfig(undefined));
 
 describe('Config', () => {
-  it('holds the 99 endpoints, each the gateway base followed by its path', () => {
+  it('holds the 100 endpoints, each the gateway base followed by its path', () => {
     setRuntimeConfig({ gatewayUrl: 'https://gw.example.com/' });
     const names = Object.keys(endpointTable) as EndpointName[];
-    expect(names).toHaveLength(99);
+    expect(names).toHaveLength(100);
     for (const name of names) {
       expect(Config[name]).toBe(`https://gw.example.com${endpointTable[name].path}`);
       expect(Config[name].slice('https://'.length)).not.toContain('//');
