@@ -161,6 +161,22 @@ describe('sending', () => {
     if (elemType === 6) expect(received.fileElem?.fileName).toBe('plan.pdf');
   });
 
+  it('keeps a refused send as a failed message and sends it again', async () => {
+    const group = open(ConvType.group, GROUPS.classGroup);
+    expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 600)).code).toBe(0);
+    const refused = await group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗');
+    expect(refused?.code).toBe(10017);
+    const failed = list(GROUPS.classGroup)[0];
+    expect(failed).toMatchObject({ status: 3, textElem: { text: '我被禁言了吗' } });
+    expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 0)).code).toBe(0);
+    const heard = heardBy(teacher);
+    const resent = await group.reSendFailMessage(GROUPS.classGroup, failed);
+    expect(resent?.code).toBe(0);
+    expect(list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗')).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2 })]);
+    expect(group.sendingMessageIDs.size).toBe(0);
+    await untilReal(() => heard.some((message) => message.msgID === resent?.data?.msgID));
+  });
+
   it('refuses a 0-byte file with a notice and creates nothing', async () => {
     const view = open(ConvType.c2c, USERS.teacher);
     await kitSdk().files.write('documents/empty.txt', new Uint8Array(0));
