@@ -24,7 +24,7 @@ const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(val
 const dropped = (frames: number[], idle: number) => frames.reduce((sum, frame) => sum + Math.max(0, Math.round(frame / idle) - 1), 0);
 
 /** Builds the bench page as production code and serves it on a free port. */
-async function startBenchPage(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function startBenchPage(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'chatlist-page-'));
   const config = { root: pageDir, configFile: false as const, logLevel: 'warn' as const, plugins: [react()], mode: 'production' };
   const runnerEnv = process.env.NODE_ENV;
@@ -54,9 +54,32 @@ async function heapAfterGc(tab: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** With CHATLIST_PROFILE set, the chat's scroll is CPU-profiled and its top self times printed. */
+async function profiled<T>(tab: Page, enabled: boolean, work: () => Promise<T>): Promise<T> {
+  if (!enabled) return work();
+  const session = await tab.context().newCDPSession(tab);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[] } };
+  const counts = new Map<number, number>();
+  for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (counts.get(node.id) ?? 0));
+  }
+  const total = profile.samples.length;
+  console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, n]) => `${((100 * n) / total).toFixed(1)}%  ${name}`).join('\n'));
+  await session.detach();
+  return result;
+}
+
 async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   const firstPage = await tab.evaluate((k) => window.chatlistBench.open(k), kind);
-  const scroll = await tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const);
+  const scroll = await profiled(tab, kind === 'chat' && !!process.env.CHATLIST_PROFILE, () =>
+    tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const),
+  );
   const heap = await heapAfterGc(tab);
   const jump = kind === 'chat' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {
     console.log('jump failed:', String(error).slice(0, 200), JSON.stringify(await tab.evaluate(() => window.chatlistBench.state())));
@@ -72,7 +95,7 @@ async function main() {
   const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of process.env.CHATLIST_PROFILE ? [4] : [1, 4]) {
       const context = await newPhoneContext(browser);
       const tab = await context.newPage();
       await tab.goto(page.url);
@@ -117,4 +140,4 @@ async function main() {
   if (missed) process.exitCode = 1;
 }
 
-await main();
+if (!process.env.CHATLIST_NO_MAIN) await main();

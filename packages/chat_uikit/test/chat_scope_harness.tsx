@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ChatBubbleSlots } from '../src/ui/views/ChatKitChat/chat_kit_bubble_slots';
 import { ChatKitChatProviderScope, type ChatKitChatScope } from '../src/ui/views/ChatKitChat/chat_kit_chat_provider_scope';
 import type { ChatKitChatServices } from '../src/ui/views/ChatKitChat/chat_kit_chat_services';
 import { ChatKitInputTextFieldController } from '../src/ui/views/ChatKitChat/chat_kit_input_text_field_controller';
@@ -24,6 +25,10 @@ export function makeChatScope(options: { type?: 'c2c' | 'group'; conversationID?
     services: { global, createModel: () => model, ...options.services },
     isDesktop: options.isDesktop ?? false,
   };
-  const wrap = (ui: ReactNode) => <ChatKitChatProviderScope scope={scope}>{ui}</ChatKitChatProviderScope>;
+  const wrap = (ui: ReactNode) => (
+    <ChatKitChatProviderScope scope={scope}>
+      <ChatBubbleSlots>{ui}</ChatBubbleSlots>
+    </ChatKitChatProviderScope>
+  );
   return { scope, global, model, wrap };
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import './chat_kit_chat.css';
+import { ChatBubbleSlots } from './chat_kit_bubble_slots';
 import { ChatKitAppBar, type ChatKitAppBarConfig } from './ChatKitAppBar/chat_kit_app_bar';
 import { ChatKitChatConfig } from './chat_kit_chat_config';
 import type { ChatLifeCycle, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
@@ -167,6 +168,7 @@ export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps
 
   return (
     <ChatKitChatProviderScope scope={scope}>
+      <ChatBubbleSlots messageItemBuilder={props.messageItemBuilder}>
       <div
         className="ckc-screen"
         data-testid="chat-screen"
@@ -202,6 +204,7 @@ export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps
         <AtMemberPanel onSelectMember={(member) => inputController.handleAtMember(member)} />
         {dragging && <ChatKitSendFile conversation={conversation} />}
       </div>
+      </ChatBubbleSlots>
     </ChatKitChatProviderScope>
   );
 });

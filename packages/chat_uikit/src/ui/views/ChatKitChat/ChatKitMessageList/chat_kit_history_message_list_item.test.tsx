@@ -61,7 +61,7 @@ describe('message row', () => {
     vi.useFakeTimers();
     const message: ImMessage = { elemType: 1, msgID: 'm1', isSelf: false, groupID: 'g1', nickName: 'ann', sender: 'u_ann', textElem: { text: 'hi' }, timestamp: nowSeconds() };
     const h = renderRow(message);
-    longPress(screen.getByTestId('chat-bubble'));
+    longPress(screen.getByTestId('chat-bubble-holder'));
     expect(screen.queryByTestId('chat-tooltip-revoke')).toBeNull();
     fireEvent.click(screen.getByTestId('chat-tooltip-replyMessage'));
     expect(h.model.repliedMessage?.msgID).toBe('m1');
@@ -72,7 +72,7 @@ describe('message row', () => {
   it('an own fresh message can be recalled from the menu', async () => {
     vi.useFakeTimers();
     const h = renderRow({ elemType: 1, msgID: 'own1', isSelf: true, status: 2, textElem: { text: 'oops' }, timestamp: nowSeconds() - 5 });
-    longPress(screen.getByTestId('chat-bubble'));
+    longPress(screen.getByTestId('chat-bubble-holder'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('chat-tooltip-revoke'));
       await Promise.resolve();

@@ -113,11 +113,12 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const openMenu = () => {
     if (menu) return setMenu(undefined);
     const rect = bubbleRef.current?.getBoundingClientRect();
-    if (!rect) return;
+    const row = rowRef.current?.getBoundingClientRect();
+    if (!rect || !row) return;
     const width = menuWidth(window.innerWidth);
-    const placement = menuPlacement({ rowTop: rect.top, keyboardShown: keyboardInset() > 0 });
-    const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, rect.top - 10);
-    setMenu(self ? { top, right: Math.max(8, window.innerWidth - rect.right), placement } : { top, left: Math.min(rect.left, window.innerWidth - width), placement });
+    const placement = menuPlacement({ rowTop: row.top, keyboardShown: keyboardInset() > 0 });
+    const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, row.top - 10);
+    setMenu(self ? { top, right: Math.max(8, window.innerWidth - rect.right), placement } : { top, left: Math.max(8, Math.min(rect.left, window.innerWidth - width - 8)), placement });
   };
   const longPress = useLongPress(() => {
     if (!checking) openMenu();
@@ -193,7 +194,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
           )}
           <div className="ckc-bubble-line">
             {statusColumn}
-            <div ref={bubbleRef} className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...(model.isMultiSelect ? {} : longPress)}>
+            <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...(model.isMultiSelect ? {} : longPress)}>
               {props.bubble}
             </div>
             {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}

@@ -1,15 +1,10 @@
 import type { ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 
+import { ConvType as KitConvType } from '../../../utils/kit_chat_model_tools';
 import { isSelfMessage } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
-import { ChatKitMessageReactionShowPanel } from '../ChatKitMessageItem/ChatKitMessageReaction/chat_kit_message_reaction_show_panel';
-import { ChatKitMessageReactionWrapper } from '../ChatKitMessageItem/ChatKitMessageReaction/chat_kit_message_reaction_wrapper';
-import { SpecialText } from '../ChatKitTextField/special_text/special_text';
-import { messageAbstract } from '../message_abstract';
-import type { MessageItemBuilder } from '../message_item_builder';
 import {
   ChatKitBusinessPlaceWarningElem,
   ChatKitLhChatLinkElem,
@@ -19,6 +14,17 @@ import {
   ChatKitRoleWarningElem,
   ChatKitTrialConfirmationCardElem,
 } from '../ChatKitMessageItem/back_office_cards';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { ChatKitChatImgTextElem } from '../ChatKitMessageItem/chat_kit_chat_img_text_elem';
+import { ChatKitImageElem } from '../ChatKitMessageItem/chat_kit_chat_image_elem';
+import { ChatKitVideoElem } from '../ChatKitMessageItem/chat_kit_chat_video_elem';
+import { ChatKitFaceElem } from '../ChatKitMessageItem/chat_kit_face_elem';
+import { ChatKitFileElem } from '../ChatKitMessageItem/chat_kit_file_elem';
+import { ChatKitMergerElem } from '../ChatKitMessageItem/chat_kit_merger_elem';
+import { ChatKitReplyElem } from '../ChatKitMessageItem/chat_kit_reply_elem';
+import { ChatKitSoundElem } from '../ChatKitMessageItem/chat_kit_sound_elem';
+import { ChatKitTextElem } from '../ChatKitMessageItem/chat_kit_text_elem';
+import type { MessageItemBuilder } from '../message_item_builder';
 import { bubbleKindOf, type CardKind } from './bubble_choice';
 
 export interface MessageBubbleProps {
@@ -29,60 +35,64 @@ export interface MessageBubbleProps {
   isShowJump: boolean;
 }
 
+/** What the bubbles read of the chat model, with the kit's conversation type. */
+function useBubbleChatModel(): BubbleChatModel {
+  const { model, conversationType, services } = useChatScope();
+  return {
+    conversationType: conversationType === 'c2c' ? KitConvType.c2c : KitConvType.group,
+    conversationID: model.conversationID,
+    chatConfig: model.chatConfig,
+    jumpMsgID: model.jumpMsgID,
+    groupMemberList: model.groupMemberList?.filter((member) => member !== undefined),
+    findMessage: services.findMessage,
+  };
+}
+
 /**
  * The bubble of a message, chosen by its kind; a custom message goes to the host's builder first,
- * then to the back-office cards. Kinds whose own bubble is not built yet show their abstract.
+ * then to the back-office cards.
  */
 export const MessageBubble = observer(function MessageBubble(props: MessageBubbleProps) {
-  const { model, conversationType } = useChatScope();
+  const { model } = useChatScope();
+  const chatModel = useBubbleChatModel();
   const { message, isShowJump, clearJump } = props;
   const kind = bubbleKindOf(message);
   const self = isSelfMessage(message);
+  const common = { message, isShowJump, clearJump, chatModel, showReactions: true };
 
-  if (kind.kind === 'host' || (kind.kind === 'card' && message.elemType === 2)) {
-    const hostResult = props.messageItemBuilder?.customMessageBuilder?.(message, isShowJump, () => {
-      model.jumpMsgID = '';
-    });
-    if (kind.kind === 'host') return hostResult ? <>{hostResult}</> : null;
-    return (
-      <div className="ckc-bubble-card" data-card={kind.card} data-testid="chat-bubble">
-        <BackOfficeCard card={kind.card} message={message} />
-      </div>
-    );
-  }
-
-  let content: ReactNode;
   switch (kind.kind) {
+    case 'host':
+    case 'card': {
+      // The host's builder is asked for every custom message, also for those a card takes.
+      const hostResult = props.messageItemBuilder?.customMessageBuilder?.(message, isShowJump, () => {
+        model.jumpMsgID = '';
+      });
+      if (kind.kind === 'host') return hostResult ? <>{hostResult}</> : null;
+      return (
+        <div className="ckc-bubble-card" data-card={kind.card} data-testid="chat-bubble">
+          <BackOfficeCard card={kind.card} message={message} />
+        </div>
+      );
+    }
     case 'text':
-      content = <SpecialText text={message.textElem?.text ?? ''} conversationType={conversationType} recognizeLinks />;
-      break;
+      return <ChatKitTextElem {...common} isFromSelf={self} />;
     case 'reply':
-      content = <ReplyContent message={message} onScrollToIndex={props.onScrollToIndex} />;
-      break;
+      return <ChatKitReplyElem {...common} scrollToIndex={props.onScrollToIndex} />;
+    case 'image':
+      return <ChatKitImageElem key={`${message.seq}_${message.timestamp}`} {...common} />;
+    case 'sound':
+      return <ChatKitSoundElem {...common} msgID={message.msgID ?? ''} isSelf={self} localCustomInt={message.localCustomInt} />;
+    case 'video':
+      return <ChatKitVideoElem {...common} />;
+    case 'file':
+      return message.fileElem ? <ChatKitFileElem {...common} msgID={message.msgID ?? ''} fileElem={message.fileElem} isSelf={self} /> : null;
+    case 'face':
+      return <ChatKitFaceElem {...common} path={message.faceElem?.data ?? ''} />;
+    case 'merger':
+      return message.mergerElem ? <ChatKitMergerElem {...common} mergerElem={message.mergerElem} msgID={message.msgID ?? ''} isSelf={self} /> : null;
     case 'label':
       return <div className="ckc-bubble-label">{kitT(kind.text)}</div>;
-    default:
-      content = messageAbstract(message);
   }
-  const ownBox = kind.kind === 'text' || kind.kind === 'reply' || kind.kind === 'sound' || kind.kind === 'merger';
-  if (ownBox) {
-    // These bubbles draw their own box with the reactions inside; the wrapper only flashes it.
-    return (
-      <ChatKitMessageReactionWrapper message={message} isFromSelf={self} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction={false}>
-        <div className={`ckc-bubble ${self ? 'ckc-bubble-self' : ''}`} data-testid="chat-bubble" data-kind={kind.kind}>
-          {content}
-          <ChatKitMessageReactionShowPanel message={message} />
-        </div>
-      </ChatKitMessageReactionWrapper>
-    );
-  }
-  return (
-    <ChatKitMessageReactionWrapper message={message} isFromSelf={self} isShowJump={isShowJump} clearJump={clearJump}>
-      <div className="ckc-bubble" data-testid="chat-bubble" data-kind={kind.kind}>
-        {content}
-      </div>
-    </ChatKitMessageReactionWrapper>
-  );
 });
 
 function BackOfficeCard({ card, message }: { card: CardKind; message: ImMessage }) {
@@ -104,47 +114,6 @@ function BackOfficeCard({ card, message }: { card: CardKind; message: ImMessage 
     case 'ChatKitRoleWarningElem':
       return <ChatKitRoleWarningElem message={message} />;
     case 'ChatKitChatImgTextElem':
-      // TODO: the image-and-text card once it is on main; its abstract until then.
-      return <div className="ckc-bubble">{messageAbstract(message)}</div>;
-  }
-}
-
-/** The quote of a reply; a tap jumps to the quoted message. */
-function ReplyContent({ message, onScrollToIndex }: { message: ImMessage; onScrollToIndex: (message: ImMessage) => void }) {
-  const { conversationType, global, model, services } = useChatScope();
-  const reply = readReply(message);
-  const jump = async () => {
-    const msgID = reply?.messageID;
-    if (!msgID) return;
-    // The jump pages by the target's time, so a quote not loaded yet is looked up first.
-    const target = global.getMessageList(model.conversationID).find((entry) => entry.msgID === msgID) ?? (await services.findMessage?.(msgID).catch(() => undefined));
-    onScrollToIndex(target ?? { elemType: reply.messageType ?? 1, msgID, timestamp: 0 });
-  };
-  return (
-    <>
-      {reply && (
-        <button type="button" className="ckc-reply-quote" data-testid="chat-reply-quote" onClick={() => void jump()}>
-          {reply.messageSender ? `${reply.messageSender}: ` : ''}
-          {reply.messageAbstract ?? ''}
-        </button>
-      )}
-      <SpecialText text={message.textElem?.text ?? ''} conversationType={conversationType} recognizeLinks />
-    </>
-  );
-}
-
-interface ReplyData {
-  messageID?: string;
-  messageAbstract?: string;
-  messageSender?: string;
-  messageType?: number;
-}
-
-function readReply(message: ImMessage): ReplyData | undefined {
-  try {
-    const data = JSON.parse(message.cloudCustomData ?? '') as { messageReply?: ReplyData };
-    return data.messageReply && typeof data.messageReply === 'object' ? data.messageReply : undefined;
-  } catch {
-    return undefined;
+      return <ChatKitChatImgTextElem message={message} />;
   }
 }

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+
+import { BubbleSlotsContext } from './ChatKitMessageItem/bubble_slots';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageItem/ChatKitMessageReaction/chat_kit_message_reaction_show_panel';
+import type { MessageItemBuilder } from './message_item_builder';
+
+/** Lends the bubbles the chat screen's parts: the reaction chips and the host's custom bubbles. */
+export function ChatBubbleSlots({ messageItemBuilder, children }: { messageItemBuilder?: MessageItemBuilder; children: ReactNode }) {
+  const slots = useMemo(
+    () => ({
+      renderReactionPanel: (message: Parameters<typeof ChatKitMessageReactionShowPanel>[0]['message']) => <ChatKitMessageReactionShowPanel message={message} />,
+      customMessageBuilder: messageItemBuilder?.customMessageBuilder,
+    }),
+    [messageItemBuilder],
+  );
+  return <BubbleSlotsContext.Provider value={slots}>{children}</BubbleSlotsContext.Provider>;
+}
