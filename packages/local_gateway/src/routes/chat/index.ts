@@ -4,6 +4,7 @@ import './chat_schema';
 import './chat_seed';
 import './chat_elements_seed';
 import './back_office_card_seed';
+import './kit_views_seed';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';

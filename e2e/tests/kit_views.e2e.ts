@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { useKitViewsTestPage } from '../support/kit_views_page';
+
+// The chat kit's conversation, group, profile, black-list and search screens, as the demo parent
+// uses them against the local gateway's chat service.
+
+const OWNED_GROUP = 'parents_study_group';
+const STAFF = 'lh_staff01';
+
+const row = (page: Page, id: string) => page.getByTestId(`conversation-${id}`);
+
+/** The action of a row's swipe pane. */
+const paneAction = (page: Page, testId: string, name: string) => page.locator('.adm-swipe-action', { has: page.getByTestId(testId) }).getByRole('button', { name, exact: true });
+
+async function swipeOpen(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('chat kit views', () => {
+  const kit = useKitViewsTestPage();
+
+  it('a parent pins a conversation from its swipe pane and deletes another', async () => {
+    const page = await kit.open('conversations');
+    await row(page, 'c2c_lh_t20001').waitFor();
+    await kit.screenshot('conversation_list');
+    await swipeOpen(page, 'conversation-c2c_lh_t20001');
+    await paneAction(page, 'conversation-c2c_lh_t20001', '置顶').click();
+    await page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
+    await swipeOpen(page, 'conversation-c2c_lh_staff01');
+    await paneAction(page, 'conversation-c2c_lh_staff01', '删除').click();
+    await row(page, 'c2c_lh_staff01').waitFor({ state: 'detached' });
+    // The service holds both changes: a fresh list shows them too.
+    await page.reload();
+    await page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
+    expect(await row(page, 'c2c_lh_staff01').count()).toBe(0);
+  });
+
+  it('the owner adds a friend to the group and removes them again', async () => {
+    const page = await kit.open('group', OWNED_GROUP);
+    await page.getByTestId('group-detail-card').getByText('家长学习小组').waitFor();
+    await kit.screenshot('group_settings_owner');
+    await page.getByTestId('strip-add-member').click();
+    await page.getByTestId('add-group-member-page').waitFor();
+    await page.getByTestId(`contact-${STAFF}`).click();
+    await kit.screenshot('add_group_member');
+    await page.getByTestId('add-group-member-confirm').click();
+    await page.getByTestId(`strip-member-${STAFF}`).waitFor();
+
+    await page.getByTestId('strip-remove-member').click();
+    await page.getByTestId('delete-group-member-page').waitFor();
+    await page.getByTestId(`member-${STAFF}`).click();
+    await kit.screenshot('delete_group_member');
+    await page.getByTestId('delete-group-member-confirm').click();
+    await page.getByTestId(`strip-member-${STAFF}`).waitFor({ state: 'detached' });
+  });
+
+  it('the owner changes the group notice', async () => {
+    const page = await kit.open('group', OWNED_GROUP);
+    await page.getByTestId('group-notice-text').filter({ hasText: '暂无群公告' }).waitFor();
+    await page.getByTestId('group-notice-open').click();
+    const field = page.getByTestId('group-notice-field');
+    await field.fill('周六上午九点一起复习');
+    await kit.screenshot('group_notice');
+    await page.getByTestId('group-notice-done').click();
+    await page.getByTestId('group-notice-text').filter({ hasText: '周六上午九点一起复习' }).waitFor();
+  });
+
+  it('a parent blocks a user from the profile and unblocks them', async () => {
+    let page = await kit.open('profile', STAFF);
+    await page.getByTestId('profile-card').getByText('客服小李').waitFor();
+    await kit.screenshot('user_profile');
+    const blackList = () => page.getByTestId('profile-black-list').getByRole('switch');
+    await blackList().click();
+    await page.getByTestId('black-list-sheet').waitFor();
+    await kit.screenshot('black_list_sheet');
+    await page.getByTestId('black-list-confirm').click();
+    await expect.poll(() => blackList().getAttribute('aria-checked')).toBe('true');
+
+    page = await kit.open('blacklist');
+    await page.getByTestId(`blocked-${STAFF}`).waitFor();
+    await kit.screenshot('black_list');
+
+    page = await kit.open('profile', STAFF);
+    await expect.poll(() => blackList().getAttribute('aria-checked')).toBe('true');
+    await blackList().click();
+    await page.getByText('已移出黑名单').waitFor();
+    await expect.poll(() => blackList().getAttribute('aria-checked')).toBe('false');
+    page = await kit.open('blacklist');
+    await page.getByTestId('black-list').waitFor();
+    expect(await page.getByTestId(`blocked-${STAFF}`).count()).toBe(0);
+  });
+
+  it('a search finds contacts, groups and chat records and pages "更多聊天记录"', async () => {
+    const page = await kit.open('search');
+    await page.getByTestId('search-input').fill('学习');
+    await page.getByTestId('search-contacts-lh_m001').getByText('学习委员家长').waitFor();
+    await page.getByTestId(`search-groups-${OWNED_GROUP}`).waitFor();
+    const records = page.getByTestId(/^search-records-(c2c|group)_/);
+    await expect.poll(() => records.count()).toBe(5);
+    await kit.screenshot('global_search');
+    // Each "更多聊天记录" brings the next five conversations, until none is left.
+    const more = page.getByTestId('search-records-more');
+    let shown = 5;
+    while ((await more.count()) > 0) {
+      await more.click();
+      await expect.poll(() => records.count()).toBeGreaterThan(shown);
+      const now = await records.count();
+      expect(now - shown).toBeLessThanOrEqual(5);
+      shown = now;
+    }
+    expect(shown).toBeGreaterThanOrEqual(6);
+
+    await page.getByTestId('search-records-c2c_lh_t20001').click();
+    await page.getByTestId('conversation-search').getByText('本周学习计划已发到群里').waitFor();
+    await kit.screenshot('conversation_search');
+  });
+});

@@ -1,0 +1,133 @@
+// This page exists for the browser tests of the chat kit's list, group, profile and search screens:
+// the messaging home does not place them yet, so the page signs the demo user in to the chat
+// service of the local gateway through the kit's core, installs a host IM service over the
+// gateway's IM request family and shows the screen the test names. Built only by the tests.
+/* eslint-disable no-restricted-imports -- a test page mounts the kit itself */
+import {
+  ChatKitBlackList,
+  ChatKitContact,
+  ChatKitConversation,
+  ChatKitConversationController,
+  ChatKitCore,
+  ChatKitGroupProfile,
+  ChatKitProfile,
+  ChatKitProfileController,
+  ChatKitSearch,
+  ChatKitSearchMsgDetail,
+  KitService,
+  type KitServiceInterface,
+  type KitServerResult,
+  ProfileWidgetEnum,
+} from '@orchard/chat_uikit';
+import { AppNavigator, type ImConversation, ImManager, NavigatorView, route, useNavigator } from '@orchard/platform';
+import { type ReactNode, StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const params = new URLSearchParams(location.search);
+const gateway = params.get('gateway') ?? '';
+const login = { name: params.get('tokenType') ?? '', value: params.get('token') ?? '' };
+const screen = params.get('screen') ?? 'conversations';
+const arg = params.get('arg') ?? '';
+
+/** The gateway's IM request family: (true, data) on code 20000 or status 1, else (false, message); none when unreachable. */
+async function imRequest(path: string, body: unknown): Promise<KitServerResult> {
+  try {
+    const answer = await fetch(`${gateway}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', [login.name]: login.value }, body: JSON.stringify(body), signal: AbortSignal.timeout(10_000) });
+    const envelope = (await answer.json()) as { code?: number; status?: number; data?: unknown; message?: string; msg?: string };
+    if (envelope.code === 20000 || envelope.status === 1) return { success: true, data: envelope.data };
+    const message = envelope.message ?? envelope.msg ?? '请求失败';
+    showNotice(message);
+    return { success: false, data: message };
+  } catch {
+    showNotice('网络不可用，请检查网络连接');
+    return undefined;
+  }
+}
+
+const hostOperations: Partial<KitServiceInterface> = {
+  addGroupMember: (body) => imRequest('/im/api/group/add-group-member', body),
+  deleteGroupMember: (body) => imRequest('/im/api/group/delete-group-member', body),
+  leaveGroup: (body) => imRequest('/im/api/group/leave-group', body),
+  modifyGroupName: (body) => imRequest('/im/api/group/change-group-name', body),
+  setGroupNotice: (body) => imRequest('/im/api/group/group-bulletin', body),
+  addBlackUser: (body) => imRequest('/im/api/friend/block-friend', body),
+};
+// The kit's other host calls (message events, cards) answer nothing on this page.
+const hostService = new Proxy(hostOperations, {
+  get: (target, name: string) => target[name as keyof KitServiceInterface] ?? (async () => undefined),
+}) as KitServiceInterface;
+
+const notices: string[] = [];
+let renderNotices: (() => void) | undefined;
+function showNotice(text: string) {
+  notices.push(text);
+  renderNotices?.();
+}
+
+function Notices() {
+  const [, setTick] = useState(0);
+  renderNotices = () => setTick((tick) => tick + 1);
+  return (
+    <ul data-testid="kit-notices" style={{ position: 'fixed', bottom: 0, left: 0, margin: 0, padding: 0, listStyle: 'none', fontSize: 10, opacity: 0.01, pointerEvents: 'none' }}>
+      {notices.map((text, index) => (
+        <li key={index}>{text}</li>
+      ))}
+    </ul>
+  );
+}
+
+function ConversationSearch({ conversation, keyword }: { conversation: ImConversation; keyword: string }) {
+  return <ChatKitSearchMsgDetail currentConversation={conversation} keyword={keyword} onTapConversation={() => {}} />;
+}
+
+function GlobalSearch() {
+  const navigator = useNavigator();
+  return (
+    <ChatKitSearch
+      isAutoFocus
+      onTapConversation={() => {}}
+      onEnterSearchInConversation={(conversation, keyword) => void navigator.push(route('/SearchInConversation', (a: { conversation: ImConversation; keyword: string }) => <ConversationSearch {...a} />, { conversation, keyword }))}
+    />
+  );
+}
+
+// Made once the kit's core has registered its models.
+let conversationController: ChatKitConversationController;
+
+const screens: Record<string, () => ReactNode> = {
+  conversations: () => <ChatKitConversation controller={conversationController} emptyViewBuilder={() => <p>暂无会话</p>} />,
+  contacts: () => <ChatKitContact emptyViewBuilder={() => <p>无联系人</p>} />,
+  group: () => <ChatKitGroupProfile groupID={arg} />,
+  profile: () => (
+    <ChatKitProfile
+      userID={arg}
+      controller={new ChatKitProfileController()}
+      profileWidgetsOrder={[ProfileWidgetEnum.userInfoCard, ProfileWidgetEnum.operationDivider, ProfileWidgetEnum.remarkBar, ProfileWidgetEnum.addToBlockListBar, ProfileWidgetEnum.messageMute, ProfileWidgetEnum.pinConversationBar, ProfileWidgetEnum.operationDivider, ProfileWidgetEnum.addAndDeleteArea]}
+    />
+  ),
+  blacklist: () => <ChatKitBlackList onTapBlockedUser={() => {}} emptyListBuilder={() => <p data-testid="black-list-empty">暂无黑名单</p>} />,
+  search: () => <GlobalSearch />,
+};
+
+async function start(): Promise<void> {
+  ImManager.configure({ serviceUrl: gateway });
+  KitService.instance.service = hostService;
+  const headers = { [login.name]: login.value };
+  const config = (await (await fetch(`${gateway}/im/api/config/get-config`, { method: 'POST', headers })).json()) as { data: { sdkappID: number } };
+  const user = (await (await fetch(`${gateway}/im/api/user/getUserNew?app=YOU_XIANG`, { headers })).json()) as { data: { imId: string; userSig: string } };
+  const core = ChatKitCore.getInstance();
+  await core.init(undefined, (callback) => showNotice(callback.infoText ?? callback.errorMessage ?? ''), config.data.sdkappID);
+  const answer = await core.login(user.data.imId, user.data.userSig);
+  conversationController = new ChatKitConversationController();
+  const navigator = new AppNavigator(route(`/${screen}`, () => screens[screen](), {}));
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <div style={{ height: '100%' }} data-testid="kit-views-page" data-login={answer.code}>
+        <NavigatorView navigator={navigator} systemBack={false} />
+        <Notices />
+      </div>
+    </StrictMode>,
+  );
+}
+
+void start();
