@@ -25,7 +25,7 @@ export function ChatKitSearchInput({ onChange, initValue = '', isAutoFocus = fal
         <span aria-hidden style={{ color: '#979797', fontSize: 14 }}>🔍</span>
         <input
           ref={inputRef}
-          type="search"
+          type="text"
           enterKeyHint="search"
           value={text}
           autoFocus={isAutoFocus}

@@ -109,7 +109,7 @@ export function GroupMemberSearchTextField({ onSearchTextChange }: { onSearchTex
     <div className="kv-search-field" style={{ background: '#fff', boxShadow: 'none', padding: '8px 16px', borderBottom: '1px solid #eee' }}>
       <span className="kv-search-field__box" style={{ background: '#f3f3f4' }}>
         <span aria-hidden style={{ color: '#979797' }}>🔍</span>
-        <input type="search" placeholder={kitT('搜索')} aria-label={kitT('搜索')} data-testid="member-search-input" onChange={(event) => debounced(event.target.value.trim())} />
+        <input type="text" enterKeyHint="search" placeholder={kitT('搜索')} aria-label={kitT('搜索')} data-testid="member-search-input" onChange={(event) => debounced(event.target.value.trim())} />
       </span>
     </div>
   );
