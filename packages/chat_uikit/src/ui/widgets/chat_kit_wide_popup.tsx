@@ -118,7 +118,11 @@ export const ChatKitWidePopup = {
           };
           return <PopupFrame options={options} content={builder(close)} close={close} placed={false} />;
         },
-        { bodyStyle: { background: 'transparent', boxShadow: 'none', padding: 0, minWidth: 0, maxWidth: 'none' } },
+        {
+          bodyStyle: { background: 'transparent', boxShadow: 'none', padding: 0 },
+          // The pop-up keeps its own width, within the screen.
+          style: { '--max-width': 'calc(100vw - 24px)', '--min-width': '0px' } as CSSProperties,
+        },
       );
       showing = false;
       return;
