@@ -11,6 +11,7 @@ function Screen({ log }: { log: string[] }) {
     (signal) => {
       log.push('open');
       signal.addEventListener('abort', () => log.push('aborted'));
+      return () => log.push('undo');
     },
     () => log.push('close'),
   );
@@ -39,7 +40,7 @@ describe('useScreenSession (component tests render in strict mode: every mount i
     expect(log).toEqual(['open']);
     view.unmount();
     await turn();
-    expect(log).toEqual(['open', 'aborted', 'close']);
+    expect(log).toEqual(['open', 'aborted', 'undo', 'close']);
   });
 
   it.each([
@@ -52,10 +53,10 @@ describe('useScreenSession (component tests render in strict mode: every mount i
     const view = render(onPage(navigator, log));
     await turn();
     act(() => leave(navigator));
-    expect(log).toEqual(['open', 'aborted', 'close']);
+    expect(log).toEqual(['open', 'aborted', 'undo', 'close']);
     view.unmount();
     await turn();
-    expect(log).toEqual(['open', 'aborted', 'close']);
+    expect(log).toEqual(['open', 'aborted', 'undo', 'close']);
   });
 
   it('opens nothing on a page that already left the navigator', async () => {

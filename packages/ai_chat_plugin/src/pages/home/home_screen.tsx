@@ -1,5 +1,5 @@
 import './home_screen.css';
-import { appLifecycle, registry, route, setTimer, useIsCurrentPage, useNavigator, usePage, useWillPop } from '@orchard/platform';
+import { appLifecycle, registry, route, setTimer, useIsCurrentPage, useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarVariant, GlobalLoading } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -48,7 +48,9 @@ export const HomeScreen = observer(function HomeScreen({ userId, services }: Hom
   const isCurrentRef = useRef(isCurrent);
   isCurrentRef.current = isCurrent;
 
-  useEffect(() => {
+  // Opened once: a development double mount would otherwise ask for the suggestions and the
+  // latest task twice.
+  useScreenSession(() => {
     let notificationTimer: { cancel(): void } | undefined;
     const view: HomeView = {
       open: (args) => navigator.push(aiScreenRoute(args)),
@@ -90,7 +92,7 @@ export const HomeScreen = observer(function HomeScreen({ userId, services }: Hom
       // A recording still running when the home goes away is dropped, which frees the microphone.
       void tools.cancelVoice();
     };
-  }, [controller, navigator, page, tools]);
+  });
 
   useEffect(() => AiChatPluginNavigation.registerHomeRoute(navigator, page), [navigator, page]);
 
