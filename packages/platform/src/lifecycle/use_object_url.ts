@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** The object URL of each blob on show, with the number of components showing it. */
 const shownBlobs = new WeakMap<Blob, { url: string; users: number }>();
@@ -33,7 +33,10 @@ function release(blob: Blob): void {
  */
 export function useObjectUrl(blob: Blob | null | undefined): string | undefined {
   const [held, setHeld] = useState<{ blob: Blob; url: string }>();
-  useLayoutEffect(() => {
+  // A passive effect: the double mount's set-up, clean-up and set-up run before the state they
+  // set is rendered, so no revoked address ever reaches an image (a layout effect would render
+  // the first one).
+  useEffect(() => {
     if (!blob || blob.size === 0) return undefined;
     setHeld({ blob, url: acquire(blob) });
     return () => release(blob);
