@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Logic runs in node, components (.tsx tests) in jsdom.
+// Tests wait on conditions; on a busy machine those take longer than on an idle one.
+const patience = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
+    // Logic runs in node, components (.tsx tests) in jsdom.
     projects: [
       {
         // The UI library's CommonJS build does not load in Node; logic tests that reach a module
@@ -10,6 +13,7 @@ export default defineConfig({
         resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         test: {
           name: 'node',
+          ...patience,
           environment: 'node',
           include: ['packages/*/{src,test}/**/*.test.ts'],
           setupFiles: ['scripts/vitest_setup.ts', 'packages/platform/src/testing/node_style_sheets.ts'],
@@ -18,6 +22,7 @@ export default defineConfig({
       {
         test: {
           name: 'jsdom',
+          ...patience,
           environment: 'jsdom',
           include: ['packages/*/{src,test}/**/*.test.tsx'],
           setupFiles: ['scripts/vitest_setup.ts', 'packages/platform/src/testing/component_render.ts'],

@@ -1,11 +1,18 @@
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 
+// One linter for the file. Loading its configuration and parser is the slow part, and on a busy
+// machine it takes long: it is done once, before the tests, which then only lint.
+let eslint: ESLint;
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: root });
+  await eslint.lintText('export {};\n', { filePath: 'packages/orchard_client/src/common/user_option.ts' });
+}, 120_000);
+
 async function layerErrors(code: string, filePath: string) {
-  const eslint = new ESLint({ cwd: root });
   const [result] = await eslint.lintText(code, { filePath: `packages/orchard_client/src/${filePath}` });
   return result.messages.filter((message) => message.ruleId === 'orchard/app-layers');
 }

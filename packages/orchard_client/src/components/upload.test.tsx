@@ -44,9 +44,17 @@ describe('openUpload', () => {
   });
 
   it('calls nothing back when the pick is cancelled', async () => {
-    const { picked } = setup({ pick: async () => null });
+    let cancelled!: () => void;
+    const answered = new Promise<void>((resolve) => (cancelled = resolve));
+    const { picked } = setup({
+      pick: async () => {
+        queueMicrotask(cancelled);
+        return null;
+      },
+    });
     fireEvent.click(await screen.findByTestId('upload-action-gallery'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => answered);
+    await act(async () => undefined);
     expect(picked).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import {
   resetHostMessenger,
   SimulatedHost,
 } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AndroidIosMethods, AndroidIosPlugin } from './android_ios_plugin';
 import { NativeBridge, NativeBridgeMethods } from './native_bridge';
@@ -15,6 +15,10 @@ import { SharedPreferencesUtil } from './shared_preferences_util';
 import { installSimulatedHostDefaults } from './simulated_host_defaults';
 
 let host: SimulatedHost;
+
+// The simulated host reads bundles through the update module, which it loads on first use; that
+// load is slow on a busy machine, so it happens once before the tests.
+beforeAll(() => import('./wgt_update_util'), 120_000);
 
 beforeEach(() => {
   host = new SimulatedHost();

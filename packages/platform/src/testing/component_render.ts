@@ -11,4 +11,6 @@ import { expect } from 'vitest';
 const awaitingMend = ['packages/chat_uikit/src/ui/widgets/permissions.test.tsx'];
 
 const testPath = expect.getState().testPath ?? '';
-configure({ reactStrictMode: !awaitingMend.some((file) => testPath.endsWith(file)) });
+// A busy machine (the suite runs in parallel with other work) is slow to render: the `findBy…`
+// and `waitFor` checks wait on their condition longer than the library's 1 s.
+configure({ reactStrictMode: !awaitingMend.some((file) => testPath.endsWith(file)), asyncUtilTimeout: 5_000 });

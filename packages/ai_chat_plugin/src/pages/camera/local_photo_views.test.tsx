@@ -63,6 +63,7 @@ describe('views of a local photo', () => {
     expect(live.has(shown[0])).toBe(true);
     expect(revokedWhileShown).toEqual([]);
     unmount();
+    await act(async () => undefined);
     expect(live.size).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, useScreenSession } from '@orchard/platform';
 import { GlobalLoading, openGalleryPicker, showModalDialog, showModalSheet, showMultiLevelPicker, showSingleLevelPicker } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -9,7 +9,6 @@ import { CameraMode } from '../../../navigation/ai_chat_plugin_route';
 import { PaperFlowNavBar } from '../components/paper_frame';
 import { aiScreenRoute } from '../components/paper_route';
 import { showTopSnack } from '../components/paper_top_snack';
-import { useScreenRun } from '../components/use_screen_run';
 import { errorText, type PaperImageFiles } from '../paper_flow';
 import {
   PaperConfirmBottomBar,
@@ -51,7 +50,7 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
   const signal = useRef<AbortSignal>(new AbortController().signal);
   const activeSheet = useRef<SheetToken | null>(null);
 
-  useScreenRun((screenSignal) => {
+  useScreenSession((screenSignal) => {
     signal.current = screenSignal;
     void controller.load(screenSignal);
   });

@@ -1,4 +1,4 @@
-import { setPeriodicTimer, useNavigator, useWillPop, type Timer } from '@orchard/platform';
+import { setPeriodicTimer, useNavigator, useScreenSession, useWillPop, type Timer } from '@orchard/platform';
 import { showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CorrectionApi } from '../../../api/modules/correction_api';
@@ -9,7 +9,6 @@ import { CorrectionStatusPollingException, showCorrectionServiceErrorDialog } fr
 import { PaperFlowNavBar } from '../components/paper_frame';
 import { aiScreenRoute } from '../components/paper_route';
 import { showTopSnack } from '../components/paper_top_snack';
-import { useScreenRun } from '../components/use_screen_run';
 import { closeRoutes, errorText, localPhotos, type PaperImageFiles } from '../paper_flow';
 import { PaperWaitingGame } from './paper_waiting_game';
 import { initialEstimateSeconds, processingProgress, remainingTimeText, resumedEstimate, statusCardText, waitForGrading } from './processing_model';
@@ -62,7 +61,7 @@ export function PaperReviewProcessingScreen({ imageFiles, taskId, closeCount }: 
     return () => countdown.current?.cancel();
   }, []);
 
-  useScreenRun((signal) => {
+  useScreenSession((signal) => {
     const restoreEstimate = async (task: PaperTask) => {
       // Only a task resumed without local photos asks the service how many pages it has.
       if (localPhotos(imageFiles).length > 0) return;

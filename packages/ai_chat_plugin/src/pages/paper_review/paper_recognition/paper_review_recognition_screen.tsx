@@ -1,4 +1,4 @@
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, useScreenSession } from '@orchard/platform';
 import { useState } from 'react';
 import { CorrectionApi } from '../../../api/modules/correction_api';
 import { IndexApi, type AiLocalFile } from '../../../api/modules/index_api';
@@ -8,7 +8,6 @@ import { CorrectionStatusPollingException, showCorrectionServiceErrorDialog } fr
 import { PaperFlowNavBar } from '../components/paper_frame';
 import { aiScreenRoute } from '../components/paper_route';
 import { showTopSnack } from '../components/paper_top_snack';
-import { useScreenRun } from '../components/use_screen_run';
 import { errorText } from '../paper_flow';
 import { RECOGNITION_STAGES, recognitionProgress, runRecognition, stageState } from './recognition_run';
 
@@ -26,7 +25,7 @@ export function PaperReviewRecognitionScreen({ imageFiles, taskId, closeCount }:
   const [step, setStep] = useState(0);
   const [started, setStarted] = useState(false);
 
-  useScreenRun((signal) => {
+  useScreenSession((signal) => {
     const run = async () => {
       try {
         const readyTaskId = await runRecognition({
