@@ -15,7 +15,7 @@ import { TestGatewayControl } from './test_gateway';
 // The chat kit's list, group, profile and search screens on a test page, signed in to the local
 // gateway's chat service as the demo parent.
 
-export type KitScreen = 'conversations' | 'contacts' | 'group' | 'profile' | 'blacklist' | 'search';
+export type KitScreen = 'conversations' | 'contacts' | 'groups' | 'group' | 'profile' | 'blacklist' | 'search' | 'forward';
 
 export interface KitViewsTestPage {
   readonly page: Page;
@@ -69,6 +69,12 @@ export function useKitViewsTestPage(): KitViewsTestPage {
       return page;
     },
     async screenshot(name) {
+      // A pushed page slides in: the picture waits until the top page stands still at the left edge.
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll('[data-testid="navigator-page"]');
+        const top = pages[pages.length - 1];
+        return !top || (top.getBoundingClientRect().x === 0 && top.getAnimations({ subtree: false }).length === 0);
+      });
       await page.screenshot({ path: join(screenshotDir, `kit_views_${name}.png`) });
     },
   };

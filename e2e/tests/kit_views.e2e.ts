@@ -43,6 +43,31 @@ describe('chat kit views', () => {
     expect(await row(page, 'c2c_lh_staff01').count()).toBe(0);
   });
 
+  it('a message is forwarded to the conversation picked in the forward picker', async () => {
+    let page = await kit.open('forward', 'lh_t20001');
+    await page.getByTestId('forward-screen').getByText('最近联系人').waitFor();
+    await kit.screenshot('forward_picker');
+    await page.getByTestId('forward-target-c2c_lh_staff01').click();
+    await page.getByText('您确定进行转发吗？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('last-c2c_lh_staff01').filter({ hasText: '本周学习计划已发到群里' }).waitFor({ state: 'attached' });
+    page = await kit.open('conversations');
+    await row(page, 'c2c_lh_staff01').getByText('本周学习计划已发到群里').waitFor();
+  });
+
+  it('shows the contacts by letter, the joined groups and the full member list of a large group', async () => {
+    let page = await kit.open('contacts');
+    await page.getByTestId('contact-lh_t20001').waitFor();
+    await kit.screenshot('contacts');
+    page = await kit.open('groups');
+    await page.getByTestId('group-parents_study_group').waitFor();
+    await kit.screenshot('group_list');
+    page = await kit.open('group', 'class_2026_math');
+    await page.getByTestId('strip-more-members').click();
+    await page.getByTestId('group-member-list-page').getByText('群主、管理员').waitFor();
+    await kit.screenshot('group_member_list');
+  });
+
   it('the owner adds a friend to the group and removes them again', async () => {
     const page = await kit.open('group', OWNED_GROUP);
     await page.getByTestId('group-detail-card').getByText('家长学习小组').waitFor();

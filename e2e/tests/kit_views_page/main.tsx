@@ -6,6 +6,12 @@
 import {
   ChatKitBlackList,
   ChatKitContact,
+  ChatKitGroup,
+  ConvType,
+  ForwardMessageScreen,
+  KitChatSeparateViewModel,
+  KitConversationViewModel,
+  serviceLocator,
   ChatKitConversation,
   ChatKitConversationController,
   ChatKitCore,
@@ -20,6 +26,7 @@ import {
   ProfileWidgetEnum,
 } from '@orchard/chat_uikit';
 import { AppNavigator, type ImConversation, ImManager, NavigatorView, route, useNavigator } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -94,7 +101,40 @@ function GlobalSearch() {
 // Made once the kit's core has registered its models.
 let conversationController: ChatKitConversationController;
 
+/** The last text of every conversation, as the kit's model holds it (the test waits on it). */
+const LastMessages = observer(function LastMessages() {
+  const model = serviceLocator.find(KitConversationViewModel);
+  return (
+    <ul hidden>
+      {model.conversationList.map((conversation) => (
+        <li key={conversation.conversationID} data-testid={`last-${conversation.conversationID}`}>
+          {conversation.lastMessage?.textElem?.text ?? ''}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The source chat of the forward picker: the peer's history, its newest message ticked. */
+let forwardSource: KitChatSeparateViewModel | undefined;
+async function prepareForward(peer: string): Promise<void> {
+  const model = new KitChatSeparateViewModel();
+  model.initForEachConversation(ConvType.c2c, peer);
+  await model.loadChatRecord(20);
+  const newest = model.getOriginMessageList()[0];
+  model.updateMultiSelectStatus(true);
+  model.setMessageItemChecked(newest, true);
+  forwardSource = model;
+}
+
 const screens: Record<string, () => ReactNode> = {
+  groups: () => <ChatKitGroup emptyViewBuilder={() => <p>暂无群聊</p>} onGroupTap={() => {}} />,
+  forward: () => (
+    <>
+      <ForwardMessageScreen mergeForward={false} conversationType={ConvType.c2c} model={forwardSource!} />
+      <LastMessages />
+    </>
+  ),
   conversations: () => <ChatKitConversation controller={conversationController} emptyViewBuilder={() => <p>暂无会话</p>} />,
   contacts: () => <ChatKitContact emptyViewBuilder={() => <p>无联系人</p>} />,
   group: () => <ChatKitGroupProfile groupID={arg} />,
@@ -119,6 +159,7 @@ async function start(): Promise<void> {
   await core.init(undefined, (callback) => showNotice(callback.infoText ?? callback.errorMessage ?? ''), config.data.sdkappID);
   const answer = await core.login(user.data.imId, user.data.userSig);
   conversationController = new ChatKitConversationController();
+  if (screen === 'forward') await prepareForward(arg);
   const navigator = new AppNavigator(route(`/${screen}`, () => screens[screen](), {}));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -15,9 +15,12 @@ export interface ForwardSourceModel {
   sendMergerMessage(abstractList: string[], conversations: ImConversation[], title: string): Promise<void>;
 }
 
-/** "群聊的聊天记录" from a group; from a one-to-one chat the user's nickname (or ID) + "的聊天记录". */
-export function mergerMessageTitle(conversationType: ConvType, self: { nickName?: string; userID?: string } | undefined): string {
-  if (conversationType !== 'c2c') return kitT('群聊的聊天记录');
+/**
+ * "群聊的聊天记录" from a group; from a one-to-one chat the user's nickname (or ID) + "的聊天记录". The
+ * chat screen names the kind as text, the chat models as the SDK's number (1 one-to-one).
+ */
+export function mergerMessageTitle(conversationType: ConvType | number, self: { nickName?: string; userID?: string } | undefined): string {
+  if (conversationType !== 'c2c' && conversationType !== 1) return kitT('群聊的聊天记录');
   return kitTT('{{option1}}的聊天记录', { option1: self?.nickName || self?.userID || '' });
 }
 

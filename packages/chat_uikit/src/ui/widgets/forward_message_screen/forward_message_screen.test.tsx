@@ -85,6 +85,8 @@ describe('the merged record', () => {
     ['group', { nickName: '王' }, '群聊的聊天记录'],
     ['c2c', { nickName: '王', userID: 'u1' }, '王的聊天记录'],
     ['c2c', { nickName: '', userID: 'u1' }, 'u1的聊天记录'],
+    [1, { nickName: '王' }, '王的聊天记录'],
+    [2, { nickName: '王' }, '群聊的聊天记录'],
   ] as const)('from a %s chat of %j is titled %s', (type, self, title) => {
     expect(mergerMessageTitle(type, self)).toBe(title);
   });

@@ -18,7 +18,7 @@ import { abstractList, type ForwardSourceModel, mergerMessageTitle } from './for
 
 export interface ForwardMessageScreenProps {
   mergeForward: boolean;
-  conversationType: ConvType;
+  conversationType: ConvType | number;
   model: ForwardSourceModel;
   /** The kit's conversation model unless given. */
   conversationModel?: Pick<ConversationListModel, 'conversationList'>;
