@@ -141,3 +141,4 @@ export type { ForwardSourceModel } from './ui/widgets/forward_message_screen/for
 export * from './ui/widgets/recent_conversation_list/recent_forward_list';
 export * from './ui/widgets/transimit_group_owner_select/select_new_group_owner';
 export * from './ui/views/ChatKitGroupProfile/widgets/chat_kit_group_manage';
+export { createKitChatServices } from './ui/views/ChatKitChat/kit_chat_services';
