@@ -36,7 +36,7 @@ export interface PlacedCall {
 
 /**
  * The call kit: log-in of the calling account and the calls it places. The media and signalling
- * engine plugs in through `useEngine`; without one, calls are only announced to the listeners.
+ * engine plugs in through `installEngine`; without one, calls are only announced to the listeners.
  */
 export class CallKitImpl {
   private account: { sdkAppId: number; userID: string } | undefined;
@@ -63,7 +63,7 @@ export class CallKitImpl {
     return { code: '' };
   }
 
-  useEngine(engine: { call(call: PlacedCall): Promise<CallKitResult> } | undefined): void {
+  installEngine(engine: { call(call: PlacedCall): Promise<CallKitResult> } | undefined): void {
     this.engine = engine;
   }
 

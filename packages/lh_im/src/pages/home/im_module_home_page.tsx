@@ -8,6 +8,7 @@ import { ContactListController } from '../contact/contact_list_controller';
 import { ContactTab } from '../contact/contact_tab';
 import { ConversationListController } from '../conversation/conversation_list_controller';
 import { ConversationTab } from '../conversation/conversation_tab';
+import { CallOverlay } from '../call/call_overlay';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';
 import { installImPages } from '../im_page_loaders';
 import { startScan } from '../scan/start_scan';
@@ -80,6 +81,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
         </section>
       </div>
       <SwitchIdentityDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <CallOverlay />
     </div>
   );
 });

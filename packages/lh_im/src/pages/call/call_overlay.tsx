@@ -1,0 +1,53 @@
+import type { CallSession } from '@orchard/platform';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import { callEngine } from './call_engine_holder';
+
+import '../im_pages.css';
+
+const STATE_TEXT: Record<CallSession['state'], string> = {
+  idle: '',
+  calling: '正在呼叫…',
+  incoming: '邀请你通话',
+  connecting: '连接中…',
+  connected: '通话中',
+};
+
+function StreamVideo({ stream, muted, className }: { stream: MediaStream | undefined; muted: boolean; className: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    if (video.current) video.current.srcObject = stream ?? null;
+  }, [stream]);
+  return <video ref={video} className={className} autoPlay playsInline muted={muted} />;
+}
+
+/** The call screen over the app while a call rings or runs. */
+export function CallOverlay() {
+  const [session, setSession] = useState<CallSession | undefined>(() => callEngine().session);
+  useEffect(() => callEngine().changes.add(setSession), []);
+  if (!session) return null;
+  const engine = callEngine();
+  return createPortal(
+    <div className="im-call-screen" role="dialog" aria-modal="true" aria-label="通话" data-testid="call-screen" data-state={session.state}>
+      {session.media === 'video' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__remote" />}
+      {session.media === 'audio' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__hidden" />}
+      <div className="im-call-screen__info">
+        <p className="im-call-screen__peer">{session.peer}</p>
+        <p data-testid="call-screen-state">{STATE_TEXT[session.state]}</p>
+      </div>
+      {session.media === 'video' && <StreamVideo stream={session.localStream} muted className="im-call-screen__local" />}
+      <div className="im-call-screen__actions">
+        {session.state === 'incoming' && (
+          <button type="button" className="im-call-screen__accept" data-testid="call-accept" onClick={() => void engine.accept()}>
+            接听
+          </button>
+        )}
+        <button type="button" className="im-call-screen__hangup" data-testid="call-hangup" onClick={() => void engine.hangup()}>
+          {session.state === 'incoming' ? '拒绝' : session.state === 'calling' ? '取消' : '挂断'}
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}
