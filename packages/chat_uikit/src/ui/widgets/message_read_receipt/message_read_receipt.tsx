@@ -10,6 +10,7 @@ import { MessageUtils } from '../../utils/message_utils';
 import { TimeAgo } from '../../utils/time_ago';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
 import { Avatar } from '../avatar';
+import { ChatKitWidePopup } from '../chat_kit_wide_popup';
 import { type KitWidgetTheme, themeColor } from '../kit_widget_theme';
 import { SpecialText } from '../link_preview/link_text';
 import { MessagePreviewItem } from '../merger_message_screen/message_preview_item';
@@ -103,3 +104,8 @@ export const MessageReadReceipt = observer(function MessageReadReceipt({ message
     </div>
   );
 });
+
+/** The read-detail page as the wide screens show it: a pop-up titled "消息详情", half the width and 80 % of the height. */
+export function showMessageReadReceiptPopup(props: Omit<MessageReadReceiptProps, 'onBack'>): Promise<void> {
+  return ChatKitWidePopup.showPopupWindow(() => <MessageReadReceipt {...props} />, { title: KitI18n.t('消息详情'), width: window.innerWidth * 0.5, height: window.innerHeight * 0.8 });
+}
