@@ -165,18 +165,16 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
   await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
 
-  // A socket a page opens carries its page's origin: only the app's pages may open one (a foreign
-  // page would act with the user's key). Clients that are no browser send no origin.
+  // One hook for the checks every request passes after CORS, so that each costs a test or two.
   app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    if (request.headers.upgrade?.toLowerCase() === 'websocket' && origin !== undefined && !isAppOrigin(origin)) {
+    // A socket a page opens carries its page's origin: only the app's pages may open one (a
+    // foreign page would act with the user's key). Clients that are no browser send no origin.
+    const { upgrade, origin } = request.headers;
+    if (upgrade !== undefined && origin !== undefined && upgrade.toLowerCase() === 'websocket' && !isAppOrigin(origin)) {
       reply.code(403).type('text/plain').send('forbidden origin');
       return;
     }
-    done();
-  });
-
-  app.addHook('onRequest', (request, reply, done) => {
+    // Every request but the control API's is logged and may meet a planted fault.
     const query = request.url.indexOf('?');
     const path = query === -1 ? request.url : request.url.slice(0, query);
     if (path.startsWith('/__control/')) return done();

@@ -57,6 +57,11 @@ export function fixedRecord<T extends object>(value: T): T {
   return value;
 }
 
+/** Whether `value` was marked by `fixedRecord` (its text is written once). */
+export function isFixedRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && fixedTexts.has(value);
+}
+
 function deepFreeze(value: object): void {
   if (Object.isFrozen(value) || value instanceof RawNumber) return;
   Object.freeze(value);

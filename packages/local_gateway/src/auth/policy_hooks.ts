@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import type { GatewayContext } from '../context';
 import { CONTROL_TOKEN_HEADER } from '../control_client';
 import { familyForPath, replyFailure, type Family } from '../http/envelopes';
@@ -58,6 +58,10 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
     }
     // Control answers carry no CORS headers: no page of another origin may read them.
     route.config = { ...route.config, resolvedPolicy: policy, ...(policy.access === 'control' ? { cors: false } : {}) };
+    // The checks go on the route itself, ahead of its own hooks: a public route runs none, and
+    // none has to look its policy up per request.
+    if (policy.access === 'control' || policy.access === 'session') route.onRequest = [(request, reply, done) => checkOnRequest(policy, request, reply, done), ...[route.onRequest ?? []].flat()];
+    if (policy.access === 'session') route.preValidation = [(request, reply, done) => checkBeforeHandler(policy, request, reply, done), ...[route.preValidation ?? []].flat()];
     for (const method of [route.method].flat()) {
       routes.push({
         method,
@@ -91,9 +95,7 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
     return typeof value === 'string' ? value : undefined;
   };
 
-  app.addHook('onRequest', (request, reply, done) => {
-    const policy = request.routeOptions.config.resolvedPolicy;
-    if (!policy || policy.access === 'public' || policy.access === 'signed') return done();
+  function checkOnRequest(policy: ResolvedPolicy, request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     if (policy.access === 'control') {
       if (gw.mode === 'production') return refuse(request, reply, 'notFound');
       if (!sameSecret(first(request.headers[CONTROL_TOKEN_HEADER]), gw.controlToken)) {
@@ -108,11 +110,9 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
     // A token in the body is read once the body is parsed.
     if (policy.token?.in === 'body') return done();
     if (sessionFound(request, reply, gw.sessions.check(tokenOf(request, policy)))) done();
-  });
+  }
 
-  app.addHook('preValidation', (request, reply, done) => {
-    const policy = request.routeOptions.config.resolvedPolicy;
-    if (policy?.access !== 'session') return done();
+  function checkBeforeHandler(policy: ResolvedPolicy, request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     if (policy.token?.in === 'body' && !sessionFound(request, reply, gw.sessions.check(tokenOf(request, policy)))) return;
     if (policy.ids.length === 0) return done();
     const session = request.session!;
@@ -126,6 +126,6 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
       if (!allowed) return refuse(request, reply, 'badRequest', REFUSED_ID);
     }
     done();
-  });
+  }
   return routes;
 }

@@ -1,4 +1,7 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { GatewayDb } from '../../db/database';
+import { fixedRecord, isFixedRecord } from '../../json_writer';
 
 import { registerMigration } from '../../db/migrations';
 import { DEMO_USERS } from '../../seed/demo_users';
@@ -80,24 +83,50 @@ function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
 
+function profileOf(row: ProfileRow | undefined): MineProfile {
+  return {
+    nickName: row?.nick_name ?? null,
+    headPortrait: row?.head_portrait ?? null,
+    identities: row?.identities ? (JSON.parse(row.identities) as MemberIdentity[]) : null,
+  };
+}
+
+const stores = new WeakMap<GatewayDb, MineStore>();
+
 export interface MineProfile {
   nickName: string | null;
   headPortrait: string | null;
   identities: MemberIdentity[] | null;
 }
 
+interface ProfileRow {
+  nick_name: string | null;
+  head_portrait: string | null;
+  identities: string | null;
+}
+
 export class MineStore {
-  constructor(private readonly db: GatewayDb) {}
+  // Read on every user information request: prepared once.
+  private readonly profileRow: Statement<[bigint], ProfileRow>;
+
+  constructor(private readonly db: GatewayDb) {
+    this.profileRow = db.prepare<[bigint], ProfileRow>('SELECT nick_name, head_portrait, identities FROM mine_profiles WHERE user_id = ?');
+  }
+
+  /** The store of a database, made once per database. */
+  static of(db: GatewayDb): MineStore {
+    let store = stores.get(db);
+    if (!store) stores.set(db, (store = new MineStore(db)));
+    return store;
+  }
 
   profile(userId: bigint): MineProfile {
-    const row = this.db.prepare('SELECT nick_name, head_portrait, identities FROM mine_profiles WHERE user_id = ?').get(userId) as
-      | { nick_name: string | null; head_portrait: string | null; identities: string | null }
-      | undefined;
-    return {
-      nickName: row?.nick_name ?? null,
-      headPortrait: row?.head_portrait ?? null,
-      identities: row?.identities ? (JSON.parse(row.identities) as MemberIdentity[]) : null,
-    };
+    return profileOf(this.profileRow.get(userId));
+  }
+
+  /** The saved row as it stands (undefined when nothing was saved), for callers that compare it. */
+  savedProfile(userId: bigint): ProfileRow | undefined {
+    return this.profileRow.get(userId);
   }
 
   saveNameAvatar(userId: bigint, nickName: string | null, headPortrait: string | null): void {
@@ -164,9 +193,27 @@ registerSeed('mine_profiles_sign_ins', ({ db, clock }) => {
   }
 });
 
-/** A user information answer with the user's saved nickname, avatar and member identities. */
+// The last answer made of each fixed user record, with the saved row it was made of.
+const fixedAnswers = new WeakMap<object, { row: ProfileRow | undefined; answer: object }>();
+
+const sameRow = (a: ProfileRow | undefined, b: ProfileRow | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.nick_name === b.nick_name && a.head_portrait === b.head_portrait && a.identities === b.identities);
+
+/**
+ * A user information answer with the user's saved nickname, avatar and member identities. From a
+ * fixed record it is a fixed record too, made again only when the saved row changed.
+ */
 export function withMineProfile<T extends object>(db: GatewayDb, userId: bigint, info: T): T {
-  const profile = new MineStore(db).profile(userId);
+  const row = MineStore.of(db).savedProfile(userId);
+  if (!isFixedRecord(info)) return mergeProfile(info, profileOf(row));
+  const known = fixedAnswers.get(info);
+  if (known && sameRow(known.row, row)) return known.answer as T;
+  const answer = fixedRecord(mergeProfile(info, profileOf(row)));
+  fixedAnswers.set(info, { row, answer });
+  return answer;
+}
+
+function mergeProfile<T extends object>(info: T, profile: MineProfile): T {
   return {
     ...info,
     ...(profile.nickName !== null ? { nickName: profile.nickName } : {}),
