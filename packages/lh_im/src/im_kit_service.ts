@@ -1,4 +1,4 @@
-import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit';
+import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit/core';
 import { createLogger, ImManager, type ImMessage } from '@orchard/platform';
 
 import { IMConfig } from './im_config';

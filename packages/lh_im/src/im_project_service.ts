@@ -1,29 +1,23 @@
-import { ChatKitCore, type KitCallback, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit';
-import { CallKit, createLogger, ImManager, type ImSDKListener, setTimer } from '@orchard/platform';
+import { createLogger, setTimer } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
 import { IMConfig } from './im_config';
-import { IMKitService } from './im_kit_service';
 import { imSession } from './im_session_state';
-import { ImPushOption } from './lh_utils/im_push_option';
 import { HttpConfig } from './lh_utils/http_config';
 import { convertRecord } from './generated/json/json_convert';
 import { ChatUserInfoEntity, chatUserInfoKind } from './model/chat_user_info_entity';
 import { ToastUtils } from './toast_utils';
 import { IMHttpUtil } from './utils/im_http_util';
 
+
+/** The kit, SDK and call-kit steps, loaded with the first log-in. */
+const runtime = () => import('./im_login_runtime');
+
 const log = createLogger('im');
 
 /** The no-chat role list of the signed-in identity is asked for this long after each log-in. */
 export const ROLE_LIST_DELAY_MS = 1000;
 
-/** Notices of the log-in service. */
-export const KIT_TEXTS = {
-  connected: '即时通信服务连接成功',
-  kicked: '您的账号已在其它终端登录',
-  sigExpired: '账号已过期，请重新登录',
-  noAtAll: '当前群组不支持@全体成员',
-} as const;
 
 /**
  * The module's log-in state on the chat service: SDK start-up, log-in with an identity and the
@@ -82,22 +76,7 @@ export class ImProjectService {
     if (answer?.success && typeof answer.data === 'object' && answer.data !== null && 'sdkappID' in answer.data) {
       IMConfig.sdkAppId = String(answer.data.sdkappID);
     }
-    KitService.instance.service = IMKitService.instance;
-    if (!ImManager.serviceUrl) ImManager.configure({ serviceUrl: HttpConfig.URL });
-    const listener: ImSDKListener = {
-      onConnectFailed: () => (ChatKitCore.getInstance().isLoginSuccess = false),
-      onConnectSuccess: () => log.debug(KIT_TEXTS.connected),
-      onKickedOffline: () => {
-        ToastUtils.toast(KIT_TEXTS.kicked);
-        void this.onKickedOffline();
-      },
-      onUserSigExpired: () => {
-        ToastUtils.toast(KIT_TEXTS.sigExpired);
-        void this.onKickedOffline();
-      },
-      // An own-profile update only refreshes the profile; it never ends the session.
-    };
-    return (await ChatKitCore.getInstance().init(listener, (record) => onKitCallback(record), parseAppId())) === true;
+    return (await runtime()).initKit(HttpConfig.URL, () => void this.onKickedOffline());
   }
 
   /** Logs in with the user's default identity. */
@@ -105,7 +84,6 @@ export class ImProjectService {
     const generation = ++this.generation;
     try {
       await this.IMInit();
-      CallKit.enableFloatWindow(true);
       const answer = await new IMHttpUtil().get<Record<string, unknown>>(HttpConfig.chatUserInfoNew, { data: { app: IMConfig.sourceApp } });
       if (!answer?.success || answer.data === null || generation !== this.generation) return false;
       const data = answer.data;
@@ -113,13 +91,7 @@ export class ImProjectService {
       if (!entity || !entity.has('imId') || !entity.has('userSig')) return false;
       runInAction(() => this.userInfo.set(entity));
       const { imId, userSig } = entity;
-      await CallKit.login(parseAppId(), imId, userSig);
-      const login = await ChatKitCore.getInstance().login(imId, userSig);
-      if (login.code !== 0) {
-        ToastUtils.toast(login.desc);
-        return false;
-      }
-      ImPushOption.instance.regPush(imId);
+      if (!(await (await runtime()).loginKit(imId, userSig))) return false;
       runInAction(() => this.userInfo.set(ChatUserInfoEntity.fromJson(data)));
       IMConfig.currentImUserId = imId;
       setTimer(ROLE_LIST_DELAY_MS, () => void this.queryChatRoleList());
@@ -135,18 +107,11 @@ export class ImProjectService {
     const generation = ++this.generation;
     try {
       await this.IMInit();
-      CallKit.enableFloatWindow(true);
       const answer = await new IMHttpUtil().get<unknown>(HttpConfig.imLoginByImId, { data: { imId } });
       if (!answer?.success || answer.data === null || generation !== this.generation) return false;
       const userSig = answer.data;
       if (typeof userSig !== 'string') throw new TypeError('the signature is not a text');
-      await CallKit.login(parseAppId(), imId, userSig);
-      const login = await ChatKitCore.getInstance().login(imId, userSig);
-      if (login.code !== 0) {
-        ToastUtils.toast(login.desc);
-        return false;
-      }
-      ImPushOption.instance.regPush(imId);
+      if (!(await (await runtime()).loginKit(imId, userSig))) return false;
       IMConfig.currentImUserId = imId;
       setTimer(ROLE_LIST_DELAY_MS, () => void this.queryChatRoleList());
       return true;
@@ -158,17 +123,12 @@ export class ImProjectService {
 
   async IMLogout(): Promise<void> {
     this.generation++;
-    ImPushOption.instance.removeListeners();
-    const answer = await ChatKitCore.getInstance().logout();
-    await CallKit.logout();
-    if (answer.code === 0) IMConfig.currentImUserId = '';
+    if (await (await runtime()).logoutKit()) IMConfig.currentImUserId = '';
   }
 
   async onKickedOffline(): Promise<void> {
     try {
-      ImPushOption.instance.removeListeners();
-      await ChatKitCore.getInstance().logout();
-      await CallKit.logout();
+      await (await runtime()).logoutKit();
     } catch (error) {
       log.debug('kicked-offline clean-up failed', error);
     }
@@ -176,13 +136,12 @@ export class ImProjectService {
 
   /** The SDK's login status code: 0 when a chat account is signed in. */
   async getLoginStatus(): Promise<number> {
-    return (await ImManager.getLoginUser()).code;
+    return (await runtime()).loginStatus();
   }
 
   async getTotalUnreadCount(): Promise<number> {
     try {
-      const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
-      return answer.code === 0 && typeof answer.data === 'number' ? answer.data : 0;
+      return await (await runtime()).totalUnreadCount();
     } catch {
       return 0;
     }
@@ -213,9 +172,8 @@ export class ImProjectService {
   }
 
   async queryChatRoleList(): Promise<void> {
-    const roleCode = serviceLocator.find(KitSelfInfoViewModel).loginInfo?.customInfo?.RoleCode ?? '';
-    const answer = await KitService.instance.service.queryChatRoleList({ roleValue: roleCode });
-    if (answer?.success && Array.isArray(answer.data)) this.noChatRoleList = answer.data.map(String);
+    const list = await (await runtime()).chatRoleList();
+    if (list) this.noChatRoleList = list;
   }
 
   async getNotifyRoleList(): Promise<void> {
@@ -238,30 +196,3 @@ export class ImProjectService {
     ImProjectService.shared = undefined;
   }
 }
-
-function parseAppId(): number {
-  if (!/^\d+$/.test(IMConfig.sdkAppId)) throw new Error(`invalid sdk app id ${IMConfig.sdkAppId}`);
-  return Number(IMConfig.sdkAppId);
-}
-
-/** What the host shows of a kit notice. */
-export function onKitCallback(record: KitCallback): void {
-  switch (record.type) {
-    case 'INFO':
-      ToastUtils.toast(record.infoText ?? '');
-      return;
-    case 'API_ERROR': {
-      log.debug(`Error from ChatKit: ${record.errorMessage ?? ''}, Code: ${record.errorCode ?? ''}`);
-      if (record.errorCode === 10004 && (record.errorMessage ?? '').includes('not support @all')) {
-        ToastUtils.toast(KIT_TEXTS.noAtAll);
-        return;
-      }
-      if (record.errorCode === -4 || record.errorCode === -1) return;
-      if (record.infoText) ToastUtils.toast(record.infoText);
-      return;
-    }
-    default:
-      log.debug(record.stackTrace ?? '');
-  }
-}
-

@@ -1,4 +1,4 @@
-import type { ImPluginRequestContract, ImReadMemberList } from '@orchard/chat_uikit';
+import type { ImPluginRequestContract, ImReadMemberList } from '@orchard/chat_uikit/core';
 import { createLogger } from '@orchard/platform';
 
 import { imSession } from '../im_session_state';

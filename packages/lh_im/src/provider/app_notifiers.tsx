@@ -1,18 +1,17 @@
-import { ChatKitCore } from '@orchard/chat_uikit';
 import { makeAutoObservable } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
 
 // App-wide notifiers of the messaging module. The host provides them above its root screen, each
 // created once on first use.
 
-/** The logged-in messaging user. Creating it makes sure the chat kit core exists. */
+/** The logged-in messaging user. Creating it makes sure the chat kit core exists (loaded after the first screen). */
 export class LoginUserInfo {
   imId = '';
   nickName = '';
   faceUrl = '';
 
   constructor() {
-    ChatKitCore.getInstance();
+    void import('@orchard/chat_uikit/core').then(({ ChatKitCore }) => ChatKitCore.getInstance());
     makeAutoObservable(this);
   }
 

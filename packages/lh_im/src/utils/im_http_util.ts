@@ -1,7 +1,7 @@
 import { browserConnectivity, type Connectivity, isHttpLibraryError, LhHttpInterceptor, type LhRequestOptions, type LhResponse, mapTransportError } from '@orchard/http_package';
 import type * as ClientModule from '@orchard/http_package/client';
 import type { HttpClient } from '@orchard/http_package/client';
-import type { KitServerResult } from '@orchard/chat_uikit';
+import type { KitServerResult } from '@orchard/chat_uikit/core';
 import { createLogger } from '@orchard/platform';
 
 import { IMConfig } from '../im_config';

@@ -1,5 +1,5 @@
 import { createLogger, type ImCallback, ImManager, type ImMessage } from '@orchard/platform';
-import { ToastUtil } from '@orchard/ui_components';
+import { ToastUtil } from '@orchard/ui_components/toast';
 
 import { KitI18n } from '../utils/kit_i18n';
 import { type LinkPreviewScraper, serviceLinkPreviewScraper } from './link_preview/link_preview_scraper';

@@ -1,4 +1,4 @@
-import { KitService, MessageUtils } from '@orchard/chat_uikit';
+import { KitService, MessageUtils } from '@orchard/chat_uikit/core';
 import { type ImAdvancedMsgListener, type ImConversation, ImManager, type ImMessage, withTimeout } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 

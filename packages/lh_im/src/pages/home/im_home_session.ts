@@ -1,4 +1,4 @@
-import { ChatKitCore, ImPluginRequestManager } from '@orchard/chat_uikit';
+import { ChatKitCore, ImPluginRequestManager } from '@orchard/chat_uikit/core';
 import { ImManager, type ImConversationListener } from '@orchard/platform';
 import { reaction, runInAction } from 'mobx';
 

@@ -1,4 +1,4 @@
-import type { KitTheme } from '@orchard/chat_uikit';
+import type { KitTheme } from '@orchard/chat_uikit/core';
 
 /** The module's colours for the chat kit; text, chat background and desktop input keep the kit's. */
 export const IM_KIT_THEME: KitTheme = {

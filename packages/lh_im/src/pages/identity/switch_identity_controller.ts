@@ -1,4 +1,4 @@
-import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit';
+import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit/core';
 import { CallKit, createLogger, ImManager } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 

@@ -1,4 +1,4 @@
-import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit';
+import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit/core';
 import { type ImConversation, ImManager, setTimer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 

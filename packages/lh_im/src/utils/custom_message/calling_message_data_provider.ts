@@ -1,4 +1,4 @@
-import { KitI18n } from '@orchard/chat_uikit';
+import { KitI18n } from '@orchard/chat_uikit/core';
 import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
 
 export enum CallProtocolType {

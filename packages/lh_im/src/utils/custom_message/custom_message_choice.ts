@@ -1,4 +1,4 @@
-import { MessageUtils } from '@orchard/chat_uikit';
+import { MessageUtils } from '@orchard/chat_uikit/core';
 import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
 
 import { CallingMessageDataProvider, CallParticipantType } from './calling_message_data_provider';

@@ -1,4 +1,4 @@
-import { extractBusinessPlaceWarningPayload, isBusinessPlaceWarningCustomMessage, KitI18n, MessageUtils } from '@orchard/chat_uikit';
+import { extractBusinessPlaceWarningPayload, isBusinessPlaceWarningCustomMessage, KitI18n, MessageUtils } from '@orchard/chat_uikit/core';
 import type { ImMessage } from '@orchard/platform';
 
 import { CallingMessageDataProvider } from './calling_message_data_provider';

@@ -7,5 +7,5 @@ export { ConfirmUserListPage } from './confirm_user_list';
 export { ChatKitLhDispatchOrderElem } from './chat_kit_chat_card_link_elem';
 export { ChatKitLhChatLinkElem, ChatKitLhChatLinkWebPage } from './chat_kit_lh_chat_link_elem';
 export { ChatKitRoleWarningElem, RoleWarningDetailPage, RoleWarningMessageData } from './chat_kit_role_warning_elem';
-export { ChatKitBusinessPlaceWarningElem, BusinessPlaceWarningMessageData, isBusinessPlaceWarningCustomMessage, extractBusinessPlaceWarningPayload } from './chat_kit_business_place_warning_elem';
+export { ChatKitBusinessPlaceWarningElem, BusinessPlaceWarningMessageData } from './chat_kit_business_place_warning_elem';
 export { ChatKitBusinessPlaceWarningNoticeBar, BUSINESS_PLACE_WARNING_ACCOUNT } from '../chat_kit_business_place_warning_notice_bar';

@@ -1,5 +1,5 @@
 import { currentNavigator, type AnyRoute } from '@orchard/platform';
-import { ToastUtil } from '@orchard/ui_components';
+import { ToastUtil } from '@orchard/ui_components/toast';
 import { serviceLocator } from '../../../../data_services/service_locator';
 import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
 import { KitService, type KitServiceInterface } from '../../../../data_services/kit_service';
@@ -19,8 +19,10 @@ export const cardHost = {
     return KitService.instance.isInstalled ? KitService.instance.service : undefined;
   },
 
+  /** The app's host service; undefined before the app installed it (before the consent). */
   appService() {
-    return ImChatUikitServerSingleton.instance.service;
+    const holder = ImChatUikitServerSingleton.instance;
+    return holder.isInstalled ? holder.service : undefined;
   },
 
   sourceApp(): string {
@@ -29,7 +31,7 @@ export const cardHost = {
 
   /** True for pages of the service's own hosts, as the host tells; false without a host. */
   isOwnServiceUrl(url: string): boolean {
-    return ImChatUikitServerSingleton.instance.service?.isOwnServiceUrl?.(url) ?? false;
+    return cardHost.appService()?.isOwnServiceUrl?.(url) ?? false;
   },
 
   push(next: AnyRoute): void {
