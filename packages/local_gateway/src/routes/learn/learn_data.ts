@@ -4,7 +4,9 @@ import { courseSummaries } from '../../seed/records/learn_records';
 import { STORES, studentList } from '../../seed/records/session_records';
 
 // The learn tab's demo data, laid out around the gateway's clock: the first student's lessons run
-// from three days ago to three weeks ahead, the second student is on a trial course.
+// from three days ago to three weeks ahead, the second student is on a trial course. Days are the
+// service's (UTC+8), whatever the zone of the machine the gateway runs on: its "today" is the
+// family's today, also between midnight and 08:00.
 
 const { firstStudent, secondStudent } = DEMO_USERS;
 
@@ -14,12 +16,17 @@ export const CONFIG_LEAVE_NUM = 2;
 export type Lesson = ReturnType<typeof companionLesson>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const SERVICE_ZONE_MS = 8 * 3600_000;
+const DAY_MS = 24 * 3600_000;
 
-/** "yyyy-MM-dd" of the local day `offset` days from `now`. */
+/** "yyyy-MM-dd" of the service's day `offset` days from `now`. */
 export function dayText(now: number, offset: number): string {
-  const date = new Date(now);
-  date.setDate(date.getDate() + offset);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return new Date(now + SERVICE_ZONE_MS + offset * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The moment `hour`:00 of the service's day `offset` days from `now`. */
+export function serviceMoment(now: number, offset: number, hour: number): number {
+  return Date.parse(`${dayText(now, offset)}T${pad(hour)}:00:00+08:00`);
 }
 
 function slot(now: number, offset: number, from: number): string {
@@ -45,26 +52,18 @@ export function lessonsOf(studentCode: string, now: number): Lesson[] {
 
 export function reviewsOf(studentCode: string, now: number) {
   if (studentCode !== firstStudent.userCode) return [];
-  const at = (offset: number, hour: number) => {
-    const date = new Date(now);
-    date.setDate(date.getDate() + offset);
-    date.setHours(hour, 0, 0, 0);
-    return date.getTime();
-  };
+  const at = (offset: number, hour: number) => serviceMoment(now, offset, hour);
   return [reviewLesson(1, at(-2, 19), 3), reviewLesson(2, at(-1, 19), 3), reviewLesson(3, at(0, 16), 1)];
 }
 
-export function recordedOf(studentCode: string) {
+export function recordedOf(studentCode: string, now: number) {
   if (studentCode !== firstStudent.userCode) return [];
-  return [recordedCourse(1, '2026-12-20 19:30:00'), recordedCourse(2, ''), recordedCourse(3, '')];
+  return [recordedCourse(1, `${dayText(now, -2)} 19:30:00`), recordedCourse(2, ''), recordedCourse(3, '')];
 }
 
 export function todayItemsOf(studentCode: string, now: number) {
   const today = dayText(now, 0);
-  const reviews = reviewsOf(studentCode, now).filter((review) => {
-    const date = new Date(review.startTime);
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` === today;
-  });
+  const reviews = reviewsOf(studentCode, now).filter((review) => dayText(review.startTime, 0) === today);
   return [...lessonsOf(studentCode, now).filter((lesson) => lesson.courseTime.startsWith(today)), ...reviews];
 }
 

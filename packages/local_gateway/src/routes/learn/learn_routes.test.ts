@@ -118,3 +118,35 @@ describe('recent tools', () => {
     expect((await call('GET', url.slice(gateway.url.length))).headers.get('content-type')).toContain('image/svg+xml');
   });
 });
+
+describe('lesson days', () => {
+  /** The service's calendar day of a moment, for comparing with the answers. */
+  const serviceDayOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+
+  // The family lives at UTC+8: from its midnight to 08:00 the UTC day is still the day before.
+  it.each([
+    ['just after the family’s midnight', '2026-12-27T16:30:00Z', '2026-12-28'],
+    ['at the family’s 07:59', '2026-12-27T23:59:00Z', '2026-12-28'],
+    ['in the family’s evening', '2026-12-28T12:00:00Z', '2026-12-28'],
+  ])('lists the family’s today %s, whatever the zone the gateway runs in', async (_name, at, day) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      gateway.clock.set(at, { freeze: true });
+      const today = (await call('GET', `/yx/student/course/getStudentCourseByDay?${q({ studentCode: firstStudent.userCode })}`)).json.data as Array<{
+        deliverCourseVO?: { courseTime: string; classPlanStudyId: string };
+        meetingInfoOneToManyVo?: { startTime: number };
+      }>;
+      const lessons = today.flatMap((item) => (item.deliverCourseVO ? [item.deliverCourseVO] : []));
+      const reviews = today.flatMap((item) => (item.meetingInfoOneToManyVo ? [item.meetingInfoOneToManyVo] : []));
+      expect(lessons.map((lesson) => lesson.courseTime.slice(0, 10))).toEqual([day, day]);
+      expect(reviews.map((review) => serviceDayOf(review.startTime))).toEqual([day]);
+      // A lesson's feedback is dated on the lesson's own day.
+      const feedback = (await call('POST', `/deliver/app/teacher/showOneToManyFeedback?${q({ classPlanStudyId: lessons[0].classPlanStudyId })}`)).json.data;
+      expect(`${feedback.date} ${feedback.actualTime}`).toBe(lessons[0].courseTime);
+    } finally {
+      process.env.TZ = zone;
+      gateway.clock.reset();
+    }
+  });
+});

@@ -12,7 +12,7 @@ import { registerSeed } from '../../seed/registry';
 import { familyRoutes } from '../family';
 import { withOwnArt } from '../home/home_art';
 import { feedbackWebPage } from './feedback_web_page';
-import { CONFIG_LEAVE_NUM, type Lesson, lessonsOf, memberRows, recordedOf, reviewsOf, studentsRecord, summariesOf, todayItem, todayItemsOf } from './learn_data';
+import { CONFIG_LEAVE_NUM, dayText, type Lesson, lessonsOf, memberRows, recordedOf, reviewsOf, studentsRecord, summariesOf, todayItem, todayItemsOf } from './learn_data';
 
 // The learn tab's services: students and stores with the account's saved choice, course hours,
 // the day's lessons and the three paged lesson lists, learning tools and recent tools, the student
@@ -225,12 +225,16 @@ function registerRoutes(app: FastifyInstance): void {
   app.post('/deliver/app/teacher/showOneToManyFeedback', session, async (request, reply) => {
     const id = text((request.query as Query).classPlanStudyId);
     const lesson = findLesson(request, 'classPlanStudyId', id);
-    return lesson ? appOk(reviewFeedback(id, lesson.courseCode, lesson.feedback === '' ? 0 : 1)) : refuse(request, reply, '课程不存在');
+    if (!lesson) return refuse(request, reply, '课程不存在');
+    const [date = '', actualTime = ''] = lesson.courseTime.split(' ');
+    return appOk(reviewFeedback(id, lesson.courseCode, lesson.feedback === '' ? 0 : 1, { date, actualTime }));
   });
   app.get('/deliver/reviewPlanStudy/showReviewFeedback', session, async (request, reply) => {
     const id = text((request.query as Query).reviewPlanStudyId);
     const review = studentCodesOf(request).flatMap((code) => reviewsOf(code, gw.clock.now())).find((r) => r.courseId === id);
-    return review ? appOk(reviewFeedback(id, 'MATH_G3', review.showViewFeedback === 1 ? 1 : 0)) : refuse(request, reply, '复习课不存在');
+    if (!review) return refuse(request, reply, '复习课不存在');
+    const clock = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(11, 16);
+    return appOk(reviewFeedback(id, 'MATH_G3', review.showViewFeedback === 1 ? 1 : 0, { date: dayText(review.startTime, 0), actualTime: `${clock(review.startTime)}-${clock(review.endTime)}` }));
   });
   app.get('/feedback-web/', { config: { policy: 'public' } }, async (_request, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'").send(feedbackWebPage()));
 
@@ -301,7 +305,7 @@ function registerRoutes(app: FastifyInstance): void {
     const paging = pageArgs(request.query as Query);
     if (!student) return refuse(request, reply, '请先选择学员');
     if (!paging) return refuse(request, reply);
-    return appOk(page(recordedOf(student), paging));
+    return appOk(page(recordedOf(student, gw.clock.now()), paging));
   });
   app.get('/yx/student/course/getCourseType', session, async () => appOk(courseTypes));
 }

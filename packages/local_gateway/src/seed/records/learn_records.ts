@@ -117,15 +117,16 @@ export const makeUpClassTimes = [
   { week: 67, result: [{ id: 'MU2', week: 67, startTime: '09:00', endTime: '10:00' }] },
 ];
 
-export function reviewFeedback(classPlanStudyId: string, curriculumCode: string, isFeedback: 0 | 1) {
+/** The feedback of a lesson held on `held.date` ("yyyy-MM-dd") at `held.actualTime` ("HH:mm-HH:mm"). */
+export function reviewFeedback(classPlanStudyId: string, curriculumCode: string, isFeedback: 0 | 1, held: { date: string; actualTime: string }) {
   return {
     id: `FB-${classPlanStudyId}`,
     classPlanStudyId,
     className: '三年级思维数学 A 班',
     classCode: 'CLS-G3-A',
     grade: '3',
-    date: '2026-12-20',
-    actualTime: '18:00-19:00',
+    date: held.date,
+    actualTime: held.actualTime,
     studentInfoDtoList: [
       { planStudyId: 'PS1001', studentCode: firstStudent.userCode, studentName: firstStudent.name, feedBack: isFeedback ? '积极发言，作业完成好。' : '' },
     ],

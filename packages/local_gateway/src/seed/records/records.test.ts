@@ -60,7 +60,7 @@ describe('record fixtures on the wire', () => {
 
   it('keep the kinds the strict readers check', () => {
     expect(typeof checkVersion('2.3.10').version).toBe('string');
-    const feedback = wire(reviewFeedback('CPS1001', 'MATH_G3', 1));
+    const feedback = wire(reviewFeedback('CPS1001', 'MATH_G3', 1, { date: '2026-12-20', actualTime: '18:00-19:00' }));
     expect([typeof feedback.grade, typeof feedback.studyStatus, typeof feedback.isFeedback]).toEqual(['string', 'number', 'number']);
     const entry = companionLesson(2, '2026-12-20 18:00-19:00', 2).learningReportShowData;
     expect([typeof entry?.isShow, typeof entry?.url]).toEqual(['number', 'string']);
