@@ -24,7 +24,8 @@ export interface AssistantTestPage {
   readonly gateway: GatewayControl;
   readonly gatewayUrl: string;
   /** Opens the test page signed in and imports the gateway's sample photos, each under its own file name. */
-  importPhotos(target: PhotoTarget, photos: Array<{ sample: string; name?: string }>): Promise<void>;
+  /** Picks photos from the gallery: a sample the gateway serves, or `bytes` of one's own. */
+  importPhotos(target: PhotoTarget, photos: Array<{ sample: string; name?: string; bytes?: Buffer }>): Promise<void>;
 }
 
 export function useAssistantTestPage(): AssistantTestPage {
@@ -57,10 +58,10 @@ export function useAssistantTestPage(): AssistantTestPage {
     problems.assertNone(ctx.task.name);
   });
 
-  const sample = async ({ sample: file, name }: { sample: string; name?: string }) => ({
+  const sample = async ({ sample: file, name, bytes }: { sample: string; name?: string; bytes?: Buffer }) => ({
     name: name ?? file,
     mimeType: 'image/png',
-    buffer: Buffer.from(await (await fetch(`${gatewayUrl}/aistudy/samples/${file}`)).arrayBuffer()),
+    buffer: bytes ?? Buffer.from(await (await fetch(`${gatewayUrl}/aistudy/samples/${file}`)).arrayBuffer()),
   });
 
   return {

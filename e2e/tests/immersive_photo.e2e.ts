@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -7,6 +7,7 @@ import { waitForCurrentRoute } from '../pages/screen';
 import { useAssistantTestPage } from '../support/assistant_page';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const MATH_SAMPLE = join(import.meta.dirname, '..', '..', 'packages', 'ai_chat_plugin', 'assets', 'images', 'camera', '数学题示例.png');
 
 describe('immersive solution of a photographed question', () => {
   const app = useAssistantTestPage();
@@ -19,13 +20,16 @@ describe('immersive solution of a photographed question', () => {
   it('uploads the photo, shows it above the steps and reads them aloud', async () => {
     // Until the first event the loading block shows its fake progress.
     await app.gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/solve', stall: true, times: 1 });
-    await app.importPhotos('immersive', [{ sample: 'essay_page_1.png', name: 'math_question.png' }]);
+    // The app's own sample of a maths question (an essay page is no maths question).
+    await app.importPhotos('immersive', [{ sample: 'math_question.png', bytes: readFileSync(MATH_SAMPLE) }]);
     const screen = await new ImmersiveSolutionPage(app.page).shown();
     const progress = screen.root.getByTestId('immersive-progress');
     await expect.poll(() => progress.textContent()).toMatch(/^(1[3-9]|[2-9]\d)%$/);
     await keep('immersive_loading');
     await app.gateway.clearFaults();
     await screen.cards().first().waitFor({ timeout: 15_000 });
+    // The steps are those of the question on the photo.
+    expect(await screen.cards().first().textContent()).toContain('长方形的长是 8 厘米');
     expect(await progress.count()).toBe(0);
     expect(await screen.root.getByRole('button', { name: '题目照片' }).count()).toBe(1);
     await expect.poll(() => screen.playbackState()).toBe('playing');

@@ -64,8 +64,9 @@ describe('immersive solution', () => {
     const cardsWhilePaused = await screen.cards().count();
 
     // Paused, the student may ask; the follow-up is read on its own, then the paused reading comes back.
-    await screen.ask('为什么要乘以二？');
-    await expect.poll(() => screen.subtitle().textContent(), { timeout: 15_000 }).toContain('因为长方形有两条长和两条宽');
+    // The wrong question is "9 - 5 = ?": its solution and the follow-up are about it.
+    await screen.ask('为什么用减法？');
+    await expect.poll(() => screen.subtitle().textContent(), { timeout: 15_000 }).toContain('这道题是减法');
     await expect.poll(() => screen.playbackState()).toBe('disabled');
     await expect.poll(() => screen.playbackState(), { timeout: 20_000 }).toBe('paused');
     expect(await screen.cards().count()).toBe(cardsWhilePaused);
@@ -74,7 +75,7 @@ describe('immersive solution', () => {
     await screen.playback().click();
     await expect.poll(() => screen.cards().count(), { timeout: 30_000 }).toBe(3);
     await expect.poll(() => screen.playbackState(), { timeout: 30_000 }).toBe('disabled');
-    expect(await screen.cards().last().textContent()).toContain('答案：26 厘米');
+    expect(await screen.cards().last().textContent()).toContain('答案：B. 4');
     // The lab banner arrived with the stream and opens only once its page is known.
     expect(await screen.lab().getAttribute('data-generating')).toBe('false');
     await keep('immersive_read');
@@ -82,7 +83,7 @@ describe('immersive solution', () => {
     const sheet = await screen.openSubtitleHistory();
     const bubbles = sheet.getByTestId('immersive-bubble');
     expect(await bubbles.first().textContent()).toContain('我们先读题');
-    await expect.poll(() => sheet.locator('[data-role="question"]').textContent()).toContain('为什么要乘以二？');
+    await expect.poll(() => sheet.locator('[data-role="question"]').textContent()).toContain('为什么用减法？');
     await keep('immersive_subtitle_history');
 
     await sheet.getByRole('button', { name: '关闭' }).click();
@@ -91,8 +92,8 @@ describe('immersive solution', () => {
     // Everything was synthesised, the main pieces in their order and the follow-up among them.
     const speech = await app.gateway.call<{ tasks: SpeechTask[] }>('GET', '/__control/speech');
     const spoken = speech.tasks.flatMap((task) => task.texts).join('');
-    expect(spoken.indexOf('我们先读题。')).toBeLessThan(spoken.indexOf('先算括号里的'));
-    expect(spoken).toContain('因为长方形有两条长和两条宽');
+    expect(spoken.indexOf('我们先读题。')).toBeLessThan(spoken.indexOf('在选项里找到 4'));
+    expect(spoken).toContain('这道题是减法');
 
     // The back key invites to the exit questionnaire; declining it leaves the solution for the
     // wrong question it came from.

@@ -7,6 +7,7 @@ import type { CorrectionHistory } from './correction_routes';
 import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { ConversationRow } from './ai_store';
 import { HISTORY_ART_PREFIX } from './history_seed';
+import { solutionOfPhoto, solutionOfText, type Solution } from './solve_answers';
 
 // The chat question and the step-by-step solution (event streams), the conversation history and
 // photo-intent detection.
@@ -18,18 +19,6 @@ function idOf(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
   return undefined;
-}
-
-const SOLVE_STEPS: ReadonlyArray<readonly [string, string, string]> = [
-  ['读题', '长方形的长是 8 厘米，宽是 5 厘米，求周长。', '我们先读题。题目给了长方形的长和宽，要求的是周长。'],
-  ['列式', '周长 $= (8 + 5) \\times 2$', '长方形的周长等于长加宽的和再乘以二；所以列式为八加五的和乘以二。'],
-  ['计算', '$8 + 5 = 13$，$13 \\times 2 = 26$', '先算括号里的，八加五等于十三。再算十三乘以二，等于二十六。'],
-];
-const SOLVE_ANSWER = '26 厘米';
-const SOLVE_SUMMARY = '长方形周长 = (长 + 宽) × 2';
-
-function solveFollowUpAnswer(question: string): string {
-  return `关于「${question}」：因为长方形有两条长和两条宽，所以要把长和宽的和乘以二。`;
 }
 
 export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script: StreamScript, corrections: CorrectionHistory): void {
@@ -100,36 +89,43 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     if (conversationId === undefined) return replyFailure(request, reply, 'notFound', '会话不存在');
     addMessage(conversationId, 'user', title);
     const script_ = script.take(followUp ? 'follow-up' : 'solve');
+    /** What a question or photo asks, solved; undefined for no maths question. */
+    const solutionOf = (text: string, photoUrl: string): Solution | undefined => {
+      const photo = photoUrl ? files.ownUpload(photoUrl, userIdText) : undefined;
+      return photo ? solutionOfPhoto(photo) : solutionOfText(text);
+    };
     if (followUp) {
-      const answer = solveFollowUpAnswer(title);
+      const conversation = conversationOf(conversationId, studentCode)!;
+      const solved = solutionOf(conversation.title, conversation.image_url);
+      const answer = solved?.followUp(title) ?? `关于「${title}」：先读懂题目中的已知条件，再一步一步列式计算。`;
       const messageId = addMessage(conversationId, 'assistant', answer);
       const ids = { conversation_id: conversationId, message_id: messageId };
       const lines = [...mapLines(pieces(answer), (content) => dataLine({ data: { data_type: 'text', index: 0, content, ...ids } })), dataLine({ data: { data_type: 'text_complete', index: 0, ...ids } }), 'data: [DONE]\n'];
       await writeEventStream(reply, lines, script_);
       return reply;
     }
-    // A photo named as an essay or a blank page, or a text without any number, is no maths question.
-    const isMath = upload ? !/essay|blank/i.test(upload.file_name) : /[0-9０-９一二三四五六七八九十百]/.test(question);
-    if (!isMath) {
+    const solution = solutionOf(question, url);
+    if (!solution) {
       const lines = [dataLine({ data: { data_type: 'title', is_math: false, conversation_id: conversationId } }), 'data: [DONE]\n'];
       await writeEventStream(reply, lines, script_);
       return reply;
     }
     const templateUrl = `${gw.url}/aistudy/lab/${conversationId}`;
-    const stored = { is_math: true, steps: SOLVE_STEPS.map(([title_text, step_text, explanation_text]) => ({ title_text, step_text, explanation_text })), answer: SOLVE_ANSWER, summary: SOLVE_SUMMARY, template_url: templateUrl };
+    const { steps, answer, summary } = solution;
+    const stored = { is_math: true, steps: steps.map((step) => ({ title_text: step.title, step_text: step.text, explanation_text: step.explanation })), answer, summary, template_url: templateUrl };
     const messageId = addMessage(conversationId, 'assistant', JSON.stringify(stored));
-    db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(`答案：${SOLVE_ANSWER}`, conversationId);
+    db.prepare('UPDATE ai_conversations SET summary = ? WHERE id = ?').run(`答案：${answer}`, conversationId);
     const ids = { conversation_id: conversationId, message_id: messageId };
     const lines = [dataLine({ data: { data_type: 'template', need_template: true, is_math: true, ...ids } })];
-    SOLVE_STEPS.forEach(([stepTitle, stepText, explanation], index) => {
-      lines.push(dataLine({ data: { data_type: 'step', index, title_text: stepTitle, step_text: stepText, ...ids } }));
-      const parts = [...pieces(explanation, 8)];
+    steps.forEach((step, index) => {
+      lines.push(dataLine({ data: { data_type: 'step', index, title_text: step.title, step_text: step.text, ...ids } }));
+      const parts = [...pieces(step.explanation, 8)];
       parts.forEach((text, at) => lines.push(dataLine({ data: { data_type: 'explanation', index, explanation_text: text, complete: at === parts.length - 1, ...ids } })));
     });
-    const last = SOLVE_STEPS.length - 1;
-    lines.push(dataLine({ data: { data_type: 'answer', index: last, answer: `**答案：${SOLVE_ANSWER}**`, ...ids } }));
+    const last = steps.length - 1;
+    lines.push(dataLine({ data: { data_type: 'answer', index: last, answer: `**答案：${answer}**`, ...ids } }));
     lines.push(dataLine({ data: { data_type: 'template', need_template: false, template_url: templateUrl, ...ids } }));
-    lines.push(dataLine({ data: { data_type: 'summary', index: last, summary: SOLVE_SUMMARY, ...ids } }));
+    lines.push(dataLine({ data: { data_type: 'summary', index: last, summary, ...ids } }));
     lines.push(dataLine({ data: { data_type: 'done', ...ids } }), 'data: [DONE]\n');
     await writeEventStream(reply, lines, script_);
     return reply;
