@@ -120,12 +120,12 @@ describe('ChatKitConversation', () => {
     const model = new FakeConversationModel([conversation('a', 10)]);
     const { controller } = renderList(model);
     fireEvent.contextMenu(screen.getByTestId('conversation-c2c_a'), { clientX: window.innerWidth - 10, clientY: 10 });
-    const menu = screen.getByTestId('conversation-menu');
-    expect(menu.style.left).toBe(`${window.innerWidth - 80}px`);
-    expect(Array.from(menu.querySelectorAll('.kv-menu__label')).map((item) => item.textContent)).toEqual(['清除消息', '置顶', '删除会话']);
+    const menu = await screen.findByTestId('kit-column-menu');
+    expect((menu.closest('.kit-drag-area-child') as HTMLElement).style.left).toBe(`${window.innerWidth - 80}px`);
+    expect(within(menu).getAllByRole('menuitem').map((item) => item.querySelector('span:last-child')?.textContent)).toEqual(['清除消息', '置顶', '删除会话']);
     await act(async () => fireEvent.click(within(menu).getByText('清除消息')));
     expect(controller.calls.filter((call) => call !== 'loadData')).toEqual(['clear c2c_a']);
-    expect(screen.queryByTestId('conversation-menu')).toBeNull();
+    expect(screen.queryByTestId('kit-column-menu')).toBeNull();
   });
 
   it('highlights the tapped row on wide screens only', () => {

@@ -12,6 +12,8 @@ import { KitGroupListenerModel } from '../../../business_logic/listener_model/ki
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
 import { KitViewHost } from '../kit_view_host';
 import { kitModel } from '../kit_view_models';
+import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 import { isWideLayout } from '../kit_view_parts';
 import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';
 import {
@@ -42,19 +44,12 @@ export interface ChatKitConversationProps {
   showOnlineStatus?: boolean;
 }
 
-interface MenuState {
-  conversation: ImConversation;
-  x: number;
-  y: number;
-}
-
 export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
   const { controller, showOnlineStatus = false } = props;
   const model = props.model ?? controller.model;
   const [friends] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
   const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
   const wide = isWideLayout();
-  const [menu, setMenu] = useState<MenuState | undefined>(undefined);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const loading = useRef(false);
   const handledUpdate = useRef<unknown>(undefined);
@@ -102,7 +97,27 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
 
   const openMenu = (event: MouseEvent, conversation: ImConversation) => {
     event.preventDefault();
-    setMenu({ conversation, ...menuPosition(event.clientX, event.clientY, window.innerWidth, window.innerHeight) });
+    const at = menuPosition(event.clientX, event.clientY, window.innerWidth, window.innerHeight);
+    const entries = [
+      { label: kitT('清除消息'), icon: '🧹', action: clear },
+      { label: pinLabel(conversation), icon: conversation.isPinned ? '⤓' : '⤒', action: pin },
+      { label: kitT('删除会话'), icon: '🗑', action: remove },
+    ];
+    void ChatKitWidePopup.showPopupWindow(
+      (close) => (
+        <ChatKitColumnMenu
+          data={entries.map((entry) => ({
+            label: entry.label,
+            icon: <span aria-hidden style={{ width: 16, display: 'inline-block' }}>{entry.icon}</span>,
+            onClick: () => {
+              close();
+              entry.action(conversation);
+            },
+          }))}
+        />
+      ),
+      { offset: { dx: at.x, dy: at.y }, isDarkBackground: false, borderRadius: 4 },
+    );
   };
 
   // Every field a row shows is read here, in the observed render, so a changed record repaints.
@@ -176,32 +191,6 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
       <div ref={setScroller} className="kv-scroll">
         {wide ? list : <PullToRefresh onRefresh={() => model.refresh()}>{list}</PullToRefresh>}
       </div>
-      {menu && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 999 }} onClick={() => setMenu(undefined)} onContextMenu={(event) => { event.preventDefault(); setMenu(undefined); }} />
-          <div className="kv-menu" style={{ left: menu.x, top: menu.y }} role="menu" data-testid="conversation-menu">
-            {[
-              { label: kitT('清除消息'), icon: '🧹', action: clear },
-              { label: pinLabel(menu.conversation), icon: menu.conversation.isPinned ? '⤓' : '⤒', action: pin },
-              { label: kitT('删除会话'), icon: '🗑', action: remove },
-            ].map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  const target = menu.conversation;
-                  setMenu(undefined);
-                  entry.action(target);
-                }}
-              >
-                <span aria-hidden style={{ width: 16 }}>{entry.icon}</span>
-                <span className="kv-menu__label">{entry.label}</span>
-              </button>
-            ))}
-          </div>
-        </>
-      )}
     </div>
   );
 });
