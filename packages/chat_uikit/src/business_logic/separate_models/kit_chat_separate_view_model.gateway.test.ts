@@ -166,11 +166,12 @@ describe('sending', () => {
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 600)).code).toBe(0);
     const refused = await group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗');
     expect(refused?.code).toBe(10017);
-    const failed = list(GROUPS.classGroup)[0];
+    // The mute's group tips may arrive after the refused message: find it by its text.
+    const failed = list(GROUPS.classGroup).find((message) => message.textElem?.text === '我被禁言了吗');
     expect(failed).toMatchObject({ status: 3, textElem: { text: '我被禁言了吗' } });
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 0)).code).toBe(0);
     const heard = heardBy(teacher);
-    const resent = await group.reSendFailMessage(GROUPS.classGroup, failed);
+    const resent = await group.reSendFailMessage(GROUPS.classGroup, failed!);
     expect(resent?.code).toBe(0);
     expect(list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗')).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2 })]);
     expect(group.sendingMessageIDs.size).toBe(0);
