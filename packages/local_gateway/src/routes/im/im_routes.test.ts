@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parse } from 'lossless-json';
+import WebSocket from 'ws';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CHAT_GROUPS, CHAT_USERS } from '../chat/chat_seed';
-import { ALREADY_MEMBER_CODE, JOIN_LINK_TTL_MS } from './im_routes';
+import { SEEDED_CARD_TITLES } from '../chat/back_office_card_seed';
+import { ALREADY_MEMBER_CODE, isNotifyHour, JOIN_LINK_TTL_MS } from './im_routes';
 import { IM_SEED } from './im_seed';
 
 let gateway: Gateway;
@@ -92,11 +94,27 @@ describe('ids, alerts and lists', () => {
   });
 
   it('accepts parent alerts only from a role on the alert list that is in the group', async () => {
+    gateway.clock.set('2026-12-27T10:00:00+08:00');
     const alert = (as: bigint, promoterRole: string) =>
       im('POST', '/im/api/group/unread-voice-alerts', { as, body: { groupId: CHAT_GROUPS.classGroup, msgSeq: 3, promoterRole, userIdList: [CHAT_USERS.parent] } });
     expect((await alert(DEMO_USERS.teacher.id, 'TEACHER')).code).toBe(20000);
     expect(await alert(DEMO_USERS.parent.id, 'PARENT')).toMatchObject({ code: 40000, message: '当前角色无权发送提醒' });
     expect((await alert(DEMO_USERS.parent.id, 'TEACHER')).code).toBe(40000);
+  });
+
+  it.each([
+    ['06:59', false],
+    ['07:00', true],
+    ['21:59', true],
+    ['22:00', false],
+  ])('takes parent alerts at %s China time: %s', async (clockFace, accepted) => {
+    gateway.clock.set(`2026-12-27T${clockFace}:30+08:00`);
+    expect(isNotifyHour(gateway.clock.now())).toBe(accepted);
+    const answer = await im('POST', '/im/api/group/unread-voice-alerts', {
+      as: DEMO_USERS.teacher.id,
+      body: { groupId: CHAT_GROUPS.classGroup, msgSeq: 3, promoterRole: 'TEACHER', userIdList: [CHAT_USERS.parent] },
+    });
+    expect(answer.code).toBe(accepted ? 20000 : 40000);
   });
 
   it('answers the no-chat roles of a role and the configuration lists', async () => {
@@ -110,5 +128,75 @@ describe('ids, alerts and lists', () => {
     expect((await confirm('W301')).code).toBe(20000);
     expect((await confirm('W301')).message).toBe('该预警已确认');
     expect((await confirm('W999')).message).toBe('预警不存在');
+  });
+});
+
+describe('confirmation cards', () => {
+  type Stored = { msg_id: string; seq: number; body: string };
+  const storedCard = (title: string) =>
+    gateway.db.prepare("SELECT msg_id, seq, body FROM chat_messages WHERE conv_key = ? AND body LIKE ? ESCAPE '\\'").get(`group:${CHAT_GROUPS.classGroup}`, `%${title}%`) as Stored;
+  const userList = (title: string) => (JSON.parse((JSON.parse(storedCard(title).body) as { customElem: { data: string } }).customElem.data) as { userList: Record<string, unknown>[] }).userList;
+  const confirm = (body: Record<string, unknown>, as: bigint = DEMO_USERS.parent.id) => {
+    const card = storedCard(SEEDED_CARD_TITLES.confirmation);
+    return im('POST', '/im/api/chat/update-group-message', { as, body: { messageId: card.msg_id, messageSeq: String(card.seq), groupId: CHAT_GROUPS.classGroup, userId: CHAT_USERS.parent, ...body } });
+  };
+
+  async function listen(userID: string): Promise<{ frames: { event?: string; data?: unknown }[]; close: () => void }> {
+    const userSig = (await call('POST', '/__control/chat/signature', { body: { userID }, headers: { 'x-control-token': gateway.controlToken } })).json.userSig as string;
+    const socket = new WebSocket(`${gateway.url.replace('http', 'ws')}/chat/sdk`, { headers: { 'x-chat-user-id': userID, 'x-chat-user-sig': userSig } });
+    const frames: { event?: string; data?: unknown }[] = [];
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { frames?: object[] };
+      frames.push(...((frame.frames ?? [frame]) as typeof frames));
+    });
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    await waitUntil(() => frames.some((frame) => frame.event === 'hello'));
+    // A socket gets pushes once it has caught up.
+    socket.send(JSON.stringify({ v: 1, id: 1, op: 'sync', args: {} }));
+    await waitUntil(() => frames.some((frame) => (frame as { id?: number }).id === 1));
+    return { frames, close: () => socket.close() };
+  }
+
+  async function waitUntil(check: () => boolean): Promise<void> {
+    const start = Date.now();
+    while (!check()) {
+      if (Date.now() - start > 3000) throw new Error('condition not met');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  it('adds the confirming member to the card once and pushes the modified card to the group', async () => {
+    const teacher = await listen(CHAT_USERS.teacher);
+    try {
+      expect(await confirm({})).toMatchObject({ code: 20000 });
+      const [entry] = userList(SEEDED_CARD_TITLES.confirmation);
+      expect(entry).toMatchObject({ userId: CHAT_USERS.parent, nickName: DEMO_USERS.parent.name, role: 'PARENT', roleName: '家长', roleColor: 'FF8A00', groupId: CHAT_GROUPS.classGroup, messageId: storedCard(SEEDED_CARD_TITLES.confirmation).msg_id });
+      expect(Object.keys(entry)).toEqual(['id', 'faceUrl', 'nickName', 'role', 'userId', 'roleColor', 'roleName', 'messageId', 'groupId']);
+      expect(typeof entry.id).toBe('number');
+      await waitUntil(() => teacher.frames.some((frame) => frame.event === 'messageModified'));
+      const pushed = teacher.frames.find((frame) => frame.event === 'messageModified')!.data as { customElem: { data: string } };
+      expect(JSON.parse(pushed.customElem.data)).toMatchObject({ title: SEEDED_CARD_TITLES.confirmation, roleList: ['PARENT'], userList: [{ userId: CHAT_USERS.parent }] });
+
+      expect((await confirm({})).code).toBe(20000);
+      expect(userList(SEEDED_CARD_TITLES.confirmation)).toHaveLength(1);
+    } finally {
+      teacher.close();
+    }
+  });
+
+  it('refuses a caller outside the group, a role the card does not ask and a message that is no confirmation card', async () => {
+    const text = gateway.db.prepare('SELECT msg_id FROM chat_messages WHERE conv_key = ? AND elem_type = 1 LIMIT 1').get(`group:${CHAT_GROUPS.classGroup}`) as { msg_id: string };
+    const link = storedCard(SEEDED_CARD_TITLES.link);
+    const refusals: [string, Record<string, unknown>, bigint?][] = [
+      ['another group', { groupId: CHAT_GROUPS.publicGroup }],
+      ['an account that is not the caller\'s', { userId: CHAT_USERS.teacher }],
+      ['a role the card does not ask', { userId: CHAT_USERS.teacher }, DEMO_USERS.teacher.id],
+      ['a text message', { messageId: text.msg_id }],
+      ['a link card', { messageId: link.msg_id }],
+    ];
+    for (const [name, body, as] of refusals) {
+      expect({ name, ...(await confirm(body, as)) }).toMatchObject({ name, code: 40000 });
+    }
+    expect(userList(SEEDED_CARD_TITLES.confirmation)).toEqual([]);
   });
 });

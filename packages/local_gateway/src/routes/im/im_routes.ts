@@ -4,13 +4,18 @@ import { sessionOf } from '../../auth/session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { ChatError } from '../chat/chat_codes';
 import type { ChatSockets } from '../chat/chat_socket';
-import { c2cKey, type ChatStore, groupKey, type UserRow } from '../chat/chat_store';
+import { c2cKey, type ChatStore, groupKey, type MessageRow, type UserRow } from '../chat/chat_store';
 import './im_schema';
 import './im_seed';
 import { SnowflakeIds } from './snowflake';
 
 /** How long a group's join link stays valid. */
 export const JOIN_LINK_TTL_MS = 7 * 24 * 3600 * 1000;
+/** Parents are called from 07:00 to 21:59 China time (UTC+8). */
+export function isNotifyHour(nowMs: number): boolean {
+  const hour = new Date(nowMs + 8 * 3600_000).getUTCHours();
+  return hour >= 7 && hour < 22;
+}
 /** The group-info code of a user who is already in the group. */
 export const ALREADY_MEMBER_CODE = 147369;
 
@@ -32,6 +37,29 @@ function isText(value: unknown, max = 200): value is string {
 function textList(value: unknown, max = 100): string[] | undefined {
   if (!Array.isArray(value) || value.length === 0 || value.length > max) return undefined;
   return value.every((entry) => isText(entry)) ? (value as string[]) : undefined;
+}
+
+const CONFIRMATION_CARD_KINDS = new Set(['CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION', 'CUSTOMMESSAGETYPE_TRIAL_MESSAGE_CONFIRMATION']);
+
+function jsonRecord(textValue: unknown): Record<string, unknown> | undefined {
+  if (typeof textValue !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(textValue);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type CustomBody = { customElem: { data?: string } & Record<string, unknown> } & Record<string, unknown>;
+
+/** A stored confirmation card's body and decoded payload, or undefined for any other message. */
+function confirmationCard(row: MessageRow): { body: CustomBody; data: Record<string, unknown> } | undefined {
+  if (row.elem_type !== 2 || row.status === 6) return undefined;
+  if (!CONFIRMATION_CARD_KINDS.has(String(jsonRecord(row.cloud_custom_data)?.custom_message_type))) return undefined;
+  const body = jsonRecord(row.body) as CustomBody | undefined;
+  const data = body?.customElem && typeof body.customElem === 'object' ? jsonRecord(body.customElem.data ?? '{}') : undefined;
+  return body && data ? { body, data } : undefined;
 }
 
 function tokenHash(token: string): string {
@@ -118,11 +146,38 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     return imOk(null);
   });
 
+  // A member confirms a confirmation card: they join its "userList" and the group hears the modified message.
   app.post('/im/api/chat/update-group-message', auth, async (request, reply) => {
     const values = bodyOf(request);
-    if (!isText(values.messageId) || !isText(values.groupId) || !ownsIdentity(request, values.userId)) return refuse(reply, '参数错误');
+    const { messageId, groupId, userId } = values;
+    if (!isText(messageId) || !isText(groupId) || !ownsIdentity(request, userId)) return refuse(reply, '参数错误');
+    const confirmer = store.member(groupId, userId) && store.user(userId);
+    if (!confirmer) return refuse(reply, '不是群成员');
+    const row = store.messageById(messageId);
+    const card = row && row.conv_key === groupKey(groupId) && store.canSee(row, userId) ? confirmationCard(row) : undefined;
+    if (!row || !card) return refuse(reply, '消息不是确认卡片');
+    if (Array.isArray(card.data.roleList) && !card.data.roleList.includes(confirmer.role_code)) return refuse(reply, '当前角色无需确认');
     report(request, 'updateGroupMessage', values);
-    return imOk(null);
+    const userList = Array.isArray(card.data.userList) ? (card.data.userList as unknown[]) : [];
+    if (userList.some((entry) => (entry as { userId?: unknown } | null)?.userId === userId)) return imOk(null);
+    const { id } = store.db.prepare('SELECT rowid AS id FROM chat_users WHERE user_id = ?').get(userId) as { id: number };
+    const entry = {
+      id,
+      faceUrl: confirmer.face_url,
+      nickName: confirmer.nick_name,
+      role: confirmer.role_code,
+      userId,
+      roleColor: confirmer.role_color,
+      roleName: confirmer.role_name,
+      messageId,
+      groupId,
+    };
+    const body = { ...card.body, customElem: { ...card.body.customElem, data: JSON.stringify({ ...card.data, userList: [...userList, entry] }) } };
+    return change(reply, () => {
+      store.db.prepare('UPDATE chat_messages SET body = ? WHERE id = ?').run(JSON.stringify(body), row.id);
+      store.touchMessage(row, 'messageModified');
+      return null;
+    });
   });
 
   app.get('/im/api/chat/query-quick-message', auth, async (request, reply) => {
@@ -166,6 +221,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
   app.post('/im/api/group/unread-voice-alerts', auth, async (request, reply) => {
     const { groupId, msgSeq, promoterRole, userIdList } = bodyOf(request);
     if (!isText(groupId) || !textList(userIdList, 500) || !isText(promoterRole, 64) || (typeof msgSeq !== 'number' && typeof msgSeq !== 'string')) return refuse(reply, '参数错误');
+    if (!isNotifyHour(gw.clock.now())) return refuse(reply, '当前时间不可通知家长');
     if (!store.db.prepare('SELECT 1 FROM im_alert_roles WHERE role_code = ?').get(promoterRole)) return refuse(reply, '当前角色无权发送提醒');
     if (!identities(request).some((row) => row.role_code === promoterRole && store.member(groupId, row.user_id))) return refuse(reply, '当前角色无权发送提醒');
     report(request, 'unreadVoiceAlerts', { groupId, msgSeq, promoterRole, userIdList });
