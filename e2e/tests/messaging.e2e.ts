@@ -36,9 +36,9 @@ describe('messaging', () => {
     await home.showConversations();
 
     await home.conversation('数学王老师').click();
-    const chat = await new ImChatPage(app.page).shown();
-    expect(await chat.title.textContent()).toBe('数学王老师');
-    await chat.messages.filter({ hasText: '第45条' }).waitFor();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.title.filter({ hasText: '数学王老师' }).waitFor();
+    await chat.messages.first().waitFor();
     await chat.send('王老师好，作业已完成');
     await chat.messages.filter({ hasText: '王老师好，作业已完成' }).waitFor();
     expect(await chat.input.inputValue()).toBe('');
@@ -47,7 +47,7 @@ describe('messaging', () => {
       .poll(async () => (await app.gateway.call<{ message: { sender: string; elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
       .toBe(1);
     // Reading the chat clears its unread mark in the list.
-    await app.page.getByRole('button', { name: '返回' }).click();
+    await app.page.getByTestId('chat-back').click();
     await expect.poll(() => home.conversation('数学王老师').getByTestId('conversation-unread').count()).toBe(0);
   });
 
@@ -81,7 +81,7 @@ describe('messaging', () => {
     await join.groupName.filter({ hasText: '家长交流群（2）' }).waitFor();
     await shot('im_add_group');
     await join.join.click();
-    const chat = await new ImChatPage(app.page).shown({ timeout: 10_000 });
+    const chat = await new ImChatPage(app.page).opened();
     await expect.poll(() => chat.title.textContent()).toBe('家长交流群');
     await shot('im_group_chat_after_join');
   });

@@ -21,3 +21,14 @@ export const WARNING_ROBOT_ID = '@RBT#WARNING_NOTICE';
 export const ROBOT_ACCOUNT_MARK = '@RBT#';
 
 export const TEXT_LENGTH_LIMIT = 5000;
+
+/** The sticker folder of a sticker's data: none when the data holds it already. */
+export function stickerPathPrefix(data: string): string {
+  if (data.includes('assets/custom_face_resource/')) return '';
+  const group = data.includes('gcs') ? 4352 : data.includes('ys') ? 4351 : data.includes('yz') ? 4350 : undefined;
+  return group === undefined ? '' : `assets/custom_face_resource/${group}/`;
+}
+
+export function stickerPathSuffix(data: string): string {
+  return data.includes('@2x.png') ? '' : '@2x.png';
+}
