@@ -96,6 +96,14 @@ export class FakeGroupProfileModel implements GroupProfileModel {
     if (answer.code !== 0) return;
     this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, muteUntil: mute ? (serverTime ?? 0) + 315360000 : 0 } : member));
   };
+  setGroupAddOpt = async (option: number) => {
+    const answer = await this.sdk(`addOpt ${option}`);
+    if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, groupAddOpt: option };
+  };
+  pinedConversation = async (isPinned: boolean) => {
+    await this.sdk(`pin ${isPinned}`);
+    this.conversation = { conversationID: `group_${this.groupID}`, ...this.conversation, isPinned };
+  };
   setMemberToAdmin = async (userID: string) => this.setRole(userID, 300);
   setMemberToNormal = async (userID: string) => this.setRole(userID, 200);
   private async setRole(userID: string, role: number) {

@@ -124,6 +124,8 @@ export interface GroupProfileModel {
   muteGroupMember(userID: string, mute: boolean, serverTime: number | undefined): Promise<void>;
   setMemberToAdmin(userID: string): Promise<ImCallback | undefined>;
   setMemberToNormal(userID: string): Promise<ImCallback | undefined>;
+  setGroupAddOpt(option: number): Promise<unknown>;
+  pinedConversation(isPinned: boolean): Promise<void>;
 }
 
 /** The profile screen's record: the friend record and the one-to-one conversation (when any). */

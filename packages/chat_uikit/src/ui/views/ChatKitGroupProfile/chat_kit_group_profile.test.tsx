@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { checkBoxIn, renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
-import { ChatKitGroupProfile } from './chat_kit_group_profile';
+import { ChatKitGroupProfile, ChatKitGroupProfileWidget } from './chat_kit_group_profile';
+import { GroupProfileModelContext } from './group_profile_context';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -100,5 +101,26 @@ describe('ChatKitGroupProfile', () => {
     fireEvent.click(screen.getByTestId('group-notice-open'));
     await flush();
     expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe('the factory parts no order places', () => {
+  beforeEach(() => setFormFactor(false));
+
+  it('the join option offers 禁止加群, 自动审批, 管理员审批 and sets the one chosen', async () => {
+    const model = new FakeGroupProfileModel({ groupID: 'g1', groupAddOpt: 2, role: 400 });
+    renderInNavigator(<GroupProfileModelContext.Provider value={model}>{ChatKitGroupProfileWidget.groupAddOpt()}{ChatKitGroupProfileWidget.pinedConversation()}</GroupProfileModelContext.Provider>);
+    expect(screen.getByTestId('group-add-opt-row').textContent).toContain('自动审批');
+    fireEvent.pointerDown(screen.getByTestId('group-add-opt-row'));
+    await flush();
+    const actions = Array.from(document.querySelectorAll('.adm-action-sheet-button-item-name')).map((node) => node.textContent);
+    expect(actions).toEqual(['禁止加群', '自动审批', '管理员审批', '取消']);
+    fireEvent.click(screen.getByText('管理员审批', { selector: '.adm-action-sheet-button-item-name' }));
+    await flush();
+    expect(model.sdkCalls).toEqual(['addOpt 1']);
+    expect(screen.getByTestId('group-add-opt-row').textContent).toContain('管理员审批');
+    fireEvent.click(screen.getByTestId('group-pin').querySelector('[role="switch"]') as HTMLElement);
+    await flush();
+    expect(model.sdkCalls).toContain('pin true');
   });
 });

@@ -1,4 +1,4 @@
-import type { ImConversation, ImGroupMemberFullInfo } from '@orchard/platform';
+import type { ImConversation, ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -14,7 +14,16 @@ import { canEditNotice, groupEventAction, GroupProfileWidgetEnum, MEMBER_ORDER, 
 import { GroupProfileButtonArea } from './widgets/chat_kit_group_button_area';
 import { GroupMemberTitle } from './widgets/group_member_title';
 import { GroupProfileName, GroupProfileNotification } from './widgets/group_name_notice';
-import { GroupMessageDisturb, GroupProfileComplaint, GroupProfileDetailCard, GroupProfileGroupSearch, GroupProfileQrCode } from './widgets/group_profile_rows';
+import {
+  GroupMessageDisturb,
+  GroupPinConversation,
+  GroupProfileAddOpt,
+  GroupProfileComplaint,
+  GroupProfileDetailCard,
+  GroupProfileGroupSearch,
+  GroupProfileQrCode,
+  GroupProfileType,
+} from './widgets/group_profile_rows';
 
 // The settings screen of one group: a fixed order of parts (the owner's has the QR-code row),
 // rebuilt whenever the group's model or the kit's group events change.
@@ -28,6 +37,15 @@ export interface GroupProfileWidgetBuilder {
 
 /** The kit's group parts, for hosts that build their own rows. */
 export const ChatKitGroupProfileWidget = {
+  detailCard: (groupInfo: ImGroupInfo) => <GroupProfileDetailCard groupInfo={groupInfo} />,
+  memberTile: () => <GroupMemberTitle />,
+  groupNotification: (canEditNotice: boolean) => <GroupProfileNotification canEditNotice={canEditNotice} />,
+  operationDivider: () => <div className="kv-divider" />,
+  groupName: () => <GroupProfileName />,
+  messageDisturb: () => <GroupMessageDisturb />,
+  pinedConversation: () => <GroupPinConversation />,
+  groupType: () => <GroupProfileType />,
+  groupAddOpt: () => <GroupProfileAddOpt />,
   searchMessage: (onTap: (conversation: ImConversation) => void) => <GroupProfileGroupSearch onTap={onTap} />,
   qrCode: (onTap: (conversation: ImConversation) => void) => <GroupProfileQrCode onTap={onTap} />,
   complaint: (onTap: (conversation: ImConversation) => void) => <GroupProfileComplaint onTap={onTap} />,

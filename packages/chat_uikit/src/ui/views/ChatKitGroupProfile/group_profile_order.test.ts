@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { moreMembersLabel, memberBadge, stripMembers } from './group_member_strip';
 import { groupProfileWidgetEnumText } from '../../widgets/group_profile_widget_enum';
-import { groupEventAction, MEMBER_ORDER, nextOrder, OWNER_ORDER } from './group_profile_order';
+import { groupAddOptLabel, groupEventAction, groupTypeName, MEMBER_ORDER, nextOrder, OWNER_ORDER } from './group_profile_order';
 
 const names = (order: readonly number[]) => order.map((entry) => groupProfileWidgetEnumText(entry as never).replace('GroupProfileWidgetEnum.', ''));
 
@@ -58,4 +58,14 @@ describe('the member strip', () => {
     expect(memberBadge({ userID: 'a', customInfo: { roleName: '班长', roleColor: '' } })).toEqual({ text: '班长', color: '000000' });
     expect(memberBadge({ userID: 'a', customInfo: {} })).toBeUndefined();
   });
+});
+
+describe('the type and join-option rows', () => {
+  it.each([
+    ['AVChatRoom', '聊天室'], ['Meeting', '会议群'], ['Public', '公开群'], ['Work', '工作群'], ['Community', '社群'], ['Other', '未知群'], [undefined, '未知群'],
+  ])('group type %s reads %s', (type, name) => expect(groupTypeName(type)).toBe(name));
+
+  it.each([
+    [0, '禁止加群'], [1, '管理员审批'], [2, '自动审批'], [7, '未知'], [undefined, '未知'],
+  ])('join option %s reads %s', (option, label) => expect(groupAddOptLabel(option)).toBe(label));
 });

@@ -1,10 +1,12 @@
 import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
+import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { ChatKitOperationItem } from '../../chat_kit_operation_item';
 import { kitT } from '../../kit_texts';
 import { isWideLayout, KitAvatar } from '../../kit_view_parts';
 import { useGroupProfileModel } from '../group_profile_context';
+import { groupAddOptLabel, groupTypeName } from '../group_profile_order';
 
 // The group settings' detail card, the host rows and the do-not-disturb switch.
 
@@ -59,6 +61,58 @@ export const GroupMessageDisturb = observer(function GroupMessageDisturb() {
       operationValue={(model.conversation?.recvOpt ?? 0) !== 0}
       onSwitchChange={(value) => void model.setMessageDisturb(value)}
       testId="group-disturb"
+    />
+  );
+});
+
+/** The group's type; no tap. */
+export const GroupProfileType = observer(function GroupProfileType() {
+  const model = useGroupProfileModel();
+  return (
+    <div className="kv-row" style={isWideLayout() ? { borderBottom: 0 } : undefined} data-testid="group-type-row">
+      <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('群类型')}</span>
+      <span className="kv-row__value">{kitT(groupTypeName(model.groupInfo?.groupType))}</span>
+    </div>
+  );
+});
+
+const ADD_OPTIONS = [0, 2, 1] as const;
+
+/** How others may join; a tap offers the three options. */
+export const GroupProfileAddOpt = observer(function GroupProfileAddOpt() {
+  const model = useGroupProfileModel();
+  const choose = () => {
+    const sheet = ActionSheet.show({
+      extra: kitT('加群方式'),
+      cancelText: kitT('取消'),
+      actions: ADD_OPTIONS.map((option) => ({ key: String(option), text: kitT(groupAddOptLabel(option)) })),
+      onAction: (action) => {
+        sheet.close();
+        void model.setGroupAddOpt(Number(action.key));
+      },
+    });
+  };
+  return (
+    <div className="kv-row kv-row--tappable" role="button" tabIndex={0} onPointerDown={choose} data-testid="group-add-opt-row">
+      <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('加群方式')}</span>
+      <span style={{ color: '#000' }}>{kitT(groupAddOptLabel(model.groupInfo?.groupAddOpt))}</span>
+      <span className="kv-arrow" aria-hidden />
+    </div>
+  );
+});
+
+/** Pins the group's conversation. */
+export const GroupPinConversation = observer(function GroupPinConversation() {
+  const model = useGroupProfileModel();
+  return (
+    <ChatKitOperationItem
+      isValueEmpty={false}
+      operationLabel={kitT('置顶聊天')}
+      type="switch"
+      isUseCheckedBoxOnWide
+      operationValue={model.conversation?.isPinned ?? false}
+      onSwitchChange={(value) => void model.pinedConversation(value)}
+      testId="group-pin"
     />
   );
 });
