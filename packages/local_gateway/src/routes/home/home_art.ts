@@ -1,34 +1,9 @@
 import { fixedRecord, isFixedRecord } from '../../json_writer';
 
-// Our own pictures for the home feed, the mall and the pop-ups: a tinted card with the picture's
-// name, drawn on request. Record payloads name them under the static host; the routes rewrite
-// those addresses to this gateway.
+// Our own pictures for the home feed, the mall and the pop-ups (drawn by `art_cards.ts`). Record
+// payloads name them under the static host; the routes rewrite those addresses to this gateway.
 
 const STATIC_PREFIX = 'https://static.orchard.local/';
-
-const PALETTE = ['#2BB673', '#FF7A00', '#3D7BFF', '#E94B6A', '#8A5CF6', '#00A3A3'];
-
-function hashOf(text: string): number {
-  let h = 0;
-  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return h;
-}
-
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** An SVG card for the picture at `name` (a path such as "goods/G1001.png"). */
-export function artSvg(name: string): string {
-  const colour = PALETTE[hashOf(name) % PALETTE.length];
-  const label = escapeXml(name.replace(/\.[a-z]+$/i, '').split('/').pop() ?? '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<rect width="300" height="300" rx="24" fill="${colour}"/>` +
-    `<circle cx="230" cy="70" r="44" fill="#ffffff" fill-opacity="0.25"/>` +
-    `<rect x="30" y="200" width="240" height="60" rx="12" fill="#ffffff" fill-opacity="0.3"/>` +
-    `<text x="150" y="240" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#ffffff">${label}</text>` +
-    `</svg>`
-  );
-}
 
 // The rewritten copy of each fixed record, for the one base a gateway has: made once, and fixed
 // itself, so its text is written once too.

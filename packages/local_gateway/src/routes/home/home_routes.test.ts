@@ -31,6 +31,39 @@ describe('home feed and mall', () => {
     expect((await call('GET', '/art/..%2f..%2fetc/passwd')).status).toBe(404);
   });
 
+  it.each([
+    ['banners', '/yx/wap/homePage/banner/list', 'bannerName'],
+    ['goods modules', '/yx/wap/homePage/categoryGoods/list', 'goodsName'],
+    ['specials', '/yx/wap/homePage/special/list', 'specialName'],
+    ['mall tabs', '/yx/wap/homePage/yxGoodCourse/list', 'name'],
+    ['mall goods', '/yx/wap/homePage/yxGoodCourse/goodsList?courseId=0&pageNum=1&pageSize=10', 'goodsName'],
+    ['pop-ups', '/yx/wap/layout/popup/list/query', 'popupName'],
+  ])('draws the pictures of the %s with their own titles, not their record codes', async (_name, path, titleKey) => {
+    await control({ popups: true });
+    // Every picture of ours in the answer, with the title of its record (or of the goods it shows).
+    const pictured: Array<{ url: string; title: string }> = [];
+    const walk = (item: unknown, inherited?: string): void => {
+      if (Array.isArray(item)) return item.forEach((entry) => walk(entry, inherited));
+      if (!item || typeof item !== 'object') return;
+      const fields = item as Record<string, unknown>;
+      const title = [fields[titleKey], fields.goodsName].find((value): value is string => typeof value === 'string' && value !== '') ?? inherited;
+      for (const value of Object.values(fields)) {
+        if (typeof value === 'string' && value.startsWith(`${gateway.url}/art/`)) pictured.push({ url: value, title: title! });
+        else walk(value, title);
+      }
+    };
+    walk((await call('GET', path)).json.data);
+    expect(pictured.length).toBeGreaterThan(0);
+    for (const { url, title } of pictured) {
+      const svg = (await call('GET', url.slice(gateway.url.length))).text;
+      expect(svg, url).toContain(`aria-label="${title}"`);
+      // The first line of the title is drawn; the code of the picture's file is not.
+      expect(svg, url).toContain(`>${[...title].slice(0, 7).join('')}</text>`);
+      const code = /\/([A-Za-z0-9_-]+)\.png$/.exec(url)![1];
+      expect(svg, url).not.toContain(code);
+    }
+  });
+
   it('pages the mall goods and sorts them by price', async () => {
     const page = async (n: number, sort = '') =>
       (await call('GET', `/yx/wap/homePage/yxGoodCourse/goodsList?courseId=0&${sort}pageNum=${n}&pageSize=20&userId=`)).json.data;

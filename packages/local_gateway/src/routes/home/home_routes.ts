@@ -7,7 +7,8 @@ import { homeBanners, homepageSubjects, porcelain, specials } from '../../seed/r
 import { activityPopups } from '../../seed/records/mine_records';
 import { giftRewards, newComerSpace, receiveGift, taskStageTimes } from '../../seed/records/reward_records';
 import { homeUpdate } from '../../seed/records/session_records';
-import { ART_PATH, artSvg, withOwnArt } from './home_art';
+import { ART_SEED_RECORDS, artCard, indexArtTitles } from './art_cards';
+import { ART_PATH, withOwnArt } from './home_art';
 import { packageFileName, type PackageHost } from './package_host';
 import { type HomeSwitches, readSwitches, writeSwitches } from './home_state';
 
@@ -58,10 +59,11 @@ export function registerHomeRoutes(app: FastifyInstance, packages: PackageHost):
   const signedIn = { config: { policy: 'session' } } as const;
   const art = <T>(value: T) => withOwnArt(value, gw.url);
 
+  const artTitles = indexArtTitles([...ART_SEED_RECORDS, MALL_TABS, MALL_GOODS.map(labelledGoods)]);
   app.get<{ Params: { '*': string } }>('/art/*', open, async (request, reply) => {
     const name = request.params['*'];
     if (!ART_PATH.test(name)) return replyFailure(request, reply, 'notFound');
-    return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(artSvg(name));
+    return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(artCard(name, artTitles.get(name)));
   });
 
   // Feed

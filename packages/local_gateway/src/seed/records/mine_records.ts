@@ -43,11 +43,11 @@ export function activityPopup(
   id: string,
   popupType: number,
   position: string,
-  options: { upType?: number; needLogin?: number; goodsId?: string; popupLinkUrl?: string; popupInterval?: number; color?: string } = {},
+  options: { name?: string; upType?: number; needLogin?: number; goodsId?: string; popupLinkUrl?: string; popupInterval?: number; color?: string } = {},
 ) {
   return {
     id,
-    popupName: `活动弹窗 ${id}`,
+    popupName: options.name ?? `活动弹窗 ${id}`,
     popupPicUrl: `https://static.orchard.local/popup/${id}.png`,
     popupType,
     goodsId: options.goodsId ?? '',
@@ -70,9 +70,9 @@ export function activityPopup(
 }
 
 export const activityPopups = [
-  activityPopup('AP01', 1, '1', { goodsId: 'G1001', upType: 1 }),
-  activityPopup('AP02', 6, '1,3', { popupLinkUrl: '/ai-chat/home', needLogin: 1, popupInterval: 5 }),
-  activityPopup('AP03', 5, '4', { popupLinkUrl: 'https://h5.orchard.local/winter', upType: 3, color: '#FFF' }),
+  activityPopup('AP01', 1, '1', { name: '寒假思维数学班', goodsId: 'G1001', upType: 1 }),
+  activityPopup('AP02', 6, '1,3', { name: 'AI 伴学上线啦', popupLinkUrl: '/ai-chat/home', needLogin: 1, popupInterval: 5 }),
+  activityPopup('AP03', 5, '4', { name: '寒假活动', popupLinkUrl: 'https://h5.orchard.local/winter', upType: 3, color: '#FFF' }),
 ];
 
 export const orderSchedule = {
