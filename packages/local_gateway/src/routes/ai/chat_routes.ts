@@ -135,7 +135,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
   app.get<{ Params: { id: string } }>('/aistudy/lab/:id', { config: { policy: 'public' } }, async (request, reply) => {
     const id = idOf(request.params.id);
     reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-    return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>互动实验室</title><body style="font-family:sans-serif;padding:16px"><h1>互动实验室</h1><p>拖动长和宽，看周长怎样变化。（第 ${id ?? 0} 题）</p></body></html>`;
+    return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>互动实验室</title><body style="font-family:sans-serif;padding:16px"><h1>互动实验室</h1><p>动手拖一拖，一步一步看懂这道题。（第 ${id ?? 0} 题）</p></body></html>`;
   });
 
   app.get<{ Querystring: { type?: string; page?: string; pageSize?: string } }>(
