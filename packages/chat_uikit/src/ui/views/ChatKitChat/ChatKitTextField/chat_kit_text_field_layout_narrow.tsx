@@ -155,6 +155,8 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     ops.goDownBottom();
   };
   const send = () => {
+    // A settle still pending from the typing would report the sent text after the field emptied.
+    clearTimeout(settleTimer.current);
     ops.onSubmitted();
     if (isKeyboardOpen) fieldRef.current?.focus();
     setTextEmpty(true);
