@@ -1,4 +1,4 @@
-import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
+import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage, useScreenSession } from '@orchard/platform';
 import jsQR from 'jsqr';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -92,7 +92,9 @@ export const QRScannerScreenanAlysis = observer(function QRScannerScreenanAlysis
     return new ScanCodeController(ports, scanner);
   });
 
-  useEffect(() => {
+  // The camera and the scan run once for the screen: a development double mount must not close
+  // the controller, which then drops every code it sees.
+  useScreenSession(() => {
     let stream: MediaStream | undefined;
     let stopped = false;
     const canvas = document.createElement('canvas');
@@ -129,7 +131,7 @@ export const QRScannerScreenanAlysis = observer(function QRScannerScreenanAlysis
       controller.close();
       for (const track of stream?.getTracks() ?? []) track.stop();
     };
-  }, [controller]);
+  });
 
   // A closed picker without a choice fires "cancel" (React 18 has no prop for it).
   useEffect(() => {

@@ -23,7 +23,7 @@ afterEach(async () => {
 type Pages = Partial<Record<string, HistoryPageResponse | Error>>;
 const today = () => new Date().toISOString();
 
-function open(pages: Pages, deleteConversation: HistoryServices['deleteConversation'] = async () => undefined, props: { initialType?: LearningHistoryType } = {}) {
+function open(pages: Pages, deleteConversation: HistoryServices['deleteConversation'] = async () => undefined, props: { initialType?: LearningHistoryType } = {}, reactStrictMode = true) {
   const requests: string[] = [];
   const services: HistoryServices = {
     getLearningHistoryPage: async (page, type, options) => {
@@ -42,6 +42,7 @@ function open(pages: Pages, deleteConversation: HistoryServices['deleteConversat
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 48 }}>
       <NavigatorView navigator={navigator} systemBack={false} />
     </VirtuosoMockContext.Provider>,
+    { reactStrictMode },
   );
   return { requests, opened };
 }
@@ -49,6 +50,21 @@ function open(pages: Pages, deleteConversation: HistoryServices['deleteConversat
 const qa = (id: number, title: string) => ({ conversation_id: id, type: 'subject_qa', question_text: title, created_at: today() });
 
 describe('learning history screen', () => {
+  it('asks for no more when strict mode mounts it twice than when it mounts once', async () => {
+    const pages = { subjectQa: { items: [qa(11, '分数是什么？')], hasMore: false, page: 1 } };
+    const asked: string[][] = [];
+    for (const strict of [false, true]) {
+      const { requests } = open(pages, undefined, {}, strict);
+      await within(await screen.findByTestId('history-list-subjectQa')).findByText('分数是什么？');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      asked.push(requests);
+      cleanup();
+      registry.reset();
+    }
+    expect(asked[0].length).toBeGreaterThan(0);
+    expect(asked[1]).toEqual(asked[0]);
+  });
+
   it('shows "删除成功" only once the deletion has ended, and the card is gone', async () => {
     let finish!: () => void;
     const deleting = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

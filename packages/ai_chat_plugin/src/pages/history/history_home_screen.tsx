@@ -1,5 +1,5 @@
 import './history_home_screen.css';
-import { useController, useNavigator, type AppNavigator } from '@orchard/platform';
+import { useController, useNavigator, useScreenSession, type AppNavigator } from '@orchard/platform';
 import { ConfirmDialog, GlobalLoading, ToastUtil } from '@orchard/ui_components';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -110,14 +110,15 @@ export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialTy
 
   useEffect(() => {
     mounted.current = true;
-    showPage(pages.current, state.current.tabIndex, false);
-    void refreshCurrentTab();
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Once, after the first frame.
+  useScreenSession(() => {
+    showPage(pages.current, state.current.tabIndex, false);
+    void refreshCurrentTab();
+  });
 
   const selectTab = (index: number) => {
     setTabIndex(index);

@@ -1,5 +1,5 @@
 import './practice.css';
-import { route, useController, useNavigator } from '@orchard/platform';
+import { route, useController, useNavigator, useScreenSession } from '@orchard/platform';
 import { showSingleLevelPicker } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -101,13 +101,13 @@ export function PracticeHomeScreen() {
     update({ loading: false });
   }, [loadRecommendationTarget, update]);
 
+  useScreenSession(() => void loadProfileAndOptions());
   useEffect(() => {
     mounted.current = true;
-    void loadProfileAndOptions();
     return () => {
       mounted.current = false;
     };
-  }, [loadProfileAndOptions]);
+  }, []);
 
   const startPractice = async (config: PracticeConfig) => {
     try {

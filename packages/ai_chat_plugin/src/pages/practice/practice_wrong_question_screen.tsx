@@ -1,6 +1,6 @@
 import './practice.css';
-import { registry, useNavigator } from '@orchard/platform';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { registry, useNavigator, useScreenSession } from '@orchard/platform';
+import { useRef, useState, type PointerEvent } from 'react';
 import { ClientEventApi } from '../../api/modules/client_event_api';
 import { PracticeApi } from '../../api/modules/practice_api';
 import { wrongQuestionFromApi, type WrongQuestion } from '../../models/practice_question';
@@ -41,24 +41,15 @@ export function PracticeWrongQuestionScreen(props: PracticeWrongQuestionScreenPr
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [showAnalysis, setShowAnalysis] = useState(true);
-  const started = useRef(false);
   const isMistakeCollectionEntry = useRef(props.wrongQuestion !== undefined || !registry.isRegistered(PracticeController)).current;
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let shown = true;
+  // Loaded once per screen; an answer after the screen closed is dropped.
+  useScreenSession((signal) => {
     _loadWrongQuestions(props).then(
-      (list) => shown && setLoaded({ state: 'ready', list }),
-      () => shown && setLoaded({ state: 'error' }),
+      (list) => !signal.aborted && setLoaded({ state: 'ready', list }),
+      () => !signal.aborted && setLoaded({ state: 'error' }),
     );
-    return () => {
-      shown = false;
-      started.current = false;
-    };
-    // Loaded once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const list = loaded.state === 'ready' ? loaded.list : [];
   const n = list.length;
