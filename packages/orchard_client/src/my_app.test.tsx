@@ -1,11 +1,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { AppNavigator, route } from '@orchard/platform';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { HOME_PAGE_ROUTE, MyApp } from './my_app';
 
 afterEach(cleanup);
+// The messaging home is loaded on first show and its module graph is large: on a busy machine the
+// load alone outlasts the wait for the screen, so it is loaded once before the tests.
+beforeAll(() => import('@orchard/lh_im/home'), 120_000);
 
 describe('MyApp', () => {
   it('opens the named route "/homePage" with the messaging home on top of what is shown', async () => {
