@@ -58,8 +58,8 @@ export class TimeAgo {
     const nowMs = this.now();
     const time = dayjs(timeMs);
     const minutesAgo = Math.trunc((nowMs - timeMs) / MINUTE_MS);
-    const minutesToday = Math.trunc((nowMs - dayjs(nowMs).startOf('day').valueOf()) / MINUTE_MS);
-    const days = Math.trunc((nowMs - timeMs) / DAY_MS) + (minutesAgo > minutesToday ? 1 : 0);
+    // Calendar days between the two dates: yesterday at any hour is 1, the day before 2.
+    const days = dayjs(nowMs).startOf('day').diff(time.startOf('day'), 'day');
     if (days >= 7) {
       const date = time.toDate();
       return time.year() === dayjs(nowMs).year() ? this.getMonthDate(date) : this.getYearMonthDate(date);
