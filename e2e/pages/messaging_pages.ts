@@ -44,7 +44,8 @@ export class IdentityDrawer extends Screen {
 
 export class ImChatPage extends Screen {
   readonly name = 'chat page';
-  readonly root = this.page.getByTestId('im-chat');
+  /** The topmost chat page (the complaint's picking chat lies over the chat that opened it). */
+  readonly root = this.page.getByTestId('im-chat').last();
   readonly title = this.root.getByTestId('chat-title');
   readonly messages = this.root.getByTestId('chat-row');
   readonly input = this.root.getByTestId('chat-input-field');

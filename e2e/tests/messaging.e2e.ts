@@ -101,3 +101,67 @@ describe('messaging', () => {
     await new AddGroupScreen(app.page).closed();
   });
 });
+
+describe('messaging side pages', () => {
+  const app = useAppSession();
+  const shot = (name: string) => keepScreenshot(app, name);
+
+  it('the group\'s settings lead to its join code and to a complaint with picked messages', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = await new MessagingHome(app.page).shown();
+
+    await home.showContacts();
+    await app.page.getByTestId('contact-group-list').click();
+    await app.page.getByTestId('group-row').filter({ hasText: '2026春季数学班' }).waitFor();
+    expect(await app.page.getByTestId('group-row').filter({ hasText: '临时讨论' }).count()).toBe(0);
+    await shot('im_group_list');
+    await app.page.getByTestId('group-row').filter({ hasText: '2026春季数学班' }).click();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.root.getByTestId('chat-more').click();
+    await app.page.getByTestId('group-profile').waitFor();
+    await shot('im_group_profile');
+
+    await app.page.getByTestId('group-profile-qr').click();
+    const card = app.page.getByTestId('group-qr-card');
+    await card.waitFor();
+    expect(await card.getAttribute('data-qr-text')).toMatch(/\/addgroup=class_2026_math&token=[\w-]+$/);
+    await shot('im_group_qr_code');
+    await app.page.getByTestId('group-qr-code').getByRole('button', { name: '返回' }).click();
+
+    await app.page.getByTestId('group-profile-complaint').click();
+    const complaint = app.page.getByTestId('group-complaint');
+    await complaint.getByTestId('complaint-submit').click();
+    await app.page.getByText('请选择聊天记录').waitFor();
+    await complaint.getByTestId('complaint-add').click();
+    const picking = await new ImChatPage(app.page).opened();
+    await picking.root.getByTestId('chat-row-check').first().click();
+    await shot('im_complaint_picking');
+    await picking.root.getByTestId('chat-complaint-confirm').click();
+    await complaint.getByTestId('complaint-picked').filter({ hasText: '已选1条聊天记录' }).waitFor();
+    await complaint.getByTestId('complaint-description').fill('群里有人发广告');
+    await shot('im_complaint');
+    await complaint.getByTestId('complaint-submit').click();
+    await app.page.getByText('投诉成功').waitFor();
+    await complaint.waitFor({ state: 'detached' });
+  });
+
+  it('the drawer opens the feature introduction and its notice', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = await new MessagingHome(app.page).shown();
+    const drawer = await home.openDrawer();
+    await drawer.root.getByTestId('identity-intro').click();
+    const intro = app.page.getByTestId('func-introduction');
+    await intro.getByText('八、消息搜索').waitFor();
+    await shot('im_func_introduction');
+    await intro.getByTestId('intro-service-know').click();
+    await app.page.getByTestId('service-know').getByText('您的聊天记录将可能被保存').waitFor();
+    await shot('im_service_know');
+    await app.page.getByTestId('service-know-more').click();
+    await app.page.getByTestId('know-more').getByText('二、不同意保存会有什么影响？').waitFor();
+    await shot('im_know_more');
+    for (let i = 0; i < 3; i++) await app.page.getByRole('button', { name: '返回' }).last().click();
+    await new MessagingHome(app.page).root.waitFor();
+  });
+});

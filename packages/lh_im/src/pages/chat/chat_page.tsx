@@ -37,10 +37,15 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
   const controller = holder.current;
   const picking = options.isCanComplaint === true;
   const services = useRef<ChatKitChatServices>(undefined);
+  const model = useRef<KitChatScreenModel>(undefined);
   services.current ??= {
     global: new KitChatScreenGlobalModel(),
-    createModel: () => new KitChatScreenModel(),
-    closeScreen: (result) => void navigator.maybePop(result),
+    createModel: () => (model.current = new KitChatScreenModel()),
+    closeScreen: (result) => {
+      // The messages ticked in complaint-selection mode are the complaint's evidence, in tick order.
+      if (picking && result === true) MessageUtils.complaintMessageList = [...(model.current?.getSelectedMessageList() ?? [])];
+      void navigator.maybePop(result);
+    },
     callKit: {
       isAvailable: async () => CallKit.loggedInUser !== '',
       call: (request) => void CallKit.groupCall(request.userIDs, request.groupId ?? '', request.type === 'video' ? 'video' : 'audio'),

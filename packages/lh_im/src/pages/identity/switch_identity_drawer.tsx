@@ -38,7 +38,7 @@ async function openBlackList() {
   void navigatorKey.currentState?.push(blackListRoute());
 }
 
-const SwitchIdentityPage = observer(function SwitchIdentityPage() {
+const SwitchIdentityPage = observer(function SwitchIdentityPage({ onLeave }: { onLeave: () => void }) {
   const controller = useRef<SwitchIdentityController>(undefined);
   controller.current ??= new SwitchIdentityController();
   const page = controller.current;
@@ -56,11 +56,17 @@ const SwitchIdentityPage = observer(function SwitchIdentityPage() {
         {current && <IdentityText entity={current} />}
         <img className="im-identity__check" src={ImAssets.checkMark} alt="当前身份" />
       </header>
-      <button type="button" className="im-row im-row--menu" data-testid="identity-intro" onClick={() => void openIntroduction()}>
+      <button type="button" className="im-row im-row--menu" data-testid="identity-intro" onClick={() => {
+          onLeave();
+          void openIntroduction();
+        }}>
         <span className="im-row__title">功能简介</span>
         <span className="im-row__arrow" aria-hidden="true">›</span>
       </button>
-      <button type="button" className="im-row im-row--menu" data-testid="identity-black-list" onClick={() => void openBlackList()}>
+      <button type="button" className="im-row im-row--menu" data-testid="identity-black-list" onClick={() => {
+          onLeave();
+          void openBlackList();
+        }}>
         <span className="im-row__title">黑名单</span>
         <span className="im-row__arrow" aria-hidden="true">›</span>
       </button>
@@ -87,12 +93,15 @@ const SwitchIdentityPage = observer(function SwitchIdentityPage() {
   );
 });
 
-/** The identity drawer at the trailing side of the messaging home; its page is made again at each opening. */
+/**
+ * The identity drawer at the trailing side of the messaging home; its page is made again at each
+ * opening. It lies over every page, so it closes when it opens another.
+ */
 export function SwitchIdentityDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Popup visible={open} position="right" onMaskClick={onClose} destroyOnClose bodyClassName="im-identity__drawer">
       <div role="dialog" aria-modal="true" aria-label="身份切换" className="im-identity__frame">
-        <SwitchIdentityPage />
+        <SwitchIdentityPage onLeave={onClose} />
       </div>
     </Popup>
   );
