@@ -30,3 +30,11 @@ if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
     },
   });
 }
+
+// Component tests wait on conditions (`findBy…`, `waitFor`); on a busy machine a lazily loaded
+// screen can take longer than the library's 1 s, so the waits get room (the test's own timeout
+// still bounds them).
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 8_000 });
+}

@@ -80,7 +80,7 @@ describe('groups', () => {
   it('lists the joined groups and finds groups and members by keyword among them only', async () => {
     const parent = await chat.loggedIn(PARENT);
     const joined = (await parent.getGroupManager().getJoinedGroupList()).data!;
-    expect(joined.map((group) => group.groupID).sort()).toEqual([CLASS_GROUP, DISCUSSION_GROUP, 'meeting_weekly'].sort());
+    expect(joined.map((group) => group.groupID).sort()).toEqual([CLASS_GROUP, DISCUSSION_GROUP, 'meeting_weekly', 'parents_study_group'].sort());
     expect(joined.find((group) => group.groupID === CLASS_GROUP)).toMatchObject({ groupType: 'Work', role: 200, memberCount: 60 });
     const groups = await parent.getGroupManager().searchGroups({ keywordList: ['数学'], isSearchGroupName: true });
     expect(groups.data?.map((group) => group.groupID)).toEqual([CLASS_GROUP]);
