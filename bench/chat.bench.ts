@@ -2,9 +2,10 @@
 // message stored, SQLite WAL) beside a bare relay on the same `ws` server (no storage), for 20 and
 // 200 clients in one-to-one and group conversations sending bounded bursts; and the service's RSS.
 import { fork, type ChildProcess } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { ms, table } from './support/stats';
+import { median, ms, table } from './support/stats';
 
 const SCENARIOS = [
   { clients: 20, mode: 'one-to-one', perClient: 300 },
@@ -14,7 +15,13 @@ const SCENARIOS = [
 ] as const;
 /** Sends in flight per client: the bound of a burst. */
 const WINDOW = 20;
-const TARGET_RATIO = 0.5;
+/** The service's share of the relay's throughput it must reach in every round. */
+const TARGET_RATIO = 0.6;
+/**
+ * Rounds per scenario, relay and service alternating (and taking turns to go first), so that the
+ * load of a shared machine hits both alike; the table gives the medians and every round's share.
+ */
+const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 3);
 /** Processes the clients are spread over, so that client work does not hold up the server measured. */
 const CLIENT_PROCESSES = 4;
 
@@ -107,23 +114,35 @@ const service = await start('chat_bench_service.ts');
 const groupSize = service.ready.groupSize ?? 10;
 const serviceSocket = service.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
-const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay', 'relay p50 / p99', 'service p50 / p99']];
+const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99']];
 let belowTarget = false;
 
 for (const { clients, mode, perClient } of SCENARIOS) {
   const signatures: Record<number, string> = {};
   for (let index = 0; index < clients; index++) signatures[index] = await service.ask<string>('signature', { userID: `bench_${index}` });
-  const relayResult = await run('relay', relay.ready.ready, clients, mode, perClient, groupSize, {});
-  const serviceResult = await run('service', serviceSocket, clients, mode, perClient, groupSize, signatures);
-  const ratio = serviceResult.deliveredPerSecond / relayResult.deliveredPerSecond;
-  if (ratio < TARGET_RATIO) belowTarget = true;
+  const relayRuns: Result[] = [];
+  const serviceRuns: Result[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const runRelay = async () => relayRuns.push(await run('relay', relay.ready.ready, clients, mode, perClient, groupSize, {}));
+    const runService = async () => serviceRuns.push(await run('service', serviceSocket, clients, mode, perClient, groupSize, signatures));
+    if (round % 2 === 0) {
+      await runRelay();
+      await runService();
+    } else {
+      await runService();
+      await runRelay();
+    }
+  }
+  const ratios = serviceRuns.map((result, round) => result.deliveredPerSecond / relayRuns[round].deliveredPerSecond);
+  if (Math.min(...ratios) < TARGET_RATIO) belowTarget = true;
+  const mid = (results: Result[], key: keyof Result) => median(results.map((result) => result[key]));
   rows.push([
     `${clients} clients, ${mode}`,
-    relayResult.deliveredPerSecond.toFixed(0),
-    serviceResult.deliveredPerSecond.toFixed(0),
-    `${(ratio * 100).toFixed(0)} %`,
-    `${ms(relayResult.p50)} / ${ms(relayResult.p99)}`,
-    `${ms(serviceResult.p50)} / ${ms(serviceResult.p99)}`,
+    mid(relayRuns, 'deliveredPerSecond').toFixed(0),
+    mid(serviceRuns, 'deliveredPerSecond').toFixed(0),
+    `${(median(ratios) * 100).toFixed(0)} % (${ratios.map((ratio) => (ratio * 100).toFixed(0)).join(', ')})`,
+    `${ms(mid(relayRuns, 'p50'))} / ${ms(mid(relayRuns, 'p99'))}`,
+    `${ms(mid(serviceRuns, 'p50'))} / ${ms(mid(serviceRuns, 'p99'))}`,
   ]);
 }
 
@@ -164,8 +183,9 @@ await new Promise((resolve) => setTimeout(resolve, 500));
 const rssAfterUploads = await service.ask<number>('rss');
 
 const stored = await service.ask<number>('stored');
-const sentTotal = SCENARIOS.reduce((sum, { clients, perClient }) => sum + clients * perClient, 0);
+const sentTotal = ROUNDS * SCENARIOS.reduce((sum, { clients, perClient }) => sum + clients * perClient, 0);
 const rssAfter = await service.ask<number>('rss');
+console.log(`median of ${ROUNDS} rounds per scenario, relay and service alternating; load average ${loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores\n`);
 console.log(table(rows));
 console.log(`\nstored by the service: ${stored} of ${sentTotal} messages sent`);
 console.log(`service RSS: ${(rssBefore / 1048576).toFixed(1)} MB before, ${(rssAfter / 1048576).toFixed(1)} MB after; relay RSS ${((await relay.ask<number>('rss')) / 1048576).toFixed(1)} MB`);
@@ -173,7 +193,7 @@ console.log(
   `uploads on one socket: ${uploads.taken} of 8 × 30 MB taken, ${uploads.refused} refused (bytes in flight capped); service RSS ${(rssBeforeUploads / 1048576).toFixed(1)} MB before, ` +
     `${(rssDuringUploads / 1048576).toFixed(1)} MB when filled, ${(rssAfterUploads / 1048576).toFixed(1)} MB after the socket closed`,
 );
-console.log(`target: service at least ${TARGET_RATIO * 100} % of the relay's throughput${belowTarget ? ' — NOT met in every scenario' : ' — met'}`);
+console.log(`target: service at least ${TARGET_RATIO * 100} % of the relay's throughput in every round${belowTarget ? ' — NOT met in every round' : ' — met'}`);
 await service.ask('stop');
 relay.process.kill();
 if (stored !== sentTotal) process.exitCode = 1;

@@ -1,6 +1,7 @@
 // Cost per request of the gateway: a cheap authenticated route (user information) beside a bare
 // Fastify route, each served by its own process and loaded with 100 connections in turn.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -62,7 +63,7 @@ try {
   }
   const bareRps = median(bareRuns.map((run) => run.requestsPerSecond));
   const gatewayRps = median(gatewayRuns.map((run) => run.requestsPerSecond));
-  console.log(`${CONNECTIONS} connections, ${DURATION_S} s per run, median of ${ROUNDS} alternating runs\n`);
+  console.log(`${CONNECTIONS} connections, ${DURATION_S} s per run, median of ${ROUNDS} alternating runs; load average ${loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores\n`);
   console.log(
     table([
       ['route', 'requests/s', 'p99 latency', 'share of bare'],
