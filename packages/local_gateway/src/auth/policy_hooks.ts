@@ -60,8 +60,14 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
     route.config = { ...route.config, resolvedPolicy: policy, ...(policy.access === 'control' ? { cors: false } : {}) };
     // The checks go on the route itself, ahead of its own hooks: a public route runs none, and
     // none has to look its policy up per request.
-    if (policy.access === 'control' || policy.access === 'session') route.onRequest = [(request, reply, done) => checkOnRequest(policy, request, reply, done), ...[route.onRequest ?? []].flat()];
-    if (policy.access === 'session') route.preValidation = [(request, reply, done) => checkBeforeHandler(policy, request, reply, done), ...[route.preValidation ?? []].flat()];
+    // A token in the body is read once the body is parsed.
+    const tokenInBody = policy.token?.in === 'body';
+    if (policy.access === 'control' || (policy.access === 'session' && !tokenInBody)) {
+      route.onRequest = [(request, reply, done) => checkOnRequest(policy, request, reply, done), ...[route.onRequest ?? []].flat()];
+    }
+    if (policy.access === 'session' && (tokenInBody || policy.ids.length > 0)) {
+      route.preValidation = [(request, reply, done) => checkBeforeHandler(policy, request, reply, done), ...[route.preValidation ?? []].flat()];
+    }
     for (const method of [route.method].flat()) {
       routes.push({
         method,
@@ -107,8 +113,6 @@ export function installRoutePolicy(app: FastifyInstance, gw: GatewayContext): re
       }
       return done();
     }
-    // A token in the body is read once the body is parsed.
-    if (policy.token?.in === 'body') return done();
     if (sessionFound(request, reply, gw.sessions.check(tokenOf(request, policy)))) done();
   }
 
