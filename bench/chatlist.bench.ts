@@ -16,8 +16,8 @@ const TARGET_FIRST_PAGE_MS = 300;
 const TARGET_P99_FRAME_MS = 33;
 const TARGET_HEAP_RATIO = 2;
 const PAGE_UP = 2000;
-const PX_PER_FRAME = 60;
-const MAX_FRAMES = 3000;
+const PX_PER_FRAME = 100;
+const MAX_FRAMES = 5000;
 
 const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
 /** Frames lost: each interval longer than one frame hides the frames it swallowed. */

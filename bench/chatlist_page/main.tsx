@@ -119,7 +119,7 @@ async function jumpToQuoted(): Promise<{ ms: number; found: boolean }> {
   let quote: HTMLElement | undefined;
   // Scroll a little until a quote is in view.
   for (let i = 0; i < 200 && !quote; i++) {
-    quote = [...host.querySelectorAll<HTMLElement>('[data-testid="chat-reply-quote"]')].find((el) => {
+    quote = [...host.querySelectorAll<HTMLElement>('[data-testid="kit-reply-quote"]')].find((el) => {
       const rect = el.getBoundingClientRect();
       return rect.top > 60 && rect.bottom < window.innerHeight - 80;
     });

@@ -92,15 +92,20 @@ function globalModel(): ChatGlobalModel {
 /** The kit's recorder: its events reach the hold-to-talk button as start, stop and level. */
 function kitRecorder(): VoiceRecorder {
   SoundPlayer.initSoundPlayer();
+  // The kit's recorder reports whole seconds; the length is kept here with its fraction, which
+  // the message's duration takes upward (3.2 s is sent as 4).
+  let startedAt = 0;
   return {
     async start() {
       await SoundPlayer.startRecord();
+      startedAt = Date.now();
     },
     stop() {
       return new Promise((resolve) => {
         const subscription = SoundPlayer.responseListener((result) => {
           subscription.cancel();
-          resolve({ path: result.path, seconds: result.duration });
+          const seconds = startedAt ? (Date.now() - startedAt) / 1000 : result.duration;
+          resolve({ path: result.path, seconds: Math.max(result.duration, seconds) });
         });
         void SoundPlayer.stopRecord().catch(() => {
           subscription.cancel();

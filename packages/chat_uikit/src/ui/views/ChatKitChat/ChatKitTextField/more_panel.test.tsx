@@ -1,0 +1,42 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { makeChatScope } from '../../../../../test/chat_scope_harness';
+import type { PickedFile } from '../chat_kit_chat_services';
+import { MorePanel } from './more_panel';
+import { MorePanelConfig } from './more_panel_config';
+
+afterEach(cleanup);
+
+const image = (name: string, size: number): PickedFile => ({ path: `temporary/${name}`, name, size, kind: 'image' });
+
+async function tapPhoto(picked: PickedFile[], type: 'c2c' | 'group' = 'group') {
+  const harness = makeChatScope({ type, services: { pickGallery: () => Promise.resolve(picked), callKit: { isAvailable: () => Promise.resolve(true), call: () => undefined } } });
+  render(harness.wrap(<MorePanel conversationID="g1" conversationType={type} />));
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('chat-more-photo'));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  return harness;
+}
+
+describe('more panel', () => {
+  it('of three images the second too large: the first is sent, the notice shows, nothing more goes out', async () => {
+    const h = await tapPhoto([image('a.png', 10), image('b.png', MorePanelConfig.IMAGE_MAX_SIZE), image('c.png', 10)]);
+    expect(h.model.sent.map((s) => s.args[2])).toEqual(['temporary/a.png']);
+    expect(h.global.notices).toEqual(['文件大小超出了限制']);
+  });
+
+  it('an image one byte under the limit is sent', async () => {
+    const h = await tapPhoto([image('a.png', MorePanelConfig.IMAGE_MAX_SIZE - 1)]);
+    expect(h.model.sent).toHaveLength(1);
+    expect(h.global.notices).toEqual([]);
+  });
+
+  it('a one-to-one chat offers no quick messages; the call tile appears once the call kit answers', async () => {
+    await tapPhoto([], 'c2c');
+    expect(screen.queryByTestId('chat-more-quickMsg')).toBeNull();
+    expect(screen.getByTestId('chat-more-voiceCall')).toBeTruthy();
+    expect(screen.queryByTestId('chat-more-videoCall')).toBeNull();
+  });
+});
