@@ -1,6 +1,6 @@
 import '../components/paper_review.css';
-import { useNavigator, useWillPop } from '@orchard/platform';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { useCallback, useRef, useState } from 'react';
 import { HomeApi } from '../../../api/modules/home_api';
 import type { PaperTaskDetail } from '../../../models/correction_records';
 import type { LearningReport } from '../../../models/home_records';
@@ -49,10 +49,10 @@ export function PaperReviewReportScreen({ taskDetail, fromHistory, closeCount }:
     );
   }, [taskDetail.taskId]);
 
-  useEffect(() => {
-    startLoad();
-    return () => current.current?.abort();
-  }, [startLoad]);
+  useScreenSession(
+    () => startLoad(),
+    () => current.current?.abort(),
+  );
 
   const popAfterQuestionnaire = () => {
     if (!navigator.pages.length) return;
