@@ -71,6 +71,19 @@ describe('messaging', () => {
     await shot('im_home_student');
   });
 
+  it('the search entry finds a friend and opens the chat with them', async () => {
+    const home = await openMessages();
+    await home.root.getByTestId('im-search-entry').first().click();
+    const search = app.page.getByTestId('im-search');
+    await search.waitFor();
+    await search.getByRole('textbox').fill('王老师');
+    await search.getByTestId('search-contacts').waitFor();
+    await shot('im_search');
+    await search.getByTestId('search-contacts').getByRole('button').first().click();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.title.filter({ hasText: '数学王老师' }).waitFor();
+  });
+
   it('scanning a group code from the gallery joins the group and opens its chat', async () => {
     const home = await openMessages();
     const scanner = await home.openScanner();

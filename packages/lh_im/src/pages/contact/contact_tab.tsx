@@ -8,6 +8,7 @@ import { friendName } from '../../select_friend';
 import type { ConversationListController } from '../conversation/conversation_list_controller';
 import { openGroupList, openUserProfile } from '../im_navigation';
 import type { ContactListController } from './contact_list_controller';
+import { SearchEntry } from '../search/search_entry';
 
 const FriendRow = observer(function FriendRow({ friend, conversations }: { friend: ImFriendInfo; conversations: ConversationListController }) {
   const unread = conversations.conversations.find((entry) => entry.conversationID === `c2c_${friend.userID}`)?.unreadCount ?? 0;
@@ -42,6 +43,7 @@ export const ContactTab = observer(function ContactTab({ contacts, conversations
   );
   return (
     <div className="im-contacts">
+      <SearchEntry controller={conversations} />
       {top}
       {contacts.status === 'error' && (
         <div className="im-state" role="alert">

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 
 import { RenderCustomMessage } from '../../utils/custom_message/render_custom_message';
+import { SearchEntry } from '../search/search_entry';
 import { openChat } from '../im_navigation';
 import { isRobotConversation } from './conversation_filters';
 import type { ConversationListController } from './conversation_list_controller';
@@ -54,12 +55,15 @@ export const ConversationTab = observer(function ConversationTab({ controller }:
   }
   if (controller.status === 'ready' && list.length === 0) return <p className="im-state">暂无会话</p>;
   return (
-    <Virtuoso
+    <>
+      <SearchEntry controller={controller} />
+      <Virtuoso
       className="im-list"
       data={list}
       computeItemKey={(_index, conversation) => conversation.conversationID}
       endReached={() => void controller.loadMore()}
-      itemContent={(_index, conversation) => <ConversationRow conversation={conversation} />}
-    />
+        itemContent={(_index, conversation) => <ConversationRow conversation={conversation} />}
+      />
+    </>
   );
 });
