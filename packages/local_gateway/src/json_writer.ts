@@ -86,11 +86,37 @@ function swapRaw(_match: string, index: string): string {
 let swapped = 0;
 
 /**
+ * The text of a plain object whose members are fixed records and plain scalars (an answer envelope
+ * around a fixed record), put together from the fixed texts; undefined for any other value. It is
+ * what the general path writes, without its replacer walk.
+ */
+function envelopeText(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype || 'toJSON' in value) return undefined;
+  let text = '';
+  let fixedSeen = false;
+  for (const [key, member] of Object.entries(value)) {
+    let part: string;
+    if (typeof member === 'string' || typeof member === 'number' || typeof member === 'boolean' || member === null) part = JSON.stringify(member);
+    else if (member === undefined) continue;
+    else {
+      const fixed = typeof member === 'object' ? fixedTexts.get(member) : undefined;
+      if (fixed === undefined) return undefined;
+      part = fixed;
+      fixedSeen = true;
+    }
+    text += `${text ? ',' : '{'}${JSON.stringify(key)}:${part}`;
+  }
+  return fixedSeen ? `${text}}` : undefined;
+}
+
+/**
  * JSON.stringify with three additions: bigint is written as a bare integer, a `RawNumber` verbatim,
  * and a lossless-json number with its original text. Everything else is JSON.stringify's own
  * (toJSON, undefined members dropped, undefined in arrays as null, non-finite numbers as null).
  */
 export function writeJson(value: unknown): string {
+  const envelope = envelopeText(value);
+  if (envelope !== undefined) return envelope;
   raws = [];
   let text: string | undefined;
   try {

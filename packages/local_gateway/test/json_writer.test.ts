@@ -40,6 +40,20 @@ describe('writeJson', () => {
     }).toThrow(TypeError);
   });
 
+  // An envelope of scalars around fixed records is put together from their texts; anything else
+  // takes the general path. Both must write the same text as the live record would.
+  it.each([
+    ['an answer envelope', (data: object) => ({ code: 20000, success: true, message: 'success', data })],
+    ['dropped and non-finite members beside it', (data: object) => ({ skipped: undefined, n: Number.NaN, z: null, data, '引号"': '\u2028' })],
+    ['two fixed records and a number key', (data: object) => ({ 2: 'two', a: data, b: data })],
+    ['a bigint beside it (general path)', (data: object) => ({ id: 1n, data })],
+    ['a live object beside it (general path)', (data: object) => ({ data, extra: { at: new Date(Date.UTC(2026, 0, 2)) } })],
+    ['its own toJSON (general path)', (data: object) => ({ data, toJSON: () => ({ replaced: true }) })],
+  ])('writes %s around a fixed record as around a live one', (_name, wrap) => {
+    const make = () => ({ id: bigId('9007199254740993'), price: real(30), list: [{ name: '甲' }] });
+    expect(writeJson(wrap(fixedRecord(make())))).toBe(writeJson(wrap(make())));
+  });
+
   it('rejects cycles instead of overflowing', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
