@@ -15,7 +15,7 @@ function clientBundle(): Promise<string> {
   bundle ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'call-kit-page-'));
     const entry = join(dir, 'entry.ts');
-    writeFileSync(entry, `export * from ${JSON.stringify(join(platformSrc, 'im', 'index.ts'))};\nexport * from ${JSON.stringify(join(platformSrc, 'call', 'index.ts'))};\n`);
+    writeFileSync(entry, `export * from ${JSON.stringify(join(platformSrc, 'im', 'index.ts'))};\nexport * from ${JSON.stringify(join(platformSrc, 'call', 'call_engine.ts'))};\n`);
     const output = await build({ configFile: false, logLevel: 'warn', build: { write: false, minify: false, lib: { entry, name: 'OrchardCall', formats: ['iife'], fileName: () => 'call.js' } } });
     for (const result of Array.isArray(output) ? output : [output]) {
       if (!('output' in result)) continue;

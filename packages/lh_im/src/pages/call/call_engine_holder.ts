@@ -1,4 +1,5 @@
-import { CallEngine, CallKit, ImManager } from '@orchard/platform';
+import { CallKit, ImManager } from '@orchard/platform';
+import { CallEngine } from '@orchard/platform/call_engine';
 
 let engine: CallEngine | undefined;
 

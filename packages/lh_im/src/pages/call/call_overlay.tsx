@@ -1,4 +1,4 @@
-import type { CallSession } from '@orchard/platform';
+import type { CallSession } from '@orchard/platform/call_engine';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
