@@ -1,5 +1,5 @@
 import { ChatKitChat, ChatKitChatConfig, type ChatKitChatProps, type ChatKitChatServices, KitChatScreenGlobalModel, KitChatScreenModel, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
-import { CallKit, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
+import { CallKit, ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
 
@@ -86,7 +86,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
   const onTapAvatar = async (userID: string) => {
     if (userID === IMConfig.currentImUserId || userID.includes(ROBOT_ACCOUNT_MARK)) return;
     const { openUserProfile, openGroupUserProfile } = await import('../im_navigation');
-    const friends = await import('@orchard/platform').then(({ ImManager }) => ImManager.getFriendshipManager().getFriendList());
+    const friends = await ImManager.getFriendshipManager().getFriendList();
     const isFriend = friends.code === 0 && (friends.data ?? []).some((friend) => friend.userID === userID);
     if (isFriend) await openUserProfile(userID, { onRemarkChanged: (remark) => controller.setUserShowName(remark) });
     else await openGroupUserProfile(userID);

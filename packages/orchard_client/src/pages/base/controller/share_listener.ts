@@ -1,4 +1,4 @@
-import { IMConfig } from '@orchard/lh_im';
+import { IMConfig, openAddGroupPage } from '@orchard/lh_im';
 import { createLogger } from '@orchard/platform';
 
 import { UserOption } from '../../../common/user_option';
@@ -15,8 +15,8 @@ const groupSearch = new GroupShareSearch({
   imId: () => IMConfig.currentImUserId,
   showLoading: (text) => ToastUtil.showLoadingDialog(text),
   removeAllToasts: () => ToastUtil.removeAllToasts(),
-  // The join page loads with the messaging module.
-  openAddGroup: (path) => void import('@orchard/lh_im').then(({ openAddGroupPage }) => openAddGroupPage(path)),
+  // The join page loads with the messaging module (the opener imports it when called).
+  openAddGroup: (path) => void openAddGroupPage(path),
 });
 
 const shareDialogDeps = {
