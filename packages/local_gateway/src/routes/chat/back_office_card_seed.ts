@@ -25,6 +25,23 @@ const card = (kind: string, data: Record<string, unknown>, inner: Record<string,
   searchText: String(data.title ?? ''),
 });
 
+/** A business-place warning awaiting the partner's confirmation. */
+const SEEDED_WARNING = {
+  title: SEEDED_CARD_TITLES.warning,
+  businessType: 'BIZ_LOCATION_WARNING',
+  warningId: 'W301',
+  noticeType: 'WARNING_TRIGGERED',
+  warningLevel: 2,
+  warningStatus: 'CONFIRMED',
+  observePeriod: 2,
+  originalBusinessLocation: '浙江省-杭州市',
+  newBusinessLocation: '浙江省-宁波市',
+  newServiceCenterName: '宁波服务中心',
+  partnerCode: 'P20260001',
+  partnerName: '张家长',
+  warningUpdateTime: '2026-12-20 09:00',
+};
+
 registerSeed('back_office_cards', ({ db, clock }) => {
   const store = new ChatStore(db, clock);
   const U = CHAT_USERS;
@@ -49,23 +66,10 @@ registerSeed('back_office_cards', ({ db, clock }) => {
     groupID: group,
     ...card('CUSTOMMESSAGETYPE_LINK_MESSAGE', { title: SEEDED_CARD_TITLES.link, content: '王老师发布了本节课的课堂点评', url: 'https://m.orchard.test/comment/3' }),
   });
+  // The back office puts the warning under the cloud data's "cloud_custom_data", where the card looks first.
   store.insertMessage({
     sender: U.warningRobot,
     receiver: U.parent,
-    ...card('CUSTOMMESSAGETYPE_BUSINESS_WARNING', {
-      title: SEEDED_CARD_TITLES.warning,
-      businessType: 'BIZ_LOCATION_WARNING',
-      warningId: 'W301',
-      noticeType: 'WARNING_TRIGGERED',
-      warningLevel: 2,
-      warningStatus: 'CONFIRMED',
-      observePeriod: 2,
-      originalBusinessLocation: '浙江省-杭州市',
-      newBusinessLocation: '浙江省-宁波市',
-      newServiceCenterName: '宁波服务中心',
-      partnerCode: 'P20260001',
-      partnerName: '张家长',
-      warningUpdateTime: '2026-12-20 09:00',
-    }),
+    ...card('CUSTOMMESSAGETYPE_BUSINESS_WARNING', SEEDED_WARNING, SEEDED_WARNING),
   });
 });

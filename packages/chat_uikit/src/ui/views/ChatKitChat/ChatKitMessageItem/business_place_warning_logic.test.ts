@@ -48,12 +48,12 @@ describe('business-place warning record', () => {
   });
 
   it.each([
-    [{ noticeType: 1, warningLevel: 1 }, '一级预警', '#F59A23'],
-    [{ noticeType: 1, warningLevel: 2 }, '二级预警', '#F53F3F'],
-    [{ noticeType: 1, warningLevelLabel: '重点预警' }, '重点预警', '#F59A23'],
-    [{ noticeType: 2 }, '已调整', '#00B386'],
-    [{ noticeType: 4 }, '已取消', '#999999'],
-    [{ notifyScene: '预警提醒' }, '预警提醒', '#F59A23'],
+    [{ noticeType: 1, warningLevel: 1 }, '一级预警', '#B35F00'],
+    [{ noticeType: 1, warningLevel: 2 }, '二级预警', '#D42020'],
+    [{ noticeType: 1, warningLevelLabel: '重点预警' }, '重点预警', '#B35F00'],
+    [{ noticeType: 2 }, '已调整', '#007A5C'],
+    [{ noticeType: 4 }, '已取消', '#767676'],
+    [{ notifyScene: '预警提醒' }, '预警提醒', '#B35F00'],
   ])('status of %j', (payload, text, colour) => {
     expect(record(payload).statusText).toBe(text);
     expect(_statusColor(record(payload))).toBe(colour);

@@ -210,7 +210,8 @@ export function _footerSpans(data: BusinessPlaceWarningMessageData): WarningSpan
 }
 
 export function _statusColor(data: BusinessPlaceWarningMessageData): string {
-  if (data.noticeType === 2 || data.noticeType === 3) return '#00B386';
-  if (data.noticeType === 4) return '#999999';
-  return data.warningLevel === 2 ? '#F53F3F' : '#F59A23';
+  // Darker shades of the status colours, readable as text on the white card.
+  if (data.noticeType === 2 || data.noticeType === 3) return '#007A5C';
+  if (data.noticeType === 4) return '#767676';
+  return data.warningLevel === 2 ? '#D42020' : '#B35F00';
 }

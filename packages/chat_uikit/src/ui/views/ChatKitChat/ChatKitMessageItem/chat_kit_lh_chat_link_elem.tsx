@@ -40,8 +40,9 @@ export const ChatKitLhChatLinkElem = ChatKitState(function ChatKitLhChatLinkElem
   return (
     <div
       className="ck-link-card"
-      role="button"
-      tabIndex={0}
+      // With an action line, that line is the card's control; a tap anywhere else still opens the card.
+      role={data.showAction ? undefined : 'button'}
+      tabIndex={data.showAction ? undefined : 0}
       style={{ background: theme.chatMessageItemFromOthersBgColor ?? '#ffffff' }}
       data-testid="link-card"
       onClick={() => runLinkTap(message, data, 'card')}
@@ -54,7 +55,7 @@ export const ChatKitLhChatLinkElem = ChatKitState(function ChatKitLhChatLinkElem
       {data.showAction && (
         <>
           <span className="ck-link-card__divider" role="presentation" />
-          <button type="button" className="ck-link-card__action" style={{ color: theme.primaryColor }} onClick={onAction}>
+          <button type="button" className="ck-link-card__action" style={{ color: `color-mix(in srgb, ${theme.primaryColor ?? '#147AFF'} 70%, #000)` }} onClick={onAction}>
             {data.isDigitalComment ? '查看详情 >>' : '点击查看'}
           </button>
         </>
