@@ -31,3 +31,9 @@ export class BusinessPlaceConfirmSheet extends Screen {
   readonly agree = this.root.getByTestId('business-place-agree');
   readonly submit = this.root.getByTestId('business-place-submit');
 }
+
+/** The list of members who confirmed a card. */
+export class ConfirmedUsersPage extends Screen {
+  readonly name = 'confirmed users';
+  readonly root = this.page.getByTestId('confirm-user-list-page');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BusinessPlaceConfirmSheet, CalendarOfferDialog, CardChatPage } from '../pages/chat_card_pages';
+import { BusinessPlaceConfirmSheet, CalendarOfferDialog, CardChatPage, ConfirmedUsersPage } from '../pages/chat_card_pages';
 import { LearnReportPage } from '../pages/learn_report_page';
 import { MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
@@ -17,7 +17,7 @@ describe('back-office cards in the messaging tab', () => {
     await frame.tapTab('IMModuleHomePage');
     const home = new MessagingHome(app.page);
     await home.conversation(name).first().click();
-    return new CardChatPage(app.page).shown();
+    return new CardChatPage(app.page).opened();
   }
 
   it('the class group shows the report notice, which opens the trial report', async () => {
@@ -41,6 +41,7 @@ describe('back-office cards in the messaging tab', () => {
     await offer.root.getByText('是否要同步到日历中提醒？').waitFor();
     await shot('cards_confirm_calendar_offer');
     await offer.answer(true);
+    await offer.closed();
     const calendar = await app.host.waitForCall({ method: 'creatCalendar' });
     // The phone's calendar gets the class time, in the phone's zone (the service's), for 30 minutes.
     const classStart = Date.parse('2027-01-05T18:30:00+08:00');
@@ -50,8 +51,8 @@ describe('back-office cards in the messaging tab', () => {
     await card.locator('img').first().waitFor();
     await shot('cards_confirmed');
     await card.getByRole('button', { name: '查看人员' }).click();
-    await app.page.getByText('已确认人员').waitFor();
-    await app.page.getByText('id:lh_p9007199254740993').waitFor();
+    const users = await new ConfirmedUsersPage(app.page).shown();
+    await users.root.getByText('id:lh_p9007199254740993').waitFor();
     await shot('cards_confirmed_users');
   });
 

@@ -1,6 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 import { calendarTipsOf, canConfirmed, confirmUpdateBody, ConfirmUserData, readConfirmCard, trialOrderOf } from './confirm_card_logic';
+import { roleChipTextColour } from './confirm_user_list';
 import { linkTapOf, readLinkCard, type LinkTapContext } from './link_card_logic';
 import { RoleWarningMessageData, roleWarningTagColor } from './role_warning_logic';
 
@@ -65,6 +66,18 @@ describe('confirmation card', () => {
   it('reads the trial order from the inner cloud custom data', () => {
     expect(trialOrderOf(custom({}, { cloud_custom_data: { curriculumId: 12, orderNo: 'O1' } }))).toEqual({ curriculumId: '12', orderNo: 'O1', studentCode: '', courseType: '', classId: '' });
     expect(trialOrderOf(custom({}, '{broken')).orderNo).toBe('');
+  });
+});
+
+describe('confirmed-user role chip', () => {
+  it.each([
+    ['#FF8A00', '#000000'],
+    ['#FFFFFF', '#000000'],
+    ['#27AE60', '#000000'],
+    ['#0050D8', '#ffffff'],
+    ['#000000', '#ffffff'],
+  ])('writes on %s in %s', (chip, text) => {
+    expect(roleChipTextColour(chip)).toBe(text);
   });
 });
 

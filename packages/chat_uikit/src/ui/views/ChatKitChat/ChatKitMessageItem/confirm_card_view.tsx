@@ -1,3 +1,4 @@
+import { getAvatarImageProvider } from '../../../widgets/avatar';
 import type { ConfirmCardData, ConfirmUserData } from './confirm_card_logic';
 
 const SHOWN_AVATARS = 6;
@@ -29,7 +30,7 @@ export function ConfirmCardView({
         {card.userList !== undefined && (
           <div className="ck-confirm-card__avatars" aria-label={`已确认 ${users.length} 人`} role="img">
             {users.slice(0, SHOWN_AVATARS).map((user, index) => (
-              <img key={index} className="ck-confirm-card__avatar" style={{ left: 22 * index }} src={user.faceUrl ?? ''} alt="" />
+              <img key={index} className="ck-confirm-card__avatar" style={{ left: 22 * index }} src={getAvatarImageProvider({ faceUrl: user.faceUrl ?? '' })} alt="" />
             ))}
           </div>
         )}

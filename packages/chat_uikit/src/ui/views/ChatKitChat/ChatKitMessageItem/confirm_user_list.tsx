@@ -1,3 +1,4 @@
+import { getAvatarImageProvider } from '../../../widgets/avatar';
 import { route } from '@orchard/platform';
 import { CardPageFrame } from './card_page_frame';
 import type { ConfirmUserData } from './confirm_card_logic';
@@ -10,6 +11,16 @@ export function roleChipColour(roleColor: string | undefined): string {
   return match ? `#${match[1]}` : '#000000';
 }
 
+/** White or black, whichever reads better on the chip's colour (relative luminance). */
+export function roleChipTextColour(chipColour: string): string {
+  const channel = (offset: number) => {
+    const value = Number.parseInt(chipColour.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 /** The members who have confirmed. */
 export function ConfirmUserListPage({ userList }: { userList: ConfirmUserData[] }) {
   return (
@@ -17,12 +28,12 @@ export function ConfirmUserListPage({ userList }: { userList: ConfirmUserData[] 
       <ul className="ck-confirm-users">
         {userList.map((user, index) => (
           <li key={`${user.userId ?? ''}-${index}`} className="ck-confirm-users__row">
-            <img className="ck-confirm-users__avatar" src={user.faceUrl ?? ''} alt="" />
+            <img className="ck-confirm-users__avatar" src={getAvatarImageProvider({ faceUrl: user.faceUrl ?? '' })} alt="" />
             <div>
               <div className="ck-confirm-users__name-row">
                 <span className="ck-confirm-users__name">{user.nickName}</span>
                 {user.roleName && (
-                  <span className="ck-confirm-users__role" style={{ background: roleChipColour(user.roleColor) }}>
+                  <span className="ck-confirm-users__role" style={{ background: roleChipColour(user.roleColor), color: roleChipTextColour(roleChipColour(user.roleColor)) }}>
                     {user.roleName}
                   </span>
                 )}
