@@ -52,7 +52,7 @@ export class ImChatPage extends Screen {
 
   /**
    * Waits for the chat screen. TODO: check its accessibility like every other screen once the
-   * kit's input field has a label (the kit's textarea has none; reported to its owner).
+   * chat rows pass it (the read mark has no name, names and dividers lack contrast).
    */
   async opened(): Promise<this> {
     await this.root.waitFor({ state: 'visible' });

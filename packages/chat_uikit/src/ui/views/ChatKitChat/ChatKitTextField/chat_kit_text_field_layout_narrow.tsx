@@ -193,6 +193,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
           <textarea
             ref={fieldRef}
             className="ckc-input-field"
+            aria-label={kitT('输入消息')}
             data-testid="chat-input-field"
             rows={1}
             value={text}
