@@ -3,7 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 import type { AppBuild } from './support/app_stack';
 
-// Browser tests run against the production build. Files run in parallel workers; each worker slot has its own gateway and app server (support/global_setup.ts).
+// Every browser test file runs twice: against the production build and against a development
+// build (React's development bundle, strict mode's double mount, its warnings). Files run in
+// parallel workers; each worker slot has its own gateway and app server (support/global_setup.ts).
 // A worker mostly waits on its browser (a run keeps a third of its cores busy): one per core.
 const workers = Number(process.env.E2E_WORKERS) || Math.min(12, availableParallelism());
 
@@ -14,14 +16,15 @@ const project = (name: string, appBuild: AppBuild) => ({
     include: ['e2e/tests/**/*.e2e.ts'],
     globalSetup: ['e2e/support/global_setup.ts'],
     provide: { appBuild },
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // A net for a hung test: tests wait on conditions, which a loaded machine only makes slower.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });
 
 export default defineConfig({
   test: {
     maxWorkers: workers,
-    projects: [project('e2e', 'production')],
+    projects: [project('e2e', 'production'), project('e2e-dev', 'development')],
   },
 });

@@ -41,12 +41,15 @@ describe('essay correction', () => {
     await keep('essay_result_sentence');
     await expect.poll(async () => (await gateway.clientEvents()).map((event) => (event.payload as { eventName?: string }).eventName)).toContain('essay_tab_switched');
 
+    // The rewrite waits at the gateway until the pending bubble has been seen.
+    await gateway.addFault({ method: 'POST', path: '/aistudy/api/v2/essay/rewrite', stall: true, times: 1 });
     await screen.root.getByRole('button', { name: '修正全文' }).click();
     await expect.poll(() => screen.root.getAttribute('data-mode')).toBe('corrected');
     expect(await screen.root.locator('h1').textContent()).toBe('作文改写');
     // The default request shows no student bubble; its answer replaces the pending one in place.
     await screen.root.getByText('思考中 ...').waitFor();
     expect(await screen.root.getByTestId('essay-bubble-user').count()).toBe(0);
+    await gateway.clearFaults();
     const results = screen.root.getByTestId('essay-structured-rewrite-result');
     await results.first().waitFor();
     expect(await results.first().getByTestId('essay-rewrite-paragraph').allTextContents()).toEqual([

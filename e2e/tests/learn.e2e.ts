@@ -120,6 +120,9 @@ describe('learn tab', () => {
   });
 
   it('a parent pages through the lesson list and filters it by day', async () => {
+    // Known fault: the date sheet still uses the UI library's Calendar, whose development build
+    // warns that it is going away (CalendarPickerView replaces it). Remove once the sheet moved.
+    app.allowPageProblem(/^console\.warning: \[antd-mobile: Calendar\] Calendar will be removed in the future/);
     const learn = await openLearnTab();
     await learn.openLessonList();
     const list = await new LessonListPage(app.page).shown();

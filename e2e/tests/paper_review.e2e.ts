@@ -81,8 +81,17 @@ describe('whole-paper review', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-crashed') === 'true');
     await game.click({ position: { x: 200, y: 150 } });
     await expect.poll(() => game.getAttribute('data-crashed')).toBe('false');
-    await game.click({ position: { x: 200, y: 150 } });
-    await page.waitForFunction(() => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < 0.45, undefined, { polling: 'raf' });
+    // Taps lift the robot; on a busy machine it may have fallen far by the first one: tap again, as a player would.
+    const lifted = () =>
+      page
+        .waitForFunction(() => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < 0.45, undefined, { polling: 'raf', timeout: 1_500 })
+        .then(() => true, () => false);
+    let high = false;
+    for (let tap = 0; tap < 20 && !high; tap++) {
+      await game.click({ position: { x: 200, y: 150 } });
+      high = await lifted();
+    }
+    expect(high).toBe(true);
     await shot('processing');
 
     const report = await new PaperReportPage(page).shown({ timeout: 30_000 });
@@ -131,7 +140,7 @@ describe('whole-paper review', () => {
     await page.getByRole('button', { name: '不了' }).click();
     await report.closed();
     await intro.closed();
-  }, 90_000);
+  });
 
   it('a paper whose grading fails is told to the user before the flow closes', async () => {
     const { page } = app;
@@ -151,7 +160,7 @@ describe('whole-paper review', () => {
     await page.getByText('试卷内容无法识别，请重新拍摄').waitFor({ timeout: 20_000 });
     await processing.closed();
     await intro.closed();
-  }, 60_000);
+  });
 
   it('a retaken page replaces the page of the same task', async () => {
     const { page } = app;
@@ -183,5 +192,5 @@ describe('whole-paper review', () => {
     expect(await confirm.thumbs().nth(1).getAttribute('data-problem')).toBe('false');
     // The camera's photo went to this task: no second paper was started.
     expect(await app.gateway.countRequests({ method: 'POST', path: '/aistudy/api/v2/correction/papers/tasks' })).toBe(1);
-  }, 60_000);
+  });
 });
