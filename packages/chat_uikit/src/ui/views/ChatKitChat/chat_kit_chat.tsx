@@ -1,5 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { createLogger } from '@orchard/platform';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -100,10 +101,12 @@ export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps
   }, [conversationID, type, services]);
 
   useEffect(() => {
-    if (model) {
+    if (!model) return;
+    // The model is observed by now: its options change inside an action.
+    runInAction(() => {
       model.isCanComplaint = props.isCanComplaint ?? false;
       model.isServiceChat = props.isServiceChat ?? false;
-    }
+    });
   }, [model, props.isCanComplaint, props.isServiceChat]);
 
   useEffect(() => {
