@@ -69,6 +69,8 @@ describe('whole-paper review', () => {
 
     await confirm.start();
     const processing = await new PaperProcessingPage(page).shown();
+    // Grading ends with the third status poll: the polls wait at the gateway while the game is played.
+    await app.gateway.addFault({ method: 'GET', path: '/aistudy/api/v2/correction/papers/tasks/', match: 'prefix', stall: true });
     expect(await processing.estimate().textContent()).toContain('2 分钟');
     // The back key never leaves the wait without asking.
     await app.host.backKey();
@@ -93,6 +95,7 @@ describe('whole-paper review', () => {
     }
     expect(high).toBe(true);
     await shot('processing');
+    await app.gateway.clearFaults();
 
     const report = await new PaperReportPage(page).shown({ timeout: 30_000 });
     await report.section('能力分析').getByTestId('paper-radar-values').waitFor();
