@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+
+import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { useAppSession } from '../support/harness';
+import { keepScreenshot } from '../support/report_session';
+
+describe('message bubbles in the messaging chat', () => {
+  const app = useAppSession();
+  const shot = (name: string) => keepScreenshot(app, name);
+
+  it('the teacher\'s chat shows its media, file, merged and reply bubbles; an image opens full screen, zooms on a double tap and closes on a downward swipe; a file downloads', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    await new MessagingHome(app.page).conversation('数学王老师').first().click();
+    const chat = await new ImChatPage(app.page).opened();
+    const image = chat.root.getByTestId('kit-image-elem').first();
+    await image.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await image.locator('img').first().waitFor();
+    await shot('elements_teacher_chat');
+    for (const id of ['kit-video-elem', 'kit-file-elem', 'kit-merger-elem', 'kit-reply-elem']) expect(await chat.root.getByTestId(id).count(), id).toBeGreaterThan(0);
+    await image.click();
+    const viewer = app.page.getByTestId('kit-image-screen');
+    await viewer.waitFor();
+    await shot('elements_image_viewer');
+    const picture = viewer.getByTestId('kit-gestured-image');
+    const scale = async () => Number(await picture.getAttribute('data-scale'));
+    const before = await scale();
+    await picture.dblclick();
+    await expect.poll(scale).toBeGreaterThan(before);
+    await shot('elements_image_zoomed');
+    await picture.dblclick();
+    await expect.poll(scale).toBeCloseTo(before, 2);
+    // A downward swipe closes the viewer.
+    const box = (await picture.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    for (let step = 1; step <= 10; step++) await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + step * 40);
+    await app.page.mouse.up();
+    await viewer.waitFor({ state: 'detached' });
+    // The file downloads with its progress shown.
+    const file = chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' });
+    await file.scrollIntoViewIfNeeded();
+    expect(await file.getAttribute('aria-label')).not.toContain('已下载');
+    await file.getByTestId('kit-file-progress').waitFor({ state: 'attached' });
+    await file.click();
+    await expect.poll(() => file.getAttribute('aria-label')).toContain('已下载');
+    expect(await file.getAttribute('data-progress')).toBe('100');
+    await shot('elements_file_downloading');
+  });
+});
