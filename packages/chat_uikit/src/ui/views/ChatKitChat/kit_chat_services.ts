@@ -14,6 +14,7 @@ import { SoundPlayer } from '../../utils/sound_player';
 import { Permissions } from '../../widgets/permissions';
 import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
 import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_kit_chat_services';
+import { readDetailOpener } from './read_detail_opener';
 
 // The chat screen on the kit's own models: the kit's `KitChatSeparateViewModel` per conversation
 // and its process-wide `KitChatGlobalModel`, with the kit's permissions, recorder and services.
@@ -146,6 +147,7 @@ export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}):
       const answer = await groups.searchGroupMembers(param);
       return { code: answer.code, data: answer.data };
     },
+    openReadDetail: readDetailOpener(() => current),
     ...extra,
   };
 }
