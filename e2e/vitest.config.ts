@@ -19,6 +19,8 @@ const project = (name: string, appBuild: AppBuild) => ({
     // A net for a hung test: tests wait on conditions, which a loaded machine only makes slower.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // `expect.poll` waits on a condition too: give it the same room as a locator's wait.
+    expect: { poll: { timeout: 30_000 } },
   },
 });
 
