@@ -40,3 +40,21 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 8_000 });
 }
+
+// MobX reports a state change outside an action as a console warning, and only while something
+// observes the value, so the fault shows up by timing. Every such warning fails its test.
+{
+  const { afterEach } = await import('vitest');
+  const mobxWarnings: string[] = [];
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && first.startsWith('[MobX]')) mobxWarnings.push(first);
+    warn(...args);
+  };
+  afterEach(() => {
+    if (mobxWarnings.length === 0) return;
+    const found = mobxWarnings.splice(0);
+    throw new Error(`MobX warned during the test:\n${found.join('\n')}`);
+  });
+}

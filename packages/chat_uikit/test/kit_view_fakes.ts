@@ -1,5 +1,5 @@
 import type { ImCallback, ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ChatKitCore } from '../src/data_services/chat_kit_core';
 import { type KitRequestMap, type KitServerResult, KitService, type KitServiceInterface } from '../src/data_services/kit_service';
@@ -81,34 +81,40 @@ export class FakeGroupProfileModel implements GroupProfileModel {
   setNameCard = (nameCard: string) => this.sdk(`setNameCard ${nameCard}`);
   setGroupNotification = async (text: string) => {
     await this.sdk(`setGroupNotification ${text}`);
-    if (this.sdkCode === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, notification: text };
+    runInAction(() => {
+      if (this.sdkCode === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, notification: text };
+    });
   };
   setMessageDisturb = async (muted: boolean) => void (await this.sdk(`setMessageDisturb ${muted}`));
   setGroupInfoName = (name: string) => this.sdk(`setGroupInfo ${name}`);
   quitGroup = () => this.sdk('quitGroup');
   setMuteAll = async (flag: boolean) => {
     const answer = await this.sdk(`setMuteAll ${flag}`);
-    if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, isAllMuted: flag };
+    runInAction(() => {
+      if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, isAllMuted: flag };
+    });
     return answer;
   };
   muteGroupMember = async (userID: string, mute: boolean, serverTime: number | undefined) => {
     const answer = await this.sdk(`mute ${userID} ${mute}`);
     if (answer.code !== 0) return;
-    this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, muteUntil: mute ? (serverTime ?? 0) + 315360000 : 0 } : member));
+    runInAction(() => (this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, muteUntil: mute ? (serverTime ?? 0) + 315360000 : 0 } : member))));
   };
   setGroupAddOpt = async (option: number) => {
     const answer = await this.sdk(`addOpt ${option}`);
-    if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, groupAddOpt: option };
+    runInAction(() => {
+      if (answer.code === 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, groupAddOpt: option };
+    });
   };
   pinedConversation = async (isPinned: boolean) => {
     await this.sdk(`pin ${isPinned}`);
-    this.conversation = { conversationID: `group_${this.groupID}`, ...this.conversation, isPinned };
+    runInAction(() => (this.conversation = { conversationID: `group_${this.groupID}`, ...this.conversation, isPinned }));
   };
   setMemberToAdmin = async (userID: string) => this.setRole(userID, 300);
   setMemberToNormal = async (userID: string) => this.setRole(userID, 200);
   private async setRole(userID: string, role: number) {
     const answer = await this.sdk(`role ${userID} ${role}`);
-    if (answer.code === 0) this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, role } : member));
+    if (answer.code === 0) runInAction(() => (this.groupMemberList = this.groupMemberList.map((member) => (member.userID === userID ? { ...member, role } : member))));
     return answer;
   }
   deleteGroupConversation = () => this.sdk('deleteConversation');

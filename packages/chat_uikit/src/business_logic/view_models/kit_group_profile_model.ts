@@ -99,7 +99,7 @@ export class KitGroupProfileModel {
       if (answer.code !== 0 || !result) break;
       ChatKitLog.i(`loadGroupMemberListfinish,groupMemberListTemp, ${result.nextSeq},  ${result.memberInfoList.length}`);
       collected = [...collected, ...result.memberInfoList];
-      this.nextSeq = result.nextSeq;
+      runInAction(() => (this.nextSeq = result.nextSeq));
       if (!result.nextSeq || result.nextSeq === '0' || result.nextSeq === cursor) break;
       cursor = result.nextSeq;
     }

@@ -1,6 +1,6 @@
 import type { ImCallback, ImConversation } from '@orchard/platform';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { renderKitView, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
@@ -37,13 +37,13 @@ class FakeController implements ConversationListController {
   }
   async pinConversation(id: string, pinned: boolean): Promise<ImCallback> {
     this.calls.push(`pin ${id} ${pinned}`);
-    if (this.code === 0) this.model.list = this.model.list.map((c) => (c.conversationID === id ? { ...c, isPinned: pinned } : c));
+    if (this.code === 0) runInAction(() => (this.model.list = this.model.list.map((c) => (c.conversationID === id ? { ...c, isPinned: pinned } : c))));
     return { code: this.code, desc: '' };
   }
   async deleteConversation(id: string): Promise<ImCallback | undefined> {
     this.calls.push(`delete ${id}`);
     if (this.model.lifeCycle && !(await this.model.lifeCycle.shouldDeleteConversation(id))) return undefined;
-    if (this.code === 0) this.model.list = this.model.list.filter((c) => c.conversationID !== id);
+    if (this.code === 0) runInAction(() => (this.model.list = this.model.list.filter((c) => c.conversationID !== id)));
     return { code: this.code, desc: '' };
   }
   async clearHistoryMessage(conversation: ImConversation): Promise<ImCallback> {
@@ -147,7 +147,7 @@ describe('ChatKitConversation', () => {
     const listener = makeAutoObservable({ needUpdate: undefined as NeedUpdate | undefined });
     renderList(new FakeConversationModel([conversation('a', 10)]), { groupListenerModel: listener });
     await act(async () => {
-      listener.needUpdate = { groupID: 'g', updateType: 'groupDismissed', groupName: '三年级' };
+      runInAction(() => (listener.needUpdate = { groupID: 'g', updateType: 'groupDismissed', groupName: '三年级' }));
       await new Promise((resolve) => setTimeout(resolve, 600));
     });
     expect(told).toEqual(['三年级已解散']);

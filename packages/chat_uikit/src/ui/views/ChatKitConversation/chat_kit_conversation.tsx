@@ -1,6 +1,6 @@
 import type { ImConversation } from '@orchard/platform';
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -71,7 +71,9 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
       const info = groupEventInfo(update);
       if (info) KitViewHost.info(info);
       setTimeout(() => {
-        if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        runInAction(() => {
+          if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        });
       }, 0);
     });
   }, [groupListenerModel]);
@@ -89,7 +91,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
 
   const tap = (conversation: ImConversation) => {
     props.onConversationTap?.(conversation);
-    model.selectedConversation = conversation;
+    runInAction(() => (model.selectedConversation = conversation));
   };
   const pin = (conversation: ImConversation) => void controller.pinConversation(conversation.conversationID, conversation.isPinned !== true);
   const remove = (conversation: ImConversation) => void controller.deleteConversation(conversation.conversationID);

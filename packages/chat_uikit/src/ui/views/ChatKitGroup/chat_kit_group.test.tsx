@@ -1,6 +1,6 @@
 import type { ImCallback, ImConversation, ImGroupApplication, ImGroupInfo } from '@orchard/platform';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderKitView, setFormFactor } from '../../../../test/render_kit_view';
@@ -42,7 +42,7 @@ describe('ChatKitGroup', () => {
     renderKitView(<ChatKitGroup friendShipModel={model} groupListenerModel={listener} />);
     expect(model.loads).toBe(1);
     await act(async () => {
-      listener.needUpdate = { groupID: 'g', updateType: 'memberList' };
+      runInAction(() => (listener.needUpdate = { groupID: 'g', updateType: 'memberList' }));
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
     expect(model.loads).toBe(2);

@@ -1,5 +1,5 @@
 import { type ImConversation, type ImGroupInfo, ImManager, useScreenSession } from '@orchard/platform';
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -46,7 +46,9 @@ export const ChatKitGroup = observer(function ChatKitGroup(props: ChatKitGroupPr
       if (!update || handled.current === update) return;
       handled.current = update;
       setTimeout(() => {
-        if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        runInAction(() => {
+          if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        });
       }, 0);
       if (update.updateType === UpdateType.groupInfo || update.updateType === UpdateType.memberList) void friendShipModel.loadGroupListData();
     });

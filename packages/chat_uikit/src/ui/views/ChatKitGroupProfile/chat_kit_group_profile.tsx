@@ -1,6 +1,6 @@
 import type { ImConversation, ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -89,7 +89,9 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(props: 
       if (!update || handled.current === update || update.groupID !== groupID) return;
       handled.current = update;
       setTimeout(() => {
-        if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        runInAction(() => {
+          if (groupListenerModel.needUpdate === update) groupListenerModel.needUpdate = undefined;
+        });
       }, 0);
       const action = groupEventAction(update, groupID);
       if (action.kind === 'groupInfo') {

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { ImMessage } from '@orchard/platform';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -84,7 +85,7 @@ describe('message row', () => {
     const h = renderRow({ elemType: 1, msgID: 'own2', isSelf: true, status: 2, textElem: { text: 'x' }, timestamp: nowSeconds() }, { type: 'c2c' });
     expect(screen.getByTestId('chat-read-receipt').textContent).toBe('未读');
     act(() => {
-      h.global.receipts = new Map([['own2', { msgID: 'own2', isPeerRead: true }]]);
+      runInAction(() => (h.global.receipts = new Map([['own2', { msgID: 'own2', isPeerRead: true }]])));
     });
     expect(screen.getByTestId('chat-read-receipt').textContent).toBe('已读');
   });

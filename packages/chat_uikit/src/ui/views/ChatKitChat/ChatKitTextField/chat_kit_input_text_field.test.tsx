@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -67,7 +68,7 @@ describe('ChatKitInputTextField', () => {
     vi.useFakeTimers();
     const h = setup();
     act(() => {
-      h.model.repliedMessage = { elemType: 1, msgID: 'q1', textElem: { text: 'quoted' }, sender: 'u_ann', isSelf: false, groupID: 'g1' };
+      runInAction(() => (h.model.repliedMessage = { elemType: 1, msgID: 'q1', textElem: { text: 'quoted' }, sender: 'u_ann', isSelf: false, groupID: 'g1' }));
       h.scope.inputController.longPressToAt('ann', 'u_ann');
       h.scope.inputController.longPressToAt('bob', 'u_bob');
     });
