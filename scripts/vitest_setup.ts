@@ -41,6 +41,13 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 8_000 });
 }
 
+// `vi.waitFor` gets the same room by default (the library's own is 1 s).
+{
+  const { vi } = await import('vitest');
+  const waitFor = vi.waitFor.bind(vi);
+  vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 8_000, ...options })) as typeof vi.waitFor;
+}
+
 // MobX reports a state change outside an action as a console warning, and only while something
 // observes the value, so the fault shows up by timing. Every such warning fails its test.
 {
