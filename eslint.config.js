@@ -53,44 +53,15 @@ function layerRule(owner, { tests = false } = {}) {
 }
 
 // Layers inside the app, top to bottom (packages/orchard_client/README.md explains the order): a
-// file may import its own layer and those below it. Entries are folders, file-name prefixes ending
-// in "_" or files; the longest matching entry wins, so the few files that the module layout keeps
-// in another folder are listed by name.
+// file may import its own layer and those below it. Every entry is a folder; "./" is the files at
+// the root of the app's source.
 const appLayers = [
-  ['app', ['main.tsx', 'my_app.tsx', 'composition_root.ts', 'ai_assistant_wiring.ts']],
-  ['pages', ['pages/', 'common/scan_code_analysis.tsx', 'common/scan_code_controller.ts']],
-  ['components', ['components/', 'dialog/', 'utils/strong_reminder_overlay_view.tsx']],
-  [
-    'services',
-    [
-      'services/',
-      'common/',
-      // The pop-up queue, the object-storage uploads and the consent-gated start-up steps.
-      'dialog/manager/',
-      'components/upload_oss.ts',
-      'utils/app_initializer.ts',
-    ],
-  ],
-  [
-    'utils',
-    [
-      'utils/',
-      'navigator/',
-      // What the gateway client and the other utilities read: the endpoint table, run-time settings,
-      // file folders, colours, the session's state and the analytics start.
-      'common/config.ts',
-      'common/runtime_config.ts',
-      'common/app_files.ts',
-      'common/common_util.ts',
-      'common/session_store.ts',
-      'common/sensors_analytics.ts',
-      // The toast and dialog facades: every layer shows toasts and dialogs.
-      'components/toast_',
-      'components/dialog_host.tsx',
-      'components/design_units.ts',
-    ],
-  ],
-  ['records', ['bean/', 'generated/', 'app_enums.ts']],
+  ['app', ['./']],
+  ['pages', ['pages/']],
+  ['components', ['components/', 'dialog/']],
+  ['services', ['services/', 'common/']],
+  ['utils', ['utils/', 'navigator/']],
+  ['records', ['bean/', 'generated/']],
 ];
 
 export default tseslint.config(
@@ -126,13 +97,13 @@ export default tseslint.config(
     // Dialogs and sheets open through the app's hosts, which make them named modals that hold
     // focus and leave the page behind inert.
     files: ['packages/orchard_client/src/**/*.{ts,tsx}'],
-    ignores: ['packages/orchard_client/src/**/*.test.{ts,tsx}', 'packages/orchard_client/src/components/{dialog_host,sheet_host}.tsx'],
+    ignores: ['packages/orchard_client/src/**/*.test.{ts,tsx}', 'packages/orchard_client/src/{utils/dialog_host,components/sheet_host}.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "ImportDeclaration[source.value='antd-mobile'] > ImportSpecifier[imported.name=/^(Dialog|Modal|Popup|CenterPopup|ActionSheet)$/]",
-          message: 'Open dialogs with showDialog (components/dialog_host) and sheets with showPopupSheet or showCenterPopup (components/sheet_host).',
+          message: 'Open dialogs with showDialog (utils/dialog_host) and sheets with showPopupSheet or showCenterPopup (components/sheet_host).',
         },
       ],
     },

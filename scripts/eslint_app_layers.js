@@ -4,25 +4,20 @@
 import { dirname, relative, resolve } from 'node:path';
 
 /**
- * The layer of a file (path relative to the app's `src`). An entry is a folder ("pages/"), a file
- * name prefix ("components/toast_") or a file; the longest matching entry wins, so a file that
- * the module layout keeps in another folder is listed by name.
+ * The layer of a file (path relative to the app's `src`). Every entry is a folder ("pages/"); "./"
+ * holds the files at the root. The longest matching folder wins, so a subfolder may sit in
+ * another layer than its parent.
  */
 export function layerOf(path, layers) {
   let best;
-  for (const [layer, entries] of layers) {
-    for (const entry of entries) {
-      if (matches(path, entry) && !(best && best.entry.length >= entry.length)) best = { layer, entry };
+  for (const [layer, folders] of layers) {
+    for (const folder of folders) {
+      if (!folder.endsWith('/')) throw new Error(`app layer entries are folders ending in "/": ${folder}`);
+      const inside = folder === './' ? !path.includes('/') && !path.startsWith('..') : path.startsWith(folder);
+      if (inside && !(best && best.folder.length >= folder.length)) best = { layer, folder };
     }
   }
   return best?.layer;
-}
-
-// Import specifiers name a module without its extension.
-function matches(path, entry) {
-  if (entry.endsWith('/') || entry.endsWith('_')) return path.startsWith(entry);
-  const base = entry.replace(/\.[jt]sx?$/, '');
-  return path === entry || path === base || path.startsWith(`${base}.`);
 }
 
 export const appLayersRule = {

@@ -10,7 +10,7 @@ import {
 import { createLogger, type FileStore, navigatorKey, setTimer } from '@orchard/platform';
 import { reaction } from 'mobx';
 
-import { sessionStore } from './common/session_store';
+import { sessionStore } from './utils/session_store';
 import { UserOption } from './common/user_option';
 import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
 import { setPreferredOrientations } from './pages/base/orientation';

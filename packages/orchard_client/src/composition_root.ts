@@ -3,13 +3,13 @@ import { IMConfig, IMServiceSingleton } from '@orchard/lh_im';
 import { createLogger, type FileStore, isRealHost, registry, simulatedHost } from '@orchard/platform';
 
 import type * as AiWiring from './ai_assistant_wiring';
-import { appFiles } from './common/app_files';
-import { Config } from './common/config';
+import { appFiles } from './utils/app_files';
+import { Config } from './utils/config';
 import { AiStudyActivityTracker } from './common/ai_study_activity_tracker';
 import { PopOption } from './common/pop_option';
-import { runtimeConfig } from './common/runtime_config';
+import { runtimeConfig } from './utils/runtime_config';
 import { UserOption } from './common/user_option';
-import { PopupManager, popupSession } from './dialog/manager/popup_manager';
+import { PopupManager, popupSession } from './services/popup_manager';
 import { listenShareEvent } from './pages/base/controller/share_listener';
 import { installShellServices } from './pages/base/shell_services';
 import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
@@ -151,7 +151,7 @@ export function wireAppServices(): void {
   // The scanner and its result screen load with the first scan.
   installMinePorts({
     openQrScanner: () =>
-      void Promise.all([import('./common/scan_code_analysis'), import('./pages/mine/scaner_result_route')]).then(([scanner, result]) => {
+      void Promise.all([import('./pages/scan_code/scan_code_analysis'), import('./pages/mine/scaner_result_route')]).then(([scanner, result]) => {
         scanner.QrScanHooks.scanResultPage = (message) => result.scanerResultPageRoute({ message });
         scanner.openQrScanner();
       }),
@@ -166,7 +166,7 @@ export function wireAppServices(): void {
     openAiChatHome: () => void openAiChatPlugin(undefined),
     openMall: () => void import('./pages/yx/yx_route').then(({ openYxPage }) => openYxPage()),
     openStageReport: (edition, args) => void import('./pages/report/report_util').then(({ ReportUtil }) => ReportUtil.openStageReport(edition, args)),
-    openQrScanner: () => void import('./common/scan_code_analysis').then(({ openQrScanner }) => openQrScanner()),
+    openQrScanner: () => void import('./pages/scan_code/scan_code_analysis').then(({ openQrScanner }) => openQrScanner()),
   });
   log.debug('services wired');
 }

@@ -4,9 +4,9 @@ import { createLogger, SimulatedHostPanel } from '@orchard/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { appFiles } from './common/app_files';
-import { Config } from './common/config';
-import { PopupManager } from './dialog/manager/popup_manager';
+import { appFiles } from './utils/app_files';
+import { Config } from './utils/config';
+import { PopupManager } from './services/popup_manager';
 import { MyApp } from './my_app';
 import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
 import './theme.css';

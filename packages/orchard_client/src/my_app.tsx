@@ -2,11 +2,11 @@ import { ImAppNotifierProvider } from '@orchard/lh_im';
 import { AppNavigator, navigatorKey, NavigatorView, route, type AnyRoute } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
-import { ToastOverlay } from './components/toast_overlay';
+import { ToastOverlay } from './utils/toast_overlay';
 import { TabScreens } from './pages/base/tab_screens';
 import { SplashPage } from './pages/splash/splash_page';
-import { StrongReminderOverlayView } from './utils/strong_reminder_overlay_view';
-import { runConsentGatedSteps } from './utils/app_initializer';
+import { StrongReminderOverlayView } from './components/strong_reminder_overlay_view';
+import { runConsentGatedSteps } from './services/app_initializer';
 
 export const APP_TITLE = '岚禾优享';
 /** The one named route: the messaging home on top of whatever is shown. */

@@ -35,8 +35,8 @@ describe('layers inside the app', () => {
 
   it.each([
     ['a screen importing the session', 'pages/login/login_controller.ts', '../../common/user_option'],
-    ['the gateway client reading the session state and the endpoint table', 'utils/http_util.ts', '../common/session_store'],
-    ['the gateway client showing a toast', 'utils/http_util.ts', '../components/toast_utils'],
+    ['the gateway client reading the session state and the endpoint table', 'utils/http_util.ts', './session_store'],
+    ['the gateway client showing a toast', 'utils/http_util.ts', './toast_utils'],
     ['the composition root importing a screen', 'composition_root.ts', './pages/login/login_route'],
   ])('allows %s', async (_name, file, target) => {
     expect(await layerErrors(`import * as target from '${target}';\nexport { target };\n`, file)).toEqual([]);

@@ -4,16 +4,16 @@ import { AppNavigator, createMemoryKeyValueStore, type KeyValueStore, registry, 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { ToastUtil } from '../components/toast_utils';
-import { PopupManager } from '../dialog/manager/popup_manager';
+import { ToastUtil } from '../utils/toast_utils';
+import { PopupManager } from '../services/popup_manager';
 import { loginPageRoute } from '../pages/login/login_route';
 import { tabSwitcherToken } from '../utils/app_jump_util';
 import { EventBusUtils } from '../utils/event_bus_utils';
 import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PopOption } from './pop_option';
-import { setRuntimeConfig } from './runtime_config';
-import { resetSession } from './session_store';
+import { setRuntimeConfig } from '../utils/runtime_config';
+import { resetSession } from '../utils/session_store';
 import { configMapOf, SERVER_LOGOUT_TIMEOUT_MS, UserOption } from './user_option';
 
 const DEMO_MOBILE = '13800000001';

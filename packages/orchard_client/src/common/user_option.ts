@@ -4,8 +4,8 @@ import { type AnyRoute, createLogger, navigatorKey, registry, withTimeout } from
 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
-import { ToastUtil } from '../components/toast_utils';
-import { PopupManager } from '../dialog/manager/popup_manager';
+import { ToastUtil } from '../utils/toast_utils';
+import { PopupManager } from '../services/popup_manager';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
@@ -15,9 +15,9 @@ import { HttpUtil } from '../utils/http_util';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { Utils } from '../utils/utils';
-import { Config } from './config';
+import { Config } from '../utils/config';
 import { PopOption } from './pop_option';
-import { type RestoredSession, sessionStore, shareHeadersWithIm } from './session_store';
+import { type RestoredSession, sessionStore, shareHeadersWithIm } from '../utils/session_store';
 
 const log = createLogger('user-option');
 

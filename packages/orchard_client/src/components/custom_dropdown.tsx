@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { h, w } from './design_units';
+import { h, w } from '../utils/design_units';
 
 export interface CustomDropdownProps<T> {
   hintText: string;

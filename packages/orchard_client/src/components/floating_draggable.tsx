@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { AlignmentType, type EnumMember } from '../app_enums';
+import { AlignmentType, type EnumMember } from '../bean/app_enums';
 
 export interface FloatingDraggableProps {
   mainScreen: ReactNode;

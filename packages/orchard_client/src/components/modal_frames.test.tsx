@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { showDialog } from './dialog_host';
+import { showDialog } from '../utils/dialog_host';
 import { showCenterPopup, showPopupSheet } from './sheet_host';
 
 // jsdom knows no `inert`: a modal hides the rest from assistive technology instead.

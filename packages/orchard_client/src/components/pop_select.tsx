@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { r, w } from './design_units';
+import { r, w } from '../utils/design_units';
 import { SizeExtension } from '../utils/size_extension_custom';
 
 export interface PopSelectSheetProps {

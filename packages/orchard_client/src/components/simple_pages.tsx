@@ -3,7 +3,7 @@ import { useState } from 'react';
 import emptyUrl from '../../assets/icon_null.svg';
 import avatarUrl from '../../assets/mine/home_avaUrl.svg';
 import { parseHttpUrl } from '../utils/url_policy';
-import { h, w } from './design_units';
+import { h, w } from '../utils/design_units';
 
 export function EmptyDataPage({ message }: { message: string }) {
   return (

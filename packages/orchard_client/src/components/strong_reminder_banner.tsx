@@ -4,7 +4,7 @@ import { createLogger } from '@orchard/platform';
 
 import bgUrl from '../../assets/dialog/dialog_message_reminder_bg.svg';
 import closeUrl from '../../assets/dialog/message_reminder_close.svg';
-import { endpointTable } from '../common/config';
+import { endpointTable } from '../utils/config';
 import { UserOption } from '../common/user_option';
 import { shellGateway } from '../utils/shell_gateway';
 import type { Buttons, StrongReminderModel } from '../utils/strong_reminder_model';

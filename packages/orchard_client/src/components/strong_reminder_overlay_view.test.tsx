@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Buttons, StrongReminderModel } from './strong_reminder_model';
-import { StrongReminderOverlay } from './strong_reminder_overlay';
+import { Buttons, StrongReminderModel } from '../utils/strong_reminder_model';
+import { StrongReminderOverlay } from '../utils/strong_reminder_overlay';
 import { StrongReminderOverlayView } from './strong_reminder_overlay_view';
 
 afterEach(() => StrongReminderOverlay.resetForTest());

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { StrongReminderBanner, type StrongReminderBannerProps } from '../components/strong_reminder_banner';
-import { NOTICE_ANIMATION_MS, StrongReminderOverlay } from './strong_reminder_overlay';
+import { StrongReminderBanner, type StrongReminderBannerProps } from './strong_reminder_banner';
+import { NOTICE_ANIMATION_MS, StrongReminderOverlay } from '../utils/strong_reminder_overlay';
 
 const defaultBanner = (props: StrongReminderBannerProps) => <StrongReminderBanner {...props} />;
 

@@ -1,10 +1,10 @@
 import { permissions, setLogSinks } from '@orchard/platform';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from './toast_utils';
+import { ToastUtil } from '../utils/toast_utils';
 import { galleryPermissionFor } from '../utils/permission_helper';
 import { configureUpload, NO_CAMERA_TOAST, openUpload, PickerException } from './upload';
-import type { PickedImage } from './upload_oss';
+import type { PickedImage } from '../services/upload_oss';
 
 setLogSinks([]);
 

@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtil } from '../utils/app_util';
 import { galleryPermissionFor, PermissionHelper } from '../utils/permission_helper';
-import { showDialog } from './dialog_host';
+import { showDialog } from '../utils/dialog_host';
 import { chooseFileFromInput } from './file_picker';
 import { showPopupSheet } from './sheet_host';
-import { ToastUtil } from './toast_utils';
-import type { PickedImage } from './upload_oss';
+import { ToastUtil } from '../utils/toast_utils';
+import type { PickedImage } from '../services/upload_oss';
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@orchard/platform';
 
-import { showDialog } from './dialog_host';
+import { showDialog } from '../utils/dialog_host';
 
 const log = createLogger('verification_code_input');
 const CODE_LENGTH = 6;

@@ -8,7 +8,7 @@ import { HomeNavigator } from '../navigator/home_navigator';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { TrackingUtils } from '../utils/tracking_utils';
 import { parseHttpUrl } from '../utils/url_policy';
-import { r, w } from './design_units';
+import { r, w } from '../utils/design_units';
 
 const log = createLogger('water_layout_list');
 

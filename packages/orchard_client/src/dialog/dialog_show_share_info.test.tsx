@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toastOverlay } from '../components/toast_overlay';
+import { toastOverlay } from '../utils/toast_overlay';
 import { _getDialogText, _parsePrintId, type ShareInfoDialogDeps, ShowShareInfoDialog } from './dialog_show_share_info';
 
 describe('share-message dialog', () => {

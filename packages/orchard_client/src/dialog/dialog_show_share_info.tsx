@@ -4,8 +4,8 @@ import dialogIconUrl from '../../assets/dialog_icon.svg';
 import closeUrl from '../../assets/yx/close.svg';
 import { createLogger } from '@orchard/platform';
 
-import { showDialog } from '../components/dialog_host';
-import { ToastUtil } from '../components/toast_utils';
+import { showDialog } from '../utils/dialog_host';
+import { ToastUtil } from '../utils/toast_utils';
 
 const log = createLogger('share_info_dialog');
 

@@ -9,7 +9,7 @@ import memberUrl from '../../assets/pop_lead/icon_huiyuan_pic_5.svg';
 import pointsUrl from '../../assets/pop_lead/icon_jifen_pic_1.svg';
 import singleBackground from '../../assets/pop_lead/dialog_pic_jifen_lead_sigle.svg';
 import closeUrl from '../../assets/yx/icon_close_black.svg';
-import { Config } from '../common/config';
+import { Config } from '../utils/config';
 import { showCenterPopup } from '../components/sheet_host';
 import { HttpUtil } from '../utils/http_util';
 import { type RewardMap, rewardCardTexts } from './receive_award_texts';

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { createLogger } from '@orchard/platform';
 
 import { guardBackKey } from '../components/back_key_guard';
-import { h } from '../components/design_units';
+import { h } from '../utils/design_units';
 import { showLightDialog } from '../components/light_dialog';
 import { TextLink } from '../components/text_link';
 import { ConsentDialogCover } from './consent_dialog_cover';

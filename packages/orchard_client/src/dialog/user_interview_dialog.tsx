@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import bgUrl from '../../assets/dialog/dialog_user_interview_bg.svg';
 import closeUrl from '../../assets/yx/icon_close_black.svg';
-import { w } from '../components/design_units';
+import { w } from '../utils/design_units';
 import { showPopupSheet } from '../components/sheet_host';
 import type { SatisfactionInfo } from './satisfaction_types';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toastOverlay } from '../components/toast_overlay';
+import { toastOverlay } from '../utils/toast_overlay';
 import type { SatisfactionInfo } from './satisfaction_types';
 import { UserInterviewSurveyDialog } from './user_interview_survey_dialog';
 

@@ -2,9 +2,9 @@ import { type CSSProperties, useRef, useState } from 'react';
 
 import bgUrl from '../../assets/dialog/dialog_user_interview_bg.svg';
 import closeUrl from '../../assets/yx/icon_close_black.svg';
-import { w } from '../components/design_units';
+import { w } from '../utils/design_units';
 import { showPopupSheet } from '../components/sheet_host';
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from '../utils/toast_utils';
 import type { ReqSatisfactionEntity, SatisfactionInfo, SatisfactionQuestion } from './satisfaction_types';
 import {
   buildAnswer,

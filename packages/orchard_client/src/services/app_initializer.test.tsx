@@ -4,15 +4,15 @@ import { IMServiceSingleton } from '@orchard/lh_im';
 import { createMemoryKeyValueStore, HostChannels, SimulatedHost, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { resetSession } from '../common/session_store';
+import { resetSession } from '../utils/session_store';
 import { UserOption } from '../common/user_option';
 import { MyApp } from '../my_app';
 import { installImageShareHandler } from '../ai_assistant_wiring';
 import { AppInitializer } from './app_initializer';
-import { HttpUtil } from './http_util';
-import { installSimulatedHostDefaults } from './simulated_host_defaults';
-import { SharedPreferencesKeys } from './shared_preferences_keys';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { HttpUtil } from '../utils/http_util';
+import { installSimulatedHostDefaults } from '../utils/simulated_host_defaults';
+import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 const hostToldOfConsent = () => simulatedHost.calls({ channel: HostChannels.openAndroidIos, method: 'agreePrivacyPolicy' }).length;
 

@@ -2,14 +2,14 @@ import { ImChatUikitServerSingleton } from '@orchard/chat_uikit/host';
 import { IMServiceSingleton, ImProjectService } from '@orchard/lh_im';
 import { createLogger } from '@orchard/platform';
 
-import { initSensorsAnalytics } from '../common/sensors_analytics';
+import { initSensorsAnalytics } from '../utils/sensors_analytics';
 import { UserOption } from '../common/user_option';
-import { AndroidIosPlugin } from './android_ios_plugin';
-import { AppVersionUtil } from './app_version_util';
-import { HttpUtil } from './http_util';
-import { IMService } from './im_service';
-import { SharedPreferencesKeys } from './shared_preferences_keys';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { AndroidIosPlugin } from '../utils/android_ios_plugin';
+import { AppVersionUtil } from '../utils/app_version_util';
+import { HttpUtil } from '../utils/http_util';
+import { IMService } from '../utils/im_service';
+import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 const log = createLogger('start-up');
 

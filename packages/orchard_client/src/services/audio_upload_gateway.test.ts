@@ -1,9 +1,9 @@
 import { createMemoryFileStore, type FileStore } from '@orchard/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../common/runtime_config';
+import { setRuntimeConfig } from '../utils/runtime_config';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { configureUploadOss } from '../components/upload_oss';
+import { configureUploadOss } from './upload_oss';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { setShellGateway } from '../utils/shell_gateway';
 import { handleAudioUpload, hzUploadingKeys } from './audio_upload';

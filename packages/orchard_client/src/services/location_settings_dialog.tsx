@@ -1,4 +1,4 @@
-import { showDialog } from '../components/dialog_host';
+import { showDialog } from '../utils/dialog_host';
 
 /** "开启定位权限": true for "去设置"; "暂不开启" or any other close answers false. A tap outside does nothing. */
 export function showLocationSettingsDialog(): Promise<boolean> {

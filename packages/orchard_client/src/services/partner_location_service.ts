@@ -9,7 +9,7 @@ import {
   type PermissionStatus,
 } from '@orchard/platform';
 
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from '../utils/toast_utils';
 import { normalizeAmapCity } from '../utils/amap_administrative_area';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { shellContext } from '../utils/shell_context';

@@ -1,9 +1,9 @@
 import { createLogger } from '@orchard/platform';
 
-import type { HomeUpdateEntity } from '../../bean/home_update_entity';
-import { PopOption, type PopupCandidate } from '../../common/pop_option';
-import { shellContext } from '../../utils/shell_context';
-import { TrackingUtils } from '../../utils/tracking_utils';
+import type { HomeUpdateEntity } from '../bean/home_update_entity';
+import { PopOption, type PopupCandidate } from '../common/pop_option';
+import { shellContext } from '../utils/shell_context';
+import { TrackingUtils } from '../utils/tracking_utils';
 
 // The start-up pop-up queue, one per tab. Producers report through flags and add exactly one entry
 // of their type (a placeholder when they have nothing); a tab's queue shows, one dialog at a time,

@@ -3,9 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { ReqSatisfactionEntity } from '../bean/req_satisfaction_entity';
 import { SatisfactionInfoEntity } from '../bean/satisfaction_info_entity';
-import { Config } from '../common/config';
+import { Config } from '../utils/config';
 import { UserOption } from '../common/user_option';
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from '../utils/toast_utils';
 import { recordKind } from '../generated/json/base/json_record';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { HttpUtil } from '../utils/http_util';

@@ -2,8 +2,8 @@ import { configureAiService } from '@orchard/ai_chat_plugin';
 import { delay, joinPath, type FileStore } from '@orchard/platform';
 
 import { setSpeechSettings } from './ai_shoping_guide/speech_settings';
-import { ToastUtil } from '../components/toast_utils';
-import { configureUploadOss, uploadAudioToOss } from '../components/upload_oss';
+import { ToastUtil } from '../utils/toast_utils';
+import { configureUploadOss, uploadAudioToOss } from './upload_oss';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { ShellEndpoints, shellGateway } from '../utils/shell_gateway';
 import { shellContext } from '../utils/shell_context';

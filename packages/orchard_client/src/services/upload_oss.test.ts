@@ -1,7 +1,7 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
-import { setRuntimeConfig } from '../common/runtime_config';
+import { setRuntimeConfig } from '../utils/runtime_config';
 import { audioKey, configureUploadOss, getOssConfig, imageExtension, imageKey, setOssSettings, uploadAudioToOss } from './upload_oss';
 
 setLogSinks([]);

@@ -1,6 +1,6 @@
 import { createLogger, ObjectStorageClient, type StorageCredentials } from '@orchard/platform';
-import { endpointTable } from '../common/config';
-import { runtimeConfig } from '../common/runtime_config';
+import { endpointTable } from '../utils/config';
+import { runtimeConfig } from '../utils/runtime_config';
 import { shellGateway } from '../utils/shell_gateway';
 
 const log = createLogger('uploadOss');

@@ -1,6 +1,6 @@
 import { createLogger, deviceInfo, permissions, type Permission } from '@orchard/platform';
 
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from './toast_utils';
 import { convertToWWithTwoDecimals } from './decimal_figures';
 import type { ScreenSize } from './size_extension_custom';
 
@@ -92,7 +92,7 @@ export class AppUtil {
   /** Asks for the system settings: the title and text, with "去设置" and "取消". */
   static showPermissionSettingsDialog(title: string, content: string): void {
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
-    void import('../components/dialog_host').then(({ showDialog }) => {
+    void import('./dialog_host').then(({ showDialog }) => {
       const handle = showDialog({
         label: title,
         title,

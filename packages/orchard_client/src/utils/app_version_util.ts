@@ -1,7 +1,7 @@
 import { WgtVersionUtil } from '@orchard/app_core';
 import { createLogger, deviceInfo } from '@orchard/platform';
 
-import { endpointTable } from '../common/config';
+import { endpointTable } from './config';
 import { shellGateway } from './shell_gateway';
 
 const log = createLogger('AppVersionUtil');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { HexColor } from '../common/common_util';
+import { HexColor } from './common_util';
 import { AppUtil } from './app_util';
 import { AppVersionUtil } from './app_version_util';
 import { StringExtension } from './extension_util';

@@ -6,12 +6,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Config } from '../common/config';
-import { setRuntimeConfig } from '../common/runtime_config';
-import { resetSession } from '../common/session_store';
+import { Config } from './config';
+import { setRuntimeConfig } from './runtime_config';
+import { resetSession } from './session_store';
 import { UserOption } from '../common/user_option';
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from './toast_utils';
 import { AppVersionUtil } from './app_version_util';
 import { HttpUtil } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';

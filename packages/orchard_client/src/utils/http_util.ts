@@ -12,14 +12,14 @@ import type * as ClientModule from '@orchard/http_package/client';
 import type { HttpClient } from '@orchard/http_package/client';
 import { createLogger, setTimer } from '@orchard/platform';
 
-import { Config } from '../common/config';
-import { runtimeConfig } from '../common/runtime_config';
-import { sessionStore, shareHeadersWithIm } from '../common/session_store';
-import { ToastUtil } from '../components/toast_utils';
+import { Config } from './config';
+import { runtimeConfig } from './runtime_config';
+import { sessionStore, shareHeadersWithIm } from './session_store';
+import { ToastUtil } from './toast_utils';
 import { AppVersionUtil } from './app_version_util';
 import { isOwnServiceUrl } from './url_policy';
 
-export { LH_SOURCE, TEMP_LH_SOURCE } from '../common/session_store';
+export { LH_SOURCE, TEMP_LH_SOURCE } from './session_store';
 /** Delay between a token failure's toast and the login page. */
 export const LOGIN_JUMP_DELAY_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { createMemoryKeyValueStore } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { toastOverlay } from '../components/toast_overlay';
+import { toastOverlay } from './toast_overlay';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
 import { IMService, readTopNotice } from './im_service';
@@ -161,7 +161,7 @@ describe('IMService as the chat kit host', () => {
     ['WinterFormalReportPage', 'x?studentCode=S', '非奇点算学同步课学情报告Url，无法查看'],
     ['Unknown', 'x?newReportId=1', null],
   ])('navigateToPage(%s, %s) refuses', async (page, url, toast) => {
-    const { ToastUtil } = await import('../components/toast_utils');
+    const { ToastUtil } = await import('./toast_utils');
     const shown = vi.spyOn(ToastUtil, 'showToastText').mockImplementation(() => undefined);
     const opened = vi.fn();
     IMService.install({ openReportPage: opened });

@@ -2,9 +2,9 @@ import type { ImChatUikitServerInterface } from '@orchard/chat_uikit/host';
 import type { IMServiceInterface } from '@orchard/lh_im';
 import { createLogger, setTimer } from '@orchard/platform';
 
-import { toastOverlay } from '../components/toast_overlay';
+import { toastOverlay } from './toast_overlay';
 import { wireInteger } from '../generated/json/base/json_kind';
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from './toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
 import { parseAiChatPushUrl } from './im_push_navigation';

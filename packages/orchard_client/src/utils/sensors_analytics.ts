@@ -1,6 +1,6 @@
 import { AnalyticsSdk, createLocalStorageKeyValueStore, createLogger, createMemoryKeyValueStore } from '@orchard/platform';
 
-import { AppVersionUtil } from '../utils/app_version_util';
+import { AppVersionUtil } from './app_version_util';
 import { Config } from './config';
 
 const log = createLogger('sensors');

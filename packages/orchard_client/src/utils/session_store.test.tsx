@@ -3,10 +3,10 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@orchard/platform
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../components/toast_utils';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { ToastUtil } from './toast_utils';
+import { SharedPreferencesUtil } from './shared_preferences_util';
 import { resetSession, sessionStore } from './session_store';
-import { UserOption } from './user_option';
+import { UserOption } from '../common/user_option';
 
 // A view as the tabs write them: it reads the session through the facade and nothing else.
 let renders = 0;

@@ -82,7 +82,7 @@ export class DialogUtils {
     const ratio = SizeExtension._scaleRatio;
     const actionStyle = { color: '#000', fontSize: `${16 * ratio}px`, fontFamily: 'R' };
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
-    void import('../components/dialog_host').then(({ showDialog }) => {
+    void import('./dialog_host').then(({ showDialog }) => {
       const handle = showDialog({
         label: options.title ?? content,
         closeOnMaskClick: false,

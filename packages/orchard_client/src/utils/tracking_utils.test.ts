@@ -2,8 +2,8 @@ import { AiChatPlugin, configureAiService } from '@orchard/ai_chat_plugin';
 import { createMemoryKeyValueStore } from '@orchard/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setRuntimeConfig } from '../common/runtime_config';
-import { initSensorsAnalytics, sensorsAnalytics } from '../common/sensors_analytics';
+import { setRuntimeConfig } from './runtime_config';
+import { initSensorsAnalytics, sensorsAnalytics } from './sensors_analytics';
 import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { SharedPreferencesUtil } from './shared_preferences_util';

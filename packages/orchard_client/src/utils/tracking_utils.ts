@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { sensorsAnalytics } from '../common/sensors_analytics';
+import { sensorsAnalytics } from './sensors_analytics';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 

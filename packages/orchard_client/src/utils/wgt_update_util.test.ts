@@ -4,10 +4,10 @@ import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil } from '@orchard/a
 import { createMemoryFileStore, createMemoryKeyValueStore, provideSimulatedTransport, resetHostMessenger, SimulatedHost } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../common/runtime_config';
+import { setRuntimeConfig } from './runtime_config';
 import { UserOption } from '../common/user_option';
 import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
-import { ToastUtil } from '../components/toast_utils';
+import { ToastUtil } from './toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';
 import { EventBusUtils, EventNames } from './event_bus_utils';

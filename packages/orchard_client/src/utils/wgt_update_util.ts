@@ -1,9 +1,9 @@
 import { createWgtHttpClient, platformWgtFiles, WgtUpdateUtil, type WgtCheckResponse } from '@orchard/app_core';
 import type { FileStore } from '@orchard/platform';
 
-import { appFiles } from '../common/app_files';
-import { Config } from '../common/config';
-import { sessionStore } from '../common/session_store';
+import { appFiles } from './app_files';
+import { Config } from './config';
+import { sessionStore } from './session_store';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';
 import { EventBusUtils, EventNames } from './event_bus_utils';

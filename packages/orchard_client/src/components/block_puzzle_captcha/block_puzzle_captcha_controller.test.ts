@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { toastOverlay } from '../toast_overlay';
+import { toastOverlay } from '../../utils/toast_overlay';
 import { BlockPuzzleCaptchaController, clampSlider, computeMaveX, PUZZLE_RED } from './block_puzzle_captcha_controller';
 import type { CaptchaApi, CheckSlideBody } from './captcha_api';
 import { Utils } from '../../utils/utils';

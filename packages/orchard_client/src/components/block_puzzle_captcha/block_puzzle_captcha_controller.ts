@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { ToastUtil } from '../toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import type { CaptchaApi } from './captcha_api';
 import { base64ToBytes, imageMimeType, readImageSize } from './image_size';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toastOverlay } from '../toast_overlay';
+import { toastOverlay } from '../../utils/toast_overlay';
 import { BlockPuzzleCaptchaPage } from './block_puzzle_captcha_page';
 import type { CaptchaApi, CheckSlideBody } from './captcha_api';
 

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId, useRef, useState } from 'react';
 
-import { h } from '../design_units';
+import { h } from '../../utils/design_units';
 import { showCenterPopup } from '../sheet_host';
 import { BlockPuzzleCaptchaController, clampSlider, computeMaveX, type HandleIcon } from './block_puzzle_captcha_controller';
 import { type CaptchaApi, captchaApi } from './captcha_api';

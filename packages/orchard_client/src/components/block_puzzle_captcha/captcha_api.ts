@@ -1,4 +1,4 @@
-import { endpointTable } from '../../common/config';
+import { endpointTable } from '../../utils/config';
 import { shellGateway } from '../../utils/shell_gateway';
 
 // The two gateway calls of the slide-puzzle check, behind one seam so the page can be driven by

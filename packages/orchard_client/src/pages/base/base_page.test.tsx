@@ -3,8 +3,8 @@ import { AppNavigator, HostChannels, NavigatorView, registry, route, simulatedHo
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserOption } from '../../common/user_option';
-import { ToastOverlay } from '../../components/toast_overlay';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastOverlay } from '../../utils/toast_overlay';
+import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
 import { BACK_TWICE_MS, BasePage, unreadBadgeText, useBackTwiceToExit } from './base_page';

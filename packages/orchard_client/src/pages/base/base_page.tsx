@@ -3,7 +3,7 @@ import { useController, useIsCurrentPage, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { BaseController, tabList } from './controller/base_controller';
 import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from './orientation';

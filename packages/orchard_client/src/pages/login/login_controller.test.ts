@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type LoginFunArgs, UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginController } from './login_controller';
 

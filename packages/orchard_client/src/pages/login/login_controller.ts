@@ -1,9 +1,9 @@
 import { createLogger, navigatorKey, registry, setPeriodicTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { ConfigService } from '../../utils/config_service';
 import { tabSwitcherToken } from '../../utils/app_jump_util';

@@ -2,9 +2,9 @@ import { createLogger, navigatorKey, permissions, route } from '@orchard/platfor
 import { createElement } from 'react';
 
 import type { BannerItem, SpecialItem } from '../../bean/home_page_entity';
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { HomeNavigator } from '../../navigator/home_navigator';
 import { MineNavigator } from '../../navigator/mine_navigator';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';

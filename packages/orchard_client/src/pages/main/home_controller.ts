@@ -8,10 +8,10 @@ import type { GetNewbieTaskStageTimeData} from '../../bean/get_newbie_task_stage
 import { GetNewbieTaskStageTimeEntity } from '../../bean/get_newbie_task_stage_time_entity';
 import { NewBieItemEntity } from '../../bean/new_bie_item_entity';
 import { HomePageGoodsAddLabelsData } from '../../bean/yx_course_add_label_entity';
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { PopOption, type PopupCandidate } from '../../common/pop_option';
 import { UserOption } from '../../common/user_option';
-import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../dialog/manager/popup_manager';
+import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../services/popup_manager';
 import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';

@@ -2,9 +2,9 @@ import { registry } from '@orchard/platform';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserInfoBeanEntity } from '../../bean/user_info_bean_entity';
-import { sessionStore } from '../../common/session_store';
+import { sessionStore } from '../../utils/session_store';
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { MineController, REFRESH_INTERVAL_MS, SIGN_IN_FAILED_TOAST, SIGNED_TODAY_TOAST } from './mine_controller';
 import { todayKey } from './mine_rules';

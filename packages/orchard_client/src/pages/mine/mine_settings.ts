@@ -1,4 +1,4 @@
-import { runtimeConfig } from '../../common/runtime_config';
+import { runtimeConfig } from '../../utils/runtime_config';
 
 // Values of the mine tab that are settings, not code: the complaints hotline and the mall web
 // site (the training-filing search lives there).

@@ -1,7 +1,7 @@
 import { useNavigator } from '@orchard/platform';
 import { useState } from 'react';
 
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { MineTitleBar } from './components/mine_title_bar';
 import type { UserChangeNamePageArgs } from './mine_route_args';
 import { limitNickname } from './mine_rules';

@@ -2,11 +2,11 @@ import { createLogger, deviceInfo, navigatorKey, type Permission, permissions } 
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { UserInfoBeanEntity } from '../../bean/user_info_bean_entity';
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { openUpload } from '../../components/upload';
-import { getOssConfig, type PickedImage } from '../../components/upload_oss';
+import { getOssConfig, type PickedImage } from '../../services/upload_oss';
 import { textForm } from '../../generated/json/base/json_kind';
 import { HttpUtil } from '../../utils/http_util';
 import { DialogUtils } from '../../utils/size_extension_custom';

@@ -2,8 +2,8 @@ import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetSession } from '../../common/session_store';
-import { ToastUtil } from '../../components/toast_utils';
+import { resetSession } from '../../utils/session_store';
+import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { LearnReportController, radarAxes, ReportType } from './learn_report_controller';
 import { WinterLearnReportController } from './winter_vacation_course/winter_learn_report_controller';

@@ -2,7 +2,7 @@ import { setTimer, type Timer } from '@orchard/platform';
 import { makeObservable, observable, action, runInAction } from 'mobx';
 
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { ReportJumps } from './kit/report_jumps';
 import { NO_REPORT_TOAST } from './kit/report_list_loader';
 import { loadShownReportList } from './kit/shown_report_list';

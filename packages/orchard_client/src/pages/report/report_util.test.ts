@@ -1,8 +1,8 @@
 import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetSession } from '../../common/session_store';
-import { ToastUtil } from '../../components/toast_utils';
+import { resetSession } from '../../utils/session_store';
+import { ToastUtil } from '../../utils/toast_utils';
 import { ReportUtil } from './report_util';
 
 let navigator: AppNavigator;

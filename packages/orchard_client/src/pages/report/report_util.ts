@@ -2,7 +2,7 @@ import { type AnyRoute, createLogger, navigatorKey } from '@orchard/platform';
 
 import { UserOption } from '../../common/user_option';
 import { webViewPageRoute } from '../../components/webview_page';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { type ClassReportArgs, type ClassReportScreen, classReportArgs, parseReportQuery, screenForReportType } from './report_query';
 import { classReportRoute, type StageEdition, stageReportRoute } from './report_routes';
 

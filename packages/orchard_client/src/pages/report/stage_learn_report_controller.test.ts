@@ -2,7 +2,7 @@ import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { type LogRecord, setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { NO_REPORT_TOAST } from './learn_report_controller';
 import { StageLearnView } from './model/stage_learn_model';

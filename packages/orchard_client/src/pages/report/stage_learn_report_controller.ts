@@ -1,9 +1,9 @@
 import { createLogger, setTimer, type Timer } from '@orchard/platform';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { isJsonMap } from '../../generated/json/base/json_kind';
 import { type LearnToolOptions, LearnNavigator } from '../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';

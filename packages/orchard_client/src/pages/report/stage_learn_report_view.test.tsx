@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetSession } from '../../common/session_store';
-import { ToastUtil } from '../../components/toast_utils';
+import { resetSession } from '../../utils/session_store';
+import { ToastUtil } from '../../utils/toast_utils';
 import { NOT_PARENT_TOAST } from './kit/parent_check';
 import { StageLearnReportData } from './model/stage_learn_model';
 import { StageLearnReportController } from './stage_learn_report_controller';

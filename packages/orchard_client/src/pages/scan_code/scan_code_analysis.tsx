@@ -3,10 +3,10 @@ import jsQR from 'jsqr';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { showDialog } from '../components/dialog_host';
-import { loginPageRoute } from '../pages/login/login_route';
-import { webViewPageRoute } from '../pages/webView/web_view_page';
-import { AppJumpUtil } from '../utils/app_jump_util';
+import { showDialog } from '../../utils/dialog_host';
+import { loginPageRoute } from '../login/login_route';
+import { webViewPageRoute } from '../webView/web_view_page';
+import { AppJumpUtil } from '../../utils/app_jump_util';
 import { ScanCodeController, type Scanner, type ScanScreenPorts } from './scan_code_controller';
 import './scan_code_analysis.css';
 

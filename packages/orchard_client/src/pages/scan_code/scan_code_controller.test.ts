@@ -1,11 +1,11 @@
 import { type AnyRoute, route } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../components/toast_utils';
-import { AndroidIosPlugin } from '../utils/android_ios_plugin';
-import { emptyShellContext, setShellContextSource, type ShellContext } from '../utils/shell_context';
+import { ToastUtil } from '../../utils/toast_utils';
+import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
+import { emptyShellContext, setShellContextSource, type ShellContext } from '../../utils/shell_context';
 import { ScanCodeController } from './scan_code_controller';
-import { UserOption } from './user_option';
+import { UserOption } from '../../common/user_option';
 
 let events: string[];
 let context: ShellContext;

@@ -1,11 +1,11 @@
 import { type AnyRoute, createLogger, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import { ToastUtil } from '../components/toast_utils';
-import { AndroidIosPlugin } from '../utils/android_ios_plugin';
-import { type QrRoute, routeQrCode } from '../utils/qr_code_route';
-import { shellContext } from '../utils/shell_context';
-import { UserOption } from './user_option';
+import { ToastUtil } from '../../utils/toast_utils';
+import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
+import { type QrRoute, routeQrCode } from '../../utils/qr_code_route';
+import { shellContext } from '../../utils/shell_context';
+import { UserOption } from '../../common/user_option';
 
 const log = createLogger('qr-scan');
 

@@ -1,10 +1,10 @@
 import { createLogger, navigatorKey, setTimer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
-import { AppInitializer } from '../../utils/app_initializer';
+import { AppInitializer } from '../../services/app_initializer';
 import { ConfigService } from '../../utils/config_service';
 import { FirstScreen } from '../../utils/first_screen';
 import { HttpUtil } from '../../utils/http_util';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppNavigator, createMemoryKeyValueStore, HostChannels, registry, route, setCurrentNavigator, SimulatedHost, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppInitializer } from '../../utils/app_initializer';
+import { AppInitializer } from '../../services/app_initializer';
 import { HttpUtil } from '../../utils/http_util';
 import { preloadBasePage } from '../base/base_route';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';

@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { HomepageSubjectBeanEntity } from '../../bean/home_page_entity';
 import { YxCourseAddLabelDataData } from '../../bean/yx_course_add_label_entity';
-import { Config } from '../../common/config';
-import { ToastUtil } from '../../components/toast_utils';
+import { Config } from '../../utils/config';
+import { ToastUtil } from '../../utils/toast_utils';
 import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { HttpUtil } from '../../utils/http_util';

@@ -8,7 +8,7 @@ import qyw from '../../../assets/home/icon_tyk_qyw.svg';
 import qyy from '../../../assets/home/icon_tyk_qyy.svg';
 import tj from '../../../assets/home/icon_tyk_tj.svg';
 import { EmptyDataPage } from '../../components/simple_pages';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { WaterLayoutList } from '../../components/water_layout_list';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { TrialClassController, type TrialclassPageArgs } from './trial_class_controller';

@@ -1,7 +1,7 @@
 import type { PermissionStatus } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { CHANNEL_NAME, defaultWebViewDeps, type WebViewDeps, WebViewXController, withoutToken } from './web_view_controller';
 
 const OWN = 'https://h5.orchard.test';

@@ -1,9 +1,9 @@
 import { createLogger, delay, deviceInfo, formatReal, type PermissionStatus, permissions, setTimer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import { runtimeConfig } from '../../common/runtime_config';
+import { runtimeConfig } from '../../utils/runtime_config';
 import { chooseFileFromInput, type ImageLimits, scaleImage } from '../../components/file_picker';
-import { ToastUtil } from '../../components/toast_utils';
+import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppUtil } from '../../utils/app_util';
 import { galleryPermissionFor } from '../../utils/permission_helper';

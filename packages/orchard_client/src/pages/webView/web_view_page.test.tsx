@@ -2,7 +2,7 @@ import { AppNavigator, NavigatorView, registry, route } from '@orchard/platform'
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { setRuntimeConfig } from '../../common/runtime_config';
+import { setRuntimeConfig } from '../../utils/runtime_config';
 import { CHANNEL_NAME } from './web_view_controller';
 import { webViewPageRoute as plainWebViewPageRoute } from '../../components/webview_page';
 import { agreementPageRoute } from '../login/agreement_page';

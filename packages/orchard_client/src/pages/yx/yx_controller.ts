@@ -2,7 +2,7 @@ import { createLogger, registry, setPeriodicTimer, type Timer } from '@orchard/p
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { YxCourseAddLabelData, type YxCourseAddLabelDataData } from '../../bean/yx_course_add_label_entity';
-import { Config } from '../../common/config';
+import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
 import { showDialogReceiveAwardSigle } from '../../dialog/receive_award_dialog';
 import { recordKind } from '../../generated/json/base/json_record';

@@ -1,5 +1,5 @@
 import { byteStreamOf, createLogger, delay, setTimer, TokenManager, type Timer } from '@orchard/platform';
-import { endpointTable } from '../../common/config';
+import { endpointTable } from '../../utils/config';
 import { shellContext } from '../../utils/shell_context';
 import { shellGateway } from '../../utils/shell_gateway';
 import type { AliyunTTSService } from './aliyun_tts_service';

@@ -1,4 +1,4 @@
-import { runtimeConfig } from '../../common/runtime_config';
+import { runtimeConfig } from '../../utils/runtime_config';
 
 // Settings of the shopping guide's speech: where the synthesis socket is and the salt of the
 // key request's signature. Deployment values, installed at start-up (the local gateway hands out

@@ -2,10 +2,10 @@ import { ImProjectService } from '@orchard/lh_im';
 import { type AppLifecycleState, appLifecycle, createLogger, registry, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Config } from '../../../common/config';
+import { Config } from '../../../utils/config';
 import { PopOption } from '../../../common/pop_option';
 import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../dialog/manager/popup_manager';
+import { PopupManager } from '../../../services/popup_manager';
 import { tabSwitcherToken } from '../../../utils/app_jump_util';
 import { EventBusUtils, EventNames, type TabId } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';

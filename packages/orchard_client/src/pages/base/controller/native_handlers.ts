@@ -1,7 +1,7 @@
 import { createLogger } from '@orchard/platform';
 
 import { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { withoutToken } from '../../../navigator/home_navigator';
 import { MineNavigator } from '../../../navigator/mine_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';

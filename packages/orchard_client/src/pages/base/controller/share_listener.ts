@@ -2,7 +2,7 @@ import { IMConfig, openAddGroupPage } from '@orchard/lh_im';
 import { createLogger } from '@orchard/platform';
 
 import { UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { decideShareRoute, GroupShareSearch, shareDialogState, ShareUtils } from '../../../utils/share_utils';
 

@@ -2,10 +2,10 @@ import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway
 import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setRuntimeConfig } from '../../../common/runtime_config';
-import { resetSession } from '../../../common/session_store';
+import { setRuntimeConfig } from '../../../utils/runtime_config';
+import { resetSession } from '../../../utils/session_store';
 import { UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
 import { LessonListController } from '../lesson_list/lesson_list_controller';

@@ -3,9 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OpenLhnUniapp } from '../../../bean/host_call_beans';
 import { LeaveApplyInfoEntity, MakeUpClassTimesEntity } from '../../../bean/leave_apply_info_entity';
-import { Config } from '../../../common/config';
+import { Config } from '../../../utils/config';
 import { type LearnControllerPort, UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { recordKind } from '../../../generated/json/base/json_record';
 import { LearnNavigator } from '../../../navigator/learn_navigator';

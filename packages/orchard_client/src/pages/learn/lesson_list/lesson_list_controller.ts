@@ -1,9 +1,9 @@
 import { createLogger } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Config } from '../../../common/config';
+import { Config } from '../../../utils/config';
 import { UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { LearnNavigator } from '../../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { DebounceUtil } from '../../../utils/debounce_util';
 import { LearnController, learnControllerToken, type Row } from '../controller/learn_controller';
 import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';

@@ -2,8 +2,8 @@ import { createLogger, deviceInfo } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
 import { HomeUpdateEntity } from '../../../bean/home_update_entity';
-import { Config } from '../../../common/config';
-import { type PopupContent, PopupManager, POPUP_TYPES } from '../../../dialog/manager/popup_manager';
+import { Config } from '../../../utils/config';
+import { type PopupContent, PopupManager, POPUP_TYPES } from '../../../services/popup_manager';
 import { recordKind } from '../../../generated/json/base/json_record';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { HttpUtil } from '../../../utils/http_util';

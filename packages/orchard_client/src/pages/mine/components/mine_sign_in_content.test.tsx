@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { SIGNED_TODAY_TOAST } from '../mine_controller';
 import { FLIP_MS, SignFlipCard } from './mine_sign_in_content';
 

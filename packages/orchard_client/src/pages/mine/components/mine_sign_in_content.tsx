@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { mineAsset } from '../mine_assets';
 import { type MineController, SIGNED_TODAY_TOAST, type SignDay } from '../mine_controller';
 

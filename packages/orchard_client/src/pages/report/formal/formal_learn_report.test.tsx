@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { AppNavigator, registry, route, setCurrentNavigator } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetSession } from '../../../common/session_store';
-import { ToastUtil } from '../../../components/toast_utils';
+import { resetSession } from '../../../utils/session_store';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import type * as ReportListLoader from '../kit/report_list_loader';
 import { FormalLearnReport } from './formal_learn_report';

@@ -2,7 +2,7 @@ import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { FormalLearnReportData } from '../model/formal_learn_model';
 import { WinterFormalLearnReportController } from '../winter_vacation_course/winter_formal_learn_report_controller';

@@ -1,7 +1,7 @@
 import { setTimer, type Timer } from '@orchard/platform';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { ReportCapture } from '../kit/report_capture';
 import { ReportJumps } from '../kit/report_jumps';
 import { NO_REPORT_TOAST } from '../kit/report_list_loader';

@@ -1,5 +1,5 @@
 import { UserOption } from '../../../common/user_option';
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 
 // One rule for every report: an action that leads away from the report runs only for the signed-in
 // parent the report belongs to. An unknown session (no mobile number) and a report not yet loaded

@@ -1,7 +1,7 @@
 import { createLogger, gallery, permissions, renderElementToPng, withTimeout } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 
 const log = createLogger('report-capture');
 

@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { Config } from '../../../common/config';
+import { Config } from '../../../utils/config';
 import { UserOption } from '../../../common/user_option';
 import { isJsonMap, parseIsoDateTime } from '../../../generated/json/base/json_kind';
 import { type LearnToolOptions, LearnNavigator } from '../../../navigator/learn_navigator';

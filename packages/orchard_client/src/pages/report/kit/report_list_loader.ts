@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { Config } from '../../../common/config';
+import { Config } from '../../../utils/config';
 import { isJsonMap, type JsonMap } from '../../../generated/json/base/json_kind';
 import { HttpUtil } from '../../../utils/http_util';
 

@@ -1,8 +1,8 @@
 // Shared by the report tests: one local gateway a test file, and the demo parent signed in to it.
 import { afterAll, beforeAll } from 'vitest';
 
-import { setRuntimeConfig } from '../../../common/runtime_config';
-import { resetSession, type SessionFields } from '../../../common/session_store';
+import { setRuntimeConfig } from '../../../utils/runtime_config';
+import { resetSession, type SessionFields } from '../../../utils/session_store';
 
 /** What the tests use of a running local gateway (the tests pass its starter in). */
 export interface TestGateway {

@@ -1,8 +1,8 @@
 import { createLogger } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Config } from '../../../common/config';
-import { ToastUtil } from '../../../components/toast_utils';
+import { Config } from '../../../utils/config';
+import { ToastUtil } from '../../../utils/toast_utils';
 import { isJsonMap } from '../../../generated/json/base/json_kind';
 import { HttpUtil } from '../../../utils/http_util';
 import { CourseVideoVo } from '../model/learn_report_model';

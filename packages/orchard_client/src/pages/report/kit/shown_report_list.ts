@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { ToastUtil } from '../../../components/toast_utils';
+import { ToastUtil } from '../../../utils/toast_utils';
 import type { JsonMap } from '../../../generated/json/base/json_kind';
 import { loadReportList } from './report_list_loader';
 

@@ -1,7 +1,7 @@
 import { createLogger } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Config } from '../../../../common/config';
+import { Config } from '../../../../utils/config';
 import { isJsonMap } from '../../../../generated/json/base/json_kind';
 import { HttpUtil } from '../../../../utils/http_util';
 import { definitionLabel, VideoInfo } from './video_play_model';
