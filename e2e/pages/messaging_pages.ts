@@ -8,8 +8,9 @@ export class MessagingHome extends Screen {
   readonly name = 'messaging home';
   readonly root = this.page.getByTestId('tab-page-messages');
   readonly unreadDot = this.root.getByTestId('im-unread-dot');
-  readonly conversations = this.root.getByTestId('conversation-row');
-  readonly contacts = this.root.getByTestId('contact-row');
+  readonly conversations = this.root.getByTestId(/^conversation-(c2c|group)_/);
+  readonly contacts = this.root.getByTestId(/^contact-(?!top-|list$|check-)/);
+  readonly tabs = this.root.getByRole('tab');
 
   conversation(name: string): Locator {
     return this.conversations.filter({ hasText: name });
@@ -17,11 +18,37 @@ export class MessagingHome extends Screen {
 
   async showContacts(): Promise<void> {
     await this.root.getByTestId('im-tab-1').click();
-    await this.root.getByTestId('contact-group-list').waitFor();
+    await this.root.locator('[data-testid="im-tab-1"][aria-selected="true"]').waitFor();
+    await this.root.getByTestId('contact-top-groupList').waitFor();
+    await this.pagesSettledAt(1);
   }
 
   async showConversations(): Promise<void> {
     await this.root.getByTestId('im-tab-0').click();
+    await this.root.locator('[data-testid="im-tab-0"][aria-selected="true"]').waitFor();
+    await this.pagesSettledAt(0);
+  }
+
+  /** Waits until the tab pages stand still with the given tab in view. */
+  async pagesSettledAt(index: number): Promise<void> {
+    await this.root.getByTestId('im-home-pages').evaluate(
+      (strip, at) =>
+        new Promise<void>((resolve) => {
+          const check = () => (Math.abs(strip.scrollLeft - at * strip.clientWidth) < 1 ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+      index,
+    );
+  }
+
+  /** The tab whose label is highlighted. */
+  async selectedTab(): Promise<string> {
+    return (await this.root.locator('[role="tab"][aria-selected="true"]').textContent()) ?? '';
+  }
+
+  async openGroupList(): Promise<GroupList> {
+    await this.root.getByTestId('contact-top-groupList').click();
+    return new GroupList(this.page).shown();
   }
 
   async openDrawer(): Promise<IdentityDrawer> {
@@ -33,6 +60,12 @@ export class MessagingHome extends Screen {
     await this.root.getByTestId('im-home-scan').click();
     return new QrScanner(this.page).shown();
   }
+}
+
+export class GroupList extends Screen {
+  readonly name = 'group list';
+  readonly root = this.page.getByTestId('im-group-list');
+  readonly groups = this.root.getByTestId(/^group-(?!list$)/);
 }
 
 export class IdentityDrawer extends Screen {

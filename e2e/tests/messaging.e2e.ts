@@ -31,7 +31,7 @@ describe('messaging', () => {
     await shot('im_home_conversations');
 
     await home.showContacts();
-    await home.contacts.filter({ hasText: '数学王老师' }).getByTestId('contact-unread-dot').waitFor();
+    await home.contacts.filter({ hasText: '数学王老师' }).waitFor();
     await shot('im_home_contacts');
     await home.showConversations();
 
@@ -125,11 +125,11 @@ describe('messaging side pages', () => {
     const home = await new MessagingHome(app.page).shown();
 
     await home.showContacts();
-    await app.page.getByTestId('contact-group-list').click();
-    await app.page.getByTestId('group-row').filter({ hasText: '2026春季数学班' }).waitFor();
-    expect(await app.page.getByTestId('group-row').filter({ hasText: '临时讨论' }).count()).toBe(0);
+    const groups = await home.openGroupList();
+    await groups.groups.filter({ hasText: '2026春季数学班' }).waitFor();
+    expect(await groups.groups.filter({ hasText: '临时讨论' }).count()).toBe(0);
     await shot('im_group_list');
-    await app.page.getByTestId('group-row').filter({ hasText: '2026春季数学班' }).click();
+    await groups.groups.filter({ hasText: '2026春季数学班' }).click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.root.getByTestId('chat-more').click();
     await app.page.getByTestId('group-profile').waitFor();

@@ -6,6 +6,7 @@ import { Avatar } from '../widgets/avatar';
 import { AZListViewContainer, type ISuspensionBeanImpl } from '../widgets/az_list_view_container';
 import { CheckBoxButton } from '../widgets/check_box_button';
 import { UnreadMessage } from '../widgets/unread_message';
+import { roleChipColour, roleChipTextColour } from './ChatKitChat/ChatKitMessageItem/confirm_user_list';
 import './kit_views.css';
 
 // The kit's shared parts as the views of this family size and label them.
@@ -33,16 +34,19 @@ export function KitCheckBox({ checked, disabled = false, onlyShow = false, onCha
   );
 }
 
+// A red dark enough for the badge's white digits (4.5:1).
+const BADGE_THEME = { unreadCountBackground: '#D32F2F' } as const;
+
 export function KitUnreadBadge({ count, size }: { count: number; size: number }) {
-  return <UnreadMessage unreadCount={count} width={size} height={size} />;
+  return <UnreadMessage unreadCount={count} width={size} height={size} theme={BADGE_THEME} />;
 }
 
 /** The role chip: the name in white on the role colour; black when the colour is not six hex digits. */
 export function KitRoleTag({ name, color, padding = 5 }: { name: string; color: string; padding?: number }) {
   if (!name) return null;
-  const css = /^#?[0-9a-fA-F]{6}$/.test(color) ? `#${color.replace('#', '')}` : '#000000';
+  const css = roleChipColour(color);
   return (
-    <span className="kv-role" style={{ background: css, paddingInline: padding }}>
+    <span className="kv-role" style={{ background: css, color: roleChipTextColour(css), paddingInline: padding }}>
       {name}
     </span>
   );

@@ -1,6 +1,5 @@
-import { Avatar } from '@orchard/chat_uikit';
-import { type ImGroupInfo, ImManager, route, useScreenSession } from '@orchard/platform';
-import { useState } from 'react';
+import { ChatKitGroup, ChatKitScreenUtils } from '@orchard/chat_uikit';
+import { type ImGroupInfo, ImManager, route } from '@orchard/platform';
 
 import { ImProjectService } from '../../im_project_service';
 import { openChat } from '../im_navigation';
@@ -11,6 +10,7 @@ export function isListedGroup(group: ImGroupInfo): boolean {
   return !(group.groupID ?? '').includes('im_discuss_');
 }
 
+/** Opens the group's chat when the SDK knows its conversation; any other answer opens nothing. */
 async function openGroup(group: ImGroupInfo): Promise<void> {
   ImProjectService.instance.openedFromGroupList = true;
   const answer = await ImManager.getConversationManager().getConversation(`group_${group.groupID}`);
@@ -18,29 +18,12 @@ async function openGroup(group: ImGroupInfo): Promise<void> {
 }
 
 export function GroupList() {
-  const [groups, setGroups] = useState<ImGroupInfo[] | null | undefined>(undefined);
-  useScreenSession(
-    () =>
-      void ImManager.getGroupManager()
-        .getJoinedGroupList()
-        .then((answer) => setGroups(answer.code === 0 ? (answer.data ?? []).filter(isListedGroup) : null)),
-    () => undefined,
-  );
+  const list = <ChatKitGroup groupFilter={isListedGroup} emptyViewBuilder={() => <p className="im-state">暂无群聊</p>} onGroupTap={(group) => void openGroup(group)} />;
+  if (ChatKitScreenUtils.getFormFactor() === 'Desktop') return list;
   return (
-    <div className="im-plain-page" data-testid="group-list">
+    <div className="im-plain-page" data-testid="im-group-list">
       <PageBar title="群聊" />
-      {groups === null && <p className="im-state" role="alert">群聊加载失败</p>}
-      {groups?.length === 0 && <p className="im-state">暂无群聊</p>}
-      {groups?.map((group) => (
-        <button key={group.groupID} type="button" className="im-row" data-testid="group-row" onClick={() => void openGroup(group)}>
-          <span className="im-row__avatar">
-            <Avatar faceUrl={group.faceUrl ?? ''} type={2} />
-          </span>
-          <span className="im-row__text">
-            <span className="im-row__title">{group.groupName || group.groupID}</span>
-          </span>
-        </button>
-      ))}
+      <div className="im-tab-page__list">{list}</div>
     </div>
   );
 }

@@ -32,9 +32,3 @@ export function isListedConversation(conversation: ImConversation): boolean {
 export function isRobotConversation(conversationID: string): boolean {
   return conversationID.includes(ROBOT_MARK);
 }
-
-/** Pinned first, then the latest activity first. */
-export function compareConversations(a: ImConversation, b: ImConversation): number {
-  if (!!a.isPinned !== !!b.isPinned) return a.isPinned ? -1 : 1;
-  return (b.orderkey ?? b.convActiveTime ?? 0) - (a.orderkey ?? a.convActiveTime ?? 0);
-}

@@ -1,17 +1,17 @@
+import { ChatKitConversationController, ChatKitCore } from '@orchard/chat_uikit';
 import { useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import { imSession } from '../../im_session_state';
-import { ContactListController } from '../contact/contact_list_controller';
-import { ContactTab } from '../contact/contact_tab';
-import { ConversationListController } from '../conversation/conversation_list_controller';
-import { ConversationTab } from '../conversation/conversation_tab';
+import { Contact } from '../contact/contact_tab';
+import { Conversation } from '../conversation/conversation_tab';
 import { CallOverlay } from '../call/call_overlay';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';
 import { installImPages } from '../im_page_loaders';
 import { startScan } from '../scan/start_scan';
+import { HomeTabPages, type HomeTabPagesHandle } from './home_tab_pages';
 import { openImHome } from './im_home_session';
 
 import '../im_pages.css';
@@ -36,15 +36,17 @@ const HomeAvatar = observer(function HomeAvatar({ onOpen }: { onOpen: () => void
 
 /** The messaging home: the conversation and contact tabs, the scanner and the identity drawer. */
 export const IMModuleHomePage = observer(function IMModuleHomePage() {
-  const conversations = useRef<ConversationListController>(undefined);
-  conversations.current ??= new ConversationListController();
-  const contacts = useRef<ContactListController>(undefined);
-  contacts.current ??= new ContactListController();
+  // One list controller for both tabs and their search entries, over the kit's conversation model.
+  const [controller] = useState(() => {
+    ChatKitCore.getInstance();
+    return new ChatKitConversationController();
+  });
   const close = useRef<() => void>(undefined);
+  const pages = useRef<HomeTabPagesHandle>(null);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useScreenSession(
-    () => (close.current = openImHome(conversations.current!, contacts.current!)),
+    () => (close.current = openImHome()),
     () => close.current?.(),
   );
 
@@ -60,7 +62,10 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
               aria-selected={tab === index}
               className={tab === index ? 'im-home__tab im-home__tab--selected' : 'im-home__tab'}
               data-testid={`im-tab-${index}`}
-              onClick={() => setTab(index)}
+              onClick={() => {
+                setTab(index);
+                pages.current?.show(index);
+              }}
             >
               {title}
               {index === 0 && <UnreadDot />}
@@ -72,14 +77,9 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
         </button>
         <HomeAvatar onOpen={() => setDrawerOpen(true)} />
       </header>
-      <div className="im-home__pages">
-        <section className="im-home__page" hidden={tab !== 0} aria-label="消息">
-          <ConversationTab controller={conversations.current} />
-        </section>
-        <section className="im-home__page" hidden={tab !== 1} aria-label="联系人">
-          <ContactTab contacts={contacts.current} conversations={conversations.current} />
-        </section>
-      </div>
+      <HomeTabPages handle={pages} labels={TAB_TITLES} onShown={setTab}>
+        {[<Conversation key="conversation" controller={controller} />, <Contact key="contact" controller={controller} />]}
+      </HomeTabPages>
       <SwitchIdentityDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <CallOverlay />
     </div>

@@ -1,11 +1,11 @@
+import type { ChatKitConversationController } from '@orchard/chat_uikit';
 import { navigatorKey } from '@orchard/platform';
 
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import type { ConversationListController } from '../conversation/conversation_list_controller';
 import { openChat } from '../im_navigation';
 
 /** The band on top of both messaging tabs that opens the global search. */
-export function SearchEntry({ controller }: { controller: ConversationListController }) {
+export function SearchEntry({ controller }: { controller: ChatKitConversationController }) {
   const open = async () => {
     const { searchRoute } = await import('./search_page');
     const autofocus = SharedPreferencesUtil.getStringList(ImPreferenceKeys.guidedPage).includes('search');

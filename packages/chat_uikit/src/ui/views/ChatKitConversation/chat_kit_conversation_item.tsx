@@ -115,7 +115,7 @@ export function ChatKitConversationItem(props: ChatKitConversationItemProps) {
       <span className="kv-conv-item__avatar">
         <KitAvatar faceUrl={props.faceUrl} type={props.conversationType === 2 ? 2 : 1} size={50} onlineStatus={props.onlineStatus} />
         {unreadCount !== 0 && (
-          <span className={isMuted ? 'kv-conv-item__badge kv-conv-item__badge--dot' : 'kv-conv-item__badge'}>
+          <span className={isMuted ? 'kv-conv-item__badge kv-conv-item__badge--dot' : 'kv-conv-item__badge'} data-testid="conversation-unread">
             <KitUnreadBadge count={isMuted ? 0 : unreadCount} size={isMuted ? 10 : 18} />
           </span>
         )}

@@ -1,0 +1,46 @@
+import { type ReactNode, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
+
+/** Moves the tab pages to a tab. */
+export interface HomeTabPagesHandle {
+  show(index: number): void;
+}
+
+/** The tab a page strip shows, from its scroll offset (past half a page is the next one). */
+export function tabAtOffset(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+}
+
+/**
+ * The tab pages side by side in a strip that snaps page by page, so a sideways swipe moves to the
+ * next tab; the strip reports the tab it settled on. Rows with a swipe pane of their own keep the
+ * sideways drags that start on them.
+ */
+export function HomeTabPages({ handle, labels, children, onShown }: { handle: RefObject<HomeTabPagesHandle | null>; labels: readonly string[]; children: ReactNode[]; onShown: (index: number) => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const report = useRef(onShown);
+  report.current = onShown;
+  useImperativeHandle(handle, () => ({
+    show(index) {
+      const element = strip.current;
+      element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    },
+  }));
+  const count = children.length;
+  useEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const settled = () => report.current(tabAtOffset(element.scrollLeft, element.clientWidth, count));
+    element.addEventListener('scrollend', settled);
+    return () => element.removeEventListener('scrollend', settled);
+  }, [count]);
+  return (
+    <div ref={strip} className="im-home__pages" data-testid="im-home-pages">
+      {children.map((child, index) => (
+        <section key={labels[index]} className="im-home__page" aria-label={labels[index]} data-testid={`im-page-${index}`}>
+          {child}
+        </section>
+      ))}
+    </div>
+  );
+}
