@@ -54,7 +54,7 @@ export function Avatar({ faceUrl, borderRadius, isFromLocalAsset = false, isShow
   return (
     <div className="kit-avatar" data-testid="kit-avatar">
       {isShowBigWhenClick ? (
-        <button type="button" className="kit-avatar-tap" aria-label="查看头像" data-testid="kit-avatar-open" onClick={() => openImageScreen({ src, heroTag: faceUrl })}>
+        <button type="button" className="kit-avatar-tap" aria-label="查看头像" data-testid="kit-avatar-open" data-hero-tag={faceUrl} onClick={() => openImageScreen({ src, heroTag: faceUrl })}>
           {picture}
         </button>
       ) : (

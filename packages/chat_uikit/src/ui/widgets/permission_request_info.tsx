@@ -31,10 +31,8 @@ export function PermissionRequestInfo({ removeOverlay, permission, appName, life
     const stop = lifecycle.add((state) => {
       if (state === 'resumed') removeOverlay();
     });
-    return () => {
-      stop();
-      removeOverlay();
-    };
+    // Only the listener ends with the component: the overlay's owner removes the overlay.
+    return stop;
   }, [lifecycle, removeOverlay]);
   const content = contents[permission];
   const title = `${KitI18n.t(appName)}${KitI18n.tt(' 申请获取{{option2}}', { option2: content ? KitI18n.t(content.name) : '' })}${KitI18n.t('权限')}`;

@@ -109,3 +109,57 @@ describe('ImageScreen', () => {
     expect(screen.queryByTestId('kit-image-screen-downloading')).toBeNull();
   });
 });
+
+describe('ImageScreen hero flight', () => {
+  /** Element.animate as a browser has it, each animation finishing when the test says. */
+  const flights: Array<{ keyframes: Keyframe[]; finish: () => void }> = [];
+  beforeEach(() => {
+    flights.length = 0;
+    HTMLElement.prototype.animate = function animate(keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
+      let finish: () => void = () => undefined;
+      let cancel: () => void = () => undefined;
+      const finished = new Promise<void>((resolve, reject) => ((finish = resolve), (cancel = () => reject(new Error('cancelled')))));
+      finished.catch(() => undefined);
+      flights.push({ keyframes: keyframes as Keyframe[], finish });
+      return { finished, cancel } as unknown as Animation;
+    };
+    document.body.insertAdjacentHTML('beforeend', '<img id="bubble" data-hero-tag="m1null">');
+    const bubble = document.getElementById('bubble')!;
+    bubble.getBoundingClientRect = () => ({ left: 60, top: 300, width: 100, height: 100, right: 160, bottom: 400, x: 60, y: 300, toJSON: () => ({}) });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    document.getElementById('bubble')?.remove();
+  });
+
+  it('flies in from the bubble once (after the double mount) and shows its own picture when it lands', async () => {
+    await open('https://127.0.0.1/200x800.png');
+    const live = flights.at(-1)!;
+    expect(String(live.keyframes[0].transform)).toMatch(/^translate\(60px, 300px\)/);
+    expect(screen.getByTestId('kit-image-screen').getAttribute('data-flight')).toBe('in');
+    expect(document.querySelectorAll('.kit-image-hero')).toHaveLength(1);
+    await act(async () => live.finish());
+    expect(screen.getByTestId('kit-image-screen').getAttribute('data-flight')).toBe('none');
+    expect(document.querySelector('.kit-image-hero')).toBeNull();
+  });
+
+  it('flies back to the bubble and fades before it closes', async () => {
+    const { onClose } = await open('https://127.0.0.1/200x800.png');
+    await act(async () => flights.at(-1)!.finish());
+    fireEvent.click(screen.getByTestId('kit-image-screen-close'));
+    expect(onClose).not.toHaveBeenCalled();
+    const back = flights.at(-1)!;
+    expect(back.keyframes[1].opacity).toBe(0);
+    expect(screen.getByTestId('kit-image-screen').getAttribute('data-flight')).toBe('out');
+    await act(async () => back.finish());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes at once when the bubble is gone', async () => {
+    const { onClose } = await open('https://127.0.0.1/200x800.png');
+    await act(async () => flights.at(-1)!.finish());
+    document.getElementById('bubble')!.remove();
+    fireEvent.click(screen.getByTestId('kit-image-screen-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -9,6 +9,7 @@ import { animationFrameTicker, computeFillScale, GestureController, imageScreenG
 import { GesturedImage } from '../gestured_image/gestured_image';
 import type { Size } from '../gestured_image/gesture_types';
 import { SlidePageController } from '../gestured_image/slide_page_controller';
+import { flyHero, type HeroFlight, heroSourceRect } from './image_hero';
 
 export const DOUBLE_TAP_ZOOM_MS = 150;
 export const DOWNLOAD_OVERLAY_TAIL_MS = 200;
@@ -53,11 +54,21 @@ export function ImageScreen({ src, heroTag, onDownload, onClose, ticker = animat
   const load = usePictureSize(src);
   const [downloading, setDownloading] = useState(false);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  // While a copy flies in or out, the viewer's own picture (and on the way out the whole screen) is hidden.
+  const [flight, setFlight] = useState<'none' | 'in' | 'out'>('none');
   const closed = useRef(false);
+  const leaving = useRef<HeroFlight | undefined>(undefined);
+  useEffect(() => () => leaving.current?.cancel(), []);
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    onClose();
+    const picture = root.current?.querySelector('.kit-gestured-image-picture');
+    const target = heroTag ? heroSourceRect(heroTag) : undefined;
+    if (!picture || !target) return onClose();
+    setFlight('out');
+    leaving.current = flyHero({ src, from: picture.getBoundingClientRect(), to: target, fadeOut: true });
+    void leaving.current.finished.then(onClose);
   };
   const latestClose = useRef(close);
   latestClose.current = close;
@@ -93,6 +104,24 @@ export function ImageScreen({ src, heroTag, onDownload, onClose, ticker = animat
   }, [loadedSize, slidePage, ticker]);
   useEffect(() => () => controller?.gestures.dispose(), [controller]);
 
+  // The picture flies in from its bubble once it is laid out.
+  const flownIn = useRef(false);
+  useEffect(() => {
+    const picture = root.current?.querySelector('.kit-gestured-image-picture');
+    const source = heroTag ? heroSourceRect(heroTag) : undefined;
+    if (!controller || flownIn.current || !picture || !source) return;
+    setFlight('in');
+    const arrival = flyHero({ src, from: source, to: picture.getBoundingClientRect() });
+    void arrival.finished.then(() => {
+      flownIn.current = true;
+      setFlight((now) => (now === 'in' ? 'none' : now));
+    });
+    return () => {
+      arrival.cancel();
+      setFlight((now) => (now === 'in' ? 'none' : now));
+    };
+  }, [controller, heroTag, src]);
+
   // A rotation puts the picture back to scale 1.
   useEffect(() => {
     const onResize = () => {
@@ -116,14 +145,16 @@ export function ImageScreen({ src, heroTag, onDownload, onClose, ticker = animat
 
   return (
     <div
-      className="kit-image-screen"
+      ref={root}
+      className={`kit-image-screen kit-image-screen-flight-${flight}`}
       data-testid="kit-image-screen"
       data-hero-tag={heroTag}
       data-fill-scale={controller?.fillScale}
       role="dialog"
       aria-modal="true"
       aria-label="图片"
-      style={{ background: `rgba(0, 0, 0, ${slidePage.backgroundOpacity})` }}
+      data-flight={flight}
+      style={{ background: `rgba(0, 0, 0, ${flight === 'out' ? 0 : slidePage.backgroundOpacity})` }}
     >
       <div className="kit-image-screen-slide" style={{ transform: `translate(${slidePage.offset.x}px, ${slidePage.offset.y}px) scale(${slidePage.scale})` }}>
         {load.status === 'loading' && (

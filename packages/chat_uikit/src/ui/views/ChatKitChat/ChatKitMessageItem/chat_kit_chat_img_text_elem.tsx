@@ -51,7 +51,7 @@ export function ChatKitChatImgTextElem({ message, theme }: { message: ImMessage;
     <div className="kit-img-text" style={{ background: themeColor(theme, 'chatMessageItemFromOthersBgColor') }} data-testid="kit-img-text-elem">
       {text && <div className="kit-img-text-message">{text}</div>}
       {imgUrl && (
-        <button type="button" className="kit-plain-button" aria-label="查看图片" data-testid="kit-img-text-open" onClick={() => openImageScreen({ src: imgUrl, heroTag, onDownload: () => saveImgTextImage(imgUrl, services) })}>
+        <button type="button" className="kit-plain-button" aria-label="查看图片" data-testid="kit-img-text-open" data-hero-tag={heroTag} onClick={() => openImageScreen({ src: imgUrl, heroTag, onDownload: () => saveImgTextImage(imgUrl, services) })}>
           {!loaded && (
             <span className="kit-img-text-loading">
               <SpinLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
