@@ -37,6 +37,14 @@ export class SettingsScreen extends Screen {
   async logout(): Promise<void> {
     await this.root.getByTestId('settings-logout').click();
   }
+
+  /** "注销账号", confirmed in the notice that says what it does. */
+  async removeAccount(): Promise<void> {
+    await this.root.getByTestId('settings-remove-account').click();
+    const notice = this.page.getByRole('dialog', { name: '注销账号' });
+    await notice.getByText('此处仅退出当前登录').waitFor();
+    await notice.getByRole('button', { name: '确定' }).click();
+  }
 }
 
 export class UserInfoScreen extends Screen {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { MineTab } from '../pages/mine_page';
+import { MineTab, type SettingsScreen } from '../pages/mine_page';
 import { TabFrame } from '../pages/tab_frame';
 import { DEMO_PARENT, useAppSession } from '../support/harness';
 
@@ -22,6 +22,9 @@ describe('mine tab', () => {
     const { mine } = await openMine();
     await mine.waitForLayout('member');
     await mine.root.getByTestId('member-card').waitFor();
+    // The other membership's line is read whole on a phone, not cut short.
+    const other = mine.root.getByTestId('member-other').getByText('更多权益点击进入了解更多 >');
+    expect(await other.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeLessThanOrEqual(0);
     await mine.todayCard.waitFor();
     await mine.signBadge.getByText('点击签到').waitFor();
     // The order card's goods picture is one the gateway serves, and it loads.
@@ -76,7 +79,10 @@ describe('mine tab', () => {
     await new MineTab(app.page).nickname.getByText('果果妈妈').waitFor();
   });
 
-  it('logs out from the settings and is back on the signed-out home tab', async () => {
+  it.each([
+    ['logs out', (settings: SettingsScreen) => settings.logout()],
+    ['removes the account', (settings: SettingsScreen) => settings.removeAccount()],
+  ])('%s from the settings and is back on the signed-out home tab, the session ended at the gateway', async (_name, end) => {
     const { frame, mine } = await openMine();
     const settings = await mine.openSettings();
     mkdirSync(shots, { recursive: true });
@@ -86,7 +92,7 @@ describe('mine tab', () => {
     const gatewayTakes = async () =>
       ((await (await fetch(`${app.gatewayUrl}/yx/user/userInfoNew`, { headers: { 'x-www-iap-assertion': token } })).json()) as { success: boolean }).success;
     expect(await gatewayTakes()).toBe(true);
-    await settings.logout();
+    await end(settings);
     await settings.closed();
     await app.page.getByText('退出登录成功').waitFor();
     await expect.poll(() => frame.currentTab()).toBe('tab-HomePage');

@@ -58,20 +58,16 @@ function hideNewcomerZone(): void {
 export function SettingsPage() {
   const navigator = useNavigator();
   const [controller] = useState(mineController);
-  const logout = () => {
+  // Both entries end the session at the gateway and here (not awaited) and close the screen.
+  const endSession = () => {
     void UserOption.logoutFunc(false);
-    setTimer(LOGOUT_HOME_STEP_MS, hideNewcomerZone);
     navigator.pop();
   };
-  const removeAccount = () =>
-    DialogUtils.showSimpleDialog(
-      ACCOUNT_REMOVAL_NOTICE,
-      () => {
-        void UserOption.logoutFunc(false);
-        navigator.pop();
-      },
-      { title: '注销账号' },
-    );
+  const logout = () => {
+    setTimer(LOGOUT_HOME_STEP_MS, hideNewcomerZone);
+    endSession();
+  };
+  const removeAccount = () => DialogUtils.showSimpleDialog(ACCOUNT_REMOVAL_NOTICE, endSession, { title: '注销账号' });
   const groups: [string, string, () => void][][] = [
     [
       ['合同管理', 'settings-contract', () => void controller.utilsClick({ name: '合同管理' })],
