@@ -8,6 +8,8 @@ export class LearnTabPage extends Screen {
   readonly root: Locator = this.page.getByTestId('tab-page-learn');
   readonly parentCard = this.page.getByTestId('parent-card');
   readonly studentSelect = this.page.getByTestId('learn-student-select');
+  readonly courseSelect = this.page.getByTestId('learn-course-select');
+  readonly storeCode = this.page.getByTestId('learn-store-code');
   readonly usedHours = this.page.getByTestId('learn-used-hours');
   readonly recentCourse = this.page.getByTestId('recent-course');
   readonly lessons = this.page.getByTestId('course-item');
@@ -56,6 +58,24 @@ export class LearnPicker extends Screen {
   async pick(label: string): Promise<void> {
     await this.root.getByRole('button', { name: label }).click();
   }
+
+  /** "确定" of the store picker that confirms its choice with a button. */
+  async confirm(): Promise<void> {
+    await this.root.getByRole('button', { name: '确定' }).click();
+  }
+}
+
+/** The plain web page the learn screens open (feedback, a Chinese-course report). */
+export class LearnWebPage extends Screen {
+  readonly root: Locator;
+  readonly frame = this.page.getByTestId('webview-frame');
+  constructor(
+    page: LearnTabPage['page'],
+    readonly name: string,
+  ) {
+    super(page);
+    this.root = page.locator('div', { has: page.getByTestId('webview-back') }).filter({ hasText: name }).last();
+  }
 }
 
 /** The leave and make-up time dialog. */
@@ -77,12 +97,17 @@ export class LessonListPage extends Screen {
   readonly loadMore = this.page.getByTestId('lesson-load-more');
   readonly noMore = this.page.getByTestId('lesson-no-more');
   readonly dateFilter = this.page.getByTestId('lesson-date-filter');
+  readonly dateSheet = this.page.getByTestId('lesson-date-sheet');
 
-  async filterByDay(day: number): Promise<void> {
+  async openDateSheet(): Promise<void> {
     await this.dateFilter.click();
-    const sheet = this.page.getByTestId('lesson-date-sheet');
-    await sheet.waitFor();
-    await sheet.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').getByText(String(day), { exact: true }).first().click();
+    await this.dateSheet.waitFor();
+  }
+
+  /** Filters by a day, given as "YYYY-MM-DD", in the open date sheet. */
+  async filterByDay(day: string): Promise<void> {
+    const sheet = this.dateSheet;
+    await sheet.getByTestId(`lesson-date-${day}`).click();
     await this.page.getByTestId('lesson-date-confirm').click();
     await sheet.waitFor({ state: 'detached' });
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { LeaveDialog, LearnPicker, LearnTabPage, LessonListPage } from '../pages/learn_page';
+import { LeaveDialog, LearnPicker, LearnTabPage, LearnWebPage, LessonListPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
 import { expectAccessible } from '../support/accessibility';
 
@@ -43,6 +43,7 @@ describe('learn tab', () => {
     await learn.switchStudent(STUDENT.first);
     const stores = await new LearnPicker(app.page, '选择门店').shown();
     await stores.pick('岚湖滨江校区');
+    await stores.confirm();
     await stores.closed();
     await learn.lesson('三年级思维数学 第4讲').waitFor();
     await app.page.getByTestId('learn-store-code').getByText('M330108002').waitFor();
@@ -54,6 +55,71 @@ describe('learn tab', () => {
     // The writing test opens without asking for the store.
     await learn.generalTools.getByRole('button', { name: '写作测评' }).click();
     await app.host.waitForCall({ method: 'openUniApp' });
+  });
+
+  it('a parent picks a second student and at once the first again: the later pick’s courses stay', async () => {
+    const learn = await openLearnTab();
+    await learn.storeCode.getByText('M330106001').waitFor();
+    const summaries = '/yxAdminCourse/web/course/student/course/summary';
+    const asked = async () => (await app.gateway.requests({ path: summaries })).length;
+    const before = await asked();
+    // The second student's course summaries hang at the gateway.
+    await app.gateway.addFault({ path: summaries, stall: true, times: 1 });
+    await learn.switchStudent(STUDENT.second);
+    await expect.poll(asked).toBe(before + 1);
+    await learn.switchStudent(STUDENT.first);
+    const stores = await new LearnPicker(app.page, '选择门店').shown();
+    await stores.pick('岚湖滨江校区');
+    await stores.confirm();
+    await stores.closed();
+    await learn.storeCode.getByText('M330108002').waitFor();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+    // Now the first pick's answer comes in: it must not replace the later pick's courses.
+    const late = app.page.waitForEvent('requestfinished', (request) => request.url().includes(summaries) && request.url().includes('S20260002'));
+    await app.gateway.clearFaults();
+    await late;
+    const { token } = await app.gateway.issueToken('9007199254740993');
+    const stored = await fetch(`${app.gatewayUrl}/mrqt/course/queryMerchantAndStudentRecord`, { headers: { 'x-www-iap-assertion': token } });
+    expect(((await stored.json()) as { data: { studentCode: string } }).data.studentCode).toBe('S20260001');
+    await learn.courseSelect.getByText('岚英语').waitFor();
+    expect(await learn.storeCode.textContent()).toContain('M330108002');
+    expect(await learn.studentSelect.textContent()).toContain('林小果');
+    expect(await learn.lesson('三年级思维数学 第4讲').count()).toBe(1);
+  });
+
+  it('a Chinese-course lesson’s report opens as a web page', async () => {
+    const reportUrl = `${app.gatewayUrl}/feedback-web/?newReportId=NR9001&reportType=1`;
+    const lesson = {
+      courseId: 'DC9001',
+      courseName: '三年级语文阅读 第1讲',
+      courseCode: 'CHINESE_G3',
+      courseTime: '2026-12-20 18:00-19:00',
+      status: 0,
+      teacherName: '陈老师',
+      meetingNum: '880 09001',
+      feedback: '',
+      classPlanStudyId: 'CPS9001',
+      leaveStatus: 0,
+      lessonsFlag: 0,
+      experience: false,
+      hasAssessmentReport: false,
+      learningReportShowData: { isShow: 1, url: reportUrl },
+    };
+    await app.gateway.addFault({
+      path: '/yx/student/course/getDeliverCoursePage',
+      status: 200,
+      body: { code: 20000, success: true, message: 'success', data: { currentPage: 1, totalPage: 1, size: 10, data: [lesson], totalItems: 1 } },
+    });
+    const learn = await openLearnTab();
+    await learn.openLessonList();
+    const list = await new LessonListPage(app.page).shown();
+    const row = list.rows.filter({ hasText: '三年级语文阅读 第1讲' });
+    await row.getByTestId('lesson-button-report').click();
+    const report = await new LearnWebPage(app.page, '学情报告').shown();
+    expect(await report.frame.getAttribute('src')).toContain(reportUrl);
+    mkdirSync(screenshots, { recursive: true });
+    await app.page.screenshot({ path: join(screenshots, 'chinese_report.png') });
+    expect(await app.page.getByText('学情报告页面暂未开放').count()).toBe(0);
   });
 
   it('without students the tab says so', async () => {
@@ -120,9 +186,6 @@ describe('learn tab', () => {
   });
 
   it('a parent pages through the lesson list and filters it by day', async () => {
-    // Known fault: the date sheet still uses the UI library's Calendar, whose development build
-    // warns that it is going away (CalendarPickerView replaces it). Remove once the sheet moved.
-    app.allowPageProblem(/^console\.warning: \[antd-mobile: Calendar\] Calendar will be removed in the future/);
     const learn = await openLearnTab();
     await learn.openLessonList();
     const list = await new LessonListPage(app.page).shown();
@@ -141,11 +204,14 @@ describe('learn tab', () => {
     await list.rows.getByText('三年级思维数学 第25讲').waitFor();
     const pages = await app.gateway.requests({ path: '/yx/student/course/getDeliverCoursePage' });
     expect(pages.length).toBe(3);
-    const tomorrow = new Date();
-    await list.filterByDay(tomorrow.getDate());
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    await list.openDateSheet();
+    await app.page.screenshot({ path: join(screenshots, 'lesson_date_sheet.png') });
+    await list.filterByDay(key);
     await list.rows.first().waitFor();
+    await app.page.screenshot({ path: join(screenshots, 'lesson_list_filtered.png') });
     const times = await list.page.getByTestId('lesson-row-time').allTextContents();
-    const key = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
     expect(times.length).toBeGreaterThan(0);
     expect(times.every((time) => time.includes(key))).toBe(true);
     await list.back();

@@ -7,13 +7,13 @@ import { createPortal } from 'react-dom';
 import { UserOption } from '../../common/user_option';
 import { guardBackKey } from '../../components/back_key_guard';
 import { PopSelectSheet } from '../../components/pop_select';
-import { WebViewPage } from '../../components/webview_page';
 import { AppUtil } from '../../utils/app_util';
 import { BaseController } from '../base/controller/base_controller';
 import { showAskForLeaveDialog } from './ask_for_leave_dialog';
 import { type Curriculum, LearnController, learnControllerToken, type LearnTool, type LearnViews } from './controller/learn_controller';
 import { LANH_ENGLISH, progressValue, shortenName } from './controller/learn_utils';
-import { showSelectSchoolDialog, showSelectStudentDialog } from './learn_dialogs';
+import { showCourseProgressSchoolDialog, showSelectSchoolDialog, showSelectStudentDialog } from './learn_dialogs';
+import { openLearnWebPage } from './learn_web_page';
 import { lessonListPageRoute } from './lesson_list/lesson_list_route';
 import { MyRecentCourse } from './recent_course_card';
 import { learnReportGuideLayout } from './report_guide_layout';
@@ -37,7 +37,8 @@ function learnViews(controller: LearnController): LearnViews {
     pickStudent: (students) => showSelectStudentDialog(students),
     pickStore: (stores) => showSelectSchoolDialog(stores),
     showLeaveDialog: (args) => showAskForLeaveDialog(controller, args),
-    openWebPage: (url, title) => void navigatorKey.currentState?.push(route('WebViewPage', (args: { url: string; title: string }) => <WebViewPage {...args} />, { url, title })),
+    confirmStore: (stores) => showCourseProgressSchoolDialog(stores),
+    openWebPage: (url, title) => openLearnWebPage(url, title),
     openLessonList: (args) => void navigatorKey.currentState?.push(lessonListPageRoute(args)),
     openAiChat: (studentCode) =>
       void import('@orchard/ai_chat_plugin').then(({ AiChatPluginApp }) =>

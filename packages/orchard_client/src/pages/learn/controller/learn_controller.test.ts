@@ -2,14 +2,16 @@ import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway
 import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Config } from '../../../utils/config';
 import { setRuntimeConfig } from '../../../utils/runtime_config';
 import { resetSession } from '../../../utils/session_store';
 import { UserOption } from '../../../common/user_option';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
+import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { LessonListController } from '../lesson_list/lesson_list_controller';
-import { LearnController, type LearnViews, type PickResult, RecentCourseStatus } from './learn_controller';
+import { LearnController, type LearnViews, type PickResult, readStudent, RecentCourseStatus } from './learn_controller';
 
 // The learn controller against the local gateway: the demo parent with two students.
 
@@ -186,6 +188,92 @@ describe('LearnController', () => {
     }
     // A run stamps its time: the first at once, the next only after more than 2 s.
     expect(runs).toEqual([1_000, 1_000, 1_000, 3_001]);
+  });
+});
+
+describe('LearnController student and course choice', () => {
+  const SUMMARIES = '/yxAdminCourse/web/course/student/course/summary';
+  const storedStudent = async () => readStudent(await new HttpUtil().get(Config.queryMerchantAndStudentRecord))?.studentCode;
+
+  it('lets a later student pick win over an earlier one whose summaries arrive late', async () => {
+    const controller = await restored();
+    await gateway.control('POST', '/__control/faults', { path: SUMMARIES, delayMs: 600, times: 1 });
+    const before = await requests(SUMMARIES);
+    const earlier = controller.selectNewStudentFunc(1);
+    await vi.waitFor(async () => expect(await requests(SUMMARIES)).toBe(before + 1));
+    await controller.selectNewStudentFunc(0);
+    await earlier;
+    expect(controller.studentCode).toBe(FIRST);
+    expect(controller.courseSummaryList.length).toBeGreaterThan(0);
+    expect(controller.courseSummaryList.every((summary) => summary.studentCode === FIRST)).toBe(true);
+    // The earlier pick saved no choice after the later one.
+    expect(await storedStudent()).toBe(FIRST);
+  });
+
+  it('fills the hours from member rows: unmatched rows give 100 with empty hours, no rows keep 0', () => {
+    const controller = new LearnController();
+    controller.studentCode = FIRST;
+    controller.merchantCode = 'M1';
+    const table: Array<[string, Record<string, unknown>[], [string, string, number]]> = [
+      ['matching row', [{ studentCode: FIRST, merchantCode: 'M1', useHours: '12.5', haveHours: '7.9', grade: 3 }], ['12.5', '7.9', (12 / 19) * 100]],
+      ['other store', [{ studentCode: FIRST, merchantCode: 'M2', useHours: '1', haveHours: '1' }], ['', '', 100]],
+      ['other student', [{ studentCode: SECOND, merchantCode: 'M1', useHours: '1', haveHours: '1' }], ['', '', 100]],
+      ['no rows', [], ['', '', 0]],
+    ];
+    for (const [name, rows, expected] of table) {
+      controller.showSelectPercentage(rows);
+      expect([controller.useHours, controller.haveHours, controller.percentage], name).toEqual(expected);
+    }
+  });
+
+  it('shows a course that no summary has with empty hours, no store and 100', async () => {
+    const controller = await restored();
+    expect(controller.merchantCode).not.toBe('');
+    await controller.selectCourse('未开设的课程');
+    expect([controller.courseName, controller.useHours, controller.haveHours, controller.merchantCode, controller.percentage]).toEqual(['未开设的课程', '', '', '', 100]);
+  });
+
+  it('asks for the English course’s store with the confirming picker', async () => {
+    const confirmed: string[][] = [];
+    const controller = await restored({
+      confirmStore: async (stores): Promise<PickResult> => (confirmed.push(stores.map((s) => s.merchantCode)), { picked: 1 }),
+      pickStore: async () => {
+        throw new Error('the tap-to-pick store dialog is not this check’s');
+      },
+    });
+    await controller.selectCourse('岚英语');
+    expect(confirmed).toEqual([['M330106001', 'M330108002']]);
+    expect(controller.merchantCode).toBe('M330108002');
+  });
+
+  it('reloads the tools of the same account one second after the refresh, not at once', async () => {
+    const controller = await restored();
+    controller.userId = UserOption.userId;
+    // The restore's own tool loads have been answered.
+    await vi.waitFor(() => expect(controller.generalToolList.length).toBeGreaterThan(0));
+    const before = await requests('/mrqt/curriculumTool/findGeneralTool');
+    await controller.refreshUserInfo();
+    expect(await requests('/mrqt/curriculumTool/findGeneralTool')).toBe(before);
+    await vi.waitFor(async () => expect(await requests('/mrqt/curriculumTool/findGeneralTool')).toBe(before + 1));
+    controller.onClose();
+  });
+
+  it('sends "refreshUserInfo" when a student is picked in the picker, and not when it is closed', async () => {
+    const heard: string[] = [];
+    const stop = EventBusUtils.on(EventNames.refreshUserInfo, () => void heard.push(controller.studentCode));
+    let answer: PickResult = 'cancelled';
+    const controller = controllerWith({ pickStudent: async () => answer });
+    try {
+      await controller.showSelectStudentDialog();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(heard).toEqual([]);
+      answer = { picked: 1 };
+      await controller.showSelectStudentDialog();
+      expect(heard).toHaveLength(1);
+      expect(controller.studentCode).toBe(SECOND);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { type AppLifecycleState, appLifecycle, createLogger } from '@orchard/platform';
+import { type AppLifecycleState, appLifecycle, createLogger, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OpenLhnUniapp } from '../../../bean/host_call_beans';
@@ -89,6 +89,8 @@ export interface LearnViews {
   learnTabShown(): boolean;
   pickStudent(students: Student[]): Promise<PickResult>;
   pickStore(stores: Store[]): Promise<PickResult>;
+  /** A store confirmed with a button, the first one preselected. */
+  confirmStore(stores: Store[]): Promise<PickResult>;
   showLeaveDialog(args: LeaveDialogArgs): void;
   openWebPage(url: string, title: string): void;
   openLessonList(args: { currentTabIndex: number; studentCode: string; merchantCode: string; studentName: string; studentToken: string }): void;
@@ -100,6 +102,7 @@ const noViews: LearnViews = {
   learnTabShown: () => false,
   pickStudent: async () => 'cancelled',
   pickStore: async () => 'cancelled',
+  confirmStore: async () => 'cancelled',
   showLeaveDialog: () => undefined,
   openWebPage: () => undefined,
   openLessonList: () => undefined,
@@ -107,6 +110,8 @@ const noViews: LearnViews = {
 };
 
 const REFRESH_GATE_MS = 2000;
+/** A refresh for the same account reloads the tools after this delay. */
+const SAME_ACCOUNT_REFRESH_DELAY_MS = 1000;
 const RANKING_TOOL = '单词互动排行榜';
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -195,14 +200,26 @@ export class LearnController implements LearnControllerPort {
   views: LearnViews = noViews;
   /** Counts the day-lesson loads: an answer for an earlier load (or student) is dropped. */
   private recentGeneration = 0;
+  /** Counts the student choices: a pick or summary load still running for an earlier one stops. */
+  private studentGeneration = 0;
+  private sameAccountRefresh: Timer | null = null;
   private readonly stops: Array<() => void> = [];
   readonly now: () => number;
 
   constructor({ now = () => Date.now() }: { now?: () => number } = {}) {
     this.now = now;
-    makeAutoObservable<LearnController, 'recentGeneration' | 'stops' | 'learnReportGuideRequest'>(
+    makeAutoObservable<LearnController, 'recentGeneration' | 'studentGeneration' | 'sameAccountRefresh' | 'stops' | 'learnReportGuideRequest'>(
       this,
-      { views: false, recentGeneration: false, stops: false, now: false, learnReportGuideRequest: false, learnReportGuideKey: false },
+      {
+        views: false,
+        recentGeneration: false,
+        studentGeneration: false,
+        sameAccountRefresh: false,
+        stops: false,
+        now: false,
+        learnReportGuideRequest: false,
+        learnReportGuideKey: false,
+      },
       { autoBind: true },
     );
   }
@@ -227,6 +244,7 @@ export class LearnController implements LearnControllerPort {
 
   onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.sameAccountRefresh?.cancel();
     this.learnReportGuideShown = false;
     this.learnReportGuideRect = null;
   }
@@ -248,10 +266,8 @@ export class LearnController implements LearnControllerPort {
   async refreshUserInfo(): Promise<void> {
     const signedIn = UserOption.userId;
     if (this.userId !== '' && this.userId === signedIn) {
-      await this.queryRecentlyToolList();
-      await this.queryCourseToolList();
-      await this.queryGeneralToolList();
-      await this.checkPkRecord();
+      this.sameAccountRefresh?.cancel();
+      this.sameAccountRefresh = setTimer(SAME_ACCOUNT_REFRESH_DELAY_MS, () => void this.reloadTools());
       return;
     }
     this.userId = signedIn;
@@ -259,6 +275,13 @@ export class LearnController implements LearnControllerPort {
     this.resetCommonLearnReportGuideState();
     await this.getStudentsList();
     await this.queryMerchantAndStudentRecord();
+  }
+
+  private async reloadTools(): Promise<void> {
+    await this.queryRecentlyToolList();
+    await this.queryCourseToolList();
+    await this.queryGeneralToolList();
+    await this.checkPkRecord();
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
@@ -371,7 +394,10 @@ export class LearnController implements LearnControllerPort {
     this.haveHours = '';
     this.percentage = 0;
     const match = rows.find((row) => text(row.studentCode) === this.studentCode && (this.merchantCode === '' || text(row.merchantCode) === this.merchantCode));
-    if (!match) return;
+    if (!match) {
+      if (rows.length > 0) this.percentage = 100;
+      return;
+    }
     this.useHours = text(match.useHours);
     this.haveHours = text(match.haveHours);
     this.grade = typeof match.grade === 'number' ? match.grade : this.grade;
@@ -391,8 +417,10 @@ export class LearnController implements LearnControllerPort {
 
   /** The store check of the chosen student; asks for a store when the record lists several. */
   async checkStudentLearningRecords(): Promise<void> {
+    const generation = this.studentGeneration;
     try {
       const data = await new HttpUtil().get(Config.queryMerchantAndStudentRecord, { data: { studentCode: this.studentCode } });
+      if (generation !== this.studentGeneration) return;
       const record = readStudent(data);
       if (!record) {
         void TrackingUtils.trackEvent('no_learning_records', { student_code: this.studentCode, merchant_code: this.merchantCode });
@@ -402,8 +430,8 @@ export class LearnController implements LearnControllerPort {
       if (record.merchantVos.length === 0) ToastUtil.showShortErrorToast('未找到该学员的门店信息');
       else if (record.merchantVos.length === 1) runInAction(() => (this.merchantCode = record.merchantVos[0].merchantCode));
       else {
-        const result = await this.views.pickStore(record.merchantVos);
-        if (result !== 'cancelled') runInAction(() => (this.merchantCode = record.merchantVos[result.picked]?.merchantCode ?? this.merchantCode));
+        const result = await this.views.confirmStore(record.merchantVos);
+        if (result !== 'cancelled' && generation === this.studentGeneration) runInAction(() => (this.merchantCode = record.merchantVos[result.picked]?.merchantCode ?? this.merchantCode));
       }
     } catch (error) {
       log.debug('learning record check failed', error);
@@ -413,6 +441,7 @@ export class LearnController implements LearnControllerPort {
 
   private resetForStudent(student: Student): void {
     this.recentGeneration += 1;
+    this.studentGeneration += 1;
     this.recentCourseStatus = RecentCourseStatus.empty;
     this.recentCourseList = [];
     this.studentName = student.studentName;
@@ -424,19 +453,26 @@ export class LearnController implements LearnControllerPort {
     UserOption.studentToken = '';
   }
 
-  /** Takes the student at `index` of the list (a pick, or the only student). */
+  /**
+   * Takes the student at `index` of the list (a pick, or the only student). A later pick wins: this
+   * one stops at its next await once another student was chosen.
+   */
   async selectNewStudentFunc(index: number): Promise<void> {
     const student = this.studentList[index];
     if (!student || student.studentCode === this.studentCode) return;
     this.selectStudentIndex = index;
     this.resetForStudent(student);
+    const generation = this.studentGeneration;
+    const current = () => generation === this.studentGeneration;
     ToastUtil.showLoadingDialog();
     this.recentlyToolList = [];
     this.courseToolList = [];
     this.generalToolList = [];
     void TrackingUtils.trackEvent('click_study_service_student', { student_name: student.studentName, student_code: student.studentCode });
     await Promise.all([this.queryRecentlyToolList(), this.queryCourseToolList(), this.queryGeneralToolList()]);
+    if (!current()) return;
     await this.getStudentCourseSummaryList();
+    if (!current()) return;
     void this.checkPkRecord();
     const english = hasLanhEnglish(this.courseSummaryList);
     runInAction(() => {
@@ -451,16 +487,19 @@ export class LearnController implements LearnControllerPort {
     if (english) {
       if (student.merchantVos.length > 0) {
         await this.checkStudentLearningRecords();
+        if (!current()) return;
         if (this.merchantCode === '' || !hasQyyCourse(this.courseSummaryList, this.merchantCode)) {
           const course = findQyyCourse(this.courseSummaryList, this.studentCode);
           if (course?.merchantCode) runInAction(() => (this.merchantCode = course.merchantCode!));
         }
       }
       await this.saveMerchantAndStudentList();
+      if (!current()) return;
       void this.getStudentLatestCourse();
       await this.percentageStep();
     } else {
       await this.showOtherCourse();
+      if (!current()) return;
       void this.getStudentLatestCourse();
     }
     ToastUtil.removeAllToasts();
@@ -494,7 +533,10 @@ export class LearnController implements LearnControllerPort {
     }
     if (!this.views.learnTabShown()) return;
     const result = await this.views.pickStudent(this.studentList);
-    if (result !== 'cancelled') await this.selectNewStudentFunc(result.picked);
+    if (result === 'cancelled') return;
+    // The account's views reload before the pick is handled.
+    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
+    await this.selectNewStudentFunc(result.picked);
   }
 
   /**
@@ -519,8 +561,12 @@ export class LearnController implements LearnControllerPort {
 
   // Course summaries and the day's lessons.
 
+  /** Loads the chosen student's summaries; an answer that arrives after another student was chosen is dropped. */
   async getStudentCourseSummaryList(): Promise<void> {
-    const data = await new HttpUtil().get(Config.getStudentCourseSummaryList, { data: { studentCode: this.studentCode, needMrqtCourseHours: 'true' } });
+    const generation = this.studentGeneration;
+    const studentCode = this.studentCode;
+    const data = await new HttpUtil().get(Config.getStudentCourseSummaryList, { data: { studentCode, needMrqtCourseHours: 'true' } });
+    if (generation !== this.studentGeneration || studentCode !== this.studentCode) return;
     const list = Array.isArray(data) ? data.map(readSummary).filter((s): s is CourseSummary => s !== null) : [];
     runInAction(() => {
       this.courseSummaryList = getFilteredCourses(list);
@@ -573,9 +619,10 @@ export class LearnController implements LearnControllerPort {
 
   async selectCourse(name: string): Promise<void> {
     this.courseName = name;
+    this.merchantCode = '';
     this.useHours = '';
     this.haveHours = '';
-    this.percentage = 0;
+    this.percentage = 100;
     if (name === LANH_ENGLISH) {
       await this.checkStudentLearningRecords();
       this.showSelectPercentage(this.memberStudentList);
@@ -587,7 +634,7 @@ export class LearnController implements LearnControllerPort {
     const { used, deliver } = summaryHours(course);
     this.useHours = String(used);
     this.haveHours = String(deliver);
-    if (course.merchantCode) this.merchantCode = course.merchantCode;
+    this.merchantCode = course.merchantCode ?? '';
     this.percentage = summaryPercentage(course);
     void this.getStudentLatestCourse();
   }

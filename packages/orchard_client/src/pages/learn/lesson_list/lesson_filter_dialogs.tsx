@@ -1,4 +1,5 @@
-import { Calendar } from 'antd-mobile';
+import { CalendarPickerView } from 'antd-mobile';
+import dayjs from 'dayjs';
 import { useState } from 'react';
 
 import { showPopupSheet } from '../../../components/sheet_host';
@@ -41,8 +42,15 @@ export function showSelectDateDialog(initialDate: Date, onConfirm: (day: Date) =
 function DateSheet({ initialDate, onConfirm, onCancel }: { initialDate: Date; onConfirm: (day: Date) => void; onCancel: () => void }) {
   const [day, setDay] = useState<Date>(initialDate);
   return (
-    <div className="filter-sheet" data-testid="lesson-date-sheet">
-      <Calendar selectionMode="single" value={day} onChange={(value) => value && setDay(value)} />
+    <div className="filter-sheet date-sheet" data-testid="lesson-date-sheet">
+      <CalendarPickerView
+        className="date-sheet__calendar"
+        title={false}
+        selectionMode="single"
+        value={day}
+        onChange={(value) => value && setDay(value)}
+        renderDate={(date) => <span data-testid={`lesson-date-${dayjs(date).format('YYYY-MM-DD')}`}>{date.getDate()}</span>}
+      />
       <div className="filter-sheet__actions">
         <button type="button" className="learn-primary" data-testid="lesson-date-confirm" onClick={() => onConfirm(day)}>
           确认

@@ -1,17 +1,15 @@
-import { useNavigator, useScreenSession } from '@orchard/platform';
+import { type AppNavigator, registry, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { ToastUtil } from '../../../utils/toast_utils';
 import { DebounceUtil } from '../../../utils/debounce_util';
 import { LearnController, learnControllerToken, type Row } from '../controller/learn_controller';
 import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
+import { openLearnWebPage } from '../learn_web_page';
 import { showSelectDateDialog, showSelectLessonTypeDialog } from './lesson_filter_dialogs';
 import { type LessonListArgs, LessonListController } from './lesson_list_controller';
-import { WebViewPage } from '../../../components/webview_page';
-import { registry, route } from '@orchard/platform';
 import '../learn_page.css';
 
 const TABS = ['伴学课', '复习课', '录播课'];
@@ -31,7 +29,7 @@ export const LessonListPage = observer(function LessonListPage(args: LessonListA
   const [controller] = useState(() => new LessonListController(args));
   useEffect(() => {
     controller.views = {
-      openWebPage: (url, title) => void navigator.push(route('WebViewPage', (a: { url: string; title: string }) => <WebViewPage {...a} />, { url, title })),
+      openWebPage: (url, title) => openLearnWebPage(url, title, navigator),
       pickCourseType: (types, index) => showSelectLessonTypeDialog(types, index),
     };
   }, [controller, navigator]);
@@ -135,6 +133,7 @@ const LessonRows = observer(function LessonRows({ controller }: { controller: Le
 });
 
 const LessonRow = observer(function LessonRow({ controller, row, index }: { controller: LessonListController; row: Row; index: number }) {
+  const navigator = useNavigator();
   const tab = controller.currentTabIndex;
   if (tab === 2) {
     const studied = text(row.lastStudyTime) !== '';
@@ -199,7 +198,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
   const { buttons } = lessonListButtons(lesson, controller.courseStatus);
   const onLeave = lesson.leaveStatus === 1 || lesson.leaveStatus === 2;
   const tap = (kind: string) => {
-    if (kind === 'report') return viewLearnReport(row, report);
+    if (kind === 'report') return viewLearnReport(row, report, navigator);
     if (kind === 'assessment') return DebounceUtil.debounce('测评报告', () => controller.goAssessmentReport(text(row.classPlanStudyId)));
     if (kind === 'patrol') return DebounceUtil.debounce('家长巡课', () => void controller.enterLesson(row, UserType.patriarch));
     if (kind === 'continue') return DebounceUtil.debounce('继续学习', () => void controller.enterLesson(row, UserType.student));
@@ -245,10 +244,13 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
   );
 });
 
-/** A companion lesson's learning report: the report opener checks the link and picks the screen. */
-function viewLearnReport(row: Row, report: Row | null): void {
+/**
+ * A companion lesson's learning report. A Chinese course's report is a web page of its own; the
+ * others go through the report opener, which checks the link and picks the screen.
+ */
+function viewLearnReport(row: Row, report: Row | null, navigator: AppNavigator): void {
   const url = text(report?.url);
   const code = text(row.courseCode);
-  if (code.includes('CHINESE') || code.includes('YUWENZUOWEN')) return void ToastUtil.showToastText('学情报告页面暂未开放');
+  if (code.includes('CHINESE') || code.includes('YUWENZUOWEN')) return openLearnWebPage(url, '学情报告', navigator);
   void import('../../report/report_util').then(({ ReportUtil }) => ReportUtil.openFromLessonRow(url));
 }
