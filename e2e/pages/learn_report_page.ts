@@ -64,10 +64,44 @@ export class VideoSheet extends Screen {
     return this.video.evaluate((video: HTMLVideoElement) => video.currentTime);
   }
 
-  async openFullScreen(): Promise<void> {
+  async openFullScreen(): Promise<FullScreenPlayer> {
     const button = this.root.getByTestId('video-fullscreen');
     // A tap on the picture brings the controls back once they have hidden.
     if (!(await button.isVisible())) await this.video.dispatchEvent('click');
     await button.click();
+    const player = new FullScreenPlayer(this.page);
+    await player.root.waitFor();
+    return player;
   }
+}
+
+/** The full-screen player over the video sheet. */
+export class FullScreenPlayer {
+  readonly root: Locator;
+  readonly controls: Locator;
+  readonly video: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByTestId('fullscreen-video');
+    this.controls = this.root.getByTestId('fullscreen-controls');
+    this.video = this.root.getByTestId('fullscreen-video-element');
+  }
+
+  /** A tap on the picture, away from every control. */
+  async tapScreen(): Promise<void> {
+    await this.root.click({ position: { x: 30, y: 80 } });
+  }
+
+  async position(): Promise<number> {
+    return this.video.evaluate((video: HTMLVideoElement) => video.currentTime);
+  }
+
+  async isPlaying(): Promise<boolean> {
+    return this.video.evaluate((video: HTMLVideoElement) => !video.paused);
+  }
+}
+
+/** The orientations the app allows, as it last asked the host. */
+export function allowedOrientations(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.orientations);
 }

@@ -128,4 +128,18 @@ describe('formal-course report', () => {
       .toEqual(expect.objectContaining({ sender: 'lh_p9007199254740993', elemType: 3 }));
     await sheet.waitFor({ state: 'detached' });
   });
+
+  it('the back key closes the share sheet before the report', async () => {
+    await openFromNotice('NR-FORMAL-4', '4');
+    const report = await new FormalReportPage(app.page).loaded('奇点算学正课学情报告');
+    await report.share();
+    const sheet = app.page.getByTestId('report-share-sheet');
+    await app.page.getByTestId('report-share-preview').waitFor();
+    expect(await app.host.backKey()).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await report.root.isVisible()).toBe(true);
+    // The sheet comes back on the next share.
+    await report.share();
+    await app.page.getByTestId('report-share-preview').waitFor();
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LearnTabPage, LessonListPage } from '../pages/learn_page';
-import { LearnReportPage } from '../pages/learn_report_page';
+import { allowedOrientations, LearnReportPage } from '../pages/learn_report_page';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot as keepAppScreenshot, openReportFromNotice } from '../support/report_session';
 
@@ -69,6 +69,72 @@ describe('trial report', () => {
     await full.waitFor({ state: 'detached' });
     await app.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="video-element"]')?.currentTime ?? 0) > 1.2);
     expect(await sheet.position()).toBeGreaterThan(1.2);
+  });
+
+  it('the back key closes the full-screen player, then the video sheet, then the report, and portrait comes back', async () => {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
+    const sheet = await report.openVideos();
+    await sheet.playUntil(0.3);
+    const full = await sheet.openFullScreen();
+    await expect.poll(() => allowedOrientations(app.page)).toBe('landscapeLeft landscapeRight');
+    await keepScreenshot('learn_report_fullscreen_player');
+
+    expect(await app.host.backKey()).toBe(true);
+    await full.root.waitFor({ state: 'detached' });
+    expect(await allowedOrientations(app.page)).toBe('portraitUp');
+    expect(await sheet.root.isVisible()).toBe(true);
+
+    expect(await app.host.backKey()).toBe(true);
+    await sheet.root.waitFor({ state: 'detached' });
+    expect(await report.root.isVisible()).toBe(true);
+
+    expect(await app.host.backKey()).toBe(true);
+    await report.root.waitFor({ state: 'detached' });
+  });
+
+  it('the full-screen player shows its progress and total in one row, and its controls hide 3 s after a tap while playing', async () => {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
+    const sheet = await report.openVideos();
+    await sheet.playUntil(0.3);
+    const full = await sheet.openFullScreen();
+    const total = await full.root.getByTestId('fullscreen-total').innerText();
+    expect(total).toMatch(/^\d\d:\d\d$/);
+    expect(total).not.toBe('00:00');
+    await full.root.getByTestId('fullscreen-progress').waitFor();
+    // One row on a portrait phone: every control of the bar stands on the same line.
+    const tops = await full.controls.locator('.fullscreen-video__bar > *').evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top + item.getBoundingClientRect().height / 2)));
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(8);
+
+    // The demo clip lasts 2 s; looped, it stays playing however slowly the steps below run.
+    await full.video.evaluate((video: HTMLVideoElement) => (video.loop = true));
+    // The speed panel sets the speed.
+    await full.root.getByTestId('fullscreen-speed').click();
+    await full.root.getByTestId('fullscreen-speed-panel').getByRole('button', { name: '0.5x' }).click();
+    await full.root.getByTestId('fullscreen-speed-panel').waitFor({ state: 'detached' });
+    expect(await full.video.evaluate((video: HTMLVideoElement) => video.playbackRate)).toBe(0.5);
+
+    // Controls stay until the first tap; a tap hides them, the next shows them for 3 s.
+    await app.page.clock.install();
+    await full.tapScreen();
+    await full.controls.waitFor({ state: 'detached' });
+    await full.tapScreen();
+    await full.controls.waitFor();
+    await app.page.clock.runFor(2_800);
+    expect(await full.controls.isVisible()).toBe(true);
+    expect(await full.isPlaying()).toBe(true);
+    await app.page.clock.runFor(400);
+    await full.controls.waitFor({ state: 'detached' });
+
+    await full.tapScreen();
+    await full.root.getByTestId('fullscreen-exit').click();
+    await app.page.clock.runFor(600);
+    await full.root.waitFor({ state: 'detached' });
+    await app.page.clock.runFor(200);
+    await expect.poll(() => sheet.video.evaluate((video: HTMLVideoElement) => video.playbackRate)).toBe(0.5);
   });
 
   it('the whole report is captured and saved to the gallery as one PNG of twice its width', async () => {

@@ -1,4 +1,4 @@
-import { navigatorKey, useController } from '@orchard/platform';
+import { navigatorKey, useController, useWillPop } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
 import shareDownloadUrl from '../../../../assets/report/share_download.svg';
@@ -6,6 +6,7 @@ import shareMessageUrl from '../../../../assets/report/share_message.svg';
 import { UserOption } from '../../../common/user_option';
 import { showPopupSheet } from '../../../components/sheet_host';
 import { aiChatPluginRoute } from '../../ai_chat/ai_chat_plugin_route';
+import { OverlayBackStack } from './overlay_back_stack';
 import { runAsParent } from './parent_check';
 import type { ReportCapture } from './report_capture';
 import { ReportShareSheet } from './report_kit';
@@ -27,11 +28,18 @@ export function useReportController<C extends { onInit?(): void }>(controllerCla
   return useController(controllerClass, () => new controllerClass(), { tag });
 }
 
-/** Shows the share sheet while the capture holds a preview and the video sheet while it is open. */
+/**
+ * Shows the share sheet while the capture holds a preview and the video sheet while it is open.
+ * The back key closes the topmost of them (the full-screen player above all) before the screen.
+ */
 export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheetState): void {
+  const [overlays] = useState(() => new OverlayBackStack());
+  useWillPop(() => !overlays.back());
+
   const preview = capture.sharePreview;
   useEffect(() => {
     if (!preview) return;
+    const removeLayer = overlays.open(() => capture.closeShareSheet());
     const sheet = showPopupSheet(
       (close) => (
         <ReportShareSheet
@@ -53,16 +61,21 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
       ),
       { label: '分享报告', closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
     );
-    return () => sheet.close();
-  }, [capture, preview]);
+    return () => {
+      removeLayer();
+      sheet.close();
+    };
+  }, [capture, preview, overlays]);
 
   const open = videos.isOpen;
   useEffect(() => {
     if (!open) return;
+    const removeLayer = overlays.open(() => videos.close());
     const sheet = showPopupSheet(
       (close) => (
         <ReportVideoSheet
           state={videos}
+          overlays={overlays}
           onClose={() => {
             close();
             videos.close();
@@ -71,8 +84,11 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
       ),
       { label: '知识点视频', closeOnMaskClick: true, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
     );
-    return () => sheet.close();
-  }, [videos, open]);
+    return () => {
+      removeLayer();
+      sheet.close();
+    };
+  }, [videos, open, overlays]);
 }
 
 /** What the assistant's entry reads of the report shown. */

@@ -1,8 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { delay, setTimer, type Timer } from '@orchard/platform';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
-import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from '../../../base/orientation';
+import { PORTRAIT_UP, setPreferredOrientations } from '../../../base/orientation';
+import type { OverlayBackStack } from '../../kit/overlay_back_stack';
+import { ExitFullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import type { VideoPlayController } from './video_play_controller';
-import { definitionLabel } from './video_play_model';
+import { definitionLabel, type VideoInfo } from './video_play_model';
+import { loadVideoSource, playQuietly } from './video_element';
+import { failureText, showVideoSnackBar } from './video_snack_bar';
+import { speedLabel } from './video_format';
 
 /** What the full-screen player hands back when it closes itself. */
 export interface FullScreenResult {
@@ -13,6 +20,7 @@ export interface FullScreenResult {
 }
 
 export const FULL_SCREEN_SPEEDS = [0.5, 0.75, 1.0, 1.5, 2.0];
+export const FULL_SCREEN_HIDE_MS = 3000;
 const EXIT_SETTLE_MS = 500;
 
 /** Below one hour MM:SS, from one hour on HH:MM:SS. */
@@ -25,117 +33,227 @@ export function formatFullScreenDuration(seconds: number): string {
 }
 
 interface Props {
-  /** Receives the result map once: when the page closes itself, or when it is closed from outside. */
+  /** Receives the result once: when the page closes itself, or when it is closed from outside. */
   onDone: (result: FullScreenResult) => void;
   url: string;
   source: VideoPlayController;
   currentPosition: number;
+  /** The inline player's duration at entry; shown as the total and never refreshed. */
+  totalDuration: number;
   isPlaying: boolean;
   currentSpeed: number;
   selectDefinition: string;
+  /** Where the report's back key finds this page: a back press leaves full screen. */
+  overlays?: OverlayBackStack;
 }
 
-/** Continues a video in landscape; leaving turns back to portrait and hands back the result map. */
-export function FullScreenVideoPage({ onDone, url, source, currentPosition, isPlaying, currentSpeed, selectDefinition }: Props) {
+/** Swallows a tap so it reaches its control only, not the screen's show-and-hide toggle. */
+const only = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+/** Continues a video in landscape; leaving turns back to portrait and hands back the result. */
+export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: Props) {
+  const { onDone, url, source, overlays } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const [src, setSrc] = useState(url);
-  const [speed, setSpeed] = useState(currentSpeed);
-  const [definition, setDefinition] = useState(selectDefinition);
-  const [playing, setPlaying] = useState(isPlaying);
-  const startAt = useRef(currentPosition);
+  const [position, setPosition] = useState(props.currentPosition);
+  const [total] = useState(props.totalDuration);
+  const [playing, setPlaying] = useState(props.isPlaying);
+  const [speed, setSpeed] = useState(props.currentSpeed);
+  const [definition, setDefinition] = useState(props.selectDefinition);
+  const [showControls, setShowControls] = useState(true);
+  const [showSpeedOptions, setShowSpeedOptions] = useState(false);
+  const [showDefinitionOptions, setShowDefinitionOptions] = useState(false);
+  const hideTimer = useRef<Timer | null>(null);
+  const alive = useRef(true);
   const leaving = useRef(false);
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
 
-  useEffect(() => {
-    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
-    return () => void setPreferredOrientations(leaving.current ? PORTRAIT_UP : ALL_ORIENTATIONS);
-  }, []);
-
-  const result = (): FullScreenResult => {
-    const v = video.current;
-    return {
-      currentPosition: v?.currentTime ?? startAt.current,
-      isPlaying: v ? !v.paused : playing,
-      currentSpeed: speed,
-      selectDefinition: definition,
-    };
-  };
+  const result = (): FullScreenResult => ({
+    currentPosition: video.current?.currentTime ?? position,
+    isPlaying: video.current ? !video.current.paused : playing,
+    currentSpeed: speed,
+    selectDefinition: definition,
+  });
   const latest = useRef(result);
   latest.current = result;
   const reported = useRef(false);
   const report = (value: FullScreenResult) => {
     if (reported.current) return;
     reported.current = true;
+    video.current?.pause();
     onDone(value);
   };
 
-  // Closed from outside (the back key closes the sheet): the result is handed back all the same.
-  useEffect(() => () => report(latest.current()), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    alive.current = true;
+    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    return () => {
+      alive.current = false;
+      hideTimer.current?.cancel();
+      // However the page goes (its exit, the report closing under it), portrait comes back.
+      void setPreferredOrientations(PORTRAIT_UP);
+      report(latest.current());
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const exit = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    const value = result();
-    video.current?.pause();
     await setPreferredOrientations(PORTRAIT_UP);
-    await new Promise((resolve) => setTimeout(resolve, EXIT_SETTLE_MS));
-    report(value);
+    await delay(EXIT_SETTLE_MS);
+    if (alive.current) report(latest.current());
+  };
+  const exitNow = useRef(exit);
+  exitNow.current = exit;
+  useEffect(() => overlays?.open(() => void exitNow.current()), [overlays]);
+
+  const showTemporarily = () => {
+    setShowControls(true);
+    hideTimer.current?.cancel();
+    hideTimer.current = setTimer(FULL_SCREEN_HIDE_MS, () => {
+      // A paused video keeps its controls.
+      if (alive.current && playingNow.current) setShowControls(false);
+    });
   };
 
+  const onScreenTap = () => {
+    const next = !showControls;
+    setShowControls(next);
+    if (next) showTemporarily();
+  };
+
+  const togglePlayPause = () => {
+    const v = video.current;
+    if (!v) return;
+    if (playing) v.pause();
+    else playQuietly(v);
+    setPlaying(!playing);
+    showTemporarily();
+  };
+
+  const seekTo = (seconds: number) => {
+    const v = video.current;
+    if (v) v.currentTime = seconds;
+    setPosition(seconds);
+  };
+
+  const changePlaybackSpeed = (value: number) => {
+    if (video.current) video.current.playbackRate = value;
+    setSpeed(value);
+    setShowSpeedOptions(false);
+  };
+
+  const changeResolution = async (rendition: VideoInfo) => {
+    const label = definitionLabel(rendition.definition);
+    if (label === definition) return;
+    const v = video.current;
+    if (!v) return;
+    const wasPlaying = !v.paused;
+    const at = v.currentTime;
+    const previous = v.currentSrc || v.src;
+    try {
+      if (rendition.playUrl === '') throw new Error('Exception: 无效的视频URL');
+      v.pause();
+      try {
+        await loadVideoSource(v, rendition.playUrl);
+      } catch (error) {
+        // The old rendition comes back where it stood, so a bad address never leaves a black screen.
+        void loadVideoSource(v, previous).then(() => resume(v, at, wasPlaying), () => undefined);
+        throw error;
+      }
+      if (!alive.current) return;
+      resume(v, at, wasPlaying);
+      setDefinition(label);
+      setShowDefinitionOptions(false);
+      showVideoSnackBar('提示', '已切换至' + label);
+    } catch (error) {
+      if (alive.current) showVideoSnackBar('错误', '分辨率切换失败: ' + failureText(error));
+    }
+  };
+
+  const resume = (v: HTMLVideoElement, at: number, play: boolean) => {
+    v.currentTime = at;
+    v.playbackRate = speed;
+    if (play) playQuietly(v);
+  };
+
+  const totalMs = Math.floor(total * 1000);
   return (
-    <div className="fullscreen-video" data-testid="fullscreen-video">
+    <div className="fullscreen-video" data-testid="fullscreen-video" onClick={onScreenTap}>
       <video
         ref={video}
-        src={src}
+        src={url}
         data-testid="fullscreen-video-element"
         crossOrigin="anonymous"
         playsInline
         onLoadedMetadata={(event) => {
+          // The first load only; a definition change resumes on its own.
+          if (event.currentTarget.dataset.started) return;
           const v = event.currentTarget;
-          v.currentTime = startAt.current;
+          v.dataset.started = 'yes';
+          v.currentTime = props.currentPosition;
           v.playbackRate = speed;
-          if (playing) void v.play().catch(() => undefined);
+          if (props.isPlaying) playQuietly(v);
         }}
+        onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
       />
-      <div className="fullscreen-video__bar">
-        <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={() => (video.current?.paused ? void video.current.play() : video.current?.pause())}>
-          {playing ? '❚❚' : '▶'}
-        </button>
-        <span>{formatFullScreenDuration(video.current?.currentTime ?? startAt.current)}</span>
-        {source.videoList.map((rendition, i) => (
-          <button
-            key={i}
-            type="button"
-            aria-pressed={definitionLabel(rendition.definition) === definition}
-            onClick={() => {
-              const label = definitionLabel(rendition.definition);
-              if (label === definition || rendition.playUrl === '') return;
-              startAt.current = video.current?.currentTime ?? startAt.current;
-              setDefinition(label);
-              setSrc(rendition.playUrl);
-            }}
-          >
-            {definitionLabel(rendition.definition)}
+      {showControls && (
+        <div className="fullscreen-video__controls" data-testid="fullscreen-controls">
+          <button type="button" className="fullscreen-video__toggle" data-testid="fullscreen-toggle" aria-label={playing ? '暂停' : '播放'} onClick={only(togglePlayPause)}>
+            {playing ? <PauseIcon size={64} /> : <PlayIcon size={64} />}
           </button>
-        ))}
-        {FULL_SCREEN_SPEEDS.map((value) => (
-          <button
-            key={value}
-            type="button"
-            aria-pressed={value === speed}
-            onClick={() => {
-              if (video.current) video.current.playbackRate = value;
-              setSpeed(value);
-            }}
-          >
-            {Number.isInteger(value) ? value.toFixed(1) : value}x
-          </button>
-        ))}
-        <button type="button" data-testid="fullscreen-exit" aria-label="退出全屏" onClick={() => void exit()}>
-          ✕
-        </button>
-      </div>
+          <div className="fullscreen-video__bar">
+            <span data-testid="fullscreen-position">{formatFullScreenDuration(position)}</span>
+            <input
+              type="range"
+              aria-label="播放进度"
+              data-testid="fullscreen-progress"
+              min={0}
+              max={totalMs > 0 ? totalMs : 1}
+              value={totalMs > 0 ? Math.floor(position * 1000) : 0}
+              onClick={(event) => event.stopPropagation()}
+              onChange={(event) => seekTo(Math.trunc(Number(event.target.value)) / 1000)}
+            />
+            <span data-testid="fullscreen-total">{formatFullScreenDuration(total)}</span>
+            <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-definition" aria-expanded={showDefinitionOptions} onClick={only(() => setShowDefinitionOptions(!showDefinitionOptions))}>
+              {definition}
+            </button>
+            <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-speed" aria-expanded={showSpeedOptions} onClick={only(() => setShowSpeedOptions(!showSpeedOptions))}>
+              {speedLabel(speed)}
+            </button>
+            <button type="button" className="fullscreen-video__exit" data-testid="fullscreen-exit" aria-label="退出全屏" onClick={only(() => void exit())}>
+              <ExitFullScreenIcon size={24} />
+            </button>
+          </div>
+        </div>
+      )}
+      {showSpeedOptions && (
+        <ul className="fullscreen-video__panel fullscreen-video__panel--speed" data-testid="fullscreen-speed-panel" onClick={(event) => event.stopPropagation()}>
+          {FULL_SCREEN_SPEEDS.map((value) => (
+            <li key={value}>
+              <button type="button" aria-pressed={value === speed} onClick={() => changePlaybackSpeed(value)}>
+                {speedLabel(value)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {showDefinitionOptions && source.videoList.length > 0 && (
+        <ul className="fullscreen-video__panel fullscreen-video__panel--definition" data-testid="fullscreen-definition-panel" onClick={(event) => event.stopPropagation()}>
+          {source.videoList.map((rendition, i) => (
+            <li key={i}>
+              <button type="button" aria-pressed={definitionLabel(rendition.definition) === definition} onClick={() => void changeResolution(rendition)}>
+                {definitionLabel(rendition.definition)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
-}
+});

@@ -1,180 +1,273 @@
-import { registry } from '@orchard/platform';
+import { delay, registry, setTimer, type Timer } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { showPopupSheet } from '../../../../components/sheet_host';
+import { type SheetHandle, showPopupSheet } from '../../../../components/sheet_host';
+import type { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { FullScreenVideoPage, type FullScreenResult } from './fullscreen_video_page';
+import { ErrorIcon, FullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import { VideoPlayController } from './video_play_controller';
 import { definitionLabel, type VideoInfo } from './video_play_model';
+import { durationOf, loadVideoSource, playQuietly } from './video_element';
+import { formatDuration, speedLabel } from './video_format';
+import { failureText, showVideoSnackBar } from './video_snack_bar';
 import './video_play.css';
 
 export const PLAYBACK_SPEEDS = [0.5, 0.75, 1.0, 1.5];
 export const CONTROLS_HIDE_MS = 3000;
-
-/** HH:MM:SS, always with the hours. */
-export function formatDuration(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(Math.floor(whole / 3600))}:${p(Math.floor((whole % 3600) / 60))}:${p(whole % 60)}`;
-}
-
-/** A speed with at least one decimal and "x": 0.5x, 1.0x. */
-export function speedLabel(speed: number): string {
-  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
-}
+/** Within this much of its end a video counts as ended: play then loads it anew. */
+const END_SLACK_S = 0.1;
+const RETURN_SETTLE_MS = 100;
 
 /** The shared video source, registered once and never removed. */
 export function videoSource(): VideoPlayController {
   return registry.maybeFind(VideoPlayController) ?? registry.put(VideoPlayController, new VideoPlayController());
 }
 
+type Status = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
+
+interface Props {
+  vid: string;
+  videoUrl?: string;
+  /** Where the report's back key finds the full-screen player while it is open. */
+  overlays?: OverlayBackStack;
+}
+
 /** Plays one knowledge-point video inside the video sheet. */
-export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '' }: { vid: string; videoUrl?: string }) {
+export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '', overlays }: Props) {
   const [source] = useState(videoSource);
   const video = useRef<HTMLVideoElement>(null);
-  const [url, setUrl] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [ready, setReady] = useState(false);
+  const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [total, setTotal] = useState(0);
   const [speed, setSpeed] = useState(1.0);
   const [definition, setDefinition] = useState('标清');
-  const [menu, setMenu] = useState<'none' | 'speed' | 'definition'>('none');
+  const [showSpeedOptions, setShowSpeedOptions] = useState(false);
+  const [showDefinitionOptions, setShowDefinitionOptions] = useState(false);
   const [showControls, setShowControls] = useState(true);
+  const [switching, setSwitching] = useState(false);
   const pendingSeek = useRef<number | null>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hideTimer = useRef<Timer | null>(null);
+  const activeUrl = useRef('');
+  const loads = useRef(0);
+  const alive = useRef(false);
+  const fullScreen = useRef<SheetHandle | null>(null);
+  const speedNow = useRef(speed);
+  speedNow.current = speed;
+
+  /** Loads `url` into the element; it stands still at its start (or at the pending seek). */
+  const initializePlayer = async (url: string) => {
+    const load = ++loads.current;
+    const v = video.current;
+    setStatus({ kind: 'loading' });
+    if (url === '') {
+      setStatus({ kind: 'error', message: '未找到可用的视频地址' });
+      return;
+    }
+    if (!v) return;
+    try {
+      await loadVideoSource(v, url);
+      if (!alive.current || load !== loads.current) return;
+      activeUrl.current = url;
+      if (pendingSeek.current !== null) {
+        v.currentTime = pendingSeek.current;
+        pendingSeek.current = null;
+      }
+      v.playbackRate = speedNow.current;
+      setTotal(durationOf(v));
+      setPosition(v.currentTime);
+      setStatus({ kind: 'ready' });
+    } catch (error) {
+      if (alive.current && load === loads.current) setStatus({ kind: 'error', message: '视频加载失败: ' + failureText(error) });
+    }
+  };
+  const initializeNow = useRef(initializePlayer);
+  initializeNow.current = initializePlayer;
 
   useEffect(() => {
-    let alive = true;
-    void source.getVideoStateByVid(vid).then(() => {
-      if (!alive || source.currentVid !== vid) return;
-      setDefinition(source.currentDefinition);
-      const address = source.currentPlayUrl || videoUrl;
-      if (address === '') setError('未找到可用的视频地址');
-      else setUrl(address);
-    });
+    let active = true;
+    alive.current = true;
+    const element = video.current;
+    void (async () => {
+      try {
+        await source.getVideoStateByVid(vid);
+        if (!active || source.isLoading || source.currentVid !== vid) return;
+        setDefinition(source.currentDefinition);
+        await initializeNow.current(source.currentPlayUrl || videoUrl);
+      } catch (error) {
+        if (active) setStatus({ kind: 'error', message: '视频初始化失败: ' + failureText(error) });
+      }
+    })();
     return () => {
-      alive = false;
-      if (hideTimer.current) clearTimeout(hideTimer.current);
+      active = false;
+      alive.current = false;
+      hideTimer.current?.cancel();
+      fullScreen.current?.close();
+      element?.pause();
       source.setPlaying(false);
     };
   }, [source, vid, videoUrl]);
 
   const showTemporarily = () => {
     setShowControls(true);
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
+    hideTimer.current?.cancel();
+    hideTimer.current = setTimer(CONTROLS_HIDE_MS, () => {
+      if (!alive.current) return;
       setShowControls(false);
-      setMenu('none');
-    }, CONTROLS_HIDE_MS);
+      setShowSpeedOptions(false);
+      setShowDefinitionOptions(false);
+    });
   };
 
-  const element = () => video.current;
-  const togglePlay = () => {
-    const v = element();
-    if (!v || !ready) return;
-    if (v.paused) void v.play().catch(() => undefined);
-    else v.pause();
-  };
-
-  const changeDefinition = (rendition: VideoInfo) => {
-    const label = definitionLabel(rendition.definition);
-    if (label === definition) return;
-    if (rendition.playUrl === '') {
-      setError('切换分辨率失败: 无效的视频URL');
+  const onVideoTap = () => {
+    if (!showControls) {
+      showTemporarily();
       return;
     }
-    const v = element();
-    pendingSeek.current = v?.currentTime ?? 0;
-    const wasPlaying = v ? !v.paused : false;
-    setReady(false);
-    setUrl(rendition.playUrl);
-    setDefinition(label);
-    setMenu('none');
-    if (wasPlaying) setTimeout(() => void element()?.play().catch(() => undefined));
+    setShowControls(false);
+    setShowSpeedOptions(false);
+    setShowDefinitionOptions(false);
+  };
+
+  const atEnd = () => total > 0 && position >= total - END_SLACK_S;
+
+  const togglePlayPause = () => {
+    const v = video.current;
+    if (!v || status.kind !== 'ready') return;
+    if (playing) {
+      v.pause();
+      return;
+    }
+    if (atEnd()) {
+      // An ended video is loaded anew and waits at its start for the next press.
+      pendingSeek.current = 0;
+      void initializePlayer(source.currentPlayUrl || activeUrl.current);
+      return;
+    }
+    playQuietly(v);
+  };
+
+  const seekTo = (seconds: number) => {
+    const v = video.current;
+    if (!v) return;
+    if (!atEnd()) {
+      v.currentTime = seconds;
+      return;
+    }
+    pendingSeek.current = seconds;
+    void initializePlayer(source.currentPlayUrl || activeUrl.current);
+  };
+
+  const setPlaybackSpeed = (value: number) => {
+    if (video.current) video.current.playbackRate = value;
+    setSpeed(value);
+    setShowSpeedOptions(false);
     showTemporarily();
   };
 
-  const openFullScreen = async () => {
-    const v = element();
-    if (!v || !ready) return;
-    const wasPlaying = !v.paused;
+  /** Moves the player to `url` at `at`; a failed load puts the old rendition back where it stood. */
+  const switchTo = async (url: string, at: number, play: boolean) => {
+    const v = video.current;
+    if (!v) return;
+    const previous = activeUrl.current;
+    const load = ++loads.current;
     v.pause();
-    const result = await new Promise<FullScreenResult>((resolve) => {
-      const sheet = showPopupSheet(
-        () => (
-          <FullScreenVideoPage
-            onDone={(value) => {
-              resolve(value);
-              sheet.close();
-            }}
-            url={url}
-            source={source}
-            currentPosition={v.currentTime}
-            isPlaying={wasPlaying}
-            currentSpeed={speed}
-            selectDefinition={definition}
-          />
-        ),
-        { label: '全屏播放', bodyStyle: { height: '100vh', background: '#000' } },
-      );
-    });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    if (!result || !element()) return;
-    const after = element()!;
-    after.currentTime = result.currentPosition;
-    setPosition(result.currentPosition);
-    setSpeed(result.currentSpeed);
-    after.playbackRate = result.currentSpeed;
-    if (result.selectDefinition !== definition) {
-      const rendition = source.videoList.find((item) => definitionLabel(item.definition) === result.selectDefinition);
-      if (rendition) {
-        pendingSeek.current = result.currentPosition;
-        setUrl(rendition.playUrl);
-        setDefinition(result.selectDefinition);
+    setSwitching(true);
+    try {
+      await loadVideoSource(v, url);
+      activeUrl.current = url;
+    } catch (error) {
+      if (previous !== '') await loadVideoSource(v, previous).catch(() => undefined);
+      throw error;
+    } finally {
+      if (alive.current && load === loads.current) {
+        v.currentTime = at;
+        v.playbackRate = speedNow.current;
+        setTotal(durationOf(v));
+        if (play) playQuietly(v);
+        setSwitching(false);
       }
     }
-    if (result.isPlaying) void after.play().catch(() => undefined);
   };
 
-  if (error) {
-    return (
-      <div className="video-play video-play--message" role="alert">
-        <p>{error}</p>
-        <button type="button" onClick={() => setError(url === '' ? '未找到可用的视频地址' : null)}>
-          重试
-        </button>
-      </div>
+  const changeResolution = async (rendition: VideoInfo) => {
+    const label = definitionLabel(rendition.definition);
+    if (label === definition) return;
+    const v = video.current;
+    const wasPlaying = v ? !v.paused : false;
+    const at = v?.currentTime ?? 0;
+    try {
+      if (rendition.playUrl === '') throw new Error('无效的视频URL');
+      await switchTo(rendition.playUrl, at, wasPlaying);
+      if (!alive.current) return;
+      setDefinition(label);
+      setShowDefinitionOptions(false);
+      showTemporarily();
+      showVideoSnackBar('提示', '已切换至' + label);
+    } catch (error) {
+      if (alive.current) showVideoSnackBar('错误', '切换分辨率失败: ' + failureText(error));
+    }
+  };
+
+  const applyFullScreenResult = async (result: FullScreenResult) => {
+    await delay(RETURN_SETTLE_MS);
+    const v = video.current;
+    if (!alive.current || !v) return;
+    setSpeed(result.currentSpeed);
+    speedNow.current = result.currentSpeed;
+    v.playbackRate = result.currentSpeed;
+    const rendition = source.videoList.find((item) => definitionLabel(item.definition) === result.selectDefinition);
+    if (result.selectDefinition !== definition && rendition && rendition.playUrl !== '') {
+      // Full screen changed the definition on its own player: this one follows it there.
+      setDefinition(result.selectDefinition);
+      await switchTo(rendition.playUrl, result.currentPosition, result.isPlaying).catch(() => undefined);
+      return;
+    }
+    v.currentTime = result.currentPosition;
+    setPosition(result.currentPosition);
+    if (result.isPlaying) playQuietly(v);
+  };
+
+  const openFullScreen = () => {
+    const v = video.current;
+    if (!v || status.kind !== 'ready' || fullScreen.current) return;
+    const wasPlaying = !v.paused;
+    v.pause();
+    const sheet = showPopupSheet(
+      () => (
+        <FullScreenVideoPage
+          onDone={(result) => {
+            sheet.close();
+            if (fullScreen.current === sheet) fullScreen.current = null;
+            void applyFullScreenResult(result);
+          }}
+          url={activeUrl.current}
+          source={source}
+          currentPosition={v.currentTime}
+          totalDuration={total}
+          isPlaying={wasPlaying}
+          currentSpeed={speed}
+          selectDefinition={definition}
+          overlays={overlays}
+        />
+      ),
+      { label: '全屏播放', bodyStyle: { height: '100vh', background: '#000' } },
     );
-  }
-  if (url === '') {
-    return (
-      <div className="video-play video-play--message" role="status">
-        视频初始化中...
-      </div>
-    );
-  }
+    fullScreen.current = sheet;
+  };
+
+  const totalMs = Math.floor(total * 1000);
   return (
     <div className="video-play" data-testid="video-play">
       <video
         ref={video}
-        src={url}
         data-testid="video-element"
         crossOrigin="anonymous"
         playsInline
         preload="auto"
-        onClick={() => (showControls ? (setShowControls(false), setMenu('none')) : showTemporarily())}
-        onLoadedMetadata={(event) => {
-          const v = event.currentTarget;
-          if (pendingSeek.current !== null) {
-            v.currentTime = pendingSeek.current;
-            pendingSeek.current = null;
-          }
-          v.playbackRate = speed;
-          setTotal(Number.isFinite(v.duration) ? v.duration : 0);
-          setReady(true);
-        }}
+        hidden={status.kind !== 'ready'}
+        onClick={onVideoTap}
         onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
         onPlay={() => {
           setPlaying(true);
@@ -184,17 +277,26 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
           setPlaying(false);
           source.setPlaying(false);
         }}
-        onEnded={() => {
-          setPlaying(false);
-          source.setPlaying(false);
-        }}
-        onError={() => setError('视频加载失败: 无法播放')}
       />
-      {!ready && <div className="video-play__spinner" role="status" aria-label="加载中" />}
-      {showControls && ready && (
+      {status.kind === 'loading' && (
+        <div className="video-play__cover">
+          <div className="video-play__spinner" role="status" aria-label="加载中" data-testid="video-spinner" />
+        </div>
+      )}
+      {status.kind === 'error' && (
+        <div className="video-play__cover video-play--message" role="alert">
+          <ErrorIcon size={40} />
+          <p>{status.message}</p>
+          <button type="button" data-testid="video-retry" onClick={() => void initializePlayer(source.currentPlayUrl)}>
+            重试
+          </button>
+        </div>
+      )}
+      {status.kind === 'ready' && switching && <div className="video-play__spinner" role="status" aria-label="加载中" data-testid="video-spinner" />}
+      {status.kind === 'ready' && showControls && (
         <div className="video-play__controls">
-          <button type="button" className="video-play__toggle" data-testid="video-toggle" aria-label={playing ? '暂停' : '播放'} onClick={togglePlay}>
-            {playing ? '❚❚' : '▶'}
+          <button type="button" className="video-play__toggle" data-testid="video-toggle" aria-label={playing ? '暂停' : '播放'} onClick={togglePlayPause}>
+            {playing ? <PauseIcon size={48} /> : <PlayIcon size={48} />}
           </button>
           <div className="video-play__bar">
             <span data-testid="video-position">{formatDuration(position)}</span>
@@ -202,50 +304,37 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
               type="range"
               aria-label="播放进度"
               min={0}
-              max={total > 0 ? Math.floor(total * 1000) : 1}
-              value={total > 0 ? Math.floor(position * 1000) : 0}
-              onChange={(event) => {
-                const v = element();
-                if (v) v.currentTime = Number(event.target.value) / 1000;
-              }}
+              max={totalMs > 0 ? totalMs : 1}
+              value={totalMs > 0 ? Math.floor(position * 1000) : 0}
+              onChange={(event) => seekTo(Math.trunc(Number(event.target.value)) / 1000)}
             />
-            <span>{formatDuration(total)}</span>
-            <button type="button" data-testid="video-fullscreen" aria-label="全屏" onClick={() => void openFullScreen()}>
-              ⛶
+            <span data-testid="video-total">{formatDuration(total)}</span>
+            <button type="button" data-testid="video-fullscreen" aria-label="全屏" onClick={openFullScreen}>
+              <FullScreenIcon size={20} />
             </button>
-            <button type="button" data-testid="video-definition" aria-expanded={menu === 'definition'} onClick={() => setMenu(menu === 'definition' ? 'none' : 'definition')}>
+            <button type="button" data-testid="video-definition" aria-expanded={showDefinitionOptions} onClick={() => setShowDefinitionOptions(!showDefinitionOptions)}>
               {definition}
             </button>
-            <button type="button" data-testid="video-speed" aria-expanded={menu === 'speed'} onClick={() => setMenu(menu === 'speed' ? 'none' : 'speed')}>
+            <button type="button" data-testid="video-speed" aria-expanded={showSpeedOptions} onClick={() => setShowSpeedOptions(!showSpeedOptions)}>
               {speedLabel(speed)}
             </button>
           </div>
-          {menu === 'speed' && (
+          {showSpeedOptions && (
             <ul className="video-play__menu video-play__menu--speed">
               {PLAYBACK_SPEEDS.map((value) => (
                 <li key={value}>
-                  <button
-                    type="button"
-                    aria-pressed={value === speed}
-                    onClick={() => {
-                      const v = element();
-                      if (v) v.playbackRate = value;
-                      setSpeed(value);
-                      setMenu('none');
-                      showTemporarily();
-                    }}
-                  >
+                  <button type="button" aria-pressed={value === speed} onClick={() => setPlaybackSpeed(value)}>
                     {speedLabel(value)}
                   </button>
                 </li>
               ))}
             </ul>
           )}
-          {menu === 'definition' && (
-            <ul className="video-play__menu video-play__menu--definition">
+          {showDefinitionOptions && (
+            <ul className="video-play__menu video-play__menu--definition" data-testid="video-definition-menu">
               {source.videoList.map((rendition, i) => (
                 <li key={i}>
-                  <button type="button" aria-pressed={definitionLabel(rendition.definition) === definition} onClick={() => changeDefinition(rendition)}>
+                  <button type="button" aria-pressed={definitionLabel(rendition.definition) === definition} onClick={() => void changeResolution(rendition)}>
                     {definitionLabel(rendition.definition)}
                   </button>
                 </li>
