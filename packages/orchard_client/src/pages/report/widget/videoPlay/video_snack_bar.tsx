@@ -1,4 +1,4 @@
-import { toastOverlay } from '../../../../components/toast_overlay';
+import { toastOverlay } from '../../../../utils/toast_overlay';
 
 export const SNACK_BAR_MS = 2000;
 
