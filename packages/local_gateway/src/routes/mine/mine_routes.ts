@@ -48,7 +48,7 @@ interface MineControls {
 export function registerMineRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
   const { db, clock } = gw;
-  const store = new MineStore(db);
+  const store = MineStore.of(db);
   const controls: MineControls = { latestVersion: '1.0.0' };
   const signedIn = { config: { policy: 'session' } } as const;
   const ofFamilyUser = { config: { policy: familyScoped({ in: 'query', name: 'userId', kind: 'userId' }) } } as const;

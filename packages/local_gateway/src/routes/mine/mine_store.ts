@@ -1,6 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { GatewayDb } from '../../db/database';
+import { cachedRows } from '../../db/row_cache';
 import { fixedRecord, isFixedRecord } from '../../json_writer';
 
 import { registerMigration } from '../../db/migrations';
@@ -106,11 +105,11 @@ interface ProfileRow {
 }
 
 export class MineStore {
-  // Read on every user information request: prepared once.
-  private readonly profileRow: Statement<[bigint], ProfileRow>;
+  // Read on every user information request: kept in memory until the row is written.
+  private readonly profileRow: (userId: bigint) => ProfileRow | undefined;
 
-  constructor(private readonly db: GatewayDb) {
-    this.profileRow = db.prepare<[bigint], ProfileRow>('SELECT nick_name, head_portrait, identities FROM mine_profiles WHERE user_id = ?');
+  private constructor(private readonly db: GatewayDb) {
+    this.profileRow = cachedRows(db, 'mine_profiles', 'user_id', db.prepare<[bigint], ProfileRow>('SELECT nick_name, head_portrait, identities FROM mine_profiles WHERE user_id = ?'));
   }
 
   /** The store of a database, made once per database. */
@@ -121,12 +120,12 @@ export class MineStore {
   }
 
   profile(userId: bigint): MineProfile {
-    return profileOf(this.profileRow.get(userId));
+    return profileOf(this.profileRow(userId));
   }
 
   /** The saved row as it stands (undefined when nothing was saved), for callers that compare it. */
   savedProfile(userId: bigint): ProfileRow | undefined {
-    return this.profileRow.get(userId);
+    return this.profileRow(userId);
   }
 
   saveNameAvatar(userId: bigint, nickName: string | null, headPortrait: string | null): void {
@@ -182,7 +181,7 @@ export class MineStore {
 
 // The demo parent holds the product membership and is three days into a cycle, today unsigned.
 registerSeed('mine_profiles_sign_ins', ({ db, clock }) => {
-  const store = new MineStore(db);
+  const store = MineStore.of(db);
   const parent = DEMO_USERS.parent.id;
   store.setIdentities(parent, IDENTITY_VARIANTS.product);
   const today = dayKey(clock.date());

@@ -4,6 +4,7 @@ import { verifyPassword } from '../../auth/passwords';
 import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../../auth/session_of';
 import { registerMigration } from '../../db/migrations';
+import { cachedRows } from '../../db/row_cache';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { socketHeader } from '../../http/socket_offer';
 import { bigId } from '../../json_writer';
@@ -77,8 +78,8 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       | UserRow
       | undefined;
 
-  const userByIdStatement = db.prepare('SELECT id, name, mobile, user_code, password_hash FROM users WHERE id = ?').safeIntegers(true);
-  const userById = (id: bigint): UserRow | undefined => userByIdStatement.get(id) as UserRow | undefined;
+  // Read on every user information request: kept in memory until the row is written.
+  const userById = cachedRows(db, 'users', 'id', db.prepare<[bigint], UserRow>('SELECT id, name, mobile, user_code, password_hash FROM users WHERE id = ?').safeIntegers(true));
 
   // A number that signs in by code for the first time becomes a parent account.
   const createParent = (mobile: string): UserRow => {
