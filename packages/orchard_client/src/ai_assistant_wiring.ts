@@ -7,13 +7,12 @@ import {
   configureAiHost,
   type AiChatPluginRoute,
 } from '@orchard/ai_chat_plugin';
-import { createLogger, type FileStore, navigatorKey, setTimer } from '@orchard/platform';
+import { createLogger, type FileStore, navigatorKey, setPreferredOrientations, setTimer } from '@orchard/platform';
 import { reaction } from 'mobx';
 
 import { sessionStore } from './utils/session_store';
 import { UserOption } from './common/user_option';
 import { aiChatPluginRoute } from './pages/ai_chat/ai_chat_plugin_route';
-import { setPreferredOrientations } from './pages/base/orientation';
 import { AndroidIosPlugin } from './utils/android_ios_plugin';
 
 // The AI assistant's side of the wiring. The composition root loads it when the assistant is

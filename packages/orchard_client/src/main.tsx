@@ -1,6 +1,6 @@
 import { ImChatUikitServerSingleton, ChatSourceApp } from '@orchard/chat_uikit/host';
 import { HttpConfig, IMConfig, SourceApp } from '@orchard/lh_im';
-import { createLogger, SimulatedHostPanel } from '@orchard/platform';
+import { ALL_ORIENTATIONS, createLogger, setPreferredOrientations, SimulatedHostPanel } from '@orchard/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -8,7 +8,6 @@ import { appFiles } from './utils/app_files';
 import { Config } from './utils/config';
 import { PopupManager } from './services/popup_manager';
 import { MyApp } from './my_app';
-import { ALL_ORIENTATIONS, setPreferredOrientations } from './pages/base/orientation';
 import './theme.css';
 import { installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';
 import { AppVersionUtil } from './utils/app_version_util';

@@ -38,6 +38,7 @@ export * from './permissions/permission_service';
 export * from './gallery/gallery_saver';
 export * from './device/connectivity';
 export * from './device/device_info_service';
+export * from './device/orientation';
 export * from './files/file_path';
 export * from './files/file_store';
 export * from './files/indexed_db_file_store';

@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { createLogger } from '../log/logger';
 import { observable, runInAction } from 'mobx';
 
 // Which screen orientations the app allows. A phone browser only locks in full screen, so the

@@ -1,5 +1,5 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
-import { AppNavigator, HostChannels, NavigatorView, registry, route, simulatedHost } from '@orchard/platform';
+import { ALL_ORIENTATIONS, AppNavigator, HostChannels, NavigatorView, preferredOrientations, registry, route, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserOption } from '../../common/user_option';
@@ -8,7 +8,6 @@ import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
 import { BACK_TWICE_MS, BasePage, unreadBadgeText, useBackTwiceToExit } from './base_page';
-import { ALL_ORIENTATIONS, preferredOrientations } from './orientation';
 
 const exitCalls = () => simulatedHost.calls({ channel: HostChannels.openAndroidIos, method: 'exitApp' }).length;
 

@@ -1,12 +1,11 @@
 import { ImProjectService } from '@orchard/lh_im';
-import { useController, useIsCurrentPage, useWillPop } from '@orchard/platform';
+import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations, useController, useIsCurrentPage, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { BaseController, tabList } from './controller/base_controller';
-import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from './orientation';
 import { PageLoading } from './lazy_page';
 import { TabScreens } from './tab_screens';
 import { tabIcons } from './tab_icons';

@@ -1,4 +1,4 @@
-import { createLogger, navigatorKey, registry, setPeriodicTimer, type Timer } from '@orchard/platform';
+import { ALL_ORIENTATIONS, createLogger, type DeviceOrientation, navigatorKey, registry, setPeriodicTimer, setPreferredOrientations, type Timer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
 import { Config } from '../../utils/config';
@@ -10,7 +10,6 @@ import { tabSwitcherToken } from '../../utils/app_jump_util';
 import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { Utils } from '../../utils/utils';
-import { ALL_ORIENTATIONS, type DeviceOrientation, setPreferredOrientations } from '../base/orientation';
 import { basePageRoute } from '../base/base_route';
 import { agreementPageRoute } from './agreement_page';
 import { LoginNavigator } from './login_navigator';

@@ -1,4 +1,4 @@
-import { createLogger, delay, deviceInfo, formatReal, type PermissionStatus, permissions, setTimer } from '@orchard/platform';
+import { ALL_ORIENTATIONS, createLogger, delay, deviceInfo, type DeviceOrientation, formatReal, permissions, type PermissionStatus, setPreferredOrientations, setTimer } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
 import { runtimeConfig } from '../../utils/runtime_config';
@@ -10,7 +10,6 @@ import { galleryPermissionFor } from '../../utils/permission_helper';
 import { StringExtension } from '../../utils/extension_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { isOwnServiceUrl, parseHttpUrl } from '../../utils/url_policy';
-import { ALL_ORIENTATIONS, type DeviceOrientation, setPreferredOrientations } from '../base/orientation';
 
 const log = createLogger('webview');
 

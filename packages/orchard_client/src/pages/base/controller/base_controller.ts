@@ -1,5 +1,5 @@
 import { ImProjectService } from '@orchard/lh_im';
-import { type AppLifecycleState, appLifecycle, createLogger, registry, setTimer, type Timer } from '@orchard/platform';
+import { appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Config } from '../../../utils/config';
@@ -9,7 +9,6 @@ import { PopupManager } from '../../../services/popup_manager';
 import { tabSwitcherToken } from '../../../utils/app_jump_util';
 import { EventBusUtils, EventNames, type TabId } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
-import { PORTRAIT_UP, setPreferredOrientations } from '../orientation';
 import { shellServices } from '../shell_services';
 import { registerNativeHandlers } from './native_handlers';
 

@@ -1,8 +1,7 @@
-import { delay, setTimer, type Timer } from '@orchard/platform';
+import { delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
-import { PORTRAIT_UP, setPreferredOrientations } from '../../../base/orientation';
 import type { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { ExitFullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import type { VideoPlayController } from './video_play_controller';
