@@ -1,3 +1,4 @@
+import { ALL_ORIENTATIONS, PORTRAIT_UP, preferredOrientations, setPreferredOrientations } from '@orchard/platform';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -161,5 +162,15 @@ describe('ImageScreen hero flight', () => {
     document.getElementById('bubble')!.remove();
     fireEvent.click(screen.getByTestId('kit-image-screen-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImageScreen orientations', () => {
+  it('allows every orientation while it is open and portrait only once it is gone', async () => {
+    await setPreferredOrientations(['landscapeLeft']);
+    const opened = render(<ImageScreen src="https://127.0.0.1/200x800.png" onClose={() => undefined} ticker={instantTicker} />);
+    expect(preferredOrientations.get()).toEqual(ALL_ORIENTATIONS);
+    opened.unmount();
+    expect(preferredOrientations.get()).toEqual(PORTRAIT_UP);
   });
 });

@@ -1,5 +1,6 @@
 import './image_screen.css';
 
+import { ALL_ORIENTATIONS, PORTRAIT_UP, setPreferredOrientations } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
@@ -60,6 +61,12 @@ export function ImageScreen({ src, heroTag, onDownload, onClose, ticker = animat
   const closed = useRef(false);
   const leaving = useRef<HeroFlight | undefined>(undefined);
   useEffect(() => () => leaving.current?.cancel(), []);
+
+  // The picture may be turned with the device; leaving the viewer goes back to portrait.
+  useEffect(() => {
+    void setPreferredOrientations(ALL_ORIENTATIONS);
+    return () => void setPreferredOrientations(PORTRAIT_UP);
+  }, []);
   const close = () => {
     if (closed.current) return;
     closed.current = true;
