@@ -63,6 +63,22 @@ const appLayers = [
   ['utils', ['utils/', 'navigator/']],
   ['records', ['bean/', 'generated/']],
 ];
+// The assistant's layers, top to bottom (packages/ai_chat_plugin/README.md).
+const assistantLayers = [
+  ['app', ['./']],
+  ['pages', ['pages/']],
+  ['components', ['components/', 'panels/']],
+  ['services', ['services/', 'navigation/']],
+  ['api', ['api/']],
+  ['models', ['models/']],
+  ['utils', ['utils/']],
+  ['config', ['config/']],
+];
+const layersPlugin = { rules: { 'app-layers': appLayersRule } };
+const packageLayers = [
+  { name: 'orchard_client', layers: appLayers },
+  { name: 'ai_chat_plugin', layers: assistantLayers },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'test-results/**'] },
@@ -87,12 +103,12 @@ export default tseslint.config(
     files: [`packages/${owner}/**/*.test.{ts,tsx}`, `packages/${owner}/**/*_test_harness.ts`],
     rules: layerRule(owner, { tests: true }),
   })),
-  {
-    files: ['packages/orchard_client/src/**/*.{ts,tsx}'],
-    ignores: ['packages/orchard_client/src/**/*.test.{ts,tsx}'],
-    plugins: { orchard: { rules: { 'app-layers': appLayersRule } } },
-    rules: { 'orchard/app-layers': ['error', { root: 'packages/orchard_client/src', layers: appLayers }] },
-  },
+  ...packageLayers.map(({ name, layers }) => ({
+    files: [`packages/${name}/src/**/*.{ts,tsx}`],
+    ignores: [`packages/${name}/src/**/*.test.{ts,tsx}`],
+    plugins: { orchard: layersPlugin },
+    rules: { 'orchard/app-layers': ['error', { root: `packages/${name}/src`, layers, readme: `packages/${name}/README.md` }] },
+  })),
   {
     // Dialogs and sheets open through the app's hosts, which make them named modals that hold
     // focus and leave the page behind inert.

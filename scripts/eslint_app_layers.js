@@ -1,6 +1,6 @@
-// ESLint rule: imports inside the app follow its layers, top to bottom. A file may import its own
-// layer and the layers below it, never one above. packages/orchard_client/README.md explains the
-// order; the table lives in eslint.config.js.
+// ESLint rule: imports inside a package follow its layers, top to bottom. A file may import its
+// own layer and the layers below it, never one above. The package's README explains the order; the
+// tables live in eslint.config.js.
 import { dirname, relative, resolve } from 'node:path';
 
 /**
@@ -23,11 +23,11 @@ export function layerOf(path, layers) {
 export const appLayersRule = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { root: { type: 'string' }, layers: { type: 'array' } }, required: ['root', 'layers'] }],
-    messages: { upward: '{{from}} may not import {{target}} of the layer {{to}} above it (see packages/orchard_client/README.md).' },
+    schema: [{ type: 'object', properties: { root: { type: 'string' }, layers: { type: 'array' }, readme: { type: 'string' } }, required: ['root', 'layers', 'readme'] }],
+    messages: { upward: '{{from}} may not import {{target}} of the layer {{to}} above it (see {{readme}}).' },
   },
   create(context) {
-    const { root, layers } = context.options[0];
+    const { root, layers, readme } = context.options[0];
     const order = [...new Set(layers.map(([layer]) => layer))];
     const rootDir = resolve(context.cwd, root);
     const file = relative(rootDir, context.filename);
@@ -40,7 +40,7 @@ export const appLayersRule = {
       const target = relative(rootDir, resolve(dirname(context.filename), source.value));
       const to = layerOf(target, layers);
       if (to !== undefined && order.indexOf(to) < order.indexOf(from)) {
-        context.report({ node: source, messageId: 'upward', data: { from: `${from} (${file})`, target, to } });
+        context.report({ node: source, messageId: 'upward', data: { from: `${from} (${file})`, target, to, readme } });
       }
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

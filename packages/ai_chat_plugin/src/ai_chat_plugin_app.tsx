@@ -1,13 +1,13 @@
 import { useEffect, type CSSProperties } from 'react';
-import { AiApiClient } from '../api/request/ai_api_client';
-import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from '../config/ai_host';
-import { hasAiErrorToast, setAiErrorToast } from '../config/error_toast';
-import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './ai_chat_plugin_route';
-import { MissingAiScreen } from './missing_ai_screen';
-import { registerPaperReviewScreens } from '../pages/paper_review/paper_review_screens';
-import { registerPracticeScreens } from '../pages/practice/practice_screens';
-import { registerAiScreens } from '../pages/ai_screens';
-import { registerCalendarScreens } from '../pages/calendar/calendar_screens';
+import { AiApiClient } from './api/request/ai_api_client';
+import { aiHost, ALL_AI_ORIENTATIONS, PORTRAIT_ONLY } from './config/ai_host';
+import { hasAiErrorToast, setAiErrorToast } from './config/error_toast';
+import { AiChatPluginRouteTable, type AiChatPluginRoute, type AiScreenArgs } from './navigation/ai_chat_plugin_route';
+import { MissingAiScreen } from './navigation/missing_ai_screen';
+import { registerPaperReviewScreens } from './pages/paper_review/paper_review_screens';
+import { registerPracticeScreens } from './pages/practice/practice_screens';
+import { registerAiScreens } from './pages/ai_screens';
+import { registerCalendarScreens } from './pages/calendar/calendar_screens';
 
 const missingScreen = (args: AiScreenArgs) => <MissingAiScreen args={args} />;
 

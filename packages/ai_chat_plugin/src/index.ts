@@ -1,4 +1,4 @@
-export * from './ai_chat_plugin';
+export * from './services/ai_chat_plugin';
 export * from './config/env_config';
 export * from './config/error_toast';
 export * from './config/ai_files';
@@ -17,7 +17,7 @@ export * from './models/stream_events';
 export * from './models/correction_records';
 export * from './navigation/ai_chat_plugin_route';
 export * from './navigation/ai_chat_plugin_navigation';
-export * from './navigation/ai_chat_plugin_app';
+export * from './ai_chat_plugin_app';
 export * from './services/aliyun_tts_service';
 export * from './services/tts_follow_audio_player';
 export * from './services/speech_token';

@@ -12,8 +12,8 @@ beforeAll(async () => {
   await eslint.lintText('export {};\n', { filePath: 'packages/orchard_client/src/common/user_option.ts' });
 }, 120_000);
 
-async function layerErrors(code: string, filePath: string) {
-  const [result] = await eslint.lintText(code, { filePath: `packages/orchard_client/src/${filePath}` });
+async function layerErrors(code: string, filePath: string, packageName = 'orchard_client') {
+  const [result] = await eslint.lintText(code, { filePath: `packages/${packageName}/src/${filePath}` });
   return result.messages.filter((message) => message.ruleId === 'orchard/app-layers');
 }
 
@@ -44,5 +44,28 @@ describe('layers inside the app', () => {
 
   it('lets tests wire across layers', async () => {
     expect(await layerErrors("import * as target from '../pages/login/login_route';\nexport { target };\n", 'common/user_option.test.ts')).toEqual([]);
+  });
+});
+
+describe('layers inside the assistant', () => {
+  const importOf = (target: string) => `import * as target from '${target}';\nexport { target };\n`;
+
+  it.each([
+    ['the route table importing a screen', 'navigation/ai_chat_plugin_route.ts', '../pages/ai_screens'],
+    ['a screen importing the entry screen', 'pages/home/home_screen.tsx', '../../ai_chat_plugin_app'],
+    ['a model importing a request module', 'models/home_records.ts', '../api/modules/home_api'],
+    ['the settings importing a utility', 'config/ai_logger.ts', '../utils/values'],
+  ])('refuses %s', async (_name, file, target) => {
+    const errors = await layerErrors(importOf(target), file, 'ai_chat_plugin');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].message).toContain('packages/ai_chat_plugin/README.md');
+  });
+
+  it.each([
+    ['the entry screen registering the screens', 'ai_chat_plugin_app.tsx', './pages/ai_screens'],
+    ['a screen sharing through the host bridge', 'pages/calendar/report_share/index.tsx', '../../../services/ai_chat_plugin'],
+    ['a panel asking a request module', 'panels/chat_bottom_tool/controller/audio_recorder_controller.ts', '../../../api/modules/index_api'],
+  ])('allows %s', async (_name, file, target) => {
+    expect(await layerErrors(importOf(target), file, 'ai_chat_plugin')).toEqual([]);
   });
 });

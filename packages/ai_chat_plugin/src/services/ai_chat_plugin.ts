@@ -1,7 +1,7 @@
 import { HostChannels, MethodChannel, type HostMessenger } from '@orchard/platform';
-import { ClientEventApi } from './api/modules/client_event_api';
-import { AiApiClient } from './api/request/ai_api_client';
-import { StateError } from './api/request/api_exception';
+import { ClientEventApi } from '../api/modules/client_event_api';
+import { AiApiClient } from '../api/request/ai_api_client';
+import { StateError } from '../api/request/api_exception';
 
 // The assistant's outward facade: the host bridge and what the hosting app installs into it.
 

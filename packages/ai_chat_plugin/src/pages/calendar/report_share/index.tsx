@@ -1,7 +1,7 @@
 import { bytesToBase64, PlatformException, renderElementToPng } from '@orchard/platform';
 import { GlobalLoading, showModalDialog } from '@orchard/ui_components';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { AiChatImageShareScene, AiChatPlugin } from '../../../ai_chat_plugin';
+import { AiChatImageShareScene, AiChatPlugin } from '../../../services/ai_chat_plugin';
 import { StateError } from '../../../api/request/api_exception';
 import type { StudyCalendarDayRecord } from '../../../models/study_calendar_records';
 import { calendarAsset } from '../components/calendar_assets';

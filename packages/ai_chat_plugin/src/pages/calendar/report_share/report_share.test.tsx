@@ -1,7 +1,7 @@
 import { AppNavigator, NavigatorView, PlatformException, route } from '@orchard/platform';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiChatPlugin, AiChatPluginPlatformHolder, type AiChatPluginPlatform } from '../../../ai_chat_plugin';
+import { AiChatPlugin, AiChatPluginPlatformHolder, type AiChatPluginPlatform } from '../../../services/ai_chat_plugin';
 import { placeholderDayRecord, type StudyCalendarDayRecord } from '../../../models/study_calendar_records';
 import { SUBJECT_CHIP_PALETTE } from '../components/calendar_views';
 import { closeTopNotice } from '../components/top_notice';

@@ -2,7 +2,7 @@ import { renderElementToPng, useNavigator } from '@orchard/platform';
 import { GlobalLoading, showModalDialog, UniversalImage, ImagePreviewTrigger } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AiChatImageShareScene, AiChatPlugin } from '../../../ai_chat_plugin';
+import { AiChatImageShareScene, AiChatPlugin } from '../../../services/ai_chat_plugin';
 import type { LearningReport } from '../../../models/home_records';
 import { PaperCard, PaperScaffold } from '../components/paper_frame';
 import { paperAsset } from '../components/paper_assets';

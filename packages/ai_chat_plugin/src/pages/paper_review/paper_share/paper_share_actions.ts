@@ -1,7 +1,7 @@
 import { PlatformException } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { StateError } from '../../../api/request/api_exception';
-import type { AiChatImageShareScene } from '../../../ai_chat_plugin';
+import type { AiChatImageShareScene } from '../../../services/ai_chat_plugin';
 import { posterFileName, pngDataUrl } from './share_model';
 
 export const NOT_CAPTURED = '报告图片还没有生成完成';
