@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { appBuild, appStack } from '../support/app_stack';
+import { appStack } from '../support/app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
 import { type ComponentPage, startComponentPage } from '../support/component_page';
 import { DEMO_PARENT } from '../support/harness';
@@ -136,9 +136,8 @@ describe('chat screen, two users', () => {
 
     const teacher = await openChat(TEACHER_APP_USER, { peer: PARENT_IM, title: '林妈妈' });
     await row(teacher, '老师，作业拍给您看').waitFor();
-    // Known fault of the development build: after strict mode's double mount the reader's screen
-    // sends no read receipt, so the mark stays 未读 there. Checked on the production build.
-    if (appBuild() === 'production') await sent.getByTestId('chat-read-receipt').filter({ hasText: '已读' }).waitFor();
+    // On both builds: the reader's screen, mounted twice by the development build, sends the receipt.
+    await sent.getByTestId('chat-read-receipt').filter({ hasText: '已读' }).waitFor();
 
     // An image from the gallery.
     await parent.getByTestId('chat-more-toggle').click();

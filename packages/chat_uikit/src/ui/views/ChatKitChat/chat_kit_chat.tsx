@@ -1,5 +1,5 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
-import { createLogger } from '@orchard/platform';
+import { createLogger, useScreenSession } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -65,9 +65,14 @@ export function conversationTitle(conversation: ImConversation, conversationShow
 
 /**
  * The conversation screen: title bar, join-request bar, banner, group-call bar, the message list
- * and the input area. It owns the conversation's chat model (a new one per conversation).
+ * and the input area. Another conversation is another screen, with a chat model of its own.
  */
-export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps) {
+export function ChatKitChat(props: ChatKitChatProps) {
+  const type = props.conversation.type === 1 ? 'c2c' : 'group';
+  return <ConversationScreen key={`${type}/${conversationIdOf(props.conversation, props.conversationID)}`} {...props} />;
+}
+
+const ConversationScreen = observer(function ConversationScreen(props: ChatKitChatProps) {
   const createdAt = useRef(Date.now());
   const { conversation, services } = props;
   const conversationID = conversationIdOf(conversation, props.conversationID);
@@ -78,10 +83,11 @@ export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps
   const [dragging, setDragging] = useState(false);
   const [groupCallBar, setGroupCallBar] = useState<ReactNode>(undefined);
 
-  // One chat model per conversation, made and set up in the effect so a development double
-  // mount neither loads twice nor leaves a disposed model behind.
+  // The chat model lives as long as the screen's session: a development double mount neither
+  // makes a second one nor closes the first (closing marks the conversation read and leaves it,
+  // which would cost the messages on screen their read receipts).
   const [model, setModel] = useState<ChatSeparateModel | undefined>(undefined);
-  useEffect(() => {
+  useScreenSession(() => {
     const next = services.createModel();
     next.chatConfig = config;
     next.lifeCycle = props.lifeCycle;
@@ -96,9 +102,7 @@ export const ChatKitChat = observer(function ChatKitChat(props: ChatKitChatProps
       services.global.clearCurrentConversation();
       next.dispose();
     };
-    // A new conversation makes a new model; the other options are read when it is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [conversationID, type, services]);
+  });
 
   useEffect(() => {
     if (!model) return;
