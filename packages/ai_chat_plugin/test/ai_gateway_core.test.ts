@@ -207,7 +207,10 @@ describe('photo intent, speech and feedback', () => {
   });
 
   it('rates and sends feedback; an invalid rating sends nothing', async () => {
-    await FeedbackApi.submitMessageRating(1, 2, ' good ');
+    await FeedbackApi.submitMessageRating('1', '2', ' good ');
+    // Withdrawing the like: accepted without a rating; a rating the service does not know is refused.
+    await expect(FeedbackApi.submitMessageRating('1', '2')).resolves.toBeUndefined();
+    await expect(FeedbackApi.submitMessageRating('1', '2', 'meh')).rejects.toMatchObject({ message: '评价无效' });
     await FeedbackApi.submitFeedbackDraft({ feedbackType: 'chat', feedbackText: '答案不对', feedbackTags: ['错误'], images: [] });
     await expect(FeedbackApi.submitCorrectionRating(1, 'homework_correction', 2, 3, 'meh')).rejects.toThrow('仅支持 good 或 bad');
     expect(AiApiClient.instance.userId).toBe('9007199254740993');

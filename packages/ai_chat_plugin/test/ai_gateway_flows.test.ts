@@ -65,9 +65,9 @@ describe('answer streams', () => {
     const done = events.at(-1) as NormalChatStreamEvent;
     expect(done.done).toBe(true);
     expect(events.filter((event) => event.dataType === 'text').map((event) => event.content).join('')).toContain('12 - 7 怎么算？');
-    expect(events.every((event) => event.conversationId === done.conversationId && done.conversationId! > 0)).toBe(true);
+    expect(events.every((event) => event.conversationId === done.conversationId && BigInt(done.conversationId!) > 0n)).toBe(true);
     // The conversation continues under its id.
-    const again = await collect(NormalChatApi.askStream({ conversationId: String(done.conversationId), questionText: '再讲一遍' }));
+    const again = await collect(NormalChatApi.askStream({ conversationId: done.conversationId, questionText: '再讲一遍' }));
     expect(again.at(-1)?.conversationId).toBe(done.conversationId);
   });
 
@@ -95,7 +95,7 @@ describe('answer streams', () => {
     const followUp = await collect(SolveApi.solveStream({ conversationId, questionText: '为什么乘二？' }));
     expect(new Set(followUp.map((event) => event.dataType))).toEqual(new Set(['explanation']));
     expect(followUp.at(-1)?.complete).toBe(true);
-    expect(followUp.every((event) => event.conversationId === Number(conversationId))).toBe(true);
+    expect(followUp.every((event) => event.conversationId === conversationId)).toBe(true);
     const notMath = await collect(SolveApi.solveStream({ questionText: '今天天气怎么样' }));
     expect(notMath.map((event) => event.isMath)).toEqual([false]);
   });
@@ -146,8 +146,8 @@ describe('homework correction', () => {
       CorrectionApi.followUpHomeworkQuestionStream({
         conversationId: result.conversationId,
         questionConversationId: result.conversationId,
-        questionMessageId: Number(result.messageId),
-        questionRecordId: Number(result.questions[1].questionRecordId),
+        questionMessageId: String(result.messageId),
+        questionRecordId: String(result.questions[1].questionRecordId),
         questionText: '为什么是 5？',
       }),
     );

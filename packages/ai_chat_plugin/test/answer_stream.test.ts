@@ -104,8 +104,8 @@ describe('event lines of the chat and the solution', () => {
       dataType: 'reasoning',
       content: '',
       done: false,
-      conversationId: 12,
-      messageId: 7,
+      conversationId: '12',
+      messageId: '7',
     });
     expect(NormalChatApi._parseEventLine(data({ data_type: 'done', conversation_id: 'abc' }))).toMatchObject({ done: true, conversationId: undefined });
   });
@@ -240,8 +240,8 @@ describe('homework follow-up stream', () => {
       CorrectionApi.followUpHomeworkQuestionStream({
         conversationId: 1,
         questionConversationId: 1,
-        questionMessageId: 2,
-        questionRecordId: 3,
+        questionMessageId: '2',
+        questionRecordId: '3',
         questionText: 'why',
       }),
     );

@@ -17,7 +17,7 @@ describe('stored conversation parser', () => {
 
   it('reads message ids from the first present key', () => {
     const [answer] = _parseHistoryMessages([{ role: 'assistant', content: 'a', message_id: '77', id: 1 }]);
-    expect(answer.messageId).toBe(77);
+    expect(answer.messageId).toBe('77');
   });
 
   it.each([

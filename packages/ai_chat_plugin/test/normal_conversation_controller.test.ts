@@ -3,6 +3,7 @@ import type { AskStreamArgs } from '../src/api/modules/normal_chat_api';
 import type { NormalChatStreamEvent } from '../src/models/stream_events';
 import {
   ANSWER_FAILED_TEXT,
+  COPY_FAILED_TEXT,
   type ConversationServices,
   type NormalConversationArgs,
   NormalConversationController,
@@ -110,14 +111,14 @@ describe('chat: a streamed answer', () => {
     expect(answer.isLoading).toBe(true);
     expect(controller.isInputDisabled).toBe(true);
     expect(speech.startStreaming).toHaveBeenCalledWith(answer.speechKey);
-    streams[0].push(event({ content: '答案是 ', conversationId: 42 }));
-    streams[0].push(event({ content: '$x^2$', messageId: 9 }));
+    streams[0].push(event({ content: '答案是 ', conversationId: '42' }));
+    streams[0].push(event({ content: '$x^2$', messageId: '9' }));
     streams[0].push(event({ dataType: 'done', done: true }));
     streams[0].push('end');
     await flush();
     expect(answer.answerText).toBe('答案是 $x^2$');
-    expect(answer.messageId).toBe(9);
-    expect(controller.conversationId).toBe(42);
+    expect(answer.messageId).toBe('9');
+    expect(controller.conversationId).toBe('42');
     expect(speech.appendStreamingText.mock.calls).toEqual([
       [answer.speechKey, '答案是 '],
       [answer.speechKey, '$x^2$'],
@@ -172,7 +173,7 @@ describe('chat: generations', () => {
   it('a new conversation during a stream empties the chat, frees the input and drops the old events', async () => {
     const { controller, streams } = setup({ initialQuestion: 'q' });
     controller.open();
-    streams[0].push(event({ content: 'old ', conversationId: 5 }));
+    streams[0].push(event({ content: 'old ', conversationId: '5' }));
     await flush();
     await controller.startNewConversation();
     expect(controller.messages).toEqual([]);
@@ -181,7 +182,7 @@ describe('chat: generations', () => {
     await controller.submitQuestion('new');
     const fresh = answers(controller)[0];
     expect(streams[1].args.conversationId).toBeUndefined();
-    streams[0].push(event({ content: 'late', conversationId: 5 }));
+    streams[0].push(event({ content: 'late', conversationId: '5' }));
     streams[0].push(new Error('late failure'));
     await flush();
     expect(controller.conversationId).toBeUndefined();
@@ -204,7 +205,7 @@ describe('chat: generations', () => {
 async function answered(args: NormalConversationArgs = { initialQuestion: 'q' }, overrides: Partial<ConversationServices> = {}) {
   const ctx = setup(args, overrides);
   ctx.controller.open();
-  ctx.streams[0].push(event({ content: 'A', conversationId: 3, messageId: 11 }));
+  ctx.streams[0].push(event({ content: 'A', conversationId: '3', messageId: '11' }));
   ctx.streams[0].push(event({ done: true }));
   ctx.streams[0].push('end');
   await flush();
@@ -212,6 +213,24 @@ async function answered(args: NormalConversationArgs = { initialQuestion: 'q' },
   await flush();
   return { ...ctx, answer: answers(ctx.controller)[0] };
 }
+
+describe('chat: ids beyond 2^53', () => {
+  it('a stored conversation, its follow-up question, its like and its dislike form all name the exact id', async () => {
+    const BIG = '9007199254740993';
+    const detail = vi.fn(async () => [{ role: 'assistant', content: '回答', message_id: 9007199254740995n }]);
+    const { controller, streams, services } = setup({ historyConversationId: BIG }, { getConversationDetail: detail });
+    controller.open();
+    await flush();
+    expect(detail).toHaveBeenCalledWith(BIG, undefined);
+    const [stored] = answers(controller);
+    await controller.rateAnswer(stored);
+    await controller.showDislikeFeedback(stored);
+    await controller.submitQuestion('再问');
+    expect(streams[0].args.conversationId).toBe(BIG);
+    expect(vi.mocked(services.submitMessageRating).mock.calls).toEqual([[BIG, '9007199254740995', 'good']]);
+    expect(vi.mocked(services.showFeedback).mock.calls[0][0]).toMatchObject({ conversationId: BIG, messageId: '9007199254740995' });
+  });
+});
 
 describe('chat: answer actions', () => {
   it('like, then like again withdraws it without a dislike', async () => {
@@ -221,8 +240,8 @@ describe('chat: answer actions', () => {
     await controller.rateAnswer(answer);
     expect(answer.userRating).toBeUndefined();
     expect(vi.mocked(services.submitMessageRating).mock.calls).toEqual([
-      [3, 11, 'good'],
-      [3, 11, undefined],
+      ['3', '11', 'good'],
+      ['3', '11', undefined],
     ]);
   });
 
@@ -233,7 +252,7 @@ describe('chat: answer actions', () => {
     expect(answer.userRating).toBeUndefined();
     await controller.showDislikeFeedback(answer);
     expect(answer.userRating).toBe('bad');
-    expect(showFeedback).toHaveBeenLastCalledWith({ sceneType: 'subject_qa', conversationId: 3, messageId: 11, rating: 'bad', entrySource: 'card', maxImages: 9, showTags: true });
+    expect(showFeedback).toHaveBeenLastCalledWith({ sceneType: 'subject_qa', conversationId: '3', messageId: '11', rating: 'bad', entrySource: 'card', maxImages: 9, showTags: true });
   });
 
   it('like, dislike and page feedback do nothing before the conversation is known', async () => {
@@ -274,6 +293,15 @@ describe('chat: answer actions', () => {
     expect(services.copyText).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a refused write', () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))],
+    ['no clipboard at all', () => (undefined as unknown as Clipboard).writeText('A')],
+  ])('copy with %s tells the user it failed instead of throwing', async (_name, copyText) => {
+    const { controller, answer, services } = await answered(undefined, { copyText });
+    await expect(controller.copyAnswer(answer)).resolves.toBeUndefined();
+    expect(vi.mocked(services.showSnackBar).mock.calls).toEqual([[COPY_FAILED_TEXT]]);
+  });
+
   it('an answer read aloud while the bar switch is off only changes its mark', async () => {
     const { controller, answer, speech } = await answered();
     controller.toggleGlobalTts();
@@ -295,11 +323,11 @@ describe('chat: a stored conversation', () => {
   it('loads the stored entries and continues the conversation', async () => {
     const detail = vi.fn(async () => [
       { role: 'user', content: '问题' },
-      { role: 'assistant', content: '{"answer":"回答"}', messageId: 5, like_status: 'thumb_up' },
+      { role: 'assistant', content: '{"answer":"回答"}', messageId: '5', like_status: 'thumb_up' },
     ]);
     const { controller } = setup(history, { getConversationDetail: detail });
     controller.open();
-    expect(controller.conversationId).toBe(12);
+    expect(controller.conversationId).toBe('12');
     expect(controller.messages.map((m) => m.questionText)).toEqual(['标题']);
     expect(controller.historyLoading).toBe(true);
     await flush();
@@ -308,7 +336,7 @@ describe('chat: a stored conversation', () => {
       ['userQuestion', '问题'],
       ['assistant', '回答'],
     ]);
-    expect(controller.messages[1]).toMatchObject({ messageId: 5, userRating: 'good', isStreamDone: true });
+    expect(controller.messages[1]).toMatchObject({ messageId: '5', userRating: 'good', isStreamDone: true });
     expect(controller.messages[1].isTypingComplete).toBe(true);
   });
 

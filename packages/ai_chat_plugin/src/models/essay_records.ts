@@ -1,4 +1,4 @@
-import { doubleOf, intOf, isMap, textOf, type JsonMap } from '../utils/values';
+import { doubleOf, idOf, intOf, isMap, textOf, type JsonMap } from '../utils/values';
 
 const _asMap = (value: unknown): JsonMap => (isMap(value) ? value : {});
 const _asList = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
@@ -45,7 +45,8 @@ export interface EssaySentenceComment {
 
 export interface EssayCorrectionResult {
   imageUrls: string[];
-  conversationId?: number;
+  /** Exact integer text. */
+  conversationId?: string;
   taskId?: string;
   score?: number;
   resultVersion?: string;
@@ -85,7 +86,7 @@ export function essayCorrectionResultFromApi(map: JsonMap): EssayCorrectionResul
   const innerSuggestions = source(overall, 'suggestions');
   return {
     imageUrls: _stringList(source(map, 'images', 'imageUrls', 'image_urls')),
-    conversationId: intOf(source(map, 'conversation_id', 'conversationId')),
+    conversationId: idOf(source(map, 'conversation_id', 'conversationId')),
     taskId: textOf(source(map, 'task_id', 'taskId')),
     score: intOf(source(overall, 'score') ?? source(map, 'score')),
     resultVersion,

@@ -1,12 +1,12 @@
-import { asMap, flagOf, intOf, isPresent, textOf, type JsonMap } from '../utils/values';
+import { asMap, flagOf, idOf, intOf, isPresent, textOf, type JsonMap } from '../utils/values';
 
 /** One event of the chat answer stream. */
 export interface NormalChatStreamEvent {
   dataType: string;
   content: string;
   done: boolean;
-  conversationId?: number;
-  messageId?: number;
+  conversationId?: string;
+  messageId?: string;
 }
 
 /** One event of the step-by-step solution stream. */
@@ -22,8 +22,8 @@ export interface SolveStreamEvent {
   templateUrl: string;
   needTemplate: boolean;
   complete: boolean;
-  conversationId?: number;
-  messageId?: number;
+  conversationId?: string;
+  messageId?: string;
   raw: JsonMap;
 }
 
@@ -35,13 +35,13 @@ function firstOf(map: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function conversationIdOf(map: JsonMap): number | undefined {
-  return intOf(firstOf(map, ['conversation_id', 'conversationId']));
+function conversationIdOf(map: JsonMap): string | undefined {
+  return idOf(firstOf(map, ['conversation_id', 'conversationId']));
 }
 
-function messageIdOf(map: JsonMap): number | undefined {
+function messageIdOf(map: JsonMap): string | undefined {
   const direct = firstOf(map, ['message_id', 'messageId']);
-  return intOf(isPresent(direct) ? direct : asMap(map.message_ids).assistant_message_id);
+  return idOf(isPresent(direct) ? direct : asMap(map.message_ids).assistant_message_id);
 }
 
 export function normalChatStreamEventFromMap(map: JsonMap): NormalChatStreamEvent {

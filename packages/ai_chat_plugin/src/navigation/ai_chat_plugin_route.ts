@@ -63,7 +63,7 @@ export type AiScreenArgs =
       initialStatus: 'loading';
     }
   | { screen: 'EssayCorrectionScreen'; imageFiles: AiLocalFile[]; historyConversationId?: string; historyType?: string }
-  | { screen: 'WebviewScreen'; url: string; cardId?: number; messageId?: number; conversationId?: number }
+  | { screen: 'WebviewScreen'; url: string; cardId?: string; messageId?: string; conversationId?: string }
   | { screen: 'CameraScreen'; initialMode: CameraMode; returnToCaller: boolean; fromPaperReview: boolean }
   | { screen: 'PhotoConfirmScreen'; imageFile: File; mode: CameraMode; returnToCaller: boolean; editOnly: boolean; fromPaperReview: boolean }
   | { screen: 'HomeworkCorrectionScreen'; imageFiles: AiLocalFile[]; historyTaskId?: string }
@@ -73,8 +73,8 @@ export type AiScreenArgs =
   | { screen: 'PaperReviewConfirmScreen'; imageFiles: ReadonlyArray<AiLocalFile | undefined>; taskId: string; closeCount: number }
   | { screen: 'PaperReviewProcessingScreen'; imageFiles: ReadonlyArray<AiLocalFile | undefined>; taskId: string; closeCount: number }
   | { screen: 'PaperReviewReportScreen'; taskDetail: PaperTaskDetail; fromHistory: boolean; closeCount: number }
-  | { screen: 'PaperReviewQuestionListScreen'; paperDetail: PaperDetail; feedbackConversationId?: number }
-  | { screen: 'PaperReviewQuestionDetailScreen'; questions: readonly PaperQuestionItem[]; initialIndex: number; feedbackConversationId?: number }
+  | { screen: 'PaperReviewQuestionListScreen'; paperDetail: PaperDetail; feedbackConversationId?: string }
+  | { screen: 'PaperReviewQuestionDetailScreen'; questions: readonly PaperQuestionItem[]; initialIndex: number; feedbackConversationId?: string }
   | { screen: 'PaperReviewShareScreen'; report: LearningReport }
   | { screen: 'PracticeHomeScreen' }
   | { screen: 'PracticeWrongQuestionScreen'; wrongQuestion?: WrongQuestion; askWithQuestionImageOnly: boolean }

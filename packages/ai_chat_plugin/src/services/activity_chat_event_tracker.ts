@@ -1,5 +1,5 @@
 import { ClientEventApi } from '../api/modules/client_event_api';
-import type { JsonMap } from '../utils/values';
+import { idValue, type JsonMap } from '../utils/values';
 
 type Reporter = (args: { eventName: string; data: JsonMap }) => Promise<void>;
 
@@ -45,8 +45,11 @@ export class ActivityChatEventTracker {
 
   private _report(eventName: string, conversationId?: unknown, messageId?: unknown): void {
     const data: JsonMap = { pageName: 'chat', source: this.source };
-    if (conversationId !== undefined && conversationId !== null) data.conversationId = conversationId;
-    if (messageId !== undefined && messageId !== null) data.messageId = messageId;
+    if (conversationId !== undefined && conversationId !== null) data.conversationId = wireId(conversationId);
+    if (messageId !== undefined && messageId !== null) data.messageId = wireId(messageId);
     void this.reporter({ eventName, data }).catch(() => {});
   }
 }
+
+/** Ids held as exact text go out as JSON integers. */
+const wireId = (id: unknown): unknown => (typeof id === 'string' ? idValue(id) : id);

@@ -99,3 +99,24 @@ export function mapListOf(value: unknown): JsonMap[] {
 export function isWholeNumber(value: unknown): boolean {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
 }
+
+/**
+ * An id of the service as exact decimal text: integers of any size (bigint included) and
+ * whole-number texts, in canonical form; a real number is cut toward zero. Ids never pass through `number`, so one beyond 2^53
+ * keeps its last digits; a number that already lost them (unsafe) reads as none.
+ */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return Number.isFinite(value) && Number.isSafeInteger(Math.trunc(value)) ? String(Math.trunc(value)) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : undefined;
+}
+
+/** An id as a request body sends it: a JSON integer (bigint beyond the safe range) when it is one, the text otherwise. */
+export function idValue(id: string): number | bigint | string {
+  const text = id.trim();
+  if (!INTEGER_TEXT.test(text)) return id;
+  const value = BigInt(text);
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+}

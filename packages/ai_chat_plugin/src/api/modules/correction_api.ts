@@ -16,7 +16,7 @@ import {
   type PaperTask,
   type PaperTaskDetail,
 } from '../../models/correction_records';
-import { isMap, isPresent, textOf, type JsonMap } from '../../utils/values';
+import { idValue, isMap, isPresent, textOf, type JsonMap } from '../../utils/values';
 
 /** Limits of the follow-up stream: the answer must begin, and go on, within them. */
 export const FOLLOW_UP_ANSWER_TIMEOUT_MS = 60_000;
@@ -25,8 +25,9 @@ export const FOLLOW_UP_IDLE_TIMEOUT_MS = 90_000;
 export interface FollowUpArgs {
   conversationId: unknown;
   questionConversationId: unknown;
-  questionMessageId: number;
-  questionRecordId: number;
+  /** Ids as exact integer text; the body carries them as JSON integers. */
+  questionMessageId: string;
+  questionRecordId: string;
   questionText: string;
   signal?: AbortSignal;
 }
@@ -66,8 +67,8 @@ export class CorrectionApi {
       ...client().authPayload(),
       conversationId: args.conversationId,
       questionConversationId: args.questionConversationId,
-      questionMessageId: args.questionMessageId,
-      questionRecordId: args.questionRecordId,
+      questionMessageId: idValue(args.questionMessageId),
+      questionRecordId: idValue(args.questionRecordId),
       questionText: args.questionText,
     };
     const lines = streamLines({

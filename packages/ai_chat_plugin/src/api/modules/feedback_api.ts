@@ -1,10 +1,11 @@
 import { AiApiClient } from '../request/ai_api_client';
-import { textOf, type JsonMap } from '../../utils/values';
+import { idValue, textOf, type JsonMap } from '../../utils/values';
 
 export interface FeedbackDraft {
-  cardId?: number;
-  conversationId?: number | string;
-  messageId?: number | string;
+  /** Ids as exact text; the body carries them as JSON integers. */
+  cardId?: string;
+  conversationId?: string;
+  messageId?: string;
   questionId?: string;
   practiceSessionId?: string;
   rating?: string;
@@ -34,9 +35,9 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 export function toSolveFeedbackPayload(draft: FeedbackDraft): JsonMap {
   const payload: JsonMap = {};
-  if (present(draft.conversationId)) payload.conversationId = draft.conversationId;
-  if (present(draft.messageId)) payload.messageId = draft.messageId;
-  if (present(draft.cardId)) payload.cardId = draft.cardId;
+  if (present(draft.conversationId)) payload.conversationId = idValue(draft.conversationId!);
+  if (present(draft.messageId)) payload.messageId = idValue(draft.messageId!);
+  if (present(draft.cardId)) payload.cardId = idValue(draft.cardId!);
   if (draft.questionId) payload.questionId = draft.questionId;
   if (draft.practiceSessionId) payload.practiceSessionId = draft.practiceSessionId;
   payload.rating = draft.rating?.trim() || 'bad';
@@ -65,12 +66,17 @@ function post(body: JsonMap, showGlobalError: boolean): Promise<unknown> {
 export class FeedbackApi {
   private constructor() {}
 
-  static async submitMessageRating(conversationId?: unknown, messageId?: unknown, rating?: string): Promise<void> {
+  /**
+   * A like or dislike of one answer. Without a rating it withdraws the answer's rating: the body
+   * then has no "rating" at all, as a withdrawn like must not be recorded as a dislike.
+   */
+  static async submitMessageRating(conversationId?: string, messageId?: string, rating?: string): Promise<void> {
     const body = identity();
-    if (present(conversationId)) body.conversationId = conversationId;
-    if (present(messageId)) body.messageId = messageId;
+    if (present(conversationId)) body.conversationId = idValue(conversationId!);
+    if (present(messageId)) body.messageId = idValue(messageId!);
     body.feedbackType = 'subject_qa';
-    body.rating = rating?.trim() || 'bad';
+    const given = rating?.trim();
+    if (given) body.rating = given;
     await post(body, false);
   }
 

@@ -7,7 +7,7 @@ import {
   LearningHistoryType,
   type HistoryPageResponse,
 } from '../../models/learning_history_records';
-import { intOf, isMap, textOf, type JsonMap } from '../../utils/values';
+import { idOf, intOf, isMap, type JsonMap } from '../../utils/values';
 
 export const HISTORY_PAGE_SIZE = 15;
 const client = () => AiApiClient.instance;
@@ -59,13 +59,12 @@ export class HistoryApi {
   }
 
   static async deleteConversation({ conversationId }: { conversationId: string }): Promise<void> {
-    const text = conversationId.trim();
-    const id = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : NaN;
-    if (!Number.isSafeInteger(id) || id < 1) throw new RangeError('conversationId: Conversation id must be a positive integer');
+    const id = idOf(conversationId);
+    if (id === undefined || BigInt(id) < 1n) throw new RangeError('conversationId: Conversation id must be a positive integer');
     const data = await client().request<JsonMap>('DELETE', `/api/v2/history/conversations/${id}`, {
       queryParameters: { userId: client().userId, studentCode: client().studentCode, token: client().generateToken() },
       requireCodeAndSuccess: true,
     });
-    if (intOf(textOf(data.conversationId)) !== id || data.isDeleted !== true) throw new ApiException('删除历史会话失败：服务端未确认删除', undefined, data);
+    if (idOf(data.conversationId) !== id || data.isDeleted !== true) throw new ApiException('删除历史会话失败：服务端未确认删除', undefined, data);
   }
 }

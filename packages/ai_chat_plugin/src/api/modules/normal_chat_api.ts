@@ -2,7 +2,7 @@ import { AiApiClient } from '../request/ai_api_client';
 import { ApiException } from '../request/api_exception';
 import { dataLineObject, envelopeFailure, streamLines } from '../request/answer_stream';
 import { normalChatStreamEventFromMap, type NormalChatStreamEvent } from '../../models/stream_events';
-import { asMap, type JsonMap } from '../../utils/values';
+import { asMap, idValue, type JsonMap } from '../../utils/values';
 import { IndexApi, type AiLocalFile } from './index_api';
 
 export const CHAT_ANSWER_TIMEOUT_MS = 20_000;
@@ -18,12 +18,7 @@ export interface AskStreamArgs {
 }
 
 /** A conversation id as sent: a number when the text is one, the text otherwise. */
-export function conversationIdValue(id: string): number | bigint | string {
-  const text = id.trim();
-  if (!/^[+-]?\d+$/.test(text)) return id;
-  const value = BigInt(text);
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
-}
+export const conversationIdValue = idValue;
 
 /** The event map of one chat or solution line, or none (see `dataLineObject`). */
 export function eventMapOfLine(line: string): JsonMap | undefined {

@@ -38,7 +38,8 @@ export class ConversationMessage {
   isLoading = false;
   isStreamDone = true;
   answerText = '';
-  messageId: number | undefined = undefined;
+  /** The server's message id as exact text; a local sequence number until the stream names it. */
+  messageId: string | undefined = undefined;
   speechKey = '';
   isError = false;
   userRating: UserRating | undefined = undefined;
@@ -65,13 +66,13 @@ export class ConversationMessage {
     entry.isStreamDone = false;
     entry.typingCompleter = new TypingCompleter();
     assistantMessageCounter += 1;
-    entry.messageId = assistantMessageCounter;
+    entry.messageId = String(assistantMessageCounter);
     entry.speechKey = _nextSpeechKey();
     entry.speechEnabled = true;
     return entry;
   }
 
-  static assistantHistory(answerText: string, messageId?: number, userRating?: UserRating): ConversationMessage {
+  static assistantHistory(answerText: string, messageId?: string, userRating?: UserRating): ConversationMessage {
     const entry = new ConversationMessage('assistant');
     entry.answerText = answerText;
     entry.messageId = messageId;

@@ -1,5 +1,5 @@
 import { decodeJson } from '../../utils/json';
-import { firstPresent, intOf, isMap, textOf, type JsonMap } from '../../utils/values';
+import { firstPresent, idOf, isMap, textOf, type JsonMap } from '../../utils/values';
 import { ConversationMessage, type UserRating } from './conversation_message';
 
 // Stored conversations come in several shapes; each reader tries its keys in a fixed order.
@@ -121,7 +121,7 @@ export function _parseHistoryMessages(list: readonly unknown[]): ConversationMes
       entries.push(ConversationMessage.question(text, [], urls));
       continue;
     }
-    const messageId = intOf(textOf(firstPresent(item, ['message_id', 'messageId', 'id'])));
+    const messageId = idOf(firstPresent(item, ['message_id', 'messageId', 'id']));
     entries.push(ConversationMessage.assistantHistory(text, messageId, _historyRating(item, content)));
   }
   return entries;

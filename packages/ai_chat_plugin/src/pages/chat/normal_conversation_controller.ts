@@ -6,12 +6,14 @@ import { basicLogger as log } from '../../config/ai_logger';
 import type { AiFeedbackArgs } from '../../components/business/feedback_dialog/feedback_dialog';
 import { ConversationMessage, type UserRating } from './conversation_message';
 import { _parseHistoryMessages } from './history_messages';
+import { idOf } from '../../utils/values';
 
 export const SAMPLE_QUESTION = '宇宙中最大的行星是哪一颗？';
 export const ANSWER_FAILED_TEXT = '回答获取失败，请稍后重试';
 export const QUESTION_IN_PROGRESS = { title: '提示', message: '上个问题仍在回答中，请稍后再提问' };
 export const RATING_FAILED_TEXT = '操作失败，请稍后重试';
 export const COPIED_TEXT = '已复制回答内容';
+export const COPY_FAILED_TEXT = '复制失败，请稍后重试';
 
 export type ActivityQuestionKind = 'none' | 'automatic' | 'manual';
 
@@ -29,8 +31,8 @@ export interface ConversationSpeech {
 
 export interface ConversationTracker {
   reportArrival(): void;
-  reportQuestionAccepted(conversationId: number | undefined, automatic: boolean, messageId: number | undefined): void;
-  reportAutoAnswerSucceeded(conversationId: number | undefined, messageId: number | undefined): void;
+  reportQuestionAccepted(conversationId: string | undefined, automatic: boolean, messageId: string | undefined): void;
+  reportAutoAnswerSucceeded(conversationId: string | undefined, messageId: string | undefined): void;
 }
 
 /** What the chat calls out to; the screen passes the real services, tests their stand-ins. */
@@ -39,7 +41,8 @@ export interface ConversationServices {
   showFeedback(args: AiFeedbackArgs): Promise<true | undefined>;
   askStream(args: AskStreamArgs): AsyncIterable<NormalChatStreamEvent>;
   getConversationDetail(conversationId: string, type?: string): Promise<unknown[]>;
-  submitMessageRating(conversationId: number, messageId: number | undefined, rating: UserRating | undefined): Promise<void>;
+  /** A like, or with no rating its withdrawal. */
+  submitMessageRating(conversationId: string, messageId: string | undefined, rating: UserRating | undefined): Promise<void>;
   copyText(text: string): Promise<void>;
   showSnackBar(message: string, title?: string): void;
   speech: ConversationSpeech;
@@ -66,7 +69,8 @@ export class NormalConversationController {
   messages: ConversationMessage[] = [];
   pendingImageFiles: AiLocalFile[] = [];
   pendingImageUrls: string[] = [];
-  conversationId: number | undefined = undefined;
+  /** The service's conversation id as exact text (ids may pass 2^53). */
+  conversationId: string | undefined = undefined;
   readAloudEnabled = true;
   historyLoading = false;
   historyLoadFailed = false;
@@ -115,7 +119,7 @@ export class NormalConversationController {
     this.stopListening = services.speech.addListener?.(() => runInAction(() => (this.speakingKey = services.speech.currentSpeechKey)));
     const historyId = args.historyConversationId?.trim() ?? '';
     if (historyId !== '') {
-      this.conversationId = /^[+-]?\d+$/.test(historyId) ? Number.parseInt(historyId, 10) : undefined;
+      this.conversationId = idOf(historyId);
       this.messages = this.fallbackHistoryMessages(false);
       void this.loadHistoryConversation(historyId);
       return;
@@ -160,18 +164,17 @@ export class NormalConversationController {
   async requestAnswer(answer: ConversationMessage, kind: ActivityQuestionKind, files: AiLocalFile[], urls: string[], text: string, regenerate = false): Promise<void> {
     const { speech, tracker } = this.services;
     const generation = this.generation;
-    const conversationIdText = this.conversationId === undefined ? undefined : String(this.conversationId);
     this.isAnswering = true;
     const streamedSpeech = this.readAloudEnabled && answer.speechEnabled;
     if (streamedSpeech) void speech.startStreaming(answer.speechKey).catch((error: unknown) => log.e('read-aloud start failed', error));
-    let conversationId: number | undefined;
-    let messageId: number | undefined;
+    let conversationId: string | undefined;
+    let messageId: string | undefined;
     let doneSeen = false;
     let reported = false;
     const abort = new AbortController();
     this.abortControllers.add(abort);
     try {
-      const stream = this.services.askStream({ conversationId: conversationIdText, imageFiles: files, imageUrls: urls, questionText: text, regenerate, signal: abort.signal });
+      const stream = this.services.askStream({ conversationId: this.conversationId, imageFiles: files, imageUrls: urls, questionText: text, regenerate, signal: abort.signal });
       for await (const event of stream) {
         if (!this.isCurrent(generation)) break;
         conversationId = event.conversationId ?? conversationId;
@@ -363,7 +366,14 @@ export class NormalConversationController {
 
   async copyAnswer(answer: ConversationMessage): Promise<void> {
     if (answer.answerText.trim() === '') return;
-    await this.services.copyText(answer.answerText);
+    try {
+      await this.services.copyText(answer.answerText);
+    } catch (error) {
+      // The page may be refused the clipboard (no permission, no focus, no secure context).
+      log.w('copy refused', error);
+      if (this.shown) this.services.showSnackBar(COPY_FAILED_TEXT);
+      return;
+    }
     if (this.shown) this.services.showSnackBar(COPIED_TEXT);
   }
 

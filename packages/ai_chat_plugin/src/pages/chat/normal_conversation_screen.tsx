@@ -75,10 +75,7 @@ function defaultServices(source: string | undefined): ConversationServices {
   return {
     askStream: (args) => NormalChatApi.askStream(args),
     getConversationDetail: (id, type) => HistoryApi.getConversationDetail(id, type),
-    // A withdrawn like is not sent: the service knows only "good" and "bad".
-    submitMessageRating: async (conversationId, messageId, rating) => {
-      if (rating) await FeedbackApi.submitMessageRating(conversationId, messageId, rating);
-    },
+    submitMessageRating: (conversationId, messageId, rating) => FeedbackApi.submitMessageRating(conversationId, messageId, rating),
     showFeedback: (args) => showAiFeedbackDialog(args),
     copyText: (text) => navigator.clipboard.writeText(text),
     showSnackBar: (message, title) => ToastUtil.showSnackBar(title ? `${title}：${message}` : message, 4000),

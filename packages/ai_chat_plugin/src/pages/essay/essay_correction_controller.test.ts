@@ -67,7 +67,7 @@ describe('essay correction', () => {
       [1, 1],
       [2, 2],
     ]);
-    expect(r.controller._conversationId).toBe(5);
+    expect(r.controller._conversationId).toBe('5');
   });
 
   it('after uploads, a failed correction shows the uploaded addresses and hands them, not the photos, to the chat', async () => {
@@ -80,7 +80,7 @@ describe('essay correction', () => {
     expect(r.controller._errorMessage).toBe('作文批改失败，请稍后重试');
     expect(r.controller._failureImagePaths).toEqual(['https://oss.test/up.png']);
     expect(r.controller.chatAttachments).toEqual({ imageFiles: [], imageUrls: ['https://oss.test/up.png'] });
-    expect(r.controller._conversationId).toBe(12);
+    expect(r.controller._conversationId).toBe('12');
   });
 
   it('"no essay found" is not an error: the empty view, and its actions report what the student did', async () => {
@@ -130,13 +130,13 @@ describe('essay rewrite', () => {
     r.controller._enterRewriteMode();
     expect(r.controller._rewriteMessages.map((message) => [message.role, message.isPending])).toEqual([['assistant', true]]);
     expect(r.requests).toEqual([['5', 'E5', '请帮我把这篇作文改得更自然一点']]);
-    r.rewrites[0].resolve({ data: { resultVersion: '2.4', rewrittenParagraphs: [{ index: 1, text: '新的一段' }], conversationId: '6', taskId: 'E6' } });
+    r.rewrites[0].resolve({ data: { resultVersion: '2.4', rewrittenParagraphs: [{ index: 1, text: '新的一段' }], conversationId: 9007199254740993n, taskId: 'E6' } });
     await flush();
     expect(r.controller._rewriteMessages[0]).toMatchObject({ isPending: false, text: '' });
     expect(r.controller._rewriteMessages[0].result?.rewrittenParagraphs.map((paragraph) => paragraph.text)).toEqual(['新的一段']);
     void r.controller._submitBottomInput('  结尾再生动些 ');
     expect(r.controller._rewriteMessages.map((message) => message.role)).toEqual(['assistant', 'user', 'assistant']);
-    expect(r.requests[1]).toEqual(['6', 'E6', '结尾再生动些']);
+    expect(r.requests[1]).toEqual(['9007199254740993', 'E6', '结尾再生动些']);
     // One request at a time.
     void r.controller._submitBottomInput('再来一次');
     expect(r.requests).toHaveLength(2);

@@ -10,7 +10,7 @@ import {
   type EssayRewriteResult,
   type EssayUnderlinePosition,
 } from '../../models/essay_records';
-import type { JsonMap } from '../../utils/values';
+import { idValue, type JsonMap } from '../../utils/values';
 import { serverImageUrls } from '../../utils/web_page_policy';
 import {
   _apiErrorData,
@@ -73,7 +73,8 @@ export class EssayCorrectionController {
   _uploadedImageUrls: string[] = [];
   _result: EssayCorrectionResult | undefined = undefined;
   _errorMessage: string | undefined = undefined;
-  _conversationId: number | undefined = undefined;
+  /** The service's conversation id as exact text (ids may pass 2^53). */
+  _conversationId: string | undefined = undefined;
   _taskId: string | undefined = undefined;
   _isRewriting = false;
   _rewriteMessages: _RewriteMessage[] = [];
@@ -217,7 +218,7 @@ export class EssayCorrectionController {
     this._viewMode = mode;
     if (from === _EssayViewMode.corrected || mode === _EssayViewMode.corrected) return;
     const data: JsonMap = { pageName: 'essay_correct_result', fromTab: from, toTab: mode };
-    if (this._conversationId !== undefined) data.conversationId = this._conversationId;
+    if (this._conversationId !== undefined) data.conversationId = idValue(this._conversationId);
     this.services.reportEvent('essay_tab_switched', data);
   }
 
@@ -246,7 +247,7 @@ export class EssayCorrectionController {
   _reportOcrFailAction(action: 'exit' | 'retake' | 'chat'): void {
     if (!this._isOcrFailState) return;
     const data: JsonMap = { pageName: 'recognition_result', action };
-    if (this._conversationId !== undefined) data.conversationId = this._conversationId;
+    if (this._conversationId !== undefined) data.conversationId = idValue(this._conversationId);
     this.services.reportEvent('ocr_fail_action', data);
   }
 
@@ -271,7 +272,7 @@ export class EssayCorrectionController {
     this._rewriteMessages.push(answer);
     this._isRewriting = true;
     try {
-      const map = await this.services.rewriteEssay(this._conversationId !== undefined ? String(this._conversationId) : undefined, this._taskId, request);
+      const map = await this.services.rewriteEssay(this._conversationId, this._taskId, request);
       if (!this.shown) return;
       const parsed = essayRewriteResultFromApi(map);
       runInAction(() => {

@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/request/api_exception';
 import { essayCorrectionResultFromApi, type EssayCorrectionResult } from '../../models/essay_records';
 import { decodeJson } from '../../utils/json';
-import { isMap, textOf, type JsonMap } from '../../utils/values';
+import { idOf, isMap, textOf, type JsonMap } from '../../utils/values';
 
 // Tolerant readers of essay failures and stored corrections: each tries its keys in a fixed order
 // and never throws on an odd value.
@@ -96,10 +96,11 @@ export function _extractInt(map: JsonMap, keys: readonly string[]): number | und
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-export function _extractConversationId(map: JsonMap): number | undefined {
-  const direct = _extractInt(map, ['conversation_id', 'conversationId', 'essay_conversation_id', 'essayConversationId', 'conversationID']);
+/** The conversation id of an answer as exact integer text (an id beyond 2^53 keeps its digits). */
+export function _extractConversationId(map: JsonMap): string | undefined {
+  const direct = idOf(_extractString(map, ['conversation_id', 'conversationId', 'essay_conversation_id', 'essayConversationId', 'conversationID']));
   if (direct !== undefined) return direct;
-  return isMap(map.conversation) ? _extractInt(map.conversation, ['id', 'conversation_id', 'conversationId']) : undefined;
+  return isMap(map.conversation) ? idOf(_extractString(map.conversation, ['id', 'conversation_id', 'conversationId'])) : undefined;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -131,7 +132,7 @@ export function _essayResultFromHistoryDetail(detail: JsonMap, historyConversati
   const images = firstOf(request, ['imageUrls', 'image_urls', 'images', 'imageUrl', 'image_url', 'url']) ?? firstOf(result, ['images', 'imageUrls', 'image_urls']);
   const overall = _asStringKeyMap(firstOf(result, ['overallEvaluation']) ?? firstOf(result, ['overall_evaluation']));
   const record: JsonMap = {
-    conversationId: firstOf(conversation, ['conversationId']) ?? firstOf(request, ['conversationId']) ?? (/^\d+$/.test(idText) ? Number.parseInt(idText, 10) : undefined),
+    conversationId: firstOf(conversation, ['conversationId']) ?? firstOf(request, ['conversationId']) ?? idOf(idText),
     taskId: firstOf(request, ['taskId', 'task_id']),
     images: images !== undefined ? _stringList(images) : imageUrls.length ? imageUrls : undefined,
     overallEvaluation: Object.keys(overall).length ? overall : { overallComment: lastAssistantText },

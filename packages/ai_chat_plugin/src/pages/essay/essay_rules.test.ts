@@ -40,8 +40,8 @@ describe('tolerant readers', () => {
   });
 
   it('finds the conversation id in the data map, else in a nested conversation', () => {
-    expect(_extractConversationId({ data: { conversation_id: ' 42 ' } })).toBe(42);
-    expect(_extractConversationId({ conversation_id: 'abc', conversation: { id: 7 } })).toBe(7);
+    expect(_extractConversationId({ data: { conversation_id: ' 42 ' } })).toBe('42');
+    expect(_extractConversationId({ conversation_id: 'abc', conversation: { id: 7 } })).toBe('7');
     // The first text found decides: a later key is not tried when it does not parse.
     expect(_extractConversationId({ conversation_id: 'abc', conversationId: 8 })).toBeUndefined();
   });
@@ -57,7 +57,7 @@ describe('tolerant readers', () => {
       },
       ' 99 ',
     );
-    expect(result).toMatchObject({ conversationId: 99, taskId: 'E1', imageUrls: ['https://a/1.png', 'https://a/2.png'], overallComment: '写得不错。', score: undefined, essayText: '全文' });
+    expect(result).toMatchObject({ conversationId: '99', taskId: 'E1', imageUrls: ['https://a/1.png', 'https://a/2.png'], overallComment: '写得不错。', score: undefined, essayText: '全文' });
     expect(result?.sentenceComments.map((item) => item.targetText)).toEqual(['句子']);
     expect(_essayResultFromHistoryDetail({ messages: [{ sender: 'user', content: '你好' }, { sender: 'assistant', content: '你好！' }] }, '9')).toBeUndefined();
   });

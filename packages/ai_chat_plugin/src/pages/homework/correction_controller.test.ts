@@ -75,7 +75,7 @@ describe('correction run', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.fetchStatus).toHaveBeenCalledTimes(2);
     expect(c.pageState).toBe('loading');
-    expect(c.feedbackConversationId).toBe(77);
+    expect(c.feedbackConversationId).toBe('77');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.pageState).toBe('normal');
     expect(c.questions.map((q) => q.status)).toEqual(['correct', 'wrong']);
@@ -278,7 +278,7 @@ describe('follow-ups', () => {
     c.addInlineQuestion('为什么？');
     c.select(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.mocked(s.followUp).mock.calls[0][0]).toMatchObject({ questionMessageId: 770, questionRecordId: 11, questionText: '为什么？' });
+    expect(vi.mocked(s.followUp).mock.calls[0][0]).toMatchObject({ questionMessageId: '770', questionRecordId: '11', questionText: '为什么？' });
     c.select(0);
     expect(c.selectedThread).toMatchObject([{ answer: '先借一', loading: false, messageId: 5 }]);
     // Silenced at first: nothing was read aloud.
@@ -347,7 +347,7 @@ describe('ratings', () => {
     const c = await shownResult(s);
     await c.submitQuestionRating(c.questions[0], 'bad');
     expect(s.submitRating).not.toHaveBeenCalled();
-    expect(vi.mocked(s.showFeedback).mock.calls[0][0]).toMatchObject({ rating: 'bad', questionId: '11', conversationId: 77, messageId: 770, entrySource: 'correction' });
+    expect(vi.mocked(s.showFeedback).mock.calls[0][0]).toMatchObject({ rating: 'bad', questionId: '11', conversationId: '77', messageId: '770', entrySource: 'correction' });
     expect(c.questionRatings.get('11')).toBe(stored);
   });
 

@@ -10,7 +10,6 @@ import {
   correctionProgressAt,
   correctionTypeInfo,
   initialSelectedIndex,
-  integerRecordId,
   parseConversationId,
   questionFromApiRecord,
   questionRatingKeyOf,
@@ -115,7 +114,7 @@ export class CorrectionController {
   selectedQuestionIndex = 0;
   questions: CorrectionQuestion[] = [];
   result: HomeworkCorrectionResult | undefined = undefined;
-  feedbackConversationId: number | undefined = undefined;
+  feedbackConversationId: string | undefined = undefined;
   /** Page images of the result, one slot per page; undefined until a result arrived. */
   resultImages: Array<File | undefined> | undefined = undefined;
   errorMessage: string | undefined = undefined;
@@ -414,7 +413,7 @@ export class CorrectionController {
       return;
     }
     // A question without a record id of its own cannot be asked about: its page index is no id.
-    const recordId = integerRecordId(question.recordId);
+    const recordId = parseConversationId(question.recordId);
     if (recordId === undefined) {
       this.finishInlineAnswer(key, message.id, MISSING_RECORD_ID_TEXT, false);
       return;

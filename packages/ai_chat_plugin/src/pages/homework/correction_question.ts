@@ -1,5 +1,5 @@
 import type { CorrectionCoordinates, CorrectionQuestionRecord, HomeworkCorrectionResult } from '../../models/correction_records';
-import { intOf, textOf } from '../../utils/values';
+import { idOf, textOf } from '../../utils/values';
 
 /** Homework or oral arithmetic: everything that differs between the two follows from it. */
 export const CorrectionType = { homework: 'homework', oral: 'oral' } as const;
@@ -90,11 +90,9 @@ export function correctionProgressAt(elapsedMs: number, photoCount: number): num
   return Math.min(0.98, Math.max(0, 0.9 + 0.08 * (1 - 1 / x)));
 }
 
-/** Conversation and message ids as integers: an integer stays, a number is cut, text is parsed. */
-export function parseConversationId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'bigint') return Number(value);
-  return intOf(textOf(value)?.trim());
+/** Conversation and message ids as exact integer text: an integer of any size stays, text is trimmed and read; none otherwise. */
+export function parseConversationId(value: unknown): string | undefined {
+  return idOf(value);
 }
 
 /** Totals of the summary line: the result's counts when they are 1 or more, else counted. */

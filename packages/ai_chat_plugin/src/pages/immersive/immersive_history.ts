@@ -1,5 +1,5 @@
 import { decodeJson } from '../../utils/json';
-import { isMap, textOf, type JsonMap } from '../../utils/values';
+import { idOf, isMap, textOf, type JsonMap } from '../../utils/values';
 import { DEFAULT_LAB, questionItem, subtitleItem, type _ImmersiveDialogueItem, type _InteractiveLabData } from './immersive_models';
 
 // A stored immersive conversation rebuilt into what the student saw. Stored messages come in several
@@ -197,9 +197,8 @@ export function _historySolutionFromDetail(detail: JsonMap): _HistorySolutionDat
       for (const explanation of content.explanations) subtitles.push(subtitleItem(explanation));
       const templateUrl = trimmedText(data.template_url);
       if (templateUrl && !lab.visible) {
-        const id = firstPresentOf(item, ['message_id', 'messageId', 'id']);
-        const idText = trimmedText(id);
-        lab = { visible: true, templateUrl, messageId: /^\d+$/.test(idText) ? Number.parseInt(idText, 10) : 0, isGenerating: false };
+        const id = idOf(firstPresentOf(item, ['message_id', 'messageId', 'id']));
+        lab = { visible: true, templateUrl, messageId: id ?? '0', isGenerating: false };
       }
     }
   }

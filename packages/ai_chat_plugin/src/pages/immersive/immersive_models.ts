@@ -18,11 +18,12 @@ export const questionItem = (text: string): _ImmersiveDialogueItem => ({ role: _
 export interface _InteractiveLabData {
   readonly visible: boolean;
   readonly templateUrl: string;
-  readonly messageId: number;
+  /** The answer's message id as exact text ('0' when none). */
+  readonly messageId: string;
   readonly isGenerating: boolean;
 }
 
-export const DEFAULT_LAB: _InteractiveLabData = Object.freeze({ visible: false, templateUrl: '', messageId: 0, isGenerating: false });
+export const DEFAULT_LAB: _InteractiveLabData = Object.freeze({ visible: false, templateUrl: '', messageId: '0', isGenerating: false });
 
 /** One solution step assembled from stream events. */
 export class _SolutionStreamBlock {

@@ -117,6 +117,8 @@ interface Rig {
   holdReads: boolean;
   releaseReads: () => void;
   events: Array<[string, JsonMap]>;
+  /** The stored conversations asked for: id and type. */
+  detailCalls: Array<[string, string | undefined]>;
 }
 
 function rig({ token = 'key', args = {} as ConstructorParameters<typeof ImmersiveSolutionController>[0], detail = {} as JsonMap } = {}): Rig {
@@ -126,6 +128,7 @@ function rig({ token = 'key', args = {} as ConstructorParameters<typeof Immersiv
   let tokenCalls = 0;
   const held: Array<() => void> = [];
   const events: Array<[string, JsonMap]> = [];
+  const detailCalls: Array<[string, string | undefined]> = [];
   const state = {
     holdReads: false,
     releaseReads: () => held.splice(0).forEach((resolve) => resolve()),
@@ -156,12 +159,15 @@ function rig({ token = 'key', args = {} as ConstructorParameters<typeof Immersiv
       if (state.holdReads) await new Promise<void>((resolve) => held.push(resolve));
       return new TextEncoder().encode(path);
     },
-    getConversationDetail: async () => detail,
+    getConversationDetail: async (id, type) => {
+      detailCalls.push([id, type]);
+      return detail;
+    },
     reportEvent: (name, data) => events.push([name, data]),
     showSnack: () => {},
   };
   const controller = new ImmersiveSolutionController(args, services);
-  return Object.assign(state, { controller, streams, pipelines, players, tokenCalls: () => tokenCalls, events }) as Rig;
+  return Object.assign(state, { controller, streams, pipelines, players, tokenCalls: () => tokenCalls, events, detailCalls }) as Rig;
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -487,5 +493,13 @@ describe('immersive reading', () => {
     expect(r.controller._inputEnabled).toBe(false);
     expect(r.controller.canTogglePlayback).toBe(false);
     expect(r.tokenCalls()).toBe(0);
+  });
+
+  it('a stored conversation id beyond 2^53 is asked for and kept exactly', async () => {
+    const r = rig({ args: { fromHistory: true, conversationId: ' 9007199254740993 ' }, detail: { messages: [] } });
+    r.controller.open();
+    await settle();
+    expect(r.detailCalls).toEqual([['9007199254740993', undefined]]);
+    expect(r.controller._conversationId).toBe('9007199254740993');
   });
 });

@@ -4,7 +4,7 @@ import type { AiLocalFile } from '../../api/modules/index_api';
 import type { SolveStreamArgs } from '../../api/modules/solve_api';
 import { basicLogger as log } from '../../config/ai_logger';
 import type { SolveStreamEvent } from '../../models/stream_events';
-import type { JsonMap } from '../../utils/values';
+import { idOf, idValue, type JsonMap } from '../../utils/values';
 import { _historySolutionFromDetail } from './immersive_history';
 import {
   DEFAULT_LAB,
@@ -90,7 +90,8 @@ export class ImmersiveSolutionController {
   _isAwaitingFirstEvent = false;
   _isPreparing = false;
   _progress = 0;
-  _conversationId: number | undefined;
+  /** The service's conversation id as exact text (ids may pass 2^53). */
+  _conversationId: string | undefined;
   solutionMarkdownBlocks: string[] = [];
   _historyImageUrls: string[] = [];
   _historyDialogue: _ImmersiveDialogueItem[] = [];
@@ -221,7 +222,7 @@ export class ImmersiveSolutionController {
   open(): void {
     this.status = ImmersiveSolutionStatus.loading;
     const id = this.args.conversationId?.trim() ?? '';
-    this._conversationId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
+    this._conversationId = idOf(id);
     this.solutionMarkdownBlocks = [];
     if (this.fromHistory && id !== '') void this._loadHistorySolution(id);
     else void this._startSolveStream();
@@ -261,7 +262,7 @@ export class ImmersiveSolutionController {
 
   async _startSolveStream({ questionText, isFollowUp = false }: { questionText?: string; isFollowUp?: boolean } = {}): Promise<void> {
     const question = questionText ?? this.args.questionText?.trim() ?? DEFAULT_SOLVE_QUESTION;
-    const conversation = this._conversationId !== undefined ? String(this._conversationId) : this.args.conversationId;
+    const conversation = this._conversationId ?? this.args.conversationId;
     const sendImage = !isFollowUp || !conversation?.trim();
     const pausedBefore = isFollowUp ? this._isReadingPaused : false;
     const mode = modeOf(isFollowUp);
@@ -368,7 +369,7 @@ export class ImmersiveSolutionController {
     if (event.conversationId !== undefined && event.conversationId !== this._conversationId) this._conversationId = event.conversationId;
     if (this._isAwaitingFirstEvent) this._isAwaitingFirstEvent = false;
     if (event.needTemplate || event.templateUrl !== '') {
-      this._interactiveLab = { visible: true, templateUrl: event.templateUrl, messageId: event.messageId ?? 0, isGenerating: event.needTemplate && event.templateUrl === '' };
+      this._interactiveLab = { visible: true, templateUrl: event.templateUrl, messageId: event.messageId ?? '0', isGenerating: event.needTemplate && event.templateUrl === '' };
     }
     const stepKey = offset + (event.index ?? 0);
     const contentOnly = CONTENT_ONLY_TYPES.has(String(event.raw.data_type ?? ''));
@@ -808,7 +809,7 @@ export class ImmersiveSolutionController {
   _reportOcrFailAction(action: 'exit' | 'retake' | 'chat'): void {
     if (this.status !== ImmersiveSolutionStatus.empty || this.fromHistory) return;
     const data: JsonMap = { pageName: 'recognition_result', action };
-    if (this._conversationId !== undefined) data.conversationId = this._conversationId;
+    if (this._conversationId !== undefined) data.conversationId = idValue(this._conversationId);
     this.services.reportEvent('ocr_fail_action', data);
   }
 }

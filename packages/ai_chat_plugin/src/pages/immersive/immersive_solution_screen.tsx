@@ -296,7 +296,7 @@ function EmptyBottomActions({ onRetake, onContinue }: { onRetake: () => void; on
   );
 }
 
-function SolutionContent({ blocks, lab, conversationId }: { blocks: readonly string[]; lab: _InteractiveLabData; conversationId?: number }) {
+function SolutionContent({ blocks, lab, conversationId }: { blocks: readonly string[]; lab: _InteractiveLabData; conversationId?: string }) {
   return (
     <div className="immersive-solution" data-testid="immersive-solution">
       {lab.visible && <InteractiveLabBanner lab={lab} conversationId={conversationId} />}
@@ -307,7 +307,7 @@ function SolutionContent({ blocks, lab, conversationId }: { blocks: readonly str
   );
 }
 
-function HistoryConversationContent({ dialogue, lab, conversationId }: { dialogue: readonly _ImmersiveDialogueItem[]; lab: _InteractiveLabData; conversationId?: number }) {
+function HistoryConversationContent({ dialogue, lab, conversationId }: { dialogue: readonly _ImmersiveDialogueItem[]; lab: _InteractiveLabData; conversationId?: string }) {
   return (
     <div className="immersive-solution" data-testid="immersive-history">
       {lab.visible && <InteractiveLabBanner lab={lab} conversationId={conversationId} />}
@@ -334,7 +334,7 @@ function SubtitleBar({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function InteractiveLabBanner({ lab, conversationId }: { lab: _InteractiveLabData; conversationId?: number }) {
+function InteractiveLabBanner({ lab, conversationId }: { lab: _InteractiveLabData; conversationId?: string }) {
   const navigator = useNavigator();
   const open = () => {
     if (lab.isGenerating || !isAllowedWebPage(lab.templateUrl)) return;

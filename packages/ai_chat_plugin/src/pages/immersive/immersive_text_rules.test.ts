@@ -44,7 +44,7 @@ describe('rebuilding a stored immersive conversation', () => {
       { role: 'subtitle', text: '因为有两组长和宽。' },
     ]);
     expect(data.subtitles.map((item) => item.text)).toEqual(['先找已知量', '为什么乘 2？', '因为有两组长和宽。']);
-    expect(data.interactiveLab).toEqual({ visible: true, templateUrl: 'https://lab/1', messageId: 41, isGenerating: false });
+    expect(data.interactiveLab).toEqual({ visible: true, templateUrl: 'https://lab/1', messageId: '41', isGenerating: false });
   });
 
   it.each([

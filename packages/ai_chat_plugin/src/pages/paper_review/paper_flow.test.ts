@@ -18,15 +18,17 @@ describe('closeRoutes', () => {
 
 describe('paperFeedbackId', () => {
   it.each([
-    [42, 42],
-    [' 17 ', 17],
-    ['0042', 42],
+    [42, '42'],
+    [' 17 ', '17'],
+    ['0042', '42'],
+    [9007199254740993n, '9007199254740993'],
+    ['9007199254740993', '9007199254740993'],
     ['', undefined],
     ['12a', undefined],
     ['1.5', undefined],
     [null, undefined],
     [2.5, undefined],
-  ])('%j gives %j', (value, expected) => {
+  ])('%s gives %s', (value, expected) => {
     expect(paperFeedbackId(value)).toBe(expected);
   });
 });

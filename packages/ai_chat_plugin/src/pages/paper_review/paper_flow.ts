@@ -1,6 +1,7 @@
 import type { AppNavigator } from '@orchard/platform';
 import { ApiException, StateError } from '../../api/request/api_exception';
 import type { AiLocalFile } from '../../api/modules/index_api';
+import { idOf } from '../../utils/values';
 
 // The paper review's flow contract: step screens replace one another; leaving the flow from a
 // later step closes `closeCount` routes (the step and the entry routes beneath it).
@@ -25,14 +26,9 @@ export function closeRoutes(navigator: AppNavigator, count: number): void {
   for (let i = 0; i < routes; i++) if (!navigator.pop()) return;
 }
 
-/** The feedback dialog's conversation id of a task's conversation id: an integer or none. */
-export function paperFeedbackId(conversationId: unknown): number | undefined {
-  if (typeof conversationId === 'number') return Number.isSafeInteger(conversationId) ? conversationId : undefined;
-  if (conversationId === null || conversationId === undefined) return undefined;
-  const text = String(conversationId).trim();
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+/** The feedback dialog's conversation id of a task's conversation id: an integer (as exact text) or none. */
+export function paperFeedbackId(conversationId: unknown): string | undefined {
+  return typeof conversationId === 'number' && !Number.isInteger(conversationId) ? undefined : idOf(conversationId);
 }
 
 /** A wait that ran out. */

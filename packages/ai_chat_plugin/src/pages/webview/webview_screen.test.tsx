@@ -14,7 +14,7 @@ function open(props: Partial<WebviewScreenProps> = {}) {
   const navigator = new AppNavigator(route('home', () => <div>home</div>, {}));
   render(<NavigatorView navigator={navigator} systemBack={false} />);
   act(() => void navigator.push(route('solution', () => <div>solution</div>, {})));
-  act(() => void navigator.push(route('web', () => <WebviewScreen url="https://pages.example/card?id=1" cardId={3} {...props} />, {})));
+  act(() => void navigator.push(route('web', () => <WebviewScreen url="https://pages.example/card?id=1" cardId="3" {...props} />, {})));
   return navigator;
 }
 

@@ -11,8 +11,8 @@ import { basicLogger } from '../../config/ai_logger';
 export interface WebviewScreenProps {
   url: string;
   /** The card the page belongs to (the immersive solution passes its answer's message id). */
-  cardId?: number;
-  conversationId?: number;
+  cardId?: string;
+  conversationId?: string;
 }
 
 export const WEBVIEW_LOAD_FAILED_TEXT = '网页加载失败，请检查网络或链接';

@@ -303,7 +303,9 @@ export function registerStudyRoutes(app: FastifyInstance, web: AiWebPages): void
   app.post<{ Body: Body }>('/aistudy/api/v2/solve/feedback', aiBodyRoute, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const rating = request.body.rating;
-    if (rating !== 'good' && rating !== 'bad') return replyFailure(request, reply, 'badRequest', '评价无效');
+    // An answer's rating without "rating" withdraws it (a like taken back is no dislike).
+    const withdrawal = rating === undefined && request.body.feedbackType === 'subject_qa';
+    if (rating !== 'good' && rating !== 'bad' && !withdrawal) return replyFailure(request, reply, 'badRequest', '评价无效');
     const { token: _token, ...payload } = request.body;
     db.prepare('INSERT INTO ai_feedback (student_code, payload, created_at) VALUES (?, ?, ?)').run(studentCode, JSON.stringify(payload, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), gw.clock.now());
     return aiOk({ accepted: true });

@@ -10,9 +10,10 @@ export const FEEDBACK_TAGS = ['识别不准确', '答案有误', '讲解不清�
 
 export interface AiFeedbackArgs {
   sceneType: string;
-  cardId?: number;
-  conversationId?: number;
-  messageId?: number;
+  /** Ids of the service as exact text. */
+  cardId?: string;
+  conversationId?: string;
+  messageId?: string;
   questionId?: string;
   practiceSessionId?: string;
   rating?: string;

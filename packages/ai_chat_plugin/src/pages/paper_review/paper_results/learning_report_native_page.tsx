@@ -307,7 +307,7 @@ function Suggestions({ report }: { report: LearningReport }) {
 export interface LearningReportNativePageProps {
   report: LearningReport;
   questionItems: readonly PaperQuestionItem[];
-  feedbackConversationId?: number;
+  feedbackConversationId?: string;
   totalQuestionCount: number;
   totalScore: number;
   onBack: () => void;

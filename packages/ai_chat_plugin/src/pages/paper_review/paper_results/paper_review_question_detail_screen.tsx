@@ -46,7 +46,7 @@ export function PaperReviewQuestionDetailScreen({
 }: {
   questions: readonly PaperQuestionItem[];
   initialIndex: number;
-  feedbackConversationId?: number;
+  feedbackConversationId?: string;
 }) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(() => clampIndex(initialIndex, questions.length));

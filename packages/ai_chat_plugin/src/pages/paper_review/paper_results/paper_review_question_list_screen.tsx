@@ -20,7 +20,7 @@ export function countOf(items: readonly PaperQuestionItem[], status: PaperQuesti
 }
 
 /** Every graded question of the paper with status filters; a row opens its detail in the whole paper. */
-export function PaperReviewQuestionListScreen({ paperDetail, feedbackConversationId }: { paperDetail: PaperDetail; feedbackConversationId?: number }) {
+export function PaperReviewQuestionListScreen({ paperDetail, feedbackConversationId }: { paperDetail: PaperDetail; feedbackConversationId?: string }) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState<PaperQuestionStatus | undefined>(undefined);
   const items = paperDetail.items;
