@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
 
 import { showDialog } from '../utils/dialog_host';
 import { showCenterPopup, showPopupSheet } from './sheet_host';
@@ -60,5 +62,75 @@ describe('shared modal frames', () => {
     act(() => sheet!.close());
     // Released at once: the page takes input while the sheet animates out.
     expect(outOfReach(pageButton)).toBe(false);
+  });
+
+  describe('dismissing', () => {
+    afterEach(() => setCurrentNavigator(undefined));
+
+    const twoPages = () => {
+      const navigator = new AppNavigator([route('home', () => null, {}), route('mine', () => null, {})]);
+      setCurrentNavigator(navigator);
+      return navigator;
+    };
+    // The newest sheet's mask: the masks of sheets closed before may still be animating out.
+    const maskTap = () => fireEvent.click([...document.querySelectorAll<HTMLElement>('.adm-mask')].at(-1)!);
+    const backKey = async (navigator: AppNavigator) => {
+      let handled = false;
+      await act(async () => {
+        handled = await navigator.handleSystemBack();
+      });
+      return handled;
+    };
+    const gone = (label: string) => waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 2000 });
+
+    type Show = typeof showPopupSheet;
+    const showDialogAsSheet: Show = (render, options) => {
+      const handler = showDialog({ label: options.label, content: render(() => handler.close()), closeOnMaskClick: options.closeOnMaskClick, onClose: options.onClose });
+      return handler;
+    };
+
+    it.each([
+      ['bottom sheet', showPopupSheet],
+      ['centred popup', showCenterPopup],
+      ['dialog', showDialogAsSheet],
+    ])('a dismissable %s closes on a tap outside and on the back key, leaving the page', async (_kind, show) => {
+      const navigator = twoPages();
+      renderPage();
+      for (const way of ['mask', 'back'] as const) {
+        const onClose = vi.fn();
+        act(() => void show(() => <p>内容</p>, { label: '选择日期', closeOnMaskClick: true, onClose }));
+        await screen.findByRole('dialog', { name: '选择日期' });
+        if (way === 'mask') act(maskTap);
+        else expect(await backKey(navigator)).toBe(true);
+        await gone('选择日期');
+        expect(onClose).toHaveBeenCalledTimes(1);
+        expect(navigator.pages).toHaveLength(2);
+      }
+      // Closed sheets no longer hold the back key: it pops the page again.
+      expect(await backKey(navigator)).toBe(true);
+      expect(navigator.pages).toHaveLength(1);
+    });
+
+    it('a sheet without closeOnMaskClick stays on a tap outside and does not take the back key', async () => {
+      const navigator = twoPages();
+      renderPage();
+      act(() => void showCenterPopup(() => <p>引导</p>, { label: '新手引导', closeOnMaskClick: false }));
+      await screen.findByRole('dialog', { name: '新手引导' });
+      act(maskTap);
+      expect(screen.getByRole('dialog', { name: '新手引导' })).toBeTruthy();
+      await backKey(navigator);
+      expect(navigator.pages).toHaveLength(1);
+    });
+
+    it('closing through its own control does not report a dismissal', async () => {
+      twoPages();
+      renderPage();
+      const onClose = vi.fn();
+      act(() => void showPopupSheet((close) => <button onClick={close}>取消</button>, { label: '上传图片', closeOnMaskClick: true, onClose }));
+      fireEvent.click(await screen.findByText('取消'));
+      await gone('上传图片');
+      act(maskTap);
+      expect(onClose).not.toHaveBeenCalled();
+    });
   });
 });

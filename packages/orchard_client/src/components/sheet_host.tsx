@@ -1,12 +1,18 @@
 import { useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
-import { type ComponentType, type ReactNode, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { guardBackKey } from '../utils/back_key_guard';
 
 // Imperative sheets: `showPopupSheet` (bottom) and `showCenterPopup` (centred) mount an antd-mobile
 // popup outside the page tree and hand their content a `close` that animates it out and unmounts
 // it. Every sheet closes once. A sheet is a modal dialog: named by its `label`, focus kept inside
 // it, the page behind it inert until `close`.
+//
+// A sheet opened with `closeOnMaskClick` is one the user may dismiss: a tap outside and the host's
+// back key close it, and `onClose` tells the caller (once) that it went that way. Other sheets
+// close only through their own controls.
 
 export interface SheetHandle {
   close(): void;
@@ -23,8 +29,13 @@ export function showPopupSheet(render: (close: () => void) => ReactNode, options
   return mount(Popup as ComponentType<PopupProps>, render, options);
 }
 
+/**
+ * A centred popup as wide as its content, up to the screen's width: the library's own frame is
+ * at most 75vw, so wider content would hang over its right edge and off the screen.
+ */
 export function showCenterPopup(render: (close: () => void) => ReactNode, options: CenterOptions): SheetHandle {
-  return mount(CenterPopup as ComponentType<PopupProps>, render, options as SheetOptions);
+  const style = { '--min-width': 'min(280px, 100vw)', '--max-width': '100vw', ...options.style } as CSSProperties;
+  return mount(CenterPopup as ComponentType<PopupProps>, render, { ...options, style } as SheetOptions);
 }
 
 /** The dialog element inside a sheet; the popup around it, mask included, stays usable. */
@@ -44,7 +55,7 @@ function SheetFrame({ label, active, children }: Labelled & { active: boolean; c
 function mount(
   Shell: ComponentType<PopupProps>,
   render: (close: () => void) => ReactNode,
-  { label, ...options }: SheetOptions,
+  { label, onClose, ...options }: SheetOptions,
 ): SheetHandle {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -56,14 +67,23 @@ function mount(
     closed = true;
     setVisible?.(false);
   };
+  const dismiss = () => {
+    if (closed) return;
+    close();
+    onClose?.();
+  };
+  const dismissable = options.closeOnMaskClick === true;
 
   function Sheet() {
     const [visible, set] = useState(true);
     setVisible = set;
+    // The back key closes the sheet instead of the page under it, for as long as it shows.
+    useEffect(() => (dismissable && visible ? guardBackKey(dismiss) : undefined), [visible]);
     return (
       <Shell
         {...options}
         visible={visible}
+        onClose={dismiss}
         afterClose={() => {
           setTimeout(() => {
             root.unmount();

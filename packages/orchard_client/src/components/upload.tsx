@@ -125,7 +125,7 @@ export function openUpload(_context: unknown, callback: (image: PickedImage) => 
         </button>
       </div>
     ),
-    { label: '上传图片', bodyStyle: { background: 'transparent' } },
+    { label: '上传图片', closeOnMaskClick: true, bodyStyle: { background: 'transparent' } },
   );
 }
 

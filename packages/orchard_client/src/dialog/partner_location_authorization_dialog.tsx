@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import bgUrl from '../../assets/dialog/partner_location_authorization_bg.svg';
-import { guardBackKey } from '../components/back_key_guard';
+import { guardBackKey } from '../utils/back_key_guard';
 import { showPopupSheet } from '../components/sheet_host';
 
 /** 56 % of the screen height, kept between 440 and 520. */

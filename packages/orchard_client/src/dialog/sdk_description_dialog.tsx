@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { createLogger } from '@orchard/platform';
 
-import { guardBackKey } from '../components/back_key_guard';
+import { guardBackKey } from '../utils/back_key_guard';
 import { h } from '../utils/design_units';
 import { showLightDialog } from '../components/light_dialog';
 import { TextLink } from '../components/text_link';

@@ -4,6 +4,8 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
+import { guardBackKey } from './back_key_guard';
+
 // The app's one way to show an antd-mobile dialog. Every dialog it shows is a modal: named, with
 // focus kept inside it and the page behind it inert until it closes.
 
@@ -22,20 +24,31 @@ export type DialogShowHandler = ReturnType<typeof Dialog.show>;
 export function showDialog({ label, content, steppedAside, ...props }: AppDialogProps): DialogShowHandler {
   // The page is given back when the dialog starts to close, not once its animation has ended.
   const closing = observable.box(false);
+  // A dialog that a tap outside closes is closed by the host's back key too, not the page under it.
+  let releaseBack = () => {};
   const handler = Dialog.show({
     ...props,
+    onClose: () => {
+      releaseBack();
+      props.onClose?.();
+    },
+    afterClose: () => {
+      releaseBack();
+      props.afterClose?.();
+    },
     content: (
       <DialogModal label={label} released={() => closing.get() || (steppedAside?.() ?? false)}>
         {typeof content === 'string' ? <AutoCenter>{content}</AutoCenter> : content}
       </DialogModal>
     ),
   });
-  return {
-    close() {
-      runInAction(() => closing.set(true));
-      handler.close();
-    },
+  const close = () => {
+    releaseBack();
+    runInAction(() => closing.set(true));
+    handler.close();
   };
+  if (props.closeOnMaskClick) releaseBack = guardBackKey(close);
+  return { close };
 }
 
 /**

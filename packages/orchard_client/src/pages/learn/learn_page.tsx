@@ -5,7 +5,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { UserOption } from '../../common/user_option';
-import { guardBackKey } from '../../components/back_key_guard';
+import { guardBackKey } from '../../utils/back_key_guard';
 import { PopSelectSheet } from '../../components/pop_select';
 import { AppUtil } from '../../utils/app_util';
 import { BaseController } from '../base/controller/base_controller';
