@@ -37,6 +37,19 @@ export async function getAward(claim: AwardClaim): Promise<RewardMap[]> {
   return Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as RewardMap[]) : [];
 }
 
+// A caption takes at most two lines, so the row never reaches the note under it.
+const CAPTION = {
+  marginTop: 6,
+  color: '#555',
+  fontSize: 14,
+  lineHeight: '18px',
+  textAlign: 'center',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+} as const;
+
 function RewardCard({ reward }: { reward: RewardMap }) {
   const texts = rewardCardTexts(reward);
   if (!texts) return null;
@@ -49,7 +62,9 @@ function RewardCard({ reward }: { reward: RewardMap }) {
           {` ${texts[0]}`}
         </div>
       </div>
-      <div style={{ marginTop: 10, color: '#555', fontSize: 14, textAlign: 'center' }}>{texts[1]}</div>
+      <div data-testid="reward-caption" title={texts[1]} style={CAPTION}>
+        {texts[1]}
+      </div>
     </div>
   );
 }
@@ -81,14 +96,16 @@ function AwardDialog({ claim, background, close, onComplete }: AwardDialogProps)
       <button type="button" aria-label="关闭" onClick={finish} style={{ position: 'absolute', right: 0, top: 0, width: 28, height: 28, border: 0, padding: 0, background: 'transparent' }}>
         <img src={closeUrl} alt="" width={28} height={28} />
       </button>
-      <div data-testid="reward-row" style={{ position: 'absolute', top: 165, left: 0, width: 328, display: 'flex', justifyContent: 'space-evenly' }}>
+      <div data-testid="reward-row" style={{ position: 'absolute', top: 148, left: 0, width: 328, display: 'flex', justifyContent: 'space-evenly' }}>
         {rewards.map((reward, index) => (
           <RewardCard key={index} reward={reward} />
         ))}
       </div>
-      <div style={{ position: 'absolute', bottom: 155, left: 28, right: 28, color: '#777', fontSize: 12 }} />
-      <div style={{ position: 'absolute', bottom: 125, left: 28, right: 20, color: '#666', fontSize: 12 }}>奖励将自动发放到账户中，可前往专区首页查看明细</div>
-      <button type="button" onClick={finish} style={{ position: 'absolute', bottom: 60, right: 43, width: 248, height: 54, borderRadius: 27, border: 0, background: '#C2410C', color: '#fff', fontSize: 16 }}>
+      {/* Below the row's tallest card (83 high, two caption lines): 148 + 83 + 6 + 36 = 273. */}
+      <div data-testid="award-note" style={{ position: 'absolute', top: 280, left: 28, right: 20, color: '#666', fontSize: 12 }}>
+        奖励将自动发放到账户中，可前往专区首页查看明细
+      </div>
+      <button type="button" onClick={finish} style={{ position: 'absolute', bottom: 38, right: 43, width: 248, height: 54, borderRadius: 27, border: 0, background: '#C2410C', color: '#fff', fontSize: 16 }}>
         太棒啦
       </button>
     </div>
