@@ -41,6 +41,23 @@ export class MessagingHome extends Screen {
     );
   }
 
+  /** Drags the tab page `tab` sideways with one finger, starting on its search band above the list. */
+  async swipePages(tab: number, direction: 'left' | 'right'): Promise<void> {
+    const box = await this.root.getByTestId(`im-page-${tab}`).getByTestId('im-search-entry').boundingBox();
+    if (!box) throw new Error(`${this.name}: no search band to swipe on`);
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', from);
+      for (let step = 1; step <= 12; step++) await touch('touchMove', from + ((to - from) * step) / 12);
+      await touch('touchEnd', to);
+    } finally {
+      await session.detach();
+    }
+  }
+
   /** The tab whose label is highlighted. */
   async selectedTab(): Promise<string> {
     return (await this.root.locator('[role="tab"][aria-selected="true"]').textContent()) ?? '';
@@ -66,6 +83,40 @@ export class GroupList extends Screen {
   readonly name = 'group list';
   readonly root = this.page.getByTestId('im-group-list');
   readonly groups = this.root.getByTestId(/^group-(?!list$)/);
+}
+
+/** The user profile (a friend or anyone reached from a list), on the kit's profile view. */
+export class UserProfileScreen extends Screen {
+  readonly name = 'user profile';
+  readonly root = this.page.getByTestId('user-profile').last();
+  readonly card = this.root.getByTestId('profile-card');
+  readonly blackListSwitch = this.root.getByTestId('profile-black-list').getByRole('switch');
+  readonly blockedNotice = this.root.getByTestId('profile-blackUser');
+  readonly audioCall = this.root.getByTestId('profile-audioCall');
+  readonly sendMessage = this.root.getByTestId('profile-sendMsg');
+}
+
+/** A group member's profile when they are not a friend. */
+export class GroupUserProfileScreen extends Screen {
+  readonly name = 'group member profile';
+  readonly root = this.page.getByTestId('group-user-profile').last();
+  readonly card = this.root.getByTestId('profile-card');
+  readonly tel = this.root.getByTestId('profile-tel');
+  readonly sendMessage = this.root.getByTestId('profile-sendMsg');
+}
+
+/** A group chat's settings, on the kit's group profile view. */
+export class GroupSettingsScreen extends Screen {
+  readonly name = 'group settings';
+  readonly root = this.page.getByTestId('im-group-profile').last();
+  readonly card = this.root.getByTestId('group-detail-card');
+  readonly qrCode = this.root.getByTestId('group-qr-row');
+  readonly complaint = this.root.getByTestId('group-complaint-row');
+  readonly quit = this.root.getByTestId('group-quitGroup');
+
+  member(userID: string): Locator {
+    return this.root.getByTestId(`strip-member-${userID}`);
+  }
 }
 
 export class IdentityDrawer extends Screen {

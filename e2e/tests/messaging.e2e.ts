@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
-import { AddGroupScreen, ImChatPage, type MessagingHome as MessagingHomeType, MessagingHome } from '../pages/messaging_pages';
+import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage, type MessagingHome as MessagingHomeType, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -119,7 +119,7 @@ describe('messaging side pages', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
 
-  it('the group\'s settings lead to its join code and to a complaint with picked messages', async () => {
+  it('the settings of a group the parent owns lead to its join code and to a complaint with picked messages', async () => {
     const frame = await app.startAsSignedInUser();
     await frame.tapTab('IMModuleHomePage');
     const home = await new MessagingHome(app.page).shown();
@@ -129,20 +129,21 @@ describe('messaging side pages', () => {
     await groups.groups.filter({ hasText: '2026春季数学班' }).waitFor();
     expect(await groups.groups.filter({ hasText: '临时讨论' }).count()).toBe(0);
     await shot('im_group_list');
-    await groups.groups.filter({ hasText: '2026春季数学班' }).click();
+    await groups.groups.filter({ hasText: '家长学习小组' }).click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.root.getByTestId('chat-more').click();
-    await app.page.getByTestId('group-profile').waitFor();
+    const settings = await new GroupSettingsScreen(app.page).shown();
+    await settings.card.getByText('家长学习小组').waitFor();
     await shot('im_group_profile');
 
-    await app.page.getByTestId('group-profile-qr').click();
+    await settings.qrCode.click();
     const card = app.page.getByTestId('group-qr-card');
     await card.waitFor();
-    expect(await card.getAttribute('data-qr-text')).toMatch(/\/addgroup=class_2026_math&token=[\w-]+$/);
+    expect(await card.getAttribute('data-qr-text')).toMatch(/\/addgroup=parents_study_group&token=[\w-]+$/);
     await shot('im_group_qr_code');
     await app.page.getByTestId('group-qr-code').getByRole('button', { name: '返回' }).click();
 
-    await app.page.getByTestId('group-profile-complaint').click();
+    await settings.complaint.click();
     const complaint = app.page.getByTestId('group-complaint');
     await complaint.getByTestId('complaint-submit').click();
     await app.page.getByText('请选择聊天记录').waitFor();
@@ -157,6 +158,44 @@ describe('messaging side pages', () => {
     await complaint.getByTestId('complaint-submit').click();
     await app.page.getByText('投诉成功').waitFor();
     await complaint.waitFor({ state: 'detached' });
+  });
+
+  it('a class member who is not a friend gets a member profile; quitting a group opened from the group list returns to the messaging home', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = await new MessagingHome(app.page).shown();
+    await home.showContacts();
+    const groups = await home.openGroupList();
+    await groups.groups.filter({ hasText: '2026春季数学班' }).click();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.root.getByTestId('chat-more').click();
+    const settings = await new GroupSettingsScreen(app.page).shown();
+
+    // The teacher is a friend: their profile offers the call.
+    await settings.member('lh_t20001').click();
+    const friend = await new UserProfileScreen(app.page).shown();
+    await friend.audioCall.waitFor();
+    await friend.root.getByRole('button', { name: '返回' }).click();
+    await friend.closed();
+
+    const classmate = settings.root.getByTestId(/^strip-member-lh_m0(?!01)/).first();
+    await classmate.click();
+    const member = await new GroupUserProfileScreen(app.page).shown();
+    await member.card.waitFor();
+    await member.tel.waitFor();
+    await shot('im_group_user_profile');
+    await member.root.getByRole('button', { name: '返回' }).click();
+    await member.closed();
+
+    await settings.quit.click();
+    await app.page.locator('.adm-action-sheet').getByText('确定', { exact: true }).click();
+    // Settings, chat and group list close: the messaging home is on top again.
+    await settings.closed();
+    await groups.closed();
+    await home.root.waitFor();
+    const after = await home.openGroupList();
+    await after.groups.filter({ hasText: '家长学习小组' }).waitFor();
+    expect(await after.groups.filter({ hasText: '2026春季数学班' }).count()).toBe(0);
   });
 
   it('the drawer opens the feature introduction and its notice', async () => {
@@ -176,5 +215,59 @@ describe('messaging side pages', () => {
     await shot('im_know_more');
     for (let i = 0; i < 3; i++) await app.page.getByRole('button', { name: '返回' }).last().click();
     await new MessagingHome(app.page).root.waitFor();
+  });
+});
+
+describe('messaging tabs and profiles', () => {
+  const app = useAppSession();
+  const shot = (name: string) => keepScreenshot(app, name);
+
+  async function openMessages(): Promise<MessagingHomeType> {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = new MessagingHome(app.page);
+    await home.conversations.first().waitFor();
+    return home.shown();
+  }
+
+  it('a sideways swipe moves between the conversation and contact pages and the highlight follows', async () => {
+    const home = await openMessages();
+    expect(await home.selectedTab()).toContain('消息');
+    await home.swipePages(0, 'left');
+    await home.pagesSettledAt(1);
+    await expect.poll(() => home.selectedTab()).toContain('联系人');
+    await home.root.getByTestId('contact-top-groupList').waitFor();
+    await shot('im_home_swiped_contacts');
+    await home.swipePages(1, 'right');
+    await home.pagesSettledAt(0);
+    await expect.poll(() => home.selectedTab()).toContain('消息');
+  });
+
+  it('blocking a friend from the profile swaps the call for the notice; unblocking from the black list brings the call back', async () => {
+    const home = await openMessages();
+    await home.showContacts();
+    await home.contacts.filter({ hasText: '客服小李' }).click();
+    let profile = await new UserProfileScreen(app.page).shown();
+    await profile.card.getByText('客服小李').waitFor();
+    await profile.audioCall.waitFor();
+    await shot('im_user_profile_friend');
+    await profile.blackListSwitch.click();
+    await app.page.getByTestId('black-list-confirm').click();
+    await profile.blockedNotice.filter({ hasText: '已加至黑名单，你将不再收到对方消息' }).waitFor();
+    expect(await profile.audioCall.count()).toBe(0);
+    await shot('im_user_profile_blocked');
+    await profile.root.getByRole('button', { name: '返回' }).click();
+    await profile.closed();
+
+    const drawer = await home.openDrawer();
+    await drawer.root.getByTestId('identity-black-list').click();
+    const blackList = app.page.getByTestId('im-black-list');
+    await blackList.getByTestId('blocked-lh_staff01').click();
+    profile = await new UserProfileScreen(app.page).shown();
+    await profile.blockedNotice.waitFor();
+    await profile.blackListSwitch.click();
+    await app.page.getByText('已移出黑名单').waitFor();
+    await profile.audioCall.waitFor();
+    expect(await profile.blockedNotice.count()).toBe(0);
   });
 });

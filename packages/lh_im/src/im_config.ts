@@ -8,6 +8,18 @@ export const SourceApp = {
 } as const;
 export type SourceApp = (typeof SourceApp)[keyof typeof SourceApp];
 
+/** The kind of the search entry on the messaging tabs. */
+export const PlusType = {
+  create: 'create',
+} as const;
+export type PlusType = (typeof PlusType)[keyof typeof PlusType];
+
+/** The module's theme kinds; the brisk one is the only one in use. */
+export const ThemeType = {
+  brisk: 'brisk',
+} as const;
+export type ThemeType = (typeof ThemeType)[keyof typeof ThemeType];
+
 /** The chat SDK's app id until the server hands out its own (a development value). */
 export const DEFAULT_SDK_APP_ID = '1400000001';
 

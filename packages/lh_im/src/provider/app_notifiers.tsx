@@ -1,17 +1,20 @@
-import { makeAutoObservable } from 'mobx';
+import type { KitTheme } from '@orchard/chat_uikit/core';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
+
+import { ThemeType } from '../im_config';
+import { ImPreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 // App-wide notifiers of the messaging module. The host provides them above its root screen, each
 // created once on first use.
 
-/** The logged-in messaging user. Creating it makes sure the chat kit core exists (loaded after the first screen). */
+/** The logged-in messaging user. */
 export class LoginUserInfo {
   imId = '';
   nickName = '';
   faceUrl = '';
 
   constructor() {
-    void import('@orchard/chat_uikit/core').then(({ ChatKitCore }) => ChatKitCore.getInstance());
     makeAutoObservable(this);
   }
 
@@ -22,23 +25,39 @@ export class LoginUserInfo {
   }
 }
 
-/** The messaging screens' colours. */
+/**
+ * The messaging screens' theme: the kit's standard light colours. Creating it makes sure the chat
+ * kit core exists; the kit loads after the first screen, so the colours follow once it is there.
+ */
 export class DefaultThemeData {
   primaryColor = '#009B55';
+  type: ThemeType = ThemeType.brisk;
+  theme: KitTheme | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { theme: observableRef });
+    void import('@orchard/chat_uikit/core').then(({ ChatKitCore, DEFAULT_KIT_THEME }) => {
+      ChatKitCore.getInstance();
+      runInAction(() => (this.theme = { ...DEFAULT_KIT_THEME }));
+    });
   }
 }
 
 /** The messaging display settings. */
 export class LocalSetting {
-  isShowOnlineStatus = true;
+  /** Null until stored; readers count null as true (see `showOnlineStatus`). */
+  isShowOnlineStatus: boolean | null = null;
   isShowReadingStatus = true;
   language = '';
 
   constructor() {
+    this.isShowOnlineStatus = SharedPreferencesUtil.getBool(ImPreferenceKeys.isShowOnlineStatus);
     makeAutoObservable(this);
+  }
+
+  /** Whether the lists show online status: true unless the setting was stored as false. */
+  get showOnlineStatus(): boolean {
+    return this.isShowOnlineStatus ?? true;
   }
 }
 

@@ -41,12 +41,12 @@ export function KitUnreadBadge({ count, size }: { count: number; size: number })
   return <UnreadMessage unreadCount={count} width={size} height={size} theme={BADGE_THEME} />;
 }
 
-/** The role chip: the name in white on the role colour; black when the colour is not six hex digits. */
-export function KitRoleTag({ name, color, padding = 5 }: { name: string; color: string; padding?: number }) {
+/** The role chip on the role colour (black when not six hex digits), its name in black or white, whichever reads better. */
+export function KitRoleTag({ name, color, padding = 5, className = 'kv-role' }: { name: string; color: string; padding?: number; className?: string }) {
   if (!name) return null;
   const css = roleChipColour(color);
   return (
-    <span className="kv-role" style={{ background: css, color: roleChipTextColour(css), paddingInline: padding }}>
+    <span className={className} style={{ background: css, color: roleChipTextColour(css), paddingInline: padding }}>
       {name}
     </span>
   );

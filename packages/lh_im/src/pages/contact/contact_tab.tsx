@@ -24,7 +24,7 @@ export const Contact = observer(function Contact({ controller }: { controller: C
           topListItemBuilder={() => undefined}
           onContactTap={(friend) => void openUserProfile(friend.userID, { isBlocked: false })}
           emptyViewBuilder={() => <p className="im-state">无联系人</p>}
-          showOnlineStatus={localSetting.isShowOnlineStatus}
+          showOnlineStatus={localSetting.showOnlineStatus}
         />
       </div>
     </div>

@@ -10,11 +10,21 @@ export function isListedGroup(group: ImGroupInfo): boolean {
   return !(group.groupID ?? '').includes('im_discuss_');
 }
 
-/** Opens the group's chat when the SDK knows its conversation; any other answer opens nothing. */
+/**
+ * Opens the group's chat when the SDK knows its conversation; any other answer opens nothing. The
+ * flag tells the chat's settings, should the user quit the group, to close this list too; it holds
+ * only while that chat is open, so a later quit elsewhere closes nothing below the chat.
+ */
 async function openGroup(group: ImGroupInfo): Promise<void> {
-  ImProjectService.instance.openedFromGroupList = true;
+  const project = ImProjectService.instance;
+  project.openedFromGroupList = true;
   const answer = await ImManager.getConversationManager().getConversation(`group_${group.groupID}`);
-  if (answer.code === 0 && answer.data) await openChat(answer.data);
+  if (answer.code !== 0 || !answer.data) {
+    project.openedFromGroupList = false;
+    return;
+  }
+  await openChat(answer.data);
+  project.openedFromGroupList = false;
 }
 
 export function GroupList() {

@@ -38,7 +38,7 @@ export const Conversation = observer(function Conversation({ controller }: { con
           conversationFilter={isListedConversation}
           lastMessageViewBuilder={lastMessageLine}
           lifeCycleHooks={LIFE_CYCLE}
-          showOnlineStatus={localSetting.isShowOnlineStatus}
+          showOnlineStatus={localSetting.showOnlineStatus}
         />
       </div>
     </div>

@@ -1,13 +1,11 @@
-import { Avatar } from '@orchard/chat_uikit';
-import { type ImConversation, type ImGroupMemberFullInfo, ImManager, route, useNavigator, useScreenSession } from '@orchard/platform';
-import { useState } from 'react';
+import { ChatKitGroupProfile, ChatKitGroupProfileWidget, GroupProfileLifeCycle, type GroupProfileWidgetBuilder, KitFriendShipViewModel, KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
+import { type ImConversation, type ImGroupMemberFullInfo, navigatorKey, route, useNavigator } from '@orchard/platform';
+import { useMemo } from 'react';
 
-import { IMConfig } from '../../im_config';
-import { openGroupUserProfile, openUserProfile } from '../im_navigation';
+import { ImProjectService } from '../../im_project_service';
+import { openChat, openGroupUserProfile, openUserProfile } from '../im_navigation';
 import { ImPage } from '../im_page';
 import { PageBar } from '../page_bar';
-
-const MEMBER_PAGE = 50;
 
 export interface GroupProfileArgs {
   groupID: string;
@@ -16,66 +14,57 @@ export interface GroupProfileArgs {
   conversation: ImConversation;
 }
 
-async function openMember(member: ImGroupMemberFullInfo): Promise<void> {
-  if (member.userID === IMConfig.currentImUserId) return;
-  const friends = await ImManager.getFriendshipManager().getFriendList();
-  const isFriend = friends.code === 0 && (friends.data ?? []).some((friend) => friend.userID === member.userID);
-  if (isFriend) await openUserProfile(member.userID, { isBlocked: false });
+/** A member opens their profile: a friend's with the send and call entries, anyone else's as a member; oneself opens nothing. */
+export async function openMember(member: ImGroupMemberFullInfo): Promise<void> {
+  if (member.userID === serviceLocator.find(KitSelfInfoViewModel).loginInfo?.userID) return;
+  if (await serviceLocator.find(KitFriendShipViewModel).isFriend(member.userID)) await openUserProfile(member.userID, { isBlocked: false });
   else await openGroupUserProfile(member.userID);
 }
 
-/** A group chat's settings: its members, the join QR code and the complaint row. */
+/**
+ * How many pages close after the user quit the group: this page and the chat below it, and the
+ * group list that opened the chat when it did (then the flag is used up).
+ */
+export function pagesToCloseAfterQuit(project: { openedFromGroupList: boolean }): number {
+  if (!project.openedFromGroupList) return 2;
+  project.openedFromGroupList = false;
+  return 3;
+}
+
+/** A group chat's settings: the kit's group profile with the module's search, QR-code and complaint rows. */
 export function GroupProfilePage({ groupID, groupName, faceUrl, conversation }: GroupProfileArgs) {
   const navigator = useNavigator();
-  const [members, setMembers] = useState<ImGroupMemberFullInfo[]>([]);
-  useScreenSession(
+  const builder: GroupProfileWidgetBuilder = {
+    searchMessage: () =>
+      ChatKitGroupProfileWidget.searchMessage((found) => {
+        void import('../search/search_page').then(({ searchRoute }) =>
+          navigator.push(searchRoute({ conversation: found, autofocus: true, onResult: (result, message) => void openChat(result, { targetMessageID: message?.msgID }) })),
+        );
+      }),
+    qrCode: () =>
+      ChatKitGroupProfileWidget.qrCode(() => {
+        void import('../qr_code/group_qr_code_page').then(({ groupQrCodeRoute }) => navigator.push(groupQrCodeRoute({ groupID, groupName, groupFaceUrl: faceUrl })));
+      }),
+    complaint: () =>
+      ChatKitGroupProfileWidget.complaint(() => {
+        void import('../complaint/group_complaint_page').then(({ groupComplaintRoute }) => navigator.push(groupComplaintRoute(conversation)));
+      }),
+  };
+  const lifeCycle = useMemo(
     () =>
-      void ImManager.getGroupManager()
-        .getGroupMemberList({ groupID, filter: 0, nextSeq: '0', count: MEMBER_PAGE })
-        .then((answer) => answer.code === 0 && setMembers(answer.data?.memberInfoList ?? [])),
-    () => undefined,
+      new GroupProfileLifeCycle({
+        didLeaveGroupHook: () => {
+          const count = pagesToCloseAfterQuit(ImProjectService.instance);
+          for (let i = 0; i < count; i++) navigatorKey.currentState?.pop();
+        },
+      }),
+    [],
   );
-  const openQrCode = async () => {
-    const { groupQrCodeRoute } = await import('../qr_code/group_qr_code_page');
-    void navigator.push(groupQrCodeRoute({ groupID, groupName, groupFaceUrl: faceUrl }));
-  };
-  const openComplaint = async () => {
-    const { groupComplaintRoute } = await import('../complaint/group_complaint_page');
-    void navigator.push(groupComplaintRoute(conversation));
-  };
   return (
     <ImPage pageName="groupProfile">
-      <div className="im-plain-page" data-testid="group-profile">
+      <div className="im-plain-page" data-testid="im-group-profile">
         <PageBar title="群聊" />
-        <section className="im-profile__card">
-          <span className="im-profile__avatar">
-            <Avatar faceUrl={faceUrl} type={2} />
-          </span>
-          <span className="im-row__text">
-            <span className="im-row__title">{groupName || groupID}</span>
-            <span className="im-row__subtitle">{members.length} 位成员</span>
-          </span>
-        </section>
-        <ul className="im-members">
-          {members.map((member) => (
-            <li key={member.userID}>
-              <button type="button" className="im-members__entry" onClick={() => void openMember(member)}>
-                <span className="im-members__avatar">
-                  <Avatar faceUrl={member.faceUrl ?? ''} />
-                </span>
-                <span className="im-members__name">{member.nameCard || member.nickName || member.userID}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-        <button type="button" className="im-row im-row--menu" data-testid="group-profile-qr" onClick={() => void openQrCode()}>
-          <span className="im-row__title">群二维码名片</span>
-          <span className="im-row__arrow" aria-hidden="true">›</span>
-        </button>
-        <button type="button" className="im-row im-row--menu" data-testid="group-profile-complaint" onClick={() => void openComplaint()}>
-          <span className="im-row__title">群投诉</span>
-          <span className="im-row__arrow" aria-hidden="true">›</span>
-        </button>
+        <ChatKitGroupProfile groupID={groupID} profileWidgetBuilder={builder} lifeCycle={lifeCycle} onTapMember={(member) => void openMember(member)} />
       </div>
     </ImPage>
   );

@@ -1,12 +1,24 @@
-import { Avatar, KitService } from '@orchard/chat_uikit';
-import { CallKit, createLogger, type ImConversation, ImManager, type ImUserFullInfo, permissions, route, useNavigator, useScreenSession } from '@orchard/platform';
-import { useState } from 'react';
+import {
+  ChatKitProfile,
+  ChatKitProfileController,
+  ChatKitProfileWidget,
+  ChatKitScreenUtils,
+  KitSelfInfoViewModel,
+  KitService,
+  ProfileLifeCycle,
+  type ProfileWidgetBuilder,
+  ProfileWidgetEnum,
+  serviceLocator,
+} from '@orchard/chat_uikit';
+import { CallKit, createLogger, type ImConversation, ImManager, navigatorKey, permissions, route, useScreenSession } from '@orchard/platform';
+import { type ReactNode, useMemo, useState } from 'react';
 
-import { IMConfig } from '../../im_config';
 import { imSession } from '../../im_session_state';
+import { CommonUtils } from '../../utils/common_utils';
 import { openChat } from '../im_navigation';
 import { ImPage } from '../im_page';
 import { PageBar } from '../page_bar';
+import { groupUserProfileEntries, mayChatWith, ProfileOperations, type ProfileEntryId, sendMessageTo, userProfileEntries } from './profile_operations';
 
 const log = createLogger('im-profile');
 
@@ -20,114 +32,111 @@ export async function isInBlackList(userID: string): Promise<boolean> {
   }
 }
 
-/** The one-to-one conversation with the user, named by the user's profile when it has no name. */
-async function conversationWith(userID: string): Promise<ImConversation> {
-  const answer = await ImManager.getConversationManager().getConversation(`c2c_${userID}`);
-  const conversation: ImConversation = answer.code === 0 && answer.data ? answer.data : { conversationID: `c2c_${userID}`, type: 1, userID };
-  if (!conversation.showName) {
-    const users = await ImManager.getUsersInfo([userID]);
-    const user = users.code === 0 ? users.data?.[0] : undefined;
-    if (user) conversation.showName = user.nickName || user.userID;
-  }
-  return conversation;
+const USER_PROFILE_ORDER = [
+  ProfileWidgetEnum.userInfoCard,
+  ProfileWidgetEnum.operationDivider,
+  ProfileWidgetEnum.searchBar,
+  ProfileWidgetEnum.operationDivider,
+  ProfileWidgetEnum.addToBlockListBar,
+  ProfileWidgetEnum.complaint,
+  ProfileWidgetEnum.messageMute,
+  ProfileWidgetEnum.operationDivider,
+  ProfileWidgetEnum.customBuilderOne,
+];
+
+/** The member profile's parts; a robot has no call row. */
+export function groupUserProfileOrder(userID: string): ProfileWidgetEnum[] {
+  return [
+    ProfileWidgetEnum.userInfoCard,
+    ProfileWidgetEnum.operationDivider,
+    ...(userID.includes('@RBT') ? [] : [ProfileWidgetEnum.tel]),
+    ProfileWidgetEnum.operationDivider,
+    ProfileWidgetEnum.customBuilderOne,
+  ];
 }
 
-export type ProfileEntry = { id: 'sendMsg' | 'audioCall' | 'blackUser'; label: string };
-
-export function userProfileEntries(isBlocked: boolean): ProfileEntry[] {
-  return isBlocked
-    ? [{ id: 'sendMsg', label: '发送消息' }, { id: 'blackUser', label: '已加至黑名单，你将不再收到对方消息' }]
-    : [{ id: 'sendMsg', label: '发送消息' }, { id: 'audioCall', label: '语音通话' }];
+/** The remark hook: tells the opener of the new remark (when it asked) and lets the kit go on. */
+export function remarkLifeCycle(onRemarkChanged: ((remark: string) => void) | undefined): ProfileLifeCycle {
+  return new ProfileLifeCycle({
+    didRemarkUpdated: (remark) => {
+      onRemarkChanged?.(remark);
+      return true;
+    },
+  });
 }
 
 async function startAudioCall(userID: string): Promise<void> {
+  const pushInfo = { title: '', desc: '邀请你语音通话', ext: '{"conversationID": ""}', disablePush: false, ignoreIOSBadge: false };
   await permissions.request('microphone');
-  await CallKit.call(userID, 'audio', { offlinePushInfo: { title: '', desc: '邀请你语音通话', ext: '{"conversationID": ""}', isDisablePush: false, ignoreIOSBadge: false } });
+  await CallKit.call(userID, 'audio', { offlinePushInfo: CommonUtils.convertKitOfflinePushInfo(pushInfo) });
 }
 
-function useProfile(userID: string): ImUserFullInfo | undefined {
-  const [user, setUser] = useState<ImUserFullInfo>();
-  useScreenSession(
-    () =>
-      void ImManager.getUsersInfo([userID]).then((answer) => {
-        if (answer.code === 0) setUser(answer.data?.[0]);
-      }),
-    () => undefined,
-  );
-  return user;
-}
-
-function ProfileCard({ userID, user }: { userID: string; user: ImUserFullInfo | undefined }) {
-  return (
-    <section className="im-profile__card">
-      <span className="im-profile__avatar">
-        <Avatar faceUrl={user?.faceUrl ?? ''} />
-      </span>
-      <span className="im-row__text">
-        <span className="im-row__title" data-testid="profile-name">
-          {user?.nickName || userID}
-        </span>
-        <span className="im-row__subtitle">ID：{userID}</span>
-      </span>
-    </section>
+async function openSearch(conversation: ImConversation): Promise<void> {
+  const { searchRoute } = await import('../search/search_page');
+  await navigatorKey.currentState?.push(
+    searchRoute({ conversation, autofocus: true, onResult: (found, message) => void openChat(found, { targetMessageID: message?.msgID }) }),
   );
 }
 
-function OperationArea({ entries, onEntry }: { entries: ProfileEntry[]; onEntry: (id: ProfileEntry['id']) => void }) {
-  return (
-    <div className="im-profile__operations">
-      {entries.map((entry) =>
-        entry.id === 'blackUser' ? (
-          <p key={entry.id} className="im-profile__blocked">
-            {entry.label}
-          </p>
-        ) : (
-          <button key={entry.id} type="button" className="im-profile__operation" data-testid={`profile-${entry.id}`} onClick={() => onEntry(entry.id)}>
-            {entry.label}
-          </button>
-        ),
-      )}
-    </div>
-  );
+async function openComplaint(conversation: ImConversation): Promise<void> {
+  const { groupComplaintRoute } = await import('../complaint/group_complaint_page');
+  await navigatorKey.currentState?.push(groupComplaintRoute(conversation));
 }
 
-/** A friend's (or any user's) profile. */
-export function UserProfile({ userID, isBlocked: initiallyBlocked = false }: { userID: string; isBlocked?: boolean; onRemarkChanged?: (remark: string) => void }) {
-  const user = useProfile(userID);
-  const [isBlocked] = useState(initiallyBlocked === true);
-  const navigator = useNavigator();
-  const onEntry = async (id: ProfileEntry['id']) => {
-    if (id === 'sendMsg') await openChat(await conversationWith(userID));
-    if (id === 'audioCall') await startAudioCall(userID);
-  };
-  const openComplaint = async () => {
-    const { groupComplaintRoute } = await import('../complaint/group_complaint_page');
-    void navigator.push(groupComplaintRoute(await conversationWith(userID)));
-  };
+/** The page frame: a title bar on phones, a drag strip and wide margins on desktop. */
+function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  const desktop = ChatKitScreenUtils.getFormFactor() === 'Desktop';
   return (
     <ImPage pageName="friendProfile">
-      <div className="im-plain-page" data-testid="user-profile">
-        <PageBar title="详细资料" />
-        <ProfileCard userID={userID} user={user} />
-        <button type="button" className="im-row im-row--menu" data-testid="profile-complaint" onClick={() => void openComplaint()}>
-          <span className="im-row__title">投诉</span>
-          <span className="im-row__arrow" aria-hidden="true">›</span>
-        </button>
-        <OperationArea entries={userProfileEntries(isBlocked)} onEntry={(id) => void onEntry(id)} />
+      <div className={desktop ? 'im-plain-page im-profile--wide' : 'im-plain-page'} data-testid={testId}>
+        {desktop ? <div className="im-drag-strip" aria-hidden="true" /> : <PageBar title="详细资料" />}
+        {children}
       </div>
     </ImPage>
   );
 }
 
-/** Whether the user's role may be messaged; undefined when the profile gave no user. */
-export function mayChatWith(user: ImUserFullInfo | undefined, noChatRoles: readonly string[]): boolean {
-  return !noChatRoles.includes(user?.customInfo?.RoleCode ?? '');
+export interface UserProfileArgs {
+  userID: string;
+  onRemarkChanged?: (remark: string) => void;
+  isBlocked?: boolean;
 }
 
-/** The masked number the server issues for a call to the user, dialled through "tel:". */
+/** A friend's (or any user's) profile on the kit's profile view. */
+export function UserProfile({ userID, onRemarkChanged, isBlocked: openedBlocked }: UserProfileArgs) {
+  const [controller] = useState(() => new ChatKitProfileController());
+  const [isBlocked, setIsBlocked] = useState(openedBlocked === true);
+  const lifeCycle = useMemo(() => remarkLifeCycle(onRemarkChanged), [onRemarkChanged]);
+  const onEntry = (id: ProfileEntryId, conversation: ImConversation) => {
+    if (id === 'sendMsg') void sendMessageTo(conversation, userID);
+    if (id === 'audioCall') void startAudioCall(userID);
+  };
+  const builder: ProfileWidgetBuilder = {
+    searchBar: (conversation) => ChatKitProfileWidget.searchBar(() => void openSearch(conversation)),
+    complaint: (conversation) => ChatKitProfileWidget.complaint(() => void openComplaint(conversation)),
+    customBuilderOne: (_isFriend, _friend, conversation) => <ProfileOperations entries={userProfileEntries(isBlocked)} onEntry={(id) => onEntry(id, conversation)} />,
+  };
+  return (
+    <ProfileFrame testId="user-profile">
+      <ChatKitProfile
+        userID={userID}
+        controller={controller}
+        profileWidgetBuilder={builder}
+        profileWidgetsOrder={USER_PROFILE_ORDER}
+        lifeCycle={lifeCycle}
+        onBlackListChanged={setIsBlocked}
+        onClose={() => void navigatorKey.currentState?.maybePop()}
+      />
+    </ProfileFrame>
+  );
+}
+
+/** Dials the user through the masked number the server issues for the call; nothing happens without one. */
 export async function queryCanCallRoles(userID: string, dial: (href: string) => void = (href) => window.open(href, '_self')): Promise<void> {
-  const answer = await KitService.instance.service.queryVirtualNumber({ fromUserId: IMConfig.currentImUserId, toUserId: userID });
-  const data = answer?.success ? answer.data : undefined;
+  const fromUserId = serviceLocator.find(KitSelfInfoViewModel).loginInfo?.userID ?? '';
+  const answer = await KitService.instance.service.queryVirtualNumber({ fromUserId, toUserId: userID });
+  if (!answer || answer.success === false) return;
+  const data = answer.data;
   if (typeof data !== 'object' || data === null || !('middleNumber' in data)) return;
   const number = String((data as Record<string, unknown>).middleNumber);
   // Only digits (and a leading +) reach the dialler.
@@ -139,29 +148,38 @@ export async function queryCanCallRoles(userID: string, dial: (href: string) => 
   }
 }
 
+const REMARK_ONLY = remarkLifeCycle(undefined);
+
+/** Whether the member may be messaged, from their server profile; false until the answer came. */
+function useMayChat(userID: string): boolean {
+  const [canChat, setCanChat] = useState(false);
+  useScreenSession((signal) => {
+    void ImManager.getUsersInfo([userID]).then((answer) => {
+      if (!signal.aborted) setCanChat(mayChatWith(answer.data, imSession.noChatRoleList));
+    });
+  });
+  return canChat;
+}
+
 /** The profile of a group member who is not a friend. */
 export function GroupUserProfile({ userID }: { userID: string }) {
-  const user = useProfile(userID);
-  const canChat = user !== undefined && mayChatWith(user, imSession.noChatRoleList);
+  const [controller] = useState(() => new ChatKitProfileController());
+  const canChat = useMayChat(userID);
+  const builder: ProfileWidgetBuilder = {
+    tel: () => ChatKitProfileWidget.tel(() => void queryCanCallRoles(userID)),
+    customBuilderOne: (_isFriend, _friend, conversation) => (
+      <ProfileOperations entries={groupUserProfileEntries(canChat)} onEntry={(id) => id === 'sendMsg' && void sendMessageTo(conversation, userID)} />
+    ),
+  };
   return (
-    <ImPage pageName="friendProfile">
-      <div className="im-plain-page" data-testid="group-user-profile">
-        <PageBar title="详细资料" />
-        <ProfileCard userID={userID} user={user} />
-        {!userID.includes('@RBT') && (
-          <button type="button" className="im-row im-row--menu" data-testid="profile-tel" onClick={() => void queryCanCallRoles(userID)}>
-            <span className="im-row__title">拨打电话</span>
-            <span className="im-row__arrow" aria-hidden="true">›</span>
-          </button>
-        )}
-        <OperationArea entries={canChat ? [{ id: 'sendMsg', label: '发送消息' }] : []} onEntry={() => void conversationWith(userID).then((conversation) => openChat(conversation))} />
-      </div>
-    </ImPage>
+    <ProfileFrame testId="group-user-profile">
+      <ChatKitProfile userID={userID} controller={controller} profileWidgetBuilder={builder} profileWidgetsOrder={groupUserProfileOrder(userID)} lifeCycle={REMARK_ONLY} />
+    </ProfileFrame>
   );
 }
 
 export function userProfileRoute(userID: string, options: { isBlocked?: boolean; onRemarkChanged?: (remark: string) => void }) {
-  return route('/UserProfile', (args: { userID: string; isBlocked?: boolean }) => <UserProfile userID={args.userID} isBlocked={args.isBlocked} />, { userID, ...options });
+  return route('/UserProfile', (args: UserProfileArgs) => <UserProfile {...args} />, { userID, ...options });
 }
 
 export function groupUserProfileRoute(userID: string) {

@@ -8,7 +8,7 @@ import { canDeleteMember } from '../../../widgets/group_member_list/member_entri
 import { kitTT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
-import { isWideLayout, KitAvatar, KitPageBar } from '../../kit_view_parts';
+import { isWideLayout, KitAvatar, KitPageBar, KitRoleTag } from '../../kit_view_parts';
 import { GroupProfileModelContext, useGroupProfileModel } from '../group_profile_context';
 import { memberBadge, moreMembersLabel, stripMembers, stripShowName } from '../group_member_strip';
 import { submitDelete } from '../group_server_changes';
@@ -32,7 +32,7 @@ export const GroupMemberTitle = observer(function GroupMemberTitle() {
             <button key={member.userID} type="button" className="kv-strip__cell" data-testid={`strip-member-${member.userID}`} onPointerDown={() => model.onTapMember?.(member)}>
               <span className="kv-strip__avatar">
                 <KitAvatar faceUrl={member.faceUrl ?? ''} size={55} radius={27.5} />
-                {badge && <span className="kv-strip__badge" style={{ background: `#${badge.color}` }}>{badge.text}</span>}
+                {badge && <KitRoleTag name={badge.text} color={badge.color} padding={4} className="kv-strip__badge" />}
               </span>
               <span className="kv-strip__name">{stripShowName(member)}</span>
             </button>
