@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { showCenterPopup } from '../../components/sheet_host';
-import type { LeaveDialogArgs, Row } from './controller/learn_controller';
 import type { LearnController } from './controller/learn_controller';
+import type { LeaveDialogArgs, Row } from './controller/learn_records';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { showCenterPopup } from '../../components/sheet_host';
-import type { PickResult, Store, Student } from './controller/learn_controller';
+import type { PickResult, Store, Student } from './controller/learn_records';
 
 // The learn tab's pickers. Each resolves once: with the picked index, or cancelled when its close
 // control shuts it, so a caller that waits never hangs.

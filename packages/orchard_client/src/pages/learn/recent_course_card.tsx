@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
 import { DebounceUtil } from '../../utils/debounce_util';
-import { type LearnController, RecentCourseStatus, type Row } from './controller/learn_controller';
+import type { LearnController } from './controller/learn_controller';
+import { RecentCourseStatus, type Row } from './controller/learn_records';
 import { dateToString, deliverCardButtons, type LessonButton, leaveTypeOf, reviewCardButtons } from './controller/learn_utils';
 import { UserType } from './controller/meeting_and_feedback';
 

@@ -11,7 +11,8 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { LessonListController } from '../lesson_list/lesson_list_controller';
-import { LearnController, type LearnViews, type PickResult, readStudent, RecentCourseStatus } from './learn_controller';
+import { LearnController } from './learn_controller';
+import { type LearnViews, type PickResult, readStudent, RecentCourseStatus } from './learn_records';
 
 // The learn controller against the local gateway: the demo parent with two students.
 

@@ -7,7 +7,8 @@ import { ToastUtil } from '../../../utils/toast_utils';
 import { LearnNavigator } from '../../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
-import { courseFeedbackAddress, enterDeliverMeeting, enterReviewMeeting, type Row } from '../controller/learn_controller';
+import { courseFeedbackAddress, enterDeliverMeeting, enterReviewMeeting } from '../controller/learn_lessons';
+import type { Row } from '../controller/learn_records';
 import { dayKey } from '../controller/learn_utils';
 import { deliverFeedbackKind, UserType } from '../controller/meeting_and_feedback';
 

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { DebounceUtil } from '../../../utils/debounce_util';
-import { LearnController, learnControllerToken, type Row } from '../controller/learn_controller';
+import { LearnController, learnControllerToken } from '../controller/learn_controller';
+import type { Row } from '../controller/learn_records';
 import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
 import { openLearnWebPage } from '../learn_web_page';

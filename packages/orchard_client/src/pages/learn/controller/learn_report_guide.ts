@@ -1,0 +1,100 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { UserOption } from '../../../common/user_option';
+import { Config } from '../../../utils/config';
+import { HttpUtil } from '../../../utils/http_util';
+import type { GuideRect } from '../report_guide_layout';
+import { isMap, text } from './learn_records';
+
+/** The report entry's first-use guide, due once per login mobile. */
+export class LearnReportGuide {
+  /** The report entry's first-use guide: scheduled (stays set once dismissed), checked, due. */
+  learnReportGuideScheduled = false;
+  learnReportGuideChecked = false;
+  learnReportGuideShouldShow = false;
+  learnReportGuideShown = false;
+  /** The card's rectangle on screen while the guide is shown. */
+  learnReportGuideRect: GuideRect | null = null;
+  /** Attached to the report card on the screen; locates it for the guide. */
+  readonly learnReportGuideKey: { current: HTMLElement | null } = { current: null };
+  private learnReportGuideRequest: Promise<boolean> | null = null;
+
+  /** "去看看" opens the report centre. */
+  constructor(private readonly openReportCenter: () => void) {
+    makeAutoObservable<LearnReportGuide, 'learnReportGuideRequest' | 'openReportCenter'>(
+      this,
+      { learnReportGuideRequest: false, learnReportGuideKey: false, openReportCenter: false },
+      { autoBind: true },
+    );
+  }
+
+  get currentLoginMobile(): string {
+    if (UserOption.mobile !== '') return UserOption.mobile;
+    try {
+      return UserOption.userInfo?.mobile ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Whether the guide is due; concurrent checks share one request, a failed one is asked again later. */
+  checkCommonLearnReportGuideStatus(): Promise<boolean> {
+    if (this.learnReportGuideChecked) return Promise.resolve(this.learnReportGuideShouldShow);
+    this.learnReportGuideRequest ??= this.requestCommonLearnReportGuideStatus().finally(() => (this.learnReportGuideRequest = null));
+    return this.learnReportGuideRequest;
+  }
+
+  private async requestCommonLearnReportGuideStatus(): Promise<boolean> {
+    const mobile = this.currentLoginMobile;
+    if (mobile === '') return false;
+    const body = { mobile, accessType: 0, featureCode: 'COMMON_REPORT' };
+    const answer = await new HttpUtil().post(Config.checkVisited, { data: body });
+    if (!answer) return false;
+    const envelope = isMap(answer.data) ? answer.data : {};
+    const visited = Number.parseInt(text(isMap(envelope.data) ? envelope.data.visited : ''), 10);
+    const due = !Number.isFinite(visited) || visited === 0;
+    runInAction(() => {
+      this.learnReportGuideChecked = true;
+      this.learnReportGuideShouldShow = due;
+    });
+    // The visit is counted before the guide shows.
+    if (due) await new HttpUtil().post(Config.increaseVisits, { data: body });
+    return due;
+  }
+
+  /** Schedules the guide once; it shows after the card has settled. */
+  scheduleLearnReportGuide(show: () => void): void {
+    if (this.learnReportGuideScheduled || this.learnReportGuideShown) return;
+    this.learnReportGuideScheduled = true;
+    show();
+  }
+
+  /**
+   * Shows the guide for the card's measured rectangle; without a laid-out card the schedule is
+   * cleared, so a later build tries again.
+   */
+  insertLearnReportGuideOverlay(rect: GuideRect | null): void {
+    if (this.learnReportGuideShown) return;
+    if (!rect || rect.width <= 0 || rect.height <= 0) {
+      this.learnReportGuideScheduled = false;
+      return;
+    }
+    this.learnReportGuideRect = rect;
+    this.learnReportGuideShown = true;
+  }
+
+  dismissLearnReportGuide(openReport = false): void {
+    this.learnReportGuideShown = false;
+    this.learnReportGuideRect = null;
+    if (openReport) this.openReportCenter();
+  }
+
+  resetCommonLearnReportGuideState(): void {
+    this.learnReportGuideShown = false;
+    this.learnReportGuideRect = null;
+    this.learnReportGuideScheduled = false;
+    this.learnReportGuideChecked = false;
+    this.learnReportGuideShouldShow = false;
+    this.learnReportGuideRequest = null;
+  }
+}
