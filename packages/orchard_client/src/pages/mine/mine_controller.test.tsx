@@ -6,7 +6,8 @@ import { sessionStore } from '../../utils/session_store';
 import { UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
-import { MineController, REFRESH_INTERVAL_MS, SIGN_IN_FAILED_TOAST, SIGNED_TODAY_TOAST } from './mine_controller';
+import { MineController, REFRESH_INTERVAL_MS } from './mine_controller';
+import { SIGN_IN_FAILED_TOAST, SIGNED_TODAY_TOAST } from './mine_sign_in';
 import { todayKey } from './mine_rules';
 
 let toasts: string[];

@@ -10,7 +10,8 @@ import { MinePointsCard, MineOrderCard, VipBannerCard } from './components/mine_
 import { VipCardCarousel } from './components/vip_card';
 import { HeaderIcons, VipMineInfo, type VipMineInfoCallbacks } from './components/vip_mine_info';
 import { mineAsset } from './mine_assets';
-import { type EntryMap, type MineController, mineController } from './mine_controller';
+import { type MineController, mineController } from './mine_controller';
+import type { EntryMap } from './mine_entries';
 import { orderBadge } from './mine_rules';
 import { installMinePorts } from './mine_ports';
 import { settingsPageRoute } from './settings_route';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastUtil } from '../../../utils/toast_utils';
-import { SIGNED_TODAY_TOAST } from '../mine_controller';
+import { SIGNED_TODAY_TOAST } from '../mine_sign_in';
 import { FLIP_MS, SignFlipCard } from './mine_sign_in_content';
 
 let toasts: string[];

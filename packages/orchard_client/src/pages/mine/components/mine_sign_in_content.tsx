@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { UserOption } from '../../../common/user_option';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { mineAsset } from '../mine_assets';
-import { type MineController, SIGNED_TODAY_TOAST, type SignDay } from '../mine_controller';
+import type { MineController } from '../mine_controller';
+import { SIGNED_TODAY_TOAST, type SignDay } from '../mine_sign_in';
 
 export const DAY_IMAGES = [1, 2, 3, 4, 5, 6, 7].map((n) => `assets/mine/ic_chaoren${n}.png`);
 export const FLIP_MS = 600;
