@@ -1,4 +1,4 @@
-import { ChatKitChat, ChatKitChatConfig, type ChatKitChatProps, type ChatKitChatServices, KitChatScreenGlobalModel, KitChatScreenModel, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
+import { ChatKitChat, ChatKitChatConfig, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
 import { CallKit, ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
@@ -37,21 +37,24 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
   const controller = holder.current;
   const picking = options.isCanComplaint === true;
   const services = useRef<ChatKitChatServices>(undefined);
-  const model = useRef<KitChatScreenModel>(undefined);
-  services.current ??= {
-    global: new KitChatScreenGlobalModel(),
-    createModel: () => (model.current = new KitChatScreenModel()),
-    closeScreen: (result) => {
-      // The messages ticked in complaint-selection mode are the complaint's evidence, in tick order.
-      if (picking && result === true) MessageUtils.complaintMessageList = [...(model.current?.getSelectedMessageList() ?? [])];
-      void navigator.maybePop(result);
-    },
-    callKit: {
-      isAvailable: async () => CallKit.loggedInUser !== '',
-      call: (request) => void CallKit.groupCall(request.userIDs, request.groupId ?? '', request.type === 'video' ? 'video' : 'audio'),
-    },
-    requests: KitService.instance.service,
-  };
+  const model = useRef<ChatSeparateModel>(undefined);
+  services.current ??= (() => {
+    const kit = createKitChatServices({
+      closeScreen: (result) => {
+        // The messages ticked in complaint-selection mode are the complaint's evidence, in tick order.
+        if (picking && result === true) MessageUtils.complaintMessageList = [...(model.current?.getSelectedMessageList() ?? [])];
+        void navigator.maybePop(result);
+      },
+      callKit: {
+        isAvailable: async () => CallKit.loggedInUser !== '',
+        call: (request) => void CallKit.groupCall(request.userIDs, request.groupId ?? '', request.type === 'video' ? 'video' : 'audio'),
+      },
+      requests: KitService.instance.service,
+    });
+    // The complaint takes the messages ticked in the conversation's model.
+    return { ...kit, createModel: () => (model.current = kit.createModel()) };
+  })();
+
   useScreenSession(
     () => controller.start(),
     () => {
