@@ -1,7 +1,8 @@
-// This page exists for the browser tests of the chat kit's list, group, profile and search screens:
-// the messaging home does not place them yet, so the page signs the demo user in to the chat
-// service of the local gateway through the kit's core, installs a host IM service over the
-// gateway's IM request family and shows the screen the test names. Built only by the tests.
+// This page exists for the browser tests of the chat kit's list, group, profile and search screens
+// on their own, with the kit's defaults and no host choices (the app's messaging tab shows them
+// with the module's): it signs the demo user in to the chat service of the local gateway through
+// the kit's core, installs a host IM service over the gateway's IM request family and shows the
+// screen the test names. Built only by the tests.
 /* eslint-disable no-restricted-imports -- a test page mounts the kit itself */
 import {
   ChatKitBlackList,
