@@ -11,6 +11,11 @@ export class AiChatPage extends Screen {
     return this.root.getByTestId('chat-answer');
   }
 
+  /** The message list, the one part of the screen that scrolls. */
+  list(): Locator {
+    return this.root.getByTestId('chat-list');
+  }
+
   questions(): Locator {
     return this.root.getByTestId('chat-question');
   }

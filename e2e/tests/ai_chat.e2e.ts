@@ -44,4 +44,52 @@ describe('AI chat', () => {
     expect(await chat.answers().count()).toBe(1);
     expect(await chat.answers().first().textContent()).toContain('新问题');
   });
+
+  it('a tall answer scrolls inside the list: title and input bar stay on the screen, the list follows the answer until the user scrolls up', async () => {
+    // Sixty short paragraphs: far taller than the phone, typed out in a few seconds.
+    const tall = Array.from({ length: 60 }, (_, i) => `第${i + 1}段`).join('\n\n');
+    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 12, gapMs: 20 }] });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('长一点的回答')}`).catch(() => undefined);
+    const chat = await new AiChatPage(app.page).shown();
+    const list = chat.list();
+    const layout = () =>
+      list.evaluate((element) => {
+        const bar = document.querySelector('[data-testid="normal-conversation-screen"] .ai-chat-foot')!.getBoundingClientRect();
+        const nav = document.querySelector('[data-testid="normal-conversation-screen"] .ai-chat-nav')!.getBoundingClientRect();
+        return {
+          overflow: element.scrollHeight - element.clientHeight,
+          fromBottom: element.scrollHeight - element.scrollTop - element.clientHeight,
+          scrollTop: element.scrollTop,
+          typed: element.querySelector('[data-testid="chat-answer"]')?.textContent?.length ?? 0,
+          barTop: bar.top,
+          barBottom: bar.bottom,
+          navTop: nav.top,
+          pageScroll: document.scrollingElement?.scrollTop ?? 0,
+        };
+      });
+    // The answer outgrows the list while it types, and the list keeps its end in view.
+    await expect.poll(async () => (await layout()).overflow, { timeout: 20_000 }).toBeGreaterThan(400);
+    const following = await layout();
+    expect(following.fromBottom).toBeLessThanOrEqual(48);
+    expect(following.navTop).toBe(0);
+    expect(following.pageScroll).toBe(0);
+    expect(following.barTop).toBeGreaterThan(600);
+    expect(following.barBottom).toBeLessThanOrEqual(844);
+    await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_tall_answer.png') });
+
+    // The user scrolls up: the list stays where they left it while the answer goes on typing.
+    const box = (await list.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await layout()).fromBottom).toBeGreaterThan(200);
+    const left = await layout();
+    await expect.poll(async () => (await layout()).typed).toBeGreaterThan(left.typed + 20);
+    const later = await layout();
+    expect(later.scrollTop).toBe(left.scrollTop);
+    expect(later.fromBottom).toBeGreaterThan(left.fromBottom);
+    expect(later.barBottom).toBeLessThanOrEqual(844);
+  });
 });

@@ -12,7 +12,7 @@ import {
 } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { type CSSProperties, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type TouchEvent, type UIEvent, type WheelEvent, useCallback, useEffect, useRef, useState } from 'react';
 import backIcon from '../../../assets/images/common/back.svg';
 import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import addMessageIcon from '../../../assets/images/chat/add_message.svg';
@@ -133,7 +133,8 @@ export const NormalConversationScreen = observer(function NormalConversationScre
       if (!force && !controller.followBottom) return;
       requestAnimationFrame(() => {
         const list = listRef.current;
-        if (list && (force || controller.followBottom)) list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+        // A followed stream jumps (a smooth scroll per typed character would lag behind it).
+        if (list && (force || controller.followBottom)) list.scrollTo({ top: list.scrollHeight, behavior: force ? 'smooth' : 'auto' });
       });
     },
     [controller],
@@ -142,12 +143,24 @@ export const NormalConversationScreen = observer(function NormalConversationScre
   const messageCount = controller.messages.length;
   useEffect(() => scrollToBottom(true), [messageCount, controller.historyLoading, scrollToBottom]);
 
+  // Following stops at the user's first move upward: a wheel or finger gesture says so before its
+  // scroll lands (a following scroll in the same frame would hide it); scrolling back down to the
+  // end resumes it.
   const onScroll = () => {
     const list = listRef.current;
     if (!list) return;
     if (list.scrollTop < lastScrollTop.current) controller.setFollowBottom(false);
-    else if (isNearBottom()) controller.setFollowBottom(true);
+    else if (list.scrollTop > lastScrollTop.current && isNearBottom()) controller.setFollowBottom(true);
     lastScrollTop.current = list.scrollTop;
+  };
+  const touchY = useRef<number | undefined>(undefined);
+  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    if (event.deltaY < 0) controller.setFollowBottom(false);
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const y = event.touches[0]?.clientY;
+    if (y !== undefined && touchY.current !== undefined && y > touchY.current) controller.setFollowBottom(false);
+    touchY.current = y;
   };
 
   const newConversation = async () => {
@@ -198,7 +211,15 @@ export const NormalConversationScreen = observer(function NormalConversationScre
       {controller.historyLoading ? (
         <div className="ai-chat-list" role="status" aria-label="加载中" />
       ) : (
-        <div className="ai-chat-list" ref={listRef} onScroll={onScroll} data-testid="chat-list">
+        <div
+          className="ai-chat-list"
+          ref={listRef}
+          onScroll={onScroll}
+          onWheel={onWheel}
+          onTouchStart={(event) => (touchY.current = event.touches[0]?.clientY)}
+          onTouchMove={onTouchMove}
+          data-testid="chat-list"
+        >
           {controller.historyLoadFailed && (
             <div className="ai-chat-error ai-chat-entry" role="alert">
               <span>会话记录加载失败，请重试</span>
