@@ -12,7 +12,7 @@ import {
 } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { type CSSProperties, type TouchEvent, type UIEvent, type WheelEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useEffect, useState } from 'react';
 import backIcon from '../../../assets/images/common/back.svg';
 import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import addMessageIcon from '../../../assets/images/chat/add_message.svg';
@@ -35,6 +35,7 @@ import { NormalChatApi } from '../../api/modules/normal_chat_api';
 import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
 import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
+import { useFollowBottom } from '../../components/common/use_follow_bottom';
 import { ActivityChatEventTracker } from '../../services/activity_chat_event_tracker';
 import { SimpleTtsController } from '../../services/simple_tts_controller';
 import { type AiScreenArgs, CameraMode } from '../../navigation/ai_chat_plugin_route';
@@ -48,7 +49,6 @@ const fileKey = (file: AiLocalFile) => (typeof file === 'string' ? file : `${fil
 const imageSource = (file: AiLocalFile) => (typeof file === 'string' ? { path: file } : { file });
 
 const ANSWER_STYLE: CSSProperties = { fontSize: 14, fontWeight: 500, lineHeight: 1.55, color: '#1b1b1f' };
-const NEAR_BOTTOM_PX = 48;
 
 export const CHAT_TOOL_TAG = 'NormalConversationScreen';
 
@@ -96,8 +96,6 @@ export const NormalConversationScreen = observer(function NormalConversationScre
   const [tools] = useState(chatBottomTools);
   const bar = tools.bottomInputController;
   const questionnaire = useQuestionnaireExitCoordinator();
-  const listRef = useRef<HTMLDivElement>(null);
-  const lastScrollTop = useRef(0);
 
   useScreenSession(
     () => controller.open(),
@@ -122,46 +120,11 @@ export const NormalConversationScreen = observer(function NormalConversationScre
     [controller, tools],
   );
 
-  const isNearBottom = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return true;
-    return list.scrollHeight - list.scrollTop - list.clientHeight <= NEAR_BOTTOM_PX;
-  }, []);
-
-  const scrollToBottom = useCallback(
-    (force = false) => {
-      if (!force && !controller.followBottom) return;
-      requestAnimationFrame(() => {
-        const list = listRef.current;
-        // A followed stream jumps (a smooth scroll per typed character would lag behind it).
-        if (list && (force || controller.followBottom)) list.scrollTo({ top: list.scrollHeight, behavior: force ? 'smooth' : 'auto' });
-      });
-    },
-    [controller],
-  );
+  const [followFlag] = useState(() => ({ get: () => controller.followBottom, set: (follow: boolean) => controller.setFollowBottom(follow) }));
+  const { ref: listRef, handlers: followHandlers, isNearBottom, scrollToBottom } = useFollowBottom<HTMLDivElement>({ flag: followFlag });
 
   const messageCount = controller.messages.length;
   useEffect(() => scrollToBottom(true), [messageCount, controller.historyLoading, scrollToBottom]);
-
-  // Following stops at the user's first move upward: a wheel or finger gesture says so before its
-  // scroll lands (a following scroll in the same frame would hide it); scrolling back down to the
-  // end resumes it.
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list) return;
-    if (list.scrollTop < lastScrollTop.current) controller.setFollowBottom(false);
-    else if (list.scrollTop > lastScrollTop.current && isNearBottom()) controller.setFollowBottom(true);
-    lastScrollTop.current = list.scrollTop;
-  };
-  const touchY = useRef<number | undefined>(undefined);
-  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    if (event.deltaY < 0) controller.setFollowBottom(false);
-  };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    const y = event.touches[0]?.clientY;
-    if (y !== undefined && touchY.current !== undefined && y > touchY.current) controller.setFollowBottom(false);
-    touchY.current = y;
-  };
 
   const newConversation = async () => {
     await controller.startNewConversation();
@@ -211,15 +174,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
       {controller.historyLoading ? (
         <div className="ai-chat-list" role="status" aria-label="加载中" />
       ) : (
-        <div
-          className="ai-chat-list"
-          ref={listRef}
-          onScroll={onScroll}
-          onWheel={onWheel}
-          onTouchStart={(event) => (touchY.current = event.touches[0]?.clientY)}
-          onTouchMove={onTouchMove}
-          data-testid="chat-list"
-        >
+        <div className="ai-chat-list" ref={listRef} {...followHandlers} data-testid="chat-list">
           {controller.historyLoadFailed && (
             <div className="ai-chat-error ai-chat-entry" role="alert">
               <span>会话记录加载失败，请重试</span>

@@ -30,6 +30,7 @@ import { SolveApi } from '../../api/modules/solve_api';
 import { AiApiClient } from '../../api/request/ai_api_client';
 import { showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
 import { AiDisclaimerTitle } from '../../components/common/ai_disclaimer_title';
+import { useFollowBottom } from '../../components/common/use_follow_bottom';
 import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
 import { AudioRecorderVoiceInput } from '../../panels/chat_bottom_tool/controller/audio_recorder_voice_input';
 import { aiFiles } from '../../config/ai_files';
@@ -84,6 +85,8 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder()), { enabled: false }));
   const allowPop = useRef(false);
   const questionnaire = useQuestionnaireExitCoordinator();
+  // Steps and follow-up answers keep the end in view while the user stays there.
+  const follow = useFollowBottom<HTMLDivElement>({ watchContent: true });
 
   useScreenSession(
     () => controller.open(),
@@ -163,7 +166,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
   return (
     <main className="immersive-screen" aria-label="AI伴学" data-testid="immersive-screen" data-status={controller.status}>
       <ImmersiveNavBar onBack={handleBack} onFeedback={showFeedback} />
-      <div className="immersive-content">
+      <div className="immersive-content" ref={follow.ref} {...follow.handlers} data-testid="immersive-content">
         <QuestionImageCard
           imageFile={props.imageFile}
           imageUrl={props.fromHistory && restoredImages.length > 0 ? undefined : props.imageUrl}

@@ -10,6 +10,7 @@ import ttsDisabledIcon from '../../../../assets/images/chat/chat_action_tts_disa
 import { oralSwipeTarget, questionSwipeTarget, type CorrectionController, type InlineAskMessage } from '../correction_controller';
 import { correctionTotals, normalizeFollowUpMarkdown, questionRatingKeyOf, type CorrectionQuestion } from '../correction_question';
 import { useElementSize } from './homework_annotated_preview';
+import { useFollowBottom } from '../../../components/common/use_follow_bottom';
 
 /** Selector circles and their texts: red for wrong, teal for right, grey for the undecided (shades that keep white text legible). */
 const WRONG_TEXT = '#C2410C';
@@ -145,7 +146,8 @@ export const HomeworkResultSheet = observer(function HomeworkResultSheet({ contr
   const [expanded, setExpanded] = useState(false);
   const [dragHeight, setDragHeight] = useState<number | undefined>();
   const dragStart = useRef<{ y: number; height: number } | undefined>(undefined);
-  const scroller = useRef<HTMLDivElement>(null);
+  const follow = useFollowBottom<HTMLDivElement>();
+  const scroller = follow.ref;
   const { questions, isOral: oral } = controller;
   const selected = controller.selectedQuestion!;
   const selectedIndex = questions.indexOf(selected);
@@ -160,13 +162,15 @@ export const HomeworkResultSheet = observer(function HomeworkResultSheet({ contr
   // A new selection starts its content at the top; a growing thread keeps the end in view.
   useLayoutEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
-  }, [selectedIndex]);
+  }, [scroller, selectedIndex]);
+  // A question asked brings its answer into view; the answer is followed while the user stays at the end.
   const last = thread.at(-1);
-  const near = useRef(true);
+  const asked = useRef(thread.length);
   useEffect(() => {
-    const element = scroller.current;
-    if (element && near.current) element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-  }, [thread.length, last?.answer, last?.loading]);
+    const more = thread.length > asked.current;
+    asked.current = thread.length;
+    follow.scrollToBottom(more);
+  }, [follow, thread.length, last?.answer, last?.loading]);
 
   const swipe = useHorizontalSwipe((velocity) => {
     const target = oral ? oralSwipeTarget(velocity, selectedIndex, questions) : questionSwipeTarget(velocity, selectedIndex, questions.length);
@@ -213,7 +217,7 @@ export const HomeworkResultSheet = observer(function HomeworkResultSheet({ contr
           items={questions.map((q, index) => ({ label: String(index + 1), color: selectorColorOf(q.status), selected: index === selectedIndex, index, status: q.status }))}
           onSelect={(index) => controller.select(index)}
         />
-        <div className="correction-sheet-scroll" ref={scroller} {...swipe} onScroll={(event) => (near.current = event.currentTarget.scrollHeight - event.currentTarget.scrollTop - event.currentTarget.clientHeight <= h(72))}>
+        <div className="correction-sheet-scroll" ref={scroller} {...swipe} {...follow.handlers}>
           <QuestionDetailCard question={selected} rating={controller.questionRatings.get(questionRatingKeyOf(selected))} onRate={rate(selected)} oral={false} />
           {thread.length > 0 && (
             <section className="inline-ask-thread" aria-label="问一问">
