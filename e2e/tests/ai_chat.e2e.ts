@@ -46,9 +46,10 @@ describe('AI chat', () => {
   });
 
   it('a tall answer scrolls inside the list: title and input bar stay on the screen, the list follows the answer until the user scrolls up', async () => {
-    // Sixty short paragraphs: far taller than the phone, typed out in a few seconds.
+    // Sixty short paragraphs, far taller than the phone, streamed over about eight seconds: the
+    // answer still grows after the user's scroll, however slow the machine.
     const tall = Array.from({ length: 60 }, (_, i) => `第${i + 1}段`).join('\n\n');
-    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 12, gapMs: 20 }] });
+    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 6, gapMs: 100 }] });
     const frame = await app.startAsSignedInUser();
     await frame.openTab('LearnPage');
     await new LearnTabPage(app.page).lessonsLoaded();
@@ -86,8 +87,9 @@ describe('AI chat', () => {
     await app.page.mouse.wheel(0, -300);
     await expect.poll(async () => (await layout()).fromBottom).toBeGreaterThan(200);
     const left = await layout();
-    await expect.poll(async () => (await layout()).typed).toBeGreaterThan(left.typed + 20);
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 30_000 });
     const later = await layout();
+    expect(later.typed).toBeGreaterThan(left.typed);
     expect(later.scrollTop).toBe(left.scrollTop);
     expect(later.fromBottom).toBeGreaterThan(left.fromBottom);
     expect(later.barBottom).toBeLessThanOrEqual(844);
