@@ -1,6 +1,5 @@
 import type { Locator } from 'playwright-core';
 
-import { waitUntilStill } from '../support/accessibility';
 import { Screen } from './screen';
 
 /** The messaging home in the messages tab: conversation and contact tabs, scanner, identity drawer. */
@@ -134,14 +133,9 @@ export class ImChatPage extends Screen {
   readonly messages = this.root.getByTestId('chat-row');
   readonly input = this.root.getByTestId('chat-input-field');
 
-  /**
-   * Waits for the chat screen. TODO: check its accessibility like every other screen once the
-   * chat rows pass it (the read mark has no name, names and dividers lack contrast).
-   */
+  /** Waits for the chat screen and checks its accessibility, rows included. */
   async opened(): Promise<this> {
-    await this.root.waitFor({ state: 'visible' });
-    await waitUntilStill(this.page);
-    return this;
+    return this.shown();
   }
 
   async send(text: string): Promise<void> {

@@ -40,10 +40,11 @@ describe('message bubbles in the messaging chat', () => {
     // The file downloads with its progress shown.
     const file = chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' });
     await file.scrollIntoViewIfNeeded();
-    expect(await file.getAttribute('aria-label')).not.toContain('已下载');
+    expect(await file.textContent()).not.toContain('已下载');
     await file.getByTestId('kit-file-progress').waitFor({ state: 'attached' });
     await file.click();
-    await expect.poll(() => file.getAttribute('aria-label')).toContain('已下载');
+    // The button's name says so.
+    await app.page.getByRole('button', { name: /作业.*已下载/ }).waitFor();
     expect(await file.getAttribute('data-progress')).toBe('100');
     await shot('elements_file_downloading');
   });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { appStack } from '../support/app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
 import { type ComponentPage, startComponentPage } from '../support/component_page';
@@ -98,6 +99,8 @@ describe('chat screen, two users', () => {
     await row(teacher, mention.trim()).filter({ hasText: '收到' }).waitFor();
     expect(await row(teacher, '收到').innerText()).toMatch(/\[smile\]|收到/);
     await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_group.png') });
+    // Rows of others with their names and role tags, own rows with their read marks.
+    await expectAccessible(parent, 'group chat');
 
     // The parent replies to the teacher's message, quoting it.
     await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
@@ -138,6 +141,7 @@ describe('chat screen, two users', () => {
     await row(teacher, '老师，作业拍给您看').waitFor();
     // On both builds: the reader's screen, mounted twice by the development build, sends the receipt.
     await sent.getByTestId('chat-read-receipt').filter({ hasText: '已读' }).waitFor();
+    await expectAccessible(parent, 'one-to-one chat');
 
     // An image from the gallery.
     await parent.getByTestId('chat-more-toggle').click();

@@ -66,7 +66,7 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
     leading = props.config.leading;
   } else if (!isDesktop) {
     leading = (
-      <button type="button" className="ckc-appbar-back" data-testid="chat-back" aria-label="返回" onClick={back}>
+      <button type="button" className="ckc-appbar-back" data-testid="chat-back" aria-label={badge ? kitT('返回，{{option1}}条未读', { option1: badge }) : kitT('返回')} onClick={back}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M15 4 L7 12 L15 20" stroke="currentColor" strokeWidth="2" fill="none" />
         </svg>

@@ -4,6 +4,10 @@ import { type KitWidgetTheme, shade50, themeColor } from '../../../widgets/kit_w
 
 export const JUMP_HIGHLIGHT_COLOR = '#F5A623';
 
+// The theme's weak grey (#999999) reads below 4.5:1 on the bubbles and quote boxes; without a
+// host theme the bubbles draw this darker grey.
+export const BUBBLE_WEAK_TEXT = '#5A5F66';
+
 /** Background of a text-like bubble by side. */
 export function bubbleBackground(isSelf: boolean, theme?: KitWidgetTheme): string {
   if (isSelf) return theme?.chatMessageItemFromSelfBgColor || shade50(themeColor(theme, 'lightPrimaryColor'));

@@ -8,6 +8,8 @@ import { LinkUtils } from '../../../widgets/link_utils';
 import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets/media/kit_media_services';
 import { MergerMessageScreen } from '../../../widgets/merger_message_screen/merger_message_screen';
 import { type BubbleChatModel, ConvType, UrlPreviewType } from './bubble_types';
+import { emojiImageUrl } from '../ChatKitTextField/special_text/emoji_util';
+import { ChatKitFaceElem, stickerImageUrl } from './chat_kit_face_elem';
 import { ChatKitFileElem } from './chat_kit_file_elem';
 import { ChatKitReplyElem } from './chat_kit_reply_elem';
 import { ChatKitTextElem } from './chat_kit_text_elem';
@@ -161,6 +163,37 @@ describe('ChatKitReplyElem', () => {
 
     rerender(wrap(<ChatKitReplyElem key="old" message={reply('一条旧消息', null)} chatModel={{ findMessage: async () => undefined }} />));
     await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toBe(':一条旧消息'));
+  });
+});
+
+describe('ChatKitFaceElem', () => {
+  const bundled = (name: string) => {
+    const url = emojiImageUrl(`assets/custom_face_resource/tcc1/${name}.png`);
+    expect(url).toMatch(/^(data:image\/svg|\/)/);
+    return url;
+  };
+  it.each([
+    ['an address', 'https://cdn.example/yz00.png', 'https://cdn.example/yz00.png'],
+    ['an asset path of a bundled set', 'assets/custom_face_resource/tcc1/star.png', { bundled: 'star' }],
+    ['the same with the resolution suffix the app adds', 'assets/custom_face_resource/tcc1/star.png@2x.png', { bundled: 'star' }],
+    ["the panel's file name", 'sun.png', { bundled: 'sun' }],
+    ['a set this app does not ship', 'assets/custom_face_resource/4350/yz00@2x.png', undefined],
+    ['an unknown name', 'yz00', undefined],
+  ])('loads %s from the right place', (_case, assetPath, url) => {
+    expect(stickerImageUrl(assetPath)).toBe(typeof url === 'object' ? bundled(url.bundled) : url);
+  });
+
+  // The app's options: a name of the makers' sets gets their folder, everything the @2x suffix.
+  const appConfig = { urlPreviewType: UrlPreviewType.previewCardAndHyperlink, stickerPathPrefixBuilder: (data: string) => (data.includes('yz') ? 'assets/custom_face_resource/4350/' : ''), stickerPathSuffixBuilder: (data: string) => (data.includes('@2x.png') ? '' : '@2x.png') };
+  it.each([
+    ['a sticker of the panel shows its picture', 'sun.png', 'img'],
+    ['a sticker of a set not shipped shows its text, not a broken picture', 'yz00', '[表情]'],
+  ])('%s', (_case, data, shows) => {
+    const message: ImMessage = { msgID: 'f1', elemType: MessageElemType.face, faceElem: { index: 0, data } };
+    render(<ChatKitFaceElem path={data} message={message} showReactions={false} chatModel={groupModel({ chatConfig: appConfig })} />);
+    const bubble = screen.getByTestId('kit-face-elem');
+    if (shows === 'img') expect(bubble.querySelector('img')?.getAttribute('src')).toBe(bundled('sun'));
+    else expect([bubble.textContent, bubble.querySelector('img')]).toEqual([shows, null]);
   });
 });
 

@@ -1,8 +1,11 @@
 import './message_item.css';
 
 import type { ImMessage } from '@orchard/platform';
+import { useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
+import { EMOJI_FOLDER, emojiImageUrl } from '../ChatKitTextField/special_text/emoji_util';
+import { BUILT_IN_STICKER_SETS } from '../ChatKitTextField/special_text/sticker_sets';
 import type { BubbleChatModel } from './bubble_types';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 
@@ -16,7 +19,7 @@ export interface ChatKitFaceElemProps {
   chatModel?: BubbleChatModel;
 }
 
-/** The picture of a sticker: a network address as it stands, a name as the kit's asset path. */
+/** The sticker's asset path: an address as it stands, else the chat's prefix + data + suffix. */
 export function stickerSource(path: string, chatModel?: BubbleChatModel): string {
   if (path.startsWith('http')) return path;
   const prefix = chatModel?.chatConfig?.stickerPathPrefixBuilder?.(path) ?? '';
@@ -24,11 +27,29 @@ export function stickerSource(path: string, chatModel?: BubbleChatModel): string
   return `${prefix}${path}${suffix}`;
 }
 
+/**
+ * Where a sticker's picture loads from: an address as it stands; an asset path ("…/<set>/<name>
+ * [@2x].png", the resolution suffix ignored) or a bare file name of a bundled set as the bundled
+ * file; undefined for a sticker of a set this app does not ship.
+ */
+export function stickerImageUrl(assetPath: string): string | undefined {
+  if (/^https?:\/\//.test(assetPath)) return assetPath;
+  const stemOf = (file: string) => file.split(/[.@]/)[0] ?? '';
+  const inSet = /custom_face_resource\/([^/]+)\/([^/]+)$/.exec(assetPath);
+  if (inSet) return emojiImageUrl(`${EMOJI_FOLDER}/${inSet[1]}/${stemOf(inSet[2])}.png`);
+  if (assetPath.includes('/')) return undefined;
+  const stem = stemOf(assetPath);
+  const set = BUILT_IN_STICKER_SETS.find((entry) => entry.files.includes(`${stem}.png`));
+  return set && emojiImageUrl(`${EMOJI_FOLDER}/${set.name}/${stem}.png`);
+}
+
 export function ChatKitFaceElem({ path, message, isShowJump = false, clearJump, showReactions = true, chatModel }: ChatKitFaceElemProps) {
+  const url = stickerImageUrl(stickerSource(path, chatModel));
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
       <div className="kit-face" style={{ maxWidth: ChatKitScreenUtils.isDesktop() ? '10vw' : '30vw' }} data-testid="kit-face-elem">
-        <img src={stickerSource(path, chatModel)} alt="[表情]" />
+        {url && failed !== url ? <img src={url} alt="[表情]" onError={() => setFailed(url)} /> : <span className="kit-face-missing">[表情]</span>}
       </div>
     </BubbleReactionWrapper>
   );

@@ -10,7 +10,7 @@ import { type KitMediaServices, useKitMediaServices } from '../../../widgets/med
 import { fileExists } from '../../../widgets/media/use_local_file_url';
 import { Permissions } from '../../../widgets/permissions';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
-import { bubbleRadius } from './bubble_style';
+import { BUBBLE_WEAK_TEXT, bubbleRadius } from './bubble_style';
 import type { BubbleChatModel } from './bubble_types';
 import { ChatKitFileIcon, fileExtensionOf } from './chat_kit_file_icon';
 
@@ -139,7 +139,6 @@ export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isSho
         style={{ borderColor: themeColor(theme, 'weakDividerColor'), borderRadius: bubbleRadius(isSelf), background: complete ? themeColor(theme, 'weakBackgroundColor', '#EEEEEE') : '#FFFFFF' }}
         data-testid="kit-file-elem"
         data-progress={progress}
-        aria-label={`${fileElem.fileName ?? ''} ${complete ? '已下载' : ''}`}
         onClick={() => void onTap()}
       >
         {!complete && <span className="kit-file-progress" data-testid="kit-file-progress" style={{ width: `${progress}%`, background: shade50(themeColor(theme, 'lightPrimaryColor')) }} />}
@@ -147,13 +146,14 @@ export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isSho
           <span className="kit-file-texts">
             <CustomText text={fileElem.fileName ?? ''} maxWidth={110} style={{ color: themeColor(theme, 'darkTextColor'), fontSize: 16 }} />
             {fileElem.fileSize !== undefined && (
-              <span className="kit-file-size" style={{ color: themeColor(theme, 'weakTextColor') }}>
+              <span className="kit-file-size" style={{ color: themeColor(theme, 'weakTextColor', BUBBLE_WEAK_TEXT) }}>
                 {showFileSize(fileElem.fileSize)}
               </span>
             )}
           </span>
           <ChatKitFileIcon fileFormat={fileExtensionOf(fileElem.fileName)} size={44} />
         </span>
+        {complete && <span className="kit-visually-hidden">{KitI18n.t('已下载')}</span>}
       </button>
     </BubbleReactionWrapper>
   );

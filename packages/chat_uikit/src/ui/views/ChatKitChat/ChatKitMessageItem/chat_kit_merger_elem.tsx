@@ -8,7 +8,7 @@ import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_the
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { ReactionPanel, useBubbleSlots } from './bubble_slots';
 import type { BubbleChatModel } from './bubble_types';
-import { JUMP_HIGHLIGHT_COLOR } from './bubble_style';
+import { BUBBLE_WEAK_TEXT, JUMP_HIGHLIGHT_COLOR } from './bubble_style';
 import { useJumpHighlight } from './use_jump_highlight';
 
 export interface ChatKitMergerElemProps {
@@ -28,7 +28,7 @@ export function ChatKitMergerElem({ mergerElem, msgID, isSelf = true, isShowJump
   const services = useKitMediaServices();
   const highlighted = useJumpHighlight({ isShowJump, jumpMsgID: chatModel?.jumpMsgID, msgID, clearJump });
   const isDesktop = ChatKitScreenUtils.isDesktop();
-  const weak = themeColor(theme, 'weakTextColor');
+  const weak = themeColor(theme, 'weakTextColor', BUBBLE_WEAK_TEXT);
   const slots = useBubbleSlots();
   const open = () => {
     if (msgID === '') return;

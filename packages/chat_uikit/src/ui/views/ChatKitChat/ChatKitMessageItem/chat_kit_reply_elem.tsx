@@ -9,7 +9,7 @@ import { LinkPreviewWidget } from '../../../widgets/link_preview/link_preview_wi
 import { LinkText, SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
-import { bubbleFrameStyle } from './bubble_style';
+import { BUBBLE_WEAK_TEXT, bubbleFrameStyle } from './bubble_style';
 import { ReactionPanel } from './bubble_slots';
 import { type BubbleChatModel, UrlPreviewType } from './bubble_types';
 import { ChatKitImageElem } from './chat_kit_chat_image_elem';
@@ -64,7 +64,7 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
 
   const isSelf = message.isSelf ?? true;
   const isDesktop = ChatKitScreenUtils.isDesktop();
-  const weak = themeColor(theme, 'weakTextColor');
+  const weak = themeColor(theme, 'weakTextColor', BUBBLE_WEAK_TEXT);
   const summary = <span className="kit-reply-preview-text" style={{ color: weak }}>{renderMessageSummary(record, KitI18n.t('[未知消息]'))}</span>;
   const previewText = (text: string) => <span className="kit-reply-preview-text" style={{ color: weak }}>{text}</span>;
 

@@ -55,6 +55,8 @@ describe('message row', () => {
     const tag = screen.getByTestId('chat-role-tag');
     expect(tag.textContent).toBe('班主任');
     expect(tag.style.background).toBe('rgb(47, 128, 237)');
+    // Dark letters on this mid blue: white would read below 4.5:1.
+    expect(tag.style.color).toBe('rgb(0, 0, 0)');
     expect(screen.getByText('王老师')).toBeTruthy();
   });
 
@@ -88,6 +90,18 @@ describe('message row', () => {
       runInAction(() => (h.global.receipts = new Map([['own2', { msgID: 'own2', isPeerRead: true }]])));
     });
     expect(screen.getByTestId('chat-read-receipt').textContent).toBe('已读');
+  });
+
+  it.each([
+    ['every member read', { readCount: 3, unreadCount: 0 }, '全部已读'],
+    ['some read', { readCount: 2, unreadCount: 4 }, '2人已读'],
+    ['none read', { readCount: 0, unreadCount: 5 }, '未读'],
+  ])('group: the read mark is a button named for what it shows (%s)', (_case, counts, name) => {
+    const h = renderRow({ elemType: 1, msgID: 'own3', isSelf: true, status: 2, textElem: { text: 'x' }, timestamp: nowSeconds() });
+    act(() => {
+      runInAction(() => (h.global.receipts = new Map([['own3', { msgID: 'own3', ...counts }]])));
+    });
+    expect(screen.getByRole('button', { name }).dataset.testid).toBe('chat-read-receipt');
   });
 
   it('a failed reaction toggle leaves the chip as it was', async () => {

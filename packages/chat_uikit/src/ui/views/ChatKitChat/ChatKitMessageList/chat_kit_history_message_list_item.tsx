@@ -13,6 +13,7 @@ import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { menuPlacement, menuWidth } from './menu_placement';
 import { MessageBubble } from './message_bubble';
+import { roleChipTextColour } from '../ChatKitMessageItem/confirm_user_list';
 import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
 import { rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { useLongPress } from './use_long_press';
@@ -186,7 +187,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
             <div className="ckc-name-line">
               <span className="ckc-name">{getDisplayName(message)}</span>
               {role && (
-                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor }}>
+                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: roleChipTextColour(role.roleColor) }}>
                   {role.role}
                 </span>
               )}

@@ -40,15 +40,16 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
       // No page opens when the lists cannot be had.
     }
   };
+  const name = mark.kind === 'allRead' ? kitT('全部已读') : mark.kind === 'count' ? kitT('{{option1}}人已读', { option1: String(mark.readCount) }) : kitT('未读');
   return (
-    <button type="button" className="ckc-read-group" data-testid="chat-read-receipt" data-mark={mark.kind} onClick={() => void onTap()}>
+    <button type="button" className="ckc-read-group" data-testid="chat-read-receipt" data-mark={mark.kind} aria-label={name} onClick={() => void onTap()}>
       {mark.kind === 'allRead' ? (
-        <svg viewBox="0 0 16 16" width="14" height="14" aria-label={kitT('已读')}>
+        <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
           <circle cx="8" cy="8" r="7" fill="currentColor" />
           <path d="M4.5 8.2 L7 10.5 L11.5 5.5" stroke="#fff" strokeWidth="1.6" fill="none" />
         </svg>
       ) : (
-        <span className="ckc-read-circle">{mark.kind === 'count' ? mark.readCount : ''}</span>
+        <span className="ckc-read-circle" aria-hidden="true">{mark.kind === 'count' ? mark.readCount : ''}</span>
       )}
     </button>
   );
