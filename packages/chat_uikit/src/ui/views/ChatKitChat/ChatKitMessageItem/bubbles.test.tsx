@@ -189,7 +189,7 @@ describe('ChatKitFaceElem', () => {
     ['a sticker of the panel shows its picture', 'sun.png', 'img'],
     ['a sticker of a set not shipped shows its text, not a broken picture', 'yz00', '[表情]'],
   ])('%s', (_case, data, shows) => {
-    const message: ImMessage = { msgID: 'f1', elemType: MessageElemType.face, faceElem: { index: 0, data } };
+    const message: ImMessage = { msgID: 'f1', elemType: MessageElemType.ELEM_TYPE_FACE, faceElem: { index: 0, data } };
     render(<ChatKitFaceElem path={data} message={message} showReactions={false} chatModel={groupModel({ chatConfig: appConfig })} />);
     const bubble = screen.getByTestId('kit-face-elem');
     if (shows === 'img') expect(bubble.querySelector('img')?.getAttribute('src')).toBe(bundled('sun'));
