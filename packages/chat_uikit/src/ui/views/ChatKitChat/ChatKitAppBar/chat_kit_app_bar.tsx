@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import { unreadBadgeText } from './app_bar_rules';
+import { watchKitTitleChanges } from './title_watch';
 
 /** The host's title-bar settings; anything not set comes from the kit's look. */
 export interface ChatKitAppBarConfig {
@@ -18,14 +19,18 @@ export interface ChatKitAppBarProps {
   config?: ChatKitAppBarConfig;
   conversationID: string;
   conversationShowName: string;
-  /** Name changes of the peer or the group while the screen is open. */
-  subscribeNameChanges?: (onName: (name: string) => void) => () => void;
 }
 
 /** The chat screen's title bar: name or typing state, back with the unread total, or "取消". */
 export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBarProps) {
   const { model, global, services, conversationType, isDesktop } = useChatScope();
-  const [shownName, setShownName] = useState(props.conversationShowName);
+  // The shown name; a change that waits for the next drawing is kept without one.
+  const shownName = useRef(props.conversationShowName);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const setShownName = useCallback((name: string, draw = true) => {
+    shownName.current = name;
+    if (draw) redraw();
+  }, []);
 
   useEffect(() => {
     if (props.conversationShowName) {
@@ -43,12 +48,12 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
     return () => {
       live = false;
     };
-  }, [props.conversationShowName, props.conversationID, services]);
+  }, [props.conversationShowName, props.conversationID, services, setShownName]);
 
-  useEffect(() => props.subscribeNameChanges?.((name) => setShownName(name)), [props.subscribeNameChanges, props]);
+  useEffect(() => watchKitTitleChanges(props.conversationID, (change) => setShownName(change.name, change.redraw)), [props.conversationID, setShownName]);
 
   const typing = conversationType === 'c2c' && global.getC2cMessageEditStatus(props.conversationID) !== 0;
-  const title = typing ? kitT('对方正在输入中...') : (props.config?.title ?? shownName);
+  const title = typing ? kitT('对方正在输入中...') : (props.config?.title ?? shownName.current);
   const badge = unreadBadgeText(global.totalUnReadCount);
   const back = () => {
     model.repliedMessage = undefined;
