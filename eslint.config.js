@@ -4,6 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 import { appLayersRule } from './scripts/eslint_app_layers.js';
+import { declaredDependenciesRule } from './scripts/eslint_declared_dependencies.js';
 
 // Which workspace packages each package may import. Anything else is a layering fault.
 const allowedImports = {
@@ -93,6 +94,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Each package declares the libraries it imports; our own packages follow allowedImports.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { deps: { rules: { declared: declaredDependenciesRule } } },
+    rules: { 'deps/declared': ['error', { workspace: '@orchard' }] },
   },
   ...Object.keys(allowedImports).map((owner) => ({
     files: [owner === 'e2e' ? 'e2e/**/*.{ts,tsx}' : `packages/${owner}/**/*.{ts,tsx}`],

@@ -12,9 +12,9 @@ beforeAll(async () => {
   await eslint.lintText('export {};\n', { filePath: 'packages/platform/src/x.ts' });
 }, 120_000);
 
-async function lint(code: string, filePath: string) {
+async function lint(code: string, filePath: string, ruleId = 'no-restricted-imports') {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports');
+  return result.messages.filter((message) => message.ruleId === ruleId);
 }
 
 describe('package layering', () => {
@@ -40,5 +40,38 @@ describe('package layering', () => {
   ])('lets only tests reach the gateway: %s', async (filePath, errorCount) => {
     const errors = await lint("import { startGatewayProcess } from '@orchard/local_gateway/testing';\nexport { startGatewayProcess };\n", filePath);
     expect(errors).toHaveLength(errorCount);
+  });
+});
+
+describe('declared libraries', () => {
+  const undeclared = (code: string, filePath: string) => lint(code, filePath, 'deps/declared');
+
+  it.each([
+    ['a library the package does not declare', 'packages/platform/src/x.ts', "import dayjs from 'dayjs';"],
+    ['a file of such a library', 'packages/platform/src/x.ts', "import 'katex/dist/katex.min.css';"],
+    ['a scoped library, by a subpath', 'packages/platform/src/x.ts', "export { default } from '@fastify/cors/types';"],
+    ['a library loaded lazily', 'packages/ui_components/src/x.ts', "export const load = () => import('qrcode');"],
+    ['a root tool in code that ships', 'packages/platform/src/x.ts', "import { vi } from 'vitest';\nexport { vi };"],
+    ['a library only another package declares, in a test', 'packages/http_package/src/x.test.ts', "import Database from 'better-sqlite3';\nexport { Database };"],
+  ])('refuses %s', async (_name, filePath, code) => {
+    const errors = await undeclared(code, filePath);
+    expect(errors).toHaveLength(1);
+    expect(errors[0].severity).toBe(2);
+    expect(errors[0].message).toContain(`${filePath.split('/src/')[0]}/package.json`);
+  });
+
+  it.each([
+    ['a declared library', 'packages/platform/src/x.ts', "import { makeAutoObservable } from 'mobx';\nexport { makeAutoObservable };"],
+    ['built-in modules', 'packages/local_gateway/src/x.ts', "import { readFileSync } from 'node:fs';\nimport { join } from 'path';\nexport { readFileSync, join };"],
+    ['our own packages (the layer table decides those)', 'packages/http_package/src/x.ts', "export { createLogger } from '@orchard/platform';"],
+    ['a root tool in a test', 'packages/platform/src/x.test.ts', "import { vi } from 'vitest';\nexport { vi };"],
+    ["the package's own development library in a test", 'packages/platform/src/x.test.ts', "import { WebSocket } from 'ws';\nexport { WebSocket };"],
+    ['a library the browser tests declare', 'e2e/tests/x.e2e.ts', "import QRCode from 'qrcode';\nexport { QRCode };"],
+  ])('allows %s', async (_name, filePath, code) => {
+    expect(await undeclared(code, filePath)).toEqual([]);
+  });
+
+  it("refuses a development library in the package's shipped code", async () => {
+    expect(await undeclared("import { WebSocket } from 'ws';\nexport { WebSocket };", 'packages/platform/src/x.ts')).toHaveLength(1);
   });
 });
