@@ -47,5 +47,6 @@ export * from './im/index';
 export * from './speech/byte_stream';
 export * from './speech/token_manager';
 export * from './speech/speech_task_protocol';
+export * from './speech/speech_synthesis_service';
 export * from './capture/element_png';
 export * from './call/index';
