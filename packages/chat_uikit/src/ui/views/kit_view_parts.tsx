@@ -58,16 +58,19 @@ export function KitIndexList<T>({
   renderRow,
   renderHeader,
   showIndexBar,
+  onNearEnd,
 }: {
   entries: ISuspensionBeanImpl<T>[];
   renderRow: (entry: ISuspensionBeanImpl<T>, index: number) => ReactNode;
   renderHeader?: (tag: string) => ReactNode;
   showIndexBar: boolean;
+  onNearEnd?: () => void;
 }) {
   return (
     <AZListViewContainer
       data={entries}
       isShowIndexBar={showIndexBar}
+      touchBottomCallBack={onNearEnd}
       itemBuilder={(index) => renderRow(entries[index], index)}
       susItemBuilder={renderHeader ? (index) => renderHeader(entries[index].tagIndex) : undefined}
     />

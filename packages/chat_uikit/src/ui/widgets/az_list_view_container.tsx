@@ -1,9 +1,10 @@
 import './kit_widgets.css';
 
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
+import { OptimizeUtils } from '../utils/optimize_utils';
 import { type KitWidgetTheme, themeColor } from './kit_widget_theme';
 
 /** A row of an alphabetically grouped list: its tag ("A"–"Z", "#", or "@" for pinned rows) and its record. */
@@ -55,12 +56,44 @@ function groupCountsOf<T>(data: ISuspensionBeanImpl<T>[]): { counts: number[]; t
   return { counts, tags, starts };
 }
 
+/** Scroll notifications are checked at most once in this window. */
+export const END_CHECK_THROTTLE_MS = 300;
+const NEAR_END_FRACTION = 0.9;
+
+/** Whether a scroll position is near the end: 90 % of the largest scroll extent or more; a list that cannot scroll never is. */
+export function isNearEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  const extent = scrollHeight - clientHeight;
+  return extent > 0 && scrollTop / extent >= NEAR_END_FRACTION;
+}
+
 export interface AZListViewContainerProps<T> {
   data: ISuspensionBeanImpl<T>[];
   itemBuilder: (index: number) => ReactNode;
   susItemBuilder?: (index: number) => ReactNode;
   isShowIndexBar: boolean;
   theme?: KitWidgetTheme;
+  /** Told when the list is scrolled near its end, at most once in 300 ms. */
+  touchBottomCallBack?: () => void;
+}
+
+/** Calls `onNearEnd` for scroll notifications of `scroller` that find it near its end, throttled. */
+function useNearEndCheck(scroller: HTMLElement | null, onNearEnd: (() => void) | undefined): void {
+  const latest = useRef(onNearEnd);
+  latest.current = onNearEnd;
+  const enabled = onNearEnd !== undefined;
+  useEffect(() => {
+    if (!scroller || !enabled) return undefined;
+    let live = true;
+    const check = OptimizeUtils.throttle((at: { top: number; height: number; client: number }) => {
+      if (live && isNearEnd(at.top, at.height, at.client)) latest.current?.();
+    }, END_CHECK_THROTTLE_MS);
+    const onScroll = () => check({ top: scroller.scrollTop, height: scroller.scrollHeight, client: scroller.clientHeight });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      live = false;
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, enabled]);
 }
 
 export function SuspensionHeader({ tag, theme }: { tag: string; theme?: KitWidgetTheme }) {
@@ -73,8 +106,10 @@ export function SuspensionHeader({ tag, theme }: { tag: string; theme?: KitWidge
 }
 
 /** The grouped list with sticky letter headers and, on phones, a letter index bar at the side. */
-export function AZListViewContainer<T>({ data, itemBuilder, susItemBuilder, isShowIndexBar, theme }: AZListViewContainerProps<T>) {
+export function AZListViewContainer<T>({ data, itemBuilder, susItemBuilder, isShowIndexBar, theme, touchBottomCallBack }: AZListViewContainerProps<T>) {
   const list = useRef<GroupedVirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useNearEndCheck(scroller, touchBottomCallBack);
   const prepared = useMemo(() => addShowSuspension(data), [data]);
   const groups = useMemo(() => groupCountsOf(prepared), [prepared]);
   const letters = indexBarLetters(prepared, isShowIndexBar, ChatKitScreenUtils.isDesktop());
@@ -82,6 +117,7 @@ export function AZListViewContainer<T>({ data, itemBuilder, susItemBuilder, isSh
     <div className="kit-az-list" data-testid="kit-az-list">
       <GroupedVirtuoso
         ref={list}
+        scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         className="kit-az-list-scroller"
         groupCounts={groups.counts}
         groupContent={(group) => (susItemBuilder ? susItemBuilder(groups.starts[group]) : <SuspensionHeader tag={groups.tags[group]} theme={theme} />)}

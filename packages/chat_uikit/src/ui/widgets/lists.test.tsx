@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { addShowSuspension, indexBarLetters, ISuspensionBeanImpl } from './az_list_view_container';
+import { addShowSuspension, AZListViewContainer, END_CHECK_THROTTLE_MS, indexBarLetters, isNearEnd, ISuspensionBeanImpl } from './az_list_view_container';
 import { BALL_PULSE_STEP_MS, BallPulseHeaderWidget } from './customize_ball_pulse_header';
 
 const items = (tags: string[]) => tags.map((tagIndex, index) => new ISuspensionBeanImpl({ tagIndex, data: index }));
@@ -18,6 +18,46 @@ describe('grouped list', () => {
     expect(indexBarLetters(data, true, false)).toEqual(['A', 'C']);
     expect(indexBarLetters(data, true, true)).toEqual([]);
     expect(indexBarLetters(data, false, false)).toEqual([]);
+  });
+});
+
+describe('grouped list end', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { top: 540, height: 1000, client: 400, near: true },
+    { top: 539, height: 1000, client: 400, near: false },
+    { top: 600, height: 1000, client: 400, near: true },
+    // A list shorter than its box has no extent to reach.
+    { top: 0, height: 400, client: 400, near: false },
+  ])('scrolled to $top of $height in a box of $client is near the end: $near', ({ top, height, client, near }) => {
+    expect(isNearEnd(top, height, client)).toBe(near);
+  });
+
+  it('tells its caller when scrolled near the end, at most once in each window', () => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    render(<AZListViewContainer data={addShowSuspension(items(['A', 'B']))} itemBuilder={(index) => <p>{index}</p>} isShowIndexBar={false} touchBottomCallBack={onEnd} />);
+    const scroller = screen.getByTestId('kit-az-list').querySelector<HTMLElement>('.kit-az-list-scroller')!;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 400 });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(100);
+    scrollTo(580);
+    act(() => vi.advanceTimersByTime(END_CHECK_THROTTLE_MS));
+    // The window's first notification decides: it was not near the end.
+    expect(onEnd).not.toHaveBeenCalled();
+    scrollTo(580);
+    scrollTo(590);
+    scrollTo(600);
+    act(() => vi.advanceTimersByTime(END_CHECK_THROTTLE_MS));
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
 

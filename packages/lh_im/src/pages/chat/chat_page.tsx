@@ -109,7 +109,11 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             lifeCycle={LIFE_CYCLE}
             isCanComplaint={picking}
             isServiceChat={options.isRobot === true}
-            messageItemBuilder={{ customMessageBuilder: (message: ImMessage) => <CustomMessageElem message={message} isSelf={message.isSelf !== false} /> }}
+            messageItemBuilder={{
+              customMessageBuilder: (message: ImMessage, isShowJump: boolean, clearJump: () => void) => (
+                <CustomMessageElem message={message} isSelf={message.isSelf !== false} isShowJump={isShowJump} clearJump={clearJump} />
+              ),
+            }}
             onTapAvatar={(userID) => void onTapAvatar(userID)}
             topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <div className="im-chat__notice">请及时确认经营场所预警</div> : undefined}
             services={services.current}

@@ -4,6 +4,7 @@ import { CallKit, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/pl
 import { IMConfig } from '../../im_config';
 import { CallMessageDirection, CallStreamMediaType, type CallingMessageDataProvider } from './calling_message_data_provider';
 import { chooseCustomElem } from './custom_message_choice';
+import { useJumpFlash } from './jump_flash';
 
 /** Opens a link from chat content: http(s) only ("http://" in front of one without a scheme). */
 export function launchWebURL(url: string): Promise<void> {
@@ -27,10 +28,26 @@ function CallMessageItem({ provider }: { provider: CallingMessageDataProvider })
   );
 }
 
+export interface CustomMessageElemProps {
+  message: ImMessage;
+  isSelf: boolean;
+  /** The list jumped to this message: the bubble flashes. */
+  isShowJump?: boolean;
+  clearJump?: () => void;
+  groupMemberList?: ImGroupMemberFullInfo[];
+}
+
+const noJump = () => {};
+
 /** The module's bubble for a custom message. */
-export function CustomMessageElem({ message, isSelf, groupMemberList }: { message: ImMessage; isSelf: boolean; groupMemberList?: ImGroupMemberFullInfo[] }) {
+export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJump = noJump, groupMemberList }: CustomMessageElemProps) {
+  const highlighted = useJumpFlash(isShowJump, clearJump);
   const view = chooseCustomElem(message, { groupMemberList, selfUserID: IMConfig.currentImUserId });
-  const bubble = (content: React.ReactNode) => <div className={isSelf ? 'im-bubble im-bubble--own im-bubble--custom' : 'im-bubble im-bubble--custom'}>{content}</div>;
+  const bubble = (content: React.ReactNode) => (
+    <div className={`im-bubble im-bubble--custom${isSelf ? ' im-bubble--own' : ''}${highlighted ? ' im-bubble--jump' : ''}`} data-testid="custom-bubble" data-jump={highlighted}>
+      {content}
+    </div>
+  );
   switch (view.kind) {
     case 'groupCreate':
       return bubble(KitI18n.t('群聊创建成功！'));

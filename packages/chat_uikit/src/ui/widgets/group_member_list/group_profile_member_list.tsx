@@ -87,6 +87,7 @@ export function GroupProfileMemberList(props: GroupProfileMemberListProps) {
           showIndexBar
           renderHeader={(tag) => <div className="kv-index__header">{headerText(tag)}</div>}
           renderRow={(entry) => row(entry.data)}
+          onNearEnd={props.touchBottomCallBack}
         />
       )}
     </div>
