@@ -97,6 +97,8 @@ export class LessonListPage extends Screen {
   readonly loadMore = this.page.getByTestId('lesson-load-more');
   readonly noMore = this.page.getByTestId('lesson-no-more');
   readonly dateFilter = this.page.getByTestId('lesson-date-filter');
+  /** The one item of a crowded row's report menu (the menu floats over the page). */
+  readonly reportMenuItem = this.page.locator('.adm-popover-menu-item', { hasText: '学情报告' });
   readonly dateSheet = this.page.getByTestId('lesson-date-sheet');
 
   async openDateSheet(): Promise<void> {

@@ -87,8 +87,9 @@ describe('learn tab', () => {
     expect(await learn.lesson('三年级思维数学 第4讲').count()).toBe(1);
   });
 
-  it('a Chinese-course lesson’s report opens as a web page', async () => {
+  it('a Chinese-course lesson’s report opens as a web page, also from a crowded row’s menu', async () => {
     const reportUrl = `${app.gatewayUrl}/feedback-web/?newReportId=NR9001&reportType=1`;
+    const writingUrl = `${app.gatewayUrl}/feedback-web/?newReportId=NR9002&reportType=3`;
     const lesson = {
       courseId: 'DC9001',
       courseName: '三年级语文阅读 第1讲',
@@ -105,10 +106,21 @@ describe('learn tab', () => {
       hasAssessmentReport: false,
       learningReportShowData: { isShow: 1, url: reportUrl },
     };
+    // An assessment report as well: three counted buttons, so the report entry is a menu.
+    const writing = {
+      ...lesson,
+      courseId: 'DC9002',
+      courseName: '三年级语文写作 第2讲',
+      courseCode: 'YUWENZUOWEN_G3',
+      classPlanStudyId: 'CPS9002',
+      oneToManyType: 1,
+      hasAssessmentReport: true,
+      learningReportShowData: { isShow: 1, url: writingUrl },
+    };
     await app.gateway.addFault({
       path: '/yx/student/course/getDeliverCoursePage',
       status: 200,
-      body: { code: 20000, success: true, message: 'success', data: { currentPage: 1, totalPage: 1, size: 10, data: [lesson], totalItems: 1 } },
+      body: { code: 20000, success: true, message: 'success', data: { currentPage: 1, totalPage: 1, size: 10, data: [lesson, writing], totalItems: 2 } },
     });
     const learn = await openLearnTab();
     await learn.openLessonList();
@@ -120,6 +132,19 @@ describe('learn tab', () => {
     mkdirSync(screenshots, { recursive: true });
     await app.page.screenshot({ path: join(screenshots, 'chinese_report.png') });
     expect(await app.page.getByText('学情报告页面暂未开放').count()).toBe(0);
+    await app.page.getByTestId('webview-back').click();
+    await report.closed();
+
+    const crowded = list.rows.filter({ hasText: '三年级语文写作 第2讲' });
+    // The crowded row starts at its left edge: its first button is in reach.
+    const buttons = await crowded.getByTestId('lesson-row-buttons').boundingBox();
+    const first = await crowded.getByTestId('lesson-row-buttons').locator('button').first().boundingBox();
+    expect(first && buttons && first.x >= buttons.x).toBe(true);
+    await crowded.getByTestId('lesson-button-report-menu').click();
+    await app.page.screenshot({ path: join(screenshots, 'lesson_report_menu.png') });
+    await list.reportMenuItem.click();
+    const writingReport = await new LearnWebPage(app.page, '学情报告').shown();
+    expect(await writingReport.frame.getAttribute('src')).toContain(writingUrl);
   });
 
   it('without students the tab says so', async () => {

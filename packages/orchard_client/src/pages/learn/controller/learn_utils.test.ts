@@ -156,6 +156,18 @@ describe('button matrices', () => {
   });
 });
 
+describe('lesson list row layout', () => {
+  const lesson = { status: 0, leaveStatus: 0, oneToManyType: 1, lessonsFlag: 0, feedback: '', experience: false, reportShown: true };
+  it.each([
+    ['two counted buttons: a plain report button, the row at its right edge', {}, 0, false],
+    ['three counted buttons: the report is a menu and the row scrolls', { hasAssessmentReport: true }, 0, true],
+    ['four counted buttons when attended', { hasAssessmentReport: true }, 1, true],
+  ])('%s', (_case, extra, status, crowded) => {
+    const { reportAsMenu, scrolls } = lessonListButtons({ ...lesson, ...extra }, status);
+    expect([reportAsMenu, scrolls]).toEqual([crowded, crowded]);
+  });
+});
+
 describe('meeting launch data', () => {
   const account = readMeetingAccount({ userUuid: 'u1', userToken: 't1', appId: 'app', userType: 6, scene: 2 });
 

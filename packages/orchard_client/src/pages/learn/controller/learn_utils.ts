@@ -217,9 +217,12 @@ export interface ListLesson extends DeliverLesson {
   reportShown?: boolean;
 }
 
-/** The lesson list's companion row buttons (without the leave button), and whether the report is a menu. */
-export function lessonListButtons(l: ListLesson, courseStatus: number): { buttons: LessonButton[]; reportAsMenu: boolean } {
-  if (l.leaveStatus === 2) return { buttons: [], reportAsMenu: false };
+/**
+ * The lesson list's companion row buttons (without the leave button); with three counted buttons or
+ * more the report is a menu and the row scrolls sideways from its left edge.
+ */
+export function lessonListButtons(l: ListLesson, courseStatus: number): { buttons: LessonButton[]; reportAsMenu: boolean; scrolls: boolean } {
+  if (l.leaveStatus === 2) return { buttons: [], reportAsMenu: false, scrolls: false };
   const counted: LessonButton[] = [];
   const noFeedback = (l.feedback ?? '') === '';
   if (l.hasAssessmentReport === true) counted.push({ kind: 'assessment', label: '测评报告', look: 'outline' });
@@ -228,5 +231,5 @@ export function lessonListButtons(l: ListLesson, courseStatus: number): { button
   if (l.leaveStatus === 0) counted.push({ kind: 'main', label: courseStatus === 0 ? '立即上课' : noFeedback ? '等待反馈' : '查看反馈', look: 'filled' });
   const reportAsMenu = counted.length > 2;
   const report: LessonButton[] = l.reportShown ? [{ kind: 'report', label: '学情报告', look: 'outline' }] : [];
-  return { buttons: [...report, ...counted], reportAsMenu: reportAsMenu && report.length > 0 };
+  return { buttons: [...report, ...counted], reportAsMenu: reportAsMenu && report.length > 0, scrolls: counted.length > 2 };
 }

@@ -11,6 +11,7 @@ import { UserType } from '../controller/meeting_and_feedback';
 import { openLearnWebPage } from '../learn_web_page';
 import { showSelectDateDialog, showSelectLessonTypeDialog } from './lesson_filter_dialogs';
 import { type LessonListArgs, LessonListController } from './lesson_list_controller';
+import { ThreeDotsMenuButton } from './three_dots_menu_button';
 import '../learn_page.css';
 
 const TABS = ['伴学课', '复习课', '录播课'];
@@ -196,7 +197,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
     reportShown: report?.isShow === 1,
   };
   const leave = lessonListLeaveButton(lesson, tab, controller.courseStatus);
-  const { buttons } = lessonListButtons(lesson, controller.courseStatus);
+  const { buttons, reportAsMenu, scrolls } = lessonListButtons(lesson, controller.courseStatus);
   const onLeave = lesson.leaveStatus === 1 || lesson.leaveStatus === 2;
   const tap = (kind: string) => {
     if (kind === 'report') return viewLearnReport(row, report, navigator);
@@ -223,7 +224,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
       <p className="course-item__line">教练：{text(row.teacherName)}</p>
       <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
       {(leave || buttons.length > 0) && (
-        <div className="lesson-buttons">
+        <div className={`lesson-buttons${scrolls ? ' lesson-buttons--scroll' : ''}`} data-testid="lesson-row-buttons">
           {leave && (
             <button
               type="button"
@@ -234,11 +235,15 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
               {leave.label}
             </button>
           )}
-          {buttons.map((button) => (
-            <button type="button" key={button.kind} className={`lesson-button lesson-button--${button.look}`} data-testid={`lesson-button-${button.kind}`} onClick={() => tap(button.kind)}>
-              {button.label}
-            </button>
-          ))}
+          {buttons.map((button) =>
+            button.kind === 'report' && reportAsMenu ? (
+              <ThreeDotsMenuButton key={button.kind} onReport={() => tap('report')} />
+            ) : (
+              <button type="button" key={button.kind} className={`lesson-button lesson-button--${button.look}`} data-testid={`lesson-button-${button.kind}`} onClick={() => tap(button.kind)}>
+                {button.label}
+              </button>
+            ),
+          )}
         </div>
       )}
     </article>
