@@ -7,12 +7,16 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { median, ms, table } from './support/stats';
 
-const SCENARIOS = [
+const ALL_SCENARIOS = [
   { clients: 20, mode: 'one-to-one', perClient: 300 },
   { clients: 20, mode: 'group', perClient: 60 },
   { clients: 200, mode: 'one-to-one', perClient: 100 },
   { clients: 200, mode: 'group', perClient: 20 },
 ] as const;
+/** `CHAT_SCENARIOS=200:one-to-one,20:group` runs only those (for profiling with `CHAT_BENCH_PROFILE=1`). */
+const chosen = process.env.CHAT_SCENARIOS?.split(',').map((name) => name.trim());
+const SCENARIOS: readonly (typeof ALL_SCENARIOS)[number][] = chosen ? ALL_SCENARIOS.filter(({ clients, mode }) => chosen.includes(`${clients}:${mode}`)) : ALL_SCENARIOS;
+if (SCENARIOS.length === 0) throw new Error(`CHAT_SCENARIOS names none of ${ALL_SCENARIOS.map(({ clients, mode }) => `${clients}:${mode}`).join(', ')}`);
 /** Sends in flight per client: the bound of a burst. */
 const WINDOW = 20;
 /** The service's share of the relay's throughput it must reach in every round. */
@@ -58,6 +62,8 @@ async function start(script: string): Promise<Child> {
 
 interface Result {
   deliveredPerSecond: number;
+  /** CPU time of the server measured (user and system) per message sent, from the first send to the last delivery. */
+  cpuPerMessageUs: number;
   p50: number;
   p99: number;
 }
@@ -76,7 +82,7 @@ function clientProcess(): Promise<ChildProcess> {
  * carrying its send time; the clients live in CLIENT_PROCESSES processes. Ends when every
  * delivery has arrived; throughput is deliveries over the time from the start to the last one.
  */
-async function run(target: 'relay' | 'service', url: string, clients: number, mode: Mode, perClient: number, groupSize: number, signatures: Record<number, string>): Promise<Result> {
+async function run(target: 'relay' | 'service', server: Child, url: string, clients: number, mode: Mode, perClient: number, groupSize: number, signatures: Record<number, string>): Promise<Result> {
   const workers = await Promise.all(Array.from({ length: CLIENT_PROCESSES }, () => clientProcess()));
   const share = Math.ceil(clients / CLIENT_PROCESSES);
   await Promise.all(
@@ -89,6 +95,7 @@ async function run(target: 'relay' | 'service', url: string, clients: number, mo
         }),
     ),
   );
+  const cpuBefore = await server.ask<number>('cpu');
   const startedAt = performance.timeOrigin + performance.now();
   const results = await Promise.all(
     workers.map(
@@ -103,10 +110,11 @@ async function run(target: 'relay' | 'service', url: string, clients: number, mo
         }),
     ),
   );
+  const cpuAfter = await server.ask<number>('cpu');
   for (const worker of workers) worker.kill();
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const elapsed = (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000;
-  return { deliveredPerSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  return { deliveredPerSecond: latencies.length / elapsed, cpuPerMessageUs: (cpuAfter - cpuBefore) / (clients * perClient), p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
 const relay = await start('chat_bench_relay.ts');
@@ -114,7 +122,7 @@ const service = await start('chat_bench_service.ts');
 const groupSize = service.ready.groupSize ?? 10;
 const serviceSocket = service.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
-const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99']];
+const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service']];
 let belowTarget = false;
 
 for (const { clients, mode, perClient } of SCENARIOS) {
@@ -123,8 +131,8 @@ for (const { clients, mode, perClient } of SCENARIOS) {
   const relayRuns: Result[] = [];
   const serviceRuns: Result[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const runRelay = async () => relayRuns.push(await run('relay', relay.ready.ready, clients, mode, perClient, groupSize, {}));
-    const runService = async () => serviceRuns.push(await run('service', serviceSocket, clients, mode, perClient, groupSize, signatures));
+    const runRelay = async () => relayRuns.push(await run('relay', relay, relay.ready.ready, clients, mode, perClient, groupSize, {}));
+    const runService = async () => serviceRuns.push(await run('service', service, serviceSocket, clients, mode, perClient, groupSize, signatures));
     if (round % 2 === 0) {
       await runRelay();
       await runService();
@@ -143,6 +151,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
     `${(median(ratios) * 100).toFixed(0)} % (${ratios.map((ratio) => (ratio * 100).toFixed(0)).join(', ')})`,
     `${ms(mid(relayRuns, 'p50'))} / ${ms(mid(relayRuns, 'p99'))}`,
     `${ms(mid(serviceRuns, 'p50'))} / ${ms(mid(serviceRuns, 'p99'))}`,
+    `${mid(relayRuns, 'cpuPerMessageUs').toFixed(0)} / ${mid(serviceRuns, 'cpuPerMessageUs').toFixed(0)} µs`,
   ]);
 }
 

@@ -20,8 +20,13 @@ server.on('listening', () => {
   const address = server.address() as { port: number };
   process.send!({ ready: `ws://127.0.0.1:${address.port}` });
 });
-process.on('message', (request: { id: number; kind: 'rss' | 'stop' }) => {
+process.on('message', (request: { id: number; kind: 'rss' | 'cpu' | 'stop' }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
+  // CPU time used so far (user and system), in microseconds.
+  if (request.kind === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    process.send!({ id: request.id, value: user + system });
+  }
   if (request.kind === 'stop') server.close(() => process.exit(0));
 });
 

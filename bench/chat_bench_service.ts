@@ -31,8 +31,13 @@ db.transaction(() => {
   }
 })();
 
-process.on('message', async (request: { id: number; kind: 'rss' | 'signature' | 'stored' | 'stop'; userID?: string }) => {
+process.on('message', async (request: { id: number; kind: 'rss' | 'cpu' | 'signature' | 'stored' | 'stop'; userID?: string }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
+  // CPU time used so far (user and system), in microseconds.
+  if (request.kind === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    process.send!({ id: request.id, value: user + system });
+  }
   if (request.kind === 'signature') {
     const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-control-token': gateway.controlToken }, body: JSON.stringify({ userID: request.userID }) });
     process.send!({ id: request.id, value: ((await answer.json()) as { userSig: string }).userSig });
