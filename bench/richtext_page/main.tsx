@@ -54,6 +54,37 @@ async function fullRender(runs: number, content = answer): Promise<number[]> {
 }
 
 /**
+ * A first render that typesets every formula, as if the whole answer were near the screen: blocks
+ * beyond the first stretch, which wait for the viewport, wake at once (without an intersection
+ * observer). Measured from the render to the frame painted once no formula waits any more.
+ */
+async function completeRender(runs: number): Promise<{ samples: number[]; formulas: number }> {
+  const samples: number[] = [];
+  let formulas = 0;
+  const observer = window.IntersectionObserver;
+  for (let i = 0; i < runs; i++) {
+    const container = document.createElement('div');
+    host.appendChild(container);
+    const root = createRoot(container);
+    clearFormulaCache();
+    // @ts-expect-error removed while the blocks mount, so that every block typesets
+    delete window.IntersectionObserver;
+    const t0 = performance.now();
+    flushSync(() => root.render(<RichLatexContent content={answer} />));
+    while (container.querySelector('.ui-math-placeholder')) await new Promise((resolve) => realSetTimeout(resolve, 0));
+    window.IntersectionObserver = observer;
+    forceLayout(container);
+    const work = performance.now() - t0;
+    samples.push(work + (await afterPaint()));
+    formulas = container.querySelectorAll('.katex').length;
+    root.unmount();
+    container.remove();
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+  }
+  return { samples, formulas };
+}
+
+/**
  * Types the whole answer out. Ticks outside the measured windows fire at once (to get through
  * the answer quickly); ticks inside them fire at the real 24 ms and are measured.
  */
@@ -116,9 +147,10 @@ declare global {
     richtextBench: {
       answerLength: number;
       fullRender(runs: number, content?: string): Promise<number[]>;
+      completeRender(runs: number): Promise<{ samples: number[]; formulas: number }>;
       typing(windows: number, windowSteps: number): Promise<{ samples: number[]; steps: number }>;
     };
   }
 }
 
-window.richtextBench = { answerLength: answer.length, fullRender, typing };
+window.richtextBench = { answerLength: answer.length, fullRender, completeRender, typing };

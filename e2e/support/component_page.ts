@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
-import { appBuild } from './app_stack';
+import { appBuild, type AppBuild } from './app_stack';
 
 export interface ComponentPage {
   /** The page's address, without a trailing slash. */
@@ -15,11 +15,11 @@ export interface ComponentPage {
 /**
  * Builds a test page (a folder with an index.html that mounts components) as the app of this run
  * is built (React's production or development bundle) and serves it on a free port. The page is
- * only ever built here, never as part of the app.
+ * only ever built here, never as part of the app. Outside the test runner (benchmarks) the build
+ * is named.
  */
-export async function startComponentPage(pageDir: string): Promise<ComponentPage> {
+export async function startComponentPage(pageDir: string, mode: AppBuild = appBuild()): Promise<ComponentPage> {
   const outDir = await mkdtemp(join(tmpdir(), 'component-page-'));
-  const mode = appBuild();
   const config = { root: pageDir, configFile: false as const, logLevel: 'warn' as const, plugins: [react()], mode };
   // Vite and the React plugin take the bundle (and the JSX runtime) from NODE_ENV, which the test
   // runner sets to "test": it names the build while the page is built.

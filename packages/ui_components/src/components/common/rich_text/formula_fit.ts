@@ -6,7 +6,9 @@ import { createContext } from 'react';
 //
 // Blocks of rich content skip their layout while they are far from the viewport
 // (`content-visibility: auto`). Measuring a formula there would force that layout, so formulas
-// of a block are fitted when the block becomes relevant to the viewport.
+// of a block are fitted when the block becomes relevant to the viewport. Those fits, and those of
+// formulas that mount without a commit of the content view (a block waking near the screen), wait
+// for the next frame and go together: one layout read for all of them, not one per block.
 
 export const MIN_FORMULA_WIDTH = 24;
 
@@ -38,10 +40,12 @@ const skipsLayout = typeof CSS !== 'undefined' && typeof CSS.supports === 'funct
 export class FormulaFitter {
   private readonly entries = new Map<HTMLElement, Entry>();
   private readonly relevantBlocks = new WeakSet<Element>();
+  private frame: number | null = null;
 
   register(outer: HTMLElement, inner: HTMLElement): () => void {
     const block = outer.closest(`.${RICH_BLOCK_CLASS}`);
     this.entries.set(outer, { outer, inner, block, natural: 0, naturalHeight: 0, pending: true, measured: false });
+    this.fitNextFrame();
     return () => this.entries.delete(outer);
   }
 
@@ -52,7 +56,22 @@ export class FormulaFitter {
       return;
     }
     this.relevantBlocks.add(block);
-    this.fit();
+    this.fitNextFrame();
+  }
+
+  /** One fit before the next frame paints, however many ask for it. */
+  private fitNextFrame(): void {
+    if (this.frame !== null || typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.fit();
+    });
+  }
+
+  /** Stops a fit waiting for its frame (the view is gone). */
+  dispose(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
   }
 
   /** Fits the pending formulas of relevant blocks; with `resized` every formula is pending. */

@@ -181,6 +181,7 @@ function useFormulaFitter(root: React.RefObject<HTMLDivElement | null>): Formula
     return () => {
       element.removeEventListener('contentvisibilityautostatechange', onRelevance, true);
       observer?.disconnect();
+      fitter.dispose();
     };
   }, [fitter, root]);
   return fitter;
