@@ -22,6 +22,12 @@ describe('trial report', () => {
     expect(await report.root.getByTestId('report-composite-score').innerText()).toContain('87');
     expect(await report.radar.getAttribute('aria-label')).toBe('学习能力雷达图：计算能力 86分，逻辑推理 72分，空间想象 64分，应用能力 90分，数感 78分');
     expect((await report.radarArea.getAttribute('points'))!.split(' ')).toHaveLength(5);
+    // Each score stands on its highlight bar, and no caption leaves the screen.
+    await report.radar.scrollIntoViewIfNeeded();
+    expect(await report.radar.getByTestId('radar-score-bar').count()).toBe(5);
+    const captions = await report.radar.getByTestId('radar-label').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of captions) expect(box.left >= 0 && box.right <= 390).toBe(true);
+    await keepScreenshot('learn_report_radar');
     await report.classSuggestion.scrollIntoViewIfNeeded();
     expect(await report.classSuggestion.innerText()).toContain('88.0分');
     expect(await report.summaryHeading.innerText()).toBe('学习规划');

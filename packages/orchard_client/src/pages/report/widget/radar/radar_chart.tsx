@@ -1,5 +1,6 @@
 import { type RadarData } from './radar_data';
 import { axisPosition, dashSegments, labelAnchor, type Point, pointAt, radarLayout, ringPolygons, scoreText, valuePoint } from './radar_geometry';
+import { placeLabel, SIDE_CAPTION_LINES, SIDE_CAPTION_WIDTH, wrapCaption } from './radar_labels';
 
 const SIZE = 280;
 const GRID = '#B8EBC8';
@@ -7,37 +8,52 @@ const STROKE = '#3ECC79';
 
 const points = (list: Point[]) => list.map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`).join(' ');
 
-/** A side caption: at most two lines of about 70 units, the second cut with "...". */
-function captionLines(label: string, side: boolean): string[] {
-  if (!side) return [label];
-  const chars = [...label];
-  const perLine = 6;
-  if (chars.length <= perLine) return [label];
-  const first = chars.slice(0, perLine).join('');
-  const rest = chars.slice(perLine);
-  return [first, rest.length > perLine ? rest.slice(0, perLine - 1).join('') + '...' : rest.join('')];
+const CAPTION_SIZE = 12;
+const SCORE_SIZE = 10;
+/** The score's line box: its font size at the usual 1.2 line height; captions use 1.0. */
+const SCORE_LINE = SCORE_SIZE * 1.2;
+const FONT_FAMILY = 'AlibabaPuHui, sans-serif';
+const BAR = '#3ECC79';
+
+let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** A text's width at `size` in the report font; an estimate where no canvas can measure (tests). */
+export function measureText(text: string, size: number): number {
+  if (measureContext === undefined) measureContext = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  if (measureContext) {
+    measureContext.font = `${size}px ${FONT_FAMILY}`;
+    return measureContext.measureText(text).width;
+  }
+  let width = 0;
+  for (const char of text) width += char.charCodeAt(0) > 0x2e7f ? size : size * 0.55;
+  return width;
 }
+
+/** A text's top edge to its baseline, in a line box `line` high (the glyphs' ascent is about 0.88 em). */
+const baselineOffset = (size: number, line: number) => (line - size) / 2 + size * 0.88;
 
 function AxisLabel({ data, anchor, angle }: { data: RadarData; anchor: Point; angle: number }) {
   const position = axisPosition(angle);
   const side = !position.centred;
-  const lines = captionLines(data.label, side);
-  const textAnchor = position.left ? 'end' : position.right ? 'start' : 'middle';
-  const lineHeight = 13;
-  const block = lines.length * lineHeight + 3 + 11;
-  // Top centre stands above the anchor, bottom centre below, side axes centred on it.
-  const top = position.centred ? (position.top ? anchor.y - block - 2 : anchor.y + 9) : anchor.y - block / 2;
-  const x = anchor.x + (position.left ? -1 : position.right ? 1 : 0);
-  const scoreY = top + lines.length * lineHeight + 3 + 10;
+  const measureCaption = (text: string) => measureText(text, CAPTION_SIZE);
+  const lines = side ? wrapCaption(data.label, SIDE_CAPTION_WIDTH, SIDE_CAPTION_LINES, measureCaption) : [data.label];
+  // A wrapped caption fills its box; a short one is as wide as its text.
+  const captionWidth = lines.length > 1 ? SIDE_CAPTION_WIDTH : measureCaption(lines[0]);
+  const caption = { width: captionWidth, height: lines.length * CAPTION_SIZE };
+  const score = scoreText(data.value);
+  const scoreSize = { width: measureText(score, SCORE_SIZE), height: SCORE_LINE };
+  const place = placeLabel(position, anchor, caption, scoreSize);
+  const [textAnchor, lineX] = position.left ? (['end', place.caption.x + caption.width] as const) : position.right ? (['start', place.caption.x] as const) : (['middle', place.caption.x + caption.width / 2] as const);
   return (
-    <g>
+    <g data-testid="radar-label">
       {lines.map((line, i) => (
-        <text key={i} x={x} y={top + (i + 1) * lineHeight - 2} textAnchor={textAnchor} fontSize={12} fill="#555555" className="report-font">
+        <text key={i} x={lineX} y={place.caption.y + i * CAPTION_SIZE + baselineOffset(CAPTION_SIZE, CAPTION_SIZE)} textAnchor={textAnchor} fontSize={CAPTION_SIZE} fontFamily={FONT_FAMILY} fill="#555555">
           {line}
         </text>
       ))}
-      <text x={x} y={scoreY} textAnchor={textAnchor} fontSize={10} fill="#1A7E45" className="report-font">
-        {scoreText(data.value)}
+      <line x1={place.bar[0].x} y1={place.bar[0].y} x2={place.bar[1].x} y2={place.bar[1].y} stroke={BAR} strokeWidth={4} strokeLinecap="round" data-testid="radar-score-bar" />
+      <text x={place.score.x} y={place.score.y + baselineOffset(SCORE_SIZE, SCORE_LINE)} fontSize={SCORE_SIZE} fontFamily={FONT_FAMILY} fill="#1A7E45">
+        {score}
       </text>
     </g>
   );
