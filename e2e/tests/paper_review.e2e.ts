@@ -129,6 +129,11 @@ describe('whole-paper review', () => {
     await report.share();
     const share = await new PaperSharePage(page).shown();
     await shot('share');
+    // Scrolled to its end, the poster stands clear above the score switch.
+    await share.root.getByTestId('share-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+    const posterBottom = await share.root.locator('.share-capture').evaluate((poster) => poster.getBoundingClientRect().bottom);
+    const controlsTop = await share.root.getByTestId('share-controls').evaluate((controls) => controls.getBoundingClientRect().top);
+    expect(posterBottom).toBeLessThanOrEqual(controlsTop);
     await share.hideScore();
     expect(await share.score().textContent()).toBe('***');
     await share.save();

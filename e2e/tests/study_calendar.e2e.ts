@@ -117,6 +117,31 @@ describe('study calendar', () => {
     expect(await share.poster().textContent()).toContain('2026.03.04 日报');
     expect(await share.poster().textContent()).toContain('学习时长10分钟');
     await keep('study_report_share');
+    // Every metric shows whole: a long value shrinks to its tile instead of being cut.
+    const overflows = await share.poster().getByTestId('poster-metric-value').evaluateAll((values) => values.map((value) => value.scrollWidth - value.clientWidth));
+    expect(overflows).toEqual([0, 0, 0]);
+    // The preview stands in the middle of the screen, not cut at either side.
+    await share.root.getByRole('button', { name: '预览' }).click();
+    const preview = app.page.getByTestId('poster-preview');
+    const image = preview.getByRole('img', { name: '学习日报海报' });
+    // Read the box once the opening animation has come to rest.
+    let last = '';
+    await expect.poll(async () => {
+      const box = JSON.stringify(await image.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }).toBe(true);
+    const close = (await preview.getByRole('button', { name: '关闭预览' }).boundingBox())!;
+    expect(close.y).toBeLessThan(80);
+    const picture = (await image.boundingBox())!;
+    const viewport = app.page.viewportSize()!;
+    expect(picture.x).toBeGreaterThanOrEqual(0);
+    expect(picture.x + picture.width).toBeLessThanOrEqual(viewport.width);
+    expect(Math.abs(picture.x - (viewport.width - picture.x - picture.width))).toBeLessThanOrEqual(1);
+    await keep('study_report_poster_preview');
+    await preview.getByRole('button', { name: '关闭预览' }).click();
+    await preview.waitFor({ state: 'detached' });
     await share.root.getByRole('button', { name: '保存图片' }).click();
     await app.host.waitForCall({ channel: 'ai_chat_plugin', method: 'saveImageToGallery' }, { timeout: 20_000 });
     const png = await app.page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { bytesToBase64, PlatformException, renderElementToPng } from '@orchard/platform';
 import { GlobalLoading, showModalDialog } from '@orchard/ui_components';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { type CSSProperties, useEffect, useRef, useState, type RefObject } from 'react';
 import { AiChatImageShareScene, AiChatPlugin } from '../../../services/ai_chat_plugin';
 import { StateError } from '../../../api/request/api_exception';
 import type { StudyCalendarDayRecord } from '../../../models/study_calendar_records';
@@ -13,6 +13,7 @@ import { SharePoster } from './share_poster';
 export const POSTER_PIXEL_RATIO = 3;
 const CAPTURE_TIMEOUT_MS = 8000;
 const TINT = '#e6f7f4';
+const FULL_SCREEN_POPUP = { '--min-width': '100vw', '--max-width': '100vw' } as CSSProperties;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** "ai_study_report_" + the saving day (yyyyMMdd) + "_" + epoch milliseconds + ".png". */
@@ -82,7 +83,9 @@ export function StudyReportShareScreen({ record, continuousLearningDays }: { rec
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
       await showModalDialog<void>((close) => <PosterPreviewOverlay url={url} onClose={() => close()} />, {
         maskStyle: { background: 'rgba(0, 0, 0, 0.68)' },
-        bodyStyle: { background: 'transparent', boxShadow: 'none' },
+        // The pop-up spans the screen, so the overlay inside it centres on the screen.
+        style: FULL_SCREEN_POPUP,
+        bodyStyle: { background: 'transparent', boxShadow: 'none', width: '100vw', height: '100dvh' },
       });
       URL.revokeObjectURL(url);
     } catch {
@@ -97,7 +100,7 @@ export function StudyReportShareScreen({ record, continuousLearningDays }: { rec
       appBarColor={TINT}
       testId="study-report-share"
       actions={
-        <button type="button" className="share-preview-button" onClick={() => void previewPoster()}>
+        <button type="button" className="poster-preview-button" onClick={() => void previewPoster()}>
           预览
         </button>
       }
@@ -112,11 +115,11 @@ export function StudyReportShareScreen({ record, continuousLearningDays }: { rec
 
 export function SharePanel({ sharing, onShare, onSave }: { sharing: boolean; onShare: (scene: AiChatImageShareScene) => void; onSave: () => void }) {
   return (
-    <section className="share-panel" aria-label="分享至">
+    <section className="poster-share-panel" aria-label="分享至">
       <h2 className="calendar-small-title" style={{ margin: 0 }}>
         分享至
       </h2>
-      <div className="share-actions">
+      <div className="poster-share-actions">
         <ShareAction caption="微信好友" icon="share_wechat" onTap={sharing ? undefined : () => onShare(AiChatImageShareScene.wechatSession)} />
         <ShareAction caption="朋友圈" icon="share_moments" onTap={sharing ? undefined : () => onShare(AiChatImageShareScene.wechatTimeline)} />
         <ShareAction caption="保存图片" icon="share_save" onTap={onSave} />
@@ -128,21 +131,29 @@ export function SharePanel({ sharing, onShare, onSave }: { sharing: boolean; onS
 /** A disabled action looks the same and ignores taps. */
 export function ShareAction({ caption, icon, onTap }: { caption: string; icon: string; onTap?: () => void }) {
   return (
-    <button type="button" className="share-action" aria-disabled={!onTap} onClick={onTap}>
+    <button type="button" className="poster-share-action" aria-disabled={!onTap} onClick={onTap}>
       <img src={calendarAsset(icon)} alt="" width={47} height={47} />
       {caption}
     </button>
   );
 }
 
+function CloseIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 export function PosterPreviewOverlay({ url, onClose }: { url: string; onClose: () => void }) {
   return (
-    <div className="share-preview" role="dialog" aria-label="海报预览" onClick={onClose}>
-      <button type="button" className="share-preview-close" aria-label="关闭预览" onClick={onClose}>
-        ✕
+    <div className="poster-preview" role="dialog" aria-label="海报预览" data-testid="poster-preview" onClick={onClose}>
+      <button type="button" className="poster-preview-close" aria-label="关闭预览" onClick={onClose}>
+        <CloseIcon />
       </button>
-      <div className="share-preview-scroll">
-        <div className="share-preview-card" onClick={(event) => event.stopPropagation()}>
+      <div className="poster-preview-scroll">
+        <div className="poster-preview-card" onClick={(event) => event.stopPropagation()}>
           <img src={url} alt="学习日报海报" />
         </div>
       </div>

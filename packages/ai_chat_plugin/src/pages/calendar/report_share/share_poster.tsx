@@ -1,4 +1,5 @@
 import './report_share.css';
+import { useLayoutEffect, useRef } from 'react';
 import type { StudyCalendarDayRecord } from '../../../models/study_calendar_records';
 import { calendarAsset } from '../components/calendar_assets';
 import { paletteColor, SubjectChip } from '../components/calendar_views';
@@ -51,15 +52,38 @@ export function metricFontSize(value: string, room = 52, largest = 15): number {
   return ems === 0 ? largest : Math.max(8, Math.min(largest, Math.floor(room / ems)));
 }
 
+const SMALLEST_VALUE_SIZE = 8;
+
+/**
+ * The metric's value, shrunk until it fits its tile. The estimate sets the first size; the
+ * laid-out width then decides, so the saved picture (a copy of this layout) shows it whole too.
+ */
+function FittedValue({ text }: { text: string }) {
+  const value = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = value.current;
+    if (!element) return;
+    let size = metricFontSize(text);
+    element.style.fontSize = `${size}px`;
+    while (size > SMALLEST_VALUE_SIZE && element.scrollWidth > element.clientWidth) {
+      size -= 0.5;
+      element.style.fontSize = `${size}px`;
+    }
+  }, [text]);
+  return (
+    <span ref={value} className="poster-metric-value" data-testid="poster-metric-value" style={{ fontSize: metricFontSize(text) }}>
+      {text}
+    </span>
+  );
+}
+
 export function ShareMetric({ label, icon, value, tint }: { label: string; icon: string; value: string; tint: string }) {
   return (
     <div className="poster-metric" style={{ background: tint }}>
       <img src={calendarAsset(icon)} alt="" width={28} height={28} />
       <div className="poster-metric-text">
         <span className="poster-metric-label">{label}</span>
-        <span className="poster-metric-value" style={{ fontSize: metricFontSize(value) }}>
-          {value}
-        </span>
+        <FittedValue text={value} />
       </div>
     </div>
   );

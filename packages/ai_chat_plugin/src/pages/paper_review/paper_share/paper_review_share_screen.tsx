@@ -1,7 +1,7 @@
 import { renderElementToPng, useNavigator } from '@orchard/platform';
 import { GlobalLoading, showModalDialog, UniversalImage, ImagePreviewTrigger } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AiChatImageShareScene, AiChatPlugin } from '../../../services/ai_chat_plugin';
 import type { LearningReport } from '../../../models/home_records';
 import { PaperCard, PaperScaffold } from '../components/paper_frame';
@@ -12,6 +12,7 @@ import { ShareReportPreviewCard } from './share_poster';
 
 export const POSTER_PIXEL_RATIO = 3;
 const POSTER_CAPTURE_TIMEOUT_MS = 5000;
+const FULL_SCREEN_POPUP = { '--min-width': '100vw', '--max-width': '100vw' } as CSSProperties;
 
 function ShareAssetAction({ iconAsset, label, onTap }: { iconAsset: string; label: string; onTap?: () => void }) {
   return (
@@ -27,7 +28,9 @@ function PaperReportPreviewOverlay({ imageBytes, onClose }: { imageBytes: Uint8A
     <div className="share-preview" role="dialog" aria-label="预览" data-testid="share-preview">
       <button type="button" className="share-preview-backdrop" aria-label="关闭预览" tabIndex={-1} onClick={onClose} />
       <button type="button" className="share-preview-close" aria-label="关闭" onClick={onClose}>
-        ✕
+        <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
       </button>
       <div className="share-preview-scroll">
         <div className="share-preview-card">
@@ -72,6 +75,8 @@ export const PaperReviewShareScreen = observer(function PaperReviewShareScreen({
     }
     await showModalDialog<void>((close) => <PaperReportPreviewOverlay imageBytes={bytes} onClose={() => close()} />, {
       maskStyle: { background: 'rgba(0, 0, 0, 0.82)' },
+      // The pop-up spans the screen, so the overlay inside it centres on the screen.
+      style: FULL_SCREEN_POPUP,
       bodyStyle: { background: 'transparent', boxShadow: 'none', width: '100vw', maxWidth: '100vw', height: '100dvh', maxHeight: '100dvh' },
     });
   };
@@ -90,26 +95,28 @@ export const PaperReviewShareScreen = observer(function PaperReviewShareScreen({
         </button>
       }
     >
-      <div className="share-scroll">
-        <div ref={poster} className="share-capture">
-          <ShareReportPreviewCard report={report} showScore={showScore} />
-        </div>
-      </div>
-      <div className="share-controls">
-        <PaperCard radius={12} padding={12}>
-          <label className="share-switch-row">
-            显示具体分数
-            <input type="checkbox" role="switch" checked={showScore} onChange={(event) => setShowScore(event.target.checked)} />
-          </label>
-        </PaperCard>
-        <PaperCard radius={12} padding={12}>
-          <h2 className="share-to">分享至</h2>
-          <div className="share-actions">
-            <ShareAssetAction iconAsset="calendar/share_wechat.png" label="微信好友" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatSession, () => mounted.current)} />
-            <ShareAssetAction iconAsset="calendar/share_moments.png" label="朋友圈" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatTimeline, () => mounted.current)} />
-            <ShareAssetAction iconAsset="calendar/share_save.png" label="保存图片" onTap={() => void actions.save()} />
+      <div className="share-layout">
+        <div className="share-scroll" data-testid="share-scroll">
+          <div ref={poster} className="share-capture">
+            <ShareReportPreviewCard report={report} showScore={showScore} />
           </div>
-        </PaperCard>
+        </div>
+        <div className="share-controls" data-testid="share-controls">
+          <PaperCard radius={12} padding={12}>
+            <label className="share-switch-row">
+              显示具体分数
+              <input type="checkbox" role="switch" checked={showScore} onChange={(event) => setShowScore(event.target.checked)} />
+            </label>
+          </PaperCard>
+          <PaperCard radius={12} padding={12}>
+            <h2 className="share-to">分享至</h2>
+            <div className="share-actions">
+              <ShareAssetAction iconAsset="calendar/share_wechat.png" label="微信好友" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatSession, () => mounted.current)} />
+              <ShareAssetAction iconAsset="calendar/share_moments.png" label="朋友圈" onTap={sharing ? undefined : () => void actions.share(AiChatImageShareScene.wechatTimeline, () => mounted.current)} />
+              <ShareAssetAction iconAsset="calendar/share_save.png" label="保存图片" onTap={() => void actions.save()} />
+            </div>
+          </PaperCard>
+        </div>
       </div>
     </PaperScaffold>
   );
