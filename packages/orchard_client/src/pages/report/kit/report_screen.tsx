@@ -82,7 +82,9 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
           }}
         />
       ),
-      { label: '知识点视频', closeOnMaskClick: true, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
+      // A tap outside closes it; the back key reaches it through the screen's overlays, which know
+      // whether the full-screen player stands above it.
+      { label: '知识点视频', closeOnMaskClick: false, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
     );
     return () => {
       removeLayer();
