@@ -1,5 +1,4 @@
-import { setTimer, type Timer } from '@orchard/platform';
-import { makeObservable, observable, action, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../utils/toast_utils';
@@ -7,8 +6,7 @@ import { ReportJumps } from './kit/report_jumps';
 import { NO_REPORT_TOAST } from './kit/report_list_loader';
 import { loadShownReportList } from './kit/shown_report_list';
 import { removeDecimal } from './kit/report_numbers';
-import { ReportCapture } from './kit/report_capture';
-import { ReportVideoSheetState } from './kit/report_video_sheet_state';
+import { ReportControllerBase, type ReportLoadStatus } from './kit/report_controller_base';
 import { LearningReportData } from './model/learn_report_model';
 import type { ClassReportArgs } from './report_query';
 import { RadarData } from './widget/radar/radar_data';
@@ -27,10 +25,8 @@ export interface OverviewItem {
   percent?: true;
 }
 
-export type ReportLoadStatus = 'loading' | 'ready' | 'error';
-
+export type { ReportLoadStatus };
 export { NO_REPORT_TOAST };
-const LOAD_DELAY_MS = 10;
 
 /** Radar axes of report rows, at least three ("其他" of 0 fills up), negatives shown as 0. */
 export function radarAxes(rows: Array<{ label: string; value: number }>): RadarData[] {
@@ -43,62 +39,35 @@ export function radarAxes(rows: Array<{ label: string; value: number }>): RadarD
  * The trial and key-topic report: loads the report of the argument map, holds the record shown
  * and what the screen derives from it, and opens the practice, wrong-book and exercise pages.
  */
-export class LearnReportController {
-  /** The record file names and the capture use. */
-  readonly filePrefix: string = '学情报告_';
-
+export class LearnReportController extends ReportControllerBase<LearningReportData> {
   reportList: LearningReportData[] | null = null;
-  reportData: LearningReportData | null = null;
   title = '奇点算学学情报告';
   reportType: ReportType = ReportType.experience;
   overviewList: OverviewItem[] = [];
   radarList: RadarData[] = [];
   params: ClassReportArgs = {};
-  status: ReportLoadStatus = 'loading';
 
-  readonly capture = new ReportCapture(() => this.reportData?.studentName ?? null, this.filePrefix);
-  readonly videos = new ReportVideoSheetState(() => this.reportData?.wrongQuestionKnowledgeList ?? []);
   readonly jumps = new ReportJumps(() => this.reportData);
 
-  private generation = 0;
-  private pending: Timer | null = null;
-  private closed = false;
-
   constructor() {
+    super('学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? []);
     makeObservable(this, {
       reportList: observable,
-      reportData: observable,
       title: observable,
       reportType: observable,
       overviewList: observable,
       radarList: observable,
-      status: observable,
       initData: action,
     });
   }
 
-  onInit(): void {
-    this.initData();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.pending?.cancel();
-    this.generation++;
-    this.initData();
-  }
-
-  initData(): void {
-    this.capture.forget();
-    this.videos.forget();
+  override initData(): void {
+    super.initData();
     this.params = {};
   }
 
   setParams(args: ClassReportArgs): void {
-    ToastUtil.showLoadingDialog();
-    this.initData();
-    this.pending?.cancel();
-    this.pending = setTimer(LOAD_DELAY_MS, () => {
+    this.scheduleLoad(() => {
       this.params = { ...args };
       void this.loadReportData();
     });
@@ -110,10 +79,9 @@ export class LearnReportController {
   }
 
   async loadReportData(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => (this.status = 'loading'));
+    const load = this.beginLoad();
     const records = await loadShownReportList(this.params, (map) => LearningReportData.fromJson(map), {
-      stillWanted: () => generation === this.generation && !this.closed,
+      stillWanted: () => this.isCurrent(load),
       hasRecord: () => this.reportData !== null,
       failed: () => (this.status = 'error'),
     });

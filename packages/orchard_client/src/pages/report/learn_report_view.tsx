@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 
 import bookUrl from '../../../assets/report/book.svg';
 import fingerUrl from '../../../assets/report/finger_big.svg';
@@ -15,9 +15,8 @@ import {
   ReportCover,
   ReportLoadState,
   ReportSection,
-  useAtTop,
 } from './kit/report_kit';
-import { openReportAssistant, useReportController, useReportSheets } from './kit/report_screen';
+import { openReportAssistant, useReportScreen } from './kit/report_screen';
 import { realNumberText } from './kit/report_numbers';
 import { ClassSummary, KnowledgeBox, OverviewRow, QuestionCards, type QuestionView, ScoreCard, StudentInfoCard, type TileLabels } from './kit/report_sections';
 import { type LearnReportController, ReportType } from './learn_report_controller';
@@ -163,18 +162,7 @@ const ReportContent = observer(function ReportContent({
 
 /** The trial and key-topic report screen; the winter-course edition is the same with its own controller. */
 export const TrialReportView = observer(function TrialReportView({ params, controllerClass, edition, testId }: Props) {
-  const controller = useReportController(controllerClass);
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const atTop = useAtTop(scroller);
-
-  useEffect(() => {
-    controller.capture.attach({ element: () => content.current?.firstElementChild as HTMLElement | null }, () => controller.reportData);
-    controller.setParams(params);
-    return () => controller.capture.attach(null, () => null);
-  }, [controller, params]);
-
-  useReportSheets(controller.capture, controller.videos);
+  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params);
 
   const openAssistant = () => openReportAssistant(controller.reportData);
 

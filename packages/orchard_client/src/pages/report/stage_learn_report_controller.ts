@@ -1,4 +1,4 @@
-import { createLogger, setTimer, type Timer } from '@orchard/platform';
+import { createLogger } from '@orchard/platform';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Config } from '../../utils/config';
@@ -8,16 +8,14 @@ import { isJsonMap } from '../../generated/json/base/json_kind';
 import { type LearnToolOptions, LearnNavigator } from '../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { HttpUtil } from '../../utils/http_util';
-import { ReportCapture } from './kit/report_capture';
+import { ReportControllerBase } from './kit/report_controller_base';
 import { ReportJumps } from './kit/report_jumps';
-import { ReportVideoSheetState } from './kit/report_video_sheet_state';
-import { NO_REPORT_TOAST, type ReportLoadStatus } from './learn_report_controller';
+import { NO_REPORT_TOAST } from './learn_report_controller';
 import { type StageLearnCompletion, StageLearnReportData, type StageLearnView } from './model/stage_learn_model';
 import type { StageProgressData } from './widget/stage_progress_geometry';
 
 const log = createLogger('stage-report');
 
-const LOAD_DELAY_MS = 10;
 export const STAGE_TITLE = '奇点算学阶段学情报告';
 export const WINTER_STAGE_TITLE = '寒假课阶段学情报告';
 
@@ -55,19 +53,13 @@ export function progressPoints(phases: readonly StageLearnView[]): StageProgress
  * The stage report: loads the one record of the screen's arguments, derives the correct-rate
  * points and the five behaviour rows, and leads back to the mini-program page that opened it.
  */
-export class StageLearnReportController {
-  readonly filePrefix: string = '阶段学情报告_';
-
+export class StageLearnReportController extends ReportControllerBase<StageLearnReportData> {
   title = STAGE_TITLE;
-  reportData: StageLearnReportData | null = null;
   requestParams: Record<string, string> = {};
   progressDataList: StageProgressData[] = [];
   completionList: StageLearnCompletion[] = [];
   backParam: unknown = null;
-  status: ReportLoadStatus = 'loading';
 
-  readonly capture = new ReportCapture(() => this.reportData?.studentName ?? null, this.filePrefix);
-  readonly videos = new ReportVideoSheetState(() => this.videoIds);
   readonly jumps = new ReportJumps(() => {
     const record = this.reportData;
     return record && { studentCode: record.studentCode, studentName: record.studentName, curriculumId: wire(record.curriculumId) };
@@ -75,35 +67,19 @@ export class StageLearnReportController {
 
   private videoIds: string[] = [];
   private args: StageReportArgs | null = null;
-  private generation = 0;
-  private pending: Timer | null = null;
-  private closed = false;
 
   constructor() {
+    super('阶段学情报告_', () => this.videoIds);
     makeObservable(this, {
       title: observable,
-      reportData: observable,
       progressDataList: observable,
       completionList: observable,
-      status: observable,
       initData: action,
     });
   }
 
-  onInit(): void {
-    this.initData();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.pending?.cancel();
-    this.generation++;
-    this.initData();
-  }
-
-  initData(): void {
-    this.capture.forget();
-    this.videos.forget();
+  override initData(): void {
+    super.initData();
     this.videoIds = [];
     this.requestParams = {};
     this.progressDataList = [];
@@ -121,17 +97,14 @@ export class StageLearnReportController {
   }
 
   setParams(params: StageReportArgs | null): void {
-    ToastUtil.showLoadingDialog();
-    this.initData();
-    this.args = params;
-    this.backParam = params?.backParam ?? null;
     const body = StageLearnReportController.requestBody(params);
-    runInAction(() => (this.status = 'loading'));
-    this.pending?.cancel();
-    this.pending = setTimer(LOAD_DELAY_MS, () => {
+    this.scheduleLoad(() => {
       this.requestParams = body;
       void this.loadReportData();
     });
+    this.args = params;
+    this.backParam = params?.backParam ?? null;
+    runInAction(() => (this.status = 'loading'));
   }
 
   /** Loads again after a failure, with the same arguments. */
@@ -140,7 +113,7 @@ export class StageLearnReportController {
   }
 
   async loadReportData(): Promise<void> {
-    const generation = ++this.generation;
+    const load = this.beginLoad();
     let response: Awaited<ReturnType<HttpUtil['post']>>;
     try {
       response = await new HttpUtil().post(Config.getStageReport, { data: this.requestParams });
@@ -148,7 +121,7 @@ export class StageLearnReportController {
       log.debug('stage report load failed', error);
       response = null;
     }
-    if (generation !== this.generation || this.closed) return;
+    if (!this.isCurrent(load)) return;
     ToastUtil.removeAllToasts();
     const fail = (toast: string) => {
       ToastUtil.showToastText(toast);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 
 import aiDogUrl from '../../../assets/report/ai_dog_new.svg';
 import bookUrl from '../../../assets/report/book.svg';
@@ -8,8 +8,8 @@ import stageTipUrl from '../../../assets/report/stage_tip_bg.svg';
 import { StringExtension } from '../../utils/extension_util';
 import { MathText } from '../../utils/math_text';
 import { runAsParent } from './kit/parent_check';
-import { AspectBox, FlyAIDog, FlyAIDogPicture, OptionRow, ReportAppBar, ReportButton, ReportLoadState, ReportSection, useAtTop } from './kit/report_kit';
-import { openReportAssistant, useReportController, useReportSheets } from './kit/report_screen';
+import { AspectBox, FlyAIDog, FlyAIDogPicture, OptionRow, ReportAppBar, ReportButton, ReportLoadState, ReportSection } from './kit/report_kit';
+import { openReportAssistant, useReportScreen } from './kit/report_screen';
 import { realNumberText, wholeNumber } from './kit/report_numbers';
 import type { MathStageKnowledgeProficiency, StageLearnCompletion, StageLearnReportData } from './model/stage_learn_model';
 import type { StageLearnReportController, StageReportArgs } from './stage_learn_report_controller';
@@ -420,18 +420,7 @@ export const StageReportContent = observer(function StageReportContent({ control
 
 /** The stage report screen; the winter-course edition differs only by its controller. */
 export const StageReportView = observer(function StageReportView({ params, controllerClass, testId }: { params: StageReportArgs | null; controllerClass: ControllerClass; testId: string }) {
-  const controller = useReportController(controllerClass);
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const atTop = useAtTop(scroller);
-
-  useEffect(() => {
-    controller.capture.attach({ element: () => content.current?.firstElementChild as HTMLElement | null }, () => controller.reportData);
-    controller.setParams(params);
-    return () => controller.capture.attach(null, () => null);
-  }, [controller, params]);
-
-  useReportSheets(controller.capture, controller.videos);
+  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params);
 
   // The parent check comes first, in the sections and at the companion.
   const openAssistant = () => openReportAssistant(controller.reportData);

@@ -1,56 +1,43 @@
-import { setTimer, type Timer } from '@orchard/platform';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { ToastUtil } from '../../../utils/toast_utils';
-import { ReportCapture } from '../kit/report_capture';
+import { ReportControllerBase } from '../kit/report_controller_base';
 import { ReportJumps } from '../kit/report_jumps';
 import { NO_REPORT_TOAST } from '../kit/report_list_loader';
 import { loadShownReportList } from '../kit/shown_report_list';
 import { removeDecimal } from '../kit/report_numbers';
-import { ReportVideoSheetState } from '../kit/report_video_sheet_state';
-import { type OverviewItem, radarAxes, type ReportLoadStatus } from '../learn_report_controller';
+import { type OverviewItem, radarAxes } from '../learn_report_controller';
 import { FormalLearnReportData } from '../model/formal_learn_model';
 import type { ClassReportArgs } from '../report_query';
 import type { RadarData } from '../widget/radar/radar_data';
 
 export const FORMAL_REPORT_TITLE = '奇点算学正课学情报告';
-const LOAD_DELAY_MS = 10;
 
 /**
  * The formal-course report: loads the report of the argument map once, shows its first record
  * and derives the course-overview items and the knowledge-mastery radar from it; it also holds
  * the report's video sheet, jumps and picture.
  */
-export class FormalLearnReportController {
-  readonly filePrefix: string = '正课学情报告_';
-
+export class FormalLearnReportController extends ReportControllerBase<FormalLearnReportData> {
   title = FORMAL_REPORT_TITLE;
   reportList: FormalLearnReportData[] | null = null;
-  reportData: FormalLearnReportData | null = null;
   overviewItems: OverviewItem[] = [];
   radarDataList: RadarData[] = [];
   /** The body posted to the report list. */
   requestParams: ClassReportArgs | null = {};
-  status: ReportLoadStatus = 'loading';
 
-  readonly capture = new ReportCapture(() => this.reportData?.studentName ?? null, this.filePrefix);
-  readonly videos = new ReportVideoSheetState(() => this.reportData?.wrongQuestionKnowledgeList ?? []);
   readonly jumps = new ReportJumps(() => this.reportData);
 
   /** The arguments the screen handed over, kept for a retry. */
   private args: ClassReportArgs | null = null;
-  private generation = 0;
-  private pending: Timer | null = null;
-  private closed = false;
 
   constructor() {
+    super('正课学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? []);
     makeObservable<FormalLearnReportController, 'applyRecord'>(this, {
       title: observable,
       reportList: observable,
-      reportData: observable,
       overviewItems: observable,
       radarDataList: observable,
-      status: observable,
       initData: action,
       applyRecord: action,
     });
@@ -60,34 +47,18 @@ export class FormalLearnReportController {
     return this.capture.isCapturing;
   }
 
-  onInit(): void {
-    this.initData();
-  }
-
   onReady(): void {
     this.initData();
   }
 
-  /** The screen closed: a late answer is dropped and nothing reaches another screen. */
-  onClose(): void {
-    this.closed = true;
-    this.pending?.cancel();
-    this.generation++;
-    this.initData();
-  }
-
-  initData(): void {
-    this.capture.forget();
-    this.videos.forget();
+  override initData(): void {
+    super.initData();
     this.requestParams = {};
   }
 
   setParams(args: ClassReportArgs | null): void {
     this.args = args;
-    ToastUtil.showLoadingDialog();
-    this.initData();
-    this.pending?.cancel();
-    this.pending = setTimer(LOAD_DELAY_MS, () => {
+    this.scheduleLoad(() => {
       this.requestParams = args;
       void this.loadReportData();
     });
@@ -99,10 +70,9 @@ export class FormalLearnReportController {
   }
 
   async loadReportData(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => (this.status = 'loading'));
+    const load = this.beginLoad();
     const records = await loadShownReportList(this.requestParams, (map) => FormalLearnReportData.fromJson(map), {
-      stillWanted: () => generation === this.generation && !this.closed,
+      stillWanted: () => this.isCurrent(load),
       hasRecord: () => this.reportData !== null,
       failed: () => (this.status = 'error'),
     });

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 
 import aiBgUrl from '../../../../assets/report/ai_bg.svg';
 import bookUrl from '../../../../assets/report/book.svg';
@@ -11,8 +10,8 @@ import playUrl from '../../../../assets/report/video_paused.svg';
 import ringUrl from '../../../../assets/report/ring.svg';
 import videoBgUrl from '../../../../assets/report/video_bg.svg';
 import { runAsParent } from '../kit/parent_check';
-import { AspectBox, FlyAIDog, FlyAIDogPicture, ReportAppBar, ReportButton, ReportCover, ReportLoadState, ReportSection, useAtTop } from '../kit/report_kit';
-import { openReportAssistant, useReportController, useReportSheets } from '../kit/report_screen';
+import { AspectBox, FlyAIDog, FlyAIDogPicture, ReportAppBar, ReportButton, ReportCover, ReportLoadState, ReportSection } from '../kit/report_kit';
+import { openReportAssistant, useReportScreen } from '../kit/report_screen';
 import { ClassSummary, KnowledgeBox, OverviewRow, QuestionCards, type QuestionView, ScoreCard, StudentInfoCard, type TileLabels } from '../kit/report_sections';
 import type { FormalKnowledgeProficiencyVto, FormalLearnReportData, FormalQuestionBackVto } from '../model/formal_learn_model';
 import type { ReportPageArgs } from '../report_query';
@@ -195,18 +194,7 @@ interface Props extends ReportPageArgs {
 
 /** The formal-course report screen; the winter-course edition is the same with its own controller. */
 export const FormalReportView = observer(function FormalReportView({ params, controllerClass, edition, testId }: Props) {
-  const controller = useReportController(controllerClass);
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const atTop = useAtTop(scroller);
-
-  useEffect(() => {
-    controller.capture.attach({ element: () => content.current?.firstElementChild as HTMLElement | null }, () => controller.reportData);
-    controller.setParams(params ?? null);
-    return () => controller.capture.attach(null, () => null);
-  }, [controller, params]);
-
-  useReportSheets(controller.capture, controller.videos);
+  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params ?? null);
 
   return (
     <div className="report-page formal-report-page" data-testid={testId}>

@@ -11,7 +11,7 @@ import forkYellowUrl from '../../../../assets/report/fork_yellow.svg';
 import playUrl from '../../../../assets/report/video_paused.svg';
 import shareUrl from '../../../../assets/report/share.svg';
 import { MathText } from '../../../utils/math_text';
-import type { ReportLoadStatus } from '../learn_report_controller';
+import type { ReportLoadStatus } from './report_controller_base';
 import './report_kit.css';
 
 // The pieces every report screen is made of: the page with its app bar, the cover, the card

@@ -1,5 +1,5 @@
 import { navigatorKey, useController, useWillPop } from '@orchard/platform';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import shareDownloadUrl from '../../../../assets/report/share_download.svg';
 import shareMessageUrl from '../../../../assets/report/share_message.svg';
@@ -9,7 +9,7 @@ import { aiChatPluginRoute } from '../../ai_chat/ai_chat_plugin_route';
 import { OverlayBackStack } from './overlay_back_stack';
 import { runAsParent } from './parent_check';
 import type { ReportCapture } from './report_capture';
-import { ReportShareSheet } from './report_kit';
+import { ReportShareSheet, useAtTop } from './report_kit';
 import { ReportVideoSheet } from './report_video_sheet';
 import type { ReportVideoSheetState } from './report_video_sheet_state';
 
@@ -91,6 +91,36 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
       sheet.close();
     };
   }, [videos, open, overlays]);
+}
+
+/** What a report screen needs of its controller. */
+interface ReportScreenController<P> {
+  readonly capture: ReportCapture;
+  readonly videos: ReportVideoSheetState;
+  readonly reportData: unknown;
+  setParams(params: P): void;
+  onInit?(): void;
+}
+
+/**
+ * What every report screen does around its content: owns its controller, hands it the
+ * arguments, lets the capture read the content column, shows the sheets and follows whether the
+ * report is scrolled to its top. `content` wraps the column the picture is taken of.
+ */
+export function useReportScreen<P, C extends ReportScreenController<P>>(controllerClass: new () => C, params: P) {
+  const controller = useReportController(controllerClass);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const atTop = useAtTop(scroller);
+
+  useEffect(() => {
+    controller.capture.attach({ element: () => content.current?.firstElementChild as HTMLElement | null }, () => controller.reportData);
+    controller.setParams(params);
+    return () => controller.capture.attach(null, () => null);
+  }, [controller, params]);
+
+  useReportSheets(controller.capture, controller.videos);
+  return { controller, scroller, content, atTop };
 }
 
 /** What the assistant's entry reads of the report shown. */
