@@ -6,7 +6,9 @@ import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { FakeGroupProfileModel } from '../../../../test/kit_view_fakes';
 import { renderPushed, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { canMuteMembers, muteCandidates, mutedMembers } from './group_manage_rules';
-import { GroupProfileSetManagerPage } from './widgets/chat_kit_group_manage';
+import { GroupProfileModelContext } from './group_profile_context';
+import { GroupProfileGroupManage, GroupProfileSetManagerPage } from './widgets/chat_kit_group_manage';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
 const NOW = 1_800_000_000;
 const members: ImGroupMemberFullInfo[] = [
@@ -52,5 +54,46 @@ describe('GroupProfileSetManagerPage', () => {
     expect(told).toEqual(['成功取消管理员身份']);
     expect(screen.queryByTestId('manage-member-admin')).toBeNull();
     expect(screen.getByText('管理员 (0/10)')).toBeTruthy();
+  });
+});
+
+describe('GroupProfileGroupManage', () => {
+  afterEach(() => {
+    ChatKitWidePopup.resetForTest();
+    resetKitForTest();
+  });
+
+  const entry = (model: FakeGroupProfileModel) => (
+    <GroupProfileModelContext.Provider value={model}>
+      <GroupProfileGroupManage />
+    </GroupProfileModelContext.Provider>
+  );
+
+  it('on a desktop expands in place and picks administrators in the wide pop-up, submitting the picks it shows', async () => {
+    setFormFactor(true);
+    const model = new FakeGroupProfileModel({ groupID: 'g', role: 400 }, members);
+    const { navigator } = renderPushed(entry(model));
+    expect(screen.queryByTestId('group-manage-content')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('group-manage-toggle')));
+    expect(screen.getByTestId('group-manage-content').textContent).toContain('群管理员');
+    await act(async () => fireEvent.click(screen.getByTestId('group-add-admin-open')));
+    const popup = await screen.findByTestId('kit-wide-popup');
+    // Only ordinary members are offered; the page stays where it was.
+    expect(popup.querySelectorAll('[data-testid^="pick-member-"]')).toHaveLength(3);
+    expect(navigator.pages).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getByTestId('pick-member-never')));
+    await act(async () => fireEvent.click(screen.getByTestId('kit-wide-popup-submit')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(model.sdkCalls).toEqual(['role never 300']);
+    await act(async () => fireEvent.click(screen.getByTestId('group-manage-toggle')));
+    expect(screen.queryByTestId('group-manage-content')).toBeNull();
+  });
+
+  it('on a phone opens the management page', async () => {
+    setFormFactor(false);
+    const model = new FakeGroupProfileModel({ groupID: 'g', role: 400 }, members);
+    renderPushed(entry(model));
+    await act(async () => fireEvent.click(screen.getByText('群管理')));
+    expect(await screen.findByTestId('group-manage-page')).toBeTruthy();
   });
 });
