@@ -217,7 +217,7 @@ function useLearnReportGuide(controller: LearnController): void {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       // A guide that never got to show is tried again on the next build.
-      if (!controller.learnReportGuideShown) runInAction(() => (controller.learnReportGuideScheduled = false));
+      if (!controller.learnReportGuideShown) runInAction(() => (controller.reportGuide.learnReportGuideScheduled = false));
     };
   }, [controller, mobile]);
 }

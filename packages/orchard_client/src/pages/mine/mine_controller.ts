@@ -35,8 +35,8 @@ export const UTILS_LIST: readonly EntryMap[] = [
 
 /**
  * The mine tab's state and work: the account and member figures and the tab's reloads. The
- * sign-in, the update check and the entries are parts of their own, reached here under the
- * controller's names as well.
+ * sign-in, the update check and the entries are parts of their own; their state (read-only here)
+ * and operations are reached here under the controller's names as well.
  */
 export class MineController {
   userInfo: UserInfoBeanEntity = new UserInfoBeanEntity();
@@ -208,14 +208,8 @@ export class MineController {
   get updateEntity(): HomeUpdateEntity {
     return this.updateCheck.updateEntity;
   }
-  set updateEntity(value: HomeUpdateEntity) {
-    this.updateCheck.updateEntity = value;
-  }
   get hasNewVersion(): boolean {
     return this.updateCheck.hasNewVersion;
-  }
-  set hasNewVersion(value: boolean) {
-    this.updateCheck.hasNewVersion = value;
   }
   onClickCheckVer(): Promise<void> {
     return this.updateCheck.onClickCheckVer();
@@ -229,20 +223,11 @@ export class MineController {
   get isSignedToday(): boolean {
     return this.signIn.isSignedToday;
   }
-  set isSignedToday(value: boolean) {
-    this.signIn.isSignedToday = value;
-  }
   get signInRecordList(): SignDay[] {
     return this.signIn.signInRecordList;
   }
-  set signInRecordList(value: SignDay[]) {
-    this.signIn.signInRecordList = value;
-  }
   get extraPoints(): string {
     return this.signIn.extraPoints;
-  }
-  set extraPoints(value: string) {
-    this.signIn.extraPoints = value;
   }
   latestCycle(): Promise<void> {
     return this.signIn.latestCycle();

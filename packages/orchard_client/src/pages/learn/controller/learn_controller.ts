@@ -39,7 +39,7 @@ const SAME_ACCOUNT_REFRESH_DELAY_MS = 1000;
 /**
  * The learn tab's state: the chosen student and store, their hours, course summaries and today's
  * lessons. The tools, the lesson actions and the report guide are parts of their own; their state
- * and operations are reached here under the controller's names as well.
+ * (read-only here) and operations are reached here under the controller's names as well.
  */
 export class LearnController implements LearnControllerPort {
   title = '学习服务';
@@ -119,8 +119,7 @@ export class LearnController implements LearnControllerPort {
   onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.sameAccountRefresh?.cancel();
-    this.learnReportGuideShown = false;
-    this.learnReportGuideRect = null;
+    this.reportGuide.dismissLearnReportGuide();
   }
 
   /** "refreshUserInfo": the first event runs at once, later ones at most once per 2 s. */
@@ -213,8 +212,8 @@ export class LearnController implements LearnControllerPort {
 
   async queryMerchantAndStudentRecord(): Promise<void> {
     if (this.studentList.length === 0) {
-      this.recentlyToolList = [];
-      this.courseToolList = [];
+      this.tools.recentlyToolList = [];
+      this.tools.courseToolList = [];
       void this.queryGeneralToolList();
       return;
     }
@@ -306,7 +305,7 @@ export class LearnController implements LearnControllerPort {
     this.merchantCode = '';
     this.merchantName = '';
     // A student token belongs to one student.
-    this.studentToken = '';
+    this.tools.studentToken = '';
     UserOption.studentToken = '';
   }
 
@@ -322,9 +321,9 @@ export class LearnController implements LearnControllerPort {
     const generation = this.studentGeneration;
     const current = () => generation === this.studentGeneration;
     ToastUtil.showLoadingDialog();
-    this.recentlyToolList = [];
-    this.courseToolList = [];
-    this.generalToolList = [];
+    this.tools.recentlyToolList = [];
+    this.tools.courseToolList = [];
+    this.tools.generalToolList = [];
     void TrackingUtils.trackEvent('click_study_service_student', { student_name: student.studentName, student_code: student.studentCode });
     await Promise.all([this.queryRecentlyToolList(), this.queryCourseToolList(), this.queryGeneralToolList()]);
     if (!current()) return;
@@ -526,50 +525,26 @@ export class LearnController implements LearnControllerPort {
   get hasPkRecord(): boolean {
     return this.tools.hasPkRecord;
   }
-  set hasPkRecord(value: boolean) {
-    this.tools.hasPkRecord = value;
-  }
   get openedMyStudents(): boolean {
     return this.tools.openedMyStudents;
-  }
-  set openedMyStudents(value: boolean) {
-    this.tools.openedMyStudents = value;
   }
   get generalToolList(): LearnTool[] {
     return this.tools.generalToolList;
   }
-  set generalToolList(value: LearnTool[]) {
-    this.tools.generalToolList = value;
-  }
   get courseToolList(): Curriculum[] {
     return this.tools.courseToolList;
-  }
-  set courseToolList(value: Curriculum[]) {
-    this.tools.courseToolList = value;
   }
   get recentlyToolList(): LearnTool[] {
     return this.tools.recentlyToolList;
   }
-  set recentlyToolList(value: LearnTool[]) {
-    this.tools.recentlyToolList = value;
-  }
   get studentToken(): string {
     return this.tools.studentToken;
-  }
-  set studentToken(value: string) {
-    this.tools.studentToken = value;
   }
   get toolJumpKind(): number {
     return this.tools.toolJumpKind;
   }
-  set toolJumpKind(value: number) {
-    this.tools.toolJumpKind = value;
-  }
   get kweCurriculumId(): string {
     return this.tools.kweCurriculumId;
-  }
-  set kweCurriculumId(value: string) {
-    this.tools.kweCurriculumId = value;
   }
 
   queryGeneralToolList(): Promise<void> {
@@ -620,14 +595,8 @@ export class LearnController implements LearnControllerPort {
   get leaveDialogBusy(): boolean {
     return this.lessons.leaveDialogBusy;
   }
-  set leaveDialogBusy(value: boolean) {
-    this.lessons.leaveDialogBusy = value;
-  }
   get meetingBusy(): boolean {
     return this.lessons.meetingBusy;
-  }
-  set meetingBusy(value: boolean) {
-    this.lessons.meetingBusy = value;
   }
 
   getCourseMeetingInfo(lesson: Row, userType: UserType): Promise<void> {
@@ -660,32 +629,17 @@ export class LearnController implements LearnControllerPort {
   get learnReportGuideScheduled(): boolean {
     return this.reportGuide.learnReportGuideScheduled;
   }
-  set learnReportGuideScheduled(value: boolean) {
-    this.reportGuide.learnReportGuideScheduled = value;
-  }
   get learnReportGuideChecked(): boolean {
     return this.reportGuide.learnReportGuideChecked;
-  }
-  set learnReportGuideChecked(value: boolean) {
-    this.reportGuide.learnReportGuideChecked = value;
   }
   get learnReportGuideShouldShow(): boolean {
     return this.reportGuide.learnReportGuideShouldShow;
   }
-  set learnReportGuideShouldShow(value: boolean) {
-    this.reportGuide.learnReportGuideShouldShow = value;
-  }
   get learnReportGuideShown(): boolean {
     return this.reportGuide.learnReportGuideShown;
   }
-  set learnReportGuideShown(value: boolean) {
-    this.reportGuide.learnReportGuideShown = value;
-  }
   get learnReportGuideRect(): GuideRect | null {
     return this.reportGuide.learnReportGuideRect;
-  }
-  set learnReportGuideRect(value: GuideRect | null) {
-    this.reportGuide.learnReportGuideRect = value;
   }
   get learnReportGuideKey(): { current: HTMLElement | null } {
     return this.reportGuide.learnReportGuideKey;
