@@ -1,5 +1,8 @@
 import jsQR from 'jsqr';
 
+// QR codes in pictures and camera frames. Its own entry (`@orchard/platform/qr_decode`): the
+// decoder loads with the scanning screens only.
+
 /** Share of the shorter frame side the scan window covers. */
 export const SCAN_AREA_SCALE = 0.7;
 const MAX_DECODE_SIDE = 1600;
@@ -33,5 +36,5 @@ export function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement):
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
   context.drawImage(video, (videoWidth - side) / 2, (videoHeight - side) / 2, side, side, 0, 0, side, side);
-  return jsQR(context.getImageData(0, 0, side, side).data, side, side)?.data || undefined;
+  return jsQR(context.getImageData(0, 0, side, side).data, side, side, { inversionAttempts: 'dontInvert' })?.data || undefined;
 }

@@ -1,7 +1,7 @@
 import { createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
-import { decodeFrame, decodeQrFromFile } from './qr_decode';
+import { decodeFrame, decodeQrFromFile } from '@orchard/platform/qr_decode';
 
 import '../im_pages.css';
 

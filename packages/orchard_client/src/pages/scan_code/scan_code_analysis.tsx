@@ -1,5 +1,5 @@
 import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage, useScreenSession } from '@orchard/platform';
-import jsQR from 'jsqr';
+import { decodeFrame, decodeQrFromFile } from '@orchard/platform/qr_decode';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -12,46 +12,10 @@ import './scan_code_analysis.css';
 
 const log = createLogger('qr-scan');
 
-/** Share of the shorter frame side that the scan window covers. */
-const SCAN_AREA_SCALE = 0.7;
 const FRAME_INTERVAL_MS = 200;
-/** Gallery pictures are decoded at most this large on their longer side. */
-const MAX_DECODE_SIDE = 1600;
 
 /** The scan-result screen of the mine tab, when it is installed. */
 export const QrScanHooks: { scanResultPage?: (message: string) => AnyRoute } = {};
-
-/** Decodes the QR code in a picture file; the empty text when there is none. */
-export async function decodeQrFromFile(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return '';
-    context.drawImage(bitmap, 0, 0, width, height);
-    return jsQR(context.getImageData(0, 0, width, height).data, width, height)?.data ?? '';
-  } finally {
-    bitmap.close();
-  }
-}
-
-/** Reads the central scan window of the current video frame. */
-function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
-  const { videoWidth, videoHeight } = video;
-  if (videoWidth === 0 || videoHeight === 0) return undefined;
-  const side = Math.round(Math.min(videoWidth, videoHeight) * SCAN_AREA_SCALE);
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) return undefined;
-  context.drawImage(video, (videoWidth - side) / 2, (videoHeight - side) / 2, side, side, 0, 0, side, side);
-  return jsQR(context.getImageData(0, 0, side, side).data, side, side, { inversionAttempts: 'dontInvert' })?.data || undefined;
-}
 
 function showErrorDialog(onClosed: () => void): void {
   const handler = showDialog({
