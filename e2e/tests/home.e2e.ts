@@ -139,7 +139,8 @@ describe('home tab', () => {
     // one request per page: none asked twice, none skipped
     expect(await app.gateway.countRequests({ path: '/yx/wap/homePage/yxGoodCourse/goodsList' })).toBe(3);
     expect(await mall.countdown.count()).toBe(0);
-    await mall.tabs.nth(1).click();
+    // Scrolled down, the tabs are the pinned header's chips.
+    await mall.chips.nth(1).click();
     await app.page.getByTestId('yx-goods').filter({ hasText: '看图写话体验课' }).waitFor();
     expect(await mall.goodsCount()).toBeLessThan(20);
   });

@@ -147,11 +147,20 @@ export class PartnerLocationService {
   authorizing = false;
   config: PartnerLocationConfig | null = null;
 
+  private markInstalled: () => void = () => {};
+  private readonly installed = new Promise<void>((resolve) => (this.markInstalled = resolve));
+
   constructor(private ports: PartnerLocationPorts = defaultPorts) {}
 
   /** Installs the screens (start-up) or fakes (tests). */
   usePorts(next: Partial<PartnerLocationPorts>): void {
     this.ports = { ...defaultPorts, ...next };
+    this.markInstalled();
+  }
+
+  /** Resolves once the screens are installed: a flow started before would find no sheet to ask with. */
+  whenReady(): Promise<void> {
+    return this.installed;
   }
 
   resetLoginSession(): void {

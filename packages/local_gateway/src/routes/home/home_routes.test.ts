@@ -75,6 +75,18 @@ describe('home feed and mall', () => {
     expect(prices).toEqual([...prices].sort((a, b) => b - a));
   });
 
+  it('offers as many mall tabs as switched on, the seed tabs first', async () => {
+    const names = async () => ((await call('GET', '/yx/wap/homePage/yxGoodCourse/list')).json.data.data as { id: string; name: string }[]);
+    expect(await names()).toHaveLength(4);
+    await control({ mallTabs: 12 });
+    const twelve = await names();
+    expect(twelve).toHaveLength(12);
+    expect(twelve[0].name).toBe('思维数学');
+    expect(new Set(twelve.map((tab) => tab.id)).size).toBe(12);
+    await control({ mallTabs: 2 });
+    expect(await names()).toHaveLength(2);
+  });
+
   it('lists trial goods by subject and by a list of subjects, refusing a malformed list', async () => {
     const subjects = (await call('GET', '/yx/wap/homePage/homePageSubject/list')).json.data;
     expect(subjects.map((s: { title: string }) => s.title)).toEqual(['英语', '数学', '语文', '素养']);

@@ -44,6 +44,13 @@ function positiveInt(value: unknown, fallback: number, max: number): number {
   return n >= 1 ? Math.min(n, max) : fallback;
 }
 
+/** The seed's tabs, cut or extended with numbered tabs without goods to `count`. */
+function mallTabs(count: number | null): typeof MALL_TABS {
+  if (count === null || !Number.isInteger(count) || count < 0) return MALL_TABS;
+  const extra = Array.from({ length: Math.max(0, Math.min(count, 40) - MALL_TABS.length) }, (_, i) => ({ id: String(101 + i), name: `专题${i + 1}`, picUrl: '' }));
+  return [...MALL_TABS, ...extra].slice(0, count);
+}
+
 function sortedGoods(courseId: string, orderBy: string, orderType: string): GoodsSeed[] {
   const list = MALL_GOODS.filter((goods) => courseId === '0' || courseId === '' || goods.categoryId === courseId);
   const key = orderBy === 'goodsOriginalPrice' ? 'price' : orderBy === 'goodsSales' ? 'sales' : null;
@@ -87,7 +94,7 @@ export function registerHomeRoutes(app: FastifyInstance, packages: PackageHost):
   });
 
   // Mall
-  app.get('/yx/wap/homePage/yxGoodCourse/list', open, async () => appOk({ data: art(MALL_TABS) }));
+  app.get('/yx/wap/homePage/yxGoodCourse/list', open, async () => appOk({ data: art(mallTabs(readSwitches(db).mallTabs)) }));
   app.get('/yx/wap/homePage/yxGoodCourse/goodsList', open, async (request) => {
     const q = query(request);
     const pageNum = positiveInt(q.pageNum, 1, 1000);

@@ -44,10 +44,12 @@ export interface HomeSwitches {
   newcomer: boolean;
   /** An installation package offered to every version below `latestVersion`. */
   update: OfferedUpdate | null;
+  /** How many course tabs the mall offers: the seed's own first, then numbered ones; null for the seed's. */
+  mallTabs: number | null;
 }
 
 // Off by default: other screens' tests start on the home tab and expect no pop-up there.
-const DEFAULTS: HomeSwitches = { popups: false, newcomer: false, update: null };
+const DEFAULTS: HomeSwitches = { popups: false, newcomer: false, update: null, mallTabs: null };
 
 export function readSwitches(db: GatewayDb): HomeSwitches {
   const rows = db.prepare('SELECT name, value FROM home_switches').all() as { name: string; value: string }[];

@@ -11,6 +11,7 @@ import { HomePageGoodsAddLabelsData } from '../../bean/yx_course_add_label_entit
 import { Config } from '../../utils/config';
 import { PopOption, type PopupCandidate } from '../../common/pop_option';
 import { UserOption } from '../../common/user_option';
+import { registerPopupController } from '../../services/popup_controller';
 import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../services/popup_manager';
 import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
@@ -29,6 +30,10 @@ const log = createLogger('home');
 
 export const AI_SQUARE_ENABLED = 'AI_SQUARE_ENABLED';
 export const NOTIFICATION = 'NOTIFICATION';
+
+/** The partner-location service, in its own chunk (start-up installs its sheet). */
+const partnerLocation = async () => (await import('../../services/partner_location_service')).PartnerLocationService.instance;
+const logPartnerLocationFailure = (error: unknown) => log.warn('partner location failed', error);
 
 /** The process-wide AI-square flag; the next controller starts from it. */
 let aiSquareFlag = false;
@@ -63,9 +68,15 @@ export class HomeController {
 
   private readonly disposers: Array<() => void> = [];
   private goodsGeneration = 0;
+  private closed = false;
 
   constructor() {
-    makeAutoObservable<HomeController, 'disposers' | 'goodsGeneration'>(this, { disposers: false, goodsGeneration: false, openers: false, satisfaction: false }, { autoBind: true });
+    makeAutoObservable<HomeController, 'disposers' | 'goodsGeneration' | 'closed'>(
+      this,
+      { disposers: false, goodsGeneration: false, closed: false, openers: false, satisfaction: false },
+      { autoBind: true },
+    );
+    registerPopupController();
   }
 
   get goodsLoading(): boolean {
@@ -90,9 +101,12 @@ export class HomeController {
     this.disposers.push(
       EventBusUtils.listen((event) => {
         if (event.name === EventNames.showPop) this.onShowPop(event.tabId);
+        else if (event.name === EventNames.refreshUserInfo) void this._handlePartnerLocationEntry();
         else if (event.name === EventNames.refreshSatisfaction) {
-          if (event.tabId === 'logOut') this.satisfaction.resetShown();
-          else void this.satisfaction.getSatisfactionInfo();
+          if (event.tabId === 'logOut') {
+            void partnerLocation().then((service) => service.resetLoginSession()).catch(logPartnerLocationFailure);
+            this.satisfaction.resetShown();
+          } else void this.satisfaction.getSatisfactionInfo();
         }
       }),
     );
@@ -107,14 +121,41 @@ export class HomeController {
     void this.satisfaction.getSatisfactionInfo();
   }
 
+  /** After the first frame: the partner-location flow of a signed-in store user. */
+  onReady(): void {
+    void this._handlePartnerLocationEntry();
+  }
+
   onClose(): void {
+    this.closed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
     this.satisfaction.dispose();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused') this.satisfaction.closeSatisfactionTimer();
-    else if (state === 'resumed') void this.satisfaction.getSatisfactionInfo();
+    else if (state === 'resumed') {
+      void this.satisfaction.getSatisfactionInfo();
+      void partnerLocation().then((service) => service.handleAppResumed()).catch(logPartnerLocationFailure);
+    }
+  }
+
+  /** Runs once per user and token; the service itself skips a session it has handled. */
+  async _handlePartnerLocationEntry(): Promise<void> {
+    if (this.closed || !navigatorKey.currentState) return;
+    try {
+      const service = await partnerLocation();
+      await service.whenReady();
+      if (this.closed) return;
+      const shown = () => !this.closed && navigatorKey.currentState !== undefined;
+      await service.handleHomeEntry({
+        get mounted() {
+          return shown();
+        },
+      });
+    } catch (error) {
+      logPartnerLocationFailure(error);
+    }
   }
 
   private onShowPop(tabId: string | undefined): void {

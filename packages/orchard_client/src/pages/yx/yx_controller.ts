@@ -1,4 +1,4 @@
-import { createLogger, registry, setPeriodicTimer, type Timer } from '@orchard/platform';
+import { appLifecycle, type AppLifecycleState, createLogger, registry, setPeriodicTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { YxCourseAddLabelData, type YxCourseAddLabelDataData } from '../../bean/yx_course_add_label_entity';
@@ -9,6 +9,7 @@ import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
+import { registerPopupController } from '../../services/popup_controller';
 import { SatisfactionFlow, satisfactionSheets } from '../../services/satisfaction_flow';
 import { BaseController } from '../base/controller/base_controller';
 import { nextSort, type SortField, type SortState } from './yx_sort';
@@ -22,6 +23,10 @@ export interface MallTab {
 }
 
 export const PAGE_SIZE = 20;
+/** Scroll offsets up to which the header stays in its near-top mode, by the number of tabs. */
+export const NEAR_TOP_OFFSET = { fewTabs: 190, manyTabs: 150 } as const;
+/** A row of the tab grid and the strip holds this many tabs; a grid page holds two rows. */
+export const TABS_PER_ROW = 5;
 const isMallTab = (tabIndex: unknown) => tabIndex === '10001' || tabIndex === 10001;
 const pageProperties = () => ({ url_path: 'yxPage', refeere_path: '', avitcity_id: '', goods_id: '', banner_id: '', common_fields: '' });
 
@@ -48,8 +53,10 @@ export function readBrowseTask(jump: Record<string, unknown>): { browseTime: num
 export class YxController {
   goodsList: YxCourseAddLabelDataData[] = [];
   tabList: MallTab[] = [];
-  /** The chosen tab; -1 until the user picks one (the list then shows every course, "0"). */
-  currentTabIndex = -1;
+  currentTabIndex = 0;
+  /** Page shown by the tab grid's pager. */
+  tabPageIndex = 0;
+  /** The chosen tab's id; "0" (every course) until the tabs have come. */
   courseId = '0';
   sort: SortState = { orderBy: '', orderType: '' };
   pageNum = 1;
@@ -57,6 +64,7 @@ export class YxController {
   status: 'idle' | 'loading' | 'ready' | 'error' = 'idle';
   /** A later page failed; the list keeps its goods and offers a retry. */
   pageFailed = false;
+  /** Header mode: near the top only the sort row is pinned; further down the search and the tab strip too. */
   isNearTop = true;
   showCountDown = false;
   countDown = 0;
@@ -66,16 +74,23 @@ export class YxController {
   private generation = 0;
   private inFlight = false;
   private viewTime = Date.now();
+  /** The course the shown list was loaded for: its later pages come from the same course. */
+  private listCourseId = '0';
+  /** The list was scrolled to its end at the last scroll; the next page waits until it leaves and comes back. */
+  private atEnd = false;
+  private stopLifecycle: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<YxController, 'countDownTimer' | 'generation' | 'inFlight' | 'viewTime'>(
+    makeAutoObservable<YxController, 'countDownTimer' | 'generation' | 'inFlight' | 'viewTime' | 'listCourseId' | 'atEnd' | 'stopLifecycle'>(
       this,
-      { countDownTimer: false, generation: false, inFlight: false, viewTime: false, satisfaction: false },
+      { countDownTimer: false, generation: false, inFlight: false, viewTime: false, listCourseId: false, atEnd: false, stopLifecycle: false, satisfaction: false },
       { autoBind: true },
     );
+    registerPopupController();
   }
 
   onInit(): void {
+    this.stopLifecycle = appLifecycle.add(this.didChangeAppLifecycleState);
     this._checkAndStartCountDown();
     void UserOption.getUserInfoRequest(false).catch((error: unknown) => log.debug('user info failed', error));
     void this.getYxGoodCourse();
@@ -87,6 +102,8 @@ export class YxController {
   }
 
   onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     this.sendPageLeaveEvent();
     this.countDownTimer?.cancel();
     this.countDownTimer = undefined;
@@ -104,10 +121,13 @@ export class YxController {
     const generation = this.generation;
     const pageNum = this.pageNum;
     this.inFlight = true;
-    if (pageNum === 1) this.status = 'loading';
+    if (pageNum === 1) {
+      this.status = 'loading';
+      this.listCourseId = this.courseId;
+    }
     this.pageFailed = false;
     const query = new URLSearchParams({
-      courseId: this.courseId,
+      courseId: this.listCourseId,
       orderBy: this.sort.orderBy,
       orderType: this.sort.orderType,
       pageNum: String(pageNum),
@@ -140,9 +160,12 @@ export class YxController {
     const list = data?.data;
     if (!Array.isArray(list)) return;
     const tabs = list.filter((item): item is MallTab => typeof item === 'object' && item !== null && typeof (item as MallTab).id === 'string').map((tab) => ({ ...tab }));
-    // The shown list keeps its course until the user picks a tab: its next page must come from
-    // the same course as its first.
-    runInAction(() => (this.tabList = tabs));
+    // The goods already shown stay until the user picks a tab, sorts or refreshes; their later
+    // pages still come from the course they were loaded for.
+    runInAction(() => {
+      this.tabList = tabs;
+      if (tabs.length > 0) this.courseId = tabs[0].id;
+    });
   }
 
   /** Starts the list over: older answers are dropped. */
@@ -169,6 +192,7 @@ export class YxController {
     this.resetAndFetch();
   }
 
+  /** A tab picked from the chip strip or the one-row grid: the sort starts over. */
   changeTab(index: number): void {
     const tab = this.tabList[index];
     if (!tab) return;
@@ -190,8 +214,24 @@ export class YxController {
     this.resetAndFetch();
   }
 
-  scrollListener(offset: number): void {
-    this.isNearTop = offset <= (this.tabList.length <= 5 ? 190 : 150);
+  setTabPageIndex(index: number): void {
+    this.tabPageIndex = index;
+  }
+
+  /**
+   * Every scroll of the screen: the header mode follows the offset, and reaching the end of the
+   * list asks for the next page once; staying there asks for nothing more.
+   */
+  scrollListener(offset: number, maxOffset: number): void {
+    this.isNearTop = offset <= (this.tabList.length <= TABS_PER_ROW ? NEAR_TOP_OFFSET.fewTabs : NEAR_TOP_OFFSET.manyTabs);
+    const atEnd = maxOffset > 0 && offset >= maxOffset - 1;
+    if (atEnd && !this.atEnd) this.loadMore();
+    this.atEnd = atEnd;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') this.sendPageViewEvent();
+    else if (state === 'paused' || state === 'detached') this.sendPageLeaveEvent();
   }
 
   _checkAndStartCountDown(): void {

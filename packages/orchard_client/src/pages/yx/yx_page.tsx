@@ -1,20 +1,25 @@
-import { useController, useNavigator } from '@orchard/platform';
+import { useController, useInert, useNavigator } from '@orchard/platform';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
+import searchUrl from '../../../assets/home/icon_sousuo.svg';
+import backUrl from '../../../assets/yx/icon_back_black.svg';
+import neutralUrl from '../../../assets/yx/btn_price_normal.svg';
+import upUrl from '../../../assets/yx/btn_shang_h.svg';
+import downUrl from '../../../assets/yx/btn_xia_icon.svg';
 import { EmptyDataPage } from '../../components/simple_pages';
 import { WaterLayoutList } from '../../components/water_layout_list';
 import { HomeNavigator } from '../../navigator/home_navigator';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { TrackingUtils } from '../../utils/tracking_utils';
-import { parseHttpUrl } from '../../utils/url_policy';
 import { YxController } from './yx_controller';
 import { sortIcon, type SortField } from './yx_sort';
+import { YxTabGrid, YxTabStrip } from './yx_tabs';
 import './yx_page.css';
 
-const ARROWS = { neutral: '↕', up: '↑', down: '↓' } as const;
-const FALLBACK_TAB_ICON = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='30' height='30'%3E%3Crect width='30' height='30' rx='8' fill='%232BB673'/%3E%3C/svg%3E";
+const SORT_ICONS = { neutral: neutralUrl, up: upUrl, down: downUrl } as const;
+const SORT_WORDS = { neutral: '', up: '，升序', down: '，降序' } as const;
 const waterfall = new WaterLayoutList();
 
 function openSearch(): void {
@@ -22,73 +27,73 @@ function openSearch(): void {
   void AndroidIosPlugin.openUniApp(HomeNavigator.homeSearch().path).catch(() => undefined);
 }
 
+function SearchField() {
+  return (
+    <button type="button" className="yx-page__search" data-testid="yx-search" onClick={openSearch}>
+      <img src={searchUrl} alt="" width={16} height={16} />
+      请输入
+    </button>
+  );
+}
+
+const SortRow = observer(function SortRow({ controller }: { controller: YxController }) {
+  const sortButton = (field: SortField, label: string) => {
+    const icon = sortIcon(controller.sort, field);
+    return (
+      <button type="button" className="yx-page__sort" data-testid={`yx-sort-${field}`} data-icon={icon} aria-label={`按${label}排序${SORT_WORDS[icon]}`} onClick={() => controller.changeSort(field)}>
+        {label}
+        <img src={SORT_ICONS[icon]} alt="" width={12} height={12} />
+      </button>
+    );
+  };
+  return (
+    <div className="yx-page__sorts">
+      {sortButton('goodsSales', '销量')}
+      {sortButton('goodsOriginalPrice', '价格')}
+    </div>
+  );
+});
+
 /** The mall: course tabs, sort, the paged goods of the chosen tab and the browse countdown. */
 export const YxPage = observer(function YxPage() {
   const controller = useController(YxController, () => new YxController());
   const navigator = useNavigator();
-  const sentinel = useRef<HTMLDivElement>(null);
-  const atEnd = useRef(false);
-
-  useEffect(() => {
-    const element = sentinel.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      atEnd.current = entries.some((entry) => entry.isIntersecting);
-      if (atEnd.current) controller.loadMore();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller]);
-
-  // The end still in view when a page arrives (a short page): ask for the next one.
-  const { status } = controller;
-  const count = controller.goodsList.length;
-  useEffect(() => {
-    if (status === 'ready' && atEnd.current) controller.loadMore();
-  }, [controller, status, count]);
-
-  const sortButton = (field: SortField, label: string) => (
-    <button type="button" className="yx-page__sort" data-testid={`yx-sort-${field}`} aria-label={`按${label}排序`} onClick={() => controller.changeSort(field)}>
-      {label}
-      <span aria-hidden="true">{ARROWS[sortIcon(controller.sort, field)]}</span>
-    </button>
-  );
+  const headerBlock = useRef<HTMLDivElement>(null);
+  // Scrolled down, the pinned header carries the search and the tabs; the block above is away.
+  useInert(headerBlock, !controller.isNearTop);
   const tabName = controller.tabList[controller.currentTabIndex]?.name ?? '';
 
   return (
     <div className="yx-page" data-testid="yx-page">
       <div className="yx-page__bar">
         <button type="button" className="yx-page__back" aria-label="返回" onClick={() => navigator.pop()}>
-          ‹
+          <img src={backUrl} alt="" width={24} height={24} />
         </button>
         <h1 style={{ fontSize: 17, margin: 0 }}>优享好课</h1>
       </div>
-      <div className="yx-page__scroll" data-testid="yx-scroll" onScroll={(event) => controller.scrollListener(event.currentTarget.scrollTop)}>
+      <div
+        className="yx-page__scroll"
+        data-testid="yx-scroll"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          controller.scrollListener(element.scrollTop, element.scrollHeight - element.clientHeight);
+        }}
+      >
         <PullToRefresh onRefresh={async () => controller.onRefresh()}>
-          <button type="button" className="yx-page__search" onClick={openSearch}>
-            <span aria-hidden="true">🔍</span>请输入
-          </button>
-          {controller.tabList.length > 0 && (
-            <div className="yx-page__tabs" data-testid="yx-tabs">
-              {controller.tabList.map((tab, index) => (
-                <button
-                  type="button"
-                  key={tab.id}
-                  data-testid="yx-tab"
-                  aria-pressed={index === controller.currentTabIndex}
-                  className={`yx-page__tab${index === controller.currentTabIndex ? ' yx-page__tab--on' : ''}`}
-                  onClick={() => (controller.tabList.length > 5 ? controller.changeTabItem(tab) : controller.changeTab(index))}
-                >
-                  <img src={parseHttpUrl(tab.picUrl ?? '')?.toString() ?? FALLBACK_TAB_ICON} alt="" />
-                  {tab.name ?? '未命名'}
-                </button>
-              ))}
-            </div>
-          )}
-          <div className="yx-page__sorts">
-            {sortButton('goodsSales', '销量')}
-            {sortButton('goodsOriginalPrice', '价格')}
+          <div ref={headerBlock} className="yx-page__header" data-testid="yx-header-block">
+            <SearchField />
+            <YxTabGrid controller={controller} />
           </div>
+          <div className="yx-page__pinned" data-testid="yx-pinned" data-mode={controller.isNearTop ? 'near-top' : 'scrolled'}>
+            {!controller.isNearTop && (
+              <>
+                <SearchField />
+                <YxTabStrip controller={controller} />
+              </>
+            )}
+            <SortRow controller={controller} />
+          </div>
+          <div className="yx-page__list">
           {controller.status === 'error' ? (
             <div style={{ textAlign: 'center', padding: 30 }} data-testid="yx-error">
               <p style={{ color: '#666' }}>加载失败</p>
@@ -103,7 +108,8 @@ export const YxPage = observer(function YxPage() {
               {waterfall.waterLayoutList(controller.goodsList, 2, tabName)}
             </div>
           )}
-          <div ref={sentinel} className="yx-page__more" data-testid="yx-more">
+          </div>
+          <div className="yx-page__more" data-testid="yx-more">
             {controller.pageFailed ? (
               <button type="button" className="yx-page__retry" onClick={controller.retry}>
                 加载失败，点击重试
