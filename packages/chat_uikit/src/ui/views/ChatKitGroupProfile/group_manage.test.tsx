@@ -7,6 +7,7 @@ import { FakeGroupProfileModel } from '../../../../test/kit_view_fakes';
 import { renderPushed, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { canMuteMembers, muteCandidates, mutedMembers } from './group_manage_rules';
 import { GroupProfileModelContext } from './group_profile_context';
+import { GroupProfileAddOpt } from './widgets/group_profile_rows';
 import { GroupProfileGroupManage, GroupProfileSetManagerPage } from './widgets/chat_kit_group_manage';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
@@ -95,5 +96,32 @@ describe('GroupProfileGroupManage', () => {
     renderPushed(entry(model));
     await act(async () => fireEvent.click(screen.getByText('群管理')));
     expect(await screen.findByTestId('group-manage-page')).toBeTruthy();
+  });
+});
+
+describe('GroupProfileAddOpt on a desktop', () => {
+  afterEach(() => {
+    ChatKitWidePopup.resetForTest();
+    resetKitForTest();
+  });
+
+  it('opens the join options as a menu at the tap, kept 186 from the right edge, and sets the one chosen', async () => {
+    setFormFactor(true);
+    const model = new FakeGroupProfileModel({ groupID: 'g', role: 400, groupAddOpt: 0 }, members);
+    renderPushed(
+      <GroupProfileModelContext.Provider value={model}>
+        <GroupProfileAddOpt />
+      </GroupProfileModelContext.Provider>,
+    );
+    await act(async () => fireEvent.pointerDown(screen.getByTestId('group-add-opt-row'), { clientX: 1250, clientY: 300 }));
+    const menu = await screen.findByTestId('kit-column-menu');
+    expect([...menu.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['禁止加群', '自动审批', '管理员审批']);
+    const placed = screen.getByTestId('kit-wide-popup').closest<HTMLElement>('.kit-drag-area-child')!;
+    expect(placed.style.left).toBe(`${1280 - 186}px`);
+    expect(placed.style.top).toBe('300px');
+    await act(async () => fireEvent.click(screen.getByText('管理员审批')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(model.sdkCalls).toEqual(['addOpt 1']);
+    expect(screen.queryByTestId('kit-column-menu')).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
 import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import type { PointerEvent } from 'react';
 
+import { ChatKitColumnMenu } from '../../../widgets/chat_kit_column_menu';
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import { ChatKitOperationItem } from '../../chat_kit_operation_item';
 import { kitT } from '../../kit_texts';
 import { isWideLayout, KitAvatar } from '../../kit_view_parts';
@@ -78,10 +81,32 @@ export const GroupProfileType = observer(function GroupProfileType() {
 
 const ADD_OPTIONS = [0, 2, 1] as const;
 
-/** How others may join; a tap offers the three options. */
+/** Where the desktop join-option menu opens: at the tap, at most 186 from the right edge. */
+export function addOptMenuOffset(x: number, y: number, screenWidth: number): { dx: number; dy: number } {
+  return { dx: Math.min(x, screenWidth - 186), dy: y };
+}
+
+/** How others may join; a tap offers the three options, in a sheet on phones and a menu at the tap on desktops. */
 export const GroupProfileAddOpt = observer(function GroupProfileAddOpt() {
   const model = useGroupProfileModel();
-  const choose = () => {
+  const choose = (event: PointerEvent<HTMLDivElement>) => {
+    if (isWideLayout()) {
+      void ChatKitWidePopup.showPopupWindow(
+        (close) => (
+          <ChatKitColumnMenu
+            data={ADD_OPTIONS.map((option) => ({
+              label: kitT(groupAddOptLabel(option)),
+              onClick: () => {
+                close();
+                void model.setGroupAddOpt(option);
+              },
+            }))}
+          />
+        ),
+        { offset: addOptMenuOffset(event.clientX, event.clientY, window.innerWidth), isDarkBackground: false, borderRadius: 4 },
+      );
+      return;
+    }
     const sheet = ActionSheet.show({
       extra: kitT('加群方式'),
       cancelText: kitT('取消'),
