@@ -92,9 +92,13 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
     return () => {
       alive.current = false;
       hideTimer.current?.cancel();
-      // However the page goes (its exit, the report closing under it), portrait comes back.
-      void setPreferredOrientations(PORTRAIT_UP);
-      report(latest.current());
+      // A remount in the same turn (strict mode's trial unmount) keeps the page; a real end does not.
+      queueMicrotask(() => {
+        if (alive.current) return;
+        // However the page goes (its exit, the report closing under it), portrait comes back.
+        void setPreferredOrientations(PORTRAIT_UP);
+        report(latest.current());
+      });
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
