@@ -1,11 +1,15 @@
-import type { ChatKitConversationController } from '@orchard/chat_uikit';
+import { type ChatKitConversationController, ChatKitScreenUtils } from '@orchard/chat_uikit';
 import { navigatorKey } from '@orchard/platform';
 
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { openChat } from '../im_navigation';
 
-/** The band on top of both messaging tabs that opens the global search. */
+/** The search entry on top of both messaging tabs: a compact box on desktops, a band otherwise. */
 export function SearchEntry({ controller }: { controller: ChatKitConversationController }) {
+  return ChatKitScreenUtils.getFormFactor() === 'Desktop' ? <SearchEntryWide controller={controller} /> : <SearchEntryNarrow controller={controller} />;
+}
+
+function searchOpener(controller: ChatKitConversationController): () => Promise<void> {
   const open = async () => {
     const { searchRoute } = await import('./search_page');
     const autofocus = SharedPreferencesUtil.getStringList(ImPreferenceKeys.guidedPage).includes('search');
@@ -16,9 +20,27 @@ export function SearchEntry({ controller }: { controller: ChatKitConversationCon
       }),
     );
   };
+  return open;
+}
+
+export function SearchEntryNarrow({ controller }: { controller: ChatKitConversationController }) {
+  const open = searchOpener(controller);
   return (
     <button type="button" className="im-search-entry" data-testid="im-search-entry" onClick={() => void open()}>
-      <span className="im-search-entry__box">搜索好友/群聊/聊天记录</span>
+      <span className="im-search-entry__box">
+        <span aria-hidden="true">🔍 </span>搜索好友/群聊/聊天记录
+      </span>
+    </button>
+  );
+}
+
+export function SearchEntryWide({ controller }: { controller: ChatKitConversationController }) {
+  const open = searchOpener(controller);
+  return (
+    <button type="button" className="im-search-entry im-search-entry--wide" data-testid="im-search-entry" onClick={() => void open()}>
+      <span className="im-search-entry__box">
+        <span aria-hidden="true">🔍 </span>搜索
+      </span>
     </button>
   );
 }
