@@ -94,4 +94,36 @@ describe('AI chat', () => {
     expect(later.fromBottom).toBeGreaterThan(left.fromBottom);
     expect(later.barBottom).toBeLessThanOrEqual(844);
   });
+
+  it('a picture added to the dislike form previews over the whole screen, not inside the form; a tap closes it and the form stays', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('三角形内角和')}`).catch(() => undefined);
+    const chat = await new AiChatPage(app.page).shown();
+    const answer = chat.answers().first();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 20_000 });
+    await answer.getByRole('button', { name: '踩' }).click();
+    const form = app.page.getByRole('dialog').filter({ has: app.page.getByTestId('upload_files_add') });
+    await form.waitFor();
+    const chooser = app.page.waitForEvent('filechooser');
+    await form.getByTestId('upload_files_add').click();
+    await (await chooser).setFiles({ name: 'wrong.png', mimeType: 'image/png', buffer: PICTURE });
+    await form.getByRole('button', { name: '已上传图片' }).click();
+
+    const preview = app.page.getByTestId('universal_image_preview_layer');
+    await preview.waitFor();
+    await expect.poll(() => app.page.evaluate(() => {
+      const mask = document.querySelector('[data-testid="universal_image_preview_layer"] .adm-mask')?.getBoundingClientRect();
+      return mask && [Math.round(mask.left), Math.round(mask.top), Math.round(mask.width), Math.round(mask.height)];
+    })).toEqual([0, 0, 390, 844]);
+    await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_feedback_preview.png') });
+    // A tap far from the form's card closes the preview; the form is still there.
+    await app.page.mouse.click(195, 800);
+    await preview.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+  });
 });
+
+/** A 2 x 2 PNG. */
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4ERAARAwQCgApTgWhFNXuZQAAAABJRU5ErkJggg==', 'base64');

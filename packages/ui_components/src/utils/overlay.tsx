@@ -22,7 +22,7 @@ export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'aft
  * While a modal shows, the back key (host or browser) is its own: it closes a dismissible modal
  * and does nothing for another, and never pops the page below.
  */
-function claimBackKey(onBack: () => void): () => void {
+export function claimBackKey(onBack: () => void): () => void {
   const navigator = navigatorKey.currentState;
   const page = navigator?.top;
   if (!navigator || !page) return () => undefined;

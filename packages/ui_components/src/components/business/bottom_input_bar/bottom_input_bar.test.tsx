@@ -135,6 +135,24 @@ describe('BottomInputBar voice input', () => {
     expect((t.view.getByTestId('voice-text-input') as HTMLElement).style.opacity).toBe('0.45');
   });
 
+  it.each([
+    ['the button turns inert during a short press', (t: ReturnType<typeof setup>) => act(() => t.controller.setEnabled(false))],
+    ['the page loses the pointer before its release', (t: ReturnType<typeof setup>) => act(() => void fireEvent.lostPointerCapture(t.view.getByTestId('hold-to-talk'), { pointerId: 1 }))],
+  ])('a press whose release never comes is cleared when %s: a later press with a new pointer records', async (_name, interrupt) => {
+    const t = setup();
+    fireEvent.pointerDown(t.view.getByTestId('hold-to-talk'), { pointerId: 1, clientX: 100, clientY: 500 });
+    await act(async () => vi.advanceTimersByTime(100));
+    await interrupt(t);
+    // The dropped press never starts a recording of its own.
+    await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(t.voice.calls).toEqual([]);
+    act(() => t.controller.setEnabled(true));
+    fireEvent.pointerDown(t.view.getByTestId('hold-to-talk'), { pointerId: 2, clientX: 100, clientY: 500 });
+    await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(t.voice.calls).toEqual(['start']);
+    expect(t.state()).toBe('recording');
+  });
+
   it('goes back to idle when start() fails', async () => {
     const t = setup();
     t.voice.start = () => Promise.reject(new Error('no microphone'));

@@ -1,7 +1,9 @@
 import './universal_image.css';
-import { useObjectUrl } from '@orchard/platform';
+import { useModalHold, useObjectUrl } from '@orchard/platform';
 import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { claimBackKey } from '../../../utils/overlay';
 import { BrokenImageIcon } from '../icons';
 import { imageUrlFor, resolvePathType, UniversalImageSourceType } from './image_source';
 
@@ -111,6 +113,7 @@ export function UniversalImage(props: UniversalImageProps) {
   const interactive = previewTrigger !== ImagePreviewTrigger.none;
 
   return (
+    <>
     <div
       className={`ui-image ${props.className ?? ''}`}
       style={box}
@@ -130,18 +133,36 @@ export function UniversalImage(props: UniversalImageProps) {
         draggable={false}
       />
       {status === 'loading' && <div className="ui-image-placeholder-layer">{props.placeholder ?? <UniversalImagePlaceholder />}</div>}
-      {previewOpen && (
-        <ImageViewer
-          image={url}
-          visible
-          maxZoom={props.previewMaxScale ?? 5}
-          onClose={() => setPreviewOpen(false)}
-          classNames={{ mask: 'ui-image-preview-mask', body: 'ui-image-preview' }}
-          imageRender={(image, { ref }) => (
-            <img ref={ref} src={image} alt={props.semanticLabel ?? ''} data-testid="universal_image_preview" style={{ width, height, objectFit: 'contain' }} />
-          )}
-        />
-      )}
     </div>
+    {/* Beside the image, not inside it: taps in the preview must not reach the image's own tap. */}
+    {previewOpen && <ImagePreview url={url} maxZoom={props.previewMaxScale ?? 5} label={props.semanticLabel} onClose={() => setPreviewOpen(false)} />}
+    </>
+  );
+}
+
+/**
+ * The full-screen preview, drawn over the whole screen from the document's body: a container that
+ * clips or contains its content (an answer list, a dialog card) cannot trap it. While it shows, the
+ * page behind it is inert and the back key closes it; a tap closes it too.
+ */
+function ImagePreview({ url, maxZoom, label, onClose }: { url: string; maxZoom: number; label?: string; onClose: () => void }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useModalHold(layer);
+  useEffect(() => claimBackKey(() => close.current()), []);
+  return createPortal(
+    <div ref={layer} className="ui-image-preview-layer" role="dialog" aria-modal="true" aria-label="图片预览" tabIndex={-1} data-testid="universal_image_preview_layer">
+      <ImageViewer
+        image={url}
+        visible
+        getContainer={null}
+        maxZoom={maxZoom}
+        onClose={onClose}
+        classNames={{ mask: 'ui-image-preview-mask', body: 'ui-image-preview' }}
+        imageRender={(image, { ref }) => <img ref={ref} src={image} alt={label ?? ''} data-testid="universal_image_preview" style={{ maxWidth: '100%', objectFit: 'contain' }} />}
+      />
+    </div>,
+    document.body,
   );
 }

@@ -60,6 +60,14 @@ export function HoldToTalkButton(props: HoldToTalkButtonProps) {
     },
     [],
   );
+  // An inert button hears no release: a press it holds would block every later one (each touch
+  // comes with a new pointer id), so it is dropped with its timer.
+  useEffect(() => {
+    if (!inert) return;
+    const current = press.current;
+    press.current = null;
+    if (current?.timer) clearTimeout(current.timer);
+  }, [inert]);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (inert || press.current) return;
@@ -97,6 +105,11 @@ export function HoldToTalkButton(props: HoldToTalkButtonProps) {
   const onPointerCancel = (event: PointerEvent<HTMLButtonElement>) => {
     if (press.current?.id === event.pointerId) end(false);
   };
+  // A capture taken away without a release (the page lost the pointer) ends the press as aborted;
+  // after a release the press is already gone.
+  const onLostPointerCapture = (event: PointerEvent<HTMLButtonElement>) => {
+    if (press.current?.id === event.pointerId) end(false);
+  };
 
   const active = !inert;
   return (
@@ -110,6 +123,7 @@ export function HoldToTalkButton(props: HoldToTalkButtonProps) {
       onPointerMove={inert ? undefined : onPointerMove}
       onPointerUp={inert ? undefined : onPointerUp}
       onPointerCancel={inert ? undefined : onPointerCancel}
+      onLostPointerCapture={onLostPointerCapture}
       onContextMenu={(event) => event.preventDefault()}
     >
       {labelOf(props)}
