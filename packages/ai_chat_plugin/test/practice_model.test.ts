@@ -64,6 +64,8 @@ describe('answer resolution', () => {
 });
 
 describe('answer judging', () => {
+  // Every letter of a multiple-choice answer counts: a partly chosen answer ("A" for "A,C") is
+  // wrong, and a text answer is never cut to a letter it happens to contain ("Apple" is no "A").
   it.each([
     ['B', 'b', true],
     ['A,C', 'A', false],

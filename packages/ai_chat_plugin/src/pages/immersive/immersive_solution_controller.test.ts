@@ -113,6 +113,7 @@ interface Rig {
   pipelines: FakePipeline[];
   players: FakePlayer[];
   tokenCalls: () => number;
+  speechToken: string;
   /** File reads wait for `releaseReads` while `holdReads` is set. */
   holdReads: boolean;
   releaseReads: () => void;
@@ -130,6 +131,8 @@ function rig({ token = 'key', args = {} as ConstructorParameters<typeof Immersiv
   const events: Array<[string, JsonMap]> = [];
   const detailCalls: Array<[string, string | undefined]> = [];
   const state = {
+    /** What the key request answers; a test may change it midway. */
+    speechToken: token,
     holdReads: false,
     releaseReads: () => held.splice(0).forEach((resolve) => resolve()),
   };
@@ -142,7 +145,7 @@ function rig({ token = 'key', args = {} as ConstructorParameters<typeof Immersiv
     },
     getSpeechToken: async () => {
       tokenCalls++;
-      return token;
+      return state.speechToken;
     },
     createPipeline: () => {
       const pipeline = new FakePipeline(pipelines.length === 0 ? 'main' : 'followUp');
@@ -264,7 +267,7 @@ describe('immersive reading', () => {
     expect(player.played).toEqual(['main/step0.pcm', 'main/step1.pcm']);
   });
 
-  it('without a speech key every piece is shown and its step revealed, and the key is asked for once', async () => {
+  it('without a speech key every piece is shown and its step revealed; each later piece asks for the key again, and speaks once it is back', async () => {
     const r = rig({ token: '' });
     r.controller.open();
     await settle();
@@ -279,7 +282,15 @@ describe('immersive reading', () => {
     expect(r.controller._currentSubtitle).toBe('再算乘法。');
     expect(r.controller.solutionMarkdownBlocks).toEqual(['读题', '计算']);
     expect(r.players[0].played).toEqual([]);
-    expect(r.tokenCalls()).toBe(1);
+    // The solve's own attempt, then one for each piece queued after a failed one.
+    expect(r.tokenCalls()).toBe(3);
+    expect(r.pipelines[0].queued).toEqual([]);
+    r.speechToken = 'key';
+    r.streams[0].push(step(2, '作答'));
+    r.streams[0].push(explain(2, '写出答案。', true));
+    await settle();
+    expect(r.pipelines[0].tokens).toEqual(['key']);
+    expect(r.pipelines[0].queued.map(([, text]) => text)).toEqual(['写出答案。']);
   });
 
   it('a synthesis task that does not start is a failed set-up: the reading goes on silently', async () => {

@@ -121,8 +121,6 @@ export class ImmersiveSolutionController {
   _nextSubtitleIndex = 0;
   _followUpAnswerItemIndex: number | undefined;
   private readonly ready: Record<Mode, boolean> = { main: false, followUp: false };
-  /** A failed set-up keeps its mode silent until the mode's next request. */
-  private readonly unavailable: Record<Mode, boolean> = { main: false, followUp: false };
   private readonly init: Record<Mode, Promise<void> | null> = { main: null, followUp: null };
   _isPlayingSubtitle = false;
   _playbackGeneration = 0;
@@ -142,7 +140,7 @@ export class ImmersiveSolutionController {
     this._followUpTtsPipeline = services.createPipeline();
     this._mainAudioPlayer = services.createPlayer();
     this._followUpAudioPlayer = services.createPlayer();
-    makeAutoObservable<this, 'services' | 'ready' | 'unavailable' | 'init' | 'aborts' | 'shown' | 'followUpKeyOffset' | '_progressTimer'>(this, {
+    makeAutoObservable<this, 'services' | 'ready' | 'init' | 'aborts' | 'shown' | 'followUpKeyOffset' | '_progressTimer'>(this, {
       args: false,
       services: false,
       _mainTtsPipeline: false,
@@ -162,7 +160,6 @@ export class ImmersiveSolutionController {
       _followUpSubtitles: observable,
       _finishedSubtitles: observable,
       ready: false,
-      unavailable: false,
       init: false,
       aborts: false,
       shown: false,
@@ -273,9 +270,7 @@ export class ImmersiveSolutionController {
       await this.disposePipelines();
       this.ready.main = false;
       this.ready.followUp = false;
-      this.unavailable.main = false;
     }
-    this.unavailable.followUp = false;
     if (!this.shown) return;
     if (isFollowUp) {
       const keys = [...this._solutionBlocks.keys(), ...this._explanationBuffers.keys()];
@@ -573,11 +568,12 @@ export class ImmersiveSolutionController {
     });
   }
 
-  // Setting up a mode's pipeline: one attempt at a time; a failed one leaves the mode silent.
+  // Setting up a mode's pipeline: one attempt at a time, shared by the pieces queued meanwhile. A
+  // failed one leaves the mode silent; a piece queued after it tries again (the key may be back).
 
   async _initializeTtsPipeline(isFollowUp: boolean): Promise<void> {
     const mode = modeOf(isFollowUp);
-    if (this.ready[mode] || this.unavailable[mode]) return;
+    if (this.ready[mode]) return;
     const running = this.init[mode];
     if (running) {
       await running;
@@ -609,7 +605,6 @@ export class ImmersiveSolutionController {
     } catch (error) {
       log.w('speech unavailable, subtitles shown without audio', error);
       this.ready[mode] = false;
-      this.unavailable[mode] = true;
     }
   }
 
