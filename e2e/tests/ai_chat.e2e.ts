@@ -119,7 +119,7 @@ describe('AI chat', () => {
     })).toEqual([0, 0, 390, 844]);
     await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_feedback_preview.png') });
     // A tap far from the form's card closes the preview; the form is still there.
-    await app.page.mouse.click(195, 800);
+    await app.page.touchscreen.tap(195, 800);
     await preview.waitFor({ state: 'detached' });
     expect(await form.isVisible()).toBe(true);
   });

@@ -160,7 +160,7 @@ function ImagePreview({ url, maxZoom, label, onClose }: { url: string; maxZoom: 
         maxZoom={maxZoom}
         onClose={onClose}
         classNames={{ mask: 'ui-image-preview-mask', body: 'ui-image-preview' }}
-        imageRender={(image, { ref }) => <img ref={ref} src={image} alt={label ?? ''} data-testid="universal_image_preview" style={{ maxWidth: '100%', objectFit: 'contain' }} />}
+        imageRender={(image, { ref }) => <img ref={ref} src={image} alt={label ?? ''} data-testid="universal_image_preview" style={{ width: '100%', objectFit: 'contain' }} />}
       />
     </div>,
     document.body,
