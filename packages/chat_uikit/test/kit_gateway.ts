@@ -1,4 +1,4 @@
-import { createHeaderSocketConnector, createMemoryFileStore, ImManagerImpl, type ImMessage, type WebSocketLike } from '@orchard/platform';
+import { createHeaderSocketConnector, createMemoryFileStore, ImManagerImpl, type ImMessage, type SocketConnector, type WebSocketLike } from '@orchard/platform';
 import WebSocket from 'ws';
 import { ChatKitCore } from '../src/data_services/chat_kit_core';
 import type { CoreServicesImpl } from '../src/data_services/core_services_impl';
@@ -32,8 +32,18 @@ export async function signature(gateway: GatewayProcess, userID: string): Promis
   return (await gateway.control<{ userSig: string }>('POST', '/__control/chat/signature', { userID })).userSig;
 }
 
-export function newClient(gateway: GatewayProcess): ImManagerImpl {
-  return new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector, files: createMemoryFileStore() });
+export function newClient(gateway: GatewayProcess, connector: SocketConnector = nodeConnector): ImManagerImpl {
+  return new ImManagerImpl({ serviceUrl: gateway.url, connector, files: createMemoryFileStore() });
+}
+
+/** A connector that refuses to connect while `offline` is set, as a phone without network would. */
+export function switchableConnector(): SocketConnector & { offline: boolean } {
+  const connector = {
+    offline: false,
+    connect: (url: string, options: Parameters<SocketConnector['connect']>[1]) =>
+      connector.offline ? Promise.reject(new Error('network unreachable')) : nodeConnector.connect(url, options),
+  };
+  return connector;
 }
 
 /** A plain SDK client logged in as `userID`, the kit user's peer. */
@@ -54,12 +64,12 @@ export interface KitSession {
 }
 
 /** A fresh kit (new locator, new SDK client) logged in as `userID`. */
-export async function startKit(gateway: GatewayProcess, userID: string): Promise<KitSession> {
+export async function startKit(gateway: GatewayProcess, userID: string, options: { connector?: SocketConnector; host?: RecordingKitService } = {}): Promise<KitSession> {
   resetServiceLocatorForTest();
   KitService.resetForTest();
-  const host = new RecordingKitService();
+  const host = options.host ?? new RecordingKitService();
   KitService.instance.service = host;
-  const sdk = newClient(gateway);
+  const sdk = newClient(gateway, options.connector);
   setKitSdkForTest(sdk);
   const core = ChatKitCore.getInstance();
   const callbacks: KitCallback[] = [];

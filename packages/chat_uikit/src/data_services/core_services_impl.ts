@@ -16,6 +16,7 @@ import { mergeKitTheme, type KitTheme } from '../business_logic/view_models/kit_
 import { apiError, type KitCallback, type KitCallbackHandler } from './kit_callback';
 import { ChatKitLog } from './chat_kit_log';
 import { kitSdk } from './kit_sdk';
+import { KitService } from './kit_service';
 
 /** Host callbacks reach the host this long after the event. */
 export const KIT_CALLBACK_DELAY_MS = 500;
@@ -39,8 +40,8 @@ export interface KitSessionModels {
     userStatusList: ImUserStatus[];
     setUserStatusList(list: ImUserStatus[]): void;
   };
-  conversation: { setConversationListener(): void; removeConversationListener(): void; initConversation(): Promise<void>; clearData(): void };
-  chat: { addAdvancedMsgListener(): void; removeAdvanceMsgListener(): void; clearData(): void };
+  conversation: { setConversationListener(): void; removeConversationListener(): void; initConversation(): Promise<void>; refresh?(): Promise<void>; clearData(): void };
+  chat: { addAdvancedMsgListener(): void; removeAdvanceMsgListener(): void; clearData(): void; resync?(): Promise<void> };
   groupListener?: { setGroupListener(): void; removeGroupListener(): void };
   /** Further per-user models that only need emptying (search results, the pending group event). */
   others?: { clearData(): void }[];
@@ -79,8 +80,33 @@ export class CoreServicesImpl {
     this.onKitCallback = onKitCallback;
     this.setGlobalConfig();
     this.sdkAppID = sdkAppID;
+    // A reconnect refused for its signature asks the host for a fresh one.
+    kitSdk().configure({ refreshUserSig: (userID) => this.refreshUserSig(userID) });
     const answer = await kitSdk().initSDK(sdkAppID, LogLevelEnum.IM_LOG_DEBUG, this.wrapListener(listener ?? {}));
     return answer.data;
+  }
+
+  /** A fresh signature from the host service; undefined (the session ends) when none is had. */
+  private async refreshUserSig(userID: string): Promise<string | undefined> {
+    if (!KitService.instance.isInstalled) return undefined;
+    try {
+      const userSig = await KitService.instance.service.getUserSig?.(userID);
+      if (userSig && userID === this.userID) this.userSig = userSig;
+      return userSig || undefined;
+    } catch (error) {
+      ChatKitLog.i(`refreshUserSig failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The service dropped events while the socket was down: load again what the kit shows (the
+   * conversation list, friends and applications, what the open chats show).
+   */
+  private async resync(): Promise<void> {
+    if (!this.session || !this.isLoginSuccess) return;
+    const { conversation, friendship, chat } = this.session;
+    await Promise.all([conversation.refresh?.() ?? conversation.initConversation(), friendship.loadData(), chat.resync?.()]);
   }
 
   private setGlobalConfig(): void {
@@ -95,6 +121,10 @@ export class CoreServicesImpl {
       onKickedOffline: () => host.onKickedOffline?.(),
       onUserSigExpired: () => host.onUserSigExpired?.(),
       onConnectSuccess: () => host.onConnectSuccess?.(),
+      onResync: () => {
+        void this.resync().catch((error: unknown) => ChatKitLog.i(`resync failed: ${String(error)}`));
+        host.onResync?.();
+      },
       onUserStatusChanged: (list) => {
         this.updateUserStatusList(list);
         host.onUserStatusChanged?.(list);

@@ -29,6 +29,8 @@ export interface KitServiceInterface {
   saveMessageBody(map: KitRequestMap): Promise<KitServerResult>;
   deleteChatMessage(map: KitRequestMap): Promise<KitServerResult>;
   // Identities and roles.
+  /** A fresh chat signature for the messaging user (a reconnect refused its signature); undefined when none is had. */
+  getUserSig?(userID: string): Promise<string | undefined>;
   getRole(map: KitRequestMap): Promise<KitServerResult>;
   queryChatRoleList(map: KitRequestMap): Promise<KitServerResult>;
   checkRoleCanChat(roleCode: string): boolean;

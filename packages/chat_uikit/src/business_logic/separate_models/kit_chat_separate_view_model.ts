@@ -262,7 +262,7 @@ export class KitChatSeparateViewModel {
     this.groupMemberList = undefined;
     this.selfMemberInfo = undefined;
     const global = this.globalModel;
-    this.openEntry = { conversationID };
+    this.openEntry = { conversationID, resync: () => this.resync() };
     global.setCurrentConversation(this.openEntry);
     global.lifeCycle = this.lifeCycle;
     global.setMessageListPosition(conversationID, HistoryMessagePosition.bottom);
@@ -281,6 +281,17 @@ export class KitChatSeparateViewModel {
     await this.loadSelfMemberInfo(id);
     void this.loadGroupMemberList(id);
     if (!this.selfMemberInfo) await this.loadSelfMemberInfo(id);
+  }
+
+  /** What the service may not have replayed: the group and its members, the shown messages' receipts. */
+  private async resync(): Promise<void> {
+    if (this.disposed) return;
+    const id = this.conversationID;
+    const shown = this.getOriginMessageList();
+    await Promise.all([
+      this.conversationType === ConvType.group ? Promise.all([this.loadGroupInfo(id), this.loadSelfMemberInfo(id), this.loadGroupMemberList(id)]) : this.loadPeer(),
+      shown.length > 0 ? this.getMsgReadReceipt(shown) : undefined,
+    ]);
   }
 
   private async loadPeer(): Promise<void> {

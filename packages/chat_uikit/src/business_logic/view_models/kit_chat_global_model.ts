@@ -39,6 +39,8 @@ import { isBackOfficeMessage } from './back_office_sender';
 /** One open conversation: the peer's user ID or the group ID. */
 export interface CurrentConversation {
   conversationID: string;
+  /** Loads again what the open chat shows, after the service dropped events. */
+  resync?: () => Promise<void>;
 }
 
 /** The open chat screen's options; the chat screen owns their shape. */
@@ -539,6 +541,11 @@ export class KitChatGlobalModel {
     if (sending?.length) this.controllerSendingMap.set(conversationID, sending.filter((message) => message.id !== id));
     if (sent.msgID) this.messageReadReceiptMap.set(sent.msgID, { msgID: sent.msgID, userID: '', timestamp: 0, readCount: 0 });
     this.messageListMap.set(conversationID, list);
+  }
+
+  /** After the service dropped events while offline: the join requests and what each open chat shows. */
+  async resync(): Promise<void> {
+    await Promise.all([this.refreshGroupApplicationList(), ...this.currentConversationList.map((open) => open.resync?.())]);
   }
 
   // ---- group applications and downloads
