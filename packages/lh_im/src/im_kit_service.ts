@@ -174,6 +174,12 @@ export class IMKitService implements KitServiceInterface {
     return this.http.get(HttpConfig.queryVirtualNumber, { data: query });
   }
 
+  /** A fresh chat signature for one of the user's identities (the kit's reconnect was refused for its signature). */
+  async getUserSig(imId: string): Promise<string | undefined> {
+    const answer = await this.http.get<unknown>(HttpConfig.imLoginByImId, { data: { imId } });
+    return answer?.success && typeof answer.data === 'string' ? answer.data : undefined;
+  }
+
   snowflakeId(): Promise<ImResult> {
     return this.http.get(HttpConfig.snowflakeId);
   }
