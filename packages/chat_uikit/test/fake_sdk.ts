@@ -1,4 +1,4 @@
-import type { ImCallback, ImManagerImpl, ImSDKListener, ImUserFullInfo, ImValueCallback } from '@orchard/platform';
+import type { ImCallback, ImManagerImpl, ImManagerOptions, ImSDKListener, ImUserFullInfo, ImValueCallback } from '@orchard/platform';
 
 /**
  * A top-level SDK manager with controls, for the core service's session logic: scripted login
@@ -13,6 +13,12 @@ export class FakeSdk {
   readonly profileAsks: string[][] = [];
   readonly traceLines: string[] = [];
   readonly calls: string[] = [];
+
+  options: ImManagerOptions = {};
+
+  configure(options: ImManagerOptions): void {
+    this.options = { ...this.options, ...options };
+  }
 
   async initSDK(_appID: number, _level: number, listener?: ImSDKListener): Promise<ImValueCallback<boolean>> {
     this.listener = listener;

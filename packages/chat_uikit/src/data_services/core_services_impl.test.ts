@@ -1,6 +1,7 @@
 import type { ImUserStatus } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSdk } from '../../test/fake_sdk';
+import { RecordingKitService } from '../../test/fake_kit_service';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model';
 import { KitSettingModel } from '../business_logic/view_models/kit_setting_model';
 import { DEFAULT_KIT_THEME, KitThemeViewModel } from '../business_logic/view_models/kit_theme_view_model';
@@ -12,6 +13,7 @@ import { FriendshipServices } from './friendship_services';
 import { GroupServices } from './group_services';
 import { KitCallbackType, type KitCallback } from './kit_callback';
 import { setKitSdkForTest } from './kit_sdk';
+import { KitService } from './kit_service';
 import { MessageService } from './message_service';
 import { serviceLocator } from './service_locator';
 import { resetServiceLocatorForTest } from './setup_service_locator';
@@ -230,5 +232,48 @@ describe('KitSettingModel keyboard height', () => {
     const model = new KitSettingModel(store);
     await model.init();
     expect(model.keyboardHeight).toBe(280.5);
+  });
+});
+
+describe('CoreServicesImpl across a broken connection', () => {
+  afterEach(() => KitService.resetForTest());
+  const installHost = (getUserSig?: (userID: string) => Promise<string | undefined>) => {
+    const host = new RecordingKitService();
+    if (getUserSig) Object.assign(host, { getUserSig });
+    KitService.instance.service = host;
+  };
+
+  it.each([
+    ['the host answers a signature', () => installHost(async (userID) => `sig-of-${userID}`), 'sig-of-u1', 'sig-of-u1'],
+    ['the host has no signature route', () => installHost(), undefined, 'old'],
+    ['the signature route fails', () => installHost(async () => Promise.reject(new Error('offline'))), undefined, 'old'],
+    ['no host is installed', () => undefined, undefined, 'old'],
+  ])('a refused reconnect asks for a fresh signature: %s', async (_case, setUp, answer, kept) => {
+    setUp();
+    const { core } = makeCore();
+    await core.init({}, undefined, 1);
+    await core.login('u1', 'old');
+    expect(await sdk.options.refreshUserSig?.('u1')).toBe(answer);
+    expect(core.userSig).toBe(kept);
+  });
+
+  it('a resync reloads the conversation list, friends and the open chats, only while logged in', async () => {
+    const { core, session } = makeCore();
+    const resyncs: string[] = [];
+    Object.assign(session.models.conversation, { refresh: async () => void resyncs.push('conv refresh') });
+    Object.assign(session.models.chat, { resync: async () => void resyncs.push('chats') });
+    const heard: string[] = [];
+    await core.init({ onResync: () => heard.push('host') }, undefined, 1);
+    sdk.listener!.onResync!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resyncs).toEqual([]);
+
+    await core.login('u1', 'sig');
+    session.calls.length = 0;
+    sdk.listener!.onResync!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resyncs).toEqual(['conv refresh', 'chats']);
+    expect(session.calls).toEqual(['friend load']);
+    expect(heard).toEqual(['host', 'host']);
   });
 });

@@ -45,7 +45,7 @@ describe('KitChatSeparateViewModel opening', () => {
     const model = opened(ConvType.c2c, 'peer');
     model.initForEachConversation(ConvType.group, 'other');
     expect(model.conversationID).toBe('peer');
-    expect(chat.currentConversationList).toEqual([{ conversationID: 'peer' }]);
+    expect(chat.currentConversationList).toEqual([expect.objectContaining({ conversationID: 'peer' })]);
     model.dispose();
     expect(chat.currentSelectedConv).toBe('');
     expect(calls.filter((call) => call.op === 'cleanConversationUnreadMessageCount').map((call) => call.args[0])).toEqual(['c2c_peer']);
