@@ -71,6 +71,19 @@ describe('chat screen, two users', () => {
   };
   /** Holds the pointer on an element until `done` holds (a long press), then lets go. */
   const longPress = async (page: Page, target: ReturnType<Page['getByTestId']>, done: () => Promise<unknown>) => {
+    // A row still sliding into place (the list following a new message) would leave the pointer.
+    const element = await target.elementHandle();
+    await page.waitForFunction(
+      (node) => {
+        const { x, y } = node!.getBoundingClientRect();
+        const box = `${x},${y}`;
+        const still = node!.getAttribute('data-last-box') === box;
+        node!.setAttribute('data-last-box', box);
+        return still;
+      },
+      element,
+      { polling: 'raf' },
+    );
     const box = (await target.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
