@@ -145,7 +145,7 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
         <div className="kit-video-bottom">
           <div className="kit-video-bar" style={{ opacity: hidden ? 0 : 1 }} data-testid="kit-video-bar" onClick={(event) => event.stopPropagation()}>
             <button type="button" className="kit-video-bar-button" aria-label={player.playing ? '暂停' : '播放'} data-testid="kit-video-play-pause" onClick={() => state.playPause()}>
-              {player.playing ? '❚❚' : '▶'}
+              <PlayPauseIcon playing={player.playing} />
             </button>
             <span className="kit-video-time" data-testid="kit-video-position">{formatPlayerTime(player.position)}</span>
             <input
@@ -274,5 +274,21 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
         </div>
       </div>
     </div>
+  );
+}
+
+/** The bar's play or pause symbol, drawn so it needs no symbol font. */
+function PlayPauseIcon({ playing }: { playing: boolean }) {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      {playing ? (
+        <>
+          <rect x="6" y="5" width="4" height="14" rx="1" />
+          <rect x="14" y="5" width="4" height="14" rx="1" />
+        </>
+      ) : (
+        <path d="M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z" />
+      )}
+    </svg>
   );
 }
