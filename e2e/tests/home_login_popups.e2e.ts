@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { StartupPopups } from '../pages/home_page';
@@ -5,6 +8,17 @@ import { LoginPage, requestCodeBehindPuzzle } from '../pages/login_page';
 import { useAppSession } from '../support/harness';
 
 const NEW_MOBILE = '13912340011';
+const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'popups');
+
+/** The control lies wholly inside the phone's screen. */
+async function expectOnScreen(page: Page, control: Locator): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const box = (await control.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.y + box.height).toBeLessThanOrEqual(height);
+}
 
 describe('start-up pop-ups after a login', () => {
   const app = useAppSession();
@@ -28,6 +42,9 @@ describe('start-up pop-ups after a login', () => {
 
     await popups.stepGuide.waitFor();
     expect(await popups.visible()).toEqual(['guide']);
+    mkdirSync(screenshots, { recursive: true });
+    await expectOnScreen(app.page, app.page.getByTestId('step-guide-skip'));
+    await app.page.screenshot({ path: join(screenshots, 'step_guide.png') });
     for (let step = 1; step <= 7; step++) {
       await app.page.locator(`[data-testid="step-guide"][data-step="${step}"]`).getByRole('button', { name: `新手引导第${step}步，点击继续` }).click();
     }
@@ -40,5 +57,9 @@ describe('start-up pop-ups after a login', () => {
     await popups.activity.first().waitFor();
     for (const closed of [popups.stepGuide, popups.award, popups.update]) await closed.waitFor({ state: 'detached' });
     expect(await popups.visible()).toEqual(['activity']);
+    await popups.activity.getByTestId('activity-pop-picture').waitFor();
+    await expectOnScreen(app.page, popups.activity.getByTestId('activity-pop-close'));
+    await expectOnScreen(app.page, popups.activity.getByTestId('activity-pop-confirm'));
+    await app.page.screenshot({ path: join(screenshots, 'activity_pop.png') });
   });
 });

@@ -127,6 +127,38 @@ describe('the queue', () => {
     expect(shown).toEqual(['update']);
   });
 
+  it('ends a chain whose tab is left: nothing more shows over the other tab, the home update waits for the return', async () => {
+    PopupManager.switchActiveTab('1');
+    report('advertisement', 'existAd', { adList: [ad('A1'), ad('A2')] });
+    report('notification', 'existNotice', { item: { noticePopup: { content: 'x', onConfirm: () => undefined } } });
+    report('update', 'existUpdate', update);
+    report('newbie', 'existNewbie', { item: {} });
+    expect(shown).toEqual(['newbie']);
+    PopupManager.switchActiveTab('3');
+    await closeCurrent();
+    expect(shown).toEqual(['newbie']);
+    expect(PopupManager.instance.isShowing).toBe(false);
+    // The learn tab's own pop-ups show there, alone.
+    PopupManager.setState('3', 'existChange', true);
+    report('advertisement', 'existAd', { adList: [ad('L1')] }, '3');
+    expect(shown).toEqual(['newbie', 'ad:L1:#339378']);
+    await closeCurrent();
+    PopupManager.setState('1', 'existChange', true);
+    PopupManager.switchActiveTab('1');
+    expect(shown).toEqual(['newbie', 'ad:L1:#339378', 'update']);
+  });
+
+  it('stops an activity sequence when a confirmation switches the tab', async () => {
+    PopupManager.switchActiveTab('1');
+    PopupManager.setState('1', 'existChange', true);
+    report('advertisement', 'existAd', { adList: [ad('A1'), ad('A2')] });
+    expect(shown).toEqual(['ad:A1:#339378']);
+    PopupManager.switchActiveTab('4');
+    await closeCurrent();
+    expect(shown).toEqual(['ad:A1:#339378']);
+    expect(PopupManager.instance.isShowing).toBe(false);
+  });
+
   it('forgets queues, flags and closed tabs at logout, so the next user sees none of them', () => {
     PopupManager.switchActiveTab('3');
     report('advertisement', 'existAd', { adList: [ad('X')] }, '1');

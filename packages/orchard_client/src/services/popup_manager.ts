@@ -242,6 +242,10 @@ export class PopupManager {
   /** Shows the next entry of `list` (the tab's own list, so entries added meanwhile join the chain). */
   async _showNextPopup(list: PopupContent[], tabKey: string): Promise<void> {
     for (;;) {
+      if (tabKey !== this.activeTab) {
+        this.leaveChain(list, tabKey);
+        return;
+      }
       const entry = list.shift();
       if (!entry) {
         this.isShowing = false;
@@ -277,6 +281,19 @@ export class PopupManager {
       this.isShowing = false;
       log.debug(`弹窗管理信息_showNextPopup：弹窗展示完成：${kind}`);
     }
+  }
+
+  /**
+   * Ends a chain whose tab the user has left: pop-ups show on their own tab only, never over
+   * another tab's screen. What is left is dropped, except the home tab's update prompt, which
+   * waits for the user's return as it does when it arrives while another tab shows.
+   */
+  private leaveChain(list: PopupContent[], tabKey: string): void {
+    const kept = tabKey === '1' ? list.filter((entry) => entry.type === POPUP_TYPES.update.type) : [];
+    list.splice(0, list.length, ...kept);
+    this.isShowing = false;
+    this.resetFlags(tabKey);
+    log.debug(`弹窗管理信息_showNextPopup：Tab：${tabKey} 已非当前活跃Tab，停止展示`);
   }
 
   private openerOf(entry: PopupContent, dialogs: PopupDialogs, tabKey: string): ((onDone: () => void) => void) | undefined {
@@ -322,7 +339,8 @@ export class PopupManager {
       ...adCallbacks(data, tab),
       onFinish: () => {
         adList.shift();
-        if (adList.length > 0) this._adDialog(adList, onDone, tabKey, dialogs);
+        // The next activity pop-up only on its own tab; leaving it ends the sequence.
+        if (adList.length > 0 && tabKey === this.activeTab) this._adDialog(adList, onDone, tabKey, dialogs);
         else onDone();
         if (isLoggedIn()) (PopOption.alreadyShowPopList[tabKey] ??= []).push(data.id);
       },
