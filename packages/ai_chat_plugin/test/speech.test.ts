@@ -4,9 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AliyunTTSService,
-  cutLongText,
   IndexApi,
-  MAX_CONTINUE_TEXT_LENGTH,
   SimpleTtsController,
   SpeechTokenHolder,
   TTSFollowAudioPlayer,
@@ -48,14 +46,17 @@ function waitFor(check: () => boolean, ms = 5_000): Promise<void> {
   });
 }
 
-describe('text cutting', () => {
-  it('keeps a short text whole and cuts a long one after punctuation, within the limit', () => {
-    expect(cutLongText('短句。')).toEqual(['短句。']);
-    const long = `${'一'.repeat(400)}，${'二'.repeat(400)}。`;
-    const pieces = cutLongText(long);
-    expect(pieces.join('')).toBe(long);
-    expect(pieces[0].endsWith('，')).toBe(true);
-    expect(pieces.every((piece) => [...piece].length <= MAX_CONTINUE_TEXT_LENGTH)).toBe(true);
+describe('text frames', () => {
+  it('sends a text of any length in one continue-task frame, exactly as given', async () => {
+    const tts = socketService();
+    expect(await tts.initConnection(await IndexApi.getDashscopeToken())).toBe(true);
+    expect(await tts.sendRunTask()).toBe(true);
+    const long = ` ${'一'.repeat(700)}，${'二'.repeat(700)}。 `;
+    tts.sendContinueTask(long);
+    tts.sendFinishTask();
+    await expect.poll(async () => (await speechTasks())[0]?.outcome).toBe('finished');
+    expect((await speechTasks())[0].texts).toEqual([long]);
+    await tts.closeConnection();
   });
 });
 

@@ -1,14 +1,6 @@
-import { cutLongText as cutText, type SocketConnector, SpeechSynthesisService } from '@orchard/platform';
+import { type SocketConnector, SpeechSynthesisService } from '@orchard/platform';
 import { EnvConfig } from '../config/env_config';
 import { basicLogger as log } from '../config/ai_logger';
-
-/** The longest text one continue-task frame carries; longer texts go out in several frames. */
-export const MAX_CONTINUE_TEXT_LENGTH = 500;
-
-/** Cuts a text into pieces of at most `max` characters, preferring to cut after punctuation. */
-export function cutLongText(text: string, max = MAX_CONTINUE_TEXT_LENGTH): string[] {
-  return cutText(text, max);
-}
 
 export interface AliyunTTSServiceOptions {
   connector?: () => SocketConnector;
@@ -17,7 +9,11 @@ export interface AliyunTTSServiceOptions {
   startTimeoutMs?: number;
 }
 
-/** The assistant's client of the speech-synthesis socket, on the assistant's socket address and logger. */
+/**
+ * The assistant's client of the speech-synthesis socket, on the assistant's socket address and
+ * logger. A text goes out in one continue-task frame as it is given (never trimmed or cut); a text
+ * the service will not take comes back as the task's failure.
+ */
 export class AliyunTTSService extends SpeechSynthesisService {
   private static _shared: AliyunTTSService | undefined;
 
@@ -32,7 +28,6 @@ export class AliyunTTSService extends SpeechSynthesisService {
       ...options,
       url: options.url ?? (() => EnvConfig.speechSocketUrl),
       logger: { debug: log.d, warn: log.w, error: log.e },
-      maxTextLength: MAX_CONTINUE_TEXT_LENGTH,
     });
   }
 }
