@@ -11,6 +11,16 @@ describe('trial report', () => {
   const openFromNotice = (newReportId: string, reportType: string) => openReportFromNotice(app, { newReportId, reportType, classPlanStudyId: 'CPS1002' });
   const keepScreenshot = (name: string) => keepAppScreenshot(app, name);
 
+  /** The trial report with its video sheet open and its first video playing in full screen. */
+  async function playInFullScreen() {
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
+    const sheet = await report.openVideos();
+    await sheet.playUntil(0.3);
+    return { report, sheet, full: await sheet.openFullScreen() };
+  }
+
   it('a notice link opens the trial report with its overview tiles and ability radar', async () => {
     await openFromNotice('NR-TRIAL-1', '2');
     const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
@@ -78,12 +88,7 @@ describe('trial report', () => {
   });
 
   it('the back key closes the full-screen player, then the video sheet, then the report, and portrait comes back', async () => {
-    await openFromNotice('NR-TRIAL-1', '2');
-    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
-    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
-    const sheet = await report.openVideos();
-    await sheet.playUntil(0.3);
-    const full = await sheet.openFullScreen();
+    const { report, sheet, full } = await playInFullScreen();
     await expect.poll(() => allowedOrientations(app.page)).toBe('landscapeLeft landscapeRight');
     await keepScreenshot('learn_report_fullscreen_player');
 
@@ -101,12 +106,7 @@ describe('trial report', () => {
   });
 
   it('the full-screen player shows its progress and total in one row, and its controls hide 3 s after a tap while playing', async () => {
-    await openFromNotice('NR-TRIAL-1', '2');
-    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
-    await report.root.getByTestId('report-watch-video').scrollIntoViewIfNeeded();
-    const sheet = await report.openVideos();
-    await sheet.playUntil(0.3);
-    const full = await sheet.openFullScreen();
+    const { sheet, full } = await playInFullScreen();
     const total = await full.root.getByTestId('fullscreen-total').innerText();
     expect(total).toMatch(/^\d\d:\d\d$/);
     expect(total).not.toBe('00:00');

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import type { OverlayBackStack } from '../../kit/overlay_back_stack';
+import { ChoiceList, definitionChoices, speedChoices } from './choice_list';
 import { ExitFullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import type { VideoPlayController } from './video_play_controller';
 import { definitionLabel, type VideoInfo } from './video_play_model';
@@ -235,27 +236,9 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
           </div>
         </div>
       )}
-      {showSpeedOptions && (
-        <ul className="fullscreen-video__panel fullscreen-video__panel--speed" data-testid="fullscreen-speed-panel" onClick={(event) => event.stopPropagation()}>
-          {FULL_SCREEN_SPEEDS.map((value) => (
-            <li key={value}>
-              <button type="button" aria-pressed={value === speed} onClick={() => changePlaybackSpeed(value)}>
-                {speedLabel(value)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {showSpeedOptions && <ChoiceList className="fullscreen-video__panel fullscreen-video__panel--speed" testId="fullscreen-speed-panel" {...speedChoices(FULL_SCREEN_SPEEDS, speed, changePlaybackSpeed)} />}
       {showDefinitionOptions && source.videoList.length > 0 && (
-        <ul className="fullscreen-video__panel fullscreen-video__panel--definition" data-testid="fullscreen-definition-panel" onClick={(event) => event.stopPropagation()}>
-          {source.videoList.map((rendition, i) => (
-            <li key={i}>
-              <button type="button" aria-pressed={definitionLabel(rendition.definition) === definition} onClick={() => void changeResolution(rendition)}>
-                {definitionLabel(rendition.definition)}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <ChoiceList className="fullscreen-video__panel fullscreen-video__panel--definition" testId="fullscreen-definition-panel" {...definitionChoices(source.videoList, definition, (rendition) => void changeResolution(rendition))} />
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type SheetHandle, showPopupSheet } from '../../../../components/sheet_host';
 import type { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { FullScreenVideoPage, type FullScreenResult } from './fullscreen_video_page';
+import { ChoiceList, definitionChoices, speedChoices } from './choice_list';
 import { ErrorIcon, FullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import { VideoPlayController } from './video_play_controller';
 import { definitionLabel, type VideoInfo } from './video_play_model';
@@ -319,27 +320,9 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
               {speedLabel(speed)}
             </button>
           </div>
-          {showSpeedOptions && (
-            <ul className="video-play__menu video-play__menu--speed">
-              {PLAYBACK_SPEEDS.map((value) => (
-                <li key={value}>
-                  <button type="button" aria-pressed={value === speed} onClick={() => setPlaybackSpeed(value)}>
-                    {speedLabel(value)}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+          {showSpeedOptions && <ChoiceList className="video-play__menu video-play__menu--speed" {...speedChoices(PLAYBACK_SPEEDS, speed, setPlaybackSpeed)} />}
           {showDefinitionOptions && (
-            <ul className="video-play__menu video-play__menu--definition" data-testid="video-definition-menu">
-              {source.videoList.map((rendition, i) => (
-                <li key={i}>
-                  <button type="button" aria-pressed={definitionLabel(rendition.definition) === definition} onClick={() => void changeResolution(rendition)}>
-                    {definitionLabel(rendition.definition)}
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <ChoiceList className="video-play__menu video-play__menu--definition" testId="video-definition-menu" {...definitionChoices(source.videoList, definition, (rendition) => void changeResolution(rendition))} />
           )}
         </div>
       )}
