@@ -176,6 +176,19 @@ describe('messages between a parent and a teacher', () => {
     expect(history.data!.messageList.some((message) => message.customElem?.data === typing)).toBe(false);
   });
 
+  it('a deleted conversation stays out of the list when its chat closes with an empty draft, and a typed draft lists it again', async () => {
+    const parent = await loggedIn(PARENT);
+    await sendText(parent, 'hello', { receiver: TEACHER });
+    const conversations = parent.getConversationManager();
+    const listed = async () => (await conversations.getConversationList('0', 100)).data!.conversationList.some((c) => c.conversationID === `c2c_${TEACHER}`);
+    expect(await listed()).toBe(true);
+    expect((await conversations.deleteConversation(`c2c_${TEACHER}`)).code).toBe(0);
+    expect((await conversations.setConversationDraft(`c2c_${TEACHER}`, '')).code).toBe(0);
+    expect(await listed()).toBe(false);
+    expect((await conversations.setConversationDraft(`c2c_${TEACHER}`, '明天见')).code).toBe(0);
+    expect(await listed()).toBe(true);
+  });
+
   it('revokes within the window, refuses after it and refuses anyone but the sender', async () => {
     const parent = await loggedIn(PARENT);
     const teacher = await loggedIn(TEACHER);

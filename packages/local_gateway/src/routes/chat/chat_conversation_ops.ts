@@ -70,10 +70,13 @@ export function cleanConversationUnreadMessageCount(store: ChatStore, actor: str
 export function setConversationDraft(store: ChatStore, actor: string, args: Args): unknown {
   const conversationID = text(args, 'conversationID', { max: 300 });
   const draft = optText(args, 'draftText', 10_000);
-  ownConversation(store, actor, conversationID, true);
+  // A typed draft lists the conversation; clearing one (a chat closing with nothing typed)
+  // leaves a deleted conversation out of the list.
+  const listed = draft ? 1 : 0;
+  ownConversation(store, actor, conversationID, listed === 1);
   store.db
-    .prepare('UPDATE chat_conversations SET draft_text = ?, draft_time = ?, listed = 1 WHERE user_id = ? AND conv_id = ?')
-    .run(draft ? draft : null, draft ? store.nowSeconds() : 0, actor, conversationID);
+    .prepare('UPDATE chat_conversations SET draft_text = ?, draft_time = ?, listed = MAX(listed, ?) WHERE user_id = ? AND conv_id = ?')
+    .run(draft ? draft : null, draft ? store.nowSeconds() : 0, listed, actor, conversationID);
   store.conversationChanged(actor, conversationID);
   return null;
 }
