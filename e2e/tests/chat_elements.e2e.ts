@@ -48,4 +48,34 @@ describe('message bubbles in the messaging chat', () => {
     expect(await file.getAttribute('data-progress')).toBe('100');
     await shot('elements_file_downloading');
   });
+  it("the teacher's video plays full screen; its controls hide after a while and a tap brings them back", async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    await new MessagingHome(app.page).conversation('数学王老师').first().click();
+    const chat = await new ImChatPage(app.page).opened();
+    const video = chat.root.getByTestId('kit-video-elem').first();
+    await video.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await video.click();
+    const screen = app.page.getByTestId('kit-video-screen');
+    await screen.waitFor();
+    // It plays: the element runs past its start.
+    const element = screen.getByTestId('kit-video-element');
+    await expect.poll(() => element.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
+    const controls = screen.getByTestId('kit-video-controls');
+    // A finger's tap (a mouse would show them by hovering first).
+    const tap = async () => {
+      const box = (await controls.boundingBox())!;
+      await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+    };
+    await expect.poll(() => controls.getAttribute('data-hidden')).toBe('true');
+    await tap();
+    await expect.poll(() => controls.getAttribute('data-hidden')).toBe('false');
+    await screen.getByTestId('kit-video-bar').getByRole('button', { name: '暂停' }).waitFor();
+    await shot('elements_video_controls_shown');
+    // Left alone while it plays, they hide again.
+    await expect.poll(() => controls.getAttribute('data-hidden')).toBe('true');
+    await shot('elements_video_controls_hidden');
+    await screen.getByTestId('kit-video-close').tap();
+    await screen.waitFor({ state: 'detached' });
+  });
 });
