@@ -4,7 +4,6 @@ import { UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../utils/toast_utils';
 import { ReportJumps } from './kit/report_jumps';
 import { NO_REPORT_TOAST } from './kit/report_list_loader';
-import { loadShownReportList } from './kit/shown_report_list';
 import { removeDecimal } from './kit/report_numbers';
 import { ReportControllerBase, type ReportLoadStatus } from './kit/report_controller_base';
 import { LearningReportData } from './model/learn_report_model';
@@ -79,12 +78,7 @@ export class LearnReportController extends ReportControllerBase<LearningReportDa
   }
 
   async loadReportData(): Promise<void> {
-    const load = this.beginLoad();
-    const records = await loadShownReportList(this.params, (map) => LearningReportData.fromJson(map), {
-      stillWanted: () => this.isCurrent(load),
-      hasRecord: () => this.reportData !== null,
-      failed: () => (this.status = 'error'),
-    });
+    const records = await this.loadRecordList(this.params, (map) => LearningReportData.fromJson(map));
     if (!records) return;
     runInAction(() => (this.reportList = records));
     this.updateData(records[0] ?? null);

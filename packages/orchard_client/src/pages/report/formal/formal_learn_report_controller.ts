@@ -4,7 +4,6 @@ import { ToastUtil } from '../../../utils/toast_utils';
 import { ReportControllerBase } from '../kit/report_controller_base';
 import { ReportJumps } from '../kit/report_jumps';
 import { NO_REPORT_TOAST } from '../kit/report_list_loader';
-import { loadShownReportList } from '../kit/shown_report_list';
 import { removeDecimal } from '../kit/report_numbers';
 import { type OverviewItem, radarAxes } from '../learn_report_controller';
 import { FormalLearnReportData } from '../model/formal_learn_model';
@@ -70,12 +69,7 @@ export class FormalLearnReportController extends ReportControllerBase<FormalLear
   }
 
   async loadReportData(): Promise<void> {
-    const load = this.beginLoad();
-    const records = await loadShownReportList(this.requestParams, (map) => FormalLearnReportData.fromJson(map), {
-      stillWanted: () => this.isCurrent(load),
-      hasRecord: () => this.reportData !== null,
-      failed: () => (this.status = 'error'),
-    });
+    const records = await this.loadRecordList(this.requestParams, (map) => FormalLearnReportData.fromJson(map));
     if (!records) return;
     runInAction(() => (this.reportList = records));
     this.updateData(records[0] ?? null);

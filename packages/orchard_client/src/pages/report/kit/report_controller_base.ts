@@ -1,9 +1,11 @@
 import { setTimer, type Timer } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import type { JsonMap } from '../../../generated/json/base/json_kind';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { ReportCapture } from './report_capture';
 import { ReportVideoSheetState } from './report_video_sheet_state';
+import { loadShownReportList } from './shown_report_list';
 
 export type ReportLoadStatus = 'loading' | 'ready' | 'error';
 
@@ -71,5 +73,15 @@ export abstract class ReportControllerBase<R extends { readonly studentName: str
 
   protected isCurrent(load: number): boolean {
     return load === this.generation && !this.closed;
+  }
+
+  /** Loads the report list of `params` as a new load; null when the answer came late or failed (its toast shown). */
+  protected loadRecordList(params: Record<string, string> | null, read: (map: JsonMap) => R): Promise<R[] | null> {
+    const load = this.beginLoad();
+    return loadShownReportList(params, read, {
+      stillWanted: () => this.isCurrent(load),
+      hasRecord: () => this.reportData !== null,
+      failed: () => (this.status = 'error'),
+    });
   }
 }
