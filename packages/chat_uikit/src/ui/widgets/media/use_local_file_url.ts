@@ -1,7 +1,11 @@
 import type { FileStore } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
-/** An object URL of a file of the SDK's file store, made and revoked in one effect; undefined until ready or when the file cannot be read. */
+/**
+ * An object URL of a file of the SDK's file store; undefined until ready or when the file cannot be
+ * read. An address is revoked only once another has replaced it on screen (or the view is gone), so
+ * a picture whose file changes never shows a revoked address meanwhile.
+ */
 export function useLocalFileUrl(files: FileStore, path: string | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
@@ -10,21 +14,18 @@ export function useLocalFileUrl(files: FileStore, path: string | undefined): str
       return;
     }
     let alive = true;
-    let made: string | undefined;
     files.objectUrl(path).then(
-      (value) => {
-        if (alive) {
-          made = value;
-          setUrl(value);
-        } else URL.revokeObjectURL(value);
-      },
+      (value) => (alive ? setUrl(value) : URL.revokeObjectURL(value)),
       () => alive && setUrl(undefined),
     );
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [files, path]);
+  useEffect(() => {
+    if (!url) return;
+    return () => URL.revokeObjectURL(url);
+  }, [url]);
   return url;
 }
 
