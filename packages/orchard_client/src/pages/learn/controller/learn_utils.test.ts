@@ -23,8 +23,8 @@ describe('percentages', () => {
     ['12.5 used of 12.5 + 7.9', '12.5', '7.9', (12 / 19) * 100],
     ['nothing used', '0', '10', 0],
     ['all used', '10', '0', 100],
-    ['no hours at all is not all used', '0', '0', 0],
-    ['unreadable hours', 'abc', null, 0],
+    ['no hours at all', '0', '0', 100],
+    ['unreadable hours count 0', 'abc', null, 100],
     ['negative used counts 0', '-3', '5', 0],
   ])('member row: %s', (_name, used, have, expected) => {
     expect(memberRowPercentage(used, have)).toBeCloseTo(expected);

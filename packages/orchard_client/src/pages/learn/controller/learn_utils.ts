@@ -31,14 +31,11 @@ export function clampPercentage(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-/**
- * Used share of a member row. Rows without hours (both 0) show nothing used: a card with no
- * hour data must not read as a course used up.
- */
+/** Used share of a member row, whole hours; a row with no hours either way shows 100. */
 export function memberRowPercentage(useHours: unknown, haveHours: unknown): number {
   const used = Math.max(0, wholeHours(useHours));
   const have = Math.max(0, wholeHours(haveHours));
-  if (used + have === 0) return 0;
+  if (used + have === 0) return 100;
   return clampPercentage((used / (used + have)) * 100);
 }
 
