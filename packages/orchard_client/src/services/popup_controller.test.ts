@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PopupController } from './popup_controller';
 
-const NOW = Date.UTC(2026, 11, 27, 8, 0, 0);
+// A day ahead of the real clock, which `onInit` cleans with: only the fixed clock removes marks.
+const NOW = Date.now() + 86_400_000;
 
 describe('PopupController', () => {
   afterEach(() => SharedPreferencesUtil.useStore(() => createMemoryKeyValueStore()));
