@@ -192,7 +192,7 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
 
 /** The full-screen player of a video message; it plays at once, pauses on its last frame and slides away to close. */
 export function VideoScreen({ message, heroTag, videoElement, services, onClose }: VideoScreenProps) {
-  const [src, setSrc] = useState<string>();
+  const [src, setSrc] = useState<{ url: string; owned: boolean }>();
   const [player, setPlayer] = useState<HtmlVideoPlayer>();
   const [error, setError] = useState(false);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
@@ -202,21 +202,30 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
   useEffect(() => slidePage.subscribe(rerender), [slidePage]);
   const drag = useRef<{ id: number; last: { x: number; y: number }; samples: Array<{ t: number; x: number; y: number }> } | undefined>(undefined);
 
+  // The source follows the video's address and file, not every new copy of the message (a copy
+  // arrives with each download step); an object address is revoked once another replaces it on
+  // screen or the viewer goes, never while the player still reads it.
+  const latest = useRef({ message, videoElement });
+  latest.current = { message, videoElement };
+  const { videoUrl, videoPath } = videoElement;
   useEffect(() => {
     let alive = true;
-    let made: string | undefined;
-    void videoPlaySource(message, videoElement, services).then(async (source) => {
+    void videoPlaySource(latest.current.message, latest.current.videoElement, services).then(async (source) => {
       if (!alive || !source) return;
-      if (source.kind === 'stream') return setSrc(source.url);
-      made = await services.files.objectUrl(source.path).catch(() => undefined);
-      if (alive) setSrc(made);
-      else if (made) URL.revokeObjectURL(made);
+      if (source.kind === 'stream') return setSrc({ url: source.url, owned: false });
+      const made = await services.files.objectUrl(source.path).catch(() => undefined);
+      if (!made) return;
+      if (alive) setSrc({ url: made, owned: true });
+      else URL.revokeObjectURL(made);
     });
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
     };
-  }, [message, videoElement, services, videoElement.videoUrl, videoElement.videoPath]);
+  }, [services, message.msgID, videoUrl, videoPath]);
+  useEffect(() => {
+    if (!src?.owned) return;
+    return () => URL.revokeObjectURL(src.url);
+  }, [src]);
 
   const state = useMemo(() => (player ? new VideoControlsState(player) : undefined), [player]);
 
@@ -251,7 +260,7 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
             <video
               className="kit-video-element"
               data-testid="kit-video-element"
-              src={src}
+              src={src.url}
               autoPlay
               playsInline
               ref={(element) => {
