@@ -1,8 +1,8 @@
 import type { FileStore } from '@orchard/platform';
 import { act, renderHook } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useLocalFileUrl } from './use_local_file_url';
+import { RELEASE_DELAY_MS, useLocalFileUrl } from './use_local_file_url';
 
 /** A file store whose object URLs arrive when the test says. */
 function pendingStore() {
@@ -16,9 +16,12 @@ describe('useLocalFileUrl', () => {
   const revoked: string[] = [];
   const original = URL.revokeObjectURL;
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => {
+    vi.useRealTimers();
     revoked.length = 0;
   });
+  const afterRelease = () => act(() => vi.advanceTimersByTime(RELEASE_DELAY_MS));
   afterAll(() => (URL.revokeObjectURL = original));
 
   it('keeps showing the old address until the new file is ready, then revokes the old one; the last goes with the view', async () => {
@@ -33,9 +36,12 @@ describe('useLocalFileUrl', () => {
 
     await deliver('full.png');
     expect(view.result.current).toBe('blob:full.png');
+    afterRelease();
     expect(revoked).toEqual(['blob:small.png']);
 
     view.unmount();
+    expect(revoked).toEqual(['blob:small.png']);
+    afterRelease();
     expect(revoked).toEqual(['blob:small.png', 'blob:full.png']);
   });
 

@@ -1,6 +1,9 @@
 import type { FileStore } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
+/** How long an address outlives the picture that showed it. */
+export const RELEASE_DELAY_MS = 1_000;
+
 /**
  * An object URL of a file of the SDK's file store; undefined until ready or when the file cannot be
  * read. An address is revoked only once another has replaced it on screen (or the view is gone), so
@@ -24,7 +27,8 @@ export function useLocalFileUrl(files: FileStore, path: string | undefined): str
   }, [files, path]);
   useEffect(() => {
     if (!url) return;
-    return () => URL.revokeObjectURL(url);
+    // A picture taken off the screen mid-load still reads its address: it goes a moment later.
+    return () => void setTimeout(() => URL.revokeObjectURL(url), RELEASE_DELAY_MS);
   }, [url]);
   return url;
 }

@@ -190,6 +190,9 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
   );
 });
 
+/** How long a closed player may take to let go of its file before its address is revoked anyway. */
+const RELEASE_WAIT_MS = 5_000;
+
 /** The full-screen player of a video message; it plays at once, pauses on its last frame and slides away to close. */
 export function VideoScreen({ message, heroTag, videoElement, services, onClose }: VideoScreenProps) {
   const [src, setSrc] = useState<{ url: string; owned: boolean }>();
@@ -222,9 +225,26 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
       alive = false;
     };
   }, [services, message.msgID, videoUrl, videoPath]);
+  const videoNode = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     if (!src?.owned) return;
-    return () => URL.revokeObjectURL(src.url);
+    return () => {
+      // A detached player still reads its source: the address goes once the player has let go
+      // of it (or after a while, should it never say so).
+      const node = videoNode.current;
+      if (node?.getAttribute('src') !== src.url) return URL.revokeObjectURL(src.url);
+      let revoked = false;
+      const revoke = () => {
+        if (revoked) return;
+        revoked = true;
+        setTimeout(() => URL.revokeObjectURL(src.url), 0);
+      };
+      node.addEventListener('emptied', revoke, { once: true });
+      setTimeout(revoke, RELEASE_WAIT_MS);
+      node.pause();
+      node.removeAttribute('src');
+      node.load();
+    };
   }, [src]);
 
   const state = useMemo(() => (player ? new VideoControlsState(player) : undefined), [player]);
@@ -264,6 +284,7 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
               autoPlay
               playsInline
               ref={(element) => {
+                if (element) videoNode.current = element;
                 if (element) setPlayer((current) => (current?.element === element ? current : new HtmlVideoPlayer(element)));
               }}
               onError={() => setError(true)}
