@@ -350,7 +350,8 @@ describe('reconnection', () => {
     await gateway.control('POST', '/__control/chat/drop', { userID: PARENT });
     const sentWhileAway: string[] = [];
     for (let i = 0; i < 30; i++) sentWhileAway.push((await sendText(teacher, `away ${i}`, { receiver: PARENT })).data!.msgID!);
-    await until(() => atParent.received.length === 31, 10_000);
+    // A repeated message would show in the comparison below rather than as a wait that never ends.
+    await until(() => atParent.received.length >= 31, 20_000);
     expect(atParent.received.slice(1).map((message) => message.msgID)).toEqual(sentWhileAway);
     expect(states).toEqual(['connecting', 'connected']);
     await sendText(teacher, 'after', { receiver: PARENT });

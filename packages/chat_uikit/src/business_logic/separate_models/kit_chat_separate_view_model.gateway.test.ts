@@ -215,12 +215,15 @@ describe('sending', () => {
 
   it('forwards marked messages oldest first and merges them, to the open chat and another', async () => {
     const view = open(ConvType.c2c, USERS.teacher);
+    const heard = heardBy(teacher);
     const first = await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '一');
     const second = await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '二');
+    // The originals reach the teacher first; only the forwarded copies count below.
+    await untilReal(() => heard.length >= 2);
+    heard.length = 0;
     view.updateMultiSelectStatus(true);
     view.setMessageItemChecked(second!.data!, true);
     view.setMessageItemChecked(first!.data!, true);
-    const heard = heardBy(teacher);
     const targets: ImConversation[] = [{ conversationID: `c2c_${USERS.teacher}`, type: 1, userID: USERS.teacher }, { conversationID: `group_${GROUPS.classGroup}`, type: 2, groupID: GROUPS.classGroup }];
     await view.sendForwardMessage(targets);
     await view.sendMergerMessage(['我: 一', '我: 二'], targets.slice(0, 1), '聊天记录');
