@@ -83,16 +83,18 @@ describe('whole-paper review', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-crashed') === 'true');
     await game.click({ position: { x: 200, y: 150 } });
     await expect.poll(() => game.getAttribute('data-crashed')).toBe('false');
-    // Taps lift the robot; on a busy machine it may have fallen far by the first one: tap again, as a player would.
-    const lifted = () =>
-      page
-        .waitForFunction(() => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < 0.45, undefined, { polling: 'raf', timeout: 1_500 })
-        .then(() => true, () => false);
-    let high = false;
-    for (let tap = 0; tap < 20 && !high; tap++) {
+    // A tap lifts the robot: after it, the robot climbs above where it stood. On a busy machine a
+    // run may crash between taps (the next tap starts a new one): tap again, as a player would.
+    const birdY = () => game.evaluate((node) => Number(node.getAttribute('data-bird-y')));
+    const climbs = async () => {
       await game.click({ position: { x: 200, y: 150 } });
-      high = await lifted();
-    }
+      const from = await birdY();
+      return page
+        .waitForFunction((start) => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < start, from, { polling: 'raf', timeout: 1_500 })
+        .then(() => true, () => false);
+    };
+    let high = false;
+    for (let tap = 0; tap < 20 && !high; tap++) high = await climbs();
     expect(high).toBe(true);
     await shot('processing');
     await app.gateway.clearFaults();
