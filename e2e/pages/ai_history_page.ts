@@ -20,6 +20,8 @@ export class AiHistoryPage extends Screen {
   async openTab(tab: HistoryTab): Promise<void> {
     await this.root.getByTestId(`history-tab-${tab}`).click();
     await this.root.locator(`[data-testid="history-tab-${tab}"][aria-selected="true"]`).waitFor();
+    // The pages beside the current one are inert: the tab is usable once its page is the current one.
+    await this.root.locator(`[role="tabpanel"]:not([inert]) [data-testid="history-list-${tab}"]`).waitFor();
   }
 
   async openCorrectionKind(kind: 'homework' | 'paper' | 'oral' | 'essay'): Promise<void> {

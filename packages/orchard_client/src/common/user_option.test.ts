@@ -170,6 +170,25 @@ describe('UserOption login completion', () => {
     expect(kv.getString('TOKEN')).toBe(UserOption.token);
   });
 
+  it('has the first-login check answered before it sends the token request, which records the login', async () => {
+    // Asked alongside, a slow check would be answered after the login it asks about, for every new user.
+    await gateway.control('POST', '/__control/faults', { path: '/yx/common/ifFirstLogin', delayMs: 200, times: 1 });
+    const order: string[] = [];
+    const getNoBaseBean = HttpUtil.prototype.getNoBaseBean;
+    vi.spyOn(HttpUtil.prototype, 'getNoBaseBean').mockImplementation(async function (this: HttpUtil, ...args: Parameters<HttpUtil['getNoBaseBean']>) {
+      const answer = await getNoBaseBean.apply(this, args);
+      if (String(args[0]).includes('/yx/common/ifFirstLogin')) order.push('first-login answer');
+      return answer;
+    });
+    const get = HttpUtil.prototype.get;
+    vi.spyOn(HttpUtil.prototype, 'get').mockImplementation(function (this: HttpUtil, ...args: Parameters<HttpUtil['get']>) {
+      if (String(args[0]).includes('/new/security/v2/login/yx/app')) order.push('token request');
+      return get.apply(this, args);
+    });
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    expect(order).toEqual(['first-login answer', 'token request']);
+  });
+
   it('removes the token header from both request families when the IM token expires', async () => {
     expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
     expect(IMHttpUtil.requestHeaders()[IM_HEADER]).not.toBeUndefined();

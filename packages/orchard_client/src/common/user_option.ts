@@ -497,7 +497,9 @@ async function runLogin(args: Required<LoginFunArgs>): Promise<void> {
   const registerBody = register?.data as Record<string, unknown> | null | undefined;
   if (!registerBody || Number(registerBody.status) !== 1) return stop(onFail, '登录失败');
 
-  const firstLogin = new HttpUtil()
+  // Asked before the token request: the login itself records the number's first login, so a check
+  // answered after it would never call a new user's first login one.
+  await new HttpUtil()
     .getNoBaseBean(`${Config.firstLogin}?${mobileQuery}`)
     .then((answer) => {
       const body = answer?.data as Record<string, unknown> | null | undefined;
@@ -516,8 +518,6 @@ async function runLogin(args: Required<LoginFunArgs>): Promise<void> {
     log.debug('token request failed', error);
     return null;
   });
-  // The completion reads the first-login flag, so it waits for that answer as well.
-  await firstLogin;
   ToastUtil.removeAllToasts();
   const login = (await loadJsonConvert()).convert(recordKind(LoginBeanEntity), tokenAnswer);
   let token: string;

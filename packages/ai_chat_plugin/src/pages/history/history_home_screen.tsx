@@ -127,19 +127,24 @@ export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialTy
     ensureTabLoaded(index);
   };
 
-  // A swipe settles on a page: that page becomes the current tab.
-  const onPagesScroll = () => {
+  // A swipe settles on a page: that page becomes the current tab. Only the end of a scroll counts, so
+  // a tap's smooth scroll across the pages between never selects them on its way.
+  useEffect(() => {
     const element = pages.current;
-    if (!element || element.clientWidth === 0) return;
-    const settled = element.scrollLeft / element.clientWidth;
-    if (Math.abs(settled - Math.round(settled)) > 0.02) return;
-    const index = Math.round(settled);
-    if (index !== state.current.tabIndex && index >= 0 && index < HISTORY_TABS.length) {
+    if (!element) return;
+    const settled = () => {
+      if (element.clientWidth === 0) return;
+      const index = Math.min(HISTORY_TABS.length - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
+      if (index === state.current.tabIndex) return;
       setTabIndex(index);
       state.current.tabIndex = index;
       ensureTabLoaded(index);
-    }
-  };
+    };
+    element.addEventListener('scrollend', settled);
+    return () => element.removeEventListener('scrollend', settled);
+    // ensureTabLoaded reads the controller and the state ref only, which last as long as the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const selectCorrection = (kind: HistoryCorrectionType) => {
     setCorrectionType(kind);
@@ -206,7 +211,7 @@ export const HistoryHomeScreen = observer(function HistoryHomeScreen({ initialTy
           </button>
         ))}
       </div>
-      <div ref={pages} className="ai-history-pages" onScroll={onPagesScroll}>
+      <div ref={pages} className="ai-history-pages">
         {HISTORY_TABS.map((tab, index) => (
           <TabPanel key={tab.kind} label={tab.label} current={index === tabIndex}>
             <HistoryList
