@@ -1,38 +1,22 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryFileStore } from '../files/file_store';
-import { createHeaderSocketConnector, type WebSocketLike } from '../socket/socket_connector';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ImCode } from './im_codes';
 import { ChatPushImpl } from './chat_push';
+import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
 import { ImManagerImpl } from './im_manager';
 import type { ImAdvancedMsgListener, ImConversation, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
 import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
 
 // The client's operations against the real chat service (the gateway in its own process).
 
-const PARENT = 'lh_p9007199254740993';
-const TEACHER = 'lh_t20001';
-const STAFF = 'lh_staff01';
-const CLASS_GROUP = 'class_2026_math';
+const chat = startChatGatewayForFile();
+const loggedIn = (userID: string) => chat.loggedIn(userID);
+const signature = (userID: string, ttlMs?: number) => chat.signature(userID, ttlMs);
+/** Clients a test makes itself, logged out after it. */
+const ownClients: ImManagerImpl[] = [];
 
-let gateway: GatewayProcess;
-const clients: ImManagerImpl[] = [];
-
-const nodeConnector = createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike);
-
-async function signature(userID: string, ttlMs?: number): Promise<string> {
-  return (await gateway.control<{ userSig: string }>('POST', '/__control/chat/signature', { userID, ttlMs })).userSig;
-}
-
-async function loggedIn(userID: string): Promise<ImManagerImpl> {
-  const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector, files: createMemoryFileStore() });
-  clients.push(sdk);
-  expect((await sdk.initSDK(1400000001, 3)).data).toBe(true);
-  const answer = await sdk.login(userID, await signature(userID));
-  expect(answer).toEqual({ code: 0, desc: '' });
-  return sdk;
-}
+afterEach(async () => {
+  await Promise.all(ownClients.splice(0).map((sdk) => sdk.logout()));
+});
 
 /** Collects what an advanced-message listener hears. */
 function recorder(sdk: ImManagerImpl) {
@@ -54,51 +38,22 @@ function recorder(sdk: ImManagerImpl) {
   return { received, revoked, modified, receipts, c2cReceipts, downloads };
 }
 
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-async function sendText(sdk: ImManagerImpl, text: string, to: { receiver?: string; groupID?: string }, extra: Record<string, unknown> = {}) {
-  const created = await sdk.getMessageManager().createTextMessage(text);
-  return sdk.getMessageManager().sendMessage({ id: created.data!.id, needReadReceipt: true, ...to, ...extra });
-}
-
-beforeAll(async () => {
-  gateway = await startGatewayProcess();
-}, 60_000);
-
-afterAll(async () => {
-  await gateway?.stop();
-});
-
-beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((sdk) => sdk.logout()));
-});
-
 describe('login and signatures', () => {
   it('logs in with a signature issued by the IM request family and knows its user', async () => {
-    const session = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
-    const answer = await fetch(`${gateway.url}/im/api/user/getUserNew?app=YOU_XIANG`, { headers: { [session.tokenType]: session.token } });
+    const session = await chat.process.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+    const answer = await fetch(`${chat.process.url}/im/api/user/getUserNew?app=YOU_XIANG`, { headers: { [session.tokenType]: session.token } });
     const body = (await answer.json()) as { code: number; data: { imId: string; userSig: string; role: string } };
     expect(body.code).toBe(20000);
     expect(body.data.imId).toBe(PARENT);
-    const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
-    clients.push(sdk);
+    const sdk = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
+    ownClients.push(sdk);
     await sdk.initSDK(1400000001, 3);
     expect(await sdk.login(body.data.imId, body.data.userSig)).toEqual({ code: 0, desc: '' });
     expect(await sdk.getLoginUser()).toMatchObject({ code: 0, data: PARENT });
     const me = await sdk.getUsersInfo([PARENT]);
     expect(me.data?.[0].customInfo).toMatchObject({ RoleCode: 'PARENT', Tag_Profile_Custom_RoleCode: 'PARENT' });
     // Another app user's identity is refused.
-    const other = await fetch(`${gateway.url}/im/api/user/getSignByImId?imId=${TEACHER}`, { headers: { [session.tokenType]: session.token } });
+    const other = await fetch(`${chat.process.url}/im/api/user/getSignByImId?imId=${TEACHER}`, { headers: { [session.tokenType]: session.token } });
     expect(((await other.json()) as { code: number }).code).toBe(40000);
   });
 
@@ -107,8 +62,8 @@ describe('login and signatures', () => {
     ['a forged signature', async () => (await signature(PARENT)).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), ImCode.USER_SIG_INVALID],
     ["another user's signature", async () => signature(TEACHER), ImCode.USER_SIG_INVALID],
   ])('refuses %s', async (_name, makeSig, code) => {
-    const sdk = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
-    clients.push(sdk);
+    const sdk = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
+    ownClients.push(sdk);
     await sdk.initSDK(1400000001, 3);
     let expired = false;
     await sdk.initSDK(1400000001, 3, { onUserSigExpired: () => (expired = true) });
@@ -119,8 +74,8 @@ describe('login and signatures', () => {
   });
 
   it('kicks the first login when the same user logs in again', async () => {
-    const first = new ImManagerImpl({ serviceUrl: gateway.url, connector: nodeConnector });
-    clients.push(first);
+    const first = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
+    ownClients.push(first);
     let kicked = 0;
     await first.initSDK(1400000001, 3, { onKickedOffline: () => kicked++ });
     await first.login(PARENT, await signature(PARENT));
@@ -130,7 +85,7 @@ describe('login and signatures', () => {
     expect((await second.getConversationManager().getTotalUnreadMessageCount()).code).toBe(0);
     // The kicked client does not come back on its own.
     await new Promise((resolve) => setTimeout(resolve, 600));
-    expect((await gateway.control<{ online: string[] }>('GET', '/__control/chat/connections')).online).toEqual([PARENT]);
+    expect((await chat.process.control<{ online: string[] }>('GET', '/__control/chat/connections')).online).toEqual([PARENT]);
   });
 });
 
@@ -202,7 +157,7 @@ describe('messages between a parent and a teacher', () => {
     expect(found.data?.[0].textElem).toBeUndefined();
 
     const second = await sendText(parent, '这条留着', { receiver: TEACHER });
-    await gateway.control('POST', '/__control/clock', { advanceMs: 121_000 });
+    await chat.process.control('POST', '/__control/clock', { advanceMs: 121_000 });
     const late = await parent.getMessageManager().revokeMessage(second.data!.msgID!);
     expect(late.code).toBe(ImCode.REVOKE_TIME_LIMIT);
     expect((await teacher.getMessageManager().findMessages([second.data!.msgID!])).data?.[0]).toMatchObject({ status: MessageStatus.SEND_SUCC, textElem: { text: '这条留着' } });
@@ -347,7 +302,7 @@ describe('reconnection', () => {
     await parent.initSDK(1400000001, 3, { onConnecting: () => states.push('connecting'), onConnectSuccess: () => states.push('connected') });
     await sendText(teacher, 'before', { receiver: PARENT });
     await until(() => atParent.received.length === 1);
-    await gateway.control('POST', '/__control/chat/drop', { userID: PARENT });
+    await chat.process.control('POST', '/__control/chat/drop', { userID: PARENT });
     const sentWhileAway: string[] = [];
     for (let i = 0; i < 30; i++) sentWhileAway.push((await sendText(teacher, `away ${i}`, { receiver: PARENT })).data!.msgID!);
     // A repeated message would show in the comparison below rather than as a wait that never ends.
@@ -370,7 +325,7 @@ describe('reconnection', () => {
         senders.flatMap((sdk, index) => Array.from({ length: 50 }, (_, k) => sendText(sdk, `${index}:${n + k}`, { receiver: TEACHER }, { needReadReceipt: false }))),
       );
       expect(round.every((answer) => answer.code === 0)).toBe(true);
-      await gateway.control('POST', '/__control/clock', { advanceMs: 10_000 });
+      await chat.process.control('POST', '/__control/clock', { advanceMs: 10_000 });
     }
     await until(() => heard.received.length === 10_000, 30_000);
     const bySender = new Map<string, number[]>();
@@ -448,12 +403,12 @@ describe('offline push', () => {
     const ext = JSON.stringify({ conversationID: `c2c_${PARENT}` });
     const sent = await sendText(parent, '明天见', { receiver: TEACHER }, { offlinePushInfo: { title: '林妈妈', desc: '明天见', ext } });
     expect(sent.data?.offlinePushInfo).toMatchObject({ title: '林妈妈', ext });
-    const fired = await gateway.control<{ delivered: boolean }>('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
+    const fired = await chat.process.control<{ delivered: boolean }>('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
     expect(fired.delivered).toBe(true);
     await until(() => taps.length === 1);
     expect(taps[0]).toEqual({ ext, userID: PARENT, groupID: '' });
     await push.unRegisterPush();
-    await gateway.control('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
+    await chat.process.control('POST', '/__control/chat/push-tap', { userID: TEACHER, msgID: sent.data!.msgID });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(taps).toHaveLength(1);
   });
@@ -493,7 +448,7 @@ describe('media', { timeout: 30_000 }, () => {
     const page = await parent.getMessageManager().getHistoryMessageListV2({ count: 20, userID: TEACHER });
     const image = page.data!.messageList.find((message) => message.elemType === 3)!;
     expect(image.imageElem!.imageList!.map((entry) => entry.type)).toEqual([0, 1, 2]);
-    await gateway.control('POST', '/__control/faults', { path: '/chat/media/', match: 'prefix', status: 500, times: 1 });
+    await chat.process.control('POST', '/__control/faults', { path: '/chat/media/', match: 'prefix', status: 500, times: 1 });
     await parent.getMessageManager().downloadMessage({ msgID: image.msgID!, imageType: 2 });
     await until(() => heard.downloads.some((entry) => entry.isError || entry.isFinish));
     expect(heard.downloads.at(-1)).toMatchObject({ isError: true, isFinish: false, msgID: image.msgID });
@@ -554,9 +509,9 @@ describe('authority and outcomes', () => {
 
   it('lets the request family change the same group and friend state', async () => {
     const parent = await loggedIn(PARENT);
-    const session = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+    const session = await chat.process.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
     const post = async (path: string, body: unknown) =>
-      (await (await fetch(`${gateway.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', [session.tokenType]: session.token }, body: JSON.stringify(body) })).json()) as { code: number };
+      (await (await fetch(`${chat.process.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', [session.tokenType]: session.token }, body: JSON.stringify(body) })).json()) as { code: number };
     expect((await post('/im/api/group/leave-group', { groupId: 'meeting_weekly', userId: PARENT })).code).toBe(20000);
     expect((await parent.getGroupManager().getGroupMembersInfo('meeting_weekly', [PARENT])).code).toBe(ImCode.PERMISSION_DENIED);
     expect((await parent.quitGroup('meeting_weekly')).code).toBe(0);
