@@ -1,13 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useKitViewsTestPage } from '../support/kit_views_page';
+import { type KitScreen, useKitViewsTestPage } from '../support/kit_views_page';
 
 // The chat kit's conversation, group, profile, black-list and search screens, as the demo parent
 // uses them against the local gateway's chat service.
 
 const OWNED_GROUP = 'parents_study_group';
+const MEETING_GROUP = 'meeting_weekly';
 const STAFF = 'lh_staff01';
+/** A desktop window: the kit decides on its wide layouts. */
+const DESKTOP = { width: 1280, height: 800 };
 
 const row = (page: Page, id: string) => page.getByTestId(`conversation-${id}`);
 
@@ -146,5 +149,93 @@ describe('chat kit views', () => {
     await page.getByTestId('search-records-c2c_lh_t20001').click();
     await page.getByTestId('conversation-search').getByText('本周学习计划已发到群里').waitFor();
     await kit.screenshot('conversation_search');
+  });
+
+  describe('on a desktop window', () => {
+    const openWide = async (screen: KitScreen, arg: string) => {
+      await kit.page.setViewportSize(DESKTOP);
+      return kit.open(screen, arg);
+    };
+    const notices = (page: Page) => page.getByTestId('kit-notices');
+
+    it('the owner renames the group in its pop-up editor and edits the notice inside its row', async () => {
+      let page = await openWide('group', OWNED_GROUP);
+      await page.getByTestId('group-detail-card').getByText('家长学习小组').waitFor();
+      // The owner's order: the QR-code row follows the name.
+      await page.getByTestId('group-qr-row').waitFor();
+      await kit.screenshot('wide_group_settings_owner');
+
+      await page.getByTestId('group-name-row').click();
+      const editor = page.getByTestId('kit-text-input-window');
+      await expect.poll(() => editor.getByTestId('kit-text-input-field').inputValue()).toBe('家长学习小组');
+      await editor.getByTestId('kit-text-input-field').fill('  家长复习小组 ');
+      await kit.screenshot('wide_group_rename');
+      await editor.getByTestId('kit-text-input-submit').click();
+      await editor.waitFor({ state: 'detached' });
+      await page.getByTestId('group-name-value').filter({ hasText: /^家长复习小组$/ }).waitFor();
+
+      await page.getByTestId('group-notice-open').click();
+      const field = page.getByTestId('group-notice-editor').getByRole('textbox', { name: '群公告' });
+      await expect.poll(() => field.inputValue()).toBe('暂无群公告');
+      await field.fill('周六上午九点一起复习\n请带上练习册');
+      await kit.screenshot('wide_group_notice_editor');
+      await page.getByTestId('group-notice-save').click();
+      await page.getByTestId('group-notice-text').filter({ hasText: '请带上练习册' }).waitFor();
+
+      // Both changes are the service's: a fresh screen shows them.
+      page = await openWide('group', OWNED_GROUP);
+      await page.getByTestId('group-detail-card').getByText('家长复习小组').waitFor();
+      await page.getByTestId('group-notice-text').filter({ hasText: '周六上午九点一起复习' }).waitFor();
+      await kit.screenshot('wide_group_settings_saved');
+    });
+
+    it('a member leaves the group after the confirmation pop-up; cancelling keeps them in', async () => {
+      let page = await openWide('group', MEETING_GROUP);
+      const quit = page.getByTestId('group-button-area').getByRole('button', { name: '退出群聊' });
+      await quit.waitFor();
+      expect(await page.getByTestId('group-qr-row').count()).toBe(0);
+      await kit.screenshot('wide_group_settings_member');
+
+      await quit.click();
+      const popup = page.getByTestId('kit-wide-popup');
+      await popup.getByText('退出后不会接收到此群聊消息').waitFor();
+      await kit.screenshot('wide_group_quit_confirm');
+      await popup.getByTestId('kit-wide-popup-cancel').click();
+      await popup.waitFor({ state: 'detached' });
+      page = await kit.open('groups');
+      await page.getByTestId(`group-${MEETING_GROUP}`).waitFor();
+
+      page = await openWide('group', MEETING_GROUP);
+      await page.getByTestId('group-button-area').getByRole('button', { name: '退出群聊' }).click();
+      await page.getByTestId('kit-wide-popup-confirm').click();
+      await notices(page).getByText('已离开群聊').waitFor({ state: 'attached' });
+      page = await kit.open('groups');
+      await page.getByTestId('group-parents_study_group').waitFor();
+      expect(await page.getByTestId(`group-${MEETING_GROUP}`).count()).toBe(0);
+    });
+
+    it("a friend's profile shows the wide card, and the remark is set in the editor that opens at the tap", async () => {
+      let page = await openWide('profile', STAFF);
+      const card = page.getByTestId('profile-card');
+      await card.getByText('客服小李').waitFor();
+      await card.getByText(`ID:  ${STAFF}`).waitFor();
+      const remark = page.getByTestId('profile-remark');
+      await remark.getByText('设置备注名').waitFor();
+      await page.getByTestId('profile-delete-friend').waitFor();
+      await kit.screenshot('wide_user_profile');
+
+      const row = (await remark.boundingBox())!;
+      await page.mouse.click(row.x + 200, row.y + row.height / 2);
+      const editor = page.getByTestId('kit-text-input-window');
+      await editor.getByText('修改备注名').waitFor();
+      await editor.getByTestId('kit-text-input-field').fill('李老师助理');
+      await kit.screenshot('wide_remark_editor');
+      await editor.getByTestId('kit-text-input-submit').click();
+      await remark.getByText('李老师助理').waitFor();
+      expect(await remark.getByText('设置备注名').count()).toBe(0);
+
+      page = await openWide('profile', STAFF);
+      await page.getByTestId('profile-remark').getByText('李老师助理').waitFor();
+    });
   });
 });

@@ -17,6 +17,7 @@ import {
   ChatKitConversationController,
   ChatKitCore,
   ChatKitGroupProfile,
+  ChatKitGroupProfileWidget,
   ChatKitProfile,
   ChatKitProfileController,
   ChatKitSearch,
@@ -24,6 +25,7 @@ import {
   KitService,
   type KitServiceInterface,
   type KitServerResult,
+  GroupProfileLifeCycle,
   ProfileWidgetEnum,
 } from '@orchard/chat_uikit';
 import { AppNavigator, type ImConversation, ImManager, NavigatorView, route, useNavigator } from '@orchard/platform';
@@ -99,6 +101,14 @@ function GlobalSearch() {
   );
 }
 
+// The host rows of the group settings tell which conversation they were tapped for; leaving tells too.
+const groupRows = {
+  searchMessage: () => ChatKitGroupProfileWidget.searchMessage((conversation) => showNotice(`查找聊天内容 ${conversation.conversationID}`)),
+  qrCode: () => ChatKitGroupProfileWidget.qrCode((conversation) => showNotice(`群二维码名片 ${conversation.conversationID}`)),
+  complaint: () => ChatKitGroupProfileWidget.complaint((conversation) => showNotice(`群投诉 ${conversation.conversationID}`)),
+};
+const groupLifeCycle = new GroupProfileLifeCycle({ didLeaveGroupHook: () => showNotice('已离开群聊') });
+
 // Made once the kit's core has registered its models.
 let conversationController: ChatKitConversationController;
 
@@ -138,7 +148,7 @@ const screens: Record<string, () => ReactNode> = {
   ),
   conversations: () => <ChatKitConversation controller={conversationController} emptyViewBuilder={() => <p>暂无会话</p>} />,
   contacts: () => <ChatKitContact emptyViewBuilder={() => <p>无联系人</p>} />,
-  group: () => <ChatKitGroupProfile groupID={arg} />,
+  group: () => <ChatKitGroupProfile groupID={arg} profileWidgetBuilder={groupRows} lifeCycle={groupLifeCycle} />,
   profile: () => (
     <ChatKitProfile
       userID={arg}

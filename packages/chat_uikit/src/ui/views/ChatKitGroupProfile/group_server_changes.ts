@@ -35,12 +35,26 @@ export async function submitDelete(host: KitViewsHostService, model: GroupProfil
   return { done: true };
 }
 
+const cutGroupName = (text: string) => Array.from(text).slice(0, GROUP_NAME_MAX).join('');
+
 /** The phone rename: the field's text as typed, cut to 30 characters. */
 export async function saveGroupName(host: KitViewsHostService, model: GroupProfileModel, text: string): Promise<ChangeOutcome> {
-  const name = Array.from(text).slice(0, GROUP_NAME_MAX).join('');
+  const name = cutGroupName(text);
   const reply = await host.modifyGroupName({ groupId: model.groupInfo?.groupID ?? '', groupName: name });
   if (!serverAccepted(reply)) return NOT_DONE;
   await model.setGroupInfoName(name);
+  return { done: true };
+}
+
+/**
+ * The wide-screen rename: the entered text without surrounding blanks, cut to 30 characters. Once
+ * the server took it the model shows it at once and puts the old name back when the SDK refuses.
+ */
+export async function renameInPlace(host: KitViewsHostService, model: GroupProfileModel, text: string): Promise<ChangeOutcome> {
+  const name = cutGroupName(text.trim());
+  const reply = await host.modifyGroupName({ groupId: model.groupInfo?.groupID ?? '', groupName: name });
+  if (!serverAccepted(reply)) return NOT_DONE;
+  await model.setGroupName(name);
   return { done: true };
 }
 
@@ -59,7 +73,7 @@ export interface QuitOutcome {
   info?: string;
 }
 
-/** Phone quit: server first, then the SDK; the conversation is deleted and the host's hook runs. */
+/** Quit: server first, then the SDK; the conversation is deleted and the host's hook runs. */
 export async function quitGroupServerFirst(host: KitViewsHostService, model: GroupProfileModel, selfUserID: string): Promise<QuitOutcome> {
   const reply = await host.leaveGroup({ groupId: model.groupID, userId: selfUserID });
   if (!serverAccepted(reply)) return { accepted: false };

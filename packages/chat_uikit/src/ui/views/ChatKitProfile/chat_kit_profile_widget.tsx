@@ -97,8 +97,8 @@ export const ChatKitProfileWidget = {
   addAndDeleteAreaWide: (friendRelationType: number, isBlackListed: boolean, onAdd: () => void, onDelete: () => void) => {
     const area = addDeleteArea(friendRelationType, isBlackListed);
     return (
-      <div>
-        {area === 'delete' && ChatKitProfileWidget.wideButton('var(--kit-caution-color, red)', onDelete, kitT('删除好友'), 'profile-delete-friend')}
+      <div className="kv-wide-actions">
+        {area === 'delete' && ChatKitProfileWidget.wideButton('var(--kit-caution-color, #d32f2f)', onDelete, kitT('删除好友'), 'profile-delete-friend')}
         {area === 'add' && ChatKitProfileWidget.wideButton('var(--kit-primary-color, #3E4B67)', onAdd, kitT('加为好友'), 'profile-add-friend')}
       </div>
     );
@@ -110,11 +110,11 @@ export function ChatKitProfileUserInfoCard({ userInfo }: { userInfo: ImUserFullI
   const name = userInfo?.nickName || userID;
   if (isWideLayout()) {
     return (
-      <div className="kv-profile-card" style={{ padding: '0 16px 10px', justifyContent: 'space-between' }} data-testid="profile-card">
+      <div className="kv-profile-card kv-profile-card--wide" data-testid="profile-card">
         <div style={{ marginRight: 10 }}>
           <div className="kv-profile-card__name" style={{ fontSize: 20 }}>{name}</div>
           <div className="kv-profile-card__id" style={{ fontSize: 12 }}>ID:  {userID}</div>
-          {userInfo?.selfSignature && <div style={{ color: '#7f7f7f', fontSize: 14, marginTop: 18, userSelect: 'text' }}>{userInfo.selfSignature}</div>}
+          {userInfo?.selfSignature && <div className="kv-profile-card__signature" data-testid="profile-card-signature">{userInfo.selfSignature}</div>}
         </div>
         <span style={{ marginLeft: 40 }}>
           <KitAvatar faceUrl={userInfo?.faceUrl ?? ''} size={80} isShowBigWhenClick />

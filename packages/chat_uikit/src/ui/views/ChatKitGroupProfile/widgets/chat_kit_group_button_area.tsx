@@ -1,13 +1,16 @@
-import { ActionSheet, Dialog } from 'antd-mobile';
+import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import { kitT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
 import { isWideLayout } from '../../kit_view_parts';
 import { quitGroupServerFirst } from '../group_server_changes';
 
-// The group's destructive operations: "退出群聊" for everybody but the owner.
+// The group's destructive operations: "退出群聊" for everybody but the owner. Phones confirm in an
+// action sheet that stays open until the server took the leave; desktops ask in the kit's
+// confirmation pop-up. Either way the server hears of the leave before the SDK.
 
 const OPERATIONS = [{ label: '退出群聊', id: 'quitGroup' }] as const;
 const QUIT_PROMPT = '退出后不会接收到此群聊消息';
@@ -31,19 +34,30 @@ export const GroupProfileButtonArea = observer(function GroupProfileButtonArea({
     });
   };
 
+  // Desktops report nothing once left: the host's hook closes what shows the group.
   const quitOnDesktop = () => {
-    void Dialog.confirm({ content: kitT(QUIT_PROMPT), confirmText: kitT('确定'), cancelText: kitT('取消') }).then(async (confirmed) => {
-      if (!confirmed) return;
-      if ((await model.quitGroup()).code !== 0) return;
-      if ((await model.deleteGroupConversation()).code === 0) void model.lifeCycle?.didLeaveGroupHook();
+    void ChatKitWidePopup.showSecondaryConfirmDialog({
+      text: kitT(QUIT_PROMPT),
+      onCancel: () => {},
+      onConfirm: () => void quitGroupServerFirst(KitViewHost.service, model, model.selfUserID),
     });
   };
 
-  const wide = isWideLayout();
+  if (isWideLayout()) {
+    return (
+      <div className="kv-button-row" data-testid="group-button-area" data-group-id={groupID}>
+        {OPERATIONS.map((operation) => (
+          <button key={operation.id} type="button" className="kv-button kv-button--outlined kv-caution" onClick={quitOnDesktop} data-testid={`group-${operation.id}`}>
+            {kitT(operation.label)}
+          </button>
+        ))}
+      </div>
+    );
+  }
   return (
-    <div data-testid="group-button-area" data-group-id={groupID} style={wide ? { display: 'flex', flexWrap: 'wrap', gap: 8, padding: 16 } : undefined}>
+    <div data-testid="group-button-area" data-group-id={groupID}>
       {OPERATIONS.map((operation) => (
-        <button key={operation.id} type="button" className={wide ? 'kv-button kv-caution' : 'kv-quit'} onClick={wide ? quitOnDesktop : quitOnPhone} data-testid={`group-${operation.id}`}>
+        <button key={operation.id} type="button" className="kv-quit" onClick={quitOnPhone} data-testid={`group-${operation.id}`}>
           {kitT(operation.label)}
         </button>
       ))}

@@ -1,6 +1,7 @@
 import { route, useNavigator } from '@orchard/platform';
+import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { kitT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
@@ -8,31 +9,45 @@ import { KitViewHost } from '../../kit_view_host';
 import { isWideLayout, KitPageBar } from '../../kit_view_parts';
 import { TextInputBottomSheet } from '../../../widgets/text_input_bottom_sheet';
 import { useGroupProfileModel } from '../group_profile_context';
-import { saveGroupName, saveGroupNotice } from '../group_server_changes';
+import { renameInPlace, saveGroupName, saveGroupNotice } from '../group_server_changes';
 
 // The group name, the own name card and the notice rows, with the pages behind them. Renaming and
 // the notice go to the app's server first; the SDK follows only when the server took the change.
 
 const NOTICE_THROTTLE_MS = 1000;
 
+/** The wide-screen rename sheet; a refused name opens it again with the text that was entered. */
+function openRenameSheet(model: GroupProfileModel, initText: string): void {
+  TextInputBottomSheet.showTextInputBottomSheet({
+    title: kitT('修改群名称'),
+    initText,
+    onSubmitted: (text) => {
+      void renameInPlace(KitViewHost.service, model, text).then((outcome) => {
+        if (!outcome.done) openRenameSheet(model, text);
+      });
+    },
+  });
+}
+
 export const GroupProfileName = observer(function GroupProfileName() {
   const model = useGroupProfileModel();
   const navigator = useNavigator();
   const info = model.groupInfo;
   if (!info) return <div />;
-  const shownName = info.groupName ?? info.groupID;
+  const shownName = info.groupName || info.groupID;
   const isOwner = info.role === 400;
+  const wide = isWideLayout();
   const tap = () => {
-    if (!isWideLayout()) {
+    if (!wide) {
       void navigator.push(route('/GroupNamePage', (args: { model: GroupProfileModel; name: string; owner: boolean }) => <GroupNamePage model={args.model} groupName={args.name} isGroupOwner={args.owner} />, { model, name: shownName, owner: isOwner }));
     } else if (isOwner) {
-      TextInputBottomSheet.showTextInputBottomSheet({ title: kitT('修改群名称'), initText: shownName, onSubmitted: (text) => void model.setGroupName(text.trim()) });
+      openRenameSheet(model, shownName);
     }
   };
   return (
-    <button type="button" className="kv-row kv-row--tappable" onClick={tap} data-testid="group-name-row">
+    <button type="button" className={`kv-row kv-row--tappable${wide ? ' kv-row--plain' : ''}`} onClick={tap} data-testid="group-name-row">
       <span style={{ fontSize: 16, flex: 'none' }}>{kitT('群聊名称')}</span>
-      <span className="kv-row__value" style={{ marginLeft: 'auto' }}>{shownName}</span>
+      <span className="kv-row__value" style={{ marginLeft: 'auto' }} data-testid="group-name-value">{shownName}</span>
       <span className="kv-arrow" aria-hidden />
     </button>
   );
@@ -85,10 +100,23 @@ export const GroupProfileNameCard = observer(function GroupProfileNameCard() {
   const save = (text: string) => void model.setNameCard(text.trim());
   if (isWideLayout()) {
     return (
-      <div className="kv-op kv-op--wide" style={{ flexDirection: 'column', alignItems: 'stretch' }}>
+      <div className="kv-name-card" data-testid="group-name-card">
         <span className="kv-op__label">{kitT('我的群昵称')}</span>
         <span className="kv-op__desc">{kitT('仅限中文、字母、数字和下划线，2-20个字')}</span>
-        <input defaultValue={nameCard} placeholder={kitT('修改我的群昵称')} autoFocus onKeyDown={(event) => event.key === 'Enter' && save(event.currentTarget.value)} />
+        {/* Refilled whenever the model's name card changes; a refused change keeps what was typed. */}
+        <input
+          key={nameCard}
+          className="kv-name-card__field"
+          defaultValue={nameCard}
+          placeholder={kitT('修改我的群昵称')}
+          aria-label={kitT('我的群昵称')}
+          enterKeyHint="done"
+          autoFocus
+          data-testid="group-name-card-field"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) save(event.currentTarget.value);
+          }}
+        />
       </div>
     );
   }
@@ -96,6 +124,7 @@ export const GroupProfileNameCard = observer(function GroupProfileNameCard() {
     <button
       type="button"
       className="kv-row kv-row--tappable"
+      data-testid="group-name-card"
       onClick={() => TextInputBottomSheet.showTextInputBottomSheet({ title: kitT('修改我的群昵称'), tips: kitT('仅限中文、字母、数字和下划线，2-20个字'), onSubmitted: save })}
     >
       <span style={{ fontSize: 16, flex: 'none' }}>{kitT('我的群昵称')}</span>
@@ -111,6 +140,7 @@ export const GroupProfileNotification = observer(function GroupProfileNotificati
   const [isEditing, setIsEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const [saving, setSaving] = useState(false);
+  const fieldID = useId();
   const shownText = model.groupInfo?.notification || kitT('暂无群公告');
   const wide = isWideLayout();
 
@@ -123,7 +153,9 @@ export const GroupProfileNotification = observer(function GroupProfileNotificati
     if (!isEditing) setDraft(shownText);
     setIsEditing(!isEditing);
   };
+  // A refusal keeps the editor open with the typed text; the host service has shown why.
   const saveWide = async () => {
+    if (saving) return;
     setSaving(true);
     try {
       if ((await saveGroupNotice(KitViewHost.service, model, draft)).done) setIsEditing(false);
@@ -133,15 +165,25 @@ export const GroupProfileNotification = observer(function GroupProfileNotificati
   };
 
   return (
-    <div style={{ background: '#fff', borderBottom: wide ? undefined : '1px solid var(--kit-weak-divider-color, #e5e6e9)' }} data-testid="group-notice-row">
-      <div className={`kv-row${canEditNotice ? ' kv-row--tappable' : ''}`} style={{ borderBottom: 0 }} onClick={tap} role={canEditNotice ? 'button' : undefined} data-testid="group-notice-open">
+    <div className={`kv-notice${wide ? '' : ' kv-notice--divided'}`} data-testid="group-notice-row">
+      <div
+        className={`kv-row${canEditNotice ? ' kv-row--tappable' : ''}`}
+        style={{ borderBottom: 0 }}
+        onClick={tap}
+        role={canEditNotice ? 'button' : undefined}
+        aria-expanded={canEditNotice && wide ? isEditing : undefined}
+        data-testid="group-notice-open"
+      >
         <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('群公告')}</span>
-        {canEditNotice && <span className="kv-arrow" aria-hidden style={{ transform: isEditing ? 'rotate(90deg)' : undefined, transition: 'transform 200ms' }} />}
+        {canEditNotice && <span className={`kv-arrow${isEditing ? ' kv-arrow--turned' : ''}`} aria-hidden />}
       </div>
       {isEditing ? (
-        <div style={{ display: 'flex', gap: 8, padding: '0 16px 12px' }}>
-          <textarea rows={3} value={draft} autoFocus onChange={(event) => setDraft(event.target.value)} style={{ flex: 1 }} aria-label={kitT('群公告')} />
-          <button type="button" className="kv-button" disabled={saving} onClick={() => void saveWide()}>{kitT('保存')}</button>
+        <div className="kv-notice__editor" data-testid="group-notice-editor">
+          <label htmlFor={fieldID} className="kv-hidden-label">{kitT('群公告')}</label>
+          <TextArea id={fieldID} className="kv-notice__field" value={draft} autoSize={{ minRows: 1, maxRows: 6 }} autoFocus onChange={setDraft} />
+          <button type="button" className="kv-button kv-button--primary" disabled={saving} onClick={() => void saveWide()} data-testid="group-notice-save">
+            {kitT('保存')}
+          </button>
         </div>
       ) : (
         <div className="kv-notice__text" data-testid="group-notice-text">{shownText}</div>

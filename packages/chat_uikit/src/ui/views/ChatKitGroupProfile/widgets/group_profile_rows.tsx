@@ -16,10 +16,10 @@ import { groupAddOptLabel, groupTypeName } from '../group_profile_order';
 export function GroupProfileDetailCard({ groupInfo }: { groupInfo: ImGroupInfo }) {
   const wide = isWideLayout();
   return (
-    <div className="kv-group-card" data-testid="group-detail-card">
+    <div className={`kv-group-card${wide ? ' kv-group-card--wide' : ''}`} data-testid="group-detail-card">
       <KitAvatar faceUrl={groupInfo.faceUrl ?? ''} type={2} size={wide ? 40 : 48} />
       <div style={{ minWidth: 0 }}>
-        <div className="kv-group-card__name" style={{ fontSize: wide ? 15 : 18 }}>{groupInfo.groupName || groupInfo.groupID}</div>
+        <div className="kv-group-card__name" data-testid="group-detail-name">{groupInfo.groupName || groupInfo.groupID}</div>
         <div className="kv-group-card__id">ID: {groupInfo.groupID}</div>
       </div>
     </div>
