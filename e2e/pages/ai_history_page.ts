@@ -20,8 +20,20 @@ export class AiHistoryPage extends Screen {
   async openTab(tab: HistoryTab): Promise<void> {
     await this.root.getByTestId(`history-tab-${tab}`).click();
     await this.root.locator(`[data-testid="history-tab-${tab}"][aria-selected="true"]`).waitFor();
-    // The pages beside the current one are inert: the tab is usable once its page is the current one.
-    await this.root.locator(`[role="tabpanel"]:not([inert]) [data-testid="history-list-${tab}"]`).waitFor();
+    // The pages slide to the tab's page; it is usable once it is the current one and stands in view
+    // (a tap on a page still sliding could scroll the strip elsewhere).
+    await this.list(tab).evaluate(
+      (list) =>
+        new Promise<void>((resolve) => {
+          const settled = () => {
+            const panel = list.closest<HTMLElement>('[role="tabpanel"]');
+            const strip = panel?.parentElement;
+            if (panel && strip && !panel.inert && Math.abs(panel.getBoundingClientRect().left - strip.getBoundingClientRect().left) < 1) resolve();
+            else requestAnimationFrame(settled);
+          };
+          settled();
+        }),
+    );
   }
 
   async openCorrectionKind(kind: 'homework' | 'paper' | 'oral' | 'essay'): Promise<void> {

@@ -89,4 +89,20 @@ describe('holdModal', () => {
     await nextTurn();
     expect(document.activeElement).toBe(screen.getByText('opener'));
   });
+
+  it.each([
+    ['a layer that left the page', (layer: HTMLElement) => ({ layer: layer.cloneNode(true) as HTMLElement, region: undefined })],
+    ['a region that left the page', (layer: HTMLElement) => ({ layer, region: document.createElement('div') })],
+  ])('holds %s without complaint and leaves nothing behind', (_name, target) => {
+    const complaints = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Page />);
+    const { layer, region } = target(screen.getByTestId('first'));
+    const hold = holdModal(layer, { region });
+    expect(complaints).not.toHaveBeenCalled();
+    // A hold on a layer in the page still keeps the rest out of reach; one on a gone layer none.
+    expect(outOfReach(screen.getByText('opener'))).toBe(layer.isConnected);
+    hold.release();
+    expect(outOfReach(screen.getByText('opener'))).toBe(false);
+    complaints.mockRestore();
+  });
 });

@@ -35,10 +35,15 @@ export interface ModalHold {
  * The Escape key does not release a hold: a dialog closes only through its own controls.
  */
 export function holdModal(layer: HTMLElement, options: ModalHoldOptions = {}): ModalHold {
-  const keep = [options.region ?? layer, ...Array.from(layer.ownerDocument.querySelectorAll(`[${OUTSIDE_MODAL_ATTRIBUTE}]`))];
+  const body = layer.ownerDocument.body;
+  // A layer that left the page (a dialog closed before its hold began) holds nothing.
+  if (!body.contains(layer)) return { release: () => undefined };
+  const keep = [options.region ?? layer, ...Array.from(layer.ownerDocument.querySelectorAll(`[${OUTSIDE_MODAL_ATTRIBUTE}]`))].filter((element) =>
+    body.contains(element),
+  );
   // Taken before the page goes inert: an element that turns inert loses its focus.
   const previous = layer.ownerDocument.activeElement;
-  const restoreOthers = suppressOthers(keep);
+  const restoreOthers = suppressOthers(keep.length > 0 ? keep : [layer]);
   let trap: FocusTrap | undefined;
   let released = false;
   void loadFocusTrap().then(({ createFocusTrap }) => {
