@@ -23,6 +23,9 @@ export type ThemeType = (typeof ThemeType)[keyof typeof ThemeType];
 /** The chat SDK's app id until the server hands out its own (a development value). */
 export const DEFAULT_SDK_APP_ID = '1400000001';
 
+/** The customer-service desks' chat accounts of the development service (a deployment setting). */
+export const DEFAULT_CUSTOMER_SERVICE_ACCOUNTS: readonly string[] = [1, 2, 3, 4, 5].map((n) => `a3f1c9e07b5d4e2f8c6a1b3d5e7f9a0${n}`);
+
 /** The module's configuration and module-wide values. */
 export class IMConfig {
   private constructor() {}
@@ -42,6 +45,8 @@ export class IMConfig {
   static roleToken = '';
   /** The mini program's app id (a setting of the host). */
   static miniProgramAppId = '';
+  /** The five chat accounts of the customer-service desks: opening one's chat starts a customer-service conversation. */
+  static customerServiceAccounts: readonly string[] = DEFAULT_CUSTOMER_SERVICE_ACCOUNTS;
   /** Whether an address is one of the service's own (besides the gateway base); the host installs its list. */
   static isOwnHost: (url: URL) => boolean = () => false;
 
@@ -49,6 +54,7 @@ export class IMConfig {
     IMConfig.sdkAppId = DEFAULT_SDK_APP_ID;
     IMConfig.currentImUserId = '';
     IMConfig.roleToken = '';
+    IMConfig.customerServiceAccounts = DEFAULT_CUSTOMER_SERVICE_ACCOUNTS;
   }
 }
 

@@ -7,7 +7,8 @@ import { IMConfig } from '../../im_config';
 import { CustomMessageElem } from '../../utils/custom_message/custom_message_elem';
 import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';
-import { ChatPageController, isShownInChat } from './chat_page_controller';
+import { ChatPageController, isShownInChat, isVisibleInChat, isWholeRowMessage } from './chat_page_controller';
+import { ChatScreenHandle } from './chat_screen_handle';
 import { ROBOT_ACCOUNT_MARK, stickerPathPrefix, stickerPathSuffix, WARNING_ROBOT_ID } from './chat_title';
 
 import '../im_pages.css';
@@ -23,11 +24,17 @@ const CHAT_CONFIG = new ChatKitChatConfig({
   memberCanMentionAll: true,
 });
 
-/** Top notices and hidden call signals never show in the list. */
-const LIFE_CYCLE: NonNullable<ChatKitChatProps['lifeCycle']> = {
-  messageListFilter: (list: ImMessage[]) => list.filter(isShownInChat),
-  messageFilter: (message: ImMessage) => isShownInChat(message),
-};
+/** Top notices, hidden call signals and the customer-service start and typing messages never show in the list; an agent's typing sets the title. */
+function chatLifeCycle(controller: ChatPageController): NonNullable<ChatKitChatProps['lifeCycle']> {
+  return {
+    onNewMessage: async (message: ImMessage) => controller.noteIncoming(message),
+    messageListFilter: (list: ImMessage[]) => list.filter(isShownInChat),
+    messageFilter: (message: ImMessage) => isVisibleInChat(message),
+  };
+}
+
+/** Desk notices, group call tips and group created or dismissed tips are their bubble alone. */
+const rowBuilder = (message: ImMessage, bubble: React.ReactNode) => (isWholeRowMessage(message) ? bubble : undefined);
 
 /** The module's chat page around the kit's chat screen. */
 export const Chat = observer(function Chat({ conversation, options }: { conversation: ImConversation; options: ChatOptions }) {
@@ -36,6 +43,12 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
   holder.current ??= new ChatPageController(conversation);
   const controller = holder.current;
   const picking = options.isCanComplaint === true;
+  const screen = useRef<{ handle: ChatScreenHandle; lifeCycle: NonNullable<ChatKitChatProps['lifeCycle']> }>(undefined);
+  screen.current ??= (() => {
+    const handle: ChatScreenHandle = new ChatScreenHandle(() => controller.chatReady((params) => handle.chat.sendMessage(params)));
+    return { handle, lifeCycle: chatLifeCycle(controller) };
+  })();
+  const { handle, lifeCycle } = screen.current;
   const services = useRef<ChatKitChatServices>(undefined);
   const model = useRef<ChatSeparateModel>(undefined);
   services.current ??= (() => {
@@ -106,13 +119,15 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             conversationShowName={controller.title}
             appBarConfig={{ actions: more }}
             config={CHAT_CONFIG}
-            lifeCycle={LIFE_CYCLE}
+            controller={handle}
+            lifeCycle={lifeCycle}
             isCanComplaint={picking}
             isServiceChat={options.isRobot === true}
             messageItemBuilder={{
               customMessageBuilder: (message: ImMessage, isShowJump: boolean, clearJump: () => void) => (
-                <CustomMessageElem message={message} isSelf={message.isSelf !== false} isShowJump={isShowJump} clearJump={clearJump} />
+                <CustomMessageElem message={message} isSelf={message.isSelf !== false} isShowJump={isShowJump} clearJump={clearJump} chatController={handle.chat} />
               ),
+              rowBuilder,
             }}
             onTapAvatar={(userID) => void onTapAvatar(userID)}
             topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <div className="im-chat__notice">请及时确认经营场所预警</div> : undefined}

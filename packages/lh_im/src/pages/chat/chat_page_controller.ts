@@ -1,7 +1,9 @@
-import { KitService } from '@orchard/chat_uikit/core';
+import { KitI18n, KitService, MessageUtils } from '@orchard/chat_uikit/core';
 import { type ImConversation, ImManager, type ImMessage } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { isCustomerServiceMessage, isCustomerServiceRowMessage, isCustomerServiceTypingMessage, isInvisibleCustomerServiceMessage } from '../../customer_service/customer_service_message';
+import { type CustomerServiceSend, sendCustomerServiceStartMessage } from '../../customer_service/customer_service_send';
 import { isTopNotice } from '../../utils/custom_message/custom_message_kinds';
 import { CallingMessageDataProvider } from '../../utils/custom_message/calling_message_data_provider';
 import { IMConfig } from '../../im_config';
@@ -14,6 +16,19 @@ export function isShownInChat(message: ImMessage): boolean {
   return !(call.isCallingSignal && call.excludeFromHistory);
 }
 
+/** Whether the kit shows a message at all: no customer-service start or typing messages, no top notices. */
+export function isVisibleInChat(message: ImMessage): boolean {
+  return !isInvisibleCustomerServiceMessage(message) && !isTopNotice(message);
+}
+
+/** Messages drawn as their bubble alone, without avatar or name: desk notices, group call tips, group created or dismissed tips. */
+export function isWholeRowMessage(message: ImMessage): boolean {
+  return isCustomerServiceRowMessage(message) || MessageUtils.isGroupCallingMessage(message) || MessageUtils.getCustomGroupCreatedOrDismissedString(message) !== '';
+}
+
+/** The title while a customer-service agent types. */
+export const TYPING_TITLE = '对方正在输入中...';
+
 /** One open conversation of the chat page: its title and the peer's role check. A closed page drops late answers. */
 export class ChatPageController {
   userShowName: string | undefined = undefined;
@@ -22,6 +37,7 @@ export class ChatPageController {
   /** True when the peer's role may not be written to; the page then says so and closes. */
   roleRefused = false;
   private closed = false;
+  private startSent = false;
 
   constructor(readonly conversation: ImConversation) {
     makeAutoObservable(this, { conversation: false }, { autoBind: true });
@@ -39,9 +55,29 @@ export class ChatPageController {
     return chatTitle({ typingText: this.typingText, userShowName: this.userShowName, profileTitle: this.profileTitle }, this.conversation);
   }
 
+  /** A one-to-one chat with one of the customer-service desks. */
+  get isCustomerServiceChat(): boolean {
+    return !this.isGroup && this.targetId !== '' && IMConfig.customerServiceAccounts.includes(this.targetId);
+  }
+
   start(): void {
     void this.initUserInfo();
     void this.checkRole();
+  }
+
+  /** The chat screen is ready to send: a desk's chat starts its customer-service conversation, once per page. */
+  chatReady(send: CustomerServiceSend): void {
+    if (this.closed || this.startSent || !this.isCustomerServiceChat) return;
+    this.startSent = true;
+    void sendCustomerServiceStartMessage(send);
+  }
+
+  /** A new message of the open conversation: an agent's typing notice sets the title, any other message but the desk's own clears it. */
+  noteIncoming(message: ImMessage): ImMessage {
+    if (this.closed) return message;
+    if (isCustomerServiceTypingMessage(message)) this.typingText = KitI18n.t(TYPING_TITLE);
+    else if (!isCustomerServiceMessage(message)) this.typingText = undefined;
+    return message;
   }
 
   /** The peer's friend remark, else nickname, else ID; then the profile when that gave nothing. */

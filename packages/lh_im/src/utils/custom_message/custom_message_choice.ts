@@ -1,6 +1,7 @@
 import { MessageUtils } from '@orchard/chat_uikit/core';
 import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
 
+import { isCustomerServiceMessage } from '../../customer_service/customer_service_message';
 import { CallingMessageDataProvider, CallParticipantType } from './calling_message_data_provider';
 
 /** A link message, read from the custom element's data. */
@@ -45,6 +46,7 @@ export function getWebLinkMessage(elem: ImMessage['customElem']): WebLinkMessage
 export type CustomElemView =
   | { kind: 'groupCreate' }
   | { kind: 'groupTip'; text: string }
+  | { kind: 'customerService' }
   | { kind: 'link'; text: string; link: string }
   | { kind: 'webLink'; title: string; caption: string; url: string; description: string }
   | { kind: 'call'; provider: CallingMessageDataProvider; group: boolean }
@@ -55,9 +57,11 @@ export function chooseCustomElem(message: ImMessage, options: { groupMemberList?
   const call = new CallingMessageDataProvider(message, options);
   const link = getLinkMessage(message.customElem);
   const webLink = getWebLinkMessage(message.customElem);
+  const customerService = isCustomerServiceMessage(message);
   if (message.customElem?.data === 'group_create') return { kind: 'groupCreate' };
   const tip = MessageUtils.getCustomGroupCreatedOrDismissedString(message);
   if (tip !== '') return { kind: 'groupTip', text: tip };
+  if (customerService) return { kind: 'customerService' };
   if (link) return { kind: 'link', text: link.text ?? '', link: link.link ?? '' };
   if (webLink) {
     const caption = webLink.hyperlinks_text?.key;

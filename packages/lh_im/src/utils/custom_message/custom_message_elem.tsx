@@ -1,6 +1,8 @@
-import { KitI18n, LinkUtils } from '@orchard/chat_uikit';
+import { defaultKitWidgetTheme, KitI18n, LinkUtils } from '@orchard/chat_uikit';
+import type { ChatKitChatController } from '@orchard/chat_uikit/core';
 import { CallKit, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
 
+import { CustomerServiceMessageView } from '../../customer_service/customer_service_message_view';
 import { IMConfig } from '../../im_config';
 import { CallMessageDirection, CallStreamMediaType, type CallingMessageDataProvider } from './calling_message_data_provider';
 import { chooseCustomElem } from './custom_message_choice';
@@ -35,14 +37,16 @@ export interface CustomMessageElemProps {
   isShowJump?: boolean;
   clearJump?: () => void;
   groupMemberList?: ImGroupMemberFullInfo[];
+  /** The chat screen's controller: the group's members and the sending of customer-service picks. */
+  chatController?: ChatKitChatController;
 }
 
 const noJump = () => {};
 
 /** The module's bubble for a custom message. */
-export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJump = noJump, groupMemberList }: CustomMessageElemProps) {
+export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJump = noJump, groupMemberList, chatController }: CustomMessageElemProps) {
   const highlighted = useJumpFlash(isShowJump, clearJump);
-  const view = chooseCustomElem(message, { groupMemberList, selfUserID: IMConfig.currentImUserId });
+  const view = chooseCustomElem(message, { groupMemberList: groupMemberList ?? chatController?.getGroupMemberList(), selfUserID: IMConfig.currentImUserId });
   const bubble = (content: React.ReactNode) => (
     <div className={`im-bubble im-bubble--custom${isSelf ? ' im-bubble--own' : ''}${highlighted ? ' im-bubble--jump' : ''}`} data-testid="custom-bubble" data-jump={highlighted}>
       {content}
@@ -53,6 +57,15 @@ export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJu
       return bubble(KitI18n.t('群聊创建成功！'));
     case 'groupTip':
       return <p className="im-tip">{view.text}</p>;
+    case 'customerService':
+      return (
+        <CustomerServiceMessageView
+          theme={defaultKitWidgetTheme}
+          message={message}
+          isShowJumpState={highlighted}
+          sendMessage={(params) => (chatController ? chatController.sendMessage(params) : Promise.resolve(undefined))}
+        />
+      );
     case 'link':
       return bubble(
         <span className="im-link-message" data-testid="link-message">

@@ -52,6 +52,7 @@ class SendsRetry extends Error {}
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
   private readonly pending: PendingSend[] = [];
+  private readonly sendListeners: ((sender: string, args: Args) => void)[] = [];
   private flushScheduled = false;
   /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
   private readonly storeSends: (batch: PendingSend[], out: Frame[]) => void;
@@ -91,6 +92,11 @@ export class ChatSockets {
         }
       }
     });
+  }
+
+  /** Told of every message a socket's user sent, after it was stored and its frames went out. */
+  onStoredSend(listener: (sender: string, args: Args) => void): void {
+    this.sendListeners.push(listener);
   }
 
   isConnected(userID: string): boolean {
@@ -245,6 +251,19 @@ export class ChatSockets {
       this.store.beginOperation();
     }
     this.flush(out);
+    if (this.sendListeners.length === 0) return;
+    const stored = new Map<Connection, Set<unknown>>();
+    for (const frame of out) {
+      const target = frame.target as Connection | undefined;
+      if (!target || frame.code !== 0) continue;
+      const ids = stored.get(target) ?? new Set();
+      ids.add(frame.id);
+      stored.set(target, ids);
+    }
+    for (const { conn, id, args } of batch) {
+      if (!stored.get(conn)?.has(id)) continue;
+      for (const listener of this.sendListeners) listener(conn.userID, args);
+    }
   }
 
   private run(conn: Connection, op: string, args: Args): unknown {

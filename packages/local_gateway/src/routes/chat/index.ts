@@ -5,6 +5,8 @@ import './chat_seed';
 import './chat_elements_seed';
 import './back_office_card_seed';
 import './kit_views_seed';
+import './customer_service_seed';
+import { CustomerServiceDesk } from './customer_service_desk';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
@@ -29,7 +31,21 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;
   const uploads = new ChatUploads(gw.dataDir, () => gw.clock.now());
   const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) }, uploads);
-  app.addHook('onClose', async () => sockets.closeAll());
+  const desk = new CustomerServiceDesk(store, (fn) => {
+    store.beginOperation();
+    try {
+      store.db.transaction(fn)();
+    } catch (error) {
+      store.outbox.length = 0;
+      throw error;
+    }
+    sockets.flushOutbox();
+  });
+  sockets.onStoredSend((sender, args) => desk.heard(sender, args));
+  app.addHook('onClose', async () => {
+    desk.close();
+    sockets.closeAll();
+  });
 
   // An app user's sessions ended: their chat accounts' signatures lapse and their sockets close.
   const bumpGenerations = gw.db.prepare<[bigint], { user_id: string }>('UPDATE chat_users SET sig_generation = sig_generation + 1 WHERE app_user_id = ? RETURNING user_id');

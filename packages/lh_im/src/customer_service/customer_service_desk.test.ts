@@ -1,0 +1,78 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { createHeaderSocketConnector, type ImAdvancedMsgListener, ImManager, type ImMessage, type WebSocketLike } from '@orchard/platform';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { IMConfig } from '../im_config';
+import { ImProjectService } from '../im_project_service';
+import { HttpConfig } from '../lh_utils/http_config';
+import { IMHttpUtil } from '../utils/im_http_util';
+import { customerServiceContentOf } from './customer_service_message';
+import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomerServiceText } from './customer_service_send';
+
+// The plug-in's messages against the chat service's customer-service desk, signed in as the demo parent.
+
+let gateway: GatewayProcess;
+const DESK = IMConfig.customerServiceAccounts[0];
+let received: ImMessage[];
+const listener: ImAdvancedMsgListener = { onRecvNewMessage: (message) => void received.push(message) };
+
+/** Sends to the desk as the chat controller would, straight through the SDK. */
+const send: CustomerServiceSend = (params) => ImManager.getMessageManager().sendMessage({ id: params.messageInfo.id ?? '', receiver: DESK });
+const contents = () => received.map((message) => customerServiceContentOf(message) ?? { text: message.textElem?.text });
+
+beforeAll(async () => {
+  gateway = await startGatewayProcess();
+  HttpConfig.URL = gateway.url;
+  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+}, 60_000);
+afterAll(() => gateway.stop());
+beforeEach(async () => {
+  await gateway.control('POST', '/__control/reset');
+  IMHttpUtil.resetForTest();
+  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
+  ImProjectService.instance.mobile = '13800000001';
+  expect(await ImProjectService.instance.IMLogin()).toBe(true);
+  received = [];
+  await ImManager.getMessageManager().addAdvancedMsgListener(listener);
+});
+afterEach(async () => {
+  await ImManager.getMessageManager().removeAdvancedMsgListener(listener);
+  await ImProjectService.instance.IMLogout();
+});
+
+describe('the customer-service desk', () => {
+  it('greets a start with its notice and topic menu once; opening the chat again adds no second menu', async () => {
+    expect(await sendCustomerServiceStartMessage(send)).toBe(true);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(contents()).toEqual([
+      { kind: 'tip', text: '您已进入在线客服' },
+      { kind: 'menu', text: '您好，欢迎咨询在线客服，请选择您要咨询的问题：', topics: [{ title: '课程咨询' }, { title: '退费问题' }, { title: '账号与登录' }] },
+    ]);
+    expect(await sendCustomerServiceStartMessage(send)).toBe(true);
+    // A question after the second start shows the desk heard both in order.
+    expect(await sendCustomerServiceText(send, '你好')).toBe(true);
+    await vi.waitFor(() => expect(received.at(-1)?.elemType).toBe(1), { timeout: 8000 });
+    expect(contents().slice(2)).toEqual([{ kind: 'typing' }, { text: '您的问题已收到，客服稍后为您解答。' }]);
+  });
+
+  it('answers a picked topic after its typing notice, which the history never keeps', async () => {
+    expect(await sendCustomerServiceText(send, '退费问题')).toBe(true);
+    await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 8000 });
+    expect(contents()).toEqual([{ kind: 'typing' }, { text: '退费申请提交后3个工作日内处理，款项原路退回。' }]);
+    const history = await ImManager.getMessageManager().getC2CHistoryMessageList(DESK, 5);
+    expect(history.data?.map((message) => customerServiceContentOf(message)?.kind ?? message.textElem?.text)).toEqual(['退费申请提交后3个工作日内处理，款项原路退回。', '退费问题', '您好，我是在线客服，有问题随时联系我。']);
+  });
+
+  it('says nothing to a user who blocked the desk', async () => {
+    expect((await ImManager.getFriendshipManager().addToBlackList([DESK])).code).toBe(0);
+    expect(await sendCustomerServiceText(send, '课程咨询')).toBe(true);
+    // A second desk asked right after answers as late as the first would: once it has, the first kept quiet.
+    const other = IMConfig.customerServiceAccounts[1];
+    expect(await sendCustomerServiceText((params) => ImManager.getMessageManager().sendMessage({ id: params.messageInfo.id ?? '', receiver: other }), '账号与登录')).toBe(true);
+    await vi.waitFor(() => expect(received.at(-1)?.elemType).toBe(1), { timeout: 8000 });
+    expect(received.map((message) => message.sender)).toEqual([other, other]);
+    expect(contents()).toEqual([{ kind: 'typing' }, { text: '无法登录时请先确认手机号，再用短信验证码登录。' }]);
+  });
+});
