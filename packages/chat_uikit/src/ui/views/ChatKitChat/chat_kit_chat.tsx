@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import './chat_kit_chat.css';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils';
 import { ChatBubbleSlots } from './chat_kit_bubble_slots';
 import { ChatKitAppBar, type ChatKitAppBarConfig } from './ChatKitAppBar/chat_kit_app_bar';
 import { ChatKitChatConfig } from './chat_kit_chat_config';
@@ -47,7 +48,7 @@ export interface ChatKitChatProps {
   isCanComplaint?: boolean;
   isServiceChat?: boolean;
   services: ChatKitChatServices;
-  /** Wide form (pop-up windows instead of pages); decided by the host's screen utilities. */
+  /** Wide form (hover bars, pop-up windows instead of pages); the kit's screen utilities decide when not given. */
   isDesktop?: boolean;
 }
 
@@ -147,7 +148,7 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     inputController,
     listScrollController,
     services,
-    isDesktop: props.isDesktop ?? false,
+    isDesktop: props.isDesktop ?? ChatKitScreenUtils.isDesktop(),
   };
 
   const joinRequests =

@@ -1,5 +1,6 @@
 import type { ImGroupMemberFullInfo, ImGroupMemberSearchParam, ImMessage } from '@orchard/platform';
 
+import type { ForwardSourceModel } from '../../widgets/forward_message_screen/forward_message';
 import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
 import type { CallRequest } from './ChatKitTextField/call_request';
 
@@ -67,9 +68,11 @@ export interface ChatKitChatServices {
   groupCallBar?(groupID: string): Promise<React.ReactNode | undefined>;
   /** The page that forwards the chat model's marked messages (merged or one by one). */
   openForwardMessageScreen?(options: { isMergerForward: boolean; conversationType: ConvType; model: ChatSeparateModel }): Promise<void>;
-  /** The mention page "选择提醒人"; the ticked members in tick order, or undefined when left. */
+  /** What the kit's forward page forwards from for a chat model (the marked messages, the sends). */
+  forwardSource?(model: ChatSeparateModel): ForwardSourceModel | undefined;
+  /** The host's mention page "选择提醒人" (the kit's own when none); the ticked members in tick order, or undefined when left. */
   openAtText?(options: { groupID: string; groupType: string; members: ImGroupMemberFullInfo[]; canAtAll: boolean }): Promise<ImGroupMemberFullInfo[] | undefined>;
-  /** The invitee page "发起呼叫"; the picked user IDs in order, or undefined when cancelled. */
+  /** The host's invitee page "发起呼叫" (the kit's own when none); the picked user IDs in order, or undefined when cancelled. */
   openSelectCallInviter?(groupID: string): Promise<string[] | undefined>;
   /** A read-details page of a group message. */
   openReadDetail?(page: { page: 'detailed'; roleCode: string } | { page: 'default'; unreadCount: number; readCount: number }, message: ImMessage): void;

@@ -1,3 +1,5 @@
+import { GroupMemberFilterTypeEnum } from '@orchard/platform';
+
 import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
@@ -68,6 +70,11 @@ export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}):
       const answer = await groups.searchGroupMembers(param);
       return { code: answer.code, data: answer.data };
     },
+    getGroupMemberPage: async (groupID, nextSeq) => {
+      const answer = await groups.getGroupMemberList(GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, groupID, nextSeq);
+      return { code: answer.code, data: answer.data };
+    },
+    forwardSource: (model) => (model instanceof KitChatScreenModel ? model.model : undefined),
     openReadDetail: readDetailOpener(() => current?.model),
     ...extra,
   };

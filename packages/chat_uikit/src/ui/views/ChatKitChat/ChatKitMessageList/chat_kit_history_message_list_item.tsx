@@ -11,11 +11,13 @@ import { kitT } from '../chat_texts';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
-import { menuPlacement, menuWidth } from './menu_placement';
+import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
+import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble } from './message_bubble';
 import { roleChipTextColour } from '../ChatKitMessageItem/confirm_user_list';
 import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
-import { rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
+import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
+import { openWideForward } from './wide_forward';
 import { useLongPress } from './use_long_press';
 
 export interface ChatKitHistoryMessageListItemProps {
@@ -33,6 +35,15 @@ export interface ChatKitHistoryMessageListItemProps {
 /** The sending mark waits this long, so a quick send never shows it. */
 const SENDING_MARK_DELAY_MS = 1000;
 const CLEAR_JUMP_DELAY_MS = 100;
+/** The hover bar stays this long after the pointer left the row. */
+const CLEAR_HOVER_DELAY_MS = 100;
+
+interface RowMenu extends MenuPosition {
+  placement: 'above' | 'below';
+  /** Opened at a point on a wide screen: a plain bordered box. */
+  atPoint: boolean;
+  reactionsOnly: boolean;
+}
 
 /** One entry of the message list: a divider, a group tip, a recalled line, or a message row. */
 export const ChatKitHistoryMessageListItem = observer(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
@@ -92,14 +103,20 @@ export const ChatKitHistoryMessageListItem = observer(function ChatKitHistoryMes
 
 const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageListItemProps & { bubble: React.ReactNode }) {
   const { message } = props;
-  const { model, conversationType, conversationID, global, services } = useChatScope();
+  const { model, conversationType, conversationID, global, services, isDesktop } = useChatScope();
   const self = isSelfMessage(message);
   const warning = isStandaloneWarningCard(message);
   const isGroup = conversationType === 'group';
   const role = roleTagOf(message);
   const status = effectiveStatus(message);
   const waiting = global.isWaiting(message.msgID ?? '');
-  const [menu, setMenu] = useState<{ top: number; left?: number; right?: number; placement: 'above' | 'below' } | undefined>(undefined);
+  const [menu, setMenu] = useState<RowMenu | undefined>(undefined);
+  const [hovered, setHovered] = useState(false);
+  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+  // Armed by a press on the layer itself, so the release of the press that opened a menu never closes it.
+  const layerArmed = useRef(false);
+  const config = rowToolTipsConfig(message, props.toolTipsConfig);
   const rowRef = useRef<HTMLDivElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const checking = model.isMultiSelect || model.isCanComplaint;
@@ -111,19 +128,65 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     return watchHalfVisible(row, () => model.addToMessageReadReceiptList(message));
   }, [model, message]);
 
-  const openMenu = () => {
+  const openMenu = (point?: { x: number; y: number }, hoverForm = false, reactionsOnly = false) => {
     if (menu) return setMenu(undefined);
+    layerArmed.current = false;
+    if (point) {
+      const position = tapPointMenuPosition({ ...point, screenWidth: window.innerWidth, screenHeight: window.innerHeight, self, hoverForm });
+      setMenu({ ...position, placement: 'below', atPoint: isDesktop, reactionsOnly });
+      return;
+    }
     const rect = bubbleRef.current?.getBoundingClientRect();
     const row = rowRef.current?.getBoundingClientRect();
     if (!rect || !row) return;
     const width = menuWidth(window.innerWidth);
     const placement = menuPlacement({ rowTop: row.top, keyboardShown: keyboardInset() > 0 });
     const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, row.top - 10);
-    setMenu(self ? { top, right: Math.max(8, window.innerWidth - rect.right), placement } : { top, left: Math.max(8, Math.min(rect.left, window.innerWidth - width - 8)), placement });
+    const base = { top, placement, atPoint: false, reactionsOnly };
+    setMenu(self ? { ...base, right: Math.max(8, window.innerWidth - rect.right) } : { ...base, left: Math.max(8, Math.min(rect.left, window.innerWidth - width - 8)) });
   };
+
+  const onHoverItem = (id: HoverItemId, point: { x: number; y: number }) => {
+    switch (id) {
+      case 'reaction':
+        return openMenu(point, true, true);
+      case 'more':
+        return openMenu(point, true);
+      case 'reply':
+        model.repliedMessage = message;
+        if (!self && isGroup && props.useReplyLabel) props.onLongPressAvatar(message.sender, message.nickName);
+        else props.onLongPressAvatar(undefined, undefined);
+        return;
+      case 'forward': {
+        model.setMessageItemChecked(message, true);
+        const source = services.forwardSource?.(model);
+        if (source) openWideForward(source, conversationType);
+        else void services.openForwardMessageScreen?.({ isMergerForward: false, conversationType, model });
+        return;
+      }
+    }
+  };
+  const hoverHandlers = isDesktop
+    ? {
+        onPointerEnter: () => {
+          clearTimeout(hoverTimer.current);
+          setHovered(true);
+        },
+        onPointerLeave: () => {
+          clearTimeout(hoverTimer.current);
+          hoverTimer.current = setTimeout(() => setHovered(false), CLEAR_HOVER_DELAY_MS);
+        },
+      }
+    : {};
+  const hoverBar =
+    isDesktop && hovered && !(waiting && message.elemType === ElemType.file) ? (
+      <MessageHoverBar items={hoverBarItems(config, model.isVoteMessage(message))} onItem={onHoverItem} />
+    ) : undefined;
   const longPress = useLongPress(() => {
     if (!checking) openMenu();
   });
+  // Wide screens open the menu from the hover bar; a long press there does nothing.
+  const bubbleGestures = model.isMultiSelect || isDesktop ? {} : longPress;
 
   const toggleCheck = () => model.setMessageItemChecked(message, !model.isMessageChecked(message));
   const resend = () => {
@@ -149,8 +212,9 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     </button>
   );
 
-  const statusColumn = self && (
+  const statusColumn = self ? (
     <div className="ckc-status">
+      {hoverBar}
       {status === EffectiveStatus.failed && (
         <button type="button" className="ckc-status-failed" data-testid="chat-send-failed" aria-label={kitT('重发')} onClick={resend}>
           !
@@ -161,6 +225,8 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
         <ChatKitMessageReadReceipt message={message} onTapAvatar={props.onTapAvatar} onOpenReadDetail={services.openReadDetail} />
       )}
     </div>
+  ) : (
+    hoverBar && <div className="ckc-status">{hoverBar}</div>
   );
 
   return (
@@ -179,7 +245,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
           data-testid="chat-row-check"
         />
       )}
-      <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined}>
+      <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined} {...hoverHandlers}>
         {!self && props.showAvatar && !warning && avatar('other')}
         {self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
         <div className="ckc-bubble-column">
@@ -194,11 +260,12 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
             </div>
           )}
           <div className="ckc-bubble-line">
-            {statusColumn}
-            <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...(model.isMultiSelect ? {} : longPress)}>
+            {self && statusColumn}
+            <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...bubbleGestures}>
               {props.bubble}
             </div>
             {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}
+            {!self && statusColumn}
           </div>
         </div>
         {!self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
@@ -206,14 +273,32 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       </div>
       {menu &&
         createPortal(
-          <div className="ckc-menu-layer" data-testid="chat-menu-layer" onClick={() => setMenu(undefined)}>
+          <div
+            className="ckc-menu-layer"
+            data-testid="chat-menu-layer"
+            onPointerDown={(event) => {
+              if (event.target === event.currentTarget) layerArmed.current = true;
+            }}
+            onClick={(event) => {
+              if (event.target !== event.currentTarget || !layerArmed.current) return;
+              setMenu(undefined);
+            }}
+          >
             <div
-              className="ckc-menu"
-              style={{ top: menu.top, left: menu.left, right: menu.right, width: menuWidth(window.innerWidth), transform: menu.placement === 'above' ? 'translateY(-100%)' : undefined }}
-              onClick={(event) => event.stopPropagation()}
+              className={`ckc-menu ${menu.atPoint ? 'ckc-menu-at-point' : ''}`}
+              data-testid="chat-menu"
+              style={{
+                top: menu.top,
+                left: menu.left,
+                right: menu.right,
+                width: menu.atPoint ? undefined : menuWidth(window.innerWidth),
+                maxWidth: menuWidth(window.innerWidth),
+                transform: menu.placement === 'above' ? 'translateY(-100%)' : undefined,
+              }}
             >
               <ChatKitMessageTooltip
-                toolTipsConfig={rowToolTipsConfig(message, props.toolTipsConfig)}
+                toolTipsConfig={config}
+                reactionsOnly={menu.reactionsOnly}
                 message={message}
                 useReplyLabel={props.useReplyLabel}
                 onLongPressAvatar={props.onLongPressAvatar}

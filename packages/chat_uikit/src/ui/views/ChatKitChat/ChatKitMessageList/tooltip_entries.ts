@@ -108,3 +108,19 @@ export function copyText(message: ImMessage): string | undefined {
   }
   return undefined;
 }
+
+export type HoverItemId = 'reaction' | 'reply' | 'forward' | 'more';
+
+export interface HoverItem {
+  id: HoverItemId;
+  label: string;
+}
+
+/** The wide screen's hover bar: react, reply and forward as the row's switches allow, and more. */
+export function hoverBarItems(config: ToolTipsConfig, isVoteMessage: boolean): HoverItem[] {
+  const items: HoverItem[] = [{ id: 'reaction', label: '表情回应' }];
+  if (config.showReplyMessage) items.push({ id: 'reply', label: '回复' });
+  if (config.showForwardMessage && !isVoteMessage) items.push({ id: 'forward', label: '转发' });
+  items.push({ id: 'more', label: '更多' });
+  return items;
+}

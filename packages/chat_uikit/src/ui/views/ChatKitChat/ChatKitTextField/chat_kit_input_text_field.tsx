@@ -8,6 +8,7 @@ import { ActionType } from '../chat_kit_input_text_field_controller';
 import { HistoryMessagePosition } from '../ChatKitMessageList/ChatKitTongue/tongue_rules';
 import { ChatKitTextFieldLayoutNarrow, type TextFieldOps } from './chat_kit_text_field_layout_narrow';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
+import { openMentionPage } from './member_pages';
 import { draftOf, isSendable, roleCloudCustomData, trimForSend, typingDecision } from './input_send_rules';
 import {
   appendPickedMentions,
@@ -154,14 +155,14 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
     if (current.length < lastSeenText.current.length) mentionMap.current = updateMentionedMap(current, mentionMap.current);
     const allowAll = canMentionAll(model.chatConfig.memberCanMentionAll, model.selfMemberInfo);
     if (!isDesktop) {
-      if (current.endsWith('@') && lastSeenText.current.length < current.length && services.openAtText) {
+      if (current.endsWith('@') && lastSeenText.current.length < current.length) {
         lastSeenText.current = current;
-        const picked = await services.openAtText({
-          groupID: conversationID,
-          groupType: props.groupType ?? '',
-          members: model.groupMemberList ?? [],
-          canAtAll: allowAll,
-        });
+        const picked = await openMentionPage(
+          services,
+          model,
+          { groupID: conversationID, groupType: props.groupType ?? '', members: model.groupMemberList ?? [], canAtAll: allowAll },
+          isDesktop,
+        );
         if (picked && picked.length > 0) {
           const next = appendPickedMentions(textRef.current, picked, mentionMap.current);
           setText(next, next.length);

@@ -6,6 +6,7 @@ import { useChatScope, useNotice } from '../chat_kit_chat_provider_scope';
 import type { PickedFile } from '../chat_kit_chat_services';
 import { kitT } from '../chat_texts';
 import { type CallType, goToVideoUI } from './call_request';
+import { openInviteePage } from './member_pages';
 import { exceedsSizeLimit, morePanelItems, type MorePanelItemId, SIZE_LIMIT_NOTICE, videoDurationSeconds } from './more_panel_config';
 import { showQuickMessage } from './quick_message_sheet';
 
@@ -95,7 +96,7 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
   const call = (type: CallType) =>
     goToVideoUI(type, conversationID, conversationType, {
       checkPermission: async (kind) => (await services.checkPermission?.(kind)) ?? true,
-      pickInvitees: async (groupID) => services.openSelectCallInviter?.(groupID),
+      pickInvitees: (groupID) => openInviteePage(services, model, groupID),
       snowflakeId: async () => services.requests?.snowflakeId(),
       startRecord: async (query) => services.requests?.startRecord(query),
       addVedioCall: async (roomId, invitees) => services.requests?.addVedioCall(roomId, invitees),

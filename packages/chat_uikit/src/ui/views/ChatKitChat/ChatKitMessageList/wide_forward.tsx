@@ -1,0 +1,55 @@
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import { type ForwardMessageScreenHandle, ForwardMessageScreen } from '../../../widgets/forward_message_screen/forward_message_screen';
+import type { ForwardSourceModel } from '../../../widgets/forward_message_screen/forward_message';
+import type { ConvType } from '../chat_kit_chat_models';
+import { kitT } from '../chat_texts';
+
+/**
+ * The forward page in a wide pop-up, forwarding the marked messages one by one when "发送" is
+ * pressed. The pop-up closes as its submit starts, which ends the embedded page; the page's leaving
+ * multi-select mode (which clears the marks) waits until the forward it started has finished.
+ */
+export function openWideForward(source: ForwardSourceModel, conversationType: ConvType): void {
+  let screen: ForwardMessageScreenHandle | null = null;
+  let forwarding = false;
+  const guarded: ForwardSourceModel = {
+    getSelectedMessageList: () => source.getSelectedMessageList(),
+    sendForwardMessage: (conversations) => source.sendForwardMessage(conversations),
+    sendMergerMessage: (abstractList, conversations, title) => source.sendMergerMessage(abstractList, conversations, title),
+    updateMultiSelectStatus: (on) => {
+      if (!on && forwarding) return;
+      source.updateMultiSelectStatus(on);
+    },
+  };
+  void ChatKitWidePopup.showPopupWindow(
+    (close) => (
+      <div className="ckc-wide-forward" data-testid="chat-wide-forward">
+        <ForwardMessageScreen
+          ref={(handle) => {
+            screen = handle;
+          }}
+          mergeForward={false}
+          conversationType={conversationType}
+          model={guarded}
+          onClose={close}
+        />
+      </div>
+    ),
+    {
+      title: kitT('转发'),
+      submitWidget: kitT('发送'),
+      width: window.innerWidth / 2,
+      height: window.innerHeight * 0.8,
+      isDarkBackground: false,
+      onSubmit: () => {
+        const page = screen;
+        if (!page) return;
+        forwarding = true;
+        void page.handleForwardMessage().finally(() => {
+          forwarding = false;
+          source.updateMultiSelectStatus(false);
+        });
+      },
+    },
+  );
+}
