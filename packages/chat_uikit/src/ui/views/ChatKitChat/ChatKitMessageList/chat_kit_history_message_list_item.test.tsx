@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { ChatKitHistoryMessageListItem } from './chat_kit_history_message_list_item';
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import type { ChatKitChatServices } from '../chat_kit_chat_services';
 import { allOnToolTipsConfig } from './tooltip_entries';
 
 afterEach(() => {
@@ -14,8 +16,8 @@ afterEach(() => {
 
 const nowSeconds = () => Math.ceil(Date.now() / 1000);
 
-function renderRow(message: ImMessage, options: { type?: 'c2c' | 'group' } = {}) {
-  const harness = makeChatScope({ type: options.type ?? 'group' });
+function renderRow(message: ImMessage, options: { type?: 'c2c' | 'group'; isDesktop?: boolean; services?: Partial<ChatKitChatServices> } = {}) {
+  const harness = makeChatScope({ type: options.type ?? 'group', isDesktop: options.isDesktop, services: options.services });
   harness.global.setMessageList(harness.model.conversationID, [message]);
   const onLongPressAvatar = vi.fn();
   const utils = render(
@@ -115,5 +117,123 @@ describe('message row', () => {
     });
     expect(JSON.parse(message.cloudCustomData!).messageReaction).toEqual({ 128077: ['a'] });
     expect(screen.getByTestId('chat-reaction-chip').textContent).not.toContain('me');
+  });
+});
+
+describe('message row on a wide screen', () => {
+  const other: ImMessage = { elemType: 1, msgID: 'w1', isSelf: false, groupID: 'g1', nickName: 'ann', sender: 'u_ann', status: 2, textElem: { text: 'hello' }, timestamp: nowSeconds() };
+  const line = () => screen.getByTestId('chat-row').querySelector('.ckc-row-line')!;
+  const hover = () => fireEvent.pointerEnter(line());
+  const press = (testId: string, point = { clientX: 500, clientY: 300 }) => fireEvent.pointerDown(screen.getByTestId(testId), { button: 0, ...point });
+
+  it('shows the hover bar while the pointer is over the row, and 100 ms after it left hides it', () => {
+    vi.useFakeTimers();
+    renderRow(other, { isDesktop: true });
+    expect(screen.queryByTestId('chat-hover-bar')).toBeNull();
+    hover();
+    expect(screen.getAllByRole('button', { name: /表情回应|回复|转发|更多/ }).map((button) => button.getAttribute('aria-label'))).toEqual(['表情回应', '回复', '转发', '更多']);
+    fireEvent.pointerLeave(line());
+    act(() => {
+      vi.advanceTimersByTime(99);
+    });
+    // Back over the row before the bar went: it stays.
+    hover();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(screen.getByTestId('chat-hover-bar')).toBeTruthy();
+    fireEvent.pointerLeave(line());
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.queryByTestId('chat-hover-bar')).toBeNull();
+  });
+
+  it('a failed own message offers neither reply nor forward; a long press opens no menu there', () => {
+    vi.useFakeTimers();
+    renderRow({ ...other, msgID: 'w2', isSelf: true, status: 3 }, { isDesktop: true });
+    hover();
+    expect(screen.queryByTestId('chat-hover-reply')).toBeNull();
+    expect(screen.queryByTestId('chat-hover-forward')).toBeNull();
+    longPress(screen.getByTestId('chat-bubble-holder'));
+    expect(screen.queryByTestId('chat-tooltip')).toBeNull();
+  });
+
+  it('phones keep the long-press menu and show no hover bar', () => {
+    vi.useFakeTimers();
+    renderRow(other);
+    hover();
+    expect(screen.queryByTestId('chat-hover-bar')).toBeNull();
+    longPress(screen.getByTestId('chat-bubble-holder'));
+    expect(screen.getByTestId('chat-tooltip-replyMessage')).toBeTruthy();
+  });
+
+  it.each([
+    ["another member's group message with reply labels: the reply mentions the sender", other, true, ['u_ann', 'ann']],
+    ['without reply labels the field only takes the focus', other, false, [undefined, undefined]],
+    ['an own message never mentions', { ...other, msgID: 'w3', isSelf: true }, true, [undefined, undefined]],
+  ])('"回复": %s', (_case, message, useReplyLabel, mention) => {
+    const h = makeChatScope({ type: 'group', isDesktop: true });
+    const onLongPressAvatar = vi.fn();
+    render(
+      h.wrap(
+        <ChatKitHistoryMessageListItem
+          message={message}
+          onScrollToIndex={vi.fn()}
+          onScrollToIndexBegin={vi.fn()}
+          onLongPressAvatar={onLongPressAvatar}
+          showAvatar
+          useReplyLabel={useReplyLabel}
+          toolTipsConfig={allOnToolTipsConfig()}
+        />,
+      ),
+    );
+    hover();
+    press('chat-hover-reply');
+    expect(h.model.repliedMessage?.msgID).toBe(message.msgID);
+    expect(onLongPressAvatar).toHaveBeenCalledWith(...mention);
+  });
+
+  it('"更多" opens the wide menu at the point without reply or forward; the release of that press keeps it, a tap outside closes it', () => {
+    renderRow({ ...other, msgID: 'w4', isSelf: true }, { isDesktop: true });
+    hover();
+    press('chat-hover-more', { clientX: 900, clientY: 300 });
+    const menu = screen.getByTestId('chat-menu');
+    expect(menu.classList.contains('ckc-menu-at-point')).toBe(true);
+    expect(menu.style.top).toBe('300px');
+    expect(menu.style.right).toBe(`${window.innerWidth - 900}px`);
+    expect(screen.getAllByRole('button').filter((button) => button.dataset.testid?.startsWith('chat-tooltip-')).map((button) => button.textContent)).toEqual(['复制', '多选', '删除', '翻译', '撤回']);
+    const layer = screen.getByTestId('chat-menu-layer');
+    fireEvent.click(layer);
+    expect(screen.getByTestId('chat-menu')).toBeTruthy();
+    fireEvent.pointerDown(layer);
+    fireEvent.click(layer);
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+  });
+
+  it('"表情回应" opens an empty box', () => {
+    renderRow(other, { isDesktop: true });
+    hover();
+    press('chat-hover-reaction');
+    expect(screen.getByTestId('chat-tooltip').children).toHaveLength(0);
+  });
+
+  it('"转发" marks the message and opens the forward pop-up; a host without the kit’s forward page gets its own page asked', () => {
+    ChatKitWidePopup.resetForTest();
+    const show = vi.spyOn(ChatKitWidePopup, 'showPopupWindow').mockResolvedValue(undefined);
+    const source = { getSelectedMessageList: vi.fn(() => []), updateMultiSelectStatus: vi.fn(), sendForwardMessage: vi.fn(), sendMergerMessage: vi.fn() };
+    const h = renderRow(other, { isDesktop: true, services: { forwardSource: () => source } });
+    hover();
+    press('chat-hover-forward');
+    expect(h.model.isMessageChecked(other)).toBe(true);
+    expect(show).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ title: '转发', submitWidget: '发送', width: window.innerWidth / 2, height: window.innerHeight * 0.8 }));
+    show.mockRestore();
+    cleanup();
+
+    const openForwardMessageScreen = vi.fn().mockResolvedValue(undefined);
+    const hostOnly = renderRow(other, { isDesktop: true, services: { openForwardMessageScreen } });
+    hover();
+    press('chat-hover-forward');
+    expect(openForwardMessageScreen).toHaveBeenCalledWith(expect.objectContaining({ isMergerForward: false, conversationType: 'group', model: hostOnly.model }));
   });
 });
