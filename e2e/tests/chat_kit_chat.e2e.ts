@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, waitUntilStill } from '../support/accessibility';
 import { appStack } from '../support/app_stack';
 import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
 import { type ComponentPage, startComponentPage } from '../support/component_page';
@@ -20,7 +20,11 @@ const TEACHER_APP_USER = '20001';
 const PARENT_IM = 'lh_p9007199254740993';
 const TEACHER_IM = 'lh_t20001';
 const CLASS_GROUP = 'class_2026_math';
+const TEACHER_NAME = '王老师';
+const STAFF_IM = 'lh_staff01';
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+/** A desktop window with a mouse: the kit takes the wide form. */
+const WIDE_CONTEXT = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 describe('chat screen, two users', () => {
   const { gatewayUrl, controlToken } = appStack();
@@ -50,8 +54,9 @@ describe('chat screen, two users', () => {
     await gateway.reset();
   });
 
-  async function openChat(appUserID: string, to: { peer: string; groupID?: string; title: string }): Promise<Page> {
-    const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ['microphone'] });
+  async function openChat(appUserID: string, to: { peer: string; groupID?: string; title: string }, screen: 'phone' | 'wide' = 'phone'): Promise<Page> {
+    const device = screen === 'phone' ? PHONE_CONTEXT : WIDE_CONTEXT;
+    const context = await browser.newContext({ ...device, permissions: ['microphone'] });
     const problems = watchPageProblems(context, gateway);
     contexts.push({ context, problems });
     const page = await context.newPage();
@@ -181,5 +186,93 @@ describe('chat screen, two users', () => {
     });
     await expect.poll(() => teacher.getByTestId('chat-row').filter({ has: teacher.locator('[data-testid="kit-sound-elem"]') }).count()).toBeGreaterThan(0);
     await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_c2c.png') });
+  });
+  it('on a phone in the class group: "@" opens 选择提醒人, a searched member goes out as a mention; a group call picks its invitees', async () => {
+    const parent = await openChat(DEMO_PARENT.id, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
+    const teacher = await openChat(TEACHER_APP_USER, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
+
+    // Typing "@" at the end opens the kit's mention page over the chat.
+    await parent.getByTestId('chat-input-field').fill('请看 @');
+    const mentionPage = parent.getByTestId('chat-at-text');
+    await mentionPage.getByText('选择提醒人').waitFor();
+    await mentionPage.getByTestId(`member-${TEACHER_IM}`).waitFor();
+    await waitUntilStill(parent);
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_mention_page.png') });
+    // The user's own name finds nobody but the whole group: she is never offered.
+    await mentionPage.getByTestId('member-search-input').fill('林妈妈');
+    await parent.waitForFunction(() => document.querySelectorAll('[data-testid="chat-at-text"] [data-testid^="member-lh_"]').length === 0);
+    await mentionPage.getByTestId('member-__kImSDK_MesssageAtALL__').waitFor();
+    await mentionPage.getByTestId('member-search-input').fill('王');
+    await parent.waitForFunction(() => document.querySelectorAll('[data-testid="chat-at-text"] [data-testid^="member-lh_m"]').length === 0);
+    await mentionPage.getByTestId(`member-${TEACHER_IM}`).click();
+    await mentionPage.getByTestId('chat-at-text-submit').click();
+    await mentionPage.waitFor({ state: 'detached' });
+    expect(await parent.getByTestId('chat-input-field').inputValue()).toBe(`请看 @${TEACHER_NAME} `);
+    await send(parent, '的通知');
+    await row(teacher, `请看 @${TEACHER_NAME} 的通知`).waitFor();
+
+    // A voice call in the group: the invitee page lists the members, the picks go to the call kit in order.
+    await parent.getByTestId('chat-more-toggle').click();
+    await parent.getByTestId('chat-more-voiceCall').click();
+    const invitees = parent.getByTestId('chat-call-inviter');
+    await invitees.getByText('发起呼叫').waitFor();
+    await invitees.getByTestId(`member-${STAFF_IM}`).click();
+    await invitees.getByTestId(`member-${TEACHER_IM}`).click();
+    await waitUntilStill(parent);
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_call_invitees.png') });
+    await invitees.getByTestId('chat-call-inviter-done').click();
+    await invitees.waitFor({ state: 'detached' });
+    await parent.waitForFunction(() => window.chatKitPage.calls.length === 1);
+    const [call] = await parent.evaluate(() => window.chatKitPage.calls);
+    expect(call).toMatchObject({ type: 'audio', userIDs: [STAFF_IM, TEACHER_IM], groupId: CLASS_GROUP });
+    expect(call.roomId).toMatch(/^LHJ_/);
+  });
+
+  it('on a wide screen a hovered message offers react, reply, forward and more; the forward reaches the chosen chat', async () => {
+    const teacher = await openChat(TEACHER_APP_USER, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
+    const parent = await openChat(DEMO_PARENT.id, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' }, 'wide');
+    await send(teacher, '周五前交作业');
+    // The first row: the reply sent below quotes the same text.
+    const message = row(parent, '周五前交作业').first();
+    await message.waitFor();
+    expect(await message.getByTestId('chat-hover-bar').count()).toBe(0);
+
+    await message.getByTestId('chat-bubble-holder').hover();
+    const bar = message.getByTestId('chat-hover-bar');
+    await bar.waitFor();
+    expect(await bar.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['表情回应', '回复', '转发', '更多']);
+    await bar.getByTestId('chat-hover-reply').hover();
+    await bar.getByRole('tooltip', { name: '回复' }).waitFor();
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_hover.png') });
+
+    // "回复" quotes the message in the input area.
+    await bar.getByTestId('chat-hover-reply').click();
+    await parent.getByTestId('chat-reply-bar').filter({ hasText: '周五前交作业' }).waitFor();
+    await send(parent, '好的，周五交');
+    await row(teacher, '好的，周五交').waitFor();
+
+    // "更多" opens the menu at the pointer without reply or forward; a click outside closes it.
+    await message.getByTestId('chat-bubble-holder').hover();
+    await bar.getByTestId('chat-hover-more').click();
+    const menu = parent.getByTestId('chat-menu');
+    await menu.getByTestId('chat-tooltip-multiSelect').waitFor();
+    expect(await menu.getByTestId('chat-tooltip-replyMessage').count()).toBe(0);
+    expect(await menu.getByTestId('chat-tooltip-forwardMessage').count()).toBe(0);
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_menu.png') });
+    await parent.mouse.click(5, 400);
+    await menu.waitFor({ state: 'detached' });
+
+    // "转发" forwards the message to the one-to-one chat with the teacher, from a wide pop-up.
+    await message.getByTestId('chat-bubble-holder').hover();
+    await bar.getByTestId('chat-hover-forward').click();
+    const popup = parent.getByTestId('kit-wide-popup');
+    await popup.getByText('转发').first().waitFor();
+    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_forward.png') });
+    await popup.getByTestId('kit-wide-popup-submit').click();
+    await parent.getByText('您确定进行转发吗？').waitFor();
+    await parent.getByRole('button', { name: '确定' }).click();
+    const inbox = await openChat(TEACHER_APP_USER, { peer: PARENT_IM, title: '林妈妈' });
+    await row(inbox, '周五前交作业').waitFor();
   });
 });

@@ -11,19 +11,23 @@ import {
   serviceLocator,
   SoundPlayer,
 } from '@orchard/chat_uikit';
-import { BrowserAudioRecorder, ImManagerImpl } from '@orchard/platform';
+import { AppNavigator, BrowserAudioRecorder, ImManagerImpl, NavigatorView, route } from '@orchard/platform';
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setKitSdkForTest } from '../../../packages/chat_uikit/src/data_services/kit_sdk';
 import { clickOnSticker } from '../../../packages/chat_uikit/src/ui/views/ChatKitChat/ChatKitMessageItem/ChatKitMessageReaction/message_reaction_utils';
+import type { CallRequest } from '../../../packages/chat_uikit/src/ui/views/ChatKitChat/ChatKitTextField/call_request';
 import { RecordingKitService } from '../../../packages/chat_uikit/test/fake_kit_service';
 
 // A test page with the chat screen on the kit, logged in to the local gateway's chat service as
-// the session's user: the messaging tab that would open it is not built yet.
+// the session's user: the messaging tab that would open it is not built yet. The screen is the bottom
+// page of a navigator, where the kit opens its own pages (mentions, call invitees). The call kit
+// is a recorder: the page keeps every call it was asked to place.
 
 const notices = document.getElementById('notices')!;
 const gallery = document.getElementById('gallery') as HTMLInputElement;
+const calls: CallRequest[] = [];
 
 async function open(options: { gatewayUrl: string; token: string; tokenType: string; peer: string; groupID?: string; title: string }): Promise<string> {
   const answer = await fetch(`${options.gatewayUrl}/im/api/user/getUserNew?app=YOU_XIANG`, { headers: { [options.tokenType]: options.token } });
@@ -32,7 +36,8 @@ async function open(options: { gatewayUrl: string; token: string; tokenType: str
   setKitSdkForTest(sdk);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter of the kit's recorder, not a hook
   SoundPlayer.usePorts({ createAudio: () => new Audio(), recorder: () => new BrowserAudioRecorder(), files: () => sdk.files, now: () => Date.now() });
-  KitService.instance.service = new RecordingKitService();
+  const kitService = new RecordingKitService();
+  KitService.instance.service = kitService;
   const core = ChatKitCore.getInstance();
   await core.init({}, (callback) => {
     if (callback.infoText) notices.textContent = `${notices.textContent ?? ''}${callback.infoText}\n`;
@@ -41,6 +46,8 @@ async function open(options: { gatewayUrl: string; token: string; tokenType: str
   if (login.code !== 0) throw new Error(`kit login failed: ${login.desc}`);
   const services = createKitChatServices({
     checkPermission: () => Promise.resolve(true),
+    callKit: { isAvailable: () => Promise.resolve(true), call: (request) => void calls.push(request) },
+    requests: kitService,
     pickGallery: () =>
       new Promise((resolve) => {
         gallery.onchange = async () => {
@@ -56,11 +63,15 @@ async function open(options: { gatewayUrl: string; token: string; tokenType: str
   const conversation = group
     ? { conversationID: `group_${group}`, type: 2, groupID: group, showName: options.title, groupType: 'Work' }
     : { conversationID: `c2c_${options.peer}`, type: 1, userID: options.peer, showName: options.title };
+  const chat = (
+    <Suspense>
+      <ChatKitChat conversation={conversation} conversationType={group ? 'group' : 'c2c'} config={new ChatKitChatConfig({ memberCanMentionAll: true })} services={services} />
+    </Suspense>
+  );
+  const navigator = new AppNavigator(route('/Chat', () => chat, {}));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Suspense>
-        <ChatKitChat conversation={conversation} conversationType={group ? 'group' : 'c2c'} config={new ChatKitChatConfig({ memberCanMentionAll: true })} services={services} />
-      </Suspense>
+      <NavigatorView navigator={navigator} />
     </StrictMode>,
   );
   return user.imId;
@@ -81,7 +92,7 @@ async function react(text: string, sticker: number): Promise<number> {
 
 declare global {
   interface Window {
-    chatKitPage: { open: typeof open; react: typeof react };
+    chatKitPage: { open: typeof open; react: typeof react; calls: CallRequest[] };
   }
 }
-window.chatKitPage = { open, react };
+window.chatKitPage = { open, react, calls };
