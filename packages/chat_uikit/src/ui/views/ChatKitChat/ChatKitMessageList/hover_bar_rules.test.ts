@@ -8,10 +8,10 @@ describe('hover bar items', () => {
   const items = (message: ImMessage, isVote = false) => hoverBarItems(rowToolTipsConfig(message, allOnToolTipsConfig()), isVote).map((item) => item.label);
 
   it.each<[string, ImMessage, boolean, string[]]>([
-    ['a sent message', { msgID: 'a', status: 2 }, false, ['表情回应', '回复', '转发', '更多']],
-    ['a failed message: no reply, no forward', { msgID: 'b', status: 3 }, false, ['表情回应', '更多']],
-    ['risky content: no forward', { msgID: 'c', status: 2, hasRiskContent: true }, false, ['表情回应', '回复', '更多']],
-    ['a vote message: no forward', { msgID: 'd', status: 2 }, true, ['表情回应', '回复', '更多']],
+    ['a sent message', { elemType: 1, msgID: 'a', status: 2 }, false, ['表情回应', '回复', '转发', '更多']],
+    ['a failed message: no reply, no forward', { elemType: 1, msgID: 'b', status: 3 }, false, ['表情回应', '更多']],
+    ['risky content: no forward', { elemType: 1, msgID: 'c', status: 2, hasRiskContent: true }, false, ['表情回应', '回复', '更多']],
+    ['a vote message: no forward', { elemType: 1, msgID: 'd', status: 2 }, true, ['表情回应', '回复', '更多']],
   ])('%s', (_case, message, isVote, expected) => {
     expect(items(message, isVote)).toEqual(expected);
   });
