@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import { ChatKitCore } from '../../../data_services/chat_kit_core';
+import type { KitServerResult } from '../../../data_services/kit_service';
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
@@ -121,6 +122,19 @@ describe('group settings on a desktop', () => {
       await flush();
       expect(model.sdkCalls).toEqual([]);
       expect(textField().value).toBe('新名字');
+    });
+
+    it('a refusal that arrives once the settings have closed opens nothing', async () => {
+      const { host, view } = openPart(<GroupProfileName />, { role: 400, owner: 'me' });
+      let answer: (result: KitServerResult) => void = () => {};
+      host.modifyGroupName = () => new Promise((resolve) => (answer = resolve));
+      fireEvent.click(screen.getByTestId('group-name-row'));
+      fireEvent.change(textField(), { target: { value: '新名字' } });
+      fireEvent.click(screen.getByTestId('kit-text-input-submit'));
+      view.unmount();
+      answer({ success: false, data: '失败' });
+      await flush();
+      expect(textWindow()).toBeNull();
     });
 
     it('a name of 31 characters is sent as its first 30', async () => {

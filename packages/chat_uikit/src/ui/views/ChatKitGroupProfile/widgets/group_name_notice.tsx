@@ -16,22 +16,35 @@ import { renameInPlace, saveGroupName, saveGroupNotice } from '../group_server_c
 
 const NOTICE_THROTTLE_MS = 1000;
 
-/** The wide-screen rename sheet; a refused name opens it again with the text that was entered. */
-function openRenameSheet(model: GroupProfileModel, initText: string): void {
+/** The wide-screen rename sheet; a refused name opens it again with the text entered, while the row still shows. */
+function openRenameSheet(model: GroupProfileModel, initText: string, rowShown: () => boolean): void {
   TextInputBottomSheet.showTextInputBottomSheet({
     title: kitT('修改群名称'),
     initText,
     onSubmitted: (text) => {
       void renameInPlace(KitViewHost.service, model, text).then((outcome) => {
-        if (!outcome.done) openRenameSheet(model, text);
+        if (!outcome.done && rowShown()) openRenameSheet(model, text, rowShown);
       });
     },
   });
 }
 
+/** Whether the component is still mounted, for answers that arrive late. */
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
 export const GroupProfileName = observer(function GroupProfileName() {
   const model = useGroupProfileModel();
   const navigator = useNavigator();
+  const rowShown = useShown();
   const info = model.groupInfo;
   if (!info) return <div />;
   const shownName = info.groupName || info.groupID;
@@ -41,7 +54,7 @@ export const GroupProfileName = observer(function GroupProfileName() {
     if (!wide) {
       void navigator.push(route('/GroupNamePage', (args: { model: GroupProfileModel; name: string; owner: boolean }) => <GroupNamePage model={args.model} groupName={args.name} isGroupOwner={args.owner} />, { model, name: shownName, owner: isOwner }));
     } else if (isOwner) {
-      openRenameSheet(model, shownName);
+      openRenameSheet(model, shownName, rowShown);
     }
   };
   return (
@@ -57,21 +70,15 @@ export function GroupNamePage({ model, groupName, isGroupOwner }: { model: Group
   const navigator = useNavigator();
   const [text, setText] = useState(groupName);
   const [isSaving, setIsSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const save = async () => {
     if (isSaving) return;
     setIsSaving(true);
     try {
       const outcome = await saveGroupName(KitViewHost.service, model, text);
-      if (outcome.done && shown.current) navigator.pop();
+      if (outcome.done && shown()) navigator.pop();
     } finally {
-      if (shown.current) setIsSaving(false);
+      if (shown()) setIsSaving(false);
     }
   };
   return (
@@ -198,13 +205,7 @@ export function GroupProfileNotificationPage({ notice, model }: { notice: string
   const [isReadOnly, setIsReadOnly] = useState(false);
   const [failed, setFailed] = useState(false);
   const lastSave = useRef(-Infinity);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = async () => {
     // A second "完成" within a second of the first is ignored.
@@ -213,7 +214,7 @@ export function GroupProfileNotificationPage({ notice, model }: { notice: string
     lastSave.current = now;
     setFailed(false);
     const outcome = await saveGroupNotice(KitViewHost.service, model, text);
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!outcome.done) {
       // The text stays in the field; the host service has shown why the server refused.
       setFailed(true);
