@@ -164,6 +164,9 @@ describe('chat kit views', () => {
       // The owner's order: the QR-code row follows the name.
       await page.getByTestId('group-qr-row').waitFor();
       await kit.screenshot('wide_group_settings_owner');
+      // A host row hands the host the group's conversation.
+      await page.getByTestId('group-search-row').click();
+      await notices(page).getByText(`查找聊天内容 group_${OWNED_GROUP}`).waitFor({ state: 'attached' });
 
       await page.getByTestId('group-name-row').click();
       const editor = page.getByTestId('kit-text-input-window');
