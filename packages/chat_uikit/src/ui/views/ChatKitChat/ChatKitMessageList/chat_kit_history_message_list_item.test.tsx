@@ -149,14 +149,20 @@ describe('message row on a wide screen', () => {
     expect(screen.queryByTestId('chat-hover-bar')).toBeNull();
   });
 
-  it('a failed own message offers neither reply nor forward; a long press opens no menu there', () => {
+  it('a failed own message offers neither reply nor forward; a mouse held long opens no menu, a finger does', () => {
     vi.useFakeTimers();
     renderRow({ ...other, msgID: 'w2', isSelf: true, status: 3 }, { isDesktop: true });
     hover();
     expect(screen.queryByTestId('chat-hover-reply')).toBeNull();
     expect(screen.queryByTestId('chat-hover-forward')).toBeNull();
-    longPress(screen.getByTestId('chat-bubble-holder'));
+    const bubble = screen.getByTestId('chat-bubble-holder');
+    longPress(bubble);
     expect(screen.queryByTestId('chat-tooltip')).toBeNull();
+    fireEvent.pointerDown(bubble, { pointerType: 'touch', clientX: 10, clientY: 400 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.getByTestId('chat-tooltip-delete')).toBeTruthy();
   });
 
   it('phones keep the long-press menu and show no hover bar', () => {

@@ -185,8 +185,10 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const longPress = useLongPress(() => {
     if (!checking) openMenu();
   });
-  // Wide screens open the menu from the hover bar; a long press there does nothing.
-  const bubbleGestures = model.isMultiSelect || isDesktop ? {} : longPress;
+  // Wide screens open the menu from the hover bar, which a finger never brings up: there only a
+  // touch press held long opens it (a wide screen can be a tablet, or a phone held sideways).
+  const touchLongPress = { ...longPress, onContextMenu: undefined, onPointerDown: (event: React.PointerEvent) => event.pointerType === 'touch' && longPress.onPointerDown(event) };
+  const bubbleGestures = model.isMultiSelect ? {} : isDesktop ? touchLongPress : longPress;
 
   const toggleCheck = () => model.setMessageItemChecked(message, !model.isMessageChecked(message));
   const resend = () => {
