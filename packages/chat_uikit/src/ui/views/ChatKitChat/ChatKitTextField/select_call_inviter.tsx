@@ -23,7 +23,7 @@ export interface SelectCallInviterProps {
 /** The invitee page "发起呼叫" of a group call: all members load page by page, then can be searched and ticked. */
 export function SelectCallInviter(props: SelectCallInviterProps) {
   const { groupID } = props;
-  const [groupMemberList, setGroupMemberList] = useState<ImGroupMemberFullInfo[]>([]);
+  const groupMemberList = useRef<ImGroupMemberFullInfo[]>([]);
   const [shownMemberList, setShownMemberList] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
   const [listPending, setListPending] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -38,8 +38,9 @@ export function SelectCallInviter(props: SelectCallInviterProps) {
     setListPending(true);
     const { members, complete } = await loadAllMembers(props.getGroupMemberPage, groupID);
     if (signal.aborted) return;
-    setGroupMemberList(members);
+    groupMemberList.current = members;
     setShownMemberList(members);
+    setListPending(false);
     // Nothing loaded at all is a failure the page shows, with a retry.
     setLoadFailed(!complete && members.length === 0);
   };
@@ -55,7 +56,7 @@ export function SelectCallInviter(props: SelectCallInviterProps) {
     const found = text === '' ? [] : ((await searchMembers(props.searchGroupMembers, text, groupID)) ?? []);
     if (ticket !== searchTicket.current || session.current?.aborted) return;
     setListPending(false);
-    setShownMemberList(text === '' ? groupMemberList : found);
+    setShownMemberList(text === '' ? groupMemberList.current : found);
   };
 
   const close = (members?: ImGroupMemberFullInfo[]) => {
