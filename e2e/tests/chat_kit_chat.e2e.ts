@@ -211,6 +211,14 @@ describe('chat screen, two users', () => {
     await send(parent, '的通知');
     await row(teacher, `请看 @${TEACHER_NAME} 的通知`).waitFor();
 
+    // The system back leaves the page without a pick: nothing is inserted.
+    await parent.getByTestId('chat-input-field').fill('@');
+    await mentionPage.getByTestId(`member-${TEACHER_IM}`).click();
+    await parent.goBack();
+    await mentionPage.waitFor({ state: 'detached' });
+    expect(await parent.getByTestId('chat-input-field').inputValue()).toBe('@');
+    await parent.getByTestId('chat-input-field').fill('');
+
     // A voice call in the group: the invitee page lists the members, the picks go to the call kit in order.
     await parent.getByTestId('chat-more-toggle').click();
     await parent.getByTestId('chat-more-voiceCall').click();
