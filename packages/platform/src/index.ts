@@ -42,6 +42,7 @@ export * from './device/orientation';
 export * from './files/file_path';
 export * from './files/file_store';
 export * from './files/indexed_db_file_store';
+export * from './files/use_local_file_url';
 export * from './analytics/analytics_sdk';
 export * from './im/index';
 export * from './speech/byte_stream';

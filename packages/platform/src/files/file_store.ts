@@ -31,8 +31,23 @@ export interface FileStore {
   list(prefix: string): Promise<FileInfo[]>;
   /** Deletes every file under the prefix; answers how many. */
   deleteAll(prefix: string): Promise<number>;
-  /** A URL for the file's contents; call `URL.revokeObjectURL` when done with it. */
+  /** A fresh URL for the file's contents that the caller revokes; a view showing the file takes `holdUrl`. */
   objectUrl(path: string): Promise<string>;
+  /**
+   * A hold on the file's object URL: one address per file, shared by every holder, revoked once
+   * the last holder lets go or the file is deleted. A rewritten file gets a new address; the old
+   * one lives until its holders let go.
+   */
+  holdUrl(path: string): FileUrlHold;
+}
+
+export interface FileUrlHold {
+  /** Rejects with `FileNotFoundError` for a missing file (a later hold looks again). */
+  readonly url: Promise<string>;
+  /** Another hold on the same address. */
+  retain(): FileUrlHold;
+  /** Lets go; a second call does nothing. */
+  release(): void;
 }
 
 export interface StoredFile {
@@ -66,25 +81,40 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 export interface FileStoreOptions {
   /** Makes the object URL; the browser's URL.createObjectURL by default. */
   createObjectUrl?: (blob: Blob) => string;
+  /** Revokes it; the browser's URL.revokeObjectURL by default. */
+  revokeObjectUrl?: (url: string) => void;
   now?: () => number;
 }
 
-/** The file store over a backend: path cleaning, encoding and appends live here. */
+/** The object URL of a file and the number of holds on it. */
+interface SharedUrl {
+  path: string;
+  url: Promise<string>;
+  holders: number;
+  revoked: boolean;
+}
+
+/** The file store over a backend: path cleaning, encoding, appends and shared object URLs live here. */
 export class BackedFileStore implements FileStore {
   private readonly createObjectUrl: (blob: Blob) => string;
+  private readonly revokeObjectUrl: (url: string) => void;
   private readonly now: () => number;
+  /** The current address of each file on show. */
+  private readonly shared = new Map<string, SharedUrl>();
 
   constructor(
     private readonly backend: FileBackend,
     options: FileStoreOptions = {},
   ) {
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
     this.now = options.now ?? Date.now;
   }
 
   async write(path: string, data: FileData): Promise<void> {
     const clean = normalizePath(path);
     await this.backend.put({ path: clean, data: await toBytes(data), modified: this.now() });
+    this.detach(clean);
   }
 
   async append(path: string, data: FileData): Promise<void> {
@@ -95,6 +125,7 @@ export class BackedFileStore implements FileStore {
       data: old ? concat(old.data, bytes) : bytes,
       modified: this.now(),
     }));
+    this.detach(clean);
   }
 
   async readText(path: string): Promise<string> {
@@ -113,8 +144,8 @@ export class BackedFileStore implements FileStore {
     return (await this.require(path)).data.length;
   }
 
-  delete(path: string): Promise<boolean> {
-    return this.backend.delete(normalizePath(path));
+  async delete(path: string): Promise<boolean> {
+    return this.remove(normalizePath(path));
   }
 
   async list(prefix: string): Promise<FileInfo[]> {
@@ -128,13 +159,72 @@ export class BackedFileStore implements FileStore {
 
   async deleteAll(prefix: string): Promise<number> {
     const files = await this.list(prefix);
-    for (const file of files) await this.backend.delete(file.path);
+    for (const file of files) await this.remove(file.path);
     return files.length;
   }
 
   async objectUrl(path: string): Promise<string> {
     const file = await this.require(path);
     return this.createObjectUrl(new Blob([file.data as BlobPart], { type: mimeTypeOf(file.path) }));
+  }
+
+  holdUrl(path: string): FileUrlHold {
+    let entry: SharedUrl;
+    try {
+      const clean = normalizePath(path);
+      entry = this.shared.get(clean) ?? this.share(clean);
+    } catch (error) {
+      const url = Promise.reject(error as Error);
+      url.catch(() => undefined);
+      const refused: FileUrlHold = { url, retain: () => refused, release: () => undefined };
+      return refused;
+    }
+    return this.holdOn(entry);
+  }
+
+  private share(path: string): SharedUrl {
+    const url = this.objectUrl(path);
+    const entry: SharedUrl = { path, url, holders: 0, revoked: false };
+    url.catch(() => this.detach(path, entry));
+    this.shared.set(path, entry);
+    return entry;
+  }
+
+  private holdOn(entry: SharedUrl): FileUrlHold {
+    entry.holders += 1;
+    let held = true;
+    return {
+      url: entry.url,
+      retain: () => this.holdOn(entry),
+      release: () => {
+        if (!held) return;
+        held = false;
+        entry.holders -= 1;
+        // Deferred one turn: a development double mount lets go and takes up again back to back.
+        queueMicrotask(() => {
+          if (entry.holders === 0) this.revoke(entry);
+        });
+      },
+    };
+  }
+
+  /** New holds of the path read the file afresh; the old address lives until its holders let go. */
+  private detach(path: string, entry = this.shared.get(path)): void {
+    if (entry && this.shared.get(path) === entry) this.shared.delete(path);
+  }
+
+  private revoke(entry: SharedUrl): void {
+    if (entry.revoked) return;
+    entry.revoked = true;
+    this.detach(entry.path, entry);
+    entry.url.then(this.revokeObjectUrl, () => undefined);
+  }
+
+  private async remove(path: string): Promise<boolean> {
+    const existed = await this.backend.delete(path);
+    const entry = this.shared.get(path);
+    if (entry) this.revoke(entry);
+    return existed;
   }
 
   private async require(path: string): Promise<StoredFile> {

@@ -6,6 +6,7 @@ import {
   createLogger,
   type AudioRecorder,
   type FileStore,
+  type FileUrlHold,
   type RecordingProgress,
 } from '@orchard/platform';
 
@@ -50,7 +51,7 @@ export class SoundPlayer {
   private static ports: SoundPlayerPorts = pagePorts;
   private static audio: HTMLAudioElement | undefined;
   private static recorderHandle: AudioRecorder | undefined;
-  private static objectUrl: string | undefined;
+  private static heldUrl: FileUrlHold | undefined;
   private static recordingStartedAt = 0;
   private static readonly states = new ListenerSet<PlayerState>();
   private static readonly results = new ListenerSet<RecordResult>();
@@ -74,17 +75,26 @@ export class SoundPlayer {
     SoundPlayer.stop();
     const audio = SoundPlayer.player();
     SoundPlayer.emit(false, 'loading');
-    audio.src = REMOTE.test(url) ? url : await SoundPlayer.localUrl(url);
+    if (REMOTE.test(url)) audio.src = url;
+    else {
+      const hold = SoundPlayer.ports.files().holdUrl(url);
+      SoundPlayer.heldUrl = hold;
+      const local = await hold.url;
+      // A stop or another play while the file was read wins.
+      if (SoundPlayer.heldUrl !== hold) return;
+      audio.src = local;
+    }
     await audio.play();
   }
 
   static stop(): void {
     const audio = SoundPlayer.audio;
-    if (!audio) return;
+    const held = SoundPlayer.heldUrl;
+    SoundPlayer.heldUrl = undefined;
+    if (!audio) return held?.release();
     audio.pause();
     audio.removeAttribute('src');
-    if (SoundPlayer.objectUrl) URL.revokeObjectURL(SoundPlayer.objectUrl);
-    SoundPlayer.objectUrl = undefined;
+    held?.release();
     SoundPlayer.emit(false, 'idle');
   }
 
@@ -142,12 +152,6 @@ export class SoundPlayer {
   private static recorder(): AudioRecorder {
     SoundPlayer.recorderHandle ??= SoundPlayer.ports.recorder();
     return SoundPlayer.recorderHandle;
-  }
-
-  private static async localUrl(path: string): Promise<string> {
-    const url = await SoundPlayer.ports.files().objectUrl(path);
-    SoundPlayer.objectUrl = url;
-    return url;
   }
 
   private static emit(playing: boolean, processingState: PlayerProcessingState): void {

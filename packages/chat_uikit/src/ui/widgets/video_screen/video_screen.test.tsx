@@ -72,6 +72,41 @@ describe('VideoScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("plays a stored file through the store's shared address, stops reading it when closed and only then lets the store revoke it", async () => {
+    const live = new Set<string>();
+    const sourceAtRevoke: Array<string | null> = [];
+    const player: { element?: HTMLVideoElement } = {};
+    let made = 0;
+    const files = createMemoryFileStore({
+      createObjectUrl: () => {
+        const url = `blob:video/${++made}`;
+        live.add(url);
+        return url;
+      },
+      revokeObjectUrl: (url) => {
+        sourceAtRevoke.push(player.element?.getAttribute('src') ?? null);
+        live.delete(url);
+      },
+    });
+    await files.write('temporary/own.mp4', new Uint8Array([1]));
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const { value } = services({ files });
+    const message = video({ videoElem: { videoPath: 'temporary/own.mp4', videoType: 'mp4', duration: 1 } });
+    const bubbleHold = files.holdUrl('temporary/own.mp4');
+    const view = render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={() => undefined} heroTag="v1null" />);
+    player.element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
+    expect(player.element.getAttribute('src')).toBe(await bubbleHold.url);
+    bubbleHold.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(live).toEqual(new Set(['blob:video/1']));
+
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalled();
+    expect(live.size).toBe(0);
+    expect(sourceAtRevoke).toEqual([null]);
+  });
+
   it('plays the sender\'s own file first, then a copy the queue recorded, else the stream', async () => {
     const { value, queue } = services();
     await value.files.write('temporary/own.mp4', new Uint8Array([1]));

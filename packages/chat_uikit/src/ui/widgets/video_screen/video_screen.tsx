@@ -3,14 +3,14 @@ import './video_screen.css';
 import { createLogger, type ImMessage, type ImVideoElem } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import closeIcon from '../../../../assets/images/close.svg';
 import downloadIcon from '../../../../assets/images/download.svg';
 import { KitI18n } from '../../utils/kit_i18n';
 import { type KitMediaServices } from '../media/kit_media_services';
 import { storagePermissionFor } from '../media/media_saving';
-import { fileExists } from '../media/use_local_file_url';
+import { fileExists, useLocalFileUrl } from '../media/use_local_file_url';
 import { CenterPlayButton } from '../center_play_button';
 import { SlidePageController } from '../gestured_image/slide_page_controller';
 import { DOWNLOAD_OVERLAY_TAIL_MS } from '../image_screen/image_screen';
@@ -27,8 +27,10 @@ export interface VideoScreenProps {
   onClose: () => void;
 }
 
+export type VideoPlaySource = { kind: 'file'; path: string } | { kind: 'stream'; url: string };
+
 /** Which file or address plays: the sender's own file, a downloaded copy, else the stream. */
-export async function videoPlaySource(message: ImMessage, video: ImVideoElem, services: KitMediaServices): Promise<{ kind: 'file'; path: string } | { kind: 'stream'; url: string } | undefined> {
+export async function videoPlaySource(message: ImMessage, video: ImVideoElem, services: KitMediaServices): Promise<VideoPlaySource | undefined> {
   const msgID = message.msgID;
   if (msgID && !video.localVideoUrl) {
     const recorded = services.downloads.getFileMessageLocation(msgID);
@@ -190,12 +192,9 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
   );
 });
 
-/** How long a closed player may take to let go of its file before its address is revoked anyway. */
-const RELEASE_WAIT_MS = 5_000;
-
 /** The full-screen player of a video message; it plays at once, pauses on its last frame and slides away to close. */
 export function VideoScreen({ message, heroTag, videoElement, services, onClose }: VideoScreenProps) {
-  const [src, setSrc] = useState<{ url: string; owned: boolean }>();
+  const [source, setSource] = useState<VideoPlaySource>();
   const [player, setPlayer] = useState<HtmlVideoPlayer>();
   const [error, setError] = useState(false);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
@@ -206,46 +205,36 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
   const drag = useRef<{ id: number; last: { x: number; y: number }; samples: Array<{ t: number; x: number; y: number }> } | undefined>(undefined);
 
   // The source follows the video's address and file, not every new copy of the message (a copy
-  // arrives with each download step); an object address is revoked once another replaces it on
-  // screen or the viewer goes, never while the player still reads it.
+  // arrives with each download step).
   const latest = useRef({ message, videoElement });
   latest.current = { message, videoElement };
   const { videoUrl, videoPath } = videoElement;
   useEffect(() => {
     let alive = true;
-    void videoPlaySource(latest.current.message, latest.current.videoElement, services).then(async (source) => {
-      if (!alive || !source) return;
-      if (source.kind === 'stream') return setSrc({ url: source.url, owned: false });
-      const made = await services.files.objectUrl(source.path).catch(() => undefined);
-      if (!made) return;
-      if (alive) setSrc({ url: made, owned: true });
-      else URL.revokeObjectURL(made);
+    void videoPlaySource(latest.current.message, latest.current.videoElement, services).then((found) => {
+      if (alive && found) setSource(found);
     });
     return () => {
       alive = false;
     };
   }, [services, message.msgID, videoUrl, videoPath]);
+  const fileUrl = useLocalFileUrl(services.files, source?.kind === 'file' ? source.path : undefined);
+  const src = source?.kind === 'stream' ? source.url : fileUrl;
   const videoNode = useRef<HTMLVideoElement | null>(null);
-  useEffect(() => {
-    if (!src?.owned) return;
-    return () => {
-      // A detached player still reads its source: the address goes once the player has let go
-      // of it (or after a while, should it never say so).
-      const node = videoNode.current;
-      if (node?.getAttribute('src') !== src.url) return URL.revokeObjectURL(src.url);
-      let revoked = false;
-      const revoke = () => {
-        if (revoked) return;
-        revoked = true;
-        setTimeout(() => URL.revokeObjectURL(src.url), 0);
-      };
-      node.addEventListener('emptied', revoke, { once: true });
-      setTimeout(revoke, RELEASE_WAIT_MS);
-      node.pause();
-      node.removeAttribute('src');
-      node.load();
-    };
-  }, [src]);
+  // A removed player stops reading its source before the store may revoke the address.
+  const attachVideo = useCallback((element: HTMLVideoElement | null) => {
+    if (element) {
+      videoNode.current = element;
+      setPlayer((current) => (current?.element === element ? current : new HtmlVideoPlayer(element)));
+      return;
+    }
+    const node = videoNode.current;
+    videoNode.current = null;
+    if (!node) return;
+    node.pause();
+    node.removeAttribute('src');
+    node.load();
+  }, []);
 
   const state = useMemo(() => (player ? new VideoControlsState(player) : undefined), [player]);
 
@@ -280,13 +269,10 @@ export function VideoScreen({ message, heroTag, videoElement, services, onClose 
             <video
               className="kit-video-element"
               data-testid="kit-video-element"
-              src={src.url}
+              src={src}
               autoPlay
               playsInline
-              ref={(element) => {
-                if (element) videoNode.current = element;
-                if (element) setPlayer((current) => (current?.element === element ? current : new HtmlVideoPlayer(element)));
-              }}
+              ref={attachVideo}
               onError={() => setError(true)}
               onTimeUpdate={(event) => {
                 const element = event.currentTarget;
