@@ -2,25 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { InvalidPathError, joinPath, normalizePath, sanitizeFileName } from './file_path';
 import { createMemoryFileStore, FileNotFoundError, type FileStore } from './file_store';
-
-/** A memory store whose object URLs are counted: `live` holds those made and not revoked. */
-function withUrls() {
-  const live = new Set<string>();
-  const made: Blob[] = [];
-  const files = createMemoryFileStore({
-    createObjectUrl: (blob) => {
-      made.push(blob);
-      const url = `blob:test/${made.length}`;
-      live.add(url);
-      return url;
-    },
-    revokeObjectUrl: (url) => void live.delete(url),
-  });
-  return { files, live, made };
-}
-
-/** Lets deferred releases run. */
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { countedUrlStore, releasesRun } from './file_store_test_harness';
 
 describe('memory FileStore', () => {
   it('appends text and bytes to one file and reads both forms back', async () => {
@@ -59,7 +41,7 @@ describe('memory FileStore', () => {
   });
 
   it('gives every holder of a file one address, revoked in a later turn once the last lets go', async () => {
-    const { files, live, made } = withUrls();
+    const { files, live, made } = countedUrlStore();
     await files.write('documents/photo.png', 'png');
     const first = files.holdUrl('documents/photo.png');
     const second = files.holdUrl('/documents//photo.png');
@@ -70,18 +52,18 @@ describe('memory FileStore', () => {
     first.release();
     first.release();
     second.release();
-    await turn();
+    await releasesRun();
     expect(live).toEqual(new Set([url]));
     // Let go and taken up again in one turn (a double mount): the address stays.
     retained.release();
     const again = files.holdUrl('documents/photo.png');
-    await turn();
+    await releasesRun();
     expect(await again.url).toBe(url);
     expect(live).toEqual(new Set([url]));
     expect(made).toHaveLength(1);
     again.release();
     expect(live).toEqual(new Set([url]));
-    await turn();
+    await releasesRun();
     expect(live.size).toBe(0);
     // A later hold makes a new address.
     expect(await files.holdUrl('documents/photo.png').url).not.toBe(url);
@@ -91,29 +73,29 @@ describe('memory FileStore', () => {
     ['delete', (files: FileStore) => files.delete('documents/a.png')],
     ['deleteAll', (files: FileStore) => files.deleteAll('documents/')],
   ])('revokes the address of a file removed by %s while it is held', async (_name, remove) => {
-    const { files, live } = withUrls();
+    const { files, live } = countedUrlStore();
     await files.write('documents/a.png', 'a');
     const hold = files.holdUrl('documents/a.png');
     await hold.url;
     await remove(files);
-    await turn();
+    await releasesRun();
     expect(live.size).toBe(0);
     await expect(files.holdUrl('documents/a.png').url).rejects.toBeInstanceOf(FileNotFoundError);
     hold.release();
   });
 
   it('revokes an address still being made when its file is deleted', async () => {
-    const { files, live } = withUrls();
+    const { files, live } = countedUrlStore();
     await files.write('documents/a.png', 'a');
     const hold = files.holdUrl('documents/a.png');
     await files.delete('documents/a.png');
     await hold.url.catch(() => undefined);
-    await turn();
+    await releasesRun();
     expect(live.size).toBe(0);
   });
 
   it('gives a rewritten file a new address and keeps the old one until its holders let go', async () => {
-    const { files, live, made } = withUrls();
+    const { files, live, made } = countedUrlStore();
     await files.write('documents/a.txt', 'old');
     const old = files.holdUrl('documents/a.txt');
     const oldUrl = await old.url;
@@ -123,12 +105,12 @@ describe('memory FileStore', () => {
     expect(freshUrl).not.toBe(oldUrl);
     expect(await made[1].text()).toBe('old+');
     old.release();
-    await turn();
+    await releasesRun();
     expect(live).toEqual(new Set([freshUrl]));
   });
 
   it('answers a missing file or a bad path through the hold, and looks again later', async () => {
-    const { files } = withUrls();
+    const { files } = countedUrlStore();
     await expect(files.holdUrl('documents/later.png').url).rejects.toBeInstanceOf(FileNotFoundError);
     await expect(files.holdUrl('../outside').url).rejects.toBeInstanceOf(InvalidPathError);
     await files.write('documents/later.png', 'x');

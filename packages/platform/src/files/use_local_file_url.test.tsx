@@ -1,23 +1,15 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createMemoryFileStore, type FileStore } from './file_store';
+import type { FileStore } from './file_store';
+import { countedUrlStore, releasesRun } from './file_store_test_harness';
 import { useLocalFileUrl } from './use_local_file_url';
 
-/** A memory store whose object URLs are counted: `live` holds those made and not revoked. */
+/** A counted store holding a file at each path. */
 async function storeWith(paths: string[]) {
-  const live = new Set<string>();
-  let made = 0;
-  const files = createMemoryFileStore({
-    createObjectUrl: () => {
-      const url = `blob:test/${++made}`;
-      live.add(url);
-      return url;
-    },
-    revokeObjectUrl: (url) => void live.delete(url),
-  });
-  for (const path of paths) await files.write(path, path);
-  return { files, live, made: () => made };
+  const store = countedUrlStore();
+  for (const path of paths) await store.files.write(path, path);
+  return { ...store, made: () => store.made.length };
 }
 
 function Picture({ files, path }: { files: FileStore; path: string }) {
@@ -27,7 +19,7 @@ function Picture({ files, path }: { files: FileStore; path: string }) {
 
 const shownUrls = () => screen.getAllByTestId('url').map((node) => node.textContent);
 /** Lets the store's deferred releases run. */
-const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const settled = () => act(releasesRun);
 
 describe('useLocalFileUrl (component tests render in strict mode: every mount is a double mount)', () => {
   afterEach(cleanup);

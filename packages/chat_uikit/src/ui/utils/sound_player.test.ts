@@ -1,4 +1,5 @@
 import { createMemoryFileStore, type AudioRecorder, type RecordingProgress } from '@orchard/platform';
+import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoundPlayer, type PlayerState, type RecordResult } from './sound_player';
 
@@ -49,30 +50,20 @@ afterEach(() => {
 describe('SoundPlayer', () => {
   it("lets go of a local voice's address when it stops, and stays silent when stopped while the file is read", async () => {
     const audio = new StandInAudio();
-    const live = new Set<string>();
-    let made = 0;
-    const files = createMemoryFileStore({
-      createObjectUrl: () => {
-        const url = `blob:voice/${++made}`;
-        live.add(url);
-        return url;
-      },
-      revokeObjectUrl: (url) => void live.delete(url),
-    });
+    const { files, live } = countedUrlStore('voice');
     await files.write('documents/voice.m4a', new Uint8Array([1, 2, 3]));
     SoundPlayer.usePorts({ createAudio: () => audio as unknown as HTMLAudioElement, recorder: () => standInRecorder(new Uint8Array()), files: () => files, now: () => 0 });
-    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
     await SoundPlayer.play('documents/voice.m4a');
     expect([...live]).toEqual([audio.played[0]]);
     SoundPlayer.stop();
-    await turn();
+    await releasesRun();
     expect(live.size).toBe(0);
 
     const late = SoundPlayer.play('documents/voice.m4a');
     SoundPlayer.stop();
     await late;
-    await turn();
+    await releasesRun();
     expect(audio.played).toHaveLength(1);
     expect(live.size).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { createMemoryFileStore, type ImMessage } from '@orchard/platform';
+import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -73,38 +74,25 @@ describe('VideoScreen', () => {
   });
 
   it("plays a stored file through the store's shared address, stops reading it when closed and only then lets the store revoke it", async () => {
-    const live = new Set<string>();
-    const sourceAtRevoke: Array<string | null> = [];
-    const player: { element?: HTMLVideoElement } = {};
-    let made = 0;
-    const files = createMemoryFileStore({
-      createObjectUrl: () => {
-        const url = `blob:video/${++made}`;
-        live.add(url);
-        return url;
-      },
-      revokeObjectUrl: (url) => {
-        sourceAtRevoke.push(player.element?.getAttribute('src') ?? null);
-        live.delete(url);
-      },
-    });
+    const { files, live } = countedUrlStore('video');
     await files.write('temporary/own.mp4', new Uint8Array([1]));
     const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     const { value } = services({ files });
     const message = video({ videoElem: { videoPath: 'temporary/own.mp4', videoType: 'mp4', duration: 1 } });
     const bubbleHold = files.holdUrl('temporary/own.mp4');
     const view = render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={() => undefined} heroTag="v1null" />);
-    player.element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
-    expect(player.element.getAttribute('src')).toBe(await bubbleHold.url);
+    const element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
+    expect(element.getAttribute('src')).toBe(await bubbleHold.url);
     bubbleHold.release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(releasesRun);
     expect(live).toEqual(new Set(['blob:video/1']));
 
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(element.getAttribute('src')).toBeNull();
     expect(load).toHaveBeenCalled();
+    expect(live.size).toBe(1);
+    await releasesRun();
     expect(live.size).toBe(0);
-    expect(sourceAtRevoke).toEqual([null]);
   });
 
   it('plays the sender\'s own file first, then a copy the queue recorded, else the stream', async () => {

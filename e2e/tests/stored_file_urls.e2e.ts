@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
+import { type ComponentPage, startComponentPage } from '../support/component_page';
+import { type PageProblemWatch, watchPageProblems } from '../support/page_problems';
+
+// Pictures of a file in the browser's file store share one object address, which lives while a
+// picture shows it (through the development build's double mount too) and goes with the last
+// picture or the file.
+
+/** A 2 by 2 PNG. */
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+/** Whether the store revoked an address. */
+const revoked = (page: Page, url: string) => page.evaluate((address) => window.storedFilesPage.revoked(address), url);
+
+/** Whether the page can read an object address. */
+const readable = (page: Page, url: string) =>
+  page.evaluate(async (address) => {
+    try {
+      return (await fetch(address)).ok;
+    } catch {
+      return false;
+    }
+  }, url);
+
+/** The addresses of the pictures on show, once every one has decoded its image. */
+async function shownAddresses(page: Page, count: number): Promise<string[]> {
+  const pictures = page.getByTestId('stored-picture');
+  await expect.poll(() => pictures.evaluateAll((nodes) => nodes.filter((img) => (img as HTMLImageElement).naturalWidth === 2).length)).toBe(count);
+  return pictures.evaluateAll((nodes) => nodes.map((img) => img.getAttribute('src') ?? ''));
+}
+
+describe('addresses of stored files', () => {
+  let server: ComponentPage;
+  let browser: Browser;
+  let context: BrowserContext;
+  let problems: PageProblemWatch;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startComponentPage(join(import.meta.dirname, 'stored_file_urls_page'));
+    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_SWITCHES });
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext(PHONE_CONTEXT);
+    problems = watchPageProblems(context);
+    page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'storedFilesPage' in window);
+    await page.evaluate((base64) => window.storedFilesPage.write(base64), PICTURE);
+  });
+  afterEach(async (ctx) => {
+    problems.stop();
+    await context.close();
+    problems.assertNone(ctx.task.name);
+  });
+
+  it('two pictures of one file show one live address, revoked when the last picture goes', async () => {
+    await page.evaluate(() => window.storedFilesPage.show(2));
+    const [first, second] = await shownAddresses(page, 2);
+    expect(first).toMatch(/^blob:/);
+    expect(second).toBe(first);
+    expect(await readable(page, first)).toBe(true);
+    await page.screenshot({ path: join(screenshotDir, 'stored_file_pictures.png') });
+
+    await page.evaluate(() => window.storedFilesPage.show(1));
+    await page.getByTestId('stored-pictures').and(page.locator('[data-count="1"]')).waitFor();
+    expect(await readable(page, first)).toBe(true);
+    expect(await revoked(page, first)).toBe(false);
+    await page.evaluate(() => window.storedFilesPage.show(0));
+    await expect.poll(() => revoked(page, first)).toBe(true);
+
+    // A picture shown again gets a new address.
+    await page.evaluate(() => window.storedFilesPage.show(1));
+    const [again] = await shownAddresses(page, 1);
+    expect(again).not.toBe(first);
+  });
+
+  it('deleting the file revokes the address of the picture that shows it', async () => {
+    await page.evaluate(() => window.storedFilesPage.show(1));
+    const [url] = await shownAddresses(page, 1);
+    expect(await page.evaluate(() => window.storedFilesPage.remove())).toBe(true);
+    await expect.poll(() => revoked(page, url)).toBe(true);
+  });
+});
