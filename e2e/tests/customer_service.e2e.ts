@@ -48,5 +48,8 @@ describe('customer service in the messages tab', () => {
     await home.conversation(DESK_NAME).click();
     const again = await new CustomerServiceChat(app.page).greeted();
     await expect.poll(() => again.menus.count()).toBe(2);
+    await again.back();
+    await home.conversation(DESK_NAME).waitFor();
+    await shot('im_customer_service_row');
   });
 });

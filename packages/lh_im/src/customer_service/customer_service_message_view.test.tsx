@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { IMConfig } from '../im_config';
 import { CustomMessageElem } from '../utils/custom_message/custom_message_elem';
+import { JUMP_FLASH_STEP_MS } from '../utils/custom_message/jump_flash';
 import { customerServiceStartData } from './customer_service_message';
 
 // The customer-service messages as the module's custom bubble shows them in a chat with a desk.
@@ -64,6 +65,24 @@ describe('customer-service messages in the chat', () => {
     fireEvent.click(screen.getAllByTestId('cs-menu-topic')[0]);
     expect((await screen.findByRole('alert')).textContent).toBe('发送失败，请重试');
     expect((screen.getAllByTestId('cs-menu-topic')[0] as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a jumped-to menu flashes like any custom bubble and clears the jump', () => {
+    vi.useFakeTimers();
+    try {
+      const clearJump = vi.fn();
+      render(<CustomMessageElem message={MENU} isSelf={false} isShowJump clearJump={clearJump} chatController={chatController().controller} />);
+      const menu = screen.getByTestId('cs-menu');
+      act(() => vi.advanceTimersByTime(0));
+      expect(menu.dataset.jump).toBe('true');
+      expect(clearJump).toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(JUMP_FLASH_STEP_MS));
+      expect(menu.dataset.jump).toBe('false');
+      act(() => vi.advanceTimersByTime(JUMP_FLASH_STEP_MS * 8));
+      expect(menu.dataset.jump).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, ImMessage, (view: HTMLElement) => void]>([
