@@ -1,17 +1,25 @@
-import type { Locator } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 
-import { ImChatPage } from './messaging_pages';
+import type { ImChatPage } from './messaging_pages';
 import { Screen } from './screen';
 
-/** The messaging tab's chat with the back office's cards among its messages. */
-export class CardChatPage extends ImChatPage {
-  readonly noticeCards = this.root.getByTestId('notice-card');
-  readonly confirmCards = this.root.getByTestId('confirm-card');
-  readonly warningCards = this.root.getByTestId('business-place-warning-card');
+/** The back office's card kinds as the chat draws them. */
+const CARD_TEST_IDS = {
+  notice: 'notice-card',
+  confirmation: 'confirm-card',
+  trialConfirmation: 'trial-confirm-card',
+  dispatchOrder: 'dispatch-order-card',
+  link: 'link-card',
+  roleWarning: 'role-warning-card',
+  businessPlaceWarning: 'business-place-warning-card',
+} as const;
 
-  confirmCard(title: string): Locator {
-    return this.confirmCards.filter({ hasText: title });
-  }
+export type CardKind = keyof typeof CARD_TEST_IDS;
+
+/** Scrolls the chat to the card of `kind` that shows `text`. */
+export async function findCard(chat: ImChatPage, kind: CardKind, text: string): Promise<Locator> {
+  const row = await chat.findRow(text);
+  return row.getByTestId(CARD_TEST_IDS[kind]).filter({ hasText: text });
 }
 
 /** The calendar offer after a confirmation. */
@@ -21,6 +29,17 @@ export class CalendarOfferDialog extends Screen {
 
   async answer(yes: boolean): Promise<void> {
     await this.root.getByRole('button', { name: yes ? '是' : '否' }).click();
+  }
+}
+
+/** The notice "提示" a card shows in place of a page the user may not open. */
+export class CardNoticeDialog extends Screen {
+  readonly name = 'card notice';
+  readonly root = this.page.getByRole('alertdialog', { name: '提示' });
+
+  async close(): Promise<void> {
+    await this.root.getByRole('button', { name: '确定' }).click();
+    await this.closed();
   }
 }
 
@@ -36,4 +55,30 @@ export class BusinessPlaceConfirmSheet extends Screen {
 export class ConfirmedUsersPage extends Screen {
   readonly name = 'confirmed users';
   readonly root = this.page.getByTestId('confirm-user-list-page');
+}
+
+/** A role warning's whole text. */
+export class RoleWarningDetailPage extends Screen {
+  readonly name = 'role-warning detail';
+  readonly root = this.page.getByTestId('role-warning-detail-page');
+  readonly title = this.root.getByRole('heading', { name: '预警详情' });
+  readonly content = this.root.locator('.ck-role-warning__content');
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+    await this.closed();
+  }
+}
+
+/** The cards' in-app web page, with the linked page in its frame. */
+export class CardWebPage extends Screen {
+  readonly name = 'card web page';
+  readonly root = this.page.getByTestId('card-web-page');
+  readonly frameElement = this.root.getByTestId('card-web-frame');
+  readonly content: FrameLocator = this.page.frameLocator('[data-testid="card-web-frame"]');
+
+  /** The address the frame shows. */
+  async address(): Promise<URL> {
+    return new URL((await this.frameElement.getAttribute('src')) ?? '');
+  }
 }

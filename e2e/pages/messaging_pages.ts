@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { Screen } from './screen';
+import type { TabFrame } from './tab_frame';
 
 /** The messaging home in the messages tab: conversation and contact tabs, scanner, identity drawer. */
 export class MessagingHome extends Screen {
@@ -11,8 +12,22 @@ export class MessagingHome extends Screen {
   readonly contacts = this.root.getByTestId(/^contact-(?!top-|list$|check-)/);
   readonly tabs = this.root.getByRole('tab');
 
+  /** Taps the messages tab of the frame and waits for the conversation list. */
+  static async openFrom(frame: TabFrame): Promise<MessagingHome> {
+    await frame.tapTab('IMModuleHomePage');
+    const home = new MessagingHome(frame.page);
+    await home.conversations.first().waitFor();
+    return home.shown();
+  }
+
   conversation(name: string): Locator {
     return this.conversations.filter({ hasText: name });
+  }
+
+  /** Opens the first conversation whose row shows `name`. */
+  async openChat(name: string): Promise<ImChatPage> {
+    await this.conversation(name).first().click();
+    return new ImChatPage(this.page).opened();
   }
 
   async showContacts(): Promise<void> {
@@ -141,6 +156,42 @@ export class ImChatPage extends Screen {
   async send(text: string): Promise<void> {
     await this.input.fill(text);
     await this.root.getByTestId('chat-send').click();
+  }
+
+  /** The message rows that show `text`. */
+  row(text: string): Locator {
+    return this.messages.filter({ hasText: text });
+  }
+
+  /**
+   * Scrolls the history up, as a reader does, until a row showing `text` is drawn, and brings it
+   * into view. The list draws only the rows near what is shown.
+   */
+  async findRow(text: string): Promise<Locator> {
+    const row = this.row(text).first();
+    const scroller = await this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
+    if (!scroller) throw new Error(`${this.name}: no message list`);
+    while ((await row.count()) === 0) {
+      const atTop = await scroller.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.scrollTop;
+            element.scrollBy(0, -element.clientHeight / 2);
+            // Two frames: the list hears the scroll, then draws the rows now in range.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === before)));
+          }),
+      );
+      if (!atTop) continue;
+      // At the top the list asks for an older page; without one the row is not in this chat.
+      const height = await scroller.evaluate((element) => element.scrollHeight);
+      await this.page
+        .waitForFunction(([element, was]) => element.scrollHeight !== was || element.scrollTop > 0, [scroller, height] as const, { timeout: 10_000 })
+        .catch(() => {
+          throw new Error(`${this.name}: no row shows "${text}"`);
+        });
+    }
+    await row.scrollIntoViewIfNeeded();
+    return row;
   }
 }
 

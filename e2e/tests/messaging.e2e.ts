@@ -1,27 +1,24 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
-import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage, type MessagingHome as MessagingHomeType, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
-import { useAppSession } from '../support/harness';
+import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
+import { type AppSession, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
 const PARENT_IM = 'lh_p9007199254740993';
 const STUDENT_IM = 'lh_s10001';
 
+/** The demo parent, signed in, on the messages tab with its conversations listed. */
+async function openMessages(app: AppSession): Promise<MessagingHome> {
+  return MessagingHome.openFrom(await app.startAsSignedInUser());
+}
+
 describe('messaging', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
 
-  async function openMessages(): Promise<MessagingHomeType> {
-    const frame = await app.startAsSignedInUser();
-    await frame.tapTab('IMModuleHomePage');
-    const home = new MessagingHome(app.page);
-    await home.conversations.first().waitFor();
-    return home.shown();
-  }
-
   it('a signed-in parent sees conversations and contacts with unread marks, then opens a chat and writes', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     await home.unreadDot.waitFor();
     await app.page.getByTestId('tab-unread-badge').waitFor();
     // The teacher's chat has unread messages; the system account's and top notices are not listed.
@@ -35,8 +32,7 @@ describe('messaging', () => {
     await shot('im_home_contacts');
     await home.showConversations();
 
-    await home.conversation('数学王老师').click();
-    const chat = await new ImChatPage(app.page).opened();
+    const chat = await home.openChat('数学王老师');
     await chat.title.filter({ hasText: '数学王老师' }).waitFor();
     await chat.messages.first().waitFor();
     await chat.send('王老师好，作业已完成');
@@ -52,7 +48,7 @@ describe('messaging', () => {
   });
 
   it('switching to the student identity shows that identity\'s conversations and keeps the choice', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     await home.conversation('数学王老师').waitFor();
     const drawer = await home.openDrawer();
     await drawer.current.getByText('家长').waitFor();
@@ -72,7 +68,7 @@ describe('messaging', () => {
   });
 
   it('the search entry finds a friend and opens the chat with them', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     await home.root.getByTestId('im-search-entry').first().click();
     const search = app.page.getByTestId('im-search');
     await search.waitFor();
@@ -85,7 +81,7 @@ describe('messaging', () => {
   });
 
   it('scanning a group code from the gallery joins the group and opens its chat', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     const scanner = await home.openScanner();
     await shot('im_scanner');
     const code = `${app.gatewayUrl}/im/share/addgroup=public_parents_club&token=jt_public_club_live`;
@@ -100,7 +96,7 @@ describe('messaging', () => {
   });
 
   it('a code for an expired link shows the server\'s reason, and a foreign code is refused', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     let scanner = await home.openScanner();
     await scanner.pickPicture(await QRCode.toBuffer(`${app.gatewayUrl}/im/share/addgroup=public_parents_club&token=jt_public_club_old`));
     const join = await new AddGroupScreen(app.page).shown();
@@ -120,9 +116,7 @@ describe('messaging side pages', () => {
   const shot = (name: string) => keepScreenshot(app, name);
 
   it('the settings of a group the parent owns lead to its join code and to a complaint with picked messages', async () => {
-    const frame = await app.startAsSignedInUser();
-    await frame.tapTab('IMModuleHomePage');
-    const home = await new MessagingHome(app.page).shown();
+    const home = await openMessages(app);
 
     await home.showContacts();
     const groups = await home.openGroupList();
@@ -161,9 +155,7 @@ describe('messaging side pages', () => {
   });
 
   it('a class member who is not a friend gets a member profile; quitting a group opened from the group list returns to the messaging home', async () => {
-    const frame = await app.startAsSignedInUser();
-    await frame.tapTab('IMModuleHomePage');
-    const home = await new MessagingHome(app.page).shown();
+    const home = await openMessages(app);
     await home.showContacts();
     const groups = await home.openGroupList();
     await groups.groups.filter({ hasText: '2026春季数学班' }).click();
@@ -199,9 +191,7 @@ describe('messaging side pages', () => {
   });
 
   it('the drawer opens the feature introduction and its notice', async () => {
-    const frame = await app.startAsSignedInUser();
-    await frame.tapTab('IMModuleHomePage');
-    const home = await new MessagingHome(app.page).shown();
+    const home = await openMessages(app);
     const drawer = await home.openDrawer();
     await drawer.root.getByTestId('identity-intro').click();
     const intro = app.page.getByTestId('func-introduction');
@@ -222,16 +212,8 @@ describe('messaging tabs and profiles', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
 
-  async function openMessages(): Promise<MessagingHomeType> {
-    const frame = await app.startAsSignedInUser();
-    await frame.tapTab('IMModuleHomePage');
-    const home = new MessagingHome(app.page);
-    await home.conversations.first().waitFor();
-    return home.shown();
-  }
-
   it('a sideways swipe moves between the conversation and contact pages and the highlight follows', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     expect(await home.selectedTab()).toContain('消息');
     await home.swipePages(0, 'left');
     await home.pagesSettledAt(1);
@@ -244,7 +226,7 @@ describe('messaging tabs and profiles', () => {
   });
 
   it('blocking a friend from the profile swaps the call for the notice; unblocking from the black list brings the call back', async () => {
-    const home = await openMessages();
+    const home = await openMessages(app);
     await home.showContacts();
     await home.contacts.filter({ hasText: '客服小李' }).click();
     let profile = await new UserProfileScreen(app.page).shown();

@@ -30,17 +30,34 @@ export const CHAT_GROUPS = {
 /** The curriculum of the seeded course group (the class group). */
 export const COURSE_CURRICULUM_ID = 'C1001';
 
-/** Every card kind the back office sends, one seeded message each. */
-export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown> }[] = [
+/** The role warning the server is told about once it is read (its kind id is beyond 2^53). */
+export const SEEDED_ROLE_WARNING = {
+  objectId: '880001',
+  title: '学员连续两次缺课',
+  lines: Array.from({ length: 10 }, (_, index) => `第${index + 1}条：林小果同学本周第${index + 1}节课未到课，请及时与家长沟通。`),
+} as const;
+
+const roleWarningRecord = `{"messageKeyWord":"二级预警","msgTitle":"${SEEDED_ROLE_WARNING.title}","sendContent":"${SEEDED_ROLE_WARNING.lines.join('\\n')}","messageTypeId":1394263904499048444,"objectId":${SEEDED_ROLE_WARNING.objectId}}`;
+
+/**
+ * The back office's cards to the parent, every kind at least once; `cloud` is the cloud custom
+ * data's "cloud_custom_data" where it differs from the payload.
+ */
+export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; cloud?: Record<string, unknown> }[] = [
   { kind: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE', data: { title: '上课提醒', message: '明天 19:00 数学课，请准时参加。', url: 'https://example.com/notice/1' } },
   { kind: 'CUSTOMMESSAGETYPE_TOP_NOTICE', data: { title: '置顶通知', message: '本周作业请于周五前提交。' } },
   { kind: 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION', data: { title: '课程确认', content: '请确认下周课程安排', bodyType: 'COURSE_CONFIRM', classTime: '2026/12/30 19:00' } },
-  { kind: 'CUSTOMMESSAGETYPE_TRIAL_MESSAGE_CONFIRMATION', data: { title: '试听课确认', curriculumId: 'C1001', orderNo: 'O20261226', studentCode: 'S20260001', courseType: '1', classId: 'K88' } },
-  { kind: 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE', data: { title: '派单通知', url: 'pages/order/detail?id=77' } },
-  { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '学习报告', content: '查看本次课堂报告', url: 'https://example.com/report/9' } },
+  {
+    kind: 'CUSTOMMESSAGETYPE_TRIAL_MESSAGE_CONFIRMATION',
+    data: { title: '试听课确认', content: '试听课程：思维拓展/n试听时间：2027/01/08 10:00', roleList: ['PARENT'], userList: [] },
+    cloud: { curriculumId: 'C1001', orderNo: 'O20261226', studentCode: 'S20260001', courseType: '1', classId: 'K88' },
+  },
+  { kind: 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE', data: { title: '派单通知', content: '订单号：O20261226/n课程：春季数学/n上课时间：每周六 10:00', url: 'pages/order/detail?id=77' } },
+  { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '学习报告', content: '查看本次课堂报告', url: 'https://example.com/report/9', roleList: ['PARENT', 'STUDENT'] } },
+  { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '教练工作台', content: '本周带班数据已更新', url: 'https://example.com/coach/desk', roleList: ['TEACHER', 'SERVICE'] } },
   { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', content: '寒假班报名开启', image: '' } },
-  { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { title: '角色提醒', content: '请注意沟通规范', reportId: 'R501' } },
-  { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '本节课表现优秀', url: 'https://example.com/comment/3' } },
+  { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { message: '预警消息', detail: SEEDED_ROLE_WARNING.lines[0], imgUrl: roleWarningRecord } },
+  { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '', message: '王老师点评了林小果的课堂表现', url: 'b-end-app://intel/comment/3' } },
   { kind: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN', data: { title: '公告', content: '系统维护通知' } },
   { kind: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING', data: { warningId: 'W301', businessType: 'BIZ_LOCATION_WARNING', title: '经营场所提醒', content: '请确认上课地点' } },
 ];
@@ -172,7 +189,7 @@ registerSeed('chat', ({ db, clock }) => {
     store.insertMessage({
       sender: U.backOffice, receiver: U.parent, elemType: 2,
       body: { customElem: { data: JSON.stringify(card.data), desc: String(card.data.title ?? ''), extension: '' } },
-      cloudCustomData: JSON.stringify({ custom_message_type: card.kind, cloud_custom_data: card.data }),
+      cloudCustomData: JSON.stringify({ custom_message_type: card.kind, cloud_custom_data: card.cloud ?? card.data }),
       searchText: String(card.data.title ?? ''),
     });
   }

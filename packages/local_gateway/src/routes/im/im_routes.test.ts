@@ -117,6 +117,32 @@ describe('ids, alerts and lists', () => {
     expect(answer.code).toBe(accepted ? 20000 : 40000);
   });
 
+  it('lists who has read a group message and who has not as the course read page reads them, with the call status once alerted', async () => {
+    gateway.clock.set('2026-12-27T10:00:00+08:00');
+    const sent = gateway.db.prepare("SELECT id, seq FROM chat_messages WHERE conv_key = ? AND sender = ? ORDER BY seq DESC LIMIT 1").get(`group:${CHAT_GROUPS.classGroup}`, CHAT_USERS.teacher) as { id: number; seq: number };
+    gateway.db.prepare('INSERT INTO chat_message_reads (msg_row, user_id, read_at) VALUES (?, ?, 0)').run(sent.id, CHAT_USERS.staff);
+    type Member = Record<string, unknown>;
+    const list = async (filter: 0 | 1) =>
+      ((await im('GET', `/im/api/chat/query-message-read-list?groupId=${CHAT_GROUPS.classGroup}&msgSeq=${sent.seq}&filter=${filter}&cursor=`, { as: DEMO_USERS.teacher.id })).data as { account: Member[] }).account;
+    const read = await list(0);
+    expect(read).toEqual([
+      { userName: '客服小李', userAvatar: '', userRoleName: '客服', userRoleValue: 'service', userRoleColor: '0xFF9B51E0', userBusinessId: CHAT_USERS.staff, userCllDetail: '', userCllDetailValue: 0 },
+    ]);
+    const unread = await list(1);
+    const parent = unread.find((member) => member.userName === '林妈妈');
+    expect(parent).toMatchObject({ userRoleName: '家长', userRoleValue: 'parents', userRoleColor: '0xFFFF8A00', userBusinessId: DEMO_USERS.parent.userCode, userCllDetail: '' });
+    // Neither the sender nor the robot is waited for.
+    expect(unread.map((member) => member.userBusinessId)).not.toContain(CHAT_USERS.serviceRobot);
+    expect(unread.some((member) => member.userName === '王老师')).toBe(false);
+    expect(unread.every((member) => typeof member.userRoleColor === 'string' && typeof member.userCllDetailValue === 'number')).toBe(true);
+
+    const alert = await im('POST', '/im/api/group/unread-voice-alerts', { as: DEMO_USERS.teacher.id, body: { groupId: CHAT_GROUPS.classGroup, msgSeq: String(sent.seq), promoterRole: 'TEACHER', userIdList: [DEMO_USERS.parent.userCode] } });
+    expect(alert.code).toBe(20000);
+    const after = await list(1);
+    expect(after.find((member) => member.userName === '林妈妈')).toMatchObject({ userCllDetail: '已拨打', userCllDetailValue: 1 });
+    expect(after.filter((member) => member.userCllDetail !== '')).toHaveLength(1);
+  });
+
   it('answers the no-chat roles of a role and the configuration lists', async () => {
     expect((await im('GET', '/im/api/black-friend-role/get-not-chatValue?roleValue=STUDENT')).data).toEqual(['ADMIN', 'SERVICE']);
     expect((await im('GET', '/im/api/black-friend-role/get-not-chatValue?roleValue=PARENT')).data).toEqual([]);

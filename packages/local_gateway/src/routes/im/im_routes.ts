@@ -62,6 +62,22 @@ function confirmationCard(row: MessageRow): { body: CustomBody; data: Record<str
   return body && data ? { body, data } : undefined;
 }
 
+/** One member of a read list, in the host's form: role tag, the id alerts go to, the call status. */
+function readListMember(member: UserRow & { name_card: string }, alerted: ReadonlySet<string>): Record<string, unknown> {
+  const businessId = member.business_id || member.user_id;
+  const called = alerted.has(businessId);
+  return {
+    userName: member.name_card || member.nick_name,
+    userAvatar: member.face_url,
+    userRoleName: member.role_name,
+    userRoleValue: member.role_code === 'PARENT' ? 'parents' : member.role_code.toLowerCase(),
+    userRoleColor: /^[0-9a-f]{6}$/i.test(member.role_color) ? `0xFF${member.role_color.toUpperCase()}` : '0xFF595959',
+    userBusinessId: businessId,
+    userCllDetail: called ? '已拨打' : '',
+    userCllDetailValue: called ? 1 : 0,
+  };
+}
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -210,13 +226,27 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     if (!viewer) return refuse(reply, '不是群成员');
     const message = store.db.prepare('SELECT id, sender FROM chat_messages WHERE conv_key = ? AND seq = ?').get(groupKey(groupId), Number(msgSeq)) as { id: number; sender: string } | undefined;
     if (!message) return refuse(reply, '消息不存在');
+    // Robots read nothing: they are never waited for.
     const sql =
       filter === '0'
-        ? `SELECT m.* FROM chat_message_reads r JOIN chat_group_members m ON m.group_id = @group AND m.user_id = r.user_id WHERE r.msg_row = @row ORDER BY m.join_order`
-        : `SELECT m.* FROM chat_group_members m WHERE m.group_id = @group AND m.user_id != @sender AND m.user_id NOT IN (SELECT user_id FROM chat_message_reads WHERE msg_row = @row) ORDER BY m.join_order`;
-    const members = store.db.prepare(sql).all({ group: groupId, row: message.id, sender: message.sender }) as Parameters<ChatStore['memberRecord']>[0][];
-    return imOk({ account: members.map((member) => store.memberRecord(member, viewer.user_id)) });
+        ? `SELECT m.name_card, u.* FROM chat_message_reads r JOIN chat_group_members m ON m.group_id = @group AND m.user_id = r.user_id JOIN chat_users u ON u.user_id = m.user_id WHERE r.msg_row = @row ORDER BY m.join_order`
+        : `SELECT m.name_card, u.* FROM chat_group_members m JOIN chat_users u ON u.user_id = m.user_id
+           WHERE m.group_id = @group AND m.user_id != @sender AND u.kind != 'robot' AND m.user_id NOT IN (SELECT user_id FROM chat_message_reads WHERE msg_row = @row) ORDER BY m.join_order`;
+    const members = store.db.prepare(sql).all({ group: groupId, row: message.id, sender: message.sender }) as (UserRow & { name_card: string })[];
+    const alerted = alertedMembers(groupId, Number(msgSeq));
+    return imOk({ account: members.map((member) => readListMember(member, alerted)) });
   });
+
+  /** The business ids of the members a voice alert went out for, for one group message. */
+  const alertedMembers = (groupId: string, msgSeq: number): Set<string> => {
+    const rows = store.db
+      .prepare(
+        `SELECT DISTINCT j.value AS id FROM im_reports r, json_each(json_extract(r.body, '$.userIdList')) j
+         WHERE r.kind = 'unreadVoiceAlerts' AND json_extract(r.body, '$.groupId') = ? AND CAST(json_extract(r.body, '$.msgSeq') AS INTEGER) = ?`,
+      )
+      .all(groupId, msgSeq) as { id: string }[];
+    return new Set(rows.map((row) => row.id));
+  };
 
   app.post('/im/api/group/unread-voice-alerts', auth, async (request, reply) => {
     const { groupId, msgSeq, promoterRole, userIdList } = bodyOf(request);

@@ -35,8 +35,6 @@ export interface KitHostRequests {
   addVedioCall(roomId: string, invitees: string[]): Promise<unknown>;
   queryQuickMessage(query: { groupId: string; role: string }): Promise<{ success: boolean; data: unknown } | undefined>;
   sendQuickMessage(body: { quickMessageId: string; receptionIdList: string[]; senderId: string }): Promise<{ success: boolean; data: unknown } | undefined>;
-  getCurriculumIdList?(): Promise<string[]>;
-  getNotifyParentsRoleList?(): Promise<string[]>;
 }
 
 export interface ChatKitChatServices {

@@ -137,7 +137,8 @@ describe('role warning', () => {
     const data = RoleWarningMessageData.fromMessage(warning('{"messageKeyWord":"二级预警"}', { detail: '请关注' }));
     expect(data).toMatchObject({ title: '预警消息', content: '请关注', messageKeyWord: '二级预警' });
     expect(RoleWarningMessageData.fromMessage(custom('not json')).title).toBe('预警消息');
-    expect(roleWarningTagColor('二级预警')).toBe('#F5A623');
+    // A darker shade of the designed #F5A623: white on that reads at 2:1.
+    expect(roleWarningTagColor('二级预警')).toBe('#B35F00');
     expect(roleWarningTagColor('一级预警')).toBe('#D8242D');
     expect(RoleWarningMessageData.fromMessage(warning('{"objectId":0}')).reportId).toBe('0');
   });

@@ -39,6 +39,7 @@ export class RoleWarningMessageData {
   }
 }
 
+/** The tag's background: orange for a second-level warning, red for any other; both carry white text at 4.5:1. */
 export function roleWarningTagColor(text: string): string {
-  return text === '二级预警' ? '#F5A623' : '#D8242D';
+  return text === '二级预警' ? '#B35F00' : '#D8242D';
 }

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
+import { ImPluginRequestManager, type ImPluginRequestContract } from '../../../../data_services/im_plugin_request_manager';
 import { ChatKitHistoryMessageListItem } from './chat_kit_history_message_list_item';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import type { ChatKitChatServices } from '../chat_kit_chat_services';
@@ -12,6 +13,7 @@ import { allOnToolTipsConfig } from './tooltip_entries';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  ImPluginRequestManager.resetForTest();
 });
 
 const nowSeconds = () => Math.ceil(Date.now() / 1000);
@@ -104,6 +106,42 @@ describe('message row', () => {
       runInAction(() => (h.global.receipts = new Map([['own3', { msgID: 'own3', ...counts }]])));
     });
     expect(screen.getByRole('button', { name }).dataset.testid).toBe('chat-read-receipt');
+  });
+
+  describe('the group read mark opens the read-detail page the host\'s lists choose', () => {
+    const contract = (curricula: string[], roles: string[]): ImPluginRequestContract => ({
+      getMemberListWithFilter: async () => undefined,
+      notifyParents: async () => false,
+      getCurriculumIdList: async () => curricula,
+      getNotifyParentsRoleList: async () => roles,
+    });
+
+    async function tapMark(impl: ImPluginRequestContract | undefined) {
+      ImPluginRequestManager.instance.impl = impl;
+      const openReadDetail = vi.fn();
+      const h = renderRow({ elemType: 1, msgID: 'own4', isSelf: true, status: 2, groupID: 'g1', textElem: { text: 'x' }, timestamp: nowSeconds() }, { services: { openReadDetail } });
+      act(() => {
+        runInAction(() => {
+          h.model.groupInfo = { groupID: 'g1', groupType: 'Work', customInfo: { curriculumId: 'C1001' } };
+          h.model.loginInfo = { userID: 'me', customInfo: { RoleCode: 'TEACHER' } };
+          h.global.receipts = new Map([['own4', { msgID: 'own4', readCount: 1, unreadCount: 3 }]]);
+        });
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('chat-read-receipt'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      return openReadDetail.mock.calls.map(([page]) => page as unknown);
+    }
+
+    it.each([
+      ['a course group and a notifying role', contract(['C1001'], ['TEACHER']), [{ page: 'detailed', roleCode: 'TEACHER' }]],
+      ['another curriculum', contract(['C2002'], ['TEACHER']), [{ page: 'default', unreadCount: 3, readCount: 1 }]],
+      ['a role that may not notify', contract(['C1001'], ['SERVICE']), [{ page: 'default', unreadCount: 3, readCount: 1 }]],
+      ['no request plug-in injected yet', undefined, []],
+    ])('%s', async (_case, impl, opened) => {
+      expect(await tapMark(impl)).toEqual(opened);
+    });
   });
 
   it('a failed reaction toggle leaves the chip as it was', async () => {

@@ -1,6 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
+import { ImPluginRequestManager } from '../../../../data_services/im_plugin_request_manager';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import { effectiveUnreadCount, groupReadMark, readDetailPage, robotCount } from './read_receipt_rules';
@@ -14,7 +15,7 @@ export interface ChatKitMessageReadReceiptProps {
 
 /** The read mark beside a sent message: read/unread one-to-one, a count or a tick in groups. */
 export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps) {
-  const { model, global, conversationType, services } = useChatScope();
+  const { model, global, conversationType } = useChatScope();
   const receipt = global.getMessageReadReceipt(props.message.msgID ?? '');
   if (conversationType !== 'group') {
     return (
@@ -30,10 +31,10 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
     const unreadCount = effectiveUnreadCount(receipt, robots);
     const readCount = receipt?.readCount ?? 0;
     try {
-      const [curriculumIds, notifyRoles] = [
-        (await services.requests?.getCurriculumIdList?.()) ?? [],
-        (await services.requests?.getNotifyParentsRoleList?.()) ?? [],
-      ];
+      // The host's request plug-in lists the course groups' curricula and the roles that may notify parents.
+      const requests = ImPluginRequestManager.instance.requestImpl;
+      const curriculumIds = await requests.getCurriculumIdList();
+      const notifyRoles = await requests.getNotifyParentsRoleList();
       const page = readDetailPage({ curriculumIds, notifyRoles, groupCustomInfo: model.groupInfo?.customInfo, selfCustomInfo: model.loginInfo?.customInfo });
       props.onOpenReadDetail(page.page === 'detailed' ? page : { page: 'default', unreadCount, readCount }, props.message);
     } catch {
