@@ -93,6 +93,51 @@ describe('rich content', () => {
     expect(await axeViolations()).toEqual([]);
   });
 
+  it('a long finished answer lays out only what is near the screen, and scrolling down shows every formula typeset', async () => {
+    const sections = Array.from({ length: 40 }, (_, i) => `### 第${i + 1}步\n由题意可知 $a_${i}=${i}$，代入 $x^2+${i}x=0$ 化简，得到关于未知数的关系式。\n$$x_{${i}}=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$$\n检验后保留符合题意的解。`);
+    try {
+      // Which blocks ever became relevant to the screen, from their first frame on.
+      await page.evaluate(() => {
+        const w = window as unknown as { relevant: Set<number> };
+        w.relevant = new Set();
+        document.addEventListener(
+          'contentvisibilityautostatechange',
+          (event) => {
+            const block = event.target as Element;
+            if (!(event as Event & { skipped: boolean }).skipped) w.relevant.add([...block.parentElement!.children].indexOf(block));
+          },
+          true,
+        );
+      });
+      await page.evaluate((answer) => window.richContent.open(answer), sections.join('\n'));
+      const answer = page.getByTestId('opened-answer');
+      const blocks = answer.locator('.ui-rich-block');
+      await expect.poll(() => blocks.count()).toBe(80);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { relevant: Set<number> }).relevant.size)).toBeGreaterThan(0);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      // The first screens' blocks were laid out; those far below never were.
+      const relevant = await page.evaluate(() => [...(window as unknown as { relevant: Set<number> }).relevant].sort((a, b) => a - b));
+      expect(relevant[0]).toBe(0);
+      expect(Math.max(...relevant)).toBeLessThan(40);
+
+      // Scrolled to its end, the last formulas are typeset, on the screen and inside the card.
+      const last = blocks.last();
+      await last.scrollIntoViewIfNeeded();
+      const formula = last.locator('[role="math"]').last();
+      await expect.poll(() => formula.locator('.katex').count(), { timeout: 5000 }).toBe(1);
+      expect(await answer.locator('.ui-math-placeholder').evaluateAll((nodes) => nodes.filter((n) => n.getBoundingClientRect().bottom > 0).length)).toBe(0);
+      const card = (await answer.boundingBox())!;
+      const box = (await formula.boundingBox())!;
+      expect(box.width).toBeGreaterThan(20);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 1);
+      mkdirSync(screenshotDir, { recursive: true });
+      await page.screenshot({ path: join(screenshotDir, 'rich_content_long_answer_end.png') });
+    } finally {
+      await page.reload();
+      await page.waitForFunction(() => 'richContent' in window);
+    }
+  });
+
   it('holding the talk button records, sliding up cancels, and a release sends the recognised speech', async () => {
     const button = page.getByTestId('hold-to-talk');
     await button.scrollIntoViewIfNeeded();

@@ -49,11 +49,20 @@ const controller = new BottomInputBarController(voice);
 const submitted: string[] = [];
 
 let publish: (stream: Stream) => void = () => undefined;
+let openAnswer: (answer: string) => void = () => undefined;
 let stream: Stream = { text: '', isComplete: false };
 
 declare global {
   interface Window {
-    richContent: { push(chunk: string): void; finish(): void; recognised: string | null; voiceCalls: string[]; submitted: string[] };
+    richContent: {
+      push(chunk: string): void;
+      finish(): void;
+      /** Opens a finished answer at once, in place of the page. */
+      open(answer: string): void;
+      recognised: string | null;
+      voiceCalls: string[];
+      submitted: string[];
+    };
   }
 }
 
@@ -65,6 +74,9 @@ window.richContent = {
   finish() {
     stream = { ...stream, isComplete: true };
     publish(stream);
+  },
+  open(answer) {
+    openAnswer(answer);
   },
   recognised: null,
   voiceCalls: voice.calls,
@@ -78,9 +90,18 @@ function Page() {
   const [completed, setCompleted] = useState(0);
   const [displayedLength, setDisplayedLength] = useState(0);
   const [lastSubmitted, setLastSubmitted] = useState('');
+  const [opened, setOpened] = useState<string | null>(null);
   useEffect(() => {
     publish = setCurrent;
+    openAnswer = setOpened;
   }, []);
+  if (opened !== null) {
+    return (
+      <div className="card" data-testid="opened-answer">
+        <RichLatexContent content={opened} />
+      </div>
+    );
+  }
   return (
     <>
       <div className="card" data-testid="typing-answer">

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
 import { RICH_BLOCK_CLASS } from './formula_fit';
 
@@ -51,7 +51,8 @@ export const BlockVisibilityContext = createContext<BlockVisibility | null>(null
 /** False while a block's formulas wait to come near the screen. */
 export const TypesetContext = createContext(true);
 
-export function BlockShell({ eager, children }: { eager: boolean; children: ReactNode }) {
+/** One block; `height` is its estimated height in pixels, its size while its layout is skipped before its first. */
+export function BlockShell({ eager, height, children }: { eager: boolean; height: number; children: ReactNode }) {
   const [live, setLive] = useState(eager);
   const ref = useRef<HTMLDivElement>(null);
   const visibility = useContext(BlockVisibilityContext);
@@ -64,7 +65,7 @@ export function BlockShell({ eager, children }: { eager: boolean; children: Reac
     return visibility.watch(ref.current, () => setLive(true));
   }, [live, visibility]);
   return (
-    <div ref={ref} className={RICH_BLOCK_CLASS}>
+    <div ref={ref} className={RICH_BLOCK_CLASS} style={{ '--ui-block-height': `${height}px` } as CSSProperties}>
       <TypesetContext.Provider value={live}>{children}</TypesetContext.Provider>
     </div>
   );

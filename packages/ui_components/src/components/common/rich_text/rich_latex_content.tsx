@@ -2,6 +2,7 @@ import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef }
 import { isAllowedContentImageUrl } from '../universal_image/image_source';
 import { ImagePreviewTrigger, UniversalImage } from '../universal_image/universal_image';
 import { BrokenImageIcon } from '../icons';
+import { estimateBlockHeight } from './block_height_estimate';
 import { BlockShell, BlockVisibility, BlockVisibilityContext, EAGER_TYPESET_CHARACTERS } from './block_shell';
 import { FormulaFitContext, FormulaFitter, RICH_BLOCK_CLASS } from './formula_fit';
 import type { RichContentImageLayout, RichHtmlImage } from './html_content_parser';
@@ -102,7 +103,7 @@ const RichBlockView = memo(function RichBlockView({ block, context, lone }: { bl
 /** Memoised on its block, so that a typing step renders only the block that grew. */
 const RichBlockShell = memo(function RichBlockShell({ eager, block, context, lone }: { eager: boolean; block: RichBlock; context: BlockContext; lone: boolean }) {
   return (
-    <BlockShell eager={eager}>
+    <BlockShell eager={eager} height={estimateBlockHeight(block, typeof context.base.fontSize === 'number' ? context.base.fontSize : 14)}>
       <RichBlockView block={block} context={context} lone={lone} />
     </BlockShell>
   );
