@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -25,6 +26,15 @@ async function swipeOpen(page: Page, testId: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
   await page.mouse.move(box.x + 20, y, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The elements under `selector` whose text is too faint for its background (axe's colour-contrast rule). */
+async function faintTexts(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axe.source);
+  return page.evaluate(async (include) => {
+    const results = await window.axe!.run({ include: [[include]] }, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
+    return results.violations.flatMap((violation) => violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`));
+  }, selector);
 }
 
 describe('chat kit views', () => {
@@ -226,6 +236,9 @@ describe('chat kit views', () => {
       await remark.getByText('设置备注名').waitFor();
       await page.getByTestId('profile-delete-friend').waitFor();
       await kit.screenshot('wide_user_profile');
+      // The settings rows' labels stay readable on the white desktop background.
+      expect(await page.locator('.kv-op--wide .kv-op__label').count()).toBeGreaterThan(2);
+      expect(await faintTexts(page, '.kv-op--wide')).toEqual([]);
 
       const row = (await remark.boundingBox())!;
       await page.mouse.click(row.x + 200, row.y + row.height / 2);

@@ -83,14 +83,17 @@ async function openComplaint(conversation: ImConversation): Promise<void> {
   await navigatorKey.currentState?.push(groupComplaintRoute(conversation));
 }
 
-/** The page frame: a title bar on phones, a drag strip and wide margins on desktop. */
-function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
-  const desktop = ChatKitScreenUtils.getFormFactor() === 'Desktop';
+/**
+ * The page frame: a title bar on phones; on desktop the profile with wide margins under a drag
+ * strip, or under the title bar where the page needs its own way back (`barOnDesktop`).
+ */
+export function ProfileFrame({ testId, barOnDesktop = false, children }: { testId: string; barOnDesktop?: boolean; children: ReactNode }) {
+  const desktop = ChatKitScreenUtils.isDesktop();
   return (
     <ImPage pageName="friendProfile">
       <div className={desktop ? 'im-plain-page im-profile--wide' : 'im-plain-page'} data-testid={testId}>
-        {desktop ? <div className="im-drag-strip" aria-hidden="true" /> : <PageBar title="详细资料" />}
-        {children}
+        {desktop && !barOnDesktop ? <div className="im-drag-strip" aria-hidden="true" /> : <PageBar title="详细资料" />}
+        {desktop ? <div className="im-profile__body">{children}</div> : children}
       </div>
     </ImPage>
   );
@@ -172,7 +175,7 @@ export function GroupUserProfile({ userID }: { userID: string }) {
     ),
   };
   return (
-    <ProfileFrame testId="group-user-profile">
+    <ProfileFrame testId="group-user-profile" barOnDesktop>
       <ChatKitProfile userID={userID} controller={controller} profileWidgetBuilder={builder} profileWidgetsOrder={groupUserProfileOrder(userID)} lifeCycle={REMARK_ONLY} />
     </ProfileFrame>
   );
