@@ -44,15 +44,14 @@ afterEach(async () => {
 
 describe('the customer-service desk', () => {
   it('greets a start with its notice and topic menu once; opening the chat again adds no second menu', async () => {
-    expect(await sendCustomerServiceStartMessage(send)).toBe(true);
+    expect(await sendCustomerServiceStartMessage(send, DESK)).toBe(true);
     await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(contents()).toEqual([
       { kind: 'tip', text: '您已进入在线客服' },
       { kind: 'menu', text: '您好，欢迎咨询在线客服，请选择您要咨询的问题：', topics: [{ title: '课程咨询' }, { title: '退费问题' }, { title: '账号与登录' }] },
     ]);
-    expect(await sendCustomerServiceStartMessage(send)).toBe(true);
-    // A question after the second start shows the desk heard both in order.
-    expect(await sendCustomerServiceText(send, '你好')).toBe(true);
+    // A question sent with the second start reaches the service with it: the desk still sees its menu as its last word.
+    expect(await Promise.all([sendCustomerServiceStartMessage(send, DESK), sendCustomerServiceText(send, '你好')])).toEqual([true, true]);
     await vi.waitFor(() => expect(received.at(-1)?.elemType).toBe(1), { timeout: 8000 });
     expect(contents().slice(2)).toEqual([{ kind: 'typing' }, { text: '您的问题已收到，客服稍后为您解答。' }]);
   });

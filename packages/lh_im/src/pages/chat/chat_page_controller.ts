@@ -69,7 +69,7 @@ export class ChatPageController {
   chatReady(send: CustomerServiceSend): void {
     if (this.closed || this.startSent || !this.isCustomerServiceChat) return;
     this.startSent = true;
-    void sendCustomerServiceStartMessage(send);
+    void sendCustomerServiceStartMessage(send, this.targetId);
   }
 
   /** A new message of the open conversation: an agent's typing notice sets the title, any other message but the desk's own clears it. */

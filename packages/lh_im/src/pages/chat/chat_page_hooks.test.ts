@@ -56,7 +56,9 @@ describe('the chat page with a customer-service desk', () => {
     chat.chatReady(desk.send);
     chat.chatReady(desk.send);
     await vi.waitFor(() => expect(desk.sent).toHaveLength(1));
-    expect(customerServiceContentOf({ ...desk.sent[0].messageInfo, userID: DESK })).toEqual({ kind: 'start' });
+    // The list shows the message while it is sent: it must already read as the hidden start message.
+    expect(customerServiceContentOf(desk.sent[0].messageInfo)).toEqual({ kind: 'start' });
+    expect(isVisibleInChat(desk.sent[0].messageInfo)).toBe(false);
 
     const other = recordingSend();
     new ChatPageController({ conversationID: 'c2c_lh_t20001', type: 1, userID: 'lh_t20001' }).chatReady(other.send);

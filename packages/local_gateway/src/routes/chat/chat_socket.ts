@@ -52,7 +52,7 @@ class SendsRetry extends Error {}
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
   private readonly pending: PendingSend[] = [];
-  private readonly sendListeners: ((sender: string, args: Args) => void)[] = [];
+  private readonly sendListeners: ((sender: string, args: Args, stored: unknown) => void)[] = [];
   private flushScheduled = false;
   /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
   private readonly storeSends: (batch: PendingSend[], out: Frame[]) => void;
@@ -94,8 +94,8 @@ export class ChatSockets {
     });
   }
 
-  /** Told of every message a socket's user sent, after it was stored and its frames went out. */
-  onStoredSend(listener: (sender: string, args: Args) => void): void {
+  /** Told of every message a socket's user sent, with the send's answer, after it was stored and its frames went out. */
+  onStoredSend(listener: (sender: string, args: Args, stored: unknown) => void): void {
     this.sendListeners.push(listener);
   }
 
@@ -252,17 +252,18 @@ export class ChatSockets {
     }
     this.flush(out);
     if (this.sendListeners.length === 0) return;
-    const stored = new Map<Connection, Set<unknown>>();
+    const answers = new Map<Connection, Map<unknown, unknown>>();
     for (const frame of out) {
       const target = frame.target as Connection | undefined;
       if (!target || frame.code !== 0) continue;
-      const ids = stored.get(target) ?? new Set();
-      ids.add(frame.id);
-      stored.set(target, ids);
+      const byId = answers.get(target) ?? new Map<unknown, unknown>();
+      byId.set(frame.id, frame.data);
+      answers.set(target, byId);
     }
     for (const { conn, id, args } of batch) {
-      if (!stored.get(conn)?.has(id)) continue;
-      for (const listener of this.sendListeners) listener(conn.userID, args);
+      const byId = answers.get(conn);
+      if (!byId?.has(id)) continue;
+      for (const listener of this.sendListeners) listener(conn.userID, args, byId.get(id));
     }
   }
 

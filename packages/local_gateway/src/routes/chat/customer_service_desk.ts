@@ -41,15 +41,17 @@ export class CustomerServiceDesk {
     private readonly typingMs = DESK_TYPING_MS,
   ) {}
 
-  /** A send of `sender` was stored. */
-  heard(sender: string, args: Args): void {
+  /** A send of `sender` was stored; `stored` is the send's answer (the stored message's record). */
+  heard(sender: string, args: Args, stored: unknown): void {
     const desk = typeof args.receiver === 'string' ? args.receiver : '';
     if (!this.accounts.has(desk) || this.accounts.has(sender)) return;
     const request = requestOf(args.message as Args | undefined);
     if (!request) return;
     if (request.kind === 'start') {
+      // Judged by what came before the start: what the user sends meanwhile does not bring a second menu.
+      const seq = Number((stored as { message?: { seq?: unknown } } | undefined)?.message?.seq);
+      if (!Number.isSafeInteger(seq) || this.lastWordIsMenu(desk, sender, seq)) return;
       this.later(0, () => {
-        if (this.lastWordIsMenu(desk, sender)) return;
         this.say(desk, sender, { elemType: 2, customElem: { data: deskData('tip', { text: CUSTOMER_SERVICE_DESK.tip }) } });
         this.say(desk, sender, {
           elemType: 2,
@@ -76,11 +78,11 @@ export class CustomerServiceDesk {
     this.timers.add(timer);
   }
 
-  /** Whether the desk's newest message to the user, apart from the user's start messages, is the menu. */
-  private lastWordIsMenu(desk: string, user: string): boolean {
+  /** Whether the newest message before `beforeSeq`, apart from the user's start messages, is the desk's menu. */
+  private lastWordIsMenu(desk: string, user: string, beforeSeq: number): boolean {
     const rows = this.store.db
-      .prepare('SELECT sender, body FROM chat_messages WHERE conv_key = ? AND status != 6 ORDER BY seq DESC LIMIT 20')
-      .all(c2cKey(desk, user)) as { sender: string; body: string }[];
+      .prepare('SELECT sender, body FROM chat_messages WHERE conv_key = ? AND seq < ? AND status != 6 ORDER BY seq DESC LIMIT 20')
+      .all(c2cKey(desk, user), beforeSeq) as { sender: string; body: string }[];
     for (const row of rows) {
       const data = jsonObject(textOf((jsonObject(row.body)?.customElem as { data?: unknown } | undefined)?.data));
       if (row.sender === user && data?.businessID === CUSTOMER_SERVICE_BUSINESS_ID && data.src === 'start') continue;
