@@ -198,6 +198,7 @@ describe('chat screen, two users', () => {
     await mentionPage.getByTestId(`member-${TEACHER_IM}`).waitFor();
     await waitUntilStill(parent);
     await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_mention_page.png') });
+    await expectAccessible(parent, 'mention page');
     // The user's own name finds nobody but the whole group: she is never offered.
     await mentionPage.getByTestId('member-search-input').fill('林妈妈');
     await parent.waitForFunction(() => document.querySelectorAll('[data-testid="chat-at-text"] [data-testid^="member-lh_"]').length === 0);
@@ -228,6 +229,7 @@ describe('chat screen, two users', () => {
     await invitees.getByTestId(`member-${TEACHER_IM}`).click();
     await waitUntilStill(parent);
     await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_call_invitees.png') });
+    await expectAccessible(parent, 'call invitee page');
     await invitees.getByTestId('chat-call-inviter-done').click();
     await invitees.waitFor({ state: 'detached' });
     await parent.waitForFunction(() => window.chatKitPage.calls.length === 1);

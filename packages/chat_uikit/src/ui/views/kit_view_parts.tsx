@@ -25,11 +25,25 @@ export function KitAvatar({ faceUrl, type = 1, size = 40, onlineStatus, radius, 
   );
 }
 
-/** The round check box; `testId` marks its frame for tests and page objects. */
-export function KitCheckBox({ checked, disabled = false, onlyShow = false, onChange, testId }: { checked: boolean; disabled?: boolean; onlyShow?: boolean; onChange?: (value: boolean) => void; testId?: string }) {
+/** The round check box; `testId` marks its frame for tests and page objects, `label` names it (the row it picks). */
+export function KitCheckBox({
+  checked,
+  disabled = false,
+  onlyShow = false,
+  onChange,
+  testId,
+  label,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  onlyShow?: boolean;
+  onChange?: (value: boolean) => void;
+  testId?: string;
+  label?: string;
+}) {
   return (
     <span data-testid={testId} style={{ display: 'inline-flex', flex: 'none' }} onClick={(event) => event.stopPropagation()}>
-      <CheckBoxButton isChecked={checked} disabled={disabled} onlyShow={onlyShow} onChanged={onChange} />
+      <CheckBoxButton isChecked={checked} disabled={disabled} onlyShow={onlyShow} onChanged={onChange} label={label} />
     </span>
   );
 }

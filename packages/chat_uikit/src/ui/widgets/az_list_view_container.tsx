@@ -32,11 +32,15 @@ export function addShowSuspension<T>(data: ISuspensionBeanImpl<T>[]): ISuspensio
   return data;
 }
 
-/** The index bar's letters: the distinct tags in list order without "@"; none on a wide screen or when turned off. */
+/**
+ * The index bar's letters: the distinct tags in list order without "@" and without the blank tag
+ * of a row that has no letter (the mention list's everyone row); none on a wide screen or when
+ * turned off.
+ */
 export function indexBarLetters<T>(data: ISuspensionBeanImpl<T>[], isShowIndexBar: boolean, isDesktop: boolean): string[] {
   if (!isShowIndexBar || isDesktop) return [];
   const letters: string[] = [];
-  for (const item of data) if (item.tagIndex !== '@' && !letters.includes(item.tagIndex)) letters.push(item.tagIndex);
+  for (const item of data) if (item.tagIndex !== '@' && item.tagIndex.trim() !== '' && !letters.includes(item.tagIndex)) letters.push(item.tagIndex);
   return letters;
 }
 

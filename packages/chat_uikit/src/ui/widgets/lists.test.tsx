@@ -13,8 +13,8 @@ describe('grouped list', () => {
     expect(indexBarLetters(data, true, false)).toEqual(['A', 'B', '#']);
   });
 
-  it('puts no "@" in the index bar and shows no bar on a wide screen or when turned off', () => {
-    const data = addShowSuspension(items(['@', 'A', 'C']));
+  it('puts neither "@" nor a blank tag in the index bar and shows no bar on a wide screen or when turned off', () => {
+    const data = addShowSuspension(items(['', '@', 'A', 'C']));
     expect(indexBarLetters(data, true, false)).toEqual(['A', 'C']);
     expect(indexBarLetters(data, true, true)).toEqual([]);
     expect(indexBarLetters(data, false, false)).toEqual([]);

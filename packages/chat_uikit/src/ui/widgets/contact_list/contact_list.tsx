@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 
 import { KitAvatar, KitCheckBox, KitIndexList, KitRoleTag, isWideLayout } from '../../views/kit_view_parts';
 import { ROLE_COLOR_KEY, ROLE_NAME_KEY } from '../../views/ChatKitConversation/conversation_rows';
+import { rowButtonProps } from '../row_button';
 import { contactEntries, friendDisplayName, isGroupMember, isTopListItem, type TopListItem, toggleContact } from './contact_entries';
 
 // The kit's alphabetical friend list, with fixed entries on top; in picker mode each friend has a
@@ -50,22 +51,24 @@ export function ContactList(props: ContactListProps) {
     const status = showOnlineStatus ? (props.userStatusList?.find((item) => item.userID === friend.userID) ?? { userID: friend.userID, statusType: 0 }) : undefined;
     const custom = friend.userProfile?.customInfo ?? {};
     const highlighted = wide && !!props.highlightedUserID && friend.userProfile?.userID === props.highlightedUserID;
+    const name = friendDisplayName(friend);
+    const tap = () => {
+      if (!selectable) props.onContactTap?.(friend);
+      else if (!member) select(friend);
+    };
+    // In picker mode the check box is the control (a tap on the row toggles it too); otherwise the row is the button.
     return (
       <div
         className="kv-row kv-row--tappable"
-        role="button"
-        tabIndex={0}
         data-testid={`contact-${friend.userID}`}
         style={wide ? { background: highlighted ? 'var(--kit-conversation-item-choose-bg-color, #e3edff)' : props.bgColor, transition: 'background-color 200ms' } : undefined}
-        onClick={() => {
-          if (!selectable) props.onContactTap?.(friend);
-          else if (!member) select(friend);
-        }}
+        onClick={tap}
+        {...(selectable ? {} : rowButtonProps(tap))}
       >
-        {selectable && <KitCheckBox checked={checked} disabled={member} onChange={() => select(friend)} testId={`contact-check-${friend.userID}`} />}
+        {selectable && <KitCheckBox checked={checked} disabled={member} onChange={() => select(friend)} testId={`contact-check-${friend.userID}`} label={name || undefined} />}
         <KitAvatar faceUrl={friend.userProfile?.faceUrl ?? ''} size={wide ? 30 : 40} onlineStatus={status} />
         <span className="kv-row__name" style={{ fontSize: wide ? 14 : 18 }}>
-          {friendDisplayName(friend)}
+          {name}
           <KitRoleTag name={custom[ROLE_NAME_KEY] ?? ''} color={custom[ROLE_COLOR_KEY] ?? ''} padding={3} />
         </span>
       </div>

@@ -4,6 +4,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { kitT } from '../../views/kit_texts';
 import { isWideLayout, KitAvatar, KitCheckBox, KitIndexList } from '../../views/kit_view_parts';
+import { rowButtonProps } from '../row_button';
 import { headerText, memberEntries, memberShowName, ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, toggleMember } from './member_entries';
 
 // The kit's list of one group's members: owner and admins on top, the rest by pinyin letter, with
@@ -48,20 +49,18 @@ export function GroupProfileMemberList(props: GroupProfileMemberListProps) {
 
   const row = (member: ImGroupMemberFullInfo) => {
     const checked = selectedMembers.some((picked) => picked.userID === member.userID);
+    const name = memberShowName(member);
+    const tap = () => {
+      props.onTapMemberItem?.(member);
+      if (canSelectMember) change(member);
+    };
+    // With check boxes the box is the control and a tap anywhere on the row toggles it too;
+    // without them the row itself is the button.
     const content = (
-      <div
-        className="kv-member-row"
-        role="button"
-        tabIndex={0}
-        data-testid={`member-${member.userID}`}
-        onClick={() => {
-          props.onTapMemberItem?.(member);
-          if (canSelectMember) change(member);
-        }}
-      >
-        {canSelectMember && <KitCheckBox checked={checked} onChange={() => change(member)} testId={`member-check-${member.userID}`} />}
+      <div className="kv-member-row" data-testid={`member-${member.userID}`} onClick={tap} {...(canSelectMember ? {} : rowButtonProps(tap))}>
+        {canSelectMember && <KitCheckBox checked={checked} onChange={() => change(member)} testId={`member-check-${member.userID}`} label={name || undefined} />}
         <KitAvatar faceUrl={member.faceUrl ?? ''} size={wide ? 30 : 36} />
-        <span className="kv-member-row__name">{memberShowName(member)}</span>
+        <span className="kv-member-row__name">{name}</span>
         <RoleTag role={member.role} />
       </div>
     );
