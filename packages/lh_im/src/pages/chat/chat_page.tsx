@@ -1,9 +1,10 @@
 import { ChatKitChat, ChatKitChatConfig, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
-import { CallKit, ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
+import { ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
 
 import { IMConfig } from '../../im_config';
+import { kitCallService } from '../call/kit_call_service';
 import { CustomMessageElem } from '../../utils/custom_message/custom_message_elem';
 import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';
@@ -58,10 +59,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
         if (picking && result === true) MessageUtils.complaintMessageList = [...(model.current?.getSelectedMessageList() ?? [])];
         void navigator.maybePop(result);
       },
-      callKit: {
-        isAvailable: async () => CallKit.loggedInUser !== '',
-        call: (request) => void CallKit.groupCall(request.userIDs, request.groupId ?? '', request.type === 'video' ? 'video' : 'audio'),
-      },
+      callKit: kitCallService(),
       requests: KitService.instance.service,
     });
     // The complaint takes the messages ticked in the conversation's model.
