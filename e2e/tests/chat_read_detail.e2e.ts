@@ -33,6 +33,7 @@ describe('read detail of a sent group message', () => {
     await detail.member('数学王老师').filter({ hasText: '老师' }).waitFor();
     await detail.member('客服小李').filter({ hasText: '客服' }).waitFor();
     expect(Number.parseInt((await detail.unreadTab.textContent()) ?? '', 10)).toBeGreaterThan(2);
+    await detail.shown();
     await keepScreenshot(app, 'read_detail_unread');
 
     await app.host.backKey();
@@ -74,15 +75,19 @@ describe('read detail of a course group message, with the parents\' voice call',
     await detail.unreadTab.click();
     const parent = detail.member('林妈妈');
     await parent.getByText('家长', { exact: true }).waitFor();
-    // Only parents can be ticked; the service staff's row is drawn faded.
+    // Only parents can be ticked; the service staff's row is greyed out.
     expect(await detail.member('客服小李').getByRole('checkbox').count()).toBe(0);
-    expect(await detail.member('客服小李').evaluate((row) => getComputedStyle(row).opacity)).toBe('0.5');
+    expect(await detail.member('客服小李').getAttribute('data-faded')).toBe('true');
+    expect(await parent.getAttribute('data-faded')).toBe('false');
     expect(await detail.notify.getAttribute('aria-disabled')).toBe('true');
     await detail.selectAll.filter({ hasText: '全选' }).waitFor();
+    // The unread list, its ticks and faded rows are checked too, not only the page as it opened.
+    await detail.shown();
 
     await detail.tick('林妈妈').click();
     await expect.poll(() => detail.tick('林妈妈').getAttribute('aria-checked')).toBe('true');
     expect(await detail.notify.getAttribute('aria-disabled')).toBe('false');
+    await expect.poll(() => detail.notify.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
     await keepScreenshot(app, 'course_read_detail_ticked');
     await detail.notify.click();
     const submitted = await new CallSubmittedDialog(app.page).shown();
@@ -96,6 +101,7 @@ describe('read detail of a course group message, with the parents\' voice call',
     await detail.unreadTab.click();
     await parent.getByText('已拨打').waitFor();
     expect(await detail.members.getByText('已拨打').count()).toBe(1);
+    await detail.shown();
     await keepScreenshot(app, 'course_read_detail_called');
   });
 
@@ -104,10 +110,11 @@ describe('read detail of a course group message, with the parents\' voice call',
     await detail.unreadTab.click();
     const parent = detail.member('林妈妈');
     await parent.waitFor();
-    expect(await parent.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.5');
+    expect(await parent.getAttribute('data-faded')).toBe('true');
     expect(await detail.checkBoxes.count()).toBe(0);
     expect(await detail.selectAll.count()).toBe(0);
     expect(await detail.notify.getAttribute('aria-disabled')).toBe('true');
+    await detail.shown();
     await keepScreenshot(app, 'course_read_detail_after_hours');
   });
 

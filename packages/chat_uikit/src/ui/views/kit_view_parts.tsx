@@ -6,7 +6,7 @@ import { Avatar } from '../widgets/avatar';
 import { AZListViewContainer, type ISuspensionBeanImpl } from '../widgets/az_list_view_container';
 import { CheckBoxButton } from '../widgets/check_box_button';
 import { UnreadMessage } from '../widgets/unread_message';
-import { roleChipColour, roleChipTextColour } from './ChatKitChat/ChatKitMessageItem/confirm_user_list';
+import { roleChipColour, roleChipTextColour } from '../utils/role_chip_colours';
 import './kit_views.css';
 
 // The kit's shared parts as the views of this family size and label them.

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
+import { roleChipTextColour } from '../utils/role_chip_colours';
 import { Avatar } from './avatar';
 import { LHDefaultMessageReadReceiptModel, memberDisplayName, type ReadReceiptChatModel } from './lh_default_message_read_receipt_model';
 import { ReadReceiptFrame, ReadReceiptPreview, ReadReceiptTabs, type ReadReceiptBubbleBuilder } from './read_receipt_parts';
@@ -38,7 +39,7 @@ export const LHDefaultMessageReadReceipt = observer(function LHDefaultMessageRea
         <div className="ck-read-row__main">
           <span className="ck-read-row__name">{memberDisplayName(member)}</span>
           {tag && (
-            <span className="ck-read-row__tag" style={{ background: tag.colour }}>
+            <span className="ck-read-row__tag" style={{ background: tag.colour, color: roleChipTextColour(tag.colour) }}>
               {tag.name}
             </span>
           )}

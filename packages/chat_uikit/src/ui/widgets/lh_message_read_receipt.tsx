@@ -5,6 +5,7 @@ import { useId, useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ImPluginRequestManager } from '../../data_services/im_plugin_request_manager';
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
+import { roleChipTextColour } from '../utils/role_chip_colours';
 import { DebounceUtil } from '../utils/optimize_utils';
 import { KitI18n } from '../utils/kit_i18n';
 import { Avatar } from './avatar';
@@ -41,22 +42,27 @@ function SubmitSuccessDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** A tag colour the service sent that is no colour. */
+const UNKNOWN_TAG_COLOUR = '#595959';
+
 const MemberRow = observer(function MemberRow({ member, model, onTapAvatar }: { member: LHImGroupMemberInfo; model: LHMessageReadReceiptModel; onTapAvatar?: LHMessageReadReceiptProps['onTapAvatar'] }) {
   const onUnreadTab = model.currentTab === 1;
   const checkable = onUnreadTab && member.isParent && model.inHours;
-  const opacity = !onUnreadTab || checkable ? 1 : 0.5;
+  // A row that cannot be ticked is greyed out (in legible greys, not by fading its text).
+  const faded = onUnreadTab && !checkable;
+  const tagColour = argbColour(member.userRoleColor) ?? UNKNOWN_TAG_COLOUR;
   return (
-    <div className="ck-read-row" style={{ opacity }} data-testid="read-member-row">
+    <div className={`ck-read-row${faded ? ' ck-read-row--faded' : ''}`} data-faded={faded} data-testid="read-member-row">
       <button type="button" className="ck-read-row__avatar" aria-label={member.userName} onMouseDown={(event) => onTapAvatar?.(member.userBusinessId, event)}>
         <Avatar faceUrl={member.userAvatar} />
       </button>
       <div className="ck-read-row__main">
         <span className="ck-read-row__name">{member.userName}</span>
-        <span className="ck-read-row__tag" style={{ background: argbColour(member.userRoleColor) ?? '#595959' }}>
+        <span className="ck-read-row__tag" style={faded ? undefined : { background: tagColour, color: roleChipTextColour(tagColour) }}>
           {member.userRoleName}
         </span>
       </div>
-      <span className="ck-read-row__status" style={{ color: member.cllDetailColor }}>
+      <span className="ck-read-row__status" style={faded ? undefined : { color: member.cllDetailColor }}>
         {member.userCllDetail}
       </span>
       {checkable && (
@@ -107,8 +113,9 @@ export const LHMessageReadReceipt = observer(function LHMessageReadReceipt({ mes
         )}
       </div>
       {model.currentTab === 1 && (
-        <div className="ck-read-notify" style={{ opacity: model.canNotify ? 1 : 0.5 }}>
-          <button type="button" className="ck-read-notify__button" aria-disabled={!model.canNotify} onClick={notify} data-testid="notify-parents">
+        <div className="ck-read-notify">
+          {/* Only the button takes the disabled look: the note stays legible. */}
+          <button type="button" className="ck-read-notify__button" style={{ opacity: model.canNotify ? 1 : 0.5 }} aria-disabled={!model.canNotify} onClick={notify} data-testid="notify-parents">
             {'       语音通知查看未读       '}
           </button>
           <p className="ck-read-notify__note">语音通知功能面向家长，使用时间7:00-22:00</p>

@@ -28,8 +28,9 @@ export class LHImGroupMemberInfo {
     return this.userRoleValue === 'parents';
   }
 
+  /** Red for a call that failed, else green; darker shades of #F32B27 and #6AD58C, legible on white. */
   get cllDetailColor(): string {
-    return this.userCllDetailValue === 2 ? '#F32B27' : '#6AD58C';
+    return this.userCllDetailValue === 2 ? '#C62828' : '#2E7D32';
   }
 
   /** Reads one row; a missing required key or a call status that is no integer is an error. */
@@ -54,12 +55,16 @@ export class LHImGroupMemberInfo {
   }
 }
 
-/** The tag colour of an ARGB integer literal ("0xFF6A00FF" style, or decimal); undefined otherwise. */
+/**
+ * The tag colour of an ARGB integer literal ("0xFF6A00FF" style, or decimal) as "#rrggbb", drawn
+ * over the white page; undefined for any other text.
+ */
 export function argbColour(text: string): string | undefined {
   const value = /^0x[0-9a-f]{1,8}$/i.test(text.trim()) ? Number.parseInt(text.trim().slice(2), 16) : /^\d+$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
   if (!Number.isFinite(value) || value > 0xffffffff) return undefined;
   const alpha = ((value >>> 24) & 0xff) / 255;
-  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alpha.toFixed(3)})`;
+  const channel = (shift: number) => Math.round(((value >>> shift) & 0xff) * alpha + 255 * (1 - alpha)).toString(16).padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
 export class ReadMemberListModel {

@@ -98,8 +98,10 @@ describe('course-group read detail', () => {
   });
 
   it.each([
-    ['0xFF3D8BFF', 'rgba(61, 139, 255, 1.000)'],
-    ['0x803D8BFF', 'rgba(61, 139, 255, 0.502)'],
+    ['0xFF3D8BFF', '#3d8bff'],
+    // Half transparent: drawn over the white page.
+    ['0x803D8BFF', '#9ec5ff'],
+    ['4282223615', '#3d8bff'],
     ['red', undefined],
   ])('role colour %s', (text, colour) => {
     expect(argbColour(text)).toBe(colour);

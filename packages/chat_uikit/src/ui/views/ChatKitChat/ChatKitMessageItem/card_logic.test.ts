@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 import { calendarTipsOf, canConfirmed, confirmUpdateBody, ConfirmUserData, readConfirmCard, trialOrderOf } from './confirm_card_logic';
-import { roleChipTextColour } from './confirm_user_list';
+import { roleChipTextColour } from '../../../utils/role_chip_colours';
 import { linkTapOf, readLinkCard, type LinkTapContext } from './link_card_logic';
 import { RoleWarningMessageData, roleWarningTagColor } from './role_warning_logic';
 

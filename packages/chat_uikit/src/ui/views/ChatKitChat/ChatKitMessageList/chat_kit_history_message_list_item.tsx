@@ -14,7 +14,7 @@ import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble } from './message_bubble';
-import { roleChipTextColour } from '../ChatKitMessageItem/confirm_user_list';
+import { roleChipTextColour } from '../../../utils/role_chip_colours';
 import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
 import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { openWideForward } from './wide_forward';
