@@ -1,6 +1,7 @@
 export * from './storage/key_value_store';
 export * from './util/listener_set';
 export * from './util/timers';
+export * from './util/forward_to_part';
 export * from './log/logger';
 export * from './registry/registry';
 export * from './registry/use_controller';

@@ -1,7 +1,6 @@
-import { createLogger, registry, setTimer, type Timer } from '@orchard/platform';
+import { createLogger, type ForwardedNames, forwardToPart, type PartNames, registry, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { HomeUpdateEntity } from '../../bean/home_update_entity';
 import { OrderUsrScheduleEntity } from '../../bean/order_usr_schedule_entity';
 import { UserInfoBeanEntity } from '../../bean/user_info_bean_entity';
 import { UserOption } from '../../common/user_option';
@@ -12,7 +11,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { type EntryMap, MineEntries } from './mine_entries';
 import { bodyOf, convert, read } from './mine_records';
 import { identityTypeOf, type MemberIdentityMap, roleNamesOf, vipStatusOf } from './mine_rules';
-import { MineSignIn, type SignDay } from './mine_sign_in';
+import { MineSignIn } from './mine_sign_in';
 import { MineUpdateCheck } from './mine_update_check';
 import { minePorts } from './mine_ports';
 
@@ -33,11 +32,42 @@ export const UTILS_LIST: readonly EntryMap[] = [
   { img: 'assets/mine/lanhjiaowu.png', name: '岚思学管' },
 ];
 
+const UPDATE_CHECK_NAMES = { read: ['updateEntity', 'hasNewVersion'], call: ['onClickCheckVer', 'checkAppUpdate'] } as const satisfies PartNames<MineUpdateCheck>;
+const SIGN_IN_NAMES = {
+  read: ['isSignedToday', 'signInRecordList', 'extraPoints'],
+  call: ['latestCycle', 'isSign', 'getHasSignedlnToday', 'isToday', 'piPointsSignIn'],
+} as const satisfies PartNames<MineSignIn>;
+const ENTRY_NAMES = {
+  call: [
+    'utilsClick',
+    'topClick',
+    'pointsParticulars',
+    'superMemberClick',
+    'buyMembership',
+    'memberShipCenter',
+    'invitationPage',
+    'lanhBiRedeem',
+    'trackSetting',
+    'customerFeedBack',
+    'showMarketingCodeDialog',
+    'complaintsHotline',
+    'launchPhoneCall',
+    'qRScannerScreenanAlysis',
+  ],
+} as const satisfies PartNames<MineEntries>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the parts' names, given by forwardToPart below
+export interface MineController
+  extends ForwardedNames<MineUpdateCheck, typeof UPDATE_CHECK_NAMES>,
+    ForwardedNames<MineSignIn, typeof SIGN_IN_NAMES>,
+    ForwardedNames<MineEntries, typeof ENTRY_NAMES> {}
+
 /**
  * The mine tab's state and work: the account and member figures and the tab's reloads. The
  * sign-in, the update check and the entries are parts of their own; their state (read-only here)
  * and operations are reached here under the controller's names as well.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class MineController {
   userInfo: UserInfoBeanEntity = new UserInfoBeanEntity();
   readonly utilsList: EntryMap[] = UTILS_LIST.map((entry) => ({ ...entry }));
@@ -202,94 +232,11 @@ export class MineController {
   headUrlClick(): void {
     minePorts.openUserInfo(this.userInfo);
   }
-
-  // The update check (mine_update_check.ts).
-
-  get updateEntity(): HomeUpdateEntity {
-    return this.updateCheck.updateEntity;
-  }
-  get hasNewVersion(): boolean {
-    return this.updateCheck.hasNewVersion;
-  }
-  onClickCheckVer(): Promise<void> {
-    return this.updateCheck.onClickCheckVer();
-  }
-  checkAppUpdate(): Promise<void> {
-    return this.updateCheck.checkAppUpdate();
-  }
-
-  // Sign-in (mine_sign_in.ts).
-
-  get isSignedToday(): boolean {
-    return this.signIn.isSignedToday;
-  }
-  get signInRecordList(): SignDay[] {
-    return this.signIn.signInRecordList;
-  }
-  get extraPoints(): string {
-    return this.signIn.extraPoints;
-  }
-  latestCycle(): Promise<void> {
-    return this.signIn.latestCycle();
-  }
-  isSign(): void {
-    this.signIn.isSign();
-  }
-  getHasSignedlnToday(): void {
-    this.signIn.getHasSignedlnToday();
-  }
-  isToday(index: number): boolean {
-    return this.signIn.isToday(index);
-  }
-  piPointsSignIn(): Promise<void> {
-    return this.signIn.piPointsSignIn();
-  }
-
-  // The entries (mine_entries.ts).
-
-  utilsClick(entry: Pick<EntryMap, 'name'>): Promise<void> {
-    return this.entries.utilsClick(entry);
-  }
-  topClick(text: string): Promise<void> {
-    return this.entries.topClick(text);
-  }
-  pointsParticulars(): Promise<void> {
-    return this.entries.pointsParticulars();
-  }
-  superMemberClick(): void {
-    this.entries.superMemberClick();
-  }
-  buyMembership(type: number): Promise<void> {
-    return this.entries.buyMembership(type);
-  }
-  memberShipCenter(type: number): Promise<void> {
-    return this.entries.memberShipCenter(type);
-  }
-  invitationPage(type: number): Promise<void> {
-    return this.entries.invitationPage(type);
-  }
-  lanhBiRedeem(): Promise<void> {
-    return this.entries.lanhBiRedeem();
-  }
-  trackSetting(): void {
-    this.entries.trackSetting();
-  }
-  customerFeedBack(): Promise<void> {
-    return this.entries.customerFeedBack();
-  }
-  showMarketingCodeDialog(): void {
-    this.entries.showMarketingCodeDialog();
-  }
-  complaintsHotline(): void {
-    this.entries.complaintsHotline();
-  }
-  launchPhoneCall(): void {
-    this.entries.launchPhoneCall();
-  }
-  qRScannerScreenanAlysis(): Promise<void> {
-    return this.entries.qRScannerScreenanAlysis();
-  }
 }
+
+forwardToPart(MineController, 'updateCheck', UPDATE_CHECK_NAMES);
+forwardToPart(MineController, 'signIn', SIGN_IN_NAMES);
+forwardToPart(MineController, 'entries', ENTRY_NAMES);
 
 /** The tab's controller: registered on the first build of a screen that needs it, kept for the app's life. */
 export function mineController(): MineController {

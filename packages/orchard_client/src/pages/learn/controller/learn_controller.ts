@@ -1,4 +1,4 @@
-import { type AppLifecycleState, appLifecycle, createLogger, setTimer, type Timer } from '@orchard/platform';
+import { type AppLifecycleState, appLifecycle, createLogger, type ForwardedNames, forwardToPart, type PartNames, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { type LearnControllerPort, UserOption } from '../../../common/user_option';
@@ -7,9 +7,8 @@ import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { TrackingUtils } from '../../../utils/tracking_utils';
-import type { GuideRect } from '../report_guide_layout';
 import { LearnLessons } from './learn_lessons';
-import { type Curriculum, isMap, type LearnTool, type LearnViews, noViews, type PickResult, readStudent, readSummary, RecentCourseStatus, type Row, type Store, type Student, text } from './learn_records';
+import { isMap, type LearnViews, noViews, type PickResult, readStudent, readSummary, RecentCourseStatus, type Row, type Store, type Student, text } from './learn_records';
 import { LearnReportGuide } from './learn_report_guide';
 import { LearnTools } from './learn_tools';
 import {
@@ -26,7 +25,6 @@ import {
   summaryHours,
   summaryPercentage,
 } from './learn_utils';
-import type { UserType } from './meeting_and_feedback';
 
 const log = createLogger('learn');
 
@@ -36,11 +34,46 @@ const REFRESH_GATE_MS = 2000;
 /** A refresh for the same account reloads the tools after this delay. */
 const SAME_ACCOUNT_REFRESH_DELAY_MS = 1000;
 
+const TOOL_NAMES = {
+  read: ['hasPkRecord', 'openedMyStudents', 'generalToolList', 'courseToolList', 'recentlyToolList', 'studentToken', 'toolJumpKind', 'kweCurriculumId'],
+  call: [
+    'queryGeneralToolList',
+    'queryRecentlyToolList',
+    'queryCourseToolList',
+    'checkPkRecord',
+    'postToolClick',
+    'onToolTap',
+    'learnClick',
+    'goToReadForget',
+    'goToAIRead',
+    'goToKWEFunReview',
+    'goToCourseProgress',
+    'goToAndroidIosList',
+    'getStudentToken',
+    'openReportCenter',
+  ],
+} as const satisfies PartNames<LearnTools>;
+const LESSON_NAMES = {
+  read: ['leaveDialogBusy', 'meetingBusy'],
+  call: ['getCourseMeetingInfo', 'getReviewMeetingInfo', 'openDeliverFeedback', 'showReviewFeedback', 'showAskForLeaveDialog', 'getLeaveApplyInfo', 'getMakeUpClassTimes', 'submitLeave'],
+} as const satisfies PartNames<LearnLessons>;
+const REPORT_GUIDE_NAMES = {
+  read: ['learnReportGuideScheduled', 'learnReportGuideChecked', 'learnReportGuideShouldShow', 'learnReportGuideShown', 'learnReportGuideRect', 'learnReportGuideKey', 'currentLoginMobile'],
+  call: ['checkCommonLearnReportGuideStatus', 'scheduleLearnReportGuide', 'insertLearnReportGuideOverlay', 'dismissLearnReportGuide', 'resetCommonLearnReportGuideState'],
+} as const satisfies PartNames<LearnReportGuide>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the parts' names, given by forwardToPart below
+export interface LearnController
+  extends ForwardedNames<LearnTools, typeof TOOL_NAMES>,
+    ForwardedNames<LearnLessons, typeof LESSON_NAMES>,
+    ForwardedNames<LearnReportGuide, typeof REPORT_GUIDE_NAMES> {}
+
 /**
  * The learn tab's state: the chosen student and store, their hours, course summaries and today's
  * lessons. The tools, the lesson actions and the report guide are parts of their own; their state
  * (read-only here) and operations are reached here under the controller's names as well.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class LearnController implements LearnControllerPort {
   title = '学习服务';
   studentList: Student[] = [];
@@ -519,148 +552,8 @@ export class LearnController implements LearnControllerPort {
     this.recentCourseStatus = RecentCourseStatus.empty;
     this.reportGuide.resetCommonLearnReportGuideState();
   }
-
-  // The learning tools (learn_tools.ts).
-
-  get hasPkRecord(): boolean {
-    return this.tools.hasPkRecord;
-  }
-  get openedMyStudents(): boolean {
-    return this.tools.openedMyStudents;
-  }
-  get generalToolList(): LearnTool[] {
-    return this.tools.generalToolList;
-  }
-  get courseToolList(): Curriculum[] {
-    return this.tools.courseToolList;
-  }
-  get recentlyToolList(): LearnTool[] {
-    return this.tools.recentlyToolList;
-  }
-  get studentToken(): string {
-    return this.tools.studentToken;
-  }
-  get toolJumpKind(): number {
-    return this.tools.toolJumpKind;
-  }
-  get kweCurriculumId(): string {
-    return this.tools.kweCurriculumId;
-  }
-
-  queryGeneralToolList(): Promise<void> {
-    return this.tools.queryGeneralToolList();
-  }
-  queryRecentlyToolList(): Promise<void> {
-    return this.tools.queryRecentlyToolList();
-  }
-  queryCourseToolList(): Promise<void> {
-    return this.tools.queryCourseToolList();
-  }
-  checkPkRecord(): Promise<void> {
-    return this.tools.checkPkRecord();
-  }
-  postToolClick(toolId: string): void {
-    this.tools.postToolClick(toolId);
-  }
-  onToolTap(tool: LearnTool, card: 'general' | 'recent' | Curriculum): Promise<void> {
-    return this.tools.onToolTap(tool, card);
-  }
-  learnClick(tool: LearnTool, curriculumTool: boolean): Promise<void> {
-    return this.tools.learnClick(tool, curriculumTool);
-  }
-  goToReadForget(appJumpAddress: string): Promise<void> {
-    return this.tools.goToReadForget(appJumpAddress);
-  }
-  goToAIRead(): Promise<void> {
-    return this.tools.goToAIRead();
-  }
-  goToKWEFunReview(appJumpAddress: string): Promise<void> {
-    return this.tools.goToKWEFunReview(appJumpAddress);
-  }
-  goToCourseProgress(): Promise<void> {
-    return this.tools.goToCourseProgress();
-  }
-  goToAndroidIosList(): Promise<void> {
-    return this.tools.goToAndroidIosList();
-  }
-  getStudentToken(member = ''): Promise<void> {
-    return this.tools.getStudentToken(member);
-  }
-  openReportCenter(): void {
-    this.tools.openReportCenter();
-  }
-
-  // Live lessons, feedback, leave and make-up times (learn_lessons.ts).
-
-  get leaveDialogBusy(): boolean {
-    return this.lessons.leaveDialogBusy;
-  }
-  get meetingBusy(): boolean {
-    return this.lessons.meetingBusy;
-  }
-
-  getCourseMeetingInfo(lesson: Row, userType: UserType): Promise<void> {
-    return this.lessons.getCourseMeetingInfo(lesson, userType);
-  }
-  getReviewMeetingInfo(meeting: Row, userType: UserType): Promise<void> {
-    return this.lessons.getReviewMeetingInfo(meeting, userType);
-  }
-  openDeliverFeedback(lesson: Row): Promise<void> {
-    return this.lessons.openDeliverFeedback(lesson);
-  }
-  showReviewFeedback(reviewId: string, lessonList = false): Promise<void> {
-    return this.lessons.showReviewFeedback(reviewId, lessonList);
-  }
-  showAskForLeaveDialog(...args: Parameters<LearnLessons['showAskForLeaveDialog']>): Promise<void> {
-    return this.lessons.showAskForLeaveDialog(...args);
-  }
-  getLeaveApplyInfo(...args: Parameters<LearnLessons['getLeaveApplyInfo']>): ReturnType<LearnLessons['getLeaveApplyInfo']> {
-    return this.lessons.getLeaveApplyInfo(...args);
-  }
-  getMakeUpClassTimes(...args: Parameters<LearnLessons['getMakeUpClassTimes']>): ReturnType<LearnLessons['getMakeUpClassTimes']> {
-    return this.lessons.getMakeUpClassTimes(...args);
-  }
-  submitLeave(...args: Parameters<LearnLessons['submitLeave']>): Promise<boolean> {
-    return this.lessons.submitLeave(...args);
-  }
-
-  // The report entry's first-use guide (learn_report_guide.ts).
-
-  get learnReportGuideScheduled(): boolean {
-    return this.reportGuide.learnReportGuideScheduled;
-  }
-  get learnReportGuideChecked(): boolean {
-    return this.reportGuide.learnReportGuideChecked;
-  }
-  get learnReportGuideShouldShow(): boolean {
-    return this.reportGuide.learnReportGuideShouldShow;
-  }
-  get learnReportGuideShown(): boolean {
-    return this.reportGuide.learnReportGuideShown;
-  }
-  get learnReportGuideRect(): GuideRect | null {
-    return this.reportGuide.learnReportGuideRect;
-  }
-  get learnReportGuideKey(): { current: HTMLElement | null } {
-    return this.reportGuide.learnReportGuideKey;
-  }
-  get currentLoginMobile(): string {
-    return this.reportGuide.currentLoginMobile;
-  }
-
-  checkCommonLearnReportGuideStatus(): Promise<boolean> {
-    return this.reportGuide.checkCommonLearnReportGuideStatus();
-  }
-  scheduleLearnReportGuide(show: () => void): void {
-    this.reportGuide.scheduleLearnReportGuide(show);
-  }
-  insertLearnReportGuideOverlay(rect: GuideRect | null): void {
-    this.reportGuide.insertLearnReportGuideOverlay(rect);
-  }
-  dismissLearnReportGuide(openReport = false): void {
-    this.reportGuide.dismissLearnReportGuide(openReport);
-  }
-  resetCommonLearnReportGuideState(): void {
-    this.reportGuide.resetCommonLearnReportGuideState();
-  }
 }
+
+forwardToPart(LearnController, 'tools', TOOL_NAMES);
+forwardToPart(LearnController, 'lessons', LESSON_NAMES);
+forwardToPart(LearnController, 'reportGuide', REPORT_GUIDE_NAMES);
