@@ -10,6 +10,9 @@ import { type KitScreen, useKitViewsTestPage } from '../support/kit_views_page';
 const OWNED_GROUP = 'parents_study_group';
 const MEETING_GROUP = 'meeting_weekly';
 const STAFF = 'lh_staff01';
+const PARENT = 'lh_p9007199254740993';
+/** A member of the owned group. */
+const CLASSMATE = 'lh_m002';
 /** A desktop window: the kit decides on its wide layouts. */
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -225,6 +228,37 @@ describe('chat kit views', () => {
       page = await kit.open('groups');
       await page.getByTestId('group-parents_study_group').waitFor();
       expect(await page.getByTestId(`group-${MEETING_GROUP}`).count()).toBe(0);
+    });
+
+    it("the owner hands the group to a member in the pop-up picker and loses the owner's rows", async () => {
+      let page = await openWide('group', OWNED_GROUP);
+      await page.getByTestId('strip-add-member').waitFor();
+      await page.getByTestId('host-transfer-owner').click();
+      const popup = page.getByRole('dialog', { name: '转让群主' });
+      await popup.getByTestId(`member-${CLASSMATE}`).waitFor();
+      // The signed-in owner is not offered.
+      expect(await popup.getByTestId(/^member-lh_/).count()).toBe(2);
+      expect(await popup.getByTestId(`member-${PARENT}`).count()).toBe(0);
+      await popup.getByTestId(`member-${CLASSMATE}`).click();
+      await kit.screenshot('wide_owner_transfer');
+      await popup.getByTestId('kit-wide-popup-submit').click();
+      await popup.waitFor({ state: 'detached' });
+
+      // The service's owner-change event brings the new roles to the open screen.
+      await expect.poll(() => page.getByTestId(`member-role-${CLASSMATE}`).textContent()).toBe('400');
+      expect(await page.getByTestId(`member-role-${PARENT}`).textContent()).toBe('200');
+      await page.getByTestId('group-button-area').getByRole('button', { name: '退出群聊' }).waitFor();
+      await page.getByTestId('strip-add-member').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('strip-remove-member').count()).toBe(0);
+      expect(await page.getByTestId('host-transfer-owner').count()).toBe(0);
+      await kit.screenshot('wide_owner_transfer_done');
+
+      // A fresh screen is the member's: no QR-code row, no owner's buttons.
+      page = await openWide('group', OWNED_GROUP);
+      await page.getByTestId('group-button-area').getByRole('button', { name: '退出群聊' }).waitFor();
+      expect(await page.getByTestId(`member-role-${CLASSMATE}`).textContent()).toBe('400');
+      expect(await page.getByTestId('group-qr-row').count()).toBe(0);
+      expect(await page.getByTestId('strip-add-member').count()).toBe(0);
     });
 
     it("a friend's profile shows the wide card, and the remark is set in the editor that opens at the tap", async () => {

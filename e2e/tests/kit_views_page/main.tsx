@@ -26,6 +26,8 @@ import {
   type KitServiceInterface,
   type KitServerResult,
   GroupProfileLifeCycle,
+  KitGroupProfileModel,
+  openOwnerTransfer,
   ProfileWidgetEnum,
 } from '@orchard/chat_uikit';
 import { AppNavigator, type ImConversation, ImManager, NavigatorView, route, useNavigator } from '@orchard/platform';
@@ -109,6 +111,49 @@ const groupRows = {
 };
 const groupLifeCycle = new GroupProfileLifeCycle({ didLeaveGroupHook: () => showNotice('已离开群聊') });
 
+/** The host's owner-transfer row, shown to the owner only (the kit lists no entry of its own). */
+const TransferOwnerRow = observer(function TransferOwnerRow({ model }: { model: KitGroupProfileModel }) {
+  const navigator = useNavigator();
+  if (model.groupInfo?.role !== 400) return null;
+  return (
+    <button type="button" className="kv-row kv-row--tappable" style={{ width: '100%' }} data-testid="host-transfer-owner" onClick={() => void openOwnerTransfer(navigator, model)}>
+      转让群主
+    </button>
+  );
+});
+
+/** Every member's role as the screen's model holds it (the test waits on it). */
+const MemberRoles = observer(function MemberRoles({ model }: { model: KitGroupProfileModel }) {
+  return (
+    <ul hidden>
+      {model.groupMemberList.map((member) => (
+        <li key={member.userID} data-testid={`member-role-${member.userID}`}>
+          {member.role}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+function GroupSettings() {
+  const [model] = useState(() => new KitGroupProfileModel());
+  const rows = {
+    ...groupRows,
+    qrCode: () => (
+      <>
+        {groupRows.qrCode()}
+        <TransferOwnerRow model={model} />
+      </>
+    ),
+  };
+  return (
+    <>
+      <ChatKitGroupProfile groupID={arg} model={model} profileWidgetBuilder={rows} lifeCycle={groupLifeCycle} />
+      <MemberRoles model={model} />
+    </>
+  );
+}
+
 // Made once the kit's core has registered its models.
 let conversationController: ChatKitConversationController;
 
@@ -148,7 +193,7 @@ const screens: Record<string, () => ReactNode> = {
   ),
   conversations: () => <ChatKitConversation controller={conversationController} emptyViewBuilder={() => <p>暂无会话</p>} />,
   contacts: () => <ChatKitContact emptyViewBuilder={() => <p>无联系人</p>} />,
-  group: () => <ChatKitGroupProfile groupID={arg} profileWidgetBuilder={groupRows} lifeCycle={groupLifeCycle} />,
+  group: () => <GroupSettings />,
   profile: () => (
     <ChatKitProfile
       userID={arg}

@@ -44,6 +44,8 @@ export * from './ui/views/ChatKitGroupProfile/chat_kit_group_profile';
 export * from './ui/widgets/contact_list/contact_list';
 export * from './ui/widgets/contact_list/contact_entries';
 export * from './ui/widgets/group_member_list/group_profile_member_list';
+export * from './ui/widgets/transimit_group_owner_select/select_new_group_owner';
+export * from './ui/widgets/transimit_group_owner_select/open_owner_transfer';
 export * from './ui/widgets/link_preview/local_custom_data_model';
 export * from './ui/widgets/link_preview/link_preview_scraper';
 export * from './ui/widgets/link_preview/link_preview_entry';

@@ -1,4 +1,5 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedSdk } from '../../../test/fake_sdk';
 import { ChatKitCore } from '../../data_services/chat_kit_core';
@@ -96,6 +97,20 @@ describe('KitGroupProfileModel changes', () => {
     model.onOwnerChanged('me');
     model.onOwnerChanged(undefined);
     expect(model.groupMemberList.filter((entry) => entry.role === 400).map((entry) => entry.userID)).toEqual(['me']);
+  });
+
+  it('takes an owner change inside a reaction, as the settings screen hands on the group event', async () => {
+    const model = await loaded();
+    const event = observable.box<string | undefined>(undefined);
+    const shown: string[] = [];
+    const dispose = autorun(() => {
+      shown.push(model.groupMemberList.find((entry) => entry.role === 400)?.userID ?? '');
+      const newOwner = event.get();
+      if (newOwner) model.onOwnerChanged(newOwner);
+    });
+    runInAction(() => event.set('m'));
+    dispose();
+    expect(shown.at(-1)).toBe('m');
   });
 
   it('reads and sets the own name card', async () => {

@@ -9,7 +9,7 @@ import {
   type ImGroupMemberFullInfo,
   type ImGroupMemberSearchParam,
 } from '@orchard/platform';
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { ChatKitLog } from '../../data_services/chat_kit_log';
 import { ConversationService } from '../../data_services/conversation_service';
 import { CoreServicesImpl } from '../../data_services/core_services_impl';
@@ -47,6 +47,8 @@ export class KitGroupProfileModel {
       groupInfo: observableRef,
       contacts: observableShallow,
       members: observableShallow,
+      // An action also when the settings screen's event reaction calls it (an auto action would not be).
+      onOwnerChanged: action,
       onTapMember: false,
       core: false,
       groupServices: false,
