@@ -9,13 +9,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
+import { profileStep } from './chatlist_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { median, ms, table } from './support/stats';
 
 const TARGET_FIRST_PAGE_MS = 300;
 const TARGET_P99_FRAME_MS = 33;
 const TARGET_HEAP_RATIO = 2;
-const PAGE_UP = 2000;
+/** Profiling pages up less: the trace of the whole scroll is too large to read back. */
+const PAGE_UP = process.env.CHATLIST_PROFILE ? 400 : 2000;
 const PX_PER_FRAME = 100;
 const MAX_FRAMES = 5000;
 
@@ -30,7 +32,7 @@ export async function startBenchPage(pageDir: string): Promise<{ url: string; cl
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: !process.env.CHATLIST_PROFILE } });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
@@ -54,30 +56,15 @@ async function heapAfterGc(tab: Page): Promise<number> {
   return usage.usedSize;
 }
 
-/** With CHATLIST_PROFILE set, the chat's scroll is CPU-profiled and its top self times printed. */
-async function profiled<T>(tab: Page, enabled: boolean, work: () => Promise<T>): Promise<T> {
-  if (!enabled) return work();
-  const session = await tab.context().newCDPSession(tab);
-  await session.send('Profiler.enable');
-  await session.send('Profiler.start');
-  const result = await work();
-  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[] } };
-  const counts = new Map<number, number>();
-  for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (counts.get(node.id) ?? 0));
-  }
-  const total = profile.samples.length;
-  console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, n]) => `${((100 * n) / total).toFixed(1)}%  ${name}`).join('\n'));
-  await session.detach();
-  return result;
+/** With CHATLIST_PROFILE set, the chat's open and scroll are profiled and their costs printed. */
+function profiled<T>(tab: Page, enabled: boolean, label: string, work: () => Promise<T>): Promise<T> {
+  return enabled ? profileStep(tab, label, work) : work();
 }
 
 async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
-  const firstPage = await tab.evaluate((k) => window.chatlistBench.open(k), kind);
-  const scroll = await profiled(tab, kind === 'chat' && !!process.env.CHATLIST_PROFILE, () =>
+  const profiling = kind === 'chat' && !!process.env.CHATLIST_PROFILE;
+  const firstPage = await profiled(tab, profiling, 'open', () => tab.evaluate((k) => window.chatlistBench.open(k), kind));
+  const scroll = await profiled(tab, profiling, 'scroll', () =>
     tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const),
   );
   const heap = await heapAfterGc(tab);

@@ -71,6 +71,39 @@ describe('notice card', () => {
     expect((navigator.top?.route.args as { url: string }).url).toBe('https://m.orchard.test/notice?id=1&sourceApp=YOU_XIANG&userId=p1&lhSource=YOU_XIANG');
   });
 
+  it('shows its arrow and opens the notice detail once its text is measured past two lines', () => {
+    // A resize observer that reports on observing, as the browser's does after the next layout,
+    // over a probe whose text takes three lines of 20 px.
+    const observed: Element[] = [];
+    class ReportingObserver {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(element: Element) {
+        observed.push(element);
+        this.report([], this as unknown as ResizeObserver);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    const originalObserver = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = ReportingObserver as unknown as typeof ResizeObserver;
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 60 });
+    const style = window.getComputedStyle;
+    window.getComputedStyle = (element: Element) => ({ ...style(element), lineHeight: '20px' }) as CSSStyleDeclaration;
+    try {
+      strict(<ChatKitLhServiceTipsElem message={custom({ title: '通知', message: '很长的通知正文' })} />);
+      expect(observed.length).toBeGreaterThan(0);
+      expect((document.querySelector('.ck-notice-card__arrow') as SVGElement).style.visibility).toBe('visible');
+      fireEvent.click(screen.getByTestId('notice-card'));
+      expect(navigator.top?.route.name).toBe('NotificationDetailPage');
+    } finally {
+      globalThis.ResizeObserver = originalObserver;
+      if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
+      else delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+      window.getComputedStyle = style;
+    }
+  });
+
   it('shows no divider for a title without text', () => {
     strict(<ChatKitLhServiceTipsElem message={custom({ title: '只有标题' })} />);
     expect(screen.getByText('只有标题')).toBeTruthy();

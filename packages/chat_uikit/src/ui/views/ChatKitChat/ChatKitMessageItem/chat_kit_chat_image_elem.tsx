@@ -1,7 +1,6 @@
 import './message_item.css';
 
 import { ImImageTypesEnum, type ImMessage, useScreenSession } from '@orchard/platform';
-import { DotLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
@@ -16,6 +15,7 @@ import { type KitMediaServices, useKitMediaServices } from '../../../widgets/med
 import { storagePermissionFor } from '../../../widgets/media/media_saving';
 import { heroTagOf } from './media_tags';
 import { fileExists, useLocalFileUrl } from '../../../widgets/media/use_local_file_url';
+import { LoadingDots } from './loading_dots';
 
 export interface ChatKitImageElemProps {
   message: ImMessage;
@@ -123,7 +123,7 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
 
   const waiting = (
     <div className="kit-image-waiting" style={{ borderColor: themeColor(theme, 'weakDividerColor', 'grey') }} data-testid="kit-image-waiting">
-      <DotLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
+      <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
     </div>
   );
   const picture = source?.mode === 'network' ? source.url : localUrl;

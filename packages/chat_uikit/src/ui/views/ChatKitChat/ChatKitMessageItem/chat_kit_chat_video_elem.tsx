@@ -1,7 +1,6 @@
 import './message_item.css';
 
 import { type ImMessage, type ImVideoElem, useScreenSession } from '@orchard/platform';
-import { DotLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
 import playIcon from '../../../../../assets/images/play.svg';
@@ -13,6 +12,7 @@ import { openVideoScreen } from '../../../widgets/video_screen/open_video_screen
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 import type { BubbleChatModel } from './bubble_types';
 import { heroTagOf } from './media_tags';
+import { LoadingDots } from './loading_dots';
 
 export interface ChatKitVideoElemProps {
   message: ImMessage;
@@ -97,7 +97,7 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
           <div className={ratio ? 'kit-video-layer' : undefined}>
             {snapshot?.kind === 'placeholder' || !picture ? (
               <div className="kit-video-placeholder" style={{ height: stateElement.snapshotHeight ?? 100 }}>
-                <DotLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
+                <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
               </div>
             ) : (
               <img className="kit-video-snapshot" src={picture} alt="" draggable={false} />

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * Whether `text` needs more than `maxLines` lines at the probe's font in the width the card is
- * given. The probe is an invisible element laid out like the text; it is measured on mount and
- * whenever the card's width changes.
+ * given. The probe is an invisible element laid out like the text. It is measured in the resize
+ * observer's callbacks: the first comes after the page's layout and before its paint, so a card
+ * never forces a layout of its own while a list mounts it; later ones follow width changes.
  */
 export function useTextOverflow(text: string, maxLines: number) {
   const probe = useRef<HTMLDivElement | null>(null);
@@ -16,9 +18,12 @@ export function useTextOverflow(text: string, maxLines: number) {
       const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 0;
       setOverflows(lineHeight > 0 && element.scrollHeight > lineHeight * maxLines + 0.5);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // Drawn with the frame the measure belongs to, as a layout effect's update would be.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, [text, maxLines]);

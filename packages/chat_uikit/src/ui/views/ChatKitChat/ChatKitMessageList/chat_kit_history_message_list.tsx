@@ -1,5 +1,4 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
-import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -12,6 +11,7 @@ import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
+import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 
 export interface ChatKitHistoryMessageListProps {
   /** Newest first. */
@@ -28,7 +28,7 @@ export interface ChatKitHistoryMessageListProps {
 function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
   return context?.hasMoreOlder ? (
     <div className="ckc-list-loading">
-      <DotLoading />
+      <LoadingDots />
     </div>
   ) : null;
 }
@@ -161,7 +161,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       />
       {jumps.loadingPlace === LoadingPlace.top && (
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">
-          <DotLoading />
+          <LoadingDots />
         </div>
       )}
     </div>

@@ -13,6 +13,9 @@ export const ChatKitMessageReactionShowPanel = observer(function ChatKitMessageR
   const { model, conversationType, conversationID } = useChatScope();
   const [, setVersion] = useState(0);
   const [detailIndex, setDetailIndex] = useState<number | undefined>(undefined);
+  // The sheet (a popup with its animation and drag handling) is made at its first opening, not
+  // with every row that shows reactions; it stays after that so it can animate closed.
+  const [detailOpened, setDetailOpened] = useState(false);
   const reactions = getMessageReactions(message);
 
   const self = model.loginInfo;
@@ -60,19 +63,28 @@ export const ChatKitMessageReactionShowPanel = observer(function ChatKitMessageR
             ))}
           </span>
           {entry.userIDList.length > 3 && (
-            <button type="button" className="ckc-reaction-more" onClick={() => setDetailIndex(index)}>
+            <button
+              type="button"
+              className="ckc-reaction-more"
+              onClick={() => {
+                setDetailOpened(true);
+                setDetailIndex(index);
+              }}
+            >
               {kitT('...共{{option1}}人', { option1: String(entry.userIDList.length) })}
             </button>
           )}
         </div>
       ))}
-      <ChatKitMessageReactionDetail
-        visible={detailIndex !== undefined}
-        selectedIndex={detailIndex ?? 0}
-        reactions={reactions}
-        memberList={memberList}
-        onClose={() => setDetailIndex(undefined)}
-      />
+      {detailOpened && (
+        <ChatKitMessageReactionDetail
+          visible={detailIndex !== undefined}
+          selectedIndex={detailIndex ?? 0}
+          reactions={reactions}
+          memberList={memberList}
+          onClose={() => setDetailIndex(undefined)}
+        />
+      )}
     </div>
   );
 });
@@ -87,9 +99,12 @@ function ChatKitMessageReactionDetail(props: {
 }) {
   const [tab, setTab] = useState(props.selectedIndex);
   useEffect(() => setTab(props.selectedIndex), [props.selectedIndex]);
+  // Made at its first opening: shown one render later, so it slides in then too.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   const entry = props.reactions[tab] ?? props.reactions[0];
   return (
-    <Popup visible={props.visible} onMaskClick={props.onClose} bodyClassName="ckc-reaction-detail">
+    <Popup visible={mounted && props.visible} onMaskClick={props.onClose} bodyClassName="ckc-reaction-detail">
       <div className="ckc-reaction-detail-head">
         <strong>{kitT('回应详情')}</strong>
         <button type="button" onClick={props.onClose} aria-label="关闭">

@@ -1,0 +1,106 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+// Where a step of the chat list bench spends its time: a CPU profile (self and inclusive time per
+// function) and a timeline trace (script, style, layout, paint and GC per main-thread event).
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+const TIMELINE_EVENTS = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'RasterTask', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ParseHTML', 'CompositeLayers', 'UpdateLayer', 'IntersectionObserverController::computeIntersections', 'HitTest'];
+
+function frameName(node: ProfileNode): string {
+  const { functionName, url, lineNumber } = node.callFrame;
+  return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+}
+
+function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[] }, top: number): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const id of profile.samples) {
+    const node = byId.get(id);
+    if (!node) continue;
+    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + 1);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = frameName(byId.get(at)!);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + 1);
+    }
+  }
+  const count = profile.samples.length || 1;
+  const list = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, n]) => `  ${((100 * n) / count).toFixed(1).padStart(5)}%  ${name}`)
+      .join('\n');
+  // Named functions only in the inclusive list: the minifier's short names are library internals.
+  const named = new Map([...total].filter(([name]) => /^[A-Za-z_$][\w$.]{3,} /.test(name) || name.startsWith('(')));
+  return `self:\n${list(self)}\ninclusive (named):\n${list(named)}`;
+}
+
+/** Time per event name on the page's main thread (nested events count in their parents too). */
+function summariseTrace(events: TraceEvent[]): string {
+  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const sums = new Map<string, { ms: number; count: number }>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    if (!mains.has(`${event.pid}:${event.tid}`)) continue;
+    if (!TIMELINE_EVENTS.includes(event.name)) continue;
+    const sum = sums.get(event.name) ?? { ms: 0, count: 0 };
+    sum.ms += event.dur / 1000;
+    sum.count += 1;
+    sums.set(event.name, sum);
+  }
+  const tasks = events.filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask' && mains.has(`${event.pid}:${event.tid}`));
+  const wall = tasks.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+  const cpu = tasks.reduce((sum, event) => sum + (event.tdur ?? 0) / 1000, 0);
+  return `  ${wall.toFixed(0).padStart(7)} ms  main thread busy (${cpu.toFixed(0)} ms thread time)\n` + [...sums]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(([name, { ms, count }]) => `  ${ms.toFixed(0).padStart(7)} ms  ${String(count).padStart(6)}x  ${name}`)
+    .join('\n');
+}
+
+async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Runs `work` under a CPU profile and a timeline trace and prints where its time went. */
+export async function profileStep<T>(tab: Page, label: string, work: () => Promise<T>): Promise<T> {
+  const session = await tab.context().newCDPSession(tab);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata'] },
+  });
+  await session.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[] } };
+  const events = await collectTrace(session);
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, Number(process.env.CHATLIST_PROFILE_TOP ?? 30))}\ntimeline:\n${summariseTrace(events)}`);
+  await session.detach();
+  return result;
+}
