@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -10,7 +11,7 @@ import { type PageProblemWatch, watchPageProblems } from '../support/page_proble
 
 // Pictures of a file in the browser's file store share one object address, which lives while a
 // picture shows it (through the development build's double mount too) and goes with the last
-// picture or the file.
+// picture or the file; a download of the file uses the same address.
 
 /** A 2 by 2 PNG. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
@@ -85,6 +86,15 @@ describe('addresses of stored files', () => {
     await page.evaluate(() => window.storedFilesPage.show(1));
     const [again] = await shownAddresses(page, 1);
     expect(again).not.toBe(first);
+  });
+
+  it('a stored file downloads whole under its name, and its address goes once the download has started', async () => {
+    const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.storedFilesPage.download('作业/照片.png'))]);
+    expect(download.suggestedFilename()).toBe('作业_照片.png');
+    expect(await download.failure()).toBeNull();
+    expect((await readFile(await download.path())).toString('base64')).toBe(PICTURE);
+    expect(download.url()).toMatch(/^blob:/);
+    await expect.poll(() => revoked(page, download.url())).toBe(true);
   });
 
   it('deleting the file revokes the address of the picture that shows it', async () => {

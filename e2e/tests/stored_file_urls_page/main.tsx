@@ -1,9 +1,9 @@
 /* eslint-disable no-restricted-imports -- a test page mounts the store and its hook itself */
-import { createIndexedDbFileStore, useLocalFileUrl } from '@orchard/platform';
+import { createIndexedDbFileStore, downloadStoredFile, useLocalFileUrl } from '@orchard/platform';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 
-// Pictures of one file of the browser's file store, as many as the test asks for.
+// Pictures of one file of the browser's file store, as many as the test asks for, and its download.
 
 /** The addresses the store revoked (reading one would log an error of its own). */
 const revoked = new Set<string>();
@@ -47,6 +47,7 @@ declare global {
       show(count: number): void;
       remove(): Promise<boolean>;
       revoked(url: string): boolean;
+      download(name: string): Promise<void>;
     };
   }
 }
@@ -56,6 +57,7 @@ window.storedFilesPage = {
   show: setShown,
   remove: () => files.delete(PATH),
   revoked: (url) => revoked.has(url),
+  download: (name) => downloadStoredFile(files, PATH, name),
 };
 
 createRoot(document.getElementById('root')!).render(

@@ -44,6 +44,7 @@ export * from './files/file_path';
 export * from './files/file_store';
 export * from './files/indexed_db_file_store';
 export * from './files/use_local_file_url';
+export * from './files/download_stored_file';
 export * from './analytics/analytics_sdk';
 export * from './im/index';
 export * from './speech/byte_stream';

@@ -1,4 +1,4 @@
-import { createLogger, deviceInfo, type FileStore, gallery, ImManager, type ImCallback, type ImMessage, type ImMessageDownloadProgress, type ImValueCallback } from '@orchard/platform';
+import { clickDownload, createLogger, deviceInfo, downloadStoredFile, type FileStore, gallery, ImManager, type ImCallback, type ImMessage, type ImMessageDownloadProgress, type ImValueCallback } from '@orchard/platform';
 import { ToastUtil } from '@orchard/ui_components';
 import { createContext, useContext } from 'react';
 
@@ -40,11 +40,7 @@ export interface KitMediaServices {
 function browserSave(bytes: Uint8Array, name: string, contentType: string): boolean {
   if (typeof document === 'undefined') return false;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name.replace(/[\\/:*?"<>|]+/g, '_') || 'file';
-  link.rel = 'noopener';
-  link.click();
+  clickDownload(url, name);
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return true;
 }
@@ -113,10 +109,7 @@ function standaloneServices({ queueListens = true } = {}): KitMediaServices {
     onInfo: (text) => ToastUtil.showText(text),
     saveImageToGallery: async (bytes, name) => (await gallery.saveImage(bytes, { name })).isSuccess === true,
     saveFileToDevice: async (bytes, name, contentType) => browserSave(bytes, name, contentType),
-    openFile: async (path, name) => {
-      const bytes = await ImManager.files.readBytes(path);
-      browserSave(bytes, name, 'application/octet-stream');
-    },
+    openFile: (path, name) => downloadStoredFile(ImManager.files, path, name),
     androidSdkLevel: async () => {
       try {
         const info = await deviceInfo.info();
