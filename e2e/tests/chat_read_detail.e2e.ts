@@ -84,6 +84,14 @@ describe('read detail of a course group message, with the parents\' voice call',
     // The unread list, its ticks and faded rows are checked too, not only the page as it opened.
     await detail.shown();
 
+    // "全选" ticks every parent and turns into "全不选", which unticks them all.
+    await detail.selectAll.click();
+    await detail.selectAll.filter({ hasText: '全不选' }).waitFor();
+    expect(await detail.root.getByRole('checkbox', { checked: false }).count()).toBe(0);
+    await detail.selectAll.click();
+    await detail.selectAll.filter({ hasText: '全选' }).waitFor();
+    expect(await detail.root.getByRole('checkbox', { checked: true }).count()).toBe(0);
+
     await detail.tick('林妈妈').click();
     await expect.poll(() => detail.tick('林妈妈').getAttribute('aria-checked')).toBe('true');
     expect(await detail.notify.getAttribute('aria-disabled')).toBe('false');

@@ -103,6 +103,19 @@ describe('ids, alerts and lists', () => {
   });
 
   it.each([
+    ['a parent of the group by business id', [DEMO_USERS.parent.userCode], 20000],
+    ['a parent of the group by chat account', ['lh_m001'], 20000],
+    ['the service staff of the group', [CHAT_USERS.staff], 40000],
+    ['a parent outside the group', ['lh_m056'], 40000],
+    ['an unknown id among parents', [DEMO_USERS.parent.userCode, 'P99999999'], 40000],
+  ])('phones only parents of the group: %s', async (_case, userIdList, code) => {
+    gateway.clock.set('2026-12-27T10:00:00+08:00');
+    const answer = await im('POST', '/im/api/group/unread-voice-alerts', { as: DEMO_USERS.teacher.id, body: { groupId: CHAT_GROUPS.classGroup, msgSeq: 3, promoterRole: 'TEACHER', userIdList } });
+    expect(answer.code).toBe(code);
+    if (code !== 20000) expect(answer.message).toBe('通知对象不是本群家长');
+  });
+
+  it.each([
     ['06:59', false],
     ['07:00', true],
     ['21:59', true],

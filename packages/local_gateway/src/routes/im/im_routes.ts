@@ -254,6 +254,12 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     if (!isNotifyHour(gw.clock.now())) return refuse(reply, '当前时间不可通知家长');
     if (!store.db.prepare('SELECT 1 FROM im_alert_roles WHERE role_code = ?').get(promoterRole)) return refuse(reply, '当前角色无权发送提醒');
     if (!identities(request).some((row) => row.role_code === promoterRole && store.member(groupId, row.user_id))) return refuse(reply, '当前角色无权发送提醒');
+    // Only parents of this group are phoned, named by the business id the read lists hand out or by their chat account.
+    const parents = store.db
+      .prepare(`SELECT u.user_id, u.business_id FROM chat_group_members m JOIN chat_users u ON u.user_id = m.user_id WHERE m.group_id = ? AND u.role_code = 'PARENT'`)
+      .all(groupId) as { user_id: string; business_id: string }[];
+    const callable = new Set(parents.flatMap((row) => [row.user_id, row.business_id].filter((id) => id !== '')));
+    if (!(userIdList as string[]).every((id) => callable.has(id))) return refuse(reply, '通知对象不是本群家长');
     report(request, 'unreadVoiceAlerts', { groupId, msgSeq, promoterRole, userIdList });
     return imOk(null);
   });
