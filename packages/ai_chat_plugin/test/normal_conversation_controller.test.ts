@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { AskStreamArgs } from '../src/api/modules/normal_chat_api';
 import type { NormalChatStreamEvent } from '../src/models/stream_events';
@@ -131,6 +132,30 @@ describe('chat: a streamed answer', () => {
     expect(controller.isInputDisabled).toBe(false);
     expect(speech.finishStreaming).toHaveBeenCalledWith(answer.speechKey);
     expect(controller.hasCompletedAnswer).toBe(true);
+  });
+
+  it('a burst of chunks read at once changes the shown text once, and every chunk still reaches the read-aloud', async () => {
+    const { controller, streams, speech } = setup({ initialQuestion: 'q' });
+    controller.open();
+    const [answer] = answers(controller);
+    const seen: string[] = [];
+    const stop = reaction(() => answer.answerText, (text) => seen.push(text));
+    const chunks = Array.from({ length: 20 }, (_, i) => `第${i}段`);
+    for (const content of chunks) streams[0].push(event({ content }));
+    // Read, then shown at the next frame (a timer where there are none).
+    await flush();
+    await flush();
+    expect(seen).toEqual([chunks.join('')]);
+    expect(answer.isLoading).toBe(false);
+    expect(speech.appendStreamingText).toHaveBeenCalledTimes(20);
+    // The end of the stream shows what is left at once.
+    streams[0].push(event({ content: '完' }));
+    streams[0].push(event({ done: true }));
+    streams[0].push('end');
+    await flush();
+    expect(answer.isStreamDone).toBe(true);
+    expect(seen).toEqual([chunks.join(''), `${chunks.join('')}完`]);
+    stop();
   });
 
   it('an error event appends nothing', async () => {

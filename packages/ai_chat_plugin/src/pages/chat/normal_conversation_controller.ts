@@ -5,6 +5,7 @@ import type { NormalChatStreamEvent } from '../../models/stream_events';
 import { basicLogger as log } from '../../config/ai_logger';
 import type { AiFeedbackArgs } from '../../components/business/feedback_dialog/feedback_dialog';
 import { ConversationMessage, type UserRating } from './conversation_message';
+import { FrameBatchedText } from './frame_batched_text';
 import { _parseHistoryMessages } from './history_messages';
 import { idOf } from '../../utils/values';
 
@@ -173,6 +174,14 @@ export class NormalConversationController {
     let reported = false;
     const abort = new AbortController();
     this.abortControllers.add(abort);
+    // The answer's text reaches the screen once a frame, however many chunks arrived in it.
+    const answerText = new FrameBatchedText((chunk) => {
+      if (!this.isCurrent(generation)) return;
+      runInAction(() => {
+        answer.isLoading = false;
+        answer.answerText += chunk;
+      });
+    });
     try {
       const stream = this.services.askStream({ conversationId: this.conversationId, imageFiles: files, imageUrls: urls, questionText: text, regenerate, signal: abort.signal });
       for await (const event of stream) {
@@ -185,16 +194,18 @@ export class NormalConversationController {
           reported = true;
         }
         if (event.done) doneSeen = true;
-        runInAction(() => {
-          if (event.content !== '' && event.dataType !== 'error') {
-            answer.isLoading = false;
-            answer.answerText += event.content;
-            if (streamedSpeech && answer.speechEnabled) speech.appendStreamingText(answer.speechKey, event.content);
-          }
-          if (event.messageId !== undefined) answer.messageId = event.messageId;
-          if (event.conversationId !== undefined && event.conversationId !== this.conversationId) this.conversationId = event.conversationId;
-        });
+        if (event.content !== '' && event.dataType !== 'error') {
+          answerText.add(event.content);
+          if (streamedSpeech && answer.speechEnabled) speech.appendStreamingText(answer.speechKey, event.content);
+        }
+        if (event.messageId !== undefined || (event.conversationId !== undefined && event.conversationId !== this.conversationId)) {
+          runInAction(() => {
+            if (event.messageId !== undefined) answer.messageId = event.messageId;
+            if (event.conversationId !== undefined && event.conversationId !== this.conversationId) this.conversationId = event.conversationId;
+          });
+        }
       }
+      if (this.isCurrent(generation)) answerText.flush();
       if (this.isCurrent(generation)) {
         // A stream that stopped before its end, or with nothing to show, is a failure, not an empty answer.
         if (!doneSeen || answer.answerText.trim() === '') throw new Error(doneSeen ? 'empty answer' : 'stream ended without done');
@@ -207,6 +218,7 @@ export class NormalConversationController {
         if (this.isCurrent(generation) && streamedSpeech) await speech.finishStreaming(answer.speechKey);
       }
     } catch (error) {
+      answerText.drop();
       abort.abort();
       log.w('answer failed', error);
       if (this.isCurrent(generation)) {
@@ -220,6 +232,7 @@ export class NormalConversationController {
         });
       }
     } finally {
+      answerText.drop();
       this.abortControllers.delete(abort);
       if (this.generation === generation) runInAction(() => (this.isAnswering = false));
     }
