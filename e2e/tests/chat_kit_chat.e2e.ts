@@ -285,4 +285,48 @@ describe('chat screen, two users', () => {
     const inbox = await openChat(TEACHER_APP_USER, { peer: PARENT_IM, title: '林妈妈' });
     await row(inbox, '周五前交作业').waitFor();
   });
+
+  it('on a wide screen two marked messages go merged from the multi-select panel; its close icon brings the input back', async () => {
+    const teacher = await openChat(TEACHER_APP_USER, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
+    const parent = await openChat(DEMO_PARENT.id, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' }, 'wide');
+    await send(teacher, '周三数学测验');
+    await send(teacher, '范围是第三单元');
+    await row(parent, '范围是第三单元').waitFor();
+
+    // "多选" from the hovered message's "更多" menu puts the panel in place of the input.
+    const first = row(parent, '周三数学测验');
+    await first.getByTestId('chat-bubble-holder').hover();
+    await first.getByTestId('chat-hover-more').click();
+    await parent.getByTestId('chat-menu').getByTestId('chat-tooltip-multiSelect').click();
+    const panel = parent.getByTestId('chat-multi-select');
+    await panel.waitFor();
+    expect(await parent.getByTestId('chat-input-field').count()).toBe(0);
+    await row(parent, '范围是第三单元').getByTestId('chat-bubble-holder').click();
+    await parent.waitForFunction(() => document.querySelectorAll('[data-testid="chat-row-check"].adm-checkbox-checked').length === 2);
+    await waitUntilStill(parent);
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_multi_select.png') });
+    await expectAccessible(parent, 'wide multi-select panel');
+
+    // "合并转发" opens the forward pop-up at once; the teacher's one-to-one chat gets one chat record.
+    await panel.getByRole('button', { name: '合并转发' }).click();
+    const popup = parent.getByTestId('kit-wide-popup');
+    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
+    await popup.getByTestId('kit-wide-popup-submit').click();
+    await parent.getByText('您确定进行转发吗？').waitFor();
+    await parent.getByRole('button', { name: '确定' }).click();
+    await parent.getByTestId('chat-input-field').waitFor();
+    const inbox = await openChat(TEACHER_APP_USER, { peer: PARENT_IM, title: '林妈妈' });
+    const record = inbox.getByTestId('kit-merger-elem').filter({ hasText: '周三数学测验' });
+    await record.waitFor();
+    expect(await record.innerText()).toMatch(/周三数学测验[\s\S]*范围是第三单元[\s\S]*聊天记录/);
+    expect(await row(inbox, '范围是第三单元').count()).toBe(1);
+
+    // The close icon leaves multi-select mode without touching anything.
+    await first.getByTestId('chat-bubble-holder').hover();
+    await first.getByTestId('chat-hover-more').click();
+    await parent.getByTestId('chat-menu').getByTestId('chat-tooltip-multiSelect').click();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await parent.getByTestId('chat-input-field').waitFor();
+    expect(await parent.getByTestId('chat-row-check').count()).toBe(0);
+  });
 });

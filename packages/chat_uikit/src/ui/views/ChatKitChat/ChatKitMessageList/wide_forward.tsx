@@ -5,11 +5,12 @@ import type { ConvType } from '../chat_kit_chat_models';
 import { kitT } from '../chat_texts';
 
 /**
- * The forward page in a wide pop-up, forwarding the marked messages one by one when "发送" is
- * pressed. The pop-up closes as its submit starts, which ends the embedded page; the page's leaving
- * multi-select mode (which clears the marks) waits until the forward it started has finished.
+ * The forward page in a wide pop-up, forwarding the marked messages (one by one, or merged into one
+ * chat record) when "发送" is pressed. The pop-up closes as its submit starts, which ends the
+ * embedded page; the page's leaving multi-select mode (which clears the marks) waits until the
+ * forward it started has finished.
  */
-export function openWideForward(source: ForwardSourceModel, conversationType: ConvType): void {
+export function openWideForward(source: ForwardSourceModel, conversationType: ConvType, isMergerForward = false): void {
   let screen: ForwardMessageScreenHandle | null = null;
   let forwarding = false;
   const guarded: ForwardSourceModel = {
@@ -28,7 +29,7 @@ export function openWideForward(source: ForwardSourceModel, conversationType: Co
           ref={(handle) => {
             screen = handle;
           }}
-          mergeForward={false}
+          mergeForward={isMergerForward}
           conversationType={conversationType}
           model={guarded}
           onClose={close}
