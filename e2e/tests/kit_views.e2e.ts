@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { type KitScreen, useKitViewsTestPage } from '../support/kit_views_page';
 
 // The chat kit's conversation, group, profile, black-list and search screens, as the demo parent
@@ -112,6 +113,27 @@ describe('chat kit views', () => {
     await kit.screenshot('group_notice');
     await page.getByTestId('group-notice-done').click();
     await page.getByTestId('group-notice-text').filter({ hasText: '周六上午九点一起复习' }).waitFor();
+  });
+
+  it('the owner hands the group to a member on the new-owner page', async () => {
+    const page = await kit.open('group', OWNED_GROUP);
+    await page.getByTestId('strip-add-member').waitFor();
+    await page.getByTestId('host-transfer-owner').click();
+    const picker = page.getByTestId('select-new-owner');
+    await picker.getByRole('heading', { name: '转让群主' }).waitFor();
+    await picker.getByTestId(`member-${CLASSMATE}`).waitFor();
+    expect(await picker.getByTestId(`member-${PARENT}`).count()).toBe(0);
+    // "完成" without a pick keeps the page.
+    await picker.getByTestId('select-new-owner-done').click();
+    await picker.getByTestId(`member-${CLASSMATE}`).click();
+    await kit.screenshot('owner_transfer_page');
+    await expectAccessible(page, 'the new-owner page');
+    await picker.getByTestId('select-new-owner-done').click();
+    await picker.waitFor({ state: 'detached' });
+
+    await expect.poll(() => page.getByTestId(`member-role-${CLASSMATE}`).textContent()).toBe('400');
+    await page.getByTestId('group-button-area').getByRole('button', { name: '退出群聊' }).waitFor();
+    await page.getByTestId('strip-add-member').waitFor({ state: 'detached' });
   });
 
   it('a parent blocks a user from the profile and unblocks them', async () => {
@@ -241,6 +263,7 @@ describe('chat kit views', () => {
       expect(await popup.getByTestId(`member-${PARENT}`).count()).toBe(0);
       await popup.getByTestId(`member-${CLASSMATE}`).click();
       await kit.screenshot('wide_owner_transfer');
+      await expectAccessible(page, 'the new-owner pop-up');
       await popup.getByTestId('kit-wide-popup-submit').click();
       await popup.waitFor({ state: 'detached' });
 
