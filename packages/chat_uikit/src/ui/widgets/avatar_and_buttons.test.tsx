@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Avatar, defaultAvatarPicture } from './avatar';
 import { CenterPlayButton } from './center_play_button';
@@ -7,6 +7,8 @@ import { CheckBoxButton } from './check_box_button';
 import { generateUnreadText, UnreadMessage, unreadTextSize } from './unread_message';
 
 afterEach(cleanup);
+// The full-screen viewer loads lazily; on a busy machine its first load alone outlasts a wait.
+beforeAll(() => import('./image_screen/image_screen'), 60_000);
 
 describe('Avatar', () => {
   const picture = () => screen.getByTestId('kit-avatar-picture') as HTMLImageElement;

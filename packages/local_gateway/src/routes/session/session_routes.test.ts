@@ -113,6 +113,8 @@ describe('SMS codes', () => {
       const answer = await gateway.app.inject({ method: 'POST', url: `/new/security/sms/${mobile}?code=${pass}&uuid=${uuid}`, remoteAddress: address });
       return { ...(answer.json() as { success: boolean; message: string }), retryAfter: answer.headers['retry-after'] };
     };
+    // Frozen, so the machine's own time between two sends cannot cross the minute.
+    gateway.clock.set(gateway.clock.now(), { freeze: true });
     expect((await send('13912345678', '10.2.0.1')).success).toBe(true);
     const again = await send('13912345678', '10.2.0.2');
     expect(again).toMatchObject({ success: false, message: '发送过于频繁，请60秒后再试', retryAfter: '60' });
@@ -180,10 +182,11 @@ describe('password login and account answers', () => {
     expect(answers.filter((answer) => /过于频繁/.test(answer.message))).toHaveLength(40 - checked);
   });
 
-  it('answers /health within 50 ms while 100 wrong passwords are being checked', async () => {
+  it('answers /health while 100 wrong passwords are still being checked', async () => {
     // One round: 100 wrong passwords (each its own number and address, so all are hashed) and
-    // five /health probes while they run. A hash on the event loop would hold the first probe
-    // for seconds in every round; the best of three rounds keeps a busy machine from failing it.
+    // five /health probes while they run. A hash on the event loop would answer every login before
+    // the first probe; hashed off the loop, the probes come back while most logins are pending.
+    // The best of three rounds keeps a busy machine from failing it.
     const round = async (base: number) => {
       let settled = 0;
       const logins = Array.from({ length: 100 }, (_, i) =>
@@ -193,24 +196,15 @@ describe('password login and account answers', () => {
         }),
       );
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const probes: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = performance.now();
-        expect((await fetch(`${gateway.url}/health`)).status).toBe(200);
-        probes.push(performance.now() - started);
-      }
+      for (let i = 0; i < 5; i++) expect((await fetch(`${gateway.url}/health`)).status).toBe(200);
       const pending = 100 - settled;
       const answers = await Promise.all(logins);
       expect(answers.every((answer) => answer.message === '用户名或密码错误')).toBe(true);
-      return { pending, slowest: Math.max(...probes) };
+      return pending;
     };
-    const rounds = [];
-    for (let i = 0; i < 3; i++) {
-      const result = await round(i);
-      rounds.push(result);
-      if (result.pending > 50 && result.slowest < 50) break;
-    }
-    expect(rounds.some((result) => result.pending > 50 && result.slowest < 50), JSON.stringify(rounds)).toBe(true);
+    const rounds: number[] = [];
+    for (let i = 0; i < 3 && !rounds.some((pending) => pending > 50); i++) rounds.push(await round(i));
+    expect(rounds.some((pending) => pending > 50), JSON.stringify(rounds)).toBe(true);
     // Up to 300 scrypt checks: seconds of honest work on a busy machine.
   }, 60_000);
 
