@@ -1,6 +1,6 @@
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   advanceServiceClock,
@@ -17,6 +17,7 @@ import {
 import { serviceLocator } from '../../data_services/service_locator';
 import { ConversationService } from '../../data_services/conversation_service';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
+import { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel } from './kit_chat_global_model';
 
 // The process-wide chat model as the kit user (the parent) hears the teacher over the real service.
@@ -77,6 +78,16 @@ describe('KitChatGlobalModel new messages', () => {
     expect(chat.unreadCountForTongue).toBe(tongue);
     expect(chat.receivedNewMessageCount).toBe(received);
     expect(chat.tongueMessageList.map((message) => message.msgID)).toEqual(tongue > counted ? [sent.msgID] : []);
+  });
+
+  it('counts no message the host hides: away from the newest end the tongue stays, the list keeps it', async () => {
+    runInAction(() => (chat.lifeCycle = new ChatLifeCycle({ messageVisibleHook: (message) => message.textElem?.text !== '不显示' })));
+    chat.setMessageListPosition(USERS.teacher, HistoryMessagePosition.awayTwoScreen);
+    const hidden = await teacherSays('不显示');
+    expect([chat.unreadCountForTongue, chat.receivedNewMessageCount, chat.tongueMessageList]).toEqual([0, 0, []]);
+    expect(chat.messageListMap.get(USERS.teacher)?.[0]?.msgID).toBe(hidden.msgID);
+    const shown = await teacherSays('显示');
+    expect([chat.unreadCountForTongue, chat.tongueMessageList.map((message) => message.msgID)]).toEqual([1, [shown.msgID]]);
   });
 
   it('keeps no list for a conversation that is not open, yet the host refreshes its badge', async () => {

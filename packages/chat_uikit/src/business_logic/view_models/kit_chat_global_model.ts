@@ -292,12 +292,16 @@ export class KitChatGlobalModel {
     this.checkFromUserIsActive(received);
     const type = convTypeOf(shown);
     const message = shown;
+    // A message the host's visibility hook hides is kept in the list but never counted as new.
+    const hidden = this.lifeCycle?.messageVisibleHook?.(message) === false;
     runInAction(() => {
       if (conversationID === this.currentSelectedConv) {
         setTimer(ChatTimers.markReadAfterNewMessageMs, () => void this.markMessageAsRead(conversationID, type));
         const position = this.getMessageListPosition(conversationID);
         if (position === HistoryMessagePosition.notShowLatest) return;
-        if (position === HistoryMessagePosition.bottom && this.unreadCountForTongueValue === 0) {
+        if (hidden) {
+          // Not shown, so not counted.
+        } else if (position === HistoryMessagePosition.bottom && this.unreadCountForTongueValue === 0) {
           this.receivedNewMessageCount = 0;
         } else {
           this.unreadCountForTongueValue += 1;
