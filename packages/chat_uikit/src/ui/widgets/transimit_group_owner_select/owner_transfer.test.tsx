@@ -157,6 +157,29 @@ describe('the owner-transfer picker on a desktop', () => {
     expect(transfers()).toEqual([['g1', 'ann']]);
   });
 
+  it('a pick hidden by a search is not handed over; it is again once the search is cleared', async () => {
+    const { model, navigator, transfers } = setUp(true);
+    (model as GroupProfileModel).searchGroupMember = async () => ({ code: 0, desc: '', data: { g1: [members[2]] } });
+    await open(navigator, model);
+    pick('ann');
+    const field = within(picker()).getByTestId('member-search-input');
+    fireEvent.change(field, { target: { value: '爸' } });
+    await waitFor(() => expect(listed()).toEqual(['member-bob']));
+    await act(async () => fireEvent.click(screen.getByTestId('kit-wide-popup-submit')));
+    await waitFor(() => expect(screen.queryByTestId('kit-wide-popup')).toBeNull());
+    expect(transfers()).toEqual([]);
+
+    await open(navigator, model);
+    pick('ann');
+    fireEvent.change(within(picker()).getByTestId('member-search-input'), { target: { value: '爸' } });
+    await waitFor(() => expect(listed()).toEqual(['member-bob']));
+    fireEvent.change(within(picker()).getByTestId('member-search-input'), { target: { value: '' } });
+    await waitFor(() => expect(listed()).toEqual(['member-ann', 'member-bob']));
+    await act(async () => fireEvent.click(screen.getByTestId('kit-wide-popup-submit')));
+    await flush();
+    expect(transfers()).toEqual([['g1', 'ann']]);
+  });
+
   it('a submit without a pick closes the pop-up and hands nothing over', async () => {
     const { model, navigator, transfers } = setUp(true);
     await open(navigator, model);

@@ -1,7 +1,7 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { useNavigator } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { kitT } from '../../views/kit_texts';
 import type { GroupProfileModel } from '../../views/kit_view_contracts';
@@ -25,49 +25,45 @@ export interface SelectNewGroupOwnerProps {
   onSelectedMember?: (members: ImGroupMemberFullInfo[]) => void;
 }
 
-export function SelectNewGroupOwner(props: SelectNewGroupOwnerProps) {
-  return isWideLayout() ? <WideOwnerPicks {...props} /> : <SelectNewGroupOwnerPage model={props.model} />;
+export function SelectNewGroupOwner({ model, onSelectedMember }: SelectNewGroupOwnerProps) {
+  if (isWideLayout()) return <OwnerPicks model={model} frame={(picks) => <PopupSubmit picks={picks} onSelectedMember={onSelectedMember} />} />;
+  return <OwnerPicks model={model} frame={(picks) => <OwnerPageBar picks={picks} />} />;
 }
 
-/** The phone page: "取消" closes it without a result, "完成" closes it with the pick once there is one. */
-function SelectNewGroupOwnerPage({ model }: { model: GroupProfileModel }) {
+/** The phone page's bar: "取消" closes it without a result, "完成" closes it with the pick once there is one. */
+function OwnerPageBar({ picks }: { picks: ImGroupMemberFullInfo[] }) {
   const navigator = useNavigator();
-  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
   return (
-    <div className="kv-screen" data-testid="select-new-owner">
-      <KitPageBar
-        title="转让群主"
-        left={<button type="button" onClick={() => navigator.pop()}>{kitT('取消')}</button>}
-        right={
-          <button type="button" data-testid="select-new-owner-done" onClick={() => picked.length > 0 && navigator.pop(picked)}>
-            {kitT('完成')}
-          </button>
-        }
-      />
-      <OwnerPicks model={model} onPickedChange={setPicked} />
-    </div>
+    <KitPageBar
+      title="转让群主"
+      left={<button type="button" onClick={() => navigator.pop()}>{kitT('取消')}</button>}
+      right={
+        <button type="button" data-testid="select-new-owner-done" onClick={() => picks.length > 0 && navigator.pop(picks)}>
+          {kitT('完成')}
+        </button>
+      }
+    />
   );
 }
 
-function WideOwnerPicks({ model, onSelectedMember }: SelectNewGroupOwnerProps) {
-  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
-  // The submit button hands on exactly the pick the boxes show now.
+/** Lets the desktop pop-up's submit button hand on the pick the boxes show now. */
+function PopupSubmit({ picks, onSelectedMember }: { picks: ImGroupMemberFullInfo[]; onSelectedMember?: (members: ImGroupMemberFullInfo[]) => void }) {
   useEffect(() => {
-    const handle = { onSubmit: () => onSelectedMember?.(picked) };
+    const handle = { onSubmit: () => onSelectedMember?.(picks) };
     selectNewGroupOwnerKey.current = handle;
     return () => {
       if (selectNewGroupOwnerKey.current === handle) selectNewGroupOwnerKey.current = undefined;
     };
-  }, [onSelectedMember, picked]);
-  return (
-    <div className="kv-screen" data-testid="select-new-owner">
-      <OwnerPicks model={model} onPickedChange={setPicked} />
-    </div>
-  );
+  }, [onSelectedMember, picks]);
+  return null;
 }
 
-/** The members without the signed-in user, one pick at most, searched through the SDK. */
-const OwnerPicks = observer(function OwnerPicks({ model, onPickedChange }: { model: GroupProfileModel; onPickedChange: (picked: ImGroupMemberFullInfo[]) => void }) {
+/**
+ * The members without the signed-in user, one pick at most, searched through the SDK. `frame`
+ * gets the picks among the members shown: a pick hidden by a search is not handed on.
+ */
+const OwnerPicks = observer(function OwnerPicks({ model, frame }: { model: GroupProfileModel; frame: (picks: ImGroupMemberFullInfo[]) => ReactNode }) {
+  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
   const [searchResult, setSearchResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
   const generation = useRef(0);
 
@@ -91,15 +87,19 @@ const OwnerPicks = observer(function OwnerPicks({ model, onPickedChange }: { mod
   };
 
   const members = (searchResult ?? model.groupMemberList).filter((member) => member.userID !== model.selfUserID);
+  const shownPicks = picked.filter((pick) => members.some((member) => member.userID === pick.userID));
   return (
-    <GroupProfileMemberList
-      memberList={members}
-      canSlideDelete={false}
-      canSelectMember
-      maxSelectNum={1}
-      onSelectedMemberChange={onPickedChange}
-      touchBottomCallBack={() => {}}
-      customTopArea={<GroupMemberSearchTextField onSearchTextChange={(text) => void search(text)} />}
-    />
+    <div className="kv-screen" data-testid="select-new-owner">
+      {frame(shownPicks)}
+      <GroupProfileMemberList
+        memberList={members}
+        canSlideDelete={false}
+        canSelectMember
+        maxSelectNum={1}
+        onSelectedMemberChange={setPicked}
+        touchBottomCallBack={() => {}}
+        customTopArea={<GroupMemberSearchTextField onSearchTextChange={(text) => void search(text)} />}
+      />
+    </div>
   );
 });
