@@ -186,6 +186,21 @@ describe('chat screen, two users', () => {
     });
     await expect.poll(() => teacher.getByTestId('chat-row').filter({ has: teacher.locator('[data-testid="kit-sound-elem"]') }).count()).toBeGreaterThan(0);
     await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_c2c.png') });
+
+    // "多选" marks the message and puts the panel in place of the input; deleting the marks leaves the mode.
+    await longPress(parent, sent.getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
+    await parent.getByTestId('chat-tooltip-multiSelect').click();
+    const panel = parent.getByTestId('chat-multi-select');
+    await panel.waitFor();
+    await waitUntilStill(parent);
+    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_multi_select.png') });
+    await expectAccessible(parent, 'multi-select panel');
+    await panel.getByRole('button', { name: '删除' }).click();
+    await parent.locator('.adm-action-sheet').getByText('确定删除已选消息').waitFor();
+    await parent.locator('.adm-action-sheet-button-item').filter({ hasText: '删除' }).click();
+    await sent.waitFor({ state: 'detached' });
+    await parent.getByTestId('chat-voice-toggle').waitFor();
+    expect(await panel.count()).toBe(0);
   });
   it('on a phone in the class group: "@" opens 选择提醒人, a searched member goes out as a mention; a group call picks its invitees', async () => {
     const parent = await openChat(DEMO_PARENT.id, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
