@@ -22,6 +22,7 @@ export class CourseReadDetailPage extends Screen {
   readonly readTab = this.root.getByTestId('read-tab');
   readonly unreadTab = this.root.getByTestId('unread-tab');
   readonly members = this.root.getByTestId('read-member-row');
+  readonly list = this.root.getByTestId('read-member-list');
   readonly checkBoxes = this.root.getByRole('checkbox');
   readonly selectAll = this.root.getByRole('button', { name: /^全(不)?选$/ });
   readonly notify = this.root.getByTestId('notify-parents');

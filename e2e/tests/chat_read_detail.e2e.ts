@@ -104,9 +104,9 @@ describe('read detail of a course group message, with the parents\' voice call',
     await submitted.close();
     expect(await detail.tick('林妈妈').getAttribute('aria-checked')).toBe('false');
 
-    // The list shows the call once it is loaded again.
-    await detail.readTab.click();
-    await detail.unreadTab.click();
+    // Pulled down, the list loads again and shows the call.
+    expect(await parent.getByText('已拨打').count()).toBe(0);
+    await detail.pullDown(detail.list);
     await parent.getByText('已拨打').waitFor();
     expect(await detail.members.getByText('已拨打').count()).toBe(1);
     await detail.shown();

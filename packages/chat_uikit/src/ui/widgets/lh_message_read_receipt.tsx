@@ -1,5 +1,6 @@
 import { useScreenSession, type ImMessage } from '@orchard/platform';
 import { showModalDialog } from '@orchard/ui_components';
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -42,6 +43,15 @@ function SubmitSuccessDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** The pull-to-refresh indicator: a ring drawn with a 2.5 stroke, turning while the list loads. */
+function RefreshIndicator({ spinning }: { spinning: boolean }) {
+  return (
+    <svg className={`ck-read-refresh${spinning ? ' ck-read-refresh--spinning' : ''}`} viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="#00AA7D" strokeWidth="2.5" strokeDasharray="42 15" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** A tag colour the service sent that is no colour. */
 const UNKNOWN_TAG_COLOUR = '#595959';
 
@@ -81,6 +91,7 @@ export const LHMessageReadReceipt = observer(function LHMessageReadReceipt({ mes
     () => model.open(),
     () => model.close(),
   );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const embedded = ChatKitScreenUtils.isDesktop();
   const members = model.currentTab === 0 ? model.readMembers : model.unreadMembers;
   const loading = model.currentTab === 0 ? model.isReadLoading : model.isUnreadLoading;
@@ -105,12 +116,14 @@ export const LHMessageReadReceipt = observer(function LHMessageReadReceipt({ mes
           {model.isSelectAll ? '全不选' : '全选'}
         </button>
       )}
-      <div className="ck-read-list">
-        {members.length === 0 ? (
-          <p className="ck-read-empty">{loading ? KitI18n.t('正在加载中...') : KitI18n.t('暂无数据')}</p>
-        ) : (
-          <Virtuoso style={{ height: '100%' }} data={members} itemContent={(_, member) => <MemberRow member={member} model={model} onTapAvatar={onTapAvatar} />} />
-        )}
+      <div ref={setScroller} className="ck-read-list ck-read-list--pullable" data-testid="read-member-list">
+        <PullToRefresh onRefresh={() => model.refresh()} renderText={(status) => <RefreshIndicator spinning={status === 'refreshing'} />}>
+          {members.length === 0 ? (
+            <p className="ck-read-empty">{loading ? KitI18n.t('正在加载中...') : KitI18n.t('暂无数据')}</p>
+          ) : (
+            scroller && <Virtuoso customScrollParent={scroller} data={members} itemContent={(_, member) => <MemberRow member={member} model={model} onTapAvatar={onTapAvatar} />} />
+          )}
+        </PullToRefresh>
       </div>
       {model.currentTab === 1 && (
         <div className="ck-read-notify">

@@ -134,6 +134,11 @@ export class LHMessageReadReceiptModel {
     void this.load(tab === 0 ? ReadFilter.read : ReadFilter.unread);
   }
 
+  /** A pull on the list: the list in view loads again and stays shown until the new one arrives. */
+  refresh(): Promise<void> {
+    return this.load(this.currentTab === 0 ? ReadFilter.read : ReadFilter.unread);
+  }
+
   /** Loads one whole list; a load of a list already loading does nothing. */
   async load(filter: number): Promise<void> {
     const unread = filter === ReadFilter.unread;

@@ -46,6 +46,24 @@ describe('parents may be phoned from 07:00 to 21:59', () => {
 });
 
 describe('course-group read detail', () => {
+  it('a pull reloads the list in view, which stays shown until the new one arrives', async () => {
+    const lists: Record<number, unknown> = { 0: { account: [member('r', 'teacher')] }, 1: { account: [member('a', 'parents')] } };
+    const asked: number[] = [];
+    const { request } = contract(lists);
+    const model = new LHMessageReadReceiptModel(message, { ...request, getMemberListWithFilter: async (filter) => (asked.push(filter), lists[filter] as never) }, 'R', at(20, 0));
+    await Promise.all([model.load(0), model.load(1)]);
+    model.currentTab = 1;
+    lists[0] = { account: [] };
+    lists[1] = { account: [member('a', 'parents', { userCllDetail: '已拨打', userCllDetailValue: 1 })] };
+    asked.length = 0;
+    const pulled = model.refresh();
+    expect(model.unreadMembers.map((entry) => entry.userCllDetail)).toEqual(['未拨打']);
+    await pulled;
+    expect(asked).toEqual([1]);
+    expect(model.unreadMembers.map((entry) => entry.userCllDetail)).toEqual(['已拨打']);
+    expect(model.readMembers.map((entry) => entry.userName)).toEqual(['r']);
+  });
+
   it('selects all parents, keeps "全不选" after unticking them one by one, and notifies only the ticked parents', async () => {
     const { request, notified } = contract({ 0: { account: [] }, 1: { account: [member('a', 'parents'), member('t', 'teacher'), member('b', 'parents')] } });
     const model = new LHMessageReadReceiptModel(message, request, 'HEAD_TEACHER', at(20, 0));
