@@ -30,8 +30,6 @@ interface Entry {
   readonly block: Element | null;
   natural: number;
   naturalHeight: number;
-  /** Needs measuring (new) or fitting again (resized while its block was skipped). */
-  pending: boolean;
   measured: boolean;
 }
 
@@ -39,14 +37,21 @@ const skipsLayout = typeof CSS !== 'undefined' && typeof CSS.supports === 'funct
 
 export class FormulaFitter {
   private readonly entries = new Map<HTMLElement, Entry>();
+  /** Entries to measure (new) or fit again (resized while their block was skipped): a pass reads only these. */
+  private readonly pending = new Set<Entry>();
   private readonly relevantBlocks = new WeakSet<Element>();
   private frame: number | null = null;
 
   register(outer: HTMLElement, inner: HTMLElement): () => void {
     const block = outer.closest(`.${RICH_BLOCK_CLASS}`);
-    this.entries.set(outer, { outer, inner, block, natural: 0, naturalHeight: 0, pending: true, measured: false });
+    const entry: Entry = { outer, inner, block, natural: 0, naturalHeight: 0, measured: false };
+    this.entries.set(outer, entry);
+    this.pending.add(entry);
     this.fitNextFrame();
-    return () => this.entries.delete(outer);
+    return () => {
+      if (this.entries.get(outer) === entry) this.entries.delete(outer);
+      this.pending.delete(entry);
+    };
   }
 
   /** A block started or stopped skipping its layout. */
@@ -76,17 +81,16 @@ export class FormulaFitter {
 
   /** Fits the pending formulas of relevant blocks; with `resized` every formula is pending. */
   fit(resized = false): void {
+    if (resized) for (const entry of this.entries.values()) this.pending.add(entry);
     const work: { entry: Entry; available: number }[] = [];
-    for (const entry of this.entries.values()) {
-      if (resized) entry.pending = true;
-      if (!entry.pending) continue;
+    for (const entry of this.pending) {
       if (skipsLayout && entry.block && !this.relevantBlocks.has(entry.block)) continue;
       if (!entry.measured) {
         entry.natural = entry.inner.offsetWidth;
         entry.naturalHeight = entry.inner.offsetHeight;
         entry.measured = true;
       }
-      entry.pending = false;
+      this.pending.delete(entry);
       work.push({ entry, available: availableWidth(entry.outer) });
     }
     for (const { entry, available } of work) {
