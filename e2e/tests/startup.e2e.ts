@@ -30,6 +30,28 @@ describe('start-up', () => {
     expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(0);
   });
 
+  it('a new user sees the consent dialog before the app has loaded; an acceptance made then goes on to the guide once it has', async () => {
+    // The app's own code is held back: what shows comes from the page's first chunk alone.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    const consent = await new ConsentDialog(app.page).shown();
+    expect(await app.page.locator('#root img[alt="岚禾优享"]').isVisible()).toBe(true);
+    expect(await app.page.getByTestId('splash-page').count()).toBe(0);
+    expect(await consent.terms.textContent()).toContain(`${app.gatewayUrl}/applet/agreeon/sdk_meeting.html`);
+    await consent.agree();
+    expect(await app.readSetting('AGREE_TIPS')).toBeNull();
+    release();
+    await new GuidePage(app.page).shown();
+    expect(await app.readSetting('AGREE_TIPS')).toEqual({ kind: 'int', value: 1 });
+    expect(await consent.root.count()).toBe(0);
+    expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(0);
+  });
+
   it('a returning user sees the launch picture, then the advertisement, skips it and reaches the tab frame', async () => {
     await app.storeConsent();
     await app.open();

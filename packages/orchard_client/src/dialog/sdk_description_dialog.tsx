@@ -18,6 +18,10 @@ export interface SdkDescriptionDialogProps {
   onPrivacyPolicy: () => void;
   /** Closes the dialog that holds the view. */
   close: () => void;
+  /** After the refusal is stored; asks the host to close the app when absent. */
+  onExit?: () => void;
+  /** Runs what a tap does; a dialog painted before the app started holds the taps until it has. */
+  whenReady?: (action: () => void) => void;
 }
 
 const log = createLogger('sdk_description_dialog');
@@ -49,9 +53,59 @@ const SDKS = [
   },
 ];
 
+interface ConsentActions {
+  agree(): void;
+  userAgreement(): void;
+  privacyPolicy(): void;
+  exit(): void;
+}
+
+/**
+ * The dialog painted before the app was there (a first-time user's first screen): its taps wait,
+ * in order, until the splash hands it their actions; nothing is stored before.
+ */
+let early: { actions: ConsentActions | null; waiting: (() => void)[]; releaseBack: () => void } | null = null;
+let shown = false;
+
+const exitApp = () => void AndroidIosPlugin.exitApp().catch((error: unknown) => log.warn('exitApp failed', error));
+
 /** The consent dialog of the splash: shown until the terms are accepted; only "同意并进入" closes it. */
 export const SdkDescriptionDialogHelper = {
+  /** Paints the dialog at once, before the app has started; the splash's `show` takes it over. */
+  showEarly(): void {
+    if (shown) return;
+    shown = true;
+    const state: NonNullable<typeof early> = { actions: null, waiting: [], releaseBack: () => {} };
+    early = state;
+    const act = (action: keyof ConsentActions) => () => state.actions?.[action]();
+    const handler = showLightDialog({
+      label: SDK_DIALOG_TITLE,
+      steppedAside: ConsentDialogCover.steppedAside,
+      afterClose: () => state.releaseBack(),
+      content: (
+        <SdkDescriptionDialog
+          onAgree={act('agree')}
+          onUserAgreement={act('userAgreement')}
+          onPrivacyPolicy={act('privacyPolicy')}
+          onExit={act('exit')}
+          close={() => handler.close()}
+          whenReady={(action) => (state.actions ? action() : state.waiting.push(action))}
+        />
+      ),
+    });
+  },
+
   show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {
+    if (early) {
+      // The dialog painted early now answers to the splash, taps made meanwhile first.
+      const state = early;
+      early = null;
+      state.releaseBack = guardBackKey(() => {});
+      state.actions = { agree: onAgree, userAgreement: onUserAgreement, privacyPolicy: onPrivacyPolicy, exit: exitApp };
+      for (const action of state.waiting.splice(0)) action();
+      return;
+    }
+    shown = true;
     // The back key does nothing while the dialog asks for an answer.
     const releaseBack = guardBackKey(() => {});
     // The light frame, not the UI library's dialog: this is a first screen.
@@ -71,16 +125,21 @@ export const SdkDescriptionDialogHelper = {
   },
 };
 
-export function SdkDescriptionDialog({ onAgree, onUserAgreement, onPrivacyPolicy, close }: SdkDescriptionDialogProps) {
-  const agree = () => {
-    void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 1);
-    close();
-    onAgree();
-  };
-  const exit = () => {
-    void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 0);
-    AndroidIosPlugin.exitApp().catch((error: unknown) => log.warn('exitApp failed', error));
-  };
+export function SdkDescriptionDialog(props: SdkDescriptionDialogProps) {
+  const { close, onExit = exitApp, whenReady = (action) => action() } = props;
+  const agree = () =>
+    whenReady(() => {
+      void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 1);
+      close();
+      props.onAgree();
+    });
+  const exit = () =>
+    whenReady(() => {
+      void SharedPreferencesUtil.saveData('int', SharedPreferencesKeys.AGREE_TIPS, 0);
+      onExit();
+    });
+  const onUserAgreement = () => whenReady(props.onUserAgreement);
+  const onPrivacyPolicy = () => whenReady(props.onPrivacyPolicy);
 
   return (
     <div data-testid="sdk-dialog" style={{ background: '#fff', borderRadius: 15, padding: '20px 16px 12px', maxHeight: '90vh', overflowY: 'auto' }}>
