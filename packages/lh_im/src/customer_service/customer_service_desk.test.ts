@@ -15,7 +15,11 @@ import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomer
 let gateway: GatewayProcess;
 const DESK = IMConfig.customerServiceAccounts[0];
 let received: ImMessage[];
-const listener: ImAdvancedMsgListener = { onRecvNewMessage: (message) => void received.push(message) };
+let readBy: string[];
+const listener: ImAdvancedMsgListener = {
+  onRecvNewMessage: (message) => void received.push(message),
+  onRecvC2CReadReceipt: (receipts) => void readBy.push(...receipts.map((receipt) => receipt.userID ?? '')),
+};
 
 /** Sends to the desk as the chat controller would, straight through the SDK. */
 const send: CustomerServiceSend = (params) => ImManager.getMessageManager().sendMessage({ id: params.messageInfo.id ?? '', receiver: DESK });
@@ -35,6 +39,7 @@ beforeEach(async () => {
   ImProjectService.instance.mobile = '13800000001';
   expect(await ImProjectService.instance.IMLogin()).toBe(true);
   received = [];
+  readBy = [];
   await ImManager.getMessageManager().addAdvancedMsgListener(listener);
 });
 afterEach(async () => {
@@ -62,6 +67,8 @@ describe('the customer-service desk', () => {
     expect(contents()).toEqual([{ kind: 'typing' }, { text: '退费申请提交后3个工作日内处理，款项原路退回。' }]);
     const history = await ImManager.getMessageManager().getC2CHistoryMessageList(DESK, 5);
     expect(history.data?.map((message) => customerServiceContentOf(message)?.kind ?? message.textElem?.text)).toEqual(['退费申请提交后3个工作日内处理，款项原路退回。', '退费问题', '您好，我是在线客服，有问题随时联系我。']);
+    // The agent read the question it answered, and the user was told.
+    expect(readBy).toContain(DESK);
   });
 
   it('says nothing to a user who blocked the desk', async () => {

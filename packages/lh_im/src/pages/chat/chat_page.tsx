@@ -1,4 +1,4 @@
-import { ChatKitChat, ChatKitChatConfig, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
+import { ChatKitChat, ChatKitChatConfig, ChatKitScreenUtils, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
 import { ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
@@ -92,6 +92,13 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
     const result = await navigator.push<string>(userProfileRoute(controller.targetId, { isBlocked, onRemarkChanged: (remark) => controller.setUserShowName(remark) }));
     controller.setProfileTitle(typeof result === 'string' ? result : undefined);
   };
+  // The kit leaves the bar's leading area empty on wide screens, where a host shows the chat beside
+  // its list; here the chat is a page of its own, so it keeps a way back.
+  const back = ChatKitScreenUtils.isDesktop() ? (
+    <button type="button" className="im-bar__back" aria-label="返回" data-testid="chat-back" onClick={() => void navigator.maybePop()}>
+      ‹
+    </button>
+  ) : undefined;
   const more = conversation.conversationID.includes(ROBOT_ACCOUNT_MARK) ? undefined : (
     <button type="button" className="im-bar__action" aria-label="更多" data-testid="chat-more" onClick={() => void openMore()}>
       ···
@@ -115,7 +122,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             conversationID={controller.targetId}
             conversationType={conversation.type === 2 ? 'group' : 'c2c'}
             conversationShowName={controller.title}
-            appBarConfig={{ actions: more }}
+            appBarConfig={{ actions: more, leading: back, leadingWidth: back ? 56 : undefined }}
             config={CHAT_CONFIG}
             controller={handle}
             lifeCycle={lifeCycle}

@@ -26,7 +26,7 @@ function requestOf(message: Args | undefined): { kind: 'start' } | { kind: 'ques
 
 /**
  * The customer-service desks' agent: a user who opens a desk's chat is greeted with a notice and
- * the topic menu (unless the menu is already the desk's last word there); a question gets the
+ * the topic menu (unless the menu is already the desk's last word there); a question is read and gets the
  * agent's typing notice at once and the answer after `typingMs`. The desk writes through the
  * service's own send, as its account, so blocks and limits hold for it as for anyone.
  */
@@ -61,7 +61,10 @@ export class CustomerServiceDesk {
       return;
     }
     const answer = CUSTOMER_SERVICE_DESK.topics.find((topic) => topic.title === request.text)?.answer ?? CUSTOMER_SERVICE_DESK.fallback;
-    this.later(0, () => this.say(desk, sender, { elemType: 2, customElem: { data: deskData('typing') } }, { onlineUserOnly: true }));
+    this.later(0, () => {
+      this.read(desk, sender);
+      this.say(desk, sender, { elemType: 2, customElem: { data: deskData('typing') } }, { onlineUserOnly: true });
+    });
     this.later(this.typingMs, () => this.say(desk, sender, { elemType: 1, textElem: { text: answer } }));
   }
 
@@ -89,6 +92,15 @@ export class CustomerServiceDesk {
       return row.sender === desk && data?.businessID === CUSTOMER_SERVICE_BUSINESS_ID && data.src === 'menu';
     }
     return false;
+  }
+
+  /** The agent has read the user's question: the user sees it marked read. */
+  private read(desk: string, user: string): void {
+    try {
+      this.change(() => void chatOps.cleanConversationUnreadMessageCount(this.store, desk, { conversationID: `c2c_${user}` }));
+    } catch {
+      // A conversation the desk no longer has: nothing to mark.
+    }
   }
 
   private say(desk: string, user: string, message: Args, options: { onlineUserOnly?: boolean } = {}): void {

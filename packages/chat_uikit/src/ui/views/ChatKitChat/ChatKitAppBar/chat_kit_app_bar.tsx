@@ -13,6 +13,8 @@ export interface ChatKitAppBarConfig {
   actions?: ReactNode;
   backgroundColor?: string;
   centerTitle?: boolean;
+  /** Width of the leading area; 8 on wide screens and 70 elsewhere when not given. */
+  leadingWidth?: number;
 }
 
 export interface ChatKitAppBarProps {
@@ -87,7 +89,10 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
   return (
     <header
       className={`ckc-appbar ${isDesktop ? 'ckc-appbar-desktop' : ''}`}
-      style={props.config?.backgroundColor ? { background: props.config.backgroundColor } : undefined}
+      style={{
+        ...(props.config?.backgroundColor ? { background: props.config.backgroundColor } : {}),
+        ...(props.config?.leadingWidth !== undefined ? { gridTemplateColumns: `${props.config.leadingWidth}px 1fr auto` } : {}),
+      }}
       data-testid="chat-app-bar"
     >
       <div className="ckc-appbar-leading">{leading}</div>

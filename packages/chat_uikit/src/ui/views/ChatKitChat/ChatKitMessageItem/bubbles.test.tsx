@@ -1,4 +1,5 @@
 import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
+import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets
 import { MergerMessageScreen } from '../../../widgets/merger_message_screen/merger_message_screen';
 import { type BubbleChatModel, ConvType, UrlPreviewType } from './bubble_types';
 import { emojiImageUrl } from '../ChatKitTextField/special_text/emoji_util';
+import { ChatKitImageElem } from './chat_kit_chat_image_elem';
 import { ChatKitFaceElem, stickerImageUrl } from './chat_kit_face_elem';
 import { ChatKitFileElem } from './chat_kit_file_elem';
 import { ChatKitReplyElem } from './chat_kit_reply_elem';
@@ -270,5 +272,43 @@ describe('MergerMessageScreen', () => {
     expect(screen.getByTestId('kit-merger-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('kit-merger-failed').textContent).toBe('消息列表加载失败'));
     expect(screen.queryByTestId('kit-merger-loading')).toBeNull();
+  });
+});
+
+describe('image bubble with a local file', () => {
+  it('shows the file full screen under the address the bubble shows, which stays live once the viewer closes', async () => {
+    const { files, live } = countedUrlStore('image');
+    await files.write('temporary/picked.png', new Uint8Array([137, 80, 78, 71]));
+    const { wrap } = fakeServices({ files });
+    const message = { msgID: 'm1', isSelf: true, elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { path: 'temporary/picked.png', imageList: [] } } as unknown as ImMessage;
+    const { container } = render(wrap(<ChatKitImageElem message={message} />));
+    await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
+    const shown = container.querySelector('.kit-image-picture')!.getAttribute('src');
+
+    // The viewer loads the picture it shows to learn its size.
+    const loaded: string[] = [];
+    const OriginalImage = globalThis.Image;
+    globalThis.Image = class {
+      onload: (() => void) | null = null;
+      naturalWidth = 100;
+      naturalHeight = 100;
+      set src(value: string) {
+        loaded.push(value);
+        setTimeout(() => this.onload?.(), 0);
+      }
+    } as unknown as typeof Image;
+    try {
+      fireEvent.click(screen.getByTestId('kit-image-elem'));
+      await screen.findByTestId('kit-image-screen', {}, { timeout: 10_000 });
+      await waitFor(() => expect(loaded).toEqual([shown]));
+    } finally {
+      globalThis.Image = OriginalImage;
+    }
+    expect(live).toEqual(new Set([shown]));
+
+    fireEvent.click(screen.getByTestId('kit-image-screen-close'));
+    await waitFor(() => expect(screen.queryByTestId('kit-image-screen')).toBeNull());
+    await releasesRun();
+    expect(live).toEqual(new Set([shown]));
   });
 });

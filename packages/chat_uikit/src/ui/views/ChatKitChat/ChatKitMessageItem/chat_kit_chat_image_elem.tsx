@@ -117,8 +117,11 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
       return;
     }
     const path = source.fullPath || source.smallPath;
-    const url = await services.files.objectUrl(path).catch(() => undefined);
-    if (url) openImageScreen({ src: url, heroTag, onDownload: download, onClosed: () => URL.revokeObjectURL(url) });
+    // The viewer shares the file's address with the bubble and lets go of it when it closes.
+    const hold = services.files.holdUrl(path);
+    const url = await hold.url.catch(() => undefined);
+    if (url) openImageScreen({ src: url, heroTag, onDownload: download, onClosed: () => hold.release() });
+    else hold.release();
   };
 
   const waiting = (
