@@ -4,7 +4,7 @@
 // virtualised list, opened and scrolled the same way in the same run.
 import react from '@vitejs/plugin-react';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -76,54 +76,69 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   return { firstPage, scroll, heap, jump };
 }
 
+/**
+ * CHATLIST_BEFORE=<folder> also measures the chat page of another checkout (its `bench/` and
+ * `packages/chat_uikit/`, e.g. an export of an earlier commit with this repository's node_modules
+ * linked in), in the same browser and run, its lists taking turns with this checkout's.
+ */
+function pageSources(): { name: string; dir: string }[] {
+  const here = { name: '', dir: join(import.meta.dirname, 'chatlist_page') };
+  const before = process.env.CHATLIST_BEFORE;
+  return before ? [here, { name: ' (before)', dir: join(before, 'bench', 'chatlist_page') }] : [here];
+}
+
 async function main() {
-  const page = await startBenchPage(join(import.meta.dirname, 'chatlist_page'));
+  const sources = pageSources();
+  const pages: { name: string; url: string; close(): Promise<void> }[] = [];
+  for (const source of sources) pages.push({ name: source.name, ...(await startBenchPage(source.dir)) });
   const browser = await launchChromium();
   const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
   try {
     for (const rate of process.env.CHATLIST_PROFILE ? [4] : [1, 4]) {
-      const context = await newPhoneContext(browser);
-      const tab = await context.newPage();
-      await tab.goto(page.url);
-      await tab.waitForFunction(() => 'chatlistBench' in window);
-      await throttleCpu(tab, rate);
-      const chat = await run(tab, 'chat', MAX_FRAMES);
-      // The baseline scrolls as many frames as the chat needed to page up.
-      const baseline = await run(tab, 'baseline', chat.scroll.frames.length);
-      const ratio = chat.heap / baseline.heap;
-      for (const [label, result] of [['chat screen', chat], ['bare list (baseline)', baseline]] as const) {
-        const f = result.scroll.frames;
-        const checks =
-          rate === 4 && label === 'chat screen'
-            ? [
-                `first ${result.firstPage <= TARGET_FIRST_PAGE_MS ? 'met' : 'MISSED'}`,
-                `p99 ${p99(f) <= TARGET_P99_FRAME_MS ? 'met' : 'MISSED'}`,
-                `heap ${ratio < TARGET_HEAP_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
-              ].join(', ')
-            : '';
-        if (checks.includes('MISSED')) missed = true;
-        rows.push([
-          `${rate}x`,
-          label,
-          ms(result.firstPage),
-          String(f.length),
-          `${median(f).toFixed(1)} ms`,
-          `${p99(f).toFixed(1)} ms`,
-          String(dropped(f, result.scroll.idleFrame)),
-          label === 'chat screen' ? String(result.scroll.loaded) : '-',
-          `${(result.heap / 1024 / 1024).toFixed(1)} MB`,
-          result.jump ? (result.jump.found ? ms(result.jump.ms) : 'not found') : '-',
-          checks,
-        ]);
+      for (const page of rate === 4 ? [...pages].reverse() : pages) {
+        const context = await newPhoneContext(browser);
+        const tab = await context.newPage();
+        await tab.goto(page.url);
+        await tab.waitForFunction(() => 'chatlistBench' in window);
+        await throttleCpu(tab, rate);
+        const chat = await run(tab, 'chat', MAX_FRAMES);
+        // The baseline scrolls as many frames as the chat needed to page up.
+        const baseline = await run(tab, 'baseline', chat.scroll.frames.length);
+        const ratio = chat.heap / baseline.heap;
+        for (const [label, result] of [[`chat screen${page.name}`, chat], [`bare list (baseline)${page.name}`, baseline]] as const) {
+          const f = result.scroll.frames;
+          const checks =
+            rate === 4 && result === chat
+              ? [
+                  `first ${result.firstPage <= TARGET_FIRST_PAGE_MS ? 'met' : 'MISSED'}`,
+                  `p99 ${p99(f) <= TARGET_P99_FRAME_MS ? 'met' : 'MISSED'}`,
+                  `heap ${ratio < TARGET_HEAP_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
+                ].join(', ')
+              : '';
+          if (checks.includes('MISSED') && !page.name) missed = true;
+          rows.push([
+            `${rate}x`,
+            label,
+            ms(result.firstPage),
+            String(f.length),
+            `${median(f).toFixed(1)} ms`,
+            `${p99(f).toFixed(1)} ms`,
+            String(dropped(f, result.scroll.idleFrame)),
+            result === chat ? String(result.scroll.loaded) : '-',
+            `${(result.heap / 1024 / 1024).toFixed(1)} MB`,
+            result.jump ? (result.jump.found ? ms(result.jump.ms) : 'not found') : '-',
+            checks,
+          ]);
+        }
+        await context.close();
       }
-      await context.close();
     }
   } finally {
     await browser.close();
-    await page.close();
+    for (const page of pages) await page.close();
   }
-  console.log(`\n${table(rows)}`);
+  console.log(`\n${table(rows)}\nload average (1, 5, 15 min): ${loadavg().map((value) => value.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   if (missed) process.exitCode = 1;
 }
 

@@ -1,7 +1,7 @@
 import './message_item.css';
 
 import { type ImMessage, MessageElemType } from '@orchard/platform';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../../utils/kit_i18n';
@@ -49,18 +49,23 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
   const [quoted, setQuoted] = useState<ImMessage>();
   const highlighted = useJumpHighlight({ isShowJump, jumpMsgID: chatModel?.jumpMsgID, msgID: message.msgID, clearJump, clearAfterMs: 0 });
 
+  // Looked up once per message: not again when the chat model changes for other reasons (a jump
+  // target, a new member list).
+  const latestModel = useRef(chatModel);
+  latestModel.current = chatModel;
+  const findMessage = chatModel?.findMessage;
   useEffect(() => {
     let alive = true;
     const next = getRepliedMessage(message);
     if (!next) return;
     setRecord(next);
-    void findQuoted(next, chatModel).then((found) => {
+    void findQuoted(next, latestModel.current).then((found) => {
       if (alive && found) setQuoted(found);
     });
     return () => {
       alive = false;
     };
-  }, [message, chatModel]);
+  }, [message, findMessage]);
 
   const isSelf = message.isSelf ?? true;
   const isDesktop = ChatKitScreenUtils.isDesktop();

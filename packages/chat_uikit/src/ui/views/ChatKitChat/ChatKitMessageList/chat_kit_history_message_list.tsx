@@ -1,6 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
@@ -9,6 +9,7 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
+import { afterPaint } from './after_paint';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
@@ -33,6 +34,14 @@ function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
   ) : null;
 }
 const LIST_COMPONENTS = { Header: ListHeader };
+
+/**
+ * Rows drawn beyond the edges of the view. The first page draws what is on screen and a little
+ * more, so it shows as soon as those rows are laid out; the wider band, which a fast fling needs,
+ * follows once that page was painted.
+ */
+const FIRST_PAINT_OVERSCAN_PX = 200;
+const OVERSCAN_PX = 1500;
 
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
@@ -128,6 +137,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     [onLoadMore],
   );
 
+  const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
+  const hasRows = messageList.length > 0;
+  useEffect(() => {
+    if (!hasRows || overscan === OVERSCAN_PX) return;
+    return afterPaint(() => setOverscan(OVERSCAN_PX));
+  }, [hasRows, overscan]);
+
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
   if (messageList.length === 0) return <div className="ckc-list-area" data-testid="chat-message-list" />;
@@ -141,7 +157,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         firstItemIndex={firstIndex.current.value}
         initialTopMostItemIndex={{ index: rows.length - 1, align: 'end' }}
         computeItemKey={(_index, message) => getMessageIdentifier(message)}
-        increaseViewportBy={1500}
+        increaseViewportBy={overscan}
         scrollerRef={(element) => listScrollController.attachScroller(element instanceof HTMLElement ? element : undefined)}
         followOutput={(atBottom) => (atBottom && !hasMoreNewer ? 'auto' : false)}
         startReached={() => {

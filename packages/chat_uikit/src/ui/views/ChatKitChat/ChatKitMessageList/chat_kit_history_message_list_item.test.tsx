@@ -156,6 +156,29 @@ describe('message row', () => {
     expect(JSON.parse(message.cloudCustomData!).messageReaction).toEqual({ 128077: ['a'] });
     expect(screen.getByTestId('chat-reaction-chip').textContent).not.toContain('me');
   });
+
+  it('a reply looks its quoted message up once, however often the row redraws for a jump elsewhere', async () => {
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 100, textElem: { text: '原消息' } };
+    const findMessage = vi.fn(() => Promise.resolve(quoted));
+    const reply: ImMessage = {
+      elemType: 1,
+      msgID: 'r1',
+      isSelf: false,
+      sender: 't1',
+      textElem: { text: '回复' },
+      cloudCustomData: JSON.stringify({ messageReply: { messageID: 'q1', messageAbstract: '原消息', messageSender: '王老师', messageType: 1, version: 1 } }),
+    };
+    const h = renderRow(reply, { services: { findMessage } });
+    expect(await screen.findByText('原消息')).toBeTruthy();
+    // The development double mount looks it up twice; redraws add nothing.
+    const atMount = findMessage.mock.calls.length;
+    for (const target of ['m7', 'm8', '']) {
+      act(() => runInAction(() => {
+        h.model.jumpMsgID = target;
+      }));
+    }
+    expect(findMessage).toHaveBeenCalledTimes(atMount);
+  });
 });
 
 describe('message row on a wide screen', () => {

@@ -1,6 +1,8 @@
 import { ListenerSet } from '@orchard/platform';
 import type { VirtuosoHandle } from 'react-virtuoso';
 
+import { afterPaint } from './after_paint';
+
 /**
  * The message list's scroll handle, shared by the list, the badges and the input area. Positions
  * count in the display list (0 = newest); the list maps them onto its rows.
@@ -10,9 +12,21 @@ export class ChatListScrollController {
   private scroller: HTMLElement | undefined;
   private positionToIndex: ((position: number) => number) | undefined;
   private readonly scrollListeners = new ListenerSet<void>();
-  private readonly emitScroll = () => this.scrollListeners.emit();
+  private cancelPendingScroll: (() => void) | undefined;
+  /**
+   * The listeners read the list's geometry. Inside the scroll event the list has just drawn its new
+   * rows, so a read there forces a layout of its own; they hear of a frame's scrolling once, after
+   * that frame was painted, when reading costs nothing.
+   */
+  private readonly emitScroll = () => {
+    if (this.cancelPendingScroll) return;
+    this.cancelPendingScroll = afterPaint(() => {
+      this.cancelPendingScroll = undefined;
+      this.scrollListeners.emit();
+    });
+  };
 
-  /** Called at every scroll change of the list. */
+  /** Called after the list scrolled, once per painted frame. */
   addScrollListener(listener: () => void): () => void {
     return this.scrollListeners.add(listener);
   }
@@ -25,6 +39,8 @@ export class ChatListScrollController {
   attachScroller(element: HTMLElement | undefined): void {
     if (this.scroller === element) return;
     this.scroller?.removeEventListener('scroll', this.emitScroll);
+    this.cancelPendingScroll?.();
+    this.cancelPendingScroll = undefined;
     this.scroller = element;
     element?.addEventListener('scroll', this.emitScroll, { passive: true });
   }

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 
 import { ConvType as KitConvType } from '../../../utils/kit_chat_model_tools';
 import { isSelfMessage } from '../chat_message_json';
@@ -35,17 +36,26 @@ export interface MessageBubbleProps {
   isShowJump: boolean;
 }
 
-/** What the bubbles read of the chat model, with the kit's conversation type. */
+/**
+ * What the bubbles read of the chat model, with the kit's conversation type: the same object
+ * until one of its parts changes, so a bubble's effects keyed on it do not run again at every
+ * redraw of the row.
+ */
 function useBubbleChatModel(): BubbleChatModel {
   const { model, conversationType, services } = useChatScope();
-  return {
-    conversationType: conversationType === 'c2c' ? KitConvType.c2c : KitConvType.group,
-    conversationID: model.conversationID,
-    chatConfig: model.chatConfig,
-    jumpMsgID: model.jumpMsgID,
-    groupMemberList: model.groupMemberList?.filter((member) => member !== undefined),
-    findMessage: services.findMessage,
-  };
+  const { conversationID, chatConfig, jumpMsgID, groupMemberList } = model;
+  const { findMessage } = services;
+  return useMemo(
+    () => ({
+      conversationType: conversationType === 'c2c' ? KitConvType.c2c : KitConvType.group,
+      conversationID,
+      chatConfig,
+      jumpMsgID,
+      groupMemberList: groupMemberList?.filter((member) => member !== undefined),
+      findMessage,
+    }),
+    [conversationType, conversationID, chatConfig, jumpMsgID, groupMemberList, findMessage],
+  );
 }
 
 /**
