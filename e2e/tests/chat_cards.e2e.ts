@@ -104,6 +104,9 @@ describe('back-office cards in the messaging tab', () => {
     const comment = await findCard(chat, 'link', '王老师点评了林小果的课堂表现');
     await comment.getByRole('button', { name: '查看详情 >>' }).waitFor();
 
+    // The image-and-text card between them shows its text.
+    await (await chat.findRow('寒假班报名开启')).getByTestId('kit-img-text-elem').waitFor();
+
     const staffOnly = await findCard(chat, 'link', '教练工作台');
     await staffOnly.getByRole('button', { name: '点击查看' }).click();
     const refused = await new CardNoticeDialog(app.page).shown();

@@ -55,7 +55,7 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; c
   { kind: 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE', data: { title: '派单通知', content: '订单号：O20261226/n课程：春季数学/n上课时间：每周六 10:00', url: 'pages/order/detail?id=77' } },
   { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '学习报告', content: '查看本次课堂报告', url: 'https://example.com/report/9', roleList: ['PARENT', 'STUDENT'] } },
   { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '教练工作台', content: '本周带班数据已更新', url: 'https://example.com/coach/desk', roleList: ['TEACHER', 'SERVICE'] } },
-  { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', content: '寒假班报名开启', image: '' } },
+  { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', message: '寒假班报名开启，名额有限，请尽早报名。', imgUrl: '' } },
   { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { message: '预警消息', detail: SEEDED_ROLE_WARNING.lines[0], imgUrl: roleWarningRecord } },
   { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '', message: '王老师点评了林小果的课堂表现', url: 'b-end-app://intel/comment/3' } },
   { kind: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN', data: { title: '公告', content: '系统维护通知' } },
