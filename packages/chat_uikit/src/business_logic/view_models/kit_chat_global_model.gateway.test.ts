@@ -107,11 +107,14 @@ describe('KitChatGlobalModel new messages', () => {
     expect(changes).toEqual([1, 2]);
     const conversations = serviceLocator.find(ConversationService);
     expect((await conversations.getConversation(`c2c_${USERS.teacher}`))?.unreadCount).toBeGreaterThan(0);
-    await realWait(1100);
-    expect((await conversations.getConversation(`c2c_${USERS.teacher}`))?.unreadCount).toBe(0);
+    await realWait(1000);
+    // The read mark goes out a second after the message, however late a busy machine runs it.
+    await vi.waitFor(async () => expect((await conversations.getConversation(`c2c_${USERS.teacher}`))?.unreadCount).toBe(0));
   });
 
   it('puts a time divider above the oldest message and after a gap of more than 300 s, not of exactly 300 s', async () => {
+    // Frozen, so the service's stamps differ by the advances alone, not by the machine's own time.
+    await gateway.control('POST', '/__control/clock', { freeze: true });
     const first = await teacherSays('早上好');
     await advanceServiceClock(gateway, 300_000);
     const second = await teacherSays('五分钟后');

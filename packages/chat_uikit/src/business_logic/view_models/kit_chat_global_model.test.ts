@@ -1,5 +1,5 @@
 import type { ImMessage } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingKitService } from '../../../test/fake_kit_service';
 import { scriptedSdk } from '../../../test/fake_sdk';
 import { ChatKitCore } from '../../data_services/chat_kit_core';
@@ -101,6 +101,24 @@ describe('KitChatGlobalModel lists', () => {
     chat.clearData();
     expect([chat.messageListMap.size, chat.messageReadReceiptMap.size, chat.messageListPositionMap.size, chat.currentConversationList.length]).toEqual([0, 0, 0, 0]);
     expect([chat.unreadCountForTongue, chat.totalUnReadCount, chat.receivedNewMessageCount, chat.getC2cMessageEditStatus('peer'), chat.getMessageProgress('m1')]).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('a logout cancels the read mark still due for a new message, so the next session marks nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      chat.setCurrentConversation({ conversationID: 'peer' });
+      const marks = () => sdkCalls.filter((call) => call.op === 'cleanConversationUnreadMessageCount').length;
+      chat.advancedMsgListener.onRecvNewMessage?.(own('first', 1, { isSelf: false, sender: 'peer' }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(marks()).toBe(1);
+      chat.advancedMsgListener.onRecvNewMessage?.(own('second', 2, { isSelf: false, sender: 'peer' }));
+      await vi.advanceTimersByTimeAsync(500);
+      chat.clearData();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(marks()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends a prepared message with the typing feature and a receipt request, and puts an unknown answer in front', async () => {

@@ -109,6 +109,8 @@ export class KitChatGlobalModel {
 
   private readonly editStatusTimerMap = new Map<string, Timer>();
   private readonly userActiveTimerMap = new Map<string, Timer>();
+  /** Read marks due a second after a new message; a logout or identity switch cancels them. */
+  private readonly markReadTimers = new Set<Timer>();
   private readonly messageService: MessageService;
   private readonly groupServices: GroupServices;
 
@@ -130,7 +132,7 @@ export class KitChatGlobalModel {
       onSendMessageProgress: (_message, progress) => ChatKitLog.i(`message progress: ${progress}`),
       onMessageDownloadProgressCallback: (progress: ImMessageDownloadProgress) => void this.downloadQueue.onMessageDownloadProgressCallback(progress),
     };
-    makeAutoObservable<KitChatGlobalModel, 'editStatusTimerMap' | 'userActiveTimerMap' | 'messageService' | 'groupServices'>(this, {
+    makeAutoObservable<KitChatGlobalModel, 'editStatusTimerMap' | 'userActiveTimerMap' | 'markReadTimers' | 'messageService' | 'groupServices'>(this, {
       messageListMap: observableShallow,
       messageReadReceiptMap: observableShallow,
       currentConversationList: observableShallow,
@@ -142,6 +144,7 @@ export class KitChatGlobalModel {
       advancedMsgListener: false,
       editStatusTimerMap: false,
       userActiveTimerMap: false,
+      markReadTimers: false,
       messageService: false,
       groupServices: false,
     });
@@ -174,7 +177,8 @@ export class KitChatGlobalModel {
     this.controllerSendingMap.clear();
     this.c2cMessageEditStatusMap.clear();
     this.userActiveMap.clear();
-    for (const timer of [...this.editStatusTimerMap.values(), ...this.userActiveTimerMap.values()]) timer.cancel();
+    for (const timer of [...this.editStatusTimerMap.values(), ...this.userActiveTimerMap.values(), ...this.markReadTimers]) timer.cancel();
+    this.markReadTimers.clear();
     this.editStatusTimerMap.clear();
     this.userActiveTimerMap.clear();
     this.downloadQueue.clearProgress();
@@ -296,7 +300,11 @@ export class KitChatGlobalModel {
     const hidden = this.lifeCycle?.messageVisibleHook?.(message) === false;
     runInAction(() => {
       if (conversationID === this.currentSelectedConv) {
-        setTimer(ChatTimers.markReadAfterNewMessageMs, () => void this.markMessageAsRead(conversationID, type));
+        const timer = setTimer(ChatTimers.markReadAfterNewMessageMs, () => {
+          this.markReadTimers.delete(timer);
+          void this.markMessageAsRead(conversationID, type);
+        });
+        this.markReadTimers.add(timer);
         const position = this.getMessageListPosition(conversationID);
         if (position === HistoryMessagePosition.notShowLatest) return;
         if (hidden) {
