@@ -1,14 +1,11 @@
 import type { GatewayControl } from '@orchard/local_gateway';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 
 import { appStack } from './app_stack';
-import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
-import { type ComponentPage, startComponentPage } from './component_page';
+import { useComponentTestPage } from './component_test_page';
 import { DEMO_PARENT } from './harness';
-import { type PageProblemWatch, watchPageProblems } from './page_problems';
 import { TestGatewayControl } from './test_gateway';
 
 // The assistant's photo screens on a test page: photos come from a gallery import there (the photo
@@ -31,31 +28,14 @@ export interface AssistantTestPage {
 export function useAssistantTestPage(): AssistantTestPage {
   const { gatewayUrl, controlToken } = appStack();
   const gateway = new TestGatewayControl(gatewayUrl, controlToken);
-  let server: ComponentPage;
-  let browser: Browser;
-  let context: BrowserContext;
+  const testPage = useComponentTestPage(join(import.meta.dirname, '..', 'tests', 'assistant_page'), { gateway });
   let page: Page;
-  let problems: PageProblemWatch;
 
-  beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, '..', 'tests', 'assistant_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_SWITCHES });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    await gateway.reset();
-    context = await browser.newContext(PHONE_CONTEXT);
-    problems = watchPageProblems(context, gateway);
-    page = await context.newPage();
+    ({ page } = await testPage.open());
   });
-  afterEach(async (ctx) => {
+  afterEach(async () => {
     await gateway.call('DELETE', '/__control/ai');
-    problems.stop();
-    await context.close();
-    problems.assertNone(ctx.task.name);
   });
 
   const sample = async ({ sample: file, name, bytes }: { sample: string; name?: string; bytes?: Buffer }) => ({
@@ -73,7 +53,7 @@ export function useAssistantTestPage(): AssistantTestPage {
     async importPhotos(target, photos) {
       const { token, tokenType } = await gateway.issueToken(DEMO_PARENT.id);
       const query = new URLSearchParams({ gateway: gatewayUrl, userId: DEMO_PARENT.id, studentCode: DEMO_STUDENT, token, tokenType });
-      await page.goto(`${server.url}/?${query.toString()}`);
+      await page.goto(`${testPage.url}/?${query.toString()}`);
       await page.getByTestId(`gallery-import-${target}`).setInputFiles(await Promise.all(photos.map(sample)));
     },
   };

@@ -1,15 +1,11 @@
 import type { GatewayControl } from '@orchard/local_gateway';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 
 import { appStack } from './app_stack';
-import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from './chromium';
-import { type ComponentPage, startComponentPage } from './component_page';
+import { useComponentTestPage } from './component_test_page';
 import { DEMO_PARENT } from './harness';
-import { type PageProblemWatch, watchPageProblems } from './page_problems';
 import { TestGatewayControl } from './test_gateway';
 
 // The chat kit's list, group, profile and search screens on a test page, signed in to the local
@@ -24,36 +20,14 @@ export interface KitViewsTestPage {
   screenshot(name: string): Promise<void>;
 }
 
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-
 export function useKitViewsTestPage(): KitViewsTestPage {
   const { gatewayUrl, controlToken } = appStack();
   const gateway = new TestGatewayControl(gatewayUrl, controlToken);
-  let server: ComponentPage;
-  let browser: Browser;
-  let context: BrowserContext;
+  const testPage = useComponentTestPage(join(import.meta.dirname, '..', 'tests', 'kit_views_page'), { gateway });
   let page: Page;
-  let problems: PageProblemWatch;
 
-  beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, '..', 'tests', 'kit_views_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_SWITCHES });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    await gateway.reset();
-    context = await browser.newContext(PHONE_CONTEXT);
-    problems = watchPageProblems(context, gateway);
-    page = await context.newPage();
-  });
-  afterEach(async (ctx) => {
-    problems.stop();
-    await context.close();
-    problems.assertNone(ctx.task.name);
+    ({ page } = await testPage.open());
   });
 
   return {
@@ -64,7 +38,7 @@ export function useKitViewsTestPage(): KitViewsTestPage {
     async open(screen, arg = '') {
       const { token, tokenType } = await gateway.issueToken(DEMO_PARENT.id);
       const query = new URLSearchParams({ gateway: gatewayUrl, token, tokenType, screen, arg });
-      await page.goto(`${server.url}/?${query.toString()}`);
+      await page.goto(`${testPage.url}/?${query.toString()}`);
       await page.locator('[data-testid="kit-views-page"][data-login="0"]').waitFor();
       return page;
     },
@@ -75,7 +49,7 @@ export function useKitViewsTestPage(): KitViewsTestPage {
         const top = pages[pages.length - 1];
         return !top || (top.getBoundingClientRect().x === 0 && top.getAnimations({ subtree: false }).length === 0);
       });
-      await page.screenshot({ path: join(screenshotDir, `kit_views_${name}.png`) });
+      await testPage.screenshot(page, `kit_views_${name}`);
     },
   };
 }

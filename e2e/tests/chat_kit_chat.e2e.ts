@@ -1,15 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { expectAccessible, waitUntilStill } from '../support/accessibility';
 import { appStack } from '../support/app_stack';
-import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
-import { type ComponentPage, startComponentPage } from '../support/component_page';
+import { PHONE_CONTEXT } from '../support/chromium';
+import { useComponentTestPage } from '../support/component_test_page';
 import { DEMO_PARENT } from '../support/harness';
-import { type PageProblemWatch, watchPageProblems } from '../support/page_problems';
 import { TestGatewayControl } from '../support/test_gateway';
 
 // Two users chat on the chat screen against the local gateway's chat service: the demo parent and
@@ -22,45 +19,21 @@ const TEACHER_IM = 'lh_t20001';
 const CLASS_GROUP = 'class_2026_math';
 const TEACHER_NAME = '王老师';
 const STAFF_IM = 'lh_staff01';
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 /** A desktop window with a mouse: the kit takes the wide form. */
 const WIDE_CONTEXT = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 describe('chat screen, two users', () => {
   const { gatewayUrl, controlToken } = appStack();
   const gateway = new TestGatewayControl(gatewayUrl, controlToken);
-  let server: ComponentPage;
-  let browser: Browser;
-  const contexts: { context: BrowserContext; problems: PageProblemWatch }[] = [];
-
-  beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, 'chat_kit_chat_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...BROWSER_SWITCHES, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    for (const { context, problems } of contexts.splice(0)) {
-      problems.stop();
-      await context.close();
-    }
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    for (const { context, problems } of contexts.splice(0)) {
-      problems.stop();
-      await context.close();
-    }
-    await gateway.reset();
+  const testPage = useComponentTestPage(join(import.meta.dirname, 'chat_kit_chat_page'), {
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    gateway,
   });
 
   async function openChat(appUserID: string, to: { peer: string; groupID?: string; title: string }, screen: 'phone' | 'wide' = 'phone'): Promise<Page> {
     const device = screen === 'phone' ? PHONE_CONTEXT : WIDE_CONTEXT;
-    const context = await browser.newContext({ ...device, permissions: ['microphone'] });
-    const problems = watchPageProblems(context, gateway);
-    contexts.push({ context, problems });
-    const page = await context.newPage();
-    await page.goto(server.url);
+    const { page } = await testPage.open({ ...device, permissions: ['microphone'] });
+    await page.goto(testPage.url);
     await page.waitForFunction(() => 'chatKitPage' in window);
     const { token, tokenType } = await gateway.issueToken(appUserID);
     await page.evaluate((options) => window.chatKitPage.open(options), { gatewayUrl, token, tokenType, ...to });
@@ -116,7 +89,7 @@ describe('chat screen, two users', () => {
     // The mention and the emoji code arrive with the text.
     await row(teacher, mention.trim()).filter({ hasText: '收到' }).waitFor();
     expect(await row(teacher, '收到').innerText()).toMatch(/\[smile\]|收到/);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_group.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_group');
     // Rows of others with their names and role tags, own rows with their read marks.
     await expectAccessible(parent, 'group chat');
 
@@ -146,7 +119,7 @@ describe('chat screen, two users', () => {
     // The teacher jumps from the reply to the quoted message, which flashes.
     await row(teacher, '好的老师').getByText('明天带好练习册').click();
     await teacher.locator('[data-highlighted="true"]').first().waitFor();
-    await teacher.screenshot({ path: join(screenshotDir, 'chat_kit_chat_jump.png') });
+    await testPage.screenshot(teacher, 'chat_kit_chat_jump');
   });
 
   it('one to one: an image, a voice message and the read mark turning read', async () => {
@@ -177,7 +150,7 @@ describe('chat screen, two users', () => {
     await parent.getByTestId('chat-voice-toggle').click();
     const bar = parent.getByTestId('chat-hold-to-talk');
     await bar.waitFor();
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_voice_mode.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_voice_mode');
     await longPress(parent, bar, async () => {
       await parent.getByTestId('chat-recording').waitFor();
       await parent.waitForFunction(() => document.querySelector('[data-testid="chat-hold-to-talk"]')?.classList.contains('is-recording'));
@@ -185,7 +158,7 @@ describe('chat screen, two users', () => {
       await parent.waitForTimeout(1300);
     });
     await expect.poll(() => teacher.getByTestId('chat-row').filter({ has: teacher.locator('[data-testid="kit-sound-elem"]') }).count()).toBeGreaterThan(0);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_c2c.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_c2c');
 
     // "多选" marks the message and puts the panel in place of the input; deleting the marks leaves the mode.
     await longPress(parent, sent.getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
@@ -193,7 +166,7 @@ describe('chat screen, two users', () => {
     const panel = parent.getByTestId('chat-multi-select');
     await panel.waitFor();
     await waitUntilStill(parent);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_multi_select.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_multi_select');
     await expectAccessible(parent, 'multi-select panel');
     await panel.getByRole('button', { name: '删除' }).click();
     await parent.locator('.adm-action-sheet').getByText('确定删除已选消息').waitFor();
@@ -212,7 +185,7 @@ describe('chat screen, two users', () => {
     await mentionPage.getByText('选择提醒人').waitFor();
     await mentionPage.getByTestId(`member-${TEACHER_IM}`).waitFor();
     await waitUntilStill(parent);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_mention_page.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_mention_page');
     await expectAccessible(parent, 'mention page');
     // The user's own name finds nobody but the whole group: she is never offered.
     await mentionPage.getByTestId('member-search-input').fill('林妈妈');
@@ -243,7 +216,7 @@ describe('chat screen, two users', () => {
     await invitees.getByTestId(`member-${STAFF_IM}`).click();
     await invitees.getByTestId(`member-${TEACHER_IM}`).click();
     await waitUntilStill(parent);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_call_invitees.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_call_invitees');
     await expectAccessible(parent, 'call invitee page');
     await invitees.getByTestId('chat-call-inviter-done').click();
     await invitees.waitFor({ state: 'detached' });
@@ -268,7 +241,7 @@ describe('chat screen, two users', () => {
     expect(await bar.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['表情回应', '回复', '转发', '更多']);
     await bar.getByTestId('chat-hover-reply').hover();
     await bar.getByRole('tooltip', { name: '回复' }).waitFor();
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_hover.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_wide_hover');
 
     // "回复" quotes the message in the input area.
     await bar.getByTestId('chat-hover-reply').click();
@@ -283,7 +256,7 @@ describe('chat screen, two users', () => {
     await menu.getByTestId('chat-tooltip-multiSelect').waitFor();
     expect(await menu.getByTestId('chat-tooltip-replyMessage').count()).toBe(0);
     expect(await menu.getByTestId('chat-tooltip-forwardMessage').count()).toBe(0);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_menu.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_wide_menu');
     await parent.mouse.click(5, 400);
     await menu.waitFor({ state: 'detached' });
 
@@ -293,7 +266,7 @@ describe('chat screen, two users', () => {
     const popup = parent.getByTestId('kit-wide-popup');
     await popup.getByText('转发').first().waitFor();
     await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_forward.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_wide_forward');
     await popup.getByTestId('kit-wide-popup-submit').click();
     await parent.getByText('您确定进行转发吗？').waitFor();
     await parent.getByRole('button', { name: '确定' }).click();
@@ -319,7 +292,7 @@ describe('chat screen, two users', () => {
     await row(parent, '范围是第三单元').getByTestId('chat-bubble-holder').click();
     await parent.waitForFunction(() => document.querySelectorAll('[data-testid="chat-row-check"].adm-checkbox-checked').length === 2);
     await waitUntilStill(parent);
-    await parent.screenshot({ path: join(screenshotDir, 'chat_kit_chat_wide_multi_select.png') });
+    await testPage.screenshot(parent, 'chat_kit_chat_wide_multi_select');
     await expectAccessible(parent, 'wide multi-select panel');
 
     // "合并转发" opens the forward pop-up at once; the teacher's one-to-one chat gets one chat record.

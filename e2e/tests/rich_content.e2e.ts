@@ -1,39 +1,20 @@
-import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../support/chromium';
-import { type ComponentPage, startComponentPage } from '../support/component_page';
-import { type PageProblemWatch, watchPageProblems } from '../support/page_problems';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+import { useComponentTestPage } from '../support/component_test_page';
 
 describe('rich content', () => {
-  let server: ComponentPage;
-  let browser: Browser;
+  const testPage = useComponentTestPage(join(import.meta.dirname, 'rich_content_page'));
   let page: Page;
-  let problems: PageProblemWatch;
 
   beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, 'rich_content_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-    problems = watchPageProblems(context);
-    page = await context.newPage();
+    ({ page } = await testPage.open());
     // The page's clock runs as usual and can be moved on at once where a test must let time pass.
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(testPage.url);
     await page.waitForFunction(() => 'richContent' in window);
-  });
-
-  afterEach((ctx) => problems.assertNone(ctx.task.name));
-
-  afterAll(async () => {
-    problems?.stop();
-    await browser?.close();
-    await server?.close();
   });
 
   const push = (chunk: string) => page.evaluate((c) => window.richContent.push(c), chunk);
@@ -86,8 +67,7 @@ describe('rich content', () => {
     expect(await html.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
 
-    mkdirSync(screenshotDir, { recursive: true });
-    await page.screenshot({ path: join(screenshotDir, 'rich_content_streamed_answer.png'), fullPage: true });
+    await testPage.screenshot(page, 'rich_content_streamed_answer', { fullPage: true });
 
     // Names, roles and contrast of what shows, as a screen-reader user and a low-vision user need them.
     expect(await axeViolations()).toEqual([]);
@@ -130,8 +110,7 @@ describe('rich content', () => {
       const box = (await formula.boundingBox())!;
       expect(box.width).toBeGreaterThan(20);
       expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 1);
-      mkdirSync(screenshotDir, { recursive: true });
-      await page.screenshot({ path: join(screenshotDir, 'rich_content_long_answer_end.png') });
+      await testPage.screenshot(page, 'rich_content_long_answer_end');
     } finally {
       await page.reload();
       await page.waitForFunction(() => 'richContent' in window);
@@ -159,8 +138,7 @@ describe('rich content', () => {
     await page.mouse.move(x, y - 120, { steps: 4 });
     expect(await button.getAttribute('data-state')).toBe('cancelling');
     expect(await button.textContent()).toBe('松手取消发送');
-    mkdirSync(screenshotDir, { recursive: true });
-    await page.screenshot({ path: join(screenshotDir, 'rich_content_voice_cancelling.png') });
+    await testPage.screenshot(page, 'rich_content_voice_cancelling');
     await page.mouse.up();
     await expect.poll(() => button.getAttribute('data-state')).toBe('idle');
     expect(await calls()).toEqual(['start', 'cancel']);

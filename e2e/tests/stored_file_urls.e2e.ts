@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { BROWSER_SWITCHES, findChromium, PHONE_CONTEXT } from '../support/chromium';
-import { type ComponentPage, startComponentPage } from '../support/component_page';
-import { type PageProblemWatch, watchPageProblems } from '../support/page_problems';
+import { useComponentTestPage } from '../support/component_test_page';
 
 // Pictures of a file in the browser's file store share one object address, which lives while a
 // picture shows it (through the development build's double mount too) and goes with the last
@@ -15,7 +11,6 @@ import { type PageProblemWatch, watchPageProblems } from '../support/page_proble
 
 /** A 2 by 2 PNG. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 /** Whether the store revoked an address. */
 const revoked = (page: Page, url: string) => page.evaluate((address) => window.storedFilesPage.revoked(address), url);
@@ -38,33 +33,14 @@ async function shownAddresses(page: Page, count: number): Promise<string[]> {
 }
 
 describe('addresses of stored files', () => {
-  let server: ComponentPage;
-  let browser: Browser;
-  let context: BrowserContext;
-  let problems: PageProblemWatch;
+  const testPage = useComponentTestPage(join(import.meta.dirname, 'stored_file_urls_page'));
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startComponentPage(join(import.meta.dirname, 'stored_file_urls_page'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_SWITCHES });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext(PHONE_CONTEXT);
-    problems = watchPageProblems(context);
-    page = await context.newPage();
-    await page.goto(server.url);
+    ({ page } = await testPage.open());
+    await page.goto(testPage.url);
     await page.waitForFunction(() => 'storedFilesPage' in window);
     await page.evaluate((base64) => window.storedFilesPage.write(base64), PICTURE);
-  });
-  afterEach(async (ctx) => {
-    problems.stop();
-    await context.close();
-    problems.assertNone(ctx.task.name);
   });
 
   it('two pictures of one file show one live address, revoked when the last picture goes', async () => {
@@ -73,7 +49,7 @@ describe('addresses of stored files', () => {
     expect(first).toMatch(/^blob:/);
     expect(second).toBe(first);
     expect(await readable(page, first)).toBe(true);
-    await page.screenshot({ path: join(screenshotDir, 'stored_file_pictures.png') });
+    await testPage.screenshot(page, 'stored_file_pictures');
 
     await page.evaluate(() => window.storedFilesPage.show(1));
     await page.getByTestId('stored-pictures').and(page.locator('[data-count="1"]')).waitFor();
