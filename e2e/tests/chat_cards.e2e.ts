@@ -78,6 +78,10 @@ describe('back-office cards in the messaging tab', () => {
     await shot('cards_trial_confirmation');
     await people.click();
 
+    // The back office's business-place warning names both places, not a note that its fields are missing.
+    const warning = await findCard(chat, 'businessPlaceWarning', '经营场所提醒');
+    expect(await warning.textContent()).toMatch(/业务开展地为\s*杭州市\s*，但近期主要在\s*苏州市\s*开展业务/);
+
     const order = await findCard(chat, 'dispatchOrder', '派单通知');
     for (const line of ['订单号：O20261226', '课程：春季数学', '上课时间：每周六 10:00']) await order.getByText(line, { exact: true }).waitFor();
     await shot('cards_dispatch_order');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MessagingHome } from '../pages/messaging_pages';
+import { MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -17,6 +17,16 @@ describe('the messages tab on a wide screen', () => {
     await chat.send('老师好');
     await chat.row('老师好').waitFor();
     await keepScreenshot(app, 'messaging_wide_chat');
+
+    // The friend's profile is a page of its own here too: its title bar leads back to the chat.
+    await chat.root.getByTestId('chat-more').click();
+    const profile = await new UserProfileScreen(app.page).shown();
+    await profile.card.getByText(/lh_t20001/).waitFor();
+    await profile.sendMessage.waitFor();
+    await keepScreenshot(app, 'messaging_wide_profile');
+    await profile.root.getByRole('button', { name: '返回' }).click();
+    await profile.closed();
+    await chat.row('老师好').waitFor();
 
     await chat.root.getByRole('button', { name: '返回' }).click();
     await chat.root.waitFor({ state: 'detached' });

@@ -1,8 +1,11 @@
 import type { KitTheme } from '@orchard/chat_uikit/core';
 
-/** The module's colours for the chat kit; text, chat background and desktop input keep the kit's. */
+/**
+ * The module's colours for the chat kit; text, chat background and desktop input keep the kit's.
+ * The primary green is dark enough for white text on it and for text in it on the light backgrounds.
+ */
 export const IM_KIT_THEME: KitTheme = {
-  primaryColor: '#339378',
+  primaryColor: '#2D7F69',
   secondaryColor: '#147AFF',
   infoColor: '#FF9C19',
   conversationItemSliderPinBgColor: '#FF9C19',

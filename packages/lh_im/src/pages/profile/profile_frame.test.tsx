@@ -12,11 +12,11 @@ function sizeWindow(width: number, height: number): void {
 }
 
 /** The frame as a page pushed over a bottom page, so its back arrow has somewhere to go. */
-function openFrame(barOnDesktop: boolean) {
+function openFrame() {
   const navigator = new AppNavigator(route('bottom', () => <p>群聊设置</p>, {}));
   void navigator.push(
     route('profile', () => (
-      <ProfileFrame testId="frame" barOnDesktop={barOnDesktop}>
+      <ProfileFrame testId="frame">
         <p>资料</p>
       </ProfileFrame>
     ), {}),
@@ -31,23 +31,17 @@ afterEach(() => {
 });
 
 describe('the profile page frame', () => {
+  // Each profile is a page of its own (on desktop too), so its title bar is its way back.
   it.each([
-    { window: 'phone', width: 390, height: 844, barOnDesktop: false, bar: true },
-    { window: 'phone', width: 390, height: 844, barOnDesktop: true, bar: true },
-    { window: 'desktop', width: 1280, height: 800, barOnDesktop: false, bar: false },
-    { window: 'desktop', width: 1280, height: 800, barOnDesktop: true, bar: true },
-  ])('on a $window window with barOnDesktop $barOnDesktop: title bar $bar', ({ width, height, barOnDesktop, bar }) => {
+    { window: 'phone', width: 390, height: 844 },
+    { window: 'desktop', width: 1280, height: 800 },
+  ])('on a $window window the title bar shows and its back arrow closes the page', async ({ width, height }) => {
     sizeWindow(width, height);
-    openFrame(barOnDesktop);
+    const navigator = openFrame();
     const frame = screen.getByTestId('frame');
-    expect(within(frame).queryByRole('heading', { name: '详细资料' }) !== null).toBe(bar);
+    expect(within(frame).getByRole('heading', { name: '详细资料' })).toBeTruthy();
     expect(within(frame).getByText('资料')).toBeTruthy();
-  });
-
-  it("a desktop member profile's back arrow closes the page", async () => {
-    sizeWindow(1280, 800);
-    const navigator = openFrame(true);
-    fireEvent.click(within(screen.getByTestId('frame')).getByRole('button', { name: '返回' }));
+    fireEvent.click(within(frame).getByRole('button', { name: '返回' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(navigator.pages.map((page) => page.route.name)).toEqual(['bottom']);
   });

@@ -83,16 +83,13 @@ async function openComplaint(conversation: ImConversation): Promise<void> {
   await navigatorKey.currentState?.push(groupComplaintRoute(conversation));
 }
 
-/**
- * The page frame: a title bar on phones; on desktop the profile with wide margins under a drag
- * strip, or under the title bar where the page needs its own way back (`barOnDesktop`).
- */
-export function ProfileFrame({ testId, barOnDesktop = false, children }: { testId: string; barOnDesktop?: boolean; children: ReactNode }) {
+/** The page frame: the title bar with its way back, over the profile (with wide margins on desktop). */
+export function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
   const desktop = ChatKitScreenUtils.isDesktop();
   return (
     <ImPage pageName="friendProfile">
       <div className={desktop ? 'im-plain-page im-profile--wide' : 'im-plain-page'} data-testid={testId}>
-        {desktop && !barOnDesktop ? <div className="im-drag-strip" aria-hidden="true" /> : <PageBar title="详细资料" />}
+        <PageBar title="详细资料" />
         {desktop ? <div className="im-profile__body">{children}</div> : children}
       </div>
     </ImPage>
@@ -175,7 +172,7 @@ export function GroupUserProfile({ userID }: { userID: string }) {
     ),
   };
   return (
-    <ProfileFrame testId="group-user-profile" barOnDesktop>
+    <ProfileFrame testId="group-user-profile">
       <ChatKitProfile userID={userID} controller={controller} profileWidgetBuilder={builder} profileWidgetsOrder={groupUserProfileOrder(userID)} lifeCycle={REMARK_ONLY} />
     </ProfileFrame>
   );

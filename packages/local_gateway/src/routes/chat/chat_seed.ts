@@ -59,7 +59,25 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; c
   { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { message: '预警消息', detail: SEEDED_ROLE_WARNING.lines[0], imgUrl: roleWarningRecord } },
   { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '', message: '王老师点评了林小果的课堂表现', url: 'b-end-app://intel/comment/3' } },
   { kind: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN', data: { title: '公告', content: '系统维护通知' } },
-  { kind: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING', data: { warningId: 'W301', businessType: 'BIZ_LOCATION_WARNING', title: '经营场所提醒', content: '请确认上课地点' } },
+  {
+    kind: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING',
+    // A first-level warning: the card shows both places and the months, with nothing to confirm yet.
+    data: {
+      warningId: 'W301',
+      businessType: 'BIZ_LOCATION_WARNING',
+      title: '经营场所提醒',
+      noticeType: 'WARNING_TRIGGERED',
+      warningLevel: 1,
+      warningStatus: 'ACTIVE',
+      observePeriod: 1,
+      originalBusinessLocation: '浙江省-杭州市',
+      newBusinessLocation: '江苏省-苏州市',
+      newServiceCenterName: '苏州服务中心',
+      partnerCode: 'P20260001',
+      partnerName: '张家长',
+      warningUpdateTime: '2026-12-18 09:00',
+    },
+  },
 ];
 
 function account(db: GatewayDb, now: number, values: Partial<Record<string, unknown>> & { user_id: string; nick_name: string }): void {
