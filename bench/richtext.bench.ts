@@ -4,11 +4,12 @@
 // formulas, at CPU throttle 1x and 4x. The peer is the same answer through react-markdown with
 // remark-math, remark-gfm and rehype-katex, measured the same way (fresh root, forced layout, the
 // next frame's paint, a fresh phone context).
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
-import { median, table } from './support/stats';
+import { loadAverage, median, table } from './support/stats';
 
 /** Targets at 1x and 4x. */
 const TARGET_STEP_MS = { 1: 3 } as Record<number, number>;
@@ -25,6 +26,7 @@ async function main() {
   console.log(`answer: ${answer.length} characters, ${formulas.inline} inline and ${formulas.display} display formulas, a table and a list`);
   const page = await startComponentPage(join(import.meta.dirname, 'richtext_page'), 'production');
   const peerPage = await startComponentPage(join(import.meta.dirname, 'richtext_peer_page'), 'production');
+  const loadBefore = loadAverage();
   const browser = await launchChromium();
   let missed = false;
   const rows: string[][] = [['throttle', 'measure', 'median', 'worst', 'target']];
@@ -65,6 +67,7 @@ async function main() {
     await peerPage.close();
   }
   console.log(`\n${table(rows)}`);
+  console.log(`load average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   if (missed) process.exitCode = 1;
 }
 

@@ -1,5 +1,6 @@
 // Start-up: the first screen's JavaScript, first contentful paint and how soon the tab frame
 // answers a tap once the splash leaves, at CPU throttle 1x and 4x on fresh browser contexts.
+import { cpus } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { FIRST_SCREEN_JS_BUDGET } from '../scripts/first_screen_size.mjs';
 import type { JsChunk } from './support/app_build';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
-import { kb, median, ms, table } from './support/stats';
+import { kb, loadAverage, median, ms, table } from './support/stats';
 
 const RUNS = 5;
 const THROTTLES = [1, 4] as const;
@@ -26,6 +27,7 @@ const startMarksScript = readFileSync(join(import.meta.dirname, 'support', 'star
 /** Moments on the page clock (performance.now). */
 interface StartMarks {
   firstScreen?: number;
+  firstScreenPainted?: number;
   splashLeft?: number;
   frameShown?: number;
   tapAnswered?: number;
@@ -96,7 +98,7 @@ async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): P
       scenario === 'splash'
         ? () => window.__startMarks?.tapAnswered !== undefined
         : scenario === 'consent'
-          ? () => window.__startMarks?.firstScreen !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0
+          ? () => window.__startMarks?.firstScreenPainted !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0
           : () => performance.getEntriesByName('first-contentful-paint').length > 0;
     try {
       await page.waitForFunction(done, undefined, { timeout: RUN_TIMEOUT_MS, polling: 50 });
@@ -122,6 +124,7 @@ const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + (chunks.find((chunk) => chunk.path === path)?.gzipBytes ?? 0), 0);
 
 async function main(): Promise<void> {
+  const loadBefore = loadAverage();
   const stack = await startAppStack();
   try {
     writeBaselinePage(stack);
@@ -162,6 +165,8 @@ async function main(): Promise<void> {
 
     const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
       ms(median(results.get(`${scenario}@${throttle}`)!.map((run) => pick(run) ?? Number.NaN)));
+    const ratio = (scenario: Scenario, baseline: Scenario, throttle: number) =>
+      (median(results.get(`${scenario}@${throttle}`)!.map((run) => run.fcp)) / median(results.get(`${baseline}@${throttle}`)!.map((run) => run.fcp))).toFixed(2);
     const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
     console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
     console.log(
@@ -169,11 +174,14 @@ async function main(): Promise<void> {
         ['figure', ...columns],
         ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
         ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
+        ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
+        ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
         ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
         ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
         [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
       ]),
     );
+    console.log(`\nload average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   } finally {
     await stack.close();
   }

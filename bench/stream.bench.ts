@@ -4,10 +4,11 @@
 // changed) against the 24 ms typing tick, frames dropped while the answer types (the idle page's
 // frame interval is the baseline), and the time from the last chunk to the last character painted.
 // The machine's load shows in these figures: run it on a quiet machine for numbers to compare.
+import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
-import { median, table } from './support/stats';
+import { loadAverage, median, table } from './support/stats';
 
 const DEMO_PARENT_ID = '9007199254740993';
 const DEMO_STUDENT = 'S20260001';
@@ -181,6 +182,7 @@ async function runOnce(stack: AppStack, throttle: number): Promise<RunResult> {
 async function main(): Promise<void> {
   const answer = streamAnswer();
   console.log(`answer: ${answer.length} characters in pieces of ${PIECE_SIZE}, ${PIECE_GAP_MS} ms apart; typing tick ${TICK_MS} ms`);
+  const loadBefore = loadAverage();
   const stack = await startAppStack();
   let missed = false;
   const rows: string[][] = [['throttle', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x']];
@@ -206,6 +208,7 @@ async function main(): Promise<void> {
     await stack.close();
   }
   console.log(`\n${table(rows)}`);
+  console.log(`load average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   if (missed) process.exitCode = 1;
 }
 

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { nextTypingToken } from '../../packages/ui_components/src/components/common/rich_text/typing_tokens';
 import { generateAnswer } from '../richtext_answer';
+import { afterPaint, forceLayout } from '../richtext_frame';
 
 // Measures, in the page, the work of one typing step (from the 24 ms tick to the painted
 // frame) and of a full first render. Work = the tick's task up to a committed and laid-out DOM,
@@ -12,22 +13,6 @@ import { generateAnswer } from '../richtext_answer';
 const answer = generateAnswer();
 const host = document.getElementById('root')!;
 const realSetTimeout = window.setTimeout.bind(window);
-
-function afterPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const frameStart = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    });
-  });
-}
-
-function forceLayout(element: HTMLElement): void {
-  void element.getBoundingClientRect();
-  void element.offsetHeight;
-}
 
 /** Keeps the end of the revealed text in view, as the chat does while an answer types out. */
 function followBottom(): void {

@@ -6,6 +6,7 @@ import remarkMath from 'remark-math';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { generateAnswer } from '../richtext_answer';
+import { afterPaint, forceLayout } from '../richtext_frame';
 
 // The peer of the rich text benchmark: the same answer through a common markdown stack
 // (markdown, math and tables parsed, every formula typeset by KaTeX), measured as the bench page
@@ -14,17 +15,6 @@ import { generateAnswer } from '../richtext_answer';
 // The stack reads inline math between single dollars only; the answer's \( \) formulas become dollars.
 const answer = generateAnswer().replace(/\\\((.+?)\\\)/g, (_match, tex: string) => `$${tex}$`);
 const host = document.getElementById('root')!;
-
-function afterPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const frameStart = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    });
-  });
-}
 
 async function fullRender(runs: number): Promise<{ samples: number[]; formulas: number }> {
   const samples: number[] = [];
@@ -41,8 +31,7 @@ async function fullRender(runs: number): Promise<{ samples: number[]; formulas: 
         </ReactMarkdown>,
       ),
     );
-    void container.getBoundingClientRect();
-    void container.offsetHeight;
+    forceLayout(container);
     const work = performance.now() - t0;
     samples.push(work + (await afterPaint()));
     formulas = container.querySelectorAll('.katex').length;

@@ -1,3 +1,5 @@
+import { loadavg } from 'node:os';
+
 /** The middle value (mean of the two middle ones for an even count). */
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
@@ -15,4 +17,9 @@ export function table(rows: readonly (readonly string[])[]): string {
   return rows
     .map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '))
     .join('\n');
+}
+
+/** The machine's one-minute load average, for the figures beside it. */
+export function loadAverage(): string {
+  return loadavg()[0].toFixed(1);
 }
