@@ -9,7 +9,7 @@ import './consent_first_screen.css';
 
 /**
  * Without a stored consent, paints the splash's launch picture and the consent dialog over it
- * before the app has loaded. The app's first render replaces the picture with the splash's own
+ * before the app has loaded, and resolves once that frame is painted. The app's first render replaces the picture with the splash's own
  * (the same picture), and the splash takes the dialog over.
  */
 export async function showConsentFirstScreen(root = document.getElementById('root')): Promise<void> {
@@ -20,6 +20,7 @@ export async function showConsentFirstScreen(root = document.getElementById('roo
   if (root.childElementCount === 0) root.appendChild(launchPicture());
   SdkDescriptionDialogHelper.showEarly();
   FirstScreen.shown();
+  await FirstScreen.painted();
 }
 
 /** The splash's launch picture where the splash lays it out (see splash_page.css), the whole screen. */
