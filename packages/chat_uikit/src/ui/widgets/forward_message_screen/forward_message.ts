@@ -9,6 +9,8 @@ import { kitT, kitTT } from '../../views/kit_texts';
 
 /** The source chat, as the picker uses it. */
 export interface ForwardSourceModel {
+  /** Whether the chat was in multi-select mode (the marks are the user's own) or one message was marked to forward it. */
+  readonly isMultiSelect?: boolean;
   getSelectedMessageList(): ImMessage[];
   updateMultiSelectStatus(on: boolean): void;
   sendForwardMessage(conversations: ImConversation[]): Promise<void>;

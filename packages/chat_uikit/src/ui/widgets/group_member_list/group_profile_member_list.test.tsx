@@ -1,13 +1,13 @@
 import type { ImFriendInfo, ImGroupMemberFullInfo } from '@orchard/platform';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { checkBoxIn, renderKitView, setFormFactor } from '../../../../test/render_kit_view';
 import { ContactList } from '../contact_list/contact_list';
 import { AT_ALL_USER_ID } from './member_entries';
-import { GroupProfileMemberList } from './group_profile_member_list';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list';
 
 const members: ImGroupMemberFullInfo[] = [
   { userID: 'owner', role: 400, nickName: '王老师' },
@@ -60,5 +60,50 @@ describe('member and contact lists for assistive technology', () => {
     fireEvent.keyDown(row, { key });
     fireEvent.keyDown(row, { key: 'a' });
     expect(tapped).toEqual(['kid']);
+  });
+});
+
+describe('the member search field', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The field over a list, with what it reported so far. */
+  function openField(wide: boolean) {
+    setFormFactor(wide);
+    const searched: string[] = [];
+    renderKitView(<GroupProfileMemberList memberList={members} customTopArea={<GroupMemberSearchTextField onSearchTextChange={(text) => searched.push(text)} />} />);
+    const field = screen.getByTestId('member-search-input');
+    const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    return { searched, field, type, wait };
+  }
+
+  it.each([
+    ['a phone', false],
+    ['a wide screen', true],
+  ])('on %s reports the trimmed text once, 300 ms after the last change', (_case, wide) => {
+    const { searched, type, wait } = openField(wide);
+    type('王');
+    wait(200);
+    type(' 王老 ');
+    wait(299);
+    expect(searched).toEqual([]);
+    wait(1);
+    expect(searched).toEqual(['王老']);
+  });
+
+  it('on a wide screen is the kit search input: focused on showing, its clear mark empties it, reports "" and keeps the focus', () => {
+    const { searched, field, type, wait } = openField(true);
+    expect(document.activeElement).toBe(field);
+    type('客服');
+    wait(300);
+    const clear = screen.getByTestId('member-search-input-clear');
+    clear.focus();
+    fireEvent.click(clear);
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByTestId('member-search-input-clear')).toBeNull();
+    wait(300);
+    expect(searched).toEqual(['客服', '']);
   });
 });

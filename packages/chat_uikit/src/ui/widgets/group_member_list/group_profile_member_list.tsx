@@ -1,7 +1,8 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { SwipeAction } from 'antd-mobile';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { ChatKitSearchInput } from '../../views/ChatKitSearch/chat_kit_search_parts';
 import { kitT } from '../../views/kit_texts';
 import { isWideLayout, KitAvatar, KitCheckBox, KitIndexList } from '../../views/kit_view_parts';
 import { rowButtonProps } from '../row_button';
@@ -98,6 +99,7 @@ export function GroupMemberSearchTextField({ onSearchTextChange }: { onSearchTex
   const latest = useRef(onSearchTextChange);
   latest.current = onSearchTextChange;
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const field = useRef<HTMLInputElement>(null);
   const debounced = useMemo(
     () => (text: string) => {
       clearTimeout(pending.current);
@@ -105,6 +107,23 @@ export function GroupMemberSearchTextField({ onSearchTextChange }: { onSearchTex
     },
     [],
   );
+  useEffect(() => () => clearTimeout(pending.current), []);
+  if (isWideLayout()) {
+    return (
+      <div className="kv-member-search" style={{ borderBottom: '1px solid #eee' }}>
+        <ChatKitSearchInput
+          testId="member-search-input"
+          isAutoFocus
+          inputRef={field}
+          onChange={(text) => {
+            // The clear mark takes the focus; typing goes on in the field.
+            field.current?.focus();
+            debounced(text);
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <div className="kv-search-field" style={{ background: '#fff', boxShadow: 'none', padding: '8px 16px', borderBottom: '1px solid #eee' }}>
       <span className="kv-search-field__box" style={{ background: '#f3f3f4' }}>

@@ -7,19 +7,29 @@ import { kitT } from '../chat_texts';
 /**
  * The forward page in a wide pop-up, forwarding the marked messages (one by one, or merged into one
  * chat record) when "发送" is pressed. The pop-up closes as its submit starts, which ends the
- * embedded page; the page's leaving multi-select mode (which clears the marks) waits until the
- * forward it started has finished.
+ * embedded page; the pop-up, not the page, decides when multi-select ends: after a forward went
+ * out. Closed without one (no target, the confirmation cancelled, dismissed, a failed send), the
+ * marks stay for another try; a single message marked for this forward alone is unmarked.
  */
 export function openWideForward(source: ForwardSourceModel, conversationType: ConvType, isMergerForward = false): void {
   let screen: ForwardMessageScreenHandle | null = null;
-  let forwarding = false;
+  let submitted = false;
+  let sent = false;
+  const keepsMarks = source.isMultiSelect === true;
+  const leaveUnsent = () => {
+    if (!keepsMarks) source.updateMultiSelectStatus(false);
+  };
+  const forwardSent = async (send: () => Promise<void>) => {
+    await send();
+    sent = true;
+    source.updateMultiSelectStatus(false);
+  };
   const guarded: ForwardSourceModel = {
     getSelectedMessageList: () => source.getSelectedMessageList(),
-    sendForwardMessage: (conversations) => source.sendForwardMessage(conversations),
-    sendMergerMessage: (abstractList, conversations, title) => source.sendMergerMessage(abstractList, conversations, title),
+    sendForwardMessage: (conversations) => forwardSent(() => source.sendForwardMessage(conversations)),
+    sendMergerMessage: (abstractList, conversations, title) => forwardSent(() => source.sendMergerMessage(abstractList, conversations, title)),
     updateMultiSelectStatus: (on) => {
-      if (!on && forwarding) return;
-      source.updateMultiSelectStatus(on);
+      if (on) source.updateMultiSelectStatus(on);
     },
   };
   void ChatKitWidePopup.showPopupWindow(
@@ -45,12 +55,16 @@ export function openWideForward(source: ForwardSourceModel, conversationType: Co
       onSubmit: () => {
         const page = screen;
         if (!page) return;
-        forwarding = true;
-        void page.handleForwardMessage().finally(() => {
-          forwarding = false;
-          source.updateMultiSelectStatus(false);
-        });
+        submitted = true;
+        void page
+          .handleForwardMessage()
+          .catch(() => undefined)
+          .finally(() => {
+            if (!sent) leaveUnsent();
+          });
       },
     },
-  );
+  ).then(() => {
+    if (!submitted) leaveUnsent();
+  });
 }
