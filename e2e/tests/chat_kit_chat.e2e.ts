@@ -295,9 +295,26 @@ describe('chat screen, two users', () => {
     await testPage.screenshot(parent, 'chat_kit_chat_wide_multi_select');
     await expectAccessible(parent, 'wide multi-select panel');
 
+    // "发送" with no chat picked, and a cancelled confirmation, close the pop-up and keep both marks.
+    const marked = () => parent.locator('[data-testid="chat-row-check"].adm-checkbox-checked').count();
+    const popup = parent.getByTestId('kit-wide-popup');
+    await panel.getByRole('button', { name: '合并转发' }).click();
+    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).waitFor();
+    await popup.getByTestId('kit-wide-popup-submit').click();
+    await popup.waitFor({ state: 'detached' });
+    await panel.waitFor();
+    expect(await marked()).toBe(2);
+    await panel.getByRole('button', { name: '合并转发' }).click();
+    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
+    await popup.getByTestId('kit-wide-popup-submit').click();
+    await parent.getByText('您确定进行转发吗？').waitFor();
+    await parent.getByRole('button', { name: '取消' }).click();
+    await parent.getByText('您确定进行转发吗？').waitFor({ state: 'detached' });
+    await panel.waitFor();
+    expect(await marked()).toBe(2);
+
     // "合并转发" opens the forward pop-up at once; the teacher's one-to-one chat gets one chat record.
     await panel.getByRole('button', { name: '合并转发' }).click();
-    const popup = parent.getByTestId('kit-wide-popup');
     await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
     await popup.getByTestId('kit-wide-popup-submit').click();
     await parent.getByText('您确定进行转发吗？').waitFor();

@@ -284,6 +284,25 @@ describe('chat kit views', () => {
       expect(await page.getByTestId('strip-add-member').count()).toBe(0);
     });
 
+    it('the new-owner pop-up searches its members from the focused kit search input; its clear mark lists them all again', async () => {
+      const page = await openWide('group', OWNED_GROUP);
+      await page.getByTestId('host-transfer-owner').click();
+      const popup = page.getByRole('dialog', { name: '转让群主' });
+      const classmate = popup.getByTestId(`member-${CLASSMATE}`);
+      await classmate.waitFor();
+      const field = popup.getByTestId('member-search-input');
+      await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
+      const name = (await classmate.innerText()).trim().split('\n')[0];
+      await field.pressSequentially(name);
+      await expect.poll(() => popup.getByTestId(/^member-lh_/).count()).toBe(1);
+      await classmate.waitFor();
+      await kit.screenshot('wide_member_search');
+      await popup.getByTestId('member-search-input-clear').click();
+      await expect.poll(() => popup.getByTestId(/^member-lh_/).count()).toBe(2);
+      expect(await field.inputValue()).toBe('');
+      expect(await field.evaluate((node) => node === document.activeElement)).toBe(true);
+    });
+
     it("a friend's profile shows the wide card, and the remark is set in the editor that opens at the tap", async () => {
       let page = await openWide('profile', STAFF);
       const card = page.getByTestId('profile-card');
