@@ -82,6 +82,10 @@ describe('back-office cards in the messaging tab', () => {
     const warning = await findCard(chat, 'businessPlaceWarning', '经营场所提醒');
     expect(await warning.textContent()).toMatch(/业务开展地为\s*杭州市\s*，但近期主要在\s*苏州市\s*开展业务/);
 
+    // The announcement is the host's link view: its text and a link to the notice.
+    const announcement = (await chat.findRow('系统维护通知：本周六')).getByTestId('link-message');
+    expect(await announcement.textContent()).toBe('系统维护通知：本周六 02:00-04:00 暂停服务查看详情 >>');
+
     const order = await findCard(chat, 'dispatchOrder', '派单通知');
     for (const line of ['订单号：O20261226', '课程：春季数学', '上课时间：每周六 10:00']) await order.getByText(line, { exact: true }).waitFor();
     await shot('cards_dispatch_order');

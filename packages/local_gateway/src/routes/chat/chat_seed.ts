@@ -58,7 +58,8 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; c
   { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', message: '寒假班报名开启，名额有限，请尽早报名。', imgUrl: '' } },
   { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { message: '预警消息', detail: SEEDED_ROLE_WARNING.lines[0], imgUrl: roleWarningRecord } },
   { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '', message: '王老师点评了林小果的课堂表现', url: 'b-end-app://intel/comment/3' } },
-  { kind: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN', data: { title: '公告', content: '系统维护通知' } },
+  // The announcement is drawn by the host's link view, which reads `text` and `link`; the list line is its title.
+  { kind: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN', data: { title: '公告', content: '系统维护通知', text: '系统维护通知：本周六 02:00-04:00 暂停服务', link: 'https://example.com/notice/maintenance' } },
   {
     kind: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING',
     // A first-level warning: the card shows both places and the months, with nothing to confirm yet.
