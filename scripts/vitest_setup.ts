@@ -65,3 +65,13 @@ if (typeof document !== 'undefined') {
     throw new Error(`MobX warned during the test:\n${found.join('\n')}`);
   });
 }
+
+// Work a test file started and did not wait for (a toast or dialog root that renders a moment
+// later) must finish while the page still exists: tearing the page down under React's scheduler
+// makes it throw after the file has passed.
+if (typeof document !== 'undefined') {
+  const { afterAll } = await import('vitest');
+  afterAll(async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}

@@ -383,6 +383,8 @@ describe('IM request family', () => {
     const parent = await connect(CHAT_USERS.parent);
     const send = async (text: string) =>
       ((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text } } })).data as { message: { msgID: string } }).message.msgID;
+    // Frozen, so the machine's own time between the sends and the recalls counts for nothing.
+    gateway.clock.set(gateway.clock.now(), { freeze: true });
     const early = await send('119 秒');
     const late = await send('120 秒');
     gateway.clock.advance(119_000);
