@@ -118,9 +118,17 @@ describe('AI chat', () => {
       return mask && [Math.round(mask.left), Math.round(mask.top), Math.round(mask.width), Math.round(mask.height)];
     })).toEqual([0, 0, 390, 844]);
     await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_feedback_preview.png') });
-    // A tap far from the form's card closes the preview; the form is still there.
-    await app.page.touchscreen.tap(195, 800);
-    await preview.waitFor({ state: 'detached' });
+    // A tap far from the form's card closes the preview; the form is still there. A tap that lands
+    // while the preview is still opening is not taken: the user taps again.
+    await expect
+      .poll(
+        async () => {
+          if ((await preview.count()) > 0) await app.page.touchscreen.tap(195, 800);
+          return preview.count();
+        },
+        { intervals: [1_500] },
+      )
+      .toBe(0);
     expect(await form.isVisible()).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type { ImGroupMemberFullInfo, ImMessage, ImValueCallback } from '@orchard/platform';
+import { runInAction } from 'mobx';
 import { ChatLifeCycle } from '../../business_logic/life_cycle/chat_life_cycle';
 import { KitChatSeparateViewModel } from '../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
@@ -17,6 +18,7 @@ import type {
   SendResult,
 } from '../views/ChatKitChat/chat_kit_chat_models';
 
+// The input area sets the mention panel's state from its events: those setters run as actions.
 // The chat screen reads the kit's chat models through its own contracts (conversation types as
 // texts, send answers as `SendResult`). These classes are the kit's models in that shape; every
 // read goes to the kit's MobX model, so the screen's observers follow it.
@@ -108,25 +110,25 @@ export class KitChatScreenModel implements ChatSeparateModel {
     return this.model.showAtMemberList;
   }
   set showAtMemberList(members: ImGroupMemberFullInfo[]) {
-    this.model.showAtMemberList = members;
+    runInAction(() => (this.model.showAtMemberList = members));
   }
   get activeAtIndex() {
     return this.model.activeAtIndex;
   }
   set activeAtIndex(index: number) {
-    this.model.activeAtIndex = index;
+    runInAction(() => (this.model.activeAtIndex = index));
   }
   get atPanelLeft() {
     return this.model.atPanelLeft;
   }
   set atPanelLeft(left: number) {
-    this.model.atPanelLeft = left;
+    runInAction(() => (this.model.atPanelLeft = left));
   }
   get atPanelBottom() {
     return this.model.atPanelBottom;
   }
   set atPanelBottom(bottom: number) {
-    this.model.atPanelBottom = bottom;
+    runInAction(() => (this.model.atPanelBottom = bottom));
   }
   get typingFeature() {
     return this.model.typingFeature;
