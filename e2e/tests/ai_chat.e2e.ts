@@ -126,7 +126,7 @@ describe('AI chat', () => {
           if ((await preview.count()) > 0) await app.page.touchscreen.tap(195, 800);
           return preview.count();
         },
-        { intervals: [1_500] },
+        { interval: 1_500 },
       )
       .toBe(0);
     expect(await form.isVisible()).toBe(true);

@@ -65,8 +65,11 @@ describe('chat screen, two users', () => {
     const box = (await target.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await done();
-    await page.mouse.up();
+    try {
+      await done();
+    } finally {
+      await page.mouse.up();
+    }
   };
 
   it('in the class group: a mention with an emoji, a reply, a recall, a reaction and a jump to the quoted message', async () => {
@@ -77,9 +80,19 @@ describe('chat screen, two users', () => {
     await row(parent, '明天带好练习册').waitFor();
 
     // A long press on the teacher's avatar mentions her; an emoji from the panel follows.
-    await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-avatar'), () =>
-      parent.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value.startsWith('@')),
-    );
+    // A press the list moved away from (a late update of the rows above) is pressed again, as a user would.
+    const mentioned = () =>
+      parent.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value.startsWith('@'), undefined, { timeout: 5_000 });
+    for (let attempt = 1; ; attempt++) {
+      const pressed = await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-avatar'), mentioned).then(
+        () => true,
+        (error: unknown) => {
+          if (attempt >= 3) throw error;
+          return false;
+        },
+      );
+      if (pressed) break;
+    }
     const mention = await parent.getByTestId('chat-input-field').inputValue();
     expect(mention).toMatch(/^@\S+ $/);
     await parent.getByTestId('chat-emoji-toggle').click();

@@ -185,6 +185,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const longPress = useLongPress(() => {
     if (!checking) openMenu();
   });
+  const avatarLongPress = useLongPress(() => props.onLongPressAvatar(message.sender, message.nickName));
   // Wide screens open the menu from the hover bar, which a finger never brings up: there only a
   // touch press held long opens it (a wide screen can be a tablet, or a phone held sideways).
   const touchLongPress = { ...longPress, onContextMenu: undefined, onPointerDown: (event: React.PointerEvent) => event.pointerType === 'touch' && longPress.onPointerDown(event) };
@@ -208,7 +209,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       className={`ckc-avatar ${isGroup && side === 'other' ? 'ckc-avatar-group' : ''}`}
       data-testid="chat-avatar"
       onClick={(event) => props.onTapAvatar?.(message.sender ?? '', { x: event.clientX, y: event.clientY })}
-      {...(side === 'other' ? longPressAvatar(() => props.onLongPressAvatar(message.sender, message.nickName)) : {})}
+      {...(side === 'other' ? avatarLongPress : {})}
     >
       {message.faceUrl ? <img src={message.faceUrl} alt="" /> : <span>{(getDisplayName(message) || '?').slice(0, 1)}</span>}
     </button>
@@ -335,17 +336,6 @@ function watchHalfVisible(element: Element, onVisible: () => void): () => void {
   return () => {
     watch.observer.unobserve(element);
     watch.callbacks.delete(element);
-  };
-}
-
-function longPressAvatar(onLongPress: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    onPointerDown: () => {
-      timer = setTimeout(onLongPress, 500);
-    },
-    onPointerUp: () => clearTimeout(timer),
-    onPointerLeave: () => clearTimeout(timer),
   };
 }
 
