@@ -1,13 +1,9 @@
 import type { Locator } from 'playwright-core';
 
-import { Screen } from './screen';
+import { ImChatPage } from './messaging_pages';
 
 /** The chat with a customer-service desk: the desk's notice and topic menu among the chat's rows. */
-export class CustomerServiceChat extends Screen {
-  readonly name = 'customer-service chat';
-  readonly root = this.page.getByTestId('im-chat').last();
-  readonly title = this.root.getByTestId('chat-title');
-  readonly rows = this.root.getByTestId('chat-row');
+export class CustomerServiceChat extends ImChatPage {
   readonly tips = this.root.getByTestId('cs-tip');
   readonly menus = this.root.getByTestId('cs-menu');
 
@@ -25,11 +21,6 @@ export class CustomerServiceChat extends Screen {
 
   async pickTopic(title: string): Promise<void> {
     await this.menus.last().getByRole('button', { name: title, exact: true }).click();
-  }
-
-  /** The chat rows holding `text`. */
-  row(text: string): Locator {
-    return this.rows.filter({ hasText: text });
   }
 
   /** The user's own rows holding `text`. */

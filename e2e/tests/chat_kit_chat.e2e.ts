@@ -317,20 +317,21 @@ describe('chat screen, two users', () => {
     await popup.waitFor({ state: 'detached' });
     await panel.waitFor();
     expect(await marked()).toBe(2);
-    await panel.getByRole('button', { name: '合并转发' }).click();
-    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
-    await popup.getByTestId('kit-wide-popup-submit').click();
-    await parent.getByText('您确定进行转发吗？').waitFor();
+    /** "合并转发" to the teacher's one-to-one chat, up to its confirmation. */
+    const mergeToTeacher = async () => {
+      await panel.getByRole('button', { name: '合并转发' }).click();
+      await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
+      await popup.getByTestId('kit-wide-popup-submit').click();
+      await parent.getByText('您确定进行转发吗？').waitFor();
+    };
+    await mergeToTeacher();
     await parent.getByRole('button', { name: '取消' }).click();
     await parent.getByText('您确定进行转发吗？').waitFor({ state: 'detached' });
     await panel.waitFor();
     expect(await marked()).toBe(2);
 
     // "合并转发" opens the forward pop-up at once; the teacher's one-to-one chat gets one chat record.
-    await panel.getByRole('button', { name: '合并转发' }).click();
-    await popup.getByTestId(`forward-target-c2c_${TEACHER_IM}`).click();
-    await popup.getByTestId('kit-wide-popup-submit').click();
-    await parent.getByText('您确定进行转发吗？').waitFor();
+    await mergeToTeacher();
     await parent.getByRole('button', { name: '确定' }).click();
     await parent.getByTestId('chat-input-field').waitFor();
     const inbox = await openChat(TEACHER_APP_USER, { peer: PARENT_IM, title: '林妈妈' });

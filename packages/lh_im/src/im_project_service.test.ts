@@ -1,12 +1,11 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { addLogSink, CallKit, ChatPush, createHeaderSocketConnector, ImManager, type LogRecord, type WebSocketLike } from '@orchard/platform';
-import WebSocket from 'ws';
+import type { GatewayProcess } from '@orchard/local_gateway/testing';
+import { addLogSink, CallKit, ChatPush, ImManager, type LogRecord } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startImGateway } from './im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from './im_config';
 import { ImProjectService } from './im_project_service';
-import { HttpConfig } from './lh_utils/http_config';
 import { ImPushOption } from './lh_utils/im_push_option';
 import { ToastUtils } from './toast_utils';
 import { IMHttpUtil } from './utils/im_http_util';
@@ -22,9 +21,7 @@ let removeSink: () => void;
 let toasts: string[];
 
 beforeAll(async () => {
-  gateway = await startGatewayProcess();
-  HttpConfig.URL = gateway.url;
-  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+  gateway = await startImGateway();
 }, 60_000);
 afterAll(() => gateway.stop());
 

@@ -1,12 +1,10 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { createHeaderSocketConnector, type ImAdvancedMsgListener, ImManager, type ImMessage, type WebSocketLike } from '@orchard/platform';
-import WebSocket from 'ws';
+import type { GatewayProcess } from '@orchard/local_gateway/testing';
+import { type ImAdvancedMsgListener, ImManager, type ImMessage } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startImGateway, signInDemoParent } from '../im_gateway_test_harness';
 import { IMConfig } from '../im_config';
 import { ImProjectService } from '../im_project_service';
-import { HttpConfig } from '../lh_utils/http_config';
-import { IMHttpUtil } from '../utils/im_http_util';
 import { customerServiceContentOf } from './customer_service_message';
 import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomerServiceText } from './customer_service_send';
 
@@ -26,18 +24,12 @@ const send: CustomerServiceSend = (params) => ImManager.getMessageManager().send
 const contents = () => received.map((message) => customerServiceContentOf(message) ?? { text: message.textElem?.text });
 
 beforeAll(async () => {
-  gateway = await startGatewayProcess();
-  HttpConfig.URL = gateway.url;
-  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+  gateway = await startImGateway();
 }, 60_000);
 afterAll(() => gateway.stop());
 beforeEach(async () => {
   await gateway.control('POST', '/__control/reset');
-  IMHttpUtil.resetForTest();
-  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
-  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
-  ImProjectService.instance.mobile = '13800000001';
-  expect(await ImProjectService.instance.IMLogin()).toBe(true);
+  expect(await signInDemoParent(gateway)).toBe(true);
   received = [];
   readBy = [];
   await ImManager.getMessageManager().addAdvancedMsgListener(listener);

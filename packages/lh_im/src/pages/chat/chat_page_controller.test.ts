@@ -1,13 +1,10 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orchard/platform';
-import WebSocket from 'ws';
+import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startImGateway, signInDemoParent } from '../../im_gateway_test_harness';
 import { IMConfig } from '../../im_config';
 import { ImProjectService } from '../../im_project_service';
 import { imSession } from '../../im_session_state';
-import { HttpConfig } from '../../lh_utils/http_config';
-import { IMHttpUtil } from '../../utils/im_http_util';
 import { ChatPageController } from './chat_page_controller';
 
 // The chat page's conversation against the real chat service, signed in as the demo parent.
@@ -15,17 +12,11 @@ import { ChatPageController } from './chat_page_controller';
 let gateway: GatewayProcess;
 
 beforeAll(async () => {
-  gateway = await startGatewayProcess();
-  HttpConfig.URL = gateway.url;
-  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+  gateway = await startImGateway();
 }, 60_000);
 afterAll(() => gateway.stop());
 beforeEach(async () => {
-  IMHttpUtil.resetForTest();
-  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
-  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
-  ImProjectService.instance.mobile = '13800000001';
-  expect(await ImProjectService.instance.IMLogin()).toBe(true);
+  expect(await signInDemoParent(gateway)).toBe(true);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();

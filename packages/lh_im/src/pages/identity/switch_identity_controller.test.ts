@@ -1,11 +1,10 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { CallKit, createHeaderSocketConnector, createMemoryKeyValueStore, ImManager, type WebSocketLike } from '@orchard/platform';
-import WebSocket from 'ws';
+import type { GatewayProcess } from '@orchard/local_gateway/testing';
+import { CallKit, createMemoryKeyValueStore, ImManager } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startImGateway } from '../../im_gateway_test_harness';
 import { IMConfig } from '../../im_config';
 import { ImProjectService } from '../../im_project_service';
-import { HttpConfig } from '../../lh_utils/http_config';
 import { ToastUtils } from '../../toast_utils';
 import { IM_TOKEN_HEADER, IMHttpUtil } from '../../utils/im_http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -21,9 +20,7 @@ let loginToken: string;
 let prefs: ReturnType<typeof createMemoryKeyValueStore>;
 
 beforeAll(async () => {
-  gateway = await startGatewayProcess();
-  HttpConfig.URL = gateway.url;
-  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+  gateway = await startImGateway();
 }, 60_000);
 afterAll(() => gateway.stop());
 beforeEach(async () => {

@@ -1,0 +1,24 @@
+import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orchard/platform';
+import WebSocket from 'ws';
+
+import { ImProjectService } from './im_project_service';
+import { HttpConfig } from './lh_utils/http_config';
+import { IMHttpUtil } from './utils/im_http_util';
+
+/** Starts a gateway and points the module's requests and the chat SDK at it. */
+export async function startImGateway(): Promise<GatewayProcess> {
+  const gateway = await startGatewayProcess();
+  HttpConfig.URL = gateway.url;
+  ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
+  return gateway;
+}
+
+/** Signs the demo parent in to the module and its chat account; answers whether the chat login held. */
+export async function signInDemoParent(gateway: GatewayProcess): Promise<boolean> {
+  IMHttpUtil.resetForTest();
+  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
+  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
+  ImProjectService.instance.mobile = '13800000001';
+  return ImProjectService.instance.IMLogin();
+}
