@@ -337,6 +337,17 @@ describe('seeded chat state', () => {
     expect(cards).toHaveLength(BACK_OFFICE_CARDS.length);
   });
 
+  it('has each business-place warning card name a warning of its own that can be confirmed', () => {
+    const cards = db().prepare('SELECT body, cloud_custom_data AS cloud FROM chat_messages WHERE elem_type = 2').all() as { body: string; cloud: string }[];
+    const ids = cards
+      .filter((card) => card.cloud.includes('"CUSTOMMESSAGETYPE_BUSINESS_WARNING"'))
+      .map((card) => (JSON.parse((JSON.parse(card.body) as { customElem: { data: string } }).customElem.data) as { warningId: string }).warningId);
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(ids).size).toBe(ids.length);
+    const known = new Set((db().prepare('SELECT warning_id FROM im_warnings').all() as { warning_id: string }[]).map((row) => row.warning_id));
+    expect(ids.filter((id) => !known.has(id))).toEqual([]);
+  });
+
   it('has media of every kind, the hidden account, robots and both role key spellings', () => {
     const media = db().prepare('SELECT content_type, file_name, size, data FROM chat_media').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
     const byName = new Map(media.map((row) => [row.file_name, row]));

@@ -64,7 +64,7 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; c
     kind: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING',
     // A first-level warning: the card shows both places and the months, with nothing to confirm yet.
     data: {
-      warningId: 'W301',
+      warningId: 'W302',
       businessType: 'BIZ_LOCATION_WARNING',
       title: '经营场所提醒',
       noticeType: 'WARNING_TRIGGERED',
