@@ -34,10 +34,10 @@ describe('memory FileStore', () => {
     const blobs: Blob[] = [];
     const files = createMemoryFileStore({ createObjectUrl: (blob) => (blobs.push(blob), `blob:test/${blobs.length}`) });
     await files.write('documents/report.png', new Uint8Array([137, 80, 78, 71]));
-    expect(await files.objectUrl('documents/report.png')).toBe('blob:test/1');
+    expect(await files.holdUrl('documents/report.png').url).toBe('blob:test/1');
     expect(blobs[0].type).toBe('image/png');
     expect([...new Uint8Array(await blobs[0].arrayBuffer())]).toEqual([137, 80, 78, 71]);
-    await expect(files.objectUrl('documents/none.png')).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.holdUrl('documents/none.png').url).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
   it('gives every holder of a file one address, revoked in a later turn once the last lets go', async () => {

@@ -31,8 +31,6 @@ export interface FileStore {
   list(prefix: string): Promise<FileInfo[]>;
   /** Deletes every file under the prefix; answers how many. */
   deleteAll(prefix: string): Promise<number>;
-  /** A fresh URL for the file's contents that the caller revokes; a view showing the file takes `holdUrl`. */
-  objectUrl(path: string): Promise<string>;
   /**
    * A hold on the file's object URL: one address per file, shared by every holder, revoked once
    * the last holder lets go or the file is deleted. A rewritten file gets a new address; the old
@@ -163,7 +161,7 @@ export class BackedFileStore implements FileStore {
     return files.length;
   }
 
-  async objectUrl(path: string): Promise<string> {
+  private async objectUrl(path: string): Promise<string> {
     const file = await this.require(path);
     return this.createObjectUrl(new Blob([file.data as BlobPart], { type: mimeTypeOf(file.path) }));
   }
