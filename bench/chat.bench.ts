@@ -28,6 +28,12 @@ const TARGET_RATIO = 0.6;
 const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 3);
 /** Processes the clients are spread over, so that client work does not hold up the server measured. */
 const CLIENT_PROCESSES = 4;
+/**
+ * `CHAT_BEFORE=<folder>` also measures the service of another checkout (its `bench/` and
+ * `packages/local_gateway/`, e.g. an export of main with this repository's node_modules linked
+ * in), in the same rounds, taking turns with the relay and this checkout's service.
+ */
+const BEFORE = process.env.CHAT_BEFORE;
 
 type Mode = (typeof SCENARIOS)[number]['mode'];
 
@@ -38,7 +44,7 @@ interface Child {
 }
 
 async function start(script: string): Promise<Child> {
-  const child = fork(join(import.meta.dirname, script), [], { execArgv: ['--import', 'tsx', ...(process.env.CHAT_BENCH_PROFILE && script.includes('service') ? ['--cpu-prof', '--cpu-prof-dir=/tmp/chatprof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(script.startsWith('/') ? script : join(import.meta.dirname, script), [], { execArgv: ['--import', 'tsx', ...(process.env.CHAT_BENCH_PROFILE && script.includes('service') ? ['--cpu-prof', '--cpu-prof-dir=/tmp/chatprof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   let nextId = 0;
   const waiting = new Map<number, (value: unknown) => void>();
   const ready = await new Promise<Child['ready']>((resolve, reject) => {
@@ -119,41 +125,63 @@ async function run(target: 'relay' | 'service', server: Child, url: string, clie
 
 const relay = await start('chat_bench_relay.ts');
 const service = await start('chat_bench_service.ts');
+const before = BEFORE ? await start(join(BEFORE, 'bench', 'chat_bench_service.ts')) : undefined;
 const groupSize = service.ready.groupSize ?? 10;
-const serviceSocket = service.ready.ready.replace('http', 'ws') + '/chat/sdk';
+const socketOf = (server: Child) => server.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
 const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service']];
 let belowTarget = false;
 
+/** Every round's share of the relay: the median and the rounds. */
+const shares = (ratios: number[]) => `${(median(ratios) * 100).toFixed(0)} % (${ratios.map((ratio) => (ratio * 100).toFixed(0)).join(', ')})`;
+
 for (const { clients, mode, perClient } of SCENARIOS) {
-  const signatures: Record<number, string> = {};
-  for (let index = 0; index < clients; index++) signatures[index] = await service.ask<string>('signature', { userID: `bench_${index}` });
-  const relayRuns: Result[] = [];
-  const serviceRuns: Result[] = [];
+  const signaturesOf = async (server: Child) => {
+    const signatures: Record<number, string> = {};
+    for (let index = 0; index < clients; index++) signatures[index] = await server.ask<string>('signature', { userID: `bench_${index}` });
+    return signatures;
+  };
+  const targets = [
+    { name: 'relay', runs: [] as Result[], measure: () => run('relay', relay, relay.ready.ready, clients, mode, perClient, groupSize, {}) },
+    ...[service, ...(before ? [before] : [])].map((server) => {
+      const signatures = signaturesOf(server);
+      return { name: server === before ? 'before' : 'service', runs: [] as Result[], measure: async () => run('service', server, socketOf(server), clients, mode, perClient, groupSize, await signatures) };
+    }),
+  ];
+  // Each round starts with the next target: every one goes first, in the middle and last alike.
   for (let round = 0; round < ROUNDS; round++) {
-    const runRelay = async () => relayRuns.push(await run('relay', relay, relay.ready.ready, clients, mode, perClient, groupSize, {}));
-    const runService = async () => serviceRuns.push(await run('service', service, serviceSocket, clients, mode, perClient, groupSize, signatures));
-    if (round % 2 === 0) {
-      await runRelay();
-      await runService();
-    } else {
-      await runService();
-      await runRelay();
+    for (let turn = 0; turn < targets.length; turn++) {
+      const target = targets[(round + turn) % targets.length];
+      target.runs.push(await target.measure());
     }
   }
-  const ratios = serviceRuns.map((result, round) => result.deliveredPerSecond / relayRuns[round].deliveredPerSecond);
+  const [relayRuns, serviceRuns, beforeRuns] = targets.map((target) => target.runs);
+  const ratiosOf = (runs: Result[]) => runs.map((result, round) => result.deliveredPerSecond / relayRuns[round].deliveredPerSecond);
+  const ratios = ratiosOf(serviceRuns);
   if (Math.min(...ratios) < TARGET_RATIO) belowTarget = true;
   const mid = (results: Result[], key: keyof Result) => median(results.map((result) => result[key]));
   rows.push([
     `${clients} clients, ${mode}`,
     mid(relayRuns, 'deliveredPerSecond').toFixed(0),
     mid(serviceRuns, 'deliveredPerSecond').toFixed(0),
-    `${(median(ratios) * 100).toFixed(0)} % (${ratios.map((ratio) => (ratio * 100).toFixed(0)).join(', ')})`,
+    shares(ratios),
     `${ms(mid(relayRuns, 'p50'))} / ${ms(mid(relayRuns, 'p99'))}`,
     `${ms(mid(serviceRuns, 'p50'))} / ${ms(mid(serviceRuns, 'p99'))}`,
     `${mid(relayRuns, 'cpuPerMessageUs').toFixed(0)} / ${mid(serviceRuns, 'cpuPerMessageUs').toFixed(0)} µs`,
   ]);
+  if (beforeRuns) {
+    rows.push([
+      '  before',
+      '',
+      mid(beforeRuns, 'deliveredPerSecond').toFixed(0),
+      shares(ratiosOf(beforeRuns)),
+      '',
+      `${ms(mid(beforeRuns, 'p50'))} / ${ms(mid(beforeRuns, 'p99'))}`,
+      `${mid(beforeRuns, 'cpuPerMessageUs').toFixed(0)} µs`,
+    ]);
+  }
 }
+const serviceSocket = socketOf(service);
 
 /**
  * Uploads on one socket as the fault report had them: eight 30 MB uploads started and filled in
@@ -197,6 +225,7 @@ const rssAfter = await service.ask<number>('rss');
 console.log(`median of ${ROUNDS} rounds per scenario, relay and service alternating; load average ${loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores\n`);
 console.log(table(rows));
 console.log(`\nstored by the service: ${stored} of ${sentTotal} messages sent`);
+if (before) console.log(`stored by the service before: ${await before.ask<number>('stored')} of ${sentTotal}`);
 console.log(`service RSS: ${(rssBefore / 1048576).toFixed(1)} MB before, ${(rssAfter / 1048576).toFixed(1)} MB after; relay RSS ${((await relay.ask<number>('rss')) / 1048576).toFixed(1)} MB`);
 console.log(
   `uploads on one socket: ${uploads.taken} of 8 × 30 MB taken, ${uploads.refused} refused (bytes in flight capped); service RSS ${(rssBeforeUploads / 1048576).toFixed(1)} MB before, ` +
@@ -204,5 +233,6 @@ console.log(
 );
 console.log(`target: service at least ${TARGET_RATIO * 100} % of the relay's throughput in every round${belowTarget ? ' — NOT met in every round' : ' — met'}`);
 await service.ask('stop');
+if (before) await before.ask('stop');
 relay.process.kill();
 if (stored !== sentTotal) process.exitCode = 1;

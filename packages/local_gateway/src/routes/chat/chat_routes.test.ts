@@ -211,6 +211,30 @@ describe('chat protocol', () => {
     }
   });
 
+  // Sends keep what they read for the next batch; a row changed in between, by any statement, must show.
+  const { parent: P, teacher: T } = CHAT_USERS;
+  const G = CHAT_GROUPS.classGroup;
+  it.each([
+    ['a new name of the sender', { receiver: T }, `UPDATE chat_users SET nick_name = 'Renamed' WHERE user_id = '${P}'`, { pushed: { message: { nickName: 'Renamed' } } }],
+    ["the receiver's remark", { receiver: T }, `INSERT INTO chat_friends (owner, friend, remark, added_at) VALUES ('${T}', '${P}', 'Mum', 0) ON CONFLICT (owner, friend) DO UPDATE SET remark = 'Mum'`, { pushed: { message: { friendRemark: 'Mum' } } }],
+    ["the receiver's black list", { receiver: T }, `INSERT INTO chat_black_list (owner, blocked, added_at) VALUES ('${T}', '${P}', 0)`, { code: 20007 }],
+    ["the receiver's unread count", { receiver: T }, `UPDATE chat_conversations SET unread = 0 WHERE user_id = '${T}' AND conv_id = 'c2c_${P}'`, { pushed: { conversation: { unreadCount: 1 } } }],
+    ['a muted member', { groupID: G }, `UPDATE chat_group_members SET mute_until = 4102444800 WHERE group_id = '${G}' AND user_id = '${P}'`, { code: 10017 }],
+    ['a group muted for members', { groupID: G }, `UPDATE chat_groups SET is_all_muted = 1 WHERE group_id = '${G}'`, { code: 10017 }],
+  ])('a send after a change of %s made between two batches sees it', async (_change, to, sql, expected) => {
+    const parent = await connect(P);
+    const teacher = await connect(T);
+    await teacher.request('sync');
+    const send = (text: string) => parent.request('sendMessage', { ...to, message: { elemType: 1, textElem: { text } } });
+    expect((await send('before')).code).toBe(0);
+    gateway.context.db.exec(sql);
+    const answer = await send('after');
+    expect(answer.code).toBe(expected.code ?? 0);
+    if (!expected.pushed) return;
+    const pushed = await teacher.waitFor(() => teacher.frames.find((frame) => frame.event === 'newMessage' && JSON.stringify(frame.data).includes('"text":"after"')));
+    expect(pushed.data).toMatchObject(expected.pushed);
+  });
+
   it('refuses uploads of other types and more bytes than announced', async () => {
     const parent = await connect(CHAT_USERS.parent);
     expect((await parent.request('uploadStart', { fileName: 'x.html', contentType: 'text/html', size: 10 })).code).toBe(6017);

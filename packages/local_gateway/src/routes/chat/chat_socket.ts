@@ -238,9 +238,11 @@ export class ChatSockets {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
     let out: Frame[] = [];
+    let committed = false;
     try {
       this.store.beginOperation(true);
       this.storeSends(batch, out);
+      committed = true;
     } catch (error) {
       if (!(error instanceof SendsRetry)) throw error;
       this.store.outbox.length = 0;
@@ -248,7 +250,7 @@ export class ChatSockets {
       this.store.beginOperation();
       this.storeSendsOneByOne(batch, out);
     } finally {
-      this.store.beginOperation();
+      this.store.endSends(committed);
     }
     this.flush(out);
     if (this.sendListeners.length === 0) return;

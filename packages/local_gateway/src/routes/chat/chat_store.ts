@@ -118,6 +118,8 @@ const OFFLINE_PUSH_KEPT_MS = 10 * 60 * 1000;
 /** Pushes wait for a device at most this long, and at most this many per user (the newest). */
 const OFFLINE_PUSH_TTL_MS = 24 * 3600 * 1000;
 const OFFLINE_PUSHES_PER_USER = 100;
+/** Keys the send caches hold at most; they start over beyond. */
+const CACHED_KEYS_LIMIT = 20_000;
 
 export function c2cKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
@@ -142,6 +144,7 @@ export function parseConversationId(conversationID: string): { kind: 'c2c' | 'gr
 function statements(db: GatewayDb) {
   return {
     maxChange: db.prepare('SELECT MAX(change_seq) AS seq FROM chat_messages'),
+    totalChanges: db.prepare('SELECT total_changes() AS n').pluck(),
     user: db.prepare('SELECT * FROM chat_users WHERE user_id = ?'),
     member: db.prepare('SELECT * FROM chat_group_members WHERE group_id = ? AND user_id = ?'),
     memberIds: db.prepare('SELECT user_id FROM chat_group_members WHERE group_id = ? ORDER BY join_order'),
@@ -243,7 +246,7 @@ export class ChatStore {
 
   /** Next change number; also above what another writer (the seeds) stored meanwhile. */
   nextChangeSeq(): number {
-    // Within a batch of sends no other writer runs: the stored maximum is read once per batch.
+    // While the send caches hold, no other writer ran: the stored maximum is read once.
     if (!this.caching || !this.changeSeqChecked) {
       this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
       this.changeSeqChecked = this.caching;
@@ -253,13 +256,13 @@ export class ChatStore {
   }
 
   private changeSeqChecked = false;
-  /** Last sequence per conversation key and the one-to-one conversations known to exist, per batch. */
+  /** Last sequence per conversation key and the one-to-one conversations known to exist. */
   private readonly lastSeqs = new Map<string, number>();
   private readonly ensured = new Set<string>();
   /**
-   * Per batch of sends: the parties' conversation rows of each key, read once and then bumped in
-   * memory; changed rows are written (`writeConversations`) before the batch commits and before
-   * any read of conversations. Also users' unread totals.
+   * The parties' conversation rows of each key, read once and then bumped in memory; changed rows
+   * are written (`writeConversations`) before the batch commits and before any read of
+   * conversations. Also users' unread totals.
    */
   private readonly parties = new Map<string, ConversationRow[]>();
   private readonly dirty = new Set<ConversationRow>();
@@ -379,20 +382,49 @@ export class ChatStore {
   // ---- users
 
   /**
-   * Profiles, remarks, memberships and groups read during a batch of sends, for the records it
-   * builds (sends change none of them); off for every other operation.
+   * Profiles, remarks, memberships, groups and conversation state read by batches of sends, for
+   * the records they build; consulted only during a batch. They outlive a batch while the
+   * connection (the only one the file has) changes no row outside the batches: `keptChanges` is
+   * its count of changed rows when the last batch committed.
    */
   private caching = false;
+  private keptChanges: number | undefined;
   private readonly users = new Map<string, UserRow | undefined>();
   private readonly remarks = new Map<string, string>();
   private readonly members = new Map<string, MemberRow | undefined>();
   private readonly groups = new Map<string, GroupRow | undefined>();
 
-  /** Starts an operation: nothing read before it is reused; `readOnlyRecords` caches what records read. */
+  /**
+   * Starts an operation: nothing read before it is reused. `readOnlyRecords` (a batch of sends)
+   * caches what records read, and reuses what the batches before read unless a row changed since.
+   */
   beginOperation(readOnlyRecords = false): void {
+    this.caching = readOnlyRecords;
+    const kept = this.keptChanges !== undefined && this.keptChanges === this.totalChanges() && this.cachedKeys() < CACHED_KEYS_LIMIT;
+    // Until this batch commits (`endSends`) its changes to the caches are unconfirmed.
+    this.keptChanges = undefined;
+    if (readOnlyRecords && kept) return;
+    this.clearCaches();
+  }
+
+  /** Ends a batch of sends: its caches stay for the next batch when it committed. */
+  endSends(committed: boolean): void {
+    this.caching = false;
+    if (committed) this.keptChanges = this.totalChanges();
+    else this.clearCaches();
+  }
+
+  private totalChanges(): number {
+    return this.st.totalChanges.get() as number;
+  }
+
+  private cachedKeys(): number {
+    return this.users.size + this.remarks.size + this.blocks.size + this.members.size + this.groups.size + this.parties.size + this.totals.size + this.lastSeqs.size;
+  }
+
+  private clearCaches(): void {
     // Rows a batch left unwritten belong to a batch that was rolled back.
     this.dirty.clear();
-    this.caching = readOnlyRecords;
     this.changeSeqChecked = false;
     this.lastSeqs.clear();
     this.ensured.clear();
@@ -420,7 +452,7 @@ export class ChatStore {
   }
 
   user(userID: string): UserRow | undefined {
-    if (this.users.has(userID)) return this.users.get(userID);
+    if (this.caching && this.users.has(userID)) return this.users.get(userID);
     const row = this.st.user.get(userID) as UserRow | undefined;
     if (this.caching) this.users.set(userID, row);
     return row;
@@ -448,7 +480,7 @@ export class ChatStore {
   /** Whether `owner` has put `blocked` on its black list. */
   hasBlocked(owner: string, blocked: string): boolean {
     const key = `${owner}\n${blocked}`;
-    let found = this.blocks.get(key);
+    let found = this.caching ? this.blocks.get(key) : undefined;
     if (found === undefined) {
       found = this.st.blocked.get(owner, blocked) !== undefined;
       if (this.caching) this.blocks.set(key, found);
@@ -458,7 +490,7 @@ export class ChatStore {
 
   remark(owner: string, friend: string): string {
     const key = `${owner}\n${friend}`;
-    let remark = this.remarks.get(key);
+    let remark = this.caching ? this.remarks.get(key) : undefined;
     if (remark === undefined) {
       remark = (this.st.remark.get(owner, friend) as { remark: string } | undefined)?.remark ?? '';
       if (this.caching) this.remarks.set(key, remark);
@@ -469,7 +501,7 @@ export class ChatStore {
   // ---- groups
 
   group(groupID: string): GroupRow | undefined {
-    if (this.groups.has(groupID)) return this.groups.get(groupID);
+    if (this.caching && this.groups.has(groupID)) return this.groups.get(groupID);
     const row = this.st.group.get(groupID) as GroupRow | undefined;
     if (this.caching) this.groups.set(groupID, row);
     return row;
@@ -484,7 +516,7 @@ export class ChatStore {
 
   member(groupID: string, userID: string): MemberRow | undefined {
     const key = `${groupID}\n${userID}`;
-    if (this.members.has(key)) return this.members.get(key);
+    if (this.caching && this.members.has(key)) return this.members.get(key);
     const row = this.st.member.get(groupID, userID) as MemberRow | undefined;
     if (this.caching) this.members.set(key, row);
     return row;
@@ -562,7 +594,7 @@ export class ChatStore {
   }
 
   totalUnread(userID: string): number {
-    let total = this.totals.get(userID);
+    let total = this.caching ? this.totals.get(userID) : undefined;
     if (total === undefined) {
       this.writeConversations();
       total = (this.st.totalUnread.get(userID) as { n: number }).n;
@@ -748,14 +780,14 @@ export class ChatStore {
     const key = groupID ? groupKey(groupID) : c2cKey(input.sender, receiver);
     this.sendWrote = true;
     if (!groupID) {
-      if (!this.ensured.has(key)) {
+      if (!this.caching || !this.ensured.has(key)) {
         const time = this.nowSeconds();
         this.st.ensureConversation.run(input.sender, `c2c_${receiver}`, key, 1, time);
         this.st.ensureConversation.run(receiver, `c2c_${input.sender}`, key, 1, time);
         if (this.caching) this.ensured.add(key);
       }
     }
-    const seq = (this.lastSeqs.get(key) ?? ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0)) + 1;
+    const seq = ((this.caching ? this.lastSeqs.get(key) : undefined) ?? ((this.st.maxSeq.get(key) as { seq: number | null }).seq ?? 0)) + 1;
     if (this.caching) this.lastSeqs.set(key, seq);
     const changeSeq = this.nextChangeSeq();
     const timestamp = this.nowSeconds();
