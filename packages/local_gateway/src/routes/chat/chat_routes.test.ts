@@ -214,7 +214,7 @@ describe('chat protocol', () => {
   // Sends keep what they read for the next batch; a row changed in between, by any statement, must show.
   const { parent: P, teacher: T } = CHAT_USERS;
   const G = CHAT_GROUPS.classGroup;
-  it.each([
+  it.each<[string, { receiver: string } | { groupID: string }, string, { code?: number; pushed?: Record<string, unknown> }]>([
     ['a new name of the sender', { receiver: T }, `UPDATE chat_users SET nick_name = 'Renamed' WHERE user_id = '${P}'`, { pushed: { message: { nickName: 'Renamed' } } }],
     ["the receiver's remark", { receiver: T }, `INSERT INTO chat_friends (owner, friend, remark, added_at) VALUES ('${T}', '${P}', 'Mum', 0) ON CONFLICT (owner, friend) DO UPDATE SET remark = 'Mum'`, { pushed: { message: { friendRemark: 'Mum' } } }],
     ["the receiver's black list", { receiver: T }, `INSERT INTO chat_black_list (owner, blocked, added_at) VALUES ('${T}', '${P}', 0)`, { code: 20007 }],
