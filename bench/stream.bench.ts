@@ -4,11 +4,17 @@
 // changed) against the 24 ms typing tick, frames dropped while the answer types (the idle page's
 // frame interval is the baseline), and the time from the last chunk to the last character painted.
 // The machine's load shows in these figures: run it on a quiet machine for numbers to compare.
+//
+// STREAM_BEFORE=<folder> also measures the app of another checkout (e.g. `git archive main | tar -x`
+// with a node_modules whose workspace links point into that folder) in the same run and browser,
+// the two taking turns; STREAM_ROUNDS=N runs each N times; STREAM_THROTTLES=4 runs one throttle;
+// STREAM_PROFILE=1 builds unminified and prints, per run, what the longest tasks spent their time on.
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
 import { loadAverage, median, table } from './support/stats';
+import { startStreamProfile } from './stream_profile';
 
 const DEMO_PARENT_ID = '9007199254740993';
 const DEMO_STUDENT = 'S20260001';
@@ -76,8 +82,13 @@ function installMarks(): void {
         changed = true;
       }
       marks.frames.push(at);
-      if (answer.getAttribute('data-typing') === 'done') marks.done = true;
-      else if (changed) marks.steps.push(at);
+      if (answer.getAttribute('data-typing') === 'done') {
+        marks.done = true;
+        console.timeStamp('stream-typing-done');
+      } else if (changed) {
+        if (marks.steps.length === 0) console.timeStamp('stream-typing-start');
+        marks.steps.push(at);
+      }
       changed = false;
     }
     last = at;
@@ -114,7 +125,7 @@ function percentile(values: readonly number[], p: number): number {
 
 const diffs = (values: readonly number[]) => values.slice(1).map((value, index) => value - values[index]);
 
-async function openChat(stack: AppStack, page: Page, question: string): Promise<void> {
+async function openChat(stack: AppStack, appUrl: string, page: Page, question: string): Promise<void> {
   await stack.gateway.reset();
   await stack.gateway.addFault({ path: '/yx/wap/homePage/openScreen', body: { code: 20000, success: true, message: '', data: null } });
   await stack.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: streamAnswer(), pieceSize: PIECE_SIZE, gapMs: PIECE_GAP_MS }] });
@@ -126,7 +137,7 @@ async function openChat(stack: AppStack, page: Page, question: string): Promise<
   }, settings);
   // tsx keeps function names through a helper that the page does not have.
   await page.addInitScript({ content: `var __name = (target) => target;\n(${installMarks.toString()})();` });
-  await page.goto(stack.appUrl);
+  await page.goto(appUrl);
   await page.getByTestId('base-page').waitFor({ timeout: 60_000 });
   // Idle frames of the tab frame first: the baseline frame interval.
   await page.waitForFunction(() => window.__streamMarks.idleFrames.length >= 60).catch(async (error: unknown) => {
@@ -149,13 +160,15 @@ interface RunResult {
   longTasks: number[];
 }
 
-async function runOnce(stack: AppStack, throttle: number): Promise<RunResult> {
+async function runOnce(stack: AppStack, app: App, throttle: number): Promise<RunResult> {
   const context = await newPhoneContext(stack.browser);
   try {
     const page = await context.newPage();
     await throttleCpu(page, throttle);
-    await openChat(stack, page, '请完整讲解这道题');
+    const profiler = PROFILE ? await startStreamProfile(page) : undefined;
+    await openChat(stack, app.url, page, '请完整讲解这道题');
     await page.waitForFunction(() => window.__streamMarks.done, undefined, { timeout: TYPING_TIMEOUT_MS, polling: 500 });
+    await profiler?.stop(`${app.name}, ${throttle}x`);
     const marks = await page.evaluate(() => window.__streamMarks);
 
     const frameInterval = median(marks.idleFrames);
@@ -179,20 +192,39 @@ async function runOnce(stack: AppStack, throttle: number): Promise<RunResult> {
   }
 }
 
+const PROFILE = process.env.STREAM_PROFILE === '1';
+const BEFORE = process.env.STREAM_BEFORE;
+const ROUNDS = Number(process.env.STREAM_ROUNDS ?? 1);
+const THROTTLES = (process.env.STREAM_THROTTLES ?? '1,4').split(',').map(Number);
+
+interface App {
+  name: string;
+  url: string;
+}
+
 async function main(): Promise<void> {
   const answer = streamAnswer();
   console.log(`answer: ${answer.length} characters in pieces of ${PIECE_SIZE}, ${PIECE_GAP_MS} ms apart; typing tick ${TICK_MS} ms`);
   const loadBefore = loadAverage();
-  const stack = await startAppStack();
+  const stack = await startAppStack({ minify: !PROFILE, beforeRoot: BEFORE });
+  const apps: App[] = [{ name: 'this checkout', url: stack.appUrl }, ...(stack.beforeUrl ? [{ name: 'before', url: stack.beforeUrl }] : [])];
   let missed = false;
-  const rows: string[][] = [['throttle', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x']];
+  const rows: string[][] = [['throttle', 'app', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x', 'load']];
   try {
-    for (const throttle of [1, 4]) {
-      const run = await runOnce(stack, throttle);
+    const turns: Array<{ throttle: number; app: App }> = [];
+    for (const throttle of THROTTLES) {
+      for (let round = 0; round < ROUNDS; round++) {
+        // The apps take turns going first.
+        for (const app of round % 2 === 0 ? apps : [...apps].reverse()) turns.push({ throttle, app });
+      }
+    }
+    for (const { throttle, app } of turns) {
+      const run = await runOnce(stack, app, throttle);
       const met = run.p99Gap <= TARGET_P99_GAP_MS && run.droppedFrames === 0;
-      if (throttle === 1 && !met) missed = true;
+      if (throttle === 1 && !met && app.url === stack.appUrl) missed = true;
       rows.push([
         `${throttle}x`,
+        app.name,
         `${run.medianGap.toFixed(1)} ms`,
         `${run.p99Gap.toFixed(1)} ms`,
         `${TICK_MS} (${TARGET_P99_GAP_MS}) ms`,
@@ -202,6 +234,7 @@ async function main(): Promise<void> {
         `${(run.tailMs / 1000).toFixed(1)} s`,
         `${(run.typingMs / 1000).toFixed(1)} s, ${run.chunks} chunks`,
         throttle === 1 ? `p99 ≤ ${TARGET_P99_GAP_MS} ms, 0 dropped: ${met ? 'met' : 'MISSED'}` : '',
+        loadAverage(),
       ]);
     }
   } finally {

@@ -28,10 +28,14 @@ export function gzipSize(content: Buffer): number {
   return gzipSync(content, { level: 9 }).length;
 }
 
-/** Builds the app for production into a throw-away folder, so the regular `dist` is left alone. */
-export async function buildApp(): Promise<AppBuild> {
+/**
+ * Builds the app for production into a throw-away folder, so the regular `dist` is left alone.
+ * `root` builds another checkout's app (a before/after run); `minify: false` keeps names for profiles.
+ */
+export async function buildApp(options: { root?: string; minify?: boolean } = {}): Promise<AppBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'orchard-bench-build-'));
-  await build({ root: appRoot, configFile: appConfigFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const root = options.root ?? appRoot;
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) } });
   const assets = join(outDir, 'assets');
   const files = readdirSync(assets);
   const chunks = files

@@ -11,14 +11,21 @@ export interface AppStack {
   appUrl: string;
   gateway: GatewayControl;
   browser: Browser;
+  /** The app of `beforeRoot`, served against the same gateway. */
+  beforeUrl?: string;
   close(): Promise<void>;
 }
 
-/** Builds the app, starts a throw-away test gateway, serves the build against it and opens Chromium. */
-export async function startAppStack(): Promise<AppStack> {
-  const build = await buildApp();
+/**
+ * Builds the app, starts a throw-away test gateway, serves the build against it and opens Chromium.
+ * With `beforeRoot` another checkout's app is built and served beside it (a before/after run).
+ */
+export async function startAppStack(options: { minify?: boolean; beforeRoot?: string } = {}): Promise<AppStack> {
+  const build = await buildApp({ minify: options.minify });
+  const before = options.beforeRoot ? await buildApp({ root: options.beforeRoot, minify: options.minify }) : undefined;
   const gatewayProcess = await startGatewayProcess();
   const server = await serveApp(build.outDir, gatewayProcess.url);
+  const beforeServer = before ? await serveApp(before.outDir, gatewayProcess.url) : undefined;
   const bundleHost = await gatewayProcess.control<{ certificateSpkiSha256: string }>('GET', '/__control/bundle');
   const browser = await launchChromium({ trustedSpki: bundleHost.certificateSpkiSha256 });
   return {
@@ -26,11 +33,14 @@ export async function startAppStack(): Promise<AppStack> {
     appUrl: server.url,
     gateway: new GatewayControl(gatewayProcess.url, gatewayProcess.controlToken),
     browser,
+    beforeUrl: beforeServer?.url,
     async close() {
       await browser.close();
       await server.close();
+      await beforeServer?.close();
       await gatewayProcess.stop();
       build.remove();
+      before?.remove();
     },
   };
 }

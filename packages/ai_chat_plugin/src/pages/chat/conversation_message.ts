@@ -46,6 +46,8 @@ export class ConversationMessage {
   actionError: string | undefined = undefined;
   speechEnabled = false;
   typingCompleter: TypingCompleter | undefined = undefined;
+  /** The reveal ran to its end: the typed view shows the whole answer. */
+  isTypedOut = false;
   private typingFinished = false;
 
   private constructor(readonly role: ConversationMessageRole) {
@@ -91,8 +93,10 @@ export class ConversationMessage {
     return this.typingCompleter?.future ?? Promise.resolve();
   }
 
-  completeTyping(): void {
+  /** Ends the reveal, cut short or (`typedOut`) run to its end. */
+  completeTyping(typedOut = false): void {
     if (!this.typingCompleter) return;
+    if (typedOut && !this.typingFinished) this.isTypedOut = true;
     this.typingFinished = true;
     this.typingCompleter.complete();
   }

@@ -273,8 +273,9 @@ export class NormalConversationController {
     if (this.shown && files.length) this.pendingImageFiles = [...this.pendingImageFiles, ...files];
   }
 
+  /** The answer's reveal ran to its end. */
   completeAnswerTyping(answer: ConversationMessage): void {
-    answer.completeTyping();
+    answer.completeTyping(true);
   }
 
   setFollowBottom(follow: boolean): void {

@@ -43,6 +43,7 @@ import { aiScreenRoute } from '../../navigation/ai_screen_route';
 import { AudioRecorderController } from '../../panels/chat_bottom_tool/controller/audio_recorder_controller';
 import { ChatBottomToolController } from '../../panels/chat_bottom_tool/controller/chat_bottom_tool_controller';
 import type { ConversationMessage } from './conversation_message';
+import { useResizeCallback } from './use_resize_callback';
 import { type ConversationServices, type NormalConversationArgs, NormalConversationController } from './normal_conversation_controller';
 
 const fileKey = (file: AiLocalFile) => (typeof file === 'string' ? file : `${file.name}-${file.size}-${file.lastModified}`);
@@ -125,6 +126,11 @@ export const NormalConversationScreen = observer(function NormalConversationScre
 
   const messageCount = controller.messages.length;
   useEffect(() => scrollToBottom(true), [messageCount, controller.historyLoading, scrollToBottom]);
+  // A typed answer that grew keeps the list's end in view in the same frame: its size is read after that frame's layout.
+  const followGrowth = () => {
+    const list = listRef.current;
+    if (list && controller.followBottom) list.scrollTop = list.scrollHeight;
+  };
 
   const newConversation = async () => {
     await controller.startNewConversation();
@@ -198,7 +204,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
                   onRegenerate={() => void controller.regenerateAnswer(message, isNearBottom())}
                   onLike={() => void controller.rateAnswer(message)}
                   onDislike={() => void controller.showDislikeFeedback(message)}
-                  onDisplayedTextChanged={() => scrollToBottom()}
+                  onGrew={followGrowth}
                   onTypingFinished={() => {
                     controller.completeAnswerTyping(message);
                     scrollToBottom();
@@ -298,12 +304,16 @@ interface AnswerAreaProps {
   onRegenerate: () => void;
   onLike: () => void;
   onDislike: () => void;
-  onDisplayedTextChanged: () => void;
+  /** The typed answer's size changed, after the frame's layout. */
+  onGrew: () => void;
   onTypingFinished: () => void;
 }
 
 const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
   const { message } = props;
+  // A streamed answer keeps its typed view once typed out; one cut short shows the whole text at once.
+  const typed = !message.isTypingComplete || message.isTypedOut;
+  const answerRef = useResizeCallback<HTMLDivElement>(props.onGrew, typed && !message.isLoading && !message.isError);
   if (message.isLoading) return <div className="ai-chat-thinking" data-testid="chat-answer-thinking">思考中 ...</div>;
   if (message.isError) {
     return (
@@ -326,8 +336,8 @@ const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
           </span>
         )}
       </div>
-      <div className="ai-chat-answer">
-        {message.isTypingComplete ? (
+      <div className="ai-chat-answer" ref={answerRef}>
+        {!typed ? (
           <RichLatexContent content={message.answerText} style={ANSWER_STYLE} />
         ) : (
           <RichTypingText
@@ -338,7 +348,6 @@ const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
             isComplete={message.isStreamDone}
             formulaRevealMinLength={12}
             formulaRevealDuration={500}
-            onDisplayedTextChanged={props.onDisplayedTextChanged}
             onCompleted={props.onTypingFinished}
           />
         )}

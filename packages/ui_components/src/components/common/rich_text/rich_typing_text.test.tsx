@@ -1,23 +1,26 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RichTypingText } from './rich_typing_text';
 
-function mount(text: string, isComplete: boolean) {
+function mount(text: string, isComplete: boolean, { characterInterval, strict = false }: { characterInterval?: number; strict?: boolean } = {}) {
   const displayed: string[] = [];
   const onCompleted = vi.fn();
-  const props = { onDisplayedTextChanged: (t: string) => displayed.push(t), onCompleted };
-  const view = render(<RichTypingText text={text} isComplete={isComplete} {...props} />);
+  const props = { onDisplayedTextChanged: (t: string) => displayed.push(t), onCompleted, characterInterval };
+  const view = render(<RichTypingText text={text} isComplete={isComplete} {...props} />, strict ? { wrapper: StrictMode } : undefined);
   const shown = () => view.getByTestId('rich-latex-content').textContent;
   const rerender = (next: string, complete: boolean) => view.rerender(<RichTypingText text={next} isComplete={complete} {...props} />);
   return { view, shown, rerender, displayed, onCompleted };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.repeat(4);
 
 describe('RichTypingText', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -122,5 +125,57 @@ describe('RichTypingText', () => {
     const t = mount('$a$$b$c', true);
     await advance(20);
     expect(t.displayed).toEqual(['$a$$b$c'.slice(0, 3) + '$b$c'.slice(0, 4)]);
+  });
+
+  describe('pace', () => {
+    // Fake frames come every 16 ms.
+    it('renders at most one step per frame when steps come due faster than frames', async () => {
+      const t = mount(ALPHABET, true, { characterInterval: 5 });
+      expect(t.shown()).toBe('a');
+      await advance(15);
+      expect(t.shown()).toBe('a');
+      await advance(1);
+      expect(t.shown()).toBe('abcd');
+      await advance(15);
+      expect(t.shown()).toBe('abcd');
+      await advance(1);
+      expect(t.shown()).toBe('abcdefg');
+    });
+
+    it('catches up after a stall: what is shown follows the time since the reveal began', async () => {
+      const t = mount(ALPHABET, true);
+      await advance(24);
+      expect(t.shown()).toBe('ab');
+      // The main thread was busy for 100 ms: the next timer runs late.
+      const realNow = performance.now.bind(performance);
+      vi.spyOn(performance, 'now').mockImplementation(() => realNow() + 100);
+      await advance(24);
+      expect(t.shown()).toBe(ALPHABET.slice(0, 7));
+      await advance(24);
+      expect(t.shown()).toBe(ALPHABET.slice(0, 8));
+    });
+
+    it('keeps its pace on a page without frames', async () => {
+      vi.stubGlobal('requestAnimationFrame', () => 1);
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+      try {
+        const t = mount(ALPHABET, true);
+        await advance(24 * 40);
+        expect(t.shown()!.length).toBeGreaterThanOrEqual(36);
+        expect(t.shown()!.length).toBeLessThanOrEqual(41);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('types once, from the first character, when mounted twice in strict mode', async () => {
+      const t = mount('abc', true, { strict: true });
+      expect(t.shown()).toBe('a');
+      await advance(24);
+      expect(t.shown()).toBe('ab');
+      await advance(24 + 100);
+      expect(t.shown()).toBe('abc');
+      expect(t.onCompleted).toHaveBeenCalledTimes(1);
+    });
   });
 });

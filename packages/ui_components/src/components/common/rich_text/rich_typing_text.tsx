@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextFrame } from './after_next_frame';
 import type { MathBuilder } from './math_view';
 import { RichLatexContent } from './rich_latex_content';
@@ -13,7 +14,8 @@ export interface RichTypingTextProps {
   isComplete: boolean;
   formulaRevealMinLength?: number;
   formulaRevealDuration?: number;
-  onDisplayedTextChanged: (displayed: string) => void;
+  /** After the frame that showed a step (once for several steps in one frame). */
+  onDisplayedTextChanged?: (displayed: string) => void;
   onCompleted: () => void;
 }
 
@@ -23,20 +25,116 @@ interface TypingState {
   displayed: string;
   cursor: number;
   generation: number;
-  drainingGeneration: number | null;
   displayedCallbackPending: boolean;
   completedCallbackPending: boolean;
   completionNotified: boolean;
   shown: boolean;
 }
 
-/** A long formula slides in from the left; another source at its place restarts the slide. */
+/** A formula slides in from the left; another source at its place restarts the slide. */
 function FormulaReveal({ source, duration, children }: { source: string; duration: number; children: ReactNode }) {
   return (
     <span key={source} className="ui-formula-reveal" style={{ animationDuration: `${duration}ms` }}>
       {children}
     </span>
   );
+}
+
+/** How long a due step waits for a frame after the last step before it runs without one (a hidden page has none). */
+const FRAME_WAIT_MS = 100;
+
+const now = () => performance.now();
+
+/**
+ * The reveal's clock. Steps are due every `interval` from the first one; a due step runs on its
+ * timer or on the first frame after it is due, whichever comes first, and at most one step runs
+ * per frame: a late timer or a long frame reveals every step that came due in one go, so the pace
+ * follows elapsed time and every frame with new text paints it.
+ */
+class RevealClock {
+  private nextDueAt = 0;
+  private lastStepAt = Number.NEGATIVE_INFINITY;
+  private steppedSinceFrame = false;
+  private running = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private frame: number | null = null;
+
+  /** `step(due, fromCallback)` reveals up to `due` steps and tells whether the reveal goes on. */
+  constructor(
+    private readonly interval: () => number,
+    private readonly step: (due: number, fromCallback: boolean) => boolean,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Runs a step now, or when the last one's interval is over; the next ones follow the clock. */
+  start(): void {
+    this.stop();
+    this.running = true;
+    if (now() < this.nextDueAt) {
+      this.arm();
+      return;
+    }
+    this.nextDueAt = now();
+    this.tick(false);
+  }
+
+  /** The next start steps at once (a new text). */
+  reset(): void {
+    this.stop();
+    this.nextDueAt = 0;
+  }
+
+  stop(): void {
+    this.running = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    this.timer = null;
+    this.frame = null;
+  }
+
+  private tick(fromCallback: boolean): void {
+    const at = now();
+    const due = 1 + Math.floor((at - this.nextDueAt) / this.interval());
+    const goesOn = this.step(due, fromCallback);
+    this.lastStepAt = at;
+    this.steppedSinceFrame = true;
+    if (!goesOn) {
+      this.stop();
+      return;
+    }
+    this.nextDueAt += due * this.interval();
+    this.arm();
+  }
+
+  private arm(): void {
+    if (!this.running) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.onTimer(), Math.max(0, this.nextDueAt - now()));
+    if (this.frame === null && typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(() => this.onFrame());
+  }
+
+  private onTimer(): void {
+    this.timer = null;
+    if (!this.running) return;
+    // A step already waits for its frame: this one joins the next frame's step.
+    const waitedFor = this.lastStepAt + FRAME_WAIT_MS;
+    if (this.steppedSinceFrame && now() < waitedFor && this.frame !== null) {
+      this.timer = setTimeout(() => this.onTimer(), waitedFor - now());
+      return;
+    }
+    this.tick(true);
+  }
+
+  private onFrame(): void {
+    this.frame = null;
+    this.steppedSinceFrame = false;
+    if (!this.running) return;
+    if (now() >= this.nextDueAt) this.tick(true);
+    else if (typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(() => this.onFrame());
+  }
 }
 
 /**
@@ -58,14 +156,13 @@ export function RichTypingText(props: RichTypingTextProps) {
     displayed: '',
     cursor: 0,
     generation: 0,
-    drainingGeneration: null,
     displayedCallbackPending: false,
     completedCallbackPending: false,
     completionNotified: false,
     shown: true,
   };
 
-  const engine = useRef<{ scheduleDrain(): void; scheduleDisplayedCallback(): void } | null>(null);
+  const engine = useRef<{ clock: RevealClock; scheduleDisplayedCallback(): void; notifyCompletedIfNeeded(): void } | null>(null);
   if (!engine.current) {
     const st = state.current;
     const scheduleDisplayedCallback = () => {
@@ -73,7 +170,7 @@ export function RichTypingText(props: RichTypingTextProps) {
       st.displayedCallbackPending = true;
       afterNextFrame(() => {
         st.displayedCallbackPending = false;
-        if (st.shown) callbacks.current.onDisplayedTextChanged(st.displayed);
+        if (st.shown) callbacks.current.onDisplayedTextChanged?.(st.displayed);
       });
     };
     const notifyCompletedIfNeeded = () => {
@@ -89,38 +186,51 @@ export function RichTypingText(props: RichTypingTextProps) {
         }
       });
     };
-    const endDrain = (generation: number) => {
-      if (st.drainingGeneration === generation) st.drainingGeneration = null;
-      if (st.shown && generation === st.generation) notifyCompletedIfNeeded();
-    };
-    const drain = (generation: number) => {
-      for (;;) {
-        if (!st.shown || generation !== st.generation || st.cursor >= st.text.length) return endDrain(generation);
+    // Up to `due` steps; a step ends with a character, formulas and image lines before it going with it.
+    const step = (due: number, fromCallback: boolean): boolean => {
+      let left = due;
+      let revealed = false;
+      let waitsAfter = false;
+      while (left > 0 && st.shown && st.cursor < st.text.length) {
         const token = nextTypingToken(st.text, st.cursor, st.isComplete);
-        if (!token) return endDrain(generation);
+        if (!token) break;
         st.displayed += token.text;
         st.cursor = token.endIndex;
-        setDisplayed(st.displayed);
-        scheduleDisplayedCallback();
-        if (token.delayed) {
-          setTimeout(() => drain(generation), interval.current);
-          return;
-        }
+        revealed = true;
+        waitsAfter = token.delayed;
+        if (token.delayed) left--;
       }
+      if (revealed) {
+        const next = st.displayed;
+        // From a timer or a frame the step renders at once, so that this frame paints it.
+        if (fromCallback) flushSync(() => setDisplayed(next));
+        else setDisplayed(next);
+        scheduleDisplayedCallback();
+      }
+      // After a character the clock looks again one interval on (more text may have come); at
+      // the end of what has arrived, or after a formula, it stops until more comes.
+      if (waitsAfter && st.shown) return true;
+      notifyCompletedIfNeeded();
+      return false;
     };
-    engine.current = {
-      scheduleDisplayedCallback,
-      scheduleDrain() {
-        if (st.drainingGeneration === st.generation) return;
-        st.drainingGeneration = st.generation;
-        drain(st.generation);
-      },
-    };
+    engine.current = { clock: new RevealClock(() => interval.current, step), scheduleDisplayedCallback, notifyCompletedIfNeeded };
   }
+
+  // Shown first, so that a remount (development double effects) finds it set when the reveal resumes.
+  useLayoutEffect(() => {
+    const st = state.current!;
+    const clock = engine.current!.clock;
+    st.shown = true;
+    return () => {
+      st.shown = false;
+      clock.stop();
+    };
+  }, []);
 
   // New parameters: an extended text carries on, a replaced one starts again.
   useLayoutEffect(() => {
     const st = state.current!;
+    const { clock } = engine.current!;
     if (text.startsWith(st.text)) {
       if (text.length > st.text.length || isComplete !== st.isComplete) st.completionNotified = false;
     } else {
@@ -128,23 +238,14 @@ export function RichTypingText(props: RichTypingTextProps) {
       st.displayed = '';
       st.cursor = 0;
       st.completionNotified = false;
+      clock.reset();
       setDisplayed('');
       engine.current!.scheduleDisplayedCallback();
     }
     st.text = text;
     st.isComplete = isComplete;
-    engine.current!.scheduleDrain();
+    if (!clock.isRunning) clock.start();
   }, [text, isComplete]);
-
-  useEffect(() => {
-    const st = state.current!;
-    st.shown = true;
-    return () => {
-      st.shown = false;
-      // A remount (development double effects) must be able to start a loop again.
-      st.drainingGeneration = null;
-    };
-  }, []);
 
   const buildRevealedMath = useCallback<MathBuilder>(
     (tex, _display, view) =>

@@ -1,0 +1,167 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+// Where the answer stream's long tasks spend their time: a timeline trace and a CPU profile over
+// the typing, then for the longest main-thread tasks their own time per event kind (script,
+// style, layout, paint, ...) and the functions sampled inside them.
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; message?: string } };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+}
+
+const TASK = 'ThreadControllerImpl::RunTask';
+const LONG_TASK_US = 50_000;
+
+export interface StreamProfiler {
+  /** Ends the recording and prints the summary of its long tasks. */
+  stop(label: string): Promise<void>;
+}
+
+export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 500 });
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', '__metadata', 'blink', 'v8.execute'] },
+  });
+  await session.send('Profiler.start');
+  return {
+    async stop(label) {
+      const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+      const events = await collectTrace(session);
+      await session.detach();
+      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}`);
+    },
+  };
+}
+
+async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.end');
+  await done;
+  return events;
+}
+
+function eventLabel(event: TraceEvent): string {
+  const data = event.args?.data;
+  if (event.name === 'FunctionCall' && data) return `FunctionCall ${data.functionName || '(anonymous)'} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''}`;
+  return event.name;
+}
+
+/** Own time (less nested events) per event label inside one task. */
+function selfTimes(inside: TraceEvent[]): Map<string, number> {
+  const sorted = [...inside].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; label: string }[] = [];
+  for (const event of sorted) {
+    const end = event.ts + (event.dur ?? 0);
+    while (stack.length && stack[stack.length - 1].end <= event.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.label, (self.get(parent.label) ?? 0) - (event.dur ?? 0));
+    const label = eventLabel(event);
+    self.set(label, (self.get(label) ?? 0) + (event.dur ?? 0));
+    stack.push({ end, label });
+  }
+  return self;
+}
+
+function frameName(node: ProfileNode): string {
+  const { functionName, url, lineNumber } = node.callFrame;
+  return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+}
+
+/** Sampled functions inside the given time windows: self and inclusive shares. */
+function sampledFunctions(profile: CpuProfile, windows: Array<[number, number]>, top: number): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let at = profile.startTime;
+  let count = 0;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index];
+    if (!windows.some(([start, end]) => at >= start && at <= end)) return;
+    count++;
+    const node = byId.get(id);
+    if (!node) return;
+    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + 1);
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const name = frameName(byId.get(n)!);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + 1);
+    }
+  });
+  const list = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, n]) => `    ${((100 * n) / (count || 1)).toFixed(1).padStart(5)}%  ${name}`)
+      .join('\n');
+  return `  samples in long tasks: ${count}\n  self:\n${list(self)}\n  inclusive:\n${list(total)}`;
+}
+
+/** The functions sampled most (own time) between `start` and `end`. */
+function topSelf(profile: CpuProfile, start: number, end: number, top: number): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index];
+    if (at < start || at > end) return;
+    const name = frameName(byId.get(id)!);
+    self.set(name, (self.get(name) ?? 0) + 1);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, n]) => `${name} ${n}`)
+    .join(', ');
+}
+
+function summarise(events: TraceEvent[], profile: CpuProfile): string {
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return 'no renderer main thread in the trace';
+  const onMain = events.filter((event) => event.ph === 'X' && event.pid === main.pid && event.tid === main.tid && event.dur !== undefined);
+  // The typing's window, as the page marked it.
+  const stamp = (message: string) => events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === message)?.ts;
+  const from = stamp('stream-typing-start') ?? 0;
+  const to = stamp('stream-typing-done') ?? Number.POSITIVE_INFINITY;
+  const typing = onMain.filter((event) => event.ts >= from && event.ts <= to);
+  const tasks = typing.filter((event) => event.name === TASK && event.dur! >= LONG_TASK_US).sort((a, b) => b.dur! - a.dur!);
+  const lines: string[] = [`typing ${((to - from) / 1e6).toFixed(1)} s; long tasks (≥ 50 ms) in it: ${tasks.length}`];
+  for (const task of tasks.slice(0, Number(process.env.STREAM_PROFILE_TASKS ?? 8))) {
+    const inside = typing.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!);
+    const self = [...selfTimes(inside)].filter(([, us]) => us >= 2000).sort((a, b) => b[1] - a[1]).slice(0, 8);
+    lines.push(`  ${(task.dur! / 1000).toFixed(0)} ms at ${((task.ts - from) / 1e6).toFixed(1)} s: ${self.map(([label, us]) => `${label} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+    lines.push(`      sampled: ${topSelf(profile, task.ts, task.ts + task.dur!, 6)}`);
+  }
+  const busy = new Map<string, number>();
+  for (const [label, us] of selfTimes(typing.filter((event) => event.name !== TASK))) busy.set(label.startsWith('FunctionCall') ? 'FunctionCall' : label, (busy.get(label.startsWith('FunctionCall') ? 'FunctionCall' : label) ?? 0) + us);
+  lines.push(`whole typing, own time per kind: ${[...busy].filter(([, us]) => us >= 100_000).sort((a, b) => b[1] - a[1]).map(([label, us]) => `${label} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+  lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), Number(process.env.STREAM_PROFILE_TOP ?? 25)));
+  return lines.join('\n');
+}
