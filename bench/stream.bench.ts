@@ -206,7 +206,7 @@ async function main(): Promise<void> {
   const answer = streamAnswer();
   console.log(`answer: ${answer.length} characters in pieces of ${PIECE_SIZE}, ${PIECE_GAP_MS} ms apart; typing tick ${TICK_MS} ms`);
   const loadBefore = loadAverage();
-  const stack = await startAppStack({ minify: !PROFILE, beforeRoot: BEFORE });
+  const stack = await startAppStack({ minify: !PROFILE, beforeCheckout: BEFORE });
   const apps: App[] = [{ name: 'this checkout', url: stack.appUrl }, ...(stack.beforeUrl ? [{ name: 'before', url: stack.beforeUrl }] : [])];
   let missed = false;
   const rows: string[][] = [['throttle', 'app', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x', 'load']];

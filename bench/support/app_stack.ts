@@ -1,5 +1,6 @@
 import { GatewayControl } from '@orchard/local_gateway';
 import { startGatewayProcess } from '@orchard/local_gateway/testing';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { type AppBuild, buildApp } from './app_build';
@@ -11,18 +12,18 @@ export interface AppStack {
   appUrl: string;
   gateway: GatewayControl;
   browser: Browser;
-  /** The app of `beforeRoot`, served against the same gateway. */
+  /** The app of `beforeCheckout`, served against the same gateway. */
   beforeUrl?: string;
   close(): Promise<void>;
 }
 
 /**
  * Builds the app, starts a throw-away test gateway, serves the build against it and opens Chromium.
- * With `beforeRoot` another checkout's app is built and served beside it (a before/after run).
+ * With `beforeCheckout` another checkout's app is built and served beside it (a before/after run).
  */
-export async function startAppStack(options: { minify?: boolean; beforeRoot?: string } = {}): Promise<AppStack> {
+export async function startAppStack(options: { minify?: boolean; beforeCheckout?: string } = {}): Promise<AppStack> {
   const build = await buildApp({ minify: options.minify });
-  const before = options.beforeRoot ? await buildApp({ root: options.beforeRoot, minify: options.minify }) : undefined;
+  const before = options.beforeCheckout ? await buildApp({ root: join(options.beforeCheckout, 'packages', 'orchard_client'), minify: options.minify }) : undefined;
   const gatewayProcess = await startGatewayProcess();
   const server = await serveApp(build.outDir, gatewayProcess.url);
   const beforeServer = before ? await serveApp(before.outDir, gatewayProcess.url) : undefined;

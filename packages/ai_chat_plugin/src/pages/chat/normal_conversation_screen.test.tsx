@@ -97,4 +97,23 @@ describe('NormalConversationScreen and its shared input bar', () => {
     expect(screen.getAllByTestId('chat-answer-thinking')).toHaveLength(1);
     expect(asked).toEqual(['1+1=?']);
   });
+
+  it('keeps the typed view of an answer once it is typed out, rather than rendering the whole answer again', async () => {
+    const answering: ConversationServices = {
+      ...services(),
+      askStream: async function* () {
+        yield { dataType: 'text', content: '答案是 $x=1$', done: false };
+        yield { dataType: 'text', content: '。', done: true };
+      },
+    };
+    const navigator = new AppNavigator(route('NormalConversationScreen', () => <NormalConversationScreen initialQuestion="x+1=2" services={answering} />, {}));
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    const answer = await screen.findByTestId('chat-answer');
+    const typedView = answer.querySelector('[data-testid="rich-latex-content"]');
+    expect(typedView).not.toBeNull();
+    await vi.waitFor(() => expect(screen.getByTestId('chat-answer').getAttribute('data-typing')).toBe('done'));
+    const doneView = screen.getByTestId('chat-answer').querySelector('[data-testid="rich-latex-content"]');
+    expect(doneView).toBe(typedView);
+    expect(doneView!.textContent).toBe('答案是 x=1。');
+  });
 });

@@ -155,6 +155,14 @@ describe('RichTypingText', () => {
       expect(t.shown()).toBe(ALPHABET.slice(0, 8));
     });
 
+    it('goes on when its timer fires a fraction of a millisecond before the step is due', async () => {
+      const t = mount(ALPHABET, true);
+      const realNow = performance.now.bind(performance);
+      vi.spyOn(performance, 'now').mockImplementation(() => realNow() - 0.5);
+      await advance(24 * 10);
+      expect(t.shown()!.length).toBeGreaterThanOrEqual(10);
+    });
+
     it('keeps its pace on a page without frames', async () => {
       vi.stubGlobal('requestAnimationFrame', () => 1);
       vi.stubGlobal('cancelAnimationFrame', () => undefined);

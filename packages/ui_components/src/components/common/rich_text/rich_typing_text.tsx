@@ -97,7 +97,8 @@ class RevealClock {
 
   private tick(fromCallback: boolean): void {
     const at = now();
-    const due = 1 + Math.floor((at - this.nextDueAt) / this.interval());
+    // At least the step the timer was set for: a timer may fire a fraction of a millisecond early.
+    const due = 1 + Math.max(0, Math.floor((at - this.nextDueAt) / this.interval()));
     const goesOn = this.step(due, fromCallback);
     this.lastStepAt = at;
     this.steppedSinceFrame = true;
