@@ -17,7 +17,9 @@ const TARGET_FIRST_PAGE_MS = 300;
 const TARGET_P99_FRAME_MS = 33;
 const TARGET_HEAP_RATIO = 2;
 /** Profiling pages up less: the trace of the whole scroll is too large to read back. */
-const PAGE_UP = process.env.CHATLIST_PROFILE ? 400 : 2000;
+const PAGE_UP = Number(process.env.CHATLIST_PAGE_UP ?? (process.env.CHATLIST_PROFILE ? 400 : 2000));
+/** `CHATLIST_RATES=4` measures one throttle only (a quicker look; the targets are at 4x). */
+const RATES = process.env.CHATLIST_RATES ? process.env.CHATLIST_RATES.split(',').map(Number) : process.env.CHATLIST_PROFILE ? [4] : [1, 4];
 const PX_PER_FRAME = 100;
 const MAX_FRAMES = 5000;
 
@@ -62,13 +64,14 @@ function profiled<T>(tab: Page, enabled: boolean, label: string, work: () => Pro
 }
 
 async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
-  const profiling = kind === 'chat' && !!process.env.CHATLIST_PROFILE;
-  const firstPage = await profiled(tab, profiling, 'open', () => tab.evaluate((k) => window.chatlistBench.open(k), kind));
-  const scroll = await profiled(tab, profiling, 'scroll', () =>
+  const profiling = !!process.env.CHATLIST_PROFILE;
+  const firstPage = await profiled(tab, profiling, `${kind}: open`, () => tab.evaluate((k) => window.chatlistBench.open(k), kind));
+  const scroll = await profiled(tab, profiling, `${kind}: scroll`, () =>
     tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const),
   );
   const heap = await heapAfterGc(tab);
-  const jump = kind === 'chat' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {
+  // `CHATLIST_JUMP=0` leaves the jump out (a quicker look at the open and the scroll).
+  const jump = kind === 'chat' && process.env.CHATLIST_JUMP !== '0' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {
     console.log('jump failed:', String(error).slice(0, 200), JSON.stringify(await tab.evaluate(() => window.chatlistBench.state())));
     return { ms: Number.NaN, found: false };
   }) : undefined;
@@ -95,7 +98,7 @@ async function main() {
   const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
   try {
-    for (const rate of process.env.CHATLIST_PROFILE ? [4] : [1, 4]) {
+    for (const rate of RATES) {
       for (const page of rate === 4 ? [...pages].reverse() : pages) {
         const context = await newPhoneContext(browser);
         const tab = await context.newPage();

@@ -26,6 +26,44 @@ function frameName(node: ProfileNode): string {
   return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
 }
 
+/**
+ * Self time per source module: the unminified bundle marks each module with a `// path` line, so
+ * a sample's line number tells its module.
+ */
+function moduleSelfTimes(profile: { nodes: ProfileNode[]; samples: number[] }, bundles: Map<string, string>, top: number): string {
+  const starts = new Map<string, { line: number; name: string }[]>();
+  for (const [url, text] of bundles) {
+    const marks: { line: number; name: string }[] = [];
+    text.split('\n').forEach((line, index) => {
+      const match = /^\/\/ ((?:packages|node_modules)\/\S+)$/.exec(line);
+      if (match) marks.push({ line: index, name: match[1].startsWith('node_modules/') ? `${/^node_modules\/(@[^/]+\/[^/]+|[^/]+)/.exec(match[1])?.[1]} (library)` : match[1] });
+    });
+    starts.set(url, marks);
+  }
+  const moduleOf = (node: ProfileNode) => {
+    const marks = starts.get(node.callFrame.url);
+    if (!marks) return node.callFrame.url ? 'other script' : `(${node.callFrame.functionName || 'native'})`;
+    let name = 'bundle prelude';
+    for (const mark of marks) {
+      if (mark.line > node.callFrame.lineNumber) break;
+      name = mark.name;
+    }
+    return name;
+  };
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  for (const id of profile.samples) {
+    const node = byId.get(id);
+    if (node) self.set(moduleOf(node), (self.get(moduleOf(node)) ?? 0) + 1);
+  }
+  const count = profile.samples.length || 1;
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, n]) => `  ${((100 * n) / count).toFixed(1).padStart(5)}%  ${name}`)
+    .join('\n');
+}
+
 function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[] }, top: number): string {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
@@ -100,7 +138,12 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
   const result = await work();
   const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[] } };
   const events = await collectTrace(session);
-  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, Number(process.env.CHATLIST_PROFILE_TOP ?? 30))}\ntimeline:\n${summariseTrace(events)}`);
+  const bundles = new Map<string, string>();
+  for (const url of new Set(profile.nodes.map((node) => node.callFrame.url).filter((url) => url.endsWith('.js')))) {
+    bundles.set(url, await tab.evaluate((src) => fetch(src).then((response) => response.text()), url));
+  }
+  const top = Number(process.env.CHATLIST_PROFILE_TOP ?? 30);
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}`);
   await session.detach();
   return result;
 }

@@ -37,9 +37,12 @@ export const ChatKitScreenUtils = {
     return options.mobileWidget ?? defaultView;
   },
 
-  /** The decision for the current window. */
+  /**
+   * The decision for the current window. The window's size is read only while undecided: reading
+   * it can force a layout, and every bubble asks.
+   */
   isDesktop(): boolean {
-    return ChatKitScreenUtils.getFormFactor(windowScreenContext()) === DeviceType.Desktop;
+    return (cachedFormFactor ?? ChatKitScreenUtils.getFormFactor(windowScreenContext())) === DeviceType.Desktop;
   },
 
   resetForTest(): void {

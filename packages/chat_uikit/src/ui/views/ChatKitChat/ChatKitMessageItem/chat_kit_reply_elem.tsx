@@ -1,7 +1,7 @@
 import './message_item.css';
 
 import { type ImMessage, MessageElemType } from '@orchard/platform';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../../utils/kit_i18n';
@@ -45,7 +45,8 @@ export function canJumpTo(quoted: ImMessage | undefined): quoted is ImMessage {
 /** A reply: the quoted sender and a preview of the quoted message, then the reply text; a tap jumps to the quote. */
 export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, clearJump, chatModel, showReactions = true, theme }: ChatKitReplyElemProps) {
   const services = useKitMediaServices();
-  const [record, setRecord] = useState<MessageRepliedData>();
+  // Read while drawing: the quote box has its final shape in the row's first layout.
+  const record = useMemo(() => getRepliedMessage(message), [message]);
   const [quoted, setQuoted] = useState<ImMessage>();
   const highlighted = useJumpHighlight({ isShowJump, jumpMsgID: chatModel?.jumpMsgID, msgID: message.msgID, clearJump, clearAfterMs: 0 });
 
@@ -56,16 +57,14 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
   const findMessage = chatModel?.findMessage;
   useEffect(() => {
     let alive = true;
-    const next = getRepliedMessage(message);
-    if (!next) return;
-    setRecord(next);
-    void findQuoted(next, latestModel.current).then((found) => {
+    if (!record) return;
+    void findQuoted(record, latestModel.current).then((found) => {
       if (alive && found) setQuoted(found);
     });
     return () => {
       alive = false;
     };
-  }, [message, findMessage]);
+  }, [record, findMessage]);
 
   const isSelf = message.isSelf ?? true;
   const isDesktop = ChatKitScreenUtils.isDesktop();
