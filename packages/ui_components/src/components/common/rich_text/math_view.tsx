@@ -1,7 +1,6 @@
 import 'katex/dist/katex.min.css';
 import './rich_text.css';
 import { memo, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
-import { TypesetContext } from './block_shell';
 import { FormulaFitContext } from './formula_fit';
 import { typesetFormula } from './formula_typesetter';
 
@@ -43,15 +42,8 @@ function TypesetBox({ html, display, scale, tex }: { html: string; display: bool
   );
 }
 
-/** Stands for a formula of a block far from the screen, about its size. */
-function FormulaPlaceholder({ tex, display }: { tex: string; display: boolean }) {
-  return <span className="ui-math-placeholder" role="math" aria-label={tex} style={{ width: `${Math.min(tex.length * 0.5, 20)}em`, height: display ? '2.6em' : '1.2em' }} />;
-}
-
 /** One formula of an inline run: typeset, fitted to the run, padded when displayed. */
 export const MathView = memo(function MathView({ tex, display, options }: { tex: string; display: boolean; options: MathOptions }) {
-  const live = useContext(TypesetContext);
-  if (!live) return <FormulaPlaceholder tex={tex} display={display} />;
   const typeset = typesetFormula(tex, display);
   let view: ReactNode = typeset.ok ? (
     <TypesetBox html={typeset.html} display={display} scale={display ? options.displayMathScale : 1} tex={tex} />

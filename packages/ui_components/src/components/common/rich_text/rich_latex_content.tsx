@@ -3,7 +3,7 @@ import { isAllowedContentImageUrl } from '../universal_image/image_source';
 import { ImagePreviewTrigger, UniversalImage } from '../universal_image/universal_image';
 import { BrokenImageIcon } from '../icons';
 import { estimateBlockHeight } from './block_height_estimate';
-import { BlockShell, BlockVisibility, BlockVisibilityContext, EAGER_TYPESET_CHARACTERS } from './block_shell';
+import { BlockShell } from './block_shell';
 import { FormulaFitContext, FormulaFitter, RICH_BLOCK_CLASS } from './formula_fit';
 import type { RichContentImageLayout, RichHtmlImage } from './html_content_parser';
 import { HtmlLatexContent } from './html_latex_content';
@@ -101,9 +101,9 @@ const RichBlockView = memo(function RichBlockView({ block, context, lone }: { bl
 });
 
 /** Memoised on its block, so that a typing step renders only the block that grew. */
-const RichBlockShell = memo(function RichBlockShell({ eager, block, context, lone }: { eager: boolean; block: RichBlock; context: BlockContext; lone: boolean }) {
+const RichBlockShell = memo(function RichBlockShell({ block, context, lone }: { block: RichBlock; context: BlockContext; lone: boolean }) {
   return (
-    <BlockShell eager={eager} height={estimateBlockHeight(block, typeof context.base.fontSize === 'number' ? context.base.fontSize : 14)}>
+    <BlockShell height={estimateBlockHeight(block, typeof context.base.fontSize === 'number' ? context.base.fontSize : 14)}>
       <RichBlockView block={block} context={context} lone={lone} />
     </BlockShell>
   );
@@ -145,16 +145,6 @@ function RichTable({ block, context }: { block: RichBlock; context: BlockContext
       </table>
     </div>
   );
-}
-
-/** How many blocks from the top typeset their formulas in the first render. */
-function eagerBlockCount(blocks: readonly RichBlock[]): number {
-  let characters = 0;
-  for (let i = 0; i < blocks.length; i++) {
-    characters += blocks[i].text.length + blocks[i].rows.reduce((sum, row) => sum + row.join('').length, 0);
-    if (characters > EAGER_TYPESET_CHARACTERS) return i + 1;
-  }
-  return blocks.length;
 }
 
 /** Formula fitting for one content view: a pass after each commit, and all again on resize. */
@@ -208,12 +198,6 @@ export function RichLatexContent(props: RichLatexContentProps) {
   const base = useMemo(() => props.style ?? DEFAULT_BASE_STYLE, [styleKey]);
   const root = useRef<HTMLDivElement>(null);
   const fitter = useFormulaFitter(root);
-  const visibility = useMemo(() => new BlockVisibility(), []);
-  useEffect(() => () => visibility.dispose(), [visibility]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-  }, []);
   const parser = useRef<IncrementalRichContentParser | null>(null);
   parser.current ??= new IncrementalRichContentParser();
   const options = useMemo<MathOptions>(
@@ -242,7 +226,6 @@ export function RichLatexContent(props: RichLatexContentProps) {
   }
 
   const blocks = parser.current.parse(content);
-  const eagerUpTo = mounted.current ? blocks.length : eagerBlockCount(blocks);
   // A lone paragraph renders in the base style unchanged. It keeps the tree of several blocks,
   // so that a growing answer that gains a second block keeps its views (and formula reveals).
   const lone = blocks.length === 1 && blocks[0].type === RichBlockType.paragraph;
@@ -250,17 +233,15 @@ export function RichLatexContent(props: RichLatexContentProps) {
     blocks.length === 0 ? null : (
       <div className="ui-rich-content" style={{ '--ui-block-gap': `${blockSpacing}px` } as CSSProperties}>
         {blocks.map((block, index) => (
-          <RichBlockShell key={index} eager={eagerUpTo > index} block={block} context={context} lone={lone} />
+          <RichBlockShell key={index} block={block} context={context} lone={lone} />
         ))}
       </div>
     );
   return (
     <FormulaFitContext.Provider value={fitter}>
-      <BlockVisibilityContext.Provider value={visibility}>
-        <div ref={root} className={props.className} data-testid="rich-latex-content">
-          {body}
-        </div>
-      </BlockVisibilityContext.Provider>
+      <div ref={root} className={props.className} data-testid="rich-latex-content">
+        {body}
+      </div>
     </FormulaFitContext.Provider>
   );
 }
