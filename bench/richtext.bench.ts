@@ -1,6 +1,6 @@
 // Rich text in Chromium: one typing step of RichTypingText, the first render of RichLatexContent
-// (formulas of the first screen typeset, the rest wait for the viewport) and its complete render
-// (every formula typeset) on a generated ~5,000-character step-by-step answer with over 100
+// (to the first screen painted) and its complete render (to every block near the screen laid out,
+// every formula typeset) on a generated ~5,000-character step-by-step answer with over 100
 // formulas, at CPU throttle 1x and 4x. The peer is the same answer through react-markdown with
 // remark-math, remark-gfm and rehype-katex, measured the same way (fresh root, forced layout, the
 // next frame's paint, a fresh phone context). RICHTEXT_BEFORE=<folder> also measures the page of
@@ -51,7 +51,7 @@ async function main() {
         await context.close();
         measures.push(
           [`typing step (${typing.samples.length} of ${typing.steps})${page.name}`, typing.samples, TARGET_STEP_MS[rate], page.name === ''],
-          [`first render, first screen typeset (${full.length} runs)${page.name}`, full, undefined, false],
+          [`first render, first screen painted (${full.length} runs)${page.name}`, full, undefined, false],
           [`complete render, ${complete.formulas} formulas typeset (${complete.samples.length} runs)${page.name}`, complete.samples, TARGET_COMPLETE_MS[rate], page.name === ''],
         );
       }

@@ -39,25 +39,21 @@ async function fullRender(runs: number, content = answer): Promise<number[]> {
 }
 
 /**
- * A first render that typesets every formula, as if the whole answer were near the screen: blocks
- * beyond the first stretch, which wait for the viewport, wake at once (without an intersection
- * observer). Measured from the render to the frame painted once no formula waits any more.
+ * A first render up to every block near the screen laid out: the blocks off the first screen,
+ * held back for its paint, join in the frame after. Measured from the render to the frame painted
+ * once no block waits any more.
  */
 async function completeRender(runs: number): Promise<{ samples: number[]; formulas: number }> {
   const samples: number[] = [];
   let formulas = 0;
-  const observer = window.IntersectionObserver;
   for (let i = 0; i < runs; i++) {
     const container = document.createElement('div');
     host.appendChild(container);
     const root = createRoot(container);
     clearFormulaCache();
-    // @ts-expect-error removed while the blocks mount, so that every block typesets
-    delete window.IntersectionObserver;
     const t0 = performance.now();
     flushSync(() => root.render(<RichLatexContent content={answer} />));
-    while (container.querySelector('.ui-math-placeholder')) await new Promise((resolve) => realSetTimeout(resolve, 0));
-    window.IntersectionObserver = observer;
+    while (container.querySelector('[data-after-first-paint]')) await new Promise((resolve) => realSetTimeout(resolve, 0));
     forceLayout(container);
     const work = performance.now() - t0;
     samples.push(work + (await afterPaint()));

@@ -73,7 +73,7 @@ describe('rich content', () => {
     expect(await axeViolations()).toEqual([]);
   });
 
-  it('a long finished answer lays out only what is near the screen, and scrolling down shows every formula typeset', async () => {
+  it('a long finished answer lays out only what is near the screen, with every formula typeset, and scrolling down shows the last ones fitted', async () => {
     const sections = Array.from({ length: 40 }, (_, i) => `### 第${i + 1}步\n由题意可知 $a_${i}=${i}$，代入 $x^2+${i}x=0$ 化简，得到关于未知数的关系式。\n$$x_{${i}}=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$$\n检验后保留符合题意的解。`);
     try {
       // Which blocks ever became relevant to the screen, from their first frame on.
@@ -99,13 +99,14 @@ describe('rich content', () => {
       const relevant = await page.evaluate(() => [...(window as unknown as { relevant: Set<number> }).relevant].sort((a, b) => a - b));
       expect(relevant[0]).toBe(0);
       expect(Math.max(...relevant)).toBeLessThan(40);
+      // Yet every formula is typeset from the start, the far ones too: in the page, each read out by its source.
+      expect(await answer.locator('[role="math"]:has(.katex)').count()).toBe(120);
 
-      // Scrolled to its end, the last formulas are typeset, on the screen and inside the card.
+      // Scrolled to its end, the last formula shows on the screen, fitted inside the card.
       const last = blocks.last();
       await last.scrollIntoViewIfNeeded();
       const formula = last.locator('[role="math"]').last();
       await expect.poll(() => formula.locator('.katex').count(), { timeout: 5000 }).toBe(1);
-      expect(await answer.locator('.ui-math-placeholder').evaluateAll((nodes) => nodes.filter((n) => n.getBoundingClientRect().bottom > 0).length)).toBe(0);
       const card = (await answer.boundingBox())!;
       const box = (await formula.boundingBox())!;
       expect(box.width).toBeGreaterThan(20);

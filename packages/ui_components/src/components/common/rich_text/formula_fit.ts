@@ -7,8 +7,8 @@ import { createContext } from 'react';
 // Blocks of rich content skip their layout while they are far from the viewport
 // (`content-visibility: auto`). Measuring a formula there would force that layout, so formulas
 // of a block are fitted when the block becomes relevant to the viewport. Those fits, and those of
-// formulas that mount without a commit of the content view (a block waking near the screen), wait
-// for the next frame and go together: one layout read for all of them, not one per block.
+// formulas that mount without a commit of the content view, wait for the next frame and go
+// together: one layout read for all of them, not one per block.
 
 export const MIN_FORMULA_WIDTH = 24;
 

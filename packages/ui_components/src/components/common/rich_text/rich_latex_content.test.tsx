@@ -1,5 +1,6 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AFTER_FIRST_PAINT } from './first_screen_first';
 import { RichLatexContent } from './rich_latex_content';
 
 describe('RichLatexContent', () => {
@@ -50,5 +51,53 @@ describe('RichLatexContent', () => {
     expect(container.textContent).toContain('window.hit=1');
     const italic = [...container.querySelectorAll('span')].find((s) => s.textContent === '斜体' && s.style.fontStyle === 'italic');
     expect(italic).toBeDefined();
+  });
+
+  describe('a long answer opened at once', () => {
+    const answer = Array.from({ length: 6 }, (_, i) => `第${i + 1}步 $x_${i}=${i}$`).join('\n\n');
+    /** Lays the blocks out 400 px apart, the view 768 px tall (jsdom's), and holds frames back. */
+    function stageLayout() {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const index = this.parentElement ? [...this.parentElement.children].indexOf(this) : 0;
+        return { top: index * 400, bottom: index * 400 + 300, left: 0, right: 300, width: 300, height: 300, x: 0, y: index * 400 } as DOMRect;
+      });
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      return frames;
+    }
+    const held = (container: HTMLElement) => [...container.querySelectorAll('.ui-rich-block')].map((block) => block.hasAttribute(AFTER_FIRST_PAINT));
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('typesets every block, holds those off the screen back for its first paint only, and lets them go when it closes first', () => {
+      const frames = stageLayout();
+      const { container, unmount } = render(<RichLatexContent content={answer} />);
+      expect(container.querySelectorAll('.katex')).toHaveLength(6);
+      // On the screen and a quarter screen beyond its edge (960 px): the first three blocks.
+      expect(held(container)).toEqual([false, false, false, true, true, true]);
+      act(() => frames.splice(0).forEach((frame) => frame(0)));
+      expect(held(container)).toEqual([false, false, false, true, true, true]);
+      act(() => vi.runAllTimers());
+      expect(held(container)).toEqual([false, false, false, false, false, false]);
+
+      const reopened = render(<RichLatexContent content={answer} />);
+      const blocks = [...reopened.container.querySelectorAll('.ui-rich-block')];
+      reopened.unmount();
+      expect(blocks.some((block) => block.hasAttribute(AFTER_FIRST_PAINT))).toBe(false);
+      unmount();
+    });
+
+    it('holds nothing back in a content that grows after it opened', () => {
+      stageLayout();
+      const { container, rerender } = render(<RichLatexContent content="" />);
+      rerender(<RichLatexContent content={answer} />);
+      expect(held(container)).toEqual([false, false, false, false, false, false]);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { ImagePreviewTrigger, UniversalImage } from '../universal_image/universa
 import { BrokenImageIcon } from '../icons';
 import { estimateBlockHeight } from './block_height_estimate';
 import { BlockShell } from './block_shell';
+import { useFirstScreenFirst } from './first_screen_first';
 import { FormulaFitContext, FormulaFitter, RICH_BLOCK_CLASS } from './formula_fit';
 import type { RichContentImageLayout, RichHtmlImage } from './html_content_parser';
 import { HtmlLatexContent } from './html_latex_content';
@@ -198,6 +199,7 @@ export function RichLatexContent(props: RichLatexContentProps) {
   const base = useMemo(() => props.style ?? DEFAULT_BASE_STYLE, [styleKey]);
   const root = useRef<HTMLDivElement>(null);
   const fitter = useFormulaFitter(root);
+  useFirstScreenFirst(root);
   const parser = useRef<IncrementalRichContentParser | null>(null);
   parser.current ??= new IncrementalRichContentParser();
   const options = useMemo<MathOptions>(

@@ -1,0 +1,18 @@
+/**
+ * Runs `callback` once the next frame has been painted (a task queued from that frame's animation
+ * callback runs after its paint); without frames, in a task of its own. Answers a cancel.
+ */
+export function afterPaint(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
