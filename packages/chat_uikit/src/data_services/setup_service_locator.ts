@@ -12,6 +12,7 @@ import { FriendshipServices, FriendshipServicesImpl } from './friendship_service
 import { GroupServices, GroupServicesImpl } from './group_services';
 import { MessageService, MessageServiceImpl } from './message_service';
 import { kitSdk } from './kit_sdk';
+import { scheduleKitWarmUp } from './kit_warm_up';
 import { serviceLocator } from './service_locator';
 import { KitChatModelTools } from '../ui/utils/kit_chat_model_tools';
 
@@ -19,7 +20,7 @@ let isSetUp = false;
 
 /**
  * Registers the kit's singletons once per process, in an order where each constructor finds
- * the ones it needs already registered.
+ * the ones it needs already registered; the rendering set-up follows in idle time.
  */
 export function setupServiceLocator(): void {
   if (isSetUp) return;
@@ -41,6 +42,7 @@ export function setupServiceLocator(): void {
   const search = serviceLocator.put(KitSearchViewModel, new KitSearchViewModel());
   const groupListener = serviceLocator.put(KitGroupListenerModel, new KitGroupListenerModel());
   core.setSessionModels({ friendship, conversation, chat, groupListener, others: [search, groupListener] });
+  scheduleKitWarmUp();
 }
 
 /** Empties the locator so the next `getInstance` starts afresh (tests only). */

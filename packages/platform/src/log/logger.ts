@@ -28,36 +28,60 @@ const SECRET_NAME =
   '(?:[\\w-]*(?:token|secret|secretkey|secret_key|privatekey|private_key|accesskey|keymaterial|key_material|password|passwd|salt|signature|assertion|cookie|usersig|user_sig|apikey|api_key|api-key|accesskeyid)|key|sign|pwd|authorization|credentials?|smscode|sms_code|verifycode|verify_code|logincode|login_code)';
 const SECRET_OR_CODE = `(?:${SECRET_NAME}|code)`;
 
-const patterns: Array<[RegExp, string]> = [
+// The credential names' shortest telling parts: a name of SECRET_NAME contains one of them.
+const SECRET_PARTS = ['token', 'secret', 'key', 'passw', 'salt', 'sig', 'assertion', 'cookie', 'pwd', 'authorization', 'credential', 'code'];
+const hasSecretPart = (lower: string) => SECRET_PARTS.some((part) => lower.includes(part));
+
+interface Rule {
+  pattern: RegExp;
+  replacement: string;
+  /** What the text holds whenever the pattern can match (text and its lower case): no match is tried otherwise. */
+  mayMatch(text: string, lower: string): boolean;
+}
+
+const rule = (pattern: RegExp, replacement: string, mayMatch: Rule['mayMatch']): Rule => ({ pattern, replacement, mayMatch });
+
+const rules: Rule[] = [
   // user:password@ in any address.
-  [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@:]*:[^\s/?#@]*@/gi, '$1<redacted>@'],
+  rule(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@:]*:[^\s/?#@]*@/gi, '$1<redacted>@', (text) => text.includes('://') && text.includes('@')),
   // The query string and fragment of any URL: tokens travel there.
-  [/\b((?:https?|wss?):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?<redacted>'],
+  rule(/\b((?:https?|wss?):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?<redacted>', (text) => text.includes('://')),
   // "token": "..." in JSON or a printed object, ["token", "..."] in a header list, and the same
   // with its opening quote cut off (token': '...').
-  [new RegExp(`(["']?\\b${SECRET_OR_CODE}["']\\s*[:,]\\s*)(["'])(?:(?!\\2)[^\\\\]|\\\\.)*\\2`, 'gi'), '$1$2<redacted>$2'],
+  rule(new RegExp(`(["']?\\b${SECRET_OR_CODE}["']\\s*[:,]\\s*)(["'])(?:(?!\\2)[^\\\\]|\\\\.)*\\2`, 'gi'), '$1$2<redacted>$2', (text, lower) => (text.includes('"') || text.includes("'")) && hasSecretPart(lower)),
   // token=... in forms, queries and relative paths.
-  [new RegExp(`\\b(${SECRET_OR_CODE})=[^&\\s"'#]*`, 'gi'), '$1=<redacted>'],
+  rule(new RegExp(`\\b(${SECRET_OR_CODE})=[^&\\s"'#]*`, 'gi'), '$1=<redacted>', (text, lower) => text.includes('=') && hasSecretPart(lower)),
   // A cookie header: its whole value.
-  [/\b((?:set-)?cookie):[^\r\n"']*/gi, '$1: <redacted>'],
+  rule(/\b((?:set-)?cookie):[^\r\n"']*/gi, '$1: <redacted>', (_text, lower) => lower.includes('cookie:')),
   // token: ... in header dumps.
-  [new RegExp(`\\b(${SECRET_NAME}):\\s*(?:(?:Bearer|Basic)\\s+)?[^\\s,;"'}]+`, 'gi'), '$1: <redacted>'],
+  rule(new RegExp(`\\b(${SECRET_NAME}):\\s*(?:(?:Bearer|Basic)\\s+)?[^\\s,;"'}]+`, 'gi'), '$1: <redacted>', (text, lower) => text.includes(':') && hasSecretPart(lower)),
   // A socket's header offer: the headers, the key among them, in a sub-protocol name.
-  [/\b(orchard\.headers\.)[A-Za-z0-9_=+/-]+/g, '$1<redacted>'],
+  rule(/\b(orchard\.headers\.)[A-Za-z0-9_=+/-]+/g, '$1<redacted>', (text) => text.includes('orchard.headers.')),
   // Bearer and similar credentials anywhere else.
-  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 <redacted>'],
+  rule(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 <redacted>', (text) => text.includes('Bearer') || text.includes('Basic')),
   // Bare keys: "sk-…" API keys, cloud access key ids, signed web tokens.
-  [/\bsk-[A-Za-z0-9_-]{8,}/g, 'sk-<redacted>'],
-  [/\bLTAI[A-Za-z0-9]{8,}/g, '<redacted>'],
-  [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, '<redacted>'],
+  rule(/\bsk-[A-Za-z0-9_-]{8,}/g, 'sk-<redacted>', (text) => text.includes('sk-')),
+  rule(/\bLTAI[A-Za-z0-9]{8,}/g, '<redacted>', (text) => text.includes('LTAI')),
+  rule(/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, '<redacted>', (text) => text.includes('eyJ')),
   // A bare credential after its name ("token 0f3c…"): long token-like words only.
-  [new RegExp(`\\b(${SECRET_NAME})\\s+[A-Za-z0-9._~+/=-]{16,}`, 'gi'), '$1 <redacted>'],
+  rule(new RegExp(`\\b(${SECRET_NAME})\\s+[A-Za-z0-9._~+/=-]{16,}`, 'gi'), '$1 <redacted>', (_text, lower) => hasSecretPart(lower)),
 ];
 
-/** Removes query strings and anything that looks like a credential from one line of text. */
+/**
+ * Removes query strings and anything that looks like a credential from one line of text. A rule
+ * whose telling parts the line lacks is skipped: most lines run no pattern at all.
+ */
 export function redact(text: string): string {
   let out = text;
-  for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
+  let lower = out.toLowerCase();
+  for (const { pattern, replacement, mayMatch } of rules) {
+    if (!mayMatch(out, lower)) continue;
+    const next = out.replace(pattern, replacement);
+    if (next !== out) {
+      out = next;
+      lower = out.toLowerCase();
+    }
+  }
   return out;
 }
 
@@ -100,6 +124,7 @@ export function resetLogSinks(): void {
 
 export function createLogger(context: string): Logger {
   const write = (level: LogLevel, parts: unknown[]) => {
+    if (sinks.length === 0) return;
     const record: LogRecord = { level, context, message: redact(parts.map(describe).join(' ')), time: Date.now() };
     for (const sink of sinks) {
       try {

@@ -37,7 +37,15 @@ function lineWidth(text: string, style?: TextStyleLike): number {
   return width;
 }
 
+/** Wide and narrow characters: the first measure of each kind resolves its fonts. */
+const WARM_UP_SAMPLE = '作业 report.pdf';
+
 export const TextSize = {
+  /** Makes the canvas and resolves the default fonts, so that the first real measure is cheap. */
+  warmUp(): void {
+    lineWidth(WARM_UP_SAMPLE);
+  },
+
   /** The size of `text` on an unbounded width (lines only break at line feeds, at most 29); empty text is 0 x 0. */
   boundingTextSize(text: string, style?: TextStyleLike): Size {
     if (!text) return { width: 0, height: 0 };
