@@ -48,6 +48,17 @@ describe('redact', () => {
   ])('keeps ordinary text: %s', (text) => {
     expect(redact(text)).toBe(text);
   });
+
+  // Rules are skipped on lines without their telling parts; names in any case still count.
+  it.each([
+    ['PASSWORD=hunter2 TOKEN: abc', 'PASSWORD=<redacted> TOKEN: <redacted>'],
+    ['{"AccessToken":"t-1"}', '{"AccessToken":"<redacted>"}'],
+    ['SET-COOKIE: sid=1', 'SET-COOKIE: <redacted>'],
+    ['USERSIG 0f3c9a7b5e1d4c2a8b6f0e9d7c5b3a1f', 'USERSIG <redacted>'],
+    ['GET HTTPS://h/a?x=1', 'GET HTTPS://h/a?<redacted>'],
+  ])('redacts names in any case: %s', (input, output) => {
+    expect(redact(input)).toBe(output);
+  });
 });
 
 describe('createLogger', () => {
@@ -63,5 +74,15 @@ describe('createLogger', () => {
       ['debug', 'http/sse', 'request {"url":"https://h/a?<redacted>","token":"<redacted>"}'],
       ['error', 'http/sse', 'Error: failed https://h/b?<redacted>'],
     ]);
+  });
+
+  it('builds no line while nothing takes it', () => {
+    let described = 0;
+    setLogSinks([]);
+    createLogger('chat').debug({ toJSON: () => (described += 1) });
+    expect(described).toBe(0);
+    setLogSinks([() => undefined]);
+    createLogger('chat').debug({ toJSON: () => (described += 1) });
+    expect(described).toBe(1);
   });
 });

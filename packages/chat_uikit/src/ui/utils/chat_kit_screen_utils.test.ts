@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatKitScreenUtils, DeviceType } from './chat_kit_screen_utils';
 
@@ -31,6 +31,30 @@ describe('ChatKitScreenUtils', () => {
     expect(ChatKitScreenUtils.getDeviceWidget({ width: 0, height: 0 }, 'default', 'desktop')).toBe('default');
     expect(ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 })).toBe(DeviceType.Mobile);
     expect(ChatKitScreenUtils.getDeviceWidget(undefined, 'default', 'desktop', { mobileWidget: 'mobile' })).toBe('mobile');
+  });
+
+  describe('isDesktop', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads the window until a decision and never after it (a read can force a layout)', () => {
+      const size = { width: 200, height: 800, reads: 0 };
+      vi.stubGlobal('window', {
+        get innerWidth() {
+          size.reads += 1;
+          return size.width;
+        },
+        get innerHeight() {
+          return size.height;
+        },
+      });
+      expect(ChatKitScreenUtils.isDesktop()).toBe(false);
+      size.width = 1280;
+      expect(ChatKitScreenUtils.isDesktop()).toBe(true);
+      const readsAtDecision = size.reads;
+      size.width = 400;
+      expect(ChatKitScreenUtils.isDesktop()).toBe(true);
+      expect(size.reads).toBe(readsAtDecision);
+    });
   });
 
   it('getDeviceWidget picks the desktop view on a wide screen', () => {
