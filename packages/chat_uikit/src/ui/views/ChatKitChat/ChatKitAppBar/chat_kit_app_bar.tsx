@@ -28,6 +28,7 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
   const { model, global, services, conversationType, isDesktop } = useChatScope();
   // The shown name; a change that waits for the next drawing is kept without one.
   const shownName = useRef(props.conversationShowName);
+  const drawnName = useRef<string | undefined>(undefined);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const setShownName = useCallback((name: string, draw = true) => {
     shownName.current = name;
@@ -36,7 +37,8 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
 
   useEffect(() => {
     if (props.conversationShowName) {
-      setShownName(props.conversationShowName);
+      // The first drawing already shows the name: drawing it again only costs a render.
+      setShownName(props.conversationShowName, props.conversationShowName !== drawnName.current);
       return;
     }
     let live = true;
@@ -56,6 +58,7 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
 
   const typing = conversationType === 'c2c' && global.getC2cMessageEditStatus(props.conversationID) !== 0;
   const title = typing ? kitT('对方正在输入中...') : (props.config?.title ?? shownName.current);
+  drawnName.current = shownName.current;
   const badge = unreadBadgeText(global.totalUnReadCount);
   const back = () => {
     model.repliedMessage = undefined;
