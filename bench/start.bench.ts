@@ -1,12 +1,15 @@
 // Start-up: the first screen's JavaScript, first contentful paint and how soon the tab frame
 // answers a tap once the splash leaves, at CPU throttle 1x and 4x on fresh browser contexts.
+// START_BEFORE=<folder> also builds and measures the app of another checkout (e.g. `git archive
+// <commit> | tar -x -C <folder>` with this checkout's node_modules linked in), against the same
+// gateway in the same browser, its runs taking turns with this checkout's.
 import { cpus } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { FIRST_SCREEN_JS_BUDGET } from '../scripts/first_screen_size.mjs';
-import type { JsChunk } from './support/app_build';
+import type { AppBuild, JsChunk } from './support/app_build';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
 import { kb, loadAverage, median, ms, table } from './support/stats';
@@ -76,7 +79,14 @@ async function prepareGateway(stack: AppStack, scenario: Scenario): Promise<Reco
   };
 }
 
-async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): Promise<RunResult> {
+/** One build under test: this checkout's, or the one named by START_BEFORE. */
+interface App {
+  name: string;
+  build: AppBuild;
+  url: string;
+}
+
+async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: number): Promise<RunResult> {
   const settings = await prepareGateway(stack, scenario);
   // Without the page slide the tab bar stands still, so a tap aimed at 学习 lands on it.
   const context = await newPhoneContext(stack.browser, { reducedMotion: 'reduce' });
@@ -93,7 +103,7 @@ async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): P
     if (scenario === 'splash') await page.exposeFunction('__benchTap', (x: number, y: number) => page.mouse.click(x, y));
     const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
     await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
-    await page.goto(`${stack.appUrl}/${scenario === 'baseline' ? BASELINE_PAGE : ''}`);
+    await page.goto(`${app.url}/${scenario === 'baseline' ? BASELINE_PAGE : ''}`);
     const done =
       scenario === 'splash'
         ? () => window.__startMarks?.tapAnswered !== undefined
@@ -112,12 +122,12 @@ async function runOnce(stack: AppStack, scenario: Scenario, throttle: number): P
   }
 }
 
-function writeBaselinePage(stack: AppStack): void {
-  const launchImage = stack.build.assets.find((file) => /\/launchImage-[^/]+\.png$/.test(file));
+function writeBaselinePage(build: AppBuild): void {
+  const launchImage = build.assets.find((file) => /\/launchImage-[^/]+\.png$/.test(file));
   if (!launchImage) throw new Error('the build has no launch picture');
   const html = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0"><img src="${launchImage}" alt="" style="width:100%"></body></html>`;
-  writeFileSync(join(stack.build.outDir, BASELINE_PAGE), html);
+  writeFileSync(join(build.outDir, BASELINE_PAGE), html);
 }
 
 const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
@@ -125,66 +135,77 @@ const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
 
 async function main(): Promise<void> {
   const loadBefore = loadAverage();
-  const stack = await startAppStack();
+  const stack = await startAppStack({ beforeCheckout: process.env.START_BEFORE });
   try {
-    writeBaselinePage(stack);
-    const { chunks } = stack.build;
+    const apps: App[] = [{ name: '', build: stack.build, url: stack.appUrl }];
+    if (stack.beforeBuild && stack.beforeUrl) apps.push({ name: ' (before)', build: stack.beforeBuild, url: stack.beforeUrl });
+    for (const app of apps) writeBaselinePage(app.build);
     const results = new Map<string, RunResult[]>();
     for (const throttle of THROTTLES) {
       for (const scenario of ['baseline', 'consent', 'splash'] as const) {
-        const runs: RunResult[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(stack, scenario, throttle));
-        results.set(`${scenario}@${throttle}`, runs);
+        for (let i = 0; i < RUNS; i++) {
+          // The builds take turns, each going first in every other round.
+          for (const app of i % 2 === 0 ? apps : [...apps].reverse()) {
+            const key = `${app.name}${scenario}@${throttle}`;
+            results.set(key, [...(results.get(key) ?? []), await runOnce(stack, app, scenario, throttle)]);
+          }
+        }
       }
     }
-
-    // The chunk list does not depend on the throttle; the unthrottled runs give it.
-    const chunksOf = (scenario: Scenario) => [...new Set(results.get(`${scenario}@1`)!.flatMap((run) => run.firstScreenChunks))];
-    const consentChunks = chunksOf('consent');
-    const splashChunks = chunksOf('splash');
-    console.log(`first screen JavaScript (gzip level 9, budget ${kb(FIRST_SCREEN_JS_BUDGET)}):`);
-    console.log(
-      table([
-        ['screen', 'chunks', 'gzipped'],
-        ['consent dialog (first-time user)', String(consentChunks.length), kb(gzipOf(chunks, consentChunks))],
-        ['splash (returning user)', String(splashChunks.length), kb(gzipOf(chunks, splashChunks))],
-      ]),
-    );
-    console.log(`\nlargest chunks (of ${chunks.length}, ${kb(chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0))} gzipped in all; C consent, S splash = on that first screen):`);
-    console.log(
-      table([
-        ['chunk', 'raw', 'gzipped', 'first screen'],
-        ...chunks.slice(0, 8).map((chunk) => [
-          chunk.path.replace('/assets/', ''),
-          kb(chunk.bytes),
-          kb(chunk.gzipBytes),
-          [consentChunks.includes(chunk.path) ? 'C' : '', splashChunks.includes(chunk.path) ? 'S' : ''].join(' ').trim(),
-        ]),
-      ]),
-    );
-
-    const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
-      ms(median(results.get(`${scenario}@${throttle}`)!.map((run) => pick(run) ?? Number.NaN)));
-    const ratio = (scenario: Scenario, baseline: Scenario, throttle: number) =>
-      (median(results.get(`${scenario}@${throttle}`)!.map((run) => run.fcp)) / median(results.get(`${baseline}@${throttle}`)!.map((run) => run.fcp))).toFixed(2);
-    const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
-    console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
-    console.log(
-      table([
-        ['figure', ...columns],
-        ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
-        ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
-        ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
-        ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
-        ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
-        ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
-        [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
-      ]),
-    );
+    for (const app of apps) report(app, results);
     console.log(`\nload average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   } finally {
     await stack.close();
   }
+}
+
+function report(app: App, all: Map<string, RunResult[]>): void {
+  const runsOf = (scenario: Scenario, throttle: number) => all.get(`${app.name}${scenario}@${throttle}`)!;
+  const { chunks } = app.build;
+  // The chunk list does not depend on the throttle; the unthrottled runs give it.
+  const chunksOf = (scenario: Scenario) => [...new Set(runsOf(scenario, 1).flatMap((run) => run.firstScreenChunks))];
+  const consentChunks = chunksOf('consent');
+  const splashChunks = chunksOf('splash');
+  console.log(`\n=== this checkout${app.name}`);
+  console.log(`first screen JavaScript (gzip level 9, budget ${kb(FIRST_SCREEN_JS_BUDGET)}):`);
+  console.log(
+    table([
+      ['screen', 'chunks', 'gzipped'],
+      ['consent dialog (first-time user)', String(consentChunks.length), kb(gzipOf(chunks, consentChunks))],
+      ['splash (returning user)', String(splashChunks.length), kb(gzipOf(chunks, splashChunks))],
+    ]),
+  );
+  console.log(`\nlargest chunks (of ${chunks.length}, ${kb(chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0))} gzipped in all; C consent, S splash = on that first screen):`);
+  console.log(
+    table([
+      ['chunk', 'raw', 'gzipped', 'first screen'],
+      ...chunks.slice(0, 8).map((chunk) => [
+        chunk.path.replace('/assets/', ''),
+        kb(chunk.bytes),
+        kb(chunk.gzipBytes),
+        [consentChunks.includes(chunk.path) ? 'C' : '', splashChunks.includes(chunk.path) ? 'S' : ''].join(' ').trim(),
+      ]),
+    ]),
+  );
+
+  const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
+    ms(median(runsOf(scenario, throttle).map((run) => pick(run) ?? Number.NaN)));
+  const ratio = (scenario: Scenario, baseline: Scenario, throttle: number) =>
+    (median(runsOf(scenario, throttle).map((run) => run.fcp)) / median(runsOf(baseline, throttle).map((run) => run.fcp))).toFixed(2);
+  const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
+  console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
+  console.log(
+    table([
+      ['figure', ...columns],
+      ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
+      ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
+      ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
+      ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
+      ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
+      ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
+      [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
+    ]),
+  );
 }
 
 await main();

@@ -14,6 +14,7 @@ export interface AppStack {
   browser: Browser;
   /** The app of `beforeCheckout`, served against the same gateway. */
   beforeUrl?: string;
+  beforeBuild?: AppBuild;
   close(): Promise<void>;
 }
 
@@ -35,6 +36,7 @@ export async function startAppStack(options: { minify?: boolean; beforeCheckout?
     gateway: new GatewayControl(gatewayProcess.url, gatewayProcess.controlToken),
     browser,
     beforeUrl: beforeServer?.url,
+    beforeBuild: before,
     async close() {
       await browser.close();
       await server.close();

@@ -31,10 +31,10 @@ describe('start-up', () => {
   });
 
   it('a new user sees the consent dialog before the app has loaded; an acceptance made then goes on to the guide once it has', async () => {
-    // The app's own code is held back: what shows comes from the page's first chunk alone.
+    // Every chunk but the small entry is held back: what shows comes from the page's HTML alone.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await app.page.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+    await app.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -1,6 +1,10 @@
+import { resolve } from 'node:path';
+
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
-import { defineConfig } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, ViteDevServer } from 'vite';
+import { createServer, defineConfig, minifySync } from 'vite';
+
+import type { consentFirstScreenHtml } from './src/dialog/consent_first_screen_markup';
 
 /**
  * Serves `/runtime-config.js`: the gateway address and the service's own hosts are run-time
@@ -29,9 +33,57 @@ function runtimeConfig(): Plugin {
   };
 }
 
+const FIRST_SCREEN_MODULE = resolve(import.meta.dirname, 'src/dialog/consent_first_screen_markup.tsx');
+
+/** Renders the first-screen module through `server` (the dev server, or one made for the build). */
+async function renderFirstScreen(server: ViteDevServer): Promise<ReturnType<typeof consentFirstScreenHtml>> {
+  const module = (await server.ssrLoadModule(FIRST_SCREEN_MODULE)) as { consentFirstScreenHtml: typeof consentFirstScreenHtml };
+  return module.consentFirstScreenHtml();
+}
+
+/**
+ * Puts a first-time user's first screen into index.html: the consent dialog's markup over the
+ * launch picture, rendered from the dialog's component, with its styles and the inline script
+ * that shows it before any of the app's code has loaded (src/dialog/consent_first_screen_markup.tsx).
+ */
+function consentFirstScreen(): Plugin {
+  const inBuild = async () => {
+    const server = await createServer({ configFile: false, root: import.meta.dirname, logLevel: 'warn', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
+    try {
+      return await renderFirstScreen(server);
+    } finally {
+      await server.close();
+    }
+  };
+  /** The built launch picture's address in place of its source's. */
+  const builtAddress = (source: string, ctx: IndexHtmlTransformContext, base: string) => {
+    if (!ctx.bundle) return source;
+    const file = resolve(import.meta.dirname, `.${source}`);
+    const asset = Object.values(ctx.bundle).find((output) => output.type === 'asset' && output.originalFileNames.some((name) => resolve(import.meta.dirname, name) === file));
+    if (!asset) throw new Error(`the build has no ${source}`);
+    return `${base}${asset.fileName}`;
+  };
+  let base = '/';
+  return {
+    name: 'consent-first-screen',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const screen = ctx.server ? await renderFirstScreen(ctx.server) : await inBuild();
+        const template = screen.template.split(screen.launchImage).join(builtAddress(screen.launchImage, ctx, base));
+        const script = minifySync('first_screen.js', screen.script).code;
+        return html.replace('</head>', `<style>${screen.style}</style></head>`).replace('</body>', `${template}<script>${script}</script></body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react(), runtimeConfig()],
+  plugins: [react(), runtimeConfig(), consentFirstScreen()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },

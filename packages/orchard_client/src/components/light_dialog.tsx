@@ -1,7 +1,7 @@
-import { useModalHold } from '@orchard/platform';
+import { createLogger, useModalHold } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import './light_dialog.css';
 
@@ -19,22 +19,36 @@ export interface LightDialogProps {
   steppedAside?: () => boolean;
   /** Called once the dialog is gone. */
   afterClose?: () => void;
+  /** A container already holding this dialog's markup (`lightDialogElement`, rendered into the page): hydrated instead of rendered anew. */
+  hydrate?: HTMLElement;
+  /** Called once the dialog is on the page and answers taps. */
+  onShown?: () => void;
 }
 
 export interface LightDialogHandler {
   close(): void;
 }
 
-export function showLightDialog({ label, content, steppedAside = () => false, afterClose }: LightDialogProps): LightDialogHandler {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let closed = false;
-  root.render(
-    <LightDialogFrame label={label} steppedAside={steppedAside}>
+const log = createLogger('light_dialog');
+
+/** The dialog as `showLightDialog` renders it into its container. */
+export function lightDialogElement({ label, content, steppedAside = () => false, onShown }: LightDialogProps): ReactElement {
+  return (
+    <LightDialogFrame label={label} steppedAside={steppedAside} onShown={onShown}>
       {content}
-    </LightDialogFrame>,
+    </LightDialogFrame>
   );
+}
+
+export function showLightDialog(props: LightDialogProps): LightDialogHandler {
+  const { hydrate, afterClose } = props;
+  const container = hydrate ?? document.body.appendChild(document.createElement('div'));
+  const root = hydrate
+    ? // A markup that differs is rendered anew by React; say so, it costs the first screen's state.
+      hydrateRoot(container, lightDialogElement(props), { onRecoverableError: (error) => log.warn('the page markup of the dialog differs', error) })
+    : createRoot(container);
+  if (!hydrate) root.render(lightDialogElement(props));
+  let closed = false;
   return {
     close() {
       if (closed) return;
@@ -49,14 +63,18 @@ export function showLightDialog({ label, content, steppedAside = () => false, af
 interface LightDialogFrameProps {
   label: string;
   steppedAside: () => boolean;
+  onShown?: () => void;
   children: ReactNode;
 }
 
-const LightDialogFrame = observer(function LightDialogFrame({ label, steppedAside, children }: LightDialogFrameProps) {
+const LightDialogFrame = observer(function LightDialogFrame({ label, steppedAside, onShown, children }: LightDialogFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const region = useRef<HTMLDivElement>(null);
   const aside = steppedAside();
   useModalHold(layer, !aside, (element) => ({ layer: element, region: region.current ?? element }));
+  // Once, after the first commit.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onShown?.(), []);
   return (
     <div ref={region} className="light-dialog" style={aside ? { visibility: 'hidden' } : undefined}>
       <div className="light-dialog__mask" />

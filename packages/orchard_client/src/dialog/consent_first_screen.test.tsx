@@ -1,35 +1,74 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createMemoryKeyValueStore } from '@orchard/platform';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLocalStorageKeyValueStore, createMemoryKeyValueStore, type KeyValueStore } from '@orchard/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { runtimeConfig } from '../utils/runtime_config';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
-/** A fresh page and fresh dialog module state (the early dialog is shown once per run). */
-async function firstScreen(agree?: number) {
+/**
+ * A fresh page as the build makes it, with its inline script run, and fresh module state (the
+ * early dialog is shown once per run). The settings live in localStorage, where the script reads them.
+ */
+async function loadPage(store: (kv: KeyValueStore) => void = () => {}) {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
-  const kv = createMemoryKeyValueStore();
-  if (agree !== undefined) kv.setInt(SharedPreferencesKeys.AGREE_TIPS, agree);
+  delete window.__consentFirstScreen;
+  localStorage.clear();
+  const kv = createLocalStorageKeyValueStore(localStorage);
+  store(kv);
   const prefs = (await import('../utils/shared_preferences_util')).SharedPreferencesUtil;
   prefs.useStore(() => kv);
-  const { showConsentFirstScreen } = await import('./consent_first_screen');
-  const { SdkDescriptionDialogHelper } = await import('./sdk_description_dialog');
-  await act(() => showConsentFirstScreen());
-  return { kv, helper: SdkDescriptionDialogHelper };
+  const { consentFirstScreenHtml } = await import('./consent_first_screen_markup');
+  const html = consentFirstScreenHtml();
+  document.body.insertAdjacentHTML('beforeend', html.template);
+  // The page's own inline script, as the browser runs it.
+  new Function(html.script)();
+  return { kv, prefs };
 }
 
-describe('the consent dialog painted before the app has started', () => {
+async function takeOver() {
+  const { showConsentFirstScreen } = await import('./consent_first_screen');
+  const { SdkDescriptionDialogHelper } = await import('./sdk_description_dialog');
+  // The take-over resolves once the hydrated dialog's effects have run, which act runs at its end.
+  let shown: Promise<void> = Promise.resolve();
+  await act(async () => {
+    shown = showConsentFirstScreen();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await act(() => shown);
+  return SdkDescriptionDialogHelper;
+}
+
+/** The host the page's dialog names in front of the documents' paths. */
+const namedHost = () => /规则：(.*)\/applet\/agreeon\/sdk_meeting\.html/.exec(screen.getByTestId('sdk-terms').textContent ?? '')?.[1];
+
+describe('the consent dialog in the page before the app has started', () => {
+  beforeEach(() => {
+    window.__RUNTIME_CONFIG__ = { gatewayUrl: 'https://gw.example.test/base/' };
+  });
+
   afterEach(() => {
     vi.restoreAllMocks();
+    delete window.__RUNTIME_CONFIG__;
     document.body.innerHTML = '';
   });
 
   it('shows over the launch picture; taps wait, nothing stored, until the splash takes it over, then run in order', async () => {
-    const { kv, helper } = await firstScreen();
+    const { kv } = await loadPage();
+    const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeTruthy();
     expect(document.querySelector<HTMLImageElement>('#root img')!.alt).toBe('岚禾优享');
+    expect(namedHost()).toBe('https://gw.example.test/base');
+    const painted = screen.getByTestId('sdk-dialog');
 
+    // Before any of the app's code: kept by the page.
     fireEvent.click(screen.getByTestId('sdk-privacy-policy'));
+    fireEvent.keyDown(screen.getByTestId('sdk-user-agreement'), { key: 'Enter' });
+    const helper = await takeOver();
+    // Taken over in place (what the user scrolled or focused stays), without a differing markup.
+    expect(screen.getByTestId('sdk-dialog')).toBe(painted);
+    for (const problem of problems) expect(problem).not.toHaveBeenCalled();
+    // Before the app has started: kept by the dialog.
     fireEvent.click(screen.getByTestId('sdk-agree'));
     expect(kv.getInt(SharedPreferencesKeys.AGREE_TIPS)).toBeUndefined();
     expect(screen.getByTestId('sdk-dialog')).toBeTruthy();
@@ -42,7 +81,7 @@ describe('the consent dialog painted before the app has started', () => {
         () => calls.push('privacyPolicy'),
       ),
     );
-    expect(calls).toEqual(['privacyPolicy', 'agree']);
+    expect(calls).toEqual(['privacyPolicy', 'userAgreement', 'agree']);
     await act(async () => {});
     expect(kv.getInt(SharedPreferencesKeys.AGREE_TIPS)).toBe(1);
     expect(screen.queryByTestId('sdk-dialog')).toBeNull();
@@ -51,9 +90,10 @@ describe('the consent dialog painted before the app has started', () => {
   });
 
   it('a refusal made early reaches the host once the app has started; after that taps act at once', async () => {
-    const { kv, helper } = await firstScreen(0);
-    const exitApp = vi.spyOn((await import('../utils/android_ios_plugin')).AndroidIosPlugin, 'exitApp').mockResolvedValue('');
+    const { kv } = await loadPage((kv) => kv.setInt(SharedPreferencesKeys.AGREE_TIPS, 0));
     fireEvent.click(screen.getByTestId('sdk-exit'));
+    const helper = await takeOver();
+    const exitApp = vi.spyOn((await import('../utils/android_ios_plugin')).AndroidIosPlugin, 'exitApp').mockResolvedValue('');
     expect(exitApp).not.toHaveBeenCalled();
     act(() => helper.show(vi.fn(), vi.fn(), vi.fn()));
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -65,8 +105,44 @@ describe('the consent dialog painted before the app has started', () => {
   });
 
   it('a stored consent paints nothing early', async () => {
-    await firstScreen(1);
+    await loadPage((kv) => kv.setInt(SharedPreferencesKeys.AGREE_TIPS, 1));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.getElementById('root')!.childElementCount).toBe(0);
+    expect(window.__consentFirstScreen).toBeUndefined();
+  });
+
+  it('a consent the app reads elsewhere than the page takes the early dialog away', async () => {
+    const { prefs } = await loadPage();
+    const elsewhere = createMemoryKeyValueStore();
+    elsewhere.setInt(SharedPreferencesKeys.AGREE_TIPS, 1);
+    prefs.useStore(() => elsewhere);
+    await takeOver();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the page reads the stored consent as the app does', async () => {
+    const item = `kv:${SharedPreferencesKeys.AGREE_TIPS}`;
+    const stored: [string, (kv: KeyValueStore) => void][] = [
+      ['accepted', (kv) => kv.setInt(SharedPreferencesKeys.AGREE_TIPS, 1)],
+      ['refused', (kv) => kv.setInt(SharedPreferencesKeys.AGREE_TIPS, 0)],
+      ['a text', (kv) => kv.setString(SharedPreferencesKeys.AGREE_TIPS, '1')],
+      ['a fraction', (kv) => kv.setDouble(SharedPreferencesKeys.AGREE_TIPS, 1)],
+      ['not JSON', () => localStorage.setItem(item, '{1')],
+      ['a bare number', () => localStorage.setItem(item, '1')],
+    ];
+    for (const [name, store] of stored) {
+      const { kv } = await loadPage(store);
+      expect(screen.queryByRole('dialog') === null, name).toBe(kv.getInt(SharedPreferencesKeys.AGREE_TIPS) === 1);
+    }
+    expect(localStorage.getItem(item)).toBe('1');
+  });
+
+  it('the page names the documents host the app names, whatever the run-time settings hold', async () => {
+    for (const gatewayUrl of ['https://gw.example.test/', ' http://10.0.0.2:9000/api// ', 'ftp://gw.example.test', 'not an address', 42, undefined]) {
+      window.__RUNTIME_CONFIG__ = { gatewayUrl: gatewayUrl as string };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await loadPage();
+      expect(namedHost(), String(gatewayUrl)).toBe(runtimeConfig().gatewayUrl);
+    }
   });
 });

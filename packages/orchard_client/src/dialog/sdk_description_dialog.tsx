@@ -1,10 +1,10 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 
 import { createLogger } from '@orchard/platform';
 
 import { guardBackKey } from '../utils/back_key_guard';
 import { h } from '../utils/design_units';
-import { showLightDialog } from '../components/light_dialog';
+import { lightDialogElement, type LightDialogProps, showLightDialog } from '../components/light_dialog';
 import { TextLink } from '../components/text_link';
 import { ConsentDialogCover } from './consent_dialog_cover';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
@@ -64,35 +64,52 @@ interface ConsentActions {
  * The dialog painted before the app was there (a first-time user's first screen): its taps wait,
  * in order, until the splash hands it their actions; nothing is stored before.
  */
-let early: { actions: ConsentActions | null; waiting: (() => void)[]; releaseBack: () => void } | null = null;
+interface EarlyDialog {
+  actions: ConsentActions | null;
+  waiting: (() => void)[];
+  releaseBack: () => void;
+}
+let early: EarlyDialog | null = null;
 let shown = false;
 
 const exitApp = () => void AndroidIosPlugin.exitApp().catch((error: unknown) => log.warn('exitApp failed', error));
 
+function earlyDialogProps(state: EarlyDialog, close: () => void): LightDialogProps {
+  const act = (action: keyof ConsentActions) => () => state.actions?.[action]();
+  return {
+    label: SDK_DIALOG_TITLE,
+    steppedAside: ConsentDialogCover.steppedAside,
+    afterClose: () => state.releaseBack(),
+    content: (
+      <SdkDescriptionDialog
+        onAgree={act('agree')}
+        onUserAgreement={act('userAgreement')}
+        onPrivacyPolicy={act('privacyPolicy')}
+        onExit={act('exit')}
+        close={close}
+        whenReady={(action) => (state.actions ? action() : state.waiting.push(action))}
+      />
+    ),
+  };
+}
+
 /** The consent dialog of the splash: shown until the terms are accepted; only "同意并进入" closes it. */
 export const SdkDescriptionDialogHelper = {
-  /** Paints the dialog at once, before the app has started; the splash's `show` takes it over. */
-  showEarly(): void {
+  /** The early dialog as the page's markup holds it (rendered at build time); `showEarly` hydrates it. */
+  earlyElement(): ReactElement {
+    return lightDialogElement(earlyDialogProps({ actions: null, waiting: [], releaseBack: () => {} }, () => {}));
+  },
+
+  /**
+   * Takes over the early dialog in `container` (the markup of `earlyElement`) before the app has
+   * started; `onShown` once it answers taps. The splash's `show` then hands it their actions.
+   */
+  showEarly(container: HTMLElement, onShown: () => void): void {
     if (shown) return;
     shown = true;
-    const state: NonNullable<typeof early> = { actions: null, waiting: [], releaseBack: () => {} };
+    const state: EarlyDialog = { actions: null, waiting: [], releaseBack: () => {} };
     early = state;
-    const act = (action: keyof ConsentActions) => () => state.actions?.[action]();
-    const handler = showLightDialog({
-      label: SDK_DIALOG_TITLE,
-      steppedAside: ConsentDialogCover.steppedAside,
-      afterClose: () => state.releaseBack(),
-      content: (
-        <SdkDescriptionDialog
-          onAgree={act('agree')}
-          onUserAgreement={act('userAgreement')}
-          onPrivacyPolicy={act('privacyPolicy')}
-          onExit={act('exit')}
-          close={() => handler.close()}
-          whenReady={(action) => (state.actions ? action() : state.waiting.push(action))}
-        />
-      ),
-    });
+    const handler = showLightDialog({ ...earlyDialogProps(state, () => handler.close()), hydrate: container, onShown });
   },
 
   show(onAgree: () => void, onUserAgreement: () => void, onPrivacyPolicy: () => void): void {

@@ -1,0 +1,100 @@
+// The page's first screen for a first-time user, before any of the app's code: an inline script
+// made of `bootConsentFirstScreen` (see consent_first_screen_markup.tsx) puts the launch picture
+// and the consent dialog from their template on the page while it is parsed, and keeps the taps
+// made on the dialog until the app's code takes it over.
+
+/** The template holding the launch picture (first child) and the dialog's container (second). */
+export const CONSENT_TEMPLATE_ID = 'consent-first-screen';
+/** Stands for the document host in the built markup; the boot puts the run's host in its place. */
+export const DOCUMENT_HOST_PLACEHOLDER = '{{document-host}}';
+
+/** The early screen on the page, for the code that takes it over. */
+export interface EarlyConsentScreen {
+  /** The dialog's container, holding the markup to hydrate. */
+  container: HTMLElement;
+  /** Ends the recording; the test ids of the controls tapped so far, in order. */
+  stopRecording(): string[];
+}
+
+declare global {
+  interface Window {
+    __consentFirstScreen?: EarlyConsentScreen;
+  }
+}
+
+export interface ConsentBootSettings {
+  templateId: string;
+  /** The storage item of the consent and the gateway address used without a run-time setting. */
+  consentItem: string;
+  defaultGatewayUrl: string;
+  hostPlaceholder: string;
+}
+
+/**
+ * Shows the template's screen unless the stored consent is 1. Runs as an inline script, so it is
+ * self-contained: it reads the key-value store's item and the run-time settings the way
+ * `createLocalStorageKeyValueStore` and `runtimeConfig` do (tests hold them to that).
+ */
+export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
+  let consent: unknown;
+  try {
+    const entry = JSON.parse(localStorage.getItem(settings.consentItem) ?? 'null') as { kind?: unknown; value?: unknown } | null;
+    consent = entry && entry.kind === 'int' ? entry.value : undefined;
+  } catch {
+    consent = undefined;
+  }
+  const template = document.getElementById(settings.templateId);
+  const root = document.getElementById('root');
+  if (consent === 1 || !(template instanceof HTMLTemplateElement) || !root) return;
+
+  let host = settings.defaultGatewayUrl;
+  const gatewayUrl = window.__RUNTIME_CONFIG__?.gatewayUrl;
+  if (typeof gatewayUrl === 'string') {
+    try {
+      const url = new URL(gatewayUrl.trim());
+      if (url.protocol === 'http:' || url.protocol === 'https:') host = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+    } catch {
+      // The default stands, as for the app.
+    }
+  }
+
+  const screen = template.content.cloneNode(true) as DocumentFragment;
+  // Text nodes only: the host never becomes markup.
+  const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue?.includes(settings.hostPlaceholder)) node.nodeValue = node.nodeValue.split(settings.hostPlaceholder).join(host);
+  }
+  const [picture, container] = Array.from(screen.children) as HTMLElement[];
+  if (root.childElementCount === 0) root.appendChild(picture);
+  document.body.appendChild(container);
+
+  const taps: string[] = [];
+  const control = (event: Event): HTMLElement | null => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-testid], [role="link"][data-testid]') : null;
+    return target && container.contains(target) ? target : null;
+  };
+  // Until the app's code answers, the taps are kept (and go no further); it replays them in order.
+  const onClick = (event: MouseEvent) => {
+    const target = control(event);
+    if (!target) return;
+    event.stopImmediatePropagation();
+    taps.push(target.dataset.testid!);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = control(event);
+    if (!target || event.key !== 'Enter' || target.getAttribute('role') !== 'link') return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    taps.push(target.dataset.testid!);
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('keydown', onKeyDown, true);
+  window.__consentFirstScreen = {
+    container,
+    stopRecording() {
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('keydown', onKeyDown, true);
+      return taps.splice(0);
+    },
+  };
+}

@@ -1,0 +1,61 @@
+// The first-time user's first screen as the page's HTML holds it, made at build time from the
+// dialog's own component (vite.config.ts puts it into index.html): the critical styles, the
+// template of the launch picture and the dialog, and the inline script that shows it.
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+
+import launchImage from '../../assets/launchImage.png';
+import lightDialogCss from '../components/light_dialog.css?inline';
+import { ConfigService } from '../utils/config_service';
+import { DEFAULT_GATEWAY_URL } from '../utils/runtime_config';
+import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
+import firstScreenCss from './consent_first_screen.css?inline';
+import { bootConsentFirstScreen, type ConsentBootSettings, CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER } from './consent_first_screen_boot';
+import { SdkDescriptionDialogHelper } from './sdk_description_dialog';
+
+export interface ConsentFirstScreenHtml {
+  /** For the head: the styles the dialog needs before the app's own have loaded. */
+  style: string;
+  /** For the body, after `#root`: the template, then the script that shows it. */
+  template: string;
+  script: string;
+  /** The launch picture's address as the markup names it (the build puts the built file's in). */
+  launchImage: string;
+}
+
+/**
+ * The splash's launch picture where the splash lays it out (see splash_page.css), the whole screen.
+ * Behind the dialog it is hidden from assistive technology, as the dialog's hold hides the page.
+ */
+function LaunchPicture() {
+  return (
+    <div aria-hidden="true" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', overflow: 'hidden' }}>
+      <img src={launchImage} alt="岚禾优享" style={{ width: '100%', height: 'auto' }} />
+    </div>
+  );
+}
+
+function dialogMarkup(): string {
+  const host = ConfigService.documentHost;
+  ConfigService.documentHost = DOCUMENT_HOST_PLACEHOLDER;
+  try {
+    return renderToString(SdkDescriptionDialogHelper.earlyElement());
+  } finally {
+    ConfigService.documentHost = host;
+  }
+}
+
+export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
+  const settings: ConsentBootSettings = {
+    templateId: CONSENT_TEMPLATE_ID,
+    consentItem: `kv:${SharedPreferencesKeys.AGREE_TIPS}`,
+    defaultGatewayUrl: DEFAULT_GATEWAY_URL,
+    hostPlaceholder: DOCUMENT_HOST_PLACEHOLDER,
+  };
+  return {
+    style: `${firstScreenCss}\n${lightDialogCss}`,
+    template: `<template id="${CONSENT_TEMPLATE_ID}">${renderToStaticMarkup(<LaunchPicture />)}<div>${dialogMarkup()}</div></template>`,
+    // `<` written as an escape: the settings cannot end the script element.
+    script: `(${bootConsentFirstScreen.toString()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});`,
+    launchImage,
+  };
+}
