@@ -1,4 +1,5 @@
 import type { ImMessage } from '@orchard/platform';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -150,8 +151,17 @@ declare global {
   }
 }
 
+// The app has drawn screens of its own before any chat opens: here the chat would otherwise be
+// the page's first React render, and the baseline, measured after it, a warm one.
+function drawOnce(): void {
+  const warm = createRoot(document.createElement('div'));
+  flushSync(() => warm.render(<p>ready</p>));
+  warm.unmount();
+}
+
 // The app starts the kit at login, long before a chat opens: the bench is ready once the kit is
 // set up and its idle-time set-up has run.
+drawOnce();
 ChatKitCore.getInstance();
 requestIdleCallback(() => {
   window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state };
