@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER } from '../packages/orchard_client/src/dialog/consent_first_screen_boot';
 import { FIRST_SCREEN_JS_BUDGET } from '../scripts/first_screen_size.mjs';
 import type { AppBuild, JsChunk } from './support/app_build';
 import { type AppStack, startAppStack } from './support/app_stack';
@@ -21,8 +22,11 @@ const RUN_TIMEOUT_MS = 30_000;
 const DEMO_PARENT_ID = '9007199254740993';
 /** A page without script showing the launch picture: the floor for a first paint on this machine. */
 const BASELINE_PAGE = 'bench-static-launch.html';
+/** The first-time user's first screen as a page without script (the built markup, shown): the floor for the dialog's paint. */
+const MARKUP_PAGE = 'bench-static-consent.html';
 
-type Scenario = 'consent' | 'splash' | 'baseline';
+type Scenario = 'consent' | 'splash' | 'baseline' | 'markup';
+const PAGES: Partial<Record<Scenario, string>> = { baseline: BASELINE_PAGE, markup: MARKUP_PAGE };
 
 /** Records the moments below in the page; see the script. */
 const startMarksScript = readFileSync(join(import.meta.dirname, 'support', 'start_marks.js'), 'utf8');
@@ -84,6 +88,8 @@ interface App {
   name: string;
   build: AppBuild;
   url: string;
+  /** Whether the build's page holds the dialog's markup (MARKUP_PAGE was written). */
+  hasMarkup: boolean;
 }
 
 async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: number): Promise<RunResult> {
@@ -103,7 +109,7 @@ async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: 
     if (scenario === 'splash') await page.exposeFunction('__benchTap', (x: number, y: number) => page.mouse.click(x, y));
     const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
     await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
-    await page.goto(`${app.url}/${scenario === 'baseline' ? BASELINE_PAGE : ''}`);
+    await page.goto(`${app.url}/${PAGES[scenario] ?? ''}`);
     const done =
       scenario === 'splash'
         ? () => window.__startMarks?.tapAnswered !== undefined
@@ -130,6 +136,16 @@ function writeBaselinePage(build: AppBuild): void {
   writeFileSync(join(build.outDir, BASELINE_PAGE), html);
 }
 
+function writeMarkupPage(build: AppBuild): boolean {
+  const html = readFileSync(join(build.outDir, 'index.html'), 'utf8');
+  const screen = new RegExp(`<template id="${CONSENT_TEMPLATE_ID}">([\\s\\S]*?)</template>`).exec(html);
+  if (!screen) return false;
+  const markup = screen[1].split(DOCUMENT_HOST_PLACEHOLDER).join('http://127.0.0.1:8787');
+  const page = html.replace(screen[0], () => markup).replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  writeFileSync(join(build.outDir, MARKUP_PAGE), page);
+  return true;
+}
+
 const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + (chunks.find((chunk) => chunk.path === path)?.gzipBytes ?? 0), 0);
 
@@ -137,15 +153,19 @@ async function main(): Promise<void> {
   const loadBefore = loadAverage();
   const stack = await startAppStack({ beforeCheckout: process.env.START_BEFORE });
   try {
-    const apps: App[] = [{ name: '', build: stack.build, url: stack.appUrl }];
-    if (stack.beforeBuild && stack.beforeUrl) apps.push({ name: ' (before)', build: stack.beforeBuild, url: stack.beforeUrl });
-    for (const app of apps) writeBaselinePage(app.build);
+    const builds = [{ name: '', build: stack.build, url: stack.appUrl }];
+    if (stack.beforeBuild && stack.beforeUrl) builds.push({ name: ' (before)', build: stack.beforeBuild, url: stack.beforeUrl });
+    const apps: App[] = builds.map((app) => {
+      writeBaselinePage(app.build);
+      return { ...app, hasMarkup: writeMarkupPage(app.build) };
+    });
     const results = new Map<string, RunResult[]>();
     for (const throttle of THROTTLES) {
-      for (const scenario of ['baseline', 'consent', 'splash'] as const) {
+      for (const scenario of ['baseline', 'markup', 'consent', 'splash'] as const) {
+        const measured = scenario === 'markup' ? apps.filter((app) => app.hasMarkup) : apps;
         for (let i = 0; i < RUNS; i++) {
           // The builds take turns, each going first in every other round.
-          for (const app of i % 2 === 0 ? apps : [...apps].reverse()) {
+          for (const app of i % 2 === 0 ? measured : [...measured].reverse()) {
             const key = `${app.name}${scenario}@${throttle}`;
             results.set(key, [...(results.get(key) ?? []), await runOnce(stack, app, scenario, throttle)]);
           }
@@ -189,18 +209,20 @@ function report(app: App, all: Map<string, RunResult[]>): void {
   );
 
   const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
-    ms(median(runsOf(scenario, throttle).map((run) => pick(run) ?? Number.NaN)));
+    all.has(`${app.name}${scenario}@${throttle}`) ? ms(median(runsOf(scenario, throttle).map((run) => pick(run) ?? Number.NaN))) : '–';
   const ratio = (scenario: Scenario, baseline: Scenario, throttle: number) =>
-    (median(runsOf(scenario, throttle).map((run) => run.fcp)) / median(runsOf(baseline, throttle).map((run) => run.fcp))).toFixed(2);
+    !all.has(`${app.name}${scenario}@${throttle}`) ? '–' : (median(runsOf(scenario, throttle).map((run) => run.fcp)) / median(runsOf(baseline, throttle).map((run) => run.fcp))).toFixed(2);
   const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
   console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
   console.log(
     table([
       ['figure', ...columns],
       ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
+      ['first contentful paint, the dialog\'s markup as a page without script (floor)', ...THROTTLES.map((t) => figure('markup', t, (run) => run.fcp))],
       ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
       ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
+      ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', 'baseline', t))],
       ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
       [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
