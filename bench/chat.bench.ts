@@ -5,6 +5,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import type { cpuTimes } from './chat_bench_cpu';
 import { median, ms, table } from './support/stats';
 
 const ALL_SCENARIOS = [
@@ -14,6 +15,8 @@ const ALL_SCENARIOS = [
   { clients: 200, mode: 'group', perClient: 20 },
 ] as const;
 /** `CHAT_SCENARIOS=200:one-to-one,20:group` runs only those (for profiling with `CHAT_BENCH_PROFILE=1`). */
+/** `CHAT_BENCH_PROFILE=1` profiles the service into /tmp/chatprof; a larger number is the sampling interval in µs. */
+const PROFILE = Number(process.env.CHAT_BENCH_PROFILE ?? 0);
 const chosen = process.env.CHAT_SCENARIOS?.split(',').map((name) => name.trim());
 const SCENARIOS: readonly (typeof ALL_SCENARIOS)[number][] = chosen ? ALL_SCENARIOS.filter(({ clients, mode }) => chosen.includes(`${clients}:${mode}`)) : ALL_SCENARIOS;
 if (SCENARIOS.length === 0) throw new Error(`CHAT_SCENARIOS names none of ${ALL_SCENARIOS.map(({ clients, mode }) => `${clients}:${mode}`).join(', ')}`);
@@ -29,9 +32,10 @@ const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 3);
 /** Processes the clients are spread over, so that client work does not hold up the server measured. */
 const CLIENT_PROCESSES = 4;
 /**
- * `CHAT_BEFORE=<folder>` also measures the service of another checkout (its `bench/` and
- * `packages/local_gateway/`, e.g. an export of main with this repository's node_modules linked
- * in), in the same rounds, taking turns with the relay and this checkout's service.
+ * `CHAT_BEFORE=<folder>` also measures the gateway of another checkout (its
+ * `packages/local_gateway/`, e.g. an export of main with this repository's node_modules linked in)
+ * through this bench's service script, in the same rounds, taking turns with the relay and this
+ * checkout's service.
  */
 const BEFORE = process.env.CHAT_BEFORE;
 
@@ -43,8 +47,9 @@ interface Child {
   ask<T>(kind: string, extra?: Record<string, unknown>): Promise<T>;
 }
 
-async function start(script: string): Promise<Child> {
-  const child = fork(script.startsWith('/') ? script : join(import.meta.dirname, script), [], { execArgv: ['--import', 'tsx', ...(process.env.CHAT_BENCH_PROFILE && script.includes('service') ? ['--cpu-prof', '--cpu-prof-dir=/tmp/chatprof'] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+async function start(script: string, args: string[] = []): Promise<Child> {
+  const profile = PROFILE && script.includes('service') ? ['--cpu-prof', '--cpu-prof-dir=/tmp/chatprof', ...(PROFILE > 1 ? [`--cpu-prof-interval=${PROFILE}`] : [])] : [];
+  const child = fork(join(import.meta.dirname, script), args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   let nextId = 0;
   const waiting = new Map<number, (value: unknown) => void>();
   const ready = await new Promise<Child['ready']>((resolve, reject) => {
@@ -66,10 +71,14 @@ async function start(script: string): Promise<Child> {
   };
 }
 
+type CpuTimes = ReturnType<typeof cpuTimes>;
+
 interface Result {
   deliveredPerSecond: number;
   /** CPU time of the server measured (user and system) per message sent, from the first send to the last delivery. */
   cpuPerMessageUs: number;
+  /** The same for its main thread alone, the event loop's: what bounds the server's throughput. */
+  mainThreadPerMessageUs: number;
   p50: number;
   p99: number;
 }
@@ -101,7 +110,7 @@ async function run(target: 'relay' | 'service', server: Child, url: string, clie
         }),
     ),
   );
-  const cpuBefore = await server.ask<number>('cpu');
+  const cpuBefore = await server.ask<CpuTimes>('cpu');
   const startedAt = performance.timeOrigin + performance.now();
   const results = await Promise.all(
     workers.map(
@@ -116,20 +125,27 @@ async function run(target: 'relay' | 'service', server: Child, url: string, clie
         }),
     ),
   );
-  const cpuAfter = await server.ask<number>('cpu');
+  const cpuAfter = await server.ask<CpuTimes>('cpu');
   for (const worker of workers) worker.kill();
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const elapsed = (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000;
-  return { deliveredPerSecond: latencies.length / elapsed, cpuPerMessageUs: (cpuAfter - cpuBefore) / (clients * perClient), p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  const sent = clients * perClient;
+  return {
+    deliveredPerSecond: latencies.length / elapsed,
+    cpuPerMessageUs: (cpuAfter.process - cpuBefore.process) / sent,
+    mainThreadPerMessageUs: (cpuAfter.mainThread - cpuBefore.mainThread) / sent,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
 }
 
 const relay = await start('chat_bench_relay.ts');
 const service = await start('chat_bench_service.ts');
-const before = BEFORE ? await start(join(BEFORE, 'bench', 'chat_bench_service.ts')) : undefined;
+const before = BEFORE ? await start('chat_bench_service.ts', [BEFORE]) : undefined;
 const groupSize = service.ready.groupSize ?? 10;
 const socketOf = (server: Child) => server.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
-const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service']];
+const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service (main thread)']];
 let belowTarget = false;
 
 /** Every round's share of the relay: the median and the rounds. */
@@ -160,6 +176,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
   const ratios = ratiosOf(serviceRuns);
   if (Math.min(...ratios) < TARGET_RATIO) belowTarget = true;
   const mid = (results: Result[], key: keyof Result) => median(results.map((result) => result[key]));
+  const cpu = (results: Result[]) => `${mid(results, 'cpuPerMessageUs').toFixed(0)} (${mid(results, 'mainThreadPerMessageUs').toFixed(0)}) µs`;
   rows.push([
     `${clients} clients, ${mode}`,
     mid(relayRuns, 'deliveredPerSecond').toFixed(0),
@@ -167,7 +184,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
     shares(ratios),
     `${ms(mid(relayRuns, 'p50'))} / ${ms(mid(relayRuns, 'p99'))}`,
     `${ms(mid(serviceRuns, 'p50'))} / ${ms(mid(serviceRuns, 'p99'))}`,
-    `${mid(relayRuns, 'cpuPerMessageUs').toFixed(0)} / ${mid(serviceRuns, 'cpuPerMessageUs').toFixed(0)} µs`,
+    `${cpu(relayRuns)} / ${cpu(serviceRuns)}`,
   ]);
   if (beforeRuns) {
     rows.push([
@@ -177,7 +194,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
       shares(ratiosOf(beforeRuns)),
       '',
       `${ms(mid(beforeRuns, 'p50'))} / ${ms(mid(beforeRuns, 'p99'))}`,
-      `${mid(beforeRuns, 'cpuPerMessageUs').toFixed(0)} µs`,
+      cpu(beforeRuns),
     ]);
   }
 }

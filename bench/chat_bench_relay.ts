@@ -1,6 +1,7 @@
 // The ceiling of the chat benchmark: a bare relay on the same `ws` server, no storage. A frame
 // {to: [userIDs], text} goes as {from, text} to each named user's socket.
 import { WebSocketServer, type WebSocket } from 'ws';
+import { cpuTimes } from './chat_bench_cpu';
 
 const sockets = new Map<string, WebSocket>();
 const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
@@ -22,11 +23,7 @@ server.on('listening', () => {
 });
 process.on('message', (request: { id: number; kind: 'rss' | 'cpu' | 'stop' }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
-  // CPU time used so far (user and system), in microseconds.
-  if (request.kind === 'cpu') {
-    const { user, system } = process.cpuUsage();
-    process.send!({ id: request.id, value: user + system });
-  }
+  if (request.kind === 'cpu') process.send!({ id: request.id, value: cpuTimes() });
   if (request.kind === 'stop') server.close(() => process.exit(0));
 });
 

@@ -1,9 +1,14 @@
 // The chat service for the chat benchmark, in its own process: the gateway on a SQLite file (WAL)
-// with bench accounts and groups added. Answers `rss` and `signature` over IPC.
+// with bench accounts and groups added. Answers `rss` and `signature` over IPC. The gateway is
+// this checkout's, or that of the checkout named as the first argument.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createGateway } from '../packages/local_gateway/src/index';
+import type * as gatewayModule from '../packages/local_gateway/src/index';
+import { cpuTimes } from './chat_bench_cpu';
+
+const checkout = process.argv[2] ?? join(import.meta.dirname, '..');
+const { createGateway } = (await import(join(checkout, 'packages/local_gateway/src/index.ts'))) as typeof gatewayModule;
 
 const ACCOUNTS = 200;
 const GROUP_SIZE = 10;
@@ -33,11 +38,7 @@ db.transaction(() => {
 
 process.on('message', async (request: { id: number; kind: 'rss' | 'cpu' | 'signature' | 'stored' | 'stop'; userID?: string }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
-  // CPU time used so far (user and system), in microseconds.
-  if (request.kind === 'cpu') {
-    const { user, system } = process.cpuUsage();
-    process.send!({ id: request.id, value: user + system });
-  }
+  if (request.kind === 'cpu') process.send!({ id: request.id, value: cpuTimes() });
   if (request.kind === 'signature') {
     const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-control-token': gateway.controlToken }, body: JSON.stringify({ userID: request.userID }) });
     process.send!({ id: request.id, value: ((await answer.json()) as { userSig: string }).userSig });
