@@ -10,6 +10,7 @@ export const REVOKE_WINDOW_SECONDS = 120;
 
 /** Whether a message claims a back-office card kind anywhere the chat kit looks for one. */
 export function claimsBackOfficeKind(cloudCustomData: string, customData: string | undefined): boolean {
+  if (!cloudCustomData && !customData) return false;
   return claimedBackOfficeKind({ cloudCustomData, customElem: { data: customData } }) !== undefined;
 }
 

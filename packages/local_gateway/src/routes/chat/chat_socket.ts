@@ -34,6 +34,20 @@ interface Connection {
 
 type Frame = Record<string, unknown>;
 
+/**
+ * A frame on its way out, already as JSON text: an answer to its socket (`target`, with its id,
+ * code and data for the stored-send listeners) or an event for the live socket of a user (`to`).
+ */
+interface Outbound {
+  target?: Connection;
+  to?: string;
+  event?: string;
+  id?: number | null;
+  code?: number;
+  data?: unknown;
+  json: string;
+}
+
 interface PendingSend {
   conn: Connection;
   id: number;
@@ -55,9 +69,9 @@ export class ChatSockets {
   private readonly sendListeners: ((sender: string, args: Args, stored: unknown) => void)[] = [];
   private flushScheduled = false;
   /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
-  private readonly storeSends: (batch: PendingSend[], out: Frame[]) => void;
+  private readonly storeSends: (batch: PendingSend[], out: Outbound[]) => void;
   /** The same batch, each send in its own savepoint, with nothing kept in memory between sends. */
-  private readonly storeSendsOneByOne: (batch: PendingSend[], out: Frame[]) => void;
+  private readonly storeSendsOneByOne: (batch: PendingSend[], out: Outbound[]) => void;
 
   constructor(
     private readonly store: ChatStore,
@@ -67,12 +81,12 @@ export class ChatSockets {
   ) {
     const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
-    this.storeSends = store.db.transaction((batch: PendingSend[], out: Frame[]) => {
+    this.storeSends = store.db.transaction((batch: PendingSend[], out: Outbound[]) => {
       for (const { conn, id, args } of batch) {
         this.store.beginSend();
         try {
           const result = send(conn, args);
-          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
+          out.push(...this.takeOutbox(), this.answerFrame(conn, id, result));
         } catch (error) {
           if (this.store.sendWrote) throw new SendsRetry();
           this.store.outbox.length = 0;
@@ -81,11 +95,11 @@ export class ChatSockets {
       }
       this.store.writeConversations();
     });
-    this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Frame[]) => {
+    this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Outbound[]) => {
       for (const { conn, id, args } of batch) {
         try {
           const result = inSavepoint(conn, args);
-          out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result });
+          out.push(...this.takeOutbox(), this.answerFrame(conn, id, result));
         } catch (error) {
           this.store.outbox.length = 0;
           out.push(this.errorFrame(conn, id, error));
@@ -217,11 +231,11 @@ export class ChatSockets {
       }
       return;
     }
-    const out: Frame[] = [];
+    const out: Outbound[] = [];
     try {
       this.store.beginOperation();
       const result = this.store.db.transaction(() => this.run(conn, frame.op as string, args))();
-      out.push(...this.takeOutbox(), { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data: result ?? null });
+      out.push(...this.takeOutbox(), this.answerFrame(conn, id, result ?? null));
     } catch (error) {
       this.store.outbox.length = 0;
       out.push(this.errorFrame(conn, id, error));
@@ -237,7 +251,7 @@ export class ChatSockets {
   private flushSends(): void {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
-    let out: Frame[] = [];
+    let out: Outbound[] = [];
     let committed = false;
     try {
       this.store.beginOperation(true);
@@ -256,7 +270,7 @@ export class ChatSockets {
     if (this.sendListeners.length === 0) return;
     const answers = new Map<Connection, Map<unknown, unknown>>();
     for (const frame of out) {
-      const target = frame.target as Connection | undefined;
+      const target = frame.target;
       if (!target || frame.code !== 0) continue;
       const byId = answers.get(target) ?? new Map<unknown, unknown>();
       byId.set(frame.id, frame.data);
@@ -358,26 +372,23 @@ export class ChatSockets {
     return { uuid, url: this.store.mediaUrl(uuid), size: upload.size };
   }
 
-  private takeOutbox(): Frame[] {
-    const frames = this.store.outbox.splice(0).map((entry): Frame => {
-      if (entry.dataJson !== undefined) {
-        const changeSeq = entry.changeSeq !== undefined ? `,"changeSeq":${entry.changeSeq}` : '';
-        return { to: entry.userID, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)},"data":${entry.dataJson}${changeSeq}}` };
-      }
-      return {
-        to: entry.userID,
-        v: CHAT_PROTOCOL_VERSION,
-        event: entry.event,
-        data: entry.data,
-        ...(entry.changeSeq !== undefined ? { changeSeq: entry.changeSeq } : {}),
-      };
+  private takeOutbox(): Outbound[] {
+    return this.store.outbox.splice(0).map((entry): Outbound => {
+      const changeSeq = entry.changeSeq !== undefined ? `,"changeSeq":${entry.changeSeq}` : '';
+      const data = entry.dataJson ?? (entry.data === undefined ? undefined : JSON.stringify(entry.data));
+      const dataPart = data === undefined ? '' : `,"data":${data}`;
+      return { to: entry.userID, event: entry.event, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)}${dataPart}${changeSeq}}` };
     });
-    return frames;
   }
 
-  private errorFrame(conn: Connection, id: number | null, error: unknown): Frame {
-    if (error instanceof ChatError) return { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: error.code, desc: error.desc, data: null };
-    return { target: conn, v: CHAT_PROTOCOL_VERSION, id, code: ChatCode.invalidParameter, desc: 'internal error', data: null };
+  private answerFrame(conn: Connection, id: number, data: unknown): Outbound {
+    return { target: conn, id, code: 0, data, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data }) };
+  }
+
+  private errorFrame(conn: Connection, id: number | null, error: unknown): Outbound {
+    const code = error instanceof ChatError ? error.code : ChatCode.invalidParameter;
+    const desc = error instanceof ChatError ? error.desc : 'internal error';
+    return { target: conn, id, code, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code, desc, data: null }) };
   }
 
   private answer(conn: Connection, id: number | null, code: number, desc: string): void {
@@ -385,29 +396,25 @@ export class ChatSockets {
   }
 
   private answerError(conn: Connection, id: number | null, error: unknown): void {
-    const { target: _target, ...frame } = this.errorFrame(conn, id, error);
-    this.write(conn, frame);
+    this.writeText(conn, this.errorFrame(conn, id, error).json);
   }
 
   /**
    * Sends answers to their socket and events to the live socket of their user. Several frames for
    * one socket travel together as one `{v, frames: [...]}` message, in their order.
    */
-  private flush(frames: Frame[]): void {
+  private flush(frames: Outbound[]): void {
     frames.push(...this.takeOutbox());
     const byConnection = new Map<Connection, string[]>();
     for (const frame of frames) {
-      const { target, to, json, ...rest } = frame as Frame & { target?: Connection; to?: string; json?: string };
-      const conn = target ?? (to ? this.connections.get(to) : undefined);
-      if (!conn || (!target && !conn.live)) {
-        const event = (rest as { event?: unknown }).event ?? (json ? /"event":"([^"]*)"/.exec(json)?.[1] : undefined);
-        if (to && typeof event === 'string' && !NOT_RESYNCED.has(event)) this.store.markResync(to);
+      const conn = frame.target ?? (frame.to !== undefined ? this.connections.get(frame.to) : undefined);
+      if (!conn || (!frame.target && !conn.live)) {
+        if (frame.to !== undefined && frame.event !== undefined && !NOT_RESYNCED.has(frame.event)) this.store.markResync(frame.to);
         continue;
       }
-      const text = json ?? JSON.stringify(rest);
       const list = byConnection.get(conn);
-      if (list) list.push(text);
-      else byConnection.set(conn, [text]);
+      if (list) list.push(frame.json);
+      else byConnection.set(conn, [frame.json]);
     }
     for (const [conn, list] of byConnection) this.writeText(conn, list.length === 1 ? list[0] : `{"v":${CHAT_PROTOCOL_VERSION},"frames":[${list.join(',')}]}`);
   }

@@ -204,16 +204,17 @@ export function compact(record: Record<string, unknown>): Record<string, unknown
 }
 
 /** Random digits for message IDs, drawn in blocks: one call to the generator per 512 IDs. */
-const RANDOM_BLOCK = 7 * 512;
-let randomPool = Buffer.alloc(0);
-let randomOffset = RANDOM_BLOCK;
+const RANDOM_HEX_BLOCK = 14 * 512;
+let randomPool = '';
+let randomOffset = RANDOM_HEX_BLOCK;
+/** Seven random bytes as hex. */
 function randomHex7(): string {
-  if (randomOffset >= RANDOM_BLOCK) {
-    randomPool = randomBytes(RANDOM_BLOCK);
+  if (randomOffset >= RANDOM_HEX_BLOCK) {
+    randomPool = randomBytes(RANDOM_HEX_BLOCK / 2).toString('hex');
     randomOffset = 0;
   }
-  randomOffset += 7;
-  return randomPool.toString('hex', randomOffset - 7, randomOffset);
+  randomOffset += 14;
+  return randomPool.slice(randomOffset - 14, randomOffset);
 }
 
 /**
@@ -822,10 +823,15 @@ export class ChatStore {
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     const parties = this.bumpedParties(bump);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
-    // What every receiver sees alike, built once; each gets its own view of the sender.
-    const senderView = this.fullMessageRecord(message, input.sender, { fresh: true });
-    this.lastSenderRecord = compact(senderView);
-    const shared = compact({ ...senderView, isSelf: false, isRead: false, friendRemark: '', offlinePushInfo: null, userID: groupID ? null : input.sender });
+    const senderRecord = this.messageRecord(message, input.sender, { fresh: true });
+    this.lastSenderRecord = senderRecord;
+    // What every receiver sees alike, built once from the sender's view (as `compact` leaves it);
+    // each gets its own view of the sender.
+    const shared: Record<string, unknown> = { ...senderRecord, isSelf: false, isRead: false };
+    delete shared.friendRemark;
+    delete shared.offlinePushInfo;
+    if (groupID) delete shared.userID;
+    else shared.userID = input.sender;
     const atUsers = input.atUsers ?? [];
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;
