@@ -106,6 +106,8 @@ export interface RecordOptions {
   peerReadSeq?: number;
   /** Stored in this operation: nothing has been read or noted locally yet. */
   fresh?: boolean;
+  /** The row's `body` and `at_users` as they were before being stored as JSON. */
+  parsed?: { body: MessageBody; atUsers: string[] };
 }
 
 /** Element fields a stored message carries in `body`, as the wire record names them. */
@@ -704,7 +706,7 @@ export class ChatStore {
   private fullMessageRecord(row: MessageRow, viewer: string, options: RecordOptions): Record<string, unknown> {
     const sender = this.user(row.sender);
     const isSelf = row.sender === viewer;
-    const body = JSON.parse(row.body) as MessageBody;
+    const body = options.parsed?.body ?? (JSON.parse(row.body) as MessageBody);
     // A message stored in this operation has no local data and no reads yet.
     const local = options.fresh ? undefined : (this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined);
     let isRead = isSelf;
@@ -731,7 +733,7 @@ export class ChatStore {
       status: row.status,
       elemType: row.elem_type,
       ...body,
-      groupAtUserList: JSON.parse(row.at_users) as string[],
+      groupAtUserList: options.parsed?.atUsers ?? (JSON.parse(row.at_users) as string[]),
       seq: String(row.seq),
       random: row.random,
       isSelf,
@@ -823,7 +825,8 @@ export class ChatStore {
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     const parties = this.bumpedParties(bump);
     const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
-    const senderRecord = this.messageRecord(message, input.sender, { fresh: true });
+    const atUsers = input.atUsers ?? [];
+    const senderRecord = this.messageRecord(message, input.sender, { fresh: true, parsed: { body: input.body, atUsers } });
     this.lastSenderRecord = senderRecord;
     // What every receiver sees alike, built once from the sender's view (as `compact` leaves it);
     // each gets its own view of the sender.
@@ -832,7 +835,6 @@ export class ChatStore {
     delete shared.offlinePushInfo;
     if (groupID) delete shared.userID;
     else shared.userID = input.sender;
-    const atUsers = input.atUsers ?? [];
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;
     this.lastSenderConversation = undefined;
