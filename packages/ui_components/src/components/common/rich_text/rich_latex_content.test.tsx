@@ -54,20 +54,26 @@ describe('RichLatexContent', () => {
   });
 
   describe('a long answer opened at once', () => {
-    const answer = Array.from({ length: 6 }, (_, i) => `第${i + 1}步 $x_${i}=${i}$`).join('\n\n');
-    /** Lays the blocks out 400 px apart, the view 768 px tall (jsdom's), and holds frames back. */
-    function stageLayout() {
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        const index = this.parentElement ? [...this.parentElement.children].indexOf(this) : 0;
-        return { top: index * 400, bottom: index * 400 + 300, left: 0, right: 300, width: 300, height: 300, x: 0, y: index * 400 } as DOMRect;
-      });
-      const frames: FrameRequestCallback[] = [];
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    // 60 one-line paragraphs: 21 px high at 14 px, 8 px apart; jsdom's screen is 768 px tall.
+    const answer = Array.from({ length: 60 }, (_, i) => `第${i + 1}步 $x_{${i}}$`).join('\n\n');
+    /** Stands the content's top at `top` and holds frames back. */
+    function stage(top: number) {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 1740, left: 0, right: 300, width: 300, height: 1740, x: 0, y: top } as DOMRect);
+      const frames = new Map<number, FrameRequestCallback>();
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.set(frames.size + 1, callback).size);
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      return frames;
+      return {
+        paint() {
+          act(() => [...frames.values()].forEach((frame) => frame(0)));
+          frames.clear();
+          act(() => vi.runAllTimers());
+        },
+        pending: () => frames.size + vi.getTimerCount(),
+      };
     }
-    const held = (container: HTMLElement) => [...container.querySelectorAll('.ui-rich-block')].map((block) => block.hasAttribute(AFTER_FIRST_PAINT));
+    const blocks = (container: HTMLElement) => [...container.querySelectorAll('.ui-rich-block')];
+    const held = (container: HTMLElement) => blocks(container).filter((block) => block.hasAttribute(AFTER_FIRST_PAINT));
 
     afterEach(() => {
       vi.useRealTimers();
@@ -75,29 +81,37 @@ describe('RichLatexContent', () => {
       vi.restoreAllMocks();
     });
 
-    it('typesets every block, holds those off the screen back for its first paint only, and lets them go when it closes first', () => {
-      const frames = stageLayout();
-      const { container, unmount } = render(<RichLatexContent content={answer} />);
-      expect(container.querySelectorAll('.katex')).toHaveLength(6);
-      // On the screen and a quarter screen beyond its edge (960 px): the first three blocks.
-      expect(held(container)).toEqual([false, false, false, true, true, true]);
-      act(() => frames.splice(0).forEach((frame) => frame(0)));
-      expect(held(container)).toEqual([false, false, false, true, true, true]);
-      act(() => vi.runAllTimers());
-      expect(held(container)).toEqual([false, false, false, false, false, false]);
-
-      const reopened = render(<RichLatexContent content={answer} />);
-      const blocks = [...reopened.container.querySelectorAll('.ui-rich-block')];
-      reopened.unmount();
-      expect(blocks.some((block) => block.hasAttribute(AFTER_FIRST_PAINT))).toBe(false);
-      unmount();
+    it.each([
+      ['opened at its top: the first blocks', 0, 0],
+      ['scrolled to its end: the last blocks', 768 - 1740, 59],
+    ])('renders the blocks on the screen first, %s, and the others, empty until then, once it is painted', (_name, top, onScreen) => {
+      const { paint } = stage(top);
+      const { container } = render(<RichLatexContent content={answer} />);
+      const rendered = blocks(container).filter((block) => !block.hasAttribute(AFTER_FIRST_PAINT));
+      expect(rendered).toContain(blocks(container)[onScreen]);
+      expect(rendered.length).toBeGreaterThan(20);
+      expect(held(container).length).toBeGreaterThan(10);
+      expect(held(container).every((block) => block.childElementCount === 0)).toBe(true);
+      expect(container.querySelectorAll('.katex')).toHaveLength(rendered.length);
+      paint();
+      expect(held(container)).toHaveLength(0);
+      expect(container.querySelectorAll('.katex')).toHaveLength(60);
     });
 
     it('holds nothing back in a content that grows after it opened', () => {
-      stageLayout();
+      stage(0);
       const { container, rerender } = render(<RichLatexContent content="" />);
+      rerender(<RichLatexContent content={answer.slice(0, 40)} />);
       rerender(<RichLatexContent content={answer} />);
-      expect(held(container)).toEqual([false, false, false, false, false, false]);
+      expect(held(container)).toHaveLength(0);
+    });
+
+    it('closed before its first paint, leaves no frame or timer behind', () => {
+      const { pending } = stage(0);
+      const { container, unmount } = render(<RichLatexContent content={answer} />);
+      expect(held(container).length).toBeGreaterThan(0);
+      unmount();
+      expect(pending()).toBe(0);
     });
   });
 });

@@ -38,7 +38,7 @@ interface BlockContext {
 }
 
 function headingSize(base: CSSProperties, level: number): number {
-  const size = typeof base.fontSize === 'number' ? base.fontSize : 14;
+  const size = baseFontSize(base);
   return size + (level === 1 ? 6 : level === 2 ? 4 : level === 3 ? 2 : 0);
 }
 
@@ -101,10 +101,14 @@ const RichBlockView = memo(function RichBlockView({ block, context, lone }: { bl
   }
 });
 
+function baseFontSize(base: CSSProperties): number {
+  return typeof base.fontSize === 'number' ? base.fontSize : 14;
+}
+
 /** Memoised on its block, so that a typing step renders only the block that grew. */
-const RichBlockShell = memo(function RichBlockShell({ block, context, lone }: { block: RichBlock; context: BlockContext; lone: boolean }) {
+const RichBlockShell = memo(function RichBlockShell({ block, context, lone, held }: { block: RichBlock; context: BlockContext; lone: boolean; held: boolean }) {
   return (
-    <BlockShell height={estimateBlockHeight(block, typeof context.base.fontSize === 'number' ? context.base.fontSize : 14)}>
+    <BlockShell height={estimateBlockHeight(block, baseFontSize(context.base))} held={held}>
       <RichBlockView block={block} context={context} lone={lone} />
     </BlockShell>
   );
@@ -144,6 +148,22 @@ function RichTable({ block, context }: { block: RichBlock; context: BlockContext
           ))}
         </tbody>
       </table>
+    </div>
+  );
+}
+
+/** The blocks of a content; a long one opened at once renders those on the screen first. */
+function RichBlockList({ blocks, context, blockSpacing }: { blocks: readonly RichBlock[]; context: BlockContext; blockSpacing: number }) {
+  const content = useRef<HTMLDivElement>(null);
+  const shown = useFirstScreenFirst(content, () => blocks.map((block) => estimateBlockHeight(block, baseFontSize(context.base))), blockSpacing);
+  // A lone paragraph renders in the base style unchanged. It keeps the tree of several blocks,
+  // so that a growing answer that gains a second block keeps its views (and formula reveals).
+  const lone = blocks.length === 1 && blocks[0].type === RichBlockType.paragraph;
+  return (
+    <div ref={content} className="ui-rich-content" style={{ '--ui-block-gap': `${blockSpacing}px` } as CSSProperties}>
+      {blocks.map((block, index) => (
+        <RichBlockShell key={index} block={block} context={context} lone={lone} held={shown !== null && (index < shown.start || index >= shown.end)} />
+      ))}
     </div>
   );
 }
@@ -199,7 +219,6 @@ export function RichLatexContent(props: RichLatexContentProps) {
   const base = useMemo(() => props.style ?? DEFAULT_BASE_STYLE, [styleKey]);
   const root = useRef<HTMLDivElement>(null);
   const fitter = useFormulaFitter(root);
-  useFirstScreenFirst(root);
   const parser = useRef<IncrementalRichContentParser | null>(null);
   parser.current ??= new IncrementalRichContentParser();
   const options = useMemo<MathOptions>(
@@ -228,17 +247,7 @@ export function RichLatexContent(props: RichLatexContentProps) {
   }
 
   const blocks = parser.current.parse(content);
-  // A lone paragraph renders in the base style unchanged. It keeps the tree of several blocks,
-  // so that a growing answer that gains a second block keeps its views (and formula reveals).
-  const lone = blocks.length === 1 && blocks[0].type === RichBlockType.paragraph;
-  const body =
-    blocks.length === 0 ? null : (
-      <div className="ui-rich-content" style={{ '--ui-block-gap': `${blockSpacing}px` } as CSSProperties}>
-        {blocks.map((block, index) => (
-          <RichBlockShell key={index} block={block} context={context} lone={lone} />
-        ))}
-      </div>
-    );
+  const body = blocks.length === 0 ? null : <RichBlockList blocks={blocks} context={context} blockSpacing={blockSpacing} />;
   return (
     <FormulaFitContext.Provider value={fitter}>
       <div ref={root} className={props.className} data-testid="rich-latex-content">
