@@ -99,7 +99,7 @@ describe('rich content', () => {
       const relevant = await page.evaluate(() => [...(window as unknown as { relevant: Set<number> }).relevant].sort((a, b) => a - b));
       expect(relevant[0]).toBe(0);
       expect(Math.max(...relevant)).toBeLessThan(40);
-      // Yet every formula is typeset from the start, the far ones too: in the page, each read out by its source.
+      // Yet every formula is typeset once the first screen is painted, the far ones too: in the page, each read out by its source.
       expect(await answer.locator('[role="math"]:has(.katex)').count()).toBe(120);
 
       // Scrolled to its end, the last formula shows on the screen, fitted inside the card.
