@@ -70,7 +70,10 @@ function installMarks(): void {
   let observed: Element | null = null;
   const observer = new MutationObserver(() => (changed = true));
   let last = 0;
-  const frame = (at: number) => {
+  // A frame is classified after its animation-frame callbacks and layout, before its paint (in a
+  // resize observer's turn, woken by a probe that changes size every frame): text changed by any
+  // frame callback, not only by those that ran before this one, is painted in this frame.
+  const classify = (at: number) => {
     const answer = document.querySelector('[data-testid="chat-answer"]');
     if (!answer) {
       if (last > 0 && marks.idleFrames.length < 120) marks.idleFrames.push(at - last);
@@ -92,6 +95,19 @@ function installMarks(): void {
       changed = false;
     }
     last = at;
+  };
+  let frameAt = 0;
+  let probe: HTMLElement | null = null;
+  const probeObserver = new ResizeObserver(() => classify(frameAt));
+  const frame = (at: number) => {
+    frameAt = at;
+    if (!probe && document.body) {
+      probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;opacity:0;pointer-events:none';
+      document.body.appendChild(probe);
+      probeObserver.observe(probe);
+    }
+    if (probe) probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -148,6 +164,8 @@ async function openChat(stack: AppStack, appUrl: string, page: Page, question: s
 }
 
 interface RunResult {
+  /** Gaps between painted steps by how many idle frames they span: 1, 2, 3 and more. */
+  gapFrames: [number, number, number];
   medianGap: number;
   p99Gap: number;
   droppedFrames: number;
@@ -176,7 +194,9 @@ async function runOnce(stack: AppStack, app: App, throttle: number): Promise<Run
     const droppedFrames = diffs(typing).reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frameInterval) - 1), 0);
     const gaps = diffs(marks.steps);
     const lastStep = marks.steps[marks.steps.length - 1];
+    const span = (gap: number) => Math.round(gap / frameInterval);
     return {
+      gapFrames: [gaps.filter((gap) => span(gap) <= 1).length, gaps.filter((gap) => span(gap) === 2).length, gaps.filter((gap) => span(gap) >= 3).length],
       medianGap: median(gaps),
       p99Gap: percentile(gaps, 99),
       droppedFrames,
@@ -209,7 +229,7 @@ async function main(): Promise<void> {
   const stack = await startAppStack({ minify: !PROFILE, beforeCheckout: BEFORE });
   const apps: App[] = [{ name: 'this checkout', url: stack.appUrl }, ...(stack.beforeUrl ? [{ name: 'before', url: stack.beforeUrl }] : [])];
   let missed = false;
-  const rows: string[][] = [['throttle', 'app', 'step gap median', 'step gap p99', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x', 'load']];
+  const rows: string[][] = [['throttle', 'app', 'step gap median', 'step gap p99', 'gaps of 1 / 2 / 3+ frames', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x', 'load']];
   try {
     const turns: Array<{ throttle: number; app: App }> = [];
     for (const throttle of THROTTLES) {
@@ -227,6 +247,7 @@ async function main(): Promise<void> {
         app.name,
         `${run.medianGap.toFixed(1)} ms`,
         `${run.p99Gap.toFixed(1)} ms`,
+        run.gapFrames.join(' / '),
         `${TICK_MS} (${TARGET_P99_GAP_MS}) ms`,
         `${run.droppedFrames} of ${run.typedFrames}`,
         run.longTasks.length ? `${run.longTasks.length}, longest ${Math.round(Math.max(...run.longTasks))} ms` : '0',
