@@ -39,6 +39,17 @@ describe('RichTypingText', () => {
     expect(t.displayed.at(-1)).toBe('abc');
   });
 
+  it('reveals spaces and line breaks with the character before them, so that every step shows something', async () => {
+    const t = mount('a b\n\nc d', true);
+    expect(t.shown()).toBe('a');
+    await advance(24);
+    expect(t.shown()).toBe('a b');
+    await advance(24);
+    expect(t.shown()).toBe('a bc');
+    await advance(24);
+    expect(t.shown()).toBe('a bc d');
+  });
+
   it('reveals a grapheme cluster in one step', async () => {
     const t = mount('👩‍👩‍👧é!', true);
     expect(t.shown()).toBe('👩‍👩‍👧');

@@ -1,5 +1,6 @@
 // Steps of the typing reveal: one user-perceived character at a time, a whole formula or image
-// line once its closing delimiter has arrived.
+// line once its closing delimiter has arrived. Whitespace after a character goes with it: at the
+// end of the revealed text it shows nothing, so a step of its own would be a visible pause.
 
 export interface TypingToken {
   /** What the step appends to the revealed text. */
@@ -21,9 +22,13 @@ export function graphemeAt(text: string, position: number): string {
   }
 }
 
+const WHITESPACE = /\s*/y;
+
 function character(text: string, position: number): TypingToken {
   const grapheme = graphemeAt(text, position);
-  return { text: grapheme, endIndex: position + grapheme.length, delayed: true };
+  WHITESPACE.lastIndex = position + grapheme.length;
+  const end = WHITESPACE.test(text) ? WHITESPACE.lastIndex : position + grapheme.length;
+  return { text: text.slice(position, end), endIndex: end, delayed: true };
 }
 
 export function delimitedToken(text: string, position: number, opening: string, closing: string, isComplete: boolean): TypingToken | null {
