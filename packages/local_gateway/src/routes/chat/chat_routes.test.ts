@@ -211,6 +211,28 @@ describe('chat protocol', () => {
     }
   });
 
+  // The push and the send answer are made on a fast path; history builds each view from the stored row.
+  it.each([
+    ['one to one, with push settings and cloud data', CHAT_USERS.teacher, { receiver: CHAT_USERS.parent }, { cloudCustomData: '{"k":1}', offlinePushInfo: { title: '王老师', desc: '作业', ext: '' }, needReadReceipt: true }, CHAT_USERS.parent],
+    ['a group message with a mention', CHAT_USERS.teacher, { groupID: CHAT_GROUPS.classGroup }, { groupAtUserList: [CHAT_USERS.parent] }, CHAT_USERS.parent],
+  ])('pushes %s as the receiver sees it in the history, and answers the sender as the sender sees it', async (_case, from, to, extra, receiverID) => {
+    const sender = await connect(from);
+    const receiver = await connect(receiverID);
+    await receiver.request('sync');
+    const { groupAtUserList, ...sendExtra } = extra as { groupAtUserList?: string[] };
+    const answer = await sender.request('sendMessage', { ...to, ...sendExtra, message: { elemType: 1, textElem: { text: '看一下作业' }, groupAtUserList } });
+    expect(answer.code).toBe(0);
+    const sent = (answer.data as { message: Record<string, unknown> }).message;
+    const pushed = await receiver.waitFor(() => receiver.frames.find((frame) => frame.event === 'newMessage' && (frame.data as { message: { msgID: string } }).message.msgID === sent.msgID));
+    const historyOf = async (client: typeof sender, peer: Record<string, string>) =>
+      ((await client.request('getHistoryMessageList', { ...peer, count: 1 })).data as { messageList: Record<string, unknown>[] }).messageList[0];
+    const asReceiverSees = await historyOf(receiver, 'receiver' in to ? { userID: from } : to);
+    const asSenderSees = await historyOf(sender, 'receiver' in to ? { userID: to.receiver } : to);
+    expect((pushed.data as { message: unknown }).message).toEqual(asReceiverSees);
+    expect(sent).toEqual(asSenderSees);
+    expect(asReceiverSees).not.toHaveProperty('offlinePushInfo');
+  });
+
   // Sends keep what they read for the next batch; a row changed in between, by any statement, must show.
   const { parent: P, teacher: T } = CHAT_USERS;
   const G = CHAT_GROUPS.classGroup;

@@ -195,14 +195,36 @@ function statements(db: GatewayDb) {
  * defaults back. Flags the kit reads as true when absent (`isSelf`) and the read flags stay.
  */
 const KEPT = new Set(['isSelf', 'isRead', 'isPeerRead', 'needReadReceipt', 'status', 'elemType', 'unreadCount', 'isPinned', 'type', 'lastMessage']);
+function leftOut(key: string, value: unknown): boolean {
+  return (value === '' || value === null || value === 0 || value === false || (Array.isArray(value) && value.length === 0)) && !KEPT.has(key);
+}
 export function compact(record: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key in record) {
     const value = record[key];
-    if ((value === '' || value === null || value === 0 || value === false || (Array.isArray(value) && value.length === 0)) && !KEPT.has(key)) continue;
-    out[key] = value;
+    if (!leftOut(key, value)) out[key] = value;
   }
   return out;
+}
+
+/**
+ * A new message's sender view and the view every receiver shares (not read, not their own, no
+ * remark, no push settings, the sender as the one-to-one peer), both as `compact` leaves them,
+ * made in one pass over the sender's full view.
+ */
+function senderAndReceiverViews(full: Record<string, unknown>, sender: string, inGroup: boolean): { own: Record<string, unknown>; shared: Record<string, unknown> } {
+  const own: Record<string, unknown> = {};
+  const shared: Record<string, unknown> = {};
+  for (const key in full) {
+    const value = full[key];
+    const kept = !leftOut(key, value);
+    if (kept) own[key] = value;
+    if (key === 'isSelf' || key === 'isRead') shared[key] = false;
+    else if (key === 'userID') {
+      if (!inGroup) shared.userID = sender;
+    } else if (key !== 'friendRemark' && key !== 'offlinePushInfo' && kept) shared[key] = value;
+  }
+  return { own, shared };
 }
 
 /** Random digits for message IDs, drawn in blocks: one call to the generator per 512 IDs. */
@@ -807,7 +829,7 @@ export class ChatStore {
       need_read_receipt: input.needReadReceipt ? 1 : 0,
       priority: input.priority ?? 1,
       offline_push: input.offlinePushInfo ? JSON.stringify(input.offlinePushInfo) : null,
-      at_users: JSON.stringify(input.atUsers ?? []),
+      at_users: input.atUsers?.length ? JSON.stringify(input.atUsers) : '[]',
       timestamp,
       change_seq: changeSeq,
       random: input.random ?? 0,
@@ -824,17 +846,34 @@ export class ChatStore {
     const row = Number(result.lastInsertRowid);
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     const parties = this.bumpedParties(bump);
-    const message: MessageRow = { id: row, ...values, status: 2, created_seq: changeSeq };
+    const message: MessageRow = {
+      id: row,
+      msg_id: values.msg_id,
+      conv_key: key,
+      seq,
+      sender: input.sender,
+      receiver,
+      group_id: groupID,
+      elem_type: values.elem_type,
+      body: values.body,
+      cloud_custom_data: values.cloud_custom_data,
+      need_read_receipt: values.need_read_receipt,
+      priority: values.priority,
+      offline_push: values.offline_push,
+      at_users: values.at_users,
+      timestamp,
+      status: 2,
+      change_seq: changeSeq,
+      created_seq: changeSeq,
+      random: values.random,
+      exclude_unread: values.exclude_unread,
+      exclude_last: values.exclude_last,
+    };
     const atUsers = input.atUsers ?? [];
-    const senderRecord = this.messageRecord(message, input.sender, { fresh: true, parsed: { body: input.body, atUsers } });
-    this.lastSenderRecord = senderRecord;
-    // What every receiver sees alike, built once from the sender's view (as `compact` leaves it);
-    // each gets its own view of the sender.
-    const shared: Record<string, unknown> = { ...senderRecord, isSelf: false, isRead: false };
-    delete shared.friendRemark;
-    delete shared.offlinePushInfo;
-    if (groupID) delete shared.userID;
-    else shared.userID = input.sender;
+    // What every receiver sees alike is built once; each gets its own view of the sender.
+    const views = senderAndReceiverViews(this.fullMessageRecord(message, input.sender, { fresh: true, parsed: { body: input.body, atUsers } }), input.sender, groupID !== '');
+    this.lastSenderRecord = views.own;
+    const shared = views.shared;
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;
     this.lastSenderConversation = undefined;
