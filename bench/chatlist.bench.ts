@@ -27,6 +27,18 @@ const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(val
 /** Frames lost: each interval longer than one frame hides the frames it swallowed. */
 const dropped = (frames: number[], idle: number) => frames.reduce((sum, frame) => sum + Math.max(0, Math.round(frame / idle) - 1), 0);
 
+function framesByMounts(frames: number[], mounts: number[]): string {
+  const groups = new Map<number, number[]>();
+  frames.forEach((frame, i) => {
+    const rows = Math.min(mounts[i] ?? 0, 6);
+    groups.set(rows, [...(groups.get(rows) ?? []), frame]);
+  });
+  return [...groups]
+    .sort((a, b) => a[0] - b[0])
+    .map(([rows, list]) => `${rows}${rows === 6 ? '+' : ''} rows: ${list.length} frames, median ${median(list).toFixed(0)} ms, p99 ${p99(list).toFixed(0)} ms`)
+    .join(' | ');
+}
+
 /** Builds the bench page as production code and serves it on a free port. */
 export async function startBenchPage(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'chatlist-page-'));
@@ -67,8 +79,10 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   const profiling = !!process.env.CHATLIST_PROFILE;
   const firstPage = await profiled(tab, profiling, `${kind}: open`, () => tab.evaluate((k) => window.chatlistBench.open(k), kind));
   const scroll = await profiled(tab, profiling, `${kind}: scroll`, () =>
-    tab.evaluate(([px, max, count]) => window.chatlistBench.scrollUp(px, max, count), [PX_PER_FRAME, frames, PAGE_UP] as const),
+    tab.evaluate(([px, max, count, mounts]) => window.chatlistBench.scrollUp(px, max, count, mounts), [PX_PER_FRAME, frames, PAGE_UP, !!process.env.CHATLIST_MOUNTS] as const),
   );
+  // `CHATLIST_MOUNTS=1`: the scroll's frames grouped by how many rows they mounted.
+  if (process.env.CHATLIST_MOUNTS) console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
   const heap = await heapAfterGc(tab);
   // `CHATLIST_JUMP=0` leaves the jump out (a quicker look at the open and the scroll).
   const jump = kind === 'chat' && process.env.CHATLIST_JUMP !== '0' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {

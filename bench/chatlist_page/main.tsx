@@ -93,9 +93,10 @@ function loaded(): number {
 
 /**
  * Scrolls up `pxPerFrame` every frame for up to `maxFrames` frames or until `messages` more are
- * loaded; answers the frame intervals and how many messages came in.
+ * loaded; answers the frame intervals, the rows mounted in each frame (when counted) and how many
+ * messages came in.
  */
-async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number): Promise<{ frames: number[]; loaded: number; idleFrame: number }> {
+async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number, countMounts = false): Promise<{ frames: number[]; mounts: number[]; loaded: number; idleFrame: number }> {
   const el = scroller()!;
   const idle: number[] = [];
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -106,15 +107,24 @@ async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number)
   }
   const before = loaded();
   const frames: number[] = [];
+  let added = 0;
+  const mounts: number[] = [];
+  const watcher = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLElement && node.dataset.index !== undefined) added += 1;
+  });
+  if (countMounts) watcher.observe(el, { childList: true, subtree: true });
   for (let i = 0; i < maxFrames; i++) {
     el.scrollTop = Math.max(0, el.scrollTop - pxPerFrame);
     const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
     frames.push(now - last);
+    mounts.push(added);
+    added = 0;
     last = now;
     if (model && loaded() - before >= messages) break;
   }
+  watcher.disconnect();
   idle.sort((a, b) => a - b);
-  return { frames, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)] };
+  return { frames, mounts, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)] };
 }
 
 /** Taps a visible quote of the oldest message; answers the ms until that message is on screen. */
