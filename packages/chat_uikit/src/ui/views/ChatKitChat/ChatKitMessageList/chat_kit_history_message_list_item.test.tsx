@@ -157,6 +157,39 @@ describe('message row', () => {
     expect(screen.getByTestId('chat-reaction-chip').textContent).not.toContain('me');
   });
 
+  it('a removed last reaction comes back when its write fails, also when the row redrew meanwhile', async () => {
+    vi.useFakeTimers();
+    const message: ImMessage = { elemType: 1, msgID: 'm9', isSelf: false, textElem: { text: 'hi' }, cloudCustomData: JSON.stringify({ messageReaction: { 128077: ['me'] } }) };
+    const h = renderRow(message);
+    h.model.modifyAnswers = [1, 1, 1, 1, 1];
+    fireEvent.click(screen.getByTestId('chat-reaction-emoji'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60);
+    });
+    // The row redraws while the write is pending.
+    act(() => runInAction(() => {
+      h.model.jumpMsgID = 'm7';
+    }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('chat-reaction-chip').textContent).toBe('👍me');
+  });
+
+  it('follows the chat model for itself and its bubble: the jump target flashes, multi-select brings the check box', async () => {
+    vi.useFakeTimers();
+    const message: ImMessage = { elemType: 1, msgID: 'm5', isSelf: false, sender: 't1', textElem: { text: 'hi' } };
+    const h = renderRow(message);
+    expect(screen.getByTestId('kit-text-elem').dataset.highlighted).toBe('false');
+    act(() => runInAction(() => {
+      h.model.jumpMsgID = 'm5';
+    }));
+    expect(screen.getByTestId('kit-text-elem').dataset.highlighted).toBe('true');
+    expect(screen.queryByTestId('chat-row-check')).toBeNull();
+    act(() => h.model.updateMultiSelectStatus(true));
+    expect(screen.getByTestId('chat-row-check')).toBeTruthy();
+  });
+
   it('a reply looks its quoted message up once, however often the row redraws for a jump elsewhere', async () => {
     const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 100, textElem: { text: '原消息' } };
     const findMessage = vi.fn(() => Promise.resolve(quoted));

@@ -13,7 +13,8 @@ import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
-import { MessageBubble } from './message_bubble';
+import { bubbleKindOf } from './bubble_choice';
+import { MessageBubble, useBubbleChatModel } from './message_bubble';
 import { roleChipTextColour } from '../../../utils/role_chip_colours';
 import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
 import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
@@ -45,10 +46,13 @@ interface RowMenu extends MenuPosition {
   reactionsOnly: boolean;
 }
 
-/** One entry of the message list: a divider, a group tip, a recalled line, or a message row. */
-export const ChatKitHistoryMessageListItem = observer(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
+/**
+ * One entry of the message list: a divider, a group tip, a recalled line, or a message row. Only
+ * the message row follows the chat model; the other entries are drawn from the message alone.
+ */
+export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
   const { message } = props;
-  const { model, inputController } = useChatScope();
+  const { inputController } = useChatScope();
 
   if (message.elemType === ElemType.timeDivider) {
     return <div className="ckc-time-divider">{timeLabel(message.timestamp ?? 0)}</div>;
@@ -80,30 +84,43 @@ export const ChatKitHistoryMessageListItem = observer(function ChatKitHistoryMes
       </div>
     );
   }
+  return <MessageRow {...props} />;
+}
 
+/**
+ * A message's row, or the host's row around its bubble. The one observer of the row: it reads
+ * all the chat model's state the row and its bubble draw, and its children are plain components.
+ */
+const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageListItemProps) {
+  const { message } = props;
+  const { model, conversationType, conversationID, global, services, isDesktop } = useChatScope();
+  const chatModel = useBubbleChatModel();
   const isShowJump = !!message.msgID && model.jumpMsgID === message.msgID;
   const clearJump = () => {
     setTimeout(() => {
       model.jumpMsgID = '';
     }, CLEAR_JUMP_DELAY_MS);
   };
+  const bubbleKind = bubbleKindOf(message);
+  // The host's builder is asked for every custom message, also for those a card takes.
+  const hostBubble =
+    bubbleKind.kind === 'host' || bubbleKind.kind === 'card'
+      ? props.messageItemBuilder?.customMessageBuilder?.(message, isShowJump, () => {
+          model.jumpMsgID = '';
+        })
+      : undefined;
   const bubble = (
     <MessageBubble
       message={message}
-      messageItemBuilder={props.messageItemBuilder}
+      kind={bubbleKind}
+      hostBubble={hostBubble}
+      chatModel={chatModel}
       onScrollToIndex={props.onScrollToIndex}
       isShowJump={isShowJump}
       clearJump={clearJump}
     />
   );
-  const custom = props.messageItemBuilder?.rowBuilder?.(message, bubble, props.onScrollToIndex, isShowJump, clearJump, props.onScrollToIndexBegin);
-  if (custom) return <>{custom}</>;
-  return <MessageRow {...props} bubble={bubble} />;
-});
-
-const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageListItemProps & { bubble: React.ReactNode }) {
-  const { message } = props;
-  const { model, conversationType, conversationID, global, services, isDesktop } = useChatScope();
+  const customRow = props.messageItemBuilder?.rowBuilder?.(message, bubble, props.onScrollToIndex, isShowJump, clearJump, props.onScrollToIndexBegin);
   const self = isSelfMessage(message);
   const warning = isStandaloneWarningCard(message);
   const isGroup = conversationType === 'group';
@@ -121,12 +138,13 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const bubbleRef = useRef<HTMLDivElement>(null);
   const checking = model.isMultiSelect || model.isCanComplaint;
 
-  // Read receipts are asked for messages more than half on screen.
+  // Read receipts are asked for messages more than half on screen (a host's row has no watcher).
+  const hasCustomRow = !!customRow;
   useEffect(() => {
     const row = rowRef.current;
-    if (!row) return;
+    if (!row || hasCustomRow) return;
     return watchHalfVisible(row, () => model.addToMessageReadReceiptList(message));
-  }, [model, message]);
+  }, [model, message, hasCustomRow]);
 
   const openMenu = (point?: { x: number; y: number }, hoverForm = false, reactionsOnly = false) => {
     if (menu) return setMenu(undefined);
@@ -232,6 +250,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     hoverBar && <div className="ckc-status">{hoverBar}</div>
   );
 
+  if (customRow) return <>{customRow}</>;
   return (
     <div
       ref={rowRef}
@@ -265,7 +284,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
           <div className="ckc-bubble-line">
             {self && statusColumn}
             <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...bubbleGestures}>
-              {props.bubble}
+              {bubble}
             </div>
             {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}
             {!self && statusColumn}

@@ -1,6 +1,5 @@
 import type { ImMessage } from '@orchard/platform';
-import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 
 import { ConvType as KitConvType } from '../../../utils/kit_chat_model_tools';
 import { isSelfMessage } from '../chat_message_json';
@@ -25,12 +24,14 @@ import { ChatKitMergerElem } from '../ChatKitMessageItem/chat_kit_merger_elem';
 import { ChatKitReplyElem } from '../ChatKitMessageItem/chat_kit_reply_elem';
 import { ChatKitSoundElem } from '../ChatKitMessageItem/chat_kit_sound_elem';
 import { ChatKitTextElem } from '../ChatKitMessageItem/chat_kit_text_elem';
-import type { MessageItemBuilder } from '../message_item_builder';
-import { bubbleKindOf, type CardKind } from './bubble_choice';
+import type { BubbleKind, CardKind } from './bubble_choice';
 
 export interface MessageBubbleProps {
   message: ImMessage;
-  messageItemBuilder?: MessageItemBuilder;
+  /** The message's kind (`bubbleKindOf`) and, for a custom message, what the host's builder made of it. */
+  kind: BubbleKind;
+  hostBubble?: ReactNode;
+  chatModel: BubbleChatModel;
   onScrollToIndex: (message: ImMessage) => void;
   clearJump: () => void;
   isShowJump: boolean;
@@ -39,9 +40,9 @@ export interface MessageBubbleProps {
 /**
  * What the bubbles read of the chat model, with the kit's conversation type: the same object
  * until one of its parts changes, so a bubble's effects keyed on it do not run again at every
- * redraw of the row.
+ * redraw of the row. Called by the row's observer, which so follows these fields for its bubble.
  */
-function useBubbleChatModel(): BubbleChatModel {
+export function useBubbleChatModel(): BubbleChatModel {
   const { model, conversationType, services } = useChatScope();
   const { conversationID, chatConfig, jumpMsgID, groupMemberList } = model;
   const { findMessage } = services;
@@ -59,31 +60,23 @@ function useBubbleChatModel(): BubbleChatModel {
 }
 
 /**
- * The bubble of a message, chosen by its kind; a custom message goes to the host's builder first,
- * then to the back-office cards.
+ * The bubble of a message, chosen by its kind; a custom message shows the host's bubble unless a
+ * back-office card takes it. A plain component: the row that draws it follows the chat model.
  */
-export const MessageBubble = observer(function MessageBubble(props: MessageBubbleProps) {
-  const { model } = useChatScope();
-  const chatModel = useBubbleChatModel();
-  const { message, isShowJump, clearJump } = props;
-  const kind = bubbleKindOf(message);
+export function MessageBubble(props: MessageBubbleProps) {
+  const { message, kind, chatModel, isShowJump, clearJump } = props;
   const self = isSelfMessage(message);
   const common = { message, isShowJump, clearJump, chatModel, showReactions: true };
 
   switch (kind.kind) {
     case 'host':
-    case 'card': {
-      // The host's builder is asked for every custom message, also for those a card takes.
-      const hostResult = props.messageItemBuilder?.customMessageBuilder?.(message, isShowJump, () => {
-        model.jumpMsgID = '';
-      });
-      if (kind.kind === 'host') return hostResult ? <>{hostResult}</> : null;
+      return props.hostBubble ? <>{props.hostBubble}</> : null;
+    case 'card':
       return (
         <div className="ckc-bubble-card" data-card={kind.card} data-testid="chat-bubble">
           <BackOfficeCard card={kind.card} message={message} />
         </div>
       );
-    }
     case 'text':
       return <ChatKitTextElem {...common} isFromSelf={self} />;
     case 'reply':
@@ -103,7 +96,7 @@ export const MessageBubble = observer(function MessageBubble(props: MessageBubbl
     case 'label':
       return <div className="ckc-bubble-label">{kitT(kind.text)}</div>;
   }
-});
+}
 
 function BackOfficeCard({ card, message }: { card: CardKind; message: ImMessage }) {
   switch (card) {
