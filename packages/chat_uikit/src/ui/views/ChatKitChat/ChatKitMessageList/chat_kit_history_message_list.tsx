@@ -43,6 +43,13 @@ const LIST_COMPONENTS = { Header: ListHeader };
 const FIRST_PAINT_OVERSCAN_PX = 200;
 const OVERSCAN_PX = 1500;
 
+/**
+ * The size the list assumes for a row it has not measured yet, about a message row's: with the
+ * first measured row as its guess (often a short time divider) it drew more rows than a page-in
+ * needs and settled the first page over more passes.
+ */
+const ROW_HEIGHT_GUESS_PX = 110;
+
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -158,6 +165,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         initialTopMostItemIndex={{ index: rows.length - 1, align: 'end' }}
         computeItemKey={(_index, message) => getMessageIdentifier(message)}
         increaseViewportBy={overscan}
+        defaultItemHeight={ROW_HEIGHT_GUESS_PX}
         scrollerRef={(element) => listScrollController.attachScroller(element instanceof HTMLElement ? element : undefined)}
         followOutput={(atBottom) => (atBottom && !hasMoreNewer ? 'auto' : false)}
         startReached={() => {
