@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { expectAccessible } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -55,6 +56,7 @@ describe('message bubbles in the messaging chat', () => {
     const chat = await new ImChatPage(app.page).opened();
     const video = chat.root.getByTestId('kit-video-elem').first();
     await video.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await expectAccessible(app.page, 'the teacher chat with a video in view');
     await video.click();
     const screen = app.page.getByTestId('kit-video-screen');
     await screen.waitFor();

@@ -82,16 +82,18 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
   const ratio = stateElement.snapshotWidth && stateElement.snapshotHeight ? stateElement.snapshotWidth / stateElement.snapshotHeight : undefined;
   const picture = snapshot?.kind === 'network' ? snapshot.url : snapshotFile;
   const duration = message.videoElem?.duration;
+  // The reaction chips stand beside the button, not in it; the name carries the length the button shows.
+  const length = duration !== undefined && duration > 0 ? MessageUtils.formatVideoTime(duration) : undefined;
   return (
-    <button
-      type="button"
-      className="kit-plain-button"
-      aria-label="播放视频"
-      data-testid="kit-video-elem"
-      data-hero-tag={heroTag}
-      onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
-    >
-      <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
+    <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
+      <button
+        type="button"
+        className="kit-plain-button"
+        aria-label={length ? `播放视频 ${length}` : '播放视频'}
+        data-testid="kit-video-elem"
+        data-hero-tag={heroTag}
+        onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
+      >
         <div className="kit-video" style={{ width: ratio ? `min(50vw, ${Math.min(0.8 * window.innerHeight, 300) * ratio}px)` : '50vw' }}>
           {ratio && (stateElement.snapshotUrl || stateElement.snapshotPath) ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
           <div className={ratio ? 'kit-video-layer' : undefined}>
@@ -104,9 +106,9 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
             )}
           </div>
           {showsPlayMark(message, stateElement) && <img className="kit-video-play" src={playIcon} alt="" data-testid="kit-video-play-mark" />}
-          {duration !== undefined && duration > 0 && <span className="kit-video-duration">{MessageUtils.formatVideoTime(duration)}</span>}
+          {length && <span className="kit-video-duration">{length}</span>}
         </div>
-      </BubbleReactionWrapper>
-    </button>
+      </button>
+    </BubbleReactionWrapper>
   );
 }
