@@ -192,7 +192,7 @@ function report(app: App, all: Map<string, RunResult[]>): void {
     table([
       ['screen', 'chunks', 'gzipped'],
       ['consent dialog (first-time user)', String(consentChunks.length), kb(gzipOf(chunks, consentChunks))],
-      ['splash (returning user)', String(splashChunks.length), kb(gzipOf(chunks, splashChunks))],
+      ['splash (returning user; chunks before the app\'s splash is on the page)', String(splashChunks.length), kb(gzipOf(chunks, splashChunks))],
     ]),
   );
   console.log(`\nlargest chunks (of ${chunks.length}, ${kb(chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0))} gzipped in all; C consent, S splash = on that first screen):`);
@@ -223,7 +223,8 @@ function report(app: App, all: Map<string, RunResult[]>): void {
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
       ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
       ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', 'baseline', t))],
-      ['first contentful paint, splash', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
+      ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
+      ['the app\'s splash on the page (takes the launch picture over)', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.firstScreen))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
       [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
     ]),

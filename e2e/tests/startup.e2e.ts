@@ -52,6 +52,46 @@ describe('start-up', () => {
     expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(0);
   });
 
+  it('a returning user sees the launch picture before the app has loaded; the splash takes it over in its place, with a picture in every frame', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Each frame notes where a loaded launch picture stands (none: null), up to five frames into the splash's own.
+    await app.page.addInitScript(() => {
+      const frames: (string | null)[] = [];
+      (window as unknown as { __launchFrames: typeof frames }).__launchFrames = frames;
+      const note = () => {
+        const picture = [...document.querySelectorAll<HTMLImageElement>('#root img[alt="岚禾优享"]')].find((image) => image.complete && image.naturalWidth > 0);
+        const box = picture?.getBoundingClientRect();
+        frames.push(box ? `${box.x},${box.y},${box.width},${box.height}` : null);
+        if (document.querySelector('[data-testid="splash-launch"]')) after += 1;
+        if (after < 5) requestAnimationFrame(note);
+      };
+      let after = 0;
+      requestAnimationFrame(note);
+    });
+    await app.storeConsent();
+    await app.withoutAdvertisement();
+    await app.open();
+    const early = app.page.locator('#root img[alt="岚禾优享"]');
+    await early.waitFor({ state: 'visible' });
+    expect(await app.page.getByTestId('splash-page').count()).toBe(0);
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+    const earlyBox = await early.boundingBox();
+    release();
+    const splash = await new SplashPage(app.page).shown();
+    expect(await splash.root.boundingBox()).toEqual(earlyBox);
+    expect(await app.page.locator('#root img').count()).toBe(1);
+    const frames = await app.page.evaluate(() => (window as unknown as { __launchFrames: (string | null)[] }).__launchFrames);
+    const shown = frames.slice(frames.findIndex((frame) => frame !== null));
+    expect(shown.length).toBeGreaterThan(1);
+    expect(new Set(shown)).toEqual(new Set([`${earlyBox!.x},${earlyBox!.y},${earlyBox!.width},${earlyBox!.height}`]));
+    await expectTabFrame(new TabFrame(app.page));
+  });
+
   it('a returning user sees the launch picture, then the advertisement, skips it and reaches the tab frame', async () => {
     await app.storeConsent();
     await app.open();

@@ -42,9 +42,10 @@ async function renderFirstScreen(server: ViteDevServer): Promise<ReturnType<type
 }
 
 /**
- * Puts a first-time user's first screen into index.html: the consent dialog's markup over the
- * launch picture, rendered from the dialog's component, with its styles and the inline script
- * that shows it before any of the app's code has loaded (src/dialog/consent_first_screen_markup.tsx).
+ * Puts the first screen into index.html: the launch picture and, for a first-time user, the
+ * consent dialog's markup over it, rendered from the dialog's component, with its styles and the
+ * inline script that shows them before any of the app's code has loaded
+ * (src/dialog/consent_first_screen_markup.tsx).
  */
 function consentFirstScreen(): Plugin {
   const inBuild = async () => {

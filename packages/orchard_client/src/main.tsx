@@ -1,7 +1,7 @@
-// The page's entry, kept small. A first-time user's consent dialog is in the page's HTML, shown
-// over the launch picture by its inline script (dialog/consent_first_screen_boot.ts); once that
-// frame is painted its chunk takes the dialog over, then the app's code runs. A returning user's
-// start goes straight on to the app. The app takes the dialog over once started.
+// The page's entry, kept small. The launch picture is in the page's HTML, put on the page by its
+// inline script (dialog/consent_first_screen_boot.ts), with a first-time user's consent dialog over
+// it; once that frame is painted the dialog's chunk takes the dialog over, then the app's code
+// runs. A returning user's start goes straight on to the app, whose splash replaces the picture.
 import type {} from './dialog/consent_first_screen_boot';
 
 /** After the next frame is painted: script work of the loading page would otherwise come first. */

@@ -3,6 +3,7 @@ import { createLocalStorageKeyValueStore, createMemoryKeyValueStore, type KeyVal
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { runtimeConfig } from '../utils/runtime_config';
+import { CONSENT_TEMPLATE_ID } from './consent_first_screen_boot';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
 /**
@@ -104,11 +105,20 @@ describe('the consent dialog in the page before the app has started', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
-  it('a stored consent paints nothing early', async () => {
+  it('a stored consent paints the launch picture alone, which the app\'s first render replaces', async () => {
     await loadPage((kv) => kv.setInt(SharedPreferencesKeys.AGREE_TIPS, 1));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(document.getElementById('root')!.childElementCount).toBe(0);
     expect(window.__consentFirstScreen).toBeUndefined();
+    const root = document.getElementById('root')!;
+    expect(root.childElementCount).toBe(1);
+    const { default: launchImage } = await import('../../assets/launchImage.png');
+    expect(root.querySelector('img')?.getAttribute('src')).toBe(launchImage);
+    // Nothing of the dialog stands beside the root; the template keeps its picture for another run.
+    expect([...document.body.children].map((element) => element.id)).toEqual(['root', CONSENT_TEMPLATE_ID]);
+    expect(document.querySelector<HTMLTemplateElement>(`#${CONSENT_TEMPLATE_ID}`)!.content.childElementCount).toBe(2);
+    const { createRoot } = await import('react-dom/client');
+    await act(async () => createRoot(root).render(<p>splash</p>));
+    expect(root.innerHTML).toBe('<p>splash</p>');
   });
 
   it('a consent the app reads elsewhere than the page takes the early dialog away', async () => {

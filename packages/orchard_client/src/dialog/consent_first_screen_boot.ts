@@ -1,7 +1,7 @@
-// The page's first screen for a first-time user, before any of the app's code: an inline script
-// made of `bootConsentFirstScreen` (see consent_first_screen_markup.tsx) puts the launch picture
-// and the consent dialog from their template on the page while it is parsed, and keeps the taps
-// made on the dialog until the app's code takes it over.
+// The page's first screen, before any of the app's code: an inline script made of
+// `bootConsentFirstScreen` (see consent_first_screen_markup.tsx) puts the launch picture from its
+// template on the page while it is parsed; for a first-time user the consent dialog over it too,
+// keeping the taps made on the dialog until the app's code takes it over.
 
 /** The template holding the launch picture (first child) and the dialog's container (second). */
 export const CONSENT_TEMPLATE_ID = 'consent-first-screen';
@@ -31,7 +31,7 @@ export interface ConsentBootSettings {
 }
 
 /**
- * Shows the template's screen unless the stored consent is 1. Runs as an inline script, so it is
+ * Shows the template's screen, or only its launch picture when the stored consent is 1. Runs as an inline script, so it is
  * self-contained: it reads the key-value store's item and the run-time settings the way
  * `createLocalStorageKeyValueStore` and `runtimeConfig` do (tests hold them to that).
  */
@@ -45,7 +45,13 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   }
   const template = document.getElementById(settings.templateId);
   const root = document.getElementById('root');
-  if (consent === 1 || !(template instanceof HTMLTemplateElement) || !root) return;
+  if (!(template instanceof HTMLTemplateElement) || !root) return;
+  if (consent === 1) {
+    // A returning user's first screen is the launch picture alone, where the splash shows it.
+    const picture = template.content.firstElementChild;
+    if (picture && root.childElementCount === 0) root.appendChild(picture.cloneNode(true));
+    return;
+  }
 
   let host = settings.defaultGatewayUrl;
   const gatewayUrl = window.__RUNTIME_CONFIG__?.gatewayUrl;

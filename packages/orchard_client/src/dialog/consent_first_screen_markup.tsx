@@ -1,6 +1,7 @@
-// The first-time user's first screen as the page's HTML holds it, made at build time from the
-// dialog's own component (vite.config.ts puts it into index.html): the critical styles, the
-// template of the launch picture and the dialog, and the inline script that shows it.
+// The first screen as the page's HTML holds it, made at build time from the dialog's own component
+// (vite.config.ts puts it into index.html): the critical styles, the template of the launch
+// picture and the dialog, and the inline script that shows the picture, and the dialog over it to
+// a first-time user.
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import launchImage from '../../assets/launchImage.png';
