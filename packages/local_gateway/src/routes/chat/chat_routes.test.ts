@@ -206,6 +206,9 @@ describe('chat protocol', () => {
       expect(seqs).toEqual([seqs[2] + 2, seqs[2] + 1, seqs[2]]);
       const after = (await teacher.request('getConversation', { conversationID: `c2c_${CHAT_USERS.parent}` })).data as { unreadCount: number };
       expect(after.unreadCount).toBe(before.unreadCount + 3);
+      // The next batch starts from what was stored, not from what the rolled-back attempt counted.
+      const next = await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text: 'fifth' } } });
+      expect(Number((next.data as { message: { seq: string } }).message.seq)).toBe(seqs[0] + 1);
     } finally {
       chatOps.sendMessage = original;
     }
