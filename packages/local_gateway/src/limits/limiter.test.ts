@@ -45,6 +45,37 @@ describe('rate rules on the gateway clock', () => {
   });
 });
 
+describe('rate rules against a plain model', () => {
+  /** The rule as stated: a try is allowed while fewer than `limit` counted moments lie in (now - window, now]. */
+  function model(limit: number, windowMs: number) {
+    let counted: number[] = [];
+    return (now: number): number => {
+      const live = counted.filter((moment) => moment <= now && now - moment < windowMs);
+      if (live.length >= limit) return live[live.length - limit] + windowMs - now;
+      counted = [...live, now];
+      return 0;
+    };
+  }
+
+  it.each([
+    [1, 1_000],
+    [3, 10_000],
+    [120, 10_000],
+  ])('answers every try as the model does (limit %d in %d ms), the clock also set back', (limit, windowMs) => {
+    const { clock, limiter } = setup();
+    const rule = rate('test.model', limit, windowMs);
+    const expected = model(limit, windowMs);
+    let seed = 7;
+    const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31);
+    for (let step = 0; step < 3_000; step++) {
+      const roll = next() % 100;
+      if (roll < 3) clock.set(clock.now() - (next() % (2 * windowMs)), { freeze: true });
+      else if (roll < 60) clock.advance(next() % Math.ceil((3 * windowMs) / limit));
+      expect(limiter.take([[rule, 's']]), `step ${step}`).toBe(expected(clock.now()));
+    }
+  });
+});
+
 describe('backoff rules on the gateway clock', () => {
   const rule = backoff('test.backoff', { free: 2, baseWaitMs: 1_000, maxWaitMs: 8_000, forgetMs: 60_000 });
 

@@ -48,6 +48,24 @@ const SWEEP_ABOVE = 10_000;
 
 const keyOf = ([rule, subject]: Limit) => `${rule.name}\u0000${subject}`;
 
+/** The first index of the ascending `at` whose moment is later than `moment`. */
+function firstAfter(at: readonly number[], moment: number): number {
+  let low = 0;
+  let high = at.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (at[middle] <= moment) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Where the moments of the ascending `at` that still count stand: `[first, end)`. */
+function liveSpan(rule: RateRule, at: readonly number[], now: number): [first: number, end: number] {
+  const end = firstAfter(at, now);
+  return [Math.min(firstAfter(at, now - rule.windowMs), end), end];
+}
+
 /** The wait after `count` failures of a backoff rule. */
 export function backoffWait(rule: BackoffRule, count: number): number {
   if (count <= rule.free) return 0;
@@ -55,6 +73,7 @@ export function backoffWait(rule: BackoffRule, count: number): number {
 }
 
 export class Limiter {
+  /** Each subject's counted moments, ascending (a count first drops those later than now). */
   private readonly events = new Map<string, { rule: RateRule; at: number[] }>();
   private readonly failures = new Map<string, { rule: BackoffRule; state: Failures }>();
   private sweepAbove = SWEEP_ABOVE;
@@ -77,7 +96,7 @@ export class Limiter {
     for (const limit of limits) {
       const key = keyOf(limit);
       const entry = this.events.get(key) ?? { rule: limit[0], at: [] };
-      entry.at = this.live(entry.rule, entry.at, now);
+      this.keepLive(entry, now);
       entry.at.push(now);
       this.events.set(key, entry);
     }
@@ -135,17 +154,20 @@ export class Limiter {
     return this.events.size + this.failures.size;
   }
 
-  private live(rule: RateRule, at: number[], now: number): number[] {
-    return at.filter((moment) => moment <= now && now - moment < rule.windowMs);
+  /** Drops the moments that no longer count, in place. */
+  private keepLive(entry: { rule: RateRule; at: number[] }, now: number): void {
+    const [first, end] = liveSpan(entry.rule, entry.at, now);
+    entry.at.length = end;
+    if (first > 0) entry.at.splice(0, first);
   }
 
   private rateWait(limit: Limit<RateRule>, now: number): number {
     const [rule] = limit;
-    const entry = this.events.get(keyOf(limit));
-    const at = entry ? this.live(rule, entry.at, now) : [];
-    if (at.length < rule.limit) return 0;
+    const at = this.events.get(keyOf(limit))?.at ?? [];
+    const [first, end] = liveSpan(rule, at, now);
+    if (end - first < rule.limit) return 0;
     // The slot that frees first is the oldest of the `limit` latest events.
-    return at[at.length - rule.limit] + rule.windowMs - now;
+    return at[end - rule.limit] + rule.windowMs - now;
   }
 
   private failuresLive(rule: BackoffRule, state: Failures, now: number): boolean {
@@ -161,7 +183,7 @@ export class Limiter {
   private sweep(now: number): void {
     if (this.size <= this.sweepAbove) return;
     for (const [key, entry] of this.events) {
-      entry.at = this.live(entry.rule, entry.at, now);
+      this.keepLive(entry, now);
       if (entry.at.length === 0) this.events.delete(key);
     }
     for (const [key, entry] of this.failures) {
