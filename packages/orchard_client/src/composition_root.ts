@@ -105,6 +105,10 @@ export function installReportOpeners(): void {
     shareImageToIMFriend: async (bytes) => (await import('@orchard/lh_im/select_friend')).shareImageToIMFriend(bytes),
   });
   StrongReminderOverlay.restoredButtonTap = (button) => IMService.reportButtonTap(button);
+}
+
+/** A report picture goes into a chat through the host IM service; the capture loads after the first screen. */
+function installReportCaptureSender(): void {
   void import('./pages/report/kit/report_capture').then(({ ReportCapture }) => {
     ReportCapture.sendToChat = (bytes) => void IMServiceSingleton.instance.service?.handleImageSendToIM(bytes);
   });
@@ -172,11 +176,12 @@ export function wireAppServices(): void {
 }
 
 /**
- * Wiring that waits until the first screen is painted, each part in its own chunk: the location
- * service and its sheet (the home tab starts the service), the class-recording upload with its log
+ * Wiring that waits until the first screen is painted, each part in its own chunk: the report
+ * capture's chat sender, the location service and its sheet (the home tab starts the service), the class-recording upload with its log
  * (the host calls it once the tab frame is up) and the service settings (nothing waits for them).
  */
 export function wireServicesAfterFirstScreen({ files }: { files: FileStore }): void {
+  installReportCaptureSender();
   void import('./services/partner_location_service').then(({ PartnerLocationService }) =>
     PartnerLocationService.instance.usePorts({
       showAuthorizationSheet: async (message) =>
