@@ -46,10 +46,10 @@ const FRAME_WAIT_MS = 100;
 const now = () => performance.now();
 
 /**
- * The reveal's clock. Steps are due every `interval` from the first one; a due step runs on its
- * timer or on the first frame after it is due, whichever comes first, and at most one step runs
- * per frame: a late timer or a long frame reveals every step that came due in one go, so the pace
- * follows elapsed time and every frame with new text paints it.
+ * The reveal's clock. Steps are due every `interval` from the first one. A step runs on the timer
+ * set one interval after the last step, or on the first frame after it is due, whichever comes
+ * first, and at most one step runs per frame: a late timer or a long frame reveals every step
+ * that came due in one go, so the pace follows elapsed time and every frame with new text paints it.
  */
 class RevealClock {
   private nextDueAt = 0;
@@ -97,7 +97,7 @@ class RevealClock {
 
   private tick(fromCallback: boolean): void {
     const at = now();
-    // At least the step the timer was set for: a timer may fire a fraction of a millisecond early.
+    // At least the step the timer was set for: a timer may fire before the step is due.
     const due = 1 + Math.max(0, Math.floor((at - this.nextDueAt) / this.interval()));
     const goesOn = this.step(due, fromCallback);
     this.lastStepAt = at;
@@ -113,7 +113,7 @@ class RevealClock {
   private arm(): void {
     if (!this.running) return;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.onTimer(), Math.max(0, this.nextDueAt - now()));
+    this.timer = setTimeout(() => this.onTimer(), this.interval());
     if (this.frame === null && typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(() => this.onFrame());
   }
 
