@@ -1,4 +1,5 @@
 import type { KitTheme } from '@orchard/chat_uikit/core';
+import { afterPaint } from '@orchard/platform';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
 
@@ -36,9 +37,12 @@ export class DefaultThemeData {
 
   constructor() {
     makeAutoObservable(this, { theme: observableRef });
-    void import('@orchard/chat_uikit/core').then(({ ChatKitCore, DEFAULT_KIT_THEME }) => {
-      ChatKitCore.getInstance();
-      runInAction(() => (this.theme = { ...DEFAULT_KIT_THEME }));
+    // The kit's core loads once the first frame is painted: the app's first render makes this.
+    afterPaint(() => {
+      void import('@orchard/chat_uikit/core').then(({ ChatKitCore, DEFAULT_KIT_THEME }) => {
+        ChatKitCore.getInstance();
+        runInAction(() => (this.theme = { ...DEFAULT_KIT_THEME }));
+      });
     });
   }
 }

@@ -1,5 +1,5 @@
 import { clickDownload, createLogger, deviceInfo, downloadStoredFile, type FileStore, gallery, ImManager, type ImCallback, type ImMessage, type ImMessageDownloadProgress, type ImValueCallback } from '@orchard/platform';
-import { ToastUtil } from '@orchard/ui_components';
+import { ToastUtil } from '@orchard/ui_components/toast';
 import { createContext, useContext } from 'react';
 
 import { KitDownloadQueue } from '../../../business_logic/download/kit_download_queue';

@@ -1,5 +1,5 @@
+import { afterPaint } from '@orchard/platform';
 import { type RefObject, useLayoutEffect, useState } from 'react';
-import { afterPaint } from './after_paint';
 
 // A freshly opened long answer renders and paints the blocks on the screen first. The others
 // stand empty at their estimated heights for that one frame, their layout skipped

@@ -1,4 +1,4 @@
-import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
+import { afterPaint, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -9,7 +9,6 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
-import { afterPaint } from './after_paint';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';

@@ -1,7 +1,5 @@
-import { ListenerSet } from '@orchard/platform';
+import { afterPaint, ListenerSet } from '@orchard/platform';
 import type { VirtuosoHandle } from 'react-virtuoso';
-
-import { afterPaint } from './after_paint';
 
 /**
  * The message list's scroll handle, shared by the list, the badges and the input area. Positions
