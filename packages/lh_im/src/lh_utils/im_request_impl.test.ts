@@ -34,6 +34,10 @@ async function signIn(userId: string): Promise<void> {
 }
 
 describe('parent alerts', () => {
+  // Parents are alerted only from 7:00 to 22:00 China time: the gateway's clock stands in that span.
+  beforeAll(() => gateway.control('POST', '/__control/clock', { set: '2026-12-27T10:00:00+08:00', freeze: true }));
+  afterAll(() => gateway.control('POST', '/__control/clock', { reset: true }));
+
   it('are a success only when the server accepts them; a refusal shows its reason and answers false', async () => {
     const request = new ImRequestImpl();
     await signIn('20001');
