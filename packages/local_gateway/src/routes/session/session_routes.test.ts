@@ -1,10 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import * as passwords from '../../auth/passwords';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from '../shared_dialogs/captcha_image';
 import { PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
+
+vi.mock('../../auth/passwords', async (original) => {
+  const actual = await original<typeof passwords>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 let gateway: Gateway;
 
@@ -208,23 +214,17 @@ describe('password login and account answers', () => {
     // Up to 300 scrypt checks: seconds of honest work on a busy machine.
   }, 60_000);
 
-  it('answers an unknown number in about the time of a known one', async () => {
-    const median = async (number: string, base: number) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = performance.now();
-        await passwordLogin('wrong', `10.8.${base}.${i}`, number);
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[2];
-    };
-    const known = await median(mobile, 0);
-    const unknown = await median('13500009999', 1);
-    // Without the same hashing an unknown number answers some 50 times faster.
-    expect(unknown).toBeGreaterThan(known / 4);
-    expect(unknown).toBeLessThan(known * 4);
-    // Ten scrypt checks one after another: seconds on a busy machine.
-  }, 30_000);
+  it('checks the password of an unknown number against a hash, as for a known one', async () => {
+    const verify = vi.mocked(passwords.verifyPassword);
+    verify.mockClear();
+    await passwordLogin('wrong', '10.8.0.1', mobile);
+    await passwordLogin('wrong', '10.8.1.1', '13500009999');
+    // The same check for both (with no stored hash for the unknown one): the same scrypt work, see passwords.test.ts.
+    expect(verify.mock.calls.map(([password, stored]) => [password, typeof stored === 'string' && stored.startsWith('scrypt$')])).toEqual([
+      ['wrong', true],
+      ['wrong', false],
+    ]);
+  });
 
   it.each([
     ['13800000001', 1],
