@@ -1,13 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { type CpuProfile, type ProfileNode, sampleCounts, shareLines } from './support/cpu_profile';
+
 // Where a step of the chat list bench spends its time: a CPU profile (self and inclusive time per
 // function) and a timeline trace (script, style, layout, paint and GC per main-thread event).
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
 
 interface TraceEvent {
   name: string;
@@ -21,16 +17,11 @@ interface TraceEvent {
 
 const TIMELINE_EVENTS = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'RasterTask', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ParseHTML', 'CompositeLayers', 'UpdateLayer', 'IntersectionObserverController::computeIntersections', 'HitTest'];
 
-function frameName(node: ProfileNode): string {
-  const { functionName, url, lineNumber } = node.callFrame;
-  return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
-}
-
 /**
  * Self time per source module: the unminified bundle marks each module with a `// path` line, so
  * a sample's line number tells its module.
  */
-function moduleSelfTimes(profile: { nodes: ProfileNode[]; samples: number[] }, bundles: Map<string, string>, top: number): string {
+function moduleSelfTimes(profile: CpuProfile, bundles: Map<string, string>, top: number): string {
   const starts = new Map<string, { line: number; name: string }[]>();
   for (const [url, text] of bundles) {
     const marks: { line: number; name: string }[] = [];
@@ -56,39 +47,12 @@ function moduleSelfTimes(profile: { nodes: ProfileNode[]; samples: number[] }, b
     const node = byId.get(id);
     if (node) self.set(moduleOf(node), (self.get(moduleOf(node)) ?? 0) + 1);
   }
-  const count = profile.samples.length || 1;
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([name, n]) => `  ${((100 * n) / count).toFixed(1).padStart(5)}%  ${name}`)
-    .join('\n');
+  return shareLines(self, profile.samples.length, top);
 }
 
-function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[] }, top: number): string {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const id of profile.samples) {
-    const node = byId.get(id);
-    if (!node) continue;
-    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + 1);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = frameName(byId.get(at)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + 1);
-    }
-  }
-  const count = profile.samples.length || 1;
-  const list = (map: Map<string, number>) =>
-    [...map]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([name, n]) => `  ${((100 * n) / count).toFixed(1).padStart(5)}%  ${name}`)
-      .join('\n');
+function summariseProfile(profile: CpuProfile, top: number): string {
+  const { self, total, count } = sampleCounts(profile);
+  const list = (map: Map<string, number>) => shareLines(map, count, top);
   // Named functions only in the inclusive list: the minifier's short names are library internals.
   const named = new Map([...total].filter(([name]) => /^[A-Za-z_$][\w$.]{3,} /.test(name) || name.startsWith('(')));
   return `self:\n${list(self)}\ninclusive (named):\n${list(named)}`;

@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { type CpuProfile as SampledProfile, frameName, sampleCounts, shareLines } from './support/cpu_profile';
+
 // Where the answer stream's long tasks spend their time: a timeline trace and a CPU profile over
 // the typing, then for the longest main-thread tasks their own time per event kind (script,
 // style, layout, paint, ...) and the functions sampled inside them.
@@ -14,15 +16,7 @@ interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; message?: string } };
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
+interface CpuProfile extends SampledProfile {
   timeDeltas: number[];
   startTime: number;
 }
@@ -86,41 +80,10 @@ function selfTimes(inside: TraceEvent[]): Map<string, number> {
   return self;
 }
 
-function frameName(node: ProfileNode): string {
-  const { functionName, url, lineNumber } = node.callFrame;
-  return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
-}
-
 /** Sampled functions inside the given time windows: self and inclusive shares. */
 function sampledFunctions(profile: CpuProfile, windows: Array<[number, number]>, top: number): string {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let at = profile.startTime;
-  let count = 0;
-  profile.samples.forEach((id, index) => {
-    at += profile.timeDeltas[index];
-    if (!windows.some(([start, end]) => at >= start && at <= end)) return;
-    count++;
-    const node = byId.get(id);
-    if (!node) return;
-    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + 1);
-    const seen = new Set<string>();
-    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const name = frameName(byId.get(n)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + 1);
-    }
-  });
-  const list = (map: Map<string, number>) =>
-    [...map]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([name, n]) => `    ${((100 * n) / (count || 1)).toFixed(1).padStart(5)}%  ${name}`)
-      .join('\n');
+  const { self, total, count } = sampleCounts(profile, (at) => windows.some(([start, end]) => at >= start && at <= end));
+  const list = (map: Map<string, number>) => shareLines(map, count, top, '    ');
   return `  samples in long tasks: ${count}\n  self:\n${list(self)}\n  inclusive:\n${list(total)}`;
 }
 
