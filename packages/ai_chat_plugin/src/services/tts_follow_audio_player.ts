@@ -8,6 +8,14 @@ export const FIRST_BLOCK_BYTES = 32_768;
 export const NEXT_BLOCK_BYTES = 4_096;
 export const MORE_DATA_CHECK_MS = 50;
 export const START_RETRY_MS = 100;
+/** The most one block holds (about two seconds of 16 kHz 16-bit mono): what one task converts. */
+export const MAX_BLOCK_BYTES = 65_536;
+/** Blocks queued on the output behind the playing one. */
+export const BLOCKS_AHEAD = 2;
+
+interface ScheduledBlock {
+  bytes: Uint8Array;
+}
 
 /** A PCM output that can also hold and continue a block (a host player can; Web Audio output cannot). */
 export interface PausablePcmOutput extends PcmAudioOutput {
@@ -21,7 +29,10 @@ export interface PcmFormatOptions {
   numChannels?: number;
 }
 
-/** Plays a stream of raw PCM chunks while it arrives, block after block. */
+/**
+ * Plays a stream of raw PCM chunks while it arrives, block after block: what arrives while a block
+ * plays is queued behind it in blocks of at most `MAX_BLOCK_BYTES`.
+ */
 export class TTSFollowAudioPlayer {
   private static _shared: TTSFollowAudioPlayer | undefined;
 
@@ -45,9 +56,13 @@ export class TTSFollowAudioPlayer {
   private _onError: ((error: unknown) => void) | null = null;
   /** Bumped by every new stream and stop; a finished block of an older one is ignored. */
   private _session = 0;
+  /** Blocks handed to the output and not yet played out; the first one plays. */
+  private _scheduled: ScheduledBlock[] = [];
   /** The block held by a pause on an output that cannot hold one: it plays again from its start. */
   private _heldBlock: Uint8Array | null = null;
   private _checkTimer: ReturnType<typeof setTimeout> | null = null;
+  private _feedTimer: ReturnType<typeof setTimeout> | null = null;
+  private _feedBusy = false;
 
   constructor(private readonly _player: PausablePcmOutput = new WebAudioPcmOutput()) {
     makeObservable<TTSFollowAudioPlayer, '_isPaused' | '_setFlags'>(this, {
@@ -87,7 +102,7 @@ export class TTSFollowAudioPlayer {
 
   async playStream(stream: ByteStream, onComplete: () => void, onError: (error: unknown) => void): Promise<void> {
     if (!this.isInitialized) await this.initialize();
-    if (this.isPlaying || this._isPaused) await this.stop();
+    if (this.isPlaying || this._isPaused || this._scheduled.length > 0) await this.stop();
     const session = ++this._session;
     this._onComplete = onComplete;
     this._onError = onError;
@@ -100,7 +115,9 @@ export class TTSFollowAudioPlayer {
           if (session !== this._session) return;
           this._audioBuffer.push(chunk);
           this._bufferedBytes += chunk.byteLength;
-          if (!this.isPlaying && this._bufferedBytes >= FIRST_BLOCK_BYTES) void this._startPlayback(session);
+          if (!this.isPlaying) {
+            if (this._bufferedBytes >= FIRST_BLOCK_BYTES) void this._startPlayback(session);
+          } else this._feedSoon(session);
         },
         onError: (error) => {
           if (session !== this._session) return;
@@ -115,6 +132,7 @@ export class TTSFollowAudioPlayer {
           log.d(`TTS 音频流数据接收完成，缓冲区大小: ${this._bufferedBytes} bytes`);
           this._isStreamDone = true;
           if (!this.isPlaying) void this._startPlayback(session);
+          else this._feedSoon(session);
         },
       });
     } catch (error) {
@@ -126,14 +144,28 @@ export class TTSFollowAudioPlayer {
     }
   }
 
-  private _takeBuffer(): Uint8Array {
-    const out = new Uint8Array(this._bufferedBytes);
-    let offset = 0;
-    for (const part of this._audioBuffer) {
-      out.set(part, offset);
-      offset += part.byteLength;
+  /**
+   * Takes the next block off the front of the buffer: whole frames only, at most
+   * `MAX_BLOCK_BYTES`; none while less than a frame is buffered (a stream that ended drops it).
+   */
+  private _takeBlock(): Uint8Array | null {
+    const frameBytes = 2 * Math.max(1, Math.floor(this.numChannels));
+    const size = Math.min(MAX_BLOCK_BYTES - (MAX_BLOCK_BYTES % frameBytes), this._bufferedBytes - (this._bufferedBytes % frameBytes));
+    if (size <= 0) {
+      if (this._isStreamDone) this._clearBuffer();
+      return null;
     }
-    this._clearBuffer();
+    const out = new Uint8Array(size);
+    let offset = 0;
+    while (offset < size) {
+      const part = this._audioBuffer[0];
+      const used = Math.min(part.byteLength, size - offset);
+      out.set(used === part.byteLength ? part : part.subarray(0, used), offset);
+      offset += used;
+      if (used === part.byteLength) this._audioBuffer.shift();
+      else this._audioBuffer[0] = part.subarray(used);
+    }
+    this._bufferedBytes -= size;
     return out;
   }
 
@@ -142,22 +174,37 @@ export class TTSFollowAudioPlayer {
     this._bufferedBytes = 0;
   }
 
+  /** Hands `bytes` to the output behind what it already plays. */
+  private async _queueBlock(session: number, bytes: Uint8Array): Promise<void> {
+    const entry = { bytes };
+    this._scheduled.push(entry);
+    try {
+      await this._player.queue(bytes, { sampleRate: this.sampleRate, numChannels: this.numChannels }, () => this._onBlockFinished(session, entry));
+    } catch (error) {
+      const index = this._scheduled.indexOf(entry);
+      if (index >= 0) this._scheduled.splice(index, 1);
+      throw error;
+    }
+  }
+
   private async _startPlayback(session: number, block?: Uint8Array): Promise<void> {
     if (session !== this._session || this.isPlaying) return;
-    if (!block && this._bufferedBytes === 0) {
+    const bytes = block ?? this._takeBlock();
+    if (!bytes) {
       if (this._isStreamDone) {
         this._setFlags(false, false);
         this._onComplete?.();
         this._cleanup();
+      } else if (this._bufferedBytes > 0) {
+        this._checkAndContinuePlayback(session);
       }
       return;
     }
-    const bytes = block ?? this._takeBuffer();
     log.d(`开始播放 TTS 音频，数据长度: ${bytes.byteLength} bytes`);
     this._setFlags(true, false);
-    this._currentBlock = bytes;
     try {
-      await this._player.start(bytes, { sampleRate: this.sampleRate, numChannels: this.numChannels }, () => this._onBlockFinished(session));
+      await this._queueBlock(session, bytes);
+      this._feedSoon(session);
     } catch (error) {
       log.e('启动播放失败:', error);
       if (session !== this._session) return;
@@ -171,11 +218,43 @@ export class TTSFollowAudioPlayer {
     }
   }
 
-  private _currentBlock: Uint8Array | null = null;
+  /**
+   * Keeps up to `BLOCKS_AHEAD` blocks queued behind the playing one, one block a task, so that a
+   * long buffer is never converted in one go and each block starts where the last one ends.
+   */
+  private _feedSoon(session: number, delayMs = 0): void {
+    if (this._feedTimer !== null || this._feedBusy) return;
+    this._feedTimer = setTimeout(() => {
+      this._feedTimer = null;
+      void this._feed(session);
+    }, delayMs);
+  }
 
-  private _onBlockFinished(session: number): void {
-    if (session !== this._session) return;
-    this._currentBlock = null;
+  private async _feed(session: number): Promise<void> {
+    if (session !== this._session || !this.isPlaying || this._isPaused || this._scheduled.length > BLOCKS_AHEAD) return;
+    const bytes = this._takeBlock();
+    if (!bytes) return;
+    this._feedBusy = true;
+    let delayMs = 0;
+    try {
+      await this._queueBlock(session, bytes);
+    } catch (error) {
+      // As a failed start: that block is not played, the next one is tried a little later.
+      log.e('追加播放失败:', error);
+      delayMs = START_RETRY_MS;
+    } finally {
+      this._feedBusy = false;
+    }
+    this._feedSoon(this._session, delayMs);
+  }
+
+  private _onBlockFinished(session: number, entry: ScheduledBlock): void {
+    if (session !== this._session || this._scheduled[0] !== entry) return;
+    this._scheduled.shift();
+    if (this._scheduled.length > 0) {
+      this._feedSoon(session);
+      return;
+    }
     this._setFlags(false, false);
     if (this._bufferedBytes > 0) {
       log.d(`缓冲区有新数据，继续播放，大小: ${this._bufferedBytes} bytes`);
@@ -203,7 +282,13 @@ export class TTSFollowAudioPlayer {
     try {
       if (this._player.pause) await this._player.pause();
       else {
-        this._heldBlock = this._currentBlock;
+        // The output drops its queue: the playing block is held, the ones behind it go back to the buffer.
+        const [playing, ...behind] = this._scheduled;
+        this._scheduled = [];
+        this._cancelFeed();
+        this._heldBlock = playing?.bytes ?? null;
+        this._audioBuffer.unshift(...behind.map((entry) => entry.bytes));
+        this._bufferedBytes += behind.reduce((sum, entry) => sum + entry.bytes.byteLength, 0);
         await this._player.stop();
       }
       this._setFlags(true, true);
@@ -219,11 +304,12 @@ export class TTSFollowAudioPlayer {
       if (this._player.resume) {
         await this._player.resume();
         this._setFlags(true, false);
+        this._feedSoon(this._session);
       } else {
         const block = this._heldBlock;
         this._heldBlock = null;
         this._setFlags(false, false);
-        if (block) await this._startPlayback(this._session, block);
+        await this._startPlayback(this._session, block ?? undefined);
       }
     } catch (error) {
       log.e('恢复播放失败:', error);
@@ -234,7 +320,8 @@ export class TTSFollowAudioPlayer {
   async stop(): Promise<void> {
     this._session++;
     try {
-      if (this.isPlaying || this._isPaused) {
+      if (this.isPlaying || this._isPaused || this._scheduled.length > 0) {
+        this._scheduled = [];
         await this._player.stop();
         this._setFlags(false, false);
       }
@@ -243,7 +330,7 @@ export class TTSFollowAudioPlayer {
       this._onError?.(error);
     }
     this._heldBlock = null;
-    this._currentBlock = null;
+    this._scheduled = [];
     this._cleanup();
   }
 
@@ -252,6 +339,12 @@ export class TTSFollowAudioPlayer {
     this._streamSubscription = null;
     if (this._checkTimer) clearTimeout(this._checkTimer);
     this._checkTimer = null;
+    this._cancelFeed();
     this._clearBuffer();
+  }
+
+  private _cancelFeed(): void {
+    if (this._feedTimer) clearTimeout(this._feedTimer);
+    this._feedTimer = null;
   }
 }

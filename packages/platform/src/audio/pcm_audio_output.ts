@@ -1,5 +1,6 @@
-// PCM output: plays one complete in-memory buffer of 16-bit little-endian PCM and reports when
-// it has played out. One block plays at a time; starting another replaces it.
+// PCM output: plays in-memory blocks of 16-bit little-endian PCM and reports when each has played
+// out. A started block replaces whatever plays; a queued one follows the blocks before it with no
+// gap at the seam.
 
 export interface PcmFormat {
   sampleRate: number;
@@ -10,24 +11,40 @@ export interface PcmAudioOutput {
   /** Opens the output once; later calls do nothing. */
   open(): Promise<void>;
   /**
-   * Starts playing `pcm`; resolves once it plays. `onFinished` fires when the block has played out,
-   * never after `stop` or after a newer block replaced it.
+   * Starts playing `pcm` at once, dropping what plays or is queued; resolves once it plays.
+   * `onFinished` fires when the block has played out, never after `stop` or after a later `start`.
    */
   start(pcm: Uint8Array, format: PcmFormat, onFinished: () => void): Promise<void>;
+  /**
+   * Plays `pcm` right where the last started or queued block ends (at once when nothing plays);
+   * resolves once it is scheduled. `onFinished` as for `start`.
+   */
+  queue(pcm: Uint8Array, format: PcmFormat, onFinished: () => void): Promise<void>;
+  /** Stops what plays and drops what is queued. */
   stop(): Promise<void>;
+}
+
+/** 16-bit little-endian interleaved samples into one float array per channel (whole frames only). */
+export function pcm16IntoChannels(pcm: Uint8Array, channels: readonly Float32Array[]): void {
+  const count = channels.length;
+  const frames = Math.min(Math.floor(pcm.byteLength / 2 / count), channels[0]?.length ?? 0);
+  const view = new DataView(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+  for (let channel = 0; channel < count; channel++) {
+    const out = channels[channel];
+    for (let frame = 0, at = channel * 2; frame < frames; frame++, at += count * 2) out[frame] = view.getInt16(at, true) / 0x8000;
+  }
+}
+
+/** Frames of `numChannels` 16-bit samples in `byteLength` bytes. */
+export function pcm16Frames(byteLength: number, numChannels: number): number {
+  return Math.floor(byteLength / 2 / Math.max(1, Math.floor(numChannels)));
 }
 
 /** 16-bit little-endian interleaved samples to one float array per channel. */
 export function pcm16ToChannels(pcm: Uint8Array, numChannels: number): Float32Array[] {
   const channels = Math.max(1, Math.floor(numChannels));
-  const frames = Math.floor(pcm.byteLength / 2 / channels);
-  const view = new DataView(pcm.buffer, pcm.byteOffset, pcm.byteLength);
-  const out = Array.from({ length: channels }, () => new Float32Array(frames));
-  for (let frame = 0; frame < frames; frame++) {
-    for (let channel = 0; channel < channels; channel++) {
-      out[channel][frame] = view.getInt16((frame * channels + channel) * 2, true) / 0x8000;
-    }
-  }
+  const out = Array.from({ length: channels }, () => new Float32Array(pcm16Frames(pcm.byteLength, channels)));
+  pcm16IntoChannels(pcm, out);
   return out;
 }
 
@@ -36,7 +53,12 @@ type AudioContextCtor = new (options?: AudioContextOptions) => AudioContext;
 /** The browser's output on Web Audio. The context runs at the first block's sample rate. */
 export class WebAudioPcmOutput implements PcmAudioOutput {
   private context: AudioContext | null = null;
-  private source: AudioBufferSourceNode | null = null;
+  /** Sources playing or waiting for their turn, in play order. */
+  private sources: AudioBufferSourceNode[] = [];
+  /** Context time at which the last scheduled source ends. */
+  private endsAt = 0;
+  /** Bumped by every stop and start: a block still waiting for the context is then dropped. */
+  private epoch = 0;
 
   constructor(
     private readonly sampleRate = 16_000,
@@ -50,29 +72,39 @@ export class WebAudioPcmOutput implements PcmAudioOutput {
   }
 
   async start(pcm: Uint8Array, format: PcmFormat, onFinished: () => void): Promise<void> {
+    this.detach();
+    await this.queue(pcm, format, onFinished);
+  }
+
+  async queue(pcm: Uint8Array, format: PcmFormat, onFinished: () => void): Promise<void> {
+    const epoch = this.epoch;
     await this.open();
     const context = this.context!;
     if (context.state === 'suspended') await context.resume();
-    this.detach();
-    const channels = pcm16ToChannels(pcm, format.numChannels);
-    const frames = channels[0].length;
+    if (epoch !== this.epoch) return;
+    const numChannels = Math.max(1, Math.floor(format.numChannels));
+    const frames = pcm16Frames(pcm.byteLength, numChannels);
     if (frames === 0) {
       // Nothing to hear: finish on the next turn, as a played block would.
-      setTimeout(onFinished, 0);
+      setTimeout(() => epoch === this.epoch && onFinished(), 0);
       return;
     }
-    const buffer = context.createBuffer(channels.length, frames, format.sampleRate);
-    channels.forEach((data, index) => buffer.getChannelData(index).set(data));
+    const buffer = context.createBuffer(numChannels, frames, format.sampleRate);
+    pcm16IntoChannels(pcm, Array.from({ length: numChannels }, (_, index) => buffer.getChannelData(index)));
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
     source.onended = () => {
-      if (this.source !== source) return;
-      this.source = null;
+      const index = this.sources.indexOf(source);
+      if (index < 0) return;
+      this.sources.splice(index, 1);
+      source.disconnect();
       onFinished();
     };
-    this.source = source;
-    source.start();
+    const at = Math.max(context.currentTime, this.endsAt);
+    this.endsAt = at + buffer.duration;
+    this.sources.push(source);
+    source.start(at);
   }
 
   async stop(): Promise<void> {
@@ -80,15 +112,18 @@ export class WebAudioPcmOutput implements PcmAudioOutput {
   }
 
   private detach(): void {
-    const source = this.source;
-    if (!source) return;
-    this.source = null;
-    source.onended = null;
-    try {
-      source.stop();
-    } catch {
-      // Already stopped.
+    this.epoch++;
+    this.endsAt = 0;
+    const sources = this.sources;
+    this.sources = [];
+    for (const source of sources) {
+      source.onended = null;
+      try {
+        source.stop();
+      } catch {
+        // Already stopped.
+      }
+      source.disconnect();
     }
-    source.disconnect();
   }
 }
