@@ -6,11 +6,13 @@
 // next frame's paint, a fresh phone context). RICHTEXT_BEFORE=<folder> also measures the page of
 // another checkout (its `bench/` and `packages/`, e.g. an export of an earlier commit with this
 // checkout's node_modules linked in, `@orchard/*` pointing at its own packages) in the same run,
-// taking turns with this one.
+// taking turns with this one. RICHTEXT_PROFILE=N traces N complete renders of each page instead
+// and prints their main thread's timeline (RICHTEXT_RATES=1,4 picks the throttles, 1x by default).
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
+import { profileCompleteRender } from './richtext_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { loadAverage, median, table } from './support/stats';
 
@@ -20,6 +22,10 @@ const TARGET_COMPLETE_MS = { 1: 100, 4: 400 } as Record<number, number>;
 const FULL_RUNS = 12;
 const WINDOWS = 5;
 const WINDOW_STEPS = 60;
+const RATES = (process.env.RICHTEXT_RATES ?? '1,4').split(',').map(Number);
+const MEASURES = new Set((process.env.RICHTEXT_MEASURES ?? 'typing,first,complete,peer').split(','));
+/** Rounds in which the pages take turns, each measuring its share of the runs. */
+const ROUNDS = Math.max(1, Number(process.env.RICHTEXT_ROUNDS ?? 2));
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -33,41 +39,84 @@ async function main() {
   const peerPage = await startComponentPage(join(import.meta.dirname, 'richtext_peer_page'), 'production');
   const loadBefore = loadAverage();
   const browser = await launchChromium();
+  const profileRuns = Number(process.env.RICHTEXT_PROFILE ?? 0);
+  if (profileRuns > 0) {
+    try {
+      for (const rate of process.env.RICHTEXT_RATES ? RATES : [1]) {
+        for (const page of pages) {
+          const context = await newPhoneContext(browser);
+          const tab = await context.newPage();
+          await tab.goto(page.url);
+          await tab.waitForFunction(() => 'richtextBench' in window);
+          await throttleCpu(tab, rate);
+          await tab.evaluate(() => window.richtextBench.completeRender(2));
+          await profileCompleteRender(tab, `${page.name} at ${rate}x`, profileRuns);
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+      for (const page of pages) await page.close();
+      await peerPage.close();
+    }
+    console.log(`load average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
+    return;
+  }
   let missed = false;
   const rows: string[][] = [['throttle', 'measure', 'median', 'worst', 'target']];
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
+      // Per page: each measure's samples, pooled over the rounds.
+      const samples = pages.map(() => ({ typing: [] as number[], steps: 0, full: [] as number[], complete: [] as number[], formulas: 0 }));
+      for (let round = 0; round < ROUNDS; round++) {
+        // The pages take turns to go first, round by round and throttle by throttle.
+        const order = pages.map((_, index) => index);
+        if ((round + RATES.indexOf(rate)) % 2 === 1) order.reverse();
+        for (const index of order) {
+          const context = await newPhoneContext(browser);
+          const tab = await context.newPage();
+          await tab.goto(pages[index].url);
+          await tab.waitForFunction(() => 'richtextBench' in window);
+          await throttleCpu(tab, rate);
+          const runs = Math.ceil(FULL_RUNS / ROUNDS);
+          const into = samples[index];
+          if (MEASURES.has('first')) into.full.push(...(await tab.evaluate((n) => window.richtextBench.fullRender(n), runs)));
+          if (MEASURES.has('complete')) {
+            const complete = await tab.evaluate((n) => window.richtextBench.completeRender(n), runs);
+            into.complete.push(...complete.samples);
+            into.formulas = complete.formulas;
+          }
+          if (MEASURES.has('typing')) {
+            const typing = await tab.evaluate(([w, s]) => window.richtextBench.typing(w, s), [Math.ceil(WINDOWS / ROUNDS), WINDOW_STEPS] as const);
+            into.typing.push(...typing.samples);
+            into.steps = typing.steps;
+          }
+          await context.close();
+        }
+      }
       // Label, samples, target, and whether a miss fails the run (not for the other checkout).
       const measures: [string, number[], number | undefined, boolean][] = [];
-      for (const page of rate === 4 ? [...pages].reverse() : pages) {
-        const context = await newPhoneContext(browser);
-        const tab = await context.newPage();
-        await tab.goto(page.url);
-        await tab.waitForFunction(() => 'richtextBench' in window);
-        await throttleCpu(tab, rate);
-        const full = await tab.evaluate((runs) => window.richtextBench.fullRender(runs), FULL_RUNS);
-        const complete = await tab.evaluate((runs) => window.richtextBench.completeRender(runs), FULL_RUNS);
-        const typing = await tab.evaluate(([w, s]) => window.richtextBench.typing(w, s), [WINDOWS, WINDOW_STEPS] as const);
-        await context.close();
-        measures.push(
-          [`typing step (${typing.samples.length} of ${typing.steps})${page.name}`, typing.samples, TARGET_STEP_MS[rate], page.name === ''],
-          [`first render, first screen painted (${full.length} runs)${page.name}`, full, undefined, false],
-          [`complete render, ${complete.formulas} formulas typeset (${complete.samples.length} runs)${page.name}`, complete.samples, TARGET_COMPLETE_MS[rate], page.name === ''],
-        );
+      pages.forEach((page, index) => {
+        const { typing, steps, full, complete, formulas } = samples[index];
+        if (MEASURES.has('typing')) measures.push([`typing step (${typing.length} of ${steps})${page.name}`, typing, TARGET_STEP_MS[rate], page.name === '']);
+        if (MEASURES.has('first')) measures.push([`first render, first screen painted (${full.length} runs)${page.name}`, full, undefined, false]);
+        if (MEASURES.has('complete')) measures.push([`complete render, ${formulas} formulas typeset (${complete.length} runs)${page.name}`, complete, TARGET_COMPLETE_MS[rate], page.name === '']);
+      });
+      if (MEASURES.has('peer')) {
+        // The peer in a fresh context of its own, at the same throttle.
+        const peerContext = await newPhoneContext(browser);
+        const peerTab = await peerContext.newPage();
+        await peerTab.goto(peerPage.url);
+        await peerTab.waitForFunction(() => 'richtextPeer' in window);
+        await throttleCpu(peerTab, rate);
+        const peer = await peerTab.evaluate((runs) => window.richtextPeer.fullRender(runs), FULL_RUNS);
+        await peerContext.close();
+        measures.push([`peer: react-markdown + remark-math + rehype-katex, ${peer.formulas} formulas`, peer.samples, undefined, false]);
       }
-      // The peer in a fresh context of its own, at the same throttle.
-      const peerContext = await newPhoneContext(browser);
-      const peerTab = await peerContext.newPage();
-      await peerTab.goto(peerPage.url);
-      await peerTab.waitForFunction(() => 'richtextPeer' in window);
-      await throttleCpu(peerTab, rate);
-      const peer = await peerTab.evaluate((runs) => window.richtextPeer.fullRender(runs), FULL_RUNS);
-      await peerContext.close();
-      measures.push([`peer: react-markdown + remark-math + rehype-katex, ${peer.formulas} formulas`, peer.samples, undefined, false]);
-      for (const [label, samples, target, judged] of measures) {
-        const m = median(samples);
+      for (const [label, values, target, judged] of measures) {
+        const m = median(values);
         if (judged && target !== undefined && m > target) missed = true;
-        rows.push([`${rate}x`, label, ms(m), ms(Math.max(...samples)), target === undefined ? '' : `≤ ${target} ms ${m <= target ? 'met' : 'MISSED'}`]);
+        rows.push([`${rate}x`, label, ms(m), ms(Math.max(...values)), target === undefined ? '' : `≤ ${target} ms ${m <= target ? 'met' : 'MISSED'}`]);
       }
     }
   } finally {
