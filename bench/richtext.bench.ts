@@ -6,13 +6,15 @@
 // next frame's paint, a fresh phone context). RICHTEXT_BEFORE=<folder> also measures the page of
 // another checkout (its `bench/` and `packages/`, e.g. an export of an earlier commit with this
 // checkout's node_modules linked in, `@orchard/*` pointing at its own packages) in the same run,
-// taking turns with this one. RICHTEXT_PROFILE=N traces N complete renders of each page instead
-// and prints their main thread's timeline (RICHTEXT_RATES=1,4 picks the throttles, 1x by default).
+// taking turns with this one, over RICHTEXT_ROUNDS rounds (2 by default). RICHTEXT_RATES=1,4 picks
+// the throttles and RICHTEXT_MEASURES=typing,first,complete,peer the measures. RICHTEXT_PROFILE=N
+// traces the typing and N complete renders of each page instead and prints their main thread's
+// timeline (at 1x unless RICHTEXT_RATES is given).
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
-import { profileCompleteRender } from './richtext_profile';
+import { profileCompleteRender, profileTyping } from './richtext_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { loadAverage, median, table } from './support/stats';
 
@@ -49,8 +51,12 @@ async function main() {
           await tab.goto(page.url);
           await tab.waitForFunction(() => 'richtextBench' in window);
           await throttleCpu(tab, rate);
-          await tab.evaluate(() => window.richtextBench.completeRender(2));
-          await profileCompleteRender(tab, `${page.name} at ${rate}x`, profileRuns);
+          const label = `${page.name} at ${rate}x`;
+          if (MEASURES.has('typing')) await profileTyping(tab, label);
+          if (MEASURES.has('complete')) {
+            await tab.evaluate(() => window.richtextBench.completeRender(2));
+            await profileCompleteRender(tab, label, profileRuns);
+          }
           await context.close();
         }
       }

@@ -59,8 +59,22 @@ function summarise(events: TraceEvent[], runs: number): string {
   const total = [...sums.values()].reduce((sum, { ms }) => sum + ms, 0);
   const lines = [...sums]
     .sort((a, b) => b[1].ms - a[1].ms)
-    .map(([name, { ms, count }]) => `  ${(ms / runs).toFixed(1).padStart(7)} ms  ${(count / runs).toFixed(1).padStart(6)}x  ${name}`);
+    .map(([name, { ms, count }]) => `  ${(ms / runs).toFixed(2).padStart(7)} ms  ${(count / runs).toFixed(1).padStart(6)}x  ${name}`);
   return `  ${(total / runs).toFixed(1).padStart(7)} ms  in all\n${lines.join('\n')}\n  ${(dirtyObjects / runs).toFixed(0).padStart(7)}     layout objects marked for layout`;
+}
+
+/** Traces the typing of the whole answer, every step at its interval, and prints the timeline per step. */
+export async function profileTyping(tab: Page, label: string): Promise<void> {
+  const session = await tab.context().newCDPSession(tab);
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata', 'disabled-by-default-devtools.timeline'] },
+  });
+  const result = await tab.evaluate(() => window.richtextBench.typing(1, 1_000_000));
+  const events = await collectTrace(session);
+  const sorted = [...result.samples].sort((a, b) => a - b);
+  console.log(`\n--- typing step${label}: median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms over ${result.steps} steps, per step:\n${summarise(events, result.steps)}`);
+  await session.detach();
 }
 
 /** Traces `runs` complete renders in `tab` (a bench page) and prints the timeline per render. */
