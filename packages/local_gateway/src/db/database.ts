@@ -15,6 +15,9 @@ export function openDatabase(dataFile: string, now: () => number = Date.now): Ga
     db.pragma('journal_mode = WAL');
     // With WAL this keeps the file consistent; only the last commits may be lost on a power cut.
     db.pragma('synchronous = NORMAL');
+    // A checkpoint syncs the file and holds up every request while it does: one per ~40 MB of log
+    // instead of SQLite's 4 MB keeps that off the chat service's send path.
+    db.pragma('wal_autocheckpoint = 10000');
   }
   db.pragma('foreign_keys = ON');
   applyMigrations(db, undefined, now);

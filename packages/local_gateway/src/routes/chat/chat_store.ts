@@ -306,14 +306,22 @@ export class ChatStore {
   }
 
   private messageCounter = 0;
+  /** The moment of the last message ID and its digits, kept for the IDs made in the same millisecond. */
+  private idMoment = Number.NaN;
+  private idMomentHex = '';
 
   /**
    * A new message ID: time, a counter and random digits. IDs made one after the other sort one
    * after the other, so the unique index grows at its end instead of splitting pages everywhere.
    */
   newMessageId(): string {
+    const now = this.clock.now();
+    if (now !== this.idMoment) {
+      this.idMoment = now;
+      this.idMomentHex = now.toString(16).padStart(12, '0');
+    }
     this.messageCounter = (this.messageCounter + 1) % 0x1000000;
-    return `${this.clock.now().toString(16).padStart(12, '0')}${this.messageCounter.toString(16).padStart(6, '0')}${randomHex7()}`;
+    return `${this.idMomentHex}${this.messageCounter.toString(16).padStart(6, '0')}${randomHex7()}`;
   }
 
   emit(userID: string, event: string, data: unknown, changeSeq?: number): void {
@@ -816,7 +824,8 @@ export class ChatStore {
     if (this.caching) this.lastSeqs.set(key, seq);
     const changeSeq = this.nextChangeSeq();
     const timestamp = this.nowSeconds();
-    const values = {
+    const message: MessageRow = {
+      id: 0,
       msg_id: this.newMessageId(),
       conv_key: key,
       seq,
@@ -831,44 +840,23 @@ export class ChatStore {
       offline_push: input.offlinePushInfo ? JSON.stringify(input.offlinePushInfo) : null,
       at_users: input.atUsers?.length ? JSON.stringify(input.atUsers) : '[]',
       timestamp,
-      change_seq: changeSeq,
-      random: input.random ?? 0,
-      exclude_unread: input.excludeUnread ? 1 : 0,
-      exclude_last: input.excludeLast ? 1 : 0,
-      search_text: input.searchText ?? '',
-    };
-    // Positional values bind faster than named ones.
-    const result = this.st.insertMessage.run(
-      values.msg_id, values.conv_key, values.seq, values.sender, values.receiver, values.group_id, values.elem_type, values.body,
-      values.cloud_custom_data, values.need_read_receipt, values.priority, values.offline_push, values.at_users, values.timestamp,
-      values.change_seq, values.change_seq, values.random, values.exclude_unread, values.exclude_last, values.search_text,
-    );
-    const row = Number(result.lastInsertRowid);
-    const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
-    const parties = this.bumpedParties(bump);
-    const message: MessageRow = {
-      id: row,
-      msg_id: values.msg_id,
-      conv_key: key,
-      seq,
-      sender: input.sender,
-      receiver,
-      group_id: groupID,
-      elem_type: values.elem_type,
-      body: values.body,
-      cloud_custom_data: values.cloud_custom_data,
-      need_read_receipt: values.need_read_receipt,
-      priority: values.priority,
-      offline_push: values.offline_push,
-      at_users: values.at_users,
-      timestamp,
       status: 2,
       change_seq: changeSeq,
       created_seq: changeSeq,
-      random: values.random,
-      exclude_unread: values.exclude_unread,
-      exclude_last: values.exclude_last,
+      random: input.random ?? 0,
+      exclude_unread: input.excludeUnread ? 1 : 0,
+      exclude_last: input.excludeLast ? 1 : 0,
     };
+    // Positional values bind faster than named ones.
+    const result = this.st.insertMessage.run(
+      message.msg_id, key, seq, input.sender, receiver, groupID, message.elem_type, message.body, message.cloud_custom_data,
+      message.need_read_receipt, message.priority, message.offline_push, message.at_users, timestamp, changeSeq, changeSeq,
+      message.random, message.exclude_unread, message.exclude_last, input.searchText ?? '',
+    );
+    const row = Number(result.lastInsertRowid);
+    message.id = row;
+    const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
+    const parties = this.bumpedParties(bump);
     const atUsers = input.atUsers ?? [];
     // What every receiver sees alike is built once; each gets its own view of the sender.
     const views = senderAndReceiverViews(this.fullMessageRecord(message, input.sender, { fresh: true, parsed: { body: input.body, atUsers } }), input.sender, groupID !== '');
