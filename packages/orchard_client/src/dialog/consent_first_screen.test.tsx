@@ -2,17 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createLocalStorageKeyValueStore, createMemoryKeyValueStore, type KeyValueStore } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { runtimeConfig } from '../utils/runtime_config';
-import { CONSENT_TEMPLATE_ID } from './consent_first_screen_boot';
+import { DEFAULT_GATEWAY_URL, runtimeConfig } from '../utils/runtime_config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CONSENT_TEMPLATE_ID, RUNTIME_CONFIG_SCRIPT_ID } from './consent_first_screen_boot';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
 /**
  * A fresh page as the build makes it, with its inline script run, and fresh module state (the
  * early dialog is shown once per run). The settings live in localStorage, where the script reads them.
  */
-async function loadPage(store: (kv: KeyValueStore) => void = () => {}) {
+async function loadPage(store: (kv: KeyValueStore) => void = () => {}, { settingsScript = false } = {}) {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
+  // The deferred script of the run-time settings, not yet run (the test fires its events).
+  document.getElementById(RUNTIME_CONFIG_SCRIPT_ID)?.remove();
+  if (settingsScript) document.head.insertAdjacentHTML('beforeend', `<script id="${RUNTIME_CONFIG_SCRIPT_ID}"></script>`);
   delete window.__consentFirstScreen;
   localStorage.clear();
   const kv = createLocalStorageKeyValueStore(localStorage);
@@ -154,5 +160,38 @@ describe('the consent dialog in the page before the app has started', () => {
       await loadPage();
       expect(namedHost(), String(gatewayUrl)).toBe(runtimeConfig().gatewayUrl);
     }
+  });
+
+  it('paints before the run-time settings have loaded: the host stands empty until their script has run or failed, or the take-over', async () => {
+    const settled: [string, (script: HTMLElement) => void, string][] = [
+      ['ran', (script) => script.dispatchEvent(new Event('load')), 'https://gw.example.test/base'],
+      ['failed', (script) => script.dispatchEvent(new Event('error')), DEFAULT_GATEWAY_URL],
+      ['unheard of before the take-over', () => {}, 'https://gw.example.test/base'],
+    ];
+    for (const [name, settle, host] of settled) {
+      delete window.__RUNTIME_CONFIG__;
+      await loadPage(undefined, { settingsScript: true });
+      const painted = screen.getByTestId('sdk-dialog');
+      expect(namedHost(), name).toBe('');
+      if (name !== 'failed') window.__RUNTIME_CONFIG__ = { gatewayUrl: 'https://gw.example.test/base/' };
+      settle(document.getElementById(RUNTIME_CONFIG_SCRIPT_ID)!);
+      if (name !== 'unheard of before the take-over') expect(namedHost(), name).toBe(host);
+      const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+      await takeOver();
+      expect(screen.getByTestId('sdk-dialog'), name).toBe(painted);
+      expect(namedHost(), name).toBe(host);
+      for (const problem of problems) expect(problem, name).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('the page loads the run-time settings deferred, ahead of the app\'s entry, in the script the boot listens to', () => {
+    const page = new DOMParser().parseFromString(readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'), 'text/html');
+    const scripts = [...page.querySelectorAll('script')];
+    const settings = page.getElementById(RUNTIME_CONFIG_SCRIPT_ID);
+    expect(settings).toBeInstanceOf(HTMLScriptElement);
+    expect(settings!.getAttribute('src')).toBe('/runtime-config.js');
+    expect((settings as HTMLScriptElement).defer).toBe(true);
+    expect(scripts.indexOf(settings as HTMLScriptElement)).toBeLessThan(scripts.findIndex((script) => script.type === 'module'));
   });
 });

@@ -7,11 +7,18 @@
 export const CONSENT_TEMPLATE_ID = 'consent-first-screen';
 /** Stands for the document host in the built markup; the boot puts the run's host in its place. */
 export const DOCUMENT_HOST_PLACEHOLDER = '{{document-host}}';
+/** The id of index.html's deferred script that sets the run-time settings (`/runtime-config.js`). */
+export const RUNTIME_CONFIG_SCRIPT_ID = 'runtime-config';
 
 /** The early screen on the page, for the code that takes it over. */
 export interface EarlyConsentScreen {
   /** The dialog's container, holding the markup to hydrate. */
   container: HTMLElement;
+  /**
+   * Puts the documents' host of the run-time settings into the dialog's text; done by itself once
+   * the settings' script has run (before that the host stands empty), again before a take-over.
+   */
+  nameDocumentHost(): void;
   /** Ends the recording; the test ids of the controls tapped so far, in order. */
   stopRecording(): string[];
 }
@@ -28,6 +35,8 @@ export interface ConsentBootSettings {
   consentItem: string;
   defaultGatewayUrl: string;
   hostPlaceholder: string;
+  /** The id of the script element that sets the run-time settings; it loads without holding the first paint. */
+  configScriptId: string;
 }
 
 /**
@@ -53,23 +62,36 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
     return;
   }
 
-  let host = settings.defaultGatewayUrl;
-  const gatewayUrl = window.__RUNTIME_CONFIG__?.gatewayUrl;
-  if (typeof gatewayUrl === 'string') {
-    try {
-      const url = new URL(gatewayUrl.trim());
-      if (url.protocol === 'http:' || url.protocol === 'https:') host = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-    } catch {
-      // The default stands, as for the app.
-    }
-  }
-
   const screen = template.content.cloneNode(true) as DocumentFragment;
-  // Text nodes only: the host never becomes markup.
+  // The host goes into text nodes only: it never becomes markup.
+  const hostTexts: [Text, string][] = [];
   const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeValue?.includes(settings.hostPlaceholder)) node.nodeValue = node.nodeValue.split(settings.hostPlaceholder).join(host);
+    if (node.nodeValue?.includes(settings.hostPlaceholder)) hostTexts.push([node as Text, node.nodeValue]);
   }
+  const nameHost = (host: string) => {
+    for (const [node, text] of hostTexts) node.nodeValue = text.split(settings.hostPlaceholder).join(host);
+  };
+  const nameDocumentHost = () => {
+    let host = settings.defaultGatewayUrl;
+    const gatewayUrl = window.__RUNTIME_CONFIG__?.gatewayUrl;
+    if (typeof gatewayUrl === 'string') {
+      try {
+        const url = new URL(gatewayUrl.trim());
+        if (url.protocol === 'http:' || url.protocol === 'https:') host = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+      } catch {
+        // The default stands, as for the app.
+      }
+    }
+    nameHost(host);
+  };
+  // The settings' script runs once the page is parsed (or failed to load: the default stands).
+  const configScript = document.getElementById(settings.configScriptId);
+  if (window.__RUNTIME_CONFIG__ === undefined && configScript instanceof HTMLScriptElement) {
+    nameHost('');
+    configScript.addEventListener('load', nameDocumentHost);
+    configScript.addEventListener('error', nameDocumentHost);
+  } else nameDocumentHost();
   const [picture, container] = Array.from(screen.children) as HTMLElement[];
   if (root.childElementCount === 0) root.appendChild(picture);
   document.body.appendChild(container);
@@ -97,6 +119,7 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   window.addEventListener('keydown', onKeyDown, true);
   window.__consentFirstScreen = {
     container,
+    nameDocumentHost,
     stopRecording() {
       window.removeEventListener('click', onClick, true);
       window.removeEventListener('keydown', onKeyDown, true);

@@ -10,7 +10,7 @@ import { ConfigService } from '../utils/config_service';
 import { DEFAULT_GATEWAY_URL } from '../utils/runtime_config';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 import firstScreenCss from './consent_first_screen.css?inline';
-import { bootConsentFirstScreen, type ConsentBootSettings, CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER } from './consent_first_screen_boot';
+import { bootConsentFirstScreen, type ConsentBootSettings, CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER, RUNTIME_CONFIG_SCRIPT_ID } from './consent_first_screen_boot';
 import { SdkDescriptionDialogHelper } from './sdk_description_dialog';
 
 export interface ConsentFirstScreenHtml {
@@ -51,6 +51,7 @@ export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
     consentItem: `kv:${SharedPreferencesKeys.AGREE_TIPS}`,
     defaultGatewayUrl: DEFAULT_GATEWAY_URL,
     hostPlaceholder: DOCUMENT_HOST_PLACEHOLDER,
+    configScriptId: RUNTIME_CONFIG_SCRIPT_ID,
   };
   return {
     style: `${firstScreenCss}\n${lightDialogCss}`,
