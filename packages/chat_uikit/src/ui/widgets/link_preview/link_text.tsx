@@ -13,8 +13,10 @@ export function markLinks(text: string): string {
  * Draws a text for the chat: runs between two link markers in the link colour (they are not
  * tappable in the kit's one-to-one rendering; links open through the preview card).
  */
-export function renderSpecialText(text: string): ReactNode[] {
+export function renderSpecialText(text: string): ReactNode {
   const parts = text.split(LINK_MARKER);
+  // A text without links, the most common kind, needs no element of its own.
+  if (parts.length === 1) return text;
   // An odd count of markers leaves the last run outside a link.
   return parts.map((part, index) =>
     index % 2 === 1 && index < parts.length - 1 ? (

@@ -104,10 +104,25 @@ describe('notice card', () => {
     }
   });
 
-  it('shows no divider for a title without text', () => {
-    strict(<ChatKitLhServiceTipsElem message={custom({ title: '只有标题' })} />);
-    expect(screen.getByText('只有标题')).toBeTruthy();
-    expect(document.querySelector('.ck-notice-card__divider')).toBeNull();
+  it('shows no divider and measures nothing for a title without text', () => {
+    const observed: Element[] = [];
+    const originalObserver = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      observe(element: Element) {
+        observed.push(element);
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      strict(<ChatKitLhServiceTipsElem message={custom({ title: '只有标题' })} />);
+      expect(screen.getByText('只有标题')).toBeTruthy();
+      expect(document.querySelector('.ck-notice-card__divider')).toBeNull();
+      expect(observed).toEqual([]);
+      expect((document.querySelector('.ck-notice-card__arrow') as SVGElement).style.visibility).toBe('hidden');
+    } finally {
+      globalThis.ResizeObserver = originalObserver;
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { MergerMessageScreen } from '../../../widgets/merger_message_screen/merg
 import { type BubbleChatModel, ConvType, UrlPreviewType } from './bubble_types';
 import { emojiImageUrl } from '../ChatKitTextField/special_text/emoji_util';
 import { ChatKitImageElem } from './chat_kit_chat_image_elem';
+import { ChatKitVideoElem } from './chat_kit_chat_video_elem';
 import { ChatKitFaceElem, stickerImageUrl } from './chat_kit_face_elem';
 import { ChatKitFileElem } from './chat_kit_file_elem';
 import { ChatKitReplyElem } from './chat_kit_reply_elem';
@@ -272,6 +273,43 @@ describe('MergerMessageScreen', () => {
     expect(screen.getByTestId('kit-merger-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('kit-merger-failed').textContent).toBe('消息列表加载失败'));
     expect(screen.queryByTestId('kit-merger-loading')).toBeNull();
+  });
+});
+
+describe('a bubble with nothing to check on the device', () => {
+  // The row is laid out once: a bubble that waits for no file check draws its final content in
+  // its first render, with no loading box that turns into it a frame later.
+  it.each([
+    ['an image from the network', { elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { imageList: [{ type: 2, url: 'https://s/i.png', width: 30, height: 20 }] } }, '.kit-image-picture', 'https://s/i.png'],
+    ['a video with a network snapshot', { elemType: MessageElemType.ELEM_TYPE_VIDEO, videoElem: { snapshotUrl: 'https://s/v.jpg', videoUrl: 'https://s/v.mp4', duration: 3 } }, '.kit-video-snapshot', 'https://s/v.jpg'],
+  ] as const)('%s shows it in the first render', (_name, fields, selector, src) => {
+    const { wrap } = fakeServices();
+    const message = { msgID: 'n1', isSelf: false, status: 2, ...fields } as unknown as ImMessage;
+    const Bubble = message.elemType === MessageElemType.ELEM_TYPE_IMAGE ? ChatKitImageElem : ChatKitVideoElem;
+    const { container } = render(wrap(<Bubble message={message} />));
+    expect(container.querySelector(selector)?.getAttribute('src')).toBe(src);
+    expect(screen.queryByTestId('kit-loading-dots')).toBeNull();
+  });
+
+  it('an image with a local path still waits for the check, then shows the file', async () => {
+    const { files } = countedUrlStore('image');
+    await files.write('support/im/l1/small.png', new Uint8Array([1]));
+    const { wrap } = fakeServices({ files });
+    const message = { msgID: 'l1', isSelf: false, elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { imageList: [{ type: 2, url: 'https://s/l1.png', localUrl: 'support/im/l1/small.png' }] } } as unknown as ImMessage;
+    const { container } = render(wrap(<ChatKitImageElem message={message} />));
+    expect(screen.getByTestId('kit-image-waiting')).toBeTruthy();
+    await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
+  });
+
+  it('a text without links is a single text in its span; a link gets its own span', () => {
+    const { wrap } = fakeServices();
+    const { rerender } = render(wrap(<ChatKitTextElem message={{ elemType: 1, msgID: 't1', textElem: { text: '收到，谢谢老师。' } }} chatModel={groupModel()} />));
+    const span = () => screen.getByTestId('kit-text-elem').querySelector('.kit-special-text')!;
+    expect(span().childElementCount).toBe(0);
+    expect(span().textContent).toBe('收到，谢谢老师。');
+    rerender(wrap(<ChatKitTextElem message={{ elemType: 1, msgID: 't2', textElem: { text: '见 https://example.com 谢谢' } }} chatModel={groupModel()} />));
+    expect(span().textContent).toBe('见 https://example.com 谢谢');
+    expect(screen.getByTestId('kit-link-span').textContent).toBe('https://example.com');
   });
 });
 

@@ -75,22 +75,26 @@ export async function saveImageMessage(message: ImMessage, services: KitMediaSer
   }
 }
 
-/** The source after the file checks; undefined while they run. */
+/**
+ * The source after the file checks; undefined while they run. A message with no local path to
+ * check has its source in the first drawing.
+ */
 function useImageSource(message: ImMessage, services: KitMediaServices): ImageSource | undefined {
-  const [source, setSource] = useState<ImageSource>();
+  const [checked, setChecked] = useState<ImageSource>();
   const paths = imageCandidatePaths(message).join('\n');
   const imageCount = message.imageElem?.imageList?.length ?? 0;
   useEffect(() => {
+    if (!paths) return;
     let alive = true;
-    void Promise.all(paths.split('\n').filter(Boolean).map(async (path) => [path, await fileExists(services.files, path)] as const)).then((checked) => {
-      const present = new Set(checked.filter(([, exists]) => exists).map(([path]) => path));
-      if (alive) setSource(chooseImageSource(message, (path) => present.has(path)));
+    void Promise.all(paths.split('\n').map(async (path) => [path, await fileExists(services.files, path)] as const)).then((checks) => {
+      const present = new Set(checks.filter(([, exists]) => exists).map(([path]) => path));
+      if (alive) setChecked(chooseImageSource(message, (path) => present.has(path)));
     });
     return () => {
       alive = false;
     };
   }, [paths, imageCount, message, services]);
-  return source;
+  return paths ? checked : chooseImageSource(message, () => false);
 }
 
 /** An image message: the thumbnail in a bubble shaped by its ratio; a tap opens it full screen. */

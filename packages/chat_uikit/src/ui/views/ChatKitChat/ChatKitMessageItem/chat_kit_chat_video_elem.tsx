@@ -63,21 +63,25 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
   const services = useKitMediaServices();
   const [stateElement, setStateElement] = useState<ImVideoElem>(() => message.videoElem ?? {});
   const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
-  const [snapshot, setSnapshot] = useState<SnapshotSource>();
+  const [checkedSnapshot, setCheckedSnapshot] = useState<SnapshotSource>();
   // Once per bubble, also under a development double mount.
   useScreenSession(
     () => void downloadVideoDetail(message, services, setStateElement).catch(() => undefined),
     () => undefined,
   );
+  // Only a snapshot file on the device needs a check; without one the first drawing has the choice.
+  const snapshotPath = stateElement.snapshotPath;
   useEffect(() => {
+    if (!snapshotPath) return;
     let alive = true;
-    void fileExists(services.files, stateElement.snapshotPath).then((present) => {
-      if (alive) setSnapshot(chooseSnapshot(message, stateElement, services.now() / 1000, (path) => present && path === stateElement.snapshotPath));
+    void fileExists(services.files, snapshotPath).then((present) => {
+      if (alive) setCheckedSnapshot(chooseSnapshot(message, stateElement, services.now() / 1000, (path) => present && path === snapshotPath));
     });
     return () => {
       alive = false;
     };
-  }, [message, stateElement, services]);
+  }, [message, stateElement, snapshotPath, services]);
+  const snapshot = snapshotPath ? checkedSnapshot : chooseSnapshot(message, stateElement, services.now() / 1000, () => false);
   const snapshotFile = useLocalFileUrl(services.files, snapshot?.kind === 'file' ? snapshot.path : undefined);
   const ratio = stateElement.snapshotWidth && stateElement.snapshotHeight ? stateElement.snapshotWidth / stateElement.snapshotHeight : undefined;
   const picture = snapshot?.kind === 'network' ? snapshot.url : snapshotFile;

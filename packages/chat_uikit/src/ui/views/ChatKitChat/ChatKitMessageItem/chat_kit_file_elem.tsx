@@ -71,10 +71,9 @@ export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isSho
 
   useEffect(() => {
     alive.current = true;
-    const timer = setTimeout(() => void hasFile(), 0);
+    void hasFile();
     return () => {
       alive.current = false;
-      clearTimeout(timer);
       dropListener();
     };
     // The presence check runs once after creation; later ones run on taps.

@@ -5,7 +5,8 @@ import { flushSync } from 'react-dom';
  * Whether `text` needs more than `maxLines` lines at the probe's font in the width the card is
  * given. The probe is an invisible element laid out like the text. It is measured in the resize
  * observer's callbacks: the first comes after the page's layout and before its paint, so a card
- * never forces a layout of its own while a list mounts it; later ones follow width changes.
+ * never forces a layout of its own while a list mounts it; later ones follow width changes. An
+ * empty text fits without a measure.
  */
 export function useTextOverflow(text: string, maxLines: number) {
   const probe = useRef<HTMLDivElement | null>(null);
@@ -13,7 +14,10 @@ export function useTextOverflow(text: string, maxLines: number) {
 
   useLayoutEffect(() => {
     const element = probe.current;
-    if (!element) return undefined;
+    if (!element || text === '') {
+      setOverflows(false);
+      return undefined;
+    }
     const measure = () => {
       const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 0;
       setOverflows(lineHeight > 0 && element.scrollHeight > lineHeight * maxLines + 0.5);
