@@ -1,24 +1,16 @@
 import katex from 'katex';
 
 // Typesets TeX with KaTeX. KaTeX escapes the source itself and, with `trust` off, refuses the
-// commands that could carry links, classes or styles of the author's choosing, so the markup it
-// returns holds no outside markup. Results are cached: a streamed answer shows the same formulas
-// on every reveal step, and typesetting is the dearest part of a render. A formula's markup is
-// parsed once, into a template; each view of it takes a copy of the template's nodes.
+// commands that could carry links, classes or styles of the author's choosing, so the nodes it
+// makes hold no outside markup. Results are cached: a streamed answer shows the same formulas on
+// every reveal step, and typesetting is the dearest part of a render. KaTeX builds a formula's
+// nodes once (without markup to parse); each view of it takes a copy of them.
 
-export type TypesetFormula = { readonly ok: true; readonly html: string } | { readonly ok: false };
+export type TypesetFormula = { readonly ok: true; readonly node: Node } | { readonly ok: false };
 
-const templates = new WeakMap<TypesetFormula, HTMLTemplateElement>();
-
-/** A fresh copy of the nodes of a typeset formula's markup. */
-export function typesetNodes(typeset: TypesetFormula & { ok: true }): DocumentFragment {
-  let template = templates.get(typeset);
-  if (!template) {
-    template = document.createElement('template');
-    template.innerHTML = typeset.html;
-    templates.set(typeset, template);
-  }
-  return template.content.cloneNode(true) as DocumentFragment;
+/** A fresh copy of the nodes of a typeset formula. */
+export function typesetNodes(typeset: TypesetFormula & { ok: true }): Node {
+  return typeset.node.cloneNode(true);
 }
 
 const CACHE_LIMIT = 1000;
@@ -35,18 +27,19 @@ export function typesetFormula(tex: string, display: boolean): TypesetFormula {
   }
   let result: TypesetFormula;
   try {
-    result = {
-      ok: true,
-      html: katex.renderToString(tex, {
-        displayMode: display,
-        throwOnError: true,
-        output: 'html',
-        trust: false,
-        strict: 'ignore',
-        maxExpand: 1000,
-        maxSize: 50,
-      }),
-    };
+    const holder = document.createElement('span');
+    katex.render(tex, holder, {
+      displayMode: display,
+      throwOnError: true,
+      output: 'html',
+      trust: false,
+      strict: 'ignore',
+      maxExpand: 1000,
+      maxSize: 50,
+    });
+    // KaTeX makes a text node per symbol; joined, they are shaped as the text of its markup is.
+    holder.normalize();
+    result = { ok: true, node: holder.firstChild! };
   } catch {
     result = { ok: false };
   }

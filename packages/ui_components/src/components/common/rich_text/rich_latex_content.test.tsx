@@ -21,6 +21,24 @@ describe('RichLatexContent', () => {
     expect(error.style.color).toBe('rgb(255, 0, 0)');
   });
 
+  it.each([
+    ['markup in text', '$\\text{<img src=x onerror="window.hit=1">}$'],
+    ['a link', '$\\href{javascript:alert(1)}{x}$'],
+    ['a class and a style', '$\\htmlClass{evil}{x}\\htmlStyle{color:red}{y}$'],
+  ])('a formula carrying %s brings no element, handler, class or style of its own', (_name, content) => {
+    const { container } = render(<RichLatexContent content={content} />);
+    expect(container.querySelector('img, a, [onerror], .evil, [style*="red"]')).toBeNull();
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('shows each view of one formula with nodes of its own', () => {
+    const { container } = render(<RichLatexContent content={'$x^2$ 与 $x^2$'} />);
+    const [first, second] = [...container.querySelectorAll('.katex')];
+    expect(first.outerHTML).toBe(second.outerHTML);
+    expect(first).not.toBe(second);
+    expect(first.contains(second)).toBe(false);
+  });
+
   it('lays blocks out: heading sizes, list markers, table header cells, quote and code', () => {
     const { container, getAllByRole } = render(
       <RichLatexContent content={'# 标题\n### 小标题\n1) 第一\n- 要点\n| A | B |\n|---|---|\n| 1 | 2 |\n> 引用\n```\n$x$\n```'} style={{ fontSize: 10 }} />,
