@@ -6,7 +6,7 @@ import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatCode, ChatError, invalid } from './chat_codes';
 import { chatOps } from './chat_ops';
-import type { Limiter, RateRule } from '../../limits/limiter';
+import type { Limit, Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatUploads } from './chat_uploads';
 import type { ChatStore, MessageRow } from './chat_store';
@@ -30,21 +30,17 @@ interface Connection {
   socket: WebSocket;
   /** Pushes start once the client has caught up. */
   live: boolean;
+  /** The send limit of this user, as the limiter takes it. */
+  sendLimits: readonly Limit[];
 }
 
 type Frame = Record<string, unknown>;
 
-/**
- * A frame on its way out, already as JSON text: an answer to its socket (`target`, with its id,
- * code and data for the stored-send listeners) or an event for the live socket of a user (`to`).
- */
+/** A frame on its way out, already as JSON text: an answer to its socket (`target`) or an event for the live socket of a user (`to`). */
 interface Outbound {
   target?: Connection;
   to?: string;
   event?: string;
-  id?: number | null;
-  code?: number;
-  data?: unknown;
   json: string;
 }
 
@@ -52,6 +48,13 @@ interface PendingSend {
   conn: Connection;
   id: number;
   args: Args;
+}
+
+/** A send of a batch that was stored, with its answer's data, for the stored-send listeners. */
+interface StoredSend {
+  userID: string;
+  args: Args;
+  data: unknown;
 }
 
 /** A send of a batch failed after it had written: the batch is rolled back and stored again send by send. */
@@ -69,9 +72,9 @@ export class ChatSockets {
   private readonly sendListeners: ((sender: string, args: Args, stored: unknown) => void)[] = [];
   private flushScheduled = false;
   /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
-  private readonly storeSends: (batch: PendingSend[], out: Outbound[]) => void;
+  private readonly storeSends: (batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => void;
   /** The same batch, each send in its own savepoint, with nothing kept in memory between sends. */
-  private readonly storeSendsOneByOne: (batch: PendingSend[], out: Outbound[]) => void;
+  private readonly storeSendsOneByOne: (batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => void;
 
   constructor(
     private readonly store: ChatStore,
@@ -81,12 +84,14 @@ export class ChatSockets {
   ) {
     const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
-    this.storeSends = store.db.transaction((batch: PendingSend[], out: Outbound[]) => {
+    this.storeSends = store.db.transaction((batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => {
       for (const { conn, id, args } of batch) {
         this.store.beginSend();
         try {
           const result = send(conn, args);
-          out.push(...this.takeOutbox(), this.answerFrame(conn, id, result));
+          this.takeOutbox(out);
+          out.push(this.answerFrame(conn, id, result));
+          stored.push({ userID: conn.userID, args, data: result });
         } catch (error) {
           if (this.store.sendWrote) throw new SendsRetry();
           this.store.outbox.length = 0;
@@ -95,11 +100,13 @@ export class ChatSockets {
       }
       this.store.writeConversations();
     });
-    this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Outbound[]) => {
+    this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => {
       for (const { conn, id, args } of batch) {
         try {
           const result = inSavepoint(conn, args);
-          out.push(...this.takeOutbox(), this.answerFrame(conn, id, result));
+          this.takeOutbox(out);
+          out.push(this.answerFrame(conn, id, result));
+          stored.push({ userID: conn.userID, args, data: result });
         } catch (error) {
           this.store.outbox.length = 0;
           out.push(this.errorFrame(conn, id, error));
@@ -165,7 +172,7 @@ export class ChatSockets {
       this.connections.delete(userID);
       previous.socket.close(CLOSE_KICKED, 'logged in elsewhere');
     }
-    const conn: Connection = { userID, socket, live: false };
+    const conn: Connection = { userID, socket, live: false, sendLimits: [[this.sendLimit.rule, userID]] };
     this.connections.set(userID, conn);
     this.store.setOnline(userID, true);
     this.statusChanged(userID, 1);
@@ -219,7 +226,7 @@ export class ChatSockets {
       return;
     }
     if (frame.op === 'sendMessage') {
-      const wait = this.sendLimit.limiter.take([[this.sendLimit.rule, conn.userID]]);
+      const wait = this.sendLimit.limiter.take(conn.sendLimits);
       if (wait > 0) {
         this.write(conn, { v: CHAT_PROTOCOL_VERSION, id, code: ChatCode.sendRateLimited, desc: `too many messages: retry in ${wait} ms`, data: { retryAfterMs: wait } });
         return;
@@ -235,7 +242,8 @@ export class ChatSockets {
     try {
       this.store.beginOperation();
       const result = this.store.db.transaction(() => this.run(conn, frame.op as string, args))();
-      out.push(...this.takeOutbox(), this.answerFrame(conn, id, result ?? null));
+      this.takeOutbox(out);
+      out.push(this.answerFrame(conn, id, result ?? null));
     } catch (error) {
       this.store.outbox.length = 0;
       out.push(this.errorFrame(conn, id, error));
@@ -252,35 +260,24 @@ export class ChatSockets {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
     let out: Outbound[] = [];
+    let stored: StoredSend[] = [];
     let committed = false;
     try {
       this.store.beginOperation(true);
-      this.storeSends(batch, out);
+      this.storeSends(batch, out, stored);
       committed = true;
     } catch (error) {
       if (!(error instanceof SendsRetry)) throw error;
       this.store.outbox.length = 0;
       out = [];
+      stored = [];
       this.store.beginOperation();
-      this.storeSendsOneByOne(batch, out);
+      this.storeSendsOneByOne(batch, out, stored);
     } finally {
       this.store.endSends(committed);
     }
     this.flush(out);
-    if (this.sendListeners.length === 0) return;
-    const answers = new Map<Connection, Map<unknown, unknown>>();
-    for (const frame of out) {
-      const target = frame.target;
-      if (!target || frame.code !== 0) continue;
-      const byId = answers.get(target) ?? new Map<unknown, unknown>();
-      byId.set(frame.id, frame.data);
-      answers.set(target, byId);
-    }
-    for (const { conn, id, args } of batch) {
-      const byId = answers.get(conn);
-      if (!byId?.has(id)) continue;
-      for (const listener of this.sendListeners) listener(conn.userID, args, byId.get(id));
-    }
+    for (const { userID, args, data } of stored) for (const listener of this.sendListeners) listener(userID, args, data);
   }
 
   private run(conn: Connection, op: string, args: Args): unknown {
@@ -372,23 +369,26 @@ export class ChatSockets {
     return { uuid, url: this.store.mediaUrl(uuid), size: upload.size };
   }
 
-  private takeOutbox(): Outbound[] {
-    return this.store.outbox.splice(0).map((entry): Outbound => {
+  /** Moves the frames the store queued, as JSON text, onto `out`. */
+  private takeOutbox(out: Outbound[]): void {
+    const outbox = this.store.outbox;
+    for (const entry of outbox) {
       const changeSeq = entry.changeSeq !== undefined ? `,"changeSeq":${entry.changeSeq}` : '';
       const data = entry.dataJson ?? (entry.data === undefined ? undefined : JSON.stringify(entry.data));
       const dataPart = data === undefined ? '' : `,"data":${data}`;
-      return { to: entry.userID, event: entry.event, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)}${dataPart}${changeSeq}}` };
-    });
+      out.push({ to: entry.userID, event: entry.event, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)}${dataPart}${changeSeq}}` });
+    }
+    outbox.length = 0;
   }
 
   private answerFrame(conn: Connection, id: number, data: unknown): Outbound {
-    return { target: conn, id, code: 0, data, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data }) };
+    return { target: conn, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data }) };
   }
 
   private errorFrame(conn: Connection, id: number | null, error: unknown): Outbound {
     const code = error instanceof ChatError ? error.code : ChatCode.invalidParameter;
     const desc = error instanceof ChatError ? error.desc : 'internal error';
-    return { target: conn, id, code, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code, desc, data: null }) };
+    return { target: conn, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code, desc, data: null }) };
   }
 
   private answer(conn: Connection, id: number | null, code: number, desc: string): void {
@@ -404,7 +404,7 @@ export class ChatSockets {
    * one socket travel together as one `{v, frames: [...]}` message, in their order.
    */
   private flush(frames: Outbound[]): void {
-    frames.push(...this.takeOutbox());
+    this.takeOutbox(frames);
     const byConnection = new Map<Connection, string[]>();
     for (const frame of frames) {
       const conn = frame.target ?? (frame.to !== undefined ? this.connections.get(frame.to) : undefined);
