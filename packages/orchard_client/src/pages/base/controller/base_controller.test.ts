@@ -157,3 +157,43 @@ describe('BaseController.getMessageNotice', () => {
     expect(vi.mocked(HttpUtil.prototype.get).mock.calls.at(-1)?.[0]).toMatch(/\/yx\/message\/notice\/status\/num\?status=0&mobile=13800000001$/);
   });
 });
+
+/** The next task: after the paint, and the idle time, of a page without frames or idle callbacks. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('BaseController, the work a tap and the first tab do not wait for', () => {
+  it('answers a tap first; the notice dot and the unread badge are asked for once, after its frame', async () => {
+    const controller = await enterFrame();
+    await nextTask();
+    const get = vi.mocked(HttpUtil.prototype.get);
+    get.mockClear();
+    const unread = vi.spyOn(ImProjectService.instance, 'getTotalUnreadCount').mockResolvedValue(3);
+    controller.changeTab(1);
+    expect([controller.currentIndex, controller.tabIndex]).toEqual([1, 1]);
+    expect(get).not.toHaveBeenCalled();
+    expect(unread).not.toHaveBeenCalled();
+    await nextTask();
+    await EventBusUtils.settled();
+    expect(get.mock.calls.map(([url]) => String(url).replace(/\?.*/, ''))).toEqual([expect.stringMatching(/\/yx\/message\/notice\/status\/num$/)]);
+    expect(unread).toHaveBeenCalledTimes(1);
+    expect(ImProjectService.instance.totalUnreadCount.get()).toBe(3);
+  });
+
+  it('looks for a pending share, the notice and a bundle update in idle time, and not at all once the frame has closed', async () => {
+    for (const closeFirst of [false, true]) {
+      const listenShareEvent = vi.fn();
+      const checkBundle = vi.fn();
+      installShellServices({ listenShareEvent, checkBundle });
+      await enterFrame();
+      const get = vi.mocked(HttpUtil.prototype.get);
+      get.mockClear();
+      expect([listenShareEvent, checkBundle].map((service) => service.mock.calls.length), String(closeFirst)).toEqual([0, 0]);
+      if (closeFirst) registry.delete(BaseController);
+      await nextTask();
+      const runs = closeFirst ? 0 : 1;
+      expect([listenShareEvent, checkBundle, get].map((service) => service.mock.calls.length), String(closeFirst)).toEqual([runs, runs, runs]);
+      registry.reset();
+    }
+  });
+});
+

@@ -1,5 +1,5 @@
 import { ImProjectService } from '@orchard/lh_im';
-import { appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
+import { afterPaint, appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Config } from '../../../utils/config';
@@ -36,6 +36,16 @@ export function pageNameOf(index: number): string {
 
 const tabIdOf = (index: number): TabId | '' => tabList[index]?.tabId ?? '';
 
+/**
+ * Runs `work` when the page is next idle (at the latest after `timeoutMs`), or after the next
+ * paint where there are no idle callbacks. Answers a cancel.
+ */
+function whenIdle(work: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterPaint(work);
+  const id = requestIdleCallback(work, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
 const emptyEventProperties = () => ({ banner_id: '', common_fields: '', avitcity_id: '', goods_id: '', url_path: '' });
 const pageProperties = (index: number) => ({ url_path: pageNameOf(index), refeere_path: '', avitcity_id: '', goods_id: '', banner_id: '', common_fields: '' });
 
@@ -61,11 +71,14 @@ export class BaseController {
   private readonly disposers: Array<() => void> = [];
   private noticeGeneration = 0;
   private unreadGeneration = 0;
+  /** The dot's (and the badge's) refresh due after the frame that answers a tap. */
+  private cancelRefresh: (() => void) | undefined;
+  private refreshUnread = false;
 
   constructor() {
-    makeAutoObservable<BaseController, 'disposers' | 'noticeGeneration' | 'unreadGeneration'>(
+    makeAutoObservable<BaseController, 'disposers' | 'noticeGeneration' | 'unreadGeneration' | 'cancelRefresh' | 'refreshUnread'>(
       this,
-      { pageStartTimes: false, tabList: false, groupShareTimer: false, disposers: false, noticeGeneration: false, unreadGeneration: false },
+      { pageStartTimes: false, tabList: false, groupShareTimer: false, disposers: false, noticeGeneration: false, unreadGeneration: false, cancelRefresh: false, refreshUnread: false },
       { autoBind: true },
     );
   }
@@ -96,15 +109,22 @@ export class BaseController {
   }
 
   onReady(): void {
-    shellServices.listenShareEvent();
-    void this.getMessageNotice();
-    shellServices.checkBundle();
     // The first view names no tab and starts no timer: the home tab's leave is timed once it has
     // been entered through changeTab, so a refused switch never reports leaving it.
     this._trackPageView(-1, 0);
+    // The first tab's content and the bar's first answer need none of these: they wait for idle time.
+    this.disposers.push(
+      whenIdle(() => {
+        shellServices.listenShareEvent();
+        void this.getMessageNotice();
+        shellServices.checkBundle();
+      }),
+    );
   }
 
   onClose(): void {
+    this.cancelRefresh?.();
+    this.cancelRefresh = undefined;
     for (const dispose of this.disposers.splice(0)) dispose();
     this.groupShareTimer?.cancel();
     this.groupShareTimer = undefined;
@@ -116,7 +136,7 @@ export class BaseController {
     const tabId = tabList[index].tabId;
     log.debug(`当前页面id是：${tabId}，从${tabIdOf(this.currentIndex)}跳转到${tabId}`);
     EventBusUtils.sendMsg(EventNames.showSatisfactionPop, tabId);
-    void this.getMessageNotice();
+    this.refreshAfterPaint(false);
     this.lastIndex = this.currentIndex;
     if (index !== 0) {
       EventBusUtils.sendPageSwitchMsg(index, this.lastIndex);
@@ -148,9 +168,23 @@ export class BaseController {
     this._onTabChanged();
   }
 
+  /**
+   * Asks for the notice dot (and the unread badge) once the frame that answers the tap is painted:
+   * one request each however often a tap asks.
+   */
+  private refreshAfterPaint(unread: boolean): void {
+    this.refreshUnread ||= unread;
+    this.cancelRefresh ??= afterPaint(() => {
+      const withUnread = this.refreshUnread;
+      this.cancelRefresh = undefined;
+      this.refreshUnread = false;
+      void this.getMessageNotice();
+      if (withUnread) void this.refreshUnreadCount();
+    });
+  }
+
   _onTabChanged(): void {
-    void this.getMessageNotice();
-    void this.refreshUnreadCount();
+    this.refreshAfterPaint(true);
     if (this.tabIndex === 0) {
       this.currentIndex = 0;
       return;
