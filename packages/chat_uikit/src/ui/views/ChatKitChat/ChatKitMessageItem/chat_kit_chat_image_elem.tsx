@@ -154,7 +154,7 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
           onClick={() => void open()}
         >
           <div className="kit-image-shape" style={{ aspectRatio: String(ratio) }} />
-          {picture && <img className="kit-image-picture" src={picture} alt="" draggable={false} onError={() => source.mode === 'network' && setFailed(true)} />}
+          {picture && <img className="kit-image-picture" src={picture} alt="" decoding="async" draggable={false} onError={() => source.mode === 'network' && setFailed(true)} />}
         </button>
       )}
     </BubbleReactionWrapper>

@@ -57,7 +57,7 @@ export function ChatKitChatImgTextElem({ message, theme }: { message: ImMessage;
               <SpinLoading color={themeColor(theme, 'weakTextColor', 'grey')} />
             </span>
           )}
-          <img className="kit-img-text-image" src={imgUrl} alt="" hidden={!loaded} onLoad={() => setLoaded(true)} />
+          <img className="kit-img-text-image" src={imgUrl} alt="" decoding="async" hidden={!loaded} onLoad={() => setLoaded(true)} />
         </button>
       )}
     </div>

@@ -106,7 +106,7 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
                 <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
               </div>
             ) : (
-              <img className="kit-video-snapshot" src={picture} alt="" draggable={false} />
+              <img className="kit-video-snapshot" src={picture} alt="" decoding="async" draggable={false} />
             )}
           </div>
           {showsPlayMark(message, stateElement) && <img className="kit-video-play" src={playIcon} alt="" data-testid="kit-video-play-mark" />}

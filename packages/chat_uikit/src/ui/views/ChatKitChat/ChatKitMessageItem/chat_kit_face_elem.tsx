@@ -49,7 +49,7 @@ export function ChatKitFaceElem({ path, message, isShowJump = false, clearJump, 
   return (
     <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
       <div className="kit-face" style={{ maxWidth: ChatKitScreenUtils.isDesktop() ? '10vw' : '30vw' }} data-testid="kit-face-elem">
-        {url && failed !== url ? <img src={url} alt="[表情]" onError={() => setFailed(url)} /> : <span className="kit-face-missing">[表情]</span>}
+        {url && failed !== url ? <img src={url} alt="[表情]" decoding="async" onError={() => setFailed(url)} /> : <span className="kit-face-missing">[表情]</span>}
       </div>
     </BubbleReactionWrapper>
   );

@@ -25,7 +25,7 @@ afterEach(() => cleanup());
 const seen = (element: Element, isIntersecting: boolean) =>
   act(() => report?.([{ target: element, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
 
-it('holds the dots of a loader out of view, runs them again in view, and lets go of a removed loader', () => {
+it('holds the dots of a loader until it is seen in view, again out of view, and lets go of a removed loader', () => {
   const { unmount } = render(
     <>
       <LoadingDots />
@@ -34,6 +34,8 @@ it('holds the dots of a loader out of view, runs them again in view, and lets go
   );
   const [above, onScreen] = screen.getAllByTestId('kit-loading-dots');
   expect(watched).toEqual(new Set([above, onScreen]));
+  // Held until the observer first reports, so a loader mounted out of view never starts.
+  expect([above.hasAttribute('data-held'), onScreen.hasAttribute('data-held')]).toEqual([true, true]);
   seen(above, false);
   seen(onScreen, true);
   expect([above.hasAttribute('data-held'), onScreen.hasAttribute('data-held')]).toEqual([true, false]);

@@ -5,7 +5,8 @@ import { useLayoutEffect, useRef } from 'react';
 /**
  * One observer for every loader on the page: a loader out of view (a list row above or below the
  * screen) holds its dots still. Running animations cost the page a style pass and a layer update
- * in every frame of a scroll, also for dots nobody sees.
+ * in every frame of a scroll, also for dots nobody sees. A loader starts held and runs from the
+ * observer's first report on, so one mounted out of view never starts.
  */
 let visibility: IntersectionObserver | undefined;
 function holdWhileHidden(element: HTMLElement): () => void {
@@ -14,6 +15,7 @@ function holdWhileHidden(element: HTMLElement): () => void {
     for (const entry of entries) (entry.target as HTMLElement).toggleAttribute('data-held', !entry.isIntersecting);
   });
   const observer = visibility;
+  element.toggleAttribute('data-held', true);
   observer.observe(element);
   return () => observer.unobserve(element);
 }
