@@ -81,10 +81,10 @@ function selfTimes(inside: TraceEvent[]): Map<string, number> {
 }
 
 /** Sampled functions inside the given time windows: self and inclusive shares. */
-function sampledFunctions(profile: CpuProfile, windows: Array<[number, number]>, top: number): string {
+function sampledFunctions(profile: CpuProfile, windows: Array<[number, number]>, top: number, label: string): string {
   const { self, total, count } = sampleCounts(profile, (at) => windows.some(([start, end]) => at >= start && at <= end));
   const list = (map: Map<string, number>) => shareLines(map, count, top, '    ');
-  return `  samples in long tasks: ${count}\n  self:\n${list(self)}\n  inclusive:\n${list(total)}`;
+  return `  samples in ${label}: ${count}\n  self:\n${list(self)}\n  inclusive:\n${list(total)}`;
 }
 
 /** The functions sampled most (own time) between `start` and `end`. */
@@ -125,6 +125,9 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const busy = new Map<string, number>();
   for (const [label, us] of selfTimes(typing.filter((event) => event.name !== TASK))) busy.set(label.startsWith('FunctionCall') ? 'FunctionCall' : label, (busy.get(label.startsWith('FunctionCall') ? 'FunctionCall' : label) ?? 0) + us);
   lines.push(`whole typing, own time per kind: ${[...busy].filter(([, us]) => us >= 100_000).sort((a, b) => b[1] - a[1]).map(([label, us]) => `${label} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
-  lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), Number(process.env.STREAM_PROFILE_TOP ?? 25)));
+  const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
+  lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), top, 'long tasks'));
+  // Every frame's work, not only the long ones: where a typing step's time goes on average.
+  lines.push(sampledFunctions(profile, [[from, to]], top, 'the whole typing'));
   return lines.join('\n');
 }

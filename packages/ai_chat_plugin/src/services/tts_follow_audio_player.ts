@@ -117,7 +117,7 @@ export class TTSFollowAudioPlayer {
           this._bufferedBytes += chunk.byteLength;
           if (!this.isPlaying) {
             if (this._bufferedBytes >= FIRST_BLOCK_BYTES) void this._startPlayback(session);
-          } else this._feedSoon(session);
+          } else if (this._scheduled.length <= BLOCKS_AHEAD) this._feedSoon(session);
         },
         onError: (error) => {
           if (session !== this._session) return;
