@@ -3,6 +3,7 @@ import type { GatewayClock } from '../../clock';
 import type { GatewayDb } from '../../db/database';
 import { jsonObject } from './chat_args';
 import { ChatCode, fail } from './chat_codes';
+import { PairMap } from './pair_map';
 
 export interface UserRow {
   user_id: string;
@@ -294,7 +295,7 @@ export class ChatStore {
   private readonly totals = new Map<string, number>();
   /** Whether the current send of a batch has written anything yet. */
   sendWrote = false;
-  private readonly blocks = new Map<string, boolean>();
+  private readonly blocks = new PairMap<boolean>();
 
   get currentChangeSeq(): number {
     this.changeSeq = Math.max(this.changeSeq, this.storedChangeSeq());
@@ -423,8 +424,8 @@ export class ChatStore {
   private caching = false;
   private keptChanges: number | undefined;
   private readonly users = new Map<string, UserRow | undefined>();
-  private readonly remarks = new Map<string, string>();
-  private readonly members = new Map<string, MemberRow | undefined>();
+  private readonly remarks = new PairMap<string>();
+  private readonly members = new PairMap<MemberRow | undefined>();
   private readonly groups = new Map<string, GroupRow | undefined>();
 
   /**
@@ -512,21 +513,19 @@ export class ChatStore {
 
   /** Whether `owner` has put `blocked` on its black list. */
   hasBlocked(owner: string, blocked: string): boolean {
-    const key = `${owner}\n${blocked}`;
-    let found = this.caching ? this.blocks.get(key) : undefined;
+    let found = this.caching ? this.blocks.get(owner, blocked) : undefined;
     if (found === undefined) {
       found = this.st.blocked.get(owner, blocked) !== undefined;
-      if (this.caching) this.blocks.set(key, found);
+      if (this.caching) this.blocks.set(owner, blocked, found);
     }
     return found;
   }
 
   remark(owner: string, friend: string): string {
-    const key = `${owner}\n${friend}`;
-    let remark = this.caching ? this.remarks.get(key) : undefined;
+    let remark = this.caching ? this.remarks.get(owner, friend) : undefined;
     if (remark === undefined) {
       remark = (this.st.remark.get(owner, friend) as { remark: string } | undefined)?.remark ?? '';
-      if (this.caching) this.remarks.set(key, remark);
+      if (this.caching) this.remarks.set(owner, friend, remark);
     }
     return remark;
   }
@@ -548,10 +547,9 @@ export class ChatStore {
   }
 
   member(groupID: string, userID: string): MemberRow | undefined {
-    const key = `${groupID}\n${userID}`;
-    if (this.caching && this.members.has(key)) return this.members.get(key);
+    if (this.caching && this.members.has(groupID, userID)) return this.members.get(groupID, userID);
     const row = this.st.member.get(groupID, userID) as MemberRow | undefined;
-    if (this.caching) this.members.set(key, row);
+    if (this.caching) this.members.set(groupID, userID, row);
     return row;
   }
 
