@@ -73,6 +73,13 @@ describe('start-up', () => {
       let after = 0;
       requestAnimationFrame(note);
     });
+    // The splash stays until its advertisement's answer arrives: held until its box is measured.
+    let answerAdvertisement: () => void = () => {};
+    const advertisementHeld = new Promise<void>((resolve) => (answerAdvertisement = resolve));
+    await app.page.route(/\/yx\/wap\/homePage\/openScreen/, async (route) => {
+      await advertisementHeld;
+      await route.continue();
+    });
     await app.storeConsent();
     await app.withoutAdvertisement();
     await app.open();
@@ -85,6 +92,7 @@ describe('start-up', () => {
     const splash = await new SplashPage(app.page).shown();
     expect(await splash.root.boundingBox()).toEqual(earlyBox);
     expect(await app.page.locator('#root img').count()).toBe(1);
+    answerAdvertisement();
     const frames = await app.page.evaluate(() => (window as unknown as { __launchFrames: (string | null)[] }).__launchFrames);
     const shown = frames.slice(frames.findIndex((frame) => frame !== null));
     expect(shown.length).toBeGreaterThan(1);
