@@ -13,11 +13,14 @@ const LINE_HEIGHT = 1.5;
 const DISPLAY_FORMULA_LINES = 2.4;
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
+const WIDE_ALL = new RegExp(WIDE.source, 'g');
+const ASTRAL = /[\ud800-\udbff][\udc00-\udfff]/g;
+
 /** Width of `text` in CJK characters: narrow characters count about half. */
 function textWidth(text: string): number {
-  let width = 0;
-  for (const ch of text) width += WIDE.test(ch) ? 1 : 0.55;
-  return width;
+  const characters = text.length - (text.match(ASTRAL)?.length ?? 0);
+  const wide = text.match(WIDE_ALL)?.length ?? 0;
+  return wide + (characters - wide) * 0.55;
 }
 
 /** Lines of an inline run: text wraps, a display formula stands on lines of its own. */
@@ -39,8 +42,18 @@ function runLines(text: string): number {
   return Math.max(1, lines + Math.ceil(width / CHARACTERS_PER_LINE));
 }
 
-/** The estimated height in pixels of `block` in a run of `fontSize`. */
+const estimates = new WeakMap<RichBlock, { readonly fontSize: number; readonly height: number }>();
+
+/** The estimated height in pixels of `block` in a run of `fontSize` (kept per block: blocks never change). */
 export function estimateBlockHeight(block: RichBlock, fontSize: number): number {
+  const known = estimates.get(block);
+  if (known?.fontSize === fontSize) return known.height;
+  const height = blockHeight(block, fontSize);
+  estimates.set(block, { fontSize, height });
+  return height;
+}
+
+function blockHeight(block: RichBlock, fontSize: number): number {
   const line = fontSize * LINE_HEIGHT;
   switch (block.type) {
     case RichBlockType.paragraph:
