@@ -8,13 +8,13 @@
 // checkout's node_modules linked in, `@orchard/*` pointing at its own packages) in the same run,
 // taking turns with this one, over RICHTEXT_ROUNDS rounds (2 by default). RICHTEXT_RATES=1,4 picks
 // the throttles and RICHTEXT_MEASURES=typing,first,complete,peer the measures. RICHTEXT_PROFILE=N
-// traces the typing and N complete renders of each page instead and prints their main thread's
-// timeline (at 1x unless RICHTEXT_RATES is given).
+// instead traces N complete renders of each page (and the typing twice), the pages taking turns,
+// and prints their main thread's timeline (at 1x unless RICHTEXT_RATES is given).
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
-import { profileCompleteRender, profileTyping } from './richtext_profile';
+import { TimelineSum, traceCompleteRender, traceTyping } from './richtext_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { loadAverage, median, table } from './support/stats';
 
@@ -45,20 +45,30 @@ async function main() {
   if (profileRuns > 0) {
     try {
       for (const rate of process.env.RICHTEXT_RATES ? RATES : [1]) {
-        for (const page of pages) {
-          const context = await newPhoneContext(browser);
-          const tab = await context.newPage();
-          await tab.goto(page.url);
-          await tab.waitForFunction(() => 'richtextBench' in window);
-          await throttleCpu(tab, rate);
-          const label = `${page.name} at ${rate}x`;
-          if (MEASURES.has('typing')) await profileTyping(tab, label);
-          if (MEASURES.has('complete')) {
-            await tab.evaluate(() => window.richtextBench.completeRender(2));
-            await profileCompleteRender(tab, label, profileRuns);
+        const typing = pages.map(() => new TimelineSum());
+        const complete = pages.map(() => new TimelineSum());
+        // Rounds of one render each, the pages taking turns; the typing once per page.
+        for (let round = 0; round < profileRuns; round++) {
+          const order = pages.map((_, index) => index);
+          if (round % 2 === 1) order.reverse();
+          for (const index of order) {
+            const context = await newPhoneContext(browser);
+            const tab = await context.newPage();
+            await tab.goto(pages[index].url);
+            await tab.waitForFunction(() => 'richtextBench' in window);
+            await throttleCpu(tab, rate);
+            if (MEASURES.has('typing') && round < 2) await traceTyping(tab, typing[index]);
+            if (MEASURES.has('complete')) {
+              await tab.evaluate(() => window.richtextBench.completeRender(1));
+              await traceCompleteRender(tab, 1, complete[index]);
+            }
+            await context.close();
           }
-          await context.close();
         }
+        pages.forEach((page, index) => {
+          if (MEASURES.has('typing')) console.log(typing[index].print(`typing step${page.name} at ${rate}x`, 'step'));
+          if (MEASURES.has('complete')) console.log(complete[index].print(`complete render${page.name} at ${rate}x`, 'render'));
+        });
       }
     } finally {
       await browser.close();
