@@ -1,6 +1,7 @@
 import { afterPaint, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
@@ -11,6 +12,7 @@ import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
+import { OlderRowsReveal } from './older_rows_reveal';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 
 export interface ChatKitHistoryMessageListProps {
@@ -33,6 +35,19 @@ function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
   ) : null;
 }
 const LIST_COMPONENTS = { Header: ListHeader };
+const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
+
+/**
+ * One entry of the list. A row of an older page stands in at the size the list guesses until the
+ * reveal draws it; an entry whose message is unchanged is not drawn again when the list redraws.
+ */
+const ListEntry = memo(function ListEntry(props: { message: ImMessage; build: (message: ImMessage) => ReactNode; reveal: OlderRowsReveal }) {
+  const { message, reveal } = props;
+  const key = getMessageIdentifier(message);
+  const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
+  const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
+  return held ? <div style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
+});
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a little
@@ -41,6 +56,23 @@ const LIST_COMPONENTS = { Header: ListHeader };
  */
 const FIRST_PAINT_OVERSCAN_PX = 200;
 const OVERSCAN_PX = 1500;
+const OVERSCAN_STEP_PX = 325;
+/** Idle time is waited for this long at most. */
+const IDLE_WAIT_MS = 300;
+
+/** Runs `callback` in idle time after the next paint. Answers a cancel. */
+function afterPaintWhenIdle(callback: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback !== 'function') return callback();
+    const id = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}
 
 /**
  * The size the list assumes for a row it has not measured yet, about a message row's: with the
@@ -64,25 +96,49 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const rows = useMemo(() => [...messageList].reverse(), [messageList]);
 
-  // Track prepends: the previous oldest row's new index tells how many rows came before it.
-  const firstIndex = useRef({ value: FIRST_INDEX_BASE, oldestKey: '' });
-  const oldestKey = rows[0] ? getMessageIdentifier(rows[0]) : '';
-  if (oldestKey !== firstIndex.current.oldestKey) {
-    const previous = firstIndex.current.oldestKey;
-    const at = previous ? rows.findIndex((row) => getMessageIdentifier(row) === previous) : -1;
-    firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
-  }
-
   const latest = useRef({ messageList, rows });
   latest.current = { messageList, rows };
+
+  // One load per direction at a time: a load already in flight is not sent again.
+  const inFlight = useRef<Record<LoadDirection, boolean>>({ previous: false, latest: false });
+  const loader = useRef(onLoadMore);
+  loader.current = onLoadMore;
+  const load = useCallback((direction: LoadDirection) => {
+    if (inFlight.current[direction]) return;
+    const list = latest.current.messageList;
+    const lastMsgID = direction === 'previous' ? list.at(-1)?.msgID ?? '' : getMessageIDWithinIndex(list, 0);
+    inFlight.current[direction] = true;
+    void loader.current(lastMsgID, direction).finally(() => {
+      inFlight.current[direction] = false;
+    });
+  }, []);
+
+  // The rows of older pages are drawn as stand-ins first and as themselves a few per frame; a jump
+  // draws every row at once, as it must land on its target.
+  const reveal = useMemo(
+    () =>
+      new OlderRowsReveal({
+        nextFrame: (step) => {
+          const id = requestAnimationFrame(step);
+          return () => cancelAnimationFrame(id);
+        },
+        now: () => performance.now(),
+        draw: (listener) => flushSync(listener),
+      }),
+    [],
+  );
+  useEffect(() => () => reveal.showAll(), [reveal]);
 
   const jumps = useMemo(
     () =>
       new MessageListJumps({
         messages: () => latest.current.messageList,
         latestMessages: () => global.getMessageList(model.conversationID),
-        loadOlder: (lastMsgID, count, lastMsgSeq) => onLoadMore(lastMsgID, 'previous', count, lastMsgSeq),
-        scrollTo: (position, align) => listScrollController.scrollToPosition(position, align),
+        loadOlder: (lastMsgID, count, lastMsgSeq) => loader.current(lastMsgID, 'previous', count, lastMsgSeq),
+        scrollTo: (position, align) => {
+          reveal.showAll();
+          listScrollController.scrollToPosition(position, align);
+        },
         setJumpMsgID: (id) => {
           model.jumpMsgID = id;
         },
@@ -93,11 +149,26 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useEffect(() => () => jumps.dispose(), [jumps]);
-
-  listScrollController.attach(virtuoso.current ?? undefined, (position) => latest.current.rows.length - 1 - position);
   useEffect(() => {
-    listScrollController.attach(virtuoso.current ?? undefined, (position) => latest.current.rows.length - 1 - position);
+    jumps.resume();
+    return () => jumps.dispose();
+  }, [jumps]);
+
+  // Track prepends: the previous oldest row's new index tells how many rows came before it.
+  const firstIndex = useRef({ value: FIRST_INDEX_BASE, oldestKey: '' });
+  const oldestKey = rows[0] ? getMessageIdentifier(rows[0]) : '';
+  if (oldestKey !== firstIndex.current.oldestKey) {
+    const previous = firstIndex.current.oldestKey;
+    const at = previous ? rows.findIndex((row) => getMessageIdentifier(row) === previous) : -1;
+    firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
+    // A jump's pages are drawn whole.
+    if (at > 0 && !jumps.isPending) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
+  }
+
+  const positionToIndex = (position: number) => latest.current.rows.length - 1 - position;
+  listScrollController.attach(virtuoso.current ?? undefined, positionToIndex);
+  useEffect(() => {
+    listScrollController.attach(virtuoso.current ?? undefined, positionToIndex);
   });
 
   // A waiting jump tries again with every drawn list.
@@ -128,30 +199,42 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // One load per direction at a time: a load already in flight is not sent again.
-  const inFlight = useRef<Record<LoadDirection, boolean>>({ previous: false, latest: false });
-  const load = useCallback(
-    (direction: LoadDirection) => {
-      if (inFlight.current[direction]) return;
-      const list = latest.current.messageList;
-      const lastMsgID = direction === 'previous' ? list.at(-1)?.msgID ?? '' : getMessageIDWithinIndex(list, 0);
-      inFlight.current[direction] = true;
-      void onLoadMore(lastMsgID, direction).finally(() => {
-        inFlight.current[direction] = false;
-      });
-    },
-    [onLoadMore],
-  );
-
+  // The band widens once the first rows were painted (the list draws none in its first frame, so
+  // the frame after its mount is too early), a step at a time in idle time: each step draws a few
+  // rows, and a tap right after the first page is not held up by all of them.
   const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
-  const hasRows = messageList.length > 0;
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const itemsRendered = useCallback((items: readonly unknown[]) => {
+    if (items.length > 0) setRowsDrawn(true);
+  }, []);
   useEffect(() => {
-    if (!hasRows || overscan === OVERSCAN_PX) return;
-    return afterPaint(() => setOverscan(OVERSCAN_PX));
-  }, [hasRows, overscan]);
+    if (!rowsDrawn || overscan >= OVERSCAN_PX) return;
+    return afterPaintWhenIdle(() => setOverscan((band) => Math.min(OVERSCAN_PX, band + OVERSCAN_STEP_PX)));
+  }, [rowsDrawn, overscan]);
 
+  // The list's props stay the same objects while what they say is unchanged: the list takes a
+  // changed one as news and works on it (a new scroller callback re-reads the scroller's geometry).
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
+  const { itemBuilder } = props;
+  const itemContent = useCallback((_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} />, [itemBuilder, reveal]);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => listScrollController.attachScroller(element instanceof HTMLElement ? element : undefined),
+    [listScrollController],
+  );
+  const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer ? 'auto' : false), [hasMoreNewer]);
+  const startReached = useCallback(() => {
+    if (hasMoreOlder) load('previous');
+  }, [hasMoreOlder, load]);
+  const endReached = useCallback(() => {
+    if (hasMoreNewer) load('latest');
+  }, [hasMoreNewer, load]);
+  const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
+  // Read when the list is made, which is when the first rows are there.
+  const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
+  if (messageList.length === 0) initialTop.current = undefined;
+  else initialTop.current ??= { index: rows.length - 1, align: 'end' };
+
   if (messageList.length === 0) return <div className="ckc-list-area" data-testid="chat-message-list" />;
 
   return (
@@ -161,21 +244,18 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         className="ckc-list"
         data={rows}
         firstItemIndex={firstIndex.current.value}
-        initialTopMostItemIndex={{ index: rows.length - 1, align: 'end' }}
-        computeItemKey={(_index, message) => getMessageIdentifier(message)}
+        initialTopMostItemIndex={initialTop.current}
+        computeItemKey={rowKey}
         increaseViewportBy={overscan}
         defaultItemHeight={ROW_HEIGHT_GUESS_PX}
-        scrollerRef={(element) => listScrollController.attachScroller(element instanceof HTMLElement ? element : undefined)}
-        followOutput={(atBottom) => (atBottom && !hasMoreNewer ? 'auto' : false)}
-        startReached={() => {
-          if (hasMoreOlder) load('previous');
-        }}
-        endReached={() => {
-          if (hasMoreNewer) load('latest');
-        }}
-        context={{ hasMoreOlder }}
+        scrollerRef={scrollerRef}
+        followOutput={followOutput}
+        startReached={startReached}
+        endReached={endReached}
+        context={context}
+        itemsRendered={rowsDrawn ? undefined : itemsRendered}
         components={LIST_COMPONENTS}
-        itemContent={(_index, message) => props.itemBuilder(message)}
+        itemContent={itemContent}
       />
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}

@@ -44,18 +44,23 @@ export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageL
   latest.current = props;
   const onTapAvatar = useCallback((userID: string, details?: { x: number; y: number }) => latest.current.onTapAvatar?.(userID, details), []);
   const onLongPressAvatar = useCallback((userID?: string, nickName?: string) => latest.current.onLongPressAvatar(userID, nickName), []);
-  const itemBuilder = (message: ImMessage) => (
-    <MemoRow
-      message={message}
-      onTapAvatar={onTapAvatar}
-      onScrollToIndex={controller.scrollToIndex}
-      onScrollToIndexBegin={controller.scrollToIndexBegin}
-      onLongPressAvatar={onLongPressAvatar}
-      messageItemBuilder={props.messageItemBuilder}
-      showAvatar={!isServiceTipsMessage(message)}
-      useReplyLabel={config.useReplyLabel}
-      toolTipsConfig={ALL_ON}
-    />
+  const { messageItemBuilder } = props;
+  const { useReplyLabel } = config;
+  const itemBuilder = useCallback(
+    (message: ImMessage) => (
+      <MemoRow
+        message={message}
+        onTapAvatar={onTapAvatar}
+        onScrollToIndex={controller.scrollToIndex}
+        onScrollToIndexBegin={controller.scrollToIndexBegin}
+        onLongPressAvatar={onLongPressAvatar}
+        messageItemBuilder={messageItemBuilder}
+        showAvatar={!isServiceTipsMessage(message)}
+        useReplyLabel={useReplyLabel}
+        toolTipsConfig={ALL_ON}
+      />
+    ),
+    [controller, onTapAvatar, onLongPressAvatar, messageItemBuilder, useReplyLabel],
   );
 
   return (

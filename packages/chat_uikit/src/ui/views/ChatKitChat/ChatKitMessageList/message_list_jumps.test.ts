@@ -68,6 +68,23 @@ describe('message list jumps', () => {
     expect(h.jumps.isPending).toBe(false);
   });
 
+  it('drops the answer of a load that arrives after the list closed, and pages again once reopened', async () => {
+    const h = history(100, 20);
+    h.jumps.onScrollToIndex(h.all[70]);
+    h.jumps.dispose();
+    await h.settle();
+    expect(h.scrolls).toEqual([]);
+    expect(h.jumpMsgID).toBe('');
+
+    // The development double mount: closed and reopened before the load.
+    const again = history(100, 20);
+    again.jumps.dispose();
+    again.jumps.resume();
+    again.jumps.onScrollToIndex(again.all[70]);
+    await again.settle();
+    expect(again.jumpMsgID).toBe('m71');
+  });
+
   it('a message at the far end pages until it is found', async () => {
     const h = history(1000, 20);
     h.jumps.onScrollToIndex(h.all[0]);

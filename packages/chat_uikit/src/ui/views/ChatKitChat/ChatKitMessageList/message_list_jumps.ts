@@ -43,8 +43,14 @@ export class MessageListJumps {
 
   constructor(private readonly ports: MessageListJumpPorts) {}
 
+  /** Answers of loads that arrive after this are dropped (the list closed). */
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** The list is shown again (a development double mount closes and reopens it). */
+  resume(): void {
+    this.disposed = false;
   }
 
   get isPending(): boolean {

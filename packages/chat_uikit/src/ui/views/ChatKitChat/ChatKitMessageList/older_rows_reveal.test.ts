@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+
+import { OlderRowsReveal } from './older_rows_reveal';
+
+/**
+ * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
+ * drawing one costs `rowCost` ms, showing one that is not drawn costs nothing.
+ */
+function revealWith({ rowCost, drawnRows }: { rowCost: number; drawnRows: string[] }) {
+  let clock = 0;
+  let frames: (() => void)[] = [];
+  const drawnPerFrame: string[][] = [];
+  const reveal = new OlderRowsReveal(
+    {
+      nextFrame: (step) => {
+        frames.push(step);
+        return () => {
+          frames = frames.filter((waiting) => waiting !== step);
+        };
+      },
+      now: () => clock,
+      draw: (listener) => {
+        clock += rowCost;
+        listener();
+      },
+    },
+    8,
+  );
+  const heard: string[] = [];
+  for (const key of drawnRows) reveal.listen(key, () => heard.push(key));
+  const frame = () => {
+    const due = frames;
+    frames = [];
+    drawnPerFrame.push([]);
+    const before = heard.length;
+    for (const step of due) step();
+    drawnPerFrame[drawnPerFrame.length - 1] = heard.slice(before);
+  };
+  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length };
+}
+
+describe('older rows reveal', () => {
+  it.each([
+    { name: 'a row dearer than the budget: one per frame', rowCost: 20, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a'], ['b'], ['c'], ['d'], ['e']] },
+    { name: 'cheap rows: as many as the budget holds', rowCost: 3, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a', 'b', 'c'], ['d', 'e']] },
+  ])('$name', ({ rowCost, drawn, frames }) => {
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, drawnRows: drawn });
+    reveal.hold(['a', 'b', 'c', 'd', 'e']);
+    expect(reveal.heldCount).toBe(5);
+    while (waitingFrames() > 0) frame();
+    expect(drawnPerFrame).toEqual(frames);
+    expect(reveal.heldCount).toBe(0);
+  });
+
+  it('keeps a row the list has not drawn held until it is drawn, then shows it', () => {
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a'] });
+    reveal.hold(['a', 'b']);
+    frame();
+    expect(drawnPerFrame).toEqual([['a']]);
+    // Nothing drawn is held: no frame is asked for while `b` is off the drawn band.
+    expect(waitingFrames()).toBe(0);
+    expect(reveal.isHeld('b')).toBe(true);
+    const heard: string[] = [];
+    reveal.listen('b', () => heard.push('b'));
+    expect(waitingFrames()).toBe(1);
+    frame();
+    expect(heard).toEqual(['b']);
+    expect(reveal.heldCount).toBe(0);
+  });
+
+  it('shows the rows next to those on screen first, and a later page after the earlier one', () => {
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['m3', 'm2', 'm1', 'o2', 'o1'] });
+    reveal.hold(['m3', 'm2', 'm1']);
+    frame();
+    expect(reveal.isHeld('m3')).toBe(false);
+    expect(reveal.isHeld('m2')).toBe(true);
+    reveal.hold(['o2', 'o1', 'm2']);
+    expect(waitingFrames()).toBe(1);
+    while (waitingFrames() > 0) frame();
+    expect(drawnPerFrame).toEqual([['m3'], ['m2'], ['m1'], ['o2'], ['o1']]);
+  });
+
+  it('shows every held row at once when asked (a jump)', () => {
+    const { reveal, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a', 'b'] });
+    const heard: string[] = [];
+    reveal.listen('c', () => heard.push('c'));
+    reveal.hold(['a', 'b', 'c']);
+    reveal.showAll();
+    expect(heard).toEqual(['c']);
+    expect(reveal.heldCount).toBe(0);
+    expect(['a', 'b', 'c'].some((key) => reveal.isHeld(key))).toBe(false);
+    expect(waitingFrames()).toBe(0);
+    expect(drawnPerFrame).toEqual([]);
+  });
+
+  it('still reveals after a clean-up (the development double mount)', () => {
+    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 1, drawnRows: ['a'] });
+    reveal.showAll();
+    reveal.hold(['a']);
+    frame();
+    expect(drawnPerFrame).toEqual([['a']]);
+  });
+
+  it('a row that left the drawn band before its turn is not called and stays held', () => {
+    const { reveal, frame } = revealWith({ rowCost: 1, drawnRows: [] });
+    const heard: string[] = [];
+    const stop = reveal.listen('a', () => heard.push('a'));
+    reveal.hold(['a']);
+    stop();
+    frame();
+    expect(heard).toEqual([]);
+    expect(reveal.isHeld('a')).toBe(true);
+  });
+});

@@ -1,0 +1,85 @@
+/** What the reveal needs of the page: frames, a clock and the drawing of one row. */
+export interface OlderRowsRevealPorts {
+  /** Runs `step` before the next frame is drawn; answers a cancel. */
+  nextFrame(step: () => void): () => void;
+  now(): number;
+  /** Calls a row's listener and draws the row before it returns. */
+  draw(listener: () => void): void;
+}
+
+/** The share of a frame (at 60 Hz) that rows revealed in it may take. */
+export const REVEAL_BUDGET_MS = 8;
+
+/**
+ * The rows of older pages, which arrive above what the user sees: each is drawn first as a
+ * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
+ * draws rows until its budget is spent (at least one), so a page that arrives, or a fast scroll
+ * through one, costs no long frame. A held row the list has not drawn waits until it is drawn.
+ */
+export class OlderRowsReveal {
+  /** Held rows, those next to the shown ones first. */
+  private queue: string[] = [];
+  private readonly held = new Set<string>();
+  private readonly listeners = new Map<string, () => void>();
+  private cancelFrame: (() => void) | undefined;
+
+  constructor(
+    private readonly ports: OlderRowsRevealPorts,
+    private readonly budgetMs = REVEAL_BUDGET_MS,
+  ) {}
+
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  isHeld(key: string): boolean {
+    return this.held.has(key);
+  }
+
+  /** Holds these rows (those next to the shown ones first), behind any held already. */
+  hold(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.held.has(key)) continue;
+      this.held.add(key);
+      this.queue.push(key);
+    }
+    this.schedule();
+  }
+
+  /** A drawn row hears here when it is to show itself. */
+  listen(key: string, listener: () => void): () => void {
+    this.listeners.set(key, listener);
+    if (this.held.has(key)) this.schedule();
+    return () => {
+      if (this.listeners.get(key) === listener) this.listeners.delete(key);
+    };
+  }
+
+  /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
+  showAll(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    const keys = this.queue;
+    this.queue = [];
+    this.held.clear();
+    for (const key of keys) this.listeners.get(key)?.();
+  }
+
+  private schedule(): void {
+    this.cancelFrame ??= this.ports.nextFrame(this.step);
+  }
+
+  private readonly step = () => {
+    this.cancelFrame = undefined;
+    const start = this.ports.now();
+    for (const key of this.queue) {
+      const listener = this.listeners.get(key);
+      if (!listener) continue;
+      this.held.delete(key);
+      this.ports.draw(listener);
+      if (this.ports.now() - start >= this.budgetMs) break;
+    }
+    this.queue = this.queue.filter((key) => this.held.has(key));
+    if (this.queue.some((key) => this.listeners.has(key))) this.schedule();
+  };
+}
