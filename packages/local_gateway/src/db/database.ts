@@ -16,7 +16,7 @@ export function openDatabase(dataFile: string, now: () => number = Date.now): Ga
     // With WAL this keeps the file consistent; only the last commits may be lost on a power cut.
     db.pragma('synchronous = NORMAL');
     // A checkpoint syncs the file and holds up every request while it does: one per ~40 MB of log
-    // instead of SQLite's 4 MB keeps that off the chat service's send path.
+    // instead of SQLite's 4 MB makes that ten times rarer on the chat service's send path.
     db.pragma('wal_autocheckpoint = 10000');
   }
   db.pragma('foreign_keys = ON');
