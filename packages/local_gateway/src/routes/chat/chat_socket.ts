@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { socketHeader } from '../../http/socket_offer';
@@ -71,6 +72,8 @@ export class ChatSockets {
   private readonly pending: PendingSend[] = [];
   private readonly sendListeners: ((sender: string, args: Args, stored: unknown) => void)[] = [];
   private flushScheduled = false;
+  /** The users who have a user as their friend: they hear its status. */
+  private readonly friendOwners: Statement<[string], { owner: string }>;
   /** A batch of sends in one transaction; a send that fails after writing aborts it (`SendsRetry`). */
   private readonly storeSends: (batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => void;
   /** The same batch, each send in its own savepoint, with nothing kept in memory between sends. */
@@ -82,6 +85,7 @@ export class ChatSockets {
     private readonly sendLimit: { limiter: Limiter; rule: RateRule },
     private readonly uploads: ChatUploads,
   ) {
+    this.friendOwners = store.db.prepare<[string], { owner: string }>('SELECT owner FROM chat_friends WHERE friend = ?');
     const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
     this.storeSends = store.db.transaction((batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => {
@@ -193,8 +197,7 @@ export class ChatSockets {
   }
 
   private statusChanged(userID: string, statusType: number): void {
-    const friends = this.store.db.prepare('SELECT owner FROM chat_friends WHERE friend = ?').all(userID) as { owner: string }[];
-    for (const { owner } of friends) this.store.emit(owner, 'userStatusChanged', [{ userID, statusType, customStatus: '', onlineDevices: [] }]);
+    for (const { owner } of this.friendOwners.all(userID)) this.store.emit(owner, 'userStatusChanged', [{ userID, statusType, customStatus: '', onlineDevices: [] }]);
     this.flush([]);
   }
 

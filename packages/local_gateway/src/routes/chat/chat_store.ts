@@ -185,6 +185,10 @@ function statements(db: GatewayDb) {
     setAtInfo: db.prepare('UPDATE chat_conversations SET at_info = ? WHERE user_id = ? AND conv_id = ?'),
     markResync: db.prepare('INSERT OR IGNORE INTO chat_resync_marks (user_id) VALUES (?)'),
     takeResync: db.prepare('DELETE FROM chat_resync_marks WHERE user_id = ?'),
+    queuePush: db.prepare('INSERT OR REPLACE INTO chat_offline_pushes (user_id, msg_id, push, state, created_at) VALUES (?, ?, ?, 0, ?)'),
+    waitingPushes: db.prepare('SELECT msg_id, push, state FROM chat_offline_pushes WHERE user_id = ? AND state != 1 ORDER BY created_at, msg_id'),
+    dropDeliveredPushes: db.prepare('DELETE FROM chat_offline_pushes WHERE user_id = ? AND (state = 2 OR (state = 1 AND created_at < ?))'),
+    markPushesShown: db.prepare('UPDATE chat_offline_pushes SET state = 1 WHERE user_id = ? AND state = 0'),
     writeConversation: db.prepare(`
       UPDATE chat_conversations SET unread = ?, last_msg_row = ?, active_time = ?, listed = ?, read_seq = ?, at_info = ?
       WHERE user_id = ? AND conv_id = ?`),
@@ -352,9 +356,8 @@ export class ChatStore {
 
   /** Notes the push of a message for each receiver without a socket: their device shows it while the app is away. */
   queueOfflinePushes(msgID: string, receivers: string[], push: { title: string; desc: string; ext: string }): void {
-    const insert = this.db.prepare('INSERT OR REPLACE INTO chat_offline_pushes (user_id, msg_id, push, state, created_at) VALUES (?, ?, ?, 0, ?)');
     const text = JSON.stringify({ msgID, ...push });
-    for (const userID of receivers) if (!this.isOnline(userID)) insert.run(userID, msgID, text, this.now());
+    for (const userID of receivers) if (!this.isOnline(userID)) this.st.queuePush.run(userID, msgID, text, this.now());
     this.trimOfflinePushes();
   }
 
@@ -375,13 +378,13 @@ export class ChatStore {
 
   /** Queues to a user whose socket went live the pushes its device got meanwhile, and the revokes of shown ones. */
   deliverOfflinePushes(userID: string): void {
-    const rows = this.db.prepare('SELECT msg_id, push, state FROM chat_offline_pushes WHERE user_id = ? AND state != 1 ORDER BY created_at, msg_id').all(userID) as { msg_id: string; push: string; state: number }[];
+    const rows = this.st.waitingPushes.all(userID) as { msg_id: string; push: string; state: number }[];
     for (const row of rows) {
       if (row.state === 0) this.emit(userID, 'pushReceived', JSON.parse(row.push) as unknown);
       else this.emit(userID, 'pushRevoked', { msgID: row.msg_id });
     }
-    this.db.prepare('DELETE FROM chat_offline_pushes WHERE user_id = ? AND (state = 2 OR (state = 1 AND created_at < ?))').run(userID, this.now() - OFFLINE_PUSH_KEPT_MS);
-    this.db.prepare('UPDATE chat_offline_pushes SET state = 1 WHERE user_id = ? AND state = 0').run(userID);
+    this.st.dropDeliveredPushes.run(userID, this.now() - OFFLINE_PUSH_KEPT_MS);
+    this.st.markPushesShown.run(userID);
   }
 
   /** A revoked message: a push not shown yet is withdrawn; a shown one is revoked on the device. */
