@@ -52,6 +52,29 @@ describe('start-up', () => {
     expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(0);
   });
 
+  it('the consent dialog of the page is drawn as the app draws it: the same font and the same lines before and after the take-over', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    const consent = await new ConsentDialog(app.page).shown();
+    // The font and every line box of the terms' opening paragraph.
+    const drawing = () =>
+      consent.terms.evaluate((terms) => {
+        const range = document.createRange();
+        range.selectNodeContents(terms.firstElementChild!);
+        return { font: getComputedStyle(terms).fontFamily, lines: [...range.getClientRects()].map((box) => [box.x, box.y, box.width, box.height].join()) };
+      });
+    const early = await drawing();
+    release();
+    // Taken over once the UI library's styles have loaded.
+    await app.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--adm-font-family') !== '' && document.querySelector('[data-testid="splash-page"]') !== null);
+    expect(await drawing()).toEqual(early);
+  });
+
   it('a returning user sees the launch picture before the app has loaded; the splash takes it over in its place, with a picture in every frame', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

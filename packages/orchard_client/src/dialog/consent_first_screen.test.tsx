@@ -6,7 +6,7 @@ import { DEFAULT_GATEWAY_URL, runtimeConfig } from '../utils/runtime_config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONSENT_TEMPLATE_ID, RUNTIME_CONFIG_SCRIPT_ID } from './consent_first_screen_boot';
+import { CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER, RUNTIME_CONFIG_SCRIPT_ID } from './consent_first_screen_boot';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
 /**
@@ -194,4 +194,46 @@ describe('the consent dialog in the page before the app has started', () => {
     expect((settings as HTMLScriptElement).defer).toBe(true);
     expect(scripts.indexOf(settings as HTMLScriptElement)).toBeLessThan(scripts.findIndex((script) => script.type === 'module'));
   });
+
+  it('lays the terms out down to their box first; the rest joins after the first paint, or at the take-over, in order', async () => {
+    // jsdom lays nothing out: here each part of the terms is 100 px high, in a box of 250.
+    const isTerms = (element: Element) => element instanceof HTMLElement && element.dataset.testid === 'sdk-terms';
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return isTerms(this) ? 250 : 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return isTerms(this) ? this.childElementCount * 100 : 0;
+    });
+    const template = document.createElement('template');
+    template.innerHTML = (await import('./consent_first_screen_markup')).consentFirstScreenHtml().template;
+    const whole = template.content.querySelector('template')!.content.querySelector('[data-testid="sdk-terms"]')!;
+    const wholeParts = [...whole.children].map((part) => part.textContent!.split(DOCUMENT_HOST_PLACEHOLDER).join('https://gw.example.test/base'));
+    expect(wholeParts.length).toBeGreaterThan(3);
+    const frames: FrameRequestCallback[] = [];
+    try {
+      for (const paintFirst of [true, false]) {
+        window.requestAnimationFrame = (callback) => frames.push(callback);
+        await loadPage();
+        const terms = screen.getByTestId('sdk-terms');
+        expect(terms.childElementCount, String(paintFirst)).toBe(3);
+        // Frames from here on run; the one the page asked for before its first paint only if painted first.
+        const early = frames.splice(0);
+        window.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 0) as unknown as number;
+        if (paintFirst) {
+          for (const frame of early) frame(performance.now());
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          expect([...terms.children].map((part) => part.textContent)).toEqual(wholeParts);
+        }
+        const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+        await takeOver();
+        expect(screen.getByTestId('sdk-terms'), String(paintFirst)).toBe(terms);
+        expect([...terms.children].map((part) => part.textContent), String(paintFirst)).toEqual(wholeParts);
+        for (const problem of problems) expect(problem, String(paintFirst)).not.toHaveBeenCalled();
+      }
+    } finally {
+      // @ts-expect-error jsdom has no frames of its own
+      delete window.requestAnimationFrame;
+    }
+  });
 });
+

@@ -24,7 +24,7 @@ export async function showConsentFirstScreen(screen: EarlyConsentScreen | undefi
   }
   // The dialog names the documents' host; the app's wiring sets the same default later.
   if (ConfigService.documentHost === '') ConfigService.documentHost = runtimeConfig().gatewayUrl;
-  screen.nameDocumentHost();
+  screen.complete();
   await new Promise<void>((resolve) => {
     SdkDescriptionDialogHelper.showEarly(screen.container, () => {
       for (const testId of screen.stopRecording()) screen.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.click();

@@ -15,10 +15,11 @@ export interface EarlyConsentScreen {
   /** The dialog's container, holding the markup to hydrate. */
   container: HTMLElement;
   /**
-   * Puts the documents' host of the run-time settings into the dialog's text; done by itself once
-   * the settings' script has run (before that the host stands empty), again before a take-over.
+   * Puts in what the first paint did without: the terms below their box (they join by themselves
+   * after that paint) and the documents' host of the run-time settings (once their script has run;
+   * until then it stands empty). For the take-over, which hydrates the whole dialog.
    */
-  nameDocumentHost(): void;
+  complete(): void;
   /** Ends the recording; the test ids of the controls tapped so far, in order. */
   stopRecording(): string[];
 }
@@ -37,6 +38,8 @@ export interface ConsentBootSettings {
   hostPlaceholder: string;
   /** The id of the script element that sets the run-time settings; it loads without holding the first paint. */
   configScriptId: string;
+  /** The dialog's scrolling terms: the parts below their box join after the first paint. */
+  termsSelector: string;
 }
 
 /**
@@ -96,6 +99,22 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   if (root.childElementCount === 0) root.appendChild(picture);
   document.body.appendChild(container);
 
+  // The first layout takes the terms up to the part that fills their box; what stands below it is
+  // not in the first frame and joins right after its paint.
+  const terms = container.querySelector(settings.termsSelector);
+  const held = terms ? Array.from(terms.childNodes) : [];
+  terms?.replaceChildren();
+  while (terms && held.length > 0 && terms.scrollHeight <= terms.clientHeight) terms.appendChild(held.shift()!);
+  const appendHeld = () => {
+    if (held.length > 0) terms?.append(...held.splice(0));
+  };
+  const complete = () => {
+    appendHeld();
+    nameDocumentHost();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(appendHeld, 0));
+  else setTimeout(appendHeld, 0);
+
   const taps: string[] = [];
   const control = (event: Event): HTMLElement | null => {
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>('button[data-testid], [role="link"][data-testid]') : null;
@@ -119,7 +138,7 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   window.addEventListener('keydown', onKeyDown, true);
   window.__consentFirstScreen = {
     container,
-    nameDocumentHost,
+    complete,
     stopRecording() {
       window.removeEventListener('click', onClick, true);
       window.removeEventListener('keydown', onKeyDown, true);

@@ -2,6 +2,8 @@
 // (vite.config.ts puts it into index.html): the critical styles, the template of the launch
 // picture and the dialog, and the inline script that shows the picture, and the dialog over it to
 // a first-time user.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import launchImage from '../../assets/launchImage.png';
@@ -35,6 +37,17 @@ function LaunchPicture() {
   );
 }
 
+/**
+ * The UI library's body font: the app's screens are drawn in it, the dialog too once the app's
+ * styles have loaded, so the page's first screen is drawn in it as well.
+ */
+function uiLibraryBodyFont(): string {
+  const uiLibraryCss = readFileSync(createRequire(import.meta.url).resolve('antd-mobile/es/global/global.css'), 'utf8');
+  const font = /--adm-font-family:\s*([^;]+);/.exec(uiLibraryCss)?.[1];
+  if (!font) throw new Error('the UI library names no body font');
+  return `body {\n  font-family: ${font.replace(/\s+/g, ' ')};\n}`;
+}
+
 function dialogMarkup(): string {
   const host = ConfigService.documentHost;
   ConfigService.documentHost = DOCUMENT_HOST_PLACEHOLDER;
@@ -52,9 +65,10 @@ export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
     defaultGatewayUrl: DEFAULT_GATEWAY_URL,
     hostPlaceholder: DOCUMENT_HOST_PLACEHOLDER,
     configScriptId: RUNTIME_CONFIG_SCRIPT_ID,
+    termsSelector: '[data-testid="sdk-terms"]',
   };
   return {
-    style: `${firstScreenCss}\n${lightDialogCss}`,
+    style: `${firstScreenCss}\n${uiLibraryBodyFont()}\n${lightDialogCss}`,
     template: `<template id="${CONSENT_TEMPLATE_ID}">${renderToStaticMarkup(<LaunchPicture />)}<div>${dialogMarkup()}</div></template>`,
     // `<` written as an escape: the settings cannot end the script element.
     script: `(${bootConsentFirstScreen.toString()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});`,
