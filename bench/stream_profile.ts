@@ -105,6 +105,39 @@ function topSelf(profile: CpuProfile, start: number, end: number, top: number): 
     .join(', ');
 }
 
+/** Functions that turn the read-aloud's PCM into sound, whose time in one task the target bounds. */
+const AUDIO_CONVERSION = /^pcm16(Into|To)Channels /;
+
+/**
+ * The read-aloud's conversion sampled per task: the most in one task and the total (sample
+ * counts times the sampling interval).
+ */
+function audioConversion(profile: CpuProfile, tasks: TraceEvent[]): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const starts = tasks.map((task) => task.ts);
+  const perTask = new Map<number, number>();
+  let total = 0;
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    const delta = profile.timeDeltas[index];
+    at += delta;
+    if (!AUDIO_CONVERSION.test(frameName(byId.get(id)!))) return;
+    total += delta;
+    // The last task starting at or before the sample.
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid] <= at) low = mid;
+      else high = mid - 1;
+    }
+    const task = tasks[low];
+    if (task && at <= task.ts + task.dur!) perTask.set(low, (perTask.get(low) ?? 0) + delta);
+  });
+  const longest = Math.max(0, ...perTask.values());
+  return `read-aloud PCM conversion: ${perTask.size} tasks, at most ${(longest / 1000).toFixed(1)} ms in one, ${(total / 1000).toFixed(0)} ms in all`;
+}
+
 function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!main) return 'no renderer main thread in the trace';
@@ -125,6 +158,7 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const busy = new Map<string, number>();
   for (const [label, us] of selfTimes(typing.filter((event) => event.name !== TASK))) busy.set(label.startsWith('FunctionCall') ? 'FunctionCall' : label, (busy.get(label.startsWith('FunctionCall') ? 'FunctionCall' : label) ?? 0) + us);
   lines.push(`whole typing, own time per kind: ${[...busy].filter(([, us]) => us >= 100_000).sort((a, b) => b[1] - a[1]).map(([label, us]) => `${label} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+  lines.push(audioConversion(profile, typing.filter((event) => event.name === TASK).sort((a, b) => a.ts - b.ts)));
   const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
   lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), top, 'long tasks'));
   // Every frame's work, not only the long ones: where a typing step's time goes on average.
