@@ -15,7 +15,8 @@ import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
 import { kb, loadAverage, median, ms, table } from './support/stats';
 
-const RUNS = 5;
+/** Fresh contexts per figure (`START_RUNS=N` changes it). */
+const RUNS = Number(process.env.START_RUNS) || 5;
 const THROTTLES = [1, 4] as const;
 const FRAME_TAP_BUDGET_MS = 150;
 const RUN_TIMEOUT_MS = 30_000;
@@ -172,14 +173,14 @@ async function main(): Promise<void> {
         }
       }
     }
-    for (const app of apps) report(app, results);
+    for (const app of apps) report(app, results, apps.length);
     console.log(`\nload average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   } finally {
     await stack.close();
   }
 }
 
-function report(app: App, all: Map<string, RunResult[]>): void {
+function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
   const runsOf = (scenario: Scenario, throttle: number) => all.get(`${app.name}${scenario}@${throttle}`)!;
   const { chunks } = app.build;
   // The chunk list does not depend on the throttle; the unthrottled runs give it.
@@ -210,19 +211,22 @@ function report(app: App, all: Map<string, RunResult[]>): void {
 
   const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
     all.has(`${app.name}${scenario}@${throttle}`) ? ms(median(runsOf(scenario, throttle).map((run) => pick(run) ?? Number.NaN))) : '–';
-  const ratio = (scenario: Scenario, baseline: Scenario, throttle: number) =>
-    !all.has(`${app.name}${scenario}@${throttle}`) ? '–' : (median(runsOf(scenario, throttle).map((run) => run.fcp)) / median(runsOf(baseline, throttle).map((run) => run.fcp))).toFixed(2);
+  // The static page is the same for every build: the ratios divide by the median of all its runs.
+  const baselineFcp = (throttle: number) => median([...all].filter(([key]) => key.endsWith(`baseline@${throttle}`)).flatMap(([, runs]) => runs.map((run) => run.fcp)));
+  const ratio = (scenario: Scenario, throttle: number) =>
+    !all.has(`${app.name}${scenario}@${throttle}`) ? '–' : (median(runsOf(scenario, throttle).map((run) => run.fcp)) / baselineFcp(throttle)).toFixed(2);
   const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
   console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
   console.log(
     table([
       ['figure', ...columns],
       ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
+      ...(builds > 1 ? [[`  the same, all ${builds * RUNS} runs of both builds (the ratios' divisor)`, ...THROTTLES.map((t) => ms(baselineFcp(t)))]] : []),
       ['first contentful paint, the dialog\'s markup as a page without script (floor)', ...THROTTLES.map((t) => figure('markup', t, (run) => run.fcp))],
       ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
-      ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', 'baseline', t))],
-      ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', 'baseline', t))],
+      ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', t))],
+      ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', t))],
       ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
       ['the app\'s splash on the page (takes the launch picture over)', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.firstScreen))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
