@@ -103,7 +103,9 @@ function installMarks(): void {
     frameAt = at;
     if (!probe && document.body) {
       probe = document.createElement('div');
-      probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;opacity:0;pointer-events:none';
+      // Hidden, not transparent: a transparent box is a paint effect, and one that changes size
+      // makes the browser layerize the whole page again every frame (about 3 ms a frame at 4x).
+      probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
       document.body.appendChild(probe);
       probeObserver.observe(probe);
     }
