@@ -50,11 +50,12 @@ const ListEntry = memo(function ListEntry(props: { message: ImMessage; build: (m
 });
 
 /**
- * Rows drawn beyond the edges of the view. The first page draws what is on screen and a little
- * more, so it shows as soon as those rows are laid out; the wider band, which a fast fling needs,
- * follows once that page was painted.
+ * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
+ * worth more (rows shorter than the guess still fill the screen in the first frame), so it shows
+ * as soon as those rows are laid out; the wider band, which a fast fling needs, follows once that
+ * page was painted.
  */
-const FIRST_PAINT_OVERSCAN_PX = 200;
+const FIRST_PAINT_OVERSCAN_PX = 100;
 const OVERSCAN_PX = 1500;
 const OVERSCAN_STEP_PX = 325;
 /** Idle time is waited for this long at most. */
