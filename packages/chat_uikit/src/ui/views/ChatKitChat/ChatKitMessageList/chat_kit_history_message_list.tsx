@@ -57,7 +57,6 @@ const ListEntry = memo(function ListEntry(props: { message: ImMessage; build: (m
  */
 const FIRST_PAINT_OVERSCAN_PX = 100;
 const OVERSCAN_PX = 1500;
-const OVERSCAN_STEP_PX = 325;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
 
@@ -201,8 +200,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, []);
 
   // The band widens once the first rows were painted (the list draws none in its first frame, so
-  // the frame after its mount is too early), a step at a time in idle time: each step draws a few
-  // rows, and a tap right after the first page is not held up by all of them.
+  // the frame after its mount is too early), in idle time, so the rows it adds do not hold up the
+  // frame after the first page's paint.
   const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
   const [rowsDrawn, setRowsDrawn] = useState(false);
   const itemsRendered = useCallback((items: readonly unknown[]) => {
@@ -210,7 +209,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, []);
   useEffect(() => {
     if (!rowsDrawn || overscan >= OVERSCAN_PX) return;
-    return afterPaintWhenIdle(() => setOverscan((band) => Math.min(OVERSCAN_PX, band + OVERSCAN_STEP_PX)));
+    return afterPaintWhenIdle(() => setOverscan(OVERSCAN_PX));
   }, [rowsDrawn, overscan]);
 
   // The list's props stay the same objects while what they say is unchanged: the list takes a
