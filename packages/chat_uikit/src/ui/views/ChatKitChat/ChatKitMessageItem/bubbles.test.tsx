@@ -243,6 +243,33 @@ describe('ChatKitFileElem', () => {
     await waitFor(() => expect(downloads.map(([id]) => id)).toEqual(['a', 'b']));
   });
 
+  it('a row mounted again while its download runs keeps it: the bar follows on, a tap starts nothing twice, the next file still waits', async () => {
+    const { wrap, report, downloads, services: services_ } = fakeServices();
+    const [first, second] = [file('a'), file('b')];
+    const view = render(wrap(<ChatKitFileElem key="a" msgID="a" fileElem={first.fileElem!} message={first} />));
+    await settle();
+    await act(async () => fireEvent.click(screen.getByTestId('kit-file-elem')));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    await report({ msgID: 'a', currentSize: 30 });
+    // Scrolled away and back: a new row for the same message, beside another file's row.
+    view.rerender(wrap(<></>));
+    view.rerender(wrap(<>
+      <ChatKitFileElem key="a" msgID="a" fileElem={first.fileElem!} message={first} />
+      <ChatKitFileElem key="b" msgID="b" fileElem={second.fileElem!} message={second} />
+    </>));
+    await settle();
+    const [cardA, cardB] = screen.getAllByTestId('kit-file-elem');
+    expect(cardA.getAttribute('data-progress')).toBe('30');
+    expect(services_.downloads.waitingList).toEqual([{ msgID: 'a' }]);
+    await report({ msgID: 'a', currentSize: 60 });
+    expect(cardA.getAttribute('data-progress')).toBe('60');
+    await act(async () => fireEvent.click(cardA));
+    await act(async () => fireEvent.click(cardB));
+    expect(downloads.map(([id]) => id)).toEqual(['a']);
+    await report({ msgID: 'a', isFinish: true, currentSize: 100, path: 'support/a' });
+    await waitFor(() => expect(downloads.map(([id]) => id)).toEqual(['a', 'b']));
+  });
+
   it('says an empty downloaded file cannot be opened', async () => {
     const { wrap, files, infos } = fakeServices();
     await files.write('support/empty', new Uint8Array());

@@ -39,10 +39,17 @@ export function fileLocationOf(msgID: string | undefined, fileElem: ImFileElem, 
   return (msgID ? services.downloads.getFileMessageLocation(msgID) : '') || fileElem.localUrl || fileElem.path || '';
 }
 
+/** The queue's progress of a download that is queued or running, else 0. */
+function runningProgress(services: KitMediaServices, msgID: string | undefined): number {
+  if (msgID === undefined || !services.downloads.isWaiting(msgID)) return 0;
+  return Math.min(99, services.downloads.getMessageProgress(msgID));
+}
+
 /** A file message: name, size and icon over a progress bar; a tap opens a downloaded file or queues its download. */
 export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isShowJump = false, clearJump, showReactions = false, chatModel, theme }: ChatKitFileElemProps) {
   const services = useKitMediaServices();
-  const [progress, setProgress] = useState(0);
+  // A row mounted again while its download runs shows how far the queue has got.
+  const [progress, setProgress] = useState(() => runningProgress(services, msgID));
   const progressAtBuild = useRef(0);
   progressAtBuild.current = progress;
   const filePath = useRef('');
@@ -65,12 +72,15 @@ export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isSho
       dropListener();
       return true;
     }
-    services.downloads.setMessageProgress(msgID, 0);
+    // A file gone after its download counts as not downloaded; a queued or running download is
+    // left alone (a row scrolled back into view must not end it, or start it a second time).
+    if (!services.downloads.isWaiting(msgID) && services.downloads.getMessageProgress(msgID) >= 100) services.downloads.setMessageProgress(msgID, 0);
     return false;
   };
 
   useEffect(() => {
     alive.current = true;
+    if (msgID !== undefined && services.downloads.isWaiting(msgID)) removeListener.current ??= services.addDownloadListener(onProgress);
     void hasFile();
     return () => {
       alive.current = false;
