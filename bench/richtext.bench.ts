@@ -8,13 +8,13 @@
 // checkout's node_modules linked in, `@orchard/*` pointing at its own packages) in the same run,
 // taking turns with this one, over RICHTEXT_ROUNDS rounds (2 by default). RICHTEXT_RATES=1,4 picks
 // the throttles and RICHTEXT_MEASURES=typing,first,complete,peer the measures. RICHTEXT_PROFILE=N
-// instead traces N complete renders of each page (and the typing twice), the pages taking turns,
+// instead traces N first and complete renders of each page (and the typing twice), the pages taking turns,
 // and prints their main thread's timeline (at 1x unless RICHTEXT_RATES is given).
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
-import { TimelineSum, traceCompleteRender, traceTyping } from './richtext_profile';
+import { TimelineSum, traceCompleteRender, traceFirstRender, traceTyping } from './richtext_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { loadAverage, median, table } from './support/stats';
 
@@ -46,6 +46,7 @@ async function main() {
     try {
       for (const rate of process.env.RICHTEXT_RATES ? RATES : [1]) {
         const typing = pages.map(() => new TimelineSum());
+        const first = pages.map(() => new TimelineSum());
         const complete = pages.map(() => new TimelineSum());
         // Rounds of one render each, the pages taking turns; the typing once per page.
         for (let round = 0; round < profileRuns; round++) {
@@ -58,6 +59,10 @@ async function main() {
             await tab.waitForFunction(() => 'richtextBench' in window);
             await throttleCpu(tab, rate);
             if (MEASURES.has('typing') && round < 2) await traceTyping(tab, typing[index]);
+            if (MEASURES.has('first')) {
+              await tab.evaluate(() => window.richtextBench.fullRender(1));
+              await traceFirstRender(tab, 1, first[index]);
+            }
             if (MEASURES.has('complete')) {
               await tab.evaluate(() => window.richtextBench.completeRender(1));
               await traceCompleteRender(tab, 1, complete[index]);
@@ -67,6 +72,7 @@ async function main() {
         }
         pages.forEach((page, index) => {
           if (MEASURES.has('typing')) console.log(typing[index].print(`typing step${page.name} at ${rate}x`, 'step'));
+          if (MEASURES.has('first')) console.log(first[index].print(`first render${page.name} at ${rate}x`, 'render'));
           if (MEASURES.has('complete')) console.log(complete[index].print(`complete render${page.name} at ${rate}x`, 'render'));
         });
       }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-// Where the rich text bench's typing and complete render spend the main thread: the own time of
+// Where the rich text bench's typing, first render and complete render spend the main thread: the own time of
 // each timeline event (script, HTML parsing, style, layout, pre-paint, paint, layerize, GC) and the
 // layout objects laid out, per typing step and per render. Traces of several pages are taken in
 // turns and summed per page, so that the machine's load falls on all of them alike.
@@ -89,6 +89,12 @@ async function traced<T>(tab: Page, work: () => Promise<T>): Promise<{ result: T
 export async function traceTyping(tab: Page, into: TimelineSum): Promise<void> {
   const { result, events } = await traced(tab, () => tab.evaluate(() => window.richtextBench.typing(1, 1_000_000)));
   into.add(events, result.steps, result.samples);
+}
+
+/** Traces `runs` first renders in `tab` (a bench page). */
+export async function traceFirstRender(tab: Page, runs: number, into: TimelineSum): Promise<void> {
+  const { result, events } = await traced(tab, () => tab.evaluate((n) => window.richtextBench.fullRender(n), runs));
+  into.add(events, runs, result);
 }
 
 /** Traces `runs` complete renders in `tab` (a bench page). */
