@@ -109,8 +109,16 @@ async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number,
   const frames: number[] = [];
   let added = 0;
   const mounts: number[] = [];
+  // A row counts when its content is drawn: a list entry added with it, or the content put into an
+  // entry that stood in for it (the chat draws the rows of older pages as stand-ins first).
+  const isEntry = (node: Node | null): node is HTMLElement => node instanceof HTMLElement && node.dataset.index !== undefined;
   const watcher = new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLElement && node.dataset.index !== undefined) added += 1;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement) || node.classList.contains('ckc-row-held')) continue;
+        if ((isEntry(node) && !node.querySelector('.ckc-row-held')) || isEntry(record.target)) added += 1;
+      }
+    }
   });
   if (countMounts) watcher.observe(el, { childList: true, subtree: true });
   for (let i = 0; i < maxFrames; i++) {

@@ -37,17 +37,30 @@ function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
 const LIST_COMPONENTS = { Header: ListHeader };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
+/** Watches a stand-in for coming near the screen; answers the stop. */
+type NearScreenWatch = (element: Element, key: string) => () => void;
+
 /**
  * One entry of the list. A row of an older page stands in at the size the list guesses until the
  * reveal draws it; an entry whose message is unchanged is not drawn again when the list redraws.
  */
-const ListEntry = memo(function ListEntry(props: { message: ImMessage; build: (message: ImMessage) => ReactNode; reveal: OlderRowsReveal }) {
-  const { message, reveal } = props;
+const ListEntry = memo(function ListEntry(props: {
+  message: ImMessage;
+  build: (message: ImMessage) => ReactNode;
+  reveal: OlderRowsReveal;
+  watchNear: NearScreenWatch;
+}) {
+  const { message, reveal, watchNear } = props;
   const key = getMessageIdentifier(message);
   const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
   const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
-  return held ? <div style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
+  const standIn = useRef<HTMLDivElement>(null);
+  useEffect(() => (held && standIn.current ? watchNear(standIn.current, key) : undefined), [held, watchNear, key]);
+  return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
 });
+
+/** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
+const NEAR_SCREEN_MARGIN = '50% 0px';
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
@@ -217,10 +230,39 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
   const { itemBuilder } = props;
-  const itemContent = useCallback((_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} />, [itemBuilder, reveal]);
+  // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
+  const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
   const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => listScrollController.attachScroller(element instanceof HTMLElement ? element : undefined),
-    [listScrollController],
+    (element: HTMLElement | Window | null) => {
+      const scroller = element instanceof HTMLElement ? element : undefined;
+      listScrollController.attachScroller(scroller);
+      nearScreen.current?.observer.disconnect();
+      nearScreen.current = undefined;
+      if (!scroller || typeof IntersectionObserver !== 'function') return;
+      const keys = new WeakMap<Element, string>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const key = keys.get(entry.target);
+            if (entry.isIntersecting && key) reveal.hurry(key);
+          }
+        },
+        { root: scroller, rootMargin: NEAR_SCREEN_MARGIN },
+      );
+      nearScreen.current = { observer, keys };
+    },
+    [listScrollController, reveal],
+  );
+  const watchNear = useCallback<NearScreenWatch>((element, key) => {
+    const watch = nearScreen.current;
+    if (!watch) return () => {};
+    watch.keys.set(element, key);
+    watch.observer.observe(element);
+    return () => watch.observer.unobserve(element);
+  }, []);
+  const itemContent = useCallback(
+    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} />,
+    [itemBuilder, reveal, watchNear],
   );
   const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer ? 'auto' : false), [hasMoreNewer]);
   const startReached = useCallback(() => {

@@ -80,6 +80,18 @@ describe('older rows reveal', () => {
     expect(drawnPerFrame).toEqual([['m3'], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
+  it('draws held rows that came near the screen in the next frame, whatever the budget, before the others', () => {
+    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
+    reveal.hold(['a', 'b', 'c', 'd']);
+    reveal.hurry('c');
+    reveal.hurry('d');
+    // A row that is not held is left alone.
+    reveal.hurry('z');
+    frame();
+    frame();
+    expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
+  });
+
   it('shows every held row at once when asked (a jump)', () => {
     const { reveal, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a', 'b'] });
     const heard: string[] = [];

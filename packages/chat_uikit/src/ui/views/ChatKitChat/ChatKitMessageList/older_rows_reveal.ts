@@ -14,13 +14,16 @@ export const REVEAL_BUDGET_MS = 8;
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
  * draws rows until its budget is spent (at least one), so a page that arrives, or a fast scroll
- * through one, costs no long frame. A held row the list has not drawn waits until it is drawn.
+ * through one, costs no long frame; a held row that comes near the screen is drawn in the next
+ * frame whatever it costs. A held row the list has not drawn waits until it is drawn.
  */
 export class OlderRowsReveal {
   /** Held rows, those next to the shown ones first. */
   private queue: string[] = [];
   private readonly held = new Set<string>();
   private readonly listeners = new Map<string, () => void>();
+  /** Held rows near the screen: drawn in the next frame whatever it costs. */
+  private readonly near = new Set<string>();
   private cancelFrame: (() => void) | undefined;
 
   constructor(
@@ -55,6 +58,13 @@ export class OlderRowsReveal {
     };
   }
 
+  /** A held row came near the screen (a fast scroll outran the reveal): it is drawn next. */
+  hurry(key: string): void {
+    if (!this.held.has(key)) return;
+    this.near.add(key);
+    this.schedule();
+  }
+
   /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
   showAll(): void {
     this.cancelFrame?.();
@@ -62,6 +72,7 @@ export class OlderRowsReveal {
     const keys = this.queue;
     this.queue = [];
     this.held.clear();
+    this.near.clear();
     for (const key of keys) this.listeners.get(key)?.();
   }
 
@@ -72,14 +83,21 @@ export class OlderRowsReveal {
   private readonly step = () => {
     this.cancelFrame = undefined;
     const start = this.ports.now();
+    let shown = 0;
+    for (const key of this.near) if (this.show(key)) shown += 1;
+    this.near.clear();
     for (const key of this.queue) {
-      const listener = this.listeners.get(key);
-      if (!listener) continue;
-      this.held.delete(key);
-      this.ports.draw(listener);
-      if (this.ports.now() - start >= this.budgetMs) break;
+      if (shown > 0 && this.ports.now() - start >= this.budgetMs) break;
+      if (this.show(key)) shown += 1;
     }
     this.queue = this.queue.filter((key) => this.held.has(key));
     if (this.queue.some((key) => this.listeners.has(key))) this.schedule();
   };
+
+  private show(key: string): boolean {
+    const listener = this.listeners.get(key);
+    if (!listener || !this.held.delete(key)) return false;
+    this.ports.draw(listener);
+    return true;
+  }
 }
