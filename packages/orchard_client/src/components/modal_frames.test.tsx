@@ -81,6 +81,9 @@ describe('shared modal frames', () => {
       });
       return handled;
     };
+    // A sheet closed before its first animation frame is never removed (the library's spring has
+    // not moved, so it never comes to rest): a user taps a sheet they can see.
+    const onScreen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     const gone = (label: string) => waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 2000 });
 
     type Show = typeof showPopupSheet;
@@ -100,6 +103,7 @@ describe('shared modal frames', () => {
         const onClose = vi.fn();
         act(() => void show(() => <p>内容</p>, { label: '选择日期', closeOnMaskClick: true, onClose }));
         await screen.findByRole('dialog', { name: '选择日期' });
+        await onScreen();
         if (way === 'mask') act(maskTap);
         else expect(await backKey(navigator)).toBe(true);
         await gone('选择日期');
@@ -127,7 +131,9 @@ describe('shared modal frames', () => {
       renderPage();
       const onClose = vi.fn();
       act(() => void showPopupSheet((close) => <button onClick={close}>取消</button>, { label: '上传图片', closeOnMaskClick: true, onClose }));
-      fireEvent.click(await screen.findByText('取消'));
+      const cancel = await screen.findByText('取消');
+      await onScreen();
+      fireEvent.click(cancel);
       await gone('上传图片');
       act(maskTap);
       expect(onClose).not.toHaveBeenCalled();
