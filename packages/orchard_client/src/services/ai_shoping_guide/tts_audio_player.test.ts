@@ -57,6 +57,28 @@ describe('LHTTSAudioPlayer', () => {
     expect(events).toEqual(['complete']);
   });
 
+  it('plays chunks that end inside a sample as whole samples, in order, and drops half a sample left at the end', async () => {
+    const { output, stream, events, play } = setup();
+    await play();
+    const sent = Uint8Array.from({ length: 40_001 }, (_, index) => index % 251);
+    // Odd-sized chunks: the first block ends on a sample's first byte.
+    for (const [from, to] of [[0, 32_769], [32_769, 36_000], [36_000, 40_001]]) {
+      stream.add(sent.slice(from, to));
+      await turn();
+    }
+    output.finish();
+    await turn();
+    stream.close();
+    await turn();
+    output.finish();
+    await turn();
+    expect(output.blocks.map((block) => block.byteLength % 2)).toEqual(output.blocks.map(() => 0));
+    const played = new Uint8Array(output.blocks.reduce((sum, block) => sum + block.byteLength, 0));
+    output.blocks.reduce((offset, block) => (played.set(block, offset), offset + block.byteLength), 0);
+    expect(played).toEqual(sent.slice(0, 40_000));
+    expect(events).toEqual(['complete']);
+  });
+
   it('continues at 4,096 bytes, checking every 50 ms, and plays what came during a block right after it', async () => {
     const { output, stream, events, play } = setup();
     await play();

@@ -15,6 +15,8 @@ export const MAX_FINAL_START_FAILURES = 10;
 export type AudioCodec = 'pcm16';
 
 const FORMAT = { sampleRate: 16_000, numChannels: 1 };
+/** One 16-bit sample of the mono output. */
+const SAMPLE_BYTES = 2;
 
 /**
  * Plays a stream of PCM chunks in blocks on the platform output and calls back once when the
@@ -129,14 +131,25 @@ export class LHTTSAudioPlayer {
     }
   }
 
+  /** Buffered bytes that make whole 16-bit samples: a chunk may end inside a sample. */
+  private get _playableBytes(): number {
+    return this._bufferedBytes - (this._bufferedBytes % SAMPLE_BYTES);
+  }
+
+  /** Takes the whole samples off the buffer; a split sample's first byte waits for its second. */
   private _takeBuffer(): Uint8Array {
-    const out = new Uint8Array(this._bufferedBytes);
+    const size = this._playableBytes;
+    const out = new Uint8Array(size);
     let offset = 0;
-    for (const chunk of this._audioBuffer) {
-      out.set(chunk, offset);
-      offset += chunk.byteLength;
+    while (offset < size) {
+      const part = this._audioBuffer[0];
+      const used = Math.min(part.byteLength, size - offset);
+      out.set(used === part.byteLength ? part : part.subarray(0, used), offset);
+      offset += used;
+      if (used === part.byteLength) this._audioBuffer.shift();
+      else this._audioBuffer[0] = part.subarray(used);
     }
-    this._clearBuffer();
+    this._bufferedBytes -= size;
     return out;
   }
 
@@ -147,7 +160,7 @@ export class LHTTSAudioPlayer {
 
   private async _startPlayback(generation: number): Promise<void> {
     if (generation !== this._generation || this.isPlaying) return;
-    if (this._bufferedBytes > 0) {
+    if (this._playableBytes > 0) {
       const block = this._takeBuffer();
       this._setPlaying(true);
       try {
@@ -180,7 +193,7 @@ export class LHTTSAudioPlayer {
   private _onBlockFinished(generation: number): void {
     if (generation !== this._generation) return;
     this._setPlaying(false);
-    if (this._bufferedBytes > 0) {
+    if (this._playableBytes > 0) {
       this._schedule(0, () => void this._startPlayback(generation));
     } else if (this._isStreamComplete) {
       const done = this._onComplete;
@@ -193,8 +206,8 @@ export class LHTTSAudioPlayer {
 
   private _checkAndContinuePlayback(generation: number): void {
     if (generation !== this._generation || this.isPlaying) return;
-    if (this._isStreamComplete && this._bufferedBytes === 0) return;
-    if (this._bufferedBytes >= CONTINUE_BLOCK_BYTES || (this._isStreamComplete && this._bufferedBytes > 0)) {
+    if (this._isStreamComplete && this._playableBytes === 0) return;
+    if (this._playableBytes >= CONTINUE_BLOCK_BYTES || (this._isStreamComplete && this._playableBytes > 0)) {
       void this._startPlayback(generation);
     } else if (!this._isStreamComplete) {
       this._schedule(CONTINUE_CHECK_MS, () => this._checkAndContinuePlayback(generation));
