@@ -118,6 +118,25 @@ describe('rich content', () => {
     }
   });
 
+  it('a numbered display formula shows its number beside it, inside the card, also when fitted', async () => {
+    try {
+      await page.evaluate(() => window.richContent.open('由勾股定理：\n$$a^2+b^2=c^2 \\tag{1}$$\n展开得：\n$$(x+1)^2+(x+2)^2+(x+3)^2+(x+4)^2+(x+5)^2+(x+6)^2=91 \\tag{2}$$\n'));
+      const answer = page.getByTestId('opened-answer');
+      const formulas = answer.locator('[role="math"]:has(.katex-tag)');
+      await expect.poll(() => formulas.count()).toBe(2);
+      const card = (await answer.boundingBox())!;
+      for (const formula of await formulas.all()) {
+        const [base, tag] = await Promise.all([formula.locator('.katex-base').last().boundingBox(), formula.locator('.katex-tag').boundingBox()]);
+        expect(tag!.x).toBeGreaterThanOrEqual(base!.x + base!.width);
+        expect(tag!.x + tag!.width).toBeLessThanOrEqual(card.x + card.width + 1);
+      }
+      await testPage.screenshot(page, 'rich_content_numbered_formulas');
+    } finally {
+      await page.reload();
+      await page.waitForFunction(() => 'richContent' in window);
+    }
+  });
+
   it('holding the talk button records, sliding up cancels, and a release sends the recognised speech', async () => {
     const button = page.getByTestId('hold-to-talk');
     await button.scrollIntoViewIfNeeded();
