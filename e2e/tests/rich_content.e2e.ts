@@ -137,6 +137,29 @@ describe('rich content', () => {
     }
   });
 
+  it('a wide formula shown before its fonts have loaded is fitted again once they have', async () => {
+    const { page: fresh } = await testPage.open();
+    let releaseFonts: () => void = () => {};
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    await fresh.route(/KaTeX_[^/]*\.(woff2?|ttf)(\?.*)?$/, async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+    await fresh.goto(testPage.url);
+    await fresh.waitForFunction(() => 'richContent' in window);
+    await fresh.evaluate(() => window.richContent.open('展开得：\n$$(x+1)^2+(x+2)^2+(x+3)^2+(x+4)^2+(x+5)^2+(x+6)^2+(x+7)^2=140$$\n'));
+    const answer = fresh.getByTestId('opened-answer');
+    const formula = answer.locator('[role="math"]:has(.katex)');
+    await expect.poll(() => formula.count()).toBe(1);
+    await fresh.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    releaseFonts();
+    await fresh.waitForFunction(() => document.fonts.status === 'loaded' && [...document.fonts].some((font) => font.family.includes('KaTeX') && font.status === 'loaded'));
+    await fresh.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const card = (await answer.boundingBox())!;
+    const box = (await formula.locator('.katex').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 1);
+  });
+
   it('holding the talk button records, sliding up cancels, and a release sends the recognised speech', async () => {
     const button = page.getByTestId('hold-to-talk');
     await button.scrollIntoViewIfNeeded();

@@ -73,6 +73,15 @@ export class FormulaFitter {
     });
   }
 
+  /** Measures every formula again, in the next frame: its fonts arrived after it was measured. */
+  remeasure(): void {
+    for (const entry of this.entries.values()) {
+      entry.measured = false;
+      this.pending.add(entry);
+    }
+    this.fitNextFrame();
+  }
+
   /** Stops a fit waiting for its frame (the view is gone). */
   dispose(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);

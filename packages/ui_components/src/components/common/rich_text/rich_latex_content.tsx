@@ -190,8 +190,13 @@ function useFormulaFitter(root: React.RefObject<HTMLDivElement | null>): Formula
       });
       observer.observe(element);
     }
+    // A formula measured before the typesetter's fonts had loaded was measured in a fallback font.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const onFontsLoaded = () => fitter.remeasure();
+    fonts?.addEventListener?.('loadingdone', onFontsLoaded);
     return () => {
       element.removeEventListener('contentvisibilityautostatechange', onRelevance, true);
+      fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
       observer?.disconnect();
       fitter.dispose();
     };
