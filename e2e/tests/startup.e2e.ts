@@ -59,7 +59,8 @@ describe('start-up', () => {
       await held;
       await route.continue();
     });
-    await app.open();
+    // Not waiting for the load event: a style sheet the app adds while the page loads is held too.
+    await app.page.goto(`${app.appUrl}/`, { waitUntil: 'domcontentloaded' });
     const consent = await new ConsentDialog(app.page).shown();
     // The font and every line box of the terms' opening paragraph.
     const drawing = () =>
