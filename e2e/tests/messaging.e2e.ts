@@ -47,6 +47,23 @@ describe('messaging', () => {
     await expect.poll(() => home.conversation('数学王老师').getByTestId('conversation-unread').count()).toBe(0);
   });
 
+  it('scrolling up a long chat pages in its older messages down to the first one', async () => {
+    const home = await openMessages(app);
+    const chat = await home.openChat('数学王老师');
+    await chat.messages.first().waitFor();
+    const first = chat.messages.filter({ hasText: '第1条：课程沟通' });
+    const list = (await app.page.getByTestId('chat-message-list').boundingBox())!;
+    await app.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    // The chat opens at its newest page; every older page comes as the list reaches its top.
+    await expect
+      .poll(async () => {
+        await app.page.mouse.wheel(0, -1500);
+        return first.count();
+      }, { timeout: 15_000 })
+      .toBe(1);
+    await first.waitFor();
+  });
+
   it('switching to the student identity shows that identity\'s conversations and keeps the choice', async () => {
     const home = await openMessages(app);
     await home.conversation('数学王老师').waitFor();

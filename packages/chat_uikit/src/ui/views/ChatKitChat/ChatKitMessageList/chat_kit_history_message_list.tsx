@@ -119,7 +119,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const load = useCallback((direction: LoadDirection) => {
     if (inFlight.current[direction]) return;
     const list = latest.current.messageList;
-    const lastMsgID = direction === 'previous' ? list.at(-1)?.msgID ?? '' : getMessageIDWithinIndex(list, 0);
+    // Older pages count back from the oldest message: the list's last entry is its time divider.
+    const lastMsgID = getMessageIDWithinIndex(list, direction === 'previous' ? list.length - 1 : 0);
     inFlight.current[direction] = true;
     void loader.current(lastMsgID, direction).finally(() => {
       inFlight.current[direction] = false;
