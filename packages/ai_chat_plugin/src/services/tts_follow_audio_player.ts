@@ -1,4 +1,4 @@
-import { type ByteStream, type ByteStreamSubscription, type PcmAudioOutput, WebAudioPcmOutput } from '@orchard/platform';
+import { type ByteStream, type ByteStreamSubscription, type PcmAudioOutput, takeFrontBytes, WebAudioPcmOutput } from '@orchard/platform';
 import { action, makeObservable, observable } from 'mobx';
 import { basicLogger as log } from '../config/ai_logger';
 
@@ -155,18 +155,8 @@ export class TTSFollowAudioPlayer {
       if (this._isStreamDone) this._clearBuffer();
       return null;
     }
-    const out = new Uint8Array(size);
-    let offset = 0;
-    while (offset < size) {
-      const part = this._audioBuffer[0];
-      const used = Math.min(part.byteLength, size - offset);
-      out.set(used === part.byteLength ? part : part.subarray(0, used), offset);
-      offset += used;
-      if (used === part.byteLength) this._audioBuffer.shift();
-      else this._audioBuffer[0] = part.subarray(used);
-    }
     this._bufferedBytes -= size;
-    return out;
+    return takeFrontBytes(this._audioBuffer, size);
   }
 
   private _clearBuffer(): void {

@@ -35,6 +35,24 @@ export function pcm16IntoChannels(pcm: Uint8Array, channels: readonly Float32Arr
   }
 }
 
+/**
+ * Takes `size` bytes off the front of a list of received chunks, in order: whole chunks are
+ * removed, a chunk cut inside keeps its rest at the front. `size` must not exceed what the list holds.
+ */
+export function takeFrontBytes(chunks: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let offset = 0;
+  while (offset < size) {
+    const part = chunks[0];
+    const used = Math.min(part.byteLength, size - offset);
+    out.set(used === part.byteLength ? part : part.subarray(0, used), offset);
+    offset += used;
+    if (used === part.byteLength) chunks.shift();
+    else chunks[0] = part.subarray(used);
+  }
+  return out;
+}
+
 /** Frames of `numChannels` 16-bit samples in `byteLength` bytes. */
 export function pcm16Frames(byteLength: number, numChannels: number): number {
   return Math.floor(byteLength / 2 / Math.max(1, Math.floor(numChannels)));

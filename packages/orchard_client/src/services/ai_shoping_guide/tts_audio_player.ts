@@ -1,4 +1,4 @@
-import { type ByteStream, type ByteStreamSubscription, createLogger, type PcmAudioOutput, setTimer, type Timer, WebAudioPcmOutput } from '@orchard/platform';
+import { type ByteStream, type ByteStreamSubscription, createLogger, type PcmAudioOutput, setTimer, takeFrontBytes, type Timer, WebAudioPcmOutput } from '@orchard/platform';
 import { action, makeObservable, observable } from 'mobx';
 
 const log = createLogger('shoppingGuide/player');
@@ -139,18 +139,8 @@ export class LHTTSAudioPlayer {
   /** Takes the whole samples off the buffer; a split sample's first byte waits for its second. */
   private _takeBuffer(): Uint8Array {
     const size = this._playableBytes;
-    const out = new Uint8Array(size);
-    let offset = 0;
-    while (offset < size) {
-      const part = this._audioBuffer[0];
-      const used = Math.min(part.byteLength, size - offset);
-      out.set(used === part.byteLength ? part : part.subarray(0, used), offset);
-      offset += used;
-      if (used === part.byteLength) this._audioBuffer.shift();
-      else this._audioBuffer[0] = part.subarray(used);
-    }
     this._bufferedBytes -= size;
-    return out;
+    return takeFrontBytes(this._audioBuffer, size);
   }
 
   private _clearBuffer(): void {
