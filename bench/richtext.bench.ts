@@ -12,6 +12,7 @@
 // and prints their main thread's timeline (at 1x unless RICHTEXT_RATES is given).
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startComponentPage } from '../e2e/support/component_page';
 import { countFormulas, generateAnswer } from './richtext_answer';
 import { TimelineSum, traceCompleteRender, traceFirstRender, traceTyping } from './richtext_profile';
@@ -30,6 +31,22 @@ const MEASURES = new Set((process.env.RICHTEXT_MEASURES ?? 'typing,first,complet
 const ROUNDS = Math.max(1, Number(process.env.RICHTEXT_ROUNDS ?? 2));
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** The pages' indices in the order they go in a round: the order flips from one round to the next. */
+const turnOrder = (count: number, flipped: boolean) => {
+  const order = Array.from({ length: count }, (_, index) => index);
+  return flipped ? order.reverse() : order;
+};
+
+/** A page of the bench in a fresh phone context of its own, loaded and throttled. */
+async function openBenchTab(browser: Browser, url: string, ready: 'richtextBench' | 'richtextPeer', rate: number): Promise<{ context: BrowserContext; tab: Page }> {
+  const context = await newPhoneContext(browser);
+  const tab = await context.newPage();
+  await tab.goto(url);
+  await tab.waitForFunction((name) => name in window, ready);
+  await throttleCpu(tab, rate);
+  return { context, tab };
+}
 
 async function main() {
   const answer = generateAnswer();
@@ -50,14 +67,8 @@ async function main() {
         const complete = pages.map(() => new TimelineSum());
         // Rounds of one render each, the pages taking turns; the typing once per page.
         for (let round = 0; round < profileRuns; round++) {
-          const order = pages.map((_, index) => index);
-          if (round % 2 === 1) order.reverse();
-          for (const index of order) {
-            const context = await newPhoneContext(browser);
-            const tab = await context.newPage();
-            await tab.goto(pages[index].url);
-            await tab.waitForFunction(() => 'richtextBench' in window);
-            await throttleCpu(tab, rate);
+          for (const index of turnOrder(pages.length, round % 2 === 1)) {
+            const { context, tab } = await openBenchTab(browser, pages[index].url, 'richtextBench', rate);
             if (MEASURES.has('typing') && round < 2) await traceTyping(tab, typing[index]);
             if (MEASURES.has('first')) {
               await tab.evaluate(() => window.richtextBench.fullRender(1));
@@ -92,14 +103,8 @@ async function main() {
       const samples = pages.map(() => ({ typing: [] as number[], steps: 0, full: [] as number[], complete: [] as number[], formulas: 0 }));
       for (let round = 0; round < ROUNDS; round++) {
         // The pages take turns to go first, round by round and throttle by throttle.
-        const order = pages.map((_, index) => index);
-        if ((round + RATES.indexOf(rate)) % 2 === 1) order.reverse();
-        for (const index of order) {
-          const context = await newPhoneContext(browser);
-          const tab = await context.newPage();
-          await tab.goto(pages[index].url);
-          await tab.waitForFunction(() => 'richtextBench' in window);
-          await throttleCpu(tab, rate);
+        for (const index of turnOrder(pages.length, (round + RATES.indexOf(rate)) % 2 === 1)) {
+          const { context, tab } = await openBenchTab(browser, pages[index].url, 'richtextBench', rate);
           const runs = Math.ceil(FULL_RUNS / ROUNDS);
           const into = samples[index];
           if (MEASURES.has('first')) into.full.push(...(await tab.evaluate((n) => window.richtextBench.fullRender(n), runs)));
@@ -126,11 +131,7 @@ async function main() {
       });
       if (MEASURES.has('peer')) {
         // The peer in a fresh context of its own, at the same throttle.
-        const peerContext = await newPhoneContext(browser);
-        const peerTab = await peerContext.newPage();
-        await peerTab.goto(peerPage.url);
-        await peerTab.waitForFunction(() => 'richtextPeer' in window);
-        await throttleCpu(peerTab, rate);
+        const { context: peerContext, tab: peerTab } = await openBenchTab(browser, peerPage.url, 'richtextPeer', rate);
         const peer = await peerTab.evaluate((runs) => window.richtextPeer.fullRender(runs), FULL_RUNS);
         await peerContext.close();
         measures.push([`peer: react-markdown + remark-math + rehype-katex, ${peer.formulas} formulas`, peer.samples, undefined, false]);
