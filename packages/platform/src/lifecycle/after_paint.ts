@@ -17,3 +17,20 @@ export function afterPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `callback` in idle time after the next paint (at the latest `timeoutMs` after that paint),
+ * or right after the paint where there are no idle callbacks. Answers a cancel.
+ */
+export function afterPaintWhenIdle(callback: () => void, timeoutMs: number): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback !== 'function') return callback();
+    const id = requestIdleCallback(callback, { timeout: timeoutMs });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

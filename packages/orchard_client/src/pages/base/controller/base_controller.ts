@@ -1,5 +1,5 @@
 import { ImProjectService } from '@orchard/lh_im';
-import { afterPaint, appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
+import { afterPaint, afterPaintWhenIdle, appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Config } from '../../../utils/config';
@@ -36,15 +36,8 @@ export function pageNameOf(index: number): string {
 
 const tabIdOf = (index: number): TabId | '' => tabList[index]?.tabId ?? '';
 
-/**
- * Runs `work` when the page is next idle (at the latest after `timeoutMs`), or after the next
- * paint where there are no idle callbacks. Answers a cancel.
- */
-function whenIdle(work: () => void, timeoutMs = 1000): () => void {
-  if (typeof requestIdleCallback !== 'function') return afterPaint(work);
-  const id = requestIdleCallback(work, { timeout: timeoutMs });
-  return () => cancelIdleCallback(id);
-}
+/** The frame's start-up extras wait this long at most for idle time. */
+const START_EXTRAS_IDLE_WAIT_MS = 1000;
 
 const emptyEventProperties = () => ({ banner_id: '', common_fields: '', avitcity_id: '', goods_id: '', url_path: '' });
 const pageProperties = (index: number) => ({ url_path: pageNameOf(index), refeere_path: '', avitcity_id: '', goods_id: '', banner_id: '', common_fields: '' });
@@ -114,11 +107,11 @@ export class BaseController {
     this._trackPageView(-1, 0);
     // The first tab's content and the bar's first answer need none of these: they wait for idle time.
     this.disposers.push(
-      whenIdle(() => {
+      afterPaintWhenIdle(() => {
         shellServices.listenShareEvent();
         void this.getMessageNotice();
         shellServices.checkBundle();
-      }),
+      }, START_EXTRAS_IDLE_WAIT_MS),
     );
   }
 

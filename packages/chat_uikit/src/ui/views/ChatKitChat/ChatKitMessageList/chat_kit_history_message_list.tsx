@@ -1,4 +1,4 @@
-import { afterPaint, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
+import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
@@ -72,20 +72,6 @@ const FIRST_PAINT_OVERSCAN_PX = 100;
 const OVERSCAN_PX = 1500;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
-
-/** Runs `callback` in idle time after the next paint. Answers a cancel. */
-function afterPaintWhenIdle(callback: () => void): () => void {
-  let cancelIdle = () => {};
-  const cancelPaint = afterPaint(() => {
-    if (typeof requestIdleCallback !== 'function') return callback();
-    const id = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
-    cancelIdle = () => cancelIdleCallback(id);
-  });
-  return () => {
-    cancelPaint();
-    cancelIdle();
-  };
-}
 
 /**
  * The size the list assumes for a row it has not measured yet, about a message row's: with the
@@ -223,7 +209,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, []);
   useEffect(() => {
     if (!rowsDrawn || overscan >= OVERSCAN_PX) return;
-    return afterPaintWhenIdle(() => setOverscan(OVERSCAN_PX));
+    return afterPaintWhenIdle(() => setOverscan(OVERSCAN_PX), IDLE_WAIT_MS);
   }, [rowsDrawn, overscan]);
 
   // The list's props stay the same objects while what they say is unchanged: the list takes a
