@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { expectAccessible, waitUntilStill } from '../support/accessibility';
@@ -19,6 +19,9 @@ const TEACHER_IM = 'lh_t20001';
 const CLASS_GROUP = 'class_2026_math';
 const TEACHER_NAME = '王老师';
 const STAFF_IM = 'lh_staff01';
+/** Presses a long press makes before the test gives up, and how long each may take to show its effect. */
+const PRESS_ATTEMPTS = 3;
+const PRESS_SETTLED = { timeout: 8_000 };
 /** A desktop window with a mouse: the kit takes the wide form. */
 const WIDE_CONTEXT = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
@@ -47,31 +50,30 @@ describe('chat screen, two users', () => {
     await field.fill(`${await field.inputValue()}${text}`);
     await page.getByTestId('chat-send').click();
   };
-  /** Holds the pointer on an element until `done` holds (a long press), then lets go. */
-  const longPress = async (page: Page, target: ReturnType<Page['getByTestId']>, done: () => Promise<unknown>) => {
-    // A row still sliding into place (the list following a new message) would leave the pointer.
-    const element = await target.elementHandle();
-    await page.waitForFunction(
-      (node) => {
-        const { x, y } = node!.getBoundingClientRect();
-        const box = `${x},${y}`;
-        const still = node!.getAttribute('data-last-box') === box;
-        node!.setAttribute('data-last-box', box);
-        return still;
-      },
-      element,
-      { polling: 'raf' },
-    );
-    const box = (await target.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    try {
-      await done();
-    } finally {
-      await page.mouse.up();
+  /**
+   * Holds the pointer on an element until `done` holds (a long press), then lets go. The screen
+   * must be still first: a panel still closing, or a row the list moves after the check, would
+   * leave the pointer on something else. A press the screen moved away from anyway is pressed
+   * again, as a user would, once a menu the stray press opened is closed.
+   */
+  const longPress = async (page: Page, target: Locator, done: () => Promise<unknown>) => {
+    for (let attempt = 1; ; attempt++) {
+      await waitUntilStill(page);
+      // Stable over two frames and the element hit at its centre.
+      await target.hover();
+      await page.mouse.down();
+      try {
+        await done();
+        return;
+      } catch (error) {
+        if (attempt >= PRESS_ATTEMPTS) throw error;
+      } finally {
+        await page.mouse.up();
+      }
+      const strayMenu = page.locator('.ckc-menu-layer');
+      if ((await strayMenu.count()) > 0) await strayMenu.click({ position: { x: 4, y: 4 } });
     }
   };
-
   it('in the class group: a mention with an emoji, a reply, a recall, a reaction and a jump to the quoted message', async () => {
     const parent = await openChat(DEMO_PARENT.id, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
     const teacher = await openChat(TEACHER_APP_USER, { peer: '', groupID: CLASS_GROUP, title: '2026春季数学班' });
@@ -80,19 +82,9 @@ describe('chat screen, two users', () => {
     await row(parent, '明天带好练习册').waitFor();
 
     // A long press on the teacher's avatar mentions her; an emoji from the panel follows.
-    // A press the list moved away from (a late update of the rows above) is pressed again, as a user would.
-    const mentioned = () =>
-      parent.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value.startsWith('@'), undefined, { timeout: 5_000 });
-    for (let attempt = 1; ; attempt++) {
-      const pressed = await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-avatar'), mentioned).then(
-        () => true,
-        (error: unknown) => {
-          if (attempt >= 3) throw error;
-          return false;
-        },
-      );
-      if (pressed) break;
-    }
+    await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-avatar'), () =>
+      parent.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value.startsWith('@'), undefined, PRESS_SETTLED),
+    );
     const mention = await parent.getByTestId('chat-input-field').inputValue();
     expect(mention).toMatch(/^@\S+ $/);
     await parent.getByTestId('chat-emoji-toggle').click();
@@ -107,7 +99,7 @@ describe('chat screen, two users', () => {
     await expectAccessible(parent, 'group chat');
 
     // The parent replies to the teacher's message, quoting it.
-    await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
+    await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor(PRESS_SETTLED));
     await parent.getByTestId('chat-tooltip-replyMessage').click();
     await parent.getByTestId('chat-reply-bar').filter({ hasText: '明天带好练习册' }).waitFor();
     await send(parent, '好的老师');
@@ -116,7 +108,7 @@ describe('chat screen, two users', () => {
     // A message sent by mistake is recalled; the teacher sees the recall line.
     await send(parent, '发错群了');
     await row(teacher, '发错群了').waitFor();
-    await longPress(parent, row(parent, '发错群了').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
+    await longPress(parent, row(parent, '发错群了').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor(PRESS_SETTLED));
     await parent.getByTestId('chat-tooltip-revoke').click();
     await teacher.getByTestId('chat-recalled').filter({ hasText: '撤回了一条消息' }).waitFor();
     await parent.getByTestId('chat-re-edit').waitFor();
@@ -165,7 +157,7 @@ describe('chat screen, two users', () => {
     await bar.waitFor();
     await testPage.screenshot(parent, 'chat_kit_chat_voice_mode');
     await longPress(parent, bar, async () => {
-      await parent.getByTestId('chat-recording').waitFor();
+      await parent.getByTestId('chat-recording').waitFor(PRESS_SETTLED);
       await parent.waitForFunction(() => document.querySelector('[data-testid="chat-hold-to-talk"]')?.classList.contains('is-recording'));
       // Holding is the behaviour here: a voice message needs more than one second.
       await parent.waitForTimeout(1300);
@@ -174,7 +166,7 @@ describe('chat screen, two users', () => {
     await testPage.screenshot(parent, 'chat_kit_chat_c2c');
 
     // "多选" marks the message and puts the panel in place of the input; deleting the marks leaves the mode.
-    await longPress(parent, sent.getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor());
+    await longPress(parent, sent.getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor(PRESS_SETTLED));
     await parent.getByTestId('chat-tooltip-multiSelect').click();
     const panel = parent.getByTestId('chat-multi-select');
     await panel.waitFor();
