@@ -168,12 +168,18 @@ describe('rich content', () => {
     const y = box.y + box.height / 2;
     const calls = () => page.evaluate(() => [...window.richContent.voiceCalls]);
 
-    // A short tap does not record.
+    // A short tap does not record. The page clock stands still from the press to the release, so a
+    // busy machine cannot stretch the tap into a long press.
     await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.up();
-    await page.waitForTimeout(700);
-    expect(await calls()).toEqual([]);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    try {
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.clock.runFor(700);
+      expect(await calls()).toEqual([]);
+    } finally {
+      await page.clock.resume();
+    }
 
     await page.mouse.down();
     await expect.poll(() => button.getAttribute('data-state'), { timeout: 3000 }).toBe('recording');
