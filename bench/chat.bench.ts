@@ -25,10 +25,14 @@ const WINDOW = 20;
 /** The service's share of the relay's throughput it must reach in every round. */
 const TARGET_RATIO = 0.6;
 /**
- * Rounds per scenario, relay and service alternating (and taking turns to go first), so that the
- * load of a shared machine hits both alike; the table gives the medians and every round's share.
+ * Rounds per scenario; the table gives the medians, the spread and every round's share.
  */
-const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.CHAT_ROUNDS ?? 5);
+/**
+ * Slices per round and server: a round is SLICES bursts of each server in turn, so that both are
+ * measured over the same stretch of the machine's load, and long enough to average its swings.
+ */
+const SLICES = Number(process.env.CHAT_SLICES ?? 4);
 /** Processes the clients are spread over, so that client work does not hold up the server measured. */
 const CLIENT_PROCESSES = 4;
 /**
@@ -73,6 +77,18 @@ async function start(script: string, args: string[] = []): Promise<Child> {
 
 type CpuTimes = ReturnType<typeof cpuTimes>;
 
+/** One slice of a round: a burst of every client, measured on its own. */
+interface Slice {
+  delivered: number;
+  sent: number;
+  /** From the first send to the last delivery, in seconds. */
+  elapsed: number;
+  /** CPU time of the server measured (user and system), and of its main thread alone, in µs. */
+  cpu: number;
+  mainThread: number;
+  latencies: number[];
+}
+
 interface Result {
   deliveredPerSecond: number;
   /** CPU time of the server measured (user and system) per message sent, from the first send to the last delivery. */
@@ -87,17 +103,29 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+/** A round's figures from its slices: throughput over their summed time, CPU over their summed sends. */
+function roundResult(slices: Slice[]): Result {
+  const sum = (key: 'delivered' | 'sent' | 'elapsed' | 'cpu' | 'mainThread') => slices.reduce((total, slice) => total + slice[key], 0);
+  const latencies = slices.flatMap((slice) => slice.latencies).sort((a, b) => a - b);
+  return {
+    deliveredPerSecond: sum('delivered') / sum('elapsed'),
+    cpuPerMessageUs: sum('cpu') / sum('sent'),
+    mainThreadPerMessageUs: sum('mainThread') / sum('sent'),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
+}
+
 function clientProcess(): Promise<ChildProcess> {
   const child = fork(join(import.meta.dirname, 'chat_bench_clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   return new Promise((resolve) => child.once('message', () => resolve(child)));
 }
 
 /**
- * One scenario: every client sends `perClient` messages, at most WINDOW unanswered at a time, each
- * carrying its send time; the clients live in CLIENT_PROCESSES processes. Ends when every
- * delivery has arrived; throughput is deliveries over the time from the start to the last one.
+ * The clients of one scenario on one server, in CLIENT_PROCESSES processes, their sockets opened
+ * once and kept for every slice (warm: a fresh process would measure its own start-up).
  */
-async function run(target: 'relay' | 'service', server: Child, url: string, clients: number, mode: Mode, perClient: number, groupSize: number, signatures: Record<number, string>): Promise<Result> {
+async function connectClients(target: 'relay' | 'service', server: Child, url: string, clients: number, mode: Mode, groupSize: number, signatures: Record<number, string>) {
   const workers = await Promise.all(Array.from({ length: CLIENT_PROCESSES }, () => clientProcess()));
   const share = Math.ceil(clients / CLIENT_PROCESSES);
   await Promise.all(
@@ -106,37 +134,42 @@ async function run(target: 'relay' | 'service', server: Child, url: string, clie
         new Promise<void>((resolve) => {
           worker.once('message', () => resolve());
           const indices = Array.from({ length: clients }, (_, i) => i).slice(w * share, (w + 1) * share);
-          worker.send({ target, url, indices, mode, perClient, groupSize, window: WINDOW, signatures });
+          worker.send({ target, url, indices, mode, groupSize, window: WINDOW, signatures });
         }),
     ),
   );
-  const cpuBefore = await server.ask<CpuTimes>('cpu');
-  const startedAt = performance.timeOrigin + performance.now();
-  const results = await Promise.all(
-    workers.map(
-      (worker) =>
-        new Promise<{ latencies: number[]; finishedAt: number }>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`${target} ${mode} ${clients}: not every message arrived`)), 120_000);
-          worker.once('message', (message: { latencies: number[]; finishedAt: number }) => {
-            clearTimeout(timer);
-            resolve(message);
-          });
-          worker.send({ go: true });
-        }),
-    ),
-  );
-  const cpuAfter = await server.ask<CpuTimes>('cpu');
-  for (const worker of workers) worker.kill();
-  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-  const elapsed = (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000;
-  const sent = clients * perClient;
-  return {
-    deliveredPerSecond: latencies.length / elapsed,
-    cpuPerMessageUs: (cpuAfter.process - cpuBefore.process) / sent,
-    mainThreadPerMessageUs: (cpuAfter.mainThread - cpuBefore.mainThread) / sent,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+  /**
+   * One slice: every client sends `perClient` messages, at most WINDOW unanswered at a time, each
+   * carrying its send time. Ends when every delivery and answer has arrived; its time runs from
+   * the start to the last delivery.
+   */
+  const slice = async (perClient: number): Promise<Slice> => {
+    const cpuBefore = await server.ask<CpuTimes>('cpu');
+    const startedAt = performance.timeOrigin + performance.now();
+    const results = await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<{ latencies: number[]; finishedAt: number }>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`${target} ${mode} ${clients}: not every message arrived`)), 120_000);
+            worker.once('message', (message: { latencies: number[]; finishedAt: number }) => {
+              clearTimeout(timer);
+              resolve(message);
+            });
+            worker.send({ go: perClient });
+          }),
+      ),
+    );
+    const cpuAfter = await server.ask<CpuTimes>('cpu');
+    return {
+      delivered: results.reduce((total, result) => total + result.latencies.length, 0),
+      sent: clients * perClient,
+      elapsed: (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000,
+      cpu: cpuAfter.process - cpuBefore.process,
+      mainThread: cpuAfter.mainThread - cpuBefore.mainThread,
+      latencies: results.flatMap((result) => result.latencies),
+    };
   };
+  return { slice, close: () => workers.forEach((worker) => worker.kill()) };
 }
 
 const relay = await start('chat_bench_relay.ts');
@@ -148,8 +181,11 @@ const rssBefore = await service.ask<number>('rss');
 const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service (main thread)']];
 let belowTarget = false;
 
-/** Every round's share of the relay: the median and the rounds. */
-const shares = (ratios: number[]) => `${(median(ratios) * 100).toFixed(0)} % (${ratios.map((ratio) => (ratio * 100).toFixed(0)).join(', ')})`;
+const loads: string[] = [];
+
+/** Every round's share of the relay: the median, the spread and the rounds. */
+const percent = (ratio: number) => (ratio * 100).toFixed(0);
+const shares = (ratios: number[]) => `${percent(median(ratios))} % (${percent(Math.min(...ratios))}–${percent(Math.max(...ratios))}: ${ratios.map(percent).join(', ')})`;
 
 for (const { clients, mode, perClient } of SCENARIOS) {
   const signaturesOf = async (server: Child) => {
@@ -157,20 +193,30 @@ for (const { clients, mode, perClient } of SCENARIOS) {
     for (let index = 0; index < clients; index++) signatures[index] = await server.ask<string>('signature', { userID: `bench_${index}` });
     return signatures;
   };
-  const targets = [
-    { name: 'relay', runs: [] as Result[], measure: () => run('relay', relay, relay.ready.ready, clients, mode, perClient, groupSize, {}) },
-    ...[service, ...(before ? [before] : [])].map((server) => {
-      const signatures = signaturesOf(server);
-      return { name: server === before ? 'before' : 'service', runs: [] as Result[], measure: async () => run('service', server, socketOf(server), clients, mode, perClient, groupSize, await signatures) };
+  const loadAtStart = loadavg()[0];
+  const targets = await Promise.all(
+    [relay, service, ...(before ? [before] : [])].map(async (server) => {
+      const clientsOf = server === relay ? connectClients('relay', relay, relay.ready.ready, clients, mode, groupSize, {}) : connectClients('service', server, socketOf(server), clients, mode, groupSize, await signaturesOf(server));
+      return { server, clients: await clientsOf, runs: [] as Result[] };
     }),
-  ];
-  // Each round starts with the next target: every one goes first, in the middle and last alike.
+  );
+  // A slice of each unmeasured first: the servers' and clients' code warmed up alike.
+  for (const target of targets) await target.clients.slice(perClient);
+  // Slices interleaved, each starting with the next target, so that every one goes first, in the
+  // middle and last alike and a change of the machine's load within a round hits all of them.
+  let turn = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    for (let turn = 0; turn < targets.length; turn++) {
-      const target = targets[(round + turn) % targets.length];
-      target.runs.push(await target.measure());
+    const slices = targets.map(() => [] as Slice[]);
+    for (let step = 0; step < SLICES; step++, turn++) {
+      for (let k = 0; k < targets.length; k++) {
+        const index = (turn + k) % targets.length;
+        slices[index].push(await targets[index].clients.slice(perClient));
+      }
     }
+    targets.forEach((target, index) => target.runs.push(roundResult(slices[index])));
   }
+  for (const target of targets) target.clients.close();
+  loads.push(`${clients}:${mode} ${loadAtStart.toFixed(1)} → ${loadavg()[0].toFixed(1)}`);
   const [relayRuns, serviceRuns, beforeRuns] = targets.map((target) => target.runs);
   const ratiosOf = (runs: Result[]) => runs.map((result, round) => result.deliveredPerSecond / relayRuns[round].deliveredPerSecond);
   const ratios = ratiosOf(serviceRuns);
@@ -237,9 +283,11 @@ await new Promise((resolve) => setTimeout(resolve, 500));
 const rssAfterUploads = await service.ask<number>('rss');
 
 const stored = await service.ask<number>('stored');
-const sentTotal = ROUNDS * SCENARIOS.reduce((sum, { clients, perClient }) => sum + clients * perClient, 0);
+const sentTotal = (ROUNDS * SLICES + 1) * SCENARIOS.reduce((sum, { clients, perClient }) => sum + clients * perClient, 0);
 const rssAfter = await service.ask<number>('rss');
-console.log(`median of ${ROUNDS} rounds per scenario, relay and service alternating; load average ${loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores\n`);
+console.log(
+  `median of ${ROUNDS} rounds per scenario, each of ${SLICES} slices per server interleaved, after one slice each to warm up; load average ${loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} cores; per scenario (1 min, start → end): ${loads.join(', ')}\n`,
+);
 console.log(table(rows));
 console.log(`\nstored by the service: ${stored} of ${sentTotal} messages sent`);
 if (before) console.log(`stored by the service before: ${await before.ask<number>('stored')} of ${sentTotal}`);
