@@ -15,8 +15,8 @@ import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
 import { kb, loadAverage, median, ms, table } from './support/stats';
 
-/** Fresh contexts per figure (`START_RUNS=N` changes it). */
-const RUNS = Number(process.env.START_RUNS) || 5;
+/** Rounds, each a fresh context per page and build (`START_RUNS=N` changes it). */
+const RUNS = Number(process.env.START_RUNS) || 9;
 const THROTTLES = [1, 4] as const;
 const FRAME_TAP_BUDGET_MS = 150;
 const RUN_TIMEOUT_MS = 30_000;
@@ -26,7 +26,8 @@ const BASELINE_PAGE = 'bench-static-launch.html';
 /** The first-time user's first screen as a page without script (the built markup, shown): the floor for the dialog's paint. */
 const MARKUP_PAGE = 'bench-static-consent.html';
 
-type Scenario = 'consent' | 'splash' | 'baseline' | 'markup';
+const SCENARIOS = ['baseline', 'markup', 'consent', 'splash'] as const;
+type Scenario = (typeof SCENARIOS)[number];
 const PAGES: Partial<Record<Scenario, string>> = { baseline: BASELINE_PAGE, markup: MARKUP_PAGE };
 
 /** Records the moments below in the page; see the script. */
@@ -147,6 +148,23 @@ function writeMarkupPage(build: AppBuild): boolean {
   return true;
 }
 
+const rotate = <T>(items: readonly T[], by: number): T[] => items.map((_, i) => items[(i + by) % items.length]);
+
+/** The value below which `p` of the sorted values lie, interpolated between neighbours. */
+function quantile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * p;
+  const below = Math.floor(at);
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below);
+}
+
+/** `median (lower quartile–upper quartile)`. */
+function withSpread(values: readonly number[], format: (value: number) => string): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return 'n/a';
+  return `${format(median(finite))} (${format(quantile(finite, 0.25))}–${format(quantile(finite, 0.75))})`;
+}
+
 const gzipOf = (chunks: readonly JsChunk[], paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + (chunks.find((chunk) => chunk.path === path)?.gzipBytes ?? 0), 0);
 
@@ -162,11 +180,13 @@ async function main(): Promise<void> {
     });
     const results = new Map<string, RunResult[]>();
     for (const throttle of THROTTLES) {
-      for (const scenario of ['baseline', 'markup', 'consent', 'splash'] as const) {
-        const measured = scenario === 'markup' ? apps.filter((app) => app.hasMarkup) : apps;
-        for (let i = 0; i < RUNS; i++) {
-          // The builds take turns, each going first in every other round.
-          for (const app of i % 2 === 0 ? measured : [...measured].reverse()) {
+      for (let round = 0; round < RUNS; round++) {
+        // Every round measures every page of every build, so a change of the machine's load
+        // between rounds moves all of them alike: the pages take turns in an order that turns by
+        // one each round, the builds go first in every other round.
+        for (const scenario of rotate(SCENARIOS, round)) {
+          const measured = scenario === 'markup' ? apps.filter((app) => app.hasMarkup) : apps;
+          for (const app of round % 2 === 0 ? measured : [...measured].reverse()) {
             const key = `${app.name}${scenario}@${throttle}`;
             results.set(key, [...(results.get(key) ?? []), await runOnce(stack, app, scenario, throttle)]);
           }
@@ -209,14 +229,28 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
     ]),
   );
 
-  const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) =>
-    all.has(`${app.name}${scenario}@${throttle}`) ? ms(median(runsOf(scenario, throttle).map((run) => pick(run) ?? Number.NaN))) : '–';
+  const runsAt = (scenario: Scenario, throttle: number) => all.get(`${app.name}${scenario}@${throttle}`);
+  const figure = (scenario: Scenario, throttle: number, pick: (run: RunResult) => number | undefined) => {
+    const runs = runsAt(scenario, throttle);
+    return runs ? withSpread(runs.map((run) => pick(run) ?? Number.NaN), ms) : '–';
+  };
   // The static page is the same for every build: the ratios divide by the median of all its runs.
-  const baselineFcp = (throttle: number) => median([...all].filter(([key]) => key.endsWith(`baseline@${throttle}`)).flatMap(([, runs]) => runs.map((run) => run.fcp)));
-  const ratio = (scenario: Scenario, throttle: number) =>
-    !all.has(`${app.name}${scenario}@${throttle}`) ? '–' : (median(runsOf(scenario, throttle).map((run) => run.fcp)) / baselineFcp(throttle)).toFixed(2);
+  const baselineRuns = (throttle: number) => [...all].filter(([key]) => key.endsWith(`baseline@${throttle}`)).map(([, runs]) => runs.map((run) => run.fcp));
+  const baselineFcp = (throttle: number) => median(baselineRuns(throttle).flat());
+  const ratio = (scenario: Scenario, throttle: number) => {
+    const runs = runsAt(scenario, throttle);
+    return runs ? (median(runs.map((run) => run.fcp)) / baselineFcp(throttle)).toFixed(2) : '–';
+  };
+  // Each round's first paint over the static page's of the same round (all builds' runs of it).
+  const roundRatios = (scenario: Scenario, throttle: number) => {
+    const runs = runsAt(scenario, throttle);
+    if (!runs) return '–';
+    const baselines = baselineRuns(throttle);
+    const ratios = runs.map((run, round) => run.fcp / median(baselines.map((builds) => builds[round])));
+    return withSpread(ratios, (value) => value.toFixed(2));
+  };
   const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
-  console.log(`\ntimings (median of ${RUNS} fresh contexts each):`);
+  console.log(`\ntimings (median of ${RUNS} fresh contexts each, in brackets the lower and upper quartile):`);
   console.log(
     table([
       ['figure', ...columns],
@@ -226,7 +260,9 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
       ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
       ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', t))],
+      ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('consent', t))],
       ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', t))],
+      ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('markup', t))],
       ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
       ['the app\'s splash on the page (takes the launch picture over)', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.firstScreen))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
