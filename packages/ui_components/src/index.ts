@@ -7,6 +7,7 @@ export {
   type RichHtmlImage,
 } from './components/common/rich_text/html_content_parser';
 export { clearFormulaCache } from './components/common/rich_text/formula_typesetter';
+export { warmFormulaTypesetter } from './components/common/rich_text/formula_warmup';
 export {
   ImagePreviewTrigger,
   UniversalImage,

@@ -9,6 +9,7 @@ import {
   ToastUtil,
   UniversalImage,
   UniversalImageSourceType,
+  warmFormulaTypesetter,
 } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -108,6 +109,8 @@ export const NormalConversationScreen = observer(function NormalConversationScre
       tools.canSubmitEmptyText = false;
     },
   );
+  // Answers carry formulas: the first one costs what the later ones do.
+  useEffect(() => warmFormulaTypesetter(), []);
   useEffect(
     () =>
       reaction(

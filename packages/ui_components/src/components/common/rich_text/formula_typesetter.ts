@@ -25,7 +25,14 @@ export function typesetFormula(tex: string, display: boolean): TypesetFormula {
     cache.set(key, hit);
     return hit;
   }
-  let result: TypesetFormula;
+  const result = buildFormula(tex, display);
+  cache.set(key, result);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  return result;
+}
+
+/** KaTeX's nodes for a formula, uncached. */
+export function buildFormula(tex: string, display: boolean): TypesetFormula {
   try {
     const holder = document.createElement('span');
     katex.render(tex, holder, {
@@ -39,13 +46,10 @@ export function typesetFormula(tex: string, display: boolean): TypesetFormula {
     });
     // KaTeX makes a text node per symbol; joined, they are shaped as the text of its markup is.
     holder.normalize();
-    result = { ok: true, node: holder.firstChild! };
+    return { ok: true, node: holder.firstChild! };
   } catch {
-    result = { ok: false };
+    return { ok: false };
   }
-  cache.set(key, result);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  return result;
 }
 
 /** Forgets every typeset formula (benchmarks measure a first render with it). */

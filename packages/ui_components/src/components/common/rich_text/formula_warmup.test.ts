@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each idle step waits here until the test runs it.
+const idleSteps: Array<() => void> = [];
+vi.mock('@orchard/platform', () => ({
+  afterPaintWhenIdle: (callback: () => void) => {
+    idleSteps.push(callback);
+    return () => {
+      const index = idleSteps.indexOf(callback);
+      if (index >= 0) idleSteps.splice(index, 1);
+    };
+  },
+}));
+
+async function runIdleSteps(): Promise<number> {
+  let ran = 0;
+  for (;;) {
+    // The fonts' promise settles between steps.
+    await Promise.resolve();
+    await Promise.resolve();
+    const step = idleSteps.shift();
+    if (!step) return ran;
+    step();
+    ran++;
+  }
+}
+
+const warmBoxes = () => document.body.querySelectorAll('[aria-hidden="true"] .katex');
+
+describe('warmFormulaTypesetter', () => {
+  let warm: typeof import('./formula_warmup').warmFormulaTypesetter;
+  beforeEach(async () => {
+    vi.resetModules();
+    idleSteps.length = 0;
+    ({ warmFormulaTypesetter: warm } = await import('./formula_warmup'));
+  });
+  afterEach(() => document.body.replaceChildren());
+
+  it('lays a typeset formula out hidden, one step per idle period, then leaves nothing behind and runs once per page', async () => {
+    const added: Element[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => n instanceof Element && added.push(n))));
+    observer.observe(document.body, { childList: true });
+    warm();
+    expect(idleSteps).toHaveLength(1);
+    expect(await runIdleSteps()).toBe(3);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(added).toHaveLength(1);
+    expect(added[0].querySelector('.katex')).not.toBeNull();
+    expect((added[0] as HTMLElement).style.visibility).toBe('hidden');
+    expect(document.body.childElementCount).toBe(0);
+    warm();
+    expect(idleSteps).toHaveLength(0);
+  });
+
+  it.each([
+    ['before the formula is built', 0],
+    ['while its fonts load', 2],
+  ])('a cancel %s drops what is left and removes the box; a later screen warms again', async (_when, stepsBefore) => {
+    const cancel = warm();
+    for (let i = 0; i < stepsBefore; i++) idleSteps.shift()!();
+    expect(warmBoxes()).toHaveLength(stepsBefore === 2 ? 1 : 0);
+    cancel();
+    expect(await runIdleSteps()).toBe(0);
+    expect(document.body.childElementCount).toBe(0);
+    warm();
+    expect(await runIdleSteps()).toBe(3);
+    expect(document.body.childElementCount).toBe(0);
+  });
+});

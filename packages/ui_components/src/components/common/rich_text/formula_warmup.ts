@@ -1,0 +1,63 @@
+import { afterPaintWhenIdle } from '@orchard/platform';
+import { buildFormula, typesetNodes } from './formula_typesetter';
+
+// The first formula typeset on a page costs several times what later ones do: KaTeX's code runs
+// cold, and its fonts are fetched, decoded and shaped for the first time. A screen that is about
+// to show formulas warms all of that ahead, on a formula that uses the common faces, laid out
+// hidden in the page: one step per idle period, the fonts' loading in between.
+
+const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
+const IDLE_TIMEOUT_MS = 2000;
+
+let state: 'cold' | 'warming' | 'warm' = 'cold';
+
+/** Warms the typesetter once per page; a cancel (the screen closed first) leaves nothing behind. */
+export function warmFormulaTypesetter(): () => void {
+  if (state !== 'cold' || typeof document === 'undefined') return () => {};
+  state = 'warming';
+  let box: HTMLElement | null = null;
+  let cancelStep = () => {};
+  let stopped = false;
+  const inIdle = (step: () => void) => {
+    cancelStep = afterPaintWhenIdle(() => {
+      if (!stopped) step();
+    }, IDLE_TIMEOUT_MS);
+  };
+  const finish = () => {
+    box?.remove();
+    box = null;
+    state = 'warm';
+  };
+  inIdle(() => {
+    const typeset = buildFormula(WARM_TEX, true);
+    if (!typeset.ok) return finish();
+    inIdle(() => {
+      box = document.createElement('div');
+      box.setAttribute('aria-hidden', 'true');
+      box.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+      const math = document.createElement('span');
+      math.className = 'ui-math ui-math-display';
+      math.append(typesetNodes(typeset));
+      box.append(math);
+      document.body.append(box);
+      // Laid out, the formula asks for its fonts; once they are in, a second layout shapes with them.
+      void box.offsetWidth;
+      const fontsIn = document.fonts?.ready ?? Promise.resolve();
+      void fontsIn.then(() => {
+        if (stopped) return;
+        inIdle(() => {
+          void box?.offsetWidth;
+          finish();
+        });
+      });
+    });
+  });
+  return () => {
+    if (stopped || state === 'warm') return;
+    stopped = true;
+    cancelStep();
+    box?.remove();
+    box = null;
+    state = 'cold';
+  };
+}
