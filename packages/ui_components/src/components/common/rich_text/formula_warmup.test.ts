@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { warmFormulaTypesetter } from './formula_warmup';
 
-// Each idle step waits here until the test runs it.
+// Each step waits here until the test runs it.
 const idleSteps: Array<() => void> = [];
 vi.mock('@orchard/platform', () => ({
-  afterPaintWhenIdle: (callback: () => void) => {
+  afterPaint: (callback: () => void) => {
     idleSteps.push(callback);
     return () => {
       const index = idleSteps.indexOf(callback);
@@ -13,7 +14,7 @@ vi.mock('@orchard/platform', () => ({
   },
 }));
 
-async function runIdleSteps(): Promise<number> {
+async function runSteps(): Promise<number> {
   let ran = 0;
   for (;;) {
     // The fonts' promise settles between steps.
@@ -29,7 +30,7 @@ async function runIdleSteps(): Promise<number> {
 const warmBoxes = () => document.body.querySelectorAll('[aria-hidden="true"] .katex');
 
 describe('warmFormulaTypesetter', () => {
-  let warm: typeof import('./formula_warmup').warmFormulaTypesetter;
+  let warm: typeof warmFormulaTypesetter;
   beforeEach(async () => {
     vi.resetModules();
     idleSteps.length = 0;
@@ -37,13 +38,13 @@ describe('warmFormulaTypesetter', () => {
   });
   afterEach(() => document.body.replaceChildren());
 
-  it('lays a typeset formula out hidden, one step per idle period, then leaves nothing behind and runs once per page', async () => {
+  it('lays a typeset formula out hidden, one step after each paint, then leaves nothing behind and runs once per page', async () => {
     const added: Element[] = [];
     const observer = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => n instanceof Element && added.push(n))));
     observer.observe(document.body, { childList: true });
     warm();
     expect(idleSteps).toHaveLength(1);
-    expect(await runIdleSteps()).toBe(3);
+    expect(await runSteps()).toBe(3);
     await Promise.resolve();
     observer.disconnect();
     expect(added).toHaveLength(1);
@@ -62,10 +63,10 @@ describe('warmFormulaTypesetter', () => {
     for (let i = 0; i < stepsBefore; i++) idleSteps.shift()!();
     expect(warmBoxes()).toHaveLength(stepsBefore === 2 ? 1 : 0);
     cancel();
-    expect(await runIdleSteps()).toBe(0);
+    expect(await runSteps()).toBe(0);
     expect(document.body.childElementCount).toBe(0);
     warm();
-    expect(await runIdleSteps()).toBe(3);
+    expect(await runSteps()).toBe(3);
     expect(document.body.childElementCount).toBe(0);
   });
 });

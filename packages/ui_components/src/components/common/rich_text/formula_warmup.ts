@@ -1,14 +1,14 @@
-import { afterPaintWhenIdle } from '@orchard/platform';
+import { afterPaint } from '@orchard/platform';
 import { buildFormula, typesetNodes } from './formula_typesetter';
 
 // The first formula typeset on a page costs several times what later ones do: KaTeX's code runs
 // cold, and its fonts are fetched, decoded and shaped for the first time. A screen that is about
 // to show formulas warms all of that ahead, on a formula that uses the common faces, laid out
-// hidden in the page: one step per idle period, the fonts' loading in between.
+// hidden in the page: one short step after each paint (an answer's first formula can come a few
+// hundred milliseconds after the screen opens, before the page is ever idle), the fonts' loading
+// in between.
 
 const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
-const IDLE_TIMEOUT_MS = 2000;
-
 let state: 'cold' | 'warming' | 'warm' = 'cold';
 
 /** Warms the typesetter once per page; a cancel (the screen closed first) leaves nothing behind. */
@@ -18,20 +18,20 @@ export function warmFormulaTypesetter(): () => void {
   let box: HTMLElement | null = null;
   let cancelStep = () => {};
   let stopped = false;
-  const inIdle = (step: () => void) => {
-    cancelStep = afterPaintWhenIdle(() => {
+  const afterNextPaint = (step: () => void) => {
+    cancelStep = afterPaint(() => {
       if (!stopped) step();
-    }, IDLE_TIMEOUT_MS);
+    });
   };
   const finish = () => {
     box?.remove();
     box = null;
     state = 'warm';
   };
-  inIdle(() => {
+  afterNextPaint(() => {
     const typeset = buildFormula(WARM_TEX, true);
     if (!typeset.ok) return finish();
-    inIdle(() => {
+    afterNextPaint(() => {
       box = document.createElement('div');
       box.setAttribute('aria-hidden', 'true');
       box.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
@@ -45,7 +45,7 @@ export function warmFormulaTypesetter(): () => void {
       const fontsIn = document.fonts?.ready ?? Promise.resolve();
       void fontsIn.then(() => {
         if (stopped) return;
-        inIdle(() => {
+        afterNextPaint(() => {
           void box?.offsetWidth;
           finish();
         });
