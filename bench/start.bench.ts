@@ -12,11 +12,15 @@ import { CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER } from '../packages/orch
 import { FIRST_SCREEN_JS_BUDGET } from '../scripts/first_screen_size.mjs';
 import type { AppBuild, JsChunk } from './support/app_build';
 import { type AppStack, startAppStack } from './support/app_stack';
+import { type FirstPaintProfile, profileTable, traceFirstPaint } from './start_profile';
 import { newPhoneContext, throttleCpu } from './support/browser';
 import { kb, loadAverage, median, ms, table } from './support/stats';
 
 /** Rounds, each a fresh context per page and build (`START_RUNS=N` changes it). */
 const RUNS = Number(process.env.START_RUNS) || 9;
+/** `START_PROFILE=N`: N traced runs per page and build at 4x, after the measured ones. */
+const PROFILE_RUNS = Number(process.env.START_PROFILE) || 0;
+const PROFILE_THROTTLE = 4;
 const THROTTLES = [1, 4] as const;
 const FRAME_TAP_BUDGET_MS = 150;
 const RUN_TIMEOUT_MS = 30_000;
@@ -44,6 +48,7 @@ interface StartMarks {
 
 interface RunResult {
   fcp: number;
+  profile?: FirstPaintProfile;
   /** Built chunks the page asked for before its first screen was on the page. */
   firstScreenChunks: string[];
   marks: StartMarks;
@@ -120,7 +125,7 @@ interface App {
   hasMarkup: boolean;
 }
 
-async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: number): Promise<RunResult> {
+async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: number, traced = false): Promise<RunResult> {
   const settings = await prepareGateway(stack, scenario);
   // Without the page slide the tab bar stands still, so a tap aimed at 学习 lands on it.
   const context = await newPhoneContext(stack.browser, { reducedMotion: 'reduce' });
@@ -138,6 +143,7 @@ async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: 
     const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
     await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
     const firstPaint = await watchFirstContentfulPaint(page);
+    const endTrace = traced ? await traceFirstPaint(page) : undefined;
     await page.goto(`${app.url}/${PAGES[scenario] ?? ''}`);
     // Nothing is run in the page before its first paint: the driver's own script, put into the
     // page on its first query, takes 40-50 ms at 4x and would otherwise delay that paint in some
@@ -155,7 +161,7 @@ async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: 
       const marks = await page.evaluate(() => window.__startMarks).catch(() => undefined);
       throw new Error(`${scenario} at ${throttle}x did not finish: marks ${JSON.stringify(marks)}, page errors ${JSON.stringify(pageErrors)}`, { cause: error });
     }
-    return await readRun(page);
+    return { ...(await readRun(page)), profile: await endTrace?.() };
   } finally {
     await context.close();
   }
@@ -225,10 +231,22 @@ async function main(): Promise<void> {
       }
     }
     for (const app of apps) report(app, results, apps.length);
+    if (PROFILE_RUNS > 0) await profile(stack, apps);
     console.log(`\nload average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   } finally {
     await stack.close();
   }
+}
+
+/** Traces the static page, the markup page and the consent dialog of every build, taking turns. */
+async function profile(stack: AppStack, apps: App[]): Promise<void> {
+  const scenarios = ['baseline', 'markup', 'consent'] as const;
+  const columns = apps.flatMap((app) => scenarios.filter((scenario) => scenario !== 'markup' || app.hasMarkup).map((scenario) => ({ app, scenario, label: `${scenario}${app.name}`, runs: [] as FirstPaintProfile[] })));
+  for (let round = 0; round < PROFILE_RUNS; round++) {
+    for (const column of rotate(columns, round)) column.runs.push((await runOnce(stack, column.app, column.scenario, PROFILE_THROTTLE, true)).profile!);
+  }
+  console.log(`\nfirst paint traced at ${PROFILE_THROTTLE}x, ${PROFILE_RUNS} runs per page (load average ${loadAverage()}):`);
+  console.log(profileTable(columns));
 }
 
 function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
