@@ -78,6 +78,28 @@ describe('AI home', () => {
     await app.page.screenshot({ path: join(screenshotDir, 'ai_home_voice_chat.png') });
   });
 
+  it('the profile saved from the guide\'s welcome step brings the guide back at its last step over the home, with the saved grade', async () => {
+    const home = await openHome();
+    const guide = await new HomeGuidePage(app.page).shown();
+    for (const step of [0, 1, 2, 3]) {
+      expect(await guide.step()).toBe(step);
+      await guide.tap();
+    }
+    await guide.startProfile();
+    const profile = await new AiStudyProfilePage(app.page).shown();
+    await profile.grade('high_1').click();
+    await profile.save();
+    await profile.closed();
+    // The saved page's pop is no back press of the home's: no questionnaire asks why the user leaves.
+    await guide.shown();
+    expect(await guide.step()).toBe(5);
+    await guide.tap();
+    await guide.closed();
+    await home.shown();
+    await expect.poll(() => app.page.getByTestId('home-grade-chip').textContent()).toBe('高一');
+    expect(await app.page.getByText('没找到想要的功能？').count()).toBe(0);
+  });
+
   it('the chat\'s photo button brings the shots back as pending photos, sent with the next question in the bubble\'s carousel', async () => {
     const frame = await app.startAsSignedInUser();
     await frame.openTab('LearnPage');

@@ -28,6 +28,10 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
 
   history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
   const sync = () => {
+    // A history.go of ours is still on its way: an entry pushed now would be left ahead of where
+    // it lands (a page pushed just after a pop would lose its entry, and its own pop would then
+    // read as the user's back press). Its popstate syncs again.
+    if (expected !== undefined) return;
     const target = Math.max(0, navigator.pages.length - 1);
     if (target > historyIndex) {
       for (let i = historyIndex + 1; i <= target; i++) history.pushState({ [STATE_KEY]: i }, '');
@@ -43,8 +47,10 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
 
   const onPopState = (event: PopStateEvent) => {
     const index = indexOf(event.state);
-    if (expected !== undefined && index === expected) {
-      expected = undefined;
+    const ours = expected !== undefined && index === expected;
+    expected = undefined;
+    if (ours) {
+      sync();
       return;
     }
     if (index > historyIndex) {
