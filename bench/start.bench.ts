@@ -75,32 +75,6 @@ async function readRun(page: Page): Promise<RunResult> {
   });
 }
 
-/**
- * Watches for the page's first contentful paint without running anything in it; call before the
- * navigation. The wait gives up after the run's time-out.
- */
-async function watchFirstContentfulPaint(page: Page): Promise<{ painted: () => Promise<void> }> {
-  const session = await page.context().newCDPSession(page);
-  let seen = false;
-  session.on('Page.lifecycleEvent', ({ name }) => {
-    if (name === 'firstContentfulPaint') seen = true;
-  });
-  await session.send('Page.enable');
-  await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-  return {
-    painted: () =>
-      new Promise<void>((resolve, reject) => {
-        if (seen) return resolve();
-        const timer = setTimeout(() => reject(new Error('no first contentful paint')), RUN_TIMEOUT_MS);
-        session.on('Page.lifecycleEvent', ({ name }) => {
-          if (name !== 'firstContentfulPaint') return;
-          clearTimeout(timer);
-          resolve();
-        });
-      }),
-  };
-}
-
 async function prepareGateway(stack: AppStack, scenario: Scenario): Promise<Record<string, unknown>> {
   await stack.gateway.reset();
   if (scenario !== 'splash') return {};
@@ -142,13 +116,8 @@ async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: 
     if (scenario === 'splash') await page.exposeFunction('__benchTap', (x: number, y: number) => page.mouse.click(x, y));
     const firstScreen = scenario === 'consent' ? 'sdk-dialog' : 'splash-launch';
     await page.addInitScript({ content: `${startMarksScript}\nrecordStartMarks(${JSON.stringify(firstScreen)});` });
-    const firstPaint = await watchFirstContentfulPaint(page);
     const endTrace = traced ? await traceFirstPaint(page) : undefined;
     await page.goto(`${app.url}/${PAGES[scenario] ?? ''}`);
-    // Nothing is run in the page before its first paint: the driver's own script, put into the
-    // page on its first query, takes 40-50 ms at 4x and would otherwise delay that paint in some
-    // runs (those where the load event comes before it, as on the static page).
-    await firstPaint.painted();
     const done =
       scenario === 'splash'
         ? () => window.__startMarks?.tapAnswered !== undefined
