@@ -13,10 +13,8 @@ import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
-import { bubbleKindOf } from './bubble_choice';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
-import { roleChipTextColour } from '../../../utils/role_chip_colours';
-import { getDisplayName, isStandaloneWarningCard, recalledLine, roleTagOf, showsUnplayedDot } from './message_row_rules';
+import { getDisplayName, mayNeedReadReceipt, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
 import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { openWideForward } from './wide_forward';
 import { useLongPress } from './use_long_press';
@@ -101,7 +99,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       model.jumpMsgID = '';
     }, CLEAR_JUMP_DELAY_MS);
   };
-  const bubbleKind = bubbleKindOf(message);
+  const { bubbleKind, role, warning } = rowFactsOf(message);
   // The host's builder is asked for every custom message, also for those a card takes.
   const hostBubble =
     bubbleKind.kind === 'host' || bubbleKind.kind === 'card'
@@ -122,15 +120,13 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   );
   const customRow = props.messageItemBuilder?.rowBuilder?.(message, bubble, props.onScrollToIndex, isShowJump, clearJump, props.onScrollToIndexBegin);
   const self = isSelfMessage(message);
-  const warning = isStandaloneWarningCard(message);
   const isGroup = conversationType === 'group';
-  const role = roleTagOf(message);
   const status = effectiveStatus(message);
   const waiting = global.isWaiting(message.msgID ?? '');
   const [menu, setMenu] = useState<RowMenu | undefined>(undefined);
   const [hovered, setHovered] = useState(false);
+  // A hover cleared after the row went away sets nothing: the row needs no clean-up for it.
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(hoverTimer.current), []);
   // Armed by a press on the layer itself, so the release of the press that opened a menu never closes it.
   const layerArmed = useRef(false);
   const config = rowToolTipsConfig(message, props.toolTipsConfig);
@@ -138,13 +134,14 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const bubbleRef = useRef<HTMLDivElement>(null);
   const checking = model.isMultiSelect || model.isCanComplaint;
 
-  // Read receipts are asked for messages more than half on screen (a host's row has no watcher).
-  const hasCustomRow = !!customRow;
+  // Read receipts are asked for messages more than half on screen (a host's row has no watcher,
+  // nor a message the chat model would send no receipt for).
+  const watchesVisibility = !customRow && mayNeedReadReceipt(message);
   useEffect(() => {
     const row = rowRef.current;
-    if (!row || hasCustomRow) return;
+    if (!row || !watchesVisibility) return;
     return watchHalfVisible(row, () => model.addToMessageReadReceiptList(message));
-  }, [model, message, hasCustomRow]);
+  }, [model, message, watchesVisibility]);
 
   const openMenu = (point?: { x: number; y: number }, hoverForm = false, reactionsOnly = false) => {
     if (menu) return setMenu(undefined);
@@ -224,16 +221,31 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const avatar = (side: 'self' | 'other') => (
     <button
       type="button"
-      className={`ckc-avatar ${isGroup && side === 'other' ? 'ckc-avatar-group' : ''}`}
+      className={`ckc-avatar${message.faceUrl ? ' ckc-avatar-face' : ''}${isGroup && side === 'other' ? ' ckc-avatar-group' : ''}`}
       data-testid="chat-avatar"
       onClick={(event) => props.onTapAvatar?.(message.sender ?? '', { x: event.clientX, y: event.clientY })}
       {...(side === 'other' ? avatarLongPress : {})}
     >
-      {message.faceUrl ? <img src={message.faceUrl} alt="" /> : <span>{(getDisplayName(message) || '?').slice(0, 1)}</span>}
+      {message.faceUrl ? <img src={message.faceUrl} alt="" width={40} height={40} decoding="async" /> : (getDisplayName(message) || '?').slice(0, 1)}
     </button>
   );
 
-  const statusColumn = self ? (
+  const showsReadMark = self && status === EffectiveStatus.sent && !model.isVoteMessage(message) && message.needReadReceipt !== false;
+  const readMark = (className?: string) => (
+    <ChatKitMessageReadReceipt
+      message={message}
+      receipt={global.getMessageReadReceipt(message.msgID ?? '')}
+      className={className}
+      onTapAvatar={props.onTapAvatar}
+      onOpenReadDetail={services.openReadDetail}
+    />
+  );
+  // A read mark standing alone is the status column itself (one element less in most own rows).
+  const statusColumn = !self ? (
+    hoverBar && <div className="ckc-status">{hoverBar}</div>
+  ) : showsReadMark && !hoverBar ? (
+    readMark('ckc-status')
+  ) : (
     <div className="ckc-status">
       {hoverBar}
       {status === EffectiveStatus.failed && (
@@ -242,12 +254,8 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
         </button>
       )}
       {status === EffectiveStatus.sending && <SendingMark messageID={message.id ?? message.msgID ?? ''} />}
-      {status === EffectiveStatus.sent && !model.isVoteMessage(message) && message.needReadReceipt !== false && (
-        <ChatKitMessageReadReceipt message={message} onTapAvatar={props.onTapAvatar} onOpenReadDetail={services.openReadDetail} />
-      )}
+      {showsReadMark && readMark()}
     </div>
-  ) : (
-    hoverBar && <div className="ckc-status">{hoverBar}</div>
   );
 
   if (customRow) return <>{customRow}</>;
@@ -275,7 +283,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
             <div className="ckc-name-line">
               <span className="ckc-name">{getDisplayName(message)}</span>
               {role && (
-                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: roleChipTextColour(role.roleColor) }}>
+                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: role.textColour }}>
                   {role.role}
                 </span>
               )}

@@ -52,11 +52,22 @@ export function useBubbleChatModel(): BubbleChatModel {
       conversationID,
       chatConfig,
       jumpMsgID,
-      groupMemberList: groupMemberList?.filter((member) => member !== undefined),
+      groupMemberList: groupMemberList && presentMembers(groupMemberList),
       findMessage,
     }),
     [conversationType, conversationID, chatConfig, jumpMsgID, groupMemberList, findMessage],
   );
+}
+
+// One filtered copy per member list, shared by every row (a big group's list is long).
+const presentByList = new WeakMap<readonly unknown[], unknown[]>();
+function presentMembers<T>(list: readonly (T | undefined)[]): T[] {
+  let present = presentByList.get(list) as T[] | undefined;
+  if (!present) {
+    present = list.filter((member): member is T => member !== undefined);
+    presentByList.set(list, present);
+  }
+  return present;
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { ImMessage } from '@orchard/platform';
 import { isBusinessPlaceWarningCustomMessage } from '@orchard/platform/im/card_kind';
 
+import { roleChipTextColour } from '../../../utils/role_chip_colours';
 import { decodeJsonObject, ElemType, isRevocable, isSelfMessage } from '../chat_message_json';
+import { type BubbleKind, bubbleKindOf } from './bubble_choice';
 
 export interface RoleTag {
   role: string;
@@ -51,4 +53,44 @@ export function getDisplayName(message: ImMessage): string {
 /** Another user's voice message not yet played shows a dot. */
 export function showsUnplayedDot(message: ImMessage): boolean {
   return !isSelfMessage(message) && message.elemType === ElemType.sound && message.localCustomInt !== undefined && message.localCustomInt !== 1;
+}
+
+/** What a message row draws from the message's data, worked out once per message and data. */
+export interface RowFacts {
+  bubbleKind: BubbleKind;
+  role: (RoleTag & { textColour: string }) | undefined;
+  warning: boolean;
+}
+
+interface CachedFacts {
+  elemType: ImMessage['elemType'];
+  cloudCustomData: ImMessage['cloudCustomData'];
+  customData: string | undefined;
+  facts: RowFacts;
+}
+
+// Messages change in place (a reaction rewrites the cloud custom data), so an entry holds only
+// while the fields it was made from are the same.
+const factsByMessage = new WeakMap<ImMessage, CachedFacts>();
+
+export function rowFactsOf(message: ImMessage): RowFacts {
+  const cached = factsByMessage.get(message);
+  const customData = message.customElem?.data ?? undefined;
+  if (cached && cached.elemType === message.elemType && cached.cloudCustomData === message.cloudCustomData && cached.customData === customData) return cached.facts;
+  const role = roleTagOf(message);
+  const facts: RowFacts = {
+    bubbleKind: bubbleKindOf(message),
+    role: role && { ...role, textColour: roleChipTextColour(role.roleColor) },
+    warning: isStandaloneWarningCard(message),
+  };
+  factsByMessage.set(message, { elemType: message.elemType, cloudCustomData: message.cloudCustomData, customData, facts });
+  return facts;
+}
+
+/**
+ * Whether the chat model may still send a read receipt for the message once it is seen: another
+ * user's message that asked for one and is not read yet. Other rows need no visibility watcher.
+ */
+export function mayNeedReadReceipt(message: ImMessage): boolean {
+  return message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && !!message.msgID;
 }
