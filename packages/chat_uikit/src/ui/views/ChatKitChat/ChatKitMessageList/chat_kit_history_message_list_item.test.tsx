@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { ImMessage } from '@orchard/platform';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { ImPluginRequestManager, type ImPluginRequestContract } from '../../../../data_services/im_plugin_request_manager';
@@ -62,6 +62,23 @@ describe('message row', () => {
     // Dark letters on this mid blue: white would read below 4.5:1.
     expect(tag.style.color).toBe('rgb(0, 0, 0)');
     expect(screen.getByText('王老师')).toBeTruthy();
+  });
+
+  it('a message whose data changed in place draws its new role tag at the next drawing', () => {
+    const message: ImMessage = { elemType: 1, msgID: 'm2', isSelf: false, nickName: '王老师', sender: 't1', textElem: { text: 'hi' }, cloudCustomData: JSON.stringify({ role: '班主任', roleColor: '2f80ed' }) };
+    const h = renderRow(message);
+    expect(screen.getByTestId('chat-role-tag').textContent).toBe('班主任');
+    message.cloudCustomData = JSON.stringify({ role: '助教', roleColor: 'ff8a00' });
+    // Any change the row follows draws it again (here the jump target of another message).
+    act(() => {
+      runInAction(() => (h.model.jumpMsgID = 'elsewhere'));
+    });
+    expect(screen.getByTestId('chat-role-tag').textContent).toBe('助教');
+    message.cloudCustomData = JSON.stringify({ role: '助教' });
+    act(() => {
+      runInAction(() => (h.model.jumpMsgID = ''));
+    });
+    expect(screen.queryByTestId('chat-role-tag')).toBeNull();
   });
 
   it("a long press offers reply; replying to another member's group message also mentions them", () => {
@@ -335,5 +352,44 @@ describe('message row on a wide screen', () => {
     hover();
     press('chat-hover-forward');
     expect(openForwardMessageScreen).toHaveBeenCalledWith(expect.objectContaining({ isMergerForward: false, conversationType: 'group', model: hostOnly.model }));
+  });
+});
+
+describe('message row: read receipts of messages seen', () => {
+  // The rows share one observer, made at the first row that needs it.
+  const observed: Element[] = [];
+  let report: ((entries: { target: Element; intersectionRatio: number }[]) => void) | undefined;
+  class StubIntersectionObserver {
+    constructor(callback: (entries: { target: Element; intersectionRatio: number }[]) => void) {
+      report = callback;
+    }
+    observe(element: Element) {
+      observed.push(element);
+    }
+    unobserve(element: Element) {
+      observed.splice(observed.indexOf(element), 1);
+    }
+  }
+  beforeAll(() => vi.stubGlobal('IntersectionObserver', StubIntersectionObserver));
+  afterAll(() => vi.unstubAllGlobals());
+
+  const base: ImMessage = { elemType: 1, msgID: 'r1', isSelf: false, sender: 't1', nickName: '王老师', needReadReceipt: true, textElem: { text: 'hi' } };
+  it.each([
+    ['another member’s message that asked for a receipt', base, true],
+    ['one already read', { ...base, isRead: true }, false],
+    ['one that asked for none', { ...base, needReadReceipt: undefined }, false],
+    ['an own message', { ...base, isSelf: true, status: 2 }, false],
+  ])('%s is watched only when the model may still send its receipt', (_case, message, watched) => {
+    const h = renderRow(message);
+    const hand = vi.spyOn(h.model, 'addToMessageReadReceiptList');
+    const row = screen.getByTestId('chat-row');
+    expect(observed.includes(row)).toBe(watched);
+    if (!watched) return;
+    report?.([{ target: row, intersectionRatio: 0.4 }]);
+    expect(hand).not.toHaveBeenCalled();
+    report?.([{ target: row, intersectionRatio: 0.6 }]);
+    expect(hand).toHaveBeenCalledWith(message);
+    cleanup();
+    expect(observed.includes(row)).toBe(false);
   });
 });
