@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 
+import { scrollIntoView } from '../support/scroll_into_view';
 import { Screen } from './screen';
 import type { TabFrame } from './tab_frame';
 
@@ -190,7 +191,7 @@ export class ImChatPage extends Screen {
           throw new Error(`${this.name}: no row shows "${text}"`);
         });
     }
-    await row.scrollIntoViewIfNeeded();
+    await scrollIntoView(row);
     return row;
   }
 }

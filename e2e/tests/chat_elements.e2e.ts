@@ -4,6 +4,7 @@ import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { expectAccessible } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
+import { scrollIntoView } from '../support/scroll_into_view';
 
 describe('message bubbles in the messaging chat', () => {
   const app = useAppSession();
@@ -15,7 +16,7 @@ describe('message bubbles in the messaging chat', () => {
     await new MessagingHome(app.page).conversation('数学王老师').first().click();
     const chat = await new ImChatPage(app.page).opened();
     const image = chat.root.getByTestId('kit-image-elem').first();
-    await image.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await scrollIntoView(image, { timeout: 15_000 });
     await image.locator('img').first().waitFor();
     await shot('elements_teacher_chat');
     for (const id of ['kit-video-elem', 'kit-file-elem', 'kit-merger-elem', 'kit-reply-elem']) expect(await chat.root.getByTestId(id).count(), id).toBeGreaterThan(0);
@@ -40,7 +41,7 @@ describe('message bubbles in the messaging chat', () => {
     await viewer.waitFor({ state: 'detached' });
     // The file downloads with its progress shown.
     const file = chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' });
-    await file.scrollIntoViewIfNeeded();
+    await scrollIntoView(file);
     expect(await file.textContent()).not.toContain('已下载');
     await file.getByTestId('kit-file-progress').waitFor({ state: 'attached' });
     await file.click();
@@ -55,7 +56,7 @@ describe('message bubbles in the messaging chat', () => {
     await new MessagingHome(app.page).conversation('数学王老师').first().click();
     const chat = await new ImChatPage(app.page).opened();
     const video = chat.root.getByTestId('kit-video-elem').first();
-    await video.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await scrollIntoView(video, { timeout: 15_000 });
     await expectAccessible(app.page, 'the teacher chat with a video in view');
     await video.click();
     const screen = app.page.getByTestId('kit-video-screen');

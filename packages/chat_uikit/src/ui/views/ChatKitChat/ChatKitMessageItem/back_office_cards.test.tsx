@@ -134,6 +134,9 @@ describe('confirmation card', () => {
     expect(kit.callsOf('updateGroupMessage')).toEqual([[{ messageId: 'm1', messageSeq: '42', groupId: 'g1', title: '排课确认', content, roleList: ['PARENT'], userId: 'p1' }]]);
     fireEvent.click(await screen.findByRole('button', { name: '是' }));
     await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
+    // The question's root unmounts once its closing animation ends: a test that ended before would
+    // leave that to run after the page is gone.
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
   it('shows the confirmed users to a member who already confirmed', () => {
@@ -150,6 +153,8 @@ describe('link card', () => {
     fireEvent.click(screen.getByRole('button', { name: '点击查看' }));
     expect(await screen.findByText('您没有权限查看此内容')).toBeTruthy();
     expect(navigator.top).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 });
 
