@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { flushLogInBackground } from './log_flusher';
 import { applyMigrations, recordTables } from './migrations';
 
 export type GatewayDb = Database.Database;
@@ -18,6 +19,8 @@ export function openDatabase(dataFile: string, now: () => number = Date.now): Ga
     // A checkpoint syncs the file and holds up every request while it does: one per ~40 MB of log
     // instead of SQLite's 4 MB makes that ten times rarer on the chat service's send path.
     db.pragma('wal_autocheckpoint = 10000');
+    // Most of a checkpoint's time is syncing the log: kept synced in the background, it waits less.
+    flushLogInBackground(db, dataFile);
   }
   db.pragma('foreign_keys = ON');
   applyMigrations(db, undefined, now);
