@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 
 /** How often the log's newly written pages are handed to the disk. */
-const FLUSH_INTERVAL_MS = 50;
+const FLUSH_INTERVAL_MS = 20;
 
 /**
  * Syncs a WAL database's log file in the background, on libuv's thread pool. A checkpoint first
