@@ -64,6 +64,16 @@ describe('message row', () => {
     expect(screen.getByText('王老师')).toBeTruthy();
   });
 
+  it.each([
+    ['王老师', false],
+    ['一二三四五六七八九十', false],
+    ['一二三四五六七八九十一', true],
+    ['Maximilian Alexander', true],
+  ])('the sender name %s is clipped to end in an ellipsis: %s', (nickName, clipped) => {
+    renderRow({ elemType: 1, msgID: 'm3', isSelf: false, nickName, sender: 't1', textElem: { text: 'hi' } });
+    expect(screen.getByText(nickName).classList.contains('ckc-name-long')).toBe(clipped);
+  });
+
   it('a message whose data changed in place draws its new role tag at the next drawing', () => {
     const message: ImMessage = { elemType: 1, msgID: 'm2', isSelf: false, nickName: '王老师', sender: 't1', textElem: { text: 'hi' }, cloudCustomData: JSON.stringify({ role: '班主任', roleColor: '2f80ed' }) };
     const h = renderRow(message);

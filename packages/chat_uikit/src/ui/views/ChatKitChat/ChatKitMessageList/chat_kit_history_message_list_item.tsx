@@ -14,7 +14,7 @@ import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
-import { getDisplayName, mayNeedReadReceipt, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
+import { getDisplayName, mayNeedReadReceipt, mayOverflowNameLine, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
 import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { openWideForward } from './wide_forward';
 import { useLongPress } from './use_long_press';
@@ -258,6 +258,29 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     </div>
   );
 
+  const displayName = getDisplayName(message);
+  const nameLine = !self && isGroup && (
+    <div className="ckc-name-line">
+      <span className={mayOverflowNameLine(displayName) ? 'ckc-name ckc-name-long' : 'ckc-name'}>{displayName}</span>
+      {role && (
+        <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: role.textColour }}>
+          {role.role}
+        </span>
+      )}
+    </div>
+  );
+  // Without a name line the bubble line is the bubble column itself.
+  const bubbleLine = (
+    <div className={nameLine ? 'ckc-bubble-line' : 'ckc-bubble-line ckc-bubble-line-alone'}>
+      {self && statusColumn}
+      <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...bubbleGestures}>
+        {bubble}
+      </div>
+      {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}
+      {!self && statusColumn}
+    </div>
+  );
+
   if (customRow) return <>{customRow}</>;
   return (
     <div
@@ -278,26 +301,14 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined} {...hoverHandlers}>
         {!self && props.showAvatar && !warning && avatar('other')}
         {self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
-        <div className="ckc-bubble-column">
-          {!self && isGroup && (
-            <div className="ckc-name-line">
-              <span className="ckc-name">{getDisplayName(message)}</span>
-              {role && (
-                <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: role.textColour }}>
-                  {role.role}
-                </span>
-              )}
-            </div>
-          )}
-          <div className="ckc-bubble-line">
-            {self && statusColumn}
-            <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...bubbleGestures}>
-              {bubble}
-            </div>
-            {showsUnplayedDot(message) && <span className="ckc-unplayed-dot" data-testid="chat-unplayed-dot" />}
-            {!self && statusColumn}
+        {nameLine ? (
+          <div className="ckc-bubble-column">
+            {nameLine}
+            {bubbleLine}
           </div>
-        </div>
+        ) : (
+          bubbleLine
+        )}
         {!self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
         {self && props.showAvatar && avatar('self')}
       </div>

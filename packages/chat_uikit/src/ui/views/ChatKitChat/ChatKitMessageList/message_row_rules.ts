@@ -50,6 +50,15 @@ export function getDisplayName(message: ImMessage): string {
   return message.friendRemark || message.nameCard || message.nickName || message.sender || '';
 }
 
+/**
+ * Whether a sender name may be wider than its line allows (a 1.7th of the screen width, 188 px on
+ * the narrowest phones of 320 px, at 12 px type): only such a name is clipped to end in an
+ * ellipsis. No glyph of the name's type is wider than 1.5 em, so ten characters always fit.
+ */
+export function mayOverflowNameLine(name: string): boolean {
+  return name.length > 10;
+}
+
 /** Another user's voice message not yet played shows a dot. */
 export function showsUnplayedDot(message: ImMessage): boolean {
   return !isSelfMessage(message) && message.elemType === ElemType.sound && message.localCustomInt !== undefined && message.localCustomInt !== 1;
