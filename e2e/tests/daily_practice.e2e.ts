@@ -20,6 +20,8 @@ describe('daily practice', () => {
   };
 
   it('a run from the chosen chapter to the report and the wrong-question review', async () => {
+    // The run's clock counts page time, which the test holds while it reads the clock.
+    await app.page.clock.install();
     await app.startAsSignedInUser();
     app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
     const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
@@ -31,8 +33,17 @@ describe('daily practice', () => {
 
     const question = await new PracticeQuestionPage(app.page).shown();
     await expect.poll(() => question.progress().textContent()).toBe('1/5');
-    await expect.poll(() => question.root.getByText('总时长：').textContent(), { timeout: 4000 }).toMatch(/00:0[1-9]/);
+    // The run's clock counts on by the second (mm:ss), however long the screen took to show.
+    const clockSeconds = async () => {
+      const [minutes, seconds] = (/(\d\d):(\d\d)/.exec((await question.root.getByText('总时长：').textContent()) ?? '') ?? []).slice(1).map(Number);
+      return minutes * 60 + seconds;
+    };
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
+    const started = await clockSeconds();
+    await app.page.clock.runFor(2000);
+    await expect.poll(clockSeconds).toBe(started + 2);
     await keep('practice_question');
+    await app.page.clock.resume();
     // The feedback form opens over the run, whose clock goes on.
     await question.root.getByRole('button', { name: '反馈' }).click();
     const feedback = app.page.getByTestId('feedback-dialog');
