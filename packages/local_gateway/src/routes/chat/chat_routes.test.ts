@@ -30,6 +30,8 @@ async function signature(userID: string, ttlMs?: number): Promise<string> {
 /** A raw socket that records every frame and answers requests by id. */
 async function connect(userID: string, userSig?: string) {
   const frames: Frame[] = [];
+  /** Every message as it came over the wire. */
+  const texts: string[] = [];
   let closed: { code: number } | undefined;
   const socket = new WebSocket(`${gateway.url.replace('http', 'ws')}/chat/sdk`, {
     headers: { 'x-chat-user-id': userID, 'x-chat-user-sig': userSig ?? (await signature(userID)) },
@@ -37,6 +39,7 @@ async function connect(userID: string, userSig?: string) {
   open.push(socket);
   // Frames sent together arrive as {v, frames: [...]}: kept one by one, in order.
   socket.on('message', (data) => {
+    texts.push(data.toString());
     const frame = JSON.parse(data.toString()) as Frame & { frames?: Frame[] };
     frames.push(...(frame.frames ?? [frame]));
   });
@@ -58,6 +61,7 @@ async function connect(userID: string, userSig?: string) {
   return {
     socket,
     frames,
+    texts,
     get closed() {
       return closed;
     },
@@ -129,6 +133,21 @@ describe('chat protocol', () => {
     const client = await connect(CHAT_USERS.parent, sig);
     expect(await waitClosed(client)).toBe(4401);
     expect(client.frames[0]).toMatchObject({ event: 'loginFailed', data: { code: 70003 } });
+  });
+
+  it('writes answers, and the answers of one batch together, as JSON writes them', async () => {
+    const teacher = await connect(CHAT_USERS.teacher);
+    const login = await teacher.request('getLoginUser');
+    expect(teacher.texts).toContain(`{"v":1,"id":${login.id},"code":0,"desc":"","data":${JSON.stringify(CHAT_USERS.teacher)}}`);
+    // Two sends in one turn are stored in one batch: their answers travel as one message.
+    const send = (id: number) => JSON.stringify({ v: 1, id, op: 'sendMessage', args: { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: `batched ${id}` } } } });
+    teacher.socket.send(send(1));
+    teacher.socket.send(send(2));
+    const second = await teacher.waitFor(() => teacher.frames.find((frame) => frame.id === 2));
+    const first = teacher.frames.find((frame) => frame.id === 1)!;
+    expect(first.code).toBe(0);
+    const answer = (frame: Frame) => ({ v: 1, id: frame.id, code: 0, desc: '', data: frame.data });
+    expect(teacher.texts).toContain(JSON.stringify({ v: 1, frames: [answer(first), answer(second)] }));
   });
 
   it('closes a socket with an expired signature (4402) and keeps time on the gateway clock', async () => {

@@ -15,6 +15,9 @@ import type { ChatStore, MessageRow } from './chat_store';
 /** Version of the JSON protocol; every frame carries it as `v`. */
 export const CHAT_PROTOCOL_VERSION = 1;
 export const CHAT_SOCKET_PATH = '/chat/sdk';
+/** An answer's JSON around its id, as `JSON.stringify` writes `{v, id, code: 0, desc: '', data}`. */
+const ANSWER_HEAD = `{"v":${CHAT_PROTOCOL_VERSION},"id":`;
+const ANSWER_END = ',"code":0,"desc":""';
 
 /** Close codes: a refused login (forged or expired signature), a second login elsewhere. */
 export const CLOSE_LOGIN_REFUSED = 4401;
@@ -33,6 +36,8 @@ interface Connection {
   live: boolean;
   /** The send limit of this user, as the limiter takes it. */
   sendLimits: readonly Limit[];
+  /** Frames of the flush under way for this socket. */
+  queued: string[] | undefined;
 }
 
 type Frame = Record<string, unknown>;
@@ -176,7 +181,7 @@ export class ChatSockets {
       this.connections.delete(userID);
       previous.socket.close(CLOSE_KICKED, 'logged in elsewhere');
     }
-    const conn: Connection = { userID, socket, live: false, sendLimits: [[this.sendLimit.rule, userID]] };
+    const conn: Connection = { userID, socket, live: false, sendLimits: [[this.sendLimit.rule, userID]], queued: undefined };
     this.connections.set(userID, conn);
     this.store.setOnline(userID, true);
     this.statusChanged(userID, 1);
@@ -385,7 +390,7 @@ export class ChatSockets {
   }
 
   private answerFrame(conn: Connection, id: number, data: unknown): Outbound {
-    return { target: conn, json: JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, code: 0, desc: '', data }) };
+    return { target: conn, json: data === undefined ? `${ANSWER_HEAD}${id}${ANSWER_END}}` : `${ANSWER_HEAD}${id}${ANSWER_END},"data":${JSON.stringify(data)}}` };
   }
 
   private errorFrame(conn: Connection, id: number | null, error: unknown): Outbound {
@@ -408,18 +413,29 @@ export class ChatSockets {
    */
   private flush(frames: Outbound[]): void {
     this.takeOutbox(frames);
-    const byConnection = new Map<Connection, string[]>();
+    // Each socket's frames gather on its connection, the sockets in the order of their first frame.
+    const receivers: Connection[] = [];
     for (const frame of frames) {
       const conn = frame.target ?? (frame.to !== undefined ? this.connections.get(frame.to) : undefined);
       if (!conn || (!frame.target && !conn.live)) {
         if (frame.to !== undefined && frame.event !== undefined && !NOT_RESYNCED.has(frame.event)) this.store.markResync(frame.to);
         continue;
       }
-      const list = byConnection.get(conn);
-      if (list) list.push(frame.json);
-      else byConnection.set(conn, [frame.json]);
+      if (conn.queued) conn.queued.push(frame.json);
+      else {
+        conn.queued = [frame.json];
+        receivers.push(conn);
+      }
     }
-    for (const [conn, list] of byConnection) this.writeText(conn, list.length === 1 ? list[0] : `{"v":${CHAT_PROTOCOL_VERSION},"frames":[${list.join(',')}]}`);
+    const lists = receivers.map((conn) => {
+      const list = conn.queued!;
+      conn.queued = undefined;
+      return list;
+    });
+    receivers.forEach((conn, index) => {
+      const list = lists[index];
+      this.writeText(conn, list.length === 1 ? list[0] : `{"v":${CHAT_PROTOCOL_VERSION},"frames":[${list.join(',')}]}`);
+    });
   }
 
   private write(conn: Connection, frame: Frame): void {
