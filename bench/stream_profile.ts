@@ -11,6 +11,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: without the time the thread waited for a core (a loaded machine stretches `dur`). */
+  tdur?: number;
   tid: number;
   pid: number;
   args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; message?: string } };
@@ -148,16 +150,27 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const to = stamp('stream-typing-done') ?? Number.POSITIVE_INFINITY;
   const typing = onMain.filter((event) => event.ts >= from && event.ts <= to);
   const tasks = typing.filter((event) => event.name === TASK && event.dur! >= LONG_TASK_US).sort((a, b) => b.dur! - a.dur!);
-  const lines: string[] = [`typing ${((to - from) / 1e6).toFixed(1)} s; long tasks (≥ 50 ms) in it: ${tasks.length}`];
+  const byThreadTime = typing.filter((event) => event.name === TASK && (event.tdur ?? 0) >= LONG_TASK_US);
+  const longestThreadTime = Math.max(0, ...typing.filter((event) => event.name === TASK).map((event) => event.tdur ?? 0));
+  const lines: string[] = [
+    `typing ${((to - from) / 1e6).toFixed(1)} s; long tasks (≥ 50 ms) in it: ${tasks.length}; by thread time: ${byThreadTime.length}, longest ${(longestThreadTime / 1000).toFixed(0)} ms`,
+  ];
   for (const task of tasks.slice(0, Number(process.env.STREAM_PROFILE_TASKS ?? 8))) {
     const inside = typing.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!);
     const self = [...selfTimes(inside)].filter(([, us]) => us >= 2000).sort((a, b) => b[1] - a[1]).slice(0, 8);
-    lines.push(`  ${(task.dur! / 1000).toFixed(0)} ms at ${((task.ts - from) / 1e6).toFixed(1)} s: ${self.map(([label, us]) => `${label} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+    lines.push(`  ${(task.dur! / 1000).toFixed(0)} ms (thread ${((task.tdur ?? 0) / 1000).toFixed(0)}) at ${((task.ts - from) / 1e6).toFixed(1)} s: ${self.map(([label, us]) => `${label} ${(us / 1000).toFixed(0)}`).join(', ')}`);
     lines.push(`      sampled: ${topSelf(profile, task.ts, task.ts + task.dur!, 6)}`);
   }
   const busy = new Map<string, number>();
   for (const [label, us] of selfTimes(typing.filter((event) => event.name !== TASK))) busy.set(label.startsWith('FunctionCall') ? 'FunctionCall' : label, (busy.get(label.startsWith('FunctionCall') ? 'FunctionCall' : label) ?? 0) + us);
   lines.push(`whole typing, own time per kind: ${[...busy].filter(([, us]) => us >= 100_000).sort((a, b) => b[1] - a[1]).map(([label, us]) => `${label} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+  // Work that grows with the answer shows as rising quarters.
+  const kinds = ['FunctionCall', 'LocalFrameView::performLayout', 'Paint', 'Layerize', 'Document::recalcStyle', 'Blink.CompositingInputs.UpdateTime', 'Blink.PrePaint.UpdateTime', 'IntersectionObserverController::computeIntersections'];
+  const quarter = (to - from) / 4;
+  const inThreadTime = typing.filter((event) => event.name !== TASK).map((event) => ({ ...event, dur: event.tdur ?? event.dur }));
+  const quarters = [0, 1, 2, 3].map((q) => selfTimes(inThreadTime.filter((event) => event.ts >= from + q * quarter && event.ts < from + (q + 1) * quarter)));
+  const ofKind = (times: Map<string, number>, kind: string) => [...times].filter(([label]) => label === kind || (kind === 'FunctionCall' && label.startsWith('FunctionCall'))).reduce((sum, [, us]) => sum + us, 0);
+  lines.push(`thread time per kind by quarter of the typing (ms): ${kinds.map((kind) => `${kind} ${quarters.map((times) => (ofKind(times, kind) / 1000).toFixed(0)).join('/')}`).join(', ')}`);
   lines.push(audioConversion(profile, typing.filter((event) => event.name === TASK).sort((a, b) => a.ts - b.ts)));
   const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
   lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), top, 'long tasks'));
