@@ -55,6 +55,18 @@ describe('warmFormulaTypesetter', () => {
     expect(idleSteps).toHaveLength(0);
   });
 
+  it('asks for the common faces at once, before the first paint', () => {
+    const load = vi.fn((_face: string) => Promise.resolve([]));
+    Object.defineProperty(document, 'fonts', { value: { load, ready: Promise.resolve() }, configurable: true });
+    try {
+      warm();
+      expect(load.mock.calls.map(([face]) => face)).toEqual(expect.arrayContaining(['1em KaTeX_Main', 'italic 1em KaTeX_Math']));
+      expect(idleSteps).toHaveLength(1);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it.each([
     ['before the formula is built', 0],
     ['while its fonts load', 2],

@@ -4,17 +4,20 @@ import { buildFormula, typesetNodes } from './formula_typesetter';
 // The first formula typeset on a page costs several times what later ones do: KaTeX's code runs
 // cold, and its fonts are fetched, decoded and shaped for the first time. A screen that is about
 // to show formulas warms all of that ahead, on a formula that uses the common faces, laid out
-// hidden in the page: one short step after each paint (an answer's first formula can come a few
-// hundred milliseconds after the screen opens, before the page is ever idle), the fonts' loading
-// in between.
+// hidden in the page: the common faces asked for at once, then one short step after each paint
+// (an answer's first formula can come a few hundred milliseconds after the screen opens, before
+// the page is ever idle).
 
 const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
+/** The faces of most formulas: letters, digits and operators, display-size sums and integrals. */
+const COMMON_FACES = ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1', '1em KaTeX_Size2'];
 let state: 'cold' | 'warming' | 'warm' = 'cold';
 
 /** Warms the typesetter once per page; a cancel (the screen closed first) leaves nothing behind. */
 export function warmFormulaTypesetter(): () => void {
   if (state !== 'cold' || typeof document === 'undefined') return () => {};
   state = 'warming';
+  for (const face of COMMON_FACES) document.fonts?.load(face).catch(() => undefined);
   let box: HTMLElement | null = null;
   let cancelStep = () => {};
   let stopped = false;
