@@ -146,16 +146,26 @@ describe('home tab', () => {
   });
 
   it('counts the browse task down and then opens its reward', async () => {
+    // The count runs on page time, which stands while the test reads each second of it.
+    await app.page.clock.install();
     await app.startAsSignedInUser();
     await new HomeScreen(app.page).loaded();
-    // Long enough that the screen's accessibility check cannot outlast the count on a busy machine.
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
     const task = { tabIndex: 10001, jsonString: JSON.stringify({ browseTime: 5, taskCode: 'BROWSE_MALL', taskStage: 'FIRST_STAGE', taskStageTime: '' }) };
     await app.host.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', JSON.stringify({ methodName: 'jumpToFlutterTab', data: task }));
-    const mall = await new YxScreen(app.page).shown();
-    await mall.countdown.filter({ hasText: /再浏览 [2-5] 秒可获得奖励/ }).waitFor();
-    await mall.countdown.filter({ hasText: '再浏览 1 秒可获得奖励' }).waitFor();
+    // The mall's accessibility is checked where it opens with the clock running (axe waits on timers).
+    const mall = new YxScreen(app.page);
+    await mall.root.waitFor();
     const award = app.page.getByTestId('award-dialog');
-    await award.waitFor({ timeout: 6000 });
+    for (const left of [5, 4, 3, 2, 1]) {
+      await mall.countdown.filter({ hasText: `再浏览 ${left} 秒可获得奖励` }).waitFor();
+      expect(await award.count()).toBe(0);
+      await app.page.clock.runFor(1000);
+    }
+    await app.page.clock.runFor(1000);
+    // The reward dialog animates in on page time.
+    await app.page.clock.resume();
+    await award.waitFor();
     await award.getByTestId('reward-card').first().waitFor();
     expect(await award.getByText('10岚币').count()).toBe(1);
     expect(await mall.countdown.count()).toBe(0);
