@@ -1,5 +1,5 @@
 import type { GatewayControl } from '@orchard/local_gateway';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -23,6 +23,18 @@ export type StoredSetting = { kind: 'int'; value: number } | { kind: 'string'; v
 export const DEMO_PARENT = { id: '9007199254740993', mobile: '13800000001' } as const;
 
 const OPEN_SCREEN_PATH = '/yx/wap/homePage/openScreen';
+
+/** Runs in the page: the navigator's pages, inert elements, open dialogs and the focused element, one per line. */
+function pageState(): string {
+  const describe = (element: Element) => `<${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''} ${['data-testid', 'data-route', 'role', 'aria-label', 'class'].map((name) => (element.hasAttribute(name) ? `${name}="${element.getAttribute(name)}"` : '')).filter(Boolean).join(' ')}>`;
+  const pages = [...document.querySelectorAll('[data-testid="navigator-page"]')].map(
+    (page) => `page ${page.getAttribute('data-route')} current=${page.getAttribute('data-current')}${page.hasAttribute('data-leaving') ? ' leaving' : ''}${page.hasAttribute('inert') ? ' inert' : ''}`,
+  );
+  const inert = [...document.querySelectorAll('[inert]')].map((element) => `inert ${describe(element)}`);
+  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')].map((element) => `dialog ${describe(element)}`);
+  const focused = document.activeElement ? [`focus ${describe(document.activeElement)}`] : [];
+  return [`url ${location.href}`, ...pages, ...dialogs, ...inert, ...focused].join('\n') + '\n';
+}
 
 export interface AppSession {
   readonly page: Page;
@@ -109,6 +121,9 @@ export function useAppSession(): AppSession {
       mkdirSync(screenshotDir, { recursive: true });
       const name = ctx.task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
       await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true }).catch(() => undefined);
+      // What a picture does not show: the navigator's pages and what takes no input.
+      const state = await page.evaluate(pageState).catch((error: unknown) => `page state unavailable: ${String(error)}`);
+      writeFileSync(join(screenshotDir, `${name}.txt`), state);
     }
     problems.stop();
     await context.close();
