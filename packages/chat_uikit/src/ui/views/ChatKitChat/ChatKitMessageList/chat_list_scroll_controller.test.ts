@@ -47,3 +47,46 @@ describe('list scroll listeners', () => {
     expect(heard).toEqual([]);
   });
 });
+
+describe('the pin of an opened list', () => {
+  it.each([
+    ['a scroll to the newest message', (controller: ChatListScrollController) => controller.scrollToNewest(true)],
+    ['a jump to a position', (controller: ChatListScrollController) => controller.scrollToPosition(3, 'center')],
+    ['another scroller', (controller: ChatListScrollController) => controller.attachScroller(undefined)],
+  ])('lets go for %s', (_name, command) => {
+    const stops: string[] = [];
+    const controller = new ChatListScrollController(() => () => stops.push('stopped'));
+    const scroller = document.createElement('div');
+    controller.attachScroller(scroller);
+    controller.attach({ scrollTo: () => {}, scrollToIndex: () => {} } as never, (position) => position);
+    controller.pinNewest(scroller, document.createElement('div'));
+    expect(controller.pinned).toBe(true);
+    command(controller);
+    expect(controller.pinned).toBe(false);
+    expect(stops).toEqual(['stopped']);
+  });
+});
+
+describe('distance from the newest end', () => {
+  it('is measured to the newest row when it is drawn, not to the padding the list keeps below it', () => {
+    const controller = new ChatListScrollController();
+    const scroller = document.createElement('div');
+    Object.assign(scroller, { scrollTop: 1000 });
+    Object.defineProperties(scroller, { scrollHeight: { value: 3000 }, clientHeight: { value: 500 } });
+    scroller.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 500 });
+    const row = (index: number, bottom: number) => {
+      const entry = document.createElement('div');
+      entry.dataset.index = String(index);
+      entry.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: bottom - 100, width: 390, height: 100 });
+      return entry;
+    };
+    scroller.append(row(8, 420), row(9, 520));
+    controller.attachScroller(scroller);
+    // Ten rows: the newest (index 9) is drawn and ends 20 px below the view.
+    controller.attach(undefined, (position) => 9 - position);
+    expect(controller.distanceFromBottom).toBe(20);
+    // Twelve rows: the newest is not drawn, so the list's own height counts.
+    controller.attach(undefined, (position) => 11 - position);
+    expect(controller.distanceFromBottom).toBe(1500);
+  });
+});
