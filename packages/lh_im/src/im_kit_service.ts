@@ -86,9 +86,9 @@ export class IMKitService implements KitServiceInterface {
   }
 
   private async refreshUnread(): Promise<void> {
-    const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
-    const count = answer.code === 0 && typeof answer.data === 'number' ? answer.data : 0;
-    runInAction(() => imSession.totalUnreadCount.set(count));
+    const { code, data } = await ImManager.getConversationManager().getTotalUnreadMessageCount();
+    // A failed read is no count of 0.
+    if (code === 0 && typeof data === 'number') runInAction(() => imSession.totalUnreadCount.set(data));
   }
 
   onCustomMessage(map: Body): void {

@@ -73,9 +73,10 @@ export async function loginStatus(): Promise<number> {
   return (await ImManager.getLoginUser()).code;
 }
 
-export async function totalUnreadCount(): Promise<number> {
+/** The unread total, or undefined when the chat did not answer (not connected yet). */
+export async function totalUnreadCount(): Promise<number | undefined> {
   const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
-  return answer.code === 0 && typeof answer.data === 'number' ? answer.data : 0;
+  return answer.code === 0 && typeof answer.data === 'number' ? answer.data : undefined;
 }
 
 /** The roles one may not chat with, for the signed-in identity's role. */

@@ -1,5 +1,6 @@
 import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { addLogSink, CallKit, ChatPush, ImManager, type LogRecord } from '@orchard/platform';
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGateway } from './im_gateway_test_harness';
@@ -94,9 +95,14 @@ describe('ImProjectService log-in', () => {
     expect(IMConfig.currentImUserId).toBe('');
   });
 
-  it('answers false without a usable token, and 0 unread when not logged in', async () => {
+  it('answers false without a usable token; not logged in, the unread total is unknown and a refresh keeps the count shown', async () => {
     IMHttpUtil.setAuthToken('forged', 'x-www-iap-assertion');
     expect(await ImProjectService.instance.IMLogin()).toBe(false);
-    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(0);
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBeUndefined();
+    const shown = ImProjectService.instance.totalUnreadCount;
+    runInAction(() => shown.set(4));
+    await ImProjectService.instance.refreshTotalUnreadCount();
+    expect(shown.get()).toBe(4);
+    runInAction(() => shown.set(0));
   });
 });

@@ -139,18 +139,22 @@ export class ImProjectService {
     return (await runtime()).loginStatus();
   }
 
-  async getTotalUnreadCount(): Promise<number> {
+  /** The unread total, or undefined when the chat did not answer. */
+  async getTotalUnreadCount(): Promise<number | undefined> {
     try {
       return await (await runtime()).totalUnreadCount();
     } catch {
-      return 0;
+      return undefined;
     }
   }
 
-  /** Reads the unread total into `totalUnreadCount`. */
+  /**
+   * Reads the unread total into `totalUnreadCount`. An unanswered read keeps what is there: the
+   * connection reports the total itself once it is up, and a failure is no count of 0.
+   */
   async refreshTotalUnreadCount(): Promise<void> {
     const count = await this.getTotalUnreadCount();
-    runInAction(() => this.totalUnreadCount.set(count));
+    if (count !== undefined) runInAction(() => this.totalUnreadCount.set(count));
   }
 
   async updateUserAvatar(url: string): Promise<boolean> {

@@ -295,7 +295,9 @@ export class ImConnection {
       this.attempt = 0;
       this.refreshAsked = false;
       this.setState('connected');
-      if (resumed) this.events.emit({ event: 'totalUnreadChanged', data: answer.data.totalUnread });
+      // The first catch-up reports the total too: a screen that asked for it before the
+      // connection was up only heard "not connected".
+      this.events.emit({ event: 'totalUnreadChanged', data: answer.data.totalUnread });
       if (resumed && answer.data.resync) this.events.emit({ event: 'resync', data: null });
       this.events.emit({ event: 'syncFinished', data: null });
       return { code: 0, desc: '' };

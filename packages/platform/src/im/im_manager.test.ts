@@ -370,6 +370,21 @@ describe('listeners', () => {
     await until(() => statuses.includes(`${TEACHER}:2`));
   });
 
+  it('a listener added before the log-in hears the total unread count once the connection has caught up', async () => {
+    const sdk = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
+    ownClients.push(sdk);
+    await sdk.initSDK(1400000001, 3);
+    const totals: number[] = [];
+    await sdk.getConversationManager().addConversationListener({ onTotalUnreadMessageCountChanged: (total) => totals.push(total) });
+    // Asked before the connection is up, the total is not known yet.
+    expect((await sdk.getConversationManager().getTotalUnreadMessageCount()).code).toBe(ImCode.NOT_LOGGED_IN);
+    await sdk.login(PARENT, await signature(PARENT));
+    await until(() => totals.length > 0);
+    const total = (await sdk.getConversationManager().getTotalUnreadMessageCount()).data!;
+    expect(total).toBeGreaterThan(0);
+    expect(totals).toEqual([total]);
+  });
+
   it('tells group and friendship listeners what changed', async () => {
     const parent = await loggedIn(PARENT);
     const teacher = await loggedIn(TEACHER);

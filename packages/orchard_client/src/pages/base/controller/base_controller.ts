@@ -189,13 +189,9 @@ export class BaseController {
 
   async refreshUnreadCount(): Promise<void> {
     const generation = ++this.unreadGeneration;
-    let count = 0;
-    try {
-      count = await ImProjectService.instance.getTotalUnreadCount();
-    } catch (error) {
-      log.debug('unread count failed', error);
-    }
-    if (generation !== this.unreadGeneration) return;
+    const count = await ImProjectService.instance.getTotalUnreadCount();
+    // Unanswered (the chat not connected yet): the count stands; the connection reports it once up.
+    if (generation !== this.unreadGeneration || count === undefined) return;
     runInAction(() => {
       this.unreadCount = count;
       ImProjectService.instance.totalUnreadCount.set(count);
