@@ -38,6 +38,19 @@ describe('study calendar', () => {
     return calendar;
   };
 
+  /** Starts keeping every text the top notice shows; answers a reader of what it kept. */
+  const recordTopNotices = async () => {
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __topNotices: string[] }).__topNotices = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="calendar-top-notice"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    return () => app.page.evaluate(() => (window as unknown as { __topNotices: string[] }).__topNotices);
+  };
+
   const seed = async () => {
     await app.gateway.setClock(SEEDED_AT, { freeze: true });
     await app.gateway.call('POST', '/__control/reseed');
@@ -142,6 +155,8 @@ describe('study calendar', () => {
     await keep('study_report_poster_preview');
     await preview.getByRole('button', { name: '关闭预览' }).click();
     await preview.waitFor({ state: 'detached' });
+    // The notice stays three seconds, less than reading the saved file may take on a busy machine.
+    const notices = await recordTopNotices();
     await share.root.getByRole('button', { name: '保存图片' }).click();
     await app.host.waitForCall({ channel: 'ai_chat_plugin', method: 'saveImageToGallery' }, { timeout: 20_000 });
     const png = await app.page.evaluate(() => {
@@ -156,7 +171,7 @@ describe('study calendar', () => {
     // The poster is 320 × 555 at three pixels per point; the file is named by the day of saving.
     expect(png).toMatchObject({ signature: 'PNG', width: 960, height: 1665 });
     expect(png.fileName).toMatch(/^ai_study_report_20260305_\d+\.png$/);
-    await expect.poll(() => topNotice(app.page).textContent()).toContain('学习日报图片已保存到相册');
+    await expect.poll(notices).toContainEqual(expect.stringContaining('学习日报图片已保存到相册'));
   });
 
   it('after 21:00: today has its report, opened from the card', async () => {
