@@ -323,6 +323,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     if (hasMoreNewer) load('latest');
   }, [hasMoreNewer, load]);
   const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
+  // The badges are not drawn again with every page that arrives.
+  const jumpToSeq = useCallback((seq: string) => jumps.onScrollToIndexBySeq(seq), [jumps]);
   // Read when the list is made, which is when the first rows are there; a list opened by a first
   // frame stands at its bottom already.
   const initialTop = useRef<{ index: number; align: 'end' } | false | undefined>(undefined);
@@ -357,7 +359,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}
-        onScrollToIndexBySeq={(seq) => jumps.onScrollToIndexBySeq(seq)}
+        onScrollToIndexBySeq={jumpToSeq}
       />
       {jumps.loadingPlace === LoadingPlace.top && (
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">
