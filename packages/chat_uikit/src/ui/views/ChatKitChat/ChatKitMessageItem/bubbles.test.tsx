@@ -328,6 +328,22 @@ describe('a bubble with nothing to check on the device', () => {
     await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
   });
 
+  it('a network image whose copy is then downloaded keeps its picture until the copy is found, then shows the copy', async () => {
+    const { files } = countedUrlStore('image');
+    const { wrap } = fakeServices({ files });
+    const fromNetwork = { msgID: 'd1', isSelf: false, elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { imageList: [{ type: 2, url: 'https://s/d1.png' }] } } as unknown as ImMessage;
+    const { container, rerender } = render(wrap(<ChatKitImageElem message={fromNetwork} />));
+    const button = screen.getByTestId('kit-image-elem');
+    await files.write('support/im/d1/small.png', new Uint8Array([1]));
+    const downloaded = { ...fromNetwork, imageElem: { imageList: [{ type: 2, url: 'https://s/d1.png', localUrl: 'support/im/d1/small.png' }] } } as unknown as ImMessage;
+    rerender(wrap(<ChatKitImageElem message={downloaded} />));
+    // The same picture under a tap while the copy is checked: no waiting box in between.
+    expect(screen.queryByTestId('kit-image-waiting')).toBeNull();
+    expect(screen.getByTestId('kit-image-elem')).toBe(button);
+    expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toBe('https://s/d1.png');
+    await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
+  });
+
   it('a text without links is a single text in its span; a link gets its own span', () => {
     const { wrap } = fakeServices();
     const { rerender } = render(wrap(<ChatKitTextElem message={{ elemType: 1, msgID: 't1', textElem: { text: '收到，谢谢老师。' } }} chatModel={groupModel()} />));

@@ -82,6 +82,9 @@ export async function saveImageMessage(message: ImMessage, services: KitMediaSer
 function useImageSource(message: ImMessage, services: KitMediaServices): ImageSource | undefined {
   const [checked, setChecked] = useState<ImageSource>();
   const paths = imageCandidatePaths(message).join('\n');
+  // A bubble that drew the network picture keeps it while the downloaded copy is checked: a
+  // waiting box in between would replace the picture under a tap.
+  const [startedWithoutPaths] = useState(() => !paths);
   const imageCount = message.imageElem?.imageList?.length ?? 0;
   useEffect(() => {
     if (!paths) return;
@@ -94,7 +97,8 @@ function useImageSource(message: ImMessage, services: KitMediaServices): ImageSo
       alive = false;
     };
   }, [paths, imageCount, message, services]);
-  return paths ? checked : chooseImageSource(message, () => false);
+  if (!paths || (!checked && startedWithoutPaths)) return chooseImageSource(message, () => false);
+  return checked;
 }
 
 /** An image message: the thumbnail in a bubble shaped by its ratio; a tap opens it full screen. */
