@@ -1,6 +1,6 @@
-import { afterPaint, afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
+import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
@@ -37,15 +37,6 @@ function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
 const LIST_COMPONENTS = { Header: ListHeader };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
-/** Whether the drawn entries reach from the top edge of `scroller` to its bottom edge. */
-function fillsView(scroller: HTMLElement): boolean {
-  const entries = scroller.querySelectorAll('[data-index]');
-  const first = entries[0];
-  const newest = entries[entries.length - 1];
-  if (!first || !newest) return false;
-  return newest.getBoundingClientRect().bottom - first.getBoundingClientRect().top >= scroller.clientHeight;
-}
-
 /** Watches a stand-in for coming near the screen; answers the stop. */
 type NearScreenWatch = (element: Element, key: string) => () => void;
 
@@ -58,11 +49,8 @@ const ListEntry = memo(function ListEntry(props: {
   build: (message: ImMessage) => ReactNode;
   reveal: OlderRowsReveal;
   watchNear: NearScreenWatch;
-  /** Given to the newest row of the first frame: called once it is in the document. */
-  onDrawn?: () => void;
 }) {
-  const { message, reveal, watchNear, onDrawn } = props;
-  useLayoutEffect(() => onDrawn?.(), [onDrawn]);
+  const { message, reveal, watchNear } = props;
   const key = getMessageIdentifier(message);
   const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
   const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
@@ -92,9 +80,6 @@ const IDLE_WAIT_MS = 300;
  */
 const ROW_HEIGHT_GUESS_PX = 110;
 
-/** Rows of the first frame: a phone screen of short messages. */
-const FIRST_FRAME_ROWS = 10;
-
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -108,20 +93,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { messageList, onLoadMore } = props;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const allRows = useMemo(() => [...messageList].reverse(), [messageList]);
-  // The list opens with a first frame of the newest rows only, drawn from its top and scrolled to
-  // its bottom before that frame's paint (the list's own way to its last row takes frames of
-  // measuring and scrolling); the rest of the page joins above after the paint, like an older page.
-  const [firstFrame, setFirstFrame] = useState(!props.initialTargetMessage);
-  // The first frame's oldest row; the list is made anew (`listKey`) when it changes.
-  const firstFrameFrom = useRef<string | undefined>(undefined);
-  const [listKey, setListKey] = useState(0);
-  if (firstFrame && allRows.length > 0) firstFrameFrom.current ??= getMessageIdentifier(allRows[Math.max(0, allRows.length - FIRST_FRAME_ROWS)]);
-  const rows = useMemo(() => {
-    const from = firstFrame && firstFrameFrom.current ? allRows.findIndex((row) => getMessageIdentifier(row) === firstFrameFrom.current) : -1;
-    return from > 0 ? allRows.slice(from) : allRows;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [allRows, firstFrame, listKey]);
+  const rows = useMemo(() => [...messageList].reverse(), [messageList]);
 
   const latest = useRef({ messageList, rows });
   latest.current = { messageList, rows };
@@ -182,8 +154,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     return () => jumps.dispose();
   }, [jumps]);
 
-  // Rows prepended are held for the reveal, except those a first frame too short for the screen adds.
-  const holdPrepends = useRef(true);
   // Track prepends: the previous oldest row's new index tells how many rows came before it.
   const firstIndex = useRef({ value: FIRST_INDEX_BASE, oldestKey: '' });
   const oldestKey = rows[0] ? getMessageIdentifier(rows[0]) : '';
@@ -192,7 +162,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     const at = previous ? rows.findIndex((row) => getMessageIdentifier(row) === previous) : -1;
     firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
     // A jump's pages are drawn whole.
-    if (at > 0 && !jumps.isPending && holdPrepends.current) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
+    if (at > 0 && !jumps.isPending) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
   }
 
   const positionToIndex = (position: number) => latest.current.rows.length - 1 - position;
@@ -229,11 +199,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A list opened by a first frame has the wide band at once: it keeps the rows of that frame.
-  // Otherwise the band widens once the first rows were painted (the list draws none in its first
-  // frame, so the frame after its mount is too early), in idle time, so the rows it adds do not
-  // hold up the frame after the first page's paint.
-  const [overscan, setOverscan] = useState(firstFrame ? OVERSCAN_PX : FIRST_PAINT_OVERSCAN_PX);
+  // The band widens once the first rows were painted (the list draws none in its first frame, so
+  // the frame after its mount is too early), in idle time, so the rows it adds do not hold up the
+  // frame after the first page's paint.
+  const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
   const [rowsDrawn, setRowsDrawn] = useState(false);
   const itemsRendered = useCallback((items: readonly unknown[]) => {
     if (items.length > 0) setRowsDrawn(true);
@@ -278,72 +247,33 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     watch.observer.observe(element);
     return () => watch.observer.unobserve(element);
   }, []);
-  const listArea = useRef<HTMLDivElement>(null);
-  const firstFrameDrawn = useCallback(() => {
-    // The list's element is attached once the whole drawing is in, which is still before the paint.
-    queueMicrotask(() => {
-      const scroller = listArea.current?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
-      const content = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
-      if (!scroller || !content) return;
-      // Rows shorter than the screen: the list is made again with the whole page in its first frame
-      // (rows added to a list that has not measured its first ones yet are laid out wrongly).
-      const { rows: shown, messageList: all } = latest.current;
-      if (!fillsView(scroller) && shown.length < all.length) {
-        firstFrameFrom.current = getMessageIdentifier(all[all.length - 1]);
-        holdPrepends.current = false;
-        flushSync(() => setListKey((key) => key + 1));
-        holdPrepends.current = true;
-        return;
-      }
-      listScrollController.pinNewest(scroller, content);
-    });
-  }, [listScrollController]);
-  useEffect(() => () => listScrollController.releasePin(), [listScrollController]);
-  const hasRows = allRows.length > 0;
-  useEffect(() => (firstFrame && hasRows ? afterPaint(() => setFirstFrame(false)) : undefined), [firstFrame, hasRows]);
-  const newestKey = hasRows ? getMessageIdentifier(allRows[allRows.length - 1]) : '';
   const itemContent = useCallback(
-    (_index: number, message: ImMessage) => (
-      <ListEntry
-        message={message}
-        build={itemBuilder}
-        reveal={reveal}
-        watchNear={watchNear}
-        onDrawn={firstFrame && getMessageIdentifier(message) === newestKey ? firstFrameDrawn : undefined}
-      />
-    ),
-    [itemBuilder, reveal, watchNear, firstFrame, newestKey, firstFrameDrawn],
+    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} />,
+    [itemBuilder, reveal, watchNear],
   );
   const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer ? 'auto' : false), [hasMoreNewer]);
   const startReached = useCallback(() => {
-    // The first frame's oldest row is not the page's.
-    if (hasMoreOlder && latest.current.rows.length === latest.current.messageList.length) load('previous');
+    if (hasMoreOlder) load('previous');
   }, [hasMoreOlder, load]);
   const endReached = useCallback(() => {
     if (hasMoreNewer) load('latest');
   }, [hasMoreNewer, load]);
   const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
-  // The badges are not drawn again with every page that arrives.
-  const jumpToSeq = useCallback((seq: string) => jumps.onScrollToIndexBySeq(seq), [jumps]);
-  // Read when the list is made, which is when the first rows are there; a list opened by a first
-  // frame stands at its bottom already.
-  const initialTop = useRef<{ index: number; align: 'end' } | false | undefined>(undefined);
+  // Read when the list is made, which is when the first rows are there.
+  const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
   if (messageList.length === 0) initialTop.current = undefined;
-  else initialTop.current ??= firstFrame ? false : { index: rows.length - 1, align: 'end' };
+  else initialTop.current ??= { index: rows.length - 1, align: 'end' };
 
   if (messageList.length === 0) return <div className="ckc-list-area" data-testid="chat-message-list" />;
 
   return (
-    <div ref={listArea} className="ckc-list-area" data-testid="chat-message-list">
+    <div className="ckc-list-area" data-testid="chat-message-list">
       <Virtuoso
-        key={listKey}
         ref={virtuoso}
         className="ckc-list"
         data={rows}
         firstItemIndex={firstIndex.current.value}
-        initialTopMostItemIndex={initialTop.current || undefined}
-        // Left out otherwise: the list takes an empty option for a count.
-        {...(firstFrame ? { initialItemCount: rows.length } : {})}
+        initialTopMostItemIndex={initialTop.current}
         computeItemKey={rowKey}
         increaseViewportBy={overscan}
         defaultItemHeight={ROW_HEIGHT_GUESS_PX}
@@ -359,7 +289,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}
-        onScrollToIndexBySeq={jumpToSeq}
+        onScrollToIndexBySeq={(seq) => jumps.onScrollToIndexBySeq(seq)}
       />
       {jumps.loadingPlace === LoadingPlace.top && (
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">
