@@ -56,11 +56,12 @@ describe('immersive solution', () => {
     await expect.poll(() => screen.subtitle().textContent()).toContain('我们先读题。');
     expect(await screen.cards().count()).toBe(1);
     await expect.poll(() => screen.playbackState()).toBe('playing');
-    await keep('immersive_reading');
 
+    // Paused at once: a picture taken first could outlast the whole reading on a busy machine.
     await screen.playback().click();
     await expect.poll(() => screen.playbackState()).toBe('paused');
     expect(await screen.playback().getAttribute('aria-label')).toBe('继续读题');
+    await keep('immersive_reading');
     const cardsWhilePaused = await screen.cards().count();
 
     // Paused, the student may ask; the follow-up is read on its own, then the paused reading comes back.
