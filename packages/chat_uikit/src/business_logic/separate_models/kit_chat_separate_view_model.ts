@@ -760,7 +760,7 @@ export class KitChatSeparateViewModel {
   private async flushReadReceipts(): Promise<void> {
     const ids: string[] = [];
     for (const message of this.readReceiptQueue.values()) {
-      if (message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && message.msgID && !this.receiptSentIDs.has(message.msgID)) {
+      if (mayNeedReadReceipt(message) && !this.receiptSentIDs.has(message.msgID)) {
         message.needReadReceipt = false;
         this.receiptSentIDs.add(message.msgID);
         ids.push(message.msgID);
@@ -876,4 +876,12 @@ export class KitChatSeparateViewModel {
     if (message.elemType !== MessageElemType.ELEM_TYPE_CUSTOM || !message.customElem) return false;
     return parseJsonObject(message.customElem.data)?.businessID === 'group_poll';
   }
+}
+
+/**
+ * Whether a read receipt may still be sent for the message once it is seen: another user's
+ * message that asked for one and is not read yet. Rows of other messages watch no visibility.
+ */
+export function mayNeedReadReceipt(message: ImMessage): message is ImMessage & { msgID: string } {
+  return message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && !!message.msgID;
 }

@@ -95,11 +95,3 @@ export function rowFactsOf(message: ImMessage): RowFacts {
   factsByMessage.set(message, { elemType: message.elemType, cloudCustomData: message.cloudCustomData, customData, facts });
   return facts;
 }
-
-/**
- * Whether the chat model may still send a read receipt for the message once it is seen: another
- * user's message that asked for one and is not read yet. Other rows need no visibility watcher.
- */
-export function mayNeedReadReceipt(message: ImMessage): boolean {
-  return message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && !!message.msgID;
-}
