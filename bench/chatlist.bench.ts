@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
+import { traceOpen } from './chatlist_open_trace';
 import { profileStep } from './chatlist_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { median, ms, table } from './support/stats';
@@ -46,7 +47,7 @@ export async function startBenchPage(pageDir: string): Promise<{ url: string; cl
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: !process.env.CHATLIST_PROFILE } });
+    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: !process.env.CHATLIST_PROFILE && !process.env.CHATLIST_OPEN_TRACE } });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
@@ -77,7 +78,11 @@ function profiled<T>(tab: Page, enabled: boolean, label: string, work: () => Pro
 
 async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   const profiling = !!process.env.CHATLIST_PROFILE;
-  const firstPage = await profiled(tab, profiling, `${kind}: open`, () => tab.evaluate((k) => window.chatlistBench.open(k), kind));
+  const open = () => tab.evaluate((k) => window.chatlistBench.open(k), kind);
+  // `CHATLIST_OPEN_TRACE=1`: the open's main-thread tasks in order.
+  const firstPage = process.env.CHATLIST_OPEN_TRACE ? await traceOpen(tab, kind, open) : await profiled(tab, profiling, `${kind}: open`, open);
+  // Opened again in the same page: what is left once the code has run once.
+  if (process.env.CHATLIST_OPEN_TRACE) console.log(`${kind}: opened again ${ms(await open())}`);
   const scroll = await profiled(tab, profiling, `${kind}: scroll`, () =>
     tab.evaluate(([px, max, count, mounts]) => window.chatlistBench.scrollUp(px, max, count, mounts), [PX_PER_FRAME, frames, PAGE_UP, !!process.env.CHATLIST_MOUNTS] as const),
   );
