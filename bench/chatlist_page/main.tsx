@@ -177,10 +177,30 @@ function drawOnce(): void {
   warm.unmount();
 }
 
+/**
+ * A chat is opened from the conversation list, which the app draws with the same virtualised
+ * list: one is drawn (mounted, measured, scrolled to its end and painted) and taken away first,
+ * as the baseline, measured after the chat, also finds the list's code run before.
+ */
+async function drawConversationList(): Promise<void> {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;visibility:hidden';
+  document.body.append(box);
+  const list = createRoot(box);
+  const names = Array.from({ length: 30 }, (_, i) => `会话 ${i}`);
+  list.render(<Virtuoso style={{ height: '100%' }} data={names} initialTopMostItemIndex={{ index: names.length - 1, align: 'end' }} itemContent={(_index, name) => <div style={{ padding: '10px 16px' }}>{name}</div>} />);
+  await until(() => box.querySelectorAll('[data-index]').length > 0);
+  await afterPaint();
+  list.unmount();
+  box.remove();
+}
+
 // The app starts the kit at login, long before a chat opens: the bench is ready once the kit is
 // set up and its idle-time set-up has run.
 drawOnce();
 ChatKitCore.getInstance();
-requestIdleCallback(() => {
-  window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state };
-});
+void drawConversationList().then(() =>
+  requestIdleCallback(() => {
+    window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state };
+  }),
+);
