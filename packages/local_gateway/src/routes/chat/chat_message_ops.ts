@@ -141,6 +141,11 @@ function wireMessage(store: ChatStore, row: MessageRow, viewer: string, options?
 }
 
 export function sendMessage(store: ChatStore, actor: string, args: Args): unknown {
+  return JSON.parse(sendMessageAnswer(store, actor, args));
+}
+
+/** Sends a message; gives the answer's data as JSON text, the stored message's written from its row. */
+export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): string {
   const message = obj(args, 'message');
   const receiver = optText(args, 'receiver', 200) ?? '';
   const groupID = optText(args, 'groupID', 200) ?? '';
@@ -190,7 +195,7 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
       if (userID === actor || !store.isOnline(userID)) continue;
       store.emit(userID, 'newMessage', { message: { ...record, isSelf: false, userID: groupID ? null : actor } });
     }
-    return { message: record };
+    return JSON.stringify({ message: record });
   }
   const row = store.insertMessage({
     sender: actor,
@@ -219,11 +224,9 @@ export function sendMessage(store: ChatStore, actor: string, args: Args): unknow
     packed.forEach((entry, index) => insert.run(row.id, index, JSON.stringify(entry)));
   }
   const own = store.lastSenderConversation ?? store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
-  return {
-    message: store.lastSenderRecord ?? store.messageRecord(row, actor, { fresh: true }),
-    changeSeq: row.change_seq,
-    conversation: own?.listed ? store.conversationRecord(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false }) : undefined,
-  };
+  // As `JSON.stringify` writes `{message, changeSeq, conversation}`.
+  const conversation = own?.listed ? `,"conversation":${JSON.stringify(store.conversationRecord(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false }))}` : '';
+  return `{"message":${store.lastSenderJson},"changeSeq":${row.change_seq}${conversation}}`;
 }
 
 /** The stored conversation key and the actor's conversation for a user or group ID. */

@@ -4,7 +4,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { mayMentionAll } from './chat_message_ops';
-import { chatOps } from './chat_ops';
+import { ChatStore } from './chat_store';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 
 // Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
@@ -150,6 +150,40 @@ describe('chat protocol', () => {
     expect(teacher.texts).toContain(JSON.stringify({ v: 1, frames: [answer(first), answer(second)] }));
   });
 
+  const everyField = {
+    cloudCustomData: '{"note":"x"}',
+    needReadReceipt: true,
+    priority: 0,
+    random: 42,
+    offlinePushInfo: { title: 'push', desc: '' },
+    isExcludedFromUnreadCount: true,
+    isExcludedFromLastMessage: true,
+  };
+  it.each([
+    ['one-to-one to a receiver with a remark of the sender, every optional field', CHAT_USERS.teacher, CHAT_USERS.parent, { receiver: CHAT_USERS.parent, message: { elemType: 1, textElem: { text: 'all fields' } }, ...everyField }],
+    ['one-to-one without a remark, text that needs escapes', CHAT_USERS.parent, CHAT_USERS.teacher, { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text: '"quoted" \\ 数学 \u2028 </script>' } } }],
+    ['one-to-one from a back-office account, a custom element with empty fields', CHAT_USERS.backOffice, CHAT_USERS.parent, { receiver: CHAT_USERS.parent, message: { elemType: 2, customElem: { data: '', desc: 'notice' } } }],
+    ['group, with a name card and a mention', CHAT_USERS.teacher, CHAT_USERS.parent, { groupID: CHAT_GROUPS.classGroup, message: { elemType: 1, textElem: { text: '@parent' }, groupAtUserList: [CHAT_USERS.parent] } }],
+  ])('writes a new message, %s, for its sender and its receiver as their records read it back', async (_name, from, to, args) => {
+    const db = gateway.context.db;
+    db.prepare('UPDATE chat_group_members SET name_card = ? WHERE group_id = ? AND user_id = ?').run('王老师 "math"', CHAT_GROUPS.classGroup, CHAT_USERS.teacher);
+    const sender = await connect(from);
+    const receiver = await connect(to);
+    await sender.request('sync');
+    await receiver.request('sync');
+    const answer = await sender.request('sendMessage', args);
+    const msgID = (answer.data as { message: { msgID: string } }).message.msgID;
+    await receiver.waitFor(() => receiver.frames.find((frame) => frame.event === 'newMessage' && (frame.data as { message: { msgID: string } }).message.msgID === msgID));
+    // The records of the general path, from the stored row; a receiver's remark of the sender goes last.
+    const records = new ChatStore(db, gateway.clock);
+    const row = records.messageById(msgID)!;
+    const own = JSON.stringify(records.messageRecord(row, from, { fresh: true }));
+    const { friendRemark, ...seen } = records.messageRecord(row, to, { fresh: true });
+    const shared = JSON.stringify(friendRemark === undefined ? seen : { ...seen, friendRemark });
+    expect(sender.texts.some((text) => text.includes(`"data":{"message":${own},"changeSeq":${row.change_seq}`))).toBe(true);
+    expect(receiver.texts.some((text) => text.includes(`"data":{"message":${shared}`))).toBe(true);
+  });
+
   it('closes a socket with an expired signature (4402) and keeps time on the gateway clock', async () => {
     const sig = await signature(CHAT_USERS.parent, 60_000);
     gateway.clock.advance(61_000);
@@ -203,11 +237,11 @@ describe('chat protocol', () => {
   });
 
   it('keeps a send that failed after writing out of its batch and stores the others', async () => {
-    const original = chatOps.sendMessage;
-    chatOps.sendMessage = (store, actor, args) => {
-      const result = original(store, actor, args);
-      if (JSON.stringify(args).includes('fails late')) throw new Error('failed after writing');
-      return result;
+    // The offline push is queued after the message was stored.
+    const original = ChatStore.prototype.queueOfflinePushes;
+    ChatStore.prototype.queueOfflinePushes = function (msgID, receivers, push) {
+      if (push.title === 'fails late') throw new Error('failed after writing');
+      original.call(this, msgID, receivers, push);
     };
     try {
       const parent = await connect(CHAT_USERS.parent);
@@ -216,7 +250,9 @@ describe('chat protocol', () => {
       const before = (await teacher.request('getConversation', { conversationID: `c2c_${CHAT_USERS.parent}` })).data as { unreadCount: number };
       const texts = ['first', 'fails late', 'third', 'fourth'];
       // Sent in one go, so they are stored in one batch.
-      texts.forEach((text, i) => parent.socket.send(JSON.stringify({ v: 1, id: 50 + i, op: 'sendMessage', args: { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text } } } })));
+      texts.forEach((text, i) =>
+        parent.socket.send(JSON.stringify({ v: 1, id: 50 + i, op: 'sendMessage', args: { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text } }, offlinePushInfo: { title: text } } })),
+      );
       const answers = await Promise.all(texts.map((_, i) => parent.waitFor(() => parent.frames.find((frame) => frame.id === 50 + i))));
       expect(answers.map((answer) => answer.code)).toEqual([0, 6017, 0, 0]);
       const history = (await teacher.request('getHistoryMessageList', { userID: CHAT_USERS.parent, count: 3 })).data as { messageList: { textElem?: { text: string }; seq: string }[] };
@@ -229,7 +265,7 @@ describe('chat protocol', () => {
       const next = await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text: 'fifth' } } });
       expect(Number((next.data as { message: { seq: string } }).message.seq)).toBe(seqs[0] + 1);
     } finally {
-      chatOps.sendMessage = original;
+      ChatStore.prototype.queueOfflinePushes = original;
     }
   });
 

@@ -6,6 +6,7 @@ import { socketHeader } from '../../http/socket_offer';
 import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatCode, ChatError, invalid } from './chat_codes';
+import { sendMessageAnswer } from './chat_message_ops';
 import { chatOps } from './chat_ops';
 import type { Limit, Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
@@ -56,11 +57,11 @@ interface PendingSend {
   args: Args;
 }
 
-/** A send of a batch that was stored, with its answer's data, for the stored-send listeners. */
+/** A send of a batch that was stored, with its answer's data as JSON, for the stored-send listeners. */
 interface StoredSend {
   userID: string;
   args: Args;
-  data: unknown;
+  dataJson: string;
 }
 
 /** A send of a batch failed after it had written: the batch is rolled back and stored again send by send. */
@@ -75,7 +76,7 @@ class SendsRetry extends Error {}
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
   private readonly pending: PendingSend[] = [];
-  private readonly sendListeners: ((sender: string, args: Args, stored: unknown) => void)[] = [];
+  private readonly sendListeners: ((sender: string, args: Args, answer: () => unknown) => void)[] = [];
   private flushScheduled = false;
   /** The users who have a user as their friend: they hear its status. */
   private readonly friendOwners: Statement<[string], { owner: string }>;
@@ -91,16 +92,16 @@ export class ChatSockets {
     private readonly uploads: ChatUploads,
   ) {
     this.friendOwners = store.db.prepare<[string], { owner: string }>('SELECT owner FROM chat_friends WHERE friend = ?');
-    const send = (conn: Connection, args: Args) => chatOps.sendMessage(this.store, conn.userID, args);
+    const send = (conn: Connection, args: Args) => sendMessageAnswer(this.store, conn.userID, args);
     const inSavepoint = store.db.transaction(send);
     this.storeSends = store.db.transaction((batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => {
       for (const { conn, id, args } of batch) {
         this.store.beginSend();
         try {
-          const result = send(conn, args);
+          const dataJson = send(conn, args);
           this.takeOutbox(out);
-          out.push(this.answerFrame(conn, id, result));
-          stored.push({ userID: conn.userID, args, data: result });
+          out.push(this.answerText(conn, id, dataJson));
+          stored.push({ userID: conn.userID, args, dataJson });
         } catch (error) {
           if (this.store.sendWrote) throw new SendsRetry();
           this.store.outbox.length = 0;
@@ -112,10 +113,10 @@ export class ChatSockets {
     this.storeSendsOneByOne = store.db.transaction((batch: PendingSend[], out: Outbound[], stored: StoredSend[]) => {
       for (const { conn, id, args } of batch) {
         try {
-          const result = inSavepoint(conn, args);
+          const dataJson = inSavepoint(conn, args);
           this.takeOutbox(out);
-          out.push(this.answerFrame(conn, id, result));
-          stored.push({ userID: conn.userID, args, data: result });
+          out.push(this.answerText(conn, id, dataJson));
+          stored.push({ userID: conn.userID, args, dataJson });
         } catch (error) {
           this.store.outbox.length = 0;
           out.push(this.errorFrame(conn, id, error));
@@ -124,8 +125,8 @@ export class ChatSockets {
     });
   }
 
-  /** Told of every message a socket's user sent, with the send's answer, after it was stored and its frames went out. */
-  onStoredSend(listener: (sender: string, args: Args, stored: unknown) => void): void {
+  /** Told of every message a socket's user sent, with the send's answer data, after it was stored and its frames went out. */
+  onStoredSend(listener: (sender: string, args: Args, answer: () => unknown) => void): void {
     this.sendListeners.push(listener);
   }
 
@@ -285,7 +286,11 @@ export class ChatSockets {
       this.store.endSends(committed);
     }
     this.flush(out);
-    for (const { userID, args, data } of stored) for (const listener of this.sendListeners) listener(userID, args, data);
+    for (const { userID, args, dataJson } of stored) {
+      // Read only by a listener that needs it.
+      const answer = () => JSON.parse(dataJson) as unknown;
+      for (const listener of this.sendListeners) listener(userID, args, answer);
+    }
   }
 
   private run(conn: Connection, op: string, args: Args): unknown {
@@ -390,7 +395,12 @@ export class ChatSockets {
   }
 
   private answerFrame(conn: Connection, id: number, data: unknown): Outbound {
-    return { target: conn, json: data === undefined ? `${ANSWER_HEAD}${id}${ANSWER_END}}` : `${ANSWER_HEAD}${id}${ANSWER_END},"data":${JSON.stringify(data)}}` };
+    return data === undefined ? { target: conn, json: `${ANSWER_HEAD}${id}${ANSWER_END}}` } : this.answerText(conn, id, JSON.stringify(data));
+  }
+
+  /** An answer whose data is already JSON text. */
+  private answerText(conn: Connection, id: number, dataJson: string): Outbound {
+    return { target: conn, json: `${ANSWER_HEAD}${id}${ANSWER_END},"data":${dataJson}}` };
   }
 
   private errorFrame(conn: Connection, id: number | null, error: unknown): Outbound {

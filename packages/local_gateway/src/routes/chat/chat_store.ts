@@ -107,8 +107,6 @@ export interface RecordOptions {
   peerReadSeq?: number;
   /** Stored in this operation: nothing has been read or noted locally yet. */
   fresh?: boolean;
-  /** The row's `body` and `at_users` as they were before being stored as JSON. */
-  parsed?: { body: MessageBody; atUsers: string[] };
 }
 
 /** Element fields a stored message carries in `body`, as the wire record names them. */
@@ -212,24 +210,30 @@ export function compact(record: Record<string, unknown>): Record<string, unknown
   return out;
 }
 
+/** `,"key":value` as `JSON.stringify` writes a field that `compact` keeps; '' for one it leaves out. */
+function field(key: string, value: unknown): string {
+  return value === undefined || leftOut(key, value) ? '' : `,"${key}":${JSON.stringify(value)}`;
+}
+
 /**
- * A new message's sender view and the view every receiver shares (not read, not their own, no
- * remark, no push settings, the sender as the one-to-one peer), both as `compact` leaves them,
- * made in one pass over the sender's full view.
+ * A new message as JSON, written from its row as `JSON.stringify` writes the `compact` views,
+ * without building them: the sender's view (`own`) and the view every receiver shares (`sharedOpen`,
+ * not read, not their own, no push settings, the sender as the one-to-one peer; its closing brace
+ * left off, as a receiver's remark of the sender goes at its end).
  */
-function senderAndReceiverViews(full: Record<string, unknown>, sender: string, inGroup: boolean): { own: Record<string, unknown>; shared: Record<string, unknown> } {
-  const own: Record<string, unknown> = {};
-  const shared: Record<string, unknown> = {};
-  for (const key in full) {
-    const value = full[key];
-    const kept = !leftOut(key, value);
-    if (kept) own[key] = value;
-    if (key === 'isSelf' || key === 'isRead') shared[key] = false;
-    else if (key === 'userID') {
-      if (!inGroup) shared.userID = sender;
-    } else if (key !== 'friendRemark' && key !== 'offlinePushInfo' && kept) shared[key] = value;
-  }
-  return { own, shared };
+function newMessageJson(message: MessageRow, sender: UserRow | undefined, nameCard: string, body: MessageBody, atUsers: string[]): { own: string; sharedOpen: string } {
+  const inGroup = message.group_id !== '';
+  // The fields up to the peer, then those up to the read flags, then the rest; each starts with a comma.
+  const head = `${field('msgID', message.msg_id)}${field('timestamp', message.timestamp)}${field('sender', message.sender)}${field('nickName', sender?.nick_name ?? '')}${field('faceUrl', sender?.face_url ?? '')}${field('nameCard', nameCard)}${field('groupID', message.group_id || null)}`;
+  let middle = `,"status":${message.status},"elemType":${message.elem_type}`;
+  for (const key in body) middle += field(key, body[key]);
+  middle += `${field('groupAtUserList', atUsers)},"seq":"${message.seq}"${field('random', message.random)}`;
+  const tail = `,"isPeerRead":false,"needReadReceipt":${message.need_read_receipt === 1}${field('priority', message.priority)}${field('cloudCustomData', message.cloud_custom_data)}${field('isExcludedFromUnreadCount', message.exclude_unread === 1)}${field('isExcludedFromLastMessage', message.exclude_last === 1)}`;
+  const backOffice = field('senderIsBackOffice', sender?.kind === 'back_office');
+  const push = message.offline_push ? field('offlinePushInfo', jsonObject(message.offline_push) ?? null) : '';
+  const own = `${head}${field('userID', inGroup ? null : message.receiver)}${middle},"isSelf":true,"isRead":true${tail}${push}${backOffice}`;
+  const shared = `${head}${field('userID', inGroup ? null : message.sender)}${middle},"isSelf":false,"isRead":false${tail}${backOffice}`;
+  return { own: `{${own.slice(1)}}`, sharedOpen: `{${shared.slice(1)}` };
 }
 
 /** Random digits for message IDs, drawn in blocks: one call to the generator per 512 IDs. */
@@ -737,7 +741,7 @@ export class ChatStore {
   private fullMessageRecord(row: MessageRow, viewer: string, options: RecordOptions): Record<string, unknown> {
     const sender = this.user(row.sender);
     const isSelf = row.sender === viewer;
-    const body = options.parsed?.body ?? (JSON.parse(row.body) as MessageBody);
+    const body = JSON.parse(row.body) as MessageBody;
     // A message stored in this operation has no local data and no reads yet.
     const local = options.fresh ? undefined : (this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined);
     let isRead = isSelf;
@@ -764,7 +768,7 @@ export class ChatStore {
       status: row.status,
       elemType: row.elem_type,
       ...body,
-      groupAtUserList: options.parsed?.atUsers ?? (JSON.parse(row.at_users) as string[]),
+      groupAtUserList: JSON.parse(row.at_users) as string[],
       seq: String(row.seq),
       random: row.random,
       isSelf,
@@ -783,8 +787,8 @@ export class ChatStore {
     };
   }
 
-  /** The sender's view of the message `insertMessage` stored last (for the send answer). */
-  lastSenderRecord: Record<string, unknown> | undefined;
+  /** The sender's view of the message `insertMessage` stored last, as JSON (for the send answer). */
+  lastSenderJson = '';
 
   /** The sender's conversation row after that message (for the send answer), when it was read. */
   lastSenderConversation: ConversationRow | undefined;
@@ -859,10 +863,10 @@ export class ChatStore {
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
     const parties = this.bumpedParties(bump);
     const atUsers = input.atUsers ?? [];
-    // What every receiver sees alike is built once; each gets its own view of the sender.
-    const views = senderAndReceiverViews(this.fullMessageRecord(message, input.sender, { fresh: true, parsed: { body: input.body, atUsers } }), input.sender, groupID !== '');
-    this.lastSenderRecord = views.own;
-    const shared = views.shared;
+    // What every receiver sees alike is written once; each gets its own remark of the sender.
+    const nameCard = groupID ? (this.member(groupID, input.sender)?.name_card ?? '') : '';
+    const views = newMessageJson(message, this.user(input.sender), nameCard, input.body, atUsers);
+    this.lastSenderJson = views.own;
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;
     this.lastSenderConversation = undefined;
@@ -887,7 +891,7 @@ export class ChatStore {
       if (viewer === input.sender || !this.isOnline(viewer)) continue;
       // One frame per party: the message, its conversation (whose last message it is) and the total.
       const remark = this.remark(viewer, input.sender);
-      const messageJson = remark ? JSON.stringify({ ...shared, friendRemark: remark }) : (sharedJson ??= JSON.stringify(shared));
+      const messageJson = remark ? `${views.sharedOpen}${field('friendRemark', remark)}}` : (sharedJson ??= `${views.sharedOpen}}`);
       const conversationPart = conversation.listed ? `,"conversation":${JSON.stringify(this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }))}` : '';
       const totalPart = bump.add ? `,"totalUnread":${this.totalUnread(viewer)}` : '';
       this.outbox.push({ userID: viewer, event: 'newMessage', data: undefined, dataJson: `{"message":${messageJson}${conversationPart}${totalPart}}`, changeSeq });

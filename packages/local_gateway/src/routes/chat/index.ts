@@ -41,7 +41,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     }
     sockets.flushOutbox();
   });
-  sockets.onStoredSend((sender, args, stored) => desk.heard(sender, args, stored));
+  sockets.onStoredSend((sender, args, answer) => desk.heard(sender, args, answer));
   app.addHook('onClose', async () => {
     desk.close();
     sockets.closeAll();
