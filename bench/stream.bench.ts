@@ -35,6 +35,8 @@ interface StreamMarks {
   idleFrames: number[];
   done: boolean;
   longTasks: Array<{ at: number; ms: number }>;
+  /** performance.now() when the typing's start was stamped in the trace. */
+  typingStampAt?: number;
 }
 
 declare global {
@@ -89,7 +91,10 @@ function installMarks(): void {
         marks.done = true;
         console.timeStamp('stream-typing-done');
       } else if (changed) {
-        if (marks.steps.length === 0) console.timeStamp('stream-typing-start');
+        if (marks.steps.length === 0) {
+          console.timeStamp('stream-typing-start');
+          marks.typingStampAt = performance.now();
+        }
         marks.steps.push(at);
       }
       changed = false;
@@ -188,8 +193,8 @@ async function runOnce(stack: AppStack, app: App, throttle: number): Promise<Run
     const profiler = PROFILE ? await startStreamProfile(page) : undefined;
     await openChat(stack, app.url, page, '请完整讲解这道题');
     await page.waitForFunction(() => window.__streamMarks.done, undefined, { timeout: TYPING_TIMEOUT_MS, polling: 500 });
-    await profiler?.stop(`${app.name}, ${throttle}x`);
     const marks = await page.evaluate(() => window.__streamMarks);
+    await profiler?.stop(`${app.name}, ${throttle}x`, marks);
 
     const frameInterval = median(marks.idleFrames);
     const typing = marks.frames.filter((at) => at >= marks.steps[0] && at <= marks.steps[marks.steps.length - 1]);

@@ -26,9 +26,18 @@ interface CpuProfile extends SampledProfile {
 const TASK = 'ThreadControllerImpl::RunTask';
 const LONG_TASK_US = 50_000;
 
+/** The page's frame marks (rAF timestamps, performance.now() clock). */
+export interface FrameMarks {
+  frames: number[];
+  steps: number[];
+  idleFrames: number[];
+  /** performance.now() when the page stamped the typing's start in the trace. */
+  typingStampAt?: number;
+}
+
 export interface StreamProfiler {
-  /** Ends the recording and prints the summary of its long tasks. */
-  stop(label: string): Promise<void>;
+  /** Ends the recording and prints the summary of its long tasks and dropped frames. */
+  stop(label: string, marks: FrameMarks): Promise<void>;
 }
 
 export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
@@ -41,11 +50,12 @@ export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
   });
   await session.send('Profiler.start');
   return {
-    async stop(label) {
+    async stop(label, marks) {
       const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
       const events = await collectTrace(session);
+      const layers = await compositedLayers(session);
       await session.detach();
-      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}`);
+      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}\n${droppedFrames(events, profile, marks)}\n${layers}`);
     },
   };
 }
@@ -57,6 +67,26 @@ async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
   await session.send('Tracing.end');
   await done;
   return events;
+}
+
+/** The composited layers of the finished answer's page, by their reasons. */
+async function compositedLayers(session: CDPSession): Promise<string> {
+  const tree = new Promise<Array<{ layerId: string; drawsContent: boolean }>>((resolve) => {
+    session.on('LayerTree.layerTreeDidChange', (event: { layers?: Array<{ layerId: string; drawsContent: boolean }> }) => {
+      if (event.layers) resolve(event.layers);
+    });
+  });
+  await session.send('LayerTree.enable');
+  const layers = await Promise.race([tree, new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000))]);
+  if (!layers) return 'composited layers: none reported';
+  const reasons = new Map<string, number>();
+  for (const layer of layers) {
+    const { compositingReasons = [] } = (await session.send('LayerTree.compositingReasons', { layerId: layer.layerId }).catch(() => ({}))) as { compositingReasons?: string[] };
+    const key = compositingReasons.join('+') || '(none)';
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  await session.send('LayerTree.disable');
+  return `composited layers: ${layers.length} (${layers.filter((layer) => layer.drawsContent).length} drawing); reasons: ${[...reasons].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${key} ${n}`).join(', ')}`;
 }
 
 function eventLabel(event: TraceEvent): string {
@@ -177,4 +207,68 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   // Every frame's work, not only the long ones: where a typing step's time goes on average.
   lines.push(sampledFunctions(profile, [[from, to]], top, 'the whole typing'));
   return lines.join('\n');
+}
+
+const GC = /^(MajorGC|MinorGC|V8\.GC|BlinkGC|ThreadState::)/;
+
+/** The kind a frame's work is listed under: garbage collection of every sort as one. */
+function kindOf(label: string): string {
+  if (GC.test(label)) return 'GC';
+  return label;
+}
+
+/**
+ * Every frame dropped while the answer typed (a gap between the page's frames of more than one
+ * idle frame interval), with what the main thread did in it: own time per kind of work, the
+ * functions sampled, the busiest other threads, and where in the typing it falls.
+ */
+function droppedFrames(events: TraceEvent[], profile: CpuProfile, marks: FrameMarks): string {
+  const stampTs = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === 'stream-typing-start')?.ts;
+  if (stampTs === undefined || marks.typingStampAt === undefined || marks.steps.length < 2) return 'dropped frames: no typing stamp in the trace';
+  const toTrace = (at: number) => stampTs + (at - marks.typingStampAt!) * 1000;
+  const sortedIdle = [...marks.idleFrames].sort((a, b) => a - b);
+  const interval = sortedIdle[sortedIdle.length >> 1];
+  const first = marks.steps[0];
+  const last = marks.steps[marks.steps.length - 1];
+  const frames = marks.frames.filter((at) => at >= first && at <= last);
+  const threadNames = new Map<string, string>();
+  for (const event of events) if (event.ph === 'M' && event.name === 'thread_name') threadNames.set(`${event.pid}:${event.tid}`, event.args?.name ?? '?');
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined);
+  const lines: string[] = [];
+  const causes = new Map<string, number>();
+  let total = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const missed = Math.round((frames[i] - frames[i - 1]) / interval) - 1;
+    if (missed <= 0) continue;
+    total += missed;
+    const start = toTrace(frames[i - 1]);
+    const end = toTrace(frames[i]);
+    const inWindow = complete.filter((event) => event.ts < end && event.ts + event.dur! > start);
+    const onMain = inWindow.filter((event) => main && event.pid === main.pid && event.tid === main.tid);
+    const self = new Map<string, number>();
+    for (const [label, us] of selfTimes(onMain.filter((event) => event.name !== TASK))) {
+      const kind = kindOf(label);
+      self.set(kind, (self.get(kind) ?? 0) + us);
+    }
+    const kinds = [...self].filter(([, us]) => us >= 500).sort((a, b) => b[1] - a[1]);
+    const cause = kinds[0]?.[0].replace(/^FunctionCall .*/, 'FunctionCall') ?? '(main thread idle)';
+    causes.set(cause, (causes.get(cause) ?? 0) + missed);
+    const longest = onMain.filter((event) => event.name === TASK).sort((a, b) => b.dur! - a.dur!)[0];
+    const others = new Map<string, number>();
+    for (const event of inWindow) {
+      if (event.name !== TASK || (main && event.pid === main.pid && event.tid === main.tid)) continue;
+      const name = threadNames.get(`${event.pid}:${event.tid}`) ?? '?';
+      others.set(name, (others.get(name) ?? 0) + event.dur!);
+    }
+    const otherList = [...others].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', ');
+    lines.push(
+      `  ${missed} at ${((frames[i - 1] - first) / 1000).toFixed(1)} s (${(((frames[i - 1] - first) / (last - first)) * 100).toFixed(0)} %), gap ${(frames[i] - frames[i - 1]).toFixed(0)} ms, ` +
+        `longest task ${longest ? `${(longest.dur! / 1000).toFixed(0)} (thread ${((longest.tdur ?? 0) / 1000).toFixed(0)})` : '-'} ms: ` +
+        `${kinds.slice(0, 6).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ')}`,
+    );
+    lines.push(`      sampled: ${topSelf(profile, start, end, 5)}; other threads: ${otherList}`);
+  }
+  const summary = [...causes].sort((a, b) => b[1] - a[1]).map(([cause, n]) => `${cause} ${n}`).join(', ');
+  return `dropped frames while typing: ${total} (frame ${interval.toFixed(1)} ms); by the main thread's largest own time: ${summary || 'none'}\n${lines.join('\n')}`;
 }

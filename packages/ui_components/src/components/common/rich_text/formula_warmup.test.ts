@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import katex from 'katex';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { warmFormulaTypesetter } from './formula_warmup';
 
@@ -14,16 +15,23 @@ vi.mock('@orchard/platform', () => ({
   },
 }));
 
-async function runSteps(): Promise<number> {
-  let ran = 0;
-  for (;;) {
-    // The fonts' promise settles between steps.
-    await Promise.resolve();
-    await Promise.resolve();
-    const step = idleSteps.shift();
-    if (!step) return ran;
-    step();
-    ran++;
+/** Runs the steps as paints come; gives the number of formulas each one typeset. */
+async function runSteps(): Promise<number[]> {
+  const render = vi.spyOn(katex, 'render');
+  const typesetPerStep: number[] = [];
+  try {
+    for (;;) {
+      // The fonts' promise settles between steps.
+      await Promise.resolve();
+      await Promise.resolve();
+      const step = idleSteps.shift();
+      if (!step) return typesetPerStep;
+      const before = render.mock.calls.length;
+      step();
+      typesetPerStep.push(render.mock.calls.length - before);
+    }
+  } finally {
+    render.mockRestore();
   }
 }
 
@@ -38,13 +46,16 @@ describe('warmFormulaTypesetter', () => {
   });
   afterEach(() => document.body.replaceChildren());
 
-  it('lays a typeset formula out hidden, one step after each paint, then leaves nothing behind and runs once per page', async () => {
+  it('typesets at most one formula per step, one step after each paint, lays one out hidden, then leaves nothing behind and runs once per page', async () => {
     const added: Element[] = [];
     const observer = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => n instanceof Element && added.push(n))));
     observer.observe(document.body, { childList: true });
     warm();
     expect(idleSteps).toHaveLength(1);
-    expect(await runSteps()).toBe(3);
+    const typesetPerStep = await runSteps();
+    expect(Math.max(...typesetPerStep)).toBe(1);
+    // Each construct of the laid-out formula first goes on its own.
+    expect(typesetPerStep.filter((n) => n === 1).length).toBeGreaterThanOrEqual(5);
     await Promise.resolve();
     observer.disconnect();
     expect(added).toHaveLength(1);
@@ -68,17 +79,18 @@ describe('warmFormulaTypesetter', () => {
   });
 
   it.each([
-    ['before the formula is built', 0],
-    ['while its fonts load', 2],
-  ])('a cancel %s drops what is left and removes the box; a later screen warms again', async (_when, stepsBefore) => {
+    ['before a formula is built', () => true],
+    ['while the laid-out formula waits for its fonts', () => warmBoxes().length === 1],
+  ])('a cancel %s drops what is left and removes the box; a later screen warms again', async (_when, reached) => {
     const cancel = warm();
-    for (let i = 0; i < stepsBefore; i++) idleSteps.shift()!();
-    expect(warmBoxes()).toHaveLength(stepsBefore === 2 ? 1 : 0);
+    while (!reached()) idleSteps.shift()!();
     cancel();
-    expect(await runSteps()).toBe(0);
+    expect(await runSteps()).toHaveLength(0);
     expect(document.body.childElementCount).toBe(0);
     warm();
-    expect(await runSteps()).toBe(3);
+    expect(await runSteps()).toContain(1);
     expect(document.body.childElementCount).toBe(0);
+    warm();
+    expect(idleSteps).toHaveLength(0);
   });
 });

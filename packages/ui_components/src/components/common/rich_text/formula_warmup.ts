@@ -6,9 +6,19 @@ import { buildFormula, typesetNodes } from './formula_typesetter';
 // to show formulas warms all of that ahead, on a formula that uses the common faces, laid out
 // hidden in the page: the common faces asked for at once, then one short step after each paint
 // (an answer's first formula can come a few hundred milliseconds after the screen opens, before
-// the page is ever idle).
+// the page is ever idle). Cold, one whole formula takes longer than a frame, so the constructs are
+// built one per step first, each step running code the ones before have not.
 
 const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
+/** WARM_TEX's constructs, inline and displayed, in the order their steps build them. */
+const WARM_PARTS: ReadonlyArray<readonly [string, boolean]> = [
+  ['x', false],
+  ['x_k^2', false],
+  ['\\frac{-b}{2a}', false],
+  ['\\sqrt{b^2-4ac}', false],
+  ['\\sum_{k=1}^{n}', true],
+  ['\\int_0^1\\Delta\\,dx', true],
+];
 /** The faces of most formulas: letters, digits and operators, display-size sums and integrals. */
 const COMMON_FACES = ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1', '1em KaTeX_Size2'];
 let state: 'cold' | 'warming' | 'warm' = 'cold';
@@ -31,30 +41,36 @@ export function warmFormulaTypesetter(): () => void {
     box = null;
     state = 'warm';
   };
-  afterNextPaint(() => {
+  const buildPart = (index: number) => {
+    if (index === WARM_PARTS.length) return afterNextPaint(layOut);
+    afterNextPaint(() => {
+      if (!buildFormula(...WARM_PARTS[index]).ok) return finish();
+      buildPart(index + 1);
+    });
+  };
+  const layOut = () => {
     const typeset = buildFormula(WARM_TEX, true);
     if (!typeset.ok) return finish();
-    afterNextPaint(() => {
-      box = document.createElement('div');
-      box.setAttribute('aria-hidden', 'true');
-      box.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
-      const math = document.createElement('span');
-      math.className = 'ui-math ui-math-display';
-      math.append(typesetNodes(typeset));
-      box.append(math);
-      document.body.append(box);
-      // Laid out, the formula asks for its fonts; once they are in, a second layout shapes with them.
-      void box.offsetWidth;
-      const fontsIn = document.fonts?.ready ?? Promise.resolve();
-      void fontsIn.then(() => {
-        if (stopped) return;
-        afterNextPaint(() => {
-          void box?.offsetWidth;
-          finish();
-        });
+    box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+    const math = document.createElement('span');
+    math.className = 'ui-math ui-math-display';
+    math.append(typesetNodes(typeset));
+    box.append(math);
+    document.body.append(box);
+    // Laid out, the formula asks for its fonts; once they are in, a second layout shapes with them.
+    void box.offsetWidth;
+    const fontsIn = document.fonts?.ready ?? Promise.resolve();
+    void fontsIn.then(() => {
+      if (stopped) return;
+      afterNextPaint(() => {
+        void box?.offsetWidth;
+        finish();
       });
     });
-  });
+  };
+  buildPart(0);
   return () => {
     if (stopped || state === 'warm') return;
     stopped = true;
