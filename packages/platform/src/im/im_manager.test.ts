@@ -3,6 +3,7 @@ import { ImCode } from './im_codes';
 import { ChatPushImpl } from './chat_push';
 import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
 import { ImManagerImpl } from './im_manager';
+import { createMemoryFileStore } from '../files/file_store';
 import type { ImAdvancedMsgListener, ImConversation, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
 import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
 
@@ -469,6 +470,31 @@ describe('media', { timeout: 30_000 }, () => {
     expect(heard.downloads.at(-1)).toMatchObject({ isError: true, isFinish: false, msgID: image.msgID });
     await parent.getMessageManager().downloadMessage({ msgID: image.msgID!, imageType: 2 });
     await until(() => heard.downloads.some((entry) => entry.isFinish));
+  });
+
+  it('keeps a downloaded copy: later copies of the message name it, and the next run does not fetch it again', async () => {
+    const files = createMemoryFileStore();
+    const firstRun = await chat.loggedIn(PARENT, { files });
+    const heard = recorder(firstRun);
+    const messages = firstRun.getMessageManager();
+    const page = await messages.getHistoryMessageListV2({ count: 20, userID: TEACHER });
+    const image = page.data!.messageList.find((message) => message.elemType === 3)!;
+    await messages.downloadMessage({ msgID: image.msgID!, imageType: 2 });
+    await until(() => heard.downloads.some((entry) => entry.isFinish));
+    const path = heard.downloads.find((entry) => entry.isFinish)!.path;
+    const small = (message: ImMessage | undefined) => message?.imageElem?.imageList?.find((entry) => entry.type === 2);
+    // A fresh copy from the service, as the chat's list asks for after a download.
+    const copy = (await messages.findMessages([image.msgID!])).data![0];
+    expect(small(copy)?.localUrl).toBe(path);
+    expect(copy.imageElem!.imageList!.find((entry) => entry.type === 0)?.localUrl).toBeUndefined();
+    await firstRun.logout();
+
+    const nextRun = await chat.loggedIn(PARENT, { files });
+    const heardNext = recorder(nextRun);
+    await chat.process.control('POST', '/__control/faults', { path: '/chat/media/', match: 'prefix', status: 500, times: 1 });
+    await nextRun.getMessageManager().downloadMessage({ msgID: image.msgID!, imageType: 2 });
+    await until(() => heardNext.downloads.some((entry) => entry.isFinish || entry.isError));
+    expect(heardNext.downloads.at(-1)).toMatchObject({ isFinish: true, isError: false, path, currentSize: small(image)!.size });
   });
 });
 

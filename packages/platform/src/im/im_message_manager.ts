@@ -1,3 +1,4 @@
+import type { FileStore } from '../files/file_store';
 import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
 import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
 import type { ImSdkCore } from './im_core';
@@ -61,14 +62,24 @@ export class ImMessageManager {
   private readonly created = new Map<string, ImMessage>();
   private readonly known = new Map<string, ImMessage>();
   private readonly downloads = new Set<string>();
+  /** Where each media downloaded in this run lies, by `msgID/imageType/isSnapshot`. */
+  private readonly downloaded = new Map<string, string>();
 
   constructor(private readonly sdk: ImSdkCore) {
     answerInsteadOfThrowing(this);
   }
 
-  /** Keeps the latest copy of every message seen, for downloads of its media. */
+  /**
+   * Keeps the latest copy of every message seen, for downloads of its media, and gives it the
+   * paths of the media already downloaded (the service's copies know nothing of this device).
+   */
   remember(message: ImMessage): void {
     if (message.msgID) {
+      for (const { imageType, isSnapshot } of mediaSlotsOf(message)) {
+        const path = this.downloaded.get(mediaKey(message.msgID, imageType, isSnapshot));
+        const source = path ? mediaOf(message, imageType, isSnapshot) : undefined;
+        if (source && !source.local) source.setLocal(path!);
+      }
       this.known.set(message.msgID, message);
       if (this.known.size > 5000) this.known.delete(this.known.keys().next().value as string);
     }
@@ -326,7 +337,7 @@ export class ImMessageManager {
     const { msgID } = params;
     const imageType = params.imageType ?? 0;
     const isSnapshot = params.isSnapshot ?? false;
-    const key = `${msgID}/${imageType}/${isSnapshot}`;
+    const key = mediaKey(msgID, imageType, isSnapshot);
     if (this.downloads.has(key)) return { code: ImCode.MESSAGE_DOWNLOADING, desc: MESSAGE_DOWNLOADING_DESC };
     const message = await this.findOne(msgID);
     if (!message) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
@@ -338,8 +349,9 @@ export class ImMessageManager {
       const progress: ImMessageDownloadProgress = { msgID, type: imageType, isSnapshot, isFinish: false, isError: false, errorCode: 0, currentSize: 0, totalSize: -1, path: '', ...fields };
       for (const listener of this.sdk.advancedMsgListeners) listener.onMessageDownloadProgressCallback?.(progress);
     };
-    void downloadFile(source.url, this.sdk.files, path, (currentSize, totalSize) => report({ currentSize, totalSize }))
+    void fetchMedia(this.sdk.files, source.url, path, (currentSize, totalSize) => report({ currentSize, totalSize }))
       .then((size) => {
+        this.downloaded.set(key, path);
         source.setLocal(path);
         report({ isFinish: true, currentSize: size, totalSize: size, path });
       })
@@ -420,25 +432,64 @@ export class ImMessageManager {
 }
 
 /** The address and file name of the requested media of a message, and where to note the download. */
-function mediaOf(message: ImMessage, imageType: number, isSnapshot: boolean): { url: string; fileName: string; setLocal: (path: string) => void } | undefined {
+/** The media's size at `path`: a copy an earlier run downloaded (files are written whole), or fetched now. */
+async function fetchMedia(files: FileStore, url: string, path: string, onProgress: (currentSize: number, totalSize: number) => void): Promise<number> {
+  if (await files.exists(path).catch(() => false)) return files.length(path);
+  return downloadFile(url, files, path, onProgress);
+}
+
+const mediaKey = (msgID: string, imageType: number, isSnapshot: boolean) => `${msgID}/${imageType}/${isSnapshot}`;
+
+/** The media a message can have downloaded: each image size, a video and its snapshot, else one. */
+function mediaSlotsOf(message: ImMessage): { imageType: number; isSnapshot: boolean }[] {
+  switch (message.elemType) {
+    case MessageElemType.ELEM_TYPE_IMAGE:
+      return (message.imageElem?.imageList ?? []).map((image) => ({ imageType: image.type, isSnapshot: false }));
+    case MessageElemType.ELEM_TYPE_VIDEO:
+      return [
+        { imageType: 0, isSnapshot: false },
+        { imageType: 0, isSnapshot: true },
+      ];
+    case MessageElemType.ELEM_TYPE_SOUND:
+    case MessageElemType.ELEM_TYPE_FILE:
+      return [{ imageType: 0, isSnapshot: false }];
+    default:
+      return [];
+  }
+}
+
+interface MediaSource {
+  url: string;
+  fileName: string;
+  /** The path of the downloaded copy the message names, if any. */
+  local: string | undefined;
+  setLocal: (path: string) => void;
+}
+
+function mediaOf(message: ImMessage, imageType: number, isSnapshot: boolean): MediaSource | undefined {
   switch (message.elemType) {
     case MessageElemType.ELEM_TYPE_IMAGE: {
       const image = message.imageElem?.imageList?.find((entry) => entry.type === imageType);
-      return image?.url ? { url: image.url, fileName: `image_${imageType}`, setLocal: (path) => (image.localUrl = path) } : undefined;
+      return image?.url ? { url: image.url, fileName: `image_${imageType}`, local: image.localUrl, setLocal: (path) => (image.localUrl = path) } : undefined;
     }
     case MessageElemType.ELEM_TYPE_SOUND: {
       const sound = message.soundElem;
-      return sound?.url ? { url: sound.url, fileName: 'sound', setLocal: (path) => (sound.localUrl = path) } : undefined;
+      return sound?.url ? { url: sound.url, fileName: 'sound', local: sound.localUrl, setLocal: (path) => (sound.localUrl = path) } : undefined;
     }
     case MessageElemType.ELEM_TYPE_VIDEO: {
       const video = message.videoElem;
       const url = isSnapshot ? video?.snapshotUrl : video?.videoUrl;
       if (!video || !url) return undefined;
-      return { url, fileName: isSnapshot ? 'snapshot' : `video.${video.videoType || 'mp4'}`, setLocal: (path) => (isSnapshot ? (video.localSnapshotUrl = path) : (video.localVideoUrl = path)) };
+      return {
+        url,
+        fileName: isSnapshot ? 'snapshot' : `video.${video.videoType || 'mp4'}`,
+        local: isSnapshot ? video.localSnapshotUrl : video.localVideoUrl,
+        setLocal: (path) => (isSnapshot ? (video.localSnapshotUrl = path) : (video.localVideoUrl = path)),
+      };
     }
     case MessageElemType.ELEM_TYPE_FILE: {
       const file = message.fileElem;
-      return file?.url ? { url: file.url, fileName: file.fileName ?? 'file', setLocal: (path) => (file.localUrl = path) } : undefined;
+      return file?.url ? { url: file.url, fileName: file.fileName ?? 'file', local: file.localUrl, setLocal: (path) => (file.localUrl = path) } : undefined;
     }
     default:
       return undefined;

@@ -344,6 +344,21 @@ describe('a bubble with nothing to check on the device', () => {
     await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
   });
 
+  it('a bubble drawn anew once its copy is downloaded keeps the picture the page has drawn until the copy shows', async () => {
+    const { files } = countedUrlStore('image');
+    const { wrap } = fakeServices({ files });
+    const fromNetwork = { msgID: 'r1', isSelf: false, elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { imageList: [{ type: 2, url: 'https://s/r1.png' }] } } as unknown as ImMessage;
+    const first = render(wrap(<ChatKitImageElem message={fromNetwork} />));
+    fireEvent.load(first.container.querySelector('.kit-image-picture')!);
+    first.unmount();
+    await files.write('support/im/r1/small.png', new Uint8Array([1]));
+    const refreshed = { ...fromNetwork, imageElem: { imageList: [{ type: 2, url: 'https://s/r1.png', localUrl: 'support/im/r1/small.png' }] } } as unknown as ImMessage;
+    const { container } = render(wrap(<ChatKitImageElem message={refreshed} />));
+    expect(screen.queryByTestId('kit-image-waiting')).toBeNull();
+    expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toBe('https://s/r1.png');
+    await waitFor(() => expect(container.querySelector('.kit-image-picture')?.getAttribute('src')).toMatch(/^blob:image\//));
+  });
+
   it('a text without links is a single text in its span; a link gets its own span', () => {
     const { wrap } = fakeServices();
     const { rerender } = render(wrap(<ChatKitTextElem message={{ elemType: 1, msgID: 't1', textElem: { text: '收到，谢谢老师。' } }} chatModel={groupModel()} />));

@@ -76,14 +76,29 @@ export async function saveImageMessage(message: ImMessage, services: KitMediaSer
 }
 
 /**
- * The source after the file checks; undefined while they run. A message with no local path to
- * check has its source in the first drawing.
+ * Network pictures this page has drawn. The browser has them at hand, so a bubble drawn anew (its
+ * message refreshed once a copy was downloaded) shows one while its copy is checked and opened
+ * instead of a waiting box that would flicker; a picture never drawn is not fetched for that.
  */
-function useImageSource(message: ImMessage, services: KitMediaServices): ImageSource | undefined {
+const drawnNetworkPictures = new Set<string>();
+const DRAWN_PICTURES_KEPT = 500;
+
+function noteDrawnNetworkPicture(url: string): void {
+  drawnNetworkPictures.delete(url);
+  drawnNetworkPictures.add(url);
+  if (drawnNetworkPictures.size > DRAWN_PICTURES_KEPT) drawnNetworkPictures.delete(drawnNetworkPictures.values().next().value!);
+}
+
+/**
+ * The source after the file checks, and the network picture that stands in until a downloaded
+ * copy is checked and opened: for a bubble that drew it before the copy came, or one the page has
+ * drawn. A waiting box in between would replace the picture under a tap, and a row drawn anew
+ * (its message refreshed once a copy was downloaded) would flicker; a picture never drawn is not
+ * fetched only to stand in.
+ */
+function useImageSource(message: ImMessage, services: KitMediaServices): { source: ImageSource | undefined; standIn: string | undefined } {
   const [checked, setChecked] = useState<ImageSource>();
   const paths = imageCandidatePaths(message).join('\n');
-  // A bubble that drew the network picture keeps it while the downloaded copy is checked: a
-  // waiting box in between would replace the picture under a tap.
   const [startedWithoutPaths] = useState(() => !paths);
   const imageCount = message.imageElem?.imageList?.length ?? 0;
   useEffect(() => {
@@ -97,8 +112,10 @@ function useImageSource(message: ImMessage, services: KitMediaServices): ImageSo
       alive = false;
     };
   }, [paths, imageCount, message, services]);
-  if (!paths || (!checked && startedWithoutPaths)) return chooseImageSource(message, () => false);
-  return checked;
+  const network = chooseImageSource(message, () => false);
+  if (!paths) return { source: network, standIn: undefined };
+  const standIn = network.mode === 'network' && (startedWithoutPaths || drawnNetworkPictures.has(network.url)) ? network : undefined;
+  return { source: checked ?? standIn, standIn: standIn?.url };
 }
 
 /** An image message: the thumbnail in a bubble shaped by its ratio; a tap opens it full screen. */
@@ -111,7 +128,7 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
     () => void initImages(message, services).catch(() => undefined),
     () => undefined,
   );
-  const source = useImageSource(message, services);
+  const { source, standIn } = useImageSource(message, services);
   const localPath = source?.mode === 'local' ? source.smallPath || source.fullPath : undefined;
   const localUrl = useLocalFileUrl(services.files, localPath);
   const isDesktop = ChatKitScreenUtils.isDesktop();
@@ -137,12 +154,12 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
       <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
     </div>
   );
-  const picture = source?.mode === 'network' ? source.url : localUrl;
+  const picture = source?.mode === 'network' ? source.url : (localUrl ?? standIn);
   return (
     <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
       {!source || source.mode === 'waiting' ? (
         waiting
-      ) : failed ? (
+      ) : failed && source.mode === 'network' ? (
         <div className="kit-image-error" style={{ background: themeColor(theme, 'black') }}>
           {waiting}
         </div>
@@ -158,7 +175,17 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
           onClick={() => void open()}
         >
           <div className="kit-image-shape" style={{ aspectRatio: String(ratio) }} />
-          {picture && <img className="kit-image-picture" src={picture} alt="" decoding="async" draggable={false} onError={() => source.mode === 'network' && setFailed(true)} />}
+          {picture && (
+            <img
+              className="kit-image-picture"
+              src={picture}
+              alt=""
+              decoding="async"
+              draggable={false}
+              onLoad={() => source.mode === 'network' && noteDrawnNetworkPicture(source.url)}
+              onError={() => source.mode === 'network' && setFailed(true)}
+            />
+          )}
         </button>
       )}
     </BubbleReactionWrapper>
