@@ -50,6 +50,29 @@ describe('message bubbles in the messaging chat', () => {
     expect(await file.getAttribute('data-progress')).toBe('100');
     await shot('elements_file_downloading');
   });
+  it("a chat's media are downloaded once: the rows show the downloaded copies, also when the chat is opened again", async () => {
+    const fetched = new Map<string, number>();
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'fetch' && request.url().includes('/chat/media/')) fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+    });
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = new MessagingHome(app.page);
+    await home.conversation('数学王老师').first().click();
+    let chat = await new ImChatPage(app.page).opened();
+    const image = chat.root.getByTestId('kit-image-elem').first();
+    await scrollIntoView(image, { timeout: 15_000 });
+    // The row is drawn anew once its full-size copy is in; it then shows its downloaded thumbnail.
+    await image.locator('img[src^="blob:"]').waitFor({ timeout: 15_000 });
+    expect(fetched.size).toBeGreaterThan(0);
+    await app.page.getByTestId('chat-back').click();
+    await home.conversation('数学王老师').first().click();
+    chat = await new ImChatPage(app.page).opened();
+    await scrollIntoView(chat.root.getByTestId('kit-image-elem').first(), { timeout: 15_000 });
+    await chat.root.getByTestId('kit-image-elem').first().locator('img[src^="blob:"]').waitFor();
+    expect([...fetched].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   it("the teacher's video plays full screen; its controls hide after a while and a tap brings them back", async () => {
     const frame = await app.startAsSignedInUser();
     await frame.tapTab('IMModuleHomePage');
