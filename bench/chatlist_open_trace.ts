@@ -106,6 +106,26 @@ export async function traceOpen<T>(tab: Page, label: string, work: () => Promise
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.compile'] },
   });
   await session.send('Profiler.start');
+  // Each frame from the tap until the list settles: the rows drawn and any part of the view they
+  // leave empty (a first page drawn short of the screen, or not yet at its end, shows as a gap).
+  await tab.evaluate(() => {
+    const watch = window as unknown as { openFrames: string[]; openFrame: () => void };
+    const t0 = performance.now();
+    watch.openFrames = [];
+    watch.openFrame = () => {
+      const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller="true"]');
+      const rows = scroller ? [...scroller.querySelectorAll<HTMLElement>('[data-index]')] : [];
+      if (scroller && rows.length > 0) {
+        const view = scroller.getBoundingClientRect();
+        const above = Math.max(0, Math.round(rows[0].getBoundingClientRect().top - view.top));
+        const below = Math.max(0, Math.round(view.bottom - rows[rows.length - 1].getBoundingClientRect().bottom));
+        const state = `${rows.length} rows${above ? `, ${above} px empty above` : ''}${below ? `, ${below} px empty below` : ''}`;
+        if (watch.openFrames.at(-1)?.endsWith(state) !== true) watch.openFrames.push(`+${(performance.now() - t0).toFixed(0)} ms ${state}`);
+      }
+      if (performance.now() - t0 < 1500) requestAnimationFrame(watch.openFrame);
+    };
+    requestAnimationFrame(watch.openFrame);
+  });
   await tab.evaluate(() => console.timeStamp('open-start'));
   const result = await work();
   await tab.evaluate(() => console.timeStamp('open-end'));
@@ -121,6 +141,8 @@ export async function traceOpen<T>(tab: Page, label: string, work: () => Promise
     });
     return `${rows.length} rows in a ${scroller.clientHeight} px view: ${rows.join(', ')}`;
   });
+  await tab.waitForTimeout(1600);
+  const frames = await tab.evaluate(() => (window as unknown as { openFrames: string[] }).openFrames);
   const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile & { nodes: ProfileNode[] } };
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
@@ -185,6 +207,7 @@ export async function traceOpen<T>(tab: Page, label: string, work: () => Promise
     }
   }
   lines.push(`first page: ${drawn}`);
+  lines.push(`frames with rows, as they changed: ${frames.join(' | ')}`);
   lines.push(`compiling: ${compileMs.toFixed(1)} ms (${top(compileNames, 6, 1)})`);
   console.log(`\n--- open timeline: ${label} (${((end - start) / 1000).toFixed(1)} ms to the end stamp, ${busy.toFixed(1)} ms of tasks)\n${lines.join('\n')}`);
   return result;
