@@ -195,40 +195,58 @@ describe('the consent dialog in the page before the app has started', () => {
     expect(scripts.indexOf(settings as HTMLScriptElement)).toBeLessThan(scripts.findIndex((script) => script.type === 'module'));
   });
 
-  it('lays the terms out down to their box first; the rest joins after the first paint, or at the take-over, in order', async () => {
-    // jsdom lays nothing out: here each part of the terms is 100 px high, in a box of 250.
+  it('lays the terms out down to their box first, measuring a phone\'s box once; the rest joins after the first paint, or at the take-over, in order', async () => {
+    // jsdom lays nothing out: here each part of the terms is 100 px high. Each measure of the box is a layout.
     const isTerms = (element: Element) => element instanceof HTMLElement && element.dataset.testid === 'sdk-terms';
+    let boxHeight = 0;
+    let measures = 0;
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-      return isTerms(this) ? 250 : 0;
+      return isTerms(this) ? boxHeight : 0;
     });
     vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return isTerms(this) ? this.childElementCount * 100 : 0;
+      if (!isTerms(this)) return 0;
+      measures += 1;
+      return this.childElementCount * 100;
     });
     const template = document.createElement('template');
     template.innerHTML = (await import('./consent_first_screen_markup')).consentFirstScreenHtml().template;
     const whole = template.content.querySelector('template')!.content.querySelector('[data-testid="sdk-terms"]')!;
     const wholeParts = [...whole.children].map((part) => part.textContent!.split(DOCUMENT_HOST_PLACEHOLDER).join('https://gw.example.test/base'));
-    expect(wholeParts.length).toBeGreaterThan(3);
+    expect(wholeParts.length).toBeGreaterThan(5);
+    // [box height, parts in the first frame (the box full, or every part), measures of the box]
+    const boxes: [number, number, number][] = [
+      [250, 3, 1],
+      [150, 3, 1],
+      [450, 5, 3],
+      [10_000, wholeParts.length, wholeParts.length - 3],
+    ];
     const frames: FrameRequestCallback[] = [];
     try {
-      for (const paintFirst of [true, false]) {
-        window.requestAnimationFrame = (callback) => frames.push(callback);
-        await loadPage();
-        const terms = screen.getByTestId('sdk-terms');
-        expect(terms.childElementCount, String(paintFirst)).toBe(3);
-        // Frames from here on run; the one the page asked for before its first paint only if painted first.
-        const early = frames.splice(0);
-        window.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 0) as unknown as number;
-        if (paintFirst) {
-          for (const frame of early) frame(performance.now());
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          expect([...terms.children].map((part) => part.textContent)).toEqual(wholeParts);
+      for (const [height, parts, layouts] of boxes) {
+        for (const paintFirst of [true, false]) {
+          const name = `box ${height}, painted first: ${paintFirst}`;
+          boxHeight = height;
+          measures = 0;
+          window.requestAnimationFrame = (callback) => frames.push(callback);
+          await loadPage();
+          const terms = screen.getByTestId('sdk-terms');
+          expect(terms.childElementCount, name).toBe(parts);
+          expect(measures, name).toBe(layouts);
+          // Frames from here on run; the one the page asked for before its first paint only if painted first.
+          const early = frames.splice(0);
+          window.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 0) as unknown as number;
+          if (paintFirst) {
+            for (const frame of early) frame(performance.now());
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            expect([...terms.children].map((part) => part.textContent), name).toEqual(wholeParts);
+          }
+          const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+          await takeOver();
+          expect(screen.getByTestId('sdk-terms'), name).toBe(terms);
+          expect([...terms.children].map((part) => part.textContent), name).toEqual(wholeParts);
+          for (const problem of problems) expect(problem, name).not.toHaveBeenCalled();
+          for (const problem of problems) problem.mockRestore();
         }
-        const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-        await takeOver();
-        expect(screen.getByTestId('sdk-terms'), String(paintFirst)).toBe(terms);
-        expect([...terms.children].map((part) => part.textContent), String(paintFirst)).toEqual(wholeParts);
-        for (const problem of problems) expect(problem, String(paintFirst)).not.toHaveBeenCalled();
       }
     } finally {
       // @ts-expect-error jsdom has no frames of its own

@@ -40,6 +40,11 @@ export interface ConsentBootSettings {
   configScriptId: string;
   /** The dialog's scrolling terms: the parts below their box join after the first paint. */
   termsSelector: string;
+  /**
+   * How many parts of the terms go in before their box is first measured: about what it shows on
+   * a phone, so that one layout usually finds it full (each further part costs another layout).
+   */
+  termsPartsAtOnce: number;
 }
 
 /**
@@ -100,10 +105,11 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   document.body.appendChild(container);
 
   // The first layout takes the terms up to the part that fills their box; what stands below it is
-  // not in the first frame and joins right after its paint.
+  // not in the first frame and joins right after its paint. Every measure is a layout of the
+  // dialog before its first paint, so the parts a phone's box shows go in before the first one.
   const terms = container.querySelector(settings.termsSelector);
   const held = terms ? Array.from(terms.childNodes) : [];
-  terms?.replaceChildren();
+  terms?.replaceChildren(...held.splice(0, settings.termsPartsAtOnce));
   while (terms && held.length > 0 && terms.scrollHeight <= terms.clientHeight) terms.appendChild(held.shift()!);
   const appendHeld = () => {
     if (held.length > 0) terms?.append(...held.splice(0));

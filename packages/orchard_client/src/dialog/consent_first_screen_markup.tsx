@@ -66,6 +66,8 @@ export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
     hostPlaceholder: DOCUMENT_HOST_PLACEHOLDER,
     configScriptId: RUNTIME_CONFIG_SCRIPT_ID,
     termsSelector: '[data-testid="sdk-terms"]',
+    // A 390 x 844 phone's box ends in the third part.
+    termsPartsAtOnce: 3,
   };
   return {
     style: `${firstScreenCss}\n${uiLibraryBodyFont()}\n${lightDialogCss}`,
