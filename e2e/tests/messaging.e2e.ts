@@ -17,6 +17,12 @@ describe('messaging', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
 
+  it('the tab bar shows the unread badge on the first tab, before the messages tab was ever opened', async () => {
+    await app.startAsSignedInUser();
+    await app.page.getByTestId('tab-unread-badge').waitFor();
+    expect(await app.page.getByTestId('tab-page-messages').count()).toBe(0);
+  });
+
   it('a signed-in parent sees conversations and contacts with unread marks, then opens a chat and writes', async () => {
     const home = await openMessages(app);
     await home.unreadDot.waitFor();

@@ -1,8 +1,10 @@
 import { ChatKitCore, type KitCallback, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit/core';
-import { CallKit, createLogger, ImManager, type ImSDKListener } from '@orchard/platform';
+import { CallKit, createLogger, type ImConversationListener, ImManager, type ImSDKListener } from '@orchard/platform';
+import { runInAction } from 'mobx';
 
 import { IMConfig } from './im_config';
 import { IMKitService } from './im_kit_service';
+import { imSession } from './im_session_state';
 import { ImPushOption } from './lh_utils/im_push_option';
 import { ToastUtils } from './toast_utils';
 
@@ -24,10 +26,17 @@ export function parseAppId(): number {
   return Number(IMConfig.sdkAppId);
 }
 
+/**
+ * Keeps the module's unread total at the SDK's as the connection reports it, from the start: the
+ * app's tab bar shows it before the messaging home has ever been opened.
+ */
+const unreadTotal: ImConversationListener = { onTotalUnreadMessageCountChanged: (count) => runInAction(() => imSession.totalUnreadCount.set(count)) };
+
 /** Starts the kit and the SDK with the module's host service; `onKicked` runs on a kick or an expired signature. */
 export async function initKit(serviceUrl: string, onKicked: () => void): Promise<boolean> {
   KitService.instance.service = IMKitService.instance;
   if (!ImManager.serviceUrl) ImManager.configure({ serviceUrl });
+  void ImManager.getConversationManager().addConversationListener(unreadTotal);
   const listener: ImSDKListener = {
     onConnectFailed: () => (ChatKitCore.getInstance().isLoginSuccess = false),
     onConnectSuccess: () => log.debug(KIT_TEXTS.connected),

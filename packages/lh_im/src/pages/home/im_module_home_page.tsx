@@ -41,14 +41,10 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
     ChatKitCore.getInstance();
     return new ChatKitConversationController();
   });
-  const close = useRef<() => void>(undefined);
   const pages = useRef<HomeTabPagesHandle>(null);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useScreenSession(
-    () => (close.current = openImHome()),
-    () => close.current?.(),
-  );
+  useScreenSession(openImHome);
 
   return (
     <div className="im-home" data-testid="tab-page-messages">
