@@ -93,21 +93,18 @@ export class Limiter {
   /** Counts one event on each rate limit. */
   count(limits: readonly Limit<RateRule>[]): void {
     const now = this.clock.now();
-    for (const limit of limits) {
-      const key = keyOf(limit);
-      const entry = this.events.get(key) ?? { rule: limit[0], at: [] };
-      this.keepLive(entry, now);
-      entry.at.push(now);
-      this.events.set(key, entry);
-    }
+    for (const limit of limits) this.countAt(limit, now);
     this.sweep(now);
   }
 
   /** Checks the limits and, when they all allow, counts the rate ones: the wait, or 0 when taken. */
   take(limits: readonly Limit[]): number {
     const wait = this.retryAfter(limits);
-    if (wait === 0) this.count(limits.filter((limit): limit is Limit<RateRule> => limit[0].kind === 'rate'));
-    return wait;
+    if (wait > 0) return wait;
+    const now = this.clock.now();
+    for (const limit of limits) if (limit[0].kind === 'rate') this.countAt(limit as Limit<RateRule>, now);
+    this.sweep(now);
+    return 0;
   }
 
   /** Counts a failure on each backoff limit. */
@@ -152,6 +149,17 @@ export class Limiter {
   /** Subjects currently tracked (for the memory bound). */
   get size(): number {
     return this.events.size + this.failures.size;
+  }
+
+  private countAt(limit: Limit<RateRule>, now: number): void {
+    const key = keyOf(limit);
+    let entry = this.events.get(key);
+    if (!entry) {
+      entry = { rule: limit[0], at: [] };
+      this.events.set(key, entry);
+    }
+    this.keepLive(entry, now);
+    entry.at.push(now);
   }
 
   /** Drops the moments that no longer count, in place. */

@@ -76,7 +76,7 @@ class SendsRetry extends Error {}
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
   private readonly pending: PendingSend[] = [];
-  private readonly sendListeners: ((sender: string, args: Args, answer: () => unknown) => void)[] = [];
+  private readonly sendListeners: ((sender: string, args: Args, answerJson: string) => void)[] = [];
   private flushScheduled = false;
   /** The users who have a user as their friend: they hear its status. */
   private readonly friendOwners: Statement<[string], { owner: string }>;
@@ -125,8 +125,8 @@ export class ChatSockets {
     });
   }
 
-  /** Told of every message a socket's user sent, with the send's answer data, after it was stored and its frames went out. */
-  onStoredSend(listener: (sender: string, args: Args, answer: () => unknown) => void): void {
+  /** Told of every message a socket's user sent, with the send's answer data as JSON, after it was stored and its frames went out. */
+  onStoredSend(listener: (sender: string, args: Args, answerJson: string) => void): void {
     this.sendListeners.push(listener);
   }
 
@@ -286,11 +286,7 @@ export class ChatSockets {
       this.store.endSends(committed);
     }
     this.flush(out);
-    for (const { userID, args, dataJson } of stored) {
-      // Read only by a listener that needs it.
-      const answer = () => JSON.parse(dataJson) as unknown;
-      for (const listener of this.sendListeners) listener(userID, args, answer);
-    }
+    for (const { userID, args, dataJson } of stored) for (const listener of this.sendListeners) listener(userID, args, dataJson);
   }
 
   private run(conn: Connection, op: string, args: Args): unknown {

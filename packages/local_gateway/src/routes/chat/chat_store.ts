@@ -221,12 +221,16 @@ function field(key: string, value: unknown): string {
  * not read, not their own, no push settings, the sender as the one-to-one peer; its closing brace
  * left off, as a receiver's remark of the sender goes at its end).
  */
-function newMessageJson(message: MessageRow, sender: UserRow | undefined, nameCard: string, body: MessageBody, atUsers: string[]): { own: string; sharedOpen: string } {
+function newMessageJson(message: MessageRow, body: MessageBody, sender: UserRow | undefined, nameCard: string, atUsers: string[]): { own: string; sharedOpen: string } {
   const inGroup = message.group_id !== '';
   // The fields up to the peer, then those up to the read flags, then the rest; each starts with a comma.
   const head = `${field('msgID', message.msg_id)}${field('timestamp', message.timestamp)}${field('sender', message.sender)}${field('nickName', sender?.nick_name ?? '')}${field('faceUrl', sender?.face_url ?? '')}${field('nameCard', nameCard)}${field('groupID', message.group_id || null)}`;
   let middle = `,"status":${message.status},"elemType":${message.elem_type}`;
-  for (const key in body) middle += field(key, body[key]);
+  // Elements are objects, all kept: the stored body's JSON lists them as the fields would.
+  let whole = true;
+  for (const key in body) if (body[key] === undefined || leftOut(key, body[key])) whole = false;
+  if (!whole) for (const key in body) middle += field(key, body[key]);
+  else if (message.body !== '{}') middle += `,${message.body.slice(1, -1)}`;
   middle += `${field('groupAtUserList', atUsers)},"seq":"${message.seq}"${field('random', message.random)}`;
   const tail = `,"isPeerRead":false,"needReadReceipt":${message.need_read_receipt === 1}${field('priority', message.priority)}${field('cloudCustomData', message.cloud_custom_data)}${field('isExcludedFromUnreadCount', message.exclude_unread === 1)}${field('isExcludedFromLastMessage', message.exclude_last === 1)}`;
   const backOffice = field('senderIsBackOffice', sender?.kind === 'back_office');
@@ -865,7 +869,7 @@ export class ChatStore {
     const atUsers = input.atUsers ?? [];
     // What every receiver sees alike is written once; each gets its own remark of the sender.
     const nameCard = groupID ? (this.member(groupID, input.sender)?.name_card ?? '') : '';
-    const views = newMessageJson(message, this.user(input.sender), nameCard, input.body, atUsers);
+    const views = newMessageJson(message, input.body, this.user(input.sender), nameCard, atUsers);
     this.lastSenderJson = views.own;
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;

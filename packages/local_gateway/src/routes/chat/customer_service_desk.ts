@@ -41,15 +41,15 @@ export class CustomerServiceDesk {
     private readonly typingMs = DESK_TYPING_MS,
   ) {}
 
-  /** A send of `sender` was stored; `storedAnswer` gives the send's answer data (the stored message's record). */
-  heard(sender: string, args: Args, storedAnswer: () => unknown): void {
+  /** A send of `sender` was stored; `answerJson` is the send's answer data (the stored message's record) as JSON. */
+  heard(sender: string, args: Args, answerJson: string): void {
     const desk = typeof args.receiver === 'string' ? args.receiver : '';
     if (!this.accounts.has(desk) || this.accounts.has(sender)) return;
     const request = requestOf(args.message as Args | undefined);
     if (!request) return;
     if (request.kind === 'start') {
       // Judged by what came before the start: what the user sends meanwhile does not bring a second menu.
-      const seq = Number((storedAnswer() as { message?: { seq?: unknown } } | undefined)?.message?.seq);
+      const seq = Number((JSON.parse(answerJson) as { message?: { seq?: unknown } }).message?.seq);
       if (!Number.isSafeInteger(seq) || this.lastWordIsMenu(desk, sender, seq)) return;
       this.later(0, () => {
         this.say(desk, sender, { elemType: 2, customElem: { data: deskData('tip', { text: CUSTOMER_SERVICE_DESK.tip }) } });

@@ -41,7 +41,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     }
     sockets.flushOutbox();
   });
-  sockets.onStoredSend((sender, args, answer) => desk.heard(sender, args, answer));
+  sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
   app.addHook('onClose', async () => {
     desk.close();
     sockets.closeAll();
