@@ -225,7 +225,7 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
   }
   const own = store.lastSenderConversation ?? store.conversation(actor, groupID ? `group_${groupID}` : `c2c_${receiver}`);
   // As `JSON.stringify` writes `{message, changeSeq, conversation}`.
-  const conversation = own?.listed ? `,"conversation":${JSON.stringify(store.conversationRecord(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false }))}` : '';
+  const conversation = own?.listed ? `,"conversation":${store.conversationJson(own, { withoutLastMessage: bool(args, 'isExcludedFromLastMessage', false) === false })}` : '';
   return `{"message":${store.lastSenderJson},"changeSeq":${row.change_seq}${conversation}}`;
 }
 

@@ -4,7 +4,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { mayMentionAll } from './chat_message_ops';
-import { ChatStore } from './chat_store';
+import { ChatStore, type ConversationRow } from './chat_store';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 
 // Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
@@ -327,6 +327,24 @@ describe('chat protocol', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-disposition')).toMatch(/^attachment/);
     expect((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 3, imageElem: { imageList: [{ type: 0, uuid: (done.url.split('/').pop()) }] } } })).code).toBe(6017);
+  });
+});
+
+describe('conversation records as JSON', () => {
+  const base: ConversationRow = {
+    user_id: CHAT_USERS.parent, conv_id: '', conv_key: '', receiving: 1, left_seq: 0, unread: 3, pinned: 0, draft_text: null, draft_time: 0,
+    recv_opt: 0, active_time: 1_700_000_000, last_msg_row: null, read_seq: 0, clear_seq: 0, at_info: '[]', listed: 1,
+  };
+  it.each<[string, Partial<ConversationRow>]>([
+    ['a peer the user gave a remark', { conv_id: `c2c_${CHAT_USERS.teacher}` }],
+    ['a peer without a remark, pinned, with a draft and a receive option', { conv_id: `c2c_${CHAT_USERS.staff}`, pinned: 1, draft_text: 'draft "quoted"', draft_time: 1_700_000_100, recv_opt: 2 }],
+    ['an unknown peer, never active, nothing unread', { conv_id: 'c2c_nobody_here', active_time: 0, unread: 0 }],
+    ['a group with mentions and a read sequence', { conv_id: `group_${CHAT_GROUPS.classGroup}`, at_info: '[{"seq":"4","atType":1}]', read_seq: 5 }],
+    ['an unknown group', { conv_id: 'group_ghost_group' }],
+  ])('writes %s without its last message as JSON writes the record', (_name, fields) => {
+    const records = new ChatStore(gateway.context.db, gateway.clock);
+    const row = { ...base, ...fields };
+    expect(records.conversationJson(row, { withoutLastMessage: true })).toBe(JSON.stringify(records.conversationRecord(row, { withoutLastMessage: true })));
   });
 });
 

@@ -691,6 +691,41 @@ export class ChatStore {
     return out;
   }
 
+  /**
+   * The conversation as JSON, as `JSON.stringify` writes `conversationRecord`; without the last
+   * message (the send path's case) it is written from the row, without building the record.
+   */
+  conversationJson(row: ConversationRow, options: { withoutLastMessage?: boolean } = {}): string {
+    if (!options.withoutLastMessage) return JSON.stringify(this.conversationRecord(row));
+    const target = parseConversationId(row.conv_id)!;
+    let json = `{"conversationID":${JSON.stringify(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":${row.unread}`;
+    if (row.draft_text) json += `,"draftText":${JSON.stringify(row.draft_text)}`;
+    if (row.draft_time) json += `,"draftTimestamp":${row.draft_time}`;
+    if (row.at_info !== '[]') {
+      const atInfo = JSON.parse(row.at_info) as unknown[];
+      if (atInfo.length) json += `,"groupAtInfoList":${JSON.stringify(atInfo)}`;
+    }
+    json += `,"isPinned":${row.pinned === 1}`;
+    if (row.recv_opt) json += `,"recvOpt":${row.recv_opt}`;
+    if (row.active_time) json += `,"convActiveTime":${row.active_time},"orderkey":${row.active_time}`;
+    let faceUrl: string | undefined;
+    if (target.kind === 'c2c') {
+      const peer = this.user(target.id);
+      json += `,"userID":${JSON.stringify(target.id)},"showName":${JSON.stringify(this.remark(row.user_id, target.id) || peer?.nick_name || target.id)}`;
+      faceUrl = peer?.face_url;
+    } else {
+      const group = this.group(target.id);
+      json += `,"groupID":${JSON.stringify(target.id)}`;
+      if (group?.group_type) json += `,"groupType":${JSON.stringify(group.group_type)}`;
+      const showName = group?.name ?? target.id;
+      if (showName) json += `,"showName":${JSON.stringify(showName)}`;
+      faceUrl = group?.face_url;
+    }
+    if (faceUrl) json += `,"faceUrl":${JSON.stringify(faceUrl)}`;
+    if (target.kind === 'group' && row.read_seq) json += `,"groupReadSequence":${row.read_seq}`;
+    return `${json}}`;
+  }
+
   /** Queues the changed conversation and the user's new total to the user. */
   conversationChanged(userID: string, conversationID: string): void {
     const row = this.conversation(userID, conversationID);
@@ -896,7 +931,7 @@ export class ChatStore {
       // One frame per party: the message, its conversation (whose last message it is) and the total.
       const remark = this.remark(viewer, input.sender);
       const messageJson = remark ? `${views.sharedOpen}${field('friendRemark', remark)}}` : (sharedJson ??= `${views.sharedOpen}}`);
-      const conversationPart = conversation.listed ? `,"conversation":${JSON.stringify(this.conversationRecord(conversation, { withoutLastMessage: !input.excludeLast }))}` : '';
+      const conversationPart = conversation.listed ? `,"conversation":${this.conversationJson(conversation, { withoutLastMessage: !input.excludeLast })}` : '';
       const totalPart = bump.add ? `,"totalUnread":${this.totalUnread(viewer)}` : '';
       this.outbox.push({ userID: viewer, event: 'newMessage', data: undefined, dataJson: `{"message":${messageJson}${conversationPart}${totalPart}}`, changeSeq });
     }
