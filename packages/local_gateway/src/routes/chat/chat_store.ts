@@ -215,28 +215,38 @@ function field(key: string, value: unknown): string {
   return value === undefined || leftOut(key, value) ? '' : `,"${key}":${JSON.stringify(value)}`;
 }
 
+/** The same for a text field (left out when empty) and a number field (left out when 0). */
+function textField(key: string, value: string | null | undefined): string {
+  return value ? `,"${key}":${JSON.stringify(value)}` : '';
+}
+function numberField(key: string, value: number): string {
+  return value ? `,"${key}":${value}` : '';
+}
+
 /**
  * A new message as JSON, written from its row as `JSON.stringify` writes the `compact` views,
  * without building them: the sender's view (`own`) and the view every receiver shares (`sharedOpen`,
  * not read, not their own, no push settings, the sender as the one-to-one peer; its closing brace
  * left off, as a receiver's remark of the sender goes at its end).
  */
-function newMessageJson(message: MessageRow, body: MessageBody, sender: UserRow | undefined, nameCard: string, atUsers: string[]): { own: string; sharedOpen: string } {
-  const inGroup = message.group_id !== '';
+function newMessageJson(message: MessageRow, body: MessageBody, sender: UserRow | undefined, nameCard: string): { own: string; sharedOpen: string } {
   // The fields up to the peer, then those up to the read flags, then the rest; each starts with a comma.
-  const head = `${field('msgID', message.msg_id)}${field('timestamp', message.timestamp)}${field('sender', message.sender)}${field('nickName', sender?.nick_name ?? '')}${field('faceUrl', sender?.face_url ?? '')}${field('nameCard', nameCard)}${field('groupID', message.group_id || null)}`;
+  const head = `${textField('msgID', message.msg_id)}${numberField('timestamp', message.timestamp)}${textField('sender', message.sender)}${textField('nickName', sender?.nick_name)}${textField('faceUrl', sender?.face_url)}${textField('nameCard', nameCard)}${textField('groupID', message.group_id)}`;
   let middle = `,"status":${message.status},"elemType":${message.elem_type}`;
   // Elements are objects, all kept: the stored body's JSON lists them as the fields would.
   let whole = true;
   for (const key in body) if (body[key] === undefined || leftOut(key, body[key])) whole = false;
   if (!whole) for (const key in body) middle += field(key, body[key]);
   else if (message.body !== '{}') middle += `,${message.body.slice(1, -1)}`;
-  middle += `${field('groupAtUserList', atUsers)},"seq":"${message.seq}"${field('random', message.random)}`;
-  const tail = `,"isPeerRead":false,"needReadReceipt":${message.need_read_receipt === 1}${field('priority', message.priority)}${field('cloudCustomData', message.cloud_custom_data)}${field('isExcludedFromUnreadCount', message.exclude_unread === 1)}${field('isExcludedFromLastMessage', message.exclude_last === 1)}`;
-  const backOffice = field('senderIsBackOffice', sender?.kind === 'back_office');
+  middle += `${message.at_users === '[]' ? '' : `,"groupAtUserList":${message.at_users}`},"seq":"${message.seq}"${numberField('random', message.random)}`;
+  const tail =
+    `,"isPeerRead":false,"needReadReceipt":${message.need_read_receipt === 1}${numberField('priority', message.priority)}${textField('cloudCustomData', message.cloud_custom_data)}` +
+    `${message.exclude_unread === 1 ? ',"isExcludedFromUnreadCount":true' : ''}${message.exclude_last === 1 ? ',"isExcludedFromLastMessage":true' : ''}`;
+  const backOffice = sender?.kind === 'back_office' ? ',"senderIsBackOffice":true' : '';
   const push = message.offline_push ? field('offlinePushInfo', jsonObject(message.offline_push) ?? null) : '';
-  const own = `${head}${field('userID', inGroup ? null : message.receiver)}${middle},"isSelf":true,"isRead":true${tail}${push}${backOffice}`;
-  const shared = `${head}${field('userID', inGroup ? null : message.sender)}${middle},"isSelf":false,"isRead":false${tail}${backOffice}`;
+  const inGroup = message.group_id !== '';
+  const own = `${head}${textField('userID', inGroup ? '' : message.receiver)}${middle},"isSelf":true,"isRead":true${tail}${push}${backOffice}`;
+  const shared = `${head}${textField('userID', inGroup ? '' : message.sender)}${middle},"isSelf":false,"isRead":false${tail}${backOffice}`;
   return { own: `{${own.slice(1)}}`, sharedOpen: `{${shared.slice(1)}` };
 }
 
@@ -904,7 +914,7 @@ export class ChatStore {
     const atUsers = input.atUsers ?? [];
     // What every receiver sees alike is written once; each gets its own remark of the sender.
     const nameCard = groupID ? (this.member(groupID, input.sender)?.name_card ?? '') : '';
-    const views = newMessageJson(message, input.body, this.user(input.sender), nameCard, atUsers);
+    const views = newMessageJson(message, input.body, this.user(input.sender), nameCard);
     this.lastSenderJson = views.own;
     // Receivers without a remark of the sender get the same text of the message.
     let sharedJson: string | undefined;
