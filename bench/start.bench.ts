@@ -29,10 +29,17 @@ const DEMO_PARENT_ID = '9007199254740993';
 const BASELINE_PAGE = 'bench-static-launch.html';
 /** The first-time user's first screen as a page without script (the built markup, shown): the floor for the dialog's paint. */
 const MARKUP_PAGE = 'bench-static-consent.html';
+/**
+ * The static page with one short line in each font of the dialog's text (family, size, weight and
+ * style as the markup page computes them): what drawing any text in those fonts costs.
+ */
+const FONTS_PAGE = 'bench-static-fonts.html';
 
-const SCENARIOS = ['baseline', 'markup', 'consent', 'splash'] as const;
+const SCENARIOS = ['baseline', 'fonts', 'markup', 'consent', 'splash'] as const;
 type Scenario = (typeof SCENARIOS)[number];
-const PAGES: Partial<Record<Scenario, string>> = { baseline: BASELINE_PAGE, markup: MARKUP_PAGE };
+const PAGES: Partial<Record<Scenario, string>> = { baseline: BASELINE_PAGE, fonts: FONTS_PAGE, markup: MARKUP_PAGE };
+/** The pages made from the dialog's markup: measured for the builds that have it. */
+const MARKUP_SCENARIOS: readonly Scenario[] = ['fonts', 'markup'];
 
 /** Records the moments below in the page; see the script. */
 const startMarksScript = readFileSync(join(import.meta.dirname, 'support', 'start_marks.js'), 'utf8');
@@ -95,8 +102,10 @@ interface App {
   name: string;
   build: AppBuild;
   url: string;
-  /** Whether the build's page holds the dialog's markup (MARKUP_PAGE was written). */
+  /** Whether the build's page holds the dialog's markup (MARKUP_PAGE and FONTS_PAGE were written). */
   hasMarkup: boolean;
+  /** The fonts of the dialog's text, one line each on FONTS_PAGE. */
+  fontRuns?: number;
 }
 
 async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: number, traced = false): Promise<RunResult> {
@@ -136,12 +145,55 @@ async function runOnce(stack: AppStack, app: App, scenario: Scenario, throttle: 
   }
 }
 
-function writeBaselinePage(build: AppBuild): void {
+function launchImageOf(build: AppBuild): string {
   const launchImage = build.assets.find((file) => /\/launchImage-[^/]+\.png$/.test(file));
   if (!launchImage) throw new Error('the build has no launch picture');
+  return launchImage;
+}
+
+function writeBaselinePage(build: AppBuild): void {
   const html = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="margin:0"><img src="${launchImage}" alt="" style="width:100%"></body></html>`;
+<body style="margin:0"><img src="${launchImageOf(build)}" alt="" style="width:100%"></body></html>`;
   writeFileSync(join(build.outDir, BASELINE_PAGE), html);
+}
+
+/** A font of the dialog's text as computed on the markup page, with the start of a text drawn in it. */
+interface FontRun {
+  font: Record<'fontFamily' | 'fontSize' | 'fontWeight' | 'fontStyle', string>;
+  sample: string;
+}
+
+/** Writes FONTS_PAGE from the fonts the build's markup page draws its text in. */
+async function writeFontsPage(stack: AppStack, app: App): Promise<void> {
+  const context = await newPhoneContext(stack.browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.url}/${MARKUP_PAGE}`);
+    const { lang, runs } = await page.evaluate(() => {
+      const found = new Map<string, FontRun>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue?.trim();
+        if (!text || !node.parentElement) continue;
+        const { fontFamily, fontSize, fontWeight, fontStyle } = getComputedStyle(node.parentElement);
+        const font = { fontFamily, fontSize, fontWeight, fontStyle };
+        const key = JSON.stringify(font);
+        if (!found.has(key)) found.set(key, { font, sample: text.slice(0, 12) });
+      }
+      return { lang: document.documentElement.lang, runs: [...found.values()] };
+    });
+    const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+    const lines = runs.map(({ font, sample }) => {
+      const style = `margin:0;font-family:${font.fontFamily};font-size:${font.fontSize};font-weight:${font.fontWeight};font-style:${font.fontStyle}`;
+      return `<p style="${escape(style)}">${escape(sample)}</p>`;
+    });
+    const html = `<!doctype html><html lang="${escape(lang)}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0"><img src="${launchImageOf(app.build)}" alt="" style="width:100%"><div style="position:fixed;top:16px;left:16px">${lines.join('')}</div></body></html>`;
+    writeFileSync(join(app.build.outDir, FONTS_PAGE), html);
+    app.fontRuns = runs.length;
+  } finally {
+    await context.close();
+  }
 }
 
 function writeMarkupPage(build: AppBuild): boolean {
@@ -184,6 +236,7 @@ async function main(): Promise<void> {
       writeBaselinePage(app.build);
       return { ...app, hasMarkup: writeMarkupPage(app.build) };
     });
+    for (const app of apps) if (app.hasMarkup) await writeFontsPage(stack, app);
     const results = new Map<string, RunResult[]>();
     for (const throttle of THROTTLES) {
       for (let round = 0; round < RUNS; round++) {
@@ -191,7 +244,7 @@ async function main(): Promise<void> {
         // between rounds moves all of them alike: the pages take turns in an order that turns by
         // one each round, the builds go first in every other round.
         for (const scenario of rotate(SCENARIOS, round)) {
-          const measured = scenario === 'markup' ? apps.filter((app) => app.hasMarkup) : apps;
+          const measured = MARKUP_SCENARIOS.includes(scenario) ? apps.filter((app) => app.hasMarkup) : apps;
           for (const app of round % 2 === 0 ? measured : [...measured].reverse()) {
             const key = `${app.name}${scenario}@${throttle}`;
             results.set(key, [...(results.get(key) ?? []), await runOnce(stack, app, scenario, throttle)]);
@@ -207,10 +260,10 @@ async function main(): Promise<void> {
   }
 }
 
-/** Traces the static page, the markup page and the consent dialog of every build, taking turns. */
+/** Traces the static page, the fonts' page, the markup page and the consent dialog of every build, taking turns. */
 async function profile(stack: AppStack, apps: App[]): Promise<void> {
-  const scenarios = ['baseline', 'markup', 'consent'] as const;
-  const columns = apps.flatMap((app) => scenarios.filter((scenario) => scenario !== 'markup' || app.hasMarkup).map((scenario) => ({ app, scenario, label: `${scenario}${app.name}`, runs: [] as FirstPaintProfile[] })));
+  const scenarios = ['baseline', 'fonts', 'markup', 'consent'] as const;
+  const columns = apps.flatMap((app) => scenarios.filter((scenario) => !MARKUP_SCENARIOS.includes(scenario) || app.hasMarkup).map((scenario) => ({ app, scenario, label: `${scenario}${app.name}`, runs: [] as FirstPaintProfile[] })));
   for (let round = 0; round < PROFILE_RUNS; round++) {
     for (const column of rotate(columns, round)) column.runs.push((await runOnce(stack, column.app, column.scenario, PROFILE_THROTTLE, true)).profile!);
   }
@@ -274,11 +327,14 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
       ['figure', ...columns],
       ['first contentful paint, static launch picture (baseline)', ...THROTTLES.map((t) => figure('baseline', t, (run) => run.fcp))],
       ...(builds > 1 ? [[`  the same, all ${builds * RUNS} runs of both builds (the ratios' divisor)`, ...THROTTLES.map((t) => ms(baselineFcp(t)))]] : []),
+      [`first contentful paint, the static page with a line in each of the dialog's ${app.fontRuns ?? 0} fonts`, ...THROTTLES.map((t) => figure('fonts', t, (run) => run.fcp))],
       ['first contentful paint, the dialog\'s markup as a page without script (floor)', ...THROTTLES.map((t) => figure('markup', t, (run) => run.fcp))],
       ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
       ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', t))],
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('consent', t))],
+      ['the fonts\' page\'s first paint / static page', ...THROTTLES.map((t) => ratio('fonts', t))],
+      ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('fonts', t))],
       ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', t))],
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('markup', t))],
       ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
