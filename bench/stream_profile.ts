@@ -178,7 +178,8 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const stamp = (message: string) => events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === message)?.ts;
   const from = stamp('stream-typing-start') ?? 0;
   const to = stamp('stream-typing-done') ?? Number.POSITIVE_INFINITY;
-  const typing = onMain.filter((event) => event.ts >= from && event.ts <= to);
+  // A task that runs into the typing's first frame counts, as the page's long-task observer counts it.
+  const typing = onMain.filter((event) => event.ts + event.dur! >= from && event.ts <= to);
   const tasks = typing.filter((event) => event.name === TASK && event.dur! >= LONG_TASK_US).sort((a, b) => b.dur! - a.dur!);
   const byThreadTime = typing.filter((event) => event.name === TASK && (event.tdur ?? 0) >= LONG_TASK_US);
   const longestThreadTime = Math.max(0, ...typing.filter((event) => event.name === TASK).map((event) => event.tdur ?? 0));
@@ -202,11 +203,30 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   const ofKind = (times: Map<string, number>, kind: string) => [...times].filter(([label]) => label === kind || (kind === 'FunctionCall' && label.startsWith('FunctionCall'))).reduce((sum, [, us]) => sum + us, 0);
   lines.push(`thread time per kind by quarter of the typing (ms): ${kinds.map((kind) => `${kind} ${quarters.map((times) => (ofKind(times, kind) / 1000).toFixed(0)).join('/')}`).join(', ')}`);
   lines.push(audioConversion(profile, typing.filter((event) => event.name === TASK).sort((a, b) => a.ts - b.ts)));
+  lines.push(collections(typing));
   const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
   lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), top, 'long tasks'));
   // Every frame's work, not only the long ones: where a typing step's time goes on average.
   lines.push(sampledFunctions(profile, [[from, to]], top, 'the whole typing'));
   return lines.join('\n');
+}
+
+/** The typing's garbage collections: count, time and heap of each sort. */
+function collections(typing: TraceEvent[]): string {
+  const sorts = ['MajorGC', 'MinorGC', 'BlinkGC.AtomicPhase'];
+  return `collections while typing: ${sorts
+    .map((sort) => {
+      const ofSort = typing.filter((event) => event.name === sort);
+      if (ofSort.length === 0) return `${sort} none`;
+      const longest = Math.max(...ofSort.map((event) => event.tdur ?? event.dur!));
+      const total = ofSort.reduce((sum, event) => sum + (event.tdur ?? event.dur!), 0);
+      const heaps = ofSort
+        .map((event) => (event.args as { usedHeapSizeBefore?: number; usedHeapSizeAfter?: number } | undefined) ?? {})
+        .filter((args) => args.usedHeapSizeBefore !== undefined)
+        .map((args) => `${(args.usedHeapSizeBefore! / 2 ** 20).toFixed(0)}→${(args.usedHeapSizeAfter! / 2 ** 20).toFixed(0)}`);
+      return `${sort} ${ofSort.length} (${(total / 1000).toFixed(0)} ms thread, longest ${(longest / 1000).toFixed(1)})${sort === 'MajorGC' && heaps.length ? ` heap MB ${heaps.join(' ')}` : ''}`;
+    })
+    .join('; ')}`;
 }
 
 const GC = /^(MajorGC|MinorGC|V8\.GC|BlinkGC|ThreadState::)/;

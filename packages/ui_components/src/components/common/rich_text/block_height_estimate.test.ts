@@ -10,6 +10,8 @@ describe('estimateBlockHeight', () => {
     ['a short paragraph: one line', RichBlocks.paragraph('好'), 1],
     ['25 wide characters fill one line, the 26th opens another', RichBlocks.paragraph(wide(26)), 2],
     ['narrow characters take about half a line each', RichBlocks.paragraph('a'.repeat(46)), 2],
+    ['a character beyond the basic plane counts once, as a narrow one', RichBlocks.paragraph('😀'.repeat(46)), 2],
+    ['full-width punctuation counts wide', RichBlocks.paragraph('，'.repeat(26)), 2],
     ['a display formula stands on lines of its own', RichBlocks.paragraph(`${wide(10)}\n$$\\frac{1}{2}$$\n${wide(10)}`), 1 + 2.4 + 1],
     ['an inline formula counts with the text around it', RichBlocks.paragraph(`${wide(22)} $abcdefghij$`), 2],
     ['the same text without the formula: one line', RichBlocks.paragraph(`${wide(22)} `), 1],

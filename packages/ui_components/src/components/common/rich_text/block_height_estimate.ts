@@ -11,16 +11,41 @@ const CHARACTERS_PER_LINE = 25;
 const LINE_HEIGHT = 1.5;
 /** Height of a display formula with its padding, in lines. */
 const DISPLAY_FORMULA_LINES = 2.4;
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+/** Code units of wide (CJK and full-width) characters. */
+const WIDE_RANGES: ReadonlyArray<readonly [number, number]> = [
+  [0x1100, 0x115f],
+  [0x2e80, 0xa4cf],
+  [0xac00, 0xd7a3],
+  [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xff60],
+  [0xffe0, 0xffe6],
+];
 
-const WIDE_ALL = new RegExp(WIDE.source, 'g');
-const ASTRAL = /[\ud800-\udbff][\udc00-\udfff]/g;
+function isWide(code: number): boolean {
+  for (const [low, high] of WIDE_RANGES) if (code >= low && code <= high) return true;
+  return false;
+}
 
-/** Width of `text` in CJK characters: narrow characters count about half. */
-function textWidth(text: string): number {
-  const characters = text.length - (text.match(ASTRAL)?.length ?? 0);
-  const wide = text.match(WIDE_ALL)?.length ?? 0;
-  return wide + (characters - wide) * 0.55;
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * Width of `text` from `start` up to `end` in CJK characters: narrow characters count about half,
+ * a surrogate pair as one. Read in place: a typing step estimates its growing block again.
+ */
+function textWidth(text: string, start = 0, end = text.length): number {
+  let wide = 0;
+  let narrow = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (isWide(code)) wide++;
+    else if (isHighSurrogate(code) && i + 1 < end && isLowSurrogate(text.charCodeAt(i + 1))) {
+      narrow++;
+      i++;
+    } else narrow++;
+  }
+  return wide + narrow * 0.55;
 }
 
 /** Lines of an inline run: text wraps, a display formula stands on lines of its own. */
@@ -29,7 +54,7 @@ function runLines(text: string): number {
   let lines = 0;
   let position = 0;
   for (let math = findNextMath(text, 0); math; math = findNextMath(text, position)) {
-    width += textWidth(text.slice(position, math.startIndex));
+    width += textWidth(text, position, math.startIndex);
     if (math.display) {
       lines += Math.ceil(width / CHARACTERS_PER_LINE) + DISPLAY_FORMULA_LINES;
       width = 0;
@@ -38,7 +63,7 @@ function runLines(text: string): number {
     }
     position = math.endIndex;
   }
-  width += textWidth(text.slice(position));
+  width += textWidth(text, position);
   return Math.max(1, lines + Math.ceil(width / CHARACTERS_PER_LINE));
 }
 

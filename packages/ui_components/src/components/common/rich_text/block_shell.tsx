@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { AFTER_FIRST_PAINT } from './first_screen_first';
 import { RICH_BLOCK_CLASS } from './formula_fit';
@@ -13,7 +13,9 @@ import { RICH_BLOCK_CLASS } from './formula_fit';
 export function BlockShell({ height, held, children }: { height: number; held: boolean; children: ReactNode }) {
   const attributes = held ? { [AFTER_FIRST_PAINT]: '' } : undefined;
   return (
-    <div className={RICH_BLOCK_CLASS} style={{ '--ui-block-height': `${height}px` } as CSSProperties} {...attributes}>
+    // The height goes straight into the block's own (not inherited) size: a growing block's new
+    // estimate then restyles the block alone, not every element inside it.
+    <div className={RICH_BLOCK_CLASS} style={{ containIntrinsicSize: `auto 24px auto ${height}px` }} {...attributes}>
       {held ? null : children}
     </div>
   );
