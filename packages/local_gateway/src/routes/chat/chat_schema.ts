@@ -202,3 +202,48 @@ registerMigration({
   id: '1902_chat_signature_generations',
   sql: `ALTER TABLE chat_users ADD COLUMN sig_generation INTEGER NOT NULL DEFAULT 0;`,
 });
+
+// Message rows without AUTOINCREMENT, which updated its counter table on every insert. Messages
+// are only ever deleted all together (a reset empties every table that names a message row), so a
+// new row's id stays above every id still held.
+registerMigration({
+  id: '1903_chat_messages_plain_row_ids',
+  sql: `
+    CREATE TABLE chat_messages_rebuilt (
+      id INTEGER PRIMARY KEY,
+      msg_id TEXT NOT NULL UNIQUE,
+      conv_key TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      sender TEXT NOT NULL,
+      receiver TEXT NOT NULL DEFAULT '',
+      group_id TEXT NOT NULL DEFAULT '',
+      elem_type INTEGER NOT NULL,
+      body TEXT NOT NULL,
+      cloud_custom_data TEXT NOT NULL DEFAULT '',
+      need_read_receipt INTEGER NOT NULL DEFAULT 0,
+      priority INTEGER NOT NULL DEFAULT 1,
+      offline_push TEXT,
+      at_users TEXT NOT NULL DEFAULT '[]',
+      timestamp INTEGER NOT NULL,
+      status INTEGER NOT NULL DEFAULT 2,
+      change_seq INTEGER NOT NULL,
+      created_seq INTEGER NOT NULL,
+      random INTEGER NOT NULL DEFAULT 0,
+      exclude_unread INTEGER NOT NULL DEFAULT 0,
+      exclude_last INTEGER NOT NULL DEFAULT 0,
+      search_text TEXT NOT NULL DEFAULT ''
+    );
+    INSERT INTO chat_messages_rebuilt (id, msg_id, conv_key, seq, sender, receiver, group_id, elem_type, body, cloud_custom_data,
+      need_read_receipt, priority, offline_push, at_users, timestamp, status, change_seq, created_seq, random, exclude_unread,
+      exclude_last, search_text)
+    SELECT id, msg_id, conv_key, seq, sender, receiver, group_id, elem_type, body, cloud_custom_data,
+      need_read_receipt, priority, offline_push, at_users, timestamp, status, change_seq, created_seq, random, exclude_unread,
+      exclude_last, search_text
+    FROM chat_messages;
+    DROP TABLE chat_messages;
+    ALTER TABLE chat_messages_rebuilt RENAME TO chat_messages;
+    CREATE UNIQUE INDEX chat_messages_conv_seq ON chat_messages(conv_key, seq);
+    CREATE INDEX chat_messages_change ON chat_messages(change_seq);
+    DELETE FROM sqlite_sequence WHERE name = 'chat_messages';
+  `,
+});
