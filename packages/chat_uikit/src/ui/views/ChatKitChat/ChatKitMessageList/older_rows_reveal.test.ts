@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OlderRowsReveal } from './older_rows_reveal';
 
 /**
- * A reveal on a hand-driven clock, a frame every 16.7 ms. Rows in `drawnRows` are on the list's
+ * A reveal on a hand-driven clock, a frame every 16.7 ms or when the last one's work is done. Rows in `drawnRows` are on the list's
  * drawn band (they listen), those in `lightRows` are light entries; drawing one costs `rowCost`
  * ms, showing one that is not drawn costs nothing.
  */
@@ -31,8 +31,9 @@ function revealWith({ rowCost, drawnRows, lightRows = [] }: { rowCost: number; d
   for (const key of drawnRows) reveal.listen(key, () => heard.push(key), lightRows.includes(key));
   let frameStart = 0;
   const frame = () => {
-    frameStart += 16.7;
-    clock = Math.max(clock, frameStart);
+    // The next frame starts a vsync later, or once the work of the last one is done.
+    frameStart = Math.max(frameStart + 16.7, clock + 1);
+    clock = frameStart;
     const due = frames;
     frames = [];
     drawnPerFrame.push([]);
@@ -86,10 +87,11 @@ describe('older rows reveal', () => {
     frame();
     expect(reveal.isHeld('m3')).toBe(false);
     expect(reveal.isHeld('m2')).toBe(true);
+    // The frame in which the list takes in a page's arrival reveals nothing.
     reveal.hold(['o2', 'o1', 'm2']);
     expect(waitingFrames()).toBe(1);
     while (waitingFrames() > 0) frame();
-    expect(drawnPerFrame).toEqual([['m3'], ['m2'], ['m1'], ['o2'], ['o1']]);
+    expect(drawnPerFrame).toEqual([['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
   it('draws held rows that came near the screen in the next frame, whatever the budget, before the others', () => {

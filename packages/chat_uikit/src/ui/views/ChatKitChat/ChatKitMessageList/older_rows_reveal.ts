@@ -38,7 +38,7 @@ export class OlderRowsReveal {
   /** Full rows drawn as themselves at least once. */
   private readonly drawn = new Set<string>();
   private readonly sizes = new WeakMap<object, number>();
-  private lastListDraw = Number.NEGATIVE_INFINITY;
+  private listWorkedAt = Number.NEGATIVE_INFINITY;
   private wholeUntil = Number.NEGATIVE_INFINITY;
   private cancelFrame: (() => void) | undefined;
 
@@ -55,8 +55,12 @@ export class OlderRowsReveal {
     return this.held.has(key);
   }
 
-  /** Holds these rows (those next to the shown ones first), behind any held already. */
+  /**
+   * Holds these rows (those next to the shown ones first), behind any held already. They come
+   * with a page, whose arrival the list works on in this frame: it reveals no full row.
+   */
   hold(keys: readonly string[]): void {
+    if (keys.length > 0) this.listWorkedAt = this.ports.now();
     for (const key of keys) {
       if (this.held.has(key)) continue;
       this.held.add(key);
@@ -82,7 +86,7 @@ export class OlderRowsReveal {
   drewFull(key: string): void {
     if (this.drawn.has(key)) return;
     this.drawn.add(key);
-    this.lastListDraw = this.ports.now();
+    this.listWorkedAt = this.ports.now();
   }
 
   /** The size the list knows for a row (its message); a row held again stands in at it. */
@@ -131,7 +135,7 @@ export class OlderRowsReveal {
   private readonly step = () => {
     this.cancelFrame = undefined;
     const start = this.ports.now();
-    let fullRows = start - this.lastListDraw < FRAME_MS ? 1 : 0;
+    let fullRows = start - this.listWorkedAt < FRAME_MS ? 1 : 0;
     let shown = 0;
     for (const key of this.near) {
       const light = this.listeners.get(key)?.light;
