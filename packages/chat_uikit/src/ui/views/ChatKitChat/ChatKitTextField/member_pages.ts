@@ -3,10 +3,9 @@ import { createLogger, currentNavigator } from '@orchard/platform';
 
 import type { ChatSeparateModel } from '../chat_kit_chat_models';
 import type { ChatKitChatServices } from '../chat_kit_chat_services';
-import { openAtTextPage } from './at_text';
-import { openSelectCallInviterPage } from './select_call_inviter';
-
-// The member pickers of the input area: the host's page when it gives one, else the kit's own.
+// The member pickers of the input area: the host's page when it gives one, else the kit's own,
+// whose code (the member list and its search) loads when a picker is first opened, not with the
+// chat screen.
 
 const log = createLogger('chat_member_pages');
 
@@ -21,6 +20,7 @@ export interface MentionPageOptions {
 export async function openMentionPage(services: ChatKitChatServices, model: ChatSeparateModel, options: MentionPageOptions, isDesktop: boolean): Promise<ImGroupMemberFullInfo[] | undefined> {
   if (services.openAtText) return services.openAtText(options);
   try {
+    const { openAtTextPage } = await import('./at_text');
     return await openAtTextPage(currentNavigator(), {
       groupID: options.groupID,
       groupType: options.groupType,
@@ -40,6 +40,7 @@ export async function openMentionPage(services: ChatKitChatServices, model: Chat
 export async function openInviteePage(services: ChatKitChatServices, model: ChatSeparateModel, groupID: string): Promise<string[] | undefined> {
   if (services.openSelectCallInviter) return services.openSelectCallInviter(groupID);
   try {
+    const { openSelectCallInviterPage } = await import('./select_call_inviter');
     const picked = await openSelectCallInviterPage(currentNavigator(), {
       groupID,
       selfUserID: model.loginInfo?.userID,

@@ -8,7 +8,6 @@ import { kitT } from '../chat_texts';
 import { type CallType, goToVideoUI } from './call_request';
 import { openInviteePage } from './member_pages';
 import { exceedsSizeLimit, morePanelItems, type MorePanelItemId, SIZE_LIMIT_NOTICE, videoDurationSeconds } from './more_panel_config';
-import { showQuickMessage } from './quick_message_sheet';
 
 const log = createLogger('chat_kit_more_panel');
 
@@ -116,7 +115,10 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
       case 'videoCall':
         return void call('video');
       case 'quickMsg':
-        return void showQuickMessage(model, services, notice);
+        // The wheel's code loads on first use, not with the chat screen.
+        return void import('./quick_message_sheet')
+          .then(({ showQuickMessage }) => showQuickMessage(model, services, notice))
+          .catch((error: unknown) => log.debug(`quick message: ${String(error)}`));
     }
   };
 
