@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
+import { AiHomePage, HomeGuidePage } from '../pages/ai_home_page';
+import { AiStudyProfilePage } from '../pages/ai_study_profile_page';
 import { HomeScreen, StartupPopups } from '../pages/home_page';
 import { TrialClassScreen } from '../pages/trialclass_page';
 import { WebPage } from '../pages/web_page';
@@ -169,6 +171,41 @@ describe('home tab', () => {
     await award.getByTestId('reward-card').first().waitFor();
     expect(await award.getByText('10岚币').count()).toBe(1);
     expect(await mall.countdown.count()).toBe(0);
+  });
+
+  it('opens the assistant from its icon with the app\'s ports: locked in portrait, its finished guide kept on the device', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await home.root.getByTestId('home-icons').getByRole('button', { name: 'AI伴学' }).click();
+    const assistant = new AiHomePage(app.page);
+    await assistant.root.waitFor();
+    await app.page.waitForFunction(() => document.documentElement.dataset.orientations === 'portraitUp');
+
+    const guide = await new HomeGuidePage(app.page).shown();
+    for (let step = 0; step < 4; step++) await guide.tap();
+    await guide.startProfile();
+    const profile = await new AiStudyProfilePage(app.page).shown();
+    await profile.back();
+    await profile.closed();
+    await guide.shown();
+    await guide.tap();
+    await guide.closed();
+    // The guide's flag is in the app's IndexedDB file store, which outlives a restart.
+    await app.page.waitForFunction(async () => {
+      if (!(await indexedDB.databases()).some((db) => db.name === 'lh_files')) return false;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('lh_files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const read = db.transaction('files').objectStore('files').get('support/ai_chat_plugin_iteration_guides.json');
+        const file = await new Promise<{ data: Uint8Array } | undefined>((resolve) => (read.onsuccess = () => resolve(read.result as { data: Uint8Array } | undefined)));
+        return file !== undefined && new TextDecoder().decode(file.data).includes('v24_home_guide:user:');
+      } finally {
+        db.close();
+      }
+    });
   });
 
   it('opens the trial classes from the home strip and shows their goods', async () => {

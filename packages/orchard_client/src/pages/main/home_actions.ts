@@ -1,5 +1,4 @@
-import { createLogger, navigatorKey, permissions, route } from '@orchard/platform';
-import { createElement } from 'react';
+import { createLogger, permissions } from '@orchard/platform';
 
 import type { BannerItem, SpecialItem } from '../../bean/home_page_entity';
 import { Config } from '../../utils/config';
@@ -135,11 +134,8 @@ export class HomeActions {
       }
       case 'AI伴学':
         track('IndexAiTutoringClick');
-        void import('@orchard/ai_chat_plugin').then(({ AiChatPluginApp }) =>
-          navigatorKey.currentState?.push(
-            route('AiChatPluginApp', () => createElement(AiChatPluginApp, { userId: UserOption.userId, studentCode: UserOption.aiChatStudentCode(), route: 'home', queryParameters: {} }), {}),
-          ),
-        );
+        // Through the app's wiring: it installs the assistant's file store, orientation lock and sharing first.
+        shellServices.openAiChatHome();
         break;
       case 'AI广场':
         track('IndexAiPlazaClick');
