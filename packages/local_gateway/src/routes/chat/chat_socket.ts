@@ -26,6 +26,12 @@ export const CLOSE_SIG_EXPIRED = 4402;
 export const CLOSE_KICKED = 4409;
 
 const SYNC_PAGE = 200;
+/**
+ * Sends stored in one transaction at most. Beyond it a batch is stored at once: sends waiting for a
+ * larger one outlive young-generation collections, and collecting them costs more than the fewer
+ * commits save.
+ */
+export const SEND_BATCH_LIMIT = 400;
 /** Events a resumed client does not need again: message changes come back with the catch-up, the rest is momentary. */
 const NOT_RESYNCED = new Set(['hello', 'newMessage', 'messageRevoked', 'messageModified', 'totalUnreadChanged', 'userStatusChanged', 'pushClicked', 'pushReceived', 'pushRevoked', 'kickedOffline']);
 const ALLOWED_UPLOAD_TYPES = /^(image\/(png|jpeg|gif|webp)|audio\/(webm|mp4|mpeg|wav|aac|ogg)|video\/(webm|mp4)|application\/(pdf|octet-stream|zip|msword)|text\/plain)$/;
@@ -69,9 +75,9 @@ class SendsRetry extends Error {}
 
 /**
  * The chat service's sockets: one per logged-in user. Operations run against the store; sends that
- * arrive in the same turn of the event loop are stored in one transaction. Frames an operation
- * queued go out after it committed, in the order they were made, so a client sees events and
- * answers in the order of the service's changes.
+ * arrive in the same turn of the event loop are stored in one transaction (`SEND_BATCH_LIMIT` at
+ * most). Frames an operation queued go out after it committed, in the order they were made, so a
+ * client sees events and answers in the order of the service's changes.
  */
 export class ChatSockets {
   private readonly connections = new Map<string, Connection>();
@@ -241,9 +247,13 @@ export class ChatSockets {
         return;
       }
       this.pending.push({ conn, id, args });
-      if (!this.flushScheduled) {
+      if (this.pending.length >= SEND_BATCH_LIMIT) this.flushSends();
+      else if (!this.flushScheduled) {
         this.flushScheduled = true;
-        setImmediate(() => this.flushSends());
+        setImmediate(() => {
+          this.flushScheduled = false;
+          this.flushSends();
+        });
       }
       return;
     }
@@ -266,8 +276,8 @@ export class ChatSockets {
    * send in its own savepoint, so only the failed one is left out.
    */
   private flushSends(): void {
-    this.flushScheduled = false;
     const batch = this.pending.splice(0);
+    if (batch.length === 0) return;
     let out: Outbound[] = [];
     let stored: StoredSend[] = [];
     let committed = false;
