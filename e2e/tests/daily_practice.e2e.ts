@@ -87,6 +87,29 @@ describe('daily practice', () => {
     await home.shown();
   });
 
+  it('the grade and textbook sheets open on the current choice, which a confirm at once keeps', async () => {
+    await app.startAsSignedInUser();
+    app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
+    const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
+    const picker = app.page.getByTestId('picker-sheet');
+    const textbook = home.root.getByRole('button', { name: /^教材版本：/ });
+    const grade = home.root.getByRole('button', { name: /学期$/ });
+    await expect.poll(() => textbook.getAttribute('aria-label')).toBe('教材版本：人教版');
+    const gradeText = (await grade.textContent())!.trim();
+
+    for (const [open, current] of [
+      [textbook, '人教版'],
+      [grade, gradeText.replace(/\s+/, ' ')],
+    ] as const) {
+      await open.click();
+      await expect.poll(() => picker.locator('.ui-picker-item-selected').textContent()).toBe(current);
+      await picker.getByTestId('picker-confirm').click();
+      await picker.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => textbook.getAttribute('aria-label')).toBe('教材版本：人教版');
+    expect((await grade.textContent())!.trim()).toBe(gradeText);
+  });
+
   it('leaving a run asks first; confirming leaves without a report', async () => {
     await app.startAsSignedInUser();
     app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);

@@ -54,6 +54,11 @@ export const GRADE_TERM_VALUES: readonly GradeTermValue[] = StudyProfileGradeVal
 
 export const gradeTermLabel = (value: GradeTermValue) => `${value.grade} ${value.term}`;
 
+/** The grade and term entry of the profile, where the grade sheet opens. */
+export function gradeTermOf(profile: StudyProfile): GradeTermValue | undefined {
+  return GRADE_TERM_VALUES.find((value) => value.gradeCode === profile.gradeCode && value.termCode === profile.termCode);
+}
+
 /** The textbook semester the practice service reads. */
 export function _practiceSemester(profile: StudyProfile): string {
   if (profile.termCode === 'first') return '上册';

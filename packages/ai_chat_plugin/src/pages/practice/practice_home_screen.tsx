@@ -17,6 +17,7 @@ import {
   DEFAULT_PRACTICE_PROFILE,
   GRADE_TERM_VALUES,
   gradeTermLabel,
+  gradeTermOf,
   textbookOrDefault,
 } from './practice_home_model';
 import { practiceAsset } from './practice_assets';
@@ -165,7 +166,7 @@ export function PracticeHomeScreen() {
   };
 
   const showGradeSheet = async () => {
-    const chosen = await showSingleLevelPicker(GRADE_TERM_VALUES[0], GRADE_TERM_VALUES, '选择年级', { labelBuilder: gradeTermLabel });
+    const chosen = await showSingleLevelPicker(gradeTermOf(state.current.profile) ?? GRADE_TERM_VALUES[0], GRADE_TERM_VALUES, '选择年级', { labelBuilder: gradeTermLabel });
     if (!chosen || !mounted.current) return;
     await reloadAfterChoice({ profile: copyStudyProfile(state.current.profile, { ...chosen }) });
   };
@@ -173,7 +174,7 @@ export function PracticeHomeScreen() {
   const showTextbookSheet = async () => {
     const options = state.current.textbooks;
     if (options.length === 0) return;
-    const chosen = await showSingleLevelPicker(options[0], options, '教材版本', { labelBuilder: (option) => option.name });
+    const chosen = await showSingleLevelPicker(state.current.selectedTextbook ?? options[0], options, '教材版本', { labelBuilder: (option) => option.name });
     if (!chosen || !mounted.current) return;
     await reloadAfterChoice({
       selectedTextbook: chosen,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RichContentImageLayout } from '@orchard/ui_components';
 import { practiceQuestionFromApi } from '../../models/practice_question';
 import { _hasLatexDelimiter, _normalizePlainLatexText, _normalizePracticeLatexText, _resolvePracticeImageLayout } from './components/practice_rich_content';
-import { _ensureSelection, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, DEFAULT_PRACTICE_PROFILE, _practiceSemester } from './practice_home_model';
+import { _ensureSelection, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, DEFAULT_PRACTICE_PROFILE, _practiceSemester, gradeTermLabel, gradeTermOf } from './practice_home_model';
 import { _normalizeAnswerSet, _questionImageUrls, _questionTextForAsk, optionMarks } from './practice_wrong_question_model';
 
 const shown = (text: string) => {
@@ -83,4 +83,13 @@ describe('the practice home choice', () => {
     ['second', '下学期', '下册'],
     ['other', '暑期', '暑期'],
   ])('term %s reads as the semester %s', (termCode, term, semester) => expect(_practiceSemester({ ...DEFAULT_PRACTICE_PROFILE, termCode, term })).toBe(semester));
+
+  it.each([
+    ['primary_3', 'first', '三年级 上学期'],
+    ['middle_2', 'second', '八年级 下学期'],
+    ['primary_3', 'summer', undefined],
+  ])('the grade sheet of grade %s, term %s opens on %s', (gradeCode, termCode, label) => {
+    const entry = gradeTermOf({ ...DEFAULT_PRACTICE_PROFILE, gradeCode, termCode });
+    expect(entry && gradeTermLabel(entry)).toBe(label);
+  });
 });
