@@ -6,7 +6,7 @@ import type { warmFormulaTypesetter } from './formula_warmup';
 // Each step waits here until the test runs it.
 const idleSteps: Array<() => void> = [];
 vi.mock('@orchard/platform', () => ({
-  afterPaint: (callback: () => void) => {
+  afterPaintWhenIdle: (callback: () => void) => {
     idleSteps.push(callback);
     return () => {
       const index = idleSteps.indexOf(callback);

@@ -1,13 +1,14 @@
-import { afterPaint } from '@orchard/platform';
+import { afterPaintWhenIdle } from '@orchard/platform';
 import { buildFormula, typesetNodes } from './formula_typesetter';
 
 // The first formula typeset on a page costs several times what later ones do: KaTeX's code runs
 // cold, and its fonts are fetched, decoded and shaped for the first time. A screen that is about
 // to show formulas warms all of that ahead, on a formula that uses the common faces, laid out
-// hidden in the page: the common faces asked for at once, then one short step after each paint
-// (an answer's first formula can come a few hundred milliseconds after the screen opens, before
-// the page is ever idle). Cold, one whole formula takes longer than a frame, so the constructs are
-// built one per step first, each step running code the ones before have not.
+// hidden in the page: the common faces asked for at once, then one short step after each paint,
+// in the frame's idle time or at most STEP_WAIT_MS after the paint (an answer's first formula can
+// come a few hundred milliseconds after the screen opens; a step never joins a busy frame, such as
+// the one that shows the answer). Cold, one whole formula takes longer than a frame, so the
+// constructs are built one per step first, each step running code the ones before have not.
 
 const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
 /** WARM_TEX's constructs, inline and displayed, in the order their steps build them. */
@@ -21,6 +22,7 @@ const WARM_PARTS: ReadonlyArray<readonly [string, boolean]> = [
 ];
 /** The faces of most formulas: letters, digits and operators, display-size sums and integrals. */
 const COMMON_FACES = ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1', '1em KaTeX_Size2'];
+const STEP_WAIT_MS = 100;
 let state: 'cold' | 'warming' | 'warm' = 'cold';
 
 /** Warms the typesetter once per page; a cancel (the screen closed first) leaves nothing behind. */
@@ -32,9 +34,9 @@ export function warmFormulaTypesetter(): () => void {
   let cancelStep = () => {};
   let stopped = false;
   const afterNextPaint = (step: () => void) => {
-    cancelStep = afterPaint(() => {
+    cancelStep = afterPaintWhenIdle(() => {
       if (!stopped) step();
-    });
+    }, STEP_WAIT_MS);
   };
   const finish = () => {
     box?.remove();
