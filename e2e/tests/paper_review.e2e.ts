@@ -104,6 +104,11 @@ describe('whole-paper review', () => {
     await report.section('失分原因分析').getByTestId('paper-loss-ring').locator('path').first().waitFor();
     expect(await report.section('知识点掌握').getByTestId('paper-knowledge-row').count()).toBe(5);
     await shot('report');
+    // Scrolled to its end, the last suggestion stands clear of the share and feedback buttons.
+    const suggestions = report.root.getByTestId('paper-report-suggestions');
+    await suggestions.evaluate((element) => element.parentElement!.scrollTo({ top: element.parentElement!.scrollHeight }));
+    const buttonsTop = (await report.root.getByTestId('paper-report-share').boundingBox())!.y;
+    await expect.poll(async () => suggestions.evaluate((element) => element.getBoundingClientRect().bottom)).toBeLessThanOrEqual(buttonsTop);
 
     await report.section('典型错题').getByRole('button', { name: '查看解析' }).click();
     const detail = await new PaperQuestionDetailPage(page).shown();
