@@ -83,14 +83,27 @@ describe('whole-paper review', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-crashed') === 'true');
     await game.click({ position: { x: 200, y: 150 } });
     await expect.poll(() => game.getAttribute('data-crashed')).toBe('false');
-    // A tap lifts the robot: after it, the robot climbs above where it stood. On a busy machine a
-    // run may crash between taps (the next tap starts a new one): tap again, as a player would.
-    const birdY = () => game.evaluate((node) => Number(node.getAttribute('data-bird-y')));
+    // A tap lifts the robot: after it, the robot climbs above where it stood when the tap reached
+    // the game (read there, before the game's own handler: read after the tap, on a busy machine,
+    // the climb could be over). A run may crash between taps (the next tap starts a new one): tap
+    // again, as a player would.
     const climbs = async () => {
+      await game.evaluate((node) => {
+        const seen = window as { tapAt?: { y: number; crashed: boolean } };
+        seen.tapAt = undefined;
+        node.addEventListener('pointerdown', () => (seen.tapAt = { y: Number(node.getAttribute('data-bird-y')), crashed: node.getAttribute('data-crashed') === 'true' }), { capture: true, once: true });
+      });
       await game.click({ position: { x: 200, y: 150 } });
-      const from = await birdY();
       return page
-        .waitForFunction((start) => Number(document.querySelector('[data-testid="paper-game"]')?.getAttribute('data-bird-y')) < start, from, { polling: 'raf', timeout: 1_500 })
+        .waitForFunction(
+          () => {
+            const { tapAt } = window as { tapAt?: { y: number; crashed: boolean } };
+            const game = document.querySelector('[data-testid="paper-game"]');
+            return tapAt !== undefined && !tapAt.crashed && Number(game?.getAttribute('data-bird-y')) < tapAt.y;
+          },
+          undefined,
+          { polling: 'raf', timeout: 1_500 },
+        )
         .then(() => true, () => false);
     };
     let high = false;
