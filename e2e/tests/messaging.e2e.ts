@@ -23,6 +23,16 @@ describe('messaging', () => {
     expect(await app.page.getByTestId('tab-page-messages').count()).toBe(0);
   });
 
+  it("the messaging home loads the chat's code once it has painted, before any conversation is tapped", async () => {
+    const home = await openMessages(app);
+    await home.conversation('数学王老师').first().waitFor();
+    await app.page.waitForFunction(() => {
+      const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return ['chat_page', 'chat_kit_chat'].every((name) => loaded.some((url) => url.includes(`/${name}`) && /\.(js|tsx)(\?|$)/.test(url)));
+    });
+    expect(await app.page.getByTestId('im-chat').count()).toBe(0);
+  });
+
   it('a signed-in parent sees conversations and contacts with unread marks, then opens a chat and writes', async () => {
     const home = await openMessages(app);
     await home.unreadDot.waitFor();

@@ -37,6 +37,11 @@ function pages(): ImPageLoaders {
   return loaders;
 }
 
+/** Loads the chat page's code ahead of a tap (the messaging home starts it once painted). */
+export function preloadChatPage(): void {
+  void loaders?.chat().catch(() => undefined);
+}
+
 export async function openChat(conversation: ImConversation, options: ChatOptions = {}): Promise<unknown> {
   return navigatorKey.currentState?.push((await pages().chat())(conversation, options));
 }

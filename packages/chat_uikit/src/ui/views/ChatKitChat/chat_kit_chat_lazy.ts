@@ -1,4 +1,22 @@
 import { lazy } from 'react';
 
-/** The chat screen, loaded with its list and input area on first use (hosts wrap it in Suspense). */
-export const ChatKitChat = lazy(() => import('./chat_kit_chat').then((module) => ({ default: module.ChatKitChat })));
+// Types only: the screen's code stays in its own chunk.
+import type * as ChatScreen from './chat_kit_chat';
+
+let screenCode: Promise<typeof ChatScreen> | undefined;
+
+/**
+ * Loads the chat screen's code with its list and input area, once (a failed load is tried again
+ * by the next call). The conversation list starts it when it has painted, so a tap on a
+ * conversation does not wait for it.
+ */
+export function preloadChatKitChat(): Promise<typeof ChatScreen> {
+  const loading = (screenCode ??= import('./chat_kit_chat'));
+  loading.catch(() => {
+    if (screenCode === loading) screenCode = undefined;
+  });
+  return loading;
+}
+
+/** The chat screen, loaded on first use (hosts wrap it in Suspense). */
+export const ChatKitChat = lazy(() => preloadChatKitChat().then((module) => ({ default: module.ChatKitChat })));

@@ -1,10 +1,11 @@
-import type { ImConversation } from '@orchard/platform';
+import { afterPaintWhenIdle, type ImConversation } from '@orchard/platform';
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
 import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { preloadChatKitChat } from '../ChatKitChat/chat_kit_chat_lazy';
 import { kitT } from '../kit_texts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
@@ -44,6 +45,9 @@ export interface ChatKitConversationProps {
   showOnlineStatus?: boolean;
 }
 
+/** How long the chat screen's code waits for an idle moment after the list's paint. */
+const CHAT_CODE_IDLE_WAIT_MS = 2000;
+
 export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
   const { controller, showOnlineStatus = false } = props;
   const model = props.model ?? controller.model;
@@ -57,6 +61,9 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   useEffect(() => {
     if (model && !controller.model) controller.model = model;
   }, [controller, model]);
+
+  // A conversation is what the user taps next: its screen's code loads once the list has painted.
+  useEffect(() => afterPaintWhenIdle(() => void preloadChatKitChat().catch(() => undefined), CHAT_CODE_IDLE_WAIT_MS), []);
 
   useEffect(() => {
     if (model) model.lifeCycle = props.lifeCycleHooks;
