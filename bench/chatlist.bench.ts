@@ -84,8 +84,13 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   // Opened again in the same page: what is left once the code has run once.
   if (process.env.CHATLIST_OPEN_TRACE) console.log(`${kind}: opened again ${ms(await open())}`);
   const scroll = await profiled(tab, profiling, `${kind}: scroll`, () =>
-    tab.evaluate(([px, max, count, mounts]) => window.chatlistBench.scrollUp(px, max, count, mounts), [PX_PER_FRAME, frames, PAGE_UP, !!process.env.CHATLIST_MOUNTS] as const),
+    tab.evaluate(([px, max, count, mounts, standIns]) => window.chatlistBench.scrollUp(px, max, count, mounts, standIns), [PX_PER_FRAME, frames, PAGE_UP, !!process.env.CHATLIST_MOUNTS, !!process.env.CHATLIST_STANDINS] as const),
   );
+  // `CHATLIST_STANDINS=1`: the frames that showed a stand-in (a row not drawn yet) in view.
+  if (process.env.CHATLIST_STANDINS && kind === 'chat') {
+    const shown = scroll.standInsInView;
+    console.log(`${kind}: stand-ins in view in ${shown.length} of ${scroll.frames.length} frames${shown.length ? `, at most ${Math.max(...shown)} px` : ''}`);
+  }
   // `CHATLIST_MOUNTS=1`: the scroll's frames grouped by how many rows they mounted.
   if (process.env.CHATLIST_MOUNTS) console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
   const heap = await heapAfterGc(tab);

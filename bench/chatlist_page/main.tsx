@@ -96,7 +96,13 @@ function loaded(): number {
  * loaded; answers the frame intervals, the rows mounted in each frame (when counted) and how many
  * messages came in.
  */
-async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number, countMounts = false): Promise<{ frames: number[]; mounts: number[]; loaded: number; idleFrame: number }> {
+async function scrollUp(
+  pxPerFrame: number,
+  maxFrames: number,
+  messages: number,
+  countMounts = false,
+  watchStandIns = false,
+): Promise<{ frames: number[]; mounts: number[]; loaded: number; idleFrame: number; standInsInView: number[] }> {
   const el = scroller()!;
   const idle: number[] = [];
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -121,10 +127,22 @@ async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number,
     }
   });
   if (countMounts) watcher.observe(el, { childList: true, subtree: true });
+  // With `watchStandIns`, the px of stand-ins in view in each frame that shows any (a layout read per frame).
+  const standInsInView: number[] = [];
+  const inView = () => {
+    const view = el.getBoundingClientRect();
+    let px = 0;
+    for (const held of el.querySelectorAll('.ckc-row-held')) {
+      const rect = held.getBoundingClientRect();
+      px += Math.max(0, Math.min(rect.bottom, view.bottom) - Math.max(rect.top, view.top));
+    }
+    if (px > 0) standInsInView.push(Math.round(px));
+  };
   for (let i = 0; i < maxFrames; i++) {
     el.scrollTop = Math.max(0, el.scrollTop - pxPerFrame);
     const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
     frames.push(now - last);
+    if (watchStandIns) inView();
     mounts.push(added);
     added = 0;
     last = now;
@@ -132,7 +150,7 @@ async function scrollUp(pxPerFrame: number, maxFrames: number, messages: number,
   }
   watcher.disconnect();
   idle.sort((a, b) => a - b);
-  return { frames, mounts, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)] };
+  return { frames, mounts, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)], standInsInView };
 }
 
 /** Taps a visible quote of the oldest message; answers the ms until that message is on screen. */
