@@ -4,7 +4,7 @@ import { addLogSink } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { WgtHttpClient, WgtUpdateConfig } from '../src/wgt_update/wgt_update_config';
-import { expectedSizeFromHeaders, WGT_VERSION_KEY, WgtUpdateUtil } from '../src/wgt_update/wgt_update_util';
+import { expectedSizeFromHeaders, sha256Hex, WGT_VERSION_KEY, WgtUpdateUtil } from '../src/wgt_update/wgt_update_util';
 import { WgtVersionUtil } from '../src/wgt_update/wgt_version_util';
 import { MemoryWgtFiles, MemoryWgtSettings } from './memory_wgt_files';
 
@@ -192,6 +192,23 @@ describe('WgtUpdateUtil.updateWgt file checks', () => {
     }
     expect(releases).toEqual([]);
     expect(logs.join('\n')).toContain('wgt 文件过小(1023 bytes)，可能下载不完整');
+  });
+});
+
+describe('sha256Hex', () => {
+  // The browser's digest where the page is a secure context, the script digest elsewhere: the same text.
+  it.each([
+    ['with the browser digest', false],
+    ['without it', true],
+  ])('%s gives the hex of the bundle', async (_name, insecure) => {
+    const bytes = zipLike(3000);
+    if (insecure) vi.stubGlobal('crypto', undefined);
+    try {
+      expect(await sha256Hex(bytes)).toBe(bytesToHex(sha256(bytes)));
+      expect(await sha256Hex(new TextEncoder().encode('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

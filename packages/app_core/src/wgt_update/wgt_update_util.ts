@@ -276,7 +276,7 @@ export class WgtUpdateUtil {
     }
     // Size and header do not make downloaded code safe to run: the bytes must be the ones the
     // gateway announced.
-    const actualHash = bytesToHex(sha256(await files.read(path)));
+    const actualHash = await sha256Hex(await files.read(path));
     if (actualHash !== expectedHash) throw new Error(`wgt 文件校验失败: sha256=${actualHash}, 期望=${expectedHash}`);
   }
 
@@ -285,4 +285,19 @@ export class WgtUpdateUtil {
     config = null;
     busy = false;
   }
+}
+
+/**
+ * The SHA-256 of a bundle as hex. The browser's digest runs off the page's thread (a bundle of a
+ * few megabytes would hold it for a long task); it exists only in a secure context, elsewhere the
+ * script digest runs.
+ */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    // The digest takes no view of shared memory.
+    const own = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+    return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', own)));
+  }
+  return bytesToHex(sha256(bytes));
 }
