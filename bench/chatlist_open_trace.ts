@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { type CpuProfile, type ProfileNode } from './support/cpu_profile';
+import type { TraceEvent } from './support/trace_event';
 
 // The chat's open as a timeline: each main-thread task from the call to the first painted page,
 // in order, with its script, style, layout and paint and the functions and components that ran in
 // it (from a CPU profile taken alongside). `CHATLIST_OPEN_TRACE=1` prints it.
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string; message?: string } };
-}
 
 const KINDS: Record<string, string> = {
   FunctionCall: 'script',

@@ -1,19 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type CpuProfile, type ProfileNode, sampleCounts, shareLines } from './support/cpu_profile';
+import type { TraceEvent } from './support/trace_event';
 
 // Where a step of the chat list bench spends its time: a CPU profile (self and inclusive time per
 // function) and a timeline trace (script, style, layout, paint and GC per main-thread event).
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
 
 const TIMELINE_EVENTS = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'RasterTask', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ParseHTML', 'CompositeLayers', 'UpdateLayer', 'IntersectionObserverController::computeIntersections', 'HitTest'];
 

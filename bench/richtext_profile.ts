@@ -1,19 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
+import type { TraceEvent } from './support/trace_event';
 
 // Where the rich text bench's typing, first render and complete render spend the main thread: the own time of
 // each timeline event (script, HTML parsing, style, layout, pre-paint, paint, layerize, GC) and the
 // layout objects laid out, per typing step and per render. Traces of several pages are taken in
 // turns and summed per page, so that the machine's load falls on all of them alike.
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; beginData?: { dirtyObjects?: number } };
-}
 
 const TIMELINE_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'MinorGC', 'MajorGC', 'HitTest', 'IntersectionObserverController::computeIntersections']);
 

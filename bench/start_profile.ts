@@ -1,21 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { median, ms, table } from './support/stats';
+import type { TraceEvent } from './support/trace_event';
 
 // Where a page's main thread spends the time from navigation to its first contentful paint: the
 // own time of each traced event, summed by kind (the font look-ups are the renderer's synchronous
 // requests to the browser process; shaping and layout are counted without them).
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
-}
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'loading', 'toplevel', 'fonts', 'v8.execute'];
 

@@ -1,22 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type CpuProfile as SampledProfile, frameName, sampleCounts, shareLines } from './support/cpu_profile';
+import type { TraceEvent } from './support/trace_event';
 
 // Where the answer stream's long tasks spend their time: a timeline trace and a CPU profile over
 // the typing, then for the longest main-thread tasks their own time per event kind (script,
 // style, layout, paint, ...) and the functions sampled inside them.
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread time: without the time the thread waited for a core (a loaded machine stretches `dur`). */
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; message?: string } };
-}
 
 interface CpuProfile extends SampledProfile {
   timeDeltas: number[];
