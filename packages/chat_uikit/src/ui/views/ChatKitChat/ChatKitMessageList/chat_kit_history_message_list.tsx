@@ -1,8 +1,8 @@
 import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { type ItemProps, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
@@ -12,7 +12,6 @@ import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
-import { isLightEntry } from './message_row_rules';
 import { OlderRowsReveal } from './older_rows_reveal';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 
@@ -28,24 +27,14 @@ export interface ChatKitHistoryMessageListProps {
 }
 
 /** Over the oldest row while older pages remain: the paging indicator. */
-function ListHeader({ context }: { context?: ListContext }) {
+function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
   return context?.hasMoreOlder ? (
     <div className="ckc-list-loading">
       <LoadingDots />
     </div>
   ) : null;
 }
-/** Each row's wrapper notes the size the list knows for the row (a row drawn again stands in at it). */
-function ListItem({ item, context, ...wrapper }: ItemProps<ImMessage> & { context?: ListContext }) {
-  const size = wrapper['data-known-size'];
-  if (item && size > 0) context?.reveal.noteSize(item, size);
-  return <div {...wrapper} />;
-}
-interface ListContext {
-  hasMoreOlder: boolean;
-  reveal: OlderRowsReveal;
-}
-const LIST_COMPONENTS = { Header: ListHeader, Item: ListItem };
+const LIST_COMPONENTS = { Header: ListHeader };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
 /** Watches a stand-in for coming near the screen; answers the stop. */
@@ -63,18 +52,11 @@ const ListEntry = memo(function ListEntry(props: {
 }) {
   const { message, reveal, watchNear } = props;
   const key = getMessageIdentifier(message);
-  const light = isLightEntry(message);
-  // A full row drawn before and unmounted stands in until the reveal draws it again.
-  useState(() => !light && reveal.holdAgain(key));
-  const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown, light), [reveal, key, light]);
+  const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
   const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
-  const drewFull = !held && !light;
-  useLayoutEffect(() => {
-    if (drewFull) reveal.drewFull(key);
-  }, [reveal, key, drewFull]);
   const standIn = useRef<HTMLDivElement>(null);
   useEffect(() => (held && standIn.current ? watchNear(standIn.current, key) : undefined), [held, watchNear, key]);
-  return held ? <div ref={standIn} className="ckc-row-held" style={{ height: reveal.sizeOf(message) ?? ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
+  return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
 });
 
 /** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
@@ -276,7 +258,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const endReached = useCallback(() => {
     if (hasMoreNewer) load('latest');
   }, [hasMoreNewer, load]);
-  const context = useMemo<ListContext>(() => ({ hasMoreOlder, reveal }), [hasMoreOlder, reveal]);
+  const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
   // Read when the list is made, which is when the first rows are there.
   const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
   if (messageList.length === 0) initialTop.current = undefined;

@@ -2,7 +2,7 @@ import type { ImMessage } from '@orchard/platform';
 import { isBusinessPlaceWarningCustomMessage } from '@orchard/platform/im/card_kind';
 
 import { roleChipTextColour } from '../../../utils/role_chip_colours';
-import { decodeJsonObject, EffectiveStatus, effectiveStatus, ElemType, isRevocable, isSelfMessage } from '../chat_message_json';
+import { decodeJsonObject, ElemType, isRevocable, isSelfMessage } from '../chat_message_json';
 import { type BubbleKind, bubbleKindOf } from './bubble_choice';
 
 export interface RoleTag {
@@ -31,12 +31,6 @@ export function isStandaloneWarningCard(message: ImMessage): boolean {
   if (message.elemType !== ElemType.custom) return false;
   const data = decodeJsonObject(message.cloudCustomData || '{}');
   return data !== undefined && isBusinessPlaceWarningCustomMessage(data, message);
-}
-
-/** An entry drawn as one line of text (a divider, a group tip, a recalled message), not a message row. */
-export function isLightEntry(message: ImMessage): boolean {
-  const type = message.elemType;
-  return type === ElemType.timeDivider || type === ElemType.unreadDivider || type === ElemType.groupTips || effectiveStatus(message) === EffectiveStatus.recalled;
 }
 
 export type RecalledLine = { kind: 'reEdit'; text: string } | { kind: 'plain'; who: string };

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { OlderRowsReveal } from './older_rows_reveal';
 
 /**
- * A reveal on a hand-driven clock, a frame every 16.7 ms or when the last one's work is done. Rows in `drawnRows` are on the list's
- * drawn band (they listen), those in `lightRows` are light entries; drawing one costs `rowCost`
- * ms, showing one that is not drawn costs nothing.
+ * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
+ * drawing one costs `rowCost` ms, showing one that is not drawn costs nothing.
  */
-function revealWith({ rowCost, drawnRows, lightRows = [] }: { rowCost: number; drawnRows: string[]; lightRows?: string[] }) {
+function revealWith({ rowCost, drawnRows }: { rowCost: number; drawnRows: string[] }) {
   let clock = 0;
   let frames: (() => void)[] = [];
   const drawnPerFrame: string[][] = [];
@@ -28,12 +27,8 @@ function revealWith({ rowCost, drawnRows, lightRows = [] }: { rowCost: number; d
     8,
   );
   const heard: string[] = [];
-  for (const key of drawnRows) reveal.listen(key, () => heard.push(key), lightRows.includes(key));
-  let frameStart = 0;
+  for (const key of drawnRows) reveal.listen(key, () => heard.push(key));
   const frame = () => {
-    // The next frame starts a vsync later, or once the work of the last one is done.
-    frameStart = Math.max(frameStart + 16.7, clock + 1);
-    clock = frameStart;
     const due = frames;
     frames = [];
     drawnPerFrame.push([]);
@@ -41,23 +36,15 @@ function revealWith({ rowCost, drawnRows, lightRows = [] }: { rowCost: number; d
     for (const step of due) step();
     drawnPerFrame[drawnPerFrame.length - 1] = heard.slice(before);
   };
-  /** Moves the clock to just before the next frame (where the list draws its own rows). */
-  const beforeNextFrame = () => {
-    clock = Math.max(clock, frameStart + 15);
-  };
-  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length, heard, beforeNextFrame };
+  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length };
 }
 
 describe('older rows reveal', () => {
   it.each([
-    { name: 'a row dearer than the budget: one per frame', rowCost: 20, light: [], frames: [['a'], ['b'], ['c'], ['d'], ['e']] },
-    // Its script is cheap, but a row's style, layout and paint follow in the same frame.
-    { name: 'a full row whose script is cheap: still one per frame', rowCost: 3, light: [], frames: [['a'], ['b'], ['c'], ['d'], ['e']] },
-    { name: 'light rows: as many as the budget holds', rowCost: 3, light: ['a', 'b', 'c', 'd', 'e'], frames: [['a', 'b', 'c'], ['d', 'e']] },
-    { name: 'light rows beside one full row, in order', rowCost: 3, light: ['b', 'c', 'e'], frames: [['a', 'b', 'c'], ['d', 'e']] },
-    { name: 'a light row past the budget waits', rowCost: 5, light: ['a', 'b', 'c'], frames: [['a', 'b'], ['c', 'd'], ['e']] },
-  ])('$name', ({ rowCost, light, frames }) => {
-    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, drawnRows: ['a', 'b', 'c', 'd', 'e'], lightRows: light });
+    { name: 'a row dearer than the budget: one per frame', rowCost: 20, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a'], ['b'], ['c'], ['d'], ['e']] },
+    { name: 'cheap rows: as many as the budget holds', rowCost: 3, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a', 'b', 'c'], ['d', 'e']] },
+  ])('$name', ({ rowCost, drawn, frames }) => {
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, drawnRows: drawn });
     reveal.hold(['a', 'b', 'c', 'd', 'e']);
     expect(reveal.heldCount).toBe(5);
     while (waitingFrames() > 0) frame();
@@ -87,11 +74,10 @@ describe('older rows reveal', () => {
     frame();
     expect(reveal.isHeld('m3')).toBe(false);
     expect(reveal.isHeld('m2')).toBe(true);
-    // The frame in which the list takes in a page's arrival reveals nothing.
     reveal.hold(['o2', 'o1', 'm2']);
     expect(waitingFrames()).toBe(1);
     while (waitingFrames() > 0) frame();
-    expect(drawnPerFrame).toEqual([['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
+    expect(drawnPerFrame).toEqual([['m3'], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
   it('draws held rows that came near the screen in the next frame, whatever the budget, before the others', () => {
@@ -104,69 +90,6 @@ describe('older rows reveal', () => {
     frame();
     frame();
     expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
-  });
-
-  it('reveals no full row in a frame in which the list drew one of its own, but light rows still', () => {
-    const { reveal, frame, drawnPerFrame, beforeNextFrame } = revealWith({ rowCost: 3, drawnRows: ['a', 'b', 'c'], lightRows: ['b'] });
-    reveal.hold(['a', 'b', 'c']);
-    // A new row comes into the drawn band as itself just before the frame.
-    beforeNextFrame();
-    reveal.drewFull('fresh');
-    frame();
-    frame();
-    // Drawn again (scrolled back to), a row takes no frame from the reveal.
-    beforeNextFrame();
-    reveal.drewFull('fresh');
-    frame();
-    expect(drawnPerFrame).toEqual([['b'], ['a'], ['c']]);
-  });
-
-  it('a held row drawn because it came near the screen is the frame\'s full row', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 3, drawnRows: ['a', 'b', 'c'] });
-    reveal.hold(['a', 'b', 'c']);
-    reveal.hurry('c');
-    frame();
-    frame();
-    expect(drawnPerFrame).toEqual([['c'], ['a']]);
-  });
-
-  describe('a full row drawn again after it left the drawn band', () => {
-    it('is held, at its known size, behind the rows of older pages, and shown in its turn', () => {
-      const { reveal, frame, drawnPerFrame, heard } = revealWith({ rowCost: 3, drawnRows: ['o1', 'o2'] });
-      const message = { msgID: 'r1' };
-      reveal.drewFull('r1');
-      reveal.noteSize(message, 167);
-      // Never drawn: drawn as itself.
-      expect(reveal.holdAgain('new')).toBe(false);
-      expect(reveal.holdAgain('r1')).toBe(true);
-      // The list may draw an entry twice before it is shown.
-      expect(reveal.holdAgain('r1')).toBe(true);
-      expect(reveal.sizeOf(message)).toBe(167);
-      reveal.hold(['o1', 'o2']);
-      reveal.listen('r1', () => heard.push('r1'));
-      while (reveal.heldCount > 0) frame();
-      expect(drawnPerFrame).toEqual([['o1'], ['o2'], ['r1']]);
-      // Shown once more after it is drawn again.
-      expect(reveal.holdAgain('o1')).toBe(true);
-    });
-
-    it('is drawn as itself right after a jump (the rows it lands on), and held again later', () => {
-      let clock = 0;
-      const reveal = new OlderRowsReveal({ nextFrame: () => () => {}, now: () => clock, draw: (listener) => listener() });
-      reveal.drewFull('r1');
-      reveal.showAll();
-      clock += 100;
-      expect(reveal.holdAgain('r1')).toBe(false);
-      clock += 1000;
-      expect(reveal.holdAgain('r1')).toBe(true);
-    });
-
-    it('a light entry is never held again', () => {
-      const { reveal, frame } = revealWith({ rowCost: 3, drawnRows: ['d'], lightRows: ['d'] });
-      reveal.hold(['d']);
-      frame();
-      expect(reveal.holdAgain('d')).toBe(false);
-    });
   });
 
   it('shows every held row at once when asked (a jump)', () => {
