@@ -86,7 +86,7 @@ function configure(info: BundleInfo, appVersion = '1.0.0'): void {
   });
 }
 
-/** Runs a check with fake waits: the clock moves only while no download is in flight. */
+/** Runs a check with fake waits: the clock moves only while no download or digest is in flight. */
 async function checkWithFakeWaits(): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   let settled = false;
@@ -121,7 +121,23 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => removeSink());
+// The browser's digest of a downloaded file takes real time, in which the clock must stand too.
+const digest = crypto.subtle.digest.bind(crypto.subtle);
+beforeEach(() => {
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (...args) => {
+    inFlight++;
+    try {
+      return await digest(...args);
+    } finally {
+      inFlight--;
+    }
+  });
+});
+
+afterEach(() => {
+  removeSink();
+  vi.restoreAllMocks();
+});
 
 describe('WgtUpdateUtil against the local gateway', () => {
   it('releases a good bundle, stores its version and app id, and keeps the token off the file host', async () => {
