@@ -24,12 +24,15 @@ describe('messaging', () => {
   });
 
   it("the messaging home loads the chat's code once it has painted, before any conversation is tapped", async () => {
+    // Requests, not the page's resource timing, whose buffer a development build can fill first.
+    const requested = new Set<string>();
+    app.page.on('request', (request) => {
+      const name = /\/(chat_page|chat_kit_chat)[^/]*\.(js|tsx)(\?|$)/.exec(request.url())?.[1];
+      if (name) requested.add(name);
+    });
     const home = await openMessages(app);
     await home.conversation('数学王老师').first().waitFor();
-    await app.page.waitForFunction(() => {
-      const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-      return ['chat_page', 'chat_kit_chat'].every((name) => loaded.some((url) => url.includes(`/${name}`) && /\.(js|tsx)(\?|$)/.test(url)));
-    });
+    await expect.poll(() => [...requested].sort(), { timeout: 15_000 }).toEqual(['chat_kit_chat', 'chat_page']);
     expect(await app.page.getByTestId('im-chat').count()).toBe(0);
   });
 
