@@ -110,6 +110,32 @@ describe('home tab', () => {
     expect(await mall.goodsCount()).toBeGreaterThan(0);
   });
 
+  it('says so when a pull fails and keeps the goods shown; the next pull loads them', async () => {
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    const goodsPath = '/yx/wap/homePage/categoryGoods/list';
+    const failed = home.feed.getByText('刷新失败，请下拉重试');
+    // A pull released too early (the page busy) springs back without refreshing: pull again.
+    const pullUntil = async (done: () => Promise<boolean>) => {
+      for (let pull = 0; pull < 3 && !(await done()); pull++) {
+        await home.pullDown(home.feed);
+        await expect.poll(done, { timeout: 5_000 }).toBe(true).catch(() => undefined);
+      }
+      expect(await done()).toBe(true);
+    };
+
+    await app.gateway.addFault({ method: 'GET', path: goodsPath, status: 500 });
+    await pullUntil(async () => (await failed.count()) > 0);
+    await home.goods.getByRole('heading').first().waitFor();
+
+    await app.gateway.clearFaults();
+    await failed.waitFor({ state: 'hidden' });
+    const asked = await app.gateway.countRequests({ path: goodsPath });
+    await pullUntil(async () => (await app.gateway.countRequests({ path: goodsPath })) > asked);
+    await home.goods.getByRole('heading').first().waitFor();
+    expect(await failed.count()).toBe(0);
+  });
+
   it('asks for the satisfaction survey again when the home tab is shown again, not while it stays hidden', async () => {
     const frame = await app.startAsSignedInUser();
     await new HomeScreen(app.page).loaded();

@@ -118,4 +118,22 @@ describe('mall', () => {
     await expect.poll(async () => (await goodsQueries()).at(-1)?.get('courseId')).toBe('107');
     await app.page.getByText('暂无数据').waitFor();
   });
+
+  it('shows a failure with a retry when the mall cannot load; the retry brings the tabs and the goods', async () => {
+    await app.gateway.addFault({ path: '/yx/app/satisfaction/getSatisfactionInfo', status: 200, body: { code: 20000, success: true, message: '', data: null } });
+    const outage = await app.gateway.addFault({ method: 'GET', path: '/yx/wap/homePage/yxGoodCourse/', match: 'prefix', status: 500 });
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await home.mallTile.click();
+    const mall = await new YxScreen(app.page).shown();
+    const failure = app.page.getByTestId('yx-error');
+    await failure.waitFor();
+    expect(await mall.tabs.count()).toBe(0);
+
+    await app.gateway.removeFault(outage.id);
+    await failure.getByRole('button', { name: '重试' }).click();
+    await mall.goods.waitFor();
+    await mall.tabs.first().waitFor();
+    expect(await mall.goodsCount()).toBeGreaterThan(0);
+  });
 });

@@ -73,3 +73,22 @@ describe('HomeController and the partner-location flow', () => {
     expect(registry.maybeFind(PopupController)).toBeInstanceOf(PopupController);
   });
 });
+
+describe('HomeController.onRefresh', () => {
+  const goodsModule = { id: 'M1', moduleName: '寒假精选', goodsList: [] };
+
+  it('keeps the shown goods when a refresh fails and says the refresh failed; a later good refresh says so', async () => {
+    const goodsAnswers: unknown[] = [[goodsModule], null, [goodsModule]];
+    vi.mocked(HttpUtil.prototype.get).mockImplementation(async (url: string) => (url.includes('/categoryGoods/list') ? goodsAnswers.shift() : null) as never);
+    const home = new HomeController();
+    await home.getHomeInfo();
+    expect(home.refreshCompleteText).toBe('刷新成功');
+
+    await home.onRefresh();
+    expect(home.categoryGoodsList.map((module) => module.moduleName)).toEqual(['寒假精选']);
+    expect(home.refreshCompleteText).toBe('刷新失败，请下拉重试');
+
+    await home.onRefresh();
+    expect(home.refreshCompleteText).toBe('刷新成功');
+  });
+});

@@ -83,6 +83,11 @@ export class HomeController {
     return this.goodsStatus === 'loading';
   }
 
+  /** What the pull indicator says once a refresh is done: a refresh whose goods did not come failed. */
+  get refreshCompleteText(): string {
+    return this.goodsStatus === 'error' ? '刷新失败，请下拉重试' : '刷新成功';
+  }
+
   onInit(): void {
     void this.start();
   }

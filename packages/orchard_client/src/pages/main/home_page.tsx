@@ -225,7 +225,12 @@ export const HomePage = observer(function HomePage() {
 
   const page = (
     <div className="home-page__feed" ref={feed} onScroll={onScroll} data-testid="home-feed">
-      <PullToRefresh onRefresh={() => controller.onRefresh()}>
+      <PullToRefresh
+        onRefresh={() => controller.onRefresh()}
+        completeText={controller.refreshCompleteText}
+        // a failure stays long enough to be read
+        completeDelay={controller.goodsStatus === 'error' ? 1500 : 500}
+      >
         <SearchRow withScan onSearch={actions.onSearchClick.bind(actions)} onScan={() => void actions.qRScannerScreenanAlysis()} />
         <nav className="home-icons" aria-label="功能入口" data-testid="home-icons">
           {buttons.map((entry) => (

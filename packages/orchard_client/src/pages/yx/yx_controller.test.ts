@@ -157,6 +157,25 @@ describe('YxController', () => {
     expect(pageViews).toEqual(['AppViewScreen', 'AppPageLeave', 'AppViewScreen', 'AppPageLeave']);
   });
 
+  it.each([
+    ['the retry', (mall: YxController) => mall.retry()],
+    ['a refresh', (mall: YxController) => mall.onRefresh()],
+  ])('asks for the tabs again on %s when they failed at the start, and not once they are there', async (_name, startOver) => {
+    const tabRequests = () => pending.filter((request) => request.path.endsWith('/yxGoodCourse/list'));
+    const mall = started();
+    await tabRequests()[0].answer(null);
+    await goodsRequests()[0].answer(null);
+    expect([mall.tabList, mall.status]).toEqual([[], 'error']);
+
+    startOver(mall);
+    expect(tabRequests()).toHaveLength(2);
+    await tabRequests()[1].answer({ data: tabs(3) });
+    expect(mall.tabList.map((tab) => tab.name)).toEqual(['科目0', '科目1', '科目2']);
+
+    startOver(mall);
+    expect(tabRequests()).toHaveLength(2);
+  });
+
   it('registers the pop-up controller once', () => {
     new YxController();
     const first = registry.find(PopupController);

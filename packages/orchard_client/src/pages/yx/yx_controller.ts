@@ -184,7 +184,7 @@ export class YxController {
 
   retry(): void {
     if (this.pageFailed) this.loadMore();
-    else this.resetAndFetch();
+    else this.startOver();
   }
 
   changeSort(field: SortField): void {
@@ -211,6 +211,12 @@ export class YxController {
   }
 
   onRefresh(): void {
+    this.startOver();
+  }
+
+  /** A retry or refresh of the whole screen: the tabs too, when they never came. */
+  private startOver(): void {
+    if (this.tabList.length === 0) void this.getYxGoodCourse();
     this.resetAndFetch();
   }
 
