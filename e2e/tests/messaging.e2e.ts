@@ -66,6 +66,19 @@ describe('messaging', () => {
     await expect.poll(() => home.conversation('数学王老师').getByTestId('conversation-unread').count()).toBe(0);
   });
 
+  it("the class group's mention badges lead to each mention in turn, then go", async () => {
+    const home = await openMessages(app);
+    await home.conversation('2026春季数学班').getByText('[@所有人][有人@我]').waitFor();
+    const chat = await home.openChat('2026春季数学班');
+    // The newest mention comes first.
+    const badge = chat.root.getByTestId('chat-tongue');
+    await badge.filter({ hasText: '@所有人' }).click();
+    await chat.row('@所有人 明天停课').waitFor();
+    await badge.filter({ hasText: '有1条@我消息' }).click();
+    await chat.row('@林妈妈 请查看作业').waitFor();
+    await badge.waitFor({ state: 'detached' });
+  });
+
   it('scrolling up a long chat pages in its older messages down to the first one', async () => {
     const home = await openMessages(app);
     const chat = await home.openChat('数学王老师');

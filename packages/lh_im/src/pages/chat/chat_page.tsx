@@ -122,6 +122,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             conversationID={controller.targetId}
             conversationType={conversation.type === 2 ? 'group' : 'c2c'}
             conversationShowName={controller.title}
+            groupAtInfoList={conversation.groupAtInfoList}
             appBarConfig={{ actions: more, leading: back, leadingWidth: back ? 56 : undefined }}
             config={CHAT_CONFIG}
             controller={handle}
