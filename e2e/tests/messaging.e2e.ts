@@ -7,6 +7,7 @@ import { keepScreenshot } from '../support/report_session';
 
 const PARENT_IM = 'lh_p9007199254740993';
 const STUDENT_IM = 'lh_s10001';
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** The demo parent, signed in, on the messages tab with its conversations listed. */
 async function openMessages(app: AppSession): Promise<MessagingHome> {
@@ -77,6 +78,26 @@ describe('messaging', () => {
     await badge.filter({ hasText: '有1条@我消息' }).click();
     await chat.row('@林妈妈 请查看作业').waitFor();
     await badge.waitFor({ state: 'detached' });
+  });
+
+  it('the more panel sends a picture from the gallery and a file to the teacher', async () => {
+    const home = await openMessages(app);
+    const chat = await home.openChat('数学王老师');
+    const lastSent = async () =>
+      (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType;
+    const pick = async (item: 'photo' | 'file', file: { name: string; mimeType: string; buffer: Buffer }) => {
+      if (!(await chat.root.getByTestId('chat-more-panel').isVisible())) await chat.root.getByTestId('chat-more-toggle').click();
+      const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), chat.root.getByTestId(`chat-more-${item}`).click()]);
+      await chooser.setFiles(file);
+    };
+
+    await pick('photo', { name: 'homework.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await chat.messages.filter({ has: app.page.getByTestId('kit-image-elem') }).last().waitFor();
+    await expect.poll(lastSent).toBe(3);
+
+    await pick('file', { name: '作业清单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await chat.row('作业清单.pdf').getByTestId('kit-file-elem').waitFor();
+    await expect.poll(lastSent).toBe(6);
   });
 
   it('scrolling up a long chat pages in its older messages down to the first one', async () => {

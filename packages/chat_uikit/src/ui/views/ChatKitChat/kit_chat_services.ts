@@ -3,8 +3,10 @@ import { GroupMemberFilterTypeEnum } from '@orchard/platform';
 import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
+import { kitSdk } from '../../../data_services/kit_sdk';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from '../../controller/chat_screen_models';
+import { kitMediaPickers } from '../../utils/media_pickers';
 import { SoundPlayer } from '../../utils/sound_player';
 import { Permissions } from '../../widgets/permissions';
 import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_kit_chat_services';
@@ -58,6 +60,7 @@ export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}):
     createModel: () => (current = new KitChatScreenModel()),
     checkPermission: (kind) => Permissions.checkPermission(PERMISSION_NUMBER[kind]),
     recorder: kitRecorder,
+    ...kitMediaPickers(() => kitSdk().files),
     findMessage: (msgID) => current?.model.findMessage(msgID) ?? Promise.resolve(undefined),
     getFriendsInfo: async (userIDs) =>
       ((await friendship.getFriendsInfo(userIDs)) ?? []).map((result) => ({
