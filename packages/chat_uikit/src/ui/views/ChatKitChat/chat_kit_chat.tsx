@@ -1,5 +1,5 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
-import { createLogger, useScreenSession } from '@orchard/platform';
+import { afterPaintWhenIdle, createLogger, useScreenSession } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -53,6 +53,8 @@ export interface ChatKitChatProps {
 }
 
 const FIRST_PAGE = 20;
+/** Work the first frames do not need waits for idle time this long at most. */
+const DEFERRED_WORK_WAIT_MS = 1000;
 
 /** The ID without prefix: the option when given, else the conversation's user or group ID. */
 export function conversationIdOf(conversation: ImConversation, conversationID?: string): string {
@@ -116,7 +118,9 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
 
   useEffect(() => {
     if (!model) return;
-    log.debug(`Page render time:${Date.now() - createdAt.current} ms`);
+    // Written once the screen has painted: the first page's rows need the time more.
+    const elapsed = Date.now() - createdAt.current;
+    return afterPaintWhenIdle(() => log.debug(`Page render time:${elapsed} ms`), DEFERRED_WORK_WAIT_MS);
   }, [model]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { ImFriendshipListener, ImGroupListener } from '@orchard/platform';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -55,11 +55,14 @@ describe('the title bar follows name changes through the kit services', () => {
     resetServiceLocatorForTest();
   });
   const listener = <T,>(op: string) => calls.filter((call) => call.op === op).map((call) => call.args[0] as T);
+  // Renames are followed once the screen has painted.
+  const listening = () => waitFor(() => expect(listener('addGroupListener')).not.toHaveLength(0));
 
-  it('one to one: a remark shows at once, a cleared one at the next drawing; closing removes the listeners', () => {
+  it('one to one: a remark shows at once, a cleared one at the next drawing; closing removes the listeners', async () => {
     const harness = makeChatScope({ type: 'c2c', conversationID: 't1' });
     const view = render(harness.wrap(<ChatKitAppBar conversationID="t1" conversationShowName="王老师" />));
     const title = () => screen.getByTestId('chat-title').textContent;
+    await listening();
     // The live listener: a double mount added and removed one before it.
     const friends = listener<ImFriendshipListener>('addFriendListener').at(-1);
     act(() => friends!.onFriendInfoChanged!([{ userID: 't1', friendRemark: '数学王老师' }]));
@@ -74,8 +77,19 @@ describe('the title bar follows name changes through the kit services', () => {
     expect(listener('removeGroupListener')).toEqual(listener('addGroupListener'));
   });
 
-  it('group: its rename shows, another group keeps the title', () => {
+  it('a title bar closed before it listens never adds a listener', async () => {
+    const closed = render(makeChatScope({ type: 'group', conversationID: 'g1' }).wrap(<ChatKitAppBar conversationID="g1" conversationShowName="2026春季数学班" />));
+    closed.unmount();
+    // One opened after it starts listening after the first one would have.
+    render(makeChatScope({ type: 'group', conversationID: 'g2' }).wrap(<ChatKitAppBar conversationID="g2" conversationShowName="别的班" />));
+    await listening();
+    expect(listener('addGroupListener')).toHaveLength(1);
+    expect(listener('addFriendListener')).toHaveLength(1);
+  });
+
+  it('group: its rename shows, another group keeps the title', async () => {
     render(makeChatScope({ type: 'group', conversationID: 'g1' }).wrap(<ChatKitAppBar conversationID="g1" conversationShowName="2026春季数学班" />));
+    await listening();
     const groups = listener<ImGroupListener>('addGroupListener').at(-1)!;
     act(() => groups.onGroupInfoChanged!('g2', [{ type: 1, value: '别的班' }]));
     expect(screen.getByTestId('chat-title').textContent).toBe('2026春季数学班');

@@ -1,3 +1,4 @@
+import { afterPaintWhenIdle } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 
@@ -22,6 +23,9 @@ export interface ChatKitAppBarProps {
   conversationID: string;
   conversationShowName: string;
 }
+
+/** The longest wait for idle time before renames are followed. */
+const TITLE_WATCH_WAIT_MS = 1000;
 
 /** The chat screen's title bar: name or typing state, back with the unread total, or "取消". */
 export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBarProps) {
@@ -54,7 +58,17 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
     };
   }, [props.conversationShowName, props.conversationID, services, setShownName]);
 
-  useEffect(() => watchKitTitleChanges(props.conversationID, (change) => setShownName(change.name, change.redraw)), [props.conversationID, setShownName]);
+  // Renames are followed from the first idle time on: the screen's first frames come first.
+  useEffect(() => {
+    let stop = () => {};
+    const cancel = afterPaintWhenIdle(() => {
+      stop = watchKitTitleChanges(props.conversationID, (change) => setShownName(change.name, change.redraw));
+    }, TITLE_WATCH_WAIT_MS);
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [props.conversationID, setShownName]);
 
   const typing = conversationType === 'c2c' && global.getC2cMessageEditStatus(props.conversationID) !== 0;
   const title = typing ? kitT('对方正在输入中...') : (props.config?.title ?? shownName.current);

@@ -13,6 +13,7 @@ import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_k
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { OlderRowsReveal } from './older_rows_reveal';
+import { estimateRowHeight } from './row_height_estimate';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 
 export interface ChatKitHistoryMessageListProps {
@@ -64,20 +65,16 @@ const NEAR_SCREEN_MARGIN = '50% 0px';
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
- * worth more (rows shorter than the guess still fill the screen in the first frame), so it shows
- * as soon as those rows are laid out; the wider band, which a fast fling needs, follows once that
- * page was painted.
+ * worth more (rows shorter than their estimate still fill the screen in the first frame), so it
+ * shows as soon as those rows are laid out; the wider band, which a fast fling needs, follows once
+ * that page was painted.
  */
 const FIRST_PAINT_OVERSCAN_PX = 100;
 const OVERSCAN_PX = 1500;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
 
-/**
- * The size the list assumes for a row it has not measured yet, about a message row's: with the
- * first measured row as its guess (often a short time divider) it drew more rows than a page-in
- * needs and settled the first page over more passes.
- */
+/** The height of a stand-in for a row of an older page, about a message row's. */
 const ROW_HEIGHT_GUESS_PX = 110;
 
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
@@ -89,7 +86,7 @@ const FIRST_INDEX_BASE = 1_000_000_000;
  * at the newest end do not move it either unless the list sits at the bottom.
  */
 export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessageList(props: ChatKitHistoryMessageListProps) {
-  const { model, global, listScrollController } = useChatScope();
+  const { model, global, listScrollController, conversationType } = useChatScope();
   const { messageList, onLoadMore } = props;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -263,6 +260,14 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
   if (messageList.length === 0) initialTop.current = undefined;
   else initialTop.current ??= { index: rows.length - 1, align: 'end' };
+  // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
+  // mounts only what fits the screen. Rows of later pages take the size of a measured row.
+  const heightEstimates = useRef<number[] | undefined>(undefined);
+  if (messageList.length === 0) heightEstimates.current = undefined;
+  else {
+    const context = { namesShown: conversationType === 'group', width: window.innerWidth };
+    heightEstimates.current ??= rows.map((row) => estimateRowHeight(row, context));
+  }
 
   if (messageList.length === 0) return <div className="ckc-list-area" data-testid="chat-message-list" />;
 
@@ -276,7 +281,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         initialTopMostItemIndex={initialTop.current}
         computeItemKey={rowKey}
         increaseViewportBy={overscan}
-        defaultItemHeight={ROW_HEIGHT_GUESS_PX}
+        heightEstimates={heightEstimates.current}
         scrollerRef={scrollerRef}
         followOutput={followOutput}
         startReached={startReached}

@@ -1,6 +1,7 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
-import { reaction } from 'mobx';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useMemo, useRef } from 'react';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
@@ -24,15 +25,15 @@ const ALL_ON = allOnToolTipsConfig();
 const MemoRow = memo(ChatKitHistoryMessageListItem);
 
 /** Follows the conversation's display list and builds one row per message. */
-export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
+export const ChatKitHistoryMessageListContainer = observer(function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
   const { model, global, config, listScrollController } = useChatScope();
   const controller = useMemo(() => new ChatKitHistoryMessageListController(listScrollController), [listScrollController]);
-  const [messages, setMessages] = useState<ImMessage[]>(() => global.getMessageList(model.conversationID));
-
   // Every new display list reaches the list: a reaction or a translation changes a message's
   // content without its IDs, and the row must show it. The list itself only redraws the rows on
-  // screen, so an unchanged set costs little.
-  useEffect(() => reaction(() => global.getMessageList(model.conversationID), setMessages, { fireImmediately: true }), [global, model]);
+  // screen, so an unchanged set costs little. Read while drawing, the list is built once for the
+  // first drawing and again only when it changes.
+  const displayList = useMemo(() => computed(() => global.getMessageList(model.conversationID)), [global, model]);
+  const messages = displayList.get();
 
   const requestForData = (lastMsgID: string | undefined, direction: LoadDirection, count = 20, lastMsgSeq = -1): Promise<boolean> => {
     if (direction === 'previous' || model.hasMoreNewerMessages) return model.loadChatRecord(count, direction, lastMsgID, lastMsgSeq);
@@ -74,4 +75,4 @@ export function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageL
       conversation={props.conversation}
     />
   );
-}
+});
