@@ -7,7 +7,8 @@ import { keepScreenshot } from '../support/report_session';
 
 const PARENT_IM = 'lh_p9007199254740993';
 const STUDENT_IM = 'lh_s10001';
-const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+/** A picture twice as wide as it is high. */
+const WIDE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAIAAADwyuo0AAAAEElEQVR4nGM4UaEBRwzIHACXWgtB+VT+egAAAABJRU5ErkJggg==', 'base64');
 
 /** The demo parent, signed in, on the messages tab with its conversations listed. */
 async function openMessages(app: AppSession): Promise<MessagingHome> {
@@ -91,9 +92,16 @@ describe('messaging', () => {
       await chooser.setFiles(file);
     };
 
-    await pick('photo', { name: 'homework.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-    await chat.messages.filter({ has: app.page.getByTestId('kit-image-elem') }).last().waitFor();
+    await pick('photo', { name: 'homework.png', mimeType: 'image/png', buffer: WIDE_PNG });
+    const picture = chat.messages.getByTestId('kit-image-elem').last();
+    await picture.waitFor();
     await expect.poll(lastSent).toBe(3);
+    // The bubble takes the picture's shape once the sent copy names its size.
+    const shape = async () => {
+      const box = await picture.boundingBox();
+      return box ? Math.round(box.width / box.height) : 0;
+    };
+    await expect.poll(shape).toBe(2);
 
     await pick('file', { name: '作业清单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await chat.row('作业清单.pdf').getByTestId('kit-file-elem').waitFor();

@@ -30,6 +30,22 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** Uploads a file from the file store in chunks over the socket; `onProgress` gets 0 to 100. */
+/**
+ * A picture's width and height in pixels, as the browser decodes it; zeros where it cannot (not a
+ * picture, or no decoder, as in Node). The receivers size the bubble from them before the picture loads.
+ */
+export async function pictureSize(files: FileStore, path: string): Promise<{ width: number; height: number }> {
+  if (typeof createImageBitmap !== 'function') return { width: 0, height: 0 };
+  try {
+    const bitmap = await createImageBitmap(new Blob([(await files.readBytes(path)) as Uint8Array<ArrayBuffer>]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
 export async function uploadFile(
   connection: ImConnection,
   files: FileStore,

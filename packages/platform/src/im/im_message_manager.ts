@@ -1,6 +1,6 @@
 import type { FileStore } from '../files/file_store';
 import { ImCode, MESSAGE_DOWNLOADING_DESC } from './im_codes';
-import { contentTypeOf, downloadFile, fileNameOf, uploadFile } from './im_media';
+import { contentTypeOf, downloadFile, fileNameOf, pictureSize, uploadFile } from './im_media';
 import type { ImSdkCore } from './im_core';
 import { withLastMessage } from './im_core';
 import { answerInsteadOfThrowing, badArgument, isFiniteNumber, isText, isTextList } from './im_guard';
@@ -182,10 +182,12 @@ export class ImMessageManager {
     switch (message.elemType) {
       case MessageElemType.ELEM_TYPE_IMAGE: {
         if (message.imageElem?.imageList?.length && message.imageElem.imageList.every((image) => image.uuid)) return ok({ ...base, imageElem: message.imageElem });
-        const uploaded = await upload(message.imageElem?.path ?? '');
+        const path = message.imageElem?.path ?? '';
+        const uploaded = await upload(path);
         if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc };
         const { uuid } = uploaded.data;
-        return ok({ ...base, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, uuid })) } });
+        const { width, height } = await pictureSize(this.sdk.files, path);
+        return ok({ ...base, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, uuid, width, height })) } });
       }
       case MessageElemType.ELEM_TYPE_SOUND: {
         if (message.soundElem?.UUID) return ok({ ...base, soundElem: message.soundElem });

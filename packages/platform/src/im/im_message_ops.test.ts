@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import type { FileStore } from '../files/file_store';
 import { ImCode } from './im_codes';
@@ -93,6 +93,34 @@ describe('media, face, merged and forwarded messages', () => {
     const online = await teacher.getMessageManager().getMessageOnlineUrl(sent.msgID!);
     expect(online.code).toBe(0);
     await check(online.data!);
+  });
+
+  it("sends a picture's width and height, as the decoder reads them, so the receiver can size its bubble", async () => {
+    // A decoder stand-in that reads a PNG's header and refuses anything else.
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      const bytes = new DataView(await blob.arrayBuffer());
+      if (bytes.byteLength < 24 || bytes.getUint32(12) !== 0x49484452) throw new Error('not a picture');
+      return { width: bytes.getUint32(16), height: bytes.getUint32(20), close: () => undefined };
+    });
+    try {
+      const { parent, heard } = await pair();
+      const header = new Uint8Array(24);
+      header.set(PNG);
+      new DataView(header.buffer).setUint32(16, 320);
+      new DataView(header.buffer).setUint32(20, 200);
+      await parent.files.write('documents/wide.png', header);
+      await sendCreated(parent, await parent.getMessageManager().createImageMessage('documents/wide.png'), TEACHER);
+      await parent.files.write('documents/broken.png', VOICE);
+      await sendCreated(parent, await parent.getMessageManager().createImageMessage('documents/broken.png'), TEACHER);
+      await until(() => heard.length === 2);
+      const sizes = heard.map((message) => message.imageElem!.imageList!.map(({ width, height }) => [width, height]));
+      expect(sizes).toEqual([
+        [[320, 200], [320, 200], [320, 200]],
+        [[0, 0], [0, 0], [0, 0]],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('merges two messages into one record the receiver opens, and forwards a message unchanged', async () => {
