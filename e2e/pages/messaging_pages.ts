@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 
+import { waitUntilStill } from '../support/accessibility';
 import { scrollIntoView } from '../support/scroll_into_view';
 import { Screen } from './screen';
 import type { TabFrame } from './tab_frame';
@@ -157,6 +158,30 @@ export class ImChatPage extends Screen {
   async send(text: string): Promise<void> {
     await this.input.fill(text);
     await this.root.getByTestId('chat-send').click();
+  }
+
+  /**
+   * Holds the pointer on a row's bubble until its long-press menu shows, then lets go. The screen
+   * must be still first, so the press lands on the bubble; a press the list moved away from is
+   * made again once a stray menu is closed.
+   */
+  async openMenu(row: Locator): Promise<Locator> {
+    const menu = this.page.getByTestId('chat-tooltip');
+    for (let attempt = 1; ; attempt++) {
+      await waitUntilStill(this.page);
+      await row.getByTestId('chat-bubble-holder').first().hover();
+      await this.page.mouse.down();
+      try {
+        await menu.waitFor({ timeout: 8_000 });
+        return menu;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      } finally {
+        await this.page.mouse.up();
+      }
+      const strayLayer = this.page.locator('.ckc-menu-layer');
+      if ((await strayLayer.count()) > 0) await strayLayer.click({ position: { x: 4, y: 4 } });
+    }
   }
 
   /** The message rows that show `text`. */

@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
 import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
+import { waitUntilStill } from '../support/accessibility';
 import { type AppSession, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -106,6 +107,30 @@ describe('messaging', () => {
     await pick('file', { name: '作业清单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await chat.row('作业清单.pdf').getByTestId('kit-file-elem').waitFor();
     await expect.poll(lastSent).toBe(6);
+  });
+
+  it('on a phone two marked messages go merged to the teacher from the forward page', async () => {
+    const home = await openMessages(app);
+    const chat = await home.openChat('2026春季数学班');
+    const first = await chat.findRow('@所有人 明天停课');
+    await (await chat.openMenu(first)).getByTestId('chat-tooltip-multiSelect').click();
+    const panel = chat.root.getByTestId('chat-multi-select');
+    await panel.waitFor();
+    await (await chat.findRow('请家长关注孩子的学习习惯')).click();
+    await panel.getByTestId('chat-forward-merged').click();
+
+    const forward = app.page.getByTestId('forward-screen');
+    await forward.getByText('数学王老师').click();
+    const confirm = app.page.locator('.adm-dialog').getByRole('button', { name: '确定' });
+    await confirm.waitFor();
+    await waitUntilStill(app.page);
+    await confirm.click();
+    await forward.waitFor({ state: 'detached' });
+    await panel.waitFor({ state: 'detached' });
+    await chat.input.waitFor();
+    await expect
+      .poll(async () => (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
+      .toBe(10);
   });
 
   it('scrolling up a long chat pages in its older messages down to the first one', async () => {

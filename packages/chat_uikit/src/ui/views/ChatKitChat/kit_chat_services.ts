@@ -8,6 +8,7 @@ import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from '../../controller/chat_screen_models';
 import { kitMediaPickers } from '../../utils/media_pickers';
 import { SoundPlayer } from '../../utils/sound_player';
+import { forwardPageOpener } from '../../widgets/forward_message_screen/forward_page';
 import { Permissions } from '../../widgets/permissions';
 import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_kit_chat_services';
 import { readDetailOpener } from './read_detail_opener';
@@ -78,6 +79,7 @@ export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}):
       return { code: answer.code, data: answer.data };
     },
     forwardSource: (model) => (model instanceof KitChatScreenModel ? model.model : undefined),
+    openForwardMessageScreen: forwardPageOpener((model) => (model instanceof KitChatScreenModel ? model.model : undefined)),
     openReadDetail: readDetailOpener(() => current?.model),
     ...extra,
   };
