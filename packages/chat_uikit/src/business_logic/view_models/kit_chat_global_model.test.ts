@@ -1,4 +1,5 @@
 import type { ImMessage } from '@orchard/platform';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingKitService } from '../../../test/fake_kit_service';
 import { scriptedSdk } from '../../../test/fake_sdk';
@@ -48,6 +49,21 @@ describe('KitChatGlobalModel receipts', () => {
     chat.advancedMsgListener.onRecvMessageReadReceipts?.([{ msgID: 'g1', readCount: 1 }, { msgID: 'g1', readCount: 2 }, { readCount: 9 }]);
     expect(chat.getMessageReadReceipt('g1')?.readCount).toBe(2);
     expect(chat.messageReadReceiptMap.size).toBe(1);
+  });
+});
+
+describe('KitChatGlobalModel list position', () => {
+  it('reads a position never stored as the bottom, inside a render, without changing what others observe', () => {
+    const sizes: number[] = [];
+    const stopWatch = autorun(() => sizes.push(chat.messageListPositionMap.size));
+    let read: HistoryMessagePosition | undefined;
+    const stopRead = autorun(() => {
+      read = chat.getMessageListPosition('fresh');
+    });
+    stopRead();
+    stopWatch();
+    expect(read).toBe(HistoryMessagePosition.bottom);
+    expect(sizes).toEqual([0]);
   });
 });
 

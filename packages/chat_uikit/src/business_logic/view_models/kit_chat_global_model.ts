@@ -238,12 +238,12 @@ export class KitChatGlobalModel {
     this.receivedNewMessageCount = 0;
   }
 
+  /**
+   * The stored position, `bottom` when none is stored. Reading stores nothing: the jump badges read
+   * it while they render, where a write would change what other views observe.
+   */
   getMessageListPosition(conversationID?: string): HistoryMessagePosition {
-    const key = conversationID ?? this.currentSelectedConv;
-    const stored = this.messageListPositionMap.get(key);
-    if (stored) return stored;
-    this.messageListPositionMap.set(key, HistoryMessagePosition.bottom);
-    return HistoryMessagePosition.bottom;
+    return this.messageListPositionMap.get(conversationID ?? this.currentSelectedConv) ?? HistoryMessagePosition.bottom;
   }
 
   setMessageListPosition(conversationID: string, position: HistoryMessagePosition): void {
