@@ -37,6 +37,8 @@ interface StreamMarks {
   longTasks: Array<{ at: number; ms: number }>;
   /** performance.now() when the typing's start was stamped in the trace. */
   typingStampAt?: number;
+  /** rAF timestamp of the last frame before the answer appeared. */
+  frameBeforeAnswer?: number;
 }
 
 declare global {
@@ -81,6 +83,7 @@ function installMarks(): void {
       if (last > 0 && marks.idleFrames.length < 120) marks.idleFrames.push(at - last);
     } else if (!marks.done) {
       if (observed !== answer) {
+        if (observed === null) marks.frameBeforeAnswer = last;
         observer.disconnect();
         observer.observe(answer, { subtree: true, childList: true, characterData: true });
         observed = answer;

@@ -23,6 +23,8 @@ export interface FrameMarks {
   idleFrames: number[];
   /** performance.now() when the page stamped the typing's start in the trace. */
   typingStampAt?: number;
+  /** rAF timestamp of the last frame before the answer appeared. */
+  frameBeforeAnswer?: number;
 }
 
 export interface StreamProfiler {
@@ -245,15 +247,10 @@ function droppedFrames(events: TraceEvent[], profile: CpuProfile, marks: FrameMa
   for (const event of events) if (event.ph === 'M' && event.name === 'thread_name') threadNames.set(`${event.pid}:${event.tid}`, event.args?.name ?? '?');
   const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined);
-  const lines: string[] = [];
-  const causes = new Map<string, number>();
-  let total = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const missed = Math.round((frames[i] - frames[i - 1]) / interval) - 1;
-    if (missed <= 0) continue;
-    total += missed;
-    const start = toTrace(frames[i - 1]);
-    const end = toTrace(frames[i]);
+  /** What the main thread and the busiest other threads did between two frames, and its largest kind. */
+  const frameWork = (from: number, to: number): { cause: string; text: string } => {
+    const start = toTrace(from);
+    const end = toTrace(to);
     const inWindow = complete.filter((event) => event.ts < end && event.ts + event.dur! > start);
     const onMain = inWindow.filter((event) => main && event.pid === main.pid && event.tid === main.tid);
     const self = new Map<string, number>();
@@ -262,8 +259,6 @@ function droppedFrames(events: TraceEvent[], profile: CpuProfile, marks: FrameMa
       self.set(kind, (self.get(kind) ?? 0) + us);
     }
     const kinds = [...self].filter(([, us]) => us >= 500).sort((a, b) => b[1] - a[1]);
-    const cause = kinds[0]?.[0].replace(/^FunctionCall .*/, 'FunctionCall') ?? '(main thread idle)';
-    causes.set(cause, (causes.get(cause) ?? 0) + missed);
     const longest = onMain.filter((event) => event.name === TASK).sort((a, b) => b.dur! - a.dur!)[0];
     const others = new Map<string, number>();
     for (const event of inWindow) {
@@ -272,12 +267,25 @@ function droppedFrames(events: TraceEvent[], profile: CpuProfile, marks: FrameMa
       others.set(name, (others.get(name) ?? 0) + event.dur!);
     }
     const otherList = [...others].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', ');
-    lines.push(
-      `  ${missed} at ${((frames[i - 1] - first) / 1000).toFixed(1)} s (${(((frames[i - 1] - first) / (last - first)) * 100).toFixed(0)} %), gap ${(frames[i] - frames[i - 1]).toFixed(0)} ms, ` +
-        `longest task ${longest ? `${(longest.dur! / 1000).toFixed(0)} (thread ${((longest.tdur ?? 0) / 1000).toFixed(0)})` : '-'} ms: ` +
-        `${kinds.slice(0, 6).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ')}`,
-    );
-    lines.push(`      sampled: ${topSelf(profile, start, end, 5)}; other threads: ${otherList}`);
+    return {
+      cause: kinds[0]?.[0].replace(/^FunctionCall .*/, 'FunctionCall') ?? '(main thread idle)',
+      text:
+        `gap ${(to - from).toFixed(0)} ms, longest task ${longest ? `${(longest.dur! / 1000).toFixed(0)} (thread ${((longest.tdur ?? 0) / 1000).toFixed(0)})` : '-'} ms: ` +
+        `${kinds.slice(0, 8).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ')}\n      sampled: ${topSelf(profile, start, end, 8)}; other threads: ${otherList}`,
+    };
+  };
+  // The typing's first frame, dropped or not: from the frame before the answer appeared to the first step.
+  const before = marks.frameBeforeAnswer;
+  const lines: string[] = [before === undefined ? '  typing\'s first frame: no frame before it' : `  typing's first frame: ${frameWork(before, first).text}`];
+  const causes = new Map<string, number>();
+  let total = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const missed = Math.round((frames[i] - frames[i - 1]) / interval) - 1;
+    if (missed <= 0) continue;
+    total += missed;
+    const work = frameWork(frames[i - 1], frames[i]);
+    causes.set(work.cause, (causes.get(work.cause) ?? 0) + missed);
+    lines.push(`  ${missed} at ${((frames[i - 1] - first) / 1000).toFixed(1)} s (${(((frames[i - 1] - first) / (last - first)) * 100).toFixed(0)} %), ${work.text}`);
   }
   const summary = [...causes].sort((a, b) => b[1] - a[1]).map(([cause, n]) => `${cause} ${n}`).join(', ');
   return `dropped frames while typing: ${total} (frame ${interval.toFixed(1)} ms); by the main thread's largest own time: ${summary || 'none'}\n${lines.join('\n')}`;

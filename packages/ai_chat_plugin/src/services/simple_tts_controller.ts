@@ -1,9 +1,28 @@
+import { afterPaintWhenIdle } from '@orchard/platform';
 import { basicLogger as log } from '../config/ai_logger';
 import { AliyunTTSService } from './aliyun_tts_service';
 import { SpeechTokenHolder } from './speech_token';
 import { TTSFollowAudioPlayer } from './tts_follow_audio_player';
 
 type Listener = () => void;
+
+/** How long a streamed speech's set-up waits for idle time after the paint that follows its first text. */
+const SETUP_IDLE_WAIT_MS = 200;
+/** A hidden page paints no frames: the set-up goes ahead after this long. */
+const SETUP_FRAME_WAIT_MS = 500;
+
+/** Resolves in idle time after the next paint, or after `SETUP_FRAME_WAIT_MS` without frames. */
+function idleAfterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      cancelIdle();
+      clearTimeout(timer);
+      resolve();
+    };
+    const cancelIdle = afterPaintWhenIdle(done, SETUP_IDLE_WAIT_MS);
+    const timer = setTimeout(done, SETUP_FRAME_WAIT_MS);
+  });
+}
 
 let sharedTokens: SpeechTokenHolder | undefined;
 
@@ -21,6 +40,8 @@ export class SimpleTtsController {
   private _pendingChunks: string[] = [];
   private _finishRequested = false;
   private _finishSent = false;
+  /** Lets a streamed speech's set-up go ahead: its first text (or its end) came, or it was stopped. */
+  private _releaseSetup: (() => void) | null = null;
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -99,6 +120,8 @@ export class SimpleTtsController {
   async startStreaming(key: string): Promise<void> {
     if (this._disposed) return;
     const generation = ++this._generation;
+    this._releaseSetupGate();
+    const textCame = new Promise<void>((resolve) => (this._releaseSetup = resolve));
     this._streamingKey = key;
     this._pendingChunks = [];
     this._finishRequested = false;
@@ -106,15 +129,21 @@ export class SimpleTtsController {
     this.currentSpeechKey = key;
     this.isSpeaking = true;
     this._notifySafely();
-    const preparation = this._prepareStreamingSession(generation);
+    const preparation = this._prepareStreamingSession(generation, textCame);
     this._prepareFuture = preparation;
     await preparation;
   }
 
-  private async _prepareStreamingSession(generation: number): Promise<void> {
+  private async _prepareStreamingSession(generation: number, textCame: Promise<void>): Promise<void> {
     try {
       await this._player.stop().catch(() => {});
       await this._ttsService.closeConnection().catch(() => {});
+      if (!this._isCurrentSession(generation)) return;
+      // The player, the key and the socket are set up once there is text to speak, in idle time
+      // after the next paint: the frame that shows an answer's first characters stays free of it.
+      await textCame;
+      if (!this._isCurrentSession(generation)) return;
+      await idleAfterNextPaint();
       if (!this._isCurrentSession(generation)) return;
       await this._player.initialize();
       if (!(await this._connect(generation))) return;
@@ -135,6 +164,7 @@ export class SimpleTtsController {
   appendStreamingText(key: string, chunk: string): void {
     if (key !== this._streamingKey || chunk.trim() === '') return;
     this._pendingChunks.push(chunk);
+    this._releaseSetupGate();
     const preparation = this._prepareFuture;
     if (preparation) void preparation.then(() => this._drainStreamingText(key)).catch(() => {});
   }
@@ -142,6 +172,7 @@ export class SimpleTtsController {
   async finishStreaming(key: string): Promise<void> {
     if (key !== this._streamingKey) return;
     this._finishRequested = true;
+    this._releaseSetupGate();
     await this._prepareFuture?.catch(() => {});
     this._drainStreamingText(key);
   }
@@ -160,6 +191,11 @@ export class SimpleTtsController {
     }
   }
 
+  private _releaseSetupGate(): void {
+    this._releaseSetup?.();
+    this._releaseSetup = null;
+  }
+
   private _completeIfCurrent(generation: number): void {
     if (this._generation !== generation) return;
     this._streamingKey = null;
@@ -174,6 +210,7 @@ export class SimpleTtsController {
 
   async stop(): Promise<void> {
     this._generation++;
+    this._releaseSetupGate();
     this._streamingKey = null;
     this._prepareFuture = null;
     this._pendingChunks = [];
@@ -191,6 +228,7 @@ export class SimpleTtsController {
   dispose(): void {
     this._disposed = true;
     this._generation++;
+    this._releaseSetupGate();
     this._streamingKey = null;
     this._prepareFuture = null;
     this._pendingChunks = [];

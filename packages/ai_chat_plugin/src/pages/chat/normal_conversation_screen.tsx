@@ -316,8 +316,8 @@ const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
   const { message } = props;
   // A streamed answer keeps its typed view once typed out; one cut short shows the whole text at once.
   const typed = !message.isTypingComplete || message.isTypedOut;
-  const answerRef = useResizeCallback<HTMLDivElement>(props.onGrew, typed && !message.isLoading && !message.isError);
-  if (message.isLoading) return <div className="ai-chat-thinking" data-testid="chat-answer-thinking">思考中 ...</div>;
+  const waiting = message.isLoading;
+  const answerRef = useResizeCallback<HTMLDivElement>(props.onGrew, typed && !waiting && !message.isError);
   if (message.isError) {
     return (
       <div className="ai-chat-error" role="alert" data-testid="chat-answer-error">
@@ -329,35 +329,39 @@ const AnswerArea = observer(function AnswerArea(props: AnswerAreaProps) {
     );
   }
   const hasText = message.answerText.trim() !== '';
+  // While the answer is awaited its block is already drawn, hidden: the first characters only show it.
   return (
-    <div data-testid="chat-answer" data-typing={message.isTypingComplete ? 'done' : 'typing'}>
-      <div className="ai-chat-label">
-        已思考
-        {props.speaking && (
-          <span className="ai-chat-speaking" role="status" data-testid="chat-answer-speaking">
-            朗读中
-          </span>
-        )}
+    <>
+      {waiting && <div className="ai-chat-thinking" data-testid="chat-answer-thinking">思考中 ...</div>}
+      <div className="ai-chat-answer-block" data-testid={waiting ? undefined : 'chat-answer'} data-typing={message.isTypingComplete ? 'done' : 'typing'} hidden={waiting}>
+        <div className="ai-chat-label">
+          已思考
+          {props.speaking && (
+            <span className="ai-chat-speaking" role="status" data-testid="chat-answer-speaking">
+              朗读中
+            </span>
+          )}
+        </div>
+        <div className="ai-chat-answer" ref={answerRef}>
+          {!typed ? (
+            <RichLatexContent content={message.answerText} style={ANSWER_STYLE} />
+          ) : (
+            <RichTypingText
+              key={message.speechKey}
+              text={message.answerText}
+              style={ANSWER_STYLE}
+              characterInterval={24}
+              isComplete={message.isStreamDone}
+              formulaRevealMinLength={12}
+              formulaRevealDuration={500}
+              onCompleted={props.onTypingFinished}
+            />
+          )}
+        </div>
+        <AnswerActions {...props} hidden={!hasText} />
+        {hasText && message.actionError && <div className="ai-chat-action-error">{message.actionError}</div>}
       </div>
-      <div className="ai-chat-answer" ref={answerRef}>
-        {!typed ? (
-          <RichLatexContent content={message.answerText} style={ANSWER_STYLE} />
-        ) : (
-          <RichTypingText
-            key={message.speechKey}
-            text={message.answerText}
-            style={ANSWER_STYLE}
-            characterInterval={24}
-            isComplete={message.isStreamDone}
-            formulaRevealMinLength={12}
-            formulaRevealDuration={500}
-            onCompleted={props.onTypingFinished}
-          />
-        )}
-      </div>
-      {hasText && <AnswerActions {...props} />}
-      {hasText && message.actionError && <div className="ai-chat-action-error">{message.actionError}</div>}
-    </div>
+    </>
   );
 });
 
@@ -369,10 +373,10 @@ function SmallAction({ icon, label, onClick, enabled = true, selected = false }:
   );
 }
 
-const AnswerActions = observer(function AnswerActions({ message, readAloud, conversationKnown, onToggleSpeech, onCopy, onRegenerate, onLike, onDislike }: AnswerAreaProps) {
+const AnswerActions = observer(function AnswerActions({ message, readAloud, conversationKnown, onToggleSpeech, onCopy, onRegenerate, onLike, onDislike, hidden }: AnswerAreaProps & { hidden: boolean }) {
   const speaking = readAloud && message.speechEnabled;
   return (
-    <div className="ai-chat-actions">
+    <div className="ai-chat-actions" hidden={hidden}>
       <SmallAction icon={speaking ? ttsIcon : ttsDisabledIcon} label="朗读" onClick={onToggleSpeech} />
       <SmallAction icon={copyIcon} label="复制" onClick={onCopy} />
       <SmallAction icon={regenerateIcon} label="重新生成" onClick={onRegenerate} />
