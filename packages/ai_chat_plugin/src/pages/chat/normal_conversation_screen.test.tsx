@@ -116,4 +116,34 @@ describe('NormalConversationScreen and its shared input bar', () => {
     expect(doneView).toBe(typedView);
     expect(doneView!.textContent).toBe('答案是 x=1。');
   });
+
+  it('draws the answer block hidden while the answer is awaited and shows that same block with its first characters', async () => {
+    let send: ((event: NormalChatStreamEvent) => void) | undefined;
+    const answering: ConversationServices = {
+      ...services(),
+      askStream: async function* () {
+        yield await new Promise<NormalChatStreamEvent>((resolve) => (send = resolve));
+        yield { dataType: 'text', content: '', done: true };
+      },
+    };
+    const navigator = new AppNavigator(route('NormalConversationScreen', () => <NormalConversationScreen initialQuestion="1+1=?" services={answering} />, {}));
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    const thinking = await screen.findByTestId('chat-answer-thinking');
+    const shell = thinking.parentElement!.querySelector<HTMLElement>('.ai-chat-answer-block')!;
+    expect(shell.hidden).toBe(true);
+    expect(screen.queryByTestId('chat-answer')).toBeNull();
+    const copy = shell.querySelector('button[aria-label="复制"]');
+    expect(copy).not.toBeNull();
+    expect(copy!.closest<HTMLElement>('.ai-chat-actions')!.hidden).toBe(true);
+
+    await vi.waitFor(() => expect(send).toBeDefined());
+    await act(async () => send!({ dataType: 'text', content: '答案是 2', done: false }));
+    const answer = await screen.findByTestId('chat-answer');
+    expect(answer).toBe(shell);
+    expect(shell.hidden).toBe(false);
+    expect(screen.queryByTestId('chat-answer-thinking')).toBeNull();
+    expect(screen.getByRole('button', { name: '复制' })).toBe(copy);
+    await vi.waitFor(() => expect(answer.getAttribute('data-typing')).toBe('done'));
+    expect(answer.querySelector('[data-testid="rich-latex-content"]')!.textContent).toBe('答案是 2');
+  });
 });
