@@ -40,6 +40,17 @@ function framesByMounts(frames: number[], mounts: number[]): string {
     .join(' | ');
 }
 
+/** The frames of 45 ms or more: those an older page arrived in, and the others by the rows they drew. */
+function longFrames(frames: number[], mounts: number[], arrivals: number[] = []): string {
+  const long = frames.flatMap((frame, i) => (frame >= 45 ? [i] : []));
+  const arrived = long.filter((i) => (arrivals[i] ?? 0) > 0);
+  const after = long.filter((i) => !arrived.includes(i) && (arrivals[i - 1] ?? 0) > 0);
+  const byRows = new Map<number, number>();
+  for (const i of long) if (!arrived.includes(i) && !after.includes(i)) byRows.set(Math.min(mounts[i] ?? 0, 6), (byRows.get(Math.min(mounts[i] ?? 0, 6)) ?? 0) + 1);
+  const rows = [...byRows].sort((a, b) => a[0] - b[0]).map(([n, count]) => `${n}${n === 6 ? '+' : ''} rows ${count}`);
+  return `${long.length} frames >= 45 ms: ${arrived.length} with an older page's arrival, ${after.length} in the frame after one, others by rows drawn: ${rows.join(', ')}`;
+}
+
 /** Builds the bench page as production code and serves it on a free port. */
 export async function startBenchPage(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'chatlist-page-'));
@@ -92,7 +103,10 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
     console.log(`${kind}: stand-ins in view in ${shown.length} of ${scroll.frames.length} frames${shown.length ? `, at most ${Math.max(...shown)} px` : ''}`);
   }
   // `CHATLIST_MOUNTS=1`: the scroll's frames grouped by how many rows they mounted.
-  if (process.env.CHATLIST_MOUNTS) console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
+  if (process.env.CHATLIST_MOUNTS) {
+    console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
+    console.log(`${kind}: ${longFrames(scroll.frames, scroll.mounts, scroll.arrivals)}`);
+  }
   const heap = await heapAfterGc(tab);
   // `CHATLIST_JUMP=0` leaves the jump out (a quicker look at the open and the scroll).
   const jump = kind === 'chat' && process.env.CHATLIST_JUMP !== '0' ? await tab.evaluate(() => window.chatlistBench.jumpToQuoted()).catch(async (error: unknown) => {

@@ -102,7 +102,7 @@ async function scrollUp(
   messages: number,
   countMounts = false,
   watchStandIns = false,
-): Promise<{ frames: number[]; mounts: number[]; loaded: number; idleFrame: number; standInsInView: number[] }> {
+): Promise<{ frames: number[]; mounts: number[]; arrivals: number[]; loaded: number; idleFrame: number; standInsInView: number[] }> {
   const el = scroller()!;
   const idle: number[] = [];
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -115,6 +115,9 @@ async function scrollUp(
   const frames: number[] = [];
   let added = 0;
   const mounts: number[] = [];
+  // With `countMounts`, also the messages that arrived in each frame (an older page).
+  const arrivals: number[] = [];
+  let loadedBefore = before;
   // A row counts when its content is drawn: a list entry added with it, or the content put into an
   // entry that stood in for it (the chat draws the rows of older pages as stand-ins first).
   const isEntry = (node: Node | null): node is HTMLElement => node instanceof HTMLElement && node.dataset.index !== undefined;
@@ -145,12 +148,17 @@ async function scrollUp(
     if (watchStandIns) inView();
     mounts.push(added);
     added = 0;
+    if (countMounts) {
+      const now = loaded();
+      arrivals.push(now - loadedBefore);
+      loadedBefore = now;
+    }
     last = now;
     if (model && loaded() - before >= messages) break;
   }
   watcher.disconnect();
   idle.sort((a, b) => a - b);
-  return { frames, mounts, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)], standInsInView };
+  return { frames, mounts, arrivals, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)], standInsInView };
 }
 
 /** Taps a visible quote of the oldest message; answers the ms until that message is on screen. */
