@@ -70,6 +70,12 @@ describe('mine tab', () => {
     const nickname = await info.openNickname();
     await nickname.choose('果果妈妈');
     await info.nickname.getByText('果果妈妈').waitFor();
+    // A save that fails says so and keeps the screen with the new nickname.
+    const outage = await app.gateway.addFault({ method: 'POST', path: '/yx/user/updateNickName', drop: true });
+    await info.save();
+    await app.page.getByText('未知错误，请刷新重试').waitFor();
+    await info.nickname.getByText('果果妈妈').waitFor();
+    await app.gateway.removeFault(outage.id);
     await info.save();
     await info.closed();
     await mine.nickname.getByText('果果妈妈').waitFor();
@@ -99,5 +105,23 @@ describe('mine tab', () => {
     expect(await app.readSetting('TOKEN')).toBeNull();
     // The session ended at the gateway too: the token the app held is refused.
     expect(await gatewayTakes()).toBe(false);
+  });
+
+  it('says so when the update check fails, with the check still there to tap again', async () => {
+    const { mine } = await openMine();
+    const settings = await mine.openSettings();
+    const outage = await app.gateway.addFault({ method: 'GET', path: '/yx/software/checkUpdateSoftware', drop: true });
+    const failure = app.page.getByText('未知错误，请刷新重试');
+    await settings.root.getByTestId('settings-update').click();
+    await failure.waitFor();
+    await app.page.getByText('加载中...').waitFor({ state: 'hidden' });
+
+    await app.gateway.removeFault(outage.id);
+    await failure.waitFor({ state: 'hidden' });
+    const asked = await app.gateway.countRequests({ path: '/yx/software/checkUpdateSoftware' });
+    await settings.root.getByTestId('settings-update').click();
+    await expect.poll(() => app.gateway.countRequests({ path: '/yx/software/checkUpdateSoftware' })).toBeGreaterThan(asked);
+    await app.page.getByText('加载中...').waitFor({ state: 'hidden' });
+    expect(await failure.count()).toBe(0);
   });
 });

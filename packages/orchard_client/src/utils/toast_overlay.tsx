@@ -66,6 +66,11 @@ class ToastOverlayStore {
 
   /** A page was pushed, popped, replaced or removed: loading indicators close, toasts stay. */
   onPageChange(): void {
+    this.removeLoading();
+  }
+
+  /** Closes the loading indicators; toasts stay. */
+  removeLoading(): void {
     const kept = this.entries.filter((e) => e.kind !== 'loading');
     if (kept.length === this.entries.length) return;
     this.entries = kept;

@@ -57,6 +57,11 @@ export class ToastUtil {
     toastOverlay.show({ kind: 'loading', align: 'center', content: createElement(LoadingCard, { text }) });
   }
 
+  /** Closes the loading indicators only: a failure toast the gateway client showed stays readable. */
+  static closeLoadingDialogs(): void {
+    toastOverlay.removeLoading();
+  }
+
   /** Closes every toast and loading indicator at once (the gateway client calls this on every answer). */
   static removeAllToasts(): void {
     toastOverlay.removeAll();

@@ -109,13 +109,6 @@ describe('MineController sign-in', () => {
     expect(removals).toBeGreaterThan(0);
     expect(gets).not.toHaveBeenCalled();
   });
-
-  it('removes the loading indicator of the update check when no answer comes (offline)', async () => {
-    vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(null);
-    await controller().checkAppUpdate();
-    expect(removals).toBe(1);
-    expect(toasts).toEqual([]);
-  });
 });
 
 describe('MineController figures', () => {

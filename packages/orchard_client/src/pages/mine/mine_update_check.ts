@@ -36,9 +36,11 @@ export class MineUpdateCheck {
     try {
       data = await new HttpUtil().get(`${Config.checkUpdateSoftWare}?currentVersion=${encodeURIComponent(version)}&softwareType=1&type=0`);
     } finally {
-      ToastUtil.removeAllToasts();
+      // A failed check keeps the gateway client's failure toast.
+      ToastUtil.closeLoadingDialogs();
     }
     if (data === null) return;
+    ToastUtil.removeAllToasts();
     try {
       const entity = await convert(HomeUpdateEntity, data);
       if (!entity) return;

@@ -96,7 +96,8 @@ export class UserInfoController {
       }
       log.debug(`avatar: ${address === '' ? '(none)' : 'uploaded'}`);
       const answer = await new HttpUtil().post(Config.updateNameAvatar, { data: { nickName: this.newNickName, headPortrait: address } });
-      ToastUtil.removeAllToasts();
+      // A failed save keeps the gateway client's failure toast.
+      ToastUtil.closeLoadingDialogs();
       const body = answer?.data as Record<string, unknown> | null | undefined;
       if (!answer || answer.status !== 200 || !body) return false;
       if (textForm(body.code) !== '20000') {
