@@ -107,7 +107,8 @@ describe('home tab', () => {
     await mall.pullDown(mall.scroller);
     // The pull starts the list over; a list that then ends inside the screen asks for its next pages.
     await expect.poll(() => count('/yx/wap/homePage/yxGoodCourse/goodsList')).toBeGreaterThan(goods);
-    expect(await mall.goodsCount()).toBeGreaterThan(0);
+    // The list is empty from the request until its answer.
+    await expect.poll(() => mall.goodsCount()).toBeGreaterThan(0);
   });
 
   it('says so when a pull fails and keeps the goods shown; the next pull loads them', async () => {
