@@ -41,7 +41,7 @@ const frameStyle: CSSProperties & Record<'--ai-scale', string> = {
 export function AiChatPluginApp({ userId, studentCode, route, queryParameters }: AiChatPluginAppProps) {
   useEffect(() => {
     // The UI library's error toast, loaded with the assistant rather than with the app's first screen.
-    if (!hasAiErrorToast()) void import('@orchard/ui_components').then(({ ToastUtil }) => setAiErrorToast((message) => ToastUtil._showIcon(message)));
+    if (!hasAiErrorToast()) void import('@orchard/ui_components/toast').then(({ ToastUtil }) => setAiErrorToast((message) => ToastUtil._showIcon(message)));
     void aiHost().setPreferredOrientations(PORTRAIT_ONLY);
     return () => void aiHost().setPreferredOrientations(ALL_AI_ORIENTATIONS);
   }, []);

@@ -1,6 +1,8 @@
 import { createLogger } from '@orchard/platform';
 import type { Toast } from 'antd-mobile';
 
+import { loadToast } from './utils/lazy_ui';
+
 const log = createLogger('im');
 
 // The module's toasts. The toast layer (antd-mobile) loads with the first toast, so the request
@@ -12,7 +14,7 @@ let toastApi: Promise<ToastApi> | undefined;
 function withToast(run: (toast: ToastApi) => void): void {
   // Without a page (logic tests in Node) there is nothing to show.
   if (typeof document === 'undefined') return;
-  toastApi ??= import('antd-mobile').then((module) => module.Toast);
+  toastApi ??= loadToast();
   void toastApi.then(run);
 }
 

@@ -39,9 +39,9 @@ export class DefaultThemeData {
     makeAutoObservable(this, { theme: observableRef });
     // The kit's core loads once the first frame is painted: the app's first render makes this.
     afterPaint(() => {
-      void import('@orchard/chat_uikit/core').then(({ ChatKitCore, DEFAULT_KIT_THEME }) => {
-        ChatKitCore.getInstance();
-        runInAction(() => (this.theme = { ...DEFAULT_KIT_THEME }));
+      void import('./kit_core_theme').then(({ startKitCore }) => {
+        const theme = startKitCore();
+        runInAction(() => (this.theme = theme));
       });
     });
   }

@@ -2,13 +2,13 @@ import { HostChannels, PlatformException, type SimulatedHost } from '@orchard/pl
 
 import { AndroidIosMeetMethods, AndroidIosMethods } from './android_ios_plugin';
 import { NativeBridgeMethods } from './native_bridge';
+import { wgtFileStore } from './wgt_update_util';
 
 /** Checks a bundle before the simulated runtime "releases" it; the app's file store plugs in here. */
 export type BundleInspector = (wgtPath: string) => Promise<Uint8Array | null> | Uint8Array | null;
 
-// The app downloads bundles into this store; loaded on first release so this module stays light.
+// The app downloads bundles into this store.
 const appBundleFiles: BundleInspector = async (wgtPath) => {
-  const { wgtFileStore } = await import('./wgt_update_util');
   const store = wgtFileStore();
   return (await store.exists(wgtPath)) ? store.readBytes(wgtPath) : null;
 };

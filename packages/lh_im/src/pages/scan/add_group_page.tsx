@@ -6,12 +6,13 @@ import { useRef } from 'react';
 import { ImAssets } from '../../assets';
 import { roleColorCss, roleTagTextColor } from '../identity/switch_identity_controller';
 import { replaceWithChat } from '../im_navigation';
+import { loadDialog } from '../../utils/lazy_ui';
 import { AddGroupController } from './add_group_controller';
 
 import '../im_pages.css';
 
 async function confirmStudent(details: { studentName?: string; courseName?: string; courseType?: string }): Promise<boolean> {
-  const { Dialog } = await import('antd-mobile');
+  const Dialog = await loadDialog();
   return Dialog.confirm({
     title: '请确认学员信息',
     content: (
@@ -38,7 +39,7 @@ export const AddGroupPage = observer(function AddGroupPage({ scanResult }: { sca
     },
     confirmStudent,
     showScanError: () =>
-      void import('antd-mobile').then(({ Dialog }) =>
+      void loadDialog().then((Dialog) =>
         Dialog.alert({ title: '提示', content: '扫码异常,请重新扫码', confirmText: '确认', closeOnMaskClick: false }).then(() => {
           if (navigator.isCurrent(page)) navigator.pop();
         }),

@@ -51,7 +51,7 @@ function defaultServices(): AudioRecorderServices {
     speechToText: (url) => IndexApi.speechToText(url),
     showSnackBar: (_title, message, durationMs) => {
       // The library's toasts load with the assistant's screens, not with this controller.
-      void import('@orchard/ui_components').then(({ ToastUtil }) => ToastUtil.showSnackBar(message, durationMs));
+      void import('@orchard/ui_components/toast').then(({ ToastUtil }) => ToastUtil.showSnackBar(message, durationMs));
     },
     now: () => Date.now(),
   };
