@@ -183,6 +183,20 @@ describe('messaging', () => {
     await chat.title.filter({ hasText: '数学王老师' }).waitFor();
   });
 
+  it('a found message opens its chat with that message as the jump target', async () => {
+    const home = await openMessages(app);
+    await home.root.getByTestId('im-search-entry').first().click();
+    await app.page.getByTestId('im-search').getByRole('textbox').fill('作业');
+    await app.page.getByTestId('search-records-group_class_2026_math').click();
+    // The conversation's own results, on a second search page.
+    const found = app.page.getByTestId('im-search').last().getByText('群消息6：今天的作业是第6页');
+    await found.click();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
+    // The list jumps to the message and makes it flash.
+    await chat.row('群消息6：今天的作业是第6页').locator('[data-testid="kit-text-elem"][data-highlighted="true"]').waitFor({ state: 'attached' });
+  });
+
   it('scanning a group code from the gallery joins the group and opens its chat', async () => {
     const home = await openMessages(app);
     const scanner = await home.openScanner();

@@ -1,11 +1,11 @@
-import { type AnyRoute, type ImConversation, navigatorKey } from '@orchard/platform';
+import { type AnyRoute, type ImConversation, type ImMessage, navigatorKey } from '@orchard/platform';
 
 // Opening the module's pages. Pages reach each other only through here; the page code itself is
 // loaded by the loaders `im_page_loaders` installs, each with its first opening.
 
 export interface ChatOptions {
-  /** The message the list opens at. */
-  targetMessageID?: string;
+  /** The message the list opens at (a search result). */
+  targetMessage?: ImMessage;
   /** Opened by the complaint page to pick messages. */
   isCanComplaint?: boolean;
   /** A robot's chat: no input area. */

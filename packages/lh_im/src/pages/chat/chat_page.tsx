@@ -124,6 +124,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             conversationType={conversation.type === 2 ? 'group' : 'c2c'}
             conversationShowName={controller.title}
             groupAtInfoList={conversation.groupAtInfoList}
+            initialTargetMessage={options.targetMessage}
             appBarConfig={{ actions: more, leading: back, leadingWidth: back ? 56 : undefined }}
             config={CHAT_CONFIG}
             controller={handle}

@@ -38,7 +38,7 @@ export function GroupProfilePage({ groupID, groupName, faceUrl, conversation }: 
     searchMessage: () =>
       ChatKitGroupProfileWidget.searchMessage((found) => {
         void import('../search/search_page').then(({ searchRoute }) =>
-          navigator.push(searchRoute({ conversation: found, autofocus: true, onResult: (result, message) => void openChat(result, { targetMessageID: message?.msgID }) })),
+          navigator.push(searchRoute({ conversation: found, autofocus: true, onResult: (result, message) => void openChat(result, { targetMessage: message }) })),
         );
       }),
     qrCode: () =>

@@ -74,7 +74,7 @@ async function startAudioCall(userID: string): Promise<void> {
 async function openSearch(conversation: ImConversation): Promise<void> {
   const { searchRoute } = await import('../search/search_page');
   await navigatorKey.currentState?.push(
-    searchRoute({ conversation, autofocus: true, onResult: (found, message) => void openChat(found, { targetMessageID: message?.msgID }) }),
+    searchRoute({ conversation, autofocus: true, onResult: (found, message) => void openChat(found, { targetMessage: message }) }),
   );
 }
 

@@ -16,7 +16,7 @@ function searchOpener(controller: ChatKitConversationController): () => Promise<
     await navigatorKey.currentState?.push(
       searchRoute({
         autofocus,
-        onResult: (conversation, message) => void openChat(conversation, { targetMessageID: message?.msgID }).then(() => controller.reloadData()),
+        onResult: (conversation, message) => void openChat(conversation, { targetMessage: message }).then(() => controller.reloadData()),
       }),
     );
   };
