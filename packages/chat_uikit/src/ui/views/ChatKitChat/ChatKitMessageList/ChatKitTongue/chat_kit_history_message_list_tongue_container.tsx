@@ -1,4 +1,4 @@
-import type { ImConversation, ImGroupAtInfo } from '@orchard/platform';
+import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -13,6 +13,9 @@ export interface ChatKitHistoryMessageListTongueContainerProps {
   onScrollToIndexBySeq: (seq: string) => void;
 }
 
+/** The longest wait for idle time before the list's position is read. */
+const POSITION_READ_WAIT_MS = 100;
+
 /** Watches the list's scrolling, keeps its position in the global model and shows the one badge. */
 export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKitHistoryMessageListTongueContainer(
   props: ChatKitHistoryMessageListTongueContainerProps,
@@ -23,21 +26,31 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
   const jumpedToFirstUnread = useRef(false);
   const conversationID = model.conversationID;
 
-  useEffect(
-    () =>
-      listScrollController.addScrollListener(() => {
-        const p = listScrollController.distanceFromBottom;
-        if (p <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
-        const next = positionForScroll({
-          distanceFromBottom: p,
-          screenHeight: window.innerHeight,
-          outOfRange: listScrollController.outOfRange,
-          hasMoreNewerMessages: model.hasMoreNewerMessages,
-        });
-        if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
-      }),
-    [listScrollController, global, model, conversationID],
-  );
+  // The list's geometry is read in idle time after the scroll's frame was painted: rows drawn and
+  // measured since then leave a layout to do, which a read between frames would force, first of
+  // all while the first page settles.
+  useEffect(() => {
+    let pending: (() => void) | undefined;
+    const read = () => {
+      pending = undefined;
+      const p = listScrollController.distanceFromBottom;
+      if (p <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
+      const next = positionForScroll({
+        distanceFromBottom: p,
+        screenHeight: window.innerHeight,
+        outOfRange: listScrollController.outOfRange,
+        hasMoreNewerMessages: model.hasMoreNewerMessages,
+      });
+      if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
+    };
+    const stop = listScrollController.addScrollListener(() => {
+      pending ??= afterPaintWhenIdle(read, POSITION_READ_WAIT_MS);
+    });
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [listScrollController, global, model, conversationID]);
 
   const position = global.getMessageListPosition(conversationID);
   const unread = global.unreadCountForTongue;
