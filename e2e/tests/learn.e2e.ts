@@ -57,6 +57,20 @@ describe('learn tab', () => {
     await app.host.waitForCall({ method: 'openUniApp' });
   });
 
+  it("a failed reload of today's lessons says so, not that there are none, and its retry brings them", async () => {
+    const learn = await openLearnTab();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+    const outage = await app.gateway.addFault({ method: 'GET', path: '/yx/student/course/getStudentCourseByDay', drop: true });
+    await learn.recentCourse.getByTestId('recent-course-refresh').click();
+    const failed = learn.recentCourse.getByTestId('recent-course-failed');
+    await failed.waitFor();
+    expect(await learn.recentCourse.getByTestId('recent-course-empty').count()).toBe(0);
+
+    await app.gateway.removeFault(outage.id);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+  });
+
   it('a parent picks a second student and at once the first again: the later pick’s courses stay', async () => {
     const learn = await openLearnTab();
     await learn.storeCode.getByText('M330106001').waitFor();
@@ -211,6 +225,10 @@ describe('learn tab', () => {
   });
 
   it('a parent pages through the lesson list and filters it by day', async () => {
+    // The device's today is the service's today at its noon, whatever the hour: today's evening lessons are still to come.
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    await app.gateway.setClock(Date.parse(`${key}T12:00:00+08:00`), { freeze: true });
     const learn = await openLearnTab();
     await learn.openLessonList();
     const list = await new LessonListPage(app.page).shown();
@@ -229,8 +247,6 @@ describe('learn tab', () => {
     await list.rows.getByText('三年级思维数学 第25讲').waitFor();
     const pages = await app.gateway.requests({ path: '/yx/student/course/getDeliverCoursePage' });
     expect(pages.length).toBe(3);
-    const today = new Date();
-    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     await list.openDateSheet();
     await app.page.screenshot({ path: join(screenshots, 'lesson_date_sheet.png') });
     await list.filterByDay(key);

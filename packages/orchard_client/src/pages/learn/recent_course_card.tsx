@@ -34,6 +34,13 @@ export const MyRecentCourse = observer(function MyRecentCourse({ controller }: {
             刷新
           </button>
         </div>
+      ) : controller.recentCourseFailed ? (
+        <div className="recent-course__state" data-testid="recent-course-failed">
+          <p>课程加载失败</p>
+          <button type="button" className="recent-course__retry" onClick={() => void controller.getStudentLatestCourse()}>
+            重试
+          </button>
+        </div>
       ) : (
         <p className="recent-course__state" data-testid="recent-course-empty">
           暂无课程

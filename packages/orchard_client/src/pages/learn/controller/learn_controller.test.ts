@@ -99,6 +99,15 @@ describe('LearnController', () => {
     expect(controller.recentCourseStatus).toBe(RecentCourseStatus.notEmpty);
   });
 
+  it("marks a failed load of today's lessons as failed, not as a day without lessons; a retry brings them", async () => {
+    const controller = await restored();
+    await gateway.control('POST', '/__control/faults', { path: '/yx/student/course/getStudentCourseByDay', drop: true, times: 1 });
+    await controller.getStudentLatestCourse();
+    expect([controller.recentCourseStatus, controller.recentCourseFailed]).toEqual([RecentCourseStatus.empty, true]);
+    await controller.getStudentLatestCourse();
+    expect([controller.recentCourseStatus, controller.recentCourseFailed]).toEqual([RecentCourseStatus.notEmpty, false]);
+  });
+
   it('never saves an empty or foreign store over the stored choice', async () => {
     const controller = await restored();
     const before = await requests('/mrqt/course/saveMerchantAndStudentList');

@@ -93,6 +93,8 @@ export class LearnController implements LearnControllerPort {
   courseName = '';
   recentCourseList: Row[] = [];
   recentCourseStatus = RecentCourseStatus.empty;
+  /** The last load of today's lessons got no answer: the card offers a retry, not "no lessons". */
+  recentCourseFailed = false;
   userId = '';
   lastRefreshUserInfoTime: number | null = null;
   practiceCurriculumId = '1283284867302313984';
@@ -178,6 +180,7 @@ export class LearnController implements LearnControllerPort {
     }
     this.userId = signedIn;
     this.recentCourseStatus = RecentCourseStatus.empty;
+    this.recentCourseFailed = false;
     this.resetCommonLearnReportGuideState();
     await this.getStudentsList();
     await this.queryMerchantAndStudentRecord();
@@ -332,6 +335,7 @@ export class LearnController implements LearnControllerPort {
     this.recentGeneration += 1;
     this.studentGeneration += 1;
     this.recentCourseStatus = RecentCourseStatus.empty;
+    this.recentCourseFailed = false;
     this.recentCourseList = [];
     this.studentName = student.studentName;
     this.studentCode = student.studentCode;
@@ -477,6 +481,7 @@ export class LearnController implements LearnControllerPort {
     const generation = ++this.recentGeneration;
     const studentCode = this.studentCode;
     this.recentCourseStatus = RecentCourseStatus.loading;
+    this.recentCourseFailed = false;
     this.recentCourseList = [];
     const data = await new HttpUtil().get(Config.todayCourseList, { data: { studentCode } });
     if (generation !== this.recentGeneration || studentCode !== this.studentCode) return;
@@ -484,6 +489,7 @@ export class LearnController implements LearnControllerPort {
       const rows = Array.isArray(data) ? data.filter((row) => !(isMap(row) && row.courseType === 3)) : [];
       this.recentCourseList = rows as Row[];
       this.recentCourseStatus = rows.length > 0 ? RecentCourseStatus.notEmpty : RecentCourseStatus.empty;
+      this.recentCourseFailed = data === null;
     });
   }
 
@@ -550,6 +556,7 @@ export class LearnController implements LearnControllerPort {
     this.grade = 1;
     this.percentage = 0;
     this.recentCourseStatus = RecentCourseStatus.empty;
+    this.recentCourseFailed = false;
     this.reportGuide.resetCommonLearnReportGuideState();
   }
 }
