@@ -8,8 +8,11 @@
 // STREAM_BEFORE=<folder> also measures the app of another checkout (e.g. `git archive main | tar -x`
 // with a node_modules whose workspace links point into that folder) in the same run and browser,
 // the two taking turns; STREAM_ROUNDS=N runs each N times; STREAM_THROTTLES=4 runs one throttle;
-// STREAM_PROFILE=1 builds unminified and prints, per run, what the longest tasks spent their time on.
+// STREAM_PROFILE=1 builds unminified and prints, per run, what the longest tasks spent their time on;
+// STREAM_SHOTS=<folder> keeps each run's finished answer as a picture there, to compare pixel for pixel.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type AppStack, startAppStack } from './support/app_stack';
 import { newPhoneContext, throttleCpu } from './support/browser';
@@ -198,6 +201,7 @@ async function runOnce(stack: AppStack, app: App, throttle: number): Promise<Run
     await page.waitForFunction(() => window.__streamMarks.done, undefined, { timeout: TYPING_TIMEOUT_MS, polling: 500 });
     const marks = await page.evaluate(() => window.__streamMarks);
     await profiler?.stop(`${app.name}, ${throttle}x`, marks);
+    if (SHOTS) await saveSettledScreenshot(page, join(SHOTS, `${app.name.replace(/\W+/g, '_')}-${throttle}x-${shot++}.png`));
 
     const frameInterval = median(marks.idleFrames);
     const typing = marks.frames.filter((at) => at >= marks.steps[0] && at <= marks.steps[marks.steps.length - 1]);
@@ -222,7 +226,21 @@ async function runOnce(stack: AppStack, app: App, throttle: number): Promise<Run
   }
 }
 
+/** The finished answer's screen once two pictures in a row are the same (the read-aloud's end and the bar settle). */
+async function saveSettledScreenshot(page: Page, path: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let tries = 0; tries < 60; tries++) {
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, last);
+}
+
 const PROFILE = process.env.STREAM_PROFILE === '1';
+const SHOTS = process.env.STREAM_SHOTS;
+let shot = 0;
 const BEFORE = process.env.STREAM_BEFORE;
 const ROUNDS = Number(process.env.STREAM_ROUNDS ?? 1);
 const THROTTLES = (process.env.STREAM_THROTTLES ?? '1,4').split(',').map(Number);
