@@ -40,7 +40,13 @@ function setup() {
     initialize: async () => void calls.push('player'),
     playStream: async () => {},
   };
-  const tokens = { get: async () => 'key', invalidate: () => {} };
+  const tokens = {
+    get: async () => {
+      calls.push('key');
+      return 'key';
+    },
+    invalidate: () => {},
+  };
   const speech = new SimpleTtsController(service as unknown as AliyunTTSService, player as unknown as TTSFollowAudioPlayer, tokens as unknown as SpeechTokenHolder);
   return { speech, calls };
 }
@@ -52,25 +58,25 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('SimpleTtsController streamed speech', () => {
-  it('is marked speaking at once but sets up its player and socket only after its first text and a paint, sending every chunk in order', async () => {
+  it('is marked speaking and opens its player at once, but fetches its key and opens its socket only after its first text and a paint, sending every chunk in order', async () => {
     const { speech, calls } = setup();
     const started = speech.startStreaming('a1');
     expect(speech.currentSpeechKey).toBe('a1');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['player']);
 
     speech.appendStreamingText('a1', '第一');
     speech.appendStreamingText('a1', '  ');
     speech.appendStreamingText('a1', '句。');
     // The set-up waits for the paint that follows the text.
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['player']);
     await vi.advanceTimersByTimeAsync(20);
     await started;
-    expect(calls).toEqual(['player', 'connect', 'run-task', 'continue 第一', 'continue 句。']);
+    expect(calls).toEqual(['player', 'key', 'connect', 'run-task', 'continue 第一', 'continue 句。']);
 
     speech.appendStreamingText('a1', '第二句');
     await speech.finishStreaming('a1');
-    expect(calls.slice(5)).toEqual(['continue 第二句', 'finish']);
+    expect(calls.slice(6)).toEqual(['continue 第二句', 'finish']);
   });
 
   it('an answer that ends without text still sets up and finishes its task', async () => {
@@ -79,14 +85,14 @@ describe('SimpleTtsController streamed speech', () => {
     const finished = speech.finishStreaming('a1');
     await vi.advanceTimersByTimeAsync(20);
     await finished;
-    expect(calls).toEqual(['player', 'connect', 'run-task', 'finish']);
+    expect(calls).toEqual(['player', 'key', 'connect', 'run-task', 'finish']);
   });
 
   it.each([
     ['stopped', (speech: SimpleTtsController) => void speech.stop()],
     ['disposed', (speech: SimpleTtsController) => speech.dispose()],
     ['replaced by another speech', (speech: SimpleTtsController) => void speech.startStreaming('a2')],
-  ])('a speech %s before its first text ends its wait and opens nothing for it', async (_name, end) => {
+  ])('a speech %s before its first text ends its wait and fetches no key nor opens a socket for it', async (_name, end) => {
     const { speech, calls } = setup();
     const started = speech.startStreaming('a1');
     end(speech);
@@ -94,6 +100,6 @@ describe('SimpleTtsController streamed speech', () => {
     await started;
     speech.appendStreamingText('a1', '迟到的字');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(calls).toEqual([]);
+    expect(calls.filter((call) => call !== 'player')).toEqual([]);
   });
 });

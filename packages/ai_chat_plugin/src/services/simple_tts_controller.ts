@@ -139,13 +139,13 @@ export class SimpleTtsController {
       await this._player.stop().catch(() => {});
       await this._ttsService.closeConnection().catch(() => {});
       if (!this._isCurrentSession(generation)) return;
-      // The player, the key and the socket are set up once there is text to speak, in idle time
-      // after the next paint: the frame that shows an answer's first characters stays free of it.
+      await this._player.initialize();
+      // The key and the socket are set up once there is text to speak, in idle time after the
+      // next paint: their answers stay out of the frame that shows an answer's first characters.
       await textCame;
       if (!this._isCurrentSession(generation)) return;
       await idleAfterNextPaint();
       if (!this._isCurrentSession(generation)) return;
-      await this._player.initialize();
       if (!(await this._connect(generation))) return;
       if (!this._isCurrentSession(generation)) return;
       const started = await this._ttsService.sendRunTask();
