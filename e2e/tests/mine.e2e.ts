@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MineTab, type SettingsScreen } from '../pages/mine_page';
 import { TabFrame } from '../pages/tab_frame';
+import { WebPage } from '../pages/web_page';
 import { DEMO_PARENT, useAppSession } from '../support/harness';
 
 const shots = join(process.cwd(), 'test-results', 'mine');
@@ -44,6 +45,16 @@ describe('mine tab', () => {
     await signedToday.nth(3).click();
     await app.page.getByText('今日已签到,请明日再来').first().waitFor();
     expect(await app.gateway.countRequests({ method: 'POST', path: '/yx/piPointsSignIn/sign' })).toBe(1);
+  });
+
+  it('the training-filing search opens the mall web page, which leads back to the tab', async () => {
+    const { mine } = await openMine();
+    await mine.root.getByTestId('mine-entry-查培训备案').click();
+    const web = await new WebPage(app.page).shown();
+    await web.content.getByRole('heading', { name: '培训备案查询' }).waitFor();
+    await web.content.getByRole('button', { name: '返回' }).click();
+    await web.closed();
+    await mine.shown();
   });
 
   it('a non-member sees the header with the promotion carousel and the points card', async () => {

@@ -246,9 +246,14 @@ describe('password login and account answers', () => {
     expect((await call('GET', '/yx/user/userInfoNew')).json.code).toBe(40008);
   });
 
-  it('serves the bridge demo page as HTML', async () => {
-    const response = await fetch(`${gateway.url}/applet/demo/bridge.html`);
+  it.each([
+    { path: '/applet/demo/bridge.html', shows: 'FlutterChannel' },
+    // The mine tab's training-filing search opens the mall web site's index with its route in the hash.
+    { path: '/mall-web/?source=app', shows: '培训备案查询' },
+  ])('serves the web page $path as HTML', async ({ path, shows }) => {
+    const response = await fetch(`${gateway.url}${path}`);
+    expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');
-    expect(await response.text()).toContain('FlutterChannel');
+    expect(await response.text()).toContain(shows);
   });
 });

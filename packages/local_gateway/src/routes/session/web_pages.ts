@@ -114,10 +114,29 @@ const BRIDGE_PAGE = page(
   BRIDGE_SCRIPT,
 );
 
+// The mall web site's stand-in: its pages are hash routes under /mall-web/ (the app opens the
+// training-filing search there). It names the route it was opened on and leaves through the bridge.
+const MALL_WEB_PAGE = page(
+  '岚禾优享商城',
+  `<h1 id="mall-title">岚禾优享商城</h1>
+<p class="state" id="mall-route"></p>
+<button id="mall-back">返回</button>`,
+  `(function () {
+  var TITLES = { '/pkgMarketing/pages/filing/search': '培训备案查询' };
+  var route = location.hash.replace(/^#/, '') || '/';
+  document.getElementById('mall-title').textContent = TITLES[route] || '岚禾优享商城';
+  document.getElementById('mall-route').textContent = '本地演示页：' + route;
+  document.getElementById('mall-back').onclick = function () {
+    window.parent.postMessage({ channel: 'flutterChannel', kind: 'message', message: JSON.stringify({ type: 'goBack' }) }, '*');
+  };
+})();`,
+);
+
 export function registerWebPages(app: FastifyInstance): void {
   const html = (body: string) => async (_request: unknown, reply: { type(value: string): unknown }) => {
     reply.type('text/html; charset=utf-8');
     return body;
   };
   app.get('/applet/demo/bridge.html', { config: { policy: 'public' } }, html(BRIDGE_PAGE));
+  app.get('/mall-web/', { config: { policy: 'public' } }, html(MALL_WEB_PAGE));
 }
