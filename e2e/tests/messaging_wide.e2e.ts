@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
@@ -13,6 +14,11 @@ describe('the messages tab on a wide screen', () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const frame = await app.startAsSignedInUser();
     const home = await MessagingHome.openFrom(frame);
+    // A card's line (the module's) is as small as the kit's own lines here.
+    const fontSize = (line: Locator) => line.evaluate((element) => getComputedStyle(element).fontSize);
+    const cardLine = home.conversation('经营场所预警').getByTestId('custom-last-message');
+    await cardLine.waitFor();
+    expect(await fontSize(cardLine)).toBe(await fontSize(home.conversation('数学王老师').getByTestId('conversation-last-message')));
     const chat = await home.openChat('数学王老师');
     await chat.send('老师好');
     await chat.row('老师好').waitFor();

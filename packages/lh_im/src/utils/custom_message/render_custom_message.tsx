@@ -1,4 +1,4 @@
-import { KitI18n } from '@orchard/chat_uikit';
+import { ChatKitScreenUtils, KitI18n } from '@orchard/chat_uikit';
 import { ImManager, type ImMessage } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
@@ -29,7 +29,7 @@ export function RenderCustomMessage({ message }: { message: ImMessage }) {
     };
   }, [message]);
   return (
-    <span className="im-row__custom" data-testid="custom-last-message">
+    <span className={ChatKitScreenUtils.isDesktop() ? 'im-row__custom im-row__custom--wide' : 'im-row__custom'} data-testid="custom-last-message">
       {title}
     </span>
   );
