@@ -77,6 +77,12 @@ const IDLE_WAIT_MS = 300;
 /** The height of a stand-in for a row of an older page, about a message row's. */
 const ROW_HEIGHT_GUESS_PX = 110;
 
+/**
+ * Messages asked for with each older page while scrolling. The list takes in each page above the
+ * rows it measured, a cost that grows with them, so it takes in fewer, larger pages.
+ */
+const OLDER_PAGE_SIZE = 40;
+
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -105,7 +111,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // Older pages count back from the oldest message: the list's last entry is its time divider.
     const lastMsgID = getMessageIDWithinIndex(list, direction === 'previous' ? list.length - 1 : 0);
     inFlight.current[direction] = true;
-    void loader.current(lastMsgID, direction).finally(() => {
+    void loader.current(lastMsgID, direction, direction === 'previous' ? OLDER_PAGE_SIZE : undefined).finally(() => {
       inFlight.current[direction] = false;
     });
   }, []);
@@ -118,6 +124,15 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         nextFrame: (step) => {
           const id = requestAnimationFrame(step);
           return () => cancelAnimationFrame(id);
+        },
+        // A message posted from a frame's callbacks is handled once that frame was rendered.
+        afterFrame: (callback) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            callback();
+          };
+          channel.port2.postMessage(null);
         },
         now: () => performance.now(),
         draw: (listener) => flushSync(listener),

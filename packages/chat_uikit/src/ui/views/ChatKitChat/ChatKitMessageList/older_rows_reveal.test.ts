@@ -4,11 +4,14 @@ import { OlderRowsReveal } from './older_rows_reveal';
 
 /**
  * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
- * drawing one costs `rowCost` ms, showing one that is not drawn costs nothing.
+ * drawing one costs `rowCost` ms of script and `renderCost` ms of rendering after the frame's
+ * script; showing one that is not drawn costs nothing.
  */
-function revealWith({ rowCost, drawnRows }: { rowCost: number; drawnRows: string[] }) {
+function revealWith({ rowCost, renderCost = 0, drawnRows }: { rowCost: number; renderCost?: number; drawnRows: string[] }) {
   let clock = 0;
   let frames: (() => void)[] = [];
+  let rendered: (() => void)[] = [];
+  let drawnInFrame = 0;
   const drawnPerFrame: string[][] = [];
   const reveal = new OlderRowsReveal(
     {
@@ -18,9 +21,11 @@ function revealWith({ rowCost, drawnRows }: { rowCost: number; drawnRows: string
           frames = frames.filter((waiting) => waiting !== step);
         };
       },
+      afterFrame: (callback) => rendered.push(callback),
       now: () => clock,
       draw: (listener) => {
         clock += rowCost;
+        drawnInFrame += 1;
         listener();
       },
     },
@@ -31,22 +36,31 @@ function revealWith({ rowCost, drawnRows }: { rowCost: number; drawnRows: string
   const frame = () => {
     const due = frames;
     frames = [];
+    drawnInFrame = 0;
     drawnPerFrame.push([]);
     const before = heard.length;
     for (const step of due) step();
     drawnPerFrame[drawnPerFrame.length - 1] = heard.slice(before);
+    clock += renderCost * drawnInFrame;
+    const after = rendered;
+    rendered = [];
+    for (const callback of after) callback();
   };
   return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length };
 }
 
 describe('older rows reveal', () => {
+  const rows = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+  // The frame after the page's arrival is left to the list; until a frame was measured a row is
+  // taken to cost two and a half times its script.
   it.each([
-    { name: 'a row dearer than the budget: one per frame', rowCost: 20, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a'], ['b'], ['c'], ['d'], ['e']] },
-    { name: 'cheap rows: as many as the budget holds', rowCost: 3, drawn: ['a', 'b', 'c', 'd', 'e'], frames: [['a', 'b', 'c'], ['d', 'e']] },
-  ])('$name', ({ rowCost, drawn, frames }) => {
-    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, drawnRows: drawn });
-    reveal.hold(['a', 'b', 'c', 'd', 'e']);
-    expect(reveal.heldCount).toBe(5);
+    { name: 'a row dearer than the budget: one per frame', rowCost: 20, renderCost: 0, frames: [[], ['a'], ['b'], ['c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
+    { name: 'rows cheap to draw and to render: more per frame as the frames show it', rowCost: 2, renderCost: 0, frames: [[], ['a', 'b'], ['c', 'd'], ['e', 'f', 'g'], ['h']] },
+    { name: 'rows cheap to draw but dear to render: fewer per frame as the frames show it', rowCost: 2, renderCost: 10, frames: [[], ['a', 'b'], ['c', 'd'], ['e'], ['f'], ['g'], ['h']] },
+  ])('$name', ({ rowCost, renderCost, frames }) => {
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, renderCost, drawnRows: rows });
+    reveal.hold(rows);
+    expect(reveal.heldCount).toBe(rows.length);
     while (waitingFrames() > 0) frame();
     expect(drawnPerFrame).toEqual(frames);
     expect(reveal.heldCount).toBe(0);
@@ -56,7 +70,8 @@ describe('older rows reveal', () => {
     const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a'] });
     reveal.hold(['a', 'b']);
     frame();
-    expect(drawnPerFrame).toEqual([['a']]);
+    frame();
+    expect(drawnPerFrame).toEqual([[], ['a']]);
     // Nothing drawn is held: no frame is asked for while `b` is off the drawn band.
     expect(waitingFrames()).toBe(0);
     expect(reveal.isHeld('b')).toBe(true);
@@ -72,15 +87,16 @@ describe('older rows reveal', () => {
     const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['m3', 'm2', 'm1', 'o2', 'o1'] });
     reveal.hold(['m3', 'm2', 'm1']);
     frame();
+    frame();
     expect(reveal.isHeld('m3')).toBe(false);
     expect(reveal.isHeld('m2')).toBe(true);
     reveal.hold(['o2', 'o1', 'm2']);
     expect(waitingFrames()).toBe(1);
     while (waitingFrames() > 0) frame();
-    expect(drawnPerFrame).toEqual([['m3'], ['m2'], ['m1'], ['o2'], ['o1']]);
+    expect(drawnPerFrame).toEqual([[], ['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
-  it('draws held rows that came near the screen in the next frame, whatever the budget, before the others', () => {
+  it('draws held rows that came near the screen in the next frame, whatever the budget, before the others (also after a page arrived)', () => {
     const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
     reveal.hold(['a', 'b', 'c', 'd']);
     reveal.hurry('c');
@@ -110,7 +126,8 @@ describe('older rows reveal', () => {
     reveal.showAll();
     reveal.hold(['a']);
     frame();
-    expect(drawnPerFrame).toEqual([['a']]);
+    frame();
+    expect(drawnPerFrame).toEqual([[], ['a']]);
   });
 
   it('a row that left the drawn band before its turn is not called and stays held', () => {

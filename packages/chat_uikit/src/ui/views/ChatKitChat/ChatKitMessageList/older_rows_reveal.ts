@@ -2,13 +2,22 @@
 export interface OlderRowsRevealPorts {
   /** Runs `step` before the next frame is drawn; answers a cancel. */
   nextFrame(step: () => void): () => void;
+  /** Runs `callback` once the frame being drawn was rendered (its style, layout and paint done). */
+  afterFrame(callback: () => void): void;
   now(): number;
   /** Calls a row's listener and draws the row before it returns. */
   draw(listener: () => void): void;
 }
 
-/** The share of a frame (at 60 Hz) that rows revealed in it may take. */
+/** The share of a frame (at 60 Hz) that rows revealed in it may take, their rendering included. */
 export const REVEAL_BUDGET_MS = 8;
+/**
+ * A drawn row's whole cost as a multiple of its script, until a frame has measured it: its style,
+ * layout and paint take about one and a half times its script.
+ */
+const WHOLE_COST_GUESS = 2.5;
+/** How much each frame's measure moves the learned multiple. */
+const LEARN_RATE = 0.3;
 
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
@@ -16,6 +25,11 @@ export const REVEAL_BUDGET_MS = 8;
  * draws rows until its budget is spent (at least one), so a page that arrives, or a fast scroll
  * through one, costs no long frame; a held row that comes near the screen is drawn in the next
  * frame whatever it costs. A held row the list has not drawn waits until it is drawn.
+ *
+ * The budget counts a row's whole cost: the style, layout and paint that follow its script are
+ * measured after each frame that drew rows, as a multiple of the script they followed. The frame
+ * after a page arrived draws only the rows near the screen: the list's own work on the page
+ * (taking in its rows above the measured ones) fills it.
  */
 export class OlderRowsReveal {
   /** Held rows, those next to the shown ones first. */
@@ -25,6 +39,10 @@ export class OlderRowsReveal {
   /** Held rows near the screen: drawn in the next frame whatever it costs. */
   private readonly near = new Set<string>();
   private cancelFrame: (() => void) | undefined;
+  /** A drawn row's whole cost as a multiple of its script, as the last frames measured it. */
+  private wholeCost = WHOLE_COST_GUESS;
+  /** Rows were held since the last frame: a page arrived. */
+  private pageArrived = false;
 
   constructor(
     private readonly ports: OlderRowsRevealPorts,
@@ -41,6 +59,7 @@ export class OlderRowsReveal {
 
   /** Holds these rows (those next to the shown ones first), behind any held already. */
   hold(keys: readonly string[]): void {
+    if (keys.length > 0) this.pageArrived = true;
     for (const key of keys) {
       if (this.held.has(key)) continue;
       this.held.add(key);
@@ -86,13 +105,24 @@ export class OlderRowsReveal {
     let shown = 0;
     for (const key of this.near) if (this.show(key)) shown += 1;
     this.near.clear();
-    for (const key of this.queue) {
-      if (shown > 0 && this.ports.now() - start >= this.budgetMs) break;
+    const arrived = this.pageArrived;
+    this.pageArrived = false;
+    for (const key of arrived ? [] : this.queue) {
+      if (shown > 0 && (this.ports.now() - start) * this.wholeCost >= this.budgetMs) break;
       if (this.show(key)) shown += 1;
     }
     this.queue = this.queue.filter((key) => this.held.has(key));
     if (this.queue.some((key) => this.listeners.has(key))) this.schedule();
+    const drawn = this.ports.now();
+    const script = drawn - start;
+    if (shown > 0 && script > 0) this.ports.afterFrame(() => this.learn(script, this.ports.now() - drawn));
   };
+
+  /** A frame's rows took `script` ms, and rendering the frame `rendering` ms after it. */
+  private learn(script: number, rendering: number): void {
+    const measured = (script + rendering) / script;
+    this.wholeCost += (measured - this.wholeCost) * LEARN_RATE;
+  }
 
   private show(key: string): boolean {
     const listener = this.listeners.get(key);
