@@ -147,6 +147,23 @@ describe('start-up', () => {
     expect(path.startsWith('activity/winter/index?activityId=3101&token=')).toBe(true);
   });
 
+  it('a returning user whose app code fails to load is told so, and the retry starts the app', async () => {
+    let failing = true;
+    await app.page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+    app.allowPageProblem(/the app failed to start|Failed to fetch dynamically imported module|ERR_CONNECTION_FAILED|error loading dynamically imported module/);
+    await app.storeConsent();
+    await app.withoutAdvertisement();
+    await app.open();
+    const note = app.page.getByTestId('start-failed');
+    await note.waitFor({ state: 'visible' });
+    expect(await note.textContent()).toContain('加载失败，请检查网络后重试');
+    expect(await app.page.locator('#root img[alt="岚禾优享"]').isVisible()).toBe(true);
+    failing = false;
+    await note.getByRole('button', { name: '重试' }).click();
+    await expectTabFrame(new TabFrame(app.page));
+    expect(await note.count()).toBe(0);
+  });
+
   it('without an advertisement the launch picture leads straight to the tab frame', async () => {
     await app.storeConsent();
     await app.withoutAdvertisement();

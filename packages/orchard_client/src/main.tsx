@@ -3,6 +3,7 @@
 // it; once that frame is painted the dialog's chunk takes the dialog over, then the app's code
 // runs. A returning user's start goes straight on to the app, whose splash replaces the picture.
 import type {} from './dialog/consent_first_screen_boot';
+import { showStartFailure } from './start_failure';
 
 /** After the next frame is painted: script work of the loading page would otherwise come first. */
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -13,4 +14,7 @@ const firstScreen = window.__consentFirstScreen
       .then(({ showConsentFirstScreen }) => showConsentFirstScreen())
   : Promise.resolve();
 
-void firstScreen.then(() => import('./app_start')).then(({ startApp }) => startApp());
+void firstScreen
+  .then(() => import('./app_start'))
+  .then(({ startApp }) => startApp())
+  .catch(showStartFailure);

@@ -160,3 +160,56 @@ describe('NavigatorView', () => {
     await vi.waitFor(() => expect(navigator.top?.route.name).toBe('/homePage'));
   });
 });
+
+describe('a page that fails to draw', () => {
+  beforeEach(() => {
+    resetSystemChannel();
+    resetHostMessenger();
+    simulatedHost.reset();
+    // React reports the caught error on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  let broken = true;
+  function Fragile() {
+    if (broken) throw new Error('cannot draw');
+    return <p>drawn</p>;
+  }
+
+  it('says so in its own frame; retry draws it anew and back leaves it for the page below, which still works', () => {
+    broken = true;
+    const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
+    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => void navigator.push(route('fragile', () => <Fragile />, {})));
+    const failed = screen.getByTestId('page-failed');
+    expect(failed.closest('[data-testid="navigator-page"]')?.getAttribute('data-route')).toBe('fragile');
+    expect(failed.textContent).toContain('页面加载失败');
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByTestId('page-failed')).toBeTruthy();
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.queryByTestId('page-failed')).toBeNull();
+
+    broken = true;
+    act(() => void navigator.push(route('fragile2', () => <Fragile />, {})));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    return vi.waitFor(() => {
+      expect(navigator.pages.map((page) => page.route.name)).toEqual(['/homePage', 'fragile']);
+      expect(screen.getByText('home:1')).toBeTruthy();
+    });
+  });
+
+  it('offers no way back on the first page', () => {
+    broken = true;
+    render(<NavigatorView navigator={new AppNavigator(route('/homePage', () => <Fragile />, {}))} browserHistory={false} />);
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import { setTimer } from '../util/timers';
 import type { AppNavigator, NavigationEvent } from './app_navigator';
 import { setCurrentNavigator } from './navigator_key';
 import { PageContext, type PageContextValue } from './page_context';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { PageEntry } from './route';
 import { attachBrowserHistory, attachHostBackKey } from './system_back';
 
@@ -82,7 +83,9 @@ function PageLayer({ layer, hidden, className }: { layer: Layer; hidden: boolean
       data-leaving={layer.leaving || undefined}
     >
       <PageContext.Provider value={value}>
-        <PageBody page={page} />
+        <PageErrorBoundary onBack={layer.navigator.canPop() ? () => void layer.navigator.maybePop() : undefined}>
+          <PageBody page={page} />
+        </PageErrorBoundary>
       </PageContext.Provider>
     </div>
   );

@@ -24,15 +24,19 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object>(loader: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
+  const makeLazy = () => lazy(async () => ({ default: (await preload()) as ComponentType<object> }));
+  let Lazy = makeLazy();
   const preload = () =>
     (pending ??= loader().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        pending = undefined; // a failed fetch is tried again on the next use
+        // A failed fetch is tried again on the next use; React keeps a lazy component's failure,
+        // so the next build takes a fresh one.
+        pending = undefined;
+        Lazy = makeLazy();
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: (await preload()) as ComponentType<object> }));
   function LazyScreen(props: P) {
     // Fixed for the life of this build, so a screen is never swapped for another element type.
     const [Ready] = useState(() => loaded);
