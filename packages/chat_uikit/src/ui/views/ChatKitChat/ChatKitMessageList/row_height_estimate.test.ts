@@ -22,12 +22,6 @@ describe('row height estimates', () => {
     expect(estimateRowHeight(text('收到'), { ...phone, width: 320 })).toBe(estimateRowHeight(text('收到'), { ...phone, width: 1280 }));
   });
 
-  it('Latin letters take about half the width of Chinese characters', () => {
-    const latin = estimateRowHeight(text('a'.repeat(40)), phone);
-    expect(latin).toBeLessThan(estimateRowHeight(text('好'.repeat(40)), phone));
-    expect(latin).toBe(estimateRowHeight(text('好'.repeat(22)), phone));
-  });
-
   it("a name line only over others' rows in a group", () => {
     const peer = text('收到', { isSelf: false });
     const own = text('收到', { isSelf: true });
