@@ -190,6 +190,30 @@ describe('whole-paper review', () => {
     await intro.closed();
   });
 
+  it('a failed upload is shown on the recognition screen, whose retry goes on with the picked pages', async () => {
+    const { page } = app;
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
+    const intro = await new PaperIntroPage(page).shown();
+    await app.gateway.addFault({ method: 'POST', path: '/aistudy/api/v1/upload', status: 500, times: 1 });
+    const chooser = page.waitForEvent('filechooser');
+    await intro.albumButton().click();
+    await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 7) }]);
+    const recognition = await new PaperRecognitionPage(page).shown();
+    const failure = recognition.root.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.textContent()).toBe('识别失败');
+    expect(await recognition.root.getByText('正在识别试卷内容').count()).toBe(0);
+    await page.screenshot({ path: join(screenshotDir, 'paper_review_recognition_failed.png') });
+    await recognition.root.getByRole('button', { name: '重新尝试' }).click();
+    const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });
+    await expect.poll(() => confirm.thumbs().count()).toBe(1);
+    expect(await app.gateway.countRequests({ method: 'POST', path: '/aistudy/api/v1/upload' })).toBe(2);
+    expect(await app.gateway.countRequests({ method: 'POST', path: '/aistudy/api/v2/correction/papers/tasks' })).toBe(1);
+  });
+
   it('a retaken page replaces the page of the same task', async () => {
     const { page } = app;
     const frame = await app.startAsSignedInUser();

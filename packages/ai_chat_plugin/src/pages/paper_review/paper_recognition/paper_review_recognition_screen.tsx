@@ -1,5 +1,5 @@
 import { useNavigator, useScreenSession } from '@orchard/platform';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CorrectionApi } from '../../../api/modules/correction_api';
 import { IndexApi, type AiLocalFile } from '../../../api/modules/index_api';
 import { basicLogger } from '../../../config/ai_logger';
@@ -9,9 +9,9 @@ import { PaperFlowNavBar } from '../components/paper_frame';
 import { aiScreenRoute } from '../components/paper_route';
 import { showTopSnack } from '../components/paper_top_snack';
 import { errorText } from '../paper_flow';
-import { RECOGNITION_STAGES, recognitionProgress, runRecognition, stageState } from './recognition_run';
+import { RECOGNITION_STAGES, recognitionProgress, runRecognition, stageState, type RecognitionApi } from './recognition_run';
 
-const api = {
+const serviceApi: RecognitionApi = {
   uploadImageFile: (file: AiLocalFile) => IndexApi.uploadImageFile(file),
   createPaperTask: (urls: string[]) => CorrectionApi.createPaperTask(urls),
   fetchPaperTaskStatus: (taskId: string) => CorrectionApi.fetchPaperTaskStatus(taskId),
@@ -20,12 +20,25 @@ const api = {
 const chip = { done: '已完成', running: '进行中', pending: '待处理' } as const;
 
 /** Uploads the pages, creates the paper task and waits for its preprocessing with a progress view. */
-export function PaperReviewRecognitionScreen({ imageFiles, taskId, closeCount }: { imageFiles: readonly AiLocalFile[]; taskId?: string; closeCount: number }) {
+export function PaperReviewRecognitionScreen({
+  imageFiles,
+  taskId,
+  closeCount,
+  api = serviceApi,
+}: {
+  imageFiles: readonly AiLocalFile[];
+  taskId?: string;
+  closeCount: number;
+  api?: RecognitionApi;
+}) {
   const navigator = useNavigator();
   const [step, setStep] = useState(0);
   const [started, setStarted] = useState(false);
+  // A failed run keeps the picked pages here and offers to run again with them.
+  const [failed, setFailed] = useState(false);
+  const session = useRef<AbortSignal | undefined>(undefined);
 
-  useScreenSession((signal) => {
+  const recognise = (signal: AbortSignal) => {
     const run = async () => {
       try {
         const readyTaskId = await runRecognition({
@@ -50,10 +63,25 @@ export function PaperReviewRecognitionScreen({ imageFiles, taskId, closeCount }:
           return;
         }
         showTopSnack('识别失败', errorText(error));
+        setFailed(true);
       }
     };
     void run();
+  };
+
+  useScreenSession((signal) => {
+    session.current = signal;
+    recognise(signal);
   });
+
+  const retry = () => {
+    const signal = session.current;
+    if (!signal || signal.aborted) return;
+    setFailed(false);
+    setStarted(false);
+    setStep(0);
+    recognise(signal);
+  };
 
   const progress = recognitionProgress(step);
   return (
@@ -72,10 +100,21 @@ export function PaperReviewRecognitionScreen({ imageFiles, taskId, closeCount }:
                 <path d="M8 14h16M8 20h18M8 26h12" stroke="#3CC7BE" strokeWidth="2" strokeLinecap="round" />
               </svg>
             </span>
-            <span className="paper-scan-line" />
+            {!failed && <span className="paper-scan-line" />}
           </div>
-          <h2>正在识别试卷内容</h2>
-          <p>请保持当前页面打开，不要退出或者切换应用</p>
+          {failed ? (
+            <>
+              <h2 role="alert">识别失败</h2>
+              <button type="button" className="paper-primary paper-recognition-retry" onClick={retry}>
+                重新尝试
+              </button>
+            </>
+          ) : (
+            <>
+              <h2>正在识别试卷内容</h2>
+              <p>请保持当前页面打开，不要退出或者切换应用</p>
+            </>
+          )}
         </section>
         <div className="paper-progress" role="progressbar" aria-label="识别进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress.value * 100)}>
           <span style={{ width: `${progress.value * 100}%` }} />
