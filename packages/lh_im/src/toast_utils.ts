@@ -14,8 +14,12 @@ let toastApi: Promise<ToastApi> | undefined;
 function withToast(run: (toast: ToastApi) => void): void {
   // Without a page (logic tests in Node) there is nothing to show.
   if (typeof document === 'undefined') return;
-  toastApi ??= loadToast();
-  void toastApi.then(run);
+  const api = (toastApi ??= loadToast());
+  api.then(run, (error: unknown) => {
+    // The layer's code did not load: this toast is lost, the next one asks for it again.
+    if (toastApi === api) toastApi = undefined;
+    log.warn('the toast layer did not load', error);
+  });
 }
 
 export class ToastUtils {
