@@ -25,14 +25,19 @@ describe('whole-paper review', () => {
     await app.page.close();
   });
 
+  /** Signed in, the learn tab loaded, the host opens the paper review: its intro. */
+  async function openPaperReview(): Promise<PaperIntroPage> {
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
+    return new PaperIntroPage(app.page).shown();
+  }
+
   it('photos from the album are recognised, a blurred page replaced, graded while the game plays, reported, and the poster saved', async () => {
     const { page } = app;
     const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `paper_review_${name}.png`) });
-    const frame = await app.startAsSignedInUser();
-    await frame.openTab('LearnPage');
-    await new LearnTabPage(page).lessonsLoaded();
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
-    const intro = await new PaperIntroPage(page).shown();
+    const intro = await openPaperReview();
     await shot('intro');
 
     // Two pages; the second is too small to read.
@@ -173,11 +178,7 @@ describe('whole-paper review', () => {
   it('a paper whose grading fails is told to the user before the flow closes', async () => {
     const { page } = app;
     await app.gateway.call('POST', '/__control/ai', { paperFailures: [{ stage: 'grading', reason: '试卷内容无法识别，请重新拍摄' }] });
-    const frame = await app.startAsSignedInUser();
-    await frame.openTab('LearnPage');
-    await new LearnTabPage(page).lessonsLoaded();
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
-    const intro = await new PaperIntroPage(page).shown();
+    const intro = await openPaperReview();
     const chooser = page.waitForEvent('filechooser');
     await intro.albumButton().click();
     await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 4) }]);
@@ -192,11 +193,7 @@ describe('whole-paper review', () => {
 
   it('a failed upload is shown on the recognition screen, whose retry goes on with the picked pages', async () => {
     const { page } = app;
-    const frame = await app.startAsSignedInUser();
-    await frame.openTab('LearnPage');
-    await new LearnTabPage(page).lessonsLoaded();
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
-    const intro = await new PaperIntroPage(page).shown();
+    const intro = await openPaperReview();
     await app.gateway.addFault({ method: 'POST', path: '/aistudy/api/v1/upload', status: 500, times: 1 });
     const chooser = page.waitForEvent('filechooser');
     await intro.albumButton().click();
@@ -216,11 +213,7 @@ describe('whole-paper review', () => {
 
   it('a retaken page replaces the page of the same task', async () => {
     const { page } = app;
-    const frame = await app.startAsSignedInUser();
-    await frame.openTab('LearnPage');
-    await new LearnTabPage(page).lessonsLoaded();
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', '/ai-chat/paper-correction').catch(() => undefined);
-    const intro = await new PaperIntroPage(page).shown();
+    const intro = await openPaperReview();
     const chooser = page.waitForEvent('filechooser');
     await intro.albumButton().click();
     await (
