@@ -1,5 +1,5 @@
 import type { ImConversation, ImMessage } from '@orchard/platform';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
@@ -34,9 +34,12 @@ function open(mergeForward = false) {
 }
 
 const confirm = async (answer: '确定' | '取消') => {
-  await flush();
-  const buttons = Array.from(document.querySelectorAll('.adm-dialog-button')).filter((button) => button.textContent === answer);
-  fireEvent.click(buttons[buttons.length - 1]);
+  const button = await waitFor(() => {
+    const found = Array.from(document.querySelectorAll('.adm-dialog-button')).filter((candidate) => candidate.textContent === answer).at(-1);
+    if (!found) throw new Error(`no ${answer} button yet`);
+    return found;
+  });
+  fireEvent.click(button);
   await flush();
 };
 
@@ -47,7 +50,7 @@ describe('ForwardMessageScreen', () => {
     const { source } = open();
     fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
     await confirm('确定');
-    expect(source.sent).toEqual(['forward c2c_b']);
+    await waitFor(() => expect(source.sent).toEqual(['forward c2c_b']));
     expect(source.multiSelect).toBe(false);
   });
 
@@ -66,8 +69,8 @@ describe('ForwardMessageScreen', () => {
     fireEvent.click(checkBoxIn('forward-check-c2c_c'));
     fireEvent.click(screen.getByTestId('forward-done'));
     await confirm('确定');
-    expect(source.sent).toEqual(['merge c2c_b,c2c_c 群聊的聊天记录 u9: 你好']);
-    expect(navigator.pages).toHaveLength(1);
+    await waitFor(() => expect(source.sent).toEqual(['merge c2c_b,c2c_c 群聊的聊天记录 u9: 你好']));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 
   it('"取消" in multi-select mode returns to single mode with nothing picked', async () => {
