@@ -1,7 +1,7 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GROUPS, peer, realWait, startKit, untilReal, USERS, type KitSession } from '../../../test/kit_gateway';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GROUPS, realWait, untilReal, USERS } from '../../../test/kit_gateway';
+import { startKitGatewayForFile } from '../../../test/kit_gateway_test_harness';
 import { kitSdk } from '../../data_services/kit_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
@@ -13,32 +13,14 @@ import { KitGroupListenerModel, UpdateType } from './kit_group_listener_model';
 
 const DISCUSSION = 'im_discuss_0001';
 
-// The service runs in its own process; a loaded machine slows each exchange.
-vi.setConfig({ testTimeout: 20_000 });
-
-let gateway: GatewayProcess;
-let kit: KitSession;
+const file = startKitGatewayForFile();
 let teacher: ImManagerImpl;
 let groups: KitGroupListenerModel;
 
-beforeAll(async () => {
-  gateway = await startGatewayProcess();
-}, 60_000);
-
-afterAll(async () => {
-  await gateway?.stop();
-});
-
 beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-  kit = await startKit(gateway, USERS.parent);
-  teacher = await peer(gateway, USERS.teacher);
+  await file.startKit(USERS.parent);
+  teacher = await file.peer(USERS.teacher);
   groups = serviceLocator.find(KitGroupListenerModel);
-});
-
-afterEach(async () => {
-  await teacher.logout();
-  await kit.stop();
 });
 
 describe('KitGroupListenerModel', () => {
@@ -73,10 +55,9 @@ describe('KitGroupListenerModel', () => {
   it('refreshes the pending applications when someone asks to join a group the user runs', async () => {
     const chat = serviceLocator.find(KitChatGlobalModel);
     expect((await kitSdk().getGroupManager().setGroupInfo({ groupID: DISCUSSION, groupAddOpt: 1 })).code).toBe(0);
-    const staff = await peer(gateway, USERS.staff);
+    const staff = await file.peer(USERS.staff);
     expect((await staff.joinGroup(DISCUSSION, '我想加入')).code).toBe(0);
     await untilReal(() => chat.groupApplicationList.some((application) => application.groupID === DISCUSSION && application.fromUser === USERS.staff));
-    await staff.logout();
   });
 });
 

@@ -1,8 +1,8 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImConversation, ImManagerImpl, ImMessage, ImMessageReceipt } from '@orchard/platform';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advanceServiceClock, heardBy, peer, realWait, sendText, startKit, untilReal, USERS, GROUPS, type KitSession } from '../../../test/kit_gateway';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { advanceServiceClock, heardBy, realWait, sendText, untilReal, USERS, GROUPS, type KitSession } from '../../../test/kit_gateway';
+import { startKitGatewayForFile } from '../../../test/kit_gateway_test_harness';
 import { ConversationService } from '../../data_services/conversation_service';
 import { kitSdk } from '../../data_services/kit_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
@@ -16,35 +16,21 @@ import { KitChatSeparateViewModel } from './kit_chat_separate_view_model';
 
 const STRANGER = 'lh_m003';
 
-let gateway: GatewayProcess;
+const file = startKitGatewayForFile();
 let kit: KitSession;
 let teacher: ImManagerImpl;
 let chat: KitChatGlobalModel;
 let model: KitChatSeparateViewModel | undefined;
 
-// The service runs in its own process; a loaded machine slows each exchange.
-vi.setConfig({ testTimeout: 20_000 });
-
-beforeAll(async () => {
-  gateway = await startGatewayProcess();
-}, 60_000);
-
-afterAll(async () => {
-  await gateway?.stop();
-});
-
 beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-  kit = await startKit(gateway, USERS.parent);
-  teacher = await peer(gateway, USERS.teacher);
+  kit = await file.startKit(USERS.parent);
+  teacher = await file.peer(USERS.teacher);
   chat = serviceLocator.find(KitChatGlobalModel);
 });
 
-afterEach(async () => {
+afterEach(() => {
   model?.dispose();
   model = undefined;
-  await teacher.logout();
-  await kit.stop();
 });
 
 function open(type: ConvType, id: string, lifeCycle?: ChatLifeCycle): KitChatSeparateViewModel {
@@ -88,7 +74,7 @@ describe('opening a conversation', () => {
 
 describe('history', () => {
   it('pages older history, jumps to a message and pages newer history back to the newest end', async () => {
-    const stranger = await peer(gateway, STRANGER);
+    const stranger = await file.peer(STRANGER);
     for (let i = 0; i < 45; i++) await sendText(stranger, `m${i}`, { receiver: USERS.parent });
     const view = open(ConvType.c2c, STRANGER);
     expect(await view.loadChatRecord(20)).toBe(true);
@@ -113,7 +99,6 @@ describe('history', () => {
     expect(texts(STRANGER)[0]).toBe('m44');
     expect(view.hasMoreNewerMessages).toBe(false);
     expect(chat.getMessageListPosition(STRANGER)).toBe(HistoryMessagePosition.inTwoScreen);
-    await stranger.logout();
   });
 
   it('shows an empty jump page without a marker', async () => {
@@ -264,7 +249,7 @@ describe('receipts, revoke and delete', () => {
     expect(list(USERS.teacher)[0]).toMatchObject({ msgID: early!.data!.msgID, ui_status: 6 });
     await untilReal(() => revoked.includes(early!.data!.msgID!));
     const late = await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '太晚了');
-    await advanceServiceClock(gateway, 121_000);
+    await advanceServiceClock(file.gateway, 121_000);
     expect((await view.revokeMsg(late!.data!.msgID!, true)).code).toBe(20016);
     expect(list(USERS.teacher)[0].ui_status).toBeUndefined();
     await realWait(550);

@@ -1,19 +1,17 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
 import { reaction, runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   advanceServiceClock,
   heardBy,
-  peer,
   realWait,
   sendCustom,
   sendText,
-  startKit,
   untilReal,
   USERS,
   type KitSession,
 } from '../../../test/kit_gateway';
+import { startKitGatewayForFile } from '../../../test/kit_gateway_test_harness';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ConversationService } from '../../data_services/conversation_service';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
@@ -22,34 +20,20 @@ import { KitChatGlobalModel } from './kit_chat_global_model';
 
 // The process-wide chat model as the kit user (the parent) hears the teacher over the real service.
 
-let gateway: GatewayProcess;
+const file = startKitGatewayForFile();
 let kit: KitSession;
 let teacher: ImManagerImpl;
 let chat: KitChatGlobalModel;
 
-// The service runs in its own process; a loaded machine slows each exchange.
-vi.setConfig({ testTimeout: 20_000 });
-
-beforeAll(async () => {
-  gateway = await startGatewayProcess();
-}, 60_000);
-
-afterAll(async () => {
-  await gateway?.stop();
-});
-
 beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-  kit = await startKit(gateway, USERS.parent);
-  teacher = await peer(gateway, USERS.teacher);
+  kit = await file.startKit(USERS.parent);
+  teacher = await file.peer(USERS.teacher);
   chat = serviceLocator.find(KitChatGlobalModel);
   chat.setCurrentConversation({ conversationID: USERS.teacher });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await teacher.logout();
-  await kit.stop();
 });
 
 const newMessageCalls = () => kit.host.callsOf('onRecvNewMessage').length;
@@ -114,11 +98,11 @@ describe('KitChatGlobalModel new messages', () => {
 
   it('puts a time divider above the oldest message and after a gap of more than 300 s, not of exactly 300 s', async () => {
     // Frozen, so the service's stamps differ by the advances alone, not by the machine's own time.
-    await gateway.control('POST', '/__control/clock', { freeze: true });
+    await file.gateway.control('POST', '/__control/clock', { freeze: true });
     const first = await teacherSays('早上好');
-    await advanceServiceClock(gateway, 300_000);
+    await advanceServiceClock(file.gateway, 300_000);
     const second = await teacherSays('五分钟后');
-    await advanceServiceClock(gateway, 301_000);
+    await advanceServiceClock(file.gateway, 301_000);
     const third = await teacherSays('又过了一会');
     expect(second.timestamp! - first.timestamp!).toBe(300);
     const shown = chat.getMessageList(USERS.teacher).map((message) => message.msgID);
@@ -176,7 +160,7 @@ describe('KitChatGlobalModel typing', () => {
 
 describe('KitChatGlobalModel back-office cards', () => {
   it('hands a back-office top notice to the host, marks its conversation read and still stores it', async () => {
-    const office = await peer(gateway, USERS.backOffice);
+    const office = await file.peer(USERS.backOffice);
     chat.setCurrentConversation({ conversationID: USERS.backOffice });
     const body = { title: '置顶通知', message: '本周作业请于周五前提交。' };
     const before = newMessageCalls();
@@ -186,14 +170,12 @@ describe('KitChatGlobalModel back-office cards', () => {
     await untilReal(() => (chat.messageListMap.get(USERS.backOffice)?.length ?? 0) === 1);
     const conversation = await serviceLocator.find(ConversationService).getConversation(`c2c_${USERS.backOffice}`);
     expect(conversation?.unreadCount).toBe(0);
-    await office.logout();
   });
 
   it('saves the body type of a back-office confirmation card, as empty text when it is null', async () => {
-    const office = await peer(gateway, USERS.backOffice);
+    const office = await file.peer(USERS.backOffice);
     await sendCustom(office, JSON.stringify({ title: '课程确认', bodyType: null }), { receiver: USERS.parent }, { cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION' }) });
     await untilReal(() => kit.host.callsOf('saveMessageBody').length === 1);
     expect(kit.host.callsOf('saveMessageBody')[0][0]).toEqual({ messageId: expect.any(String), bodyType: '', groupId: undefined });
-    await office.logout();
   });
 });

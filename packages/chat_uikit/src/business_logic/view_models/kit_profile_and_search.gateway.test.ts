@@ -1,7 +1,7 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { peer, sendText, startKit, untilReal, USERS, type KitSession } from '../../../test/kit_gateway';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sendText, untilReal, USERS } from '../../../test/kit_gateway';
+import { startKitGatewayForFile } from '../../../test/kit_gateway_test_harness';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ProfileLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitFriendShipViewModel } from './kit_friendship_view_model';
@@ -13,27 +13,10 @@ import { KitSearchViewModel } from './kit_search_view_model';
 const BLOCKED = 'lh_m056';
 const STRANGER = 'lh_m003';
 
-// The service runs in its own process; a loaded machine slows each exchange.
-vi.setConfig({ testTimeout: 20_000 });
-
-let gateway: GatewayProcess;
-let kit: KitSession;
-
-beforeAll(async () => {
-  gateway = await startGatewayProcess();
-}, 60_000);
-
-afterAll(async () => {
-  await gateway?.stop();
-});
+const file = startKitGatewayForFile();
 
 beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-  kit = await startKit(gateway, USERS.parent);
-});
-
-afterEach(async () => {
-  await kit.stop();
+  await file.startKit(USERS.parent);
 });
 
 describe('KitProfileViewModel', () => {
@@ -81,16 +64,12 @@ describe('KitSearchViewModel', () => {
   let teacher: ImManagerImpl;
 
   beforeEach(async () => {
-    teacher = await peer(gateway, USERS.teacher);
-  });
-
-  afterEach(async () => {
-    await teacher.logout();
+    teacher = await file.peer(USERS.teacher);
   });
 
   it('searches friends, groups and messages at once, pages messages 5 a time, and clears on an empty keyword', async () => {
     const search = serviceLocator.find(KitSearchViewModel);
-    const stranger = await peer(gateway, STRANGER);
+    const stranger = await file.peer(STRANGER);
     // Three from the teacher, four from the stranger.
     for (let i = 0; i < 7; i++) await sendText(i % 2 ? teacher : stranger, `口算练习 ${i}`, { receiver: USERS.parent });
     await stranger.logout();
