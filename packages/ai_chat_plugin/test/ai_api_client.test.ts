@@ -1,6 +1,5 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { hourStamp, setLogSinks, TokenManager } from '@orchard/platform';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hourStamp, TokenManager } from '@orchard/platform';
+import { describe, expect, it } from 'vitest';
 import {
   AiApiClient,
   AiFormatError,
@@ -10,7 +9,8 @@ import {
   StateError,
   unwrapResponse,
 } from '../src/index';
-import { DEMO_STUDENT_CODE, OTHER_STUDENT_CODE, signInAiClient, type SignedIn } from './ai_gateway_fixture';
+import { DEMO_STUDENT_CODE, OTHER_STUDENT_CODE } from './ai_gateway_fixture';
+import { startSignedInAiGateway } from './ai_gateway_test_harness';
 
 describe('request token', () => {
   it.each([
@@ -98,21 +98,11 @@ describe('envelope rules', () => {
 });
 
 describe('AiApiClient against the local gateway', () => {
-  let gw: GatewayProcess;
-  let signedIn: SignedIn;
+  const ai = startSignedInAiGateway();
   const client = () => AiApiClient.instance;
 
-  beforeAll(async () => {
-    setLogSinks([]);
-    gw = await startGatewayProcess();
-    signedIn = await signInAiClient(gw);
-  }, 30_000);
-  afterAll(async () => {
-    await gw?.stop();
-  });
-
   const fresh = () => {
-    signedIn.toasts.length = 0;
+    ai.signedIn.toasts.length = 0;
     client().configure(client().userId, DEMO_STUDENT_CODE);
   };
 
@@ -120,7 +110,7 @@ describe('AiApiClient against the local gateway', () => {
     fresh();
     const data = await client().get<Record<string, unknown>>('/api/v2/profile/student', client().authQuery());
     expect(data.subject).toBe('math');
-    expect(signedIn.toasts).toEqual([]);
+    expect(ai.signedIn.toasts).toEqual([]);
   });
 
   it('refuses a student outside the family with one toast of the server message', async () => {
@@ -128,23 +118,23 @@ describe('AiApiClient against the local gateway', () => {
     client().configure(client().userId, 'S-NOT-OURS');
     const failure = await client().get('/api/v2/profile/student', client().authQuery()).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: '无权访问该账号的数据', statusCode: 200 });
-    expect(signedIn.toasts).toEqual(['无权访问该账号的数据']);
+    expect(ai.signedIn.toasts).toEqual(['无权访问该账号的数据']);
     client().configure(client().userId, OTHER_STUDENT_CODE);
     await expect(client().get('/api/v2/profile/student', client().authQuery())).resolves.toBeTruthy();
   });
 
   it('needs the login as well as the signature', async () => {
     fresh();
-    const saved = signedIn.token;
-    signedIn.token = 'not-a-session';
+    const saved = ai.signedIn.token;
+    ai.signedIn.token = 'not-a-session';
     try {
       await expect(client().get('/api/v2/profile/student', client().authQuery(), { showGlobalError: false })).rejects.toMatchObject({
         message: '登录状态异常，请重新进入',
         statusCode: 401,
       });
-      expect(signedIn.toasts).toEqual([]);
+      expect(ai.signedIn.toasts).toEqual([]);
     } finally {
-      signedIn.token = saved;
+      ai.signedIn.token = saved;
     }
   });
 
@@ -157,14 +147,14 @@ describe('AiApiClient against the local gateway', () => {
     await expect(
       client().post('/api/v2/practice/answer/submit', { data: { questionId: 'nope', answer: 'A' }, showGlobalError: false }),
     ).rejects.toBeInstanceOf(ApiException);
-    expect(signedIn.toasts).toEqual(['题目不存在']);
+    expect(ai.signedIn.toasts).toEqual(['题目不存在']);
   });
 
   it('answers a transport failure with "网络错误，请稍后重试" and no status', async () => {
     fresh();
-    await gw.control('POST', '/__control/faults', { path: '/aistudy/api/v2/profile/student', drop: true, times: 1 });
+    await ai.gateway.control('POST', '/__control/faults', { path: '/aistudy/api/v2/profile/student', drop: true, times: 1 });
     await expect(client().get('/api/v2/profile/student', client().authQuery())).rejects.toMatchObject({ message: '网络错误，请稍后重试', statusCode: undefined });
-    expect(signedIn.toasts).toEqual(['网络错误，请稍后重试']);
+    expect(ai.signedIn.toasts).toEqual(['网络错误，请稍后重试']);
   });
 
   it.each([
@@ -172,7 +162,7 @@ describe('AiApiClient against the local gateway', () => {
     [404, '接口不存在，请稍后重试'],
   ])('a fault of status %i reads "%s"', async (status, text) => {
     fresh();
-    await gw.control('POST', '/__control/faults', { path: '/aistudy/api/v2/profile/student', status, times: 1 });
+    await ai.gateway.control('POST', '/__control/faults', { path: '/aistudy/api/v2/profile/student', status, times: 1 });
     await expect(client().get('/api/v2/profile/student', client().authQuery())).rejects.toMatchObject({ message: text, statusCode: status });
   });
 
@@ -187,7 +177,7 @@ describe('AiApiClient against the local gateway', () => {
     client().clearIdentity();
     expect(() => client().authQuery()).toThrow(StateError);
     expect(() => client().authPayload()).toThrow('AiApiClient.userId has not been configured.');
-    expect(signedIn.toasts).toEqual([]);
+    expect(ai.signedIn.toasts).toEqual([]);
     client().configure('9007199254740993', '');
     expect(() => client().studentCode).toThrow('AiApiClient.studentCode has not been configured.');
     client().configure('9007199254740993', DEMO_STUDENT_CODE);
@@ -195,7 +185,7 @@ describe('AiApiClient against the local gateway', () => {
 
   it('resolves paths with and without their "/" and keeps absolute URLs', () => {
     expect(client().resolveUrl('api/v2/x')).toBe(client().resolveUrl('/api/v2/x'));
-    expect(client().resolveUrl('/api/v2/x')).toBe(`${gw.url}/aistudy/api/v2/x`);
+    expect(client().resolveUrl('/api/v2/x')).toBe(`${ai.gateway.url}/aistudy/api/v2/x`);
     expect(client().resolveUrl('https://example.org/a')).toBe('https://example.org/a');
   });
 });

@@ -1,6 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { setLogSinks } from '@orchard/platform';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   _answerToOptionKey,
   AiApiClient,
@@ -27,19 +25,9 @@ import {
   copyStudyProfile,
   wrongQuestionFromApi,
 } from '../src/index';
-import { signInAiClient, type SignedIn } from './ai_gateway_fixture';
+import { startSignedInAiGateway } from './ai_gateway_test_harness';
 
-let gw: GatewayProcess;
-let signedIn: SignedIn;
-
-beforeAll(async () => {
-  setLogSinks([]);
-  gw = await startGatewayProcess();
-  signedIn = await signInAiClient(gw);
-}, 30_000);
-afterAll(async () => {
-  await gw?.stop();
-});
+const ai = startSignedInAiGateway();
 
 const photo = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])], name);
 
@@ -64,7 +52,7 @@ describe('study calendar', () => {
   it('keeps today "generating" until 21:00 by the gateway clock, then has the day\'s report', async () => {
     // The token is signed on the client's clock: it follows the gateway's.
     const setClock = async (moment: string) => {
-      await gw.control('POST', '/__control/clock', { set: moment, freeze: true });
+      await ai.gateway.control('POST', '/__control/clock', { set: moment, freeze: true });
       AiApiClient.instance.now = () => Date.parse(moment);
     };
     await setClock('2026-03-05T12:00:00+08:00');
@@ -84,7 +72,7 @@ describe('study calendar', () => {
       // The question at 12:00 makes the day active from 12:00 to ten minutes later.
       expect(report.activeTimes).toBe('12:00-12:10');
     } finally {
-      await gw.control('POST', '/__control/clock', { reset: true });
+      await ai.gateway.control('POST', '/__control/clock', { reset: true });
       AiApiClient.instance.now = Date.now;
     }
   });
@@ -184,18 +172,18 @@ describe('essay', () => {
   it('keeps the uploaded photos on a refused correction', async () => {
     const failure = await EssayApi.correctEssay([photo('blank.png')]).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: '未识别到作文内容', data: { imageUrls: [expect.stringContaining('/aistudy/files/')] } });
-    expect(signedIn.toasts).not.toContain('未识别到作文内容');
+    expect(ai.signedIn.toasts).not.toContain('未识别到作文内容');
   });
 });
 
 describe('photo intent, speech and feedback', () => {
   it('detects a math photo and reports the shown result', async () => {
-    await gw.control('DELETE', '/__control/client-events');
+    await ai.gateway.control('DELETE', '/__control/client-events');
     const result = await PhotoIntentService.detect(photo('math.png'));
     expect(result).toMatchObject({ intentType: 'singleQuestion', cameraIntent: 'math_problem', recommendAction: 'photo_solve' });
     expect(await PhotoIntentService.detect(new File([], 'empty.png'))).toMatchObject({ intentType: 'unsupported', message: '图片不可用，请重新拍摄' });
     await PhotoApi.recordRecognitionResultExposure(result);
-    const events = await gw.control<{ events: Array<{ payload: Record<string, unknown> }> }>('GET', '/__control/client-events');
+    const events = await ai.gateway.control<{ events: Array<{ payload: Record<string, unknown> }> }>('GET', '/__control/client-events');
     expect(events.events[0].payload).toMatchObject({ detectedType: 'math_problem', subject: 'math', sourcePage: 'photo_confirm' });
   });
 

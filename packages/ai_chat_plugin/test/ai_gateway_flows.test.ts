@@ -1,6 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { setLogSinks } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AiApiClient,
   ClientEventApi,
@@ -16,22 +14,13 @@ import {
   CHAT_IDLE_TIMEOUT_MS,
   type NormalChatStreamEvent,
 } from '../src/index';
-import { DEMO_PARENT_ID, DEMO_STUDENT_CODE, signInAiClient, type SignedIn } from './ai_gateway_fixture';
+import { DEMO_PARENT_ID, DEMO_STUDENT_CODE } from './ai_gateway_fixture';
+import { startSignedInAiGateway } from './ai_gateway_test_harness';
 
-let gw: GatewayProcess;
-let signedIn: SignedIn;
-
-beforeAll(async () => {
-  setLogSinks([]);
-  gw = await startGatewayProcess();
-  signedIn = await signInAiClient(gw);
-}, 30_000);
-afterAll(async () => {
-  await gw?.stop();
-});
+const ai = startSignedInAiGateway();
 afterEach(async () => {
   vi.useRealTimers();
-  await gw.control('DELETE', '/__control/ai');
+  await ai.gateway.control('DELETE', '/__control/ai');
   AiApiClient.instance.configure(DEMO_PARENT_ID, DEMO_STUDENT_CODE);
 });
 
@@ -101,7 +90,7 @@ describe('answer streams', () => {
   });
 
   it('times out an answer that goes silent (fake timers)', async () => {
-    await gw.control('POST', '/__control/ai', { streamFaults: [{ stream: 'ask', kind: 'stall-after-first' }] });
+    await ai.gateway.control('POST', '/__control/ai', { streamFaults: [{ stream: 'ask', kind: 'stall-after-first' }] });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const iterator = NormalChatApi.askStream({ questionText: '会停住的问题' })[Symbol.asyncIterator]();
     expect((await iterator.next()).value).toMatchObject({ dataType: 'reasoning' });
@@ -114,7 +103,7 @@ describe('answer streams', () => {
   });
 
   it('fails a stream with a malformed line', async () => {
-    await gw.control('POST', '/__control/ai', { streamFaults: [{ stream: 'solve', kind: 'malformed' }] });
+    await ai.gateway.control('POST', '/__control/ai', { streamFaults: [{ stream: 'solve', kind: 'malformed' }] });
     await expect(collect(SolveApi.solveStream({ questionText: 'q' }))).rejects.toThrow();
   });
 });
@@ -189,24 +178,24 @@ describe('homework correction', () => {
 
   it('refuses a photo of another user', async () => {
     const url = await IndexApi.uploadImageFile(png('homework.png'));
-    const teacher = await gw.control<{ token: string }>('POST', '/__control/sessions', { userId: '20001' });
-    const saved = signedIn.token;
-    signedIn.token = teacher.token;
+    const teacher = await ai.gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '20001' });
+    const saved = ai.signedIn.token;
+    ai.signedIn.token = teacher.token;
     AiApiClient.instance.configure('20001', DEMO_STUDENT_CODE);
     try {
       await expect(CorrectionApi.createHomeworkTask([url], 'homework')).rejects.toMatchObject({ message: '图片地址无效' });
     } finally {
-      signedIn.token = saved;
+      ai.signedIn.token = saved;
     }
   });
 });
 
 describe('client events', () => {
   it('reports an allowed event with the configured identity and drops the rest', async () => {
-    await gw.control('DELETE', '/__control/client-events');
+    await ai.gateway.control('DELETE', '/__control/client-events');
     await ClientEventApi.report({ eventName: 'daily_challenge_started', data: { pageName: 'daily_practice_home', subject: 'math', recommendationId: 'r', userId: '1' } });
     await ClientEventApi.report({ eventName: 'not_on_the_list', data: { pageName: 'x' } });
-    const recorded = await gw.control<{ events: Array<{ payload: Record<string, unknown> }> }>('GET', '/__control/client-events');
+    const recorded = await ai.gateway.control<{ events: Array<{ payload: Record<string, unknown> }> }>('GET', '/__control/client-events');
     expect(recorded.events.map((event) => event.payload)).toEqual([
       { eventName: 'daily_challenge_started', userId: DEMO_PARENT_ID, studentCode: DEMO_STUDENT_CODE, platform: 'android', pageName: 'daily_practice_home', subject: 'math' },
     ]);

@@ -1,24 +1,13 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { setLogSinks } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, CorrectionApi, HomeApi, IndexApi } from '../src/index';
-import { signInAiClient } from './ai_gateway_fixture';
+import { startSignedInAiGateway } from './ai_gateway_test_harness';
 
 // The gateway's paper task machine as the client reads it: preprocessing, page exceptions that a
 // replacement clears, confirmation, grading and the report, each moved on by polls.
 
-let gw: GatewayProcess;
-
-beforeAll(async () => {
-  setLogSinks([]);
-  gw = await startGatewayProcess();
-  await signInAiClient(gw);
-}, 30_000);
-afterAll(async () => {
-  await gw?.stop();
-});
+const ai = startSignedInAiGateway();
 afterEach(async () => {
-  await gw.control('DELETE', '/__control/ai');
+  await ai.gateway.control('DELETE', '/__control/ai');
 });
 
 /** A PNG header of the given size: the service reads only the dimensions. */
@@ -99,7 +88,7 @@ describe('paper tasks', () => {
     ['preprocess', (s: { imagePreprocessStatus: string }) => s.imagePreprocessStatus === 'failed', false],
     ['grading', (s: { gradingStatus: string }) => s.gradingStatus === 'failed', true],
   ] as const)('fail at %s when the control API says so, with the reason', async (stage, failed, confirm) => {
-    await gw.control('POST', '/__control/ai', { paperFailures: [{ stage, reason: '试卷内容无法识别' }] });
+    await ai.gateway.control('POST', '/__control/ai', { paperFailures: [{ stage, reason: '试卷内容无法识别' }] });
     const taskId = await newTask([photo(1200, 1600)]);
     await pollUntil(taskId, (s) => s.imagePreprocessStatus !== 'processing');
     if (confirm) await CorrectionApi.confirmPaperPreprocess(taskId, '初一数学', false);

@@ -1,7 +1,6 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
-import { createHeaderSocketConnector, createMemoryFileStore, FakePcmAudioOutput, setLogSinks, type WebSocketLike } from '@orchard/platform';
+import { createHeaderSocketConnector, createMemoryFileStore, FakePcmAudioOutput, type WebSocketLike } from '@orchard/platform';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AliyunTTSService,
   IndexApi,
@@ -10,12 +9,12 @@ import {
   TTSFollowAudioPlayer,
   TTSPipelineManager,
 } from '../src/index';
-import { signInAiClient } from './ai_gateway_fixture';
+import { startSignedInAiGateway } from './ai_gateway_test_harness';
 
-let gw: GatewayProcess;
+const ai = startSignedInAiGateway();
 
 const connector = createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike);
-const socketService = () => new AliyunTTSService({ connector: () => connector, url: () => `${gw.url.replace('http', 'ws')}/api-ws/v1/inference/` });
+const socketService = () => new AliyunTTSService({ connector: () => connector, url: () => `${ai.gateway.url.replace('http', 'ws')}/api-ws/v1/inference/` });
 
 interface TaskRecord {
   taskId: string;
@@ -23,19 +22,11 @@ interface TaskRecord {
   outcome: string;
   audioBytes: number;
 }
-const speechTasks = async () => (await gw.control<{ tasks: TaskRecord[] }>('GET', '/__control/speech')).tasks;
-const script = (...entries: unknown[]) => gw.control('POST', '/__control/speech', { script: entries });
+const speechTasks = async () => (await ai.gateway.control<{ tasks: TaskRecord[] }>('GET', '/__control/speech')).tasks;
+const script = (...entries: unknown[]) => ai.gateway.control('POST', '/__control/speech', { script: entries });
 
-beforeAll(async () => {
-  setLogSinks([]);
-  gw = await startGatewayProcess();
-  await signInAiClient(gw);
-}, 30_000);
-afterAll(async () => {
-  await gw?.stop();
-});
 beforeEach(async () => {
-  await gw.control('DELETE', '/__control/speech');
+  await ai.gateway.control('DELETE', '/__control/speech');
 });
 
 function waitFor(check: () => boolean, ms = 5_000): Promise<void> {
