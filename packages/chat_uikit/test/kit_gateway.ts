@@ -1,5 +1,5 @@
-import { createHeaderSocketConnector, createMemoryFileStore, ImManagerImpl, type ImMessage, type SocketConnector, type WebSocketLike } from '@orchard/platform';
-import WebSocket from 'ws';
+import { createMemoryFileStore, ImManagerImpl, type ImMessage, type SocketConnector } from '@orchard/platform';
+import { nodeConnector } from '@orchard/platform/im/test_harness';
 import { ChatKitCore } from '../src/data_services/chat_kit_core';
 import type { CoreServicesImpl } from '../src/data_services/core_services_impl';
 import type { KitCallback } from '../src/data_services/kit_callback';
@@ -7,6 +7,8 @@ import { setKitSdkForTest } from '../src/data_services/kit_sdk';
 import { KitService } from '../src/data_services/kit_service';
 import { resetServiceLocatorForTest } from '../src/data_services/setup_service_locator';
 import { RecordingKitService } from './fake_kit_service';
+
+export { sendText, switchableConnector } from '@orchard/platform/im/test_harness';
 
 // The kit against the real chat service: the gateway in its own process, the kit logged in as
 // one seeded user and plain SDK clients as its peers.
@@ -20,8 +22,6 @@ export const USERS = {
 
 export const GROUPS = { classGroup: 'class_2026_math', meetingGroup: 'meeting_weekly', publicGroup: 'public_parents_club' } as const;
 
-const nodeConnector = createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike);
-
 /** What the helpers use of the running gateway (tests start it with `startGatewayProcess`). */
 export interface GatewayProcess {
   url: string;
@@ -34,16 +34,6 @@ export async function signature(gateway: GatewayProcess, userID: string): Promis
 
 export function newClient(gateway: GatewayProcess, connector: SocketConnector = nodeConnector): ImManagerImpl {
   return new ImManagerImpl({ serviceUrl: gateway.url, connector, files: createMemoryFileStore() });
-}
-
-/** A connector that refuses to connect while `offline` is set, as a phone without network would. */
-export function switchableConnector(): SocketConnector & { offline: boolean } {
-  const connector = {
-    offline: false,
-    connect: (url: string, options: Parameters<SocketConnector['connect']>[1]) =>
-      connector.offline ? Promise.reject(new Error('network unreachable')) : nodeConnector.connect(url, options),
-  };
-  return connector;
 }
 
 /** A plain SDK client logged in as `userID`, the kit user's peer. */
@@ -88,19 +78,6 @@ export async function startKit(gateway: GatewayProcess, userID: string, options:
       KitService.resetForTest();
     },
   };
-}
-
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-export async function sendText(sdk: ImManagerImpl, text: string, to: { receiver?: string; groupID?: string }, extra: Record<string, unknown> = {}) {
-  const created = await sdk.getMessageManager().createTextMessage(text);
-  return sdk.getMessageManager().sendMessage({ id: created.data!.id, needReadReceipt: true, ...to, ...extra });
 }
 
 /** Moves the service's clock (message times, the revoke window). */

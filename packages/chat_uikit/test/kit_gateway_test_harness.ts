@@ -1,6 +1,7 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startChatGatewayForFile } from '@orchard/platform/im/test_harness';
+import { afterEach, vi } from 'vitest';
 
 import { peer, startKit, type KitSession } from './kit_gateway';
 
@@ -19,18 +20,9 @@ export interface KitGatewayFile {
 export function startKitGatewayForFile(): KitGatewayFile {
   // The service runs in its own process; a loaded machine slows each exchange.
   vi.setConfig({ testTimeout: 20_000 });
-  let gateway: GatewayProcess | undefined;
+  const chat = startChatGatewayForFile();
   let kits: KitSession[] = [];
   let peers: ImManagerImpl[] = [];
-  beforeAll(async () => {
-    gateway = await startGatewayProcess();
-  }, 60_000);
-  afterAll(async () => {
-    await gateway?.stop();
-  });
-  beforeEach(async () => {
-    await gateway!.control('POST', '/__control/reset');
-  });
   afterEach(async () => {
     const [stopping, leaving] = [kits, peers];
     [kits, peers] = [[], []];
@@ -39,15 +31,15 @@ export function startKitGatewayForFile(): KitGatewayFile {
   });
   return {
     get gateway() {
-      return gateway!;
+      return chat.process;
     },
     async startKit(userID, options) {
-      const kit = await startKit(gateway!, userID, options);
+      const kit = await startKit(chat.process, userID, options);
       kits.push(kit);
       return kit;
     },
     async peer(userID) {
-      const sdk = await peer(gateway!, userID);
+      const sdk = await peer(chat.process, userID);
       peers.push(sdk);
       return sdk;
     },
