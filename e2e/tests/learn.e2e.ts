@@ -71,6 +71,25 @@ describe('learn tab', () => {
     await learn.lesson('三年级思维数学 第4讲').waitFor();
   });
 
+  it('a failed student list says so, not that the parent has no students, and its retry brings the students back', async () => {
+    const outage = await app.gateway.addFault({ method: 'GET', path: '/mrqt/course/getMerchantAndStudentList', drop: true });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    const learn = await new LearnTabPage(app.page).shown();
+    const failed = learn.parentCard.getByTestId('learn-students-failed');
+    await failed.waitFor();
+    await learn.recentCourse.getByTestId('recent-course-failed').waitFor();
+    expect(await learn.parentCard.getByText('暂无学员').count()).toBe(0);
+    expect(await learn.recentCourse.getByTestId('recent-course-empty').count()).toBe(0);
+    mkdirSync(screenshots, { recursive: true });
+    await app.page.screenshot({ path: join(screenshots, 'students_failed.png') });
+
+    await app.gateway.removeFault(outage.id);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await learn.studentSelect.getByText(/林小果/).waitFor();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+  });
+
   it('a parent picks a second student and at once the first again: the later pick’s courses stay', async () => {
     const learn = await openLearnTab();
     await learn.storeCode.getByText('M330106001').waitFor();

@@ -90,7 +90,16 @@ const ParentInfoCard = observer(function ParentInfoCard({ controller }: { contro
         <span className="parent-card__tag">家长</span>
       </div>
       <div className="parent-card__student">
-        <span>{hasStudents ? '学员信息：' : '暂无学员'}</span>
+        {controller.studentsUnknown ? (
+          <span className="parent-card__failed" data-testid="learn-students-failed">
+            学员加载失败
+            <button type="button" className="parent-card__retry" disabled={controller.studentListLoading} onClick={() => void controller.reloadStudents()}>
+              重试
+            </button>
+          </span>
+        ) : (
+          <span>{hasStudents ? '学员信息：' : '暂无学员'}</span>
+        )}
         {hasStudents && (
           <PopSelectSheet
             items={controller.studentNameList}

@@ -34,10 +34,10 @@ export const MyRecentCourse = observer(function MyRecentCourse({ controller }: {
             刷新
           </button>
         </div>
-      ) : controller.recentCourseFailed ? (
+      ) : controller.recentCourseFailed || (controller.studentsUnknown && controller.studentCode === '') ? (
         <div className="recent-course__state" data-testid="recent-course-failed">
           <p>课程加载失败</p>
-          <button type="button" className="recent-course__retry" onClick={() => void controller.getStudentLatestCourse()}>
+          <button type="button" className="recent-course__retry" disabled={controller.studentListLoading} onClick={() => void (controller.studentCode === '' ? controller.reloadStudents() : controller.getStudentLatestCourse())}>
             重试
           </button>
         </div>

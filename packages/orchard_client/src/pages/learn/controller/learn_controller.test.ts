@@ -108,6 +108,23 @@ describe('LearnController', () => {
     expect([controller.recentCourseStatus, controller.recentCourseFailed]).toEqual([RecentCourseStatus.notEmpty, false]);
   });
 
+  it('marks a failed student list as unknown, not as an account without students; the retry restores the stored choice', async () => {
+    const controller = controllerWith();
+    await gateway.control('POST', '/__control/faults', { path: '/mrqt/course/getMerchantAndStudentList', drop: true, times: 1 });
+    await controller.refreshUserInfo();
+    expect([controller.studentsUnknown, controller.studentList.length, controller.studentCode]).toEqual([true, 0, '']);
+    await controller.reloadStudents();
+    expect([controller.studentsUnknown, controller.studentCode, controller.merchantCode]).toEqual([false, FIRST, 'M330106001']);
+    expect(controller.recentCourseStatus).toBe(RecentCourseStatus.loading);
+  });
+
+  it('keeps the students it has when a later load of the list fails', async () => {
+    const controller = await restored();
+    await gateway.control('POST', '/__control/faults', { path: '/mrqt/course/getMerchantAndStudentList', drop: true, times: 1 });
+    await controller.getStudentsList();
+    expect([controller.studentListFailed, controller.studentsUnknown, controller.studentList.length]).toEqual([true, false, 2]);
+  });
+
   it('never saves an empty or foreign store over the stored choice', async () => {
     const controller = await restored();
     const before = await requests('/mrqt/course/saveMerchantAndStudentList');

@@ -77,6 +77,10 @@ export interface LearnController
 export class LearnController implements LearnControllerPort {
   title = '学习服务';
   studentList: Student[] = [];
+  /** The last load of the student list got no answer: the tab offers a retry, not "no students". */
+  studentListFailed = false;
+  /** A retry of the student list runs. */
+  studentListLoading = false;
   studentNameList: string[] = [];
   selectStudentIndex = 0;
   studentName = '';
@@ -227,13 +231,34 @@ export class LearnController implements LearnControllerPort {
 
   async getStudentsList(): Promise<void> {
     const data = await new HttpUtil().get(Config.getMerchantAndStudentList);
-    if (data === null) return;
+    if (data === null) {
+      runInAction(() => (this.studentListFailed = true));
+      return;
+    }
     const list = Array.isArray(data) ? data.map(readStudent).filter((s): s is Student => s !== null) : [];
     runInAction(() => {
+      this.studentListFailed = false;
       this.studentList = list;
       if (list.length > 0) this.studentNameList = list.map((s) => `${s.studentName} ${s.studentCode}`);
       else this.courseName = '';
     });
+  }
+
+  /** The retry of a failed student list: the account's students and stored choice load again. */
+  async reloadStudents(): Promise<void> {
+    if (this.studentListLoading) return;
+    this.studentListLoading = true;
+    try {
+      await this.getStudentsList();
+      if (!this.studentListFailed) await this.queryMerchantAndStudentRecord();
+    } finally {
+      runInAction(() => (this.studentListLoading = false));
+    }
+  }
+
+  /** No students to show because their load failed (not because the account has none). */
+  get studentsUnknown(): boolean {
+    return this.studentListFailed && this.studentList.length === 0;
   }
 
   async getMemberStudentList(): Promise<void> {
@@ -545,6 +570,7 @@ export class LearnController implements LearnControllerPort {
     this.userId = '';
     this.memberStudentList = [];
     this.studentList = [];
+    this.studentListFailed = false;
     this.studentNameList = [];
     this.courseSummaryList = [];
     this.courseNameList = [];
