@@ -33,22 +33,21 @@ export function isRevokeMessage(message: ImMessage | undefined | null): RevokeSt
   }
 }
 
-/** "{{option1}}撤回了一条消息" with the administrator, "您" or the sender as the actor. */
-export function revokeText(message: ImMessage, revokeByAdmin: boolean): string {
-  let actor: string;
-  if (revokeByAdmin) actor = kitT('管理员');
-  else if (message.isSelf ?? true) actor = kitT('您');
-  else actor = message.nickName ?? message.sender ?? '';
-  return kitTT('{{option1}}撤回了一条消息', { option1: actor });
+/** Who revoked a message: the administrator, "您" or the sender. */
+export function revokeActor(message: ImMessage, revokeByAdmin: boolean): string {
+  if (revokeByAdmin) return kitT('管理员');
+  if (message.isSelf ?? true) return kitT('您');
+  return message.nickName ?? message.sender ?? '';
 }
 
-export type GroupTipsAbstract = (elem: ImGroupTipsElem, memberList: []) => Promise<string>;
+/** "{{option1}}撤回了一条消息" with the actor of the revoke. */
+export function revokeText(message: ImMessage, revokeByAdmin: boolean): string {
+  return kitTT('{{option1}}撤回了一条消息', { option1: revokeActor(message, revokeByAdmin) });
+}
 
-/** The summary of a message that is not revoked, by its kind. */
-export async function lastMessageShowText(message: ImMessage, groupTipsAbstract: GroupTipsAbstract): Promise<string> {
+/** The bracketed label of a kind shown without its content ("[图片]", "[文件] name"); none for text, group tips and unknown kinds. */
+export function messageKindLabel(message: ImMessage): string | undefined {
   switch (message.elemType) {
-    case MessageElemType.ELEM_TYPE_TEXT:
-      return message.textElem?.text?.trim() ?? '';
     case MessageElemType.ELEM_TYPE_CUSTOM:
       return kitT('[自定义]');
     case MessageElemType.ELEM_TYPE_IMAGE:
@@ -63,12 +62,24 @@ export async function lastMessageShowText(message: ImMessage, groupTipsAbstract:
       return kitT('[位置]');
     case MessageElemType.ELEM_TYPE_FACE:
       return kitT('[表情]');
-    case MessageElemType.ELEM_TYPE_GROUP_TIPS:
-      return message.groupTipsElem ? groupTipsAbstract(message.groupTipsElem, []) : '';
     case MessageElemType.ELEM_TYPE_MERGER:
       return kitT('[聊天记录]');
     default:
-      return '';
+      return undefined;
+  }
+}
+
+export type GroupTipsAbstract = (elem: ImGroupTipsElem, memberList: []) => Promise<string>;
+
+/** The summary of a message that is not revoked, by its kind. */
+export async function lastMessageShowText(message: ImMessage, groupTipsAbstract: GroupTipsAbstract): Promise<string> {
+  switch (message.elemType) {
+    case MessageElemType.ELEM_TYPE_TEXT:
+      return message.textElem?.text?.trim() ?? '';
+    case MessageElemType.ELEM_TYPE_GROUP_TIPS:
+      return message.groupTipsElem ? groupTipsAbstract(message.groupTipsElem, []) : '';
+    default:
+      return messageKindLabel(message) ?? '';
   }
 }
 

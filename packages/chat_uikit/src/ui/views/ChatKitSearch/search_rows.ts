@@ -1,6 +1,6 @@
 import { type ImConversation, type ImFriendInfoResult, type ImGroupInfo, type ImMessage, type ImMessageSearchResultItem, MessageElemType } from '@orchard/platform';
 
-import { isRevokeMessage } from '../ChatKitConversation/last_message_text';
+import { isRevokeMessage, messageKindLabel, revokeActor } from '../ChatKitConversation/last_message_text';
 import { ROLE_COLOR_KEY, ROLE_NAME_KEY } from '../ChatKitConversation/conversation_rows';
 import { kitT, kitTT } from '../kit_texts';
 
@@ -89,33 +89,7 @@ export function messageSenderName(message: ImMessage): string {
 /** The abstract line of an in-conversation result. */
 export function searchMessageAbstract(message: ImMessage): string {
   const revoke = isRevokeMessage(message);
-  if (revoke.isRevoked) {
-    let actor: string;
-    if (revoke.revokeByAdmin) actor = kitT('管理员');
-    else if (message.isSelf ?? true) actor = kitT('您');
-    else actor = message.nickName ?? message.sender ?? '';
-    return kitTT('{{option2}}撤回了一条消息', { option2: actor });
-  }
-  switch (message.elemType) {
-    case MessageElemType.ELEM_TYPE_TEXT:
-      return message.textElem?.text ?? '';
-    case MessageElemType.ELEM_TYPE_CUSTOM:
-      return kitT('[自定义]');
-    case MessageElemType.ELEM_TYPE_IMAGE:
-      return kitT('[图片]');
-    case MessageElemType.ELEM_TYPE_SOUND:
-      return kitT('[语音]');
-    case MessageElemType.ELEM_TYPE_VIDEO:
-      return kitT('[视频]');
-    case MessageElemType.ELEM_TYPE_FILE:
-      return kitTT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' });
-    case MessageElemType.ELEM_TYPE_LOCATION:
-      return kitT('[位置]');
-    case MessageElemType.ELEM_TYPE_FACE:
-      return kitT('[表情]');
-    case MessageElemType.ELEM_TYPE_MERGER:
-      return kitT('[聊天记录]');
-    default:
-      return kitT('未知消息');
-  }
+  if (revoke.isRevoked) return kitTT('{{option2}}撤回了一条消息', { option2: revokeActor(message, revoke.revokeByAdmin) });
+  if (message.elemType === MessageElemType.ELEM_TYPE_TEXT) return message.textElem?.text ?? '';
+  return messageKindLabel(message) ?? kitT('未知消息');
 }
