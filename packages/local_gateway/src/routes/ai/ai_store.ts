@@ -36,6 +36,24 @@ registerMigration({
   `,
 });
 
+/** A row of `ai_tasks` as its first migration made it; the paper flow adds its own columns. */
+export interface AiTaskRow {
+  task_id: string;
+  kind: string;
+  student_code: string;
+  image_urls: string;
+  polls: number;
+  grading_polls: number;
+  report_polls: number;
+  confirmed: number;
+  grade_subject: string | null;
+  complete_paper: number;
+  viewed: number;
+  conversation_id: number;
+  created_at: number;
+  updated_at: number;
+}
+
 registerMigration({
   id: '1202_ai_tasks_practice_profile',
   sql: `

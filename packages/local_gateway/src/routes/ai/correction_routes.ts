@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
+import type { AiTaskRow } from './ai_store';
 import type { AiFiles } from './ai_files';
 import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import { boxOnPhoto, HOMEWORK_PAGES, imagePixelSize, ORAL_PAGES, type SheetQuestion } from './correction_sheets';
@@ -11,23 +12,6 @@ import { paperStage, type PaperTaskRow } from './paper_routes';
 // at the third poll of its status.
 
 export const HOMEWORK_DONE_AT_POLL = 3;
-
-interface TaskRow {
-  task_id: string;
-  kind: string;
-  student_code: string;
-  image_urls: string;
-  polls: number;
-  grading_polls: number;
-  report_polls: number;
-  confirmed: number;
-  grade_subject: string | null;
-  complete_paper: number;
-  viewed: number;
-  conversation_id: number;
-  created_at: number;
-  updated_at: number;
-}
 
 type Body = Record<string, unknown>;
 
@@ -53,7 +37,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   const taskOf = (taskId: string, studentCode: string, kinds: string[]) =>
     db
       .prepare(`SELECT * FROM ai_tasks WHERE task_id = ? AND student_code = ? AND kind IN (${kinds.map(() => '?').join(',')})`)
-      .get(taskId, studentCode, ...kinds) as TaskRow | undefined;
+      .get(taskId, studentCode, ...kinds) as AiTaskRow | undefined;
 
   const imageUrlsOf = (request: FastifyRequest, reply: FastifyReply, value: unknown): string[] | null => {
     const { userIdText } = aiIdentityOf(request);
@@ -64,7 +48,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return value as string[];
   };
 
-  const createTask = (kind: string, studentCode: string, imageUrls: string[]): TaskRow => {
+  const createTask = (kind: string, studentCode: string, imageUrls: string[]): AiTaskRow => {
     const now = gw.clock.now();
     const { lastInsertRowid } = db
       .prepare('INSERT INTO ai_conversations (student_code, type, title, created_at) VALUES (?, ?, ?, ?)')
@@ -85,7 +69,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   const nextOutcomes: CorrectionOutcome[] = [];
   const outcomes = new Map<string, CorrectionOutcome>();
 
-  const homeworkStatus = (row: TaskRow) => {
+  const homeworkStatus = (row: AiTaskRow) => {
     const done = row.polls >= HOMEWORK_DONE_AT_POLL;
     const total = pagesOf(row).reduce((sum, page) => sum + page.length, 0);
     const outcome = outcomes.get(row.task_id) ?? 'completed';
@@ -108,9 +92,9 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     };
   };
 
-  const poll = (row: TaskRow, column: 'polls' | 'grading_polls' | 'report_polls') => {
+  const poll = (row: AiTaskRow, column: 'polls' | 'grading_polls' | 'report_polls') => {
     db.prepare(`UPDATE ai_tasks SET ${column} = ${column} + 1, updated_at = ? WHERE task_id = ?`).run(gw.clock.now(), row.task_id);
-    return db.prepare('SELECT * FROM ai_tasks WHERE task_id = ?').get(row.task_id) as TaskRow;
+    return db.prepare('SELECT * FROM ai_tasks WHERE task_id = ?').get(row.task_id) as AiTaskRow;
   };
 
   const ratingsOf: RatingsOf = (conversationId, studentCode) => {
@@ -125,13 +109,13 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   };
 
   /** The worksheet of each photo of a task: a task of more photos than sheets starts over. */
-  function pagesOf(row: TaskRow): SheetQuestion[][] {
+  function pagesOf(row: AiTaskRow): SheetQuestion[][] {
     const sheets = row.kind === 'oral_calculation' ? ORAL_PAGES : HOMEWORK_PAGES;
     return (JSON.parse(row.image_urls) as string[]).map((_url, index) => sheets[index % sheets.length]);
   }
 
   /** The corrected result of a finished homework or oral task, boxes in the pixels of its photos. */
-  function homeworkResult(row: TaskRow, userIdText: string) {
+  function homeworkResult(row: AiTaskRow, userIdText: string) {
     const urls = JSON.parse(row.image_urls) as string[];
     const pages = pagesOf(row);
     const ratings = ratingsOf(row.conversation_id, row.student_code);
@@ -182,14 +166,14 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   /** A finished correction's result read again from the learning history. */
   const correctionHistoryDetail = (conversationId: number, studentCode: string, userIdText: string) => {
     const row = db.prepare("SELECT * FROM ai_tasks WHERE conversation_id = ? AND student_code = ? AND kind IN ('homework', 'oral_calculation')").get(conversationId, studentCode) as
-      | TaskRow
+      | AiTaskRow
       | undefined;
     return row && row.polls >= HOMEWORK_DONE_AT_POLL && !outcomes.has(row.task_id) ? homeworkResult(row, userIdText) : undefined;
   };
 
   app.get('/aistudy/api/v2/correction/tasks/latest', aiQueryRoute, async (request) => {
     const { studentCode } = aiIdentityOf(request);
-    const row = db.prepare('SELECT * FROM ai_tasks WHERE student_code = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(studentCode) as TaskRow | undefined;
+    const row = db.prepare('SELECT * FROM ai_tasks WHERE student_code = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(studentCode) as AiTaskRow | undefined;
     if (!row) return aiOk({ hasTask: false, isCorrecting: false, hasViewedReport: false, task: null });
     const paper = row.kind === 'paper_correction';
     const stage = paper ? paperStage(row as PaperTaskRow) : homeworkStatus(row).complete ? 'completed' : 'correcting';

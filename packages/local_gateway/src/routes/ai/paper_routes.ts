@@ -3,6 +3,7 @@ import { registerMigration } from '../../db/migrations';
 import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles, UploadRow } from './ai_files';
+import type { AiTaskRow } from './ai_store';
 import { imagePixelSize } from './correction_sheets';
 
 // Whole-paper review. A paper task moves on with the polls of its status: preprocessing ends at
@@ -35,21 +36,7 @@ registerMigration({
   `,
 });
 
-export interface PaperTaskRow {
-  task_id: string;
-  kind: string;
-  student_code: string;
-  image_urls: string;
-  polls: number;
-  grading_polls: number;
-  report_polls: number;
-  confirmed: number;
-  grade_subject: string | null;
-  complete_paper: number;
-  viewed: number;
-  conversation_id: number;
-  created_at: number;
-  updated_at: number;
+export interface PaperTaskRow extends AiTaskRow {
   page_states: string | null;
   fail_stage: string | null;
   failed_reason: string | null;

@@ -56,25 +56,28 @@ function ids(value: unknown): string[] | undefined {
 }
 
 /**
+ * An IM endpoint's change of the chat state: run in one transaction with what it queued pushed,
+ * answered with its result, or with the refusal of a `ChatError`.
+ */
+export function imStateChange(sockets: ChatSockets) {
+  return (reply: FastifyReply, fn: () => unknown) => {
+    try {
+      return imOk(sockets.commit(fn) ?? null);
+    } catch (error) {
+      if (error instanceof ChatError) return sendFailure(reply, 'im', 'badRequest', error.desc);
+      throw error;
+    }
+  };
+}
+
+/**
  * The IM request family's endpoints of the chat state: configuration, identities and signatures,
  * and the group and friend endpoints, which change the same state as the SDK operations.
  */
 export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatures: ChatSignatures, sockets: ChatSockets): void {
   const auth = { config: { family: 'im' as const, policy: 'session' as const } };
 
-  /** Runs a state change in one transaction and pushes what it queued. */
-  const change = (reply: FastifyReply, fn: () => unknown) => {
-    try {
-      store.beginOperation();
-      const result = store.db.transaction(fn)();
-      sockets.flushOutbox();
-      return imOk(result ?? null);
-    } catch (error) {
-      store.outbox.length = 0;
-      if (error instanceof ChatError) return sendFailure(reply, 'im', 'badRequest', error.desc);
-      throw error;
-    }
-  };
+  const change = imStateChange(sockets);
 
   /** The signed-in user's identity acting in a group: the one with the highest role there. */
   const actorInGroup = (request: FastifyRequest, groupID: string): string | undefined => {

@@ -166,6 +166,22 @@ export class ChatSockets {
     this.flush([]);
   }
 
+  /**
+   * Runs a state change outside a socket (an HTTP endpoint, the service desk) in one transaction
+   * and sends what it queued; on a failure the queue is dropped and the error thrown.
+   */
+  commit<T>(fn: () => T): T {
+    try {
+      this.store.beginOperation();
+      const result = this.store.db.transaction(fn)();
+      this.flushOutbox();
+      return result;
+    } catch (error) {
+      this.store.outbox.length = 0;
+      throw error;
+    }
+  }
+
   closeAll(): void {
     for (const conn of this.connections.values()) conn.socket.close(1001, 'service stopping');
     this.connections.clear();

@@ -31,16 +31,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;
   const uploads = new ChatUploads(gw.dataDir, () => gw.clock.now());
   const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) }, uploads);
-  const desk = new CustomerServiceDesk(store, (fn) => {
-    store.beginOperation();
-    try {
-      store.db.transaction(fn)();
-    } catch (error) {
-      store.outbox.length = 0;
-      throw error;
-    }
-    sockets.flushOutbox();
-  });
+  const desk = new CustomerServiceDesk(store, (fn) => sockets.commit(fn));
   sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
   app.addHook('onClose', async () => {
     desk.close();

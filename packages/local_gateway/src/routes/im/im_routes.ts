@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { ChatError } from '../chat/chat_codes';
+import { imStateChange } from '../chat/chat_http';
 import type { ChatSockets } from '../chat/chat_socket';
 import { c2cKey, type ChatStore, groupKey, type MessageRow, type UserRow } from '../chat/chat_store';
 import './im_schema';
@@ -100,19 +101,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
   const report = (request: FastifyRequest, kind: string, body: unknown) =>
     store.db.prepare('INSERT INTO im_reports (kind, app_user_id, body, created_at) VALUES (?, ?, ?, ?)').run(kind, sessionOf(request).userId, JSON.stringify(body), gw.clock.now());
 
-  /** Runs a chat state change in one transaction and pushes what it queued. */
-  const change = (reply: FastifyReply, fn: () => unknown) => {
-    try {
-      store.beginOperation();
-      const result = store.db.transaction(fn)();
-      sockets.flushOutbox();
-      return imOk(result ?? null);
-    } catch (error) {
-      store.outbox.length = 0;
-      if (error instanceof ChatError) return refuse(reply, error.desc);
-      throw error;
-    }
-  };
+  const change = imStateChange(sockets);
 
   // Roles and per-role tokens
 
