@@ -2,6 +2,7 @@ export * from './storage/key_value_store';
 export * from './util/listener_set';
 export * from './util/timers';
 export * from './util/forward_to_part';
+export * from './util/http_url';
 export * from './log/logger';
 export * from './registry/registry';
 export * from './registry/use_controller';

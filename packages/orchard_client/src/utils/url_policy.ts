@@ -1,18 +1,12 @@
+import { parseHttpUrl } from '@orchard/platform';
+
 // URLs from QR codes, pop-ups, banners and mini programs are outside input. They are opened only
 // over http or https, and only the service's own origins may receive the session token or the
 // script bridge. An own origin is compared whole: scheme, host and port, on the parsed URL, never
 // by substring. The service's public object storage is never an own origin, even where it shares
 // one (the local gateway serves it under /oss/): uploaded files are anyone's content.
 
-export function parseHttpUrl(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-}
+export { parseHttpUrl };
 
 interface OriginRule {
   protocol: string;

@@ -1,3 +1,4 @@
+import { parseHttpUrl } from '@orchard/platform';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 
 // The one embedded web page of the app's screens: only http(s) addresses load, always in a
@@ -6,15 +7,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties 
 // sandbox.
 
 /** The address as a URL when its scheme is http or https; none otherwise. */
-export function parseWebFrameUrl(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-}
+export const parseWebFrameUrl = parseHttpUrl;
 
 /** The sandbox of a frame showing `url`. */
 export function webFrameSandbox(url: string): string {
