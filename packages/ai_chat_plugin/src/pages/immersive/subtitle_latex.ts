@@ -1,25 +1,10 @@
+import { LATEX_PLAIN_SYMBOLS, type LatexSymbolTable, replaceLatexSymbols } from '../../utils/latex_plain_symbols';
+
 // A subtitle can end inside a formula. Before it is shown, doubled backslashes are reduced, dangling
 // delimiters removed, and without a complete formula the common commands become plain symbols.
 // Positions count UTF-16 code units.
 
-export const subtitleSymbolReplacements: ReadonlyArray<readonly [string, string]> = [
-  ['\\angle', '∠'],
-  ['\\triangle', '△'],
-  ['\\times', '×'],
-  ['\\cdot', '·'],
-  ['\\div', '÷'],
-  ['\\pm', '±'],
-  ['\\leq', '≤'],
-  ['\\le', '≤'],
-  ['\\geq', '≥'],
-  ['\\ge', '≥'],
-  ['\\neq', '≠'],
-  ['\\ne', '≠'],
-  ['\\approx', '≈'],
-  ['\\sim', '≈'],
-  ['\\degree', '°'],
-  ['\\circ', '°'],
-];
+export const subtitleSymbolReplacements: LatexSymbolTable = [['\\angle', '∠'], ['\\triangle', '△'], ...LATEX_PLAIN_SYMBOLS];
 
 /** Non-overlapping "$$" from the left. */
 export function _countOccurrences(text: string): number {
@@ -90,6 +75,5 @@ export function _normalizeSubtitleLatex(text: string): string {
   out = out.replace(/\\(?:mathrm|text)\{([^{}]*)\}/g, '$1');
   for (const cut of ['\\begin{array}{l}', '\\end{array}', '\\left', '\\right']) out = out.split(cut).join('');
   out = out.split('\\\\').join('；');
-  for (const [command, symbol] of subtitleSymbolReplacements) out = out.split(command).join(symbol);
-  return out;
+  return replaceLatexSymbols(out, subtitleSymbolReplacements);
 }

@@ -1,6 +1,8 @@
 import { RichContentImageLayout, RichLatexContent, type RichHtmlImage } from '@orchard/ui_components';
 import type { CSSProperties } from 'react';
 
+import { replaceLatexSymbols } from '../../../utils/latex_plain_symbols';
+
 const DISPLAY_PADDING = { top: 4, right: 0, bottom: 4, left: 0 };
 
 /** Doubled backslashes before a command or a delimiter become one. */
@@ -12,28 +14,9 @@ export function _hasLatexDelimiter(text: string): boolean {
   return text.includes('\\(') || text.includes('\\[') || text.includes('$$') || /(?<!\\)\$[^$\n]+\$/.test(text);
 }
 
-const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
-  ['\\times', '×'],
-  ['\\cdot', '·'],
-  ['\\div', '÷'],
-  ['\\pm', '±'],
-  ['\\leq', '≤'],
-  ['\\le', '≤'],
-  ['\\geq', '≥'],
-  ['\\ge', '≥'],
-  ['\\neq', '≠'],
-  ['\\ne', '≠'],
-  ['\\approx', '≈'],
-  ['\\sim', '≈'],
-  ['\\degree', '°'],
-  ['\\circ', '°'],
-];
-
 /** Formula commands written without delimiters become plain symbols; simple fractions a/b. */
 export function _normalizePlainLatexText(text: string): string {
-  let out = text.replace(/\\frac\s*\{([^{}]+)\}\s*\{([^{}]+)\}/g, '$1/$2');
-  for (const [command, symbol] of SYMBOLS) out = out.split(command).join(symbol);
-  return out;
+  return replaceLatexSymbols(text.replace(/\\frac\s*\{([^{}]+)\}\s*\{([^{}]+)\}/g, '$1/$2'));
 }
 
 /** Formula pictures stay in the text line; other pictures stand on their own line. */
