@@ -16,6 +16,23 @@ export interface StudyProfile {
   remark: string;
 }
 
+/** The profile of a student who has not set one: first term of the first grade, math, no chapter. */
+export const DEFAULT_STUDY_PROFILE: StudyProfile = {
+  regionCode: 'CN',
+  region: '全国地区',
+  stageCode: 'primary',
+  stage: '小学',
+  gradeCode: 'primary_1',
+  grade: '一年级',
+  termCode: 'first',
+  term: '上学期',
+  subject: 'math',
+  chapter: 'default',
+  knowledgePointName: 'default',
+  textbookVersion: 'default',
+  remark: '',
+};
+
 export interface StudyProfileGrade {
   code: string;
   label: string;

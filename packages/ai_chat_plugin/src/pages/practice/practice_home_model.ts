@@ -1,22 +1,6 @@
 import { StudyProfileGradeValue, StudyProfileTermValue, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
 import type { PracticeRecommendationTargetData } from '../../models/practice_records';
 
-export const DEFAULT_PRACTICE_PROFILE: StudyProfile = {
-  regionCode: 'CN',
-  region: '全国地区',
-  stageCode: 'primary',
-  stage: '小学',
-  gradeCode: 'primary_1',
-  grade: '一年级',
-  termCode: 'first',
-  term: '上学期',
-  subject: 'math',
-  chapter: 'default',
-  knowledgePointName: 'default',
-  textbookVersion: 'default',
-  remark: '',
-};
-
 const named = (name: string): StudyProfileOption => ({ code: name, name });
 
 export const BUILT_IN_TEXTBOOKS: readonly StudyProfileOption[] = ['沪科版', '人教版', '北师大版'].map(named);

@@ -7,14 +7,13 @@ import { ClientEventApi } from '../../api/modules/client_event_api';
 import { PracticeApi } from '../../api/modules/practice_api';
 import { ProfileApi } from '../../api/modules/profile_api';
 import { defaultPracticeConfig, type PracticeConfig, type PracticeRecommendationTargetData } from '../../models/practice_records';
-import { copyStudyProfile, studyKnowledgeOptionsFromApi, studyProfileFromApi, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
+import { copyStudyProfile, DEFAULT_STUDY_PROFILE, studyKnowledgeOptionsFromApi, studyProfileFromApi, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
 import { PracticeController } from './practice_controller';
 import {
   _ensureSelection,
   _practiceSemester,
   BUILT_IN_CHAPTERS,
   BUILT_IN_TEXTBOOKS,
-  DEFAULT_PRACTICE_PROFILE,
   GRADE_TERM_VALUES,
   gradeTermLabel,
   gradeTermOf,
@@ -35,7 +34,7 @@ interface HomeState {
   recommendationError: string;
 }
 
-const INITIAL: HomeState = { loading: true, profile: DEFAULT_PRACTICE_PROFILE, chapters: [], textbooks: [], recommendationError: '' };
+const INITIAL: HomeState = { loading: true, profile: DEFAULT_STUDY_PROFILE, chapters: [], textbooks: [], recommendationError: '' };
 
 /** The daily challenge's entry: recommendation, grade and term, chapters, textbook, start buttons. */
 export function PracticeHomeScreen() {

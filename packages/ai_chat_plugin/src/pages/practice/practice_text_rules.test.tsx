@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RichContentImageLayout } from '@orchard/ui_components';
 import { practiceQuestionFromApi } from '../../models/practice_question';
+import { DEFAULT_STUDY_PROFILE } from '../../models/study_profile';
 import { _hasLatexDelimiter, _normalizePlainLatexText, _normalizePracticeLatexText, _resolvePracticeImageLayout } from './components/practice_rich_content';
-import { _ensureSelection, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, DEFAULT_PRACTICE_PROFILE, _practiceSemester, gradeTermLabel, gradeTermOf } from './practice_home_model';
+import { _ensureSelection, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, _practiceSemester, gradeTermLabel, gradeTermOf } from './practice_home_model';
 import { _normalizeAnswerSet, _questionImageUrls, _questionTextForAsk, optionMarks } from './practice_wrong_question_model';
 
 const shown = (text: string) => {
@@ -66,13 +67,13 @@ describe('the wrong-question review', () => {
 
 describe('the practice home choice', () => {
   it('with nothing loaded marks the first built-in chapter and 人教版', () => {
-    const picked = _ensureSelection(DEFAULT_PRACTICE_PROFILE, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, undefined);
+    const picked = _ensureSelection(DEFAULT_STUDY_PROFILE, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, undefined);
     expect([picked.chapter?.name, picked.textbook?.name, picked.profile.textbookVersion]).toEqual(['数学游戏', '人教版', '人教版']);
   });
 
   it('the recommendation wins over the profile chapter; an unknown textbook falls back to 人教版', () => {
     const recommendation = { recommendation: { recommendationId: 'R', chapter: 'x', knowledgePointName: '三 认识立体图形', recommendReason: 'r' } };
-    const profile = { ...DEFAULT_PRACTICE_PROFILE, chapter: 'review', textbookVersion: '苏教版' };
+    const profile = { ...DEFAULT_STUDY_PROFILE, chapter: 'review', textbookVersion: '苏教版' };
     expect(_ensureSelection(profile, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, recommendation).chapter?.code).toBe('shapes');
     expect(_ensureSelection(profile, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, undefined)).toMatchObject({ chapter: { code: 'review' }, textbook: { name: '人教版' } });
     expect(_ensureSelection({ ...profile, textbookVersion: '北师大版' }, BUILT_IN_CHAPTERS, BUILT_IN_TEXTBOOKS, undefined).textbook?.name).toBe('北师大版');
@@ -82,14 +83,14 @@ describe('the practice home choice', () => {
     ['first', '上学期', '上册'],
     ['second', '下学期', '下册'],
     ['other', '暑期', '暑期'],
-  ])('term %s reads as the semester %s', (termCode, term, semester) => expect(_practiceSemester({ ...DEFAULT_PRACTICE_PROFILE, termCode, term })).toBe(semester));
+  ])('term %s reads as the semester %s', (termCode, term, semester) => expect(_practiceSemester({ ...DEFAULT_STUDY_PROFILE, termCode, term })).toBe(semester));
 
   it.each([
     ['primary_3', 'first', '三年级 上学期'],
     ['middle_2', 'second', '八年级 下学期'],
     ['primary_3', 'summer', undefined],
   ])('the grade sheet of grade %s, term %s opens on %s', (gradeCode, termCode, label) => {
-    const entry = gradeTermOf({ ...DEFAULT_PRACTICE_PROFILE, gradeCode, termCode });
+    const entry = gradeTermOf({ ...DEFAULT_STUDY_PROFILE, gradeCode, termCode });
     expect(entry && gradeTermLabel(entry)).toBe(label);
   });
 });

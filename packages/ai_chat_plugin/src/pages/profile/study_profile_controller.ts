@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ProfileApi } from '../../api/modules/profile_api';
 import { EnvConfig } from '../../config/env_config';
 import { basicLogger } from '../../config/ai_logger';
-import { copyStudyProfile, StudyProfileGradeValue, studyProfileFromApi, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
+import { copyStudyProfile, DEFAULT_STUDY_PROFILE, StudyProfileGradeValue, studyProfileFromApi, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
 import type { JsonMap } from '../../utils/values';
 
 const option = (code: string, name: string): StudyProfileOption => ({ code, name });
@@ -28,22 +28,6 @@ export const GRADE_OPTIONS_BY_STAGE: Readonly<Record<string, readonly StudyProfi
 );
 
 export const TERM_OPTIONS: readonly StudyProfileOption[] = [option('first', '上学期'), option('second', '下学期')];
-
-export const DEFAULT_STUDY_PROFILE: StudyProfile = {
-  regionCode: 'CN',
-  region: '全国地区',
-  stageCode: 'primary',
-  stage: '小学',
-  gradeCode: 'primary_1',
-  grade: '一年级',
-  termCode: 'first',
-  term: '上学期',
-  subject: 'math',
-  chapter: 'default',
-  knowledgePointName: 'default',
-  textbookVersion: 'default',
-  remark: '',
-};
 
 /** How long the region guess may take before the profile goes on without it. */
 export const IP_LOCATION_TIMEOUT_MS = 3000;
