@@ -36,6 +36,7 @@ export * from './host/host_bridge';
 export * from './lifecycle/app_lifecycle';
 export * from './lifecycle/use_screen_session';
 export * from './lifecycle/use_object_url';
+export * from './lifecycle/use_element_size';
 export * from './lifecycle/after_paint';
 export * from './permissions/permission_service';
 export * from './gallery/gallery_saver';

@@ -1,4 +1,4 @@
-import { useObjectUrl } from '@orchard/platform';
+import { useElementSize, useObjectUrl } from '@orchard/platform';
 import { ImagePreviewTrigger, UniversalImage, UniversalImageFallback, UniversalImageSourceType } from '@orchard/ui_components';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AiLocalFile } from '../../api/modules/index_api';
@@ -55,22 +55,6 @@ function usePageSource(page: EssayPreviewPage): string | undefined {
   return /^https?:\/\//i.test(url) ? url : undefined;
 }
 
-function useBoxSize(): [React.RefObject<HTMLDivElement>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 /** The red underlines and their numbered badges over one photo. */
 export function EssayUnderlineMarks({ box, photo, positions }: { box: { width: number; height: number }; photo: { width: number; height: number }; positions: readonly EssayUnderlinePosition[] }) {
   const { lines, badges } = markGeometry(box, photo, positions);
@@ -95,7 +79,7 @@ export function EssayUnderlineMarks({ box, photo, positions }: { box: { width: n
 function EssayPreviewImage({ page, single, onImageSize }: { page: EssayPreviewPage; single: boolean; onImageSize: (key: string, size: { width: number; height: number }) => void }) {
   const source = usePageSource(page);
   const [photo, setPhoto] = useState<{ width: number; height: number } | null>(null);
-  const [boxRef, box] = useBoxSize();
+  const [boxRef, box] = useElementSize<HTMLDivElement>();
   const report = useRef(onImageSize);
   report.current = onImageSize;
 

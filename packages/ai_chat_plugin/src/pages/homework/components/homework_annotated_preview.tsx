@@ -1,4 +1,5 @@
 import '../../../components/common/fullscreen_modal.css';
+import { useElementSize } from '@orchard/platform';
 import { showModalDialog } from '@orchard/ui_components';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import checkIcon from '../../../../assets/images/oral/correction_check.svg';
@@ -7,23 +8,6 @@ import type { AiLocalFile } from '../../../api/modules/index_api';
 import { fitWidthHeight, lowestOffset, paintMarks, planMarks, revealOffset, type MarkImages } from '../correction_marks';
 import { questionRatingKeyOf, type CorrectionQuestion } from '../correction_question';
 import { CorrectionLocalImage, ImageLoadFallback, ImageLoadingPlaceholder, useImagePixelSize } from './correction_local_image';
-
-/** Size of an element, followed as it changes. */
-export function useElementSize<T extends HTMLElement>(): [React.RefObject<T>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 let markImages: Promise<MarkImages> | undefined;
 /** The check and cross pictures, decoded once; a failed one is left out. */

@@ -1,3 +1,4 @@
+import { useElementSize } from '@orchard/platform';
 import { RichLatexContent } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -9,7 +10,6 @@ import ttsIcon from '../../../../assets/images/chat/chat_action_tts.svg';
 import ttsDisabledIcon from '../../../../assets/images/chat/chat_action_tts_disabled.svg';
 import { oralSwipeTarget, questionSwipeTarget, type CorrectionController, type InlineAskMessage } from '../correction_controller';
 import { correctionTotals, normalizeFollowUpMarkdown, questionRatingKeyOf, type CorrectionQuestion } from '../correction_question';
-import { useElementSize } from './homework_annotated_preview';
 import { useFollowBottom } from '../../../components/common/use_follow_bottom';
 
 /** Selector circles and their texts: red for wrong, teal for right, grey for the undecided (shades that keep white text legible). */

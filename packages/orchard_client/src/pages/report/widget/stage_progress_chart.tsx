@@ -1,4 +1,5 @@
-import { type CSSProperties, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useElementSize } from '@orchard/platform';
+import { type CSSProperties, useId } from 'react';
 
 import { TriangleWidget } from './report_decorations';
 import { calculateMaxY, columnBorders, curvePoints, type Point, pointXs, smoothCurvePath, type StageProgressData, svgPath, valueY } from './stage_progress_geometry';
@@ -20,21 +21,6 @@ export interface StageChartStyle {
 
 const rw = (n: number) => `calc(var(--rw, 1px) * ${n})`;
 
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size] as const;
-}
 
 const middle = (data: readonly StageProgressData[]) => data.slice(1, -1);
 
@@ -150,7 +136,7 @@ function chartSummary(title: string, data: StageProgressData[]): string {
  * box of that height, fewer than three an empty area.
  */
 export function CustomStageProgressChart({ data, height, title, ...style }: { data: StageProgressData[]; height: number; title: string } & StageChartStyle) {
-  const [area, size] = useSize<HTMLDivElement>();
+  const [area, size] = useElementSize<HTMLDivElement>();
   if (data.length === 0) return <div style={{ height: rw(height) }} />;
   const labels = data.length >= 3 ? middle(data) : [];
   return (
