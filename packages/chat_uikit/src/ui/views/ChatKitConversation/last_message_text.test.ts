@@ -1,34 +1,30 @@
-import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
+import { imMessage } from '../../../../test/im_message_builder';
 import { atMarker, composeLastMessageLine, isRevokeMessage, lastMessageSummary, summaryNeedsUpdate } from './last_message_text';
 
 const tips = async () => '张三 加入群聊';
 
-function message(fields: Partial<ImMessage>): ImMessage {
-  return { msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, status: 2, isSelf: false, sender: 'u1', ...fields };
-}
-
 describe('lastMessageSummary', () => {
   it.each([
-    ['text, trimmed', message({ textElem: { text: '  你好 \n' } }), '你好'],
-    ['custom', message({ elemType: 2 }), '[自定义]'],
-    ['image', message({ elemType: 3 }), '[图片]'],
-    ['voice', message({ elemType: 4 }), '[语音]'],
-    ['video', message({ elemType: 5 }), '[视频]'],
-    ['file with its name', message({ elemType: 6, fileElem: { fileName: '作业.pdf' } }), '[文件] 作业.pdf'],
-    ['location', message({ elemType: 7 }), '[位置]'],
-    ['sticker', message({ elemType: 8 }), '[表情]'],
-    ['group tips through the abstract', message({ elemType: 9, groupTipsElem: { type: 1 } }), '张三 加入群聊'],
-    ['merged forward', message({ elemType: 10 }), '[聊天记录]'],
-    ['unknown kind', message({ elemType: 42 }), ''],
-    ['revoked here (status 6)', message({ status: 6, isSelf: false, nickName: '李老师' }), '李老师撤回了一条消息'],
-    ['revoked locally overrides the SDK status', message({ status: 2, ui_status: 6, isSelf: true }), '您撤回了一条消息'],
-    ['revoked by an administrator', message({ cloudCustomData: '{"isRevoke":true,"revokeByAdmin":true}' }), '管理员撤回了一条消息'],
-    ['revoked by self (own flag missing counts as own)', message({ isSelf: undefined, cloudCustomData: '{"isRevoke":true}' }), '您撤回了一条消息'],
-    ['revoked by another without nickname', message({ nickName: undefined, cloudCustomData: '{"isRevoke":true}' }), 'u1撤回了一条消息'],
-    ['revoke key that is not a boolean', message({ cloudCustomData: '{"isRevoke":"yes"}' }), 'hi'],
-    ['cloud data that is not JSON', message({ cloudCustomData: '{oops' }), 'hi'],
+    ['text, trimmed', imMessage({ textElem: { text: '  你好 \n' } }), '你好'],
+    ['custom', imMessage({ elemType: 2 }), '[自定义]'],
+    ['image', imMessage({ elemType: 3 }), '[图片]'],
+    ['voice', imMessage({ elemType: 4 }), '[语音]'],
+    ['video', imMessage({ elemType: 5 }), '[视频]'],
+    ['file with its name', imMessage({ elemType: 6, fileElem: { fileName: '作业.pdf' } }), '[文件] 作业.pdf'],
+    ['location', imMessage({ elemType: 7 }), '[位置]'],
+    ['sticker', imMessage({ elemType: 8 }), '[表情]'],
+    ['group tips through the abstract', imMessage({ elemType: 9, groupTipsElem: { type: 1 } }), '张三 加入群聊'],
+    ['merged forward', imMessage({ elemType: 10 }), '[聊天记录]'],
+    ['unknown kind', imMessage({ elemType: 42 }), ''],
+    ['revoked here (status 6)', imMessage({ status: 6, isSelf: false, nickName: '李老师' }), '李老师撤回了一条消息'],
+    ['revoked locally overrides the SDK status', imMessage({ status: 2, ui_status: 6, isSelf: true }), '您撤回了一条消息'],
+    ['revoked by an administrator', imMessage({ cloudCustomData: '{"isRevoke":true,"revokeByAdmin":true}' }), '管理员撤回了一条消息'],
+    ['revoked by self (own flag missing counts as own)', imMessage({ isSelf: undefined, cloudCustomData: '{"isRevoke":true}' }), '您撤回了一条消息'],
+    ['revoked by another without nickname', imMessage({ nickName: undefined, cloudCustomData: '{"isRevoke":true}' }), 'u1撤回了一条消息'],
+    ['revoke key that is not a boolean', imMessage({ cloudCustomData: '{"isRevoke":"yes"}' }), 'hi'],
+    ['cloud data that is not JSON', imMessage({ cloudCustomData: '{oops' }), 'hi'],
   ])('%s', async (_name, input, expected) => {
     expect(await lastMessageSummary(input, tips)).toBe(expected);
   });
@@ -50,7 +46,7 @@ describe('the markers of the line', () => {
     ['muted without unread', { isMuted: true, unreadCount: 0 }, ''],
     ['notifying with unread', { isMuted: false, unreadCount: 5 }, ''],
   ])('%s shows the muted count "%s"', (_name, input, expected) => {
-    const line = composeLastMessageLine({ ...input, groupAtInfoList: [], draftText: '', shownText: 'hi', lastMessage: message({}) });
+    const line = composeLastMessageLine({ ...input, groupAtInfoList: [], draftText: '', shownText: 'hi', lastMessage: imMessage({}) });
     expect(line.mutedCount).toBe(expected);
   });
 
@@ -64,17 +60,17 @@ describe('the markers of the line', () => {
     [1, 'sending'],
     [2, undefined],
   ])('status %s gives the %s icon', (status, icon) => {
-    const line = composeLastMessageLine({ isMuted: false, unreadCount: 0, groupAtInfoList: [], draftText: '', shownText: '', lastMessage: message({ status }) });
+    const line = composeLastMessageLine({ isMuted: false, unreadCount: 0, groupAtInfoList: [], draftText: '', shownText: '', lastMessage: imMessage({ status }) });
     expect(line.icon).toBe(icon);
   });
 });
 
 describe('summaryNeedsUpdate', () => {
-  const base = { lastMessage: message({}), unreadCount: 1 };
+  const base = { lastMessage: imMessage({}), unreadCount: 1 };
   it.each([
     ['the same message and count', base, false],
-    ['another message', { ...base, lastMessage: message({ msgID: 'm2' }) }, true],
-    ['a new status of the same message', { ...base, lastMessage: message({ status: 6 }) }, true],
+    ['another message', { ...base, lastMessage: imMessage({ msgID: 'm2' }) }, true],
+    ['a new status of the same message', { ...base, lastMessage: imMessage({ status: 6 }) }, true],
     ['a new unread count', { ...base, unreadCount: 2 }, true],
   ])('%s → %s', (_name, after, expected) => {
     expect(summaryNeedsUpdate(base, after)).toBe(expected);
