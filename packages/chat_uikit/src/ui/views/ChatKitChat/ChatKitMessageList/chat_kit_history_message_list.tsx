@@ -1,8 +1,8 @@
 import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
@@ -12,6 +12,7 @@ import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
+import { NewerRowsWindow } from './newer_rows_window';
 import { OlderRowsReveal } from './older_rows_reveal';
 import { estimateRowHeight } from './row_height_estimate';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
@@ -101,6 +102,26 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const latest = useRef({ messageList, rows });
   latest.current = { messageList, rows };
 
+  // Far up, the list holds the rows from the oldest to a bound; those it left out are put back
+  // before a scroll that needs them, which then runs once the list has them.
+  const rowsWindow = useMemo(() => new NewerRowsWindow((index) => getMessageIdentifier(latest.current.rows[index])), []);
+  const afterNewerRowsBack = useRef<(() => void) | undefined>(undefined);
+  const bringBackNewer = useCallback((then: () => void) => {
+    rowsWindow.showAll();
+    afterNewerRowsBack.current = then;
+    rerender();
+  }, [rowsWindow]);
+  useLayoutEffect(() => {
+    const then = afterNewerRowsBack.current;
+    afterNewerRowsBack.current = undefined;
+    then?.();
+  });
+  // The last row the list drew, by its index counted with `firstItemIndex`.
+  const lastDrawn = useRef(Number.POSITIVE_INFINITY);
+  const rangeChanged = useCallback((range: ListRange) => {
+    lastDrawn.current = range.endIndex;
+  }, []);
+
   // One load per direction at a time: a load already in flight is not sent again.
   const inFlight = useRef<Record<LoadDirection, boolean>>({ previous: false, latest: false });
   const loader = useRef(onLoadMore);
@@ -149,7 +170,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         loadOlder: (lastMsgID, count, lastMsgSeq) => loader.current(lastMsgID, 'previous', count, lastMsgSeq),
         scrollTo: (position, align) => {
           reveal.showAll();
-          listScrollController.scrollToPosition(position, align);
+          const scroll = () => listScrollController.scrollToPosition(position, align);
+          const { rows } = latest.current;
+          if (rows.length - 1 - position < rowsWindow.size(rows.length)) scroll();
+          else bringBackNewer(scroll);
         },
         setJumpMsgID: (id) => {
           model.jumpMsgID = id;
@@ -173,9 +197,15 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     const previous = firstIndex.current.oldestKey;
     const at = previous ? rows.findIndex((row) => getMessageIdentifier(row) === previous) : -1;
     firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
+    if (at > 0) rowsWindow.trim(rows.length, at, lastDrawn.current - firstIndex.current.value);
+    else rowsWindow.showAll();
     // A jump's pages are drawn whole.
     if (at > 0 && !jumps.isPending) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
   }
+  const heldCount = rowsWindow.size(rows.length);
+  const heldRows = useMemo(() => (heldCount === rows.length ? rows : rows.slice(0, heldCount)), [rows, heldCount]);
+  const newerLeftOut = heldCount < rows.length;
+  listScrollController.setNewerRowsLeftOut(newerLeftOut ? bringBackNewer : undefined);
 
   const positionToIndex = (position: number) => latest.current.rows.length - 1 - position;
   listScrollController.attach(virtuoso.current ?? undefined, positionToIndex);
@@ -263,13 +293,16 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} />,
     [itemBuilder, reveal, watchNear],
   );
-  const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer ? 'auto' : false), [hasMoreNewer]);
+  const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer && !newerLeftOut ? 'auto' : false), [hasMoreNewer, newerLeftOut]);
   const startReached = useCallback(() => {
     if (hasMoreOlder) load('previous');
   }, [hasMoreOlder, load]);
   const endReached = useCallback(() => {
-    if (hasMoreNewer) load('latest');
-  }, [hasMoreNewer, load]);
+    if (rowsWindow.hidesNewer) {
+      rowsWindow.extend(latest.current.rows.length);
+      rerender();
+    } else if (hasMoreNewer) load('latest');
+  }, [hasMoreNewer, load, rowsWindow]);
   const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
   // Read when the list is made, which is when the first rows are there.
   const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
@@ -291,7 +324,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       <Virtuoso
         ref={virtuoso}
         className="ckc-list"
-        data={rows}
+        data={heldRows}
         firstItemIndex={firstIndex.current.value}
         initialTopMostItemIndex={initialTop.current}
         computeItemKey={rowKey}
@@ -301,6 +334,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         followOutput={followOutput}
         startReached={startReached}
         endReached={endReached}
+        rangeChanged={rangeChanged}
         context={context}
         itemsRendered={rowsDrawn ? undefined : itemsRendered}
         components={LIST_COMPONENTS}

@@ -11,6 +11,8 @@ export class ChatListScrollController {
   private positionToIndex: ((position: number) => number) | undefined;
   private readonly scrollListeners = new ListenerSet<void>();
   private cancelPendingScroll: (() => void) | undefined;
+  /** While the list leaves its newest rows out: puts them back and runs `then` once they are in. */
+  private bringBackNewer: ((then: () => void) => void) | undefined;
   /**
    * The listeners read the list's geometry. Inside the scroll event the list has just drawn its new
    * rows, so a read there forces a layout of its own; they hear of a frame's scrolling once, after
@@ -43,12 +45,18 @@ export class ChatListScrollController {
     element?.addEventListener('scroll', this.emitScroll, { passive: true });
   }
 
+  /** The list left its newest rows out (`bringBack` puts them in again), or holds them all. */
+  setNewerRowsLeftOut(bringBack: ((then: () => void) => void) | undefined): void {
+    this.bringBackNewer = bringBack;
+  }
+
   get hasClients(): boolean {
     return this.handle !== undefined;
   }
 
-  /** Distance from the newest end in pixels (0 at the bottom). */
+  /** Distance from the newest end in pixels (0 at the bottom; far while newer rows are left out). */
   get distanceFromBottom(): number {
+    if (this.bringBackNewer) return Number.POSITIVE_INFINITY;
     const el = this.scroller;
     return el ? Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) : 0;
   }
@@ -64,6 +72,13 @@ export class ChatListScrollController {
   }
 
   scrollToNewest(animated: boolean): void {
+    const bringBack = this.bringBackNewer;
+    if (bringBack) {
+      // The rows put back are not measured yet: the list finds its end by index.
+      this.bringBackNewer = undefined;
+      bringBack(() => this.handle?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }));
+      return;
+    }
     this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: animated ? 'smooth' : 'auto' });
   }
 
