@@ -1,19 +1,16 @@
 import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { resetSession } from '../../utils/session_store';
-import { ToastUtil } from '../../utils/toast_utils';
-import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { LearnReportController, radarAxes, ReportType } from './learn_report_controller';
 import { WinterLearnReportController } from './winter_vacation_course/winter_learn_report_controller';
-import { withReportTestGateway } from './kit/report_test_gateway';
+import { recordReportEffects, withReportTestGateway } from './kit/report_test_gateway';
 
 setLogSinks([]);
 
 const gateway = withReportTestGateway(startGatewayProcess);
-let toasts: string[];
-let opened: string[];
+const { toasts, opened } = recordReportEffects();
 
 const args = (newReportId: string) => ({ businessId: 'CPS1002', studentCode: 'S20260001', wrongQuestionType: '', afterClassReportType: '', newReportId, source: 'YOU_XIANG', sourceType: '2', mobile: '13800000001' });
 
@@ -25,10 +22,6 @@ async function loaded<C extends LearnReportController>(controller: C, newReportI
 
 beforeEach(() => {
   gateway.signIn({ mobile: '13800000001' });
-  toasts = [];
-  opened = [];
-  vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => (opened.push(path), ''));
 });
 
 describe('loading a report', () => {

@@ -2,19 +2,17 @@ import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { type LogRecord, setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { NO_REPORT_TOAST } from './learn_report_controller';
 import { StageLearnView } from './model/stage_learn_model';
 import { progressPoints, STAGE_TITLE, StageLearnReportController, WINTER_STAGE_TITLE, WinterStageLearnReportController } from './stage_learn_report_controller';
-import { withReportTestGateway } from './kit/report_test_gateway';
+import { recordReportEffects, withReportTestGateway } from './kit/report_test_gateway';
 
 let logs: LogRecord[] = [];
 setLogSinks([(record) => logs.push(record)]);
 
 const gateway = withReportTestGateway(startGatewayProcess);
-let toasts: string[];
-let opened: string[];
+const { toasts, opened } = recordReportEffects();
 
 async function loaded<C extends StageLearnReportController>(controller: C, body: Record<string, string>): Promise<C> {
   controller.requestParams = body;
@@ -26,11 +24,7 @@ const points = (controller: StageLearnReportController) => controller.progressDa
 
 beforeEach(() => {
   gateway.signIn({ mobile: '13800000001' });
-  toasts = [];
-  opened = [];
   logs = [];
-  vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => (opened.push(path), ''));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,19 +1,16 @@
 import { startGatewayProcess } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { ToastUtil } from '../../../utils/toast_utils';
-import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { FormalLearnReportData } from '../model/formal_learn_model';
 import { WinterFormalLearnReportController } from '../winter_vacation_course/winter_formal_learn_report_controller';
 import { FORMAL_REPORT_TITLE, FormalLearnReportController } from './formal_learn_report_controller';
-import { withReportTestGateway } from '../kit/report_test_gateway';
+import { recordReportEffects, withReportTestGateway } from '../kit/report_test_gateway';
 
 setLogSinks([]);
 
 const gateway = withReportTestGateway(startGatewayProcess);
-let toasts: string[];
-let opened: string[];
+const { toasts, opened } = recordReportEffects();
 
 const args = (newReportId: string) => ({ businessId: 'CPS2001', studentCode: 'S20260001', wrongQuestionType: '', afterClassReportType: '', newReportId, source: 'YOU_XIANG', isIm: '0', mobile: '13800000001' });
 
@@ -27,10 +24,6 @@ const tiles = (controller: FormalLearnReportController) => controller.overviewIt
 
 beforeEach(() => {
   gateway.signIn({ mobile: '13800000001' });
-  toasts = [];
-  opened = [];
-  vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => (opened.push(path), ''));
 });
 
 describe('loading a formal report from the gateway', () => {

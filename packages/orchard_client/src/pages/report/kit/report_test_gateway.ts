@@ -1,8 +1,10 @@
 // Shared by the report tests: one local gateway a test file, and the demo parent signed in to it.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 
+import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { setRuntimeConfig } from '../../../utils/runtime_config';
 import { resetSession, type SessionFields } from '../../../utils/session_store';
+import { ToastUtil } from '../../../utils/toast_utils';
 
 /** What the tests use of a running local gateway (the tests pass its starter in). */
 export interface TestGateway {
@@ -47,4 +49,17 @@ export function withReportTestGateway(start: () => Promise<TestGateway>): Report
     },
     signIn: (extra = {}) => resetSession({ token, tokenKey: tokenType, ...extra }),
   };
+}
+
+/** The toasts a test's reports showed and the mini-program pages they opened, recorded from empty before each test. */
+export function recordReportEffects(): { readonly toasts: string[]; readonly opened: string[] } {
+  const toasts: string[] = [];
+  const opened: string[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    opened.length = 0;
+    vi.spyOn(ToastUtil, 'showToastText').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(AndroidIosPlugin, 'openUniApp').mockImplementation(async (path) => (opened.push(path), ''));
+  });
+  return { toasts, opened };
 }
