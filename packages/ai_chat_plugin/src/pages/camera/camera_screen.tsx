@@ -2,7 +2,7 @@ import './camera_screen.css';
 import { appLifecycle, useNavigator, useObjectUrl, useScreenSession, type AppNavigator } from '@orchard/platform';
 import { openGalleryPicker, ToastType, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import galleryIcon from '../../../assets/images/camera/icon_image_picker.svg';
 import shutterIcon from '../../../assets/images/camera/icon_shutter_button.svg';
 import paperBanner from '../../../assets/images/camera/paper_review_banner.svg';
@@ -11,6 +11,7 @@ import oralSample from '../../../assets/images/oral/oral_correction_sample.png';
 import mathSample from '../../../assets/images/camera/数学题示例.png';
 import essaySample from '../../../assets/images/camera/英语作文示例.png';
 import { showCameraGuide, type CameraGuideKind } from '../../components/business/guides/camera_guides';
+import { useHorizontalSwipe } from '../../components/common/use_horizontal_swipe';
 import { IterationGuideStore } from '../../services/iteration_guide_store';
 import { compressToTargetSize } from '../../utils/image_compressor_util';
 import { CameraMode } from '../../navigation/ai_chat_plugin_route';
@@ -98,22 +99,8 @@ async function capture(video: HTMLVideoElement): Promise<File> {
   return new File([blob], `camera_${micros()}.jpg`, { type: 'image/jpeg' });
 }
 
-/** Velocity of a horizontal drag at its end, in px/s; undefined for a mostly vertical one. */
-function useDragEnd(onEnd: (velocity: number | undefined) => void) {
-  const start = useRef<{ x: number; y: number; t: number } | undefined>(undefined);
-  return {
-    onPointerDown: (event: PointerEvent) => (start.current = { x: event.clientX, y: event.clientY, t: event.timeStamp }),
-    onPointerUp: (event: PointerEvent) => {
-      const from = start.current;
-      start.current = undefined;
-      if (!from) return;
-      const dx = event.clientX - from.x;
-      if (Math.abs(dx) < 16 || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
-      event.stopPropagation();
-      onEnd((dx / Math.max(1, event.timeStamp - from.t)) * 1000);
-    },
-  };
-}
+/** The mode swipes: the band's swipe does not reach the screen's. */
+const CAMERA_SWIPE = { minDistancePx: 16, stopPropagation: true };
 
 /** The assistant's one camera: preview, modes, tray, gallery and the hand-off to each feature. */
 export const CameraScreen = observer(function CameraScreen(props: CameraScreenProps) {
@@ -148,8 +135,8 @@ export const CameraScreen = observer(function CameraScreen(props: CameraScreenPr
     void controller.busy(async () => controller.handleImage(await capture(element)), 'Take picture failed: ');
   };
 
-  const screenSwipe = useDragEnd((velocity) => controller.swipe(velocity, false));
-  const bandSwipe = useDragEnd((velocity) => controller.swipe(velocity, true));
+  const screenSwipe = useHorizontalSwipe((velocity) => controller.swipe(velocity, false), CAMERA_SWIPE);
+  const bandSwipe = useHorizontalSwipe((velocity) => controller.swipe(velocity, true), CAMERA_SWIPE);
   const mode = controller.activeMode;
   const ready = controller.isReady;
 

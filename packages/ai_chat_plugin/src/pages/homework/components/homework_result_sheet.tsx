@@ -11,6 +11,7 @@ import ttsDisabledIcon from '../../../../assets/images/chat/chat_action_tts_disa
 import { oralSwipeTarget, questionSwipeTarget, type CorrectionController, type InlineAskMessage } from '../correction_controller';
 import { correctionTotals, normalizeFollowUpMarkdown, questionRatingKeyOf, type CorrectionQuestion } from '../correction_question';
 import { useFollowBottom } from '../../../components/common/use_follow_bottom';
+import { useHorizontalSwipe } from '../../../components/common/use_horizontal_swipe';
 
 /** Selector circles and their texts: red for wrong, teal for right, grey for the undecided (shades that keep white text legible). */
 const WRONG_TEXT = '#C2410C';
@@ -18,22 +19,8 @@ const selectorColorOf = (status: CorrectionQuestion['status']) => (status === 'w
 /** Design units of the height: the 812 design scaled to the window's height. */
 const h = (value: number) => (value * window.innerHeight) / 812;
 
-/** Velocity of a horizontal drag at its end, in px/s; undefined for a short or mostly vertical one. */
-function useHorizontalSwipe(onSwipe: (velocity: number | undefined) => void) {
-  const start = useRef<{ x: number; y: number; t: number } | undefined>(undefined);
-  return {
-    onPointerDown: (event: PointerEvent) => (start.current = { x: event.clientX, y: event.clientY, t: event.timeStamp }),
-    onPointerUp: (event: PointerEvent) => {
-      const from = start.current;
-      start.current = undefined;
-      if (!from) return;
-      const dx = event.clientX - from.x;
-      const dy = event.clientY - from.y;
-      if (Math.abs(dx) < 24 || Math.abs(dx) < Math.abs(dy)) return;
-      onSwipe((dx / Math.max(1, event.timeStamp - from.t)) * 1000);
-    },
-  };
-}
+/** A swipe across the sheet moves to the next or previous question. */
+const RESULT_SWIPE = { minDistancePx: 24 };
 
 function RatingRow({ rating, onRate }: { rating: string | undefined; onRate: (rating: 'good' | 'bad') => void }) {
   return (
@@ -175,7 +162,7 @@ export const HomeworkResultSheet = observer(function HomeworkResultSheet({ contr
   const swipe = useHorizontalSwipe((velocity) => {
     const target = oral ? oralSwipeTarget(velocity, selectedIndex, questions) : questionSwipeTarget(velocity, selectedIndex, questions.length);
     if (target !== undefined) controller.select(target);
-  });
+  }, RESULT_SWIPE);
 
   const handle = {
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
