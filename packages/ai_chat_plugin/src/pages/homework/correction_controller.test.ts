@@ -1,6 +1,6 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeworkCorrectionResultFromJson, homeworkCorrectionTaskFromJson, type HomeworkFollowUpChunk } from '../../models/correction_records';
+import type { HomeworkFollowUpChunk } from '../../models/correction_records';
 import { CorrectionStatusPollingException } from '../../components/common/correction_status_polling';
 import {
   CorrectionController,
@@ -11,51 +11,8 @@ import {
   type CorrectionArgs,
   type CorrectionServices,
 } from './correction_controller';
+import { correctionQuestion as question, correctionResult as resultOf, correctionTask as task, fakeCorrectionServices as services } from './correction_test_fakes';
 import { correctionProgressAt, normalizeFollowUpMarkdown, questionFromApiRecord, questionRatingKeyOf, restoredQuestionRatings } from './correction_question';
-
-const task = (status: string, extra: Record<string, unknown> = {}) => homeworkCorrectionTaskFromJson({ taskId: 'T1', conversationId: 77, status, ...extra });
-
-const question = (id: unknown, pageIndex: number, status: string, extra: Record<string, unknown> = {}) => ({
-  questionRecordId: id,
-  pageIndex,
-  status,
-  correctAnswer: '5',
-  coordinates: { questionBox: { x: 10, y: 10, width: 100, height: 40 } },
-  ...extra,
-});
-
-const resultOf = (questions: unknown[], images = [{ pageIndex: 1, url: 'http://x/1.png' }]) =>
-  homeworkCorrectionResultFromJson({ conversationId: 77, messageId: 770, summary: {}, images, questions });
-
-function services(overrides: Partial<CorrectionServices> = {}): CorrectionServices & { speechCalls: string[] } {
-  const speechCalls: string[] = [];
-  return {
-    uploadImageFile: vi.fn(async () => 'http://x/1.png'),
-    createTask: vi.fn(async () => task('pending')),
-    fetchStatus: vi.fn(async () => task('completed')),
-    fetchResult: vi.fn(async () => resultOf([question(1, 1, 'correct'), question(2, 1, 'wrong')])),
-    fetchHistory: vi.fn(async () => resultOf([question(1, 1, 'correct', { rating: 'good' })])),
-    downloadImage: vi.fn(async (_url: string, position: number) => new File(['x'], `result_${position}.jpg`)),
-    followUp: vi.fn(),
-    submitRating: vi.fn(async () => undefined),
-    showFeedback: vi.fn(async () => true as const),
-    showServiceErrorDialog: vi.fn(async () => undefined),
-    popToHome: vi.fn(),
-    notifyHome: vi.fn(),
-    showSnackBar: vi.fn(),
-    speech: {
-      startStreaming: async (key) => void speechCalls.push(`start ${key}`),
-      appendStreamingText: (key, text) => void speechCalls.push(`append ${key} ${text}`),
-      finishStreaming: async (key) => void speechCalls.push(`finish ${key}`),
-      speakFromStart: async (key, text) => void speechCalls.push(`speak ${key} ${text}`),
-      stop: async () => void speechCalls.push('stop'),
-      dispose: () => void speechCalls.push('dispose'),
-    },
-    now: () => Date.now(),
-    speechCalls,
-    ...overrides,
-  };
-}
 
 const photo = new File(['p'], 'p.png');
 const make = (s: CorrectionServices, args: Partial<CorrectionArgs> = {}) => new CorrectionController({ imageFiles: [photo], correctionType: 'homework', ...args }, s);
