@@ -115,14 +115,25 @@ describe('shared modal frames', () => {
       expect(navigator.pages).toHaveLength(1);
     });
 
-    it('a sheet without closeOnMaskClick stays on a tap outside and does not take the back key', async () => {
+    it.each([
+      ['bottom sheet', showPopupSheet],
+      ['centred popup', showCenterPopup],
+      ['dialog', showDialogAsSheet],
+    ])('a %s without closeOnMaskClick stays on a tap outside and on the back key, and so does the page under it', async (_kind, show) => {
       const navigator = twoPages();
       renderPage();
-      act(() => void showCenterPopup(() => <p>引导</p>, { label: '新手引导', closeOnMaskClick: false }));
+      let sheet: { close(): void } | undefined;
+      act(() => void (sheet = show(() => <p>引导</p>, { label: '新手引导', closeOnMaskClick: false })));
       await screen.findByRole('dialog', { name: '新手引导' });
+      await onScreen();
       act(maskTap);
+      expect(await backKey(navigator)).toBe(true);
       expect(screen.getByRole('dialog', { name: '新手引导' })).toBeTruthy();
-      await backKey(navigator);
+      expect(navigator.pages).toHaveLength(2);
+      // Closed through its own control, it gives the back key back to the page.
+      act(() => sheet!.close());
+      await gone('新手引导');
+      expect(await backKey(navigator)).toBe(true);
       expect(navigator.pages).toHaveLength(1);
     });
 
@@ -134,8 +145,9 @@ describe('shared modal frames', () => {
       const cancel = await screen.findByText('取消');
       await onScreen();
       fireEvent.click(cancel);
-      await gone('上传图片');
+      // A tap on the mask while it fades out is no dismissal either.
       act(maskTap);
+      await gone('上传图片');
       expect(onClose).not.toHaveBeenCalled();
     });
   });

@@ -12,7 +12,8 @@ import { guardBackKey } from '../utils/back_key_guard';
 //
 // A sheet opened with `closeOnMaskClick` is one the user may dismiss: a tap outside and the host's
 // back key close it, and `onClose` tells the caller (once) that it went that way. Other sheets
-// close only through their own controls.
+// close only through their own controls; the back key leaves them and the page under them alone,
+// unless the caller closes the sheet on the back key itself (`callerTakesBackKey`).
 
 export interface SheetHandle {
   close(): void;
@@ -22,8 +23,12 @@ interface Labelled {
   /** The sheet's accessible name: its title, or what a title would say. */
   label: string;
 }
-type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose'> & Labelled;
-type CenterOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose'> & Labelled;
+interface BackKeyOption {
+  /** The caller's own will-pop handler closes this sheet on the back key: the sheet does not take it. */
+  callerTakesBackKey?: boolean;
+}
+type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose'> & Labelled & BackKeyOption;
+type CenterOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose'> & Labelled & BackKeyOption;
 
 export function showPopupSheet(render: (close: () => void) => ReactNode, options: SheetOptions): SheetHandle {
   return mount(Popup as ComponentType<PopupProps>, render, options);
@@ -55,7 +60,7 @@ function SheetFrame({ label, active, children }: Labelled & { active: boolean; c
 function mount(
   Shell: ComponentType<PopupProps>,
   render: (close: () => void) => ReactNode,
-  { label, onClose, ...options }: SheetOptions,
+  { label, onClose, callerTakesBackKey = false, ...options }: SheetOptions,
 ): SheetHandle {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -77,8 +82,8 @@ function mount(
   function Sheet() {
     const [visible, set] = useState(true);
     setVisible = set;
-    // The back key closes the sheet instead of the page under it, for as long as it shows.
-    useEffect(() => (dismissable && visible ? guardBackKey(dismiss) : undefined), [visible]);
+    // For as long as the sheet shows, the back key closes a dismissable sheet and never pops the page under it.
+    useEffect(() => (visible && !callerTakesBackKey ? guardBackKey(dismissable ? dismiss : () => undefined) : undefined), [visible]);
     return (
       <Shell
         {...options}

@@ -39,6 +39,7 @@ export const PartnerLocationAuthorizationDialog = {
         {
           label: title,
           closeOnMaskClick: false,
+          callerTakesBackKey: true,
           maskStyle: { background: 'rgba(0, 0, 0, 0.55)' },
           bodyStyle: { background: 'transparent' },
         },

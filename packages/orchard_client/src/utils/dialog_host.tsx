@@ -24,7 +24,8 @@ export type DialogShowHandler = ReturnType<typeof Dialog.show>;
 export function showDialog({ label, content, steppedAside, ...props }: AppDialogProps): DialogShowHandler {
   // The page is given back when the dialog starts to close, not once its animation has ended.
   const closing = observable.box(false);
-  // A dialog that a tap outside closes is closed by the host's back key too, not the page under it.
+  // While the dialog shows, the host's back key never pops the page under it: it closes a dialog
+  // that a tap outside closes too, and does nothing to one that only its own controls close.
   let releaseBack = () => {};
   const handler = Dialog.show({
     ...props,
@@ -47,7 +48,7 @@ export function showDialog({ label, content, steppedAside, ...props }: AppDialog
     runInAction(() => closing.set(true));
     handler.close();
   };
-  if (props.closeOnMaskClick) releaseBack = guardBackKey(close);
+  releaseBack = guardBackKey(props.closeOnMaskClick ? close : () => undefined);
   return { close };
 }
 

@@ -59,7 +59,7 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
           }}
         />
       ),
-      { label: '分享报告', closeOnMaskClick: false, bodyStyle: { background: 'transparent' } },
+      { label: '分享报告', closeOnMaskClick: false, callerTakesBackKey: true, bodyStyle: { background: 'transparent' } },
     );
     return () => {
       removeLayer();
@@ -84,7 +84,7 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
       ),
       // A tap outside closes it; the back key reaches it through the screen's overlays, which know
       // whether the full-screen player stands above it.
-      { label: '知识点视频', closeOnMaskClick: false, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
+      { label: '知识点视频', closeOnMaskClick: false, callerTakesBackKey: true, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
     );
     return () => {
       removeLayer();

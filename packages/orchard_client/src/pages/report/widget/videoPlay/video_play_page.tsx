@@ -253,7 +253,7 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
           overlays={overlays}
         />
       ),
-      { label: '全屏播放', bodyStyle: { height: '100vh', background: '#000' } },
+      { label: '全屏播放', callerTakesBackKey: true, bodyStyle: { height: '100vh', background: '#000' } },
     );
     fullScreen.current = sheet;
   };
