@@ -16,6 +16,34 @@ async function openMessages(app: AppSession): Promise<MessagingHome> {
   return MessagingHome.openFrom(await app.startAsSignedInUser());
 }
 
+/**
+ * Watches the first row showing `text` for `frames` animation frames and answers a line for each
+ * frame in which it was missing or not wholly inside the list's view.
+ */
+async function rowOutOfViewFrames(chat: ImChatPage, text: string, frames: number): Promise<string[]> {
+  const list = await chat.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
+  if (!list) throw new Error('no message list');
+  return list.evaluate(
+    (scroller, [wanted, count]) =>
+      new Promise<string[]>((resolve) => {
+        const faults: string[] = [];
+        let left = count;
+        const check = () => {
+          const view = scroller.getBoundingClientRect();
+          const row = [...scroller.querySelectorAll('[data-testid="chat-row"]')].find((element) => element.textContent?.includes(wanted));
+          const box = row?.getBoundingClientRect();
+          if (!box) faults.push(`frame ${count - left}: no row`);
+          else if (box.top < view.top - 1 || box.bottom > view.bottom + 1) faults.push(`frame ${count - left}: row at ${Math.round(box.top - view.top)}..${Math.round(box.bottom - view.top)} of ${Math.round(view.height)}`);
+          left -= 1;
+          if (left > 0) requestAnimationFrame(check);
+          else resolve(faults);
+        };
+        check();
+      }),
+    [text, frames] as const,
+  );
+}
+
 describe('messaging', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
@@ -193,8 +221,10 @@ describe('messaging', () => {
     await found.click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
-    // The list jumps to the message and makes it flash.
-    await chat.row('群消息6：今天的作业是第6页').locator('[data-testid="kit-text-elem"][data-highlighted="true"]').waitFor({ state: 'attached' });
+    // The list jumps to the message and makes it flash where the reader sees it, and stays there.
+    const text = '群消息6：今天的作业是第6页';
+    await chat.row(text).locator('[data-testid="kit-text-elem"][data-highlighted="true"]').waitFor({ state: 'attached' });
+    expect(await rowOutOfViewFrames(chat, text, 60)).toEqual([]);
   });
 
   it('scanning a group code from the gallery joins the group and opens its chat', async () => {

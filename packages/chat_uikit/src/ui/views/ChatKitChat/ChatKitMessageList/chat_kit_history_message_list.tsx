@@ -11,6 +11,7 @@ import type { ChatKitHistoryMessageListController } from './chat_kit_history_mes
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
+import { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
 import { OlderRowsReveal } from './older_rows_reveal';
@@ -162,6 +163,19 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   );
   useEffect(() => () => reveal.showAll(), [reveal]);
 
+  // A chat opened at a message is drawn once that message is loaded, around it. Drawn sooner, the
+  // list's own first scroll (to the row it opens at, a few frames after its first rows were
+  // measured) would undo the jump.
+  const initialTarget = props.initialTargetMessage;
+  const opening = useRef(initialTarget !== undefined);
+  const [openAt, setOpenAt] = useState<number | undefined>(undefined);
+  const endOpening = (index?: number) => {
+    if (!opening.current) return;
+    opening.current = false;
+    setOpenAt(index);
+  };
+  const anchor = useMemo(() => new JumpAnchor(), []);
+
   const jumps = useMemo(
     () =>
       new MessageListJumps({
@@ -170,15 +184,25 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         loadOlder: (lastMsgID, count, lastMsgSeq) => loader.current(lastMsgID, 'previous', count, lastMsgSeq),
         scrollTo: (position, align) => {
           reveal.showAll();
+          const { messageList: list, rows } = latest.current;
+          const target = list[position];
+          if (target) anchor.set(getMessageIdentifier(target), align);
+          if (opening.current) {
+            rowsWindow.showAll();
+            endOpening(rows.length - 1 - position);
+            return;
+          }
           const scroll = () => listScrollController.scrollToPosition(position, align);
-          const { rows } = latest.current;
           if (rows.length - 1 - position < rowsWindow.size(rows.length)) scroll();
           else bringBackNewer(scroll);
         },
         setJumpMsgID: (id) => {
           model.jumpMsgID = id;
         },
-        notice: (text) => global.onChatKitCallback({ type: 'INFO', infoText: kitT(text) }),
+        notice: (text) => {
+          endOpening();
+          global.onChatKitCallback({ type: 'INFO', infoText: kitT(text) });
+        },
         changed: rerender,
       }),
     // The jumps live as long as the list; the loader and the model belong to the same conversation.
@@ -199,8 +223,17 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
     if (at > 0) rowsWindow.trim(rows.length, at, lastDrawn.current - firstIndex.current.value);
     else rowsWindow.showAll();
-    // A jump's pages are drawn whole.
-    if (at > 0 && !jumps.isPending) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
+    // A jump's pages are drawn whole, and so are those that come above a jumped-to row: a stand-in
+    // drawn at its true size after the jump's scroll has settled would move the row.
+    if (at > 0 && !jumps.isPending && !anchor.target) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
+    if (at > 0) anchor.prepended();
+  }
+  // Rows that came at the newest end (not a page above): only those may make the list follow.
+  const newestChange = useRef({ list: messageList, appended: false });
+  if (newestChange.current.list !== messageList) {
+    const before = newestChange.current.list[0];
+    const newest = messageList[0];
+    newestChange.current = { list: messageList, appended: !!newest && (!before || getMessageIdentifier(before) !== getMessageIdentifier(newest)) };
   }
   const heldCount = rowsWindow.size(rows.length);
   const heldRows = useMemo(() => (heldCount === rows.length ? rows : rows.slice(0, heldCount)), [rows, heldCount]);
@@ -215,23 +248,31 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   // A waiting jump tries again with every drawn list.
   useEffect(() => jumps.retry());
+  // Before the list measures the prepended rows (which retries its last scroll by index).
+  useLayoutEffect(() => {
+    const index = anchor.indexAfterPrepend(latest.current.rows.map(getMessageIdentifier));
+    if (index !== undefined) listScrollController.scrollToPosition(latest.current.rows.length - 1 - index, anchor.align);
+  });
 
   useEffect(
     () =>
       props.controller.addListener((controller) => {
         const target = controller.targetMessage;
         if (!target) return;
+        anchor.release();
         if (controller.scrollType === ScrollType.toIndex) jumps.onScrollToIndex(target);
         else jumps.onScrollToIndexBegin(target);
       }),
-    [props.controller, jumps],
+    [props.controller, jumps, anchor],
   );
 
-  const initialTarget = props.initialTargetMessage;
+  // One request, also when a development double mount runs this twice.
+  const initialLoad = useRef<Promise<boolean> | undefined>(undefined);
   useEffect(() => {
     if (!initialTarget) return;
     let live = true;
-    void onLoadMore(undefined, 'previous').then(() => {
+    initialLoad.current ??= onLoadMore(undefined, 'previous');
+    void initialLoad.current.then(() => {
       if (live) jumps.onScrollToIndex(initialTarget);
     });
     return () => {
@@ -261,10 +302,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { itemBuilder } = props;
   // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
   const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
+  const releaseAnchor = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       const scroller = element instanceof HTMLElement ? element : undefined;
       listScrollController.attachScroller(scroller);
+      releaseAnchor.current?.();
+      releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
       nearScreen.current?.observer.disconnect();
       nearScreen.current = undefined;
       if (!scroller || typeof IntersectionObserver !== 'function') return;
@@ -280,7 +324,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       );
       nearScreen.current = { observer, keys };
     },
-    [listScrollController, reveal],
+    [listScrollController, reveal, anchor],
   );
   const watchNear = useCallback<NearScreenWatch>((element, key) => {
     const watch = nearScreen.current;
@@ -293,7 +337,12 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} />,
     [itemBuilder, reveal, watchNear],
   );
-  const followOutput = useCallback((atBottom: boolean) => (atBottom && !hasMoreNewer && !newerLeftOut ? 'auto' : false), [hasMoreNewer, newerLeftOut]);
+  // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
+  // prepended: it follows only new rows at the bottom.
+  const followOutput = useCallback(
+    (atBottom: boolean) => (atBottom && newestChange.current.appended && !hasMoreNewer && !newerLeftOut ? 'auto' : false),
+    [hasMoreNewer, newerLeftOut],
+  );
   const startReached = useCallback(() => {
     if (hasMoreOlder) load('previous');
   }, [hasMoreOlder, load]);
@@ -305,18 +354,26 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, [hasMoreNewer, load, rowsWindow]);
   const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
   // Read when the list is made, which is when the first rows are there.
-  const initialTop = useRef<{ index: number; align: 'end' } | undefined>(undefined);
-  if (messageList.length === 0) initialTop.current = undefined;
-  else initialTop.current ??= { index: rows.length - 1, align: 'end' };
+  const initialTop = useRef<{ index: number; align: 'end' | 'center' } | undefined>(undefined);
+  if (messageList.length === 0 || opening.current) initialTop.current = undefined;
+  else initialTop.current ??= openAt === undefined ? { index: rows.length - 1, align: 'end' } : { index: openAt, align: 'center' };
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
   const heightEstimates = useRef<number[] | undefined>(undefined);
-  if (messageList.length === 0) heightEstimates.current = undefined;
+  if (messageList.length === 0 || opening.current) heightEstimates.current = undefined;
   else {
     const context = { namesShown: conversationType === 'group', width: window.innerWidth };
     heightEstimates.current ??= rows.map((row) => estimateRowHeight(row, context));
   }
 
+  if (opening.current)
+    return (
+      <div className="ckc-list-area" data-testid="chat-message-list">
+        <div className="ckc-jump-loading" data-testid="chat-jump-loading">
+          <LoadingDots />
+        </div>
+      </div>
+    );
   if (messageList.length === 0) return <div className="ckc-list-area" data-testid="chat-message-list" />;
 
   return (
@@ -343,7 +400,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}
-        onScrollToIndexBySeq={(seq) => jumps.onScrollToIndexBySeq(seq)}
+        onScrollToIndexBySeq={(seq) => {
+          anchor.release();
+          jumps.onScrollToIndexBySeq(seq);
+        }}
       />
       {jumps.loadingPlace === LoadingPlace.top && (
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">

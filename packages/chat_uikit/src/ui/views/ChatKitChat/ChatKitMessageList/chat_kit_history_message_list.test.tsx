@@ -1,0 +1,106 @@
+import type { ImConversation, ImMessage } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { makeChatScope } from '../../../../../test/chat_scope_harness';
+import { ChatKitHistoryMessageListContainer } from './chat_kit_history_message_list_container';
+
+/** What the list hands its virtualised list: the props of every drawing and of its mounts. */
+const recorded = vi.hoisted(() => ({
+  props: undefined as Record<string, unknown> | undefined,
+  mounts: [] as Record<string, unknown>[],
+  scrollToIndex: [] as unknown[],
+}));
+
+vi.mock('react-virtuoso', async () => {
+  const React = await import('react');
+  const RecordedList = React.forwardRef(function RecordedList(props: Record<string, unknown>, ref) {
+    React.useImperativeHandle(ref, () => ({
+      scrollToIndex: (location: unknown) => recorded.scrollToIndex.push(location),
+      scrollTo: () => {},
+    }));
+    const first = React.useRef(props);
+    const scroller = React.useRef<HTMLDivElement>(null);
+    React.useEffect(() => {
+      // Once per list made (a development double mount runs this twice for one).
+      if (!recorded.mounts.includes(first.current)) recorded.mounts.push(first.current);
+      (first.current.scrollerRef as (element: HTMLElement | null) => void)(scroller.current);
+    }, []);
+    recorded.props = props;
+    return <div ref={scroller} data-testid="recorded-scroller" />;
+  });
+  return { Virtuoso: RecordedList };
+});
+
+beforeEach(() => {
+  recorded.props = undefined;
+  recorded.mounts = [];
+  recorded.scrollToIndex = [];
+});
+afterEach(cleanup);
+
+/** A group chat with `count` messages m1 … m<count> (oldest first), its newest 20 loaded. */
+function openChat(count: number, target?: string | ImMessage) {
+  const harness = makeChatScope({ type: 'group', conversationID: 'g1' });
+  const history: ImMessage[] = Array.from({ length: count }, (_, i) => ({ elemType: 1, msgID: `m${i + 1}`, seq: String(i + 1), timestamp: 1_000 + i, textElem: { text: `消息${i + 1}` } }));
+  harness.model.history = history;
+  runInAction(() => harness.global.setMessageList('g1', history.slice(-20).reverse()));
+  const conversation: ImConversation = { conversationID: 'group_g1', groupID: 'g1', type: 2 };
+  const initialTargetMessage = typeof target === 'string' ? history.find((m) => m.msgID === target) : target;
+  render(harness.wrap(<ChatKitHistoryMessageListContainer conversation={conversation} onLongPressAvatar={() => {}} initialTargetMessage={initialTargetMessage} />));
+  return harness;
+}
+
+const rowIndex = (msgID: string) => ((recorded.props?.data ?? []) as ImMessage[]).findIndex((m) => m.msgID === msgID);
+const callProp = <T,>(name: string, ...args: unknown[]) => (recorded.props?.[name] as (...a: unknown[]) => T)(...args);
+
+describe('a chat opened at a message', () => {
+  it('is drawn once the message is loaded, opening around it, with no scroll of its own to undo', async () => {
+    const h = openChat(140, 'm90');
+    // The newest page, then one jump page of 40 older messages: m61 … m140.
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    expect(h.model.loads.map((load) => load.count)).toEqual([20, 40]);
+    expect(rowIndex('m90')).toBe(29);
+    expect(recorded.mounts[0]?.initialTopMostItemIndex).toEqual({ index: 29, align: 'center' });
+    expect(recorded.scrollToIndex).toEqual([]);
+    expect(h.model.jumpMsgID).toBe('m90');
+  });
+
+  it('opens at the newest rows when the message cannot be found', async () => {
+    // Within the loaded times, but no such message.
+    const h = openChat(30, { elemType: 1, msgID: 'gone', timestamp: 1_020 });
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    expect(recorded.mounts[0]?.initialTopMostItemIndex).toEqual({ index: 29, align: 'end' });
+    expect(h.global.notices).toEqual(['无法定位到原消息']);
+  });
+});
+
+describe('a jumped-to row and the pages that come above it', () => {
+  it('keeps its place: each prepended page scrolls to its new index, until the reader scrolls', async () => {
+    openChat(140, 'm90');
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    // The list asks for the page above the jumped-to row: m21 … m60 come before it.
+    act(() => callProp('startReached'));
+    await waitFor(() => expect(rowIndex('m90')).toBe(69));
+    expect(recorded.scrollToIndex).toEqual([{ index: 69, align: 'center', behavior: 'auto' }]);
+    // The reader takes over: the next page is taken in as it comes.
+    fireEvent.pointerDown(screen.getByTestId('recorded-scroller'));
+    act(() => callProp('startReached'));
+    await waitFor(() => expect(rowIndex('m90')).toBe(89));
+    expect(recorded.scrollToIndex).toHaveLength(1);
+  });
+
+  it('a page prepended does not make the list follow to the newest row; a new message at the bottom does', async () => {
+    const h = openChat(140, 'm90');
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    act(() => callProp('startReached'));
+    await waitFor(() => expect(rowIndex('m90')).toBe(69));
+    // The list asks as if at the bottom while a scroll of its own runs.
+    expect(callProp('followOutput', true)).toBe(false);
+    const arrived: ImMessage = { elemType: 1, msgID: 'm141', seq: '141', timestamp: 2_000, textElem: { text: '新消息' } };
+    act(() => runInAction(() => h.global.setMessageList('g1', [arrived, ...h.global.getMessageList('g1')])));
+    expect(callProp('followOutput', true)).toBe('auto');
+    expect(callProp('followOutput', false)).toBe(false);
+  });
+});
