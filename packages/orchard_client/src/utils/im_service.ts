@@ -7,6 +7,7 @@ import { wireInteger } from '../generated/json/base/json_kind';
 import { ToastUtil } from './toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
+import { classReportArgs } from './class_report_args';
 import { parseAiChatPushUrl } from './im_push_navigation';
 import { tryParsePushTime } from './push_time';
 import { shellContext } from './shell_context';
@@ -199,16 +200,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
       const mobile = shellContext().mobile;
       const args: Record<string, string> = row.stage
         ? { stageReportId: q('stageReportId'), studentCode: q('studentCode'), testPaperId: q('testPaperId'), source: 'YOU_XIANG', mobile }
-        : {
-            businessId: q('classPlanStudyId'),
-            studentCode: q('studentCode'),
-            wrongQuestionType: q('wrongQuestionType'),
-            afterClassReportType: q('afterClassReportType'),
-            newReportId: q('newReportId'),
-            source: 'YOU_XIANG',
-            isIm: '1',
-            mobile,
-          };
+        : classReportArgs(params, 'im', mobile);
       IMService.hooks.openReportPage(pageName as ReportPageName, args);
     } catch (error) {
       log.debug('❌ 跳转失败: ' + String(error));

@@ -1,12 +1,11 @@
+import type { ClassReportArgs } from '../../utils/class_report_args';
+
 // Report links and the argument maps the report screens receive.
+
+export type { ClassReportArgs };
 
 export type ClassReportScreen = 'LearnReportPage' | 'FormalLearnReport' | 'WinterLearnReportPage' | 'WinterFormalLearnReport';
 
-/** Which opener built the map: its eighth entry differs. */
-export type ReportOpener = 'notice' | 'im' | 'lesson';
-
-/** The class-report argument map, in its fixed key order; every value is a text. */
-export type ClassReportArgs = Record<string, string>;
 
 /** The route arguments of a class-report screen. */
 export interface ReportPageArgs {
@@ -59,21 +58,4 @@ export function screenForReportType(reportType: string): ClassReportScreen | nul
     default:
       return null;
   }
-}
-
-/** The class-report argument map of a link's query for one opener. */
-export function classReportArgs(query: Map<string, string>, opener: ReportOpener, mobile: string): ClassReportArgs {
-  const q = (key: string) => query.get(key) ?? '';
-  const args: ClassReportArgs = {
-    businessId: q('classPlanStudyId'),
-    studentCode: q('studentCode'),
-    wrongQuestionType: q('wrongQuestionType'),
-    afterClassReportType: q('afterClassReportType'),
-    newReportId: q('newReportId'),
-    source: 'YOU_XIANG',
-  };
-  if (opener === 'notice') args.sourceType = '2';
-  else args.isIm = opener === 'im' ? '1' : '0';
-  args.mobile = mobile;
-  return args;
 }

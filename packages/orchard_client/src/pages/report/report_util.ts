@@ -3,7 +3,8 @@ import { type AnyRoute, createLogger, navigatorKey } from '@orchard/platform';
 import { UserOption } from '../../common/user_option';
 import { webViewPageRoute } from '../../components/webview_page';
 import { ToastUtil } from '../../utils/toast_utils';
-import { type ClassReportArgs, type ClassReportScreen, classReportArgs, parseReportQuery, screenForReportType } from './report_query';
+import { type ClassReportArgs, classReportArgs } from '../../utils/class_report_args';
+import { type ClassReportScreen, parseReportQuery, screenForReportType } from './report_query';
 import { classReportRoute, type StageEdition, stageReportRoute } from './report_routes';
 
 const log = createLogger('report-util');
