@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { ImProjectService } from './im_project_service';
 import { HttpConfig } from './lh_utils/http_config';
-import { IMHttpUtil } from './utils/im_http_util';
+import { IM_TOKEN_HEADER, IMHttpUtil } from './utils/im_http_util';
 
 /** Starts a gateway and points the module's requests and the chat SDK at it. */
 export async function startImGateway(): Promise<GatewayProcess> {
@@ -14,11 +14,17 @@ export async function startImGateway(): Promise<GatewayProcess> {
   return gateway;
 }
 
-/** Signs the demo parent in to the module and its chat account; answers whether the chat login held. */
-export async function signInDemoParent(gateway: GatewayProcess): Promise<boolean> {
+/** Starts the module's requests afresh with the demo parent's new session (token and mobile); answers the token. */
+export async function demoParentSession(gateway: GatewayProcess): Promise<string> {
   IMHttpUtil.resetForTest();
   const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
-  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
+  IMHttpUtil.setAuthToken(token, IM_TOKEN_HEADER);
   ImProjectService.instance.mobile = '13800000001';
+  return token;
+}
+
+/** Signs the demo parent in to the module and its chat account; answers whether the chat login held. */
+export async function signInDemoParent(gateway: GatewayProcess): Promise<boolean> {
+  await demoParentSession(gateway);
   return ImProjectService.instance.IMLogin();
 }

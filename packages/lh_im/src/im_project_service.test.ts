@@ -3,7 +3,7 @@ import { addLogSink, CallKit, ChatPush, ImManager, type LogRecord } from '@orcha
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startImGateway } from './im_gateway_test_harness';
+import { demoParentSession, startImGateway } from './im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from './im_config';
 import { ImProjectService } from './im_project_service';
@@ -27,16 +27,13 @@ beforeAll(async () => {
 afterAll(() => gateway.stop());
 
 beforeEach(async () => {
-  IMHttpUtil.resetForTest();
   IMConfig.resetForTest();
   logs = [];
   toasts = [];
   removeSink = addLogSink((record) => logs.push(record));
   vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(ToastUtils, 'removeAll').mockImplementation(() => undefined);
-  const { token } = await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
-  IMHttpUtil.setAuthToken(token, 'x-www-iap-assertion');
-  ImProjectService.instance.mobile = '13800000001';
+  await demoParentSession(gateway);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();

@@ -2,7 +2,7 @@ import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { CallKit, createMemoryKeyValueStore, ImManager } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startImGateway } from '../../im_gateway_test_harness';
+import { demoParentSession, startImGateway } from '../../im_gateway_test_harness';
 import { IMConfig } from '../../im_config';
 import { ImProjectService } from '../../im_project_service';
 import { ToastUtils } from '../../toast_utils';
@@ -24,14 +24,11 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => gateway.stop());
 beforeEach(async () => {
-  IMHttpUtil.resetForTest();
   IMConfig.resetForTest();
   prefs = createMemoryKeyValueStore();
   SharedPreferencesUtil.use(prefs);
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
-  loginToken = (await gateway.control<{ token: string }>('POST', '/__control/sessions', { userId: '9007199254740993' })).token;
-  IMHttpUtil.setAuthToken(loginToken, IM_TOKEN_HEADER);
-  ImProjectService.instance.mobile = '13800000001';
+  loginToken = await demoParentSession(gateway);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();
