@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../generated/json/base/json_kind';
 import { isJsonMap, ownValue, textForm } from '../../../generated/json/base/json_kind';
 import { defineRecord, f, type JsonRecord, type RecordClass } from '../../../generated/json/base/json_record';
-import { KnowledgeProficiencyDto, RadarValueDto } from './learn_report_model';
+import { KnowledgeProficiencyDto, questionBackFields, RadarValueDto } from './learn_report_model';
 
 // The formal-course report as the report list delivers it. Read strictly like the trial report:
 // a missing key or null takes the default, a value of another JSON kind fails the whole record.
@@ -101,25 +101,7 @@ function readImageList(value: unknown): string[] {
 export class FormalQuestionBackVto extends defineRecord(
   'FormalQuestionBackVto',
   {
-    id: text(),
-    learningReportId: text(),
-    learningNewReportId: text(),
-    questionAnalysis: text(),
-    correctAnswer: text(),
-    myAnswer: text(),
-    questionId: text(),
-    questionBankId: text(),
-    backType: text(),
-    createUser: text(),
-    updateUser: text(),
-    createTime: text(),
-    updateTime: text(),
-    deleted: int(),
-    answerQuestionId: text(),
-    greatQuestions: text(),
-    weakQuestions: text(),
-    greatKnowledgeIds: text(),
-    weakKnowledgeIds: text(),
+    ...questionBackFields,
     questionOptionVoList: recordList(FormalQuestionOptionDto),
     questionText: text(),
     questionImageList: f.textList().or([]).readManually(),

@@ -105,28 +105,33 @@ function readNestedList<R extends JsonRecord>(name: string, value: unknown, read
   });
 }
 
+/** The fields of a reviewed question that the trial and the formal reports share, in their order. */
+export const questionBackFields = {
+  id: text(),
+  learningReportId: text(),
+  learningNewReportId: text(),
+  questionAnalysis: text(),
+  correctAnswer: text(),
+  myAnswer: text(),
+  questionId: text(),
+  questionBankId: text(),
+  backType: text(),
+  createUser: text(),
+  updateUser: text(),
+  createTime: text(),
+  updateTime: text(),
+  deleted: int(),
+  answerQuestionId: text(),
+  greatQuestions: text(),
+  weakQuestions: text(),
+  greatKnowledgeIds: text(),
+  weakKnowledgeIds: text(),
+};
+
 export class QuestionBackDto extends defineRecord(
   'QuestionBackDto',
   {
-    id: text(),
-    learningReportId: text(),
-    learningNewReportId: text(),
-    questionAnalysis: text(),
-    correctAnswer: text(),
-    myAnswer: text(),
-    questionId: text(),
-    questionBankId: text(),
-    backType: text(),
-    createUser: text(),
-    updateUser: text(),
-    createTime: text(),
-    updateTime: text(),
-    deleted: int(),
-    answerQuestionId: text(),
-    greatQuestions: text(),
-    weakQuestions: text(),
-    greatKnowledgeIds: text(),
-    weakKnowledgeIds: text(),
+    ...questionBackFields,
     // Read from "questionOptionVoList" and "questionImageList", written under the field names.
     questionOptionDtoList: f.list(QuestionOptionDto).or([]).readManually(),
     questionText: text(),
