@@ -43,6 +43,19 @@ describe('trial report', () => {
     expect(await report.summaryHeading.innerText()).toBe('学习规划');
   });
 
+  it('on a tablet held sideways the app bar keeps its share and save pictures inside the bar', async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    const bar = (await report.root.locator('.report-app-bar').boundingBox())!;
+    for (const id of ['report-share', 'report-download']) {
+      const picture = (await report.root.getByTestId(id).locator('img').boundingBox())!;
+      expect(picture.y).toBeGreaterThanOrEqual(bar.y);
+      expect(picture.y + picture.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+    }
+    await keepScreenshot('learn_report_tablet_landscape');
+  });
+
   it('a finished lesson of the lesson list opens its trial report', async () => {
     const frame = await app.startAsSignedInUser({ reportGuideDue: true });
     await frame.openTab('LearnPage');
