@@ -1,7 +1,8 @@
 import { AiApiClient } from '../request/ai_api_client';
 import { idValue, textOf, type JsonMap } from '../../utils/values';
 
-export interface FeedbackDraft {
+/** What a feedback is about, and the rating given. */
+export interface FeedbackTarget {
   /** Ids as exact text; the body carries them as JSON integers. */
   cardId?: string;
   conversationId?: string;
@@ -9,6 +10,9 @@ export interface FeedbackDraft {
   questionId?: string;
   practiceSessionId?: string;
   rating?: string;
+}
+
+export interface FeedbackDraft extends FeedbackTarget {
   feedbackType: string;
   feedbackText: string;
   feedbackTags: string[];

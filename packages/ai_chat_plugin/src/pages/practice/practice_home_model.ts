@@ -15,14 +15,8 @@ export const BUILT_IN_CHAPTERS: readonly StudyProfileOption[] = [
   { code: 'review', name: '六 复习与关联' },
 ];
 
-export interface GradeTermValue {
-  stageCode: string;
-  stage: string;
-  gradeCode: string;
-  grade: string;
-  termCode: string;
-  term: string;
-}
+/** The grade and term part of a study profile. */
+export type GradeTermValue = Pick<StudyProfile, 'stageCode' | 'stage' | 'gradeCode' | 'grade' | 'termCode' | 'term'>;
 
 /** The twelve grades, each with its two terms. */
 export const GRADE_TERM_VALUES: readonly GradeTermValue[] = StudyProfileGradeValue.values.flatMap((grade) =>

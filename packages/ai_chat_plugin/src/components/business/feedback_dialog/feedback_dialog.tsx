@@ -1,5 +1,5 @@
 import { FeedbackDialog as FeedbackForm, type FeedbackFormData, showModalDialog, ToastType, ToastUtil } from '@orchard/ui_components';
-import { FeedbackApi, type FeedbackDraft } from '../../../api/modules/feedback_api';
+import { FeedbackApi, type FeedbackDraft, type FeedbackTarget } from '../../../api/modules/feedback_api';
 import { IndexApi } from '../../../api/modules/index_api';
 
 /** Where the feedback dialog was opened from. */
@@ -8,15 +8,8 @@ export type FeedbackEntrySource = (typeof FeedbackEntrySource)[keyof typeof Feed
 
 export const FEEDBACK_TAGS = ['识别不准确', '答案有误', '讲解不清楚', '解析加载太慢', '页面总是出错'] as const;
 
-export interface AiFeedbackArgs {
+export interface AiFeedbackArgs extends FeedbackTarget {
   sceneType: string;
-  /** Ids of the service as exact text. */
-  cardId?: string;
-  conversationId?: string;
-  messageId?: string;
-  questionId?: string;
-  practiceSessionId?: string;
-  rating?: string;
   entrySource: FeedbackEntrySource;
   maxImages: number;
   showTags: boolean;
