@@ -11,10 +11,10 @@ function BackArrow() {
   );
 }
 
-/** A white bar 48 high: the centred title and a back arrow at the left edge. */
-export function PaperFlowNavBar({ title, onBack, trailing }: { title: string; onBack: () => void; trailing?: ReactNode }) {
+/** A white bar 48 high: the centred title and a back arrow at the left edge; a heavy bar has a heavier title on its own colour. */
+export function PaperFlowNavBar({ title, onBack, trailing, heavy }: { title: string; onBack: () => void; trailing?: ReactNode; heavy?: { background: string } }) {
   return (
-    <header className="paper-nav">
+    <header className={heavy ? 'paper-nav paper-nav-heavy' : 'paper-nav'} style={heavy && { background: heavy.background }}>
       <button type="button" className="paper-icon-button" aria-label="返回" data-testid="paper-back" onClick={onBack}>
         <BackArrow />
       </button>
@@ -44,13 +44,7 @@ export function PaperScaffold({
 }) {
   return (
     <div className="paper-scaffold" style={{ background }} data-testid={testId}>
-      <header className="paper-nav paper-nav-heavy" style={{ background: barColor }}>
-        <button type="button" className="paper-icon-button" aria-label="返回" data-testid="paper-back" onClick={onBack}>
-          <BackArrow />
-        </button>
-        <h1>{title}</h1>
-        {trailing ?? <span />}
-      </header>
+      <PaperFlowNavBar title={title} onBack={onBack} trailing={trailing} heavy={{ background: barColor }} />
       <div className="paper-scaffold-body">{children}</div>
     </div>
   );
