@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type CpuProfile as SampledProfile, frameName, sampleCounts, shareLines } from './support/cpu_profile';
@@ -38,18 +39,59 @@ export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
   await session.send('Profiler.setSamplingInterval', { interval: 500 });
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', '__metadata', 'blink', 'v8.execute'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', '__metadata', 'blink', 'v8.execute', 'v8', 'cppgc', 'blink_gc'] },
   });
   await session.send('Profiler.start');
+  await session.send('HeapProfiler.enable');
+  // Collected objects count too: what a typing step allocates and drops is what the collector clears.
+  await session.send('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
   return {
     async stop(label, marks) {
       const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+      const { profile: allocation } = (await session.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } };
       const events = await collectTrace(session);
+      const dump = process.env.STREAM_PROFILE_GC_DUMP;
+      if (dump) writeFileSync(dump, JSON.stringify(events.filter((event) => /gc/i.test(`${event.name} ${event.cat ?? ''}`))));
       const layers = await compositedLayers(session);
       await session.detach();
-      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}\n${droppedFrames(events, profile, marks)}\n${layers}`);
+      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}\n${allocations(allocation.head)}\n${droppedFrames(events, profile, marks)}\n${layers}`);
     },
   };
+}
+
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+/**
+ * Where the page allocated over the whole recording (sampled, objects collected since included):
+ * bytes by allocating function, and by the functions on the stack (each counted once).
+ */
+function allocations(head: AllocationNode): string {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  const walk = (node: AllocationNode, stack: string[]) => {
+    const name = frameName({ id: 0, callFrame: node.callFrame });
+    const inclusive = stack.includes(name) ? stack : [...stack, name];
+    if (node.selfSize > 0) {
+      all += node.selfSize;
+      self.set(name, (self.get(name) ?? 0) + node.selfSize);
+      for (const frame of inclusive) total.set(frame, (total.get(frame) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, inclusive);
+  };
+  walk(head, []);
+  const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
+  const list = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, bytes]) => `    ${(bytes / 2 ** 20).toFixed(1).padStart(6)} MB  ${name}`)
+      .join('\n');
+  return `allocated (sampled) over the recording: ${(all / 2 ** 20).toFixed(1)} MB\n  by allocating function:\n${list(self)}\n  inclusive:\n${list(total)}`;
 }
 
 async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
@@ -196,11 +238,25 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   lines.push(`thread time per kind by quarter of the typing (ms): ${kinds.map((kind) => `${kind} ${quarters.map((times) => (ofKind(times, kind) / 1000).toFixed(0)).join('/')}`).join(', ')}`);
   lines.push(audioConversion(profile, typing.filter((event) => event.name === TASK).sort((a, b) => a.ts - b.ts)));
   lines.push(collections(typing));
+  lines.push(collectionReasons(typing));
   const top = Number(process.env.STREAM_PROFILE_TOP ?? 25);
   lines.push(sampledFunctions(profile, tasks.map((task) => [task.ts, task.ts + task.dur!]), top, 'long tasks'));
   // Every frame's work, not only the long ones: where a typing step's time goes on average.
   lines.push(sampledFunctions(profile, [[from, to]], top, 'the whole typing'));
   return lines.join('\n');
+}
+
+/** Why the collector started its marking passes while the answer typed. */
+function collectionReasons(typing: TraceEvent[]): string {
+  const reasons = new Map<string, number>();
+  for (const event of typing) {
+    if (!/^V8\.GC(IncrementalMarkingStart|Compactor$|FinalizeMC$)|^V8\.(GCMemoryReducer|HeapLimit|ExternalMemory)|MemoryPressure|^CppGC/.test(event.name)) continue;
+    const args = (event.args ?? {}) as Record<string, unknown>;
+    const reason = typeof args.reason === 'string' ? args.reason : Object.keys(args).length ? JSON.stringify(args).slice(0, 120) : undefined;
+    const key = `${event.name}${reason ? ` (${reason})` : ''}`;
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  return `collector passes: ${[...reasons].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${key} ${n}`).join(', ') || 'none'}`;
 }
 
 /** The typing's garbage collections: count, time and heap of each sort. */

@@ -11,19 +11,11 @@ const CHARACTERS_PER_LINE = 25;
 const LINE_HEIGHT = 1.5;
 /** Height of a display formula with its padding, in lines. */
 const DISPLAY_FORMULA_LINES = 2.4;
-/** Code units of wide (CJK and full-width) characters. */
-const WIDE_RANGES: ReadonlyArray<readonly [number, number]> = [
-  [0x1100, 0x115f],
-  [0x2e80, 0xa4cf],
-  [0xac00, 0xd7a3],
-  [0xf900, 0xfaff],
-  [0xfe30, 0xfe4f],
-  [0xff00, 0xff60],
-  [0xffe0, 0xffe6],
-];
+/** Code units of wide (CJK and full-width) characters: pairs of first and last. */
+const WIDE_RANGES = [0x1100, 0x115f, 0x2e80, 0xa4cf, 0xac00, 0xd7a3, 0xf900, 0xfaff, 0xfe30, 0xfe4f, 0xff00, 0xff60, 0xffe0, 0xffe6];
 
 function isWide(code: number): boolean {
-  for (const [low, high] of WIDE_RANGES) if (code >= low && code <= high) return true;
+  for (let i = 0; i < WIDE_RANGES.length; i += 2) if (code >= WIDE_RANGES[i] && code <= WIDE_RANGES[i + 1]) return true;
   return false;
 }
 

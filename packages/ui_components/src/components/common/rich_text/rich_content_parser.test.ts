@@ -67,9 +67,9 @@ describe('IncrementalRichContentParser', () => {
     'tail\r\nend',
   ].join('\n');
 
-  it('gives the fresh parse of every prefix of a growing text', () => {
+  it.each([1, 3, 7])('gives the fresh parse of every prefix of a text growing by %i characters', (step) => {
     const parser = new IncrementalRichContentParser();
-    for (let end = 0; end <= answer.length; end++) {
+    for (let end = 0; end <= answer.length + step; end += step) {
       const prefix = answer.slice(0, end);
       expect(parser.parse(prefix), `prefix ${JSON.stringify(prefix)}`).toEqual(RichContentParser.parse(prefix));
     }
@@ -99,6 +99,9 @@ describe('InlineContentParser.parse', () => {
     ['$$a$ b$$', [math('a$ b', true)]],
     ['\\(a $b$ \\)', [math('a $b$', false)]],
     ['unclosed $$x and $y$', [text('unclosed $'), math('x and'), text('y$')]],
+    ['$ a\n$ the line break is trimmed off', [math('a'), text(' the line break is trimmed off')]],
+    ['$\u3000x\u3000$ and $\u3000$', [math('x'), text(' and $\u3000$')]],
+    ['$b$ \\(a\\) $$c$$', [math('b'), text(' '), math('a'), text(' '), math('c', true)]],
   ])('%s', (source, spans) => {
     expect(InlineContentParser.parse(source)).toEqual(spans);
   });

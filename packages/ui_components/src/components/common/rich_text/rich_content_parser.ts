@@ -196,7 +196,7 @@ function parseLines(lines: readonly string[], from: number): LocatedBlock[] {
 }
 
 function splitLines(text: string): string[] {
-  return text.replace(/\r\n/g, '\n').split('\n');
+  return (text.includes('\r') ? text.replace(/\r\n/g, '\n') : text).split('\n');
 }
 
 export const RichContentParser = {
@@ -215,6 +215,8 @@ export const RichContentParser = {
 export class IncrementalRichContentParser {
   private text = '';
   private lines: string[] = [];
+  /** Where the last line starts in `text`. */
+  private lastLineStart = 0;
   private located: LocatedBlock[] = [];
   private blocks: RichBlock[] = [];
 
@@ -231,11 +233,16 @@ export class IncrementalRichContentParser {
       const oldLast = this.lines.length - 1;
       let keep = this.located.length - 1;
       while (keep > 0 && this.located[keep].line > oldLast - 1) keep--;
-      const appended = splitLines(this.lines[oldLast] + text.slice(this.text.length));
-      this.lines = this.lines.slice(0, oldLast).concat(appended);
-      this.located = this.located.slice(0, keep).concat(parseLines(this.lines, this.located[keep].line));
+      // Read from the text in place: the last line holds no line break, and no "\r" at its end.
+      const appended = splitLines(text.slice(this.lastLineStart));
+      this.lines.length = oldLast;
+      for (const line of appended) this.lines.push(line);
+      const resumed = parseLines(this.lines, this.located[keep].line);
+      this.located.length = keep;
+      for (const located of resumed) this.located.push(located);
     }
     this.text = text;
+    this.lastLineStart = text.lastIndexOf('\n') + 1;
     const previous = this.blocks;
     this.blocks = this.located.map((located, index) => {
       const old = previous[index];

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { isAllowedContentImageUrl } from '../universal_image/image_source';
 import { ImagePreviewTrigger, UniversalImage } from '../universal_image/universal_image';
 import { BrokenImageIcon } from '../icons';
@@ -105,8 +105,15 @@ function baseFontSize(base: CSSProperties): number {
   return typeof base.fontSize === 'number' ? base.fontSize : 14;
 }
 
+interface ShellProps {
+  block: RichBlock;
+  context: BlockContext;
+  lone: boolean;
+  held: boolean;
+}
+
 /** Memoised on its block, so that a typing step renders only the block that grew. */
-const RichBlockShell = memo(function RichBlockShell({ block, context, lone, held }: { block: RichBlock; context: BlockContext; lone: boolean; held: boolean }) {
+const RichBlockShell = memo(function RichBlockShell({ block, context, lone, held }: ShellProps) {
   return (
     <BlockShell height={estimateBlockHeight(block, baseFontSize(context.base))} held={held}>
       <RichBlockView block={block} context={context} lone={lone} />
@@ -159,11 +166,24 @@ function RichBlockList({ blocks, context, blockSpacing }: { blocks: readonly Ric
   // A lone paragraph renders in the base style unchanged. It keeps the tree of several blocks,
   // so that a growing answer that gains a second block keeps its views (and formula reveals).
   const lone = blocks.length === 1 && blocks[0].type === RichBlockType.paragraph;
+  // A block that did not change keeps its node: React passes it over without comparing its props.
+  const last = useRef<{ nodes: ReactNode[]; keys: ShellProps[] }>({ nodes: [], keys: [] });
+  const keys: ShellProps[] = [];
+  const nodes = blocks.map((block, index) => {
+    const held = shown !== null && (index < shown.start || index >= shown.end);
+    const known = last.current.keys[index];
+    if (known && known.block === block && known.context === context && known.lone === lone && known.held === held) {
+      keys.push(known);
+      return last.current.nodes[index];
+    }
+    const props = { block, context, lone, held };
+    keys.push(props);
+    return <RichBlockShell key={index} {...props} />;
+  });
+  last.current = { nodes, keys };
   return (
     <div ref={content} className="ui-rich-content" style={{ '--ui-block-gap': `${blockSpacing}px` } as CSSProperties}>
-      {blocks.map((block, index) => (
-        <RichBlockShell key={index} block={block} context={context} lone={lone} held={shown !== null && (index < shown.start || index >= shown.end)} />
-      ))}
+      {nodes}
     </div>
   );
 }
@@ -204,6 +224,13 @@ function useFormulaFitter(root: React.RefObject<HTMLDivElement | null>): Formula
   return fitter;
 }
 
+/** A style's value as text, written again only when another object is passed. */
+function useStyleKey(style: CSSProperties | undefined): string {
+  const last = useRef<{ style: CSSProperties | undefined; key: string } | null>(null);
+  if (last.current === null || last.current.style !== style) last.current = { style, key: style ? JSON.stringify(style) : '' };
+  return last.current.key;
+}
+
 /**
  * Rich text with formulas: the markdown-like answer language, or simple HTML with `htmlMode`.
  * A content that grows at its end (a typed-out answer) is parsed from its last block on, and
@@ -219,7 +246,7 @@ export function RichLatexContent(props: RichLatexContentProps) {
     mathBuilder,
   } = props;
   // Compared by value, so that a style literal passed on each render keeps the blocks memoised.
-  const styleKey = props.style ? JSON.stringify(props.style) : '';
+  const styleKey = useStyleKey(props.style);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const base = useMemo(() => props.style ?? DEFAULT_BASE_STYLE, [styleKey]);
   const root = useRef<HTMLDivElement>(null);

@@ -195,14 +195,16 @@ export function RichTypingText(props: RichTypingTextProps) {
       while (left > 0 && st.shown && st.cursor < st.text.length) {
         const token = nextTypingToken(st.text, st.cursor, st.isComplete);
         if (!token) break;
-        st.displayed += token.text;
         st.cursor = token.endIndex;
         revealed = true;
         waitsAfter = token.delayed;
         if (token.delayed) left--;
       }
       if (revealed) {
-        const next = st.displayed;
+        // A slice of the received text, not a string grown step by step: every step would copy
+        // the whole revealed text again where it is read.
+        const next = st.text.slice(0, st.cursor);
+        st.displayed = next;
         // From a timer or a frame the step renders at once, so that this frame paints it.
         if (fromCallback) flushSync(() => setDisplayed(next));
         else setDisplayed(next);

@@ -3,8 +3,6 @@
 // end of the revealed text it shows nothing, so a step of its own would be a visible pause.
 
 export interface TypingToken {
-  /** What the step appends to the revealed text. */
-  readonly text: string;
   /** Position in the text after the step. */
   readonly endIndex: number;
   /** The step is followed by the character interval. */
@@ -25,17 +23,17 @@ export function graphemeAt(text: string, position: number): string {
 const WHITESPACE = /\s*/y;
 
 function character(text: string, position: number): TypingToken {
-  const grapheme = graphemeAt(text, position);
-  WHITESPACE.lastIndex = position + grapheme.length;
-  const end = WHITESPACE.test(text) ? WHITESPACE.lastIndex : position + grapheme.length;
-  return { text: text.slice(position, end), endIndex: end, delayed: true };
+  const graphemeEnd = position + graphemeAt(text, position).length;
+  WHITESPACE.lastIndex = graphemeEnd;
+  const end = WHITESPACE.test(text) ? WHITESPACE.lastIndex : graphemeEnd;
+  return { endIndex: end, delayed: true };
 }
 
 export function delimitedToken(text: string, position: number, opening: string, closing: string, isComplete: boolean): TypingToken | null {
   const close = text.indexOf(closing, position + opening.length);
   if (close >= 0) {
     const end = close + closing.length;
-    return { text: text.slice(position, end), endIndex: end, delayed: false };
+    return { endIndex: end, delayed: false };
   }
   return isComplete ? character(text, position) : null;
 }
@@ -50,7 +48,7 @@ export function nextTypingToken(text: string, position: number, isComplete: bool
   if (text.startsWith('![', position)) {
     const split = text.indexOf('](', position + 2);
     const close = split >= 0 ? text.indexOf(')', split + 2) : -1;
-    if (close >= 0) return { text: text.slice(position, close + 1), endIndex: close + 1, delayed: false };
+    if (close >= 0) return { endIndex: close + 1, delayed: false };
     if (!isComplete) return null;
   }
   return character(text, position);
