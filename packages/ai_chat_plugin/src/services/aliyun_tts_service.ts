@@ -1,6 +1,7 @@
 import { type SocketConnector, SpeechSynthesisService } from '@orchard/platform';
 import { EnvConfig } from '../config/env_config';
 import { basicLogger as log } from '../config/ai_logger';
+import { workerSocketConnector } from './worker_socket_connector';
 
 export interface AliyunTTSServiceOptions {
   connector?: () => SocketConnector;
@@ -11,8 +12,9 @@ export interface AliyunTTSServiceOptions {
 
 /**
  * The assistant's client of the speech-synthesis socket, on the assistant's socket address and
- * logger. A text goes out in one continue-task frame as it is given (never trimmed or cut); a text
- * the service will not take comes back as the task's failure.
+ * logger; the socket's messages are received in a worker where the page can start one. A text
+ * goes out in one continue-task frame as it is given (never trimmed or cut); a text the service
+ * will not take comes back as the task's failure.
  */
 export class AliyunTTSService extends SpeechSynthesisService {
   private static _shared: AliyunTTSService | undefined;
@@ -26,6 +28,7 @@ export class AliyunTTSService extends SpeechSynthesisService {
   constructor(options: AliyunTTSServiceOptions = {}) {
     super({
       ...options,
+      connector: options.connector ?? workerSocketConnector,
       url: options.url ?? (() => EnvConfig.speechSocketUrl),
       logger: { debug: log.d, warn: log.w, error: log.e },
     });

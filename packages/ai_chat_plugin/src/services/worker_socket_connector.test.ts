@@ -1,0 +1,118 @@
+import { HEADER_PROTOCOL_PREFIX, headerProtocols, openChannel, type SocketChannel, type SocketMessage } from '@orchard/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RELAY_FLUSH_BYTES, RELAY_FLUSH_MS, type RelayScope, type RelaySocket, serveSpeechSockets } from './speech_socket_relay';
+import { RelaySockets, type RelayWorker } from './worker_socket_connector';
+
+class FakeSocket implements RelaySocket {
+  binaryType = 'blob';
+  sent: Array<string | ArrayBuffer> = [];
+  closedWith: number | undefined;
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+
+  constructor(readonly protocols: string[]) {}
+
+  send(data: string | ArrayBuffer): void {
+    this.sent.push(data);
+  }
+
+  close(code?: number): void {
+    this.closedWith = code;
+  }
+}
+
+/** A worker and the page wired together in memory; messages cross on a later turn, as between threads. */
+function relayPair() {
+  const sockets: FakeSocket[] = [];
+  const later = (run: () => void) => void Promise.resolve().then(run);
+  const worker: RelayWorker = { onmessage: null, onerror: null, postMessage: (request) => later(() => scope.onmessage?.({ data: request })) };
+  const scope: RelayScope = { onmessage: null, postMessage: (event) => later(() => worker.onmessage?.({ data: event })) };
+  serveSpeechSockets(scope, (_url, protocols) => {
+    const socket = new FakeSocket(protocols);
+    sockets.push(socket);
+    return socket;
+  });
+  return { sockets, relay: new RelaySockets(worker), worker };
+}
+
+const flushTurns = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A frame of `size` bytes, every byte `value`. */
+const frame = (value: number, size = 3200) => new Uint8Array(size).fill(value).buffer;
+
+async function openRelayed() {
+  const pair = relayPair();
+  const opening = openChannel(pair.relay.open('wss://speech.test/ws', headerProtocols({ Authorization: 'bearer key' })));
+  await flushTurns();
+  const socket = pair.sockets[0];
+  socket.onopen!();
+  const channel: SocketChannel = await opening;
+  const received: Array<string | number[]> = [];
+  const summary = (message: SocketMessage) => (typeof message === 'string' ? message : [message.byteLength, ...new Set(message)]);
+  channel.onMessage.add((message) => received.push(summary(message)));
+  const closes: number[] = [];
+  channel.onClose.add((event) => closes.push(event.code));
+  return { ...pair, socket, channel, received, closes };
+}
+
+describe('speech sockets received in a worker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hands audio frames on gathered, in order with the text messages around them', async () => {
+    const { socket, received } = await openRelayed();
+    expect(socket.binaryType).toBe('arraybuffer');
+    socket.onmessage!({ data: '{"event":"task-started"}' });
+    for (const value of [1, 2, 3]) socket.onmessage!({ data: frame(value) });
+    socket.onmessage!({ data: '{"event":"result-generated"}' });
+    // Frames up to the flush size go at once, in one message.
+    const frames = Math.ceil(RELAY_FLUSH_BYTES / 3200);
+    for (let i = 0; i < frames; i++) socket.onmessage!({ data: frame(4) });
+    socket.onmessage!({ data: frame(5) });
+    await flushTurns();
+    expect(received).toEqual(['{"event":"task-started"}', [9600, 1, 2, 3], '{"event":"result-generated"}', [frames * 3200, 4]]);
+    // A frame that comes alone goes after a short wait.
+    await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
+    expect(received.at(-1)).toEqual([3200, 5]);
+  });
+
+  it('lets gathered audio through before the socket closes; audio gathered when the page closes it is dropped', async () => {
+    const first = await openRelayed();
+    first.socket.onmessage!({ data: frame(7) });
+    first.socket.onclose!({ code: 1000, reason: '' });
+    await flushTurns();
+    expect(first.received).toEqual([[3200, 7]]);
+    expect(first.closes).toEqual([1000]);
+
+    const second = await openRelayed();
+    second.socket.onmessage!({ data: frame(8) });
+    second.channel.close(1001);
+    await flushTurns();
+    expect(second.socket.closedWith).toBe(1001);
+    second.socket.onclose!({ code: 1001, reason: '' });
+    await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
+    expect(second.received).toEqual([]);
+    expect(second.closes).toEqual([1001]);
+  });
+
+  it('opens the socket with the headers in its offer and sends what the page sends', async () => {
+    const { socket, channel } = await openRelayed();
+    expect(socket.protocols.some((protocol) => protocol.startsWith(HEADER_PROTOCOL_PREFIX))).toBe(true);
+    channel.send('{"header":{"action":"run-task"}}');
+    await flushTurns();
+    expect(socket.sent).toEqual(['{"header":{"action":"run-task"}}']);
+  });
+
+  it('fails a socket still opening when the worker fails, and opens none on it after', async () => {
+    const { relay, worker } = relayPair();
+    const opening = openChannel(relay.open('wss://speech.test/ws', headerProtocols({})));
+    await flushTurns();
+    worker.onerror!(new Error('worker script failed'));
+    await expect(opening).rejects.toThrow();
+    expect(relay.failed).toBe(true);
+  });
+});
