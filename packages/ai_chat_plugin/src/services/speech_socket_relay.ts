@@ -9,6 +9,8 @@ export const RELAY_FLUSH_BYTES = 32_768;
 /** Audio that arrives slower goes to the page after at most this long. */
 export const RELAY_FLUSH_MS = 40;
 
+const NORMAL_CLOSE = 1000;
+
 export type RelayRequest =
   | { op: 'open'; id: number; url: string; protocols: string[] }
   | { op: 'send'; id: number; data: string | ArrayBuffer }
@@ -129,6 +131,12 @@ export function serveSpeechSockets(scope: RelayScope, openSocket: (url: string, 
     }
     // Closed by the page: what it has not read yet is of no use to it.
     entry.gathered.drop();
-    entry.socket.close(request.code, request.reason);
+    try {
+      entry.socket.close(request.code, request.reason);
+    } catch {
+      // A browser socket refuses the codes it may not send (1001 "going away" among them): it
+      // still closes, as a normal close.
+      entry.socket.close(NORMAL_CLOSE);
+    }
   };
 }

@@ -19,6 +19,8 @@ class FakeSocket implements RelaySocket {
   }
 
   close(code?: number): void {
+    // As a browser socket: only 1000 and 3000-4999 may be sent.
+    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) throw new DOMException('invalid close code', 'InvalidAccessError');
     this.closedWith = code;
   }
 }
@@ -80,7 +82,7 @@ describe('speech sockets received in a worker', () => {
     expect(received.at(-1)).toEqual([3200, 5]);
   });
 
-  it('lets gathered audio through before the socket closes; audio gathered when the page closes it is dropped', async () => {
+  it('lets gathered audio through before the socket closes; when the page closes it, the socket closes and its gathered audio is dropped', async () => {
     const first = await openRelayed();
     first.socket.onmessage!({ data: frame(7) });
     first.socket.onclose!({ code: 1000, reason: '' });
@@ -90,13 +92,14 @@ describe('speech sockets received in a worker', () => {
 
     const second = await openRelayed();
     second.socket.onmessage!({ data: frame(8) });
+    // "Going away", which a browser socket may not send: it closes as a normal close.
     second.channel.close(1001);
     await flushTurns();
-    expect(second.socket.closedWith).toBe(1001);
-    second.socket.onclose!({ code: 1001, reason: '' });
+    expect(second.socket.closedWith).toBe(1000);
+    second.socket.onclose!({ code: 1000, reason: '' });
     await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
     expect(second.received).toEqual([]);
-    expect(second.closes).toEqual([1001]);
+    expect(second.closes).toEqual([1000]);
   });
 
   it('opens the socket with the headers in its offer and sends what the page sends', async () => {
