@@ -1,24 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { StartupPopups } from '../pages/home_page';
 import { LoginPage, requestCodeBehindPuzzle } from '../pages/login_page';
 import { useAppSession } from '../support/harness';
+import { expectOnScreen } from '../support/on_screen';
 
 const NEW_MOBILE = '13912340011';
 const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'popups');
-
-/** The control lies wholly inside the phone's screen. */
-async function expectOnScreen(page: Page, control: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const box = (await control.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(width);
-  expect(box.y + box.height).toBeLessThanOrEqual(height);
-}
 
 describe('start-up pop-ups after a login', () => {
   const app = useAppSession();

@@ -9,22 +9,13 @@ import { LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { MineTab } from '../pages/mine_page';
 import { YxScreen } from '../pages/yx_page';
 import { useAppSession } from '../support/harness';
+import { expectOnScreen } from '../support/on_screen';
 
 const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'sheets');
 
 /** A tap on the dimmed screen around a sheet: near the top, left of any centred content. */
 async function tapOutside(page: Page): Promise<void> {
   await page.mouse.click(8, 60);
-}
-
-/** Every box of `locator` lies within the viewport. */
-async function expectOnScreen(page: Page, locator: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const box = (await locator.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(width);
-  expect(box.y + box.height).toBeLessThanOrEqual(height);
 }
 
 describe('sheets and centred dialogs', () => {
