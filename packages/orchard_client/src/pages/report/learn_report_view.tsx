@@ -7,16 +7,8 @@ import juyifansanUrl from '../../../assets/report/juyifansan_bg.svg';
 import ringUrl from '../../../assets/report/ring.svg';
 import videoBgUrl from '../../../assets/report/video_bg.svg';
 import { runAsParent } from './kit/parent_check';
-import {
-  AspectBox,
-  FlyAIDog,
-  ReportAppBar,
-  ReportButton,
-  ReportCover,
-  ReportLoadState,
-  ReportSection,
-} from './kit/report_kit';
-import { openReportAssistant, useReportScreen } from './kit/report_screen';
+import { AspectBox, ReportButton, ReportCover, ReportSection } from './kit/report_kit';
+import { openReportAssistant, ReportFrame, useReportScreen } from './kit/report_screen';
 import { realNumberText } from './kit/report_numbers';
 import { ClassSummary, KnowledgeBox, OverviewRow, QuestionCards, type QuestionView, ScoreCard, StudentInfoCard, type TileLabels } from './kit/report_sections';
 import { type LearnReportController, ReportType } from './learn_report_controller';
@@ -162,24 +154,12 @@ const ReportContent = observer(function ReportContent({
 
 /** The trial and key-topic report screen; the winter-course edition is the same with its own controller. */
 export const TrialReportView = observer(function TrialReportView({ params, controllerClass, edition, testId }: Props) {
-  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params);
-
-  const openAssistant = () => openReportAssistant(controller.reportData);
+  const screen = useReportScreen(controllerClass, params);
+  const { controller } = screen;
 
   return (
-    <div className="report-page" data-testid={testId}>
-      <ReportAppBar title={controller.title} onShare={() => void controller.capture.onShareTap()} onDownload={() => void controller.capture.onDownloadTap()} />
-      <div className="report-body">
-        <div className="report-scroll" ref={scroller} data-testid="report-scroll">
-          <div ref={content}>
-            <ReportContent controller={controller} edition={edition} companion={null} />
-          </div>
-        </div>
-        <div className="report-overlay">
-          <FlyAIDog atTop={atTop} onTap={openAssistant} />
-        </div>
-        <ReportLoadState status={controller.status} onRetry={() => controller.retry()} />
-      </div>
-    </div>
+    <ReportFrame {...screen} testId={testId} onAssistant={() => openReportAssistant(controller.reportData)}>
+      <ReportContent controller={controller} edition={edition} companion={null} />
+    </ReportFrame>
   );
 });

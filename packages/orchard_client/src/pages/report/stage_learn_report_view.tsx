@@ -8,8 +8,8 @@ import stageTipUrl from '../../../assets/report/stage_tip_bg.svg';
 import { StringExtension } from '../../utils/extension_util';
 import { MathText } from '../../utils/math_text';
 import { runAsParent } from './kit/parent_check';
-import { AspectBox, FlyAIDog, FlyAIDogPicture, OptionRow, ReportAppBar, ReportButton, ReportLoadState, ReportSection } from './kit/report_kit';
-import { openReportAssistant, useReportScreen } from './kit/report_screen';
+import { AspectBox, FlyAIDogPicture, OptionRow, ReportButton, ReportSection } from './kit/report_kit';
+import { openReportAssistant, ReportFrame, useReportScreen } from './kit/report_screen';
 import { realNumberText, wholeNumber } from './kit/report_numbers';
 import type { MathStageKnowledgeProficiency, StageLearnCompletion, StageLearnReportData } from './model/stage_learn_model';
 import type { StageLearnReportController, StageReportArgs } from './stage_learn_report_controller';
@@ -420,7 +420,8 @@ export const StageReportContent = observer(function StageReportContent({ control
 
 /** The stage report screen; the winter-course edition differs only by its controller. */
 export const StageReportView = observer(function StageReportView({ params, controllerClass, testId }: { params: StageReportArgs | null; controllerClass: ControllerClass; testId: string }) {
-  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params);
+  const screen = useReportScreen(controllerClass, params);
+  const { controller } = screen;
 
   // The parent check comes first, in the sections and at the companion.
   const openAssistant = () => openReportAssistant(controller.reportData);
@@ -433,19 +434,8 @@ export const StageReportView = observer(function StageReportView({ params, contr
   };
 
   return (
-    <div className="report-page stage-report-page" data-testid={testId}>
-      <ReportAppBar title={controller.title} onShare={() => void controller.capture.onShareTap()} onDownload={() => void controller.capture.onDownloadTap()} onBack={(close) => void onBack(close)} />
-      <div className="report-body">
-        <div className="report-scroll" ref={scroller} data-testid="report-scroll">
-          <div ref={content}>
-            <StageReportContent controller={controller} openAssistant={openAssistant} />
-          </div>
-        </div>
-        <div className="report-overlay stage-overlay">
-          <FlyAIDog atTop={atTop} onTap={openAssistant} />
-        </div>
-        <ReportLoadState status={controller.status} onRetry={() => controller.retry()} />
-      </div>
-    </div>
+    <ReportFrame {...screen} className="stage-report-page" overlayClassName="stage-overlay" testId={testId} onBack={(close) => void onBack(close)} onAssistant={openAssistant}>
+      <StageReportContent controller={controller} openAssistant={openAssistant} />
+    </ReportFrame>
   );
 });

@@ -10,8 +10,8 @@ import playUrl from '../../../../assets/report/video_paused.svg';
 import ringUrl from '../../../../assets/report/ring.svg';
 import videoBgUrl from '../../../../assets/report/video_bg.svg';
 import { runAsParent } from '../kit/parent_check';
-import { AspectBox, FlyAIDog, FlyAIDogPicture, ReportAppBar, ReportButton, ReportCover, ReportLoadState, ReportSection } from '../kit/report_kit';
-import { openReportAssistant, useReportScreen } from '../kit/report_screen';
+import { AspectBox, FlyAIDogPicture, ReportButton, ReportCover, ReportSection } from '../kit/report_kit';
+import { openReportAssistant, ReportFrame, useReportScreen } from '../kit/report_screen';
 import { ClassSummary, KnowledgeBox, OverviewRow, QuestionCards, type QuestionView, ScoreCard, StudentInfoCard, type TileLabels } from '../kit/report_sections';
 import type { FormalKnowledgeProficiencyVto, FormalLearnReportData, FormalQuestionBackVto } from '../model/formal_learn_model';
 import type { ReportPageArgs } from '../report_query';
@@ -194,22 +194,12 @@ interface Props extends ReportPageArgs {
 
 /** The formal-course report screen; the winter-course edition is the same with its own controller. */
 export const FormalReportView = observer(function FormalReportView({ params, controllerClass, edition, testId }: Props) {
-  const { controller, scroller, content, atTop } = useReportScreen(controllerClass, params ?? null);
+  const screen = useReportScreen(controllerClass, params ?? null);
+  const { controller } = screen;
 
   return (
-    <div className="report-page formal-report-page" data-testid={testId}>
-      <ReportAppBar title={controller.title} onShare={() => void controller.onShareTap()} onDownload={() => void controller.onDownloadTap()} />
-      <div className="report-body">
-        <div className="report-scroll" ref={scroller} data-testid="report-scroll">
-          <div ref={content}>
-            <FormalReportContent controller={controller} edition={edition} />
-          </div>
-        </div>
-        <div className="report-overlay">
-          <FlyAIDog atTop={atTop} onTap={() => openReportAssistant(controller.reportData)} />
-        </div>
-        <ReportLoadState status={controller.status} onRetry={() => controller.retry()} />
-      </div>
-    </div>
+    <ReportFrame {...screen} className="formal-report-page" testId={testId} onAssistant={() => openReportAssistant(controller.reportData)}>
+      <FormalReportContent controller={controller} edition={edition} />
+    </ReportFrame>
   );
 });

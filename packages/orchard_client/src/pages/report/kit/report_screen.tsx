@@ -1,5 +1,6 @@
 import { navigatorKey, useController, useWillPop } from '@orchard/platform';
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 import shareDownloadUrl from '../../../../assets/report/share_download.svg';
 import shareMessageUrl from '../../../../assets/report/share_message.svg';
@@ -9,7 +10,8 @@ import { aiChatPluginRoute } from '../../ai_chat/ai_chat_plugin_route';
 import { OverlayBackStack } from './overlay_back_stack';
 import { runAsParent } from './parent_check';
 import type { ReportCapture } from './report_capture';
-import { ReportShareSheet, useAtTop } from './report_kit';
+import type { ReportLoadStatus } from './report_controller_base';
+import { FlyAIDog, ReportAppBar, ReportLoadState, ReportShareSheet, useAtTop } from './report_kit';
 import { ReportVideoSheet } from './report_video_sheet';
 import type { ReportVideoSheetState } from './report_video_sheet_state';
 
@@ -122,6 +124,40 @@ export function useReportScreen<P, C extends ReportScreenController<P>>(controll
   useReportSheets(controller.capture, controller.videos);
   return { controller, scroller, content, atTop };
 }
+
+export interface ReportFrameProps {
+  controller: { readonly title: string; readonly capture: ReportCapture; readonly status: ReportLoadStatus; retry(): void };
+  scroller: RefObject<HTMLDivElement>;
+  content: RefObject<HTMLDivElement>;
+  atTop: boolean;
+  testId: string;
+  /** Classes of the page and of the layer over the column, besides the frame's own. */
+  className?: string;
+  overlayClassName?: string;
+  onBack?: (close: () => Promise<boolean>) => void;
+  onAssistant: () => void;
+  /** The report's column, the part the picture is taken of. */
+  children: ReactNode;
+}
+
+/** What every report screen draws around its column: the bar, the scroller, the assistant's dog above it and the load state. */
+export const ReportFrame = observer(function ReportFrame(props: ReportFrameProps) {
+  const { controller, scroller, content, atTop, testId, className, overlayClassName, onBack, onAssistant, children } = props;
+  return (
+    <div className={className ? `report-page ${className}` : 'report-page'} data-testid={testId}>
+      <ReportAppBar title={controller.title} onShare={() => void controller.capture.onShareTap()} onDownload={() => void controller.capture.onDownloadTap()} onBack={onBack} />
+      <div className="report-body">
+        <div className="report-scroll" ref={scroller} data-testid="report-scroll">
+          <div ref={content}>{children}</div>
+        </div>
+        <div className={overlayClassName ? `report-overlay ${overlayClassName}` : 'report-overlay'}>
+          <FlyAIDog atTop={atTop} onTap={onAssistant} />
+        </div>
+        <ReportLoadState status={controller.status} onRetry={() => controller.retry()} />
+      </div>
+    </div>
+  );
+});
 
 /** What the assistant's entry reads of the report shown. */
 export interface AssistantRecord {
