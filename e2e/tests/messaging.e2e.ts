@@ -211,7 +211,11 @@ describe('messaging', () => {
     await chat.title.filter({ hasText: '数学王老师' }).waitFor();
   });
 
-  it('a found message opens its chat with that message as the jump target', async () => {
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['on a wide screen', { width: 1280, height: 800 }],
+  ])('a found message opens its chat %s with that message in view as the jump target', async (_layout, viewport) => {
+    await app.page.setViewportSize(viewport);
     const home = await openMessages(app);
     await home.root.getByTestId('im-search-entry').first().click();
     await app.page.getByTestId('im-search').getByRole('textbox').fill('作业');
@@ -225,6 +229,7 @@ describe('messaging', () => {
     const text = '群消息6：今天的作业是第6页';
     await chat.row(text).locator('[data-testid="kit-text-elem"][data-highlighted="true"]').waitFor({ state: 'attached' });
     expect(await rowOutOfViewFrames(chat, text, 60)).toEqual([]);
+    await shot(`im_found_message_${viewport.width}`);
   });
 
   it('scanning a group code from the gallery joins the group and opens its chat', async () => {
