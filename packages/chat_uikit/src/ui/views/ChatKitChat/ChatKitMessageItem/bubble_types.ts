@@ -25,6 +25,8 @@ export interface BubbleChatModel {
   currentPlayedMsgId?: string;
   groupMemberList?: ImGroupMemberFullInfo[];
   findMessage?(msgID: string): Promise<ImMessage | undefined>;
+  /** The message when the open conversation's list holds it, at once (no request). */
+  loadedMessage?(msgID: string): ImMessage | undefined;
   updateMessageFromController?(message: ImMessage): void;
   getGroupMessageReadMemberList?(msgID: string, filter: number, nextSeq: number): Promise<ImValueCallback<ImGroupMessageReadMemberList>>;
 }

@@ -156,6 +156,24 @@ describe('ChatKitReplyElem', () => {
     expect(infos).toEqual(jumps ? [] : ['无法定位到原消息']);
   });
 
+  it('a quote the list holds is drawn as itself in the first drawing, while the lookup is still out', () => {
+    const { wrap } = fakeServices();
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 1700000000, textElem: { text: '明天交作业' } };
+    const never = () => new Promise<undefined>(() => {});
+    render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: never, loadedMessage: (msgID) => (msgID === 'q1' ? quoted : undefined) }} />));
+    expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业');
+  });
+
+  it.each([
+    ['a picture', true, abstract],
+    ['a text', false, JSON.stringify({ summary: '明天交作业', elemType: 1, msgID: 'q1', timestamp: 1700000000, seq: '12' })],
+  ])('while the lookup of %s is out, a picture\'s box is held: %s', (_kind, held, messageAbstract) => {
+    const { wrap } = fakeServices();
+    render(wrap(<ChatKitReplyElem message={reply(messageAbstract)} chatModel={{ findMessage: () => new Promise(() => {}) }} />));
+    expect(screen.queryByTestId('kit-reply-picture-waiting') !== null).toBe(held);
+    expect(screen.getByTestId('kit-reply-quote').textContent).toBe(held ? '王老师:' : '王老师:明天交作业');
+  });
+
   it('without a found message shows the summary and can still jump by the abstract; plain-text abstracts stand as they are', async () => {
     const { wrap } = fakeServices();
     const scrolled: ImMessage[] = [];

@@ -18,7 +18,7 @@ import { ChatKitFaceElem } from './chat_kit_face_elem';
 import { ChatKitFileElem } from './chat_kit_file_elem';
 import { ChatKitMergerElem } from './chat_kit_merger_elem';
 import { storedLinkPreview } from './chat_kit_text_elem';
-import { getRepliedMessage, type MessageRepliedData, placeholderFromAbstract, renderMessageSummary, revokeStateOf } from './reply_records';
+import { getRepliedMessage, type MessageRepliedData, placeholderFromAbstract, quotedType, renderMessageSummary, revokeStateOf } from './reply_records';
 import { useJumpHighlight } from './use_jump_highlight';
 
 export interface ChatKitReplyElemProps {
@@ -47,7 +47,10 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
   const services = useKitMediaServices();
   // Read while drawing: the quote box has its final shape in the row's first layout.
   const record = useMemo(() => getRepliedMessage(message), [message]);
-  const [quoted, setQuoted] = useState<ImMessage>();
+  // A quote the list holds is drawn as itself from the first frame; one that has to be looked up
+  // first shows the reply's own summary, in the box of a picture when it quotes one.
+  const [quoted, setQuoted] = useState<ImMessage | undefined>(() => (record ? chatModel?.loadedMessage?.(record.messageID) : undefined));
+  const [lookedUp, setLookedUp] = useState(false);
   const highlighted = useJumpHighlight({ isShowJump, jumpMsgID: chatModel?.jumpMsgID, msgID: message.msgID, clearJump, clearAfterMs: 0 });
 
   // Looked up once per message: not again when the chat model changes for other reasons (a jump
@@ -59,7 +62,9 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
     let alive = true;
     if (!record) return;
     void findQuoted(record, latestModel.current).then((found) => {
-      if (alive && found) setQuoted(found);
+      if (!alive) return;
+      if (found) setQuoted(found);
+      setLookedUp(true);
     });
     return () => {
       alive = false;
@@ -74,7 +79,7 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
 
   const rawMessage = (): ReactNode => {
     if (!record) return <span style={{ display: 'block', height: 12 }} />;
-    if (!quoted) return summary;
+    if (!quoted) return !lookedUp && quotedType(record) === MessageElemType.ELEM_TYPE_IMAGE ? <span className="kit-reply-picture-waiting" data-testid="kit-reply-picture-waiting" /> : summary;
     const revoke = revokeStateOf(quoted);
     if (revoke.revoked) return previewText(KitI18n.t(revoke.byAdmin ? '[消息被管理员撤回]' : '[消息被撤回]'));
     switch (quoted.elemType) {

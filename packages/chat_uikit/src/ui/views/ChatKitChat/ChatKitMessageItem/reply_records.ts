@@ -16,6 +16,8 @@ export interface MessageRepliedData {
   messageAbstract: string;
   messageSender: string;
   messageID: string;
+  /** The quoted message's element type. */
+  messageType?: number;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -43,7 +45,12 @@ export function getRepliedMessage(message: ImMessage): MessageRepliedData | unde
     const data = CloudCustomDataRecord.fromJson(JSON.parse(message.cloudCustomData ? message.cloudCustomData : '{}'));
     const reply = data.messageReply;
     if (!reply || typeof reply.messageAbstract !== 'string' || typeof reply.messageID !== 'string') return undefined;
-    return { messageAbstract: reply.messageAbstract, messageID: reply.messageID, messageSender: typeof reply.messageSender === 'string' ? reply.messageSender : '' };
+    return {
+      messageAbstract: reply.messageAbstract,
+      messageID: reply.messageID,
+      messageSender: typeof reply.messageSender === 'string' ? reply.messageSender : '',
+      ...(Number.isInteger(reply.messageType) ? { messageType: reply.messageType as number } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -78,6 +85,17 @@ export function placeholderFromAbstract(messageAbstract: string): ImMessage | un
     log.debug(String(error));
     return undefined;
   }
+}
+
+/** The element type of the quoted message as the reply records it: its abstract's, else the record's. */
+export function quotedType(record: MessageRepliedData): number | undefined {
+  try {
+    const elemType = readRepliedMessageAbstract(JSON.parse(record.messageAbstract)).elemType;
+    if (elemType !== undefined) return elemType;
+  } catch {
+    // An older sender wrote plain text.
+  }
+  return record.messageType;
 }
 
 /** The one-line summary of the quoted message: the abstract's summary, else the raw abstract text. */

@@ -2,7 +2,7 @@ import type { ImMessage } from '@orchard/platform';
 import { type ReactNode, useMemo } from 'react';
 
 import { ConvType as KitConvType } from '../../../utils/kit_chat_model_tools';
-import { isSelfMessage } from '../chat_message_json';
+import { ElemType, isSelfMessage } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import {
@@ -43,7 +43,7 @@ export interface MessageBubbleProps {
  * redraw of the row. Called by the row's observer, which so follows these fields for its bubble.
  */
 export function useBubbleChatModel(): BubbleChatModel {
-  const { model, conversationType, services } = useChatScope();
+  const { model, global, conversationType, services } = useChatScope();
   const { conversationID, chatConfig, jumpMsgID, groupMemberList } = model;
   const { findMessage } = services;
   return useMemo(
@@ -54,8 +54,9 @@ export function useBubbleChatModel(): BubbleChatModel {
       jumpMsgID,
       groupMemberList: groupMemberList && presentMembers(groupMemberList),
       findMessage,
+      loadedMessage: (msgID: string) => global.getMessageList(conversationID).find((message) => message.msgID === msgID && message.elemType !== ElemType.timeDivider && message.elemType !== ElemType.unreadDivider),
     }),
-    [conversationType, conversationID, chatConfig, jumpMsgID, groupMemberList, findMessage],
+    [conversationType, conversationID, chatConfig, jumpMsgID, groupMemberList, findMessage, global],
   );
 }
 
