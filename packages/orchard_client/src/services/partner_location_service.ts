@@ -7,6 +7,7 @@ import {
   type KeyValueStore,
   type PermissionService,
   type PermissionStatus,
+  withTimeout,
 } from '@orchard/platform';
 
 import { ToastUtil } from '../utils/toast_utils';
@@ -324,18 +325,12 @@ export class PartnerLocationService {
   }
 
   async _requestAndroidLocation(apiKey: string): Promise<AmapLocationData> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);
-    });
     let answer: unknown;
     try {
-      answer = await Promise.race([this.ports.invokeLocation('getCurrentLocation', { apiKey }), timeout]);
+      answer = await withTimeout(this.ports.invokeLocation('getCurrentLocation', { apiKey }), LOCATION_TIMEOUT_MS, () => new LocationTimeoutError());
     } catch (error) {
       if (error instanceof LocationTimeoutError) await this.ports.invokeLocation('stopLocation').catch(() => undefined);
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
     if (!isMap(answer)) throw new Error('android_location_empty_result');
     const code = _toInt(answer.errorCode) ?? 0;
