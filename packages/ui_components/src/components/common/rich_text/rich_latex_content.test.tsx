@@ -39,6 +39,19 @@ describe('RichLatexContent', () => {
     expect(first.contains(second)).toBe(false);
   });
 
+  it('keeps the nodes of what a growing content did not change, and shows what changed: new text, formulas and style', () => {
+    const { container, rerender, getByRole } = render(<RichLatexContent content={'# 标题\n\n先看 $x^2$ 和'} />);
+    const heading = getByRole('heading');
+    const formula = container.querySelector('[aria-label="x^2"]');
+    rerender(<RichLatexContent content={'# 标题\n\n先看 $x^2$ 和 $y$ 再'} />);
+    expect(getByRole('heading')).toBe(heading);
+    expect(container.querySelector('[aria-label="x^2"]')).toBe(formula);
+    expect([...container.querySelectorAll('[role="math"]')].map((f) => f.getAttribute('aria-label'))).toEqual(['x^2', 'y']);
+    expect([...container.querySelectorAll('.ui-rich-run')].at(-1)!.textContent).toMatch(/^先看 .+ 和 .+ 再$/);
+    rerender(<RichLatexContent content={'# 标题\n\n先看 $x^2$ 和 $y$ 再'} style={{ color: 'rgb(1, 2, 3)', fontSize: 14 }} />);
+    expect([...container.querySelectorAll<HTMLElement>('.ui-rich-run')].map((run) => run.style.color)).toEqual(['rgb(1, 2, 3)', 'rgb(1, 2, 3)']);
+  });
+
   it('lays blocks out: heading sizes, list markers, table header cells, quote and code', () => {
     const { container, getAllByRole } = render(
       <RichLatexContent content={'# 标题\n### 小标题\n1) 第一\n- 要点\n| A | B |\n|---|---|\n| 1 | 2 |\n> 引用\n```\n$x$\n```'} style={{ fontSize: 10 }} />,

@@ -167,20 +167,20 @@ function RichBlockList({ blocks, context, blockSpacing }: { blocks: readonly Ric
   // so that a growing answer that gains a second block keeps its views (and formula reveals).
   const lone = blocks.length === 1 && blocks[0].type === RichBlockType.paragraph;
   // A block that did not change keeps its node: React passes it over without comparing its props.
-  const last = useRef<{ nodes: ReactNode[]; keys: ShellProps[] }>({ nodes: [], keys: [] });
-  const keys: ShellProps[] = [];
+  const last = useRef<{ props: ShellProps[]; nodes: ReactNode[] }>({ props: [], nodes: [] });
+  const props: ShellProps[] = [];
   const nodes = blocks.map((block, index) => {
     const held = shown !== null && (index < shown.start || index >= shown.end);
-    const known = last.current.keys[index];
+    const known = last.current.props[index];
     if (known && known.block === block && known.context === context && known.lone === lone && known.held === held) {
-      keys.push(known);
+      props.push(known);
       return last.current.nodes[index];
     }
-    const props = { block, context, lone, held };
-    keys.push(props);
-    return <RichBlockShell key={index} {...props} />;
+    const fresh = { block, context, lone, held };
+    props.push(fresh);
+    return <RichBlockShell key={index} {...fresh} />;
   });
-  last.current = { nodes, keys };
+  last.current = { props, nodes };
   return (
     <div ref={content} className="ui-rich-content" style={{ '--ui-block-gap': `${blockSpacing}px` } as CSSProperties}>
       {nodes}
