@@ -10,9 +10,13 @@ describe('pcm16ToChannels', () => {
     expect([...right]).toEqual([-1, -1 / 32768]);
   });
 
-  it('reads a view into a larger buffer from its own offset', () => {
-    const backing = new Uint8Array([9, 9, 0x00, 0x40, 9]);
-    expect([...pcm16ToChannels(backing.subarray(2, 4), 1)[0]]).toEqual([0.5]);
+  it.each([
+    ['an even', 2],
+    ['an odd', 1],
+  ])('reads a view into a larger buffer from its own offset, at %s offset', (_name, offset) => {
+    const backing = new Uint8Array(8).fill(9);
+    backing.set([0x00, 0x40, 0x00, 0xc0], offset);
+    expect([...pcm16ToChannels(backing.subarray(offset, offset + 5), 1)[0]]).toEqual([0.5, -0.5]);
   });
 });
 

@@ -24,10 +24,21 @@ export interface PcmAudioOutput {
   stop(): Promise<void>;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /** 16-bit little-endian interleaved samples into one float array per channel (whole frames only). */
 export function pcm16IntoChannels(pcm: Uint8Array, channels: readonly Float32Array[]): void {
   const count = channels.length;
   const frames = Math.min(Math.floor(pcm.byteLength / 2 / count), channels[0]?.length ?? 0);
+  if (LITTLE_ENDIAN && pcm.byteOffset % 2 === 0) {
+    // Read as the machine's own 16-bit integers: several times quicker than sample by sample.
+    const samples = new Int16Array(pcm.buffer, pcm.byteOffset, frames * count);
+    for (let channel = 0; channel < count; channel++) {
+      const out = channels[channel];
+      for (let frame = 0, at = channel; frame < frames; frame++, at += count) out[frame] = samples[at] / 0x8000;
+    }
+    return;
+  }
   const view = new DataView(pcm.buffer, pcm.byteOffset, pcm.byteLength);
   for (let channel = 0; channel < count; channel++) {
     const out = channels[channel];
