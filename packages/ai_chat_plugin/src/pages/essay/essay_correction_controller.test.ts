@@ -155,6 +155,19 @@ describe('essay rewrite', () => {
     expect(r.requests).toHaveLength(1);
   });
 
+  it('a failed typed request keeps the student’s text in its bubble above the failure notice', async () => {
+    const r = rig();
+    await r.controller._loadCorrection();
+    void r.controller._submitBottomInput(' 结尾再生动些 ');
+    r.rewrites[0].reject(new ApiException('网络错误', 502));
+    await flush();
+    expect(r.controller._rewriteMessages.map((message) => [message.role, message.text])).toEqual([
+      ['user', '结尾再生动些'],
+      ['assistant', '作文重写失败，请稍后重试'],
+    ]);
+    expect(r.controller._isRewriting).toBe(false);
+  });
+
   it('an answer without content says so', async () => {
     const r = rig();
     await r.controller._loadCorrection();
