@@ -61,6 +61,32 @@ describe('stage report', () => {
     expect(await report.root.getByTestId('paper-intro').innerText()).toContain('6个');
   });
 
+  it('on a tablet held sideways the AI comment cards keep their mascot clear of their text', async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    await app.startAsSignedInUser();
+    await app.host.fire('androidIosBackMeeting', 'openFlutterPage', openFromMiniProgram('7001', '1', 'pages/stageTest/index'));
+    const report = await new StageReportPage(app.page).loaded('奇点算学阶段学情报告');
+    const cards = report.root.locator('.ai-dog-card');
+    expect(await cards.count()).toBeGreaterThan(1);
+    for (const card of await cards.all()) {
+      await report.scrollTo(card);
+      // What stands at the first character of the text is the text, not the mascot.
+      const hit = await card.locator('.ai-dog-card__text').evaluate((box) => {
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+        const first = walker.nextNode();
+        if (!first) return 'no text';
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(first, 1);
+        const rect = range.getBoundingClientRect();
+        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return top && box.contains(top) ? 'text' : (top?.className ?? 'nothing');
+      });
+      expect(hit).toBe('text');
+    }
+    await keepScreenshot('stage_report_tablet_landscape');
+  });
+
   it('a stage report opened without a page to return to only closes', async () => {
     await app.startAsSignedInUser();
     await app.host.fire('androidIosBackMeeting', 'openFlutterPage', JSON.stringify({ param1: 'page=stage&studentCode=S20260001&stageReportId=9003&id=7003&stageReportType=1', param2: '' }));
