@@ -63,6 +63,7 @@ describe('a chat opened at a message', () => {
     expect(h.model.loads.map((load) => load.count)).toEqual([20, 40]);
     expect(rowIndex('m90')).toBe(29);
     expect(recorded.mounts[0]?.initialTopMostItemIndex).toEqual({ index: 29, align: 'center' });
+    expect((recorded.mounts[0]?.context as { firstPage?: unknown }).firstPage).toBeUndefined();
     expect(recorded.scrollToIndex).toEqual([]);
     expect(h.model.jumpMsgID).toBe('m90');
   });
@@ -71,7 +72,9 @@ describe('a chat opened at a message', () => {
     // Within the loaded times, but no such message.
     const h = openChat(30, { elemType: 1, msgID: 'gone', timestamp: 1_020 });
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
-    expect(recorded.mounts[0]?.initialTopMostItemIndex).toEqual({ index: 29, align: 'end' });
+    // At its newest rows: no start around a row, the first page's stand-in below the rows.
+    expect(recorded.mounts[0]?.initialTopMostItemIndex).toBeUndefined();
+    expect((recorded.mounts[0]?.context as { firstPage?: unknown }).firstPage).toBeDefined();
     expect(h.global.notices).toEqual(['无法定位到原消息']);
   });
 });

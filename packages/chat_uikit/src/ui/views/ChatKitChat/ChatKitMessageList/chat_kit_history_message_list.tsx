@@ -10,6 +10,7 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
+import { FirstPageAtEnd } from './first_page_at_end';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
@@ -29,15 +30,25 @@ export interface ChatKitHistoryMessageListProps {
   conversation: ImConversation;
 }
 
+interface ListContext {
+  hasMoreOlder: boolean;
+  /** Until the first row is drawn: the first page, whose stand-in waits below the list. */
+  firstPage?: FirstPageAtEnd;
+}
+
 /** Over the oldest row while older pages remain: the paging indicator. */
-function ListHeader({ context }: { context?: { hasMoreOlder: boolean } }) {
+function ListHeader({ context }: { context?: ListContext }) {
   return context?.hasMoreOlder ? (
     <div className="ckc-list-loading">
       <LoadingDots />
     </div>
   ) : null;
 }
-const LIST_COMPONENTS = { Header: ListHeader };
+function ListFooter({ context }: { context?: ListContext }) {
+  const firstPage = context?.firstPage;
+  return firstPage ? <div ref={firstPage.spacerRef} style={{ height: firstPage.heightPx, overflowAnchor: 'none' }} /> : null;
+}
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
 /** Watches a stand-in for coming near the screen; answers the stop. */
@@ -52,12 +63,14 @@ const ListEntry = memo(function ListEntry(props: {
   build: (message: ImMessage) => ReactNode;
   reveal: OlderRowsReveal;
   watchNear: NearScreenWatch;
+  mounted: () => void;
 }) {
-  const { message, reveal, watchNear } = props;
+  const { message, reveal, watchNear, mounted } = props;
   const key = getMessageIdentifier(message);
   const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
   const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
   const standIn = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => mounted(), [mounted]);
   useEffect(() => (held && standIn.current ? watchNear(standIn.current, key) : undefined), [held, watchNear, key]);
   return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
 });
@@ -175,6 +188,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     setOpenAt(index);
   };
   const anchor = useMemo(() => new JumpAnchor(), []);
+  // A list opened at its newest rows; made with the first rows' estimates, below.
+  const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
 
   const jumps = useMemo(
     () =>
@@ -183,6 +198,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         latestMessages: () => global.getMessageList(model.conversationID),
         loadOlder: (lastMsgID, count, lastMsgSeq) => loader.current(lastMsgID, 'previous', count, lastMsgSeq),
         scrollTo: (position, align) => {
+          firstPage.current?.release();
           reveal.showAll();
           const { messageList: list, rows } = latest.current;
           const target = list[position];
@@ -287,8 +303,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // frame after the first page's paint.
   const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
   const [rowsDrawn, setRowsDrawn] = useState(false);
+  const [drawnFirstPage, setDrawnFirstPage] = useState<FirstPageAtEnd | undefined>(undefined);
   const itemsRendered = useCallback((items: readonly unknown[]) => {
-    if (items.length > 0) setRowsDrawn(true);
+    if (items.length === 0) return;
+    setRowsDrawn(true);
+    setDrawnFirstPage(firstPage.current);
   }, []);
   useEffect(() => {
     if (!rowsDrawn || overscan >= OVERSCAN_PX) return;
@@ -306,6 +325,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       const scroller = element instanceof HTMLElement ? element : undefined;
+      // Given just before the list reads the scroller's position.
+      firstPage.current?.attach(scroller);
       listScrollController.attachScroller(scroller);
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
@@ -333,9 +354,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     watch.observer.observe(element);
     return () => watch.observer.unobserve(element);
   }, []);
+  const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);
   const itemContent = useCallback(
-    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} />,
-    [itemBuilder, reveal, watchNear],
+    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} mounted={rowMounted} />,
+    [itemBuilder, reveal, watchNear, rowMounted],
   );
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
   // prepended: it follows only new rows at the bottom.
@@ -352,19 +374,24 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       rerender();
     } else if (hasMoreNewer) load('latest');
   }, [hasMoreNewer, load, rowsWindow]);
-  const context = useMemo(() => ({ hasMoreOlder }), [hasMoreOlder]);
-  // Read when the list is made, which is when the first rows are there.
-  const initialTop = useRef<{ index: number; align: 'end' | 'center' } | undefined>(undefined);
+  // Read when the list is made, which is when the first rows are there: one opened at a message
+  // starts around it, one opened at its newest rows at its end.
+  const initialTop = useRef<{ index: number; align: 'center' } | undefined>(undefined);
   if (messageList.length === 0 || opening.current) initialTop.current = undefined;
-  else initialTop.current ??= openAt === undefined ? { index: rows.length - 1, align: 'end' } : { index: openAt, align: 'center' };
+  else if (openAt !== undefined) initialTop.current ??= { index: openAt, align: 'center' };
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
   const heightEstimates = useRef<number[] | undefined>(undefined);
-  if (messageList.length === 0 || opening.current) heightEstimates.current = undefined;
-  else {
+  if (messageList.length === 0 || opening.current) {
+    heightEstimates.current = undefined;
+    firstPage.current = undefined;
+  } else if (!heightEstimates.current) {
     const context = { namesShown: conversationType === 'group', width: window.innerWidth };
-    heightEstimates.current ??= rows.map((row) => estimateRowHeight(row, context));
+    heightEstimates.current = rows.map((row) => estimateRowHeight(row, context));
+    if (!initialTop.current) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
   }
+  const firstPageWaiting = firstPage.current !== drawnFirstPage ? firstPage.current : undefined;
+  const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting }), [hasMoreOlder, firstPageWaiting]);
 
   if (opening.current)
     return (
@@ -387,13 +414,15 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         computeItemKey={rowKey}
         increaseViewportBy={overscan}
         heightEstimates={heightEstimates.current}
+        skipAnimationFrameInResizeObserver={firstPageWaiting !== undefined}
+        totalListHeightChanged={firstPage.current?.heightChanged}
         scrollerRef={scrollerRef}
         followOutput={followOutput}
         startReached={startReached}
         endReached={endReached}
         rangeChanged={rangeChanged}
         context={context}
-        itemsRendered={rowsDrawn ? undefined : itemsRendered}
+        itemsRendered={rowsDrawn && !firstPageWaiting ? undefined : itemsRendered}
         components={LIST_COMPONENTS}
         itemContent={itemContent}
       />

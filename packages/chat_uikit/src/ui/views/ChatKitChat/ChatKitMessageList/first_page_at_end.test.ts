@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+
+import { FirstPageAtEnd } from './first_page_at_end';
+
+/** A scroller whose position is kept within its content, as a browser keeps it. */
+class FakeScroller extends EventTarget {
+  clientHeight = 700;
+  private top = 0;
+  constructor(public scrollHeight: number) {
+    super();
+  }
+  get scrollTop(): number {
+    return this.top;
+  }
+  set scrollTop(value: number) {
+    this.top = Math.max(0, Math.min(value, this.scrollHeight - this.clientHeight));
+  }
+  /** The user (or the list) scrolls to `top`. */
+  scrollBy(top: number): void {
+    this.scrollTop = this.top + top;
+    this.dispatchEvent(new Event('scroll'));
+  }
+  get distanceFromEnd(): number {
+    return this.scrollHeight - this.top - this.clientHeight;
+  }
+}
+
+function opened(contentPx = 2400) {
+  const page = new FirstPageAtEnd(2000);
+  const spacer = { style: { height: '2000px' } } as HTMLElement;
+  page.spacerRef(spacer);
+  const scroller = new FakeScroller(contentPx);
+  page.attach(scroller as unknown as HTMLElement);
+  return { page, spacer, scroller };
+}
+
+describe('the first page at the end of the list', () => {
+  it('starts the scroller at its end and takes the stand-in away as the first row mounts, once', () => {
+    const { page, spacer, scroller } = opened();
+    expect(scroller.distanceFromEnd).toBe(0);
+    page.rowMounted();
+    expect(spacer.style.height).toBe('0px');
+    spacer.style.height = '10px';
+    page.rowMounted();
+    expect(spacer.style.height).toBe('10px');
+  });
+
+  it('goes back to the end while the rows grow, until the user scrolls away', () => {
+    const { page, scroller } = opened();
+    scroller.scrollHeight += 150; // a quote was looked up
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(0);
+    scroller.scrollHeight -= 40; // shorter than estimated: the browser keeps it at the end
+    scroller.scrollBy(0);
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(0);
+
+    scroller.scrollBy(-300);
+    scroller.scrollHeight += 100;
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(400);
+  });
+
+  it('stays where a jump put the list', () => {
+    const { page, scroller } = opened();
+    page.release();
+    scroller.scrollTop = 500;
+    scroller.scrollHeight += 100;
+    page.heightChanged();
+    expect(scroller.scrollTop).toBe(500);
+  });
+
+  it('once released, scrolls no scroller it is given later', () => {
+    const { page, scroller } = opened();
+    scroller.scrollBy(-200);
+    const next = new FakeScroller(3000);
+    page.attach(next as unknown as HTMLElement);
+    expect(next.scrollTop).toBe(0);
+    page.attach(undefined);
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(200);
+  });
+});
