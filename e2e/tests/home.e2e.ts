@@ -246,6 +246,27 @@ describe('home tab', () => {
     expect(await trial.tile(0).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('on a tablet the trial classes’ header picture is stretched over the whole width, the back arrow on it', async () => {
+    await app.page.setViewportSize({ width: 768, height: 1024 });
+    await app.startAsSignedInUser();
+    const home = await new HomeScreen(app.page).loaded();
+    await home.trialTile(1).click();
+    const trial = await new TrialClassScreen(app.page).shown();
+    const back = (await trial.root.getByRole('button', { name: '返回' }).boundingBox())!;
+    const colourAt = async (x: number) => {
+      const shot = await app.page.screenshot({ clip: { x, y: back.y + 2, width: 1, height: 1 } });
+      return app.page.evaluate(async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(bytes)], { type: 'image/png' }));
+        const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, Array.from(shot));
+    };
+    // The screen's left edge and the back arrow's stand on the header's own colour, not on the page behind it.
+    const header = await colourAt(768 / 4);
+    for (const x of [0, back.x + 2]) expect(await colourAt(x)).toEqual(header);
+  });
+
   it('opens the scanner from the scan icon; a foreign code is refused, an own code opens in the web page', async () => {
     await app.startAsSignedInUser();
     const home = await new HomeScreen(app.page).loaded();
