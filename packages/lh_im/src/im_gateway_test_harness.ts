@@ -1,5 +1,6 @@
 import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
 import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orchard/platform';
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 
 import { ImProjectService } from './im_project_service';
@@ -12,6 +13,20 @@ export async function startImGateway(): Promise<GatewayProcess> {
   HttpConfig.URL = gateway.url;
   ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
   return gateway;
+}
+
+/** One gateway for the test file, started before its first test (the module and the SDK pointed at it) and stopped after its last. */
+export function startImGatewayForFile(): { readonly gateway: GatewayProcess } {
+  let gateway: GatewayProcess | undefined;
+  beforeAll(async () => {
+    gateway = await startImGateway();
+  }, 60_000);
+  afterAll(() => gateway?.stop());
+  return {
+    get gateway() {
+      return gateway!;
+    },
+  };
 }
 
 /** Starts the module's requests afresh with the demo parent's new session (token and mobile); answers the token. */

@@ -1,9 +1,8 @@
-import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { addLogSink, CallKit, ChatPush, ImManager, type LogRecord } from '@orchard/platform';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { demoParentSession, startImGateway } from './im_gateway_test_harness';
+import { demoParentSession, startImGatewayForFile } from './im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from './im_config';
 import { ImProjectService } from './im_project_service';
@@ -16,15 +15,11 @@ import { IMHttpUtil } from './utils/im_http_util';
 const PARENT = 'lh_p9007199254740993';
 const PARENT_AS_STUDENT = 'lh_s10001';
 
-let gateway: GatewayProcess;
+const im = startImGatewayForFile();
 let logs: LogRecord[];
 let removeSink: () => void;
 let toasts: string[];
 
-beforeAll(async () => {
-  gateway = await startImGateway();
-}, 60_000);
-afterAll(() => gateway.stop());
 
 beforeEach(async () => {
   IMConfig.resetForTest();
@@ -33,7 +28,7 @@ beforeEach(async () => {
   removeSink = addLogSink((record) => logs.push(record));
   vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(ToastUtils, 'removeAll').mockImplementation(() => undefined);
-  await demoParentSession(gateway);
+  await demoParentSession(im.gateway);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();

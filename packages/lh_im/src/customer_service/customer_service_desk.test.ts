@@ -1,8 +1,7 @@
-import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { type ImAdvancedMsgListener, ImManager, type ImMessage } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startImGateway, signInDemoParent } from '../im_gateway_test_harness';
+import { startImGatewayForFile, signInDemoParent } from '../im_gateway_test_harness';
 import { IMConfig } from '../im_config';
 import { ImProjectService } from '../im_project_service';
 import { customerServiceContentOf } from './customer_service_message';
@@ -10,7 +9,7 @@ import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomer
 
 // The plug-in's messages against the chat service's customer-service desk, signed in as the demo parent.
 
-let gateway: GatewayProcess;
+const im = startImGatewayForFile();
 const DESK = IMConfig.customerServiceAccounts[0];
 let received: ImMessage[];
 let readBy: string[];
@@ -23,13 +22,9 @@ const listener: ImAdvancedMsgListener = {
 const send: CustomerServiceSend = (params) => ImManager.getMessageManager().sendMessage({ id: params.messageInfo.id ?? '', receiver: DESK });
 const contents = () => received.map((message) => customerServiceContentOf(message) ?? { text: message.textElem?.text });
 
-beforeAll(async () => {
-  gateway = await startImGateway();
-}, 60_000);
-afterAll(() => gateway.stop());
 beforeEach(async () => {
-  await gateway.control('POST', '/__control/reset');
-  expect(await signInDemoParent(gateway)).toBe(true);
+  await im.gateway.control('POST', '/__control/reset');
+  expect(await signInDemoParent(im.gateway)).toBe(true);
   received = [];
   readBy = [];
   await ImManager.getMessageManager().addAdvancedMsgListener(listener);

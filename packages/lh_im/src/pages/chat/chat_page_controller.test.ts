@@ -1,7 +1,6 @@
-import type { GatewayProcess } from '@orchard/local_gateway/testing';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startImGateway, signInDemoParent } from '../../im_gateway_test_harness';
+import { startImGatewayForFile, signInDemoParent } from '../../im_gateway_test_harness';
 import { IMConfig } from '../../im_config';
 import { ImProjectService } from '../../im_project_service';
 import { imSession } from '../../im_session_state';
@@ -9,14 +8,10 @@ import { ChatPageController } from './chat_page_controller';
 
 // The chat page's conversation against the real chat service, signed in as the demo parent.
 
-let gateway: GatewayProcess;
+const im = startImGatewayForFile();
 
-beforeAll(async () => {
-  gateway = await startImGateway();
-}, 60_000);
-afterAll(() => gateway.stop());
 beforeEach(async () => {
-  expect(await signInDemoParent(gateway)).toBe(true);
+  expect(await signInDemoParent(im.gateway)).toBe(true);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();

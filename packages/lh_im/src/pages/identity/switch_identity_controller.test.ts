@@ -1,8 +1,7 @@
-import type { GatewayProcess } from '@orchard/local_gateway/testing';
 import { CallKit, createMemoryKeyValueStore, ImManager } from '@orchard/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { demoParentSession, startImGateway } from '../../im_gateway_test_harness';
+import { demoParentSession, startImGatewayForFile } from '../../im_gateway_test_harness';
 import { IMConfig } from '../../im_config';
 import { ImProjectService } from '../../im_project_service';
 import { ToastUtils } from '../../toast_utils';
@@ -15,20 +14,16 @@ import { roleTagTextColor, SwitchIdentityController, unreadBadge } from './switc
 const PARENT = 'lh_p9007199254740993';
 const STUDENT = 'lh_s10001';
 
-let gateway: GatewayProcess;
+const im = startImGatewayForFile();
 let loginToken: string;
 let prefs: ReturnType<typeof createMemoryKeyValueStore>;
 
-beforeAll(async () => {
-  gateway = await startImGateway();
-}, 60_000);
-afterAll(() => gateway.stop());
 beforeEach(async () => {
   IMConfig.resetForTest();
   prefs = createMemoryKeyValueStore();
   SharedPreferencesUtil.use(prefs);
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
-  loginToken = await demoParentSession(gateway);
+  loginToken = await demoParentSession(im.gateway);
 });
 afterEach(async () => {
   await ImProjectService.instance.IMLogout();
