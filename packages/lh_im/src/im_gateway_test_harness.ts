@@ -8,7 +8,7 @@ import { HttpConfig } from './lh_utils/http_config';
 import { IM_TOKEN_HEADER, IMHttpUtil } from './utils/im_http_util';
 
 /** Starts a gateway and points the module's requests and the chat SDK at it. */
-export async function startImGateway(): Promise<GatewayProcess> {
+async function startImGateway(): Promise<GatewayProcess> {
   const gateway = await startGatewayProcess();
   HttpConfig.URL = gateway.url;
   ImManager.configure({ serviceUrl: gateway.url, connector: createHeaderSocketConnector((url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike) });
