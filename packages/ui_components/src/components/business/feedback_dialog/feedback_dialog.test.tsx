@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { PickedImage } from '../../../utils/gallery_picker';
-import { ToastUtil } from '../../../utils/toast/toast_util';
 import { FeedbackDialog, type FeedbackFormData } from './feedback_dialog';
+import { recordToastsWithLocalUrls } from '../../common/upload_files/upload_files_test_env';
 
 const TAGS = ['识别不准确', '答案有误', '讲解不清楚', '解析加载太慢', '页面总是出错'];
 
@@ -42,16 +42,7 @@ function setup(onSubmit: (data: FeedbackFormData) => Promise<void> = async () =>
 }
 
 describe('FeedbackDialog', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    toasts = [];
-    vi.spyOn(ToastUtil, 'showText').mockImplementation((text) => void toasts.push(text));
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => undefined }));
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-  });
+  const toasts = recordToastsWithLocalUrls();
 
   it('writes a selected tag into the description and takes out exactly it again', () => {
     const t = setup();

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PickedImage } from '../../../utils/gallery_picker';
-import { ToastUtil } from '../../../utils/toast/toast_util';
 import { UploadFiles, type UploadFilesHandle } from './upload_files';
+import { recordToastsWithLocalUrls } from './upload_files_test_env';
 
 const image = (name: string): PickedImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `${name}:1:0` });
 
@@ -33,16 +33,7 @@ function setup(maxFiles = 3) {
 }
 
 describe('UploadFiles', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    toasts = [];
-    vi.spyOn(ToastUtil, 'showText').mockImplementation((text) => void toasts.push(text));
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => undefined }));
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-  });
+  const toasts = recordToastsWithLocalUrls();
 
   it('hides the add tile at the limit and brings it back when an item is removed', async () => {
     const t = setup(3);
