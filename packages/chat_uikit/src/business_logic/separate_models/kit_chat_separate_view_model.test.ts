@@ -1,10 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedSdk } from '../../../test/fake_sdk';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
-import { setKitSdkForTest } from '../../data_services/kit_sdk';
+import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { serviceLocator } from '../../data_services/service_locator';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
 import { ConvType } from '../../ui/utils/kit_chat_model_tools';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
@@ -12,26 +9,18 @@ import { KitChatSeparateViewModel } from './kit_chat_separate_view_model';
 
 // The conversation chat model's rules that need no service: marks, group codes, receipt picking.
 
-let script: Record<string, (...args: unknown[]) => unknown>;
-let calls: ReturnType<typeof scriptedSdk>['calls'];
+const kit = scriptedKitForEachTest();
 let chat: KitChatGlobalModel;
 
 const msg = (msgID: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID, elemType: 1, ...extra });
 
 beforeEach(() => {
-  script = {};
-  const scripted = scriptedSdk(new Proxy({}, { get: (_t, key: string) => script[key] }) as Record<string, (...args: unknown[]) => unknown>);
-  calls = scripted.calls;
-  setKitSdkForTest(scripted.sdk);
-  ChatKitCore.getInstance();
   serviceLocator.find(KitSelfInfoViewModel).setLoginInfo({ userID: 'me' });
   chat = serviceLocator.find(KitChatGlobalModel);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setKitSdkForTest(undefined);
-  resetServiceLocatorForTest();
 });
 
 function opened(type: ConvType, id: string): KitChatSeparateViewModel {
@@ -48,7 +37,7 @@ describe('KitChatSeparateViewModel opening', () => {
     expect(chat.currentConversationList).toEqual([expect.objectContaining({ conversationID: 'peer' })]);
     model.dispose();
     expect(chat.currentSelectedConv).toBe('');
-    expect(calls.filter((call) => call.op === 'cleanConversationUnreadMessageCount').map((call) => call.args[0])).toEqual(['c2c_peer']);
+    expect(kit.calls.filter((call) => call.op === 'cleanConversationUnreadMessageCount').map((call) => call.args[0])).toEqual(['c2c_peer']);
   });
 
   it('leaves its conversation once when the screen has already cleared it, keeping the one beneath', () => {
@@ -69,7 +58,7 @@ describe('KitChatSeparateViewModel opening', () => {
     ['Work', 'work'],
     ['AVChatRoom', undefined],
   ])('a group of type %s has receipt class %s', async (groupType, allow) => {
-    script.getGroupsInfo = () => ({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'g', groupType } }] });
+    kit.script.getGroupsInfo = () => ({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'g', groupType } }] });
     const model = new KitChatSeparateViewModel();
     expect(await model.loadGroupInfo('g')).toEqual([{ groupID: 'g', groupType }, allow]);
   });
@@ -78,7 +67,7 @@ describe('KitChatSeparateViewModel opening', () => {
     [10010, 'isGroupExist', false],
     [10007, 'isNotAMember', true],
   ] as const)('member list code %d sets %s', async (code, field, value) => {
-    script.getGroupMemberList = () => ({ code, desc: 'refused' });
+    kit.script.getGroupMemberList = () => ({ code, desc: 'refused' });
     const model = new KitChatSeparateViewModel();
     await model.loadGroupMemberList('g');
     expect(model[field]).toBe(value);
@@ -86,14 +75,14 @@ describe('KitChatSeparateViewModel opening', () => {
 
   it('mark-read code 10015 says the group is gone', async () => {
     vi.useFakeTimers();
-    script.cleanConversationUnreadMessageCount = () => ({ code: 10015, desc: 'group id invalid' });
+    kit.script.cleanConversationUnreadMessageCount = () => ({ code: 10015, desc: 'group id invalid' });
     const model = opened(ConvType.group, 'g');
     await vi.advanceTimersByTimeAsync(2000);
     expect(model.isGroupExist).toBe(false);
   });
 
   it('answers false and logs when a history page throws', async () => {
-    script.getHistoryMessageListV2 = () => {
+    kit.script.getHistoryMessageListV2 = () => {
       throw new Error('broken page');
     };
     const model = opened(ConvType.c2c, 'peer');
@@ -117,7 +106,7 @@ describe('KitChatSeparateViewModel marks and receipts', () => {
   });
 
   it('asks receipts only for own sent messages that want them', async () => {
-    script.getMessageReadReceipts = (ids) => ({ code: 0, desc: '', data: (ids as string[]).map((msgID) => ({ msgID, readCount: 1 })) });
+    kit.script.getMessageReadReceipts = (ids) => ({ code: 0, desc: '', data: (ids as string[]).map((msgID) => ({ msgID, readCount: 1 })) });
     const model = opened(ConvType.group, 'g');
     await model.getMsgReadReceipt([
       msg('sent', { isSelf: true, needReadReceipt: true, status: 2 }),
@@ -126,10 +115,10 @@ describe('KitChatSeparateViewModel marks and receipts', () => {
       msg('theirs', { isSelf: false, needReadReceipt: true, status: 2 }),
       msg('local', { isSelf: true, needReadReceipt: true, ui_status: 2 }),
     ]);
-    expect(calls.find((call) => call.op === 'getMessageReadReceipts')?.args[0]).toEqual(['sent', 'local']);
+    expect(kit.calls.find((call) => call.op === 'getMessageReadReceipts')?.args[0]).toEqual(['sent', 'local']);
     expect(chat.getMessageReadReceipt('sent')?.readCount).toBe(1);
     await model.getMsgReadReceipt([msg('theirs', { isSelf: false, needReadReceipt: true, status: 2 })]);
-    expect(calls.filter((call) => call.op === 'getMessageReadReceipts')).toHaveLength(1);
+    expect(kit.calls.filter((call) => call.op === 'getMessageReadReceipts')).toHaveLength(1);
   });
 
   it('batches seen messages of others that need a receipt and are unread, once each even when seen again as a fresh copy', async () => {
@@ -140,11 +129,11 @@ describe('KitChatSeparateViewModel marks and receipts', () => {
       model.addToMessageReadReceiptList(message);
     }
     await vi.advanceTimersByTimeAsync(199);
-    expect(calls.filter((call) => call.op === 'sendMessageReadReceipts')).toEqual([]);
+    expect(kit.calls.filter((call) => call.op === 'sendMessageReadReceipts')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     model.addToMessageReadReceiptList(theirs('a'));
     await vi.advanceTimersByTimeAsync(1000);
-    const sent = calls.filter((call) => call.op === 'sendMessageReadReceipts').map((call) => call.args[0]);
+    const sent = kit.calls.filter((call) => call.op === 'sendMessageReadReceipts').map((call) => call.args[0]);
     expect(sent).toEqual([['a', 'b', 'c']]);
   });
 });

@@ -1,33 +1,21 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { autorun, observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scriptedSdk } from '../../../test/fake_sdk';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { ChatKitCore } from '../../data_services/chat_kit_core';
-import { setKitSdkForTest } from '../../data_services/kit_sdk';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
 import { MAX_MEMBER_PAGES } from '../../ui/constants/chat_message_constants';
 import { KitGroupProfileModel, MUTE_SECONDS } from './kit_group_profile_model';
 
 // The group settings model against a scripted SDK: paging, rollbacks and member changes.
 
 const member = (userID: string, role = 200): ImGroupMemberFullInfo => ({ userID, role });
-let script: Record<string, (...args: unknown[]) => unknown>;
-let calls: ReturnType<typeof scriptedSdk>['calls'];
+const kit = scriptedKitForEachTest();
 
 beforeEach(() => {
-  script = {};
-  const scripted = scriptedSdk(new Proxy({}, { get: (_t, key: string) => script[key] }) as Record<string, (...args: unknown[]) => unknown>);
-  calls = scripted.calls;
-  setKitSdkForTest(scripted.sdk);
   ChatKitCore.getInstance().ownProfile = { userID: 'me' };
 });
 
-afterEach(() => {
-  setKitSdkForTest(undefined);
-  resetServiceLocatorForTest();
-});
-
-const memberPages = () => calls.filter((call) => call.op === 'getGroupMemberList');
+const memberPages = () => kit.calls.filter((call) => call.op === 'getGroupMemberList');
 
 describe('KitGroupProfileModel member paging', () => {
   it('joins three pages in order and stops at "0"', async () => {
@@ -36,7 +24,7 @@ describe('KitGroupProfileModel member paging', () => {
       p2: { nextSeq: 'p3', memberInfoList: [member('b')] },
       p3: { nextSeq: '0', memberInfoList: [member('c')] },
     };
-    script.getGroupMemberList = (params) => ({ code: 0, desc: '', data: pages[(params as { nextSeq: string }).nextSeq] });
+    kit.script.getGroupMemberList = (params) => ({ code: 0, desc: '', data: pages[(params as { nextSeq: string }).nextSeq] });
     const model = new KitGroupProfileModel();
     await model.loadGroupMemberList('g');
     expect(model.groupMemberList.map((entry) => entry.userID)).toEqual(['a', 'me', 'b', 'c']);
@@ -50,7 +38,7 @@ describe('KitGroupProfileModel member paging', () => {
       return () => `p${++n}`;
     })()],
   ])('stops on a service whose cursor %s', async (_case, next) => {
-    script.getGroupMemberList = () => ({ code: 0, desc: '', data: { nextSeq: next(), memberInfoList: [member('x')] } });
+    kit.script.getGroupMemberList = () => ({ code: 0, desc: '', data: { nextSeq: next(), memberInfoList: [member('x')] } });
     const model = new KitGroupProfileModel();
     await model.loadGroupMemberList('g');
     expect(memberPages().length).toBeLessThanOrEqual(MAX_MEMBER_PAGES);
@@ -60,9 +48,9 @@ describe('KitGroupProfileModel member paging', () => {
 
 describe('KitGroupProfileModel changes', () => {
   async function loaded() {
-    script.getGroupsInfo = () => ({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'g', groupType: 'Work', groupName: 'old', notification: 'old notice', isAllMuted: false } }] });
-    script.getGroupMemberList = () => ({ code: 0, desc: '', data: { nextSeq: '0', memberInfoList: [member('owner', 400), member('me'), member('m')] } });
-    script.getConversation = () => ({ code: 0, desc: '', data: { conversationID: 'group_g', isPinned: false, recvOpt: 0 } });
+    kit.script.getGroupsInfo = () => ({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'g', groupType: 'Work', groupName: 'old', notification: 'old notice', isAllMuted: false } }] });
+    kit.script.getGroupMemberList = () => ({ code: 0, desc: '', data: { nextSeq: '0', memberInfoList: [member('owner', 400), member('me'), member('m')] } });
+    kit.script.getConversation = () => ({ code: 0, desc: '', data: { conversationID: 'group_g', isPinned: false, recvOpt: 0 } });
     const model = new KitGroupProfileModel();
     model.loadData('g');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,8 +64,8 @@ describe('KitGroupProfileModel changes', () => {
     ['pin', (model: KitGroupProfileModel) => model.pinedConversation(true), (model: KitGroupProfileModel) => model.conversation?.isPinned, false],
   ])('puts the old %s back when the SDK refuses the change', async (_field, change, read, old) => {
     const model = await loaded();
-    script.setGroupInfo = () => ({ code: 10007, desc: 'denied' });
-    script.pinConversation = () => ({ code: 6015, desc: 'not connected' });
+    kit.script.setGroupInfo = () => ({ code: 10007, desc: 'denied' });
+    kit.script.pinConversation = () => ({ code: 6015, desc: 'not connected' });
     await change(model);
     expect(read(model)).toBe(old);
   });

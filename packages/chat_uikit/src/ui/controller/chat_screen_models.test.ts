@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scriptedSdk } from '../../../test/fake_sdk';
+import { describe, expect, it } from 'vitest';
+import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
-import { setKitSdkForTest } from '../../data_services/kit_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
 import { ConvType } from '../utils/kit_chat_model_tools';
 import { ChatKitChatConfig } from '../views/ChatKitChat/chat_kit_chat_config';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
 
-let calls: ReturnType<typeof scriptedSdk>['calls'];
-
-beforeEach(() => {
-  const scripted = scriptedSdk({
-    createTextMessage: (text) => ({ code: 0, desc: '', data: { id: 'c1', messageInfo: { id: 'c1', elemType: 1, textElem: { text } } } }),
-    sendMessage: (params) => ({ code: 0, desc: '', data: { msgID: 'sent', elemType: 1, id: (params as { id: string }).id } }),
-  });
-  calls = scripted.calls;
-  setKitSdkForTest(scripted.sdk);
-  ChatKitCore.getInstance();
-});
-
-afterEach(() => {
-  setKitSdkForTest(undefined);
-  resetServiceLocatorForTest();
+const kit = scriptedKitForEachTest({
+  createTextMessage: (text) => ({ code: 0, desc: '', data: { id: 'c1', messageInfo: { id: 'c1', elemType: 1, textElem: { text } } } }),
+  sendMessage: (params) => ({ code: 0, desc: '', data: { msgID: 'sent', elemType: 1, id: (params as { id: string }).id } }),
 });
 
 describe('KitChatScreenModel', () => {
@@ -38,7 +23,7 @@ describe('KitChatScreenModel', () => {
     expect(serviceLocator.find(KitChatGlobalModel).chatConfig).toBe(config);
     const result = await screen.sendTextMessage('', 'g1', 'group', '大家好');
     expect(result).toEqual({ code: 0, desc: '', message: expect.objectContaining({ msgID: 'sent' }) });
-    expect(calls.find((call) => call.op === 'sendMessage')?.args[0]).toMatchObject({ groupID: 'g1', receiver: '', cloudCustomData: '' });
+    expect(kit.calls.find((call) => call.op === 'sendMessage')?.args[0]).toMatchObject({ groupID: 'g1', receiver: '', cloudCustomData: '' });
   });
 
   it('turns the screen hooks into the kit life-cycle the models call', async () => {

@@ -1,30 +1,15 @@
 import type { ImConversation } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scriptedSdk } from '../../../test/fake_sdk';
+import { describe, expect, it } from 'vitest';
+import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { KitChatSeparateViewModel } from '../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
-import { setKitSdkForTest } from '../../data_services/kit_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
 import { ConvType } from '../utils/kit_chat_model_tools';
 import { ChatKitChatController } from './chat_kit_chat_controller';
 import { ChatKitConversationController } from './chat_kit_conversation_controller';
 import { ChatKitProfileController } from './chat_kit_profile_controller';
 
-let calls: ReturnType<typeof scriptedSdk>['calls'];
-
-beforeEach(() => {
-  const scripted = scriptedSdk({ sendMessage: (params) => ({ code: 0, desc: '', data: { msgID: `sent-${(params as { id: string }).id}`, elemType: 1 } }) });
-  calls = scripted.calls;
-  setKitSdkForTest(scripted.sdk);
-  ChatKitCore.getInstance();
-});
-
-afterEach(() => {
-  setKitSdkForTest(undefined);
-  resetServiceLocatorForTest();
-});
+const kit = scriptedKitForEachTest({ sendMessage: (params) => ({ code: 0, desc: '', data: { msgID: `sent-${(params as { id: string }).id}`, elemType: 1 } }) });
 
 describe('ChatKitChatController', () => {
   it('refuses to send before its chat screen attached a model', () => {
@@ -44,7 +29,7 @@ describe('ChatKitChatController', () => {
     };
     await controller.sendMessage({ messageInfo: { id: 'c1', elemType: 1, sender: 'me' } });
     await controller.sendMessage({ messageInfo: { id: 'c2', elemType: 1, sender: 'me' }, convType: ConvType.group, groupID: 'g7' });
-    const sends = calls.filter((call) => call.op === 'sendMessage').map((call) => call.args[0] as Record<string, unknown>);
+    const sends = kit.calls.filter((call) => call.op === 'sendMessage').map((call) => call.args[0] as Record<string, unknown>);
     expect(sends.map((send) => [send.id, send.receiver, send.groupID])).toEqual([
       ['c1', 'peer', ''],
       ['c2', '', 'g7'],
@@ -61,11 +46,11 @@ describe('ChatKitConversationController', () => {
     ['a one-to-one chat without a user ID', { conversationID: 'c2c_', type: 1 }],
   ])('clears nothing for a conversation with %s', async (_case, conversation) => {
     expect(await new ChatKitConversationController().clearHistoryMessage(conversation as ImConversation)).toBeUndefined();
-    expect(calls.filter((call) => call.op.startsWith('clear'))).toEqual([]);
+    expect(kit.calls.filter((call) => call.op.startsWith('clear'))).toEqual([]);
   });
 
   it('clears a group history by its group ID', async () => {
     await new ChatKitConversationController().clearHistoryMessage({ conversationID: 'group_g1', type: 2, groupID: 'g1' });
-    expect(calls.filter((call) => call.op.startsWith('clear')).map((call) => [call.op, call.args[0]])).toEqual([['clearGroupHistoryMessage', 'g1']]);
+    expect(kit.calls.filter((call) => call.op.startsWith('clear')).map((call) => [call.op, call.args[0]])).toEqual([['clearGroupHistoryMessage', 'g1']]);
   });
 });
