@@ -41,14 +41,22 @@ function framesByMounts(frames: number[], mounts: number[]): string {
 }
 
 /** The frames of 45 ms or more: those an older page arrived in, and the others by the rows they drew. */
-function longFrames(frames: number[], mounts: number[], arrivals: number[] = []): string {
+function longFrames(frames: number[], mounts: number[], arrivals: number[] = [], kinds: string[] = []): string {
   const long = frames.flatMap((frame, i) => (frame >= 45 ? [i] : []));
   const arrived = long.filter((i) => (arrivals[i] ?? 0) > 0);
   const after = long.filter((i) => !arrived.includes(i) && (arrivals[i - 1] ?? 0) > 0);
   const byRows = new Map<number, number>();
   for (const i of long) if (!arrived.includes(i) && !after.includes(i)) byRows.set(Math.min(mounts[i] ?? 0, 6), (byRows.get(Math.min(mounts[i] ?? 0, 6)) ?? 0) + 1);
   const rows = [...byRows].sort((a, b) => a[0] - b[0]).map(([n, count]) => `${n}${n === 6 ? '+' : ''} rows ${count}`);
-  return `${long.length} frames >= 45 ms: ${arrived.length} with an older page's arrival, ${after.length} in the frame after one, others by rows drawn: ${rows.join(', ')}`;
+  // The kinds of the rows those others drew, beside the kinds drawn in all frames.
+  const tally = (indexes: number[]) => {
+    const counts = new Map<string, number>();
+    for (const i of indexes) for (const kind of (kinds[i] ?? '').split(' ').filter(Boolean)) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    return [...counts].sort((a, b) => b[1] - a[1]).map(([kind, count]) => `${kind} ${count}`).join(', ');
+  };
+  const others = long.filter((i) => !arrived.includes(i) && !after.includes(i));
+  const drawnKinds = kinds.length ? `; kinds drawn in them: ${tally(others)}; in all frames: ${tally(frames.map((_, i) => i))}` : '';
+  return `${long.length} frames >= 45 ms: ${arrived.length} with an older page's arrival, ${after.length} in the frame after one, others by rows drawn: ${rows.join(', ')}${drawnKinds}`;
 }
 
 /** Builds the bench page as production code and serves it on a free port. */
@@ -105,7 +113,7 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   // `CHATLIST_MOUNTS=1`: the scroll's frames grouped by how many rows they mounted.
   if (process.env.CHATLIST_MOUNTS) {
     console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
-    console.log(`${kind}: ${longFrames(scroll.frames, scroll.mounts, scroll.arrivals)}`);
+    console.log(`${kind}: ${longFrames(scroll.frames, scroll.mounts, scroll.arrivals, scroll.kinds)}`);
   }
   const heap = await heapAfterGc(tab);
   // `CHATLIST_JUMP=0` leaves the jump out (a quicker look at the open and the scroll).

@@ -86,6 +86,18 @@ function state() {
   return { loaded: loaded(), loads: model?.loads.length ?? 0, notices: model?.global.notices ?? [], jumpMsgID: model?.jumpMsgID ?? '', oldest: model?.global.rawMessageList(model.conversationID).at(-1)?.msgID };
 }
 
+const byID = new Map(history.map((message) => [message.msgID, message]));
+/** A drawn row's kind, by its message. */
+function rowKind(node: HTMLElement): string {
+  const id = node.querySelector<HTMLElement>('[data-msgid]')?.dataset.msgid ?? (node.dataset.msgid || undefined);
+  const message = id ? byID.get(id) : undefined;
+  if (!message) return 'other';
+  if (message.status === 6) return 'recalled';
+  if (message.elemType !== 1) return ({ 2: 'card', 3: 'image', 4: 'voice', 5: 'video', 6: 'file', 8: 'sticker' } as Record<number, string>)[message.elemType ?? 0] ?? `type ${message.elemType}`;
+  const data = message.cloudCustomData ?? '';
+  return data.includes('messageReply') ? 'reply' : data.includes('messageReaction') ? 'reactions' : 'text';
+}
+
 /** Loaded messages of the chat (the baseline has all of them from the start). */
 function loaded(): number {
   return model ? model.global.rawMessageList(model.conversationID).length : TOTAL;
@@ -102,7 +114,7 @@ async function scrollUp(
   messages: number,
   countMounts = false,
   watchStandIns = false,
-): Promise<{ frames: number[]; mounts: number[]; arrivals: number[]; loaded: number; idleFrame: number; standInsInView: number[] }> {
+): Promise<{ frames: number[]; mounts: number[]; kinds: string[]; arrivals: number[]; loaded: number; idleFrame: number; standInsInView: number[] }> {
   const el = scroller()!;
   const idle: number[] = [];
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -114,6 +126,9 @@ async function scrollUp(
   const before = loaded();
   const frames: number[] = [];
   let added = 0;
+  // With `countMounts`, also the kinds of the rows drawn in each frame.
+  let addedKinds: string[] = [];
+  const kinds: string[] = [];
   const mounts: number[] = [];
   // With `countMounts`, also the messages that arrived in each frame (an older page).
   const arrivals: number[] = [];
@@ -125,7 +140,10 @@ async function scrollUp(
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement) || node.classList.contains('ckc-row-held')) continue;
-        if ((isEntry(node) && !node.querySelector('.ckc-row-held')) || isEntry(record.target)) added += 1;
+        if ((isEntry(node) && !node.querySelector('.ckc-row-held')) || isEntry(record.target)) {
+          added += 1;
+          addedKinds.push(rowKind(node));
+        }
       }
     }
   });
@@ -148,6 +166,8 @@ async function scrollUp(
     if (watchStandIns) inView();
     mounts.push(added);
     added = 0;
+    kinds.push(addedKinds.join(' '));
+    addedKinds = [];
     if (countMounts) {
       const now = loaded();
       arrivals.push(now - loadedBefore);
@@ -158,7 +178,7 @@ async function scrollUp(
   }
   watcher.disconnect();
   idle.sort((a, b) => a - b);
-  return { frames, mounts, arrivals, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)], standInsInView };
+  return { frames, mounts, kinds, arrivals, loaded: loaded() - before, idleFrame: idle[Math.floor(idle.length / 2)], standInsInView };
 }
 
 /** Taps a visible quote of the oldest message; answers the ms until that message is on screen. */
