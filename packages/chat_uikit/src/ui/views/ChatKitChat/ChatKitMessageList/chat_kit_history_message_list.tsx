@@ -130,6 +130,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     afterNewerRowsBack.current = undefined;
     then?.();
   });
+  useEffect(() => () => listScrollController.setNewerRowsLeftOut(undefined), [listScrollController]);
   // The last row the list drew, by its index counted with `firstItemIndex`.
   const lastDrawn = useRef(Number.POSITIVE_INFINITY);
   const rangeChanged = useCallback((range: ListRange) => {
