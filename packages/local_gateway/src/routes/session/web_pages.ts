@@ -12,7 +12,7 @@ function page(title: string, body: string, script = ''): string {
 body{margin:0;padding:16px;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
 h1{font-size:19px;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 6px}p{margin:6px 0}
 button{display:block;width:100%;margin:8px 0;padding:10px;font-size:15px;border:1px solid #2BB673;border-radius:20px;background:#fff;color:#2BB673}
-.state{padding:8px 12px;border-radius:6px;background:#F3F5F8;margin:8px 0}
+.state{padding:8px 12px;border-radius:6px;background:#F3F5F8;margin:8px 0;overflow-wrap:anywhere}
 </style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
