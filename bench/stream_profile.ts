@@ -39,7 +39,7 @@ export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
   await session.send('Profiler.setSamplingInterval', { interval: 500 });
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', '__metadata', 'blink', 'v8.execute', 'v8', 'cppgc', 'blink_gc'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', '__metadata', 'blink', 'v8.execute', 'v8'] },
   });
   await session.send('Profiler.start');
   await session.send('HeapProfiler.enable');
@@ -246,17 +246,28 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   return lines.join('\n');
 }
 
-/** Why the collector started its marking passes while the answer typed. */
+interface MarkingStart {
+  reason?: string;
+  global_consumed_bytes?: number;
+  global_allocation_limit?: number;
+  old_gen_consumed_bytes?: number;
+  old_gen_allocation_limit?: number;
+}
+
+/**
+ * Why the collector started each major marking while the answer typed, with the V8 heap (old
+ * generation) and the whole page's heap (V8, the renderer's own objects and outside memory such as
+ * audio buffers) against their limits, in MB.
+ */
 function collectionReasons(typing: TraceEvent[]): string {
-  const reasons = new Map<string, number>();
-  for (const event of typing) {
-    if (!/^V8\.GC(IncrementalMarkingStart|Compactor$|FinalizeMC$)|^V8\.(GCMemoryReducer|HeapLimit|ExternalMemory)|MemoryPressure|^CppGC/.test(event.name)) continue;
-    const args = (event.args ?? {}) as Record<string, unknown>;
-    const reason = typeof args.reason === 'string' ? args.reason : Object.keys(args).length ? JSON.stringify(args).slice(0, 120) : undefined;
-    const key = `${event.name}${reason ? ` (${reason})` : ''}`;
-    reasons.set(key, (reasons.get(key) ?? 0) + 1);
-  }
-  return `collector passes: ${[...reasons].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${key} ${n}`).join(', ') || 'none'}`;
+  const starts = typing.filter((event) => event.name === 'V8.GCIncrementalMarkingStart').sort((a, b) => a.ts - b.ts);
+  if (starts.length === 0) return 'marking starts: none in the trace';
+  const mb = (bytes: number | undefined) => (bytes === undefined ? '?' : (bytes / 2 ** 20).toFixed(1));
+  const lines = starts.map((event) => {
+    const start = ((event.args as { value?: MarkingStart } | undefined)?.value ?? {}) as MarkingStart;
+    return `${start.reason ?? '?'}: page ${mb(start.global_consumed_bytes)} of ${mb(start.global_allocation_limit)}, V8 old ${mb(start.old_gen_consumed_bytes)} of ${mb(start.old_gen_allocation_limit)}`;
+  });
+  return `marking starts (${starts.length}):\n${lines.map((line) => `  ${line}`).join('\n')}`;
 }
 
 /** The typing's garbage collections: count, time and heap of each sort. */
