@@ -68,6 +68,15 @@ describe('a chat opened at a message', () => {
     expect(h.model.jumpMsgID).toBe('m90');
   });
 
+  it('takes in the page above a message near the oldest loaded one before it opens', async () => {
+    const h = openChat(140, 'm70');
+    // m61 … m140 hold the message ninth from the top: one more page comes above it first.
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    expect(h.model.loads.map((load) => load.count)).toEqual([20, 40, 40]);
+    expect(recorded.mounts[0]?.initialTopMostItemIndex).toEqual({ index: 49, align: 'center' });
+    expect(h.model.jumpMsgID).toBe('m70');
+  });
+
   it('opens at the newest rows when the message cannot be found', async () => {
     // Within the loaded times, but no such message.
     const h = openChat(30, { elemType: 1, msgID: 'gone', timestamp: 1_020 });
@@ -86,11 +95,13 @@ describe('a jumped-to row and the pages that come above it', () => {
     // The list asks for the page above the jumped-to row: m21 … m60 come before it.
     act(() => callProp('startReached'));
     await waitFor(() => expect(rowIndex('m90')).toBe(69));
-    expect(recorded.scrollToIndex).toEqual([{ index: 69, align: 'center', behavior: 'auto' }]);
+    // In the frame after, once the list's own scroll over the new page ran.
+    await waitFor(() => expect(recorded.scrollToIndex).toEqual([{ index: 69, align: 'center', behavior: 'auto' }]));
     // The reader takes over: the next page is taken in as it comes.
     fireEvent.pointerDown(screen.getByTestId('recorded-scroller'));
     act(() => callProp('startReached'));
     await waitFor(() => expect(rowIndex('m90')).toBe(89));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(recorded.scrollToIndex).toHaveLength(1);
   });
 

@@ -98,6 +98,13 @@ const ROW_HEIGHT_GUESS_PX = 110;
  */
 const OLDER_PAGE_SIZE = 40;
 
+/**
+ * A chat opened at a message with fewer rows above it takes in an older page first: opened with
+ * its oldest row in reach, the list would ask for the page at once, and a page that arrives while
+ * the list still settles on the message moves it (the list retries its scroll by the old index).
+ */
+const ROWS_ABOVE_OPENED_MESSAGE = 20;
+
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -191,6 +198,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const anchor = useMemo(() => new JumpAnchor(), []);
   // A list opened at its newest rows; made with the first rows' estimates, below.
   const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
+  const roomAbove = useRef<'none' | 'asked' | 'arrived'>('none');
+  // The page above the opened message was drawn: the list opens around the message.
+  useEffect(() => {
+    if (!opening.current || roomAbove.current !== 'arrived') return;
+    const index = latest.current.rows.findIndex((row) => getMessageIdentifier(row) === anchor.target);
+    endOpening(index >= 0 ? index : undefined);
+  });
 
   const jumps = useMemo(
     () =>
@@ -206,7 +220,17 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           if (target) anchor.set(getMessageIdentifier(target), align);
           if (opening.current) {
             rowsWindow.showAll();
-            endOpening(rows.length - 1 - position);
+            const index = rows.length - 1 - position;
+            if (index >= ROWS_ABOVE_OPENED_MESSAGE || !model.hasMoreOlderMessages || roomAbove.current !== 'none') endOpening(index);
+            else {
+              roomAbove.current = 'asked';
+              void loader.current(getMessageIDWithinIndex(list, list.length - 1), 'previous', OLDER_PAGE_SIZE)
+                .catch(() => false)
+                .then(() => {
+                  roomAbove.current = 'arrived';
+                  rerender();
+                });
+            }
             return;
           }
           const scroll = () => listScrollController.scrollToPosition(position, align);
@@ -243,7 +267,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // A jump's pages are drawn whole, and so are those that come above a jumped-to row: a stand-in
     // drawn at its true size after the jump's scroll has settled would move the row.
     if (at > 0 && !jumps.isPending && !anchor.target) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
-    if (at > 0) anchor.prepended();
+    // Pages taken in before the list is made are in its first drawing.
+    if (at > 0 && !opening.current) anchor.prepended();
   }
   // Rows that came at the newest end (not a page above): only those may make the list follow.
   const newestChange = useRef({ list: messageList, appended: false });
@@ -265,11 +290,26 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   // A waiting jump tries again with every drawn list.
   useEffect(() => jumps.retry());
-  // Before the list measures the prepended rows (which retries its last scroll by index).
+  // The list keeps the view still over a prepended page by scrolling down by the page's guessed
+  // height in the next frame, before it measures the page's rows (and then retries its last scroll
+  // by index): the anchored row is scrolled to by its new index right after that scroll.
+  const reanchorFrame = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    const index = anchor.indexAfterPrepend(latest.current.rows.map(getMessageIdentifier));
-    if (index !== undefined) listScrollController.scrollToPosition(latest.current.rows.length - 1 - index, anchor.align);
+    if (!anchor.hasPrepend || reanchorFrame.current !== undefined) return;
+    reanchorFrame.current = requestAnimationFrame(() => {
+      reanchorFrame.current = undefined;
+      const keys = latest.current.rows.map(getMessageIdentifier);
+      const index = anchor.indexAfterPrepend(keys);
+      if (index !== undefined) listScrollController.scrollToPosition(keys.length - 1 - index, anchor.align);
+    });
   });
+  useEffect(
+    () => () => {
+      if (reanchorFrame.current !== undefined) cancelAnimationFrame(reanchorFrame.current);
+      reanchorFrame.current = undefined;
+    },
+    [],
+  );
 
   useEffect(
     () =>

@@ -28,6 +28,11 @@ export class JumpAnchor {
     this.pendingPrepend = false;
   }
 
+  /** A prepend waits for its answer. */
+  get hasPrepend(): boolean {
+    return this.pendingPrepend;
+  }
+
   /** Rows came above the drawn ones. */
   prepended(): void {
     if (this.key) this.pendingPrepend = true;
