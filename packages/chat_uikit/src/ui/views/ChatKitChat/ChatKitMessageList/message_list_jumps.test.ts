@@ -145,43 +145,6 @@ describe('message list jumps', () => {
     expect(h.jumps.loadingPlace).toBe('none');
   });
 
-  it.each([
-    ['by message', (jumps: MessageListJumps, all: ImMessage[]) => jumps.onScrollToIndex(all[0]), 40],
-    ['by sequence', (jumps: MessageListJumps) => jumps.onScrollToIndexBySeq('1'), JUMP_PAGE_BY_SEQ_MAX],
-  ])('a far jump %s asks for each next page as the last one arrives, and draws once', async (_kind, jump, page) => {
-    const all: ImMessage[] = Array.from({ length: 2_000 }, (_, i) => ({ elemType: 1, msgID: `m${i + 1}`, seq: String(i + 1), timestamp: 1000 + i }));
-    let model = all.slice(1_980).reverse();
-    let drawn = model;
-    let loads = 0;
-    let drawings = 0;
-    const scrolls: number[] = [];
-    const jumps = new MessageListJumps({
-      messages: () => drawn,
-      latestMessages: () => model,
-      loadOlder: (_id, count) => {
-        loads += 1;
-        const oldest = Number(model.at(-1)!.seq);
-        model = [...model, ...all.slice(Math.max(0, oldest - 1 - count), oldest - 1).reverse()];
-        return Promise.resolve(Number(model.at(-1)!.seq) > 1);
-      },
-      scrollTo: (position) => scrolls.push(position),
-      setJumpMsgID: () => {},
-      notice: () => {},
-      // The list draws the model's list and retries, as it does after each drawing.
-      changed: () => {
-        if (drawn === model) return;
-        drawn = model;
-        drawings += 1;
-        jumps.retry();
-      },
-    });
-    jump(jumps, all);
-    for (let i = 0; i < 200 && scrolls.length === 0; i += 1) await Promise.resolve();
-    expect(loads).toBe(Math.ceil(1_980 / page));
-    expect(drawings).toBe(1);
-    expect(drawn[scrolls[0]!]?.msgID).toBe('m1');
-  });
-
   it('a page the model has but the list has not drawn yet keeps the jump going until it is drawn', async () => {
     const all: ImMessage[] = Array.from({ length: 100 }, (_, i) => ({ elemType: 1, msgID: `m${i + 1}`, seq: String(i + 1), timestamp: 1000 + i }));
     let model = all.slice(80).reverse();

@@ -96,7 +96,14 @@ export class MessageListJumps {
     const list = this.ports.messages();
     this.setLoading(LoadingPlace.top);
     const wanted = toSeq(seq);
-    const oldestSeq = oldestKnownSeq(list);
+    let oldestSeq: number | undefined;
+    for (let i = list.length - 1; i >= 0; i -= 1) {
+      const value = list[i]?.seq;
+      if (value) {
+        oldestSeq = toSeq(value);
+        break;
+      }
+    }
     if (wanted === undefined || oldestSeq === undefined) return this.showCantFindMsg();
     if (wanted < oldestSeq) {
       if (!this.haveMoreData) return this.showCantFindMsg();
@@ -134,30 +141,10 @@ export class MessageListJumps {
           this.retry();
           return;
         }
-        // A target still older than every loaded message: the next page is asked for at once, not
-        // after this one was drawn (a far target would cost a drawing of the whole list per page).
-        if (more && this.pageFurther(after)) return;
         // The page is drawn next; the list retries the jump once it is (`retry` on every list).
         if (after === this.ports.messages()) this.retry();
         else this.ports.changed();
       });
-  }
-
-  /** Asks for the next page when the pending target lies beyond `list`; answers whether it did. */
-  private pageFurther(list: readonly ImMessage[]): boolean {
-    const oldest = list.at(-1);
-    if (!oldest) return false;
-    const lastMsgID = getMessageIDWithinIndex(list, list.length - 1);
-    if (this.targetMessage) {
-      if ((this.targetMessage.timestamp ?? 0) >= (oldest.timestamp ?? 0)) return false;
-      this.loadStep(lastMsgID, JUMP_PAGE_BY_ID, -1);
-      return true;
-    }
-    const wanted = toSeq(this.findingSeq);
-    const oldestSeq = oldestKnownSeq(list);
-    if (wanted === undefined || oldestSeq === undefined || wanted >= oldestSeq) return false;
-    this.loadStep(lastMsgID, Math.min(oldestSeq - wanted, JUMP_PAGE_BY_SEQ_MAX), oldestSeq);
-    return true;
   }
 
   private showCantFindMsg(): void {
@@ -176,15 +163,6 @@ export class MessageListJumps {
 
 function toSeq(text: string): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
-}
-
-/** The sequence of the oldest entry that has one. */
-function oldestKnownSeq(list: readonly ImMessage[]): number | undefined {
-  for (let i = list.length - 1; i >= 0; i -= 1) {
-    const value = list[i]?.seq;
-    if (value) return toSeq(value);
-  }
-  return undefined;
 }
 
 function findFromOldest(list: readonly ImMessage[], test: (message: ImMessage) => boolean): number {
