@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
@@ -17,31 +18,40 @@ async function openMessages(app: AppSession): Promise<MessagingHome> {
 }
 
 /**
- * Watches the first row showing `text` for `frames` animation frames and answers a line for each
- * frame in which it was missing or not wholly inside the list's view.
+ * Starts watching, frame by frame, the first row of the open chat that shows `text`: from the first
+ * frame in which it is highlighted (a jump's flash), `frames` frames are kept, each with where the
+ * row stood. Started before the chat opens, so a flash that begins while the test still waits for
+ * the screen is seen.
  */
-async function rowOutOfViewFrames(chat: ImChatPage, text: string, frames: number): Promise<string[]> {
-  const list = await chat.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
-  if (!list) throw new Error('no message list');
-  return list.evaluate(
-    (scroller, [wanted, count]) =>
-      new Promise<string[]>((resolve) => {
-        const faults: string[] = [];
-        let left = count;
-        const check = () => {
-          const view = scroller.getBoundingClientRect();
-          const row = [...scroller.querySelectorAll('[data-testid="chat-row"]')].find((element) => element.textContent?.includes(wanted));
+async function watchJumpedRow(page: Page, text: string, frames: number): Promise<() => Promise<string[]>> {
+  await page.evaluate(
+    ([wanted, count]) => {
+      const kept: string[] = [];
+      const watch = { kept, done: false };
+      (window as unknown as { jumpedRowWatch: typeof watch }).jumpedRowWatch = watch;
+      const step = () => {
+        const scroller = [...document.querySelectorAll('[data-testid="im-chat"] [data-testid="chat-message-list"] [data-virtuoso-scroller]')].at(-1);
+        const row = scroller && [...scroller.querySelectorAll('[data-testid="chat-row"]')].find((element) => element.textContent?.includes(wanted));
+        if (kept.length > 0 || row?.querySelector('[data-highlighted="true"]')) {
+          const view = scroller!.getBoundingClientRect();
           const box = row?.getBoundingClientRect();
-          if (!box) faults.push(`frame ${count - left}: no row`);
-          else if (box.top < view.top - 1 || box.bottom > view.bottom + 1) faults.push(`frame ${count - left}: row at ${Math.round(box.top - view.top)}..${Math.round(box.bottom - view.top)} of ${Math.round(view.height)}`);
-          left -= 1;
-          if (left > 0) requestAnimationFrame(check);
-          else resolve(faults);
-        };
-        check();
-      }),
+          const frame = `frame ${kept.length}`;
+          if (!box) kept.push(`${frame}: no row`);
+          else if (box.top < view.top - 1 || box.bottom > view.bottom + 1) kept.push(`${frame}: row at ${Math.round(box.top - view.top)}..${Math.round(box.bottom - view.top)} of ${Math.round(view.height)}`);
+          else kept.push(`${frame}: in view`);
+        }
+        if (kept.length < count) requestAnimationFrame(step);
+        else watch.done = true;
+      };
+      requestAnimationFrame(step);
+    },
     [text, frames] as const,
   );
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { jumpedRowWatch: { done: boolean } }).jumpedRowWatch.done);
+    const kept = await page.evaluate(() => (window as unknown as { jumpedRowWatch: { kept: string[] } }).jumpedRowWatch.kept);
+    return kept.filter((line) => !line.endsWith(': in view'));
+  };
 }
 
 describe('messaging', () => {
@@ -221,14 +231,14 @@ describe('messaging', () => {
     await app.page.getByTestId('im-search').getByRole('textbox').fill('作业');
     await app.page.getByTestId('search-records-group_class_2026_math').click();
     // The conversation's own results, on a second search page.
-    const found = app.page.getByTestId('im-search').last().getByText('群消息6：今天的作业是第6页');
+    const text = '群消息6：今天的作业是第6页';
+    const found = app.page.getByTestId('im-search').last().getByText(text);
+    // The list jumps to the message and makes it flash where the reader sees it, and it stays there.
+    const framesOutOfView = await watchJumpedRow(app.page, text, 60);
     await found.click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
-    // The list jumps to the message and makes it flash where the reader sees it, and stays there.
-    const text = '群消息6：今天的作业是第6页';
-    await chat.row(text).locator('[data-testid="kit-text-elem"][data-highlighted="true"]').waitFor({ state: 'attached' });
-    expect(await rowOutOfViewFrames(chat, text, 60)).toEqual([]);
+    expect(await framesOutOfView()).toEqual([]);
     await shot(`im_found_message_${viewport.width}`);
   });
 
