@@ -100,7 +100,9 @@ export function openChannel(socket: WebSocketLike, options: SocketConnectOptions
       try {
         socket.close(code, reason);
       } catch {
-        // An invalid or already closed socket has nothing left to close.
+        // A browser socket refuses a code it may not send (1001 "going away" among them) or a
+        // reason over 123 bytes, and stays open: close it as a normal close.
+        socket.close();
       }
     },
     onMessage,
