@@ -184,6 +184,14 @@ export class ImChatPage extends Screen {
     }
   }
 
+  /** How far the message list is scrolled above its newest row, in pixels. */
+  async distanceFromNewest(): Promise<number> {
+    return this.root
+      .getByTestId('chat-message-list')
+      .locator('[data-virtuoso-scroller]')
+      .evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
+  }
+
   /** The message rows that show `text`. */
   row(text: string): Locator {
     return this.messages.filter({ hasText: text });

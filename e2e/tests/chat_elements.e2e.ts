@@ -68,6 +68,8 @@ describe('message bubbles in the messaging chat', () => {
     await app.page.getByTestId('chat-back').click();
     await home.conversation('数学王老师').first().click();
     chat = await new ImChatPage(app.page).opened();
+    // Opened again, the chat shows its newest rows.
+    await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
     await scrollIntoView(chat.root.getByTestId('kit-image-elem').first(), { timeout: 15_000 });
     await chat.root.getByTestId('kit-image-elem').first().locator('img[src^="blob:"]').waitFor();
     expect([...fetched].filter(([, times]) => times > 1)).toEqual([]);
