@@ -18,6 +18,9 @@ import { rate, SECOND_MS } from '../../limits/limiter';
 const DEFAULT_SEND_LIMIT = { limit: 120, windowMs: 10 * SECOND_MS };
 import { registerImRoutes } from '../im/index';
 
+/** Messages one control call may store. */
+const MAX_CONTROL_MESSAGES = 10_000;
+
 /**
  * The chat cloud service: one socket per logged-in chat account at `/chat/sdk` speaking the JSON
  * protocol of the platform's chat client, media at `/chat/media/:id`, and the IM request family's
@@ -90,6 +93,19 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     store.emitOrMark(row.user_id, 'selfInfoUpdated', () => profile);
     sockets.flushOutbox();
     return { profile };
+  });
+  // Text messages from one account to another, stored and delivered as if the sender had typed
+  // them one after another: a long history for a test, or a peer's message while the user reads.
+  app.post<{ Body: { from?: unknown; to?: unknown; texts?: unknown } }>('/__control/chat/messages', control, async (request, reply) => {
+    const { from, to, texts } = request.body ?? {};
+    const textsValid = Array.isArray(texts) && texts.length > 0 && texts.length <= MAX_CONTROL_MESSAGES && texts.every((text) => typeof text === 'string' && text.length > 0);
+    if (typeof from !== 'string' || typeof to !== 'string' || from === to || !store.user(from) || !store.user(to) || !textsValid) {
+      return reply.code(400).send({ error: 'badRequest', message: `unknown from or to, or texts not 1..${MAX_CONTROL_MESSAGES} texts` });
+    }
+    const rows = sockets.commit(() =>
+      (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: 1, body: { textElem: { text } }, searchText: text })),
+    );
+    return { msgIDs: rows.map((row) => row.msg_id) };
   });
   app.get('/__control/chat/connections', control, async () => ({
     online: [...store.onlineUsers()],

@@ -1,0 +1,153 @@
+import type { ElementHandle } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { useAppSession } from '../support/harness';
+import { keepScreenshot } from '../support/report_session';
+
+const PARENT_IM = 'lh_p9007199254740993';
+const TEACHER_IM = 'lh_t20001';
+/** Messages the teacher sent before the parent opens the chat: far more than the list holds at once. */
+const HISTORY = 600;
+/** How far up the reader goes: hundreds of rows above the newest. */
+const FAR_UP = 100;
+const text = (n: number) => `长历史${n}号`;
+
+/** What one look at the list saw: the history numbers drawn, top to bottom, and any blank band. */
+interface Look {
+  numbers: number[];
+  blank: string | null;
+  atEnd: boolean;
+  atTop: boolean;
+}
+
+/**
+ * Moves the list by `dy` pixels, waits two frames (the list hears the scroll, then draws what is
+ * now in range) and looks at the rows inside its view.
+ */
+function scrollAndLook(scroller: ElementHandle<HTMLElement>, dy: number): Promise<Look> {
+  return scroller.evaluate(
+    (element, by) =>
+      new Promise<Look>((resolve) => {
+        element.scrollBy(0, by);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const view = element.getBoundingClientRect();
+            const items = [...element.querySelectorAll<HTMLElement>('[data-item-index]')]
+              .map((item) => ({ item, box: item.getBoundingClientRect() }))
+              .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+              .sort((a, b) => a.box.top - b.box.top);
+            const numbers = items.flatMap(({ item }) => {
+              const found = /长历史(\d+)号/.exec(item.textContent ?? '');
+              return found ? [Number(found[1])] : [];
+            });
+            // Rows follow one another; a band of the view no row covers is a blank the reader sees.
+            let blank: string | null = items.length === 0 ? 'no rows in view' : null;
+            let covered = view.top;
+            for (const { box } of items) {
+              if (box.top > covered + 2) blank = `blank ${Math.round(covered - view.top)}..${Math.round(box.top - view.top)} of ${Math.round(view.height)}`;
+              covered = Math.max(covered, box.bottom);
+            }
+            if (items.length > 0 && covered < view.bottom - 2 && element.scrollHeight > element.clientHeight) {
+              blank = `blank ${Math.round(covered - view.top)}..${Math.round(view.height)} at the bottom`;
+            }
+            resolve({
+              numbers,
+              blank,
+              atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+              atTop: element.scrollTop <= 0,
+            });
+          }),
+        );
+      }),
+    dy,
+  );
+}
+
+async function listScroller(chat: ImChatPage): Promise<ElementHandle<HTMLElement>> {
+  const scroller = await chat.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
+  if (!scroller) throw new Error('no message list');
+  return scroller as ElementHandle<HTMLElement>;
+}
+
+describe('chat long history', () => {
+  const app = useAppSession();
+
+  async function openLongChat(): Promise<ImChatPage> {
+    await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: Array.from({ length: HISTORY }, (_, i) => text(i + 1)) });
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+    const chat = await home.openChat('数学王老师');
+    await chat.row(text(HISTORY)).waitFor();
+    return chat;
+  }
+
+  it('far up and back down, every row comes in order without gaps, and a message from the teacher is reached through the badge', async () => {
+    const chat = await openLongChat();
+    const scroller = await listScroller(chat);
+    // The chat opens at its end, the newest message the last row in view.
+    await expect.poll(async () => (await scrollAndLook(scroller, 0)).atEnd).toBe(true);
+    const opened = await scrollAndLook(scroller, 0);
+    expect(opened.numbers.at(-1)).toBe(HISTORY);
+    expect(opened.blank).toBeNull();
+
+    // Up by the wheel, as a reader does, until the far row is drawn; older pages come in on the way.
+    const box = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await app.page.mouse.wheel(0, -1500);
+          return chat.row(text(FAR_UP)).count();
+        },
+        { timeout: 60_000 },
+      )
+      .toBeGreaterThan(0);
+    await chat.row(text(FAR_UP)).scrollIntoViewIfNeeded();
+    await keepScreenshot(app, 'chat-long-history-far-up');
+
+    // Back down half a view at a time: each look shows consecutive rows and no blank band, and
+    // together the looks hold every row from the far one to the newest.
+    const seen = new Set<number>();
+    const faults: string[] = [];
+    for (let step = 0; ; step++) {
+      const look = await scrollAndLook(scroller, box.height / 2);
+      look.numbers.forEach((n, i) => {
+        seen.add(n);
+        if (i > 0 && n !== look.numbers[i - 1] + 1) faults.push(`step ${step}: ${look.numbers[i - 1]} then ${n}`);
+      });
+      if (look.blank) faults.push(`step ${step}: ${look.blank}`);
+      if (look.atEnd && look.numbers.at(-1) === HISTORY) break;
+      if (step > 2 * HISTORY) throw new Error(`the list never reached its newest row; last look ${JSON.stringify(look)}`);
+    }
+    expect(faults).toEqual([]);
+    const missing = Array.from({ length: HISTORY - FAR_UP + 1 }, (_, i) => FAR_UP + i).filter((n) => !seen.has(n));
+    expect(missing).toEqual([]);
+
+    // Far up again, the teacher writes: the badge offers the new message and leads to it.
+    await expect
+      .poll(
+        async () => {
+          await app.page.mouse.wheel(0, -1500);
+          return chat.row(text(FAR_UP)).count();
+        },
+        { timeout: 60_000 },
+      )
+      .toBeGreaterThan(0);
+    await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: ['远处来的新消息'] });
+    const tongue = chat.root.getByTestId('chat-tongue');
+    await tongue.waitFor();
+    await keepScreenshot(app, 'chat-long-history-tongue');
+    await tongue.click();
+    await expect.poll(async () => (await scrollAndLook(scroller, 0)).atEnd, { timeout: 15_000 }).toBe(true);
+    const newest = chat.row('远处来的新消息');
+    await newest.waitFor();
+    const last = await scrollAndLook(scroller, 0);
+    expect(last.numbers.at(-1)).toBe(HISTORY);
+    expect(last.blank).toBeNull();
+    const listBox = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
+    const rowBox = (await newest.boundingBox())!;
+    expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1);
+    expect(rowBox.y).toBeGreaterThanOrEqual(listBox.y - 1);
+    await expect.poll(() => tongue.count()).toBe(0);
+  });
+});
