@@ -73,8 +73,9 @@ async function listScroller(chat: ImChatPage): Promise<ElementHandle<HTMLElement
 describe('chat long history', () => {
   const app = useAppSession();
 
+  /** The teacher's chat, its long history read on another device (a chat with many unread messages offers the first of them first). */
   async function openLongChat(): Promise<ImChatPage> {
-    await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: Array.from({ length: HISTORY }, (_, i) => text(i + 1)) });
+    await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: Array.from({ length: HISTORY }, (_, i) => text(i + 1)), read: true });
     const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
     const chat = await home.openChat('数学王老师');
     await chat.row(text(HISTORY)).waitFor();
@@ -92,16 +93,27 @@ describe('chat long history', () => {
 
     // Up by the wheel, as a reader does, until the far row is drawn; older pages come in on the way.
     const box = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await expect
-      .poll(
-        async () => {
-          await app.page.mouse.wheel(0, -1500);
-          return chat.row(text(FAR_UP)).count();
-        },
-        { timeout: 60_000 },
-      )
-      .toBeGreaterThan(0);
+    const farUp = async () => {
+      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(
+          async () => {
+            await app.page.mouse.wheel(0, -1500);
+            return chat.row(text(FAR_UP)).count();
+          },
+          { timeout: 60_000 },
+        )
+        .toBeGreaterThan(0);
+    };
+    // The list is at its end and the row showing `wanted` lies wholly inside its view.
+    const newestInView = async (wanted: string) => {
+      const look = await scrollAndLook(scroller, 0);
+      const listBox = await chat.root.getByTestId('chat-message-list').boundingBox();
+      const row = chat.row(wanted).first();
+      const rowBox = (await row.count()) > 0 ? await row.boundingBox() : null;
+      return !!listBox && !!rowBox && look.atEnd && rowBox.y >= listBox.y - 1 && rowBox.y + rowBox.height <= listBox.y + listBox.height + 1;
+    };
+    await farUp();
     await chat.row(text(FAR_UP)).scrollIntoViewIfNeeded();
     await keepScreenshot(app, 'chat-long-history-far-up');
 
@@ -124,30 +136,21 @@ describe('chat long history', () => {
     expect(missing).toEqual([]);
 
     // Far up again, the teacher writes: the badge offers the new message and leads to it.
-    await expect
-      .poll(
-        async () => {
-          await app.page.mouse.wheel(0, -1500);
-          return chat.row(text(FAR_UP)).count();
-        },
-        { timeout: 60_000 },
-      )
-      .toBeGreaterThan(0);
+    await farUp();
     await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: ['远处来的新消息'] });
     const tongue = chat.root.getByTestId('chat-tongue');
     await tongue.waitFor();
     await keepScreenshot(app, 'chat-long-history-tongue');
     await tongue.click();
-    await expect.poll(async () => (await scrollAndLook(scroller, 0)).atEnd, { timeout: 15_000 }).toBe(true);
-    const newest = chat.row('远处来的新消息');
-    await newest.waitFor();
+    await expect.poll(() => newestInView('远处来的新消息'), { timeout: 15_000 }).toBe(true);
     const last = await scrollAndLook(scroller, 0);
     expect(last.numbers.at(-1)).toBe(HISTORY);
     expect(last.blank).toBeNull();
-    const listBox = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
-    const rowBox = (await newest.boundingBox())!;
-    expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1);
-    expect(rowBox.y).toBeGreaterThanOrEqual(listBox.y - 1);
     await expect.poll(() => tongue.count()).toBe(0);
+
+    // Far up once more, the parent writes: the list goes down to what she sent.
+    await farUp();
+    await chat.send('家长的回复');
+    await expect.poll(() => newestInView('家长的回复'), { timeout: 15_000 }).toBe(true);
   });
 });

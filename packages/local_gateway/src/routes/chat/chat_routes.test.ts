@@ -184,6 +184,33 @@ describe('chat protocol', () => {
     expect(receiver.texts.some((text) => text.includes(`"data":{"message":${shared}`))).toBe(true);
   });
 
+  it('the control API stores messages in order from one account to another, delivers them live, reads them for the receiver when asked, and refuses bad input', async () => {
+    const control = (body: unknown) => call('POST', '/__control/chat/messages', { body, headers: { 'x-control-token': gateway.controlToken } });
+    const receiver = await connect(CHAT_USERS.parent);
+    await receiver.request('sync');
+    const answer = await control({ from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: ['一', '二', '三'] });
+    expect(answer.status).toBe(200);
+    const msgIDs = answer.json.msgIDs as string[];
+    await receiver.waitFor(() => receiver.frames.find((frame) => frame.event === 'newMessage' && (frame.data as { message: { msgID: string } }).message.msgID === msgIDs[2]));
+    const page = await receiver.request('getHistoryMessageList', { userID: CHAT_USERS.teacher, count: 3 });
+    const texts = (page.data as { messageList: { msgID: string; textElem: { text: string } }[] }).messageList.map((message) => [message.msgID, message.textElem.text]);
+    expect(texts).toEqual([[msgIDs[2], '三'], [msgIDs[1], '二'], [msgIDs[0], '一']]);
+    const unread = () => new ChatStore(gateway.context.db, gateway.clock).conversation(CHAT_USERS.parent, `c2c_${CHAT_USERS.teacher}`)?.unread;
+    expect(unread()).toBeGreaterThanOrEqual(3);
+    expect((await control({ from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: ['已读'], read: true })).status).toBe(200);
+    expect(unread()).toBe(0);
+    for (const body of [
+      { from: CHAT_USERS.teacher, to: 'nobody', texts: ['x'] },
+      { from: CHAT_USERS.teacher, to: CHAT_USERS.teacher, texts: ['x'] },
+      { from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: [] },
+      { from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: [''] },
+      { from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: Array.from({ length: 10_001 }, () => 'x') },
+    ]) {
+      expect((await control(body)).status).toBe(400);
+    }
+    expect((await call('POST', '/__control/chat/messages', { body: { from: CHAT_USERS.teacher, to: CHAT_USERS.parent, texts: ['x'] } })).status).not.toBe(200);
+  });
+
   it('closes a socket with an expired signature (4402) and keeps time on the gateway clock', async () => {
     const sig = await signature(CHAT_USERS.parent, 60_000);
     gateway.clock.advance(61_000);

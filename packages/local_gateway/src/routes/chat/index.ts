@@ -10,6 +10,7 @@ import { CustomerServiceDesk } from './customer_service_desk';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
+import { cleanConversationUnreadMessageCount } from './chat_conversation_ops';
 import { ChatStore } from './chat_store';
 import { ChatUploads } from './chat_uploads';
 import { rate, SECOND_MS } from '../../limits/limiter';
@@ -96,15 +97,18 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   });
   // Text messages from one account to another, stored and delivered as if the sender had typed
   // them one after another: a long history for a test, or a peer's message while the user reads.
-  app.post<{ Body: { from?: unknown; to?: unknown; texts?: unknown } }>('/__control/chat/messages', control, async (request, reply) => {
-    const { from, to, texts } = request.body ?? {};
+  // `read`: the receiver read them at once (on another device).
+  app.post<{ Body: { from?: unknown; to?: unknown; texts?: unknown; read?: unknown } }>('/__control/chat/messages', control, async (request, reply) => {
+    const { from, to, texts, read } = request.body ?? {};
     const textsValid = Array.isArray(texts) && texts.length > 0 && texts.length <= MAX_CONTROL_MESSAGES && texts.every((text) => typeof text === 'string' && text.length > 0);
     if (typeof from !== 'string' || typeof to !== 'string' || from === to || !store.user(from) || !store.user(to) || !textsValid) {
       return reply.code(400).send({ error: 'badRequest', message: `unknown from or to, or texts not 1..${MAX_CONTROL_MESSAGES} texts` });
     }
-    const rows = sockets.commit(() =>
-      (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: 1, body: { textElem: { text } }, searchText: text })),
-    );
+    const rows = sockets.commit(() => {
+      const stored = (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: 1, body: { textElem: { text } }, searchText: text }));
+      if (read === true) cleanConversationUnreadMessageCount(store, to, { conversationID: `c2c_${from}` });
+      return stored;
+    });
     return { msgIDs: rows.map((row) => row.msg_id) };
   });
   app.get('/__control/chat/connections', control, async () => ({

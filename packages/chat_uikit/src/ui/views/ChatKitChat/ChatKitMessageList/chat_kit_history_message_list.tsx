@@ -13,7 +13,7 @@ import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_k
 import { FirstPageAtEnd } from './first_page_at_end';
 import { LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
-import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
+import { getMessageIdentifier, getMessageIDWithinIndex, oldestMessageRow } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
 import { OlderRowsReveal } from './older_rows_reveal';
 import { estimateRowHeight } from './row_height_estimate';
@@ -256,12 +256,16 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, [jumps]);
 
   // Track prepends: the previous oldest row's new index tells how many rows came before it.
-  const firstIndex = useRef({ value: FIRST_INDEX_BASE, oldestKey: '' });
-  const oldestKey = rows[0] ? getMessageIdentifier(rows[0]) : '';
+  // The oldest message, not the time divider above it: a divider takes a new key with each page,
+  // or keeps its key when the page's oldest message came in the same second.
+  const firstIndex = useRef({ value: FIRST_INDEX_BASE, oldestKey: '', oldestAt: 0 });
+  const oldestAt = oldestMessageRow(rows);
+  const oldestKey = oldestAt >= 0 ? getMessageIdentifier(rows[oldestAt]) : '';
   if (oldestKey !== firstIndex.current.oldestKey) {
-    const previous = firstIndex.current.oldestKey;
-    const at = previous ? rows.findIndex((row) => getMessageIdentifier(row) === previous) : -1;
-    firstIndex.current = { value: at > 0 ? firstIndex.current.value - at : FIRST_INDEX_BASE - rows.length, oldestKey };
+    const previous = firstIndex.current;
+    const found = previous.oldestKey ? rows.findIndex((row) => getMessageIdentifier(row) === previous.oldestKey) : -1;
+    const at = found >= 0 ? found - previous.oldestAt : -1;
+    firstIndex.current = { value: at > 0 ? previous.value - at : FIRST_INDEX_BASE - rows.length, oldestKey, oldestAt };
     if (at > 0) rowsWindow.trim(rows.length, at, lastDrawn.current - firstIndex.current.value);
     else rowsWindow.showAll();
     // A jump's pages are drawn whole, and so are those that come above a jumped-to row: a stand-in

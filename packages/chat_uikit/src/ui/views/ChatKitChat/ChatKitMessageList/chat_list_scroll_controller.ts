@@ -80,6 +80,19 @@ export class ChatListScrollController {
       return;
     }
     this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: animated ? 'smooth' : 'auto' });
+    const el = this.scroller;
+    if (!animated || !el) return;
+    // Rows measured during the glide make the list taller than the end it aimed at: once the glide
+    // got there, the rest is made at once.
+    const aim = el.scrollHeight - el.clientHeight;
+    if (aim - el.scrollTop <= 1) return;
+    el.addEventListener(
+      'scrollend',
+      () => {
+        if (el.scrollTop >= aim - 1 && el.scrollHeight - el.clientHeight - el.scrollTop > 1) this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'auto' });
+      },
+      { once: true },
+    );
   }
 
   scrollToPosition(position: number, align: 'center' | 'start'): void {

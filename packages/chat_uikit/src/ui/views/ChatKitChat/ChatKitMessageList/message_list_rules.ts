@@ -15,6 +15,11 @@ export function getMessageIDWithinIndex(list: readonly (ImMessage | undefined)[]
   return list[at]?.msgID ?? '';
 }
 
+/** Index of the oldest message in rows drawn oldest first, past the time dividers above it; -1: none. */
+export function oldestMessageRow(rows: readonly ImMessage[]): number {
+  return rows.findIndex((row) => row.elemType !== ElemType.timeDivider);
+}
+
 export interface ListParts {
   /** Messages received since the list was last at the bottom, oldest first (below the anchor). */
   received: ImMessage[];
