@@ -31,7 +31,8 @@ function scrollAndLook(scroller: ElementHandle<HTMLElement>, dy: number): Promis
   return scroller.evaluate(
     (element, by) =>
       new Promise<Look>((resolve) => {
-        element.scrollBy(0, by);
+        // No scroll call for a look in place: it would stop a glide the list is making.
+        if (by !== 0) element.scrollBy(0, by);
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
             const view = element.getBoundingClientRect();
@@ -84,7 +85,7 @@ describe('chat long history', () => {
     return chat;
   }
 
-  it('far up and back down, every row comes in order without gaps, and a message from the teacher shows the new-message badge', async () => {
+  it("far up and back down, every row comes in order without gaps, and the new-message badge leads to the teacher's new message, and one sent from far up is shown", async () => {
     const chat = await openLongChat();
     const scroller = await listScroller(chat);
     // The chat opens at its end, the newest message the last row in view.
@@ -145,14 +146,14 @@ describe('chat long history', () => {
     await tongue.waitFor();
     await keepScreenshot(app, 'chat-long-history-tongue');
     expect(await tongue.textContent()).toContain('1条新消息');
-    // Down by hand to the newest: the new message is the last row and the badge goes.
-    await expect
-      .poll(async () => {
-        await scrollAndLook(scroller, box.height);
-        return newestInView('远处来的新消息');
-      }, { timeout: 30_000 })
-      .toBe(true);
+    await tongue.click();
+    await expect.poll(() => newestInView('远处来的新消息'), { timeout: 15_000 }).toBe(true);
     expect((await scrollAndLook(scroller, 0)).blank).toBeNull();
     await expect.poll(() => tongue.count()).toBe(0);
+
+    // Far up once more, the parent writes: the list goes down to what she sent.
+    await farUp();
+    await chat.send('家长的回复');
+    await expect.poll(() => newestInView('家长的回复'), { timeout: 15_000 }).toBe(true);
   });
 });
