@@ -72,17 +72,20 @@ describe('notice card', () => {
   });
 
   it('shows its arrow and opens the notice detail once its text is measured past two lines', () => {
-    // A resize observer that reports on observing, as the browser's does after the next layout,
-    // over a probe whose text takes three lines of 20 px.
+    // A resize observer that reports what it observes after the commit, as the browser's does after
+    // the next layout, over a probe whose text takes three lines of 20 px.
     const observed: Element[] = [];
+    const observers: ReportingObserver[] = [];
     class ReportingObserver {
-      constructor(private readonly report: ResizeObserverCallback) {}
+      constructor(readonly report: ResizeObserverCallback) {}
       observe(element: Element) {
         observed.push(element);
-        this.report([], this as unknown as ResizeObserver);
+        observers.push(this);
       }
       unobserve() {}
-      disconnect() {}
+      disconnect() {
+        if (observers.includes(this)) observers.splice(observers.indexOf(this), 1);
+      }
     }
     const originalObserver = globalThis.ResizeObserver;
     globalThis.ResizeObserver = ReportingObserver as unknown as typeof ResizeObserver;
@@ -93,6 +96,7 @@ describe('notice card', () => {
     try {
       strict(<ChatKitLhServiceTipsElem message={custom({ title: '通知', message: '很长的通知正文' })} />);
       expect(observed.length).toBeGreaterThan(0);
+      act(() => observers.forEach((observer) => observer.report([], observer as unknown as ResizeObserver)));
       expect((document.querySelector('.ck-notice-card__arrow') as SVGElement).style.visibility).toBe('visible');
       fireEvent.click(screen.getByTestId('notice-card'));
       expect(navigator.top?.route.name).toBe('NotificationDetailPage');
