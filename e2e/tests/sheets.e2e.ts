@@ -13,8 +13,13 @@ import { expectOnScreen } from '../support/on_screen';
 
 const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'sheets');
 
-/** A tap on the dimmed screen around a sheet: near the top, left of any centred content. */
+/**
+ * A tap on the dimmed screen around a sheet: near the top, left of any centred content. The
+ * library shows a pop-up's content a frame before its mask (the mask appears as its fade starts):
+ * the tap waits for the mask, as a user's tap comes once the screen has dimmed.
+ */
 async function tapOutside(page: Page): Promise<void> {
+  await page.locator('.adm-mask').last().waitFor();
   await page.mouse.click(8, 60);
 }
 
