@@ -30,6 +30,7 @@ export * from './navigator/route';
 export * from './navigator/app_navigator';
 export * from './navigator/navigator_key';
 export * from './navigator/page_context';
+export * from './navigator/back_key_claim';
 export * from './navigator/system_back';
 export * from './navigator/navigator_view';
 export * from './host/host_bridge';

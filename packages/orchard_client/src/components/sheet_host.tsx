@@ -1,9 +1,8 @@
-import { useModalHold } from '@orchard/platform';
+import { claimBackKey, useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { guardBackKey } from '../utils/back_key_guard';
 
 // Imperative sheets: `showPopupSheet` (bottom) and `showCenterPopup` (centred) mount an antd-mobile
 // popup outside the page tree and hand their content a `close` that animates it out and unmounts
@@ -83,7 +82,7 @@ function mount(
     const [visible, set] = useState(true);
     setVisible = set;
     // For as long as the sheet shows, the back key closes a dismissable sheet and never pops the page under it.
-    useEffect(() => (visible && !callerTakesBackKey ? guardBackKey(dismissable ? dismiss : () => undefined) : undefined), [visible]);
+    useEffect(() => (visible && !callerTakesBackKey ? claimBackKey(dismissable ? dismiss : () => undefined) : undefined), [visible]);
     return (
       <Shell
         {...options}

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import bgUrl from '../../assets/dialog/partner_location_authorization_bg.svg';
-import { guardBackKey } from '../utils/back_key_guard';
+import { claimBackKey } from '@orchard/platform';
 import { showPopupSheet } from '../components/sheet_host';
 
 /** 56 % of the screen height, kept between 440 and 520. */
@@ -44,7 +44,7 @@ export const PartnerLocationAuthorizationDialog = {
           bodyStyle: { background: 'transparent' },
         },
       );
-      release = guardBackKey(() => answer(false, sheet.close));
+      release = claimBackKey(() => answer(false, sheet.close));
     });
   },
 };

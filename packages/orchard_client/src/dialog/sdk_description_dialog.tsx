@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 
-import { createLogger } from '@orchard/platform';
+import { claimBackKey, createLogger } from '@orchard/platform';
 
-import { guardBackKey } from '../utils/back_key_guard';
 import { h } from '../utils/design_units';
 import { lightDialogElement, type LightDialogProps, showLightDialog } from '../components/light_dialog';
 import { TextLink } from '../components/text_link';
@@ -117,14 +116,14 @@ export const SdkDescriptionDialogHelper = {
       // The dialog painted early now answers to the splash, taps made meanwhile first.
       const state = early;
       early = null;
-      state.releaseBack = guardBackKey(() => {});
+      state.releaseBack = claimBackKey(() => {});
       state.actions = { agree: onAgree, userAgreement: onUserAgreement, privacyPolicy: onPrivacyPolicy, exit: exitApp };
       for (const action of state.waiting.splice(0)) action();
       return;
     }
     shown = true;
     // The back key does nothing while the dialog asks for an answer.
-    const releaseBack = guardBackKey(() => {});
+    const releaseBack = claimBackKey(() => {});
     // The light frame, not the UI library's dialog: this is a first screen.
     const handler = showLightDialog({
       label: SDK_DIALOG_TITLE,

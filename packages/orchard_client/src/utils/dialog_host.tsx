@@ -1,10 +1,9 @@
-import { type ModalTarget, useModalHold } from '@orchard/platform';
+import { claimBackKey, type ModalTarget, useModalHold } from '@orchard/platform';
 import { AutoCenter, Dialog, type DialogShowProps } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
-import { guardBackKey } from './back_key_guard';
 
 // The app's one way to show an antd-mobile dialog. Every dialog it shows is a modal: named, with
 // focus kept inside it and the page behind it inert until it closes.
@@ -48,7 +47,7 @@ export function showDialog({ label, content, steppedAside, ...props }: AppDialog
     runInAction(() => closing.set(true));
     handler.close();
   };
-  releaseBack = guardBackKey(props.closeOnMaskClick ? close : () => undefined);
+  releaseBack = claimBackKey(props.closeOnMaskClick ? close : () => undefined);
   return { close };
 }
 

@@ -1,4 +1,4 @@
-import { navigatorKey, useModalHold } from '@orchard/platform';
+import { claimBackKey, useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,20 +17,6 @@ export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'aft
   /** The back key closes with no result even when a mask tap does not (default: `dismissible`). */
   closesOnBack?: boolean;
 };
-
-/**
- * While a modal shows, the back key (host or browser) is its own: it closes a dismissible modal
- * and does nothing for another, and never pops the page below.
- */
-export function claimBackKey(onBack: () => void): () => void {
-  const navigator = navigatorKey.currentState;
-  const page = navigator?.top;
-  if (!navigator || !page) return () => undefined;
-  return navigator.addWillPopHandler(page, () => {
-    onBack();
-    return false;
-  });
-}
 
 type Close<T> = (result?: T) => void;
 

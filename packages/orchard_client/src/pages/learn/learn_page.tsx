@@ -1,11 +1,10 @@
-import { holdModal, navigatorKey, registry, route } from '@orchard/platform';
+import { claimBackKey, holdModal, navigatorKey, registry, route } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { UserOption } from '../../common/user_option';
-import { guardBackKey } from '../../utils/back_key_guard';
 import { PopSelectSheet } from '../../components/pop_select';
 import { AppUtil } from '../../utils/app_util';
 import { BaseController } from '../base/controller/base_controller';
@@ -242,7 +241,7 @@ const LearnReportGuide = observer(function LearnReportGuide({ controller }: { co
   useEffect(() => {
     if (!layer.current) return;
     const hold = holdModal(layer.current, { initialFocus: () => close.current ?? undefined });
-    const releaseBack = guardBackKey(() => controller.dismissLearnReportGuide());
+    const releaseBack = claimBackKey(() => controller.dismissLearnReportGuide());
     return () => {
       releaseBack();
       hold.release();

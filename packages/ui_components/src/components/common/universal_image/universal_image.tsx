@@ -1,9 +1,8 @@
 import './universal_image.css';
-import { useModalHold, useObjectUrl } from '@orchard/platform';
+import { claimBackKey, useModalHold, useObjectUrl } from '@orchard/platform';
 import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { claimBackKey } from '../../../utils/overlay';
 import { BrokenImageIcon } from '../icons';
 import { imageUrlFor, resolvePathType, UniversalImageSourceType } from './image_source';
 
