@@ -92,7 +92,7 @@ export class IMKitService implements KitServiceInterface {
   }
 
   onCustomMessage(map: Body): void {
-    void IMServiceSingleton.instance.service?.onCustomMessage(map);
+    void IMServiceSingleton.instance.current?.onCustomMessage(map);
   }
 
   saveMessageBody(body: { messageId: string; bodyType: string; groupId: string }): Promise<ImResult> {

@@ -1,3 +1,5 @@
+import { HostSlot } from '@orchard/platform';
+
 // The module's host-injection point: custom messages, push taps and images go to the hosting app
 // only through the service installed here.
 
@@ -10,29 +12,10 @@ export interface IMServiceInterface {
   handleImageSendToIM(bytes: Uint8Array): void | Promise<void>;
 }
 
-/** Holds the host service. It is installed once per process; a second install is a wiring fault. */
-export class IMServiceSingleton {
-  private static shared: IMServiceSingleton | undefined;
-
-  private installed: IMServiceInterface | undefined;
-
-  private constructor() {}
-
-  static get instance(): IMServiceSingleton {
-    IMServiceSingleton.shared ??= new IMServiceSingleton();
-    return IMServiceSingleton.shared;
-  }
-
-  get service(): IMServiceInterface | undefined {
-    return this.installed;
-  }
-
-  set service(next: IMServiceInterface | undefined) {
-    if (this.installed) throw new Error('IMServiceSingleton.service is already set');
-    this.installed = next;
-  }
-
-  static resetForTest(): void {
-    IMServiceSingleton.shared = undefined;
-  }
-}
+/** Holds the host service, installed once per process; calls before the install go nowhere. */
+export const IMServiceSingleton = {
+  instance: new HostSlot<IMServiceInterface>('IMServiceSingleton.service'),
+  resetForTest(): void {
+    IMServiceSingleton.instance.reset();
+  },
+};

@@ -110,7 +110,7 @@ export function installReportOpeners(): void {
 /** A report picture goes into a chat through the host IM service; the capture loads after the first screen. */
 function installReportCaptureSender(): void {
   void import('./pages/report/kit/report_capture').then(({ ReportCapture }) => {
-    ReportCapture.sendToChat = (bytes) => void IMServiceSingleton.instance.service?.handleImageSendToIM(bytes);
+    ReportCapture.sendToChat = (bytes) => void IMServiceSingleton.instance.current?.handleImageSendToIM(bytes);
   });
 }
 

@@ -6,6 +6,7 @@ export * from './util/http_url';
 export * from './log/logger';
 export * from './registry/registry';
 export * from './registry/use_controller';
+export * from './registry/host_slot';
 export * from './host/platform_exception';
 export * from './host/host_messenger';
 export * from './host/method_channel';

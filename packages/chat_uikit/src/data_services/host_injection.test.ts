@@ -13,7 +13,7 @@ afterEach(() => {
 describe('host holders', () => {
   it('refuse a read before the host installed its service, and a second install', () => {
     expect(() => KitService.instance.service).toThrow(/before the host installed/);
-    expect(() => ImChatUikitServerSingleton.instance.service).toThrow(/before the app installed/);
+    expect(() => ImChatUikitServerSingleton.instance.service).toThrow(/before the host installed/);
     const kitService = {} as KitServiceInterface;
     KitService.instance.service = kitService;
     expect(KitService.instance.service).toBe(kitService);

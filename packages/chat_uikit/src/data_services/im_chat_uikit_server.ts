@@ -1,3 +1,5 @@
+import { HostSlot } from '@orchard/platform';
+
 // The chat kit's host-injection point: the kit calls back into the hosting app only through the
 // service installed here, so it never imports the app.
 
@@ -21,38 +23,12 @@ export interface ImChatUikitServerInterface {
   isOwnServiceUrl?(url: string): boolean;
 }
 
-/** Holds the host service. It is installed once per process; a second install is a wiring fault. */
-export class ImChatUikitServerSingleton {
-  private static shared: ImChatUikitServerSingleton | undefined;
-  static sourceApp: ChatSourceApp = ChatSourceApp.YOU_XIANG;
-
-  private installed: ImChatUikitServerInterface | undefined;
-
-  private constructor() {}
-
-  static get instance(): ImChatUikitServerSingleton {
-    ImChatUikitServerSingleton.shared ??= new ImChatUikitServerSingleton();
-    return ImChatUikitServerSingleton.shared;
-  }
-
-  /** The host's service; reading it before the app installed one is a wiring fault. */
-  get service(): ImChatUikitServerInterface {
-    if (!this.installed) throw new Error('ImChatUikitServerSingleton.service is read before the app installed it');
-    return this.installed;
-  }
-
-  set service(next: ImChatUikitServerInterface) {
-    if (this.installed) throw new Error('ImChatUikitServerSingleton.service is already set');
-    this.installed = next;
-  }
-
-  get isInstalled(): boolean {
-    return this.installed !== undefined;
-  }
-
-  /** Forgets the service (tests that start the app more than once). */
-  static resetForTest(): void {
-    ImChatUikitServerSingleton.shared = undefined;
+/** Holds the host service, installed once per process, and the hosting app. */
+export const ImChatUikitServerSingleton = {
+  instance: new HostSlot<ImChatUikitServerInterface>('ImChatUikitServerSingleton.service'),
+  sourceApp: ChatSourceApp.YOU_XIANG as ChatSourceApp,
+  resetForTest(): void {
+    ImChatUikitServerSingleton.instance.reset();
     ImChatUikitServerSingleton.sourceApp = ChatSourceApp.YOU_XIANG;
-  }
-}
+  },
+};

@@ -1,4 +1,4 @@
-import type { ImMessage } from '@orchard/platform';
+import { HostSlot, type ImMessage } from '@orchard/platform';
 
 // The host's server operations as the kit calls them. The instant-messaging module implements
 // `KitServiceInterface` and installs it once in `KitService.instance.service` before it starts
@@ -67,33 +67,9 @@ export interface KitServiceInterface {
 }
 
 /** Write-once holder of the host's `KitServiceInterface`. */
-export class KitService {
-  private static shared: KitService | undefined;
-  private installed: KitServiceInterface | undefined;
-
-  private constructor() {}
-
-  static get instance(): KitService {
-    KitService.shared ??= new KitService();
-    return KitService.shared;
-  }
-
-  /** The host's service; reading it before the host installed one is a wiring fault. */
-  get service(): KitServiceInterface {
-    if (!this.installed) throw new Error('KitService.service is read before the host installed it');
-    return this.installed;
-  }
-
-  set service(next: KitServiceInterface) {
-    if (this.installed) throw new Error('KitService.service is already set');
-    this.installed = next;
-  }
-
-  get isInstalled(): boolean {
-    return this.installed !== undefined;
-  }
-
-  static resetForTest(): void {
-    KitService.shared = undefined;
-  }
-}
+export const KitService = {
+  instance: new HostSlot<KitServiceInterface>('KitService.service'),
+  resetForTest(): void {
+    KitService.instance.reset();
+  },
+};

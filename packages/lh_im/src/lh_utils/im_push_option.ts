@@ -98,7 +98,7 @@ export class ImPushOption {
       const answer = await ImManager.getConversationManager().getConversation(conversationID);
       if (answer.code !== 0) ToastUtils.toast('获取会话失败: ' + answer.desc);
       else if (!answer.data) ToastUtils.toast('获取会话为空');
-      else await IMServiceSingleton.instance.service?.pushOfflineMessageClick(answer.data);
+      else await IMServiceSingleton.instance.current?.pushOfflineMessageClick(answer.data);
     } catch (error) {
       log.debug('获取会话失败：' + String(error));
       ToastUtils.toast('获取会话异常: ' + String(error));

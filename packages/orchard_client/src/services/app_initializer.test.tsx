@@ -49,7 +49,7 @@ describe('consent gate', () => {
     expect(UserOption.privacyAgreed).toBe(false);
     expect(UserOption.token).toBe('');
     expect(HttpUtil.heads['temp-lh-source']).toBeUndefined();
-    expect(IMServiceSingleton.instance.service).toBeUndefined();
+    expect(IMServiceSingleton.instance.current).toBeUndefined();
     expect(hostToldOfConsent()).toBe(0);
   });
 
