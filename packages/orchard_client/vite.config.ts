@@ -87,5 +87,6 @@ export default defineConfig({
   plugins: [react(), runtimeConfig(), consentFirstScreen()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  // The manifest gives the first-screen check the chunks' import graph.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
 });

@@ -1,14 +1,15 @@
 import { AiChatImageShareScene, AiChatPlugin } from '@orchard/ai_chat_plugin';
 import { ImChatUikitServerSingleton } from '@orchard/chat_uikit';
-import { IMServiceSingleton } from '@orchard/lh_im';
+import { IMServiceSingleton, ImProjectService } from '@orchard/lh_im';
 import { createMemoryKeyValueStore, HostChannels, SimulatedHost, simulatedHost } from '@orchard/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetSession } from '../utils/session_store';
 import { UserOption } from '../common/user_option';
 import { MyApp } from '../my_app';
 import { installImageShareHandler } from '../ai_assistant_wiring';
 import { AppInitializer } from './app_initializer';
+import { FirstScreen } from '../utils/first_screen';
 import { HttpUtil } from '../utils/http_util';
 import { installSimulatedHostDefaults } from '../utils/simulated_host_defaults';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
@@ -63,6 +64,18 @@ describe('consent gate', () => {
     expect(ImChatUikitServerSingleton.instance.service).toBeDefined();
     expect(ImChatUikitServerSingleton.instance.service).not.toBe(IMServiceSingleton.instance.service);
     expect(hostToldOfConsent()).toBe(1);
+  });
+
+  it('starts the messaging module once the first screen is painted, not before', async () => {
+    const started = vi.spyOn(ImProjectService.instance, 'IMInit').mockResolvedValue(true);
+    await store({ ...session, [SharedPreferencesKeys.AGREE_TIPS]: 1 });
+    await MyApp.agreeTips();
+    expect(UserOption.token).toBe('stored-token');
+    expect(started).not.toHaveBeenCalled();
+    FirstScreen.shown();
+    await FirstScreen.painted();
+    await vi.waitFor(() => expect(started).toHaveBeenCalled());
+    started.mockRestore();
   });
 
   it('restores the session and installs the IM services when the host call telling of the consent fails', async () => {

@@ -6,6 +6,7 @@ import { initSensorsAnalytics } from '../utils/sensors_analytics';
 import { UserOption } from '../common/user_option';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { AppVersionUtil } from '../utils/app_version_util';
+import { FirstScreen } from '../utils/first_screen';
 import { HttpUtil } from '../utils/http_util';
 import { IMService } from '../utils/im_service';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
@@ -30,7 +31,10 @@ export async function runConsentGatedSteps({ tellHost }: { tellHost: boolean }):
   IMServiceSingleton.instance.service = new IMService();
   ImChatUikitServerSingleton.instance.service = new IMService();
   await UserOption.initToken();
-  ImProjectService.instance.IMInit().catch((error: unknown) => log.debug('messaging init failed', error));
+  // Its request loads the HTTP library, which the first screen does not need.
+  void FirstScreen.painted()
+    .then(() => ImProjectService.instance.IMInit())
+    .catch((error: unknown) => log.debug('messaging init failed', error));
   initSensorsAnalytics();
   await hostStep('app version', () => AppVersionUtil.getVersion());
   await hostStep('analytics distinct id', () => AppVersionUtil.getDistinctId());
