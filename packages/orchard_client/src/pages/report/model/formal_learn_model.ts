@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../generated/json/base/json_kind';
 import { isJsonMap, ownValue, textForm } from '../../../generated/json/base/json_kind';
 import { defineRecord, f, type JsonRecord, type RecordClass } from '../../../generated/json/base/json_record';
-import { KnowledgeProficiencyDto, questionBackFields, RadarValueDto } from './learn_report_model';
+import { KnowledgeProficiencyDto, questionBackFields, RadarValueDto, readImageList } from './learn_report_model';
 
 // The formal-course report as the report list delivers it. Read strictly like the trial report:
 // a missing key or null takes the default, a value of another JSON kind fails the whole record.
@@ -89,13 +89,6 @@ export class FormalQuestionOptionDto extends defineRecord(
   get isAnswer(): boolean {
     return this.optionIsAnswer === '1';
   }
-}
-
-/** Image addresses: each element's text form, trimmed; empty ones dropped. */
-function readImageList(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError('FormalQuestionBackVto.questionImageList is not a List');
-  return value.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((item) => item !== '');
 }
 
 export class FormalQuestionBackVto extends defineRecord(

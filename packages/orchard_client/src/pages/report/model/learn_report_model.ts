@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../generated/json/base/json_kind';
-import { isJsonMap } from '../../../generated/json/base/json_kind';
+import { isJsonMap, textForm } from '../../../generated/json/base/json_kind';
 import { defineRecord, f, type JsonRecord } from '../../../generated/json/base/json_record';
 
 // The trial and key-topic report as the report list delivers it, and one knowledge-point video.
@@ -90,10 +90,10 @@ export class QuestionOptionDto extends defineRecord(
 }
 
 /** The image list of a reviewed question: text forms, trimmed, empty ones dropped. */
-function readImageList(value: unknown): string[] {
+export function readImageList(value: unknown): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError('questionImageList is not a List');
-  return value.map((item) => (item === null || item === undefined ? '' : String(item).trim())).filter((item) => item !== '');
+  return value.map((item) => (item === null || item === undefined ? '' : textForm(item).trim())).filter((item) => item !== '');
 }
 
 function readNestedList<R extends JsonRecord>(name: string, value: unknown, read: (map: JsonMap) => R): R[] {
