@@ -9,6 +9,7 @@ import { ToastUtil } from '../utils/toast_utils';
 import { recordKind } from '../generated/json/base/json_record';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { HttpUtil } from '../utils/http_util';
+import { localDateTime } from '../utils/local_date';
 
 // The satisfaction survey of the home tab (scenario "100000") and the mall (scenario "100001"):
 // after the gateway's number of seconds of browsing, the invitation opens; the answers go to the
@@ -32,9 +33,6 @@ export const satisfactionSheets: { current: SatisfactionSheets | undefined } = {
 export function _safeParseInt(text: string | null | undefined): number {
   return typeof text === 'string' && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const submitTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export class SatisfactionFlow {
   satisfactionInfo: SatisfactionInfoEntity = SatisfactionInfoEntity.fromJson({});
@@ -152,7 +150,7 @@ export class SatisfactionFlow {
 
   async recordSatisfaction(): Promise<void> {
     try {
-      await new HttpUtil().post(Config.getRecordSatisfaction, { data: { userId: UserOption.userId, satisfactionScenarioCode: '100000', submitTime: submitTime(new Date()) } });
+      await new HttpUtil().post(Config.getRecordSatisfaction, { data: { userId: UserOption.userId, satisfactionScenarioCode: '100000', submitTime: localDateTime(new Date()) } });
     } catch (error) {
       log.debug('feedback time failed', error);
     }

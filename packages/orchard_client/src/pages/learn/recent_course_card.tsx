@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
 import { DebounceUtil } from '../../utils/debounce_util';
+import { localDateTime } from '../../utils/local_date';
 import type { LearnController } from './controller/learn_controller';
 import { RecentCourseStatus, type Row } from './controller/learn_records';
-import { dateToString, deliverCardButtons, type LessonButton, leaveTypeOf, reviewCardButtons } from './controller/learn_utils';
+import { deliverCardButtons, type LessonButton, leaveTypeOf, reviewCardButtons } from './controller/learn_utils';
 import { UserType } from './controller/meeting_and_feedback';
 
 const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,7 +57,7 @@ function CourseItem({ row, controller }: { row: Row; controller: LearnController
   const lesson = kind === 1 && isMap(row.deliverCourseVO) ? row.deliverCourseVO : null;
   const meeting = kind === 2 && isMap(row.meetingInfoOneToManyVo) ? row.meetingInfoOneToManyVo : null;
   const title = lesson ? text(lesson.courseName) : meeting ? text(meeting.subject) : '-';
-  const time = lesson ? text(lesson.courseTime) : meeting ? dateToString(Number(meeting.startTime)) : '-';
+  const time = lesson ? text(lesson.courseTime) : meeting ? localDateTime(Number(meeting.startTime)) : '-';
   const coach = lesson ? text(lesson.teacherName) : meeting ? text(meeting.userNickName) : '-';
   const meetingId = lesson ? text(lesson.meetingId) : meeting ? (text(meeting.meetingId) === '0' ? '-' : text(meeting.meetingId)) : '-';
   const onLeave = lesson !== null && lesson.leaveStatus !== 0;

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
 import { MineController, REFRESH_INTERVAL_MS } from './mine_controller';
 import { SIGN_IN_FAILED_TOAST, SIGNED_TODAY_TOAST } from './mine_sign_in';
-import { todayKey } from './mine_rules';
+import { localDay } from '../../utils/local_date';
 
 let toasts: string[];
 let removals: number;
@@ -75,7 +75,7 @@ function cycleBody(days: ReturnType<typeof day>[]) {
 
 describe('MineController sign-in', () => {
   it("finds today's unsigned day, sends the gateway's extra points and reloads the cycle once after a success", async () => {
-    const today = todayKey();
+    const today = localDay();
     let signed = false;
     const gets = vi.spyOn(HttpUtil.prototype, 'getNoBaseBean').mockImplementation(async (url: string) =>
       url.includes('latestCycle') ? ({ status: 200, data: cycleBody([day('2020-01-01', 'a'), day(today, signed ? 's' : '', 5), day(today, '', 9)]) } as never) : null,

@@ -58,11 +58,6 @@ export function convertDate(text: string): string {
   return match ? `${match[1]}年${match[2]}月${match[3]}日` : text;
 }
 
-/** The local date "yyyy-MM-dd" of `now`. */
-export function todayKey(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /** The text of the order card's status line. */
 export function orderStatusText(totalCount: number): string {

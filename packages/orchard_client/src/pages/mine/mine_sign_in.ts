@@ -8,7 +8,7 @@ import { Config } from '../../utils/config';
 import { HttpUtil } from '../../utils/http_util';
 import { ToastUtil } from '../../utils/toast_utils';
 import { bodyOf, convert, read } from './mine_records';
-import { todayKey } from './mine_rules';
+import { localDay } from '../../utils/local_date';
 
 const log = createLogger('mine');
 
@@ -39,7 +39,7 @@ export class MineSignIn {
       if (!list) return;
       const summary = runInAction(() => {
         this.signInRecordList = list;
-        const today = todayKey();
+        const today = localDay();
         const record = list.find((day) => read(day, 'signInDate', '').includes(today));
         const extra = record ? read<unknown>(record, 'additionalPoints', null) : null;
         if (extra !== null && Number(extra) > 0) this.extraPoints = textForm(extra);
@@ -51,7 +51,7 @@ export class MineSignIn {
   }
 
   isSign(): void {
-    const today = todayKey();
+    const today = localDay();
     const index = this.signInRecordList.findIndex((day) => read(day, 'signInDate', '').includes(today));
     if (index < 0) return;
     const signed = read(this.signInRecordList[index], 'id', '') !== '';
@@ -69,7 +69,7 @@ export class MineSignIn {
   /** True when the day at `index` is today's and not signed yet. */
   isToday(index: number): boolean {
     const day = this.signInRecordList[index];
-    return day !== undefined && read(day, 'signInDate', '').includes(todayKey()) && read(day, 'id', '') === '';
+    return day !== undefined && read(day, 'signInDate', '').includes(localDay()) && read(day, 'id', '') === '';
   }
 
   async piPointsSignIn(): Promise<void> {

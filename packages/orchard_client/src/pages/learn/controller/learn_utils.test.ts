@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import {
   clampPercentage,
-  dateToString,
   deliverCardButtons,
   findMinDeliverHoursCourse,
   getCurrentStudentIndex,
@@ -86,10 +85,6 @@ describe('learn_utils', () => {
     ['林小果 S20260001 某某某某某某某', 500, '林小果 S20260001 某某某某某某...'],
   ])('shortens %s on a %s wide screen', (textIn, width, shown) => {
     expect(shortenName(textIn, width)).toBe(shown);
-  });
-
-  it('formats the epoch in local time', () => {
-    expect(dateToString(0)).toBe('1970-01-01 08:00:00');
   });
 
   it.each([

@@ -108,19 +108,6 @@ export function getCurrentStudentIndex(students: readonly { studentCode: string 
   return index < 0 ? 0 : index;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local "yyyy-MM-dd HH:mm:ss" of milliseconds since the epoch. */
-export function dateToString(milliseconds: number): string {
-  const d = new Date(milliseconds);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** The "yyyy-MM-dd" key of the date filter. */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The student drop-down's text, shortened to 20 characters on wide screens and 12 elsewhere. */
 export function shortenName(text: string, screenWidth: number): string {
   const limit = screenWidth > 450 ? 20 : 12;

@@ -1,8 +1,8 @@
 import { CalendarPickerView } from 'antd-mobile';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 
 import { showPopupSheet } from '../../../components/sheet_host';
+import { localDay } from '../../../utils/local_date';
 import type { CourseType } from './lesson_list_controller';
 
 /** The course-type sheet; resolves with the picked position, or null when it is closed. */
@@ -49,7 +49,7 @@ function DateSheet({ initialDate, onConfirm, onCancel }: { initialDate: Date; on
         selectionMode="single"
         value={day}
         onChange={(value) => value && setDay(value)}
-        renderDate={(date) => <span data-testid={`lesson-date-${dayjs(date).format('YYYY-MM-DD')}`}>{date.getDate()}</span>}
+        renderDate={(date) => <span data-testid={`lesson-date-${localDay(date)}`}>{date.getDate()}</span>}
       />
       <div className="filter-sheet__actions">
         <button type="button" className="learn-primary" data-testid="lesson-date-confirm" onClick={() => onConfirm(day)}>

@@ -9,7 +9,7 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
 import { courseFeedbackAddress, enterDeliverMeeting, enterReviewMeeting } from '../controller/learn_lessons';
 import type { Row } from '../controller/learn_records';
-import { dayKey } from '../controller/learn_utils';
+import { localDay } from '../../../utils/local_date';
 import { deliverFeedbackKind, UserType } from '../controller/meeting_and_feedback';
 
 const log = createLogger('lesson-list');
@@ -93,7 +93,7 @@ export class LessonListController {
 
   get dateCourseList(): Row[] {
     if (!this.selectedDate) return [];
-    const key = dayKey(this.selectedDate);
+    const key = localDay(this.selectedDate);
     return this.deliverCourseList.filter((lesson) => text(lesson.courseTime).split(' ')[0] === key);
   }
 

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { DebounceUtil } from '../../../utils/debounce_util';
+import { localDateTime, localDay } from '../../../utils/local_date';
 import { LearnController, learnControllerToken } from '../controller/learn_controller';
 import type { Row } from '../controller/learn_records';
-import { dateToString, lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
+import { lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
 import { openLearnWebPage } from '../learn_web_page';
 import { showSelectDateDialog, showSelectLessonTypeDialog } from './lesson_filter_dialogs';
@@ -69,7 +70,7 @@ export const LessonListPage = observer(function LessonListPage(args: LessonListA
               aria-pressed={controller.dateFilterOn}
               onClick={() => showSelectDateDialog(controller.selectedDate ?? new Date(), (day) => controller.setDateFilter(day), () => controller.setDateFilter(null))}
             >
-              {controller.dateFilterOn && controller.selectedDate ? dateToString(controller.selectedDate.getTime()).slice(0, 10) : '日期'} ▾
+              {controller.dateFilterOn && controller.selectedDate ? localDay(controller.selectedDate) : '日期'} ▾
             </button>
           )}
           {tab !== 2 && (
@@ -158,7 +159,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
       <article className="course-item" aria-label={text(row.subject)} data-testid="lesson-row">
         <span className={`course-item__ribbon ${attended ? 'is-attended' : ''}`}>{attended ? '已上课' : '未上课'}</span>
         <h3 className="course-item__title">{text(row.subject)}</h3>
-        <p className="course-item__line">复习时间：{dateToString(Number(row.startTime))}</p>
+        <p className="course-item__line">复习时间：{localDateTime(Number(row.startTime))}</p>
         <p className="course-item__line">教练：{text(row.userNickName)}</p>
         <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
         <div className="lesson-buttons">

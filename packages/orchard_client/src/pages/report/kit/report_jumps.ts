@@ -6,6 +6,7 @@ import { isJsonMap, parseIsoDateTime } from '../../../generated/json/base/json_k
 import { type LearnToolOptions, LearnNavigator } from '../../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
+import { localDay } from '../../../utils/local_date';
 
 const log = createLogger('report-jumps');
 
@@ -14,11 +15,6 @@ export interface JumpRecord {
   readonly studentCode: string;
   readonly studentName: string;
   readonly curriculumId: string | number;
-}
-
-function ymd(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 /**
@@ -70,6 +66,6 @@ export class ReportJumps {
       log.debug('latest practice date unreadable', latest);
       return;
     }
-    this.openTool('/math/practice', { logintokenReview: UserOption.studentToken, schTime: ymd(date), curriculumId, isBack: true });
+    this.openTool('/math/practice', { logintokenReview: UserOption.studentToken, schTime: localDay(date), curriculumId, isBack: true });
   }
 }
