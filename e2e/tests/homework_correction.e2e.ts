@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CameraPage, CorrectionPage, CropEditorPage, PhotoConfirmPage, settled } from '../pages/camera_pages';
 import { LearnTabPage } from '../pages/learn_page';
 import { useAppSession } from '../support/harness';
+import { tapOutside } from '../support/tap_outside';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 mkdirSync(screenshotDir, { recursive: true });
@@ -174,7 +175,7 @@ describe('homework correction', () => {
     const dialog = app.page.getByRole('alertdialog', { name: '服务异常' });
     await dialog.waitFor({ timeout: 20_000 });
     await app.page.screenshot({ path: shot('9_service_error') });
-    await app.page.mouse.click(20, 20);
+    await tapOutside(app.page);
     await app.page.keyboard.press('Escape');
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '确认' }).click();

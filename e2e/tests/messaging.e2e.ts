@@ -6,6 +6,7 @@ import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage
 import { waitUntilStill } from '../support/accessibility';
 import { type AppSession, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
+import { tapOutside } from '../support/tap_outside';
 
 const PARENT_IM = 'lh_p9007199254740993';
 const STUDENT_IM = 'lh_s10001';
@@ -199,8 +200,8 @@ describe('messaging', () => {
     await drawer.current.getByText('学员').waitFor();
     await drawer.others.filter({ hasText: '家长' }).waitFor();
     await shot('im_identity_switched');
-    await app.page.keyboard.press('Escape');
-    await app.page.locator('.adm-mask').last().click({ position: { x: 10, y: 400 } }).catch(() => undefined);
+    await tapOutside(app.page, { x: 10, y: 400 });
+    await drawer.closed();
     // The student account is in the class group but has no chat with the teacher.
     await home.conversation('2026春季数学班').waitFor();
     await expect.poll(() => home.conversation('数学王老师').count()).toBe(0);

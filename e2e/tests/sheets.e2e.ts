@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { HomeScreen } from '../pages/home_page';
@@ -10,18 +10,9 @@ import { MineTab } from '../pages/mine_page';
 import { YxScreen } from '../pages/yx_page';
 import { useAppSession } from '../support/harness';
 import { expectOnScreen } from '../support/on_screen';
+import { tapOutside } from '../support/tap_outside';
 
 const screenshots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots', 'sheets');
-
-/**
- * A tap on the dimmed screen around a sheet: near the top, left of any centred content. The
- * library shows a pop-up's content a frame before its mask (the mask appears as its fade starts):
- * the tap waits for the mask, as a user's tap comes once the screen has dimmed.
- */
-async function tapOutside(page: Page): Promise<void> {
-  await page.locator('.adm-mask').last().waitFor();
-  await page.mouse.click(8, 60);
-}
 
 describe('sheets and centred dialogs', () => {
   const app = useAppSession();
