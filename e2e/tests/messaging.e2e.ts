@@ -172,6 +172,45 @@ describe('messaging', () => {
       .toBe(10);
   });
 
+  it("the back key closes the delete sheet and the forward question, not the chat or the forward page under them", async () => {
+    const home = await openMessages(app);
+    const chat = await home.openChat('2026春季数学班');
+    const marked = await chat.findRow('请家长关注孩子的学习习惯');
+    await (await chat.openMenu(marked)).getByTestId('chat-tooltip-multiSelect').click();
+    const panel = chat.root.getByTestId('chat-multi-select');
+    await panel.getByTestId('chat-delete-selected').click();
+    const sheet = app.page.locator('.adm-action-sheet');
+    await sheet.getByText('确定删除已选消息').waitFor();
+    await waitUntilStill(app.page);
+    expect(await app.host.backKey()).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    // Still in the chat, still choosing, with the message marked and not deleted.
+    await panel.waitFor();
+    expect(await marked.getByTestId('chat-row-check').getAttribute('class')).toContain('adm-checkbox-checked');
+
+    await panel.getByTestId('chat-forward-merged').click();
+    const forward = app.page.getByTestId('forward-screen');
+    await forward.getByText('数学王老师').click();
+    const question = app.page.getByText('您确定进行转发吗？');
+    await question.waitFor();
+    await waitUntilStill(app.page);
+    expect(await app.host.backKey()).toBe(true);
+    await question.waitFor({ state: 'detached' });
+    await forward.waitFor();
+
+    // Asked again and confirmed, the forward goes and the chat stays.
+    await forward.getByText('数学王老师').click();
+    const confirm = app.page.locator('.adm-dialog').getByRole('button', { name: '确定' });
+    await confirm.waitFor();
+    await waitUntilStill(app.page);
+    await confirm.click();
+    await forward.waitFor({ state: 'detached' });
+    await chat.input.waitFor();
+    await expect
+      .poll(async () => (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
+      .toBe(10);
+  });
+
   it('scrolling up a long chat pages in its older messages down to the first one', async () => {
     const home = await openMessages(app);
     const chat = await home.openChat('数学王老师');

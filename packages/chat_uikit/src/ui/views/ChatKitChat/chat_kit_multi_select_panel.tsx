@@ -1,7 +1,7 @@
-import { ActionSheet, Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
+import { showKitActionSheet, showKitDialog } from '../../widgets/kit_modals';
 import { useChatScope, useNotice } from './chat_kit_chat_provider_scope';
 import { kitT } from './chat_texts';
 import { openWideForward } from './ChatKitMessageList/wide_forward';
@@ -39,7 +39,7 @@ export const MultiSelectPanel = observer(function MultiSelectPanel({ conversatio
     const check = checkForward(model.getSelectedMessageList(), isMergerForward, (message) => model.isVoteMessage(message));
     if (!check.ok) {
       if ('notice' in check) notice(kitT(check.notice));
-      else void Dialog.show({ title: kitT('转发消息过多，暂不支持逐条转发'), closeOnAction: true, actions: [[{ key: 'ok', text: kitT('确定') }, { key: 'cancel', text: kitT('取消'), danger: true }]] });
+      else showKitDialog({ title: kitT('转发消息过多，暂不支持逐条转发'), closeOnAction: true, actions: [[{ key: 'ok', text: kitT('确定') }, { key: 'cancel', text: kitT('取消'), danger: true }]] });
       return;
     }
     void services.openForwardMessageScreen?.({ isMergerForward, conversationType, model });
@@ -53,7 +53,7 @@ export const MultiSelectPanel = observer(function MultiSelectPanel({ conversatio
   };
 
   const remove = () => {
-    const handler = ActionSheet.show({
+    const handler = showKitActionSheet({
       extra: kitT(DELETE_QUESTION),
       cancelText: kitT('取消'),
       actions: [{ key: 'delete', text: kitT('删除'), danger: true }],

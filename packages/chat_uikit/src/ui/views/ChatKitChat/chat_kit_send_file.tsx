@@ -1,5 +1,6 @@
 import type { ImConversation } from '@orchard/platform';
-import { Dialog } from 'antd-mobile';
+
+import { kitAlert, kitConfirm } from '../../widgets/kit_modals';
 
 import type { ChatSeparateModel, ConvType } from './chat_kit_chat_models';
 import { kitT } from './chat_texts';
@@ -40,11 +41,11 @@ export function dropPopupHeight(count: number): number {
 /** Offers dropped files for sending; a folder among them refuses the whole drop. */
 export async function sendFileWithConfirmation(conversation: ImConversation, conversationType: ConvType, files: DroppedFile[], model: ChatSeparateModel): Promise<void> {
   if (files.some((file) => file.isDirectory)) {
-    await Dialog.alert({ content: kitT('无法发送，包含文件夹'), confirmText: kitT('确定') });
+    await kitAlert({ content: kitT('无法发送，包含文件夹'), confirmText: kitT('确定') });
     return;
   }
   const title = kitT('发送给{{option1}}', { option1: conversation.showName || kitT(conversationType === 'group' ? '群聊' : '对方') });
-  const confirmed = await Dialog.confirm({
+  const confirmed = await kitConfirm({
     title,
     content: (
       <ul className="ckc-drop-list" style={{ maxHeight: dropPopupHeight(files.length) - 140 }}>

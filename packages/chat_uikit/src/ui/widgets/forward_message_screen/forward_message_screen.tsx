@@ -1,7 +1,8 @@
 import type { ImConversation } from '@orchard/platform';
 import { useNavigator, useScreenSession } from '@orchard/platform';
-import { Dialog } from 'antd-mobile';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+
+import { kitConfirm } from '../kit_modals';
 
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
 import type { ConvType } from '../../views/ChatKitChat/chat_kit_chat_models';
@@ -34,7 +35,7 @@ export interface ForwardMessageScreenHandle {
 }
 
 async function confirmForward(): Promise<boolean> {
-  return Dialog.confirm({ content: kitT('您确定进行转发吗？'), confirmText: kitT('确定'), cancelText: kitT('取消') });
+  return kitConfirm({ content: kitT('您确定进行转发吗？'), confirmText: kitT('确定'), cancelText: kitT('取消') });
 }
 
 export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, ForwardMessageScreenProps>(function ForwardMessageScreen(props, handle) {

@@ -1,8 +1,9 @@
 import type { ImMessage } from '@orchard/platform';
 import { useKeyboardInset } from '@orchard/ui_components';
-import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+
+import { kitAlert } from '../../../widgets/kit_modals';
 
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { ActionType } from '../chat_kit_input_text_field_controller';
@@ -94,7 +95,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     }
     if (!lengthLimitWarned.current) {
       lengthLimitWarned.current = true;
-      void Dialog.alert({ title: '输入长度限制', content: '最多只能输入 2000 个字符。', confirmText: '确定' });
+      void kitAlert({ title: '输入长度限制', content: '最多只能输入 2000 个字符。', confirmText: '确定' });
     }
     const cut = cutToLength(value);
     lengthLimitWarned.current = false;

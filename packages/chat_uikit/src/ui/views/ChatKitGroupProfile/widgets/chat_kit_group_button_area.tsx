@@ -1,7 +1,7 @@
-import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import { showKitActionSheet } from '../../../widgets/kit_modals';
 import { kitT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
@@ -20,7 +20,7 @@ export const GroupProfileButtonArea = observer(function GroupProfileButtonArea({
   if (isOwner) return <div data-testid="group-button-area" />;
 
   const quitOnPhone = () => {
-    const sheet = ActionSheet.show({
+    const sheet = showKitActionSheet({
       extra: kitT(QUIT_PROMPT),
       cancelText: kitT('取消'),
       actions: [{ key: 'confirm', text: kitT('确定'), danger: true }],

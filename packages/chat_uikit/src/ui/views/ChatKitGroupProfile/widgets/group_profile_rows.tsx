@@ -1,10 +1,10 @@
 import { type ImConversation, type ImGroupInfo, ImManager } from '@orchard/platform';
-import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent } from 'react';
 
 import { ChatKitColumnMenu } from '../../../widgets/chat_kit_column_menu';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import { showKitActionSheet } from '../../../widgets/kit_modals';
 import { ChatKitOperationItem } from '../../chat_kit_operation_item';
 import { kitT } from '../../kit_texts';
 import { isWideLayout, KitAvatar } from '../../kit_view_parts';
@@ -107,7 +107,7 @@ export const GroupProfileAddOpt = observer(function GroupProfileAddOpt() {
       );
       return;
     }
-    const sheet = ActionSheet.show({
+    const sheet = showKitActionSheet({
       extra: kitT('加群方式'),
       cancelText: kitT('取消'),
       actions: ADD_OPTIONS.map((option) => ({ key: String(option), text: kitT(groupAddOptLabel(option)) })),

@@ -1,0 +1,69 @@
+import { claimBackKey } from '@orchard/ui_components';
+import { ActionSheet, type ActionSheetProps, Dialog, type DialogShowProps } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
+// The kit's one way to show the UI library's dialogs and action sheets. While one shows, the back
+// key closes it as its cancel would and leaves the page under it: popping that page would leave
+// the dialog acting for a screen that is gone (a confirmed forward then closed the chat instead).
+
+function holdingBackKey<H extends { close: () => void }>(open: (onClose: () => void) => H): H {
+  let release = () => {};
+  const handler = open(() => release());
+  release = claimBackKey(() => handler.close());
+  return handler;
+}
+
+export function showKitDialog(props: DialogShowProps): ReturnType<typeof Dialog.show> {
+  return holdingBackKey((released) =>
+    Dialog.show({
+      ...props,
+      onClose: () => {
+        released();
+        props.onClose?.();
+      },
+    }),
+  );
+}
+
+export function showKitActionSheet(props: ActionSheetProps): ReturnType<typeof ActionSheet.show> {
+  return holdingBackKey((released) =>
+    ActionSheet.show({
+      ...props,
+      onClose: () => {
+        released();
+        props.onClose?.();
+      },
+    }),
+  );
+}
+
+export interface KitConfirmOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  confirmText: string;
+  cancelText: string;
+}
+
+/** True when "confirm" was tapped; false for cancel, a tap outside or the back key. */
+export function kitConfirm({ confirmText, cancelText, ...props }: KitConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    showKitDialog({
+      ...props,
+      closeOnAction: true,
+      onClose: () => resolve(false),
+      actions: [
+        [
+          { key: 'cancel', text: cancelText, onClick: () => resolve(false) },
+          { key: 'confirm', text: confirmText, bold: true, onClick: () => resolve(true) },
+        ],
+      ],
+    });
+  });
+}
+
+/** Ends when the dialog closes, by its one button or the back key. */
+export function kitAlert({ confirmText, ...props }: Omit<KitConfirmOptions, 'cancelText'>): Promise<void> {
+  return new Promise((resolve) => {
+    showKitDialog({ ...props, closeOnAction: true, onClose: () => resolve(), actions: [{ key: 'confirm', text: confirmText }] });
+  });
+}
