@@ -54,5 +54,5 @@ export { FeedbackDialog, FeedbackFormData, type FeedbackDialogProps } from './co
 export { type UploadFileItem, UploadFiles, type UploadFilesHandle, type UploadFilesProps } from './components/common/upload_files/upload_files';
 export { type GalleryPicker, type GalleryPickOptions, openGalleryPicker, pickGalleryImage, type PickedImage } from './utils/gallery_picker';
 export { keyboardInset, setHostKeyboardInset, useKeyboardInset } from './utils/keyboard_inset';
-export { claimBackKey, type DialogOptions, showModalDialog, showModalSheet, type SheetOptions } from './utils/overlay';
+export { type DialogOptions, showModalDialog, showModalSheet, type SheetOptions } from './utils/overlay';
 export { parseWebFrameUrl, WEB_FRAME_LOAD_TIMEOUT_MS, WebFrame, WebFrameError, type WebFrameProps, webFrameSandbox } from './components/common/web_frame/web_frame';

@@ -1,4 +1,4 @@
-import { claimBackKey } from '@orchard/ui_components';
+import { claimBackKey } from '@orchard/platform';
 import { ActionSheet, type ActionSheetProps, Dialog, type DialogShowProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
