@@ -1,4 +1,4 @@
-import { createLogger, ObjectStorageClient, type StorageCredentials } from '@orchard/platform';
+import { createLogger, ObjectStorageClient, randomHex, type StorageCredentials } from '@orchard/platform';
 import { endpointTable } from '../utils/config';
 import { runtimeConfig } from '../utils/runtime_config';
 import { shellGateway } from '../utils/shell_gateway';
@@ -125,11 +125,6 @@ export function imageExtension(file: Pick<PickedImage, 'path' | 'mimeType'>): st
   const ext = dot > 0 ? name.slice(dot + 1) : '';
   if (/^[A-Za-z0-9]{1,10}$/.test(ext)) return ext.toLowerCase();
   return IMAGE_EXTENSIONS[file.mimeType ?? ''] ?? 'jpg';
-}
-
-function randomHex(bytes: number): string {
-  const values = crypto.getRandomValues(new Uint8Array(bytes));
-  return Array.from(values, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

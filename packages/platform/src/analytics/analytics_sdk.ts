@@ -1,6 +1,7 @@
 import { createLogger } from '../log/logger';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import { setPeriodicTimer, type Timer } from '../util/timers';
+import { randomHex } from '../util/random_hex';
 
 export type AutoTrackKind = 'appViewScreen' | 'appClick';
 
@@ -28,12 +29,6 @@ export interface AnalyticsEvent {
 
 const DISTINCT_ID_KEY = '__lh_analytics_distinct_id';
 const log = createLogger('analytics');
-
-function newDistinctId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * Our analytics client: events queue in memory and go to the collector in batches, on a timer
@@ -81,7 +76,7 @@ export class AnalyticsSdk {
   getDistinctId(): string {
     let id = this.storage.getString(DISTINCT_ID_KEY);
     if (!id) {
-      id = newDistinctId();
+      id = randomHex(16);
       this.storage.setString(DISTINCT_ID_KEY, id);
     }
     return id;

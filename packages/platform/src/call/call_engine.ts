@@ -2,6 +2,7 @@ import type { ImManagerImpl } from '../im/im_manager';
 import type { ImAdvancedMsgListener, ImMessage } from '../im/im_types';
 import { createLogger } from '../log/logger';
 import { ListenerSet } from '../util/listener_set';
+import { randomHex } from '../util/random_hex';
 import { setTimer, type Timer } from '../util/timers';
 import type { CallKitResult, PlacedCall } from './call_kit';
 import { CALL_BUSINESS_ID, CallAction, type CallMedia, type CallSignal, callTypeOf, mediaOf, readSignal, type RtcPayload, writeSignal } from './call_signals';
@@ -30,10 +31,6 @@ export interface CallEngineOptions {
   createPeerConnection?: () => RTCPeerConnection;
   timeoutSeconds?: number;
   now?: () => number;
-}
-
-function randomId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -84,7 +81,7 @@ export class CallEngine {
     if (this.session) return { code: '-1', message: 'a call is in progress' };
     if (!peer || placed.groupID) return { code: '-1001', message: 'one-to-one calls only' };
     const inviter = await this.self();
-    const session: CallSession = { inviteID: randomId(), peer, media: placed.mediaType, role: 'caller', state: 'calling' };
+    const session: CallSession = { inviteID: randomHex(12), peer, media: placed.mediaType, role: 'caller', state: 'calling' };
     this.session = session;
     this.emit();
     try {

@@ -1,4 +1,5 @@
 import { createLogger } from '@orchard/platform';
+import { sha256Hex } from '@orchard/app_core';
 import { useEffect, useRef, useState } from 'react';
 
 import topUrl from '../../../../assets/home/icon_home_update_top.svg';
@@ -12,7 +13,7 @@ import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
 import { packageHashes } from './check_app_update';
-import { convertDateFormat, packageUrlProblem, sanitizeRemark, sha256Hex } from './update_utils';
+import { convertDateFormat, packageUrlProblem, sanitizeRemark } from './update_utils';
 
 // The update prompt: date, version and notes of the new package; the download with its progress;
 // the package goes to the host's installer only when it came over HTTPS from the service's own

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { checkVersionSkip, checkVersionStatus, convertDateFormat, packageUrlProblem, sanitizeRemark, sha256Hex } from './update_utils';
+import { checkVersionSkip, checkVersionStatus, convertDateFormat, packageUrlProblem, sanitizeRemark } from './update_utils';
 
 describe('version status', () => {
   it.each([
@@ -47,8 +47,4 @@ describe('update notes and package', () => {
     ['https://127.0.0.1.evil.net/a.apk', '下载链接不是官方地址'],
     ['', '下载链接为空'],
   ])('package address %s → %j', (url, problem) => expect(packageUrlProblem(url, ['http://127.0.0.1:8787', 'orchard.example'])).toBe(problem));
-
-  it('hashes the downloaded bytes', async () => {
-    expect(await sha256Hex(new TextEncoder().encode('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-  });
 });

@@ -88,9 +88,3 @@ export function packageUrlProblem(url: string | null | undefined, ownHosts: read
   if (!isOwnHostName(parsed.hostname, ownHosts)) return '下载链接不是官方地址';
   return '';
 }
-
-/** Lower-case hex of SHA-256 over the bytes. */
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
