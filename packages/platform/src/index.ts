@@ -24,6 +24,7 @@ export * from './audio/fake_pcm_audio_output';
 export * from './audio/audio_recorder';
 export * from './object_storage/object_storage_client';
 export * from './format/number_format';
+export * from './format/clock_text';
 export * from './host/system_channel';
 export * from './a11y/modal_layer';
 export * from './a11y/use_modal_hold';

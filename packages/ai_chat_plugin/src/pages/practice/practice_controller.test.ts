@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PracticeApi } from '../../api/modules/practice_api';
 import { defaultPracticeConfig, EVALUATION_TEXTS } from '../../models/practice_records';
-import { formatPracticeSeconds, PracticeController } from './practice_controller';
+import { PracticeController } from './practice_controller';
 
 const question = (id: string, answer: string, extra: Record<string, unknown> = {}) => ({
   questionId: id,
@@ -81,15 +81,6 @@ describe('moving through a run', () => {
     expect(controller.moveNext()).toBe(false);
     expect([controller.currentIndex, controller.selectedAnswer]).toEqual([1, '']);
   });
-
-  it.each([
-    [0, '00:00'],
-    [59, '00:59'],
-    [60, '01:00'],
-    [65, '01:05'],
-    [3599, '59:59'],
-    [6000, '100:00'],
-  ])('%i seconds read %s', (seconds, text) => expect(formatPracticeSeconds(seconds)).toBe(text));
 
   it('a failed fetch leaves no questions, no loading and no running clock, and the caller sees the failure', async () => {
     const controller = await runWith([question('1', 'A')]);

@@ -1,4 +1,4 @@
-import { setPeriodicTimer, setTimer, type ControllerLifecycle, type Timer } from '@orchard/platform';
+import { clockText, setPeriodicTimer, setTimer, type ControllerLifecycle, type Timer } from '@orchard/platform';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PracticeApi } from '../../api/modules/practice_api';
 import { _resolveOptionAnswers, copyPracticeQuestion, practiceQuestionFromApi, wrongQuestionFromApi, type PracticeQuestion, type WrongQuestion } from '../../models/practice_question';
@@ -12,12 +12,6 @@ import {
   type PracticeReport,
 } from '../../models/practice_records';
 import type { JsonMap } from '../../utils/values';
-
-/** Minutes and seconds, each at least two digits; minutes are not capped. */
-export function formatPracticeSeconds(seconds: number): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
-}
 
 /** Where the background submission of one answer stands. */
 export type AnswerSubmission = 'pending' | 'saved' | 'failed';
@@ -68,11 +62,11 @@ export class PracticeController implements ControllerLifecycle {
   }
 
   get totalElapsedText(): string {
-    return formatPracticeSeconds(this.totalElapsedSeconds);
+    return clockText(this.totalElapsedSeconds);
   }
 
   get currentQuestionElapsedText(): string {
-    return formatPracticeSeconds(this.currentQuestionElapsedSeconds);
+    return clockText(this.currentQuestionElapsedSeconds);
   }
 
   /** True when every wrong answer of the run was confirmed by the service. */

@@ -1,5 +1,5 @@
 import { KitI18n } from '@orchard/chat_uikit/core';
-import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
+import { clockText, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
 
 export enum CallProtocolType {
   unknown,
@@ -103,12 +103,6 @@ export function signalingInfoToJson(info: CustomImSignalingInfo): Json {
   };
 }
 
-/** "mm:ss", each at least two digits; minutes are not capped. */
-export function callDuration(seconds: number): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
 const t = (key: string) => KitI18n.t(key);
 
 export interface CallingMessageOptions {
@@ -207,7 +201,7 @@ export class CallingMessageDataProvider {
         if (group) return t('通话结束');
         const end = this.jsonData?.call_end;
         // A hang-up without a whole length reads as an ended call.
-        return Number.isInteger(end) ? `${t('通话时长')}：${callDuration(end as number)}` : t('通话结束');
+        return Number.isInteger(end) ? `${t('通话时长')}：${clockText(end as number)}` : t('通话结束');
       }
       case CallProtocolType.timeout:
         return group ? this.inviteeNames() + t('未接听') : caller ? t('对方无应答') : t('对方已取消');

@@ -1,4 +1,4 @@
-import { delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
+import { clockText, delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
@@ -22,15 +22,6 @@ export interface FullScreenResult {
 export const FULL_SCREEN_SPEEDS = [0.5, 0.75, 1.0, 1.5, 2.0];
 export const FULL_SCREEN_HIDE_MS = 3000;
 const EXIT_SETTLE_MS = 500;
-
-/** Below one hour MM:SS, from one hour on HH:MM:SS. */
-export function formatFullScreenDuration(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const p = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(whole / 3600);
-  const rest = `${p(Math.floor((whole % 3600) / 60))}:${p(whole % 60)}`;
-  return h > 0 ? `${p(h)}:${rest}` : rest;
-}
 
 interface Props {
   /** Receives the result once: when the page closes itself, or when it is closed from outside. */
@@ -212,7 +203,7 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
             {playing ? <PauseIcon size={64} /> : <PlayIcon size={64} />}
           </button>
           <div className="fullscreen-video__bar">
-            <span data-testid="fullscreen-position">{formatFullScreenDuration(position)}</span>
+            <span data-testid="fullscreen-position">{clockText(position, 'fromAnHour')}</span>
             <input
               type="range"
               aria-label="播放进度"
@@ -223,7 +214,7 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
               onClick={(event) => event.stopPropagation()}
               onChange={(event) => seekTo(Math.trunc(Number(event.target.value)) / 1000)}
             />
-            <span data-testid="fullscreen-total">{formatFullScreenDuration(total)}</span>
+            <span data-testid="fullscreen-total">{clockText(total, 'fromAnHour')}</span>
             <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-definition" aria-expanded={showDefinitionOptions} onClick={only(() => setShowDefinitionOptions(!showDefinitionOptions))}>
               {definition}
             </button>

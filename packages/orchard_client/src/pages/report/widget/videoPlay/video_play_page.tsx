@@ -1,4 +1,4 @@
-import { delay, registry, setTimer, type Timer } from '@orchard/platform';
+import { clockText, delay, registry, setTimer, type Timer } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -10,7 +10,7 @@ import { ErrorIcon, FullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import { VideoPlayController } from './video_play_controller';
 import { definitionLabel, type VideoInfo } from './video_play_model';
 import { durationOf, loadVideoSource, playQuietly } from './video_element';
-import { formatDuration, speedLabel } from './video_format';
+import { speedLabel } from './video_format';
 import { failureText, showVideoSnackBar } from './video_snack_bar';
 import './video_play.css';
 
@@ -300,7 +300,7 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
             {playing ? <PauseIcon size={48} /> : <PlayIcon size={48} />}
           </button>
           <div className="video-play__bar">
-            <span data-testid="video-position">{formatDuration(position)}</span>
+            <span data-testid="video-position">{clockText(position, 'always')}</span>
             <input
               type="range"
               aria-label="播放进度"
@@ -309,7 +309,7 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
               value={totalMs > 0 ? Math.floor(position * 1000) : 0}
               onChange={(event) => seekTo(Math.trunc(Number(event.target.value)) / 1000)}
             />
-            <span data-testid="video-total">{formatDuration(total)}</span>
+            <span data-testid="video-total">{clockText(total, 'always')}</span>
             <button type="button" data-testid="video-fullscreen" aria-label="全屏" onClick={openFullScreen}>
               <FullScreenIcon size={20} />
             </button>
