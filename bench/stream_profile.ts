@@ -45,8 +45,11 @@ export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
   await session.send('HeapProfiler.enable');
   // Collected objects count too: what a typing step allocates and drops is what the collector clears.
   await session.send('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  const heaps = sampleHeaps(session);
   return {
     async stop(label, marks) {
+      const heapSamples = heaps.stop();
+      const timeOrigin = await page.evaluate(() => performance.timeOrigin);
       const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
       const { profile: allocation } = (await session.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } };
       const events = await collectTrace(session);
@@ -54,9 +57,58 @@ export async function startStreamProfile(page: Page): Promise<StreamProfiler> {
       if (dump) writeFileSync(dump, JSON.stringify(events.filter((event) => /gc/i.test(`${event.name} ${event.cat ?? ''}`))));
       const layers = await compositedLayers(session);
       await session.detach();
-      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}\n${allocations(allocation.head)}\n${droppedFrames(events, profile, marks)}\n${layers}`);
+      console.log(`\n--- profile: ${label}\n${summarise(events, profile)}\n${heapGrowth(await heapSamples, marks, timeOrigin)}\n${allocations(allocation.head)}\n${droppedFrames(events, profile, marks)}\n${layers}`);
     },
   };
+}
+
+interface HeapSample {
+  /** Epoch milliseconds. */
+  at: number;
+  /** V8's heap, the renderer's own objects (DOM, style, layout) and array buffers' contents, in bytes. */
+  v8: number;
+  renderer: number;
+  arrayBuffers: number;
+}
+
+const HEAP_SAMPLE_MS = 250;
+
+/** The page's heaps every HEAP_SAMPLE_MS until stopped. */
+function sampleHeaps(session: CDPSession): { stop(): Promise<HeapSample[]> } {
+  const samples: HeapSample[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const usage = (await session.send('Runtime.getHeapUsage').catch(() => null)) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number } | null;
+      if (usage) samples.push({ at: Date.now(), v8: usage.usedSize, renderer: usage.embedderHeapUsedSize ?? 0, arrayBuffers: usage.backingStorageSize ?? 0 });
+      await new Promise((resolve) => setTimeout(resolve, HEAP_SAMPLE_MS));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return samples;
+    },
+  };
+}
+
+/**
+ * What the typing allocated that lives on the page's heaps until a collection: the rises between
+ * samples (a collection's drop is left out), per painted step. The renderer's objects are what
+ * its layout and style make; array buffers are mostly the read-aloud's audio waiting to play.
+ */
+function heapGrowth(samples: HeapSample[], marks: FrameMarks, timeOrigin: number): string {
+  const start = timeOrigin + marks.steps[0];
+  const end = timeOrigin + marks.steps[marks.steps.length - 1];
+  const typing = samples.filter((sample) => sample.at >= start && sample.at <= end);
+  if (typing.length < 2) return 'heaps while typing: too few samples';
+  const rises = (key: keyof Omit<HeapSample, 'at'>) => typing.slice(1).reduce((sum, sample, index) => sum + Math.max(0, sample[key] - typing[index][key]), 0);
+  const steps = marks.steps.filter((at) => timeOrigin + at >= typing[0].at && timeOrigin + at <= typing[typing.length - 1].at).length;
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const perStep = (bytes: number) => `${(bytes / 1024 / Math.max(1, steps)).toFixed(1)} KB a step`;
+  const held = Math.max(...typing.map((sample) => sample.arrayBuffers));
+  return `heaps while typing (sampled every ${HEAP_SAMPLE_MS} ms, ${steps} steps): renderer objects +${mb(rises('renderer'))} (${perStep(rises('renderer'))}), V8 +${mb(rises('v8'))} (${perStep(rises('v8'))}), array buffers +${mb(rises('arrayBuffers'))}, held up to ${mb(held)}`;
 }
 
 interface AllocationNode {

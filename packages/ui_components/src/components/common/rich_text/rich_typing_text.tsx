@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from './after_next_frame';
+import { FormulaLookahead } from './formula_lookahead';
 import type { MathBuilder } from './math_view';
 import { RichLatexContent } from './rich_latex_content';
 import { nextTypingToken } from './typing_tokens';
@@ -163,6 +164,8 @@ export function RichTypingText(props: RichTypingTextProps) {
     shown: true,
   };
 
+  const lookahead = useRef<FormulaLookahead | null>(null);
+  lookahead.current ??= new FormulaLookahead();
   const engine = useRef<{ clock: RevealClock; scheduleDisplayedCallback(): void; notifyCompletedIfNeeded(): void } | null>(null);
   if (!engine.current) {
     const st = state.current;
@@ -223,10 +226,12 @@ export function RichTypingText(props: RichTypingTextProps) {
   useLayoutEffect(() => {
     const st = state.current!;
     const clock = engine.current!.clock;
+    const formulas = lookahead.current!;
     st.shown = true;
     return () => {
       st.shown = false;
       clock.stop();
+      formulas.stop();
     };
   }, []);
 
@@ -247,6 +252,8 @@ export function RichTypingText(props: RichTypingTextProps) {
     }
     st.text = text;
     st.isComplete = isComplete;
+    // The formulas that arrived are typeset ahead of the reveal, in idle time.
+    lookahead.current!.update(text);
     if (!clock.isRunning) clock.start();
   }, [text, isComplete]);
 
