@@ -8,6 +8,7 @@ import { calendarAsset } from '../components/calendar_assets';
 import { ReportScaffold } from '../components/calendar_views';
 import { showTopNotice } from '../components/top_notice';
 import { SharePoster } from './share_poster';
+import { posterFileNameOf } from '../../../utils/poster_dates';
 
 /** Device pixels per CSS pixel of the poster picture. */
 export const POSTER_PIXEL_RATIO = 3;
@@ -15,9 +16,8 @@ const CAPTURE_TIMEOUT_MS = 8000;
 const TINT = '#e6f7f4';
 const FULL_SCREEN_POPUP = { '--min-width': '100vw', '--max-width': '100vw' } as CSSProperties;
 
-const pad = (value: number) => String(value).padStart(2, '0');
 /** "ai_study_report_" + the saving day (yyyyMMdd) + "_" + epoch milliseconds + ".png". */
-export const posterFileName = (now: Date) => `ai_study_report_${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}_${now.getTime()}.png`;
+export const posterFileName = (now: Date) => posterFileNameOf('ai_study_report', now);
 
 /** Renders the poster; replaceable for tests. */
 export const posterCapture = {

@@ -4,9 +4,9 @@ import type { StudyCalendarDayRecord } from '../../../models/study_calendar_reco
 import { calendarAsset } from '../components/calendar_assets';
 import { paletteColor, SubjectChip } from '../components/calendar_views';
 import { studyDurationLabel } from '../components/study_calendar_helpers';
+import { dottedDay } from '../../../utils/poster_dates';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-export const posterDateLabel = (date: Date) => `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())} 日报`;
+export const posterDateLabel = (date: Date) => `${dottedDay(date)} 日报`;
 
 /** Up to two subjects: the record's, then those of the learned items, without repeats. */
 export function posterSubjects(record: StudyCalendarDayRecord): string[] {

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '@orchard/platform';
 import type { LearningReport } from '../../../models/home_records';
 import { parseIsoDateTime } from '../paper_flow';
+import { dottedDay, posterFileNameOf } from '../../../utils/poster_dates';
 
 // What the share poster reads from a learning report, and the saved picture's name.
 
@@ -19,8 +20,6 @@ export function shareSubtitle(report: LearningReport): string {
   return name ? `${name} | ${SUFFIX}` : SUFFIX;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /**
  * The report's date "yyyy.MM.dd" in the user's own day (an instant with a zone is shown in the
  * device's time zone); a text that is no ISO date stays as it is.
@@ -28,8 +27,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 export function shareDate(text: string): string {
   const ms = parseIsoDateTime(text);
   if (ms === undefined) return text;
-  const date = new Date(ms);
-  return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}`;
+  return dottedDay(ms);
 }
 
 export function weakPointCount(report: LearningReport): number {
@@ -80,7 +78,7 @@ export function coreFindings(report: LearningReport): string[] {
 
 /** "ai_paper_report_" + local date + "_" + epoch milliseconds + ".png". */
 export function posterFileName(now: Date): string {
-  return `ai_paper_report_${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}_${now.getTime()}.png`;
+  return posterFileNameOf('ai_paper_report', now);
 }
 
 /** The PNG as the host's share handler takes it. */
