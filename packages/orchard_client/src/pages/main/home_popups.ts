@@ -1,4 +1,4 @@
-import { registry } from '@orchard/platform';
+import { createLogger, registry } from '@orchard/platform';
 
 import { showActivityPopDialog } from '../../dialog/activity_pop_dialog';
 import { PopupManager } from '../../services/popup_manager';
@@ -10,7 +10,8 @@ import { UserSatisfiedDialogHelper } from '../../dialog/user_satisfied_dialog';
 import { satisfactionSheets } from '../../services/satisfaction_flow';
 import { DialogUtils } from '../../utils/size_extension_custom';
 import { HomeController } from './home_controller';
-import { UpdateNoticeDialogHost } from './updateCard/update_notice_dialog';
+
+const log = createLogger('home');
 
 /** The stage time of the newcomer guide's claim: the "FIRST_STAGE" record's, or "". */
 export function firstStageTime(): string {
@@ -22,7 +23,15 @@ export function installPopupDialogs(): void {
   PopupManager.dialogs = {
     activity: (props) => showActivityPopDialog(props),
     newbie: (onDone) => showStepGuideDialog(onDone, () => showDialogReceiveAward(firstStageTime(), onDone)),
-    update: (popup, onDone) => UpdateNoticeDialogHost.showNoContext({ ...popup, onComplete: onDone }),
+    // The update dialog (with its HTML sanitiser) loads when an update is offered; without it the queue goes on.
+    update: (popup, onDone) =>
+      void import('./updateCard/update_notice_dialog').then(
+        ({ UpdateNoticeDialogHost }) => UpdateNoticeDialogHost.showNoContext({ ...popup, onComplete: onDone }),
+        (error: unknown) => {
+          log.warn('update dialog not loaded', error);
+          onDone();
+        },
+      ),
     notice: (popup, content, onDone) => DialogUtils.showSimpleDialog(content, popup.onConfirm, { callback: onDone }),
   };
 }

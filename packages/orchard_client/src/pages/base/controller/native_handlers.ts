@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
+import type { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { withoutToken } from '../../../navigator/home_navigator';
 import { MineNavigator } from '../../../navigator/mine_navigator';
@@ -8,10 +8,9 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { AppJumpUtil } from '../../../utils/app_jump_util';
 import { NativeBridge, NativeBridgeMethods } from '../../../utils/native_bridge';
 import { shellServices } from '../shell_services';
-import { handleAudioUpload, handleNativeLogUpload, notifyJs } from '../../../services/audio_upload';
-import { UploadLogger } from '../../../services/upload_logger';
 
-// The host's and the mini programs' calls into the app, registered when the tab frame opens.
+// The host's and the mini programs' calls into the app, registered when the tab frame opens. The
+// class recordings' upload and the AI guide's player load with the first call that needs them.
 
 const log = createLogger('native');
 
@@ -84,6 +83,7 @@ export function initToHomeTab(target: NativeHandlerTarget): void {
 
 /** Class-recording events of the meeting module; failures are logged and told to the page, never thrown. */
 export async function nativeToFlutter(args: unknown): Promise<void> {
+  const [{ handleAudioUpload, handleNativeLogUpload, notifyJs }, { UploadLogger }] = await Promise.all([import('../../../services/audio_upload'), import('../../../services/upload_logger')]);
   const text = args === undefined || args === null ? '' : typeof args === 'string' ? args : JSON.stringify(args);
   log.debug('收到原生传递的参数: ', text);
   if (text === '') {
@@ -144,10 +144,16 @@ export function initWgtDestroy(): void {
   });
 }
 
-export function initWgtSendDataToFlutter(target: NativeHandlerTarget): void {
+/** The AI guide's player, its status told to the mini program. */
+async function aiPlayer(): Promise<AiPlayerManager> {
+  const { AiPlayerManager } = await import('../../../services/ai_shoping_guide/ai_player_manager');
   AiPlayerManager.instance.statusCallback = (type, message) => {
     void AndroidIosPlugin.flutterSendDataToWgt({ type, message }).catch((error: unknown) => log.debug('status to mini program failed', error));
   };
+  return AiPlayerManager.instance;
+}
+
+export function initWgtSendDataToFlutter(target: NativeHandlerTarget): void {
   NativeBridge.registerHandler(NativeBridgeMethods.wgtSendDataToFlutter, (args) => wgtSendDataToFlutter(target, args));
 }
 
@@ -179,16 +185,16 @@ export async function wgtSendDataToFlutter(target: NativeHandlerTarget, args: un
       target.changeTab(requireTabIndex(data));
       return;
     case 'initAliyunPlayer':
-      await AiPlayerManager.instance.init();
+      await (await aiPlayer()).init();
       return;
     case 'playerWithContent':
       if (data === undefined || data === null) return;
       log.debug('playerWithContent', data);
-      await AiPlayerManager.instance.playerTTSContent(textOf(data));
+      await (await aiPlayer()).playerTTSContent(textOf(data));
       return;
     case 'stopPlayer':
       log.debug('stopPlayer');
-      AiPlayerManager.instance.closeTTSPlayer();
+      (await aiPlayer()).closeTTSPlayer();
       return;
     case 'openAiChatPlugin':
       shellServices.trackEvent('IndexAiTutoringClick', { url_path: 'HomePage' });

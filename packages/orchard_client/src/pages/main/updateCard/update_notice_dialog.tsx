@@ -13,7 +13,8 @@ import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
 import { packageHashes } from './check_app_update';
-import { convertDateFormat, packageUrlProblem, sanitizeRemark } from './update_utils';
+import { sanitizeRemark } from './update_remark';
+import { convertDateFormat, packageUrlProblem } from './update_utils';
 
 // The update prompt: date, version and notes of the new package; the download with its progress;
 // the package goes to the host's installer only when it came over HTTPS from the service's own

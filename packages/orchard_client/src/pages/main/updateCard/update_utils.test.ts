@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { checkVersionSkip, checkVersionStatus, convertDateFormat, packageUrlProblem, sanitizeRemark } from './update_utils';
+import { sanitizeRemark } from './update_remark';
+import { checkVersionSkip, checkVersionStatus, convertDateFormat, packageUrlProblem } from './update_utils';
 
 describe('version status', () => {
   it.each([

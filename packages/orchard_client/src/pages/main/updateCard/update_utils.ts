@@ -1,5 +1,4 @@
 import { createLogger } from '@orchard/platform';
-import DOMPurify from 'dompurify';
 
 import { parseHttpUrl } from '../../../utils/url_policy';
 
@@ -49,15 +48,6 @@ export function convertDateFormat(text: string): string {
     return text;
   }
   return `${match[1]}/${match[2]}/${match[3]}`;
-}
-
-/** Release notes as safe HTML: formatting only, no scripts, handlers, frames or links out. */
-export function sanitizeRemark(remark: string | null | undefined): string {
-  const html = remark ?? '<p>暂无更新内容</p>';
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'span', 'div', 'h1', 'h2', 'h3', 'h4'],
-    ALLOWED_ATTR: [],
-  });
 }
 
 /** The host of an own-host entry ("https://m.x:8443", "*.x", "x"), and whether its subdomains count. */
