@@ -1,7 +1,7 @@
 import type { ElementHandle } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -84,6 +84,26 @@ describe('chat long history', () => {
     await chat.row(text(HISTORY)).waitFor();
     return chat;
   }
+
+  it('opened again, also after the teacher wrote more than a page meanwhile, the chat shows its newest row at the end', async () => {
+    const chat = await openLongChat();
+    await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
+    const home = new MessagingHome(app.page);
+    const reopen = async (newest: string) => {
+      await home.conversation('数学王老师').first().click();
+      const again = await new ImChatPage(app.page).opened();
+      await again.row(newest).waitFor();
+      await expect.poll(() => again.distanceFromNewest()).toBeLessThan(2);
+    };
+    await app.page.getByTestId('chat-back').click();
+    await reopen(text(HISTORY));
+    // The rows the chat kept from its last opening are older than its whole first page now.
+    await app.page.getByTestId('chat-back').click();
+    const meanwhile = Array.from({ length: 30 }, (_, i) => text(HISTORY + 1 + i));
+    await app.gateway.call('POST', '/__control/chat/messages', { from: TEACHER_IM, to: PARENT_IM, texts: meanwhile, read: true });
+    await home.conversation('数学王老师').filter({ hasText: meanwhile.at(-1) }).waitFor();
+    await reopen(meanwhile.at(-1)!);
+  });
 
   it("far up and back down, every row comes in order without gaps, and the new-message badge leads to the teacher's new message, and one sent from far up is shown", async () => {
     const chat = await openLongChat();

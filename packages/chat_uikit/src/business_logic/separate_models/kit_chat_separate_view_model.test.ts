@@ -88,6 +88,20 @@ describe('KitChatSeparateViewModel opening', () => {
     const model = opened(ConvType.c2c, 'peer');
     expect(await model.loadChatRecord(20)).toBe(false);
   });
+
+  it('drops an older page that comes after the screen closed: the list kept for the next opening stays as left', async () => {
+    let answer: (page: unknown) => void = () => {};
+    kit.script.getHistoryMessageListV2 = () => new Promise((resolve) => (answer = resolve));
+    const model = opened(ConvType.c2c, 'peer');
+    chat.setMessageList('peer', Array.from({ length: 30 }, (_, i) => msg(`m${30 - i}`)));
+    const loading = model.loadChatRecord(40, undefined, 'm1');
+    model.dispose();
+    const kept = chat.messageListMap.get('peer')?.map((message) => message.msgID);
+    answer({ code: 0, desc: '', data: { isFinished: false, messageList: Array.from({ length: 40 }, (_, i) => msg(`old${i}`)) } });
+    expect(await loading).toBe(false);
+    expect(chat.messageListMap.get('peer')?.map((message) => message.msgID)).toEqual(kept);
+    expect(kept).toHaveLength(10);
+  });
 });
 
 describe('KitChatSeparateViewModel marks and receipts', () => {

@@ -394,7 +394,8 @@ export class KitChatSeparateViewModel {
         lastMsgID,
         lastMsgSeq,
       });
-      if (!result) return false;
+      // A page that comes after the screen closed would grow the list kept for the next opening.
+      if (!result || this.disposed) return false;
       const value = latest ? false : !result.isFinished;
       const page = result.messageList;
       runInAction(() => {

@@ -40,12 +40,15 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** A group chat with `count` messages m1 … m<count> (oldest first), its newest 20 loaded. */
-function openChat(count: number, target?: string | ImMessage) {
+/**
+ * A group chat with `count` messages m1 … m<count> (oldest first), its newest 20 loaded, or the
+ * messages `shown` picks of them (kept from an earlier opening).
+ */
+function openChat(count: number, target?: string | ImMessage, shown = (history: ImMessage[]) => history.slice(-20)) {
   const harness = makeChatScope({ type: 'group', conversationID: 'g1' });
   const history: ImMessage[] = Array.from({ length: count }, (_, i) => ({ elemType: 1, msgID: `m${i + 1}`, seq: String(i + 1), timestamp: 1_000 + i, textElem: { text: `消息${i + 1}` } }));
   harness.model.history = history;
-  runInAction(() => harness.global.setMessageList('g1', history.slice(-20).reverse()));
+  runInAction(() => harness.global.setMessageList('g1', shown(history).reverse()));
   const conversation: ImConversation = { conversationID: 'group_g1', groupID: 'g1', type: 2 };
   const initialTargetMessage = typeof target === 'string' ? history.find((m) => m.msgID === target) : target;
   render(harness.wrap(<ChatKitHistoryMessageListContainer conversation={conversation} onLongPressAvatar={() => {}} initialTargetMessage={initialTargetMessage} />));
@@ -85,6 +88,29 @@ describe('a chat opened at a message', () => {
     expect(recorded.mounts[0]?.initialTopMostItemIndex).toBeUndefined();
     expect((recorded.mounts[0]?.context as { firstPage?: unknown }).firstPage).toBeDefined();
     expect(h.global.notices).toEqual(['无法定位到原消息']);
+  });
+});
+
+describe('a chat opened again', () => {
+  it('makes its list anew at the end when the first page replaces every row kept from the last opening', async () => {
+    // Kept from the last opening: m100 … m109; 31 messages came since.
+    const h = openChat(140, undefined, (history) => history.slice(99, 109));
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    const page = h.model.history.slice(-20).reverse();
+    act(() => runInAction(() => h.global.setMessageList('g1', page)));
+    await waitFor(() => expect(recorded.mounts).toHaveLength(2));
+    const made = recorded.mounts[1]!;
+    expect((made.data as ImMessage[]).map((m) => m.msgID)).toEqual([...page].reverse().map((m) => m.msgID));
+    expect(made.heightEstimates).toHaveLength(20);
+    expect((made.context as { firstPage?: { heightPx: number } }).firstPage?.heightPx).toBe((made.heightEstimates as number[]).reduce((sum, height) => sum + height, 0));
+  });
+
+  it('keeps its list when the first page holds the rows kept', async () => {
+    const h = openChat(140, undefined, (history) => history.slice(130));
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    act(() => runInAction(() => h.global.setMessageList('g1', h.model.history.slice(-20).reverse())));
+    await waitFor(() => expect(rowIndex('m121')).toBe(0));
+    expect(recorded.mounts).toHaveLength(1);
   });
 });
 

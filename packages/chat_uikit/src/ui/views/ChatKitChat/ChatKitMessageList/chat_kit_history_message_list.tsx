@@ -198,6 +198,9 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const anchor = useMemo(() => new JumpAnchor(), []);
   // A list opened at its newest rows; made with the first rows' estimates, below.
   const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
+  const heightEstimates = useRef<number[] | undefined>(undefined);
+  // Counts the lists made: a list made anew is another element.
+  const listKey = useRef(0);
   const roomAbove = useRef<'none' | 'asked' | 'arrived'>('none');
   // The page above the opened message was drawn: the list opens around the message.
   useEffect(() => {
@@ -266,6 +269,15 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     const found = previous.oldestKey ? rows.findIndex((row) => getMessageIdentifier(row) === previous.oldestKey) : -1;
     const at = found >= 0 ? found - previous.oldestAt : -1;
     firstIndex.current = { value: at > 0 ? previous.value - at : FIRST_INDEX_BASE - rows.length, oldestKey, oldestAt };
+    // Rows that replace all those drawn while the list is still held at its end (a chat's first
+    // page over the rows it kept from its last opening, none of them in the page) make the list
+    // anew there: the list would give the new rows the old ones' sizes and keep its old position.
+    if (found < 0 && previous.oldestKey && firstPage.current?.isPinned) {
+      firstPage.current.release();
+      firstPage.current = undefined;
+      heightEstimates.current = undefined;
+      listKey.current += 1;
+    }
     if (at > 0) rowsWindow.trim(rows.length, at, lastDrawn.current - firstIndex.current.value);
     else rowsWindow.showAll();
     // A jump's pages are drawn whole, and so are those that come above a jumped-to row: a stand-in
@@ -426,7 +438,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   else if (openAt !== undefined) initialTop.current ??= { index: openAt, align: 'center' };
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
-  const heightEstimates = useRef<number[] | undefined>(undefined);
   if (messageList.length === 0 || opening.current) {
     heightEstimates.current = undefined;
     firstPage.current = undefined;
@@ -451,6 +462,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   return (
     <div className="ckc-list-area" data-testid="chat-message-list">
       <Virtuoso
+        key={listKey.current}
         ref={virtuoso}
         className="ckc-list"
         data={heldRows}

@@ -61,6 +61,19 @@ describe('the first page at the end of the list', () => {
     expect(scroller.distanceFromEnd).toBe(400);
   });
 
+  it("holds the end through the list's own scroll over a page that came above, which stops short of it", () => {
+    const { page, scroller } = opened();
+    // 600 px of rows came above; the list scrolls down by the 500 px it guessed for them.
+    scroller.scrollHeight += 600;
+    scroller.scrollBy(500);
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(0);
+    scroller.scrollHeight += 100;
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(0);
+    expect(page.isPinned).toBe(true);
+  });
+
   it('stays where a jump put the list', () => {
     const { page, scroller } = opened();
     page.release();

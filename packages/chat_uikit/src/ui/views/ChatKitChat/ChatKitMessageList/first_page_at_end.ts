@@ -11,7 +11,10 @@ const atEnd = (scroller: HTMLElement) => scroller.scrollHeight - scroller.scroll
  * rows. The stand-in goes as the first row mounts, before the rows are measured.
  *
  * Until the user scrolls away or a jump moves the list, the list then stays at its end while the
- * rows take their real sizes (a quote looked up, a row measured taller than its estimate).
+ * rows take their real sizes (a quote looked up, a row measured taller than its estimate) and
+ * pages come above them. Only a scroll up leaves the end: the list's own scroll over a prepended
+ * page goes down by the page's guessed height, which may stop short of the end until its rows
+ * are measured.
  */
 export class FirstPageAtEnd {
   /** @param heightPx the first page's estimated height, the stand-in's */
@@ -20,6 +23,13 @@ export class FirstPageAtEnd {
   private spacer: HTMLElement | null = null;
   private scroller: HTMLElement | undefined;
   private pinned = true;
+  /** The scroller's position when last seen. */
+  private top = 0;
+
+  /** Whether the list is still held at its end. */
+  get isPinned(): boolean {
+    return this.pinned;
+  }
 
   /** The stand-in's element (a ref callback). */
   readonly spacerRef = (element: HTMLElement | null): void => {
@@ -36,7 +46,7 @@ export class FirstPageAtEnd {
     this.scroller = scroller;
     if (!scroller || !this.pinned) return;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    scroller.scrollTop = scroller.scrollHeight;
+    this.toEnd(scroller);
   }
 
   /** A row is in the page: the stand-in leaves in the same commit. */
@@ -49,7 +59,7 @@ export class FirstPageAtEnd {
   /** The rows' total height changed: a pinned list goes back to its end. */
   readonly heightChanged = (): void => {
     const scroller = this.scroller;
-    if (this.pinned && scroller && !atEnd(scroller)) scroller.scrollTop = scroller.scrollHeight;
+    if (this.pinned && scroller && !atEnd(scroller)) this.toEnd(scroller);
   };
 
   /** Something else moves the list (a jump): it is not pulled back to its end any more. */
@@ -58,7 +68,16 @@ export class FirstPageAtEnd {
     this.scroller?.removeEventListener('scroll', this.onScroll);
   }
 
+  private toEnd(scroller: HTMLElement): void {
+    scroller.scrollTop = scroller.scrollHeight;
+    this.top = scroller.scrollTop;
+  }
+
   private readonly onScroll = (): void => {
-    if (this.scroller && !atEnd(this.scroller)) this.release();
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const up = scroller.scrollTop < this.top;
+    this.top = scroller.scrollTop;
+    if (up && !atEnd(scroller)) this.release();
   };
 }
