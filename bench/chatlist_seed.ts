@@ -24,7 +24,8 @@ export function seedConversation(count: number, now = Math.floor(Date.now() / 10
       groupID: 'g_bench',
       cloudCustomData: JSON.stringify({ role: sender === 'teacher' ? '老师' : '家长', roleColor: sender === 'teacher' ? '27AE60' : 'FF8A00' }),
     };
-    const kind = i % 12;
+    // The first message is the text every reply quotes, as the replies' abstracts say.
+    const kind = i === 1 ? -1 : i % 12;
     let message: ImMessage;
     switch (kind) {
       case 0:
