@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { QuestionnaireInvitation } from '../pages/ai_questionnaire_pages';
 import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
 import { useAppSession } from '../support/harness';
+import { pauseClock } from '../support/page_clock';
 
 // The learn tab does not select a student yet, so the link names the demo family's student.
 const PRACTICE_LINK = '/ai-chat/daily-practice?studentCode=S20260001';
@@ -38,7 +39,7 @@ describe('daily practice', () => {
       const [minutes, seconds] = (/(\d\d):(\d\d)/.exec((await question.root.getByText('总时长：').textContent()) ?? '') ?? []).slice(1).map(Number);
       return minutes * 60 + seconds;
     };
-    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
+    await pauseClock(app.page);
     const started = await clockSeconds();
     await app.page.clock.runFor(2000);
     await expect.poll(clockSeconds).toBe(started + 2);

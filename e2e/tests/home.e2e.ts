@@ -10,6 +10,7 @@ import { TrialClassScreen } from '../pages/trialclass_page';
 import { WebPage } from '../pages/web_page';
 import { YxScreen } from '../pages/yx_page';
 import { useAppSession } from '../support/harness';
+import { pauseClock } from '../support/page_clock';
 
 const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -179,7 +180,7 @@ describe('home tab', () => {
     await app.page.clock.install();
     await app.startAsSignedInUser();
     await new HomeScreen(app.page).loaded();
-    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
+    await pauseClock(app.page);
     const task = { tabIndex: 10001, jsonString: JSON.stringify({ browseTime: 5, taskCode: 'BROWSE_MALL', taskStage: 'FIRST_STAGE', taskStageTime: '' }) };
     await app.host.fire('androidIosBackMeeting', 'wgtSendDataToFlutter', JSON.stringify({ methodName: 'jumpToFlutterTab', data: task }));
     // The mall's accessibility is checked where it opens with the clock running (axe waits on timers).

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { allowedOrientations, LearnReportPage } from '../pages/learn_report_page';
 import { useAppSession } from '../support/harness';
+import { pauseClock } from '../support/page_clock';
 import { keepScreenshot as keepAppScreenshot, openReportFromNotice } from '../support/report_session';
 
 describe('trial report', () => {
@@ -136,8 +137,8 @@ describe('trial report', () => {
     await full.root.getByTestId('fullscreen-speed-panel').waitFor({ state: 'detached' });
     expect(await full.video.evaluate((video: HTMLVideoElement) => video.playbackRate)).toBe(0.5);
 
-    // Controls stay until the first tap; a tap hides them, the next shows them for 3 s.
-    await app.page.clock.install();
+    // Controls stay until the first tap; a tap hides them, the next shows them for 3 s of page time.
+    await pauseClock(app.page);
     await full.tapScreen();
     await full.controls.waitFor({ state: 'detached' });
     await full.tapScreen();
@@ -148,11 +149,11 @@ describe('trial report', () => {
     await app.page.clock.runFor(400);
     await full.controls.waitFor({ state: 'detached' });
 
+    // The exit runs on page time again (it waits for the host, then lets the rotation settle).
+    await app.page.clock.resume();
     await full.tapScreen();
     await full.root.getByTestId('fullscreen-exit').click();
-    await app.page.clock.runFor(600);
     await full.root.waitFor({ state: 'detached' });
-    await app.page.clock.runFor(200);
     await expect.poll(() => sheet.video.evaluate((video: HTMLVideoElement) => video.playbackRate)).toBe(0.5);
   });
 

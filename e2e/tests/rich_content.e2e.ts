@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { useComponentTestPage } from '../support/component_test_page';
+import { pauseClock } from '../support/page_clock';
 
 describe('rich content', () => {
   const testPage = useComponentTestPage(join(import.meta.dirname, 'rich_content_page'));
@@ -171,7 +172,7 @@ describe('rich content', () => {
     // A short tap does not record. The page clock stands still from the press to the release, so a
     // busy machine cannot stretch the tap into a long press.
     await page.mouse.move(x, y);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClock(page);
     try {
       await page.mouse.down();
       await page.mouse.up();

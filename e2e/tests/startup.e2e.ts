@@ -128,7 +128,7 @@ describe('start-up', () => {
     await app.storeConsent();
     await app.open();
     await new SplashPage(app.page).shown();
-    const ad = await new OpenScreenAd(app.page).shown({ timeout: 4000 });
+    const ad = await new OpenScreenAd(app.page).shown();
     expect(await ad.skipButton.textContent()).toBe('跳过');
     await ad.skip();
     await expectTabFrame(new TabFrame(app.page));
@@ -140,7 +140,7 @@ describe('start-up', () => {
     await app.storeConsent();
     await app.storeSession();
     await app.open();
-    const ad = await new OpenScreenAd(app.page).shown({ timeout: 4000 });
+    const ad = await new OpenScreenAd(app.page).shown();
     await ad.tapPicture();
     const call = await app.host.waitForCall({ method: 'openUniApp' });
     const path = (call.args as string[])[0];
