@@ -39,6 +39,16 @@ describe('message bubbles in the messaging chat', () => {
     for (let step = 1; step <= 10; step++) await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + step * 40);
     await app.page.mouse.up();
     await viewer.waitFor({ state: 'detached' });
+    // The host's back key closes the viewer and the merged-message page, not the chat under them.
+    for (const [bubble, layer] of [['kit-image-elem', 'kit-image-screen'], ['kit-merger-elem', 'kit-merger-list']]) {
+      const opener = chat.root.getByTestId(bubble).first();
+      await scrollIntoView(opener);
+      await opener.click();
+      await app.page.getByTestId(layer).waitFor();
+      expect(await app.host.backKey()).toBe(true);
+      await app.page.getByTestId(layer).waitFor({ state: 'detached' });
+      await chat.input.waitFor();
+    }
     // The file downloads with its progress shown.
     const file = chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' });
     await scrollIntoView(file);
@@ -105,5 +115,11 @@ describe('message bubbles in the messaging chat', () => {
     await shot('elements_video_controls_hidden');
     await screen.getByTestId('kit-video-close').tap();
     await screen.waitFor({ state: 'detached' });
+    // Opened again, the player closes on the host's back key, and the chat stays.
+    await video.click();
+    await screen.waitFor();
+    expect(await app.host.backKey()).toBe(true);
+    await screen.waitFor({ state: 'detached' });
+    await chat.input.waitFor();
   });
 });

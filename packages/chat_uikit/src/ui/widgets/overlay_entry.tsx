@@ -1,3 +1,4 @@
+import { claimBackKey } from '@orchard/platform';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -8,7 +9,11 @@ export interface OverlayEntry {
   readonly mounted: boolean;
 }
 
-export function insertOverlay(content: ReactNode, options: { testId?: string } = {}): OverlayEntry {
+/**
+ * `onBack`: the layer stands for a screen of its own (a viewer, a page over the chat), so while it
+ * shows the back key runs `onBack` and leaves the page under it.
+ */
+export function insertOverlay(content: ReactNode, options: { testId?: string; onBack?: () => void } = {}): OverlayEntry {
   const container = document.createElement('div');
   container.className = 'kit-overlay-entry';
   if (options.testId) container.dataset.testid = options.testId;
@@ -16,6 +21,7 @@ export function insertOverlay(content: ReactNode, options: { testId?: string } =
   const root = createRoot(container);
   flushSync(() => root.render(content));
   let mounted = true;
+  const releaseBackKey = options.onBack ? claimBackKey(options.onBack) : () => {};
   return {
     get mounted() {
       return mounted;
@@ -23,6 +29,7 @@ export function insertOverlay(content: ReactNode, options: { testId?: string } =
     remove() {
       if (!mounted) return;
       mounted = false;
+      releaseBackKey();
       // Unmounting while React renders (an effect of the content removing its own layer) must wait.
       queueMicrotask(() => {
         root.unmount();

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
+import { WithMergerPage } from '../../widgets/merger_message_screen/open_merger_message_screen';
 import { BubbleSlotsContext } from './ChatKitMessageItem/bubble_slots';
 import { ChatKitMessageReactionShowPanel } from './ChatKitMessageItem/ChatKitMessageReaction/chat_kit_message_reaction_show_panel';
 import type { MessageItemBuilder } from './message_item_builder';
 
-/** Lends the bubbles the chat screen's parts: the reaction chips and the host's custom bubbles. */
+/** Lends the bubbles the chat screen's parts: the reaction chips, the host's custom bubbles and the merged-message page. */
 export function ChatBubbleSlots({ messageItemBuilder, children }: { messageItemBuilder?: MessageItemBuilder; children: ReactNode }) {
   const slots = useMemo(
     () => ({
@@ -14,5 +15,9 @@ export function ChatBubbleSlots({ messageItemBuilder, children }: { messageItemB
     }),
     [messageItemBuilder],
   );
-  return <BubbleSlotsContext.Provider value={slots}>{children}</BubbleSlotsContext.Provider>;
+  return (
+    <BubbleSlotsContext.Provider value={slots}>
+      <WithMergerPage>{children}</WithMergerPage>
+    </BubbleSlotsContext.Provider>
+  );
 }

@@ -6,18 +6,15 @@ const ImageScreen = lazy(() => import('./image_screen').then((module) => ({ defa
 
 /** Opens a picture full screen over the current screen; without `onDownload` there is no download button. */
 export function openImageScreen(options: { src: string; heroTag?: string; onDownload?: () => Promise<void>; onClosed?: () => void }): void {
+  const close = () => {
+    if (!entry.mounted) return;
+    entry.remove();
+    options.onClosed?.();
+  };
   const entry = insertOverlay(
     <Suspense fallback={null}>
-      <ImageScreen
-        src={options.src}
-        heroTag={options.heroTag}
-        onDownload={options.onDownload}
-        onClose={() => {
-          entry.remove();
-          options.onClosed?.();
-        }}
-      />
+      <ImageScreen src={options.src} heroTag={options.heroTag} onDownload={options.onDownload} onClose={close} />
     </Suspense>,
-    { testId: 'kit-image-screen-layer' },
+    { testId: 'kit-image-screen-layer', onBack: close },
   );
 }

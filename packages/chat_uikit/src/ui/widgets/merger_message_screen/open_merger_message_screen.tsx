@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode, useContext, useMemo } from 'react';
 
 import { KitI18n } from '../../utils/kit_i18n';
 import { type BubbleSlots, BubbleSlotsContext } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_slots';
@@ -24,11 +24,12 @@ export function openMergerMessageScreen(options: { chatModel?: BubbleChatModel; 
     void ChatKitWidePopup.showPopupWindow(() => page(), { title: KitI18n.t('聊天记录'), width: window.innerWidth * 0.7, height: window.innerHeight * 0.7 });
     return;
   }
-  const entry = insertOverlay(page(() => entry.remove()), { testId: 'kit-merger-page-layer' });
+  const entry = insertOverlay(page(() => entry.remove()), { testId: 'kit-merger-page-layer', onBack: () => entry.remove() });
 }
 
 /** Lends the bubbles below the merged-message page, keeping the slots given above. */
 export function WithMergerPage({ children }: { children: ReactNode }) {
   const slots = useContext(BubbleSlotsContext);
-  return <BubbleSlotsContext.Provider value={{ ...slots, openMergerPage: (options) => openMergerMessageScreen(options, slots) }}>{children}</BubbleSlotsContext.Provider>;
+  const lent = useMemo<BubbleSlots>(() => ({ ...slots, openMergerPage: (options) => openMergerMessageScreen(options, slots) }), [slots]);
+  return <BubbleSlotsContext.Provider value={lent}>{children}</BubbleSlotsContext.Provider>;
 }

@@ -12,6 +12,6 @@ export function openVideoScreen(options: { message: ImMessage; heroTag: string; 
     <Suspense fallback={null}>
       <VideoScreen {...options} onClose={() => entry.remove()} />
     </Suspense>,
-    { testId: 'kit-video-screen-layer' },
+    { testId: 'kit-video-screen-layer', onBack: () => entry.remove() },
   );
 }
