@@ -37,13 +37,16 @@ function lineWidth(text: string, style?: TextStyleLike): number {
   return width;
 }
 
+/** The file bubble's name line: the style it is drawn and measured in. */
+export const FILE_NAME_STYLE: TextStyleLike = { fontSize: 16 };
+
 /** Wide and narrow characters: the first measure of each kind resolves its fonts. */
 const WARM_UP_SAMPLE = '作业 report.pdf';
 
 export const TextSize = {
-  /** Makes the canvas and resolves the default fonts, so that the first real measure is cheap. */
-  warmUp(): void {
-    lineWidth(WARM_UP_SAMPLE);
+  /** Makes the canvas and resolves the fonts of `style`, so that the first real measure in it is cheap. */
+  warmUp(style?: TextStyleLike): void {
+    lineWidth(WARM_UP_SAMPLE, style);
   },
 
   /** The size of `text` on an unbounded width (lines only break at line feeds, at most 29); empty text is 0 x 0. */

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { KitI18n } from '../../../utils/kit_i18n';
 import { CustomText } from '../../../widgets/custom_text';
+import { FILE_NAME_STYLE } from '../../../widgets/text_size';
 import { type KitWidgetTheme, shade50, themeColor } from '../../../widgets/kit_widget_theme';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { fileExists } from '../../../widgets/media/use_local_file_url';
@@ -153,7 +154,7 @@ export function ChatKitFileElem({ msgID, fileElem, isSelf = true, message, isSho
         {!complete && <span className="kit-file-progress" data-testid="kit-file-progress" style={{ width: `${progress}%`, background: shade50(themeColor(theme, 'lightPrimaryColor')) }} />}
         <span className="kit-file-content">
           <span className="kit-file-texts">
-            <CustomText text={fileElem.fileName ?? ''} maxWidth={110} style={{ color: themeColor(theme, 'darkTextColor'), fontSize: 16 }} />
+            <CustomText text={fileElem.fileName ?? ''} maxWidth={110} style={{ ...FILE_NAME_STYLE, color: themeColor(theme, 'darkTextColor') }} />
             {fileElem.fileSize !== undefined && (
               <span className="kit-file-size" style={{ color: themeColor(theme, 'weakTextColor', BUBBLE_WEAK_TEXT) }}>
                 {showFileSize(fileElem.fileSize)}
