@@ -1,12 +1,10 @@
+import { isRecord } from '@orchard/platform';
+
 // How a tapped offline push names its conversation, and whether a push is a call or no chat at all.
 
 function parseObject(text: string): Record<string, unknown> | undefined {
   const value: unknown = JSON.parse(text);
-  return isMap(value) ? value : undefined;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value) ? value : undefined;
 }
 
 function text(value: unknown): string {
@@ -26,8 +24,8 @@ export function conversationIDFromExtMap(ext: Record<string, unknown>): string |
   if ('user_id' in ext) return `c2c_${text(ext.user_id)}`;
   if ('group_id' in ext) return `group_${text(ext.group_id)}`;
   const inner = ext.ext;
-  if (isMap(inner) && isMap(inner.entity)) return conversationIDFromEntity(inner.entity);
-  if (isMap(ext.entity)) return conversationIDFromEntity(ext.entity);
+  if (isRecord(inner) && isRecord(inner.entity)) return conversationIDFromEntity(inner.entity);
+  if (isRecord(ext.entity)) return conversationIDFromEntity(ext.entity);
   return undefined;
 }
 
@@ -73,8 +71,8 @@ const CALL_KEYWORDS = [
 ];
 
 function extractEntity(map: Record<string, unknown>): Record<string, unknown> | undefined {
-  if (isMap(map.entity)) return map.entity;
-  if (isMap(map.ext) && isMap(map.ext.entity)) return map.ext.entity;
+  if (isRecord(map.entity)) return map.entity;
+  if (isRecord(map.ext) && isRecord(map.ext.entity)) return map.ext.entity;
   return undefined;
 }
 

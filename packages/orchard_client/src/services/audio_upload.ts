@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 
 import { shellSettings } from '../utils/shell_settings';
 import { tc3Headers } from './tc3_signature';
@@ -49,10 +49,6 @@ export function configureClassRecording(next: ClassRecordingDeps): void {
 function need(): ClassRecordingDeps {
   if (!deps) throw new Error('class recording upload is not configured');
   return deps;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {
@@ -141,7 +137,7 @@ export async function notifyJs(message: string): Promise<void> {
 export async function handleNativeLogUpload(map: JsonMap): Promise<void> {
   try {
     const params = map.params;
-    if (!isMap(params)) return;
+    if (!isRecord(params)) return;
     const message = asText(params.message).trim();
     const infoTitle = asText(params.infoTitle).trim();
     const meetingId = asText(params.meetingId).trim();
@@ -165,7 +161,7 @@ export async function handleAudioUpload(map: JsonMap): Promise<void> {
       await notifyJs('录音上传参数缺失，请重新录制后重试');
       return;
     }
-    const params = isMap(map.params) ? map.params : {};
+    const params = isRecord(map.params) ? map.params : {};
     const project = params.recordingProject;
     if (typeof project !== 'string') throw new TypeError('recordingProject is not a text');
     const filePath = asText(params.filePath);
@@ -221,7 +217,7 @@ export async function uploadToCloudASR(filePath: string, id: string): Promise<vo
     });
     const answer = await d.postRecognition(endpoint, headers, payload);
     const body = answer.body;
-    if (isMap(body) && isMap(body.Response) && 'Result' in body.Response) {
+    if (isRecord(body) && isRecord(body.Response) && 'Result' in body.Response) {
       const result = body.Response.Result;
       print.debug('识别结果: ' + asText(result));
       await d.postTranscription({ id, transcribeContent: result });
@@ -234,7 +230,7 @@ export async function uploadToCloudASR(filePath: string, id: string): Promise<vo
 /** The object-storage upload and the submission, de-duplicated by speech id, with two retries. */
 export async function uploadToHZ(map: JsonMap): Promise<void> {
   const d = need();
-  const first = isMap(map.params) ? map.params : null;
+  const first = isRecord(map.params) ? map.params : null;
   const speechId = asText(first?.speechId).trim();
   const capturedMeetingId = asText(first?.meetingId).trim();
   const key = 'speechId:' + speechId;
@@ -262,7 +258,7 @@ export async function uploadToHZ(map: JsonMap): Promise<void> {
     let stopped = false; // a check failed: straight to the end, no further text
     attempts: for (let attempt = 0; attempt <= HZ_RETRY_LIMIT; attempt++) {
       try {
-        const params = isMap(map.params) ? map.params : null;
+        const params = isRecord(map.params) ? map.params : null;
         if (!params) {
           await logWithMeetingId('错误：参数映射为空');
           await notifyOnce('录音上传失败，请重试');
@@ -319,8 +315,8 @@ export async function uploadToHZ(map: JsonMap): Promise<void> {
           ['reportType', request.reportType],
         ]);
         if (answer.status === 200) {
-          const data = isMap(answer.body) ? answer.body.data : undefined;
-          if (isMap(data) && data.isEmptyAudio === true) {
+          const data = isRecord(answer.body) ? answer.body.data : undefined;
+          if (isRecord(data) && data.isEmptyAudio === true) {
             await logWithMeetingId('杭州接口返回录音为空，通知JS弹框');
             await notifyOnce('检测到没有声音，请重新录制');
           } else {

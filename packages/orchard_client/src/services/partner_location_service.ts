@@ -1,14 +1,12 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import {
-  createLogger,
+import { isRecord, createLogger,
   HostChannels,
   MethodChannel,
   permissions as platformPermissions,
   type KeyValueStore,
   type PermissionService,
   type PermissionStatus,
-  withTimeout,
-} from '@orchard/platform';
+  withTimeout, } from '@orchard/platform';
 
 import { ToastUtil } from '../utils/toast_utils';
 import { normalizeAmapCity } from '../utils/amap_administrative_area';
@@ -103,10 +101,6 @@ export function decryptAmapKey(cipherBase64: string, keyMaterial: string): strin
   const iv = encoder.encode(keyMaterial.slice(16));
   const data = Uint8Array.from(atob(cipherBase64.trim()), (c) => c.charCodeAt(0));
   return new TextDecoder('utf-8', { fatal: true }).decode(cbc(key, iv).decrypt(data)).trim();
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | null {
@@ -262,8 +256,8 @@ export class PartnerLocationService {
         { merchantCode, clientType: '2' },
         { sendLoginToken: true },
       );
-      const data = isMap(answer?.body) ? answer.body.data : undefined;
-      this.config = isMap(data) ? await this.readConfig(data, fallback) : fallback;
+      const data = isRecord(answer?.body) ? answer.body.data : undefined;
+      this.config = isRecord(data) ? await this.readConfig(data, fallback) : fallback;
     } catch (error) {
       log.debug('PartnerLocationService load config failed: ' + String(error));
       this.config = fallback;
@@ -332,7 +326,7 @@ export class PartnerLocationService {
       if (error instanceof LocationTimeoutError) await this.ports.invokeLocation('stopLocation').catch(() => undefined);
       throw error;
     }
-    if (!isMap(answer)) throw new Error('android_location_empty_result');
+    if (!isRecord(answer)) throw new Error('android_location_empty_result');
     const code = _toInt(answer.errorCode) ?? 0;
     if (code !== 0) throw new Error(`amap_location_error_${code}:${textOf(answer.errorInfo) ?? ''}`);
     const latitude = _toDouble(answer.latitude);

@@ -1,5 +1,5 @@
 import { configureAiService } from '@orchard/ai_chat_plugin';
-import { delay, joinPath, type FileStore } from '@orchard/platform';
+import { isRecord, delay, joinPath, type FileStore } from '@orchard/platform';
 
 import { setSpeechSettings } from './ai_shoping_guide/speech_settings';
 import { ToastUtil } from '../utils/toast_utils';
@@ -17,13 +17,9 @@ import { UploadLogger } from './upload_logger';
 
 export const SHELL_SETTINGS_PATH = '/app/settings/shell-services';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The settings from the gateway's answer; unknown or non-text members are ignored. */
 export function readShellSettings(data: unknown): ShellSettings {
-  if (!isMap(data)) throw new Error('shell settings unavailable');
+  if (!isRecord(data)) throw new Error('shell settings unavailable');
   const out: ShellSettings = { ...emptyShellSettings };
   for (const key of Object.keys(out) as Array<keyof ShellSettings>) {
     const value = data[key];

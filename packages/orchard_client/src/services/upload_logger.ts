@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '@orchard/http_package';
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 
 import { wireInteger } from '../generated/json/base/json_kind';
 
@@ -49,10 +49,6 @@ export function localIsoTimestamp(date: Date): string {
 /** The meeting id as an exact integer (a bigint beyond 2^53), or 0 for none. */
 function parseMeetingId(value: unknown): number | bigint {
   return wireInteger(value ?? '') ?? 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class UploadLogger {

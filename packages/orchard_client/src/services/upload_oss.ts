@@ -1,4 +1,4 @@
-import { createLogger, ObjectStorageClient, randomHex, type StorageCredentials } from '@orchard/platform';
+import { isRecord, createLogger, ObjectStorageClient, randomHex, type StorageCredentials } from '@orchard/platform';
 import { endpointTable } from '../utils/config';
 import { runtimeConfig } from '../utils/runtime_config';
 import { shellGateway } from '../utils/shell_gateway';
@@ -67,19 +67,15 @@ export function configureUploadOss(next: Partial<UploadOssDeps>): void {
 /** The app-wide client, replaced by every initialisation. */
 let ossClient: ObjectStorageClient | null = null;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function bucketOf(answer: unknown): string {
-  const bucket = isMap(answer) ? answer.bucketName : undefined;
+  const bucket = isRecord(answer) ? answer.bucketName : undefined;
   if (typeof bucket !== 'string' || !bucket) throw new Error('凭证缺少 bucketName');
   return bucket;
 }
 
 export function credentialsOf(answer: unknown): StorageCredentials {
-  const credentials = isMap(answer) ? answer.credentials : undefined;
-  if (!isMap(credentials)) throw new Error('凭证缺少 credentials');
+  const credentials = isRecord(answer) ? answer.credentials : undefined;
+  if (!isRecord(credentials)) throw new Error('凭证缺少 credentials');
   const { accessKeyId, accessKeySecret, securityToken, expiration } = credentials;
   if (typeof accessKeyId !== 'string' || typeof accessKeySecret !== 'string' || typeof securityToken !== 'string' || typeof expiration !== 'string') {
     throw new Error('凭证字段不完整');

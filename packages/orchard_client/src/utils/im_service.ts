@@ -1,6 +1,6 @@
 import type { ImChatUikitServerInterface } from '@orchard/chat_uikit/host';
 import type { IMServiceInterface } from '@orchard/lh_im';
-import { createLogger, setTimer } from '@orchard/platform';
+import { isRecord, createLogger, setTimer } from '@orchard/platform';
 
 import { toastOverlay } from './toast_overlay';
 import { wireInteger } from '../generated/json/base/json_kind';
@@ -76,13 +76,13 @@ const text = (value: unknown) => textOf(value);
 export function readTopNotice(map: Record<string, unknown>, now: number): StrongReminderModel | null {
   if (textOf(map.custom_message_type) !== TOP_NOTICE) return null;
   let body = map.body;
-  if (isMap(body) && isMap(body.message)) body = body.message;
-  if (!isMap(body)) return null;
+  if (isRecord(body) && isRecord(body.message)) body = body.message;
+  if (!isRecord(body)) return null;
   let buttons: Buttons[] = [];
   if (body.buttons !== undefined && body.buttons !== null) {
     if (!Array.isArray(body.buttons)) return null;
     buttons = body.buttons
-      .filter(isMap)
+      .filter(isRecord)
       .map((b) => new Buttons(text(b.name), text(b.reportCategory), text(b.url), text(b.id)))
       .filter((b) => b.name.trim() !== '');
   }
@@ -103,10 +103,6 @@ export function readTopNotice(map: Record<string, unknown>, now: number): Strong
   if (pushed && now - pushed.getTime() > NOTICE_MAX_AGE_MS) return null;
   if (model.content.trim() === '' || model.messageId.trim() === '' || model.pushTime.trim() === '') return null;
   return model;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The query between the first "?" and the next one, decoded. */
@@ -163,9 +159,9 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   _resolveAiChatUrl(conversation: unknown): string | null {
-    const last = isMap(conversation) ? conversation.lastMessage : undefined;
-    const element = isMap(last) ? last.customElem : undefined;
-    const data = isMap(element) && typeof element.data === 'string' ? element.data.trim() : null;
+    const last = isRecord(conversation) ? conversation.lastMessage : undefined;
+    const element = isRecord(last) ? last.customElem : undefined;
+    const data = isRecord(element) && typeof element.data === 'string' ? element.data.trim() : null;
     try {
       const url = parseAiChatPushUrl(data);
       if (!url) log.debug('[IMPush][pushOfflineMessageClick] skip AI companion navigation: no supported url in custom data');
@@ -212,9 +208,9 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     try {
       ToastUtil.showLoadingDialog();
       const account = await shellGateway().get(ShellEndpoints.getAccountByType, { phone: studentCode, userType: '6' });
-      if (!isMap(account)) return;
+      if (!isRecord(account)) return;
       const answer = await shellGateway().post(ShellEndpoints.saveToken, undefined, { query: { token: shellContext().token } });
-      if (!isMap(answer) || !('data' in answer)) return;
+      if (!isRecord(answer) || !('data' in answer)) return;
       const meeting = {
         schoolId: text(account.appId),
         classId: meetingNum,

@@ -1,3 +1,5 @@
+import { isRecord } from '../util/is_record';
+
 // The call signals as messages of the chat service. Every call event (invite, cancel, accept,
 // reject, time-out, hang-up) is a custom message whose data is the signalling record, kept in the
 // conversation's history. The media negotiation (offer, answer, candidates) travels the same way
@@ -57,19 +59,15 @@ export function writeSignal(signal: CallSignal): string {
   });
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A call signal from a message's custom data; undefined for anything else. */
 export function readSignal(text: string | null | undefined): CallSignal | undefined {
   if (!text) return undefined;
   try {
     const record: unknown = JSON.parse(text);
-    if (!isObject(record) || typeof record.inviteID !== 'string' || typeof record.inviter !== 'string' || typeof record.data !== 'string') return undefined;
+    if (!isRecord(record) || typeof record.inviteID !== 'string' || typeof record.inviter !== 'string' || typeof record.data !== 'string') return undefined;
     if (!Number.isInteger(record.actionType) || !Array.isArray(record.inviteeList)) return undefined;
     const inner: unknown = JSON.parse(record.data);
-    if (!isObject(inner) || inner.businessID !== CALL_BUSINESS_ID) return undefined;
+    if (!isRecord(inner) || inner.businessID !== CALL_BUSINESS_ID) return undefined;
     return {
       inviteID: record.inviteID,
       inviter: record.inviter,

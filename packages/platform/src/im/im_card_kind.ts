@@ -1,3 +1,5 @@
+import { isRecord } from '../util/is_record';
+
 // Where a custom message says which card it is. Pure and without browser dependencies: the chat
 // kit picks its cards with these functions and the chat service refuses the same claims from
 // accounts that are not the back office's, so both sides read a message alike.
@@ -16,10 +18,6 @@ const WARNING_KINDS = new Set(['CUSTOMMESSAGETYPE_BUSINESS_WARNING', 'BIZ_LOCATI
 /** Card kinds of the back office that do not carry the common prefix. */
 const BACK_OFFICE_KINDS = new Set(['BIZ_LOCATION_WARNING']);
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A value's text form, trimmed; '' for none. */
 export function stringValue(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -28,11 +26,11 @@ export function stringValue(value: unknown): string {
 
 /** A map as it stands, a JSON object text decoded; anything else (also bad JSON) is an empty map. Never throws. */
 export function decodeMap(value: unknown): JsonMap {
-  if (isMap(value)) return { ...value };
+  if (isRecord(value)) return { ...value };
   if (typeof value !== 'string' || value.trim() === '') return {};
   try {
     const parsed: unknown = JSON.parse(value);
-    return isMap(parsed) ? parsed : {};
+    return isRecord(parsed) ? parsed : {};
   } catch {
     return {};
   }

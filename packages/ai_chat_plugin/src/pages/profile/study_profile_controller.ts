@@ -1,4 +1,4 @@
-import { registry } from '@orchard/platform';
+import { isRecord, registry } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ProfileApi } from '../../api/modules/profile_api';
 import { EnvConfig } from '../../config/env_config';
@@ -80,8 +80,6 @@ export const defaultStudyProfileServices: StudyProfileServices = {
   upsertStudentProfile: (profile) => ProfileApi.upsertStudentProfile(profile),
   fetchLocation,
 };
-
-const isObject = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Who is learning: region, stage, grade and term, loaded from the service and saved back. */
 export class StudyProfileController {
@@ -216,8 +214,8 @@ export class StudyProfileController {
         this.services.fetchLocation(abort.signal),
         new Promise<never>((_, reject) => abort.signal.addEventListener('abort', () => reject(new Error('location timed out')))),
       ]);
-      if (status !== 200 || !isObject(body) || body.success === false) return undefined;
-      const timezone = isObject(body.timezone) ? body.timezone.id : undefined;
+      if (status !== 200 || !isRecord(body) || body.success === false) return undefined;
+      const timezone = isRecord(body.timezone) ? body.timezone.id : undefined;
       const text = [body.region, body.city, timezone]
         .filter((value) => value !== undefined && value !== null)
         .map(String)

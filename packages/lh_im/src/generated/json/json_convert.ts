@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 
 const log = createLogger('im-json');
 
@@ -68,15 +68,11 @@ export interface JsonRecordKind<T> {
   fromJson(json: Record<string, unknown>): T;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A record of the class table; null for null and for a value that is not a map or does not read. */
 export function convertRecord<T>(kind: JsonRecordKind<T>, value: unknown): T | null {
   if (value === null || value === undefined) return null;
   try {
-    if (!isMap(value)) throw new Error(`${kind.name} needs a map`);
+    if (!isRecord(value)) throw new Error(`${kind.name} needs a map`);
     return kind.fromJson({ ...value });
   } catch (error) {
     log.debug(`asT<${kind.name}> ${String(error)}`);
@@ -90,7 +86,7 @@ export function convertRecordList<T>(kind: JsonRecordKind<T>, value: unknown): T
   try {
     if (!Array.isArray(value)) throw new Error(`List<${kind.name}> needs a list`);
     return value.map((entry) => {
-      const record = isMap(entry) ? kind.fromJson({ ...entry }) : null;
+      const record = isRecord(entry) ? kind.fromJson({ ...entry }) : null;
       if (record === null) throw new Error(`List<${kind.name}> entry is not a map`);
       return record;
     });

@@ -1,5 +1,5 @@
 import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@orchard/chat_uikit/core';
-import { type ImConversation, ImManager, setTimer } from '@orchard/platform';
+import { isRecord, type ImConversation, ImManager, setTimer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { IMConfig } from '../../im_config';
@@ -11,10 +11,6 @@ export const ALREADY_MEMBER_CODE = 147369;
 export const JOIN_WAIT_MS = 1000;
 
 type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The own role tag from the self profile; white when no colour is known. */
 export function ownRoleTag(custom: Record<string, string> | undefined): { roleName: string; roleColor: string } {
@@ -66,10 +62,10 @@ export class AddGroupController {
     if (this.closed) return;
     runInAction(() => (this.isFetching = false));
     // Without an answer the request client has said why; the page shows the empty state.
-    if (!answer?.success || !isMap(answer.data)) return;
+    if (!answer?.success || !isRecord(answer.data)) return;
     const envelope = answer.data;
     if (envelope.code === 20000 || envelope.status === 1) {
-      const data = isMap(envelope.data) ? envelope.data : null;
+      const data = isRecord(envelope.data) ? envelope.data : null;
       runInAction(() => (this.groupData = data));
       if (data && 'imId' in data) {
         if (String(data.imId ?? '') !== '') {
@@ -87,7 +83,7 @@ export class AddGroupController {
 
   private async checkStudent(): Promise<void> {
     const answer = await KitService.instance.service.checkStudentInfo({ chatId: this.groupID });
-    if (!answer?.success || !isMap(answer.data) || this.closed) return;
+    if (!answer?.success || !isRecord(answer.data) || this.closed) return;
     const data = answer.data;
     if ('studentName' in data && data.studentName === '') return;
     const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : undefined);

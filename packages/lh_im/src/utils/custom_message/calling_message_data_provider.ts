@@ -1,5 +1,5 @@
 import { KitI18n } from '@orchard/chat_uikit/core';
-import { clockText, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
+import { isRecord, clockText, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
 
 export enum CallProtocolType {
   unknown,
@@ -49,10 +49,6 @@ export interface CustomImSignalingInfo {
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the record; undefined when a field is missing or of another JSON type. */
 export function readSignalingInfo(text: string): CustomImSignalingInfo | undefined {
   let json: unknown;
@@ -61,7 +57,7 @@ export function readSignalingInfo(text: string): CustomImSignalingInfo | undefin
   } catch {
     return undefined;
   }
-  if (!isObject(json)) return undefined;
+  if (!isRecord(json)) return undefined;
   const { inviteID, inviter, inviteeList, groupID, data, timeout, actionType, businessID, isOnlineUserOnly, offlinePushInfo } = json;
   const absent = (value: unknown) => value === undefined || value === null;
   if (typeof inviteID !== 'string' || typeof inviter !== 'string') return undefined;
@@ -72,7 +68,7 @@ export function readSignalingInfo(text: string): CustomImSignalingInfo | undefin
   if (!absent(timeout) && !Number.isInteger(timeout)) return undefined;
   if (!absent(businessID) && !Number.isInteger(businessID)) return undefined;
   if (!absent(isOnlineUserOnly) && typeof isOnlineUserOnly !== 'boolean') return undefined;
-  if (!absent(offlinePushInfo) && !isObject(offlinePushInfo)) return undefined;
+  if (!absent(offlinePushInfo) && !isRecord(offlinePushInfo)) return undefined;
   return {
     inviteID,
     inviter,
@@ -138,7 +134,7 @@ export class CallingMessageDataProvider {
     if (record?.data !== undefined) {
       try {
         const value: unknown = JSON.parse(record.data);
-        inner = isObject(value) ? value : undefined;
+        inner = isRecord(value) ? value : undefined;
       } catch {
         inner = undefined;
       }
@@ -149,7 +145,7 @@ export class CallingMessageDataProvider {
       return;
     }
     this.isCallingSignal = inner.businessID === 'av_call';
-    const cmd = isObject(inner.data) ? inner.data.cmd : undefined;
+    const cmd = isRecord(inner.data) ? inner.data.cmd : undefined;
     this.protocolType = protocolOf(record.actionType, inner, cmd);
     if (this.protocolType !== CallProtocolType.unknown) {
       this.streamMediaType = inner.call_type === 1 ? CallStreamMediaType.audio : inner.call_type === 2 ? CallStreamMediaType.video : CallStreamMediaType.unknown;
@@ -242,7 +238,7 @@ function protocolOf(actionType: number, inner: Json, cmd: unknown): CallProtocol
 function inviterOf(inner: Json, selfUserID: string): string {
   const data = inner.data;
   if (data !== undefined && data !== null) {
-    if (!isObject(data)) return '';
+    if (!isRecord(data)) return '';
     const inviter = data.inviter;
     if (inviter !== undefined && inviter !== null) {
       if (typeof inviter !== 'string') return '';

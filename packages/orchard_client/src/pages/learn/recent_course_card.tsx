@@ -1,3 +1,4 @@
+import { isRecord } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
 import { DebounceUtil } from '../../utils/debounce_util';
@@ -7,7 +8,6 @@ import { RecentCourseStatus, type Row } from './controller/learn_records';
 import { deliverCardButtons, type LessonButton, leaveTypeOf, reviewCardButtons } from './controller/learn_utils';
 import { UserType } from './controller/meeting_and_feedback';
 
-const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
 
@@ -52,10 +52,10 @@ export const MyRecentCourse = observer(function MyRecentCourse({ controller }: {
 });
 
 function CourseItem({ row, controller }: { row: Row; controller: LearnController }) {
-  if (!isMap(row)) return null;
+  if (!isRecord(row)) return null;
   const kind = num(row.courseType) ?? 0;
-  const lesson = kind === 1 && isMap(row.deliverCourseVO) ? row.deliverCourseVO : null;
-  const meeting = kind === 2 && isMap(row.meetingInfoOneToManyVo) ? row.meetingInfoOneToManyVo : null;
+  const lesson = kind === 1 && isRecord(row.deliverCourseVO) ? row.deliverCourseVO : null;
+  const meeting = kind === 2 && isRecord(row.meetingInfoOneToManyVo) ? row.meetingInfoOneToManyVo : null;
   const title = lesson ? text(lesson.courseName) : meeting ? text(meeting.subject) : '-';
   const time = lesson ? text(lesson.courseTime) : meeting ? localDateTime(Number(meeting.startTime)) : '-';
   const coach = lesson ? text(lesson.teacherName) : meeting ? text(meeting.userNickName) : '-';

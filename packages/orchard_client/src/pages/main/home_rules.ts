@@ -1,3 +1,5 @@
+import { isRecord } from '@orchard/platform';
+
 // Small rules of the home tab: the flexible booleans of the AI-square answer, the payload it
 // sits in, the monthly notification check and the texts of the newcomer card.
 
@@ -14,16 +16,15 @@ export function parseFlexibleBool(value: unknown, fallback: boolean): boolean {
 }
 
 const PAYLOAD_KEYS = ['enabled', 'url', 'jumpUrl'];
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const hasPayloadKey = (map: Record<string, unknown>) => PAYLOAD_KEYS.some((key) => key in map);
 
 /** The map that carries the AI-square switch: the answer itself, or its inner "data"; {} for no map. */
 export function squareConfigPayload(raw: unknown): Record<string, unknown> {
-  if (!isMap(raw)) return {};
+  if (!isRecord(raw)) return {};
   const outer = Object.fromEntries(Object.entries(raw).map(([key, value]) => [String(key), value]));
   if (hasPayloadKey(outer)) return outer;
   const inner = outer.data;
-  if (isMap(inner) && hasPayloadKey(inner)) return { ...inner };
+  if (isRecord(inner) && hasPayloadKey(inner)) return { ...inner };
   return outer;
 }
 

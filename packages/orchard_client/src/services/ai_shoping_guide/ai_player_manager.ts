@@ -1,4 +1,4 @@
-import { byteStreamOf, createLogger, delay, setTimer, TokenManager, type Timer } from '@orchard/platform';
+import { isRecord, byteStreamOf, createLogger, delay, setTimer, TokenManager, type Timer } from '@orchard/platform';
 import { endpointTable } from '../../utils/config';
 import { shellContext } from '../../utils/shell_context';
 import { shellGateway } from '../../utils/shell_gateway';
@@ -186,7 +186,7 @@ export class AiPlayerManager {
     const answer = await this.deps.postKeyRequest({ token, user_id: userId });
     if (!answer || answer.status !== 200) return null;
     const body = answer.body;
-    if (!isMap(body) || body.code !== 20000 || !isMap(body.data)) return null;
+    if (!isRecord(body) || body.code !== 20000 || !isRecord(body.data)) return null;
     const key = body.data.token;
     if (typeof key !== 'string' || !key) return null;
     log.debug('语音密钥有效期:', body.data.expire_time, body.data.expire_in_seconds);
@@ -357,6 +357,3 @@ function keyExpiry(data: Record<string, unknown>, requestedAt: number): number |
   return undefined;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

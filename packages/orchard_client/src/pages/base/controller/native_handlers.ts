@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 
 import type { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
 import { ToastUtil } from '../../../utils/toast_utils';
@@ -22,12 +22,10 @@ export interface NativeHandlerTarget {
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Decodes a JSON object text; anything else fails (the bridge answers the host with the error). */
 function decodeMap(args: unknown): JsonMap {
   const decoded: unknown = JSON.parse(typeof args === 'string' ? args : String(args));
-  if (!isMap(decoded)) throw new TypeError('argument is not a JSON object');
+  if (!isRecord(decoded)) throw new TypeError('argument is not a JSON object');
   return decoded;
 }
 
@@ -92,7 +90,7 @@ export async function nativeToFlutter(args: unknown): Promise<void> {
   }
   try {
     const decoded: unknown = JSON.parse(text);
-    if (!isMap(decoded)) {
+    if (!isRecord(decoded)) {
       await notifyJs('录音数据格式异常，请重试');
       return;
     }
@@ -160,14 +158,14 @@ export function initWgtSendDataToFlutter(target: NativeHandlerTarget): void {
 export async function wgtSendDataToFlutter(target: NativeHandlerTarget, args: unknown): Promise<void> {
   log.debug('uni发送过来的参数======', args);
   const decoded: unknown = JSON.parse(typeof args === 'string' ? args : String(args));
-  if (!isMap(decoded) || !('methodName' in decoded)) return;
+  if (!isRecord(decoded) || !('methodName' in decoded)) return;
   const data = decoded.data;
   switch (decoded.methodName) {
     case 'goFlutterHtml':
-      if (isMap(data) && textOf(data.url) !== '') openHtml(textOf(data.url));
+      if (isRecord(data) && textOf(data.url) !== '') openHtml(textOf(data.url));
       return;
     case 'jumpToFlutterTab':
-      if (!isMap(data)) throw new TypeError('jumpToFlutterTab without data');
+      if (!isRecord(data)) throw new TypeError('jumpToFlutterTab without data');
       if (isMallTab(data.tabIndex)) {
         target.setUniJumpParams(data);
         shellServices.openMall();

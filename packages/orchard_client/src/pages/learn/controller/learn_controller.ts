@@ -1,4 +1,4 @@
-import { type AppLifecycleState, appLifecycle, createLogger, type ForwardedNames, forwardToPart, type PartNames, setTimer, type Timer } from '@orchard/platform';
+import { isRecord, type AppLifecycleState, appLifecycle, createLogger, type ForwardedNames, forwardToPart, type PartNames, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { type LearnControllerPort, UserOption } from '../../../common/user_option';
@@ -8,7 +8,7 @@ import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { TrackingUtils } from '../../../utils/tracking_utils';
 import { LearnLessons } from './learn_lessons';
-import { isMap, type LearnViews, noViews, type PickResult, readStudent, readSummary, RecentCourseStatus, type Row, type Store, type Student, text } from './learn_records';
+import { type LearnViews, noViews, type PickResult, readStudent, readSummary, RecentCourseStatus, type Row, type Store, type Student, text } from './learn_records';
 import { LearnReportGuide } from './learn_report_guide';
 import { LearnTools } from './learn_tools';
 import {
@@ -266,7 +266,7 @@ export class LearnController implements LearnControllerPort {
     const data = await new HttpUtil().get(Config.getMemberStudentList, { data: { memberId } });
     if (!Array.isArray(data)) return;
     runInAction(() => {
-      this.memberStudentList = data.filter(isMap);
+      this.memberStudentList = data.filter(isRecord);
       if (this.memberStudentList.length > 0 && this.studentName !== '') this.showSelectPercentage(this.memberStudentList);
     });
   }
@@ -511,7 +511,7 @@ export class LearnController implements LearnControllerPort {
     const data = await new HttpUtil().get(Config.todayCourseList, { data: { studentCode } });
     if (generation !== this.recentGeneration || studentCode !== this.studentCode) return;
     runInAction(() => {
-      const rows = Array.isArray(data) ? data.filter((row) => !(isMap(row) && row.courseType === 3)) : [];
+      const rows = Array.isArray(data) ? data.filter((row) => !(isRecord(row) && row.courseType === 3)) : [];
       this.recentCourseList = rows as Row[];
       this.recentCourseStatus = rows.length > 0 ? RecentCourseStatus.notEmpty : RecentCourseStatus.empty;
       this.recentCourseFailed = data === null;

@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { LeaveApplyInfoEntity, MakeUpClassTimesEntity } from '../../../bean/leave_apply_info_entity';
@@ -11,7 +11,7 @@ import { Config } from '../../../utils/config';
 import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_utils';
-import { isMap, type LearnViews, type Row, text } from './learn_records';
+import { type LearnViews, type Row, text } from './learn_records';
 import { makeUpLabel } from './learn_utils';
 import type { UserType } from './meeting_and_feedback';
 import { accountQuery, deliverFeedbackKind, deliverLaunchJson, feedbackAddress, feedbackRoute, feedbackSendData, readMeetingAccount, reviewLaunchJson } from './meeting_and_feedback';
@@ -61,7 +61,7 @@ export class LearnLessons {
     if (kind === 'english') {
       const id = lesson.oneToManyType === 1 ? text(lesson.classPlanStudyId) : text(lesson.courseId);
       const data = await new HttpUtil({ url: Config.getCourseById }).get(Config.getCourseById, { data: { courseId: id } });
-      if (!isMap(data)) return;
+      if (!isRecord(data)) return;
       void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
       return;
     }
@@ -71,7 +71,7 @@ export class LearnLessons {
 
   async showReviewFeedback(reviewId: string, lessonList = false): Promise<void> {
     const data = await new HttpUtil().get(Config.getReviewFeedback, { data: { reviewPlanStudyId: reviewId } });
-    if (!isMap(data)) return;
+    if (!isRecord(data)) return;
     const record = { ...data, id: reviewId };
     const sendData = feedbackSendData({ record, classPlanStudyId: reviewId, type: '2', ...(lessonList ? { classFeedType: '0', studentCode: this.host.studentCode } : {}) });
     this.host.views.openWebPage(feedbackAddress(feedbackOrigin(), feedbackRoute(text(data.curriculumCode), true), sendData, loginToken()), '复习课反馈');
@@ -136,7 +136,7 @@ export class LearnLessons {
           ? { courseId: text(course.planStudyId), phone: UserOption.mobile, grade: leaveInfo.grade, ...(makeUpClassTime !== null ? { makeUpClassTime } : {}) }
           : { id: leaveInfo.studentLeaveId, makeUpClassTime };
       const answer = await new HttpUtil({ url: path, sendLoginToken: true }).post(path, { data: body });
-      const reply = isMap(answer?.data) ? answer.data : null;
+      const reply = isRecord(answer?.data) ? answer.data : null;
       ToastUtil.removeAllToasts();
       if (reply?.success === true) {
         ToastUtil.showToastText(leaveType === 1 ? '请假申请提交成功' : '补课时间保存成功');
@@ -168,8 +168,8 @@ function loginToken(): string {
 /** The feedback page address of a companion lesson, or the empty text when its request failed. */
 export async function courseFeedbackAddress(lesson: Row, { id, studentCode, classFeedType }: { id: string; studentCode: string; classFeedType?: string }): Promise<string> {
   const response = await new HttpUtil().post(`${Config.getCourseFeedback}?${new URLSearchParams({ classPlanStudyId: text(lesson.classPlanStudyId), isShow: '1' })}`);
-  const body = isMap(response?.data) ? response.data : null;
-  const data = body && isMap(body.data) ? body.data : null;
+  const body = isRecord(response?.data) ? response.data : null;
+  const data = body && isRecord(body.data) ? body.data : null;
   if (!data || typeof data.curriculumCode !== 'string') return '';
   const record = { ...data, id };
   const sendData = feedbackSendData({ record, classPlanStudyId: text(lesson.classPlanStudyId), type: lesson.experience === true ? '1' : '0', ...(classFeedType ? { classFeedType } : {}), studentCode });
@@ -182,7 +182,7 @@ async function meetingAccountAndKey(meetingNum: string, userType: UserType, stud
   const accountData = await new HttpUtil().get(Config.getAccountByType, { data: query });
   ToastUtil.showLoadingDialog();
   const saved = await new HttpUtil().post(`${Config.saveToken}?${new URLSearchParams({ token: UserOption.token })}`);
-  const body = isMap(saved?.data) ? saved.data : null;
+  const body = isRecord(saved?.data) ? saved.data : null;
   const tokenKey = body && typeof body.data === 'string' ? body.data : null;
   return { accountData, tokenKey, meetingNum };
 }
@@ -191,9 +191,9 @@ async function meetingAccountAndKey(meetingNum: string, userType: UserType, stud
 export async function enterDeliverMeeting(lesson: Row, userType: UserType, studentCode: string): Promise<void> {
   ToastUtil.showLoadingDialog();
   const info = await new HttpUtil().get(Config.getCourseMeetingInfo, { data: { courseId: text(lesson.courseId) } });
-  if (!isMap(info)) throw new Error('no meeting number');
+  if (!isRecord(info)) throw new Error('no meeting number');
   const { accountData, tokenKey } = await meetingAccountAndKey(text(info.meetingNum), userType, studentCode);
-  if (!isMap(accountData) || tokenKey === null) return;
+  if (!isRecord(accountData) || tokenKey === null) return;
   const curriculumId = lesson.curriculumId === undefined || lesson.curriculumId === null ? null : text(lesson.curriculumId);
   await AndroidIosPlugin.openLessonsDetail(deliverLaunchJson({ account: readMeetingAccount(accountData), meetingNum: text(info.meetingNum), tokenKey, userType, studentCode, curriculumId }));
 }
@@ -202,7 +202,7 @@ export async function enterDeliverMeeting(lesson: Row, userType: UserType, stude
 export async function enterReviewMeeting(meeting: Row, userType: UserType, studentCode: string): Promise<void> {
   ToastUtil.showLoadingDialog();
   const info = await new HttpUtil().get(Config.getReviewMeetingInfo, { data: { meetingId: text(meeting.meetingId) } });
-  if (!isMap(info)) return;
+  if (!isRecord(info)) return;
   const { accountData, tokenKey } = await meetingAccountAndKey(text(info.meetingNum), userType, studentCode);
   if (tokenKey === null) return;
   await AndroidIosPlugin.openLessonsDetail(reviewLaunchJson({ account: readMeetingAccount(accountData), meetingNum: text(info.meetingNum), tokenKey, userType, studentCode, curriculumId: text(meeting.curriculumId) }));

@@ -1,3 +1,4 @@
+import { isRecord } from '@orchard/platform';
 import type { LeaveApplyInfoEntity } from '../../../bean/leave_apply_info_entity';
 import type { CourseSummary } from './learn_utils';
 
@@ -76,28 +77,26 @@ export const noViews: LearnViews = {
 };
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-export const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function readStore(value: unknown): Store | null {
-  if (!isMap(value)) return null;
+  if (!isRecord(value)) return null;
   return { merchantCode: text(value.merchantCode), merchantName: text(value.merchantName) };
 }
 
 export function readStudent(value: unknown): Student | null {
-  if (!isMap(value) || text(value.studentCode) === '') return null;
+  if (!isRecord(value) || text(value.studentCode) === '') return null;
   const stores = Array.isArray(value.merchantVos) ? value.merchantVos.map(readStore).filter((s): s is Store => s !== null) : [];
   return { studentCode: text(value.studentCode), studentName: text(value.studentName), isFormal: value.isFormal === true, merchantVos: stores };
 }
 
 function readTool(value: unknown): LearnTool | null {
-  if (!isMap(value)) return null;
+  if (!isRecord(value)) return null;
   return { id: text(value.id), toolName: text(value.toolName), iconAddress: text(value.iconAddress), ashIconAddress: text(value.ashIconAddress), appJumpAddress: text(value.appJumpAddress) };
 }
 
 export const readTools = (value: unknown): LearnTool[] => (Array.isArray(value) ? value.map(readTool).filter((t): t is LearnTool => t !== null) : []);
 
 export function readSummary(value: unknown): CourseSummary | null {
-  if (!isMap(value)) return null;
+  if (!isRecord(value)) return null;
   const t = (key: string) => (value[key] === undefined || value[key] === null ? null : text(value[key]));
   return {
     merchantCode: t('merchantCode'),

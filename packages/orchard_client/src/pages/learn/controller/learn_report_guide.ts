@@ -1,10 +1,11 @@
+import { isRecord } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { UserOption } from '../../../common/user_option';
 import { Config } from '../../../utils/config';
 import { HttpUtil } from '../../../utils/http_util';
 import type { GuideRect } from '../report_guide_layout';
-import { isMap, text } from './learn_records';
+import { text } from './learn_records';
 
 /** The report entry's first-use guide, due once per login mobile. */
 export class LearnReportGuide {
@@ -50,8 +51,8 @@ export class LearnReportGuide {
     const body = { mobile, accessType: 0, featureCode: 'COMMON_REPORT' };
     const answer = await new HttpUtil().post(Config.checkVisited, { data: body });
     if (!answer) return false;
-    const envelope = isMap(answer.data) ? answer.data : {};
-    const visited = Number.parseInt(text(isMap(envelope.data) ? envelope.data.visited : ''), 10);
+    const envelope = isRecord(answer.data) ? answer.data : {};
+    const visited = Number.parseInt(text(isRecord(envelope.data) ? envelope.data.visited : ''), 10);
     const due = !Number.isFinite(visited) || visited === 0;
     runInAction(() => {
       this.learnReportGuideChecked = true;

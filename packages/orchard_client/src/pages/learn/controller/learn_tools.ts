@@ -1,3 +1,4 @@
+import { isRecord } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OpenLhnUniapp } from '../../../bean/host_call_beans';
@@ -9,7 +10,7 @@ import { Config } from '../../../utils/config';
 import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { TrackingUtils } from '../../../utils/tracking_utils';
-import { type Curriculum, isMap, type LearnTool, type LearnViews, type PickResult, readStore, readStudent, readTools, type Store, text } from './learn_records';
+import { type Curriculum, type LearnTool, type LearnViews, type PickResult, readStore, readStudent, readTools, type Store, text } from './learn_records';
 
 const RANKING_TOOL = '单词互动排行榜';
 
@@ -87,10 +88,10 @@ export class LearnTools {
   async queryCourseToolList(): Promise<void> {
     if (this.host.studentCode === '') return;
     const data = await new HttpUtil().get(Config.queryCourseTool, { data: { showChannel: '0', studentCode: this.host.studentCode } });
-    if (!isMap(data) || !Array.isArray(data.data)) return;
+    if (!isRecord(data) || !Array.isArray(data.data)) return;
     const version = AppVersionUtil.appVersion || '0';
     const old = AppVersionUtil.isLessThanManual(version, '2.3.10');
-    const list = data.data.filter(isMap).map((c) => ({
+    const list = data.data.filter(isRecord).map((c) => ({
       curriculumName: text(c.curriculumName),
       isPurchase: c.isPurchase === true,
       curriculumTool: readTools(c.curriculumTool).filter((t) => !old || t.toolName !== '抽奖'),
@@ -199,7 +200,7 @@ export class LearnTools {
   /** KWE fun review: the product's curriculum id, then the student's entrance store. */
   async goToKWEFunReview(appJumpAddress: string): Promise<void> {
     const kwe = await new HttpUtil().get(Config.getKWEId, { data: { enCode: 'KWE', enType: 'CURRICULUM' } });
-    if (isMap(kwe) && text(kwe.id) !== '') runInAction(() => (this.kweCurriculumId = text(kwe.id)));
+    if (isRecord(kwe) && text(kwe.id) !== '') runInAction(() => (this.kweCurriculumId = text(kwe.id)));
     const data = await new HttpUtil().get(Config.getKWEMemberCode, { data: { studentCode: this.host.studentCode, curriculumId: this.kweCurriculumId } });
     const first = Array.isArray(data) ? data.map(readStore).find((s) => s !== null) : undefined;
     if (!first) return ToastUtil.showShortErrorToast('您还没有学习过课程');
@@ -235,7 +236,7 @@ export class LearnTools {
     const studentCode = this.host.studentCode;
     ToastUtil.showLoadingDialog();
     const data = await new HttpUtil().get(Config.getStudentToken, { data: { memberToken: UserOption.token, studentCode, merchantCode: member !== '' ? member : this.host.merchantCode } });
-    const token = isMap(data) ? text(data.token) : '';
+    const token = isRecord(data) ? text(data.token) : '';
     if (token === '' || studentCode !== this.host.studentCode) return;
     runInAction(() => (this.studentToken = token));
     if (kind === 0) {

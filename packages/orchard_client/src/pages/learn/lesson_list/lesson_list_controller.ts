@@ -1,4 +1,4 @@
-import { createLogger } from '@orchard/platform';
+import { isRecord, createLogger } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Config } from '../../../utils/config';
@@ -36,8 +36,7 @@ export interface LessonListViews {
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-const pageRows = (data: unknown): Row[] | null => (isMap(data) && Array.isArray(data.data) ? data.data.filter(isMap) : null);
+const pageRows = (data: unknown): Row[] | null => (isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : null);
 
 /**
  * The lesson list's state: three tabs (companion, review, recorded) loaded in pages of 10 with
@@ -183,7 +182,7 @@ export class LessonListController {
       const data = await new HttpUtil({ url: Config.getCourseType }).get(Config.getCourseType);
       runInAction(() => {
         this.courseTypeLoading = false;
-        this.courseTypeList = Array.isArray(data) ? data.filter(isMap).map((t) => ({ id: text(t.id), enName: text(t.enName) })) : [];
+        this.courseTypeList = Array.isArray(data) ? data.filter(isRecord).map((t) => ({ id: text(t.id), enName: text(t.enName) })) : [];
       });
       if (this.courseTypeList.length === 0) return;
     }
@@ -226,7 +225,7 @@ export class LessonListController {
     } else if (kind === 'english') {
       const id = lesson.oneToManyType === 1 ? text(lesson.classPlanStudyId) : text(lesson.courseId);
       const data = await new HttpUtil({ url: Config.getCourseById }).get(Config.getCourseById, { data: { courseId: id } });
-      if (isMap(data)) void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
+      if (isRecord(data)) void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
     } else {
       const url = await courseFeedbackAddress(lesson, { id: text(lesson.classPlanStudyId), studentCode: this.studentCode, classFeedType: '1' });
       if (url !== '') this.views.openWebPage(url, '伴学课反馈');

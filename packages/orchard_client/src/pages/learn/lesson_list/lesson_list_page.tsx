@@ -1,4 +1,4 @@
-import { type AppNavigator, registry, useNavigator, useScreenSession } from '@orchard/platform';
+import { isRecord, type AppNavigator, registry, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -24,8 +24,6 @@ function learnController(): LearnController | undefined {
 }
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
-const isMap = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The chosen student's lessons under three tabs. */
 export const LessonListPage = observer(function LessonListPage(args: LessonListArgs) {
   const navigator = useNavigator();
@@ -186,7 +184,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
       </article>
     );
   }
-  const report = isMap(row.learningReportShowData) ? row.learningReportShowData : isMap(row.learningReportShow) ? row.learningReportShow : null;
+  const report = isRecord(row.learningReportShowData) ? row.learningReportShowData : isRecord(row.learningReportShow) ? row.learningReportShow : null;
   const lesson = {
     status: num(row.status),
     leaveStatus: num(row.leaveStatus),
