@@ -15,8 +15,9 @@ export const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
  * is printed beside the others but not held to the budget.
  */
 export const FIRST_SCREENS = [
-  // The dialog in the page's HTML, taken over by its chunk; the app's code follows once it answers taps.
-  { name: 'first-time user: consent dialog', through: ['src/dialog/consent_first_screen.ts'] },
+  // The dialog in the page's HTML, taken over by its chunk, whose hold of the page asks for the
+  // focus trap; the app's code follows once the dialog answers taps.
+  { name: 'first-time user: consent dialog', through: ['src/dialog/consent_first_screen.ts', '../../node_modules/focus-trap/dist/focus-trap.esm.js'] },
   // The app's start up to its splash (the launch picture) on the page.
   { name: 'returning user: splash', through: ['src/app_start.tsx'] },
   // The open-screen request, the frame and its first tab; the other tabs load while the picture shows.
