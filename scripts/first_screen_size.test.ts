@@ -18,8 +18,9 @@ function chunk(dir: string, file: string, kb: number): void {
 
 /**
  * A built page as the app's start builds it: the entry imports nothing up front and starts the
- * dialog's and the app's modules by `import()`; the app's module imports a shared chunk and, at
- * once, a lazily loaded screen with a chunk of its own; the tab screens are dynamic imports too.
+ * dialog's and the app's modules by `import()`; both import a shared chunk, which loads the focus
+ * trap by `import()`; the app's module imports the HTTP client, the frame, its first tab and a
+ * later screen by `import()`, the client and the tab sharing a library chunk.
  * index.html names only the entry, as the app's page does.
  */
 function fixtureDist(sizes: { app: number; screen: number }): string {
@@ -31,6 +32,7 @@ function fixtureDist(sizes: { app: number; screen: number }): string {
   chunk(dir, 'assets/index.js', 2);
   chunk(dir, 'assets/consent.js', 1);
   chunk(dir, 'assets/shared.js', 20);
+  chunk(dir, 'assets/focus-trap.js', 1);
   chunk(dir, 'assets/app_start.js', sizes.app);
   chunk(dir, 'assets/client.js', 3);
   chunk(dir, 'assets/library.js', sizes.screen);
@@ -40,7 +42,8 @@ function fixtureDist(sizes: { app: number; screen: number }): string {
   const manifest = {
     'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/dialog/consent_first_screen.ts', 'src/app_start.tsx'] },
     'src/dialog/consent_first_screen.ts': { file: 'assets/consent.js', isDynamicEntry: true, imports: ['_shared.js'] },
-    '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+    '_shared.js': { file: 'assets/shared.js', imports: ['index.html'], dynamicImports: ['../../node_modules/focus-trap/dist/focus-trap.esm.js'] },
+    '../../node_modules/focus-trap/dist/focus-trap.esm.js': { file: 'assets/focus-trap.js', isDynamicEntry: true },
     'src/app_start.tsx': {
       file: 'assets/app_start.js',
       isDynamicEntry: true,
