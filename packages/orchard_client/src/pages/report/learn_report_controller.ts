@@ -1,11 +1,12 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../utils/toast_utils';
 import { ReportJumps } from './kit/report_jumps';
 import { NO_REPORT_TOAST } from './kit/report_list_loader';
 import { removeDecimal } from './kit/report_numbers';
-import { ReportControllerBase, type ReportLoadStatus } from './kit/report_controller_base';
+import { ListReportControllerBase } from './kit/list_report_controller_base';
+import type { ReportLoadStatus } from './kit/report_controller_base';
 import { LearningReportData } from './model/learn_report_model';
 import type { ClassReportArgs } from './report_query';
 import { RadarData } from './widget/radar/radar_data';
@@ -38,8 +39,7 @@ export function radarAxes(rows: Array<{ label: string; value: number }>): RadarD
  * The trial and key-topic report: loads the report of the argument map, holds the record shown
  * and what the screen derives from it, and opens the practice, wrong-book and exercise pages.
  */
-export class LearnReportController extends ReportControllerBase<LearningReportData> {
-  reportList: LearningReportData[] | null = null;
+export class LearnReportController extends ListReportControllerBase<LearningReportData> {
   title = '奇点算学学情报告';
   reportType: ReportType = ReportType.experience;
   overviewList: OverviewItem[] = [];
@@ -49,9 +49,8 @@ export class LearnReportController extends ReportControllerBase<LearningReportDa
   readonly jumps = new ReportJumps(() => this.reportData);
 
   constructor() {
-    super('学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? []);
+    super('学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? [], (map) => LearningReportData.fromJson(map));
     makeObservable(this, {
-      reportList: observable,
       title: observable,
       reportType: observable,
       overviewList: observable,
@@ -77,19 +76,8 @@ export class LearnReportController extends ReportControllerBase<LearningReportDa
     this.setParams(this.params);
   }
 
-  async loadReportData(): Promise<void> {
-    const records = await this.loadRecordList(this.params, (map) => LearningReportData.fromJson(map));
-    if (!records) return;
-    runInAction(() => (this.reportList = records));
-    this.updateData(records[0] ?? null);
-  }
-
-  updateData(record: LearningReportData | null): void {
-    if (!record) {
-      ToastUtil.showToastText(NO_REPORT_TOAST);
-      return;
-    }
-    runInAction(() => this.applyRecord(record));
+  protected listParams(): ClassReportArgs {
+    return this.params;
   }
 
   protected applyRecord(record: LearningReportData): void {

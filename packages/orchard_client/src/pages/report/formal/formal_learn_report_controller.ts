@@ -1,9 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import { ToastUtil } from '../../../utils/toast_utils';
-import { ReportControllerBase } from '../kit/report_controller_base';
+import { ListReportControllerBase } from '../kit/list_report_controller_base';
 import { ReportJumps } from '../kit/report_jumps';
-import { NO_REPORT_TOAST } from '../kit/report_list_loader';
 import { removeDecimal } from '../kit/report_numbers';
 import { type OverviewItem, radarAxes } from '../learn_report_controller';
 import { FormalLearnReportData } from '../model/formal_learn_model';
@@ -17,9 +15,8 @@ export const FORMAL_REPORT_TITLE = '奇点算学正课学情报告';
  * and derives the course-overview items and the knowledge-mastery radar from it; it also holds
  * the report's video sheet, jumps and picture.
  */
-export class FormalLearnReportController extends ReportControllerBase<FormalLearnReportData> {
+export class FormalLearnReportController extends ListReportControllerBase<FormalLearnReportData> {
   title = FORMAL_REPORT_TITLE;
-  reportList: FormalLearnReportData[] | null = null;
   overviewItems: OverviewItem[] = [];
   radarDataList: RadarData[] = [];
   /** The body posted to the report list. */
@@ -31,10 +28,9 @@ export class FormalLearnReportController extends ReportControllerBase<FormalLear
   private args: ClassReportArgs | null = null;
 
   constructor() {
-    super('正课学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? []);
+    super('正课学情报告_', () => this.reportData?.wrongQuestionKnowledgeList ?? [], (map) => FormalLearnReportData.fromJson(map));
     makeObservable<FormalLearnReportController, 'applyRecord'>(this, {
       title: observable,
-      reportList: observable,
       overviewItems: observable,
       radarDataList: observable,
       initData: action,
@@ -68,19 +64,8 @@ export class FormalLearnReportController extends ReportControllerBase<FormalLear
     this.setParams(this.args);
   }
 
-  async loadReportData(): Promise<void> {
-    const records = await this.loadRecordList(this.requestParams, (map) => FormalLearnReportData.fromJson(map));
-    if (!records) return;
-    runInAction(() => (this.reportList = records));
-    this.updateData(records[0] ?? null);
-  }
-
-  updateData(record: FormalLearnReportData | null): void {
-    if (!record) {
-      ToastUtil.showToastText(NO_REPORT_TOAST);
-      return;
-    }
-    this.applyRecord(record);
+  protected listParams(): ClassReportArgs | null {
+    return this.requestParams;
   }
 
   protected applyRecord(record: FormalLearnReportData): void {
