@@ -38,4 +38,21 @@ describe('the messages tab on a wide screen', () => {
     await chat.root.waitFor({ state: 'detached' });
     expect(await home.conversation('数学王老师').textContent()).toContain('老师好');
   });
+
+  it("a group message's read mark shows who read it in a pop-up over the chat, which closes back to the chat", async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    const frame = await app.startAsSignedInUser();
+    const home = await MessagingHome.openFrom(frame);
+    const chat = await home.openChat('2026春季数学班');
+    await chat.send('请各位家长查收');
+    const mark = chat.row('请各位家长查收').getByTestId('chat-read-receipt');
+    await mark.click();
+    const popup = app.page.getByRole('dialog', { name: '消息详情' });
+    await popup.getByTestId('kit-read-tab-unread').waitFor();
+    expect(await popup.getByTestId('kit-read-receipt').textContent()).toContain('请各位家长查收');
+    await keepScreenshot(app, 'messaging_wide_read_detail');
+    await popup.getByTestId('kit-wide-popup-close').click();
+    await popup.waitFor({ state: 'detached' });
+    await chat.input.waitFor();
+  });
 });

@@ -37,6 +37,8 @@ export interface KitHostRequests {
   sendQuickMessage(body: { quickMessageId: string; receptionIdList: string[]; senderId: string }): Promise<{ success: boolean; data: unknown } | undefined>;
 }
 
+export type ReadDetailPage = { page: 'detailed'; roleCode: string } | { page: 'default' | 'wide'; unreadCount: number; readCount: number };
+
 export interface ChatKitChatServices {
   global: ChatGlobalModel;
   /** A fresh chat model for one conversation. */
@@ -72,6 +74,6 @@ export interface ChatKitChatServices {
   openAtText?(options: { groupID: string; groupType: string; members: ImGroupMemberFullInfo[]; canAtAll: boolean }): Promise<ImGroupMemberFullInfo[] | undefined>;
   /** The host's invitee page "发起呼叫" (the kit's own when none); the picked user IDs in order, or undefined when cancelled. */
   openSelectCallInviter?(groupID: string): Promise<string[] | undefined>;
-  /** A read-details page of a group message. */
-  openReadDetail?(page: { page: 'detailed'; roleCode: string } | { page: 'default'; unreadCount: number; readCount: number }, message: ImMessage): void;
+  /** A group message's read details: a host's page on phones, the kit's own pop-up on wide screens. */
+  openReadDetail?(page: ReadDetailPage, message: ImMessage): void;
 }

@@ -2,11 +2,12 @@ import { currentNavigator, route, type ImMessage } from '@orchard/platform';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { LHDefaultMessageReadReceipt } from '../../widgets/lh_default_message_read_receipt';
 import { LHMessageReadReceipt } from '../../widgets/lh_message_read_receipt';
+import { showMessageReadReceiptPopup } from '../../widgets/message_read_receipt/message_read_receipt';
 import type { ChatKitChatServices } from './chat_kit_chat_services';
 
 // The read mark of a sent group message opens one of the two read-detail pages: the course
 // group's (readers from the host, with the parents' voice notification) or the default one
-// (readers from the chat service, page by page).
+// (readers from the chat service, page by page); on wide screens the kit's own pop-up.
 
 type OpenReadDetail = NonNullable<ChatKitChatServices['openReadDetail']>;
 
@@ -29,6 +30,10 @@ export function readDetailOpener(model: () => KitChatSeparateViewModel | undefin
         return chat.groupMemberList?.filter((member) => member !== undefined);
       },
     };
+    if (page.page === 'wide') {
+      void showMessageReadReceiptPopup({ message, unreadCount: page.unreadCount, readCount: page.readCount, model: readers });
+      return;
+    }
     void navigator.push(route(DEFAULT_READ_DETAIL_ROUTE, (args: { message: ImMessage }) => <LHDefaultMessageReadReceipt message={args.message} model={readers} />, { message }));
   };
 }

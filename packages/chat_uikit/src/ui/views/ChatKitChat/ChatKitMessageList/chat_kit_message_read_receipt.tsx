@@ -2,6 +2,7 @@ import type { ImMessage, ImMessageReceipt } from '@orchard/platform';
 
 import { ImPluginRequestManager } from '../../../../data_services/im_plugin_request_manager';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
+import type { ReadDetailPage } from '../chat_kit_chat_services';
 import { kitT } from '../chat_texts';
 import { effectiveUnreadCount, groupReadMark, readDetailPage, robotCount } from './read_receipt_rules';
 
@@ -13,12 +14,12 @@ export interface ChatKitMessageReadReceiptProps {
   className?: string;
   onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
   /** Opens a read-details page (the host's pages for course groups, or its default one). */
-  onOpenReadDetail?: (page: { page: 'detailed'; roleCode: string } | { page: 'default'; unreadCount: number; readCount: number }, message: ImMessage) => void;
+  onOpenReadDetail?: (page: ReadDetailPage, message: ImMessage) => void;
 }
 
 /** The read mark beside a sent message: read/unread one-to-one, a count or a tick in groups. */
 export function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps) {
-  const { model, conversationType } = useChatScope();
+  const { model, conversationType, isDesktop } = useChatScope();
   const { receipt } = props;
   const extra = props.className ? ` ${props.className}` : '';
   if (conversationType !== 'group') {
@@ -34,6 +35,11 @@ export function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps)
     if (!props.onOpenReadDetail) return;
     const unreadCount = effectiveUnreadCount(receipt, robots);
     const readCount = receipt?.readCount ?? 0;
+    // Wide screens show the kit's own details over the chat; the host's lists are not asked.
+    if (isDesktop) {
+      props.onOpenReadDetail({ page: 'wide', unreadCount, readCount }, props.message);
+      return;
+    }
     try {
       // The host's request plug-in lists the course groups' curricula and the roles that may notify parents.
       const requests = ImPluginRequestManager.instance.requestImpl;
