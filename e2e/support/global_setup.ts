@@ -8,7 +8,9 @@ import type { AppBuild, StackAddresses } from './app_stack';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 const appRoot = join(repoRoot, 'packages', 'orchard_client');
-const STACK_START_TIMEOUT_MS = 60_000;
+// A net for a stack that hangs: every worker slot of both builds starts its stack at once, each
+// compiling the gateway, which on a loaded machine takes well over a minute.
+const STACK_START_TIMEOUT_MS = 180_000;
 
 /**
  * The app as the browser tests load it. Production: the `npm run build` output, built beforehand.
