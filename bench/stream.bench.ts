@@ -26,6 +26,7 @@ const TARGET_P99_GAP_MS = 41;
 const PIECE_SIZE = 4;
 const PIECE_GAP_MS = 5;
 const TYPING_TIMEOUT_MS = 600_000;
+const IDLE_FRAMES_TIMEOUT_MS = 180_000;
 
 interface StreamMarks {
   chunks: number;
@@ -168,8 +169,9 @@ async function openChat(stack: AppStack, appUrl: string, page: Page, question: s
   await page.addInitScript({ content: `var __name = (target) => target;\n(${installMarks.toString()})();` });
   await page.goto(appUrl);
   await page.getByTestId('base-page').waitFor({ timeout: 60_000 });
-  // Idle frames of the tab frame first: the baseline frame interval.
-  await page.waitForFunction(() => window.__streamMarks.idleFrames.length >= 60).catch(async (error: unknown) => {
+  // Idle frames of the tab frame first: the baseline frame interval. A machine under heavy load
+  // paints a few frames a second; the run waits for them rather than failing.
+  await page.waitForFunction(() => window.__streamMarks.idleFrames.length >= 60, undefined, { timeout: IDLE_FRAMES_TIMEOUT_MS }).catch(async (error: unknown) => {
     throw new Error(`no idle frames: ${JSON.stringify(await page.evaluate(() => ({ marks: typeof window.__streamMarks, frames: window.__streamMarks?.idleFrames.length })))}`, { cause: error });
   });
   const link = `/ai-chat/conversation?initialQuestion=${encodeURIComponent(question)}&studentCode=${DEMO_STUDENT}`;
