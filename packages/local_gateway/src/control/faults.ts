@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure, familyOf, kindForStatus, type Family, type FailureKind } from '../http/envelopes';
 
@@ -121,10 +122,6 @@ function answerOf(fault: Fault, routeFamily: Family): { status: number; body: un
   const kind = fault.kind ?? kindForStatus(fault.status ?? 500);
   const standard = failure(family, kind);
   return { status: fault.status ?? standard.status, body: fault.body !== undefined ? fault.body : standard.body };
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function onAbort(reply: FastifyReply): { promise: Promise<void>; readonly done: boolean } {

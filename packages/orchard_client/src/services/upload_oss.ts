@@ -1,4 +1,4 @@
-import { isRecord, createLogger, ObjectStorageClient, randomHex, type StorageCredentials } from '@orchard/platform';
+import { createLogger, delay, isRecord, ObjectStorageClient, randomHex, type StorageCredentials } from '@orchard/platform';
 import { endpointTable } from '../utils/config';
 import { runtimeConfig } from '../utils/runtime_config';
 import { shellGateway } from '../utils/shell_gateway';
@@ -56,7 +56,7 @@ let deps: UploadOssDeps = {
   fileExists: noFiles,
   readFile: noFiles,
   now: () => Date.now(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: (ms) => delay(ms),
 };
 
 /** Binds the uploader to the gateway client and the file store (start-up; tests). */

@@ -1,4 +1,5 @@
 import { ListenerSet } from '../util/listener_set';
+import { delay } from '../util/timers';
 import type { SocketChannel, SocketConnector } from '../socket/socket_connector';
 import { ImCode } from './im_codes';
 import { unsendableValue } from './im_guard';
@@ -228,7 +229,7 @@ export class ImConnection {
     const answer = await this.catchUp(channel, generation);
     if (answer.code === ImCode.NOT_CONNECTED && closeCode === undefined) {
       // The socket may have been refused before the request went out: wait for the reason.
-      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))]);
+      await Promise.race([closed, delay(2000)]);
     }
     if (closeCode === CLOSE_SIG_EXPIRED) return { code: ImCode.USER_SIG_EXPIRED, desc: 'userSig expired' };
     if (closeCode === CLOSE_LOGIN_REFUSED) return { code: ImCode.USER_SIG_INVALID, desc: 'userSig invalid' };

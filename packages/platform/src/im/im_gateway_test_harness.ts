@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import type { FileStore } from '../files/file_store';
 import { createHeaderSocketConnector, type SocketConnector, type WebSocketLike } from '../socket/socket_connector';
+import { delay } from '../util/timers';
 import type { ImManagerOptions } from './im_manager';
 import { ImManagerImpl } from './im_manager';
 import type { ImSDKListener } from './im_types';
@@ -35,7 +36,7 @@ export async function until(check: () => boolean, timeoutMs = 5000): Promise<voi
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
 }
 

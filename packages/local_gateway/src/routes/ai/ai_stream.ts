@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply } from 'fastify';
 
 // Streamed answers: "data:" lines written while the answer is made, with a script of faults the
@@ -96,7 +97,7 @@ export async function writeEventStream(reply: FastifyReply, lines: Iterable<stri
       }
       if (fault === 'stall-after-first') return;
     }
-    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await sleep(gapMs);
   }
   if (!gone) raw.end();
 }

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -60,7 +61,7 @@ export async function startPackageHost(gw: GatewayContext): Promise<PackageHost>
     for (let at = 0; at < bytes.length; at += size) {
       if (reply.raw.destroyed) return;
       reply.raw.write(bytes.subarray(at, at + size));
-      await new Promise((resolve) => setTimeout(resolve, CHUNK_GAP_MS));
+      await sleep(CHUNK_GAP_MS);
     }
     reply.raw.end();
   });
