@@ -17,11 +17,14 @@ let pending: Promise<DevCertificate> | undefined;
 
 /**
  * A throw-away certificate for 127.0.0.1 and localhost, made once per process and kept in
- * memory only: no private key is ever written to disk or to the repository.
+ * memory only: no private key is ever written to disk or to the repository. Its key is a P-256
+ * one, made at once where an RSA key's prime search takes seconds on a busy machine (every test
+ * gateway makes one as it starts).
  */
 export function devCertificate(): Promise<DevCertificate> {
   pending ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keySize: 2048,
+    keyType: 'ec',
+    curve: 'P-256',
     algorithm: 'sha256',
     extensions: [
       { name: 'basicConstraints', cA: true },
