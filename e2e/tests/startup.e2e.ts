@@ -18,10 +18,12 @@ describe('start-up', () => {
   it('a new user accepts the privacy terms, pages through the guide and reaches the tab frame', async () => {
     const consent = await app.startAsFirstTimeUser();
     await consent.agree();
-    const guide = await new GuidePage(app.page).shown();
+    // The skip button counts down from the guide's first frame: read before the wait for stillness.
+    const guide = new GuidePage(app.page);
     expect(await guide.skipButton.textContent()).toMatch(/^跳过\(\d\)$/);
+    await guide.shown();
     // The pages turn by themselves; the enter button shows on the third.
-    await guide.waitForEnterButton({ timeout: 8000 });
+    await guide.waitForEnterButton();
     await guide.enter();
     await expectTabFrame(new TabFrame(app.page));
     expect(await app.readSetting('hasShownGuide')).toEqual({ kind: 'int', value: 1 });
