@@ -16,6 +16,7 @@ import { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex, oldestMessageRow } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
 import { OlderRowsReveal } from './older_rows_reveal';
+import { useOpeningAtMessage } from './opening_at_message';
 import { estimateRowHeight } from './row_height_estimate';
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 
@@ -98,13 +99,6 @@ const ROW_HEIGHT_GUESS_PX = 110;
  */
 const OLDER_PAGE_SIZE = 40;
 
-/**
- * A chat opened at a message with fewer rows above it takes in an older page first: opened with
- * its oldest row in reach, the list would ask for the page at once, and a page that arrives while
- * the list still settles on the message moves it (the list retries its scroll by the old index).
- */
-const ROWS_ABOVE_OPENED_MESSAGE = 20;
-
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
 
@@ -184,30 +178,24 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   );
   useEffect(() => () => reveal.showAll(), [reveal]);
 
-  // A chat opened at a message is drawn once that message is loaded, around it. Drawn sooner, the
-  // list's own first scroll (to the row it opens at, a few frames after its first rows were
-  // measured) would undo the jump.
-  const initialTarget = props.initialTargetMessage;
-  const opening = useRef(initialTarget !== undefined);
-  const [openAt, setOpenAt] = useState<number | undefined>(undefined);
-  const endOpening = (index?: number) => {
-    if (!opening.current) return;
-    opening.current = false;
-    setOpenAt(index);
-  };
   const anchor = useMemo(() => new JumpAnchor(), []);
+  // A chat opened at a message is made once that message is loaded, around it.
+  const opening = useOpeningAtMessage(props.initialTargetMessage, {
+    hasMoreOlder: () => model.hasMoreOlderMessages,
+    loadAbove: () => {
+      const list = latest.current.messageList;
+      return loader.current(getMessageIDWithinIndex(list, list.length - 1), 'previous', OLDER_PAGE_SIZE);
+    },
+    changed: rerender,
+    loadFirst: () => loader.current(undefined, 'previous'),
+    jumpTo: (target) => jumps.onScrollToIndex(target),
+    indexOfTarget: () => latest.current.rows.findIndex((row) => getMessageIdentifier(row) === anchor.target),
+  });
   // A list opened at its newest rows; made with the first rows' estimates, below.
   const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
   const heightEstimates = useRef<number[] | undefined>(undefined);
   // Counts the lists made: a list made anew is another element.
   const listKey = useRef(0);
-  const roomAbove = useRef<'none' | 'asked' | 'arrived'>('none');
-  // The page above the opened message was drawn: the list opens around the message.
-  useEffect(() => {
-    if (!opening.current || roomAbove.current !== 'arrived') return;
-    const index = latest.current.rows.findIndex((row) => getMessageIdentifier(row) === anchor.target);
-    endOpening(index >= 0 ? index : undefined);
-  });
 
   const jumps = useMemo(
     () =>
@@ -221,21 +209,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           const { messageList: list, rows } = latest.current;
           const target = list[position];
           if (target) anchor.set(getMessageIdentifier(target), align);
-          if (opening.current) {
-            rowsWindow.showAll();
-            const index = rows.length - 1 - position;
-            if (index >= ROWS_ABOVE_OPENED_MESSAGE || !model.hasMoreOlderMessages || roomAbove.current !== 'none') endOpening(index);
-            else {
-              roomAbove.current = 'asked';
-              void loader.current(getMessageIDWithinIndex(list, list.length - 1), 'previous', OLDER_PAGE_SIZE)
-                .catch(() => false)
-                .then(() => {
-                  roomAbove.current = 'arrived';
-                  rerender();
-                });
-            }
-            return;
-          }
+          if (opening.isWaiting) rowsWindow.showAll();
+          if (opening.placed(rows.length - 1 - position)) return;
           const scroll = () => listScrollController.scrollToPosition(position, align);
           if (rows.length - 1 - position < rowsWindow.size(rows.length)) scroll();
           else bringBackNewer(scroll);
@@ -244,7 +219,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           model.jumpMsgID = id;
         },
         notice: (text) => {
-          endOpening();
+          opening.end();
           global.onChatKitCallback({ type: 'INFO', infoText: kitT(text) });
         },
         changed: rerender,
@@ -284,7 +259,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // drawn at its true size after the jump's scroll has settled would move the row.
     if (at > 0 && !jumps.isPending && !anchor.target) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
     // Pages taken in before the list is made are in its first drawing.
-    if (at > 0 && !opening.current) anchor.prepended();
+    if (at > 0 && !opening.isWaiting) anchor.prepended();
   }
   // Rows that came at the newest end (not a page above): only those may make the list follow.
   const newestChange = useRef({ list: messageList, appended: false });
@@ -338,22 +313,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       }),
     [props.controller, jumps, anchor],
   );
-
-  // One request, also when a development double mount runs this twice.
-  const initialLoad = useRef<Promise<boolean> | undefined>(undefined);
-  useEffect(() => {
-    if (!initialTarget) return;
-    let live = true;
-    initialLoad.current ??= onLoadMore(undefined, 'previous');
-    void initialLoad.current.then(() => {
-      if (live) jumps.onScrollToIndex(initialTarget);
-    });
-    return () => {
-      live = false;
-    };
-    // Only once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // The band widens once the first rows were painted (the list draws none in its first frame, so
   // the frame after its mount is too early), in idle time, so the rows it adds do not hold up the
@@ -433,23 +392,21 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   }, [hasMoreNewer, load, rowsWindow]);
   // Read when the list is made, which is when the first rows are there: one opened at a message
   // starts around it, one opened at its newest rows at its end.
-  const initialTop = useRef<{ index: number; align: 'center' } | undefined>(undefined);
-  if (messageList.length === 0 || opening.current) initialTop.current = undefined;
-  else if (openAt !== undefined) initialTop.current ??= { index: openAt, align: 'center' };
+  const initialTop = opening.startAt(messageList.length > 0);
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
-  if (messageList.length === 0 || opening.current) {
+  if (messageList.length === 0 || opening.isWaiting) {
     heightEstimates.current = undefined;
     firstPage.current = undefined;
   } else if (!heightEstimates.current) {
     const context = { namesShown: conversationType === 'group', width: window.innerWidth };
     heightEstimates.current = rows.map((row) => estimateRowHeight(row, context));
-    if (!initialTop.current) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
+    if (!initialTop) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
   }
   const firstPageWaiting = firstPage.current !== drawnFirstPage ? firstPage.current : undefined;
   const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting }), [hasMoreOlder, firstPageWaiting]);
 
-  if (opening.current)
+  if (opening.isWaiting)
     return (
       <div className="ckc-list-area" data-testid="chat-message-list">
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">
@@ -467,7 +424,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         className="ckc-list"
         data={heldRows}
         firstItemIndex={firstIndex.current.value}
-        initialTopMostItemIndex={initialTop.current}
+        initialTopMostItemIndex={initialTop}
         computeItemKey={rowKey}
         increaseViewportBy={overscan}
         heightEstimates={heightEstimates.current}
