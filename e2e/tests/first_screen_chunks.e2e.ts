@@ -72,8 +72,8 @@ describe.skipIf(appBuild() !== 'production')('first-screen chunks', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
-  ])("a returning user's page (%s) asks, by the splash, for the chunks the check weighs for it, and by the tab frame for all it weighs for the frame", async (_case, signedIn) => {
-    await noteWhenShown(app.page, ['splash-launch', 'base-page']);
+  ])("a returning user's page (%s) asks, by the splash, for the chunks the check weighs for it, and by the tab frame's first tab for all it weighs for the frame", async (_case, signedIn) => {
+    await noteWhenShown(app.page, ['splash-launch', 'tab-page-home']);
     await app.storeConsent();
     await app.withoutAdvertisement();
     if (signedIn) {
@@ -82,10 +82,12 @@ describe.skipIf(appBuild() !== 'production')('first-screen chunks', () => {
     }
     await app.open();
     await new SplashPage(app.page).shown();
-    await new TabFrame(app.page).shown();
-    // Read once the tab frame is shown: a chunk asked for before the splash has loaded by then.
+    const frame = await new TabFrame(app.page).shown();
+    await frame.tabPage('HomePage').waitFor();
+    // Read once the first tab is shown: a chunk asked for before the splash has loaded by then.
     expect(await chunksAskedBefore(app.page, 'splash-launch')).toEqual(weighed('returning user: splash'));
-    // The open-screen request's client, the frame and its first tab; other tabs are fetched ahead.
-    expect(await chunksAskedBefore(app.page, 'base-page')).toEqual(expect.arrayContaining(weighed('returning user: tab frame')));
+    // The open-screen request's client, the frame and its first tab (the frame may come first,
+    // its tab still loading); the other tabs are fetched ahead.
+    expect(await chunksAskedBefore(app.page, 'tab-page-home')).toEqual(expect.arrayContaining(weighed('returning user: tab frame')));
   });
 });
