@@ -235,6 +235,11 @@ describe('messaging', () => {
     await drawer.current.getByText('家长').waitFor();
     await drawer.others.filter({ hasText: '学员' }).waitFor();
     await shot('im_identity_drawer');
+    // The host's back key closes the drawer, and does not start leaving the app.
+    expect(await app.host.backKey()).toBe(true);
+    await drawer.closed();
+    expect(await app.page.getByText('再按一次退出应用').count()).toBe(0);
+    await home.openDrawer();
     await drawer.others.filter({ hasText: '学员' }).click();
     await drawer.current.getByText('学员').waitFor();
     await drawer.others.filter({ hasText: '家长' }).waitFor();

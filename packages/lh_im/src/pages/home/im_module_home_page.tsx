@@ -1,7 +1,7 @@
 import { ChatKitConversationController, ChatKitCore } from '@orchard/chat_uikit';
 import { useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import { imSession } from '../../im_session_state';
@@ -44,6 +44,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
   const pages = useRef<HomeTabPagesHandle>(null);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useScreenSession(openImHome);
 
   return (
@@ -76,7 +77,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
       <HomeTabPages handle={pages} labels={TAB_TITLES} onShown={setTab}>
         {[<Conversation key="conversation" controller={controller} />, <Contact key="contact" controller={controller} />]}
       </HomeTabPages>
-      <SwitchIdentityDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <SwitchIdentityDrawer open={drawerOpen} onClose={closeDrawer} />
       <CallOverlay />
     </div>
   );

@@ -1,7 +1,7 @@
-import { navigatorKey, useScreenSession } from '@orchard/platform';
+import { claimBackKey, navigatorKey, useScreenSession } from '@orchard/platform';
 import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import type { ChatUserInfoEntity } from '../../model/chat_user_info_entity';
@@ -98,6 +98,8 @@ const SwitchIdentityPage = observer(function SwitchIdentityPage({ onLeave }: { o
  * opening. It lies over every page, so it closes when it opens another.
  */
 export function SwitchIdentityDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // While open, the back key closes the drawer (the tab frame's press-again-to-exit stays out of it).
+  useEffect(() => (open ? claimBackKey(onClose) : undefined), [open, onClose]);
   return (
     <Popup visible={open} position="right" onMaskClick={onClose} destroyOnClose bodyClassName="im-identity__drawer">
       <div role="dialog" aria-modal="true" aria-label="身份切换" className="im-identity__frame">
