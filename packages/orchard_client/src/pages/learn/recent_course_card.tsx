@@ -4,11 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { DebounceUtil } from '../../utils/debounce_util';
 import { localDateTime } from '../../utils/local_date';
 import type { LearnController } from './controller/learn_controller';
-import { RecentCourseStatus, type Row } from './controller/learn_records';
+import { RecentCourseStatus, type Row, shownText } from './controller/learn_records';
 import { deliverCardButtons, type LessonButton, leaveTypeOf, reviewCardButtons } from './controller/learn_utils';
 import { UserType } from './controller/meeting_and_feedback';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
 
 /** Today's lessons of the chosen student, with their buttons. */
@@ -56,15 +55,15 @@ function CourseItem({ row, controller }: { row: Row; controller: LearnController
   const kind = num(row.courseType) ?? 0;
   const lesson = kind === 1 && isRecord(row.deliverCourseVO) ? row.deliverCourseVO : null;
   const meeting = kind === 2 && isRecord(row.meetingInfoOneToManyVo) ? row.meetingInfoOneToManyVo : null;
-  const title = lesson ? text(lesson.courseName) : meeting ? text(meeting.subject) : '-';
-  const time = lesson ? text(lesson.courseTime) : meeting ? localDateTime(Number(meeting.startTime)) : '-';
-  const coach = lesson ? text(lesson.teacherName) : meeting ? text(meeting.userNickName) : '-';
-  const meetingId = lesson ? text(lesson.meetingId) : meeting ? (text(meeting.meetingId) === '0' ? '-' : text(meeting.meetingId)) : '-';
+  const title = lesson ? shownText(lesson.courseName) : meeting ? shownText(meeting.subject) : '-';
+  const time = lesson ? shownText(lesson.courseTime) : meeting ? localDateTime(Number(meeting.startTime)) : '-';
+  const coach = lesson ? shownText(lesson.teacherName) : meeting ? shownText(meeting.userNickName) : '-';
+  const meetingId = lesson ? shownText(lesson.meetingId) : meeting ? (shownText(meeting.meetingId) === '0' ? '-' : shownText(meeting.meetingId)) : '-';
   const onLeave = lesson !== null && lesson.leaveStatus !== 0;
   const makeUp = lesson !== null && lesson.lessonsFlag === 1;
   const attended = lesson ? lesson.leaveStatus === 0 && (lesson.status === 1 || lesson.status === 2) : meeting ? meeting.state === 2 || meeting.state === 3 : false;
   const buttons: LessonButton[] = lesson
-    ? deliverCardButtons({ status: num(lesson.status), leaveStatus: num(lesson.leaveStatus), oneToManyType: num(lesson.oneToManyType), lessonsFlag: num(lesson.lessonsFlag), feedback: text(lesson.feedback) })
+    ? deliverCardButtons({ status: num(lesson.status), leaveStatus: num(lesson.leaveStatus), oneToManyType: num(lesson.oneToManyType), lessonsFlag: num(lesson.lessonsFlag), feedback: shownText(lesson.feedback) })
     : meeting
       ? reviewCardButtons({ state: num(meeting.state), showViewFeedback: num(meeting.showViewFeedback) })
       : [];
@@ -75,12 +74,12 @@ function CourseItem({ row, controller }: { row: Row; controller: LearnController
       if (button.kind === 'continue') return DebounceUtil.debounce('继续学习', () => void controller.getCourseMeetingInfo(lesson, UserType.student));
       return DebounceUtil.debounce('学习页面', () => {
         if (lesson.status === 0) void controller.getCourseMeetingInfo(lesson, UserType.student);
-        else if (text(lesson.feedback) !== '') void controller.openDeliverFeedback(lesson);
+        else if (shownText(lesson.feedback) !== '') void controller.openDeliverFeedback(lesson);
       });
     }
     if (!meeting) return;
     if (button.kind === 'patrol') return DebounceUtil.debounce('家长巡课', () => void controller.getReviewMeetingInfo(meeting, UserType.patriarch));
-    if (button.kind === 'feedback') return meeting.showViewFeedback === 1 ? void controller.showReviewFeedback(text(meeting.courseId)) : undefined;
+    if (button.kind === 'feedback') return meeting.showViewFeedback === 1 ? void controller.showReviewFeedback(shownText(meeting.courseId)) : undefined;
     return DebounceUtil.debounce('继续学习', () => void controller.getReviewMeetingInfo(meeting, UserType.student));
   };
   return (

@@ -77,6 +77,8 @@ export const noViews: LearnViews = {
 };
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+/** Any value as shown in a row: its text form, '' for none. */
+export const shownText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 export function readStore(value: unknown): Store | null {
   if (!isRecord(value)) return null;
   return { merchantCode: text(value.merchantCode), merchantName: text(value.merchantName) };

@@ -9,6 +9,7 @@ import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';
 import { courseFeedbackAddress, enterDeliverMeeting, enterReviewMeeting } from '../controller/learn_lessons';
 import type { Row } from '../controller/learn_records';
+import { shownText } from '../controller/learn_records';
 import { localDay } from '../../../utils/local_date';
 import { deliverFeedbackKind, UserType } from '../controller/meeting_and_feedback';
 
@@ -35,7 +36,6 @@ export interface LessonListViews {
   pickCourseType(types: CourseType[], selectedIndex: number): Promise<number | null>;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const pageRows = (data: unknown): Row[] | null => (isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : null);
 
 /**
@@ -93,7 +93,7 @@ export class LessonListController {
   get dateCourseList(): Row[] {
     if (!this.selectedDate) return [];
     const key = localDay(this.selectedDate);
-    return this.deliverCourseList.filter((lesson) => text(lesson.courseTime).split(' ')[0] === key);
+    return this.deliverCourseList.filter((lesson) => shownText(lesson.courseTime).split(' ')[0] === key);
   }
 
   /** Empty state: on tab 0 only when nothing at all is loaded. */
@@ -182,7 +182,7 @@ export class LessonListController {
       const data = await new HttpUtil({ url: Config.getCourseType }).get(Config.getCourseType);
       runInAction(() => {
         this.courseTypeLoading = false;
-        this.courseTypeList = Array.isArray(data) ? data.filter(isRecord).map((t) => ({ id: text(t.id), enName: text(t.enName) })) : [];
+        this.courseTypeList = Array.isArray(data) ? data.filter(isRecord).map((t) => ({ id: shownText(t.id), enName: shownText(t.enName) })) : [];
       });
       if (this.courseTypeList.length === 0) return;
     }
@@ -214,20 +214,20 @@ export class LessonListController {
     if (!lesson) return;
     if (this.currentTabIndex === 1) return this.enterReview(lesson, UserType.student);
     if (this.currentTabIndex === 2) {
-      void AndroidIosPlugin.openUniApp(LearnNavigator.courseDetail(text(lesson.courseId), this.merchantCode, this.studentCode, text(lesson.userId)).path);
+      void AndroidIosPlugin.openUniApp(LearnNavigator.courseDetail(shownText(lesson.courseId), this.merchantCode, this.studentCode, shownText(lesson.userId)).path);
       return;
     }
     if (this.courseStatus === 0) return this.enterLesson(lesson, UserType.student);
-    if (text(lesson.feedback) === '') return;
-    const kind = deliverFeedbackKind(text(lesson.courseType), text(lesson.courseCode));
+    if (shownText(lesson.feedback) === '') return;
+    const kind = deliverFeedbackKind(shownText(lesson.courseType), shownText(lesson.courseCode));
     if (kind === 'miniProgram') {
       void AndroidIosPlugin.openUniApp(LearnNavigator.feedback(this.studentCode, '0').path);
     } else if (kind === 'english') {
-      const id = lesson.oneToManyType === 1 ? text(lesson.classPlanStudyId) : text(lesson.courseId);
+      const id = lesson.oneToManyType === 1 ? shownText(lesson.classPlanStudyId) : shownText(lesson.courseId);
       const data = await new HttpUtil({ url: Config.getCourseById }).get(Config.getCourseById, { data: { courseId: id } });
       if (isRecord(data)) void AndroidIosPlugin.openUniApp(LearnNavigator.feedbackQyx(JSON.stringify({ experience: data.experience, id: data.id })).path);
     } else {
-      const url = await courseFeedbackAddress(lesson, { id: text(lesson.classPlanStudyId), studentCode: this.studentCode, classFeedType: '1' });
+      const url = await courseFeedbackAddress(lesson, { id: shownText(lesson.classPlanStudyId), studentCode: this.studentCode, classFeedType: '1' });
       if (url !== '') this.views.openWebPage(url, '伴学课反馈');
     }
   }

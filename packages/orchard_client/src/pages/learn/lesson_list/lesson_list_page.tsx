@@ -7,6 +7,7 @@ import { DebounceUtil } from '../../../utils/debounce_util';
 import { localDateTime, localDay } from '../../../utils/local_date';
 import { LearnController, learnControllerToken } from '../controller/learn_controller';
 import type { Row } from '../controller/learn_records';
+import { shownText } from '../controller/learn_records';
 import { lessonListButtons, lessonListLeaveButton, leaveTypeOf } from '../controller/learn_utils';
 import { UserType } from '../controller/meeting_and_feedback';
 import { openLearnWebPage } from '../learn_web_page';
@@ -22,7 +23,6 @@ function learnController(): LearnController | undefined {
   const found = registry.maybeFind(learnControllerToken);
   return found instanceof LearnController ? found : undefined;
 }
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
 /** The chosen student's lessons under three tabs. */
 export const LessonListPage = observer(function LessonListPage(args: LessonListArgs) {
@@ -107,7 +107,7 @@ const LessonRows = observer(function LessonRows({ controller }: { controller: Le
       <Virtuoso
         className="lesson-list__rows"
         data={rows}
-        computeItemKey={(index, row) => text(row.courseId || row.id) || index}
+        computeItemKey={(index, row) => shownText(row.courseId || row.id) || index}
         endReached={() => {
           if (paged && controller.hasMore && controller.status !== 'loading') void controller.loadMore();
         }}
@@ -137,11 +137,11 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
   const navigator = useNavigator();
   const tab = controller.currentTabIndex;
   if (tab === 2) {
-    const studied = text(row.lastStudyTime) !== '';
+    const studied = shownText(row.lastStudyTime) !== '';
     return (
-      <article className="course-item" aria-label={text(row.courseName)} data-testid="lesson-row">
-        <h3 className="course-item__title">{text(row.courseName)}</h3>
-        <p className="course-item__line">上次学习：{studied ? text(row.lastStudyTime) : '无'}</p>
+      <article className="course-item" aria-label={shownText(row.courseName)} data-testid="lesson-row">
+        <h3 className="course-item__title">{shownText(row.courseName)}</h3>
+        <p className="course-item__line">上次学习：{studied ? shownText(row.lastStudyTime) : '无'}</p>
         <div className="lesson-buttons">
           <button type="button" className="lesson-button lesson-button--filled" onClick={() => DebounceUtil.debounce('继续学习', () => void controller.clickLessonBtn(index))}>
             {studied ? '继续学习' : '开始学习'}
@@ -154,12 +154,12 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
     const attended = controller.courseStatus === 1;
     const feedback = num(row.showViewFeedback) ?? 0;
     return (
-      <article className="course-item" aria-label={text(row.subject)} data-testid="lesson-row">
+      <article className="course-item" aria-label={shownText(row.subject)} data-testid="lesson-row">
         <span className={`course-item__ribbon ${attended ? 'is-attended' : ''}`}>{attended ? '已上课' : '未上课'}</span>
-        <h3 className="course-item__title">{text(row.subject)}</h3>
+        <h3 className="course-item__title">{shownText(row.subject)}</h3>
         <p className="course-item__line">复习时间：{localDateTime(Number(row.startTime))}</p>
-        <p className="course-item__line">教练：{text(row.userNickName)}</p>
-        <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
+        <p className="course-item__line">教练：{shownText(row.userNickName)}</p>
+        <p className="course-item__line">会议ID：{shownText(row.meetingNum)}</p>
         <div className="lesson-buttons">
           {row.state !== 3 && (
             <button type="button" className="lesson-button lesson-button--outline" onClick={() => DebounceUtil.debounce('家长巡课', () => void controller.enterReview(row, UserType.patriarch))}>
@@ -170,7 +170,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
             <button
               type="button"
               className={`lesson-button lesson-button--${feedback === 1 ? 'outline' : 'grey'}`}
-              onClick={() => feedback === 1 && void learnController()?.showReviewFeedback(text(row.courseId), true)}
+              onClick={() => feedback === 1 && void learnController()?.showReviewFeedback(shownText(row.courseId), true)}
             >
               {feedback === 1 ? '查看反馈' : '等待反馈'}
             </button>
@@ -190,7 +190,7 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
     leaveStatus: num(row.leaveStatus),
     oneToManyType: num(row.oneToManyType),
     lessonsFlag: num(row.lessonsFlag),
-    feedback: text(row.feedback),
+    feedback: shownText(row.feedback),
     experience: row.experience === true,
     hasAssessmentReport: row.hasAssessmentReport === true,
     reportShown: report?.isShow === 1,
@@ -200,13 +200,13 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
   const onLeave = lesson.leaveStatus === 1 || lesson.leaveStatus === 2;
   const tap = (kind: string) => {
     if (kind === 'report') return viewLearnReport(row, report, navigator);
-    if (kind === 'assessment') return DebounceUtil.debounce('测评报告', () => controller.goAssessmentReport(text(row.classPlanStudyId)));
+    if (kind === 'assessment') return DebounceUtil.debounce('测评报告', () => controller.goAssessmentReport(shownText(row.classPlanStudyId)));
     if (kind === 'patrol') return DebounceUtil.debounce('家长巡课', () => void controller.enterLesson(row, UserType.patriarch));
     if (kind === 'continue') return DebounceUtil.debounce('继续学习', () => void controller.enterLesson(row, UserType.student));
     void controller.clickLessonBtn(index);
   };
   return (
-    <article className="course-item" aria-label={text(row.courseName)} data-testid="lesson-row">
+    <article className="course-item" aria-label={shownText(row.courseName)} data-testid="lesson-row">
       <span className={`course-item__ribbon ${controller.courseStatus !== 0 ? 'is-attended' : ''}`}>{controller.courseStatus !== 0 ? '已上课' : '未上课'}</span>
       <div className="course-item__tags">
         {lesson.lessonsFlag === 1 && <span className="corner-tag corner-tag--makeup">补课</span>}
@@ -216,12 +216,12 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
           </span>
         )}
       </div>
-      <h3 className="course-item__title">{text(row.courseName)}</h3>
+      <h3 className="course-item__title">{shownText(row.courseName)}</h3>
       <p className="course-item__line" data-testid="lesson-row-time">
-        上课时间：{text(row.courseTime)}
+        上课时间：{shownText(row.courseTime)}
       </p>
-      <p className="course-item__line">教练：{text(row.teacherName)}</p>
-      <p className="course-item__line">会议ID：{text(row.meetingNum)}</p>
+      <p className="course-item__line">教练：{shownText(row.teacherName)}</p>
+      <p className="course-item__line">会议ID：{shownText(row.meetingNum)}</p>
       {(leave || buttons.length > 0) && (
         <div className={`lesson-buttons${scrolls ? ' lesson-buttons--scroll' : ''}`} data-testid="lesson-row-buttons">
           {leave && (
@@ -254,8 +254,8 @@ const LessonRow = observer(function LessonRow({ controller, row, index }: { cont
  * others go through the report opener, which checks the link and picks the screen.
  */
 function viewLearnReport(row: Row, report: Row | null, navigator: AppNavigator): void {
-  const url = text(report?.url);
-  const code = text(row.courseCode);
+  const url = shownText(report?.url);
+  const code = shownText(row.courseCode);
   if (code.includes('CHINESE') || code.includes('YUWENZUOWEN')) return openLearnWebPage(url, '学情报告', navigator);
   void import('../../report/report_util').then(({ ReportUtil }) => ReportUtil.openFromLessonRow(url));
 }
