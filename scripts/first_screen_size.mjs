@@ -70,8 +70,8 @@ export function checkFirstScreens(distDir, screens = FIRST_SCREENS, budget = FIR
     const held = screen.held !== false;
     const over = total > budget;
     if (held && over) ok = false;
-    const verdict = !held ? 'not held' : over ? 'OVER' : 'within';
-    print(`${screen.name}: ${kb(total)} gzipped in ${chunks.length} chunks (budget ${kb(budget)}: ${verdict})`);
+    const verdict = !held ? 'for reference, not held to the budget' : `budget ${kb(budget)}: ${over ? 'OVER' : 'within'}`;
+    print(`${screen.name}: ${kb(total)} gzipped in ${chunks.length} chunks (${verdict})`);
     for (const chunk of chunks.slice(0, 5)) print(`${kb(chunk.gzipBytes).padStart(11)}  ${chunk.file}`);
   }
   return ok;

@@ -103,7 +103,7 @@ describe('first-screen size', () => {
     expect(checkFirstScreens(dir, screens, 40 * KB, (line) => lines.push(line))).toBe(true);
     expect(lines[0]).toMatch(/^splash: 32\.\d KB gzipped in 3 chunks \(budget 40\.0 KB: within\)$/);
     expect(lines[1]).toMatch(/^ +20\.\d KB {2}assets\/shared\.js$/);
-    expect(lines.find((line) => line.startsWith('frame:'))).toMatch(/^frame: 43\.\d KB gzipped in 5 chunks \(budget 40\.0 KB: not held\)$/);
+    expect(lines.find((line) => line.startsWith('frame:'))).toMatch(/^frame: 43\.\d KB gzipped in 5 chunks \(for reference, not held to the budget\)$/);
     expect(checkFirstScreens(dir, screens, 30 * KB, () => undefined)).toBe(false);
   });
 
