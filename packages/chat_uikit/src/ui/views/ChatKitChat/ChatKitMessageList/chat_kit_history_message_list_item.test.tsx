@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import type { ImMessage } from '@orchard/platform';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, type ImMessage, route, setCurrentNavigator } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
@@ -44,6 +44,31 @@ function longPress(element: Element) {
     vi.advanceTimersByTime(500);
   });
 }
+
+// First in the file: the library's dialog animates on frames that a test's fake timers once held.
+describe('resending a failed message', () => {
+  afterEach(() => setCurrentNavigator(undefined));
+
+  it('asks first; 确定 resends, 取消 and the back key leave it failed and the chat open', async () => {
+    const navigator = new AppNavigator([route('BasePage', () => null, {}), route('/Chat', () => null, {})]);
+    setCurrentNavigator(navigator);
+    const h = renderRow({ elemType: 1, msgID: 'f1', isSelf: true, status: 3, textElem: { text: '没发出去' }, timestamp: nowSeconds() });
+    const resent = vi.spyOn(h.model, 'reSendFailMessage').mockResolvedValue(undefined as never);
+    const answer = async (close: () => Promise<unknown>) => {
+      fireEvent.click(screen.getByTestId('chat-send-failed'));
+      await screen.findByText('您确定要重发这条消息么？');
+      await act(async () => void (await close()));
+      await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 5_000 });
+    };
+    await answer(() => navigator.handleSystemBack());
+    expect(navigator.pages).toHaveLength(2);
+    await answer(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    expect(resent).not.toHaveBeenCalled();
+    await answer(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(resent).toHaveBeenCalledTimes(1);
+    expect(navigator.pages).toHaveLength(2);
+  });
+});
 
 describe('message row', () => {
   it('an own text recalled within 120 s offers re-editing into the field', () => {
@@ -403,3 +428,4 @@ describe('message row: read receipts of messages seen', () => {
     expect(observed.includes(row)).toBe(false);
   });
 });
+

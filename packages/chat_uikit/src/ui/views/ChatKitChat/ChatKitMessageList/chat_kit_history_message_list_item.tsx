@@ -1,6 +1,6 @@
 import type { ImMessage } from '@orchard/platform';
 import { keyboardInset } from '@orchard/ui_components';
-import { Checkbox, Dialog } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -8,6 +8,7 @@ import { createPortal } from 'react-dom';
 import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
+import { kitConfirm } from '../../../widgets/kit_modals';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
@@ -208,15 +209,10 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const bubbleGestures = model.isMultiSelect ? {} : isDesktop ? touchLongPress : longPress;
 
   const toggleCheck = () => model.setMessageItemChecked(message, !model.isMessageChecked(message));
-  const resend = () => {
-    void Dialog.confirm({
-      content: kitT('您确定要重发这条消息么？'),
-      confirmText: kitT('确定'),
-      cancelText: kitT('取消'),
-      onConfirm: () => {
-        void model.reSendFailMessage(conversationID, message);
-      },
-    });
+  const resend = async () => {
+    if (await kitConfirm({ content: kitT('您确定要重发这条消息么？'), confirmText: kitT('确定'), cancelText: kitT('取消') })) {
+      void model.reSendFailMessage(conversationID, message);
+    }
   };
 
   const avatar = (side: 'self' | 'other') => (
@@ -250,7 +246,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     <div className="ckc-status">
       {hoverBar}
       {status === EffectiveStatus.failed && (
-        <button type="button" className="ckc-status-failed" data-testid="chat-send-failed" aria-label={kitT('重发')} onClick={resend}>
+        <button type="button" className="ckc-status-failed" data-testid="chat-send-failed" aria-label={kitT('重发')} onClick={() => void resend()}>
           !
         </button>
       )}
