@@ -4,7 +4,7 @@ import { IMConfig } from '../im_config';
 import { IMServiceSingleton } from '../im_service_singleton';
 import { ToastUtils } from '../toast_utils';
 import { IMAndroidIosPlugin } from '../utils/im_android_ios_plugin';
-import { loadDialog } from '../utils/lazy_ui';
+import { loadKitModals } from '../utils/lazy_ui';
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { isCallPushExt, isNonChatPushExt, noticeOf, resolveConversationID } from './push_routing';
 
@@ -19,12 +19,11 @@ export class DialogUtils {
     if (DialogUtils.dialogShowing) return;
     DialogUtils.dialogShowing = true;
     try {
-      const Dialog = await loadDialog();
-      const confirmed = await Dialog.confirm({
+      const { kitConfirm } = await loadKitModals();
+      const confirmed = await kitConfirm({
         content: '我们需要访问您的悬浮框权限用于提示应用发出的系统消息,是否同意授权',
         confirmText: '确定',
         cancelText: '取消',
-        closeOnMaskClick: false,
       });
       if (confirmed) onConfirm();
     } finally {

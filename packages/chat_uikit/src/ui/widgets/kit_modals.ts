@@ -42,6 +42,8 @@ export interface KitConfirmOptions {
   content?: ReactNode;
   confirmText: string;
   cancelText: string;
+  /** A tap outside answers as cancel does (default: only the buttons and the back key close it). */
+  closeOnMaskClick?: boolean;
 }
 
 /** True when "confirm" was tapped; false for cancel, a tap outside or the back key. */

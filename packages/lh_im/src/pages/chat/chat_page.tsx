@@ -6,7 +6,7 @@ import { Suspense, useEffect, useRef } from 'react';
 import { IMConfig } from '../../im_config';
 import { kitCallService } from '../call/kit_call_service';
 import { CustomMessageElem } from '../../utils/custom_message/custom_message_elem';
-import { loadDialog } from '../../utils/lazy_ui';
+import { loadKitModals } from '../../utils/lazy_ui';
 import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';
 import { ChatPageController, isShownInChat, isVisibleInChat, isWholeRowMessage } from './chat_page_controller';
@@ -77,9 +77,9 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
 
   useEffect(() => {
     if (!controller.roleRefused) return;
-    void loadDialog().then((Dialog) =>
-      Dialog.alert({ content: '由于角色权限限制，您暂时无法给对方发送消息，请联系客服~', confirmText: '确定', closeOnMaskClick: false }).then(() => void navigator.maybePop()),
-    );
+    void loadKitModals()
+      .then(({ kitAlert }) => kitAlert({ content: '由于角色权限限制，您暂时无法给对方发送消息，请联系客服~', confirmText: '确定' }))
+      .then(() => void navigator.maybePop());
   }, [controller.roleRefused, navigator]);
 
   const openMore = async () => {

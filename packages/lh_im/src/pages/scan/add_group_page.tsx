@@ -6,14 +6,14 @@ import { useRef } from 'react';
 import { ImAssets } from '../../assets';
 import { roleColorCss, roleTagTextColor } from '../identity/switch_identity_controller';
 import { replaceWithChat } from '../im_navigation';
-import { loadDialog } from '../../utils/lazy_ui';
+import { loadKitModals } from '../../utils/lazy_ui';
 import { AddGroupController } from './add_group_controller';
 
 import '../im_pages.css';
 
 async function confirmStudent(details: { studentName?: string; courseName?: string; courseType?: string }): Promise<boolean> {
-  const Dialog = await loadDialog();
-  return Dialog.confirm({
+  const { kitConfirm } = await loadKitModals();
+  return kitConfirm({
     title: '请确认学员信息',
     content: (
       <div data-testid="student-dialog">
@@ -24,7 +24,6 @@ async function confirmStudent(details: { studentName?: string; courseName?: stri
     ),
     confirmText: '确认并进群',
     cancelText: '取消',
-    closeOnMaskClick: false,
   });
 }
 
@@ -39,11 +38,11 @@ export const AddGroupPage = observer(function AddGroupPage({ scanResult }: { sca
     },
     confirmStudent,
     showScanError: () =>
-      void loadDialog().then((Dialog) =>
-        Dialog.alert({ title: '提示', content: '扫码异常,请重新扫码', confirmText: '确认', closeOnMaskClick: false }).then(() => {
+      void loadKitModals()
+        .then(({ kitAlert }) => kitAlert({ title: '提示', content: '扫码异常,请重新扫码', confirmText: '确认' }))
+        .then(() => {
           if (navigator.isCurrent(page)) navigator.pop();
         }),
-      ),
   });
   const controller = holder.current;
   useScreenSession(

@@ -1,0 +1,33 @@
+import { AppNavigator, permissions, route, setCurrentNavigator } from '@orchard/platform';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { showSettingDialog } from './permission_utils';
+
+let navigator: AppNavigator;
+
+afterEach(async () => {
+  setCurrentNavigator(undefined);
+  vi.restoreAllMocks();
+  await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 5_000 });
+  cleanup();
+});
+
+describe('the settings question', () => {
+  it.each([
+    ['去设置 opens the settings', () => fireEvent.click(screen.getByRole('button', { name: '去设置' })), 1],
+    ['取消 does not', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), 0],
+    ['the back key closes it as 取消 does and leaves the page under it', () => void navigator.handleSystemBack(), 0],
+  ])('%s', async (_case, answer, opened) => {
+    navigator = new AppNavigator([route('BasePage', () => null, {}), route('/ScanPage', () => null, {})]);
+    setCurrentNavigator(navigator);
+    const settings = vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(undefined as never);
+    let asked: Promise<void> | undefined;
+    act(() => void (asked = showSettingDialog('需要相机权限')));
+    await screen.findByText('需要相机权限');
+    act(answer);
+    await asked;
+    expect(settings).toHaveBeenCalledTimes(opened);
+    expect(navigator.pages.map((page) => page.route.name)).toEqual(['BasePage', '/ScanPage']);
+  });
+});
