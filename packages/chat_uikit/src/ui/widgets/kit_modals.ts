@@ -6,35 +6,26 @@ import type { ReactNode } from 'react';
 // key closes it as its cancel would and leaves the page under it: popping that page would leave
 // the dialog acting for a screen that is gone (a confirmed forward then closed the chat instead).
 
-function holdingBackKey<H extends { close: () => void }>(open: (onClose: () => void) => H): H {
+/** Shows with `show`, holding the back key until the modal's own close; the key closes it. */
+function holdingBackKey<P extends { onClose?: () => void }, H extends { close: () => void }>(show: (props: P) => H, props: P): H {
   let release = () => {};
-  const handler = open(() => release());
+  const handler = show({
+    ...props,
+    onClose: () => {
+      release();
+      props.onClose?.();
+    },
+  });
   release = claimBackKey(() => handler.close());
   return handler;
 }
 
 export function showKitDialog(props: DialogShowProps): ReturnType<typeof Dialog.show> {
-  return holdingBackKey((released) =>
-    Dialog.show({
-      ...props,
-      onClose: () => {
-        released();
-        props.onClose?.();
-      },
-    }),
-  );
+  return holdingBackKey(Dialog.show, props);
 }
 
 export function showKitActionSheet(props: ActionSheetProps): ReturnType<typeof ActionSheet.show> {
-  return holdingBackKey((released) =>
-    ActionSheet.show({
-      ...props,
-      onClose: () => {
-        released();
-        props.onClose?.();
-      },
-    }),
-  );
+  return holdingBackKey(ActionSheet.show, props);
 }
 
 export interface KitConfirmOptions {
