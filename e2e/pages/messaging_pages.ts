@@ -184,6 +184,14 @@ export class ImChatPage extends Screen {
     }
   }
 
+  /** Starts multi-select from the menu of the row that shows `text` (marked by it); answers the panel. */
+  async startMultiSelect(text: string): Promise<Locator> {
+    await (await this.openMenu(await this.findRow(text))).getByTestId('chat-tooltip-multiSelect').click();
+    const panel = this.root.getByTestId('chat-multi-select');
+    await panel.waitFor();
+    return panel;
+  }
+
   /** How far the message list is scrolled above its newest row, in pixels. */
   async distanceFromNewest(): Promise<number> {
     return this.root

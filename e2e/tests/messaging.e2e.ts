@@ -151,10 +151,7 @@ describe('messaging', () => {
   it('on a phone two marked messages go merged to the teacher from the forward page', async () => {
     const home = await openMessages(app);
     const chat = await home.openChat('2026春季数学班');
-    const first = await chat.findRow('@所有人 明天停课');
-    await (await chat.openMenu(first)).getByTestId('chat-tooltip-multiSelect').click();
-    const panel = chat.root.getByTestId('chat-multi-select');
-    await panel.waitFor();
+    const panel = await chat.startMultiSelect('@所有人 明天停课');
     await (await chat.findRow('请家长关注孩子的学习习惯')).click();
     await panel.getByTestId('chat-forward-merged').click();
 
@@ -175,9 +172,7 @@ describe('messaging', () => {
   it("the back key closes the delete sheet and the forward question, not the chat or the forward page under them", async () => {
     const home = await openMessages(app);
     const chat = await home.openChat('2026春季数学班');
-    const marked = await chat.findRow('请家长关注孩子的学习习惯');
-    await (await chat.openMenu(marked)).getByTestId('chat-tooltip-multiSelect').click();
-    const panel = chat.root.getByTestId('chat-multi-select');
+    const panel = await chat.startMultiSelect('请家长关注孩子的学习习惯');
     await panel.getByTestId('chat-delete-selected').click();
     const sheet = app.page.locator('.adm-action-sheet');
     await sheet.getByText('确定删除已选消息').waitFor();
@@ -186,7 +181,7 @@ describe('messaging', () => {
     await sheet.waitFor({ state: 'detached' });
     // Still in the chat, still choosing, with the message marked and not deleted.
     await panel.waitFor();
-    expect(await marked.getByTestId('chat-row-check').getAttribute('class')).toContain('adm-checkbox-checked');
+    expect(await (await chat.findRow('请家长关注孩子的学习习惯')).getByTestId('chat-row-check').getAttribute('class')).toContain('adm-checkbox-checked');
 
     await panel.getByTestId('chat-forward-merged').click();
     const forward = app.page.getByTestId('forward-screen');
