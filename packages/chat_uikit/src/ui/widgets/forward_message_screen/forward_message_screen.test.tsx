@@ -59,12 +59,13 @@ describe('ForwardMessageScreen', () => {
     fireEvent.click(screen.getByTestId('forward-target-c2c_a'));
     await confirm('取消');
     expect(source.sent).toEqual([]);
+    // The cancelled question (and any an earlier test left closing) is gone once its fade ends.
     const asked = () => screen.queryAllByText('您确定进行转发吗？').length;
-    const askedBefore = asked();
+    await waitFor(() => expect(asked()).toBe(0), { timeout: 5_000 });
     fireEvent.click(screen.getByTestId('forward-multi'));
     fireEvent.click(screen.getByTestId('forward-done'));
     await flush();
-    expect(asked()).toBe(askedBefore);
+    expect(asked()).toBe(0);
     fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
     fireEvent.click(checkBoxIn('forward-check-c2c_c'));
     fireEvent.click(screen.getByTestId('forward-done'));
