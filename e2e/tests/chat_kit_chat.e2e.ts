@@ -109,6 +109,10 @@ describe('chat screen, two users', () => {
     await send(parent, '发错群了');
     await row(teacher, '发错群了').waitFor();
     await longPress(parent, row(parent, '发错群了').getByTestId('chat-bubble-holder'), () => parent.getByTestId('chat-tooltip').waitFor(PRESS_SETTLED));
+    // The menu of a short own bubble hangs left of it and still lies wholly on the screen.
+    const menu = (await parent.getByTestId('chat-menu').boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(parent.viewportSize()!.width);
     await parent.getByTestId('chat-tooltip-revoke').click();
     await teacher.getByTestId('chat-recalled').filter({ hasText: '撤回了一条消息' }).waitFor();
     await parent.getByTestId('chat-re-edit').waitFor();

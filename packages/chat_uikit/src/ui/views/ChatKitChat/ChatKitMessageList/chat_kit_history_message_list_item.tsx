@@ -12,7 +12,7 @@ import { kitConfirm } from '../../../widgets/kit_modals';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
-import { type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
+import { bubbleMenuSide, type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
 import { mayNeedReadReceipt } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -156,11 +156,10 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     const rect = bubbleRef.current?.getBoundingClientRect();
     const row = rowRef.current?.getBoundingClientRect();
     if (!rect || !row) return;
-    const width = menuWidth(window.innerWidth);
     const placement = menuPlacement({ rowTop: row.top, keyboardShown: keyboardInset() > 0 });
     const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, row.top - 10);
     const base = { top, placement, atPoint: false, reactionsOnly };
-    setMenu(self ? { ...base, right: Math.max(8, window.innerWidth - rect.right) } : { ...base, left: Math.max(8, Math.min(rect.left, window.innerWidth - width - 8)) });
+    setMenu({ ...base, ...bubbleMenuSide({ bubbleLeft: rect.left, bubbleRight: rect.right, screenWidth: window.innerWidth, self }) });
   };
 
   const onHoverItem = (id: HoverItemId, point: { x: number; y: number }) => {

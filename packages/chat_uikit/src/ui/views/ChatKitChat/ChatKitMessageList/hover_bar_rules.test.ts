@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
-import { tapPointMenuPosition } from './menu_placement';
+import { bubbleMenuSide, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { allOnToolTipsConfig, hoverBarItems, rowToolTipsConfig } from './tooltip_entries';
 
 describe('hover bar items', () => {
@@ -38,5 +38,24 @@ describe('a menu opened at a point', () => {
     const left = position.left ?? screen.screenWidth - (position.right ?? 0) - 350;
     expect(left).toBeGreaterThanOrEqual(0);
     expect(left + 350).toBeLessThanOrEqual(screen.screenWidth);
+  });
+});
+
+describe('a menu opened over a bubble', () => {
+  // Phone 390 wide: the menu is 327.6 wide, so at most 54.4 from the far side.
+  const screenWidth = 390;
+  it.each<[string, { bubbleLeft: number; bubbleRight: number; self: boolean }, { left?: number; right?: number }]>([
+    ['a short own bubble: moved left of its right edge to fit', { bubbleLeft: 218, bubbleRight: 321, self: true }, { right: 54.4 }],
+    ['a wide own bubble: by its right edge', { bubbleLeft: 60, bubbleRight: 380, self: true }, { right: 10 }],
+    ['an own bubble against the edge: kept 8 from it', { bubbleLeft: 60, bubbleRight: 388, self: true }, { right: 8 }],
+    ["another's bubble: by its left edge", { bubbleLeft: 30, bubbleRight: 200, self: false }, { left: 30 }],
+    ["another's bubble far right: moved left to fit", { bubbleLeft: 120, bubbleRight: 300, self: false }, { left: 54.4 }],
+  ])('%s', (_case, bubble, expected) => {
+    const side = bubbleMenuSide({ ...bubble, screenWidth });
+    expect(side.left ?? 0).toBeCloseTo(expected.left ?? 0);
+    expect(side.right ?? 0).toBeCloseTo(expected.right ?? 0);
+    const left = side.left ?? screenWidth - (side.right ?? 0) - menuWidth(screenWidth);
+    expect(left).toBeGreaterThanOrEqual(8);
+    expect(left + menuWidth(screenWidth)).toBeLessThanOrEqual(screenWidth - 8 + 1e-9);
   });
 });

@@ -15,6 +15,20 @@ export interface MenuPosition {
   right?: number;
 }
 
+/** Space kept between a long-press menu and the screen's sides. */
+const SIDE_MARGIN = 8;
+
+/**
+ * The side of a long-press menu opened over a bubble: own messages by the bubble's right edge,
+ * others by its left edge, moved in so the whole menu stays on screen.
+ */
+export function bubbleMenuSide(input: { bubbleLeft: number; bubbleRight: number; screenWidth: number; self: boolean }): Pick<MenuPosition, 'left' | 'right'> {
+  const { screenWidth } = input;
+  const farthest = Math.max(SIDE_MARGIN, screenWidth - menuWidth(screenWidth) - SIDE_MARGIN);
+  const clamp = (offset: number) => Math.min(Math.max(SIDE_MARGIN, offset), farthest);
+  return input.self ? { right: clamp(screenWidth - input.bubbleRight) } : { left: clamp(input.bubbleLeft) };
+}
+
 /**
  * Where a menu opened at a tap point stands: below the point, by its right edge for own messages
  * and for the hover bar's menus, by its left edge otherwise, kept inside the screen and at least
