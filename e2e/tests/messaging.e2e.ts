@@ -79,6 +79,11 @@ describe('messaging', () => {
   });
 
   it('a signed-in parent sees conversations and contacts with unread marks, then opens a chat and writes', async () => {
+    // The pinyin tables of the contact index load with the contact page, not with the messaging home.
+    const pinyinAsked: string[] = [];
+    app.page.on('request', (request) => {
+      if (/\/[^/]*pinyin[^/]*\.(js|ts)(\?|$)/.test(request.url())) pinyinAsked.push(request.url());
+    });
     const home = await openMessages(app);
     await home.unreadDot.waitFor();
     await app.page.getByTestId('tab-unread-badge').waitFor();
@@ -87,9 +92,11 @@ describe('messaging', () => {
     await teacher.getByTestId('conversation-unread').waitFor();
     expect(await home.conversations.filter({ hasText: '系统账号' }).count()).toBe(0);
     await shot('im_home_conversations');
+    expect(pinyinAsked).toEqual([]);
 
     await home.showContacts();
     await home.contacts.filter({ hasText: '数学王老师' }).waitFor();
+    expect(pinyinAsked).not.toEqual([]);
     await shot('im_home_contacts');
     await home.showConversations();
 

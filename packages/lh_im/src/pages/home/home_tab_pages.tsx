@@ -11,15 +11,36 @@ export function tabAtOffset(scrollLeft: number, pageWidth: number, count: number
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
 }
 
+/** The last tab a strip at this offset shows any of (a page being swiped in counts). */
+export function farthestTabInView(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.ceil(scrollLeft / pageWidth)));
+}
+
 /**
  * The tab pages side by side in a strip that snaps page by page, so a sideways swipe moves to the
- * next tab; the strip reports the tab it settled on. Rows with a swipe pane of their own keep the
+ * next tab; the strip reports the tab it settled on and, while it moves, the farthest tab coming into
+view. Rows with a swipe pane of their own keep the
  * sideways drags that start on them.
  */
-export function HomeTabPages({ handle, labels, children, onShown }: { handle: RefObject<HomeTabPagesHandle | null>; labels: readonly string[]; children: ReactNode[]; onShown: (index: number) => void }) {
+export function HomeTabPages({
+  handle,
+  labels,
+  children,
+  onShown,
+  onReveal,
+}: {
+  handle: RefObject<HomeTabPagesHandle | null>;
+  labels: readonly string[];
+  children: ReactNode[];
+  onShown: (index: number) => void;
+  onReveal: (index: number) => void;
+}) {
   const strip = useRef<HTMLDivElement>(null);
   const report = useRef(onShown);
   report.current = onShown;
+  const reveal = useRef(onReveal);
+  reveal.current = onReveal;
   useImperativeHandle(handle, () => ({
     show(index) {
       const element = strip.current;
@@ -31,8 +52,13 @@ export function HomeTabPages({ handle, labels, children, onShown }: { handle: Re
     const element = strip.current;
     if (!element) return;
     const settled = () => report.current(tabAtOffset(element.scrollLeft, element.clientWidth, count));
+    const moved = () => reveal.current(farthestTabInView(element.scrollLeft, element.clientWidth, count));
     element.addEventListener('scrollend', settled);
-    return () => element.removeEventListener('scrollend', settled);
+    element.addEventListener('scroll', moved);
+    return () => {
+      element.removeEventListener('scrollend', settled);
+      element.removeEventListener('scroll', moved);
+    };
   }, [count]);
   return (
     <div ref={strip} className="im-home__pages" data-testid="im-home-pages">

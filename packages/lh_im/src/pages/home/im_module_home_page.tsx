@@ -1,11 +1,10 @@
 import { ChatKitConversationController, ChatKitCore } from '@orchard/chat_uikit';
 import { useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import { imSession } from '../../im_session_state';
-import { Contact } from '../contact/contact_tab';
 import { Conversation } from '../conversation/conversation_tab';
 import { CallOverlay } from '../call/call_overlay';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';
@@ -17,6 +16,9 @@ import { openImHome } from './im_home_session';
 import '../im_pages.css';
 
 const TAB_TITLES = ['消息', '联系人'] as const;
+
+// The contact list, with the pinyin tables its index needs, loads once its page comes into view.
+const Contact = lazy(async () => ({ default: (await import('../contact/contact_tab')).Contact }));
 
 installImPages();
 
@@ -43,6 +45,9 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
   });
   const pages = useRef<HomeTabPagesHandle>(null);
   const [tab, setTab] = useState(0);
+  // The farthest tab page ever in view: pages past it are not drawn yet.
+  const [reached, setReached] = useState(0);
+  const reach = useCallback((index: number) => setReached((farthest) => Math.max(farthest, index)), []);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useScreenSession(openImHome);
@@ -61,6 +66,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
               data-testid={`im-tab-${index}`}
               onClick={() => {
                 setTab(index);
+                reach(index);
                 pages.current?.show(index);
               }}
             >
@@ -74,8 +80,15 @@ export const IMModuleHomePage = observer(function IMModuleHomePage() {
         </button>
         <HomeAvatar onOpen={() => setDrawerOpen(true)} />
       </header>
-      <HomeTabPages handle={pages} labels={TAB_TITLES} onShown={setTab}>
-        {[<Conversation key="conversation" controller={controller} />, <Contact key="contact" controller={controller} />]}
+      <HomeTabPages handle={pages} labels={TAB_TITLES} onShown={setTab} onReveal={reach}>
+        {[
+          <Conversation key="conversation" controller={controller} />,
+          reached >= 1 ? (
+            <Suspense key="contact" fallback={null}>
+              <Contact controller={controller} />
+            </Suspense>
+          ) : null,
+        ]}
       </HomeTabPages>
       <SwitchIdentityDrawer open={drawerOpen} onClose={closeDrawer} />
       <CallOverlay />
