@@ -76,6 +76,24 @@ const ListEntry = memo(function ListEntry(props: {
   return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
 });
 
+/**
+ * Runs `callback` in a task of its own: asked for from a frame's callbacks, once that frame was
+ * rendered. Answers a cancel.
+ */
+function afterFrameRendered(callback: () => void): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) callback();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}
+
 /** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
 const NEAR_SCREEN_MARGIN = '50% 0px';
 
@@ -158,19 +176,21 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const reveal = useMemo(
     () =>
       new OlderRowsReveal({
+        // Asked for once the frame being drawn was rendered, so that in the next frame the step
+        // runs after the callbacks the list asked for while rendering this one (its measurement of
+        // the rows this frame resized): a row drawn before that measurement made it lay the page
+        // out a second time.
         nextFrame: (step) => {
-          const id = requestAnimationFrame(step);
-          return () => cancelAnimationFrame(id);
-        },
-        // A message posted from a frame's callbacks is handled once that frame was rendered.
-        afterFrame: (callback) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            callback();
+          let frame: number | undefined;
+          const cancelWait = afterFrameRendered(() => {
+            frame = requestAnimationFrame(step);
+          });
+          return () => {
+            cancelWait();
+            if (frame !== undefined) cancelAnimationFrame(frame);
           };
-          channel.port2.postMessage(null);
         },
+        afterFrame: (callback) => void afterFrameRendered(callback),
         now: () => performance.now(),
         draw: (listener) => flushSync(listener),
       }),
