@@ -5,6 +5,8 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { ChatKitCore } from '../../packages/chat_uikit/src/data_services/chat_kit_core';
 import { ChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat';
+import { preloadChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat_lazy';
+import { warmUpChatRows } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/ChatKitMessageList/chat_rows_warm_up';
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../packages/chat_uikit/test/fake_chat_models';
 import { seedConversation } from '../chatlist_seed';
 
@@ -226,7 +228,8 @@ function drawOnce(): void {
 /**
  * A chat is opened from the conversation list, which the app draws with the same virtualised
  * list: one is drawn (mounted, measured, scrolled to its end and painted) and taken away first,
- * as the baseline, measured after the chat, also finds the list's code run before.
+ * as the baseline, measured after the chat, also finds the list's code run before. Once painted,
+ * the list preloads the chat screen, whose rows then run once in idle time.
  */
 async function drawConversationList(): Promise<void> {
   const box = document.createElement('div');
@@ -237,12 +240,14 @@ async function drawConversationList(): Promise<void> {
   list.render(<Virtuoso style={{ height: '100%' }} data={names} initialTopMostItemIndex={{ index: names.length - 1, align: 'end' }} itemContent={(_index, name) => <div style={{ padding: '10px 16px' }}>{name}</div>} />);
   await until(() => box.querySelectorAll('[data-index]').length > 0);
   await afterPaint();
+  await preloadChatKitChat();
+  await warmUpChatRows();
   list.unmount();
   box.remove();
 }
 
 // The app starts the kit at login, long before a chat opens: the bench is ready once the kit is
-// set up and its idle-time set-up has run.
+// set up and its idle-time set-up (the kit's and the chat rows') has run.
 drawOnce();
 ChatKitCore.getInstance();
 void drawConversationList().then(() =>

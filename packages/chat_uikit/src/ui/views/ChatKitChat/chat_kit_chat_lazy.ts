@@ -7,14 +7,17 @@ let screenCode: Promise<typeof ChatScreen> | undefined;
 
 /**
  * Loads the chat screen's code with its list and input area, once (a failed load is tried again
- * by the next call). The conversation list starts it when it has painted, so a tap on a
- * conversation does not wait for it.
+ * by the next call), and then runs its rows once in idle time. The conversation list starts it
+ * when it has painted, so a tap on a conversation neither waits for the code nor compiles it.
  */
 export function preloadChatKitChat(): Promise<typeof ChatScreen> {
   const loading = (screenCode ??= import('./chat_kit_chat'));
-  loading.catch(() => {
-    if (screenCode === loading) screenCode = undefined;
-  });
+  loading.then(
+    () => import('./ChatKitMessageList/chat_rows_warm_up').then((rows) => rows.warmUpChatRows()).catch(() => undefined),
+    () => {
+      if (screenCode === loading) screenCode = undefined;
+    },
+  );
   return loading;
 }
 
