@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ChatKitCore } from '../../packages/chat_uikit/src/data_services/chat_kit_core';
 import { ChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat';
 import { preloadChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat_lazy';
-import { warmUpChatRows } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/ChatKitMessageList/chat_rows_warm_up';
+import { warmUpChatScreen } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_screen_warm_up';
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../packages/chat_uikit/test/fake_chat_models';
 import { seedConversation } from '../chatlist_seed';
 
@@ -229,7 +229,7 @@ function drawOnce(): void {
  * A chat is opened from the conversation list, which the app draws with the same virtualised
  * list: one is drawn (mounted, measured, scrolled to its end and painted) and taken away first,
  * as the baseline, measured after the chat, also finds the list's code run before. Once painted,
- * the list preloads the chat screen, whose rows then run once in idle time.
+ * the list preloads the chat screen, which is then drawn once, detached, in idle time.
  */
 async function drawConversationList(): Promise<void> {
   const box = document.createElement('div');
@@ -241,13 +241,13 @@ async function drawConversationList(): Promise<void> {
   await until(() => box.querySelectorAll('[data-index]').length > 0);
   await afterPaint();
   await preloadChatKitChat();
-  await warmUpChatRows();
+  await warmUpChatScreen();
   list.unmount();
   box.remove();
 }
 
 // The app starts the kit at login, long before a chat opens: the bench is ready once the kit is
-// set up and its idle-time set-up (the kit's and the chat rows') has run.
+// set up and its idle-time set-up (the kit's and the chat screen's) has run.
 drawOnce();
 ChatKitCore.getInstance();
 void drawConversationList().then(() =>

@@ -7,13 +7,13 @@ let screenCode: Promise<typeof ChatScreen> | undefined;
 
 /**
  * Loads the chat screen's code with its list and input area, once (a failed load is tried again
- * by the next call), and then runs its rows once in idle time. The conversation list starts it
+ * by the next call), and then draws it once, detached, in idle time. The conversation list starts it
  * when it has painted, so a tap on a conversation neither waits for the code nor compiles it.
  */
 export function preloadChatKitChat(): Promise<typeof ChatScreen> {
   const loading = (screenCode ??= import('./chat_kit_chat'));
   loading.then(
-    () => import('./ChatKitMessageList/chat_rows_warm_up').then((rows) => rows.warmUpChatRows()).catch(() => undefined),
+    () => import('./chat_screen_warm_up').then((warmUp) => warmUp.warmUpChatScreen()).catch(() => undefined),
     () => {
       if (screenCode === loading) screenCode = undefined;
     },

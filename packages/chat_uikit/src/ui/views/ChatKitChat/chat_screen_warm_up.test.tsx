@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { scriptedKitForEachTest } from '../../../../../test/scripted_kit';
-import { preloadChatKitChat } from '../chat_kit_chat_lazy';
-import { resetChatRowsWarmUpForTest, warmUpChatRows } from './chat_rows_warm_up';
+import { scriptedKitForEachTest } from '../../../../test/scripted_kit';
+import { preloadChatKitChat } from './chat_kit_chat_lazy';
+import { resetChatScreenWarmUpForTest, warmUpChatScreen } from './chat_screen_warm_up';
 
-describe('chat rows warm-up', () => {
+describe('chat screen warm-up', () => {
   const kit = scriptedKitForEachTest();
   let idle: (() => void)[];
 
@@ -14,7 +14,7 @@ describe('chat rows warm-up', () => {
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
   });
   afterEach(() => {
-    resetChatRowsWarmUpForTest();
+    resetChatScreenWarmUpForTest();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -30,11 +30,11 @@ describe('chat rows warm-up', () => {
     return drawn;
   }
 
-  it('draws every kind of row once, detached, one kind per idle callback, then leaves nothing behind', async () => {
+  it('draws every kind of row and then the screen around them once, detached, a part per idle callback, then leaves nothing behind', async () => {
     const createElement = vi.spyOn(document, 'createElement');
     const before = document.body.innerHTML;
     const done = vi.fn();
-    void warmUpChatRows().then(done);
+    void warmUpChatScreen().then(done);
     const container = () => createElement.mock.results[0].value as HTMLElement;
     expect(idle).toHaveLength(1);
 
@@ -47,6 +47,10 @@ describe('chat rows warm-up', () => {
     expect(drawnIn.every((index) => index >= 0), kinds.filter((_, i) => drawnIn[i] < 0).join()).toBe(true);
     expect(new Set(drawnIn).size).toBe(kinds.length);
     expect(drawn.slice(0, -1).every((html) => html.length > 0)).toBe(true);
+    // The title bar, the list and the input area, after the rows.
+    const screen = drawn.at(-2)!;
+    for (const testid of ['chat-app-bar', 'chat-message-list', 'chat-input']) expect(screen, testid).toContain(`data-testid="${testid}"`);
+    expect(Math.max(...drawnIn)).toBeLessThan(drawn.length - 2);
     // Nothing stays: the rows are gone, the page is as it was, the chat service was never asked.
     expect(container().innerHTML).toBe('');
     expect(container().isConnected).toBe(false);
@@ -56,8 +60,8 @@ describe('chat rows warm-up', () => {
   });
 
   it('runs once per page: a second call answers the same run', async () => {
-    const first = warmUpChatRows();
-    expect(warmUpChatRows()).toBe(first);
+    const first = warmUpChatScreen();
+    expect(warmUpChatScreen()).toBe(first);
     expect(idle).toHaveLength(1);
   });
 
@@ -72,7 +76,7 @@ describe('chat rows warm-up', () => {
   it('does nothing where there is no idle callback', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const createElement = vi.spyOn(document, 'createElement');
-    await warmUpChatRows();
+    await warmUpChatScreen();
     expect(createElement).not.toHaveBeenCalled();
   });
 });
