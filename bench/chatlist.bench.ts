@@ -143,14 +143,18 @@ async function main() {
   const browser = await launchChromium();
   const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
+  const warmUps: string[] = [];
   try {
     for (const rate of RATES) {
       for (const page of rate === 4 ? [...pages].reverse() : pages) {
         const context = await newPhoneContext(browser);
         const tab = await context.newPage();
-        await tab.goto(page.url);
-        await tab.waitForFunction(() => 'chatlistBench' in window);
+        // Throttled from the start: the chat screen's warm-up runs at the rate measured.
         await throttleCpu(tab, rate);
+        await tab.goto(page.url);
+        await tab.waitForFunction(() => 'chatlistBench' in window, undefined, { timeout: 120_000 });
+        const warmUp = await tab.evaluate(() => window.chatlistBench.warmUp?.());
+        if (warmUp) warmUps.push(`${rate}x${page.name}: ${ms(warmUp.ms)}, tasks over 50 ms: ${warmUp.longTasks.length ? warmUp.longTasks.map(ms).join(', ') : 'none'}`);
         const chat = await run(tab, 'chat', MAX_FRAMES);
         // The baseline scrolls as many frames as the chat needed to page up.
         const baseline = await run(tab, 'baseline', chat.scroll.frames.length);
@@ -187,6 +191,7 @@ async function main() {
     await browser.close();
     for (const page of pages) await page.close();
   }
+  if (warmUps.length) console.log(`\nchat screen warm-up (idle time before the tap): ${warmUps.join(' | ')}`);
   console.log(`\n${table(rows)}\nload average (1, 5, 15 min): ${loadavg().map((value) => value.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   if (missed) process.exitCode = 1;
 }

@@ -88,6 +88,16 @@ function state() {
   return { loaded: loaded(), loads: model?.loads.length ?? 0, notices: model?.global.notices ?? [], jumpMsgID: model?.jumpMsgID ?? '', oldest: model?.global.rawMessageList(model.conversationID).at(-1)?.msgID };
 }
 
+// The chat screen's warm-up runs in idle time while the conversation list is on screen: its time,
+// and the tasks over 50 ms in it (each would hold up a frame of the list).
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+const warmUpSpan = { start: 0, end: 0 };
+function warmUp(): { ms: number; longTasks: number[] } {
+  const { start, end } = warmUpSpan;
+  return { ms: end - start, longTasks: longTasks.filter((task) => task.startTime >= start && task.startTime < end).map((task) => Math.round(task.duration)) };
+}
+
 const byID = new Map(history.map((message) => [message.msgID, message]));
 /** A drawn row's kind, by its message. */
 function rowKind(node: HTMLElement): string {
@@ -213,7 +223,7 @@ async function jumpToQuoted(): Promise<{ ms: number; found: boolean }> {
 
 declare global {
   interface Window {
-    chatlistBench: { open: typeof open; scrollUp: typeof scrollUp; jumpToQuoted: typeof jumpToQuoted; loaded: typeof loaded; state: typeof state };
+    chatlistBench: { open: typeof open; scrollUp: typeof scrollUp; jumpToQuoted: typeof jumpToQuoted; loaded: typeof loaded; state: typeof state; warmUp?: typeof warmUp };
   }
 }
 
@@ -240,8 +250,10 @@ async function drawConversationList(): Promise<void> {
   list.render(<Virtuoso style={{ height: '100%' }} data={names} initialTopMostItemIndex={{ index: names.length - 1, align: 'end' }} itemContent={(_index, name) => <div style={{ padding: '10px 16px' }}>{name}</div>} />);
   await until(() => box.querySelectorAll('[data-index]').length > 0);
   await afterPaint();
+  warmUpSpan.start = performance.now();
   await preloadChatKitChat();
   await warmUpChatScreen();
+  warmUpSpan.end = performance.now();
   list.unmount();
   box.remove();
 }
@@ -252,6 +264,6 @@ drawOnce();
 ChatKitCore.getInstance();
 void drawConversationList().then(() =>
   requestIdleCallback(() => {
-    window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state };
+    window.chatlistBench = { open, scrollUp, jumpToQuoted, loaded, state, warmUp };
   }),
 );
