@@ -15,6 +15,13 @@ export function typesetNodes(typeset: TypesetFormula & { ok: true }): Node {
 
 const CACHE_LIMIT = 1000;
 const cache = new Map<string, TypesetFormula>();
+/** Formulas of the page's content typeset so far (the cached entry point, not the warm-up's builds). */
+let contentTypesets = 0;
+
+/** Whether a formula of the page's content has been typeset: its code and fonts are warm from then on. */
+export function hasTypesetContent(): boolean {
+  return contentTypesets > 0;
+}
 
 export function typesetFormula(tex: string, display: boolean): TypesetFormula {
   const key = (display ? 'D' : 'I') + tex;
@@ -26,6 +33,7 @@ export function typesetFormula(tex: string, display: boolean): TypesetFormula {
     return hit;
   }
   const result = buildFormula(tex, display);
+  contentTypesets++;
   cache.set(key, result);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   return result;

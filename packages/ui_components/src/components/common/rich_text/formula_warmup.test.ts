@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import katex from 'katex';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { typesetFormula } from './formula_typesetter';
 import type { warmFormulaTypesetter } from './formula_warmup';
 
 // Each step waits here until the test runs it.
@@ -39,10 +40,12 @@ const warmBoxes = () => document.body.querySelectorAll('[aria-hidden="true"] .ka
 
 describe('warmFormulaTypesetter', () => {
   let warm: typeof warmFormulaTypesetter;
+  let typeset: typeof typesetFormula;
   beforeEach(async () => {
     vi.resetModules();
     idleSteps.length = 0;
     ({ warmFormulaTypesetter: warm } = await import('./formula_warmup'));
+    ({ typesetFormula: typeset } = await import('./formula_typesetter'));
   });
   afterEach(() => document.body.replaceChildren());
 
@@ -89,6 +92,16 @@ describe('warmFormulaTypesetter', () => {
     expect(document.body.childElementCount).toBe(0);
     warm();
     expect(await runSteps()).toContain(1);
+    expect(document.body.childElementCount).toBe(0);
+    warm();
+    expect(idleSteps).toHaveLength(0);
+  });
+
+  it('ends at its next step once the content typesets a formula of its own, leaving nothing behind', async () => {
+    warm();
+    idleSteps.shift()!();
+    typeset('x^2+1', false);
+    expect(await runSteps()).toEqual([0]);
     expect(document.body.childElementCount).toBe(0);
     warm();
     expect(idleSteps).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { afterPaintWhenIdle } from '@orchard/platform';
-import { buildFormula, typesetNodes } from './formula_typesetter';
+import { buildFormula, hasTypesetContent, typesetNodes } from './formula_typesetter';
 
 // The first formula typeset on a page costs several times what later ones do: KaTeX's code runs
 // cold, and its fonts are fetched, decoded and shaped for the first time. A screen that is about
@@ -9,6 +9,8 @@ import { buildFormula, typesetNodes } from './formula_typesetter';
 // come a few hundred milliseconds after the screen opens; a step never joins a busy frame, such as
 // the one that shows the answer). Cold, one whole formula takes longer than a frame, so the
 // constructs are built one per step first, each step running code the ones before have not.
+// Once the content's own formulas are typeset (an answer that came early), they warm the same
+// code and fonts: what is left of the warm-up would only add work to the frames that show them.
 
 const WARM_TEX = '\\sum_{k=1}^{n}x_k^2=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}+\\int_0^1\\Delta\\,dx';
 /** WARM_TEX's constructs, inline and displayed, in the order their steps build them. */
@@ -35,7 +37,9 @@ export function warmFormulaTypesetter(): () => void {
   let stopped = false;
   const afterNextPaint = (step: () => void) => {
     cancelStep = afterPaintWhenIdle(() => {
-      if (!stopped) step();
+      if (stopped) return;
+      if (hasTypesetContent()) finish();
+      else step();
     }, STEP_WAIT_MS);
   };
   const finish = () => {
