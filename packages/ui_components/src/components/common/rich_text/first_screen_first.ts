@@ -45,7 +45,9 @@ export function blocksOnScreen(heights: readonly number[], gap: number, top: num
  */
 export function useFirstScreenFirst(content: RefObject<HTMLElement | null>, estimate: () => readonly number[], gap: number): BlockRange | null {
   const [heights] = useState(estimate);
-  const [shown, setShown] = useState(() => blocksOnScreen(heights, gap, 0, window.innerHeight));
+  // One block is all of them wherever it stands: the screen's height is not asked for (on a phone,
+  // reading it lays the page out, as a typed answer's first text would in its render).
+  const [shown, setShown] = useState(() => (heights.length > 1 ? blocksOnScreen(heights, gap, 0, window.innerHeight) : null));
   const waiting = shown !== null;
   useLayoutEffect(() => {
     if (!waiting) return undefined;

@@ -129,6 +129,22 @@ describe('RichLatexContent', () => {
       expect(container.querySelectorAll('.katex')).toHaveLength(60);
     });
 
+    it("asks neither the screen's height nor the layout for a content of one block (a typed answer's first text)", () => {
+      // On a phone, the viewport's height is known only once the page is laid out.
+      let heightReads = 0;
+      const screenHeight = window.innerHeight;
+      Object.defineProperty(window, 'innerHeight', { configurable: true, get: () => (heightReads++, screenHeight) });
+      const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+      try {
+        const { container } = render(<RichLatexContent content="第1步 $x$" />);
+        expect(blocks(container)).toHaveLength(1);
+        expect(heightReads).toBe(0);
+        expect(rect).not.toHaveBeenCalled();
+      } finally {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: screenHeight });
+      }
+    });
+
     it('holds nothing back in a content that grows after it opened', () => {
       stage(0);
       const { container, rerender } = render(<RichLatexContent content="" />);
