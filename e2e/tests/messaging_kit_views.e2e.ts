@@ -72,12 +72,19 @@ describe('chat kit views in the messaging tab', () => {
   });
 
   it('the owner adds a friend to the group, removes them again and changes the notice', async () => {
+    // The pinyin tables of the member and friend lists load with those lists, not with the group settings.
+    const pinyinAsked: string[] = [];
+    app.page.on('request', (request) => {
+      if (/\/[^/]*pinyin[^/]*\.(js|ts)(\?|$)/.test(request.url())) pinyinAsked.push(request.url());
+    });
     const home = await openMessages();
     const settings = await openOwnedGroupSettings(home);
     await shot('im_kit_group_settings_owner');
+    expect(pinyinAsked).toEqual([]);
     await settings.root.getByTestId('strip-add-member').click();
     const add = app.page.getByTestId('add-group-member-page');
     await add.getByTestId(`contact-${STAFF}`).click();
+    expect(pinyinAsked).not.toEqual([]);
     await add.getByTestId('add-group-member-confirm').click();
     await settings.member(STAFF).waitFor();
 

@@ -50,7 +50,8 @@ describe('ChatKitGroupProfile', () => {
   it('the owner adds a friend: the server is told, then the SDK, and the page closes', async () => {
     const { host, model, navigator } = openGroup({});
     fireEvent.click(screen.getByTestId('strip-add-member'));
-    await flush();
+    // The member pages load on first use.
+    await screen.findByTestId('contact-kid2');
     expect(checkBoxIn('contact-check-kid1').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('contact-kid2'));
     fireEvent.click(screen.getByTestId('add-group-member-confirm'));
@@ -64,8 +65,7 @@ describe('ChatKitGroupProfile', () => {
     const { host, model } = openGroup({});
     host.answers.deleteGroupMember = { success: false, data: '无权限' };
     fireEvent.click(screen.getByTestId('strip-remove-member'));
-    await flush();
-    const page = screen.getByTestId('delete-group-member-page');
+    const page = await screen.findByTestId('delete-group-member-page');
     expect(within(page).queryByTestId('member-admin')).toBeNull();
     expect(within(page).queryByTestId('member-me')).toBeNull();
     fireEvent.click(within(page).getByTestId('member-kid1'));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { renderPushed, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
-import { GroupProfileMemberListPage } from './widgets/group_member_title';
+import { GroupProfileMemberListPage } from './widgets/group_member_pages';
 
 const members: ImGroupMemberFullInfo[] = [
   { userID: 'owner', role: 400, nickName: '群主' },

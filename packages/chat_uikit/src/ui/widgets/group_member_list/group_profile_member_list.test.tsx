@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { checkBoxIn, renderKitView, setFormFactor } from '../../../../test/render_kit_view';
 import { ContactList } from '../contact_list/contact_list';
-import { AT_ALL_USER_ID } from './member_entries';
+import { AT_ALL_USER_ID } from './member_roles';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list';
 
 const members: ImGroupMemberFullInfo[] = [

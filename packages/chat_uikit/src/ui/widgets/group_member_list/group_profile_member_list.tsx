@@ -6,7 +6,8 @@ import { ChatKitSearchInput } from '../../views/ChatKitSearch/chat_kit_search_pa
 import { kitT } from '../../views/kit_texts';
 import { isWideLayout, KitAvatar, KitCheckBox, KitIndexList } from '../../views/kit_view_parts';
 import { rowButtonProps } from '../row_button';
-import { headerText, memberEntries, memberShowName, ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, toggleMember } from './member_entries';
+import { headerText, memberEntries, memberShowName, toggleMember } from './member_entries';
+import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './member_roles';
 
 // The kit's list of one group's members: owner and admins on top, the rest by pinyin letter, with
 // optional check boxes, an everyone row for mentions and a delete action for ordinary members.

@@ -3,13 +3,10 @@ import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { kitT } from '../../views/kit_texts';
 import { ISuspensionBeanImpl } from '../az_list_view_container';
 import { pinyinTag, taggedEntries, TOP_TAG } from '../contact_list/pinyin_index';
+import { AT_ALL_USER_ID, ROLE_ADMIN, ROLE_OWNER } from './member_roles';
 
 // Entries and selection rules of the group member picker.
 
-export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
-export const ROLE_OWNER = 400;
-export const ROLE_ADMIN = 300;
-export const ROLE_MEMBER = 200;
 const AT_ALL_GROUP_TYPES = ['Work', 'Public', 'Meeting'];
 
 export type MemberEntry = ISuspensionBeanImpl<ImGroupMemberFullInfo>;
@@ -48,9 +45,4 @@ export function toggleMember(selected: ImGroupMemberFullInfo[], member: ImGroupM
   if (selected.some((picked) => picked.userID === member.userID)) return selected.filter((picked) => picked.userID !== member.userID);
   if (maxSelectNum !== undefined && selected.length >= maxSelectNum) return selected;
   return [...selected, member];
-}
-
-/** Only ordinary members can be removed, and only by the group's owner. */
-export function canDeleteMember(member: ImGroupMemberFullInfo, viewerRole: number | undefined): boolean {
-  return viewerRole === ROLE_OWNER && member.role === ROLE_MEMBER;
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { checkBoxIn, renderInNavigator, renderKitView } from '../../../../../test/render_kit_view';
-import { AT_ALL_USER_ID } from '../../../widgets/group_member_list/member_entries';
+import { AT_ALL_USER_ID } from '../../../widgets/group_member_list/member_roles';
 import { openAtTextPage } from './at_text';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
 import type { MemberPage, MemberSearch } from './member_picker_rules';

@@ -4,15 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
 import { ContactList } from '../../../widgets/contact_list/contact_list';
-import { GroupProfileMemberList } from '../../../widgets/group_member_list/group_profile_member_list';
-import { ROLE_MEMBER } from '../../../widgets/group_member_list/member_entries';
-import { kitT } from '../../kit_texts';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../../widgets/group_member_list/group_profile_member_list';
+import { canDeleteMember, ROLE_MEMBER } from '../../../widgets/group_member_list/member_roles';
+import { kitT, kitTT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
 import { isWideLayout, KitPageBar } from '../../kit_view_parts';
+import { GroupProfileModelContext } from '../group_profile_context';
 import { submitAdd, submitDelete } from '../group_server_changes';
 
-// The owner's pages that add friends to the group and remove ordinary members, server first.
+// The pages behind the member strip: the full member list, and the owner's pages that add friends
+// to the group and remove ordinary members, server first.
 
 export function handleRole(members: ImGroupMemberFullInfo[]): ImGroupMemberFullInfo[] {
   return members.filter((member) => member.role === ROLE_MEMBER);
@@ -71,5 +73,56 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ m
       />
       {picker}
     </div>
+  );
+});
+
+export const GroupProfileMemberListPage = observer(function GroupProfileMemberListPage({ model }: { model: GroupProfileModel }) {
+  const navigator = useNavigator();
+  const [searchMemberList, setSearchMemberList] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
+  const search = useState({ generation: 0 })[0];
+  const count = model.groupInfo?.memberCount ?? model.groupMemberList.length;
+
+  const handleSearchGroupMembers = async (text: string) => {
+    const generation = ++search.generation;
+    if (text === '' || !model.groupInfo) {
+      setSearchMemberList(undefined);
+      return;
+    }
+    const answer = await model.searchGroupMember({
+      keywordList: [text],
+      groupIDList: [model.groupInfo.groupID],
+      isSearchMemberUserID: true,
+      isSearchMemberNickName: true,
+      isSearchMemberRemark: true,
+      isSearchMemberNameCard: true,
+    });
+    if (generation !== search.generation) return;
+    setSearchMemberList(answer.code === 0 ? Object.values(answer.data ?? {}).flat() : []);
+  };
+
+  // Removing from the full list goes the same server-first way as the owner's remove page.
+  const removeMember = (userID: string) => {
+    const member = model.groupMemberList.find((item) => item.userID === userID);
+    if (member) void submitDelete(KitViewHost.service, model, [member]);
+  };
+  const viewerRole = model.groupInfo?.role;
+
+  const body = (
+    <GroupProfileMemberList
+      memberList={searchMemberList ?? model.groupMemberList}
+      customTopArea={<GroupMemberSearchTextField onSearchTextChange={(text) => void handleSearchGroupMembers(text)} />}
+      canSlideDelete={model.groupMemberList.some((member) => canDeleteMember(member, viewerRole))}
+      removeMember={removeMember}
+      touchBottomCallBack={() => {}}
+      onTapMemberItem={(member) => model.onTapMember?.(member)}
+    />
+  );
+  return (
+    <GroupProfileModelContext.Provider value={model}>
+      <div className="kv-screen" data-testid="group-member-list-page">
+        {!isWideLayout() && <KitPageBar title={kitTT('群成员({{option1}}人)', { option1: count })} left={<button type="button" onClick={() => navigator.pop()}>返回</button>} />}
+        {body}
+      </div>
+    </GroupProfileModelContext.Provider>
   );
 });

@@ -1,0 +1,13 @@
+import type { ImGroupMemberFullInfo } from '@orchard/platform';
+
+// Group roles and the mention of everyone, without the pinyin index the member lists sort by.
+
+export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+export const ROLE_OWNER = 400;
+export const ROLE_ADMIN = 300;
+export const ROLE_MEMBER = 200;
+
+/** Only ordinary members can be removed, and only by the group's owner. */
+export function canDeleteMember(member: ImGroupMemberFullInfo, viewerRole: number | undefined): boolean {
+  return viewerRole === ROLE_OWNER && member.role === ROLE_MEMBER;
+}
