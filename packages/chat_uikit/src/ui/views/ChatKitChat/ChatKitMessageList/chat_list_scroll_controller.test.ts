@@ -85,3 +85,57 @@ describe('newest rows left out of the list', () => {
     expect(calls).toEqual([`to ${Number.MAX_SAFE_INTEGER}`]);
   });
 });
+
+describe('a view that shrinks (a panel opening below the list)', () => {
+  /** A controller whose scroller's resizes are reported by `resize(height)`, as a resize observer would. */
+  function resizable(top: number) {
+    let report: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { controller, scroller, scrollTo } = scrolled();
+    vi.unstubAllGlobals();
+    scroller.scrollTop = top;
+    report?.();
+    const resize = (height: number) => {
+      Object.assign(scroller, { clientHeight: height });
+      report?.();
+    };
+    const painted = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    };
+    return { controller, scroller, scrollTo, resize, painted };
+  }
+
+  it.each([
+    { case: 'at its end from the start', start: 1200, scrolls: [], shrinks: [700, 500], top: 1500 },
+    { case: 'scrolled to its end', start: 0, scrolls: [1200], shrinks: [600], top: 1400 },
+    { case: 'scrolled up from its end', start: 1200, scrolls: [900], shrinks: [600], top: 900 },
+    { case: 'away from its end from the start', start: 300, scrolls: [], shrinks: [600], top: 300 },
+  ])('keeps the newest end in view only for a list at its end: $case', ({ start, scrolls, shrinks, top }) => {
+    const { scroller, scrollTo, resize, painted } = resizable(start);
+    for (const at of scrolls) {
+      scrollTo(at);
+      painted();
+    }
+    // The scroller clamps what it is given to its end.
+    for (const height of shrinks) resize(height);
+    expect(Math.min(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight)).toBe(top);
+  });
+
+  it('leaves a list alone while its newest rows are left out', () => {
+    const { controller, scroller, resize } = resizable(1200);
+    controller.setNewerRowsLeftOut(() => {});
+    resize(600);
+    expect(scroller.scrollTop).toBe(1200);
+  });
+});
