@@ -1,9 +1,6 @@
 import { afterPaint, ListenerSet } from '@orchard/platform';
 import type { VirtuosoHandle } from 'react-virtuoso';
 
-/** Within this many px of its newest end the list counts as at its end. */
-const AT_END_PX = 1;
-
 /**
  * The message list's scroll handle, shared by the list, the badges and the input area. Positions
  * count in the display list (0 = newest); the list maps them onto its rows.
@@ -25,26 +22,9 @@ export class ChatListScrollController {
     if (this.cancelPendingScroll) return;
     this.cancelPendingScroll = afterPaint(() => {
       this.cancelPendingScroll = undefined;
-      this.atEnd = this.distanceFromBottom <= AT_END_PX;
       this.scrollListeners.emit();
     });
   };
-
-  /**
-   * Whether the list showed its newest end when last seen. A list at its end keeps it in view when
-   * its view shrinks (a panel or the keyboard opening below it), as a list anchored at its newest
-   * row does; otherwise the growing panel would cover the newest rows.
-   */
-  private atEnd = false;
-  private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.keepEndInView()) : undefined;
-
-  /** The view was resized (its first size included): a list at its end before stays at it. */
-  private keepEndInView(): void {
-    const el = this.scroller;
-    if (!el) return;
-    if (this.atEnd && !this.bringBackNewer && el.scrollHeight - el.scrollTop - el.clientHeight > AT_END_PX) el.scrollTop = el.scrollHeight;
-    this.atEnd = this.distanceFromBottom <= AT_END_PX;
-  }
 
   /** Called after the list scrolled, once per painted frame. */
   addScrollListener(listener: () => void): () => void {
@@ -59,13 +39,10 @@ export class ChatListScrollController {
   attachScroller(element: HTMLElement | undefined): void {
     if (this.scroller === element) return;
     this.scroller?.removeEventListener('scroll', this.emitScroll);
-    if (this.scroller) this.resizes?.unobserve(this.scroller);
     this.cancelPendingScroll?.();
     this.cancelPendingScroll = undefined;
-    this.atEnd = false;
     this.scroller = element;
     element?.addEventListener('scroll', this.emitScroll, { passive: true });
-    if (element) this.resizes?.observe(element);
   }
 
   /** The list left its newest rows out (`bringBack` puts them in again), or holds them all. */
