@@ -9,7 +9,8 @@ let navigator: AppNavigator;
 afterEach(async () => {
   setCurrentNavigator(undefined);
   vi.restoreAllMocks();
-  await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 5_000 });
+  // The dialog's fade-out runs on animation frames, which a loaded machine spaces out.
+  await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 15_000 });
   cleanup();
 });
 

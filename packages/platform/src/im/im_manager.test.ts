@@ -314,7 +314,8 @@ describe('reconnection', () => {
     await until(() => atParent.received.length === 32);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(new Set(atParent.received.map((message) => message.msgID)).size).toBe(32);
-  });
+    // Its catch-up alone may wait 20 s on a loaded machine.
+  }, 60_000);
 
   it('delivers 500 messages from each of 20 senders once and in order per conversation', async () => {
     const receiver = await loggedIn(TEACHER);

@@ -39,6 +39,11 @@ describe('WebViewPage', () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it('shows its loading progress as a named progress bar', () => {
+    open('https://h5.orchard.test/a');
+    expect(screen.getByRole('progressbar', { name: '页面加载进度' })).toBeTruthy();
+  });
+
   it('releases the page when it closes, while the frame is still there: blank page, scripts off', () => {
     const navigator = open('https://h5.orchard.test/a');
     const frame = screen.getByTestId('web-view-frame') as HTMLIFrameElement;

@@ -89,7 +89,7 @@ export const WebViewPage = observer(function WebViewPage(args: WebViewPageArgs) 
         </div>
       )}
       {controller.progress < 100 && (
-        <div className="web-view-page__progress" role="progressbar" aria-valuenow={controller.progress} data-testid="web-view-progress">
+        <div className="web-view-page__progress" role="progressbar" aria-label="页面加载进度" aria-valuenow={controller.progress} data-testid="web-view-progress">
           <span style={{ width: `${controller.progress}%` }} />
         </div>
       )}
