@@ -5,23 +5,26 @@ export interface HomeTabPagesHandle {
   show(index: number): void;
 }
 
+/** The tab at a strip's offset counted in pages, `toTab` rounding it, kept within the tabs. */
+function tabAt(scrollLeft: number, pageWidth: number, count: number, toTab: (pages: number) => number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, toTab(scrollLeft / pageWidth)));
+}
+
 /** The tab a page strip shows, from its scroll offset (past half a page is the next one). */
 export function tabAtOffset(scrollLeft: number, pageWidth: number, count: number): number {
-  if (pageWidth <= 0 || count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+  return tabAt(scrollLeft, pageWidth, count, Math.round);
 }
 
 /** The last tab a strip at this offset shows any of (a page being swiped in counts). */
 export function farthestTabInView(scrollLeft: number, pageWidth: number, count: number): number {
-  if (pageWidth <= 0 || count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.ceil(scrollLeft / pageWidth)));
+  return tabAt(scrollLeft, pageWidth, count, Math.ceil);
 }
 
 /**
  * The tab pages side by side in a strip that snaps page by page, so a sideways swipe moves to the
- * next tab; the strip reports the tab it settled on and, while it moves, the farthest tab coming into
-view. Rows with a swipe pane of their own keep the
- * sideways drags that start on them.
+ * next tab; the strip reports the tab it settled on and, while it moves, the farthest tab coming
+ * into view. Rows with a swipe pane of their own keep the sideways drags that start on them.
  */
 export function HomeTabPages({
   handle,
