@@ -74,6 +74,25 @@ describe('the first page at the end of the list', () => {
     expect(page.isPinned).toBe(true);
   });
 
+  it('holds the end when the list scrolls up as rows above the view are measured shorter than guessed', () => {
+    const { page, scroller } = opened();
+    scroller.scrollHeight -= 200;
+    scroller.scrollBy(-250); // the list keeps the view still: up by what the rows lost, and a little more
+    page.heightChanged();
+    expect(scroller.distanceFromEnd).toBe(0);
+    expect(page.isPinned).toBe(true);
+  });
+
+  it.each(['wheel', 'touchstart', 'pointerdown', 'keydown'])("lets go at the reader's scroll up after a %s on the list, even as rows change size with it", (input) => {
+    const { page, scroller } = opened();
+    scroller.dispatchEvent(new Event(input));
+    scroller.scrollHeight += 120;
+    scroller.scrollBy(-300);
+    page.heightChanged();
+    expect(page.isPinned).toBe(false);
+    expect(scroller.distanceFromEnd).toBe(420);
+  });
+
   it('stays where a jump put the list', () => {
     const { page, scroller } = opened();
     page.release();

@@ -1,3 +1,5 @@
+import { INPUT_EVENTS } from './jump_anchor';
+
 /** Within this many px of its end the scroller counts as at its end. */
 const AT_END_PX = 1;
 
@@ -12,9 +14,11 @@ const atEnd = (scroller: HTMLElement) => scroller.scrollHeight - scroller.scroll
  *
  * Until the user scrolls away or a jump moves the list, the list then stays at its end while the
  * rows take their real sizes (a quote looked up, a row measured taller than its estimate) and
- * pages come above them. Only a scroll up leaves the end: the list's own scroll over a prepended
- * page goes down by the page's guessed height, which may stop short of the end until its rows
- * are measured.
+ * pages come above them. Only the reader's scroll up leaves the end. The list's own scrolls are
+ * not: over a prepended page it goes down by the page's guessed height, which may stop short of
+ * the end until the rows are measured, and it goes up as rows above the view are measured shorter
+ * than guessed. Such a scroll comes with a change of the rows' height; the reader's comes after
+ * their input on the list, or with the rows' height unchanged.
  */
 export class FirstPageAtEnd {
   /** @param heightPx the first page's estimated height, the stand-in's */
@@ -23,8 +27,11 @@ export class FirstPageAtEnd {
   private spacer: HTMLElement | null = null;
   private scroller: HTMLElement | undefined;
   private pinned = true;
-  /** The scroller's position when last seen. */
+  /** The scroller's position and content height when last seen. */
   private top = 0;
+  private height = 0;
+  /** The reader touched, wheeled or keyed on the list since its last scroll. */
+  private readerInput = false;
 
   /** Whether the list is still held at its end. */
   get isPinned(): boolean {
@@ -42,10 +49,10 @@ export class FirstPageAtEnd {
    */
   attach(scroller: HTMLElement | undefined): void {
     if (scroller === this.scroller) return;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.listen(false);
     this.scroller = scroller;
     if (!scroller || !this.pinned) return;
-    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.listen(true);
     this.toEnd(scroller);
   }
 
@@ -59,25 +66,46 @@ export class FirstPageAtEnd {
   /** The rows' total height changed: a pinned list goes back to its end. */
   readonly heightChanged = (): void => {
     const scroller = this.scroller;
-    if (this.pinned && scroller && !atEnd(scroller)) this.toEnd(scroller);
+    if (!this.pinned || !scroller) return;
+    if (atEnd(scroller)) this.height = scroller.scrollHeight;
+    else this.toEnd(scroller);
   };
 
   /** Something else moves the list (a jump): it is not pulled back to its end any more. */
   release(): void {
     this.pinned = false;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.listen(false);
+  }
+
+  private listen(on: boolean): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    scroller[method]('scroll', this.onScroll, { passive: true });
+    for (const type of INPUT_EVENTS) scroller[method](type, this.onInput, { passive: true });
   }
 
   private toEnd(scroller: HTMLElement): void {
     scroller.scrollTop = scroller.scrollHeight;
-    this.top = scroller.scrollTop;
+    this.seen(scroller);
   }
+
+  private seen(scroller: HTMLElement): void {
+    this.top = scroller.scrollTop;
+    this.height = scroller.scrollHeight;
+  }
+
+  private readonly onInput = (): void => {
+    this.readerInput = true;
+  };
 
   private readonly onScroll = (): void => {
     const scroller = this.scroller;
     if (!scroller) return;
     const up = scroller.scrollTop < this.top;
-    this.top = scroller.scrollTop;
-    if (up && !atEnd(scroller)) this.release();
+    const byReader = this.readerInput || scroller.scrollHeight === this.height;
+    this.readerInput = false;
+    this.seen(scroller);
+    if (up && byReader && !atEnd(scroller)) this.release();
   };
 }

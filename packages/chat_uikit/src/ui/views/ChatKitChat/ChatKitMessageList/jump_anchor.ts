@@ -1,5 +1,5 @@
-/** The reader's own scrolling: it ends the anchor. */
-const INPUT_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+/** The reader's own scrolling starts with one of these on the scroller. */
+export const INPUT_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 /**
  * Keeps a jumped-to row where the jump put it while older pages arrive above it. The list retries
