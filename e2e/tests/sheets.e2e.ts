@@ -70,21 +70,23 @@ describe('sheets and centred dialogs', () => {
     }
   });
 
-  it('the complaint line dialog closes only through its buttons: a tap outside and the back key leave it and the settings open', async () => {
+  it('the complaint line dialog stays on a tap outside and is cancelled by the back key, the settings staying open', async () => {
     const frame = await app.startAsSignedInUser();
     await frame.openTab('MinePage');
     const settings = await new MineTab(app.page).openSettings();
     const currentRoute = () => app.page.locator('[data-testid="navigator-page"][data-current="true"]').getAttribute('data-route');
     const settingsRoute = await currentRoute();
-    await settings.root.getByTestId('settings-hotline').click();
     const dialog = app.page.getByRole('dialog', { name: /400/ });
-    await dialog.waitFor();
-    await expectOnScreen(app.page, dialog);
-    await tapOutside(app.page);
-    expect(await app.host.backKey()).toBe(true);
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await currentRoute()).toBe(settingsRoute);
+    for (const cancel of [() => dialog.getByRole('button', { name: '取消' }).click(), () => app.host.backKey()]) {
+      await settings.root.getByTestId('settings-hotline').click();
+      await dialog.waitFor();
+      await expectOnScreen(app.page, dialog);
+      await tapOutside(app.page);
+      expect(await dialog.isVisible()).toBe(true);
+      await cancel();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await currentRoute()).toBe(settingsRoute);
+    }
     // With the dialog gone the back key leaves the settings.
     expect(await app.host.backKey()).toBe(true);
     await settings.root.waitFor({ state: 'detached' });

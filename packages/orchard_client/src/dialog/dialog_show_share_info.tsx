@@ -50,20 +50,26 @@ export interface ShowShareInfoDialogProps {
 
 export const ShowShareInfoDialogHelper = {
   show(holder: ShareDialogPathHolder, deps: ShareInfoDialogDeps): void {
+    const close = () => handler.close();
+    // The back key drops the share as the close icon does.
     const handler = showDialog({
       label: '温馨提示',
       closeOnMaskClick: false,
+      cancel: () => dismissShare(holder, close),
       bodyStyle: { padding: 0, background: 'transparent' },
-      content: <ShowShareInfoDialog holder={holder} deps={deps} close={() => handler.close()} />,
+      content: <ShowShareInfoDialog holder={holder} deps={deps} close={close} />,
     });
   },
 };
 
+/** The close icon: the share is dropped. */
+function dismissShare(holder: ShareDialogPathHolder, close: () => void): void {
+  holder.shareDialogPath = null;
+  close();
+}
+
 export function ShowShareInfoDialog({ holder, deps, close }: ShowShareInfoDialogProps) {
-  const dismiss = () => {
-    holder.shareDialogPath = null;
-    close();
-  };
+  const dismiss = () => dismissShare(holder, close);
   const sureFunc = () => {
     if (deps.token() === '') {
       deps.toLoginPage();

@@ -93,13 +93,15 @@ export class AppUtil {
   static showPermissionSettingsDialog(title: string, content: string): void {
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
     void import('./dialog_host').then(({ showDialog }) => {
+      const cancel = () => handle.close();
       const handle = showDialog({
         label: title,
         title,
         content,
+        cancel,
         actions: [
           [
-            { key: 'cancel', text: '取消', onClick: () => handle.close() },
+            { key: 'cancel', text: '取消', onClick: cancel },
             {
               key: 'settings',
               text: '去设置',

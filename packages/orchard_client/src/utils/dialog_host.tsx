@@ -1,4 +1,4 @@
-import { claimBackKey, type ModalTarget, useModalHold } from '@orchard/platform';
+import { holdingBackKey, type ModalTarget, useModalHold } from '@orchard/platform';
 import { AutoCenter, Dialog, type DialogShowProps } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -16,38 +16,35 @@ export interface AppDialogProps extends Omit<DialogShowProps, 'aria-label'> {
    * holds it again when it shows; read in a MobX reaction.
    */
   steppedAside?: () => boolean;
+  /**
+   * The dialog's cancel (what its cancel button or close icon does): the back key runs it. Without
+   * one the key closes a dialog that a tap outside closes, and does nothing to one that must be
+   * answered; it never pops the page under the dialog.
+   */
+  cancel?: () => void;
 }
 
 export type DialogShowHandler = ReturnType<typeof Dialog.show>;
 
-export function showDialog({ label, content, steppedAside, ...props }: AppDialogProps): DialogShowHandler {
+export function showDialog({ label, content, steppedAside, cancel, ...props }: AppDialogProps): DialogShowHandler {
   // The page is given back when the dialog starts to close, not once its animation has ended.
   const closing = observable.box(false);
-  // While the dialog shows, the host's back key never pops the page under it: it closes a dialog
-  // that a tap outside closes too, and does nothing to one that only its own controls close.
-  let releaseBack = () => {};
-  const handler = Dialog.show({
-    ...props,
-    onClose: () => {
-      releaseBack();
-      props.onClose?.();
-    },
-    afterClose: () => {
-      releaseBack();
-      props.afterClose?.();
-    },
-    content: (
-      <DialogModal label={label} released={() => closing.get() || (steppedAside?.() ?? false)}>
-        {typeof content === 'string' ? <AutoCenter>{content}</AutoCenter> : content}
-      </DialogModal>
-    ),
-  });
   const close = () => {
-    releaseBack();
     runInAction(() => closing.set(true));
     handler.close();
   };
-  releaseBack = claimBackKey(props.closeOnMaskClick ? close : () => undefined);
+  const handler = holdingBackKey(
+    Dialog.show,
+    {
+      ...props,
+      content: (
+        <DialogModal label={label} released={() => closing.get() || (steppedAside?.() ?? false)}>
+          {typeof content === 'string' ? <AutoCenter>{content}</AutoCenter> : content}
+        </DialogModal>
+      ),
+    },
+    cancel ?? (props.closeOnMaskClick ? close : () => undefined),
+  );
   return { close };
 }
 

@@ -83,9 +83,15 @@ export class DialogUtils {
     const actionStyle = { color: '#000', fontSize: `${16 * ratio}px`, fontFamily: 'R' };
     // antd-mobile (and its styles) loads with the first dialog, not with this module.
     void import('./dialog_host').then(({ showDialog }) => {
+      const cancel = () => {
+        handle.close();
+        options.callback?.();
+      };
+      // A tap outside leaves it; the back key cancels it.
       const handle = showDialog({
         label: options.title ?? content,
         closeOnMaskClick: false,
+        cancel,
         maskStyle: { background: 'rgba(0, 0, 0, 0.259)' },
         title: options.title
           ? createElement('div', { style: { color: '#000', fontSize: `${SizeExtension.w(17)}px`, fontFamily: 'M' } }, options.title)
@@ -101,10 +107,7 @@ export class DialogUtils {
               key: 'cancel',
               text: '取消',
               style: actionStyle,
-              onClick: () => {
-                handle.close();
-                options.callback?.();
-              },
+              onClick: cancel,
             },
             {
               key: 'confirm',

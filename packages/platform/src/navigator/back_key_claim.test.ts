@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from './app_navigator';
-import { claimBackKey } from './back_key_claim';
+import { claimBackKey, holdingBackKey } from './back_key_claim';
 import { setCurrentNavigator } from './navigator_key';
 import { route } from './route';
 
@@ -47,5 +47,55 @@ describe('claimBackKey', () => {
     const release = claimBackKey(onBack);
     expect(() => release()).not.toThrow();
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('holdingBackKey', () => {
+  interface FakeModalProps {
+    onClose?: () => void;
+    afterClose?: () => void;
+  }
+  // A UI library's imperative modal: its close reports `onClose`, or only `afterClose` when it
+  // closes before it has mounted.
+  function fakeModal(mounted: boolean) {
+    const shown: FakeModalProps[] = [];
+    const show = (props: FakeModalProps) => {
+      shown.push(props);
+      return { close: () => (mounted ? props.onClose?.() : props.afterClose?.()) };
+    };
+    return { show, shown };
+  }
+
+  it.each([
+    ['mounted', true],
+    ['closed before it mounted', false],
+  ])('a %s modal holds the back key as its cancel until it closes, keeping its own close callbacks', async (_case, mounted) => {
+    const navigator = new AppNavigator([page('/homePage'), page('detail')]);
+    setCurrentNavigator(navigator);
+    const { show } = fakeModal(mounted);
+    const own = { onClose: vi.fn(), afterClose: vi.fn() };
+    const onBack = vi.fn((handler: { close: () => void }) => handler.close());
+    const handler = holdingBackKey(show, own, onBack);
+
+    await expect(navigator.handleSystemBack()).resolves.toBe(true);
+    expect(onBack).toHaveBeenCalledWith(handler);
+    expect(names(navigator)).toEqual(['/homePage', 'detail']);
+    expect(mounted ? own.onClose : own.afterClose).toHaveBeenCalledTimes(1);
+    // Closed, the modal gives the key back to the page.
+    await expect(navigator.handleSystemBack()).resolves.toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/homePage']);
+  });
+
+  it('a modal that must be answered keeps the page and itself on the back key', async () => {
+    const navigator = new AppNavigator([page('/homePage'), page('detail')]);
+    setCurrentNavigator(navigator);
+    const { show, shown } = fakeModal(true);
+    holdingBackKey(show, {}, () => undefined);
+    await expect(navigator.handleSystemBack()).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/homePage', 'detail']);
+    shown[0]!.onClose?.();
+    await expect(navigator.handleSystemBack()).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/homePage']);
   });
 });

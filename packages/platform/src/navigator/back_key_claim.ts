@@ -14,3 +14,33 @@ export function claimBackKey(onBack: () => void): () => void {
     return false;
   });
 }
+
+/** The close callbacks of a UI library's imperatively shown modal. */
+interface ModalCloseProps {
+  /** Its close has started. */
+  onClose?: () => void;
+  /** It is gone; the only one called when it closed before it mounted. */
+  afterClose?: () => void;
+}
+
+/**
+ * Shows a modal through a UI library's `show(props)` and claims the back key until the modal
+ * closes: the key runs `onBack` with the modal's handler (its cancel; a modal that must be
+ * answered does nothing) and leaves the page under it.
+ */
+export function holdingBackKey<P extends ModalCloseProps, H extends { close: () => void }>(show: (props: P) => H, props: P, onBack: (handler: H) => void): H {
+  let release = () => {};
+  const handler = show({
+    ...props,
+    onClose: () => {
+      release();
+      props.onClose?.();
+    },
+    afterClose: () => {
+      release();
+      props.afterClose?.();
+    },
+  });
+  release = claimBackKey(() => onBack(handler));
+  return handler;
+}

@@ -1,4 +1,4 @@
-import { claimBackKey } from '@orchard/platform';
+import { holdingBackKey } from '@orchard/platform';
 import { ActionSheet, type ActionSheetProps, Dialog, type DialogShowProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
@@ -6,26 +6,12 @@ import type { ReactNode } from 'react';
 // key closes it as its cancel would and leaves the page under it: popping that page would leave
 // the dialog acting for a screen that is gone (a confirmed forward then closed the chat instead).
 
-/** Shows with `show`, holding the back key until the modal's own close; the key closes it. */
-function holdingBackKey<P extends { onClose?: () => void }, H extends { close: () => void }>(show: (props: P) => H, props: P): H {
-  let release = () => {};
-  const handler = show({
-    ...props,
-    onClose: () => {
-      release();
-      props.onClose?.();
-    },
-  });
-  release = claimBackKey(() => handler.close());
-  return handler;
-}
-
 export function showKitDialog(props: DialogShowProps): ReturnType<typeof Dialog.show> {
-  return holdingBackKey(Dialog.show, props);
+  return holdingBackKey(Dialog.show, props, (handler) => handler.close());
 }
 
 export function showKitActionSheet(props: ActionSheetProps): ReturnType<typeof ActionSheet.show> {
-  return holdingBackKey(ActionSheet.show, props);
+  return holdingBackKey(ActionSheet.show, props, (handler) => handler.close());
 }
 
 export interface KitConfirmOptions {
