@@ -11,11 +11,11 @@ export { warmFormulaTypesetter } from './components/common/rich_text/formula_war
 export {
   ImagePreviewTrigger,
   UniversalImage,
-  UniversalImageFallback,
   UniversalImagePlaceholder,
   UniversalImageSourceType,
   type UniversalImageProps,
 } from './components/common/universal_image/universal_image';
+export { UniversalImageFallback } from './components/common/universal_image/universal_image_fallback';
 export { ToastType, ToastUtil } from './utils/toast/toast_util';
 export { GlobalLoading, GlobalLoadingWidget } from './components/common/global_loading/global_loading';
 export { ConfirmDialog, type ConfirmDialogOptions } from './components/common/confirm_dialog/confirm_dialog';

@@ -3,8 +3,8 @@ import { claimBackKey, useModalHold, useObjectUrl } from '@orchard/platform';
 import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { BrokenImageIcon } from '../icons';
 import { imageUrlFor, resolvePathType, UniversalImageSourceType } from './image_source';
+import { UniversalImageFallback } from './universal_image_fallback';
 
 export { UniversalImageSourceType } from './image_source';
 
@@ -54,22 +54,6 @@ export function UniversalImagePlaceholder() {
     <span className="ui-image-placeholder">
       <span className="ui-spinner-small" />
     </span>
-  );
-}
-
-export function UniversalImageFallback({ width, height }: { width?: number; height?: number }) {
-  const compact = (width !== undefined && width < 80) || (height !== undefined && height < 64);
-  return (
-    <div className="ui-image-fallback" data-testid="universal_image_fallback" role="img" aria-label="图片加载失败">
-      {compact ? (
-        <BrokenImageIcon size={16} color="#999999" />
-      ) : (
-        <>
-          <BrokenImageIcon size={32} color="#999999" />
-          <span className="ui-image-fallback-text">图片加载失败</span>
-        </>
-      )}
-    </div>
   );
 }
 

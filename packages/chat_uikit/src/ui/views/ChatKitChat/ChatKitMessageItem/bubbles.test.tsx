@@ -1,6 +1,6 @@
 import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -207,14 +207,16 @@ describe('ChatKitFaceElem', () => {
   // The app's options: a name of the makers' sets gets their folder, everything the @2x suffix.
   const appConfig = { urlPreviewType: UrlPreviewType.previewCardAndHyperlink, stickerPathPrefixBuilder: (data: string) => (data.includes('yz') ? 'assets/custom_face_resource/4350/' : ''), stickerPathSuffixBuilder: (data: string) => (data.includes('@2x.png') ? '' : '@2x.png') };
   it.each([
-    ['a sticker of the panel shows its picture', 'sun.png', 'img'],
-    ['a sticker of a set not shipped shows its text, not a broken picture', 'yz00', '[表情]'],
-  ])('%s', (_case, data, shows) => {
+    ['a sticker of the panel shows its picture', 'sun.png', false, 'picture'],
+    ['a sticker of a set not shipped shows the broken-image display', 'yz00', false, 'broken'],
+    ['a sticker address that does not load shows the broken-image display', 'https://cdn.example/gone.png', true, 'broken'],
+  ])('%s', (_case, data, loadFails, shows) => {
     const message: ImMessage = { msgID: 'f1', elemType: MessageElemType.ELEM_TYPE_FACE, faceElem: { index: 0, data } };
     render(<ChatKitFaceElem path={data} message={message} showReactions={false} chatModel={groupModel({ chatConfig: appConfig })} />);
     const bubble = screen.getByTestId('kit-face-elem');
-    if (shows === 'img') expect(bubble.querySelector('img')?.getAttribute('src')).toBe(bundled('sun'));
-    else expect([bubble.textContent, bubble.querySelector('img')]).toEqual([shows, null]);
+    if (loadFails) fireEvent.error(bubble.querySelector('img')!);
+    if (shows === 'picture') expect(bubble.querySelector('img')?.getAttribute('src')).toBe(bundled('sun'));
+    else expect([within(bubble).queryByRole('img', { name: '图片加载失败' }) !== null, bubble.querySelector('img')]).toEqual([true, null]);
   });
 });
 

@@ -1,6 +1,7 @@
 import './message_item.css';
 
 import type { ImMessage } from '@orchard/platform';
+import { UniversalImageFallback } from '@orchard/ui_components';
 import { useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
@@ -30,7 +31,7 @@ export function stickerSource(path: string, chatModel?: BubbleChatModel): string
 /**
  * Where a sticker's picture loads from: an address as it stands; an asset path ("…/<set>/<name>
  * [@2x].png", the resolution suffix ignored) or a bare file name of a bundled set as the bundled
- * file; undefined for a sticker of a set this app does not ship.
+ * file; undefined for a sticker of a set this app does not ship (an asset that does not load).
  */
 export function stickerImageUrl(assetPath: string): string | undefined {
   if (/^https?:\/\//.test(assetPath)) return assetPath;
@@ -46,10 +47,13 @@ export function stickerImageUrl(assetPath: string): string | undefined {
 export function ChatKitFaceElem({ path, message, isShowJump = false, clearJump, showReactions = true, chatModel }: ChatKitFaceElemProps) {
   const url = stickerImageUrl(stickerSource(path, chatModel));
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const loads = url !== undefined && failed !== url;
+  const width = ChatKitScreenUtils.isDesktop() ? '10vw' : '30vw';
   return (
     <BubbleReactionWrapper message={message} isShowJump={isShowJump} clearJump={clearJump} chatModel={chatModel} showReactions={showReactions}>
-      <div className="kit-face" style={{ maxWidth: ChatKitScreenUtils.isDesktop() ? '10vw' : '30vw' }} data-testid="kit-face-elem">
-        {url && failed !== url ? <img src={url} alt="[表情]" decoding="async" onError={() => setFailed(url)} /> : <span className="kit-face-missing">[表情]</span>}
+      {/* A picture that does not load takes the box's full width for the broken-image display. */}
+      <div className="kit-face" style={{ maxWidth: width, width: loads ? undefined : width }} data-testid="kit-face-elem">
+        {loads ? <img src={url} alt="[表情]" decoding="async" onError={() => setFailed(url)} /> : <UniversalImageFallback />}
       </div>
     </BubbleReactionWrapper>
   );
