@@ -17,6 +17,14 @@ describe('start-up', () => {
 
   it('a new user accepts the privacy terms, pages through the guide and reaches the tab frame', async () => {
     const consent = await app.startAsFirstTimeUser();
+    // The card stands 20 from the screen's sides, centred from top to bottom.
+    const card = (await consent.root.getByTestId('sdk-dialog').boundingBox())!;
+    const screen = app.page.viewportSize()!;
+    expect([card.x, screen.width - card.x - card.width]).toEqual([20, 20]);
+    expect(Math.abs(card.y + card.height / 2 - screen.height / 2)).toBeLessThanOrEqual(1);
+    // The back key does nothing while the terms ask for an answer.
+    expect(await app.host.backKey()).toBe(true);
+    expect(await consent.root.isVisible()).toBe(true);
     await consent.agree();
     // The skip button counts down from the guide's first frame: read before the wait for stillness.
     const guide = new GuidePage(app.page);

@@ -5,9 +5,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import './light_dialog.css';
 
-// A centred modal dialog without a UI library: the frame of antd-mobile's dialog (mask, centred
-// card between 280 px and 75 % of the screen width) drawn with plain CSS and no animation, for a
-// first screen that must not wait for the library. Like every dialog of the app it is a named
+// A centred modal dialog without a UI library: a mask and a frame centred on the screen, as wide as
+// its content, drawn with plain CSS and no animation, for a first screen that must not wait for the
+// library. Like every dialog of the app it is a named
 // modal: focus kept inside it and the page behind it inert until it closes. A tap on the mask does
 // nothing; the content closes the dialog through its own controls.
 

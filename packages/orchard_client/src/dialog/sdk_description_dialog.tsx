@@ -158,7 +158,7 @@ export function SdkDescriptionDialog(props: SdkDescriptionDialogProps) {
   const onPrivacyPolicy = () => whenReady(props.onPrivacyPolicy);
 
   return (
-    <div data-testid="sdk-dialog" style={{ background: '#fff', borderRadius: 15, padding: '20px 16px 12px', maxHeight: '90vh', overflowY: 'auto' }}>
+    <div data-testid="sdk-dialog" style={card}>
       <div style={{ fontSize: 18, fontWeight: 700, color: '#000', textAlign: 'center' }}>{SDK_DIALOG_TITLE}</div>
       {/* The terms scroll inside the card: focusable, so they scroll from the keyboard too. */}
       <div
@@ -213,6 +213,8 @@ export function SdkDescriptionDialog(props: SdkDescriptionDialogProps) {
   );
 }
 
+// 20 from the screen's sides.
+const card: CSSProperties = { boxSizing: 'border-box', width: 'calc(100vw - 40px)', background: '#fff', borderRadius: 15, padding: '20px 16px 12px', maxHeight: '90vh', overflowY: 'auto' };
 const para: CSSProperties = { margin: '0 0 8px' };
 const link: CSSProperties = { color: GREEN, cursor: 'pointer' };
 const agreeButton: CSSProperties = {
