@@ -4,7 +4,9 @@ import type { TraceEvent } from './support/trace_event';
 // Where the rich text bench's typing, first render and complete render spend the main thread: the own time of
 // each timeline event (script, HTML parsing, style, layout, pre-paint, paint, layerize, GC) and the
 // layout objects laid out, per typing step and per render. Traces of several pages are taken in
-// turns and summed per page, so that the machine's load falls on all of them alike.
+// turns and summed per page, so that the machine's load falls on all of them alike. Each traced
+// call starts from a timer of the page: a call run straight from DevTools has no script event, and
+// the script of a render's first commit would count nowhere.
 
 
 const TIMELINE_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'MinorGC', 'MajorGC', 'HitTest', 'IntersectionObserverController::computeIntersections']);
@@ -79,18 +81,18 @@ async function traced<T>(tab: Page, work: () => Promise<T>): Promise<{ result: T
 
 /** Traces the typing of the whole answer in `tab` (a bench page), every step at its interval. */
 export async function traceTyping(tab: Page, into: TimelineSum): Promise<void> {
-  const { result, events } = await traced(tab, () => tab.evaluate(() => window.richtextBench.typing(1, 1_000_000)));
+  const { result, events } = await traced(tab, () => tab.evaluate(() => new Promise<Awaited<ReturnType<typeof window.richtextBench.typing>>>((resolve) => setTimeout(() => resolve(window.richtextBench.typing(1, 1_000_000)), 0))));
   into.add(events, result.steps, result.samples);
 }
 
 /** Traces `runs` first renders in `tab` (a bench page). */
 export async function traceFirstRender(tab: Page, runs: number, into: TimelineSum): Promise<void> {
-  const { result, events } = await traced(tab, () => tab.evaluate((n) => window.richtextBench.fullRender(n), runs));
+  const { result, events } = await traced(tab, () => tab.evaluate((n) => new Promise<number[]>((resolve) => setTimeout(() => resolve(window.richtextBench.fullRender(n)), 0)), runs));
   into.add(events, runs, result);
 }
 
 /** Traces `runs` complete renders in `tab` (a bench page). */
 export async function traceCompleteRender(tab: Page, runs: number, into: TimelineSum): Promise<void> {
-  const { result, events } = await traced(tab, () => tab.evaluate((n) => window.richtextBench.completeRender(n), runs));
+  const { result, events } = await traced(tab, () => tab.evaluate((n) => new Promise<Awaited<ReturnType<typeof window.richtextBench.completeRender>>>((resolve) => setTimeout(() => resolve(window.richtextBench.completeRender(n)), 0)), runs));
   into.add(events, runs, result.samples);
 }
