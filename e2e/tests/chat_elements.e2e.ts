@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, waitUntilStill } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { scrollIntoView } from '../support/scroll_into_view';
@@ -64,6 +64,45 @@ describe('message bubbles in the messaging chat', () => {
     expect(await file.getAttribute('data-progress')).toBe('100');
     await shot('elements_file_downloading');
   });
+  it("the back key closes the chat's open emoji or more panel first and leaves the chat the next time; the title bar's back leaves at once", async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = new MessagingHome(app.page);
+    let chat = await home.openChat('数学王老师');
+    for (const [toggle, panel] of [['chat-emoji-toggle', 'chat-emoji-panel'], ['chat-more-toggle', 'chat-more-panel']]) {
+      await chat.root.getByTestId(toggle).click();
+      await chat.root.getByTestId(panel).waitFor();
+      expect(await app.host.backKey()).toBe(true);
+      await chat.root.getByTestId(panel).waitFor({ state: 'detached' });
+      await chat.input.waitFor();
+    }
+    expect(await app.host.backKey()).toBe(true);
+    await chat.root.waitFor({ state: 'detached' });
+    await home.conversation('数学王老师').first().waitFor();
+
+    chat = await home.openChat('数学王老师');
+    await chat.root.getByTestId('chat-more-toggle').click();
+    await chat.root.getByTestId('chat-more-panel').waitFor();
+    await chat.root.getByTestId('chat-back').click();
+    await chat.root.waitFor({ state: 'detached' });
+    await home.conversation('数学王老师').first().waitFor();
+  });
+
+  it("the class group opens at its newest message with the mention badge beside it, not over it", async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const chat = await new MessagingHome(app.page).openChat('2026春季数学班');
+    const badge = chat.root.getByTestId('chat-tongue').filter({ hasText: '@所有人' });
+    await badge.waitFor();
+    await waitUntilStill(app.page);
+    await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
+    await shot('elements_group_mention_badge');
+    const badgeBox = (await badge.boundingBox())!;
+    const bubbles = await chat.messages.locator('[data-testid="chat-bubble-holder"]').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+    const under = bubbles.filter((box) => box.left < badgeBox.x + badgeBox.width && box.right > badgeBox.x && box.top < badgeBox.y + badgeBox.height && box.bottom > badgeBox.y);
+    expect(under).toEqual([]);
+  });
+
   it("a chat's media are downloaded once: the rows show the downloaded copies, also when the chat is opened again", async () => {
     const fetched = new Map<string, number>();
     app.page.on('request', (request) => {

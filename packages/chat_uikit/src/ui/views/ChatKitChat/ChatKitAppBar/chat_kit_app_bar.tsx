@@ -29,7 +29,7 @@ const TITLE_WATCH_WAIT_MS = 1000;
 
 /** The chat screen's title bar: name or typing state, back with the unread total, or "取消". */
 export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBarProps) {
-  const { model, global, services, conversationType, isDesktop } = useChatScope();
+  const { model, global, services, conversationType, isDesktop, inputController } = useChatScope();
   // The shown name; a change that waits for the next drawing is kept without one.
   const shownName = useRef(props.conversationShowName);
   const drawnName = useRef<string | undefined>(undefined);
@@ -76,6 +76,8 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
   const badge = unreadBadgeText(global.totalUnReadCount);
   const back = () => {
     model.repliedMessage = undefined;
+    // The title bar's back leaves at once: an open panel does not keep the chat as the back key's does.
+    inputController.hideAllPanel();
     services.closeScreen?.();
   };
 

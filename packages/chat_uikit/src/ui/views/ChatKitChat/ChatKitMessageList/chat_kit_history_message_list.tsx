@@ -45,9 +45,15 @@ function ListHeader({ context }: { context?: ListContext }) {
     </div>
   ) : null;
 }
+/** Below the newest row: the first page's stand-in until it is drawn, and the jump badge's room. */
 function ListFooter({ context }: { context?: ListContext }) {
   const firstPage = context?.firstPage;
-  return firstPage ? <div ref={firstPage.spacerRef} style={{ height: firstPage.heightPx, overflowAnchor: 'none' }} /> : null;
+  return (
+    <>
+      {firstPage && <div ref={firstPage.spacerRef} style={{ height: firstPage.heightPx, overflowAnchor: 'none' }} />}
+      <div className="ckc-list-end-room" />
+    </>
+  );
 }
 const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);

@@ -1,3 +1,4 @@
+import { AppNavigator, NavigatorView, route } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -87,5 +88,40 @@ describe('ChatKitInputTextField', () => {
     h.typeText('字'.repeat(2500));
     expect(h.field.value).toHaveLength(2000);
     expect(document.body.textContent).toContain('最多只能输入 2000 个字符。');
+  });
+});
+
+describe('the back key while a panel is open', () => {
+  it.each([
+    ['emoji', 'chat-emoji-toggle', 'chat-emoji-panel'],
+    ['more', 'chat-more-toggle', 'chat-more-panel'],
+  ])('closes the %s panel and keeps the chat; the next back leaves it', async (_name, toggle, panel) => {
+    const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
+    const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
+    const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    fireEvent.click(screen.getByTestId(toggle));
+    screen.getByTestId(panel);
+
+    expect(await act(() => navigator.handleSystemBack())).toBe(true);
+    expect(screen.queryByTestId(panel)).toBeNull();
+    expect(navigator.pages).toHaveLength(2);
+
+    expect(await act(() => navigator.handleSystemBack())).toBe(true);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('the screen hiding its panels (the title bar leaving) lets the same back through at once', async () => {
+    const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
+    const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
+    const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    fireEvent.click(screen.getByTestId('chat-more-toggle'));
+    const left = await act(() => {
+      harness.scope.inputController.hideAllPanel();
+      return navigator.maybePop();
+    });
+    expect(left).toBe(true);
+    expect(navigator.pages).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { ImMessage } from '@orchard/platform';
+import { type ImMessage, useWillPop } from '@orchard/platform';
 import { useKeyboardInset } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
@@ -77,6 +77,10 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     if (visible && !isKeyboardOpen && document.activeElement === fieldRef.current) setKeyboardOpen(true);
   }, [keyboardInset, isKeyboardOpen, fieldRef]);
 
+  // Read by the back key, which may come before the next render (the title bar's back hides the
+  // panels and then leaves in one go).
+  const panelOpen = useRef(false);
+  panelOpen.current = panel !== 'none';
   useEffect(
     () =>
       inputController.addListener((controller) => {
@@ -84,9 +88,17 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         fieldRef.current?.blur();
         setKeyboardOpen(false);
         setPanel('none');
+        panelOpen.current = false;
       }),
     [inputController, fieldRef],
   );
+  // The back key closes an open panel first, as it closes the keyboard; the next one leaves.
+  useWillPop(() => {
+    if (!panelOpen.current) return true;
+    panelOpen.current = false;
+    setPanel('none');
+    return false;
+  });
 
   const applyLimit = (value: string): string => {
     if (value.length <= MAX_INPUT_LENGTH) {
