@@ -1,13 +1,16 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
 
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { SdkDescriptionDialog } from './sdk_description_dialog';
+import { SdkDescriptionDialog, SdkDescriptionDialogHelper } from './sdk_description_dialog';
 
 describe('SdkDescriptionDialog', () => {
   afterEach(() => {
+    setCurrentNavigator(undefined);
     cleanup();
     vi.restoreAllMocks();
   });
@@ -41,5 +44,24 @@ describe('SdkDescriptionDialog', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['privacyPolicy', 'userAgreement']);
     expect(await SharedPreferencesUtil.getData('int', SharedPreferencesKeys.AGREE_TIPS)).toBe(0);
+  });
+
+  it('shown by the splash, it keeps itself and the page on the back key until it is accepted', async () => {
+    const navigator = new AppNavigator([route('BasePage', () => null, {}), route('SplashPage', () => null, {})]);
+    setCurrentNavigator(navigator);
+    const names = () => navigator.pages.map((page) => page.route.name);
+    const onAgree = vi.fn();
+    act(() => SdkDescriptionDialogHelper.show(onAgree, () => undefined, () => undefined));
+    await screen.findByRole('dialog', { name: '温馨提示' });
+
+    await act(async () => void expect(await navigator.handleSystemBack()).toBe(true));
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeTruthy();
+    expect(names()).toEqual(['BasePage', 'SplashPage']);
+
+    act(() => fireEvent.click(screen.getByTestId('sdk-agree')));
+    expect(onAgree).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
+    await act(async () => void (await navigator.handleSystemBack()));
+    expect(names()).toEqual(['BasePage']);
   });
 });

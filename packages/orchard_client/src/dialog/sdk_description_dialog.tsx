@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 
-import { claimBackKey, createLogger } from '@orchard/platform';
+import { claimBackKey, createLogger, holdingBackKey } from '@orchard/platform';
 
 import { h } from '../utils/design_units';
 import { lightDialogElement, type LightDialogProps, showLightDialog } from '../components/light_dialog';
@@ -122,22 +122,24 @@ export const SdkDescriptionDialogHelper = {
       return;
     }
     shown = true;
-    // The back key does nothing while the dialog asks for an answer.
-    const releaseBack = claimBackKey(() => {});
-    // The light frame, not the UI library's dialog: this is a first screen.
-    const handler = showLightDialog({
-      label: SDK_DIALOG_TITLE,
-      steppedAside: ConsentDialogCover.steppedAside,
-      afterClose: releaseBack,
-      content: (
-        <SdkDescriptionDialog
-          onAgree={onAgree}
-          onUserAgreement={onUserAgreement}
-          onPrivacyPolicy={onPrivacyPolicy}
-          close={() => handler.close()}
-        />
-      ),
-    });
+    // The light frame, not the UI library's dialog: this is a first screen. The back key does
+    // nothing while the dialog asks for an answer.
+    const handler = holdingBackKey(
+      showLightDialog,
+      {
+        label: SDK_DIALOG_TITLE,
+        steppedAside: ConsentDialogCover.steppedAside,
+        content: (
+          <SdkDescriptionDialog
+            onAgree={onAgree}
+            onUserAgreement={onUserAgreement}
+            onPrivacyPolicy={onPrivacyPolicy}
+            close={() => handler.close()}
+          />
+        ),
+      },
+      () => undefined,
+    );
   },
 };
 
