@@ -1,13 +1,11 @@
 import { afterPaint } from '@orchard/platform';
 import { type RefObject, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 // A freshly opened long answer renders and paints the blocks on the screen first. The others
 // stand empty at their estimated heights for that one frame, their layout skipped
 // (`content-visibility: hidden` through the attribute), and render in full once it is painted,
 // before their first layout: each block is laid out once, and the first frame costs what is on
-// the screen. They render in the task right after the paint, not in one React schedules: the tasks
-// and the frame that could come between would delay the frame that lays them out.
+// the screen.
 
 /** Marks a block that waits for the first screen's paint. */
 export const AFTER_FIRST_PAINT = 'data-after-first-paint';
@@ -57,7 +55,7 @@ export function useFirstScreenFirst(content: RefObject<HTMLElement | null>, esti
     const top = content.current?.getBoundingClientRect().top ?? 0;
     const onScreen = blocksOnScreen(heights, gap, top, window.innerHeight);
     setShown((current) => (current && onScreen && current.start === onScreen.start && current.end === onScreen.end ? current : onScreen));
-    return afterPaint(() => flushSync(() => setShown(null)));
+    return afterPaint(() => setShown(null));
   }, [waiting, content, heights, gap]);
   return shown;
 }

@@ -94,25 +94,12 @@ describe('RichLatexContent', () => {
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.set(frames.size + 1, callback).size);
       vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const runFrames = () => {
-        const due = [...frames.values()];
-        frames.clear();
-        due.forEach((frame) => frame(0));
-      };
       return {
-        paint: Object.assign(
-          () => {
-            act(runFrames);
-            act(() => vi.runAllTimers());
-          },
-          {
-            /** The frames, then each timer in a task of its own, with nothing React schedules run between. */
-            withoutAct() {
-              runFrames();
-              vi.runOnlyPendingTimers();
-            },
-          },
-        ),
+        paint() {
+          act(() => [...frames.values()].forEach((frame) => frame(0)));
+          frames.clear();
+          act(() => vi.runAllTimers());
+        },
         pending: () => frames.size + vi.getTimerCount(),
       };
     }
@@ -140,22 +127,6 @@ describe('RichLatexContent', () => {
       paint();
       expect(held(container)).toHaveLength(0);
       expect(container.querySelectorAll('.katex')).toHaveLength(60);
-    });
-
-    it('renders the blocks held back in the task after the paint, before any other task or frame can come between', () => {
-      const { paint } = stage(0);
-      const { container } = render(<RichLatexContent content={answer} />);
-      expect(held(container).length).toBeGreaterThan(10);
-      // Outside act: the render has to happen in the timer's own task, not in one React schedules.
-      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-      try {
-        paint.withoutAct();
-        expect(held(container)).toHaveLength(0);
-        expect(container.querySelectorAll('.katex')).toHaveLength(60);
-      } finally {
-        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-      }
     });
 
     it("asks neither the screen's height nor the layout for a content of one block (a typed answer's first text)", () => {
