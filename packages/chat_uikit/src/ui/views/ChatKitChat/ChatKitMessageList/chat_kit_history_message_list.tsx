@@ -82,21 +82,29 @@ const ListEntry = memo(function ListEntry(props: {
   return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
 });
 
+/** Callbacks waiting for the task after the current one, and the channel that posts it. */
+let afterTask: { channel: MessageChannel; waiting: { run: () => void }[] } | undefined;
+
 /**
- * Runs `callback` in a task of its own: asked for from a frame's callbacks, once that frame was
- * rendered. Answers a cancel.
+ * Runs `callback` in the task after the current one: asked for from a frame's callbacks, once that
+ * frame was rendered. Those asked for before that task runs share it; one channel serves them all
+ * (a channel made per call cost more than the reveal step it scheduled). Answers a cancel.
  */
 function afterFrameRendered(callback: () => void): () => void {
-  let cancelled = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!cancelled) callback();
-  };
-  channel.port2.postMessage(null);
+  afterTask ??= (() => {
+    const channel = new MessageChannel();
+    const tasks = { channel, waiting: [] as { run: () => void }[] };
+    channel.port1.onmessage = () => {
+      const due = tasks.waiting;
+      tasks.waiting = [];
+      for (const entry of due) entry.run();
+    };
+    return tasks;
+  })();
+  const entry = { run: callback };
+  if (afterTask.waiting.push(entry) === 1) afterTask.channel.port2.postMessage(null);
   return () => {
-    cancelled = true;
-    channel.port1.close();
+    entry.run = () => {};
   };
 }
 
