@@ -138,6 +138,46 @@ describe('rich content', () => {
     }
   });
 
+  it("each formula looks as the typesetter's own styles draw it: the content's layout rules for formulas change no pixel", async () => {
+    // Fractions, roots, limits, cases, delimiters, accents and scripts: every kind of vertical list.
+    const sources = ['x^2+2x+1', 'a_n=a_1+(n-1)d', 'x_{1}^{2}', '\\frac{3}{4}', '\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}', '\\sqrt[3]{x+1}', '\\displaystyle\\sum_{k=1}^{n}k', '\\int_0^1 x^2\\,dx', '\\lim_{n\\to\\infty}\\left(1+\\frac{1}{n}\\right)^n', '\\begin{cases}x+y=5\\\\x-y=1\\end{cases}', '\\vec{v}=\\overline{AB}', '\\angle ABC=90^\\circ'];
+    try {
+      await page.evaluate((answer) => window.richContent.open(answer), sources.map((tex) => `$${tex}$`).join('，'));
+      const answer = page.getByTestId('opened-answer');
+      await expect.poll(() => answer.locator('.ui-math .katex').count()).toBe(sources.length);
+      await page.evaluate(() => document.fonts.ready);
+      // Each formula's nodes twice, at whole pixels: in the content's formula box, and in a plain
+      // box that has the typesetter's styles alone.
+      await page.evaluate(() => {
+        const sheet = document.createElement('div');
+        sheet.id = 'formula-pairs';
+        sheet.style.cssText = 'position: absolute; left: 0; top: 0; width: 390px; background: #fff; z-index: 10; font-size: 14px; color: #333';
+        for (const katex of document.querySelectorAll('[data-testid="opened-answer"] .ui-math .katex')) {
+          for (const className of ['ui-math', 'plain']) {
+            const row = document.createElement('div');
+            row.style.cssText = 'height: 90px; padding-left: 8px';
+            const box = document.createElement('span');
+            box.className = className;
+            if (className === 'plain') box.style.cssText = 'display: inline-block; white-space: nowrap';
+            box.append(katex.cloneNode(true));
+            row.append(box);
+            sheet.append(row);
+          }
+        }
+        document.body.append(sheet);
+        window.scrollTo(0, 0);
+      });
+      const pairs = page.locator('#formula-pairs > div > span');
+      for (let i = 0; i < sources.length; i++) {
+        const [ours, plain] = await Promise.all([pairs.nth(2 * i).screenshot(), pairs.nth(2 * i + 1).screenshot()]);
+        expect(ours.equals(plain), sources[i]).toBe(true);
+      }
+    } finally {
+      await page.reload();
+      await page.waitForFunction(() => 'richContent' in window);
+    }
+  });
+
   it('a wide formula shown before its fonts have loaded is fitted again once they have', async () => {
     const { page: fresh } = await testPage.open();
     let releaseFonts: () => void = () => {};
