@@ -88,6 +88,54 @@ describe('message bubbles in the messaging chat', () => {
     await home.conversation('数学王老师').first().waitFor();
   });
 
+  it('opening the emoji or the more panel keeps the list at its newest row in every frame, also after the reader went up and came back', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const chat = await new MessagingHome(app.page).openChat('数学王老师');
+    await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
+    /** Taps `toggle` and answers how far from its end the list was in each frame the panel grew or shrank, where it was not at its end. */
+    const framesOffEnd = (toggle: string) =>
+      chat.root.evaluate(
+        (root, id) =>
+          new Promise<number[]>((resolve) => {
+            const scroller = root.querySelector<HTMLElement>('[data-testid="chat-message-list"] [data-virtuoso-scroller]')!;
+            const bottom = root.querySelector<HTMLElement>('.ckc-input-bottom')!;
+            const off: number[] = [];
+            const look = () => {
+              const distance = Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+              if (distance > 1) off.push(distance);
+            };
+            // Made after the list's own: it reports each frame's sizes after the list dealt with them, as they are painted.
+            const frames = new ResizeObserver(look);
+            frames.observe(scroller);
+            bottom.addEventListener(
+              'transitionend',
+              () =>
+                requestAnimationFrame(() => {
+                  frames.disconnect();
+                  look();
+                  resolve(off);
+                }),
+              { once: true },
+            );
+            root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+          }),
+        toggle,
+      );
+    const list = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
+    await app.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (const reader of ['opened', 'went up and came back']) {
+      if (reader !== 'opened') {
+        await app.page.mouse.wheel(0, -600);
+        await expect.poll(() => chat.distanceFromNewest()).toBeGreaterThan(100);
+        await app.page.mouse.wheel(0, 2000);
+        await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
+        await waitUntilStill(app.page);
+      }
+      for (const toggle of ['chat-more-toggle', 'chat-more-toggle', 'chat-emoji-toggle', 'chat-emoji-toggle']) expect(await framesOffEnd(toggle), `${reader}: ${toggle}`).toEqual([]);
+    }
+  });
+
   it("the class group opens at its newest message with the mention badge beside it, not over it", async () => {
     const frame = await app.startAsSignedInUser();
     await frame.tapTab('IMModuleHomePage');

@@ -437,6 +437,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     heightEstimates.current = rows.map((row) => estimateRowHeight(row, context));
     if (!initialTop) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
   }
+  listScrollController.setEndHold(firstPage.current);
   const firstPageWaiting = firstPage.current !== drawnFirstPage ? firstPage.current : undefined;
   const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting }), [hasMoreOlder, firstPageWaiting]);
 

@@ -85,3 +85,41 @@ describe('newest rows left out of the list', () => {
     expect(calls).toEqual([`to ${Number.MAX_SAFE_INTEGER}`]);
   });
 });
+
+describe('scrolling to the newest end', () => {
+  function gliding(hold?: { holdsEnd: boolean }) {
+    const { controller, scroller } = scrolled();
+    const glides: number[] = [];
+    Object.assign(scroller, { scrollTo: (options: ScrollToOptions) => glides.push(options.top ?? -1) });
+    const handle = { scrollTo: () => glides.push(-1) } as unknown as VirtuosoHandle;
+    controller.attach(handle, (position) => position);
+    controller.setEndHold(hold);
+    return { controller, scroller, glides };
+  }
+
+  it.each([
+    { case: 'at its end', top: 1200, hold: undefined },
+    { case: 'held at its end while its view shrinks below the end', top: 1100, hold: { holdsEnd: true } },
+  ])('leaves a list $case where it is: a glide would aim short of the end a panel moves on', ({ top, hold }) => {
+    const { controller, scroller, glides } = gliding(hold);
+    scroller.scrollTop = top;
+    controller.scrollToNewest(true);
+    expect(glides).toEqual([]);
+    expect(scroller.scrollTop).toBe(top);
+  });
+
+  it.each([
+    { case: 'finishes a glide that the view shrank under at the end', reader: false, left: 0 },
+    { case: 'leaves a glide the reader took over where the reader left it', reader: true, left: 300 },
+  ])('$case', ({ reader, left }) => {
+    const { controller, scroller, glides } = gliding({ holdsEnd: false });
+    scroller.scrollTop = 300;
+    controller.scrollToNewest(true);
+    expect(glides).toEqual([2000]);
+    // The glide stops short of the end: the view shrank, or the reader's finger stopped it.
+    if (reader) scroller.dispatchEvent(new Event('touchstart'));
+    scroller.scrollTop = 900;
+    scroller.dispatchEvent(new Event('scrollend'));
+    expect(controller.distanceFromBottom).toBe(left);
+  });
+});

@@ -1,6 +1,12 @@
 import { afterPaint, ListenerSet } from '@orchard/platform';
 import type { VirtuosoHandle } from 'react-virtuoso';
 
+import { INPUT_EVENTS } from './jump_anchor';
+
+/** Within this many px of its end the list counts as at its end. */
+const AT_END_PX = 1;
+const distanceFromEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight;
+
 /**
  * The message list's scroll handle, shared by the list, the badges and the input area. Positions
  * count in the display list (0 = newest); the list maps them onto its rows.
@@ -13,6 +19,7 @@ export class ChatListScrollController {
   private cancelPendingScroll: (() => void) | undefined;
   /** While the list leaves its newest rows out: puts them back and runs `then` once they are in. */
   private bringBackNewer: ((then: () => void) => void) | undefined;
+  private endHold: { readonly holdsEnd: boolean } | undefined;
   /**
    * The listeners read the list's geometry. Inside the scroll event the list has just drawn its new
    * rows, so a read there forces a layout of its own; they hear of a frame's scrolling once, after
@@ -45,6 +52,11 @@ export class ChatListScrollController {
     element?.addEventListener('scroll', this.emitScroll, { passive: true });
   }
 
+  /** What keeps a list opened at its end there as its view changes. */
+  setEndHold(hold: { readonly holdsEnd: boolean } | undefined): void {
+    this.endHold = hold;
+  }
+
   /** The list left its newest rows out (`bringBack` puts them in again), or holds them all. */
   setNewerRowsLeftOut(bringBack: ((then: () => void) => void) | undefined): void {
     this.bringBackNewer = bringBack;
@@ -58,7 +70,7 @@ export class ChatListScrollController {
   get distanceFromBottom(): number {
     if (this.bringBackNewer) return Number.POSITIVE_INFINITY;
     const el = this.scroller;
-    return el ? Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) : 0;
+    return el ? Math.max(0, distanceFromEnd(el)) : 0;
   }
 
   get viewportHeight(): number {
@@ -79,20 +91,30 @@ export class ChatListScrollController {
       bringBack(() => this.handle?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }));
       return;
     }
-    this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: animated ? 'smooth' : 'auto' });
     const el = this.scroller;
-    if (!animated || !el) return;
-    // Rows measured during the glide make the list taller than the end it aimed at: once the glide
-    // got there, the rest is made at once.
-    const aim = el.scrollHeight - el.clientHeight;
-    if (aim - el.scrollTop <= 1) return;
+    // A list at its end stays there as its view shrinks (a panel opening below it): a glide would
+    // aim at an end the growing panel moves on.
+    if (this.endHold?.holdsEnd || (el && distanceFromEnd(el) <= AT_END_PX)) return;
+    if (!animated || !el) {
+      this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'auto' });
+      return;
+    }
+    // Rows measured during the glide, or a view that shrinks under it, leave it short of the end it
+    // aimed at: unless the reader took the list over, the rest is made at once.
+    let readerTook = false;
+    const took = () => {
+      readerTook = true;
+    };
+    for (const type of INPUT_EVENTS) el.addEventListener(type, took, { passive: true });
     el.addEventListener(
       'scrollend',
       () => {
-        if (el.scrollTop >= aim - 1 && el.scrollHeight - el.clientHeight - el.scrollTop > 1) this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'auto' });
+        for (const type of INPUT_EVENTS) el.removeEventListener(type, took);
+        if (!readerTook && distanceFromEnd(el) > AT_END_PX) el.scrollTop = el.scrollHeight;
       },
       { once: true },
     );
+    el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
   }
 
   scrollToPosition(position: number, align: 'center' | 'start'): void {

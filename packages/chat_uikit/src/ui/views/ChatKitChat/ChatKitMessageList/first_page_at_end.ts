@@ -3,7 +3,8 @@ import { INPUT_EVENTS } from './jump_anchor';
 /** Within this many px of its end the scroller counts as at its end. */
 const AT_END_PX = 1;
 
-const atEnd = (scroller: HTMLElement) => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END_PX;
+/** Whether the end of the scroller's content lies in a view of `viewHeight` at its position. */
+const atEnd = (scroller: HTMLElement, viewHeight = scroller.clientHeight) => scroller.scrollHeight - scroller.scrollTop - viewHeight <= AT_END_PX;
 
 /**
  * Opens the message list at its newest rows in the frame that first draws them. The list library's
@@ -19,6 +20,10 @@ const atEnd = (scroller: HTMLElement) => scroller.scrollHeight - scroller.scroll
  * the end until the rows are measured, and it goes up as rows above the view are measured shorter
  * than guessed. Such a scroll comes with a change of the rows' height; the reader's comes after
  * their input on the list, or with the rows' height unchanged.
+ *
+ * A list at its end, held or come back there, also stays there as its view shrinks (a panel or the
+ * keyboard opening below it), in the frame of each step: the list library follows a frame late,
+ * which uncovers the newest row for as long as the panel grows, and stops a few pixels short.
  */
 export class FirstPageAtEnd {
   /** @param heightPx the first page's estimated height, the stand-in's */
@@ -32,10 +37,23 @@ export class FirstPageAtEnd {
   private height = 0;
   /** The reader touched, wheeled or keyed on the list since its last scroll. */
   private readerInput = false;
+  /** The view's height when last measured. */
+  private viewHeight: number | undefined;
+  private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewResized()) : undefined;
 
   /** Whether the list is still held at its end. */
   get isPinned(): boolean {
     return this.pinned;
+  }
+
+  /**
+   * Whether the list is held at its end, or was at it when its view was last measured: a view
+   * shrinking now (a panel growing below it) is brought back there in this frame.
+   */
+  get holdsEnd(): boolean {
+    const scroller = this.scroller;
+    if (!scroller) return false;
+    return this.pinned || atEnd(scroller, this.viewHeight);
   }
 
   /** The stand-in's element (a ref callback). */
@@ -50,8 +68,12 @@ export class FirstPageAtEnd {
   attach(scroller: HTMLElement | undefined): void {
     if (scroller === this.scroller) return;
     this.listen(false);
+    this.resizes?.disconnect();
     this.scroller = scroller;
-    if (!scroller || !this.pinned) return;
+    this.viewHeight = undefined;
+    if (!scroller) return;
+    this.resizes?.observe(scroller);
+    if (!this.pinned) return;
     this.listen(true);
     this.toEnd(scroller);
   }
@@ -93,6 +115,17 @@ export class FirstPageAtEnd {
   private seen(scroller: HTMLElement): void {
     this.top = scroller.scrollTop;
     this.height = scroller.scrollHeight;
+  }
+
+  /** Read as the resize is reported, when the layout is done: the position costs nothing then. */
+  private viewResized(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const before = this.viewHeight;
+    this.viewHeight = scroller.clientHeight;
+    if (before === undefined || this.viewHeight >= before) return;
+    // A view that shrinks keeps its position: the list was at its end if the view before held it.
+    if (this.pinned || atEnd(scroller, before)) this.toEnd(scroller);
   }
 
   private readonly onInput = (): void => {
