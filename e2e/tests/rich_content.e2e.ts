@@ -139,8 +139,9 @@ describe('rich content', () => {
   });
 
   it("each formula looks as the typesetter's own styles draw it: the content's layout rules for formulas change no pixel", async () => {
-    // Fractions, roots, limits, cases, delimiters, accents and scripts: every kind of vertical list.
-    const sources = ['x^2+2x+1', 'a_n=a_1+(n-1)d', 'x_{1}^{2}', '\\frac{3}{4}', '\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}', '\\sqrt[3]{x+1}', '\\displaystyle\\sum_{k=1}^{n}k', '\\int_0^1 x^2\\,dx', '\\lim_{n\\to\\infty}\\left(1+\\frac{1}{n}\\right)^n', '\\begin{cases}x+y=5\\\\x-y=1\\end{cases}', '\\vec{v}=\\overline{AB}', '\\angle ABC=90^\\circ'];
+    // Fractions, roots, limits, cases, delimiters, accents and scripts (every kind of vertical list),
+    // and spaces, wide, thin, negative and in scripts.
+    const sources = ['x^2+2x+1', 'a_n=a_1+(n-1)d', 'x_{1}^{2}', '\\frac{3}{4}', '\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}', '\\sqrt[3]{x+1}', '\\displaystyle\\sum_{k=1}^{n}k', '\\int_0^1 x^2\\,dx', '\\lim_{n\\to\\infty}\\left(1+\\frac{1}{n}\\right)^n', '\\begin{cases}x+y=5\\\\x-y=1\\end{cases}', '\\vec{v}=\\overline{AB}', '\\angle ABC=90^\\circ', 'a\\quad b\\;c\\,d\\!e~f\\ g', 'x^{a\\,b}_{\\!c}'];
     try {
       await page.evaluate((answer) => window.richContent.open(answer), sources.map((tex) => `$${tex}$`).join('，'));
       const answer = page.getByTestId('opened-answer');
