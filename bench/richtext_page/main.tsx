@@ -39,6 +39,25 @@ async function fullRender(runs: number, content = answer): Promise<number[]> {
 }
 
 /**
+ * Resolves once no block of `container` waits for the first screen's paint: at the end of the task
+ * that rendered the last of them. A timer polling for it runs only after the frame that lays them
+ * out when that frame is due first (on a slow phone, after a long render), and the measure then
+ * waited for one more frame.
+ */
+function noBlockHeld(container: HTMLElement): Promise<void> {
+  const held = () => container.querySelector('[data-after-first-paint]') !== null;
+  if (!held()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (held()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(container, { subtree: true, attributes: true, attributeFilter: ['data-after-first-paint'] });
+  });
+}
+
+/**
  * A first render up to every block near the screen laid out: the blocks off the first screen,
  * held back for its paint, join in the frame after. Measured from the render to the frame painted
  * once no block waits any more.
@@ -53,7 +72,7 @@ async function completeRender(runs: number): Promise<{ samples: number[]; formul
     clearFormulaCache();
     const t0 = performance.now();
     flushSync(() => root.render(<RichLatexContent content={answer} />));
-    while (container.querySelector('[data-after-first-paint]')) await new Promise((resolve) => realSetTimeout(resolve, 0));
+    await noBlockHeld(container);
     forceLayout(container);
     const work = performance.now() - t0;
     samples.push(work + (await afterPaint()));
