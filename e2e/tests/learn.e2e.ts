@@ -241,6 +241,13 @@ describe('learn tab', () => {
     await app.page.getByTestId('leave-cancel').click();
     await dialog.closed();
     expect(await second.getByTestId('course-item-on-leave').count()).toBe(0);
+
+    // The back key cancels the dialog as "取消" does; the tab stays.
+    await second.getByTestId('lesson-button-leave').click();
+    await dialog.shown();
+    await app.host.backKey();
+    await dialog.closed();
+    await learn.shown();
   });
 
   it('a parent pages through the lesson list and filters it by day', async () => {

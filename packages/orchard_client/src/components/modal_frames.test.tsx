@@ -137,6 +137,24 @@ describe('shared modal frames', () => {
       expect(navigator.pages).toHaveLength(1);
     });
 
+    it.each([
+      ['bottom sheet', showPopupSheet],
+      ['centred popup', showCenterPopup],
+    ])('a %s with a cancel runs it on the back key, not on a tap outside, and leaves the page', async (_kind, show) => {
+      const navigator = twoPages();
+      renderPage();
+      const cancel = vi.fn(() => sheet.close());
+      const sheet = show(() => <p>请假</p>, { label: '请假', closeOnMaskClick: false, cancel });
+      await screen.findByRole('dialog', { name: '请假' });
+      await onScreen();
+      act(maskTap);
+      expect(cancel).not.toHaveBeenCalled();
+      expect(await backKey(navigator)).toBe(true);
+      await gone('请假');
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(navigator.pages).toHaveLength(2);
+    });
+
     it('closing through its own control does not report a dismissal', async () => {
       twoPages();
       renderPage();

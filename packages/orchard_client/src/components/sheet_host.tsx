@@ -10,7 +10,8 @@ import { createRoot } from 'react-dom/client';
 // it, the page behind it inert until `close`.
 //
 // A sheet opened with `closeOnMaskClick` is one the user may dismiss: a tap outside and the host's
-// back key close it, and `onClose` tells the caller (once) that it went that way. Other sheets
+// back key close it, and `onClose` tells the caller (once) that it went that way. A sheet with a
+// cancel (its cancel button or close icon) passes it as `cancel`: the back key runs it. Other sheets
 // close only through their own controls; the back key leaves them and the page under them alone,
 // unless the caller closes the sheet on the back key itself (`callerTakesBackKey`).
 
@@ -25,6 +26,8 @@ interface Labelled {
 interface BackKeyOption {
   /** The caller's own will-pop handler closes this sheet on the back key: the sheet does not take it. */
   callerTakesBackKey?: boolean;
+  /** The sheet's cancel (what its cancel button or close icon does): the back key runs it. */
+  cancel?: () => void;
 }
 type SheetOptions = Omit<PopupProps, 'visible' | 'children' | 'afterClose'> & Labelled & BackKeyOption;
 type CenterOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'afterClose'> & Labelled & BackKeyOption;
@@ -59,7 +62,7 @@ function SheetFrame({ label, active, children }: Labelled & { active: boolean; c
 function mount(
   Shell: ComponentType<PopupProps>,
   render: (close: () => void) => ReactNode,
-  { label, onClose, callerTakesBackKey = false, ...options }: SheetOptions,
+  { label, onClose, callerTakesBackKey = false, cancel, ...options }: SheetOptions,
 ): SheetHandle {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -81,8 +84,8 @@ function mount(
   function Sheet() {
     const [visible, set] = useState(true);
     setVisible = set;
-    // For as long as the sheet shows, the back key closes a dismissable sheet and never pops the page under it.
-    useEffect(() => (visible && !callerTakesBackKey ? claimBackKey(dismissable ? dismiss : () => undefined) : undefined), [visible]);
+    // For as long as the sheet shows, the back key cancels or closes a dismissable sheet and never pops the page under it.
+    useEffect(() => (visible && !callerTakesBackKey ? claimBackKey(cancel ?? (dismissable ? dismiss : () => undefined)) : undefined), [visible]);
     return (
       <Shell
         {...options}

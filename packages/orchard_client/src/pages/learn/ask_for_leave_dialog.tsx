@@ -9,7 +9,11 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** Opens the leave (or make-up time) dialog of a lesson. */
 export function showAskForLeaveDialog(controller: LearnController, args: LeaveDialogArgs): void {
   const title = args.isTrial ? '试课请假' : args.leaveType === 1 ? '请假' : '期望补课时间';
-  showCenterPopup((close) => <AskForLeaveDialog controller={controller} args={args} title={title} onClose={close} />, { label: title, closeOnMaskClick: false });
+  const sheet = showCenterPopup((close) => <AskForLeaveDialog controller={controller} args={args} title={title} onClose={close} />, {
+    label: title,
+    closeOnMaskClick: false,
+    cancel: () => sheet.close(),
+  });
 }
 
 function AskForLeaveDialog({ controller, args, title, onClose }: { controller: LearnController; args: LeaveDialogArgs; title: string; onClose: () => void }) {

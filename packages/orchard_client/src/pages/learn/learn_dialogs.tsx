@@ -29,7 +29,7 @@ function pick<T>(title: string, items: readonly T[], label: (item: T) => string,
       close();
       resolve(result);
     };
-    showCenterPopup(
+    const sheet = showCenterPopup(
       (close) => (
         <PickerFrame title={title} onClose={() => settle('cancelled', close)}>
           {items.map((item, index) => (
@@ -39,7 +39,7 @@ function pick<T>(title: string, items: readonly T[], label: (item: T) => string,
           ))}
         </PickerFrame>
       ),
-      { label: title, closeOnMaskClick: false },
+      { label: title, closeOnMaskClick: false, cancel: () => settle('cancelled', () => sheet.close()) },
     );
   });
 }
@@ -55,9 +55,9 @@ export function showSelectSchoolDialog(stores: readonly Store[]): Promise<PickRe
 /** A store confirmed with "确定" (the first one preselected). */
 export function showCourseProgressSchoolDialog(stores: readonly Store[]): Promise<PickResult> {
   return new Promise((resolve) => {
-    showCenterPopup(
+    const sheet = showCenterPopup(
       (close) => <ConfirmStores stores={stores} onDone={(result) => (close(), resolve(result))} />,
-      { label: '选择门店', closeOnMaskClick: false },
+      { label: '选择门店', closeOnMaskClick: false, cancel: () => (sheet.close(), resolve('cancelled')) },
     );
   });
 }

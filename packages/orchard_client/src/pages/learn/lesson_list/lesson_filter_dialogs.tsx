@@ -8,7 +8,7 @@ import type { CourseType } from './lesson_list_controller';
 /** The course-type sheet; resolves with the picked position, or null when it is closed. */
 export function showSelectLessonTypeDialog(types: readonly CourseType[], selectedIndex: number): Promise<number | null> {
   return new Promise((resolve) => {
-    showPopupSheet(
+    const sheet = showPopupSheet(
       (close) => (
         <div className="filter-sheet" data-testid="lesson-type-sheet">
           <div className="filter-sheet__bar">
@@ -26,7 +26,7 @@ export function showSelectLessonTypeDialog(types: readonly CourseType[], selecte
           </div>
         </div>
       ),
-      { label: '课程类型', closeOnMaskClick: false },
+      { label: '课程类型', closeOnMaskClick: false, cancel: () => (sheet.close(), resolve(null)) },
     );
   });
 }
