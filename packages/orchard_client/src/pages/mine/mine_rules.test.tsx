@@ -79,6 +79,14 @@ describe('small rules', () => {
   });
 
   it.each([
+    ['果果妈妈的宝贝女儿', '', '果果妈妈的宝'],
+    ['果😀果妈妈的宝贝', '果', '果😀果妈妈的'],
+    ['👨‍👩‍👧果果妈妈呀呀', '', '👨‍👩‍👧果果妈妈呀'],
+  ])('a paste of %j into %j keeps its first six characters: %j', (next, previous, kept) => {
+    expect(limitNickname(next, previous)).toBe(kept);
+  });
+
+  it.each([
     [undefined, '扫码失败，请重新扫码'],
     [{ message: '请使用岚舟APP进行扫描' }, '请使用岚舟APP进行扫描'],
     ['直接的文字', '直接的文字'],

@@ -73,7 +73,10 @@ export function orderBadge(totalCount: number | null | undefined): string | null
 /** The nickname screen's text: at most six characters as the user sees them. */
 export const NICKNAME_MAX = 6;
 
+/** Input beyond six characters is refused: a longer paste keeps its first six, a full field stays as it was. */
 export function limitNickname(next: string, previous: string): string {
-  const count = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(next)].length;
-  return count > NICKNAME_MAX ? previous : next;
+  const characters = (text: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+  const nextCharacters = characters(next);
+  if (nextCharacters.length <= NICKNAME_MAX) return next;
+  return characters(previous).length >= NICKNAME_MAX ? previous : nextCharacters.slice(0, NICKNAME_MAX).join('');
 }
