@@ -79,6 +79,9 @@ describe('mine tab', () => {
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, 'mine_user_info.png') });
     const nickname = await info.openNickname();
+    // A longer paste keeps its first six characters (emoji counted as one).
+    await nickname.input.fill('果果😀妈妈的宝贝女儿');
+    expect(await nickname.input.inputValue()).toBe('果果😀妈妈的');
     await nickname.choose('果果妈妈');
     await info.nickname.getByText('果果妈妈').waitFor();
     // A save that fails says so and keeps the screen with the new nickname.
@@ -101,6 +104,8 @@ describe('mine tab', () => {
     ['removes the account', (settings: SettingsScreen) => settings.removeAccount()],
   ])('%s from the settings and is back on the signed-out home tab, the session ended at the gateway', async (_name, end) => {
     const { frame, mine } = await openMine();
+    const unread = app.page.getByTestId('tab-unread-badge');
+    await unread.waitFor();
     const settings = await mine.openSettings();
     mkdirSync(shots, { recursive: true });
     await app.page.screenshot({ path: join(shots, 'mine_settings.png') });
@@ -114,6 +119,8 @@ describe('mine tab', () => {
     await app.page.getByText('退出登录成功').waitFor();
     await expect.poll(() => frame.currentTab()).toBe('tab-HomePage');
     expect(await app.readSetting('TOKEN')).toBeNull();
+    // The signed-in account's unread messages are no longer counted on the messages tab.
+    await unread.waitFor({ state: 'detached' });
     // The session ended at the gateway too: the token the app held is refused.
     expect(await gatewayTakes()).toBe(false);
   });

@@ -68,12 +68,14 @@ describe('ImProjectService log-in', () => {
     }
   });
 
-  it('logs in with a chosen identity and keeps userInfo; log-out clears the current id', async () => {
+  it('logs in with a chosen identity and keeps userInfo; log-out clears the current id and the unread total', async () => {
     const service = ImProjectService.instance;
     expect(await service.IMLoginByImId(PARENT_AS_STUDENT)).toBe(true);
     expect(IMConfig.currentImUserId).toBe(PARENT_AS_STUDENT);
     expect((await ImManager.getLoginUser()).data).toBe(PARENT_AS_STUDENT);
+    runInAction(() => service.totalUnreadCount.set(7));
     await service.IMLogout();
+    expect(service.totalUnreadCount.get()).toBe(0);
     expect(IMConfig.currentImUserId).toBe('');
     expect(CallKit.loggedInUser).toBe('');
     expect((await ImManager.getLoginUser()).code).not.toBe(0);

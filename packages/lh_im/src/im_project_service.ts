@@ -123,6 +123,8 @@ export class ImProjectService {
 
   async IMLogout(): Promise<void> {
     this.generation++;
+    // The unread total is the account's: the tab's badge drops it with the account.
+    runInAction(() => this.totalUnreadCount.set(0));
     if (await (await runtime()).logoutKit()) IMConfig.currentImUserId = '';
   }
 
