@@ -128,9 +128,14 @@ describe('message bubbles in the messaging chat', () => {
       if (reader !== 'opened') {
         await app.page.mouse.wheel(0, -600);
         await expect.poll(() => chat.distanceFromNewest()).toBeGreaterThan(100);
-        await app.page.mouse.wheel(0, 2000);
-        await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
-        await waitUntilStill(app.page);
+        // Down again until the list stays at its newest row, as a reader scrolls on while rows take their sizes.
+        await expect
+          .poll(async () => {
+            await app.page.mouse.wheel(0, 2000);
+            await waitUntilStill(app.page);
+            return chat.distanceFromNewest();
+          })
+          .toBeLessThan(2);
       }
       for (const toggle of ['chat-more-toggle', 'chat-more-toggle', 'chat-emoji-toggle', 'chat-emoji-toggle']) expect(await framesOffEnd(toggle), `${reader}: ${toggle}`).toEqual([]);
     }

@@ -111,6 +111,21 @@ describe('the back key while a panel is open', () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it('the emoji toggle that brings the keyboard back closes the panel: the next back leaves the chat', async () => {
+    const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
+    const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
+    const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    fireEvent.click(screen.getByTestId('chat-emoji-toggle'));
+    screen.getByTestId('chat-emoji-panel');
+    fireEvent.click(screen.getByTestId('chat-emoji-toggle'));
+    expect(screen.queryByTestId('chat-emoji-panel')).toBeNull();
+    expect(screen.getByTestId('chat-emoji-toggle').getAttribute('aria-label')).toBe('表情');
+
+    expect(await act(() => navigator.handleSystemBack())).toBe(true);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
   it('the screen hiding its panels (the title bar leaving) lets the same back through at once', async () => {
     const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
     const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);

@@ -154,7 +154,9 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     if (panel === 'emoji') fieldRef.current?.focus();
     else fieldRef.current?.blur();
     setVoiceMode(false);
-    setPanel((current) => (current === 'emoji' ? 'none' : 'emoji'));
+    // From the panel as it was: the field's focus above has closed it already, and flipping that
+    // would open it again behind the keyboard.
+    setPanel(panel === 'emoji' ? 'none' : 'emoji');
     ops.goDownBottom();
   };
   const openMore = () => {
