@@ -13,6 +13,7 @@ import './ai_store';
 
 export const AI_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 export const FILES_PATH = '/aistudy/files/';
+const RELINK_TTL_MS = 60 * 60 * 1000;
 const LINK_TTL_MS = 60 * 60 * 1000;
 const LONG_LINK_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -61,6 +62,22 @@ export class AiFiles {
   link(objectName: string, ttlMs: number): string {
     const expires = this.app.gateway.clock.now() + ttlMs;
     return `${this.origin()}${FILES_PATH}${objectName}?expires=${expires}&sig=${this.sign(objectName, expires)}`;
+  }
+
+  /**
+   * A fresh link (valid for an hour) to the upload a stored link of this host names, whose signature
+   * may have lapsed or come from an earlier run; other addresses unchanged.
+   */
+  relink(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    if (`${parsed.protocol}//${parsed.host}` !== this.origin() || !parsed.pathname.startsWith(FILES_PATH)) return url;
+    const objectName = parsed.pathname.slice(FILES_PATH.length);
+    return this.row(objectName) ? this.link(objectName, RELINK_TTL_MS) : url;
   }
 
   /** The object of a valid link, or none. */

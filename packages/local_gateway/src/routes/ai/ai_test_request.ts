@@ -24,3 +24,11 @@ export async function aiPost(gw: Gateway, token: string, path: string, body: Rec
   await reader.cancel();
   return { contentType, text: first };
 }
+
+/** A signed assistant GET of the demo parent for the first student: the envelope's JSON. */
+export async function aiGet(gw: Gateway, token: string, path: string, query: Record<string, string>): Promise<unknown> {
+  const userId = String(DEMO_USERS.parent.id);
+  const signed = new URLSearchParams({ userId, studentCode: DEMO_USERS.firstStudent.userCode, token: expectedSignature(userId, DEV_SIGNATURE_SALT, gw.clock.now()), ...query });
+  const response = await fetch(`${gw.url}${path}?${signed}`, { headers: { [gw.tokenHeader]: token } });
+  return response.json();
+}

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces } from './ai_stream';
-import { aiPost } from './ai_test_request';
+import { aiGet, aiPost } from './ai_test_request';
+import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
 
 let gw: Gateway;
 let token: string;
@@ -58,5 +59,59 @@ describe('answer pieces', () => {
     expect([...pieces('😀一二三四五六七', 3)]).toEqual(['😀一二', '三四五', '六七']);
     const lazy = pieces('x'.repeat(10_000_000));
     expect(lazy.next().value).toBe('xxxxxx');
+  });
+});
+
+describe('correction history', () => {
+  it.each(['homework', 'oral_calculation'])('lists a finished %s task with its first photo and the counts its result has; photos whose links lapsed are signed again', async (kind) => {
+    const student = DEMO_USERS.firstStudent.userCode;
+    const now = gw.clock.now();
+    const conversationId = Number(
+      gw.db.prepare("INSERT INTO ai_conversations (student_code, type, title, created_at) VALUES (?, ?, '作业批改', ?)").run(student, kind, now).lastInsertRowid,
+    );
+    // The photos' stored links have lapsed: the list signs the first one again.
+    const objectName = `history-${kind}.png`;
+    const photo = Buffer.from('photo bytes');
+    gw.db
+      .prepare('INSERT INTO ai_uploads (object_name, user_id, file_name, content_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(objectName, String(DEMO_USERS.parent.id), objectName, 'image/png', photo, now);
+    const urls = [`${gw.url}/aistudy/files/${objectName}?expires=1&sig=lapsed`, `${gw.url}/aistudy/files/${objectName}?expires=1&sig=lapsed`];
+    gw.db
+      .prepare('INSERT INTO ai_tasks (task_id, kind, student_code, image_urls, polls, conversation_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(`H-${kind}`, kind, student, JSON.stringify(urls), HOMEWORK_DONE_AT_POLL, conversationId, now, now);
+
+    const list = (await aiGet(gw, token, '/aistudy/api/v2/history/conversations', { type: kind })) as { data: { items: Array<Record<string, unknown>> } };
+    const entry = list.data.items.find((item) => item.conversation_id === conversationId);
+    const detail = (await aiGet(gw, token, '/aistudy/api/v2/history/messages', { conversationId: String(conversationId) })) as {
+      data: { summary: { totalQuestionCount: number; wrongCount: number }; images: Array<{ url: string }> };
+    };
+    expect(entry).toMatchObject({ totalQuestionCount: detail.data.summary.totalQuestionCount, wrongCount: detail.data.summary.wrongCount });
+    expect(await fetch(urls[0]).then((response) => response.status)).not.toBe(200);
+    // The list's photo and the reopened result's photos are served.
+    for (const link of [String(entry?.image_url), ...detail.data.images.map((image) => image.url)]) {
+      expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(photo);
+    }
+  });
+
+  it('lists a photographed question whose stored photo link lapsed with a link that serves the photo, and so does its reopened first message', async () => {
+    const objectName = 'history-solve.png';
+    const photo = Buffer.from('question photo');
+    gw.db
+      .prepare('INSERT INTO ai_uploads (object_name, user_id, file_name, content_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(objectName, String(DEMO_USERS.parent.id), objectName, 'image/png', photo, gw.clock.now());
+    const conversationId = Number(
+      gw.db
+        .prepare("INSERT INTO ai_conversations (student_code, type, title, summary, image_url, created_at) VALUES (?, 'v2_solve', '长方形周长', '', ?, ?)")
+        .run(DEMO_USERS.firstStudent.userCode, `${gw.url}/aistudy/files/${objectName}?expires=1&sig=lapsed`, gw.clock.now()).lastInsertRowid,
+    );
+    gw.db.prepare("INSERT INTO ai_messages (conversation_id, role, content, created_at) VALUES (?, 'user', '长方形周长', ?)").run(conversationId, gw.clock.now());
+    const list = (await aiGet(gw, token, '/aistudy/api/v2/history/conversations', { type: 'v2_solve' })) as { data: { items: Array<Record<string, unknown>> } };
+    const entry = list.data.items.find((item) => item.conversation_id === conversationId);
+    const messages = (await aiGet(gw, token, '/aistudy/api/v2/history/messages', { conversationId: String(conversationId) })) as {
+      data: { messages: Array<{ imageUrls?: string[] }> };
+    };
+    for (const link of [String(entry?.image_url), String(messages.data.messages[0]?.imageUrls?.[0])]) {
+      expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(photo);
+    }
   });
 });

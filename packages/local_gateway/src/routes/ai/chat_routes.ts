@@ -5,7 +5,7 @@ import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import type { CorrectionHistory } from './correction_routes';
 import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
-import type { ConversationRow } from './ai_store';
+import type { AiTaskRow, ConversationRow } from './ai_store';
 import { HISTORY_ART_PREFIX } from './history_seed';
 import { solutionOfPhoto, solutionOfText, type Solution } from './solve_answers';
 
@@ -150,7 +150,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
       if (correctionKinds.includes(type)) {
         const rows = db
           .prepare('SELECT * FROM ai_tasks WHERE student_code = ? AND kind = ? ORDER BY created_at DESC LIMIT ? OFFSET ?')
-          .all(studentCode, type, pageSize + 1, (page - 1) * pageSize) as Array<{ task_id: string; kind: string; created_at: number; conversation_id: number; polls: number }>;
+          .all(studentCode, type, pageSize + 1, (page - 1) * pageSize) as AiTaskRow[];
         const items = rows.slice(0, pageSize).map((row) => ({
           id: row.task_id,
           biz_type: row.kind,
@@ -159,8 +159,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
           created_at: row.created_at,
           status: row.polls >= 3 ? 'completed' : 'processing',
           statusName: row.polls >= 3 ? '已完成' : '批改中',
-          totalQuestionCount: 3,
-          wrongCount: 1,
+          ...(row.kind === 'paper_correction' ? { totalQuestionCount: 3, wrongCount: 1 } : corrections.homeworkListEntry(row)),
         }));
         return aiOk({ items, hasMore: rows.length > pageSize, page, pageSize, total: items.length });
       }
@@ -176,7 +175,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
         type: row.type,
         question_text: row.title,
         preview: row.summary,
-        image_url: row.image_url.startsWith(HISTORY_ART_PREFIX) ? `${gw.url}${row.image_url}` : row.image_url,
+        image_url: row.image_url.startsWith(HISTORY_ART_PREFIX) ? `${gw.url}${row.image_url}` : files.relink(row.image_url),
         score: row.score,
         created_at: new Date(row.created_at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
       }));
@@ -205,7 +204,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
         sender: message.role,
         content: message.content,
         createdAt: message.created_at,
-        ...(index === 0 && conversation.image_url ? { imageUrls: [conversation.image_url] } : {}),
+        ...(index === 0 && conversation.image_url ? { imageUrls: [files.relink(conversation.image_url)] } : {}),
       })),
     });
   });

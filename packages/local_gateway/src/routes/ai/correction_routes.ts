@@ -21,8 +21,16 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export type CorrectionOutcome = 'completed' | 'failed' | 'no_question';
 export const correctionOutcomes: readonly CorrectionOutcome[] = ['completed', 'failed', 'no_question'];
 
+/** What the learning history's list shows of a homework or oral task: its first photo and its counts. */
+export interface CorrectionListEntry {
+  image_url: string;
+  totalQuestionCount: number;
+  wrongCount: number;
+}
+
 export interface CorrectionHistory {
   correctionHistoryDetail: (conversationId: number, studentCode: string, userIdText: string) => unknown;
+  homeworkListEntry: (row: AiTaskRow) => CorrectionListEntry;
   /** Queues the outcomes of the next homework tasks; an empty list clears the queue. */
   scriptOutcomes: (outcomes: CorrectionOutcome[]) => void;
 }
@@ -114,9 +122,17 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return (JSON.parse(row.image_urls) as string[]).map((_url, index) => sheets[index % sheets.length]);
   }
 
+  const isWrong = (question: Pick<SheetQuestion, 'status'>) => question.status === 'wrong' || question.status === 'partially_correct';
+
+  const homeworkListEntry = (row: AiTaskRow): CorrectionListEntry => {
+    const questions = pagesOf(row).flat();
+    const first = (JSON.parse(row.image_urls) as string[])[0];
+    return { image_url: first ? files.relink(first) : '', totalQuestionCount: questions.length, wrongCount: questions.filter(isWrong).length };
+  };
+
   /** The corrected result of a finished homework or oral task, boxes in the pixels of its photos. */
   function homeworkResult(row: AiTaskRow, userIdText: string) {
-    const urls = JSON.parse(row.image_urls) as string[];
+    const urls = (JSON.parse(row.image_urls) as string[]).map((url) => files.relink(url));
     const pages = pagesOf(row);
     const ratings = ratingsOf(row.conversation_id, row.student_code);
     const graded = pages.flatMap((page, pageIndex) => {
@@ -139,7 +155,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
         };
       });
     });
-    const wrong = graded.filter((question) => question.status === 'wrong' || question.status === 'partially_correct').length;
+    const wrong = graded.filter(isWrong).length;
     const correct = graded.filter((question) => question.status === 'correct').length;
     return {
       taskId: row.task_id,
@@ -243,5 +259,5 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     if (!next.length) nextOutcomes.length = 0;
     nextOutcomes.push(...next);
   };
-  return { correctionHistoryDetail, scriptOutcomes };
+  return { correctionHistoryDetail, homeworkListEntry, scriptOutcomes };
 }
