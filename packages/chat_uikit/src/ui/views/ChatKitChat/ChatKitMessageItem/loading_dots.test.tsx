@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { LoadingDots } from './loading_dots';
 
@@ -43,4 +43,36 @@ it('holds the dots of a loader until it is seen in view, again out of view, and 
   expect(above.hasAttribute('data-held')).toBe(false);
   unmount();
   expect(watched.size).toBe(0);
+});
+
+it('bounces the dots of a loader only while it is in view, each dot a little after the one before', () => {
+  const bounces: { dot: Element; delay: number; cancelled: boolean }[] = [];
+  const animate = vi.fn(function (this: Element, _keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    const bounce = { dot: this, delay: Number(options.delay), cancelled: false };
+    bounces.push(bounce);
+    return { cancel: () => (bounce.cancelled = true) } as unknown as Animation;
+  });
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+  HTMLElement.prototype.animate = animate as unknown as typeof HTMLElement.prototype.animate;
+  try {
+    const { unmount } = render(<LoadingDots />);
+    const loader = screen.getByTestId('kit-loading-dots');
+    const running = () => bounces.filter((bounce) => !bounce.cancelled);
+    // Mounted out of view: nothing runs until the observer says it is seen.
+    expect(bounces).toEqual([]);
+    seen(loader, true);
+    expect(running().map((bounce) => [bounce.dot, bounce.delay])).toEqual([...loader.children].map((dot, i) => [dot, i * 200]));
+    // Seen again while it runs: the same bounces go on.
+    seen(loader, true);
+    expect(bounces).toHaveLength(3);
+    seen(loader, false);
+    expect(running()).toEqual([]);
+    seen(loader, true);
+    expect(running()).toHaveLength(3);
+    unmount();
+    expect(running()).toEqual([]);
+  } finally {
+    if (original) Object.defineProperty(HTMLElement.prototype, 'animate', original);
+    else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  }
 });
