@@ -43,6 +43,11 @@ describe('AI chat', () => {
     await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 20_000 });
     expect(await chat.answers().count()).toBe(1);
     expect(await chat.answers().first().textContent()).toContain('新问题');
+
+    // The field stops at 1000 characters as the user sees them: a question of 1000 emoji is taken whole.
+    const field = chat.root.getByTestId('input-inline-field');
+    await field.fill('😀'.repeat(1001));
+    expect(await field.inputValue()).toBe('😀'.repeat(1000));
   });
 
   it('a tall answer scrolls inside the list: title and input bar stay on the screen, the list follows the answer until the user scrolls up', async () => {

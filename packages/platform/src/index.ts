@@ -4,6 +4,7 @@ export * from './util/timers';
 export * from './util/forward_to_part';
 export * from './util/http_url';
 export * from './util/random_hex';
+export * from './util/character_limit';
 export * from './util/is_record';
 export * from './log/logger';
 export * from './registry/registry';

@@ -1,5 +1,7 @@
 // Pure rules of the mine tab: roles, membership, identity types, sign-in days, version status.
 
+import { limitCharacters } from '@orchard/platform';
+
 /** A member identity of the user record as the service sent it. */
 export type MemberIdentityMap = Record<string, unknown>;
 
@@ -75,8 +77,5 @@ export const NICKNAME_MAX = 6;
 
 /** Input beyond six characters is refused: a longer paste keeps its first six, a full field stays as it was. */
 export function limitNickname(next: string, previous: string): string {
-  const characters = (text: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
-  const nextCharacters = characters(next);
-  if (nextCharacters.length <= NICKNAME_MAX) return next;
-  return characters(previous).length >= NICKNAME_MAX ? previous : nextCharacters.slice(0, NICKNAME_MAX).join('');
+  return limitCharacters(next, previous, NICKNAME_MAX);
 }

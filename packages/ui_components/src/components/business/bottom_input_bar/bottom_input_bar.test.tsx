@@ -182,6 +182,16 @@ describe('BottomInputBar text and controls', () => {
     expect(t.submitted).toEqual(['这题怎么做', '']);
   });
 
+  it('stops the chat field at 1000 characters as the user sees them: an emoji question may be 1000 emoji long', async () => {
+    const t = setup(BottomInputBarVariant.chat);
+    await act(async () => void fireEvent.click(t.view.getByTestId('voice-text-input')));
+    const field = t.view.getByTestId('input-inline-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '😀'.repeat(1000) } });
+    expect(field.value).toBe('😀'.repeat(1000));
+    fireEvent.change(field, { target: { value: `${'😀'.repeat(1000)}长` } });
+    expect(field.value).toBe('😀'.repeat(1000));
+  });
+
   it('shows the attachment at 45 % and inert while disabled', async () => {
     const onAttachmentTap = vi.fn();
     const t = setup(BottomInputBarVariant.chat, { onAttachmentTap });

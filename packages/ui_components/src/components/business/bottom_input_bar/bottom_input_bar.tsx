@@ -1,5 +1,6 @@
 import '../../../utils/design/design_units.css';
 import './bottom_input_bar.css';
+import { limitCharacters } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import cameraIcon from '../../../../assets/images/bottom_input_bar/home_camera.svg';
@@ -222,11 +223,10 @@ export const BottomInputBar = observer(function BottomInputBar(props: BottomInpu
               placeholder={config.hintText}
               aria-label={config.hintText}
               disabled={!enabled}
-              maxLength={config.maxLength ?? undefined}
               enterKeyHint="send"
               rows={minLines}
               style={{ minHeight: minLines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px` }}
-              onChange={(event) => controller.textController.setText(event.target.value)}
+              onChange={(event) => controller.textController.setText(limitCharacters(event.target.value, controller.textController.text, config.maxLength))}
               onKeyDown={onKeyDown}
               data-testid="input-inline-field"
             />

@@ -25,12 +25,15 @@ describe('TextInputBottomSheet', () => {
     expect(await result).toBe('为什么');
   });
 
-  it('shows a counter with a limit, and answers nothing when closed', async () => {
+  it('shows a counter with a limit counted in characters, stops there, and answers nothing when closed', async () => {
     const result = TextInputBottomSheet.show({ hintText: '提示', maxLength: 10, title: '文字输入' });
     const field = (await screen.findByTestId('text-sheet-field')) as HTMLTextAreaElement;
-    expect(field.maxLength).toBe(10);
     fireEvent.change(field, { target: { value: 'abc' } });
     expect(screen.getByText('3/10')).toBeTruthy();
+    // Emoji count one each; a longer paste keeps the first ten.
+    fireEvent.change(field, { target: { value: '😀'.repeat(12) } });
+    expect(field.value).toBe('😀'.repeat(10));
+    expect(screen.getByText('10/10')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByTestId('text-sheet-close')));
     expect(await result).toBeUndefined();
   });

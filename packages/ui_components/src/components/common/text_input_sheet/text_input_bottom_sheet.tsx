@@ -1,5 +1,6 @@
 import '../../../utils/design/design_units.css';
 import './text_input_bottom_sheet.css';
+import { charactersOf, limitCharacters } from '@orchard/platform';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useKeyboardInset } from '../../../utils/keyboard_inset';
 import { showModalSheet } from '../../../utils/overlay';
@@ -65,11 +66,11 @@ export function TextInputBottomSheet({ title, hintText, submitText, autofocus = 
           aria-label={hintText}
           aria-invalid={errorText !== null}
           aria-describedby={errorText ? errorId : undefined}
-          maxLength={maxLength ?? undefined}
           enterKeyHint="send"
           style={{ minHeight: minLines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px` }}
           onChange={(event) => {
-            setText(event.target.value);
+            const next = event.target.value;
+            setText((previous) => limitCharacters(next, previous, maxLength));
             if (errorText) setErrorText(null);
           }}
           onKeyDown={onKeyDown}
@@ -77,7 +78,7 @@ export function TextInputBottomSheet({ title, hintText, submitText, autofocus = 
         />
         {maxLength != null && (
           <span className="ui-text-sheet-counter">
-            {text.length}/{maxLength}
+            {charactersOf(text).length}/{maxLength}
           </span>
         )}
       </div>
