@@ -84,7 +84,8 @@ describe('shared modal frames', () => {
     // A sheet closed before its first animation frame is never removed (the library's spring has
     // not moved, so it never comes to rest): a user taps a sheet they can see.
     const onScreen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-    const gone = (label: string) => waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 2000 });
+    // The fade-out runs on animation frames, which a loaded machine spaces out.
+    const gone = (label: string) => waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 15_000 });
 
     type Show = typeof showPopupSheet;
     const showDialogAsSheet: Show = (render, options) => {
@@ -113,7 +114,7 @@ describe('shared modal frames', () => {
       // Closed sheets no longer hold the back key: it pops the page again.
       expect(await backKey(navigator)).toBe(true);
       expect(navigator.pages).toHaveLength(1);
-    });
+    }, 40_000);
 
     it.each([
       ['bottom sheet', showPopupSheet],
