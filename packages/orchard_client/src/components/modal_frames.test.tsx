@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 
 import { showDialog } from '../utils/dialog_host';
 import { showCenterPopup, showPopupSheet } from './sheet_host';
@@ -81,9 +82,6 @@ describe('shared modal frames', () => {
       });
       return handled;
     };
-    // A sheet closed before its first animation frame is never removed (the library's spring has
-    // not moved, so it never comes to rest): a user taps a sheet they can see.
-    const onScreen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     // The fade-out runs on animation frames, which a loaded machine spaces out.
     const gone = (label: string) => waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 15_000 });
 
@@ -104,7 +102,7 @@ describe('shared modal frames', () => {
         const onClose = vi.fn();
         act(() => void show(() => <p>内容</p>, { label: '选择日期', closeOnMaskClick: true, onClose }));
         await screen.findByRole('dialog', { name: '选择日期' });
-        await onScreen();
+        await modalOnScreen();
         if (way === 'mask') act(maskTap);
         else expect(await backKey(navigator)).toBe(true);
         await gone('选择日期');
@@ -126,7 +124,7 @@ describe('shared modal frames', () => {
       let sheet: { close(): void } | undefined;
       act(() => void (sheet = show(() => <p>引导</p>, { label: '新手引导', closeOnMaskClick: false })));
       await screen.findByRole('dialog', { name: '新手引导' });
-      await onScreen();
+      await modalOnScreen();
       act(maskTap);
       expect(await backKey(navigator)).toBe(true);
       expect(screen.getByRole('dialog', { name: '新手引导' })).toBeTruthy();
@@ -147,7 +145,7 @@ describe('shared modal frames', () => {
       const cancel = vi.fn(() => sheet.close());
       const sheet = show(() => <p>请假</p>, { label: '请假', closeOnMaskClick: false, cancel });
       await screen.findByRole('dialog', { name: '请假' });
-      await onScreen();
+      await modalOnScreen();
       act(maskTap);
       expect(cancel).not.toHaveBeenCalled();
       expect(await backKey(navigator)).toBe(true);
@@ -162,7 +160,7 @@ describe('shared modal frames', () => {
       const onClose = vi.fn();
       act(() => void showPopupSheet((close) => <button onClick={close}>取消</button>, { label: '上传图片', closeOnMaskClick: true, onClose }));
       const cancel = await screen.findByText('取消');
-      await onScreen();
+      await modalOnScreen();
       fireEvent.click(cancel);
       // A tap on the mask while it fades out is no dismissal either.
       act(maskTap);

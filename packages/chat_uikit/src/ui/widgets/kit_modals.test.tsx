@@ -1,4 +1,5 @@
 import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -32,6 +33,7 @@ describe('kit modals and the back key', () => {
     let closed: Promise<unknown> | undefined;
     act(() => void (closed = open()));
     await screen.findByText(shown);
+    await modalOnScreen();
     expect(await navigator.handleSystemBack()).toBe(true);
     await closed;
     expect(navigator.pages.map((page) => page.route.name)).toEqual(['BasePage', '/Chat']);
@@ -46,6 +48,7 @@ describe('kit modals and the back key', () => {
       let confirmed: Promise<boolean> | undefined;
       act(() => void (confirmed = kitConfirm({ content: '您确定要重发这条消息么？', confirmText: '确定', cancelText: '取消' })));
       await screen.findByText('您确定要重发这条消息么？');
+      await modalOnScreen();
       await act(async () => void (await close()));
       const result = await confirmed;
       await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 5_000 });
