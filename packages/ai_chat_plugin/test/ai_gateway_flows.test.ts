@@ -24,6 +24,12 @@ afterEach(async () => {
   AiApiClient.instance.configure(DEMO_PARENT_ID, DEMO_STUDENT_CODE);
 });
 
+/** The stored file a signed link names: the gateway signs a link again each time it hands it out. */
+const storedFile = (link: string) => {
+  const { origin, pathname, searchParams } = new URL(link);
+  expect(searchParams.get('sig')).toBeTruthy();
+  return `${origin}${pathname}`;
+};
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], name);
 
 async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
@@ -124,7 +130,7 @@ describe('homework correction', () => {
     const result = await CorrectionApi.fetchHomeworkResultByTaskId(task.taskId);
     expect(result.summary).toMatchObject({ totalQuestionCount: 4, wrongCount: 1 });
     expect(result.questions.map((question) => question.status)).toEqual(['correct', 'wrong', 'correct', 'pendingConfirm']);
-    expect(result.images).toEqual([{ pageIndex: 1, url }]);
+    expect(result.images.map(({ pageIndex, url: link }) => ({ pageIndex, file: storedFile(link) }))).toEqual([{ pageIndex: 1, file: storedFile(url) }]);
     // A photo whose size the gateway cannot read gets the boxes of the 750 x 1000 worksheet.
     expect(result.questions[1].coordinates.questionBox).toEqual({ x: 40, y: 355, width: 670, height: 170 });
 
@@ -161,7 +167,7 @@ describe('homework correction', () => {
     const page2 = result.questions.filter((question) => question.pageIndex === 2);
     expect(page1[1].coordinates.questionBox).toEqual({ x: 20, y: 177.5, width: 335, height: 85 });
     expect(page2[1].coordinates.questionBox).toEqual({ x: 80, y: 710, width: 1340, height: 340 });
-    expect([...result.images].sort((a, b) => a.pageIndex - b.pageIndex).map((image) => image.url)).toEqual(urls);
+    expect([...result.images].sort((a, b) => a.pageIndex - b.pageIndex).map((image) => storedFile(image.url))).toEqual(urls.map(storedFile));
 
     await FeedbackApi.submitCorrectionRating(result.conversationId, 'homework_correction', result.messageId, page2[0].questionRecordId, 'good');
     const stored = homeworkCorrectionResultFromJson(await HistoryApi.getConversationDetailData(String(result.conversationId), 'homework'));
