@@ -114,9 +114,11 @@ describe('mine tab', () => {
     const gatewayTakes = async () =>
       ((await (await fetch(`${app.gatewayUrl}/yx/user/userInfoNew`, { headers: { 'x-www-iap-assertion': token } })).json()) as { success: boolean }).success;
     expect(await gatewayTakes()).toBe(true);
+    // Watched for from before the tap: on a loaded machine the toast can be gone by the time the settings page has closed.
+    const toast = app.page.getByText('退出登录成功').waitFor();
     await end(settings);
     await settings.closed();
-    await app.page.getByText('退出登录成功').waitFor();
+    await toast;
     await expect.poll(() => frame.currentTab()).toBe('tab-HomePage');
     expect(await app.readSetting('TOKEN')).toBeNull();
     // The signed-in account's unread messages are no longer counted on the messages tab.
