@@ -32,8 +32,10 @@ describe('tab frame', () => {
 
   it("the host's back key once hints, twice closes the app", async () => {
     const frame = await app.startAsSignedInUser();
+    // Watched for from before the press: on a loaded machine the brief hint can be gone by the time the press returns.
+    const hint = app.page.getByText('再按一次退出应用').waitFor();
     await app.host.backKey();
-    await app.page.getByText('再按一次退出应用').waitFor();
+    await hint;
     expect(await app.host.count({ method: 'exitApp' })).toBe(0);
     const handled = await app.host.backKey();
     // The app lets the back key through, so the host leaves; it has also been asked to exit.
