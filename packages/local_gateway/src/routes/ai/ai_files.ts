@@ -69,19 +69,18 @@ export class AiFiles {
    * may have lapsed or come from an earlier run; other addresses unchanged.
    */
   relink(url: string): string {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return url;
-    }
-    if (`${parsed.protocol}//${parsed.host}` !== this.origin() || !parsed.pathname.startsWith(FILES_PATH)) return url;
-    const objectName = parsed.pathname.slice(FILES_PATH.length);
-    return this.row(objectName) ? this.link(objectName, RELINK_TTL_MS) : url;
+    const link = this.ownLink(url);
+    return link && this.row(link.objectName) ? this.link(link.objectName, RELINK_TTL_MS) : url;
   }
 
   /** The object of a valid link, or none. */
   objectOfLink(url: string): string | undefined {
+    const link = this.ownLink(url);
+    return link && this.validSignature(link.objectName, link.params.get('expires'), link.params.get('sig')) ? link.objectName : undefined;
+  }
+
+  /** The object a link of this host's files path names, with the link's query; none for other addresses. */
+  private ownLink(url: string): { objectName: string; params: URLSearchParams } | undefined {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -89,9 +88,9 @@ export class AiFiles {
       return undefined;
     }
     if (`${parsed.protocol}//${parsed.host}` !== this.origin() || !parsed.pathname.startsWith(FILES_PATH)) return undefined;
-    const objectName = parsed.pathname.slice(FILES_PATH.length);
-    return this.validSignature(objectName, parsed.searchParams.get('expires'), parsed.searchParams.get('sig')) ? objectName : undefined;
+    return { objectName: parsed.pathname.slice(FILES_PATH.length), params: parsed.searchParams };
   }
+
 
   validSignature(objectName: string, expiresText: string | null, sig: string | null): boolean {
     const expires = Number(expiresText);
