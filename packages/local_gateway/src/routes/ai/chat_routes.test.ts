@@ -4,6 +4,7 @@ import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces } from './ai_stream';
 import { aiGet, aiPost } from './ai_test_request';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
+import { GRADING_DONE_AT_POLL, PREPROCESS_DONE_AT_POLL } from './paper_routes';
 
 let gw: Gateway;
 let token: string;
@@ -91,6 +92,43 @@ describe('correction history', () => {
     for (const link of [String(entry?.image_url), ...detail.data.images.map((image) => image.url)]) {
       expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(photo);
     }
+  });
+
+  it.each([
+    ['a graded paper with its first page and the counts its result has', 1, GRADING_DONE_AT_POLL, true],
+    ['a paper still being graded with its first page and no counts', 1, 1, false],
+  ])('lists %s', async (_case, confirmed, gradingPolls, graded) => {
+    const student = DEMO_USERS.firstStudent.userCode;
+    const now = gw.clock.now();
+    const conversationId = Number(
+      gw.db.prepare("INSERT INTO ai_conversations (student_code, type, title, created_at) VALUES (?, 'paper_correction', '试卷批改', ?)").run(student, now).lastInsertRowid,
+    );
+    const objectName = `history-paper-${gradingPolls}.png`;
+    const page = Buffer.from('paper page');
+    gw.db
+      .prepare('INSERT INTO ai_uploads (object_name, user_id, file_name, content_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(objectName, String(DEMO_USERS.parent.id), objectName, 'image/png', page, now);
+    const taskId = `P-history-${gradingPolls}`;
+    gw.db
+      .prepare(
+        `INSERT INTO ai_tasks (task_id, kind, student_code, image_urls, polls, grading_polls, confirmed, conversation_id, created_at, updated_at, page_states)
+         VALUES (?, 'paper_correction', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(taskId, student, JSON.stringify([`${gw.url}/aistudy/files/${objectName}?expires=1&sig=lapsed`]), PREPROCESS_DONE_AT_POLL, gradingPolls, confirmed, conversationId, now, now, JSON.stringify([{ object: objectName, status: 'normal' }]));
+
+    const list = (await aiGet(gw, token, '/aistudy/api/v2/history/conversations', { type: 'paper_correction' })) as { data: { items: Array<Record<string, unknown>> } };
+    const entry = list.data.items.find((item) => item.conversation_id === conversationId);
+    const detail = (await aiGet(gw, token, `/aistudy/api/v2/correction/papers/tasks/${taskId}/detail`, {})) as {
+      data: { gradingStatus: string; paperDetail: { totalQuestionCount: number; wrongCount?: number } };
+    };
+    expect(detail.data.gradingStatus === 'completed').toBe(graded);
+    if (graded) {
+      expect(entry).toMatchObject({ totalQuestionCount: detail.data.paperDetail.totalQuestionCount, wrongCount: detail.data.paperDetail.wrongCount });
+    } else {
+      expect(entry).not.toHaveProperty('totalQuestionCount');
+      expect(entry).not.toHaveProperty('wrongCount');
+    }
+    expect(Buffer.from(await (await fetch(String(entry?.image_url))).arrayBuffer())).toEqual(page);
   });
 
   it('lists a photographed question whose stored photo link lapsed with a link that serves the photo, and so does its reopened first message', async () => {

@@ -7,6 +7,7 @@ import type { CorrectionHistory } from './correction_routes';
 import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { AiTaskRow, ConversationRow } from './ai_store';
 import { HISTORY_ART_PREFIX } from './history_seed';
+import { paperListEntry, type PaperTaskRow } from './paper_routes';
 import { solutionOfPhoto, solutionOfText, type Solution } from './solve_answers';
 
 // The chat question and the step-by-step solution (event streams), the conversation history and
@@ -159,7 +160,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
           created_at: row.created_at,
           status: row.polls >= 3 ? 'completed' : 'processing',
           statusName: row.polls >= 3 ? '已完成' : '批改中',
-          ...(row.kind === 'paper_correction' ? { totalQuestionCount: 3, wrongCount: 1 } : corrections.homeworkListEntry(row)),
+          ...(row.kind === 'paper_correction' ? paperListEntry(row as PaperTaskRow, files) : corrections.homeworkListEntry(row)),
         }));
         return aiOk({ items, hasMore: rows.length > pageSize, page, pageSize, total: items.length });
       }

@@ -107,6 +107,16 @@ const QUESTIONS = [
 
 const TOTAL_SCORE = 100;
 
+const countOf = (status: string) => QUESTIONS.filter((question) => question.status === status).length;
+const pageLinkOf = (files: AiFiles, page: PageState) => files.link(page.object, PAGE_LINK_TTL_MS);
+
+/** What the learning history's list shows of a paper task: its first page and, once graded, its result's counts. */
+export function paperListEntry(row: PaperTaskRow, files: AiFiles): { image_url: string; totalQuestionCount?: number; wrongCount?: number } {
+  const first = pagesOf(row)[0];
+  const image_url = first ? pageLinkOf(files, first) : '';
+  return gradingStatus(row) === 'completed' ? { image_url, totalQuestionCount: QUESTIONS.length, wrongCount: countOf('wrong') } : { image_url };
+}
+
 /** The paper, its questions and the learning report of a graded paper task. */
 export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): PaperControls {
   const gw = app.gateway;
@@ -122,7 +132,7 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
     db.prepare(`UPDATE ai_tasks SET ${column} = ${column} + 1, updated_at = ? WHERE task_id = ?`).run(gw.clock.now(), row.task_id);
     return reread(row.task_id);
   };
-  const pageLink = (page: PageState) => files.link(page.object, PAGE_LINK_TTL_MS);
+  const pageLink = (page: PageState) => pageLinkOf(files, page);
 
   app.post<{ Body: Body }>('/aistudy/api/v2/correction/papers/tasks', aiBodyRoute, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
@@ -171,22 +181,21 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
 
   const paperDetail = (row: PaperTaskRow) => {
     const pages = pagesOf(row);
-    const counts = (status: string) => QUESTIONS.filter((question) => question.status === status).length;
     const studentScore = QUESTIONS.reduce((sum, question) => sum + question.score, 0) + 60;
     return {
       paperName: '2024-2025学年七年级上册数学期中试卷',
       totalQuestionCount: QUESTIONS.length,
-      correctCount: counts('correct'),
-      wrongCount: counts('wrong'),
-      pendingCount: counts('pending_confirm'),
-      unrecognizedCount: counts('unrecognized'),
+      correctCount: countOf('correct'),
+      wrongCount: countOf('wrong'),
+      pendingCount: countOf('pending_confirm'),
+      unrecognizedCount: countOf('unrecognized'),
       studentScore,
       totalScore: TOTAL_SCORE,
       scoreRate: studentScore / TOTAL_SCORE,
-      accuracy: Math.round((counts('correct') / QUESTIONS.length) * 1000) / 10,
+      accuracy: Math.round((countOf('correct') / QUESTIONS.length) * 1000) / 10,
       statusCounts: [
-        { filterStatus: 'pending_confirm', name: '待确认', count: counts('pending_confirm') },
-        { filterStatus: 'unrecognized', name: '未识别', count: counts('unrecognized') },
+        { filterStatus: 'pending_confirm', name: '待确认', count: countOf('pending_confirm') },
+        { filterStatus: 'unrecognized', name: '未识别', count: countOf('unrecognized') },
       ],
       items: QUESTIONS.map((question, index) => ({
         questionRecordId: `${row.task_id}-${index + 1}`,
