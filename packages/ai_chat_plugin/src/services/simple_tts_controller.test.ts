@@ -1,7 +1,7 @@
 import { BroadcastByteStream, setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AliyunTTSService } from './aliyun_tts_service';
-import { SimpleTtsController } from './simple_tts_controller';
+import { SimpleTtsController, STREAMED_TEXT_FRAME_CHARS } from './simple_tts_controller';
 import type { SpeechTokenHolder } from './speech_token';
 import type { TTSFollowAudioPlayer } from './tts_follow_audio_player';
 
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('SimpleTtsController streamed speech', () => {
-  it('is marked speaking and opens its player at once, but fetches its key and opens its socket only after its first text and a paint, sending every chunk in order', async () => {
+  it('is marked speaking and opens its player at once, but fetches its key and opens its socket only after its first text and a paint, sending the text in order', async () => {
     const { speech, calls } = setup();
     const started = speech.startStreaming('a1');
     expect(speech.currentSpeechKey).toBe('a1');
@@ -72,11 +72,31 @@ describe('SimpleTtsController streamed speech', () => {
     expect(calls).toEqual(['player']);
     await vi.advanceTimersByTimeAsync(20);
     await started;
-    expect(calls).toEqual(['player', 'key', 'connect', 'run-task', 'continue 第一', 'continue 句。']);
+    expect(calls).toEqual(['player', 'key', 'connect', 'run-task', 'continue 第一句。']);
 
     speech.appendStreamingText('a1', '第二句');
     await speech.finishStreaming('a1');
-    expect(calls.slice(6)).toEqual(['continue 第二句', 'finish']);
+    expect(calls.slice(5)).toEqual(['continue 第二句', 'finish']);
+  });
+
+  it.each([
+    ['a few short chunks', Array.from({ length: 5 }, (_, i) => `第${i}句`)],
+    ['more chunks than one frame holds', Array.from({ length: 600 }, (_, i) => `字${i % 10}。`)],
+    ['a chunk longer than a frame among short ones', ['开头', '长'.repeat(STREAMED_TEXT_FRAME_CHARS + 20), '结尾']],
+  ])('chunks that come while the socket is set up go out joined, in order, in as few frames as fit (%s)', async (_name, chunks) => {
+    const { speech, calls } = setup();
+    const started = speech.startStreaming('a1');
+    for (const chunk of chunks) speech.appendStreamingText('a1', chunk);
+    await vi.advanceTimersByTimeAsync(20);
+    await started;
+    const sent = calls.filter((call) => call.startsWith('continue ')).map((call) => call.slice('continue '.length));
+    expect(sent.join('')).toBe(chunks.join(''));
+    const total = chunks.join('').length;
+    const longest = Math.max(...chunks.map((chunk) => chunk.length));
+    // Each frame is full enough that it and the next would not fit into one.
+    for (let i = 0; i + 1 < sent.length; i++) expect(sent[i].length + sent[i + 1].length).toBeGreaterThan(STREAMED_TEXT_FRAME_CHARS);
+    for (const text of sent) expect(text.length <= STREAMED_TEXT_FRAME_CHARS || text.length === longest).toBe(true);
+    expect(sent.length).toBeLessThanOrEqual(Math.ceil(total / STREAMED_TEXT_FRAME_CHARS) + 2);
   });
 
   it('an answer that ends without text still sets up and finishes its task', async () => {

@@ -10,6 +10,11 @@ type Listener = () => void;
 const SETUP_IDLE_WAIT_MS = 200;
 /** A hidden page paints no frames: the set-up goes ahead after this long. */
 const SETUP_FRAME_WAIT_MS = 500;
+/**
+ * Characters one continue-task frame of a streamed speech carries at most: the chunks that came
+ * while the socket was set up go out joined in frames of this size, not one frame per chunk.
+ */
+export const STREAMED_TEXT_FRAME_CHARS = 500;
 
 /** Resolves in idle time after the next paint, or after `SETUP_FRAME_WAIT_MS` without frames. */
 function idleAfterNextPaint(): Promise<void> {
@@ -22,6 +27,21 @@ function idleAfterNextPaint(): Promise<void> {
     const cancelIdle = afterPaintWhenIdle(done, SETUP_IDLE_WAIT_MS);
     const timer = setTimeout(done, SETUP_FRAME_WAIT_MS);
   });
+}
+
+/** The chunks in order, joined into texts of at most `STREAMED_TEXT_FRAME_CHARS` (a longer chunk stays whole). */
+function joinedFrames(chunks: readonly string[]): string[] {
+  const frames: string[] = [];
+  let frame = '';
+  for (const chunk of chunks) {
+    if (frame !== '' && frame.length + chunk.length > STREAMED_TEXT_FRAME_CHARS) {
+      frames.push(frame);
+      frame = '';
+    }
+    frame += chunk;
+  }
+  if (frame !== '') frames.push(frame);
+  return frames;
 }
 
 let sharedTokens: SpeechTokenHolder | undefined;
@@ -40,6 +60,8 @@ export class SimpleTtsController {
   private _pendingChunks: string[] = [];
   private _finishRequested = false;
   private _finishSent = false;
+  /** The set-up a drain waits for: chunks that come meanwhile go with that drain. */
+  private _drainWaitsFor: Promise<void> | null = null;
   /** Lets a streamed speech's set-up go ahead: its first text (or its end) came, or it was stopped. */
   private _releaseSetup: (() => void) | null = null;
   private readonly listeners = new Set<Listener>();
@@ -166,7 +188,14 @@ export class SimpleTtsController {
     this._pendingChunks.push(chunk);
     this._releaseSetupGate();
     const preparation = this._prepareFuture;
-    if (preparation) void preparation.then(() => this._drainStreamingText(key)).catch(() => {});
+    if (!preparation || this._drainWaitsFor === preparation) return;
+    this._drainWaitsFor = preparation;
+    void preparation
+      .then(() => {
+        if (this._drainWaitsFor === preparation) this._drainWaitsFor = null;
+        this._drainStreamingText(key);
+      })
+      .catch(() => {});
   }
 
   async finishStreaming(key: string): Promise<void> {
@@ -181,7 +210,7 @@ export class SimpleTtsController {
     if (key === null || key !== this._streamingKey || key !== this.currentSpeechKey) return;
     if (!this._ttsService.isConnected || !this._ttsService.taskId) return;
     try {
-      while (this._pendingChunks.length) this._ttsService.sendContinueTask(this._pendingChunks.shift()!);
+      for (const text of joinedFrames(this._pendingChunks.splice(0))) this._ttsService.sendContinueTask(text);
       if (this._finishRequested && !this._finishSent) {
         this._finishSent = true;
         this._ttsService.sendFinishTask();
