@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 
 import bgUrl from '../../assets/dialog/partner_location_authorization_bg.svg';
-import { claimBackKey } from '@orchard/platform';
 import { showPopupSheet } from '../components/sheet_host';
 
 /** 56 % of the screen height, kept between 440 and 520. */
@@ -24,11 +23,9 @@ export const PartnerLocationAuthorizationDialog = {
   show(message: string): Promise<boolean> {
     return new Promise((resolve) => {
       let answered = false;
-      let release = () => {};
       const answer = (value: boolean, close: () => void) => {
         if (answered) return;
         answered = true;
-        release();
         close();
         resolve(value);
       };
@@ -39,12 +36,11 @@ export const PartnerLocationAuthorizationDialog = {
         {
           label: title,
           closeOnMaskClick: false,
-          callerTakesBackKey: true,
+          cancel: () => answer(false, sheet.close),
           maskStyle: { background: 'rgba(0, 0, 0, 0.55)' },
           bodyStyle: { background: 'transparent' },
         },
       );
-      release = claimBackKey(() => answer(false, sheet.close));
     });
   },
 };

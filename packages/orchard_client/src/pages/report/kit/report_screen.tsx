@@ -1,4 +1,4 @@
-import { navigatorKey, useController, useWillPop } from '@orchard/platform';
+import { navigatorKey, useController } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
@@ -7,7 +7,6 @@ import shareMessageUrl from '../../../../assets/report/share_message.svg';
 import { UserOption } from '../../../common/user_option';
 import { showPopupSheet } from '../../../components/sheet_host';
 import { aiChatPluginRoute } from '../../ai_chat/ai_chat_plugin_route';
-import { OverlayBackStack } from './overlay_back_stack';
 import { runAsParent } from './parent_check';
 import type { ReportCapture } from './report_capture';
 import type { ReportLoadStatus } from './report_controller_base';
@@ -35,13 +34,9 @@ export function useReportController<C extends { onInit?(): void }>(controllerCla
  * The back key closes the topmost of them (the full-screen player above all) before the screen.
  */
 export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheetState): void {
-  const [overlays] = useState(() => new OverlayBackStack());
-  useWillPop(() => !overlays.back());
-
   const preview = capture.sharePreview;
   useEffect(() => {
     if (!preview) return;
-    const removeLayer = overlays.open(() => capture.closeShareSheet());
     const sheet = showPopupSheet(
       (close) => (
         <ReportShareSheet
@@ -61,38 +56,29 @@ export function useReportSheets(capture: ReportCapture, videos: ReportVideoSheet
           }}
         />
       ),
-      { label: '分享报告', closeOnMaskClick: false, callerTakesBackKey: true, bodyStyle: { background: 'transparent' } },
+      { label: '分享报告', closeOnMaskClick: false, cancel: () => capture.closeShareSheet(), bodyStyle: { background: 'transparent' } },
     );
-    return () => {
-      removeLayer();
-      sheet.close();
-    };
-  }, [capture, preview, overlays]);
+    return () => sheet.close();
+  }, [capture, preview]);
 
   const open = videos.isOpen;
   useEffect(() => {
     if (!open) return;
-    const removeLayer = overlays.open(() => videos.close());
     const sheet = showPopupSheet(
       (close) => (
         <ReportVideoSheet
           state={videos}
-          overlays={overlays}
           onClose={() => {
             close();
             videos.close();
           }}
         />
       ),
-      // A tap outside closes it; the back key reaches it through the screen's overlays, which know
-      // whether the full-screen player stands above it.
-      { label: '知识点视频', closeOnMaskClick: false, callerTakesBackKey: true, onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
+      // A tap outside closes it, and so does the back key once the full-screen player above it is gone.
+      { label: '知识点视频', closeOnMaskClick: false, cancel: () => videos.close(), onMaskClick: () => videos.close(), bodyStyle: { borderRadius: '20px 20px 0 0' } },
     );
-    return () => {
-      removeLayer();
-      sheet.close();
-    };
-  }, [videos, open, overlays]);
+    return () => sheet.close();
+  }, [videos, open]);
 }
 
 /** What a report screen needs of its controller. */

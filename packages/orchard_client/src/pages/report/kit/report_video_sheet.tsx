@@ -3,18 +3,15 @@ import { observer } from 'mobx-react-lite';
 import playUrl from '../../../../assets/report/video_paused.svg';
 import { MusicBeatContent } from '../widget/music_beat_widget';
 import { VideoPlayPage, videoSource } from '../widget/videoPlay/video_play_page';
-import type { OverlayBackStack } from './overlay_back_stack';
 import type { ReportVideoSheetState } from './report_video_sheet_state';
 
 interface Props {
   state: ReportVideoSheetState;
   onClose: () => void;
-  /** The report's overlays, which the full-screen player joins while it is open. */
-  overlays?: OverlayBackStack;
 }
 
 /** The knowledge-point video sheet: the player, the chosen video's name and every video. */
-export const ReportVideoSheet = observer(function ReportVideoSheet({ state, onClose, overlays }: Props) {
+export const ReportVideoSheet = observer(function ReportVideoSheet({ state, onClose }: Props) {
   const current = state.currentVideo;
   const playing = videoSource().isPlaying;
   return (
@@ -26,7 +23,7 @@ export const ReportVideoSheet = observer(function ReportVideoSheet({ state, onCl
         </button>
       </header>
       {state.videoList.length > 0 ? (
-        <VideoPlayPage key={current?.videoName ?? ''} vid={current?.vid ?? ''} overlays={overlays} />
+        <VideoPlayPage key={current?.videoName ?? ''} vid={current?.vid ?? ''} />
       ) : (
         <div className="video-sheet__empty">暂无视频</div>
       )}

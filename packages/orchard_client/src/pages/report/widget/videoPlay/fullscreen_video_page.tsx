@@ -1,8 +1,7 @@
-import { clockText, delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
+import { claimBackKey, clockText, delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
-import type { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { ChoiceList, definitionChoices, speedChoices } from './choice_list';
 import { ExitFullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
 import type { VideoPlayController } from './video_play_controller';
@@ -34,8 +33,6 @@ interface Props {
   isPlaying: boolean;
   currentSpeed: number;
   selectDefinition: string;
-  /** Where the report's back key finds this page: a back press leaves full screen. */
-  overlays?: OverlayBackStack;
 }
 
 /** Swallows a tap so it reaches its control only, not the screen's show-and-hide toggle. */
@@ -46,7 +43,7 @@ const only = (action: () => void) => (event: MouseEvent) => {
 
 /** Continues a video in landscape; leaving turns back to portrait and hands back the result. */
 export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: Props) {
-  const { onDone, url, source, overlays } = props;
+  const { onDone, url, source } = props;
   const video = useRef<HTMLVideoElement>(null);
   const [position, setPosition] = useState(props.currentPosition);
   const [total] = useState(props.totalDuration);
@@ -103,7 +100,8 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
   };
   const exitNow = useRef(exit);
   exitNow.current = exit;
-  useEffect(() => overlays?.open(() => void exitNow.current()), [overlays]);
+  // A screen of its own: the back key leaves full screen, never the page under the sheets.
+  useEffect(() => claimBackKey(() => void exitNow.current()), []);
 
   const showTemporarily = () => {
     setShowControls(true);

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { type SheetHandle, showPopupSheet } from '../../../../components/sheet_host';
-import type { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { FullScreenVideoPage, type FullScreenResult } from './fullscreen_video_page';
 import { ChoiceList, definitionChoices, speedChoices } from './choice_list';
 import { ErrorIcon, FullScreenIcon, PauseIcon, PlayIcon } from './video_icons';
@@ -30,12 +29,10 @@ type Status = { kind: 'loading' } | { kind: 'error'; message: string } | { kind:
 interface Props {
   vid: string;
   videoUrl?: string;
-  /** Where the report's back key finds the full-screen player while it is open. */
-  overlays?: OverlayBackStack;
 }
 
 /** Plays one knowledge-point video inside the video sheet. */
-export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '', overlays }: Props) {
+export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '' }: Props) {
   const [source] = useState(videoSource);
   const video = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
@@ -250,7 +247,6 @@ export const VideoPlayPage = observer(function VideoPlayPage({ vid, videoUrl = '
           isPlaying={wasPlaying}
           currentSpeed={speed}
           selectDefinition={definition}
-          overlays={overlays}
         />
       ),
       { label: '全屏播放', callerTakesBackKey: true, bodyStyle: { height: '100vh', background: '#000' } },

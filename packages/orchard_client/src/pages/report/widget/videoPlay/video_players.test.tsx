@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { preferredOrientations, registry } from '@orchard/platform';
+import { AppNavigator, preferredOrientations, registry, route, setCurrentNavigator } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toastOverlay, ToastOverlay } from '../../../../utils/toast_overlay';
-import { OverlayBackStack } from '../../kit/overlay_back_stack';
 import { FullScreenVideoPage, type FullScreenResult } from './fullscreen_video_page';
 import { VideoPlayController } from './video_play_controller';
 import { VideoInfo } from './video_play_model';
@@ -121,6 +120,7 @@ afterEach(() => {
   cleanup();
   toastOverlay.removeAll();
   registry.delete(VideoPlayController);
+  setCurrentNavigator(undefined);
   vi.useRealTimers();
   restoreMedia();
 });
@@ -128,18 +128,21 @@ afterEach(() => {
 describe('FullScreenVideoPage', () => {
   function open(props: Partial<Parameters<typeof FullScreenVideoPage>[0]> = {}) {
     const done = vi.fn<(result: FullScreenResult) => void>();
-    const overlays = new OverlayBackStack();
+    // The report under the player, over the page that opened it.
+    const navigator = new AppNavigator([route('home', () => null, {}), route('report', () => null, {})]);
+    setCurrentNavigator(navigator);
     const source = new VideoPlayController();
     runInAction(() => (source.videoList = [rendition('SD', 'https://v.example/sd.webm'), rendition('HD', '')]));
     const view = render(
       <>
-        <FullScreenVideoPage onDone={done} url="https://v.example/sd.webm" source={source} currentPosition={4} totalDuration={10} isPlaying={false} currentSpeed={1} selectDefinition="标清" overlays={overlays} {...props} />
+        <FullScreenVideoPage onDone={done} url="https://v.example/sd.webm" source={source} currentPosition={4} totalDuration={10} isPlaying={false} currentSpeed={1} selectDefinition="标清" {...props} />
         <ToastOverlay />
       </>,
     );
     const video = screen.getByTestId('fullscreen-video-element') as HTMLVideoElement;
     fireEvent(video, new Event('loadedmetadata'));
-    return { done, overlays, video, view };
+    const backKey = () => act(() => navigator.handleSystemBack());
+    return { done, navigator, backKey, video, view };
   }
   const controlsShown = () => screen.queryByTestId('fullscreen-controls') !== null;
 
@@ -161,10 +164,11 @@ describe('FullScreenVideoPage', () => {
   });
 
   it('leaves on the back key: portrait first, closed with the result 500 ms later', async () => {
-    const { done, overlays } = open({ isPlaying: true, currentSpeed: 1.5 });
+    const { done, navigator, backKey } = open({ isPlaying: true, currentSpeed: 1.5 });
     expect(done).not.toHaveBeenCalled();
     expect(preferredOrientations.get()).toEqual(['landscapeLeft', 'landscapeRight']);
-    expect(overlays.back()).toBe(true);
+    expect(await backKey()).toBe(true);
+    expect(navigator.pages).toHaveLength(2);
     await settle();
     expect(preferredOrientations.get()).toEqual(['portraitUp']);
     expect(done).not.toHaveBeenCalled();
@@ -176,13 +180,14 @@ describe('FullScreenVideoPage', () => {
   });
 
   it('restores portrait and hands back its result when it is removed from outside', async () => {
-    const { done, overlays, view } = open();
+    const { done, navigator, backKey, view } = open();
     view.unmount();
     await settle();
     expect(preferredOrientations.get()).toEqual(['portraitUp']);
     expect(done).toHaveBeenCalledOnce();
-    // Gone from the report's overlays: the next back press is the report's own.
-    expect(overlays.back()).toBe(false);
+    // It let go of the back key: the next press is the report's own and leaves it.
+    await backKey();
+    expect(navigator.pages).toHaveLength(1);
   });
 
   it('keeps playing the old rendition when a definition has no address, and says why', async () => {
