@@ -40,6 +40,13 @@ function framesByMounts(frames: number[], mounts: number[]): string {
     .join(' | ');
 }
 
+/** What each older page's arrival cost: the frame it arrived in and the next one, together. */
+function arrivalFrames(frames: number[], arrivals: number[]): string {
+  const pairs = frames.flatMap((frame, i) => ((arrivals[i] ?? 0) > 0 ? [frame + (frames[i + 1] ?? 0)] : []));
+  if (pairs.length === 0) return 'no older page arrived';
+  return `${pairs.length} older pages arrived; the frame of each and the next: median ${median(pairs).toFixed(0)} ms, max ${Math.max(...pairs).toFixed(0)} ms (${(pairs.length / frames.length * 100).toFixed(1)} % of frames)`;
+}
+
 /** The frames of 45 ms or more: those an older page arrived in, and the others by the rows they drew. */
 function longFrames(frames: number[], mounts: number[], arrivals: number[] = [], kinds: string[] = []): string {
   const long = frames.flatMap((frame, i) => (frame >= 45 ? [i] : []));
@@ -114,6 +121,7 @@ async function run(tab: Page, kind: 'chat' | 'baseline', frames: number) {
   if (process.env.CHATLIST_MOUNTS) {
     console.log(`${kind}: ${framesByMounts(scroll.frames, scroll.mounts)}`);
     console.log(`${kind}: ${longFrames(scroll.frames, scroll.mounts, scroll.arrivals, scroll.kinds)}`);
+    if (kind === 'chat') console.log(`${kind}: ${arrivalFrames(scroll.frames, scroll.arrivals)}`);
   }
   const heap = await heapAfterGc(tab);
   // `CHATLIST_JUMP=0` leaves the jump out (a quicker look at the open and the scroll).

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { VirtuosoHandle } from 'react-virtuoso';
 
-import { ChatListScrollController } from './chat_list_scroll_controller';
+import { ChatListScrollController, type ListScrollPosition } from './chat_list_scroll_controller';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,62 +14,97 @@ function scrolled() {
   const controller = new ChatListScrollController();
   const scroller = Object.assign(new EventTarget(), { scrollTop: 0, scrollHeight: 2000, clientHeight: 800 }) as unknown as HTMLElement;
   controller.attachScroller(scroller);
-  const heard: number[] = [];
-  controller.addScrollListener(() => heard.push(scroller.scrollTop));
+  const heard: ListScrollPosition[] = [];
+  controller.addScrollListener((at) => heard.push(at));
   const scrollTo = (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
   };
-  return { controller, scroller, heard, scrollTo };
+  const frameEnds = () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  };
+  return { controller, scroller, heard, scrollTo, frameEnds };
 }
+
+const at = (distanceFromBottom: number, outOfRange = false): ListScrollPosition => ({ distanceFromBottom, outOfRange });
 
 describe('list scroll listeners', () => {
   it('hear a frame of scroll events once, after the frame, with the position it ended at', () => {
-    const { heard, scrollTo } = scrolled();
+    const { heard, scrollTo, frameEnds } = scrolled();
     scrollTo(300);
     scrollTo(200);
     scrollTo(100);
     expect(heard).toEqual([]);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-    expect(heard).toEqual([100]);
+    frameEnds();
+    expect(heard).toEqual([at(1100)]);
 
-    scrollTo(50);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-    expect(heard).toEqual([100, 50]);
+    scrollTo(1200);
+    frameEnds();
+    expect(heard).toEqual([at(1100), at(0)]);
+  });
+
+  it('hear the position as the scroll event found it: the rows the list drew after it leave the view unread', () => {
+    const { scroller, heard, scrollTo, frameEnds } = scrolled();
+    let reads = 0;
+    let height = 2000;
+    Object.defineProperty(scroller, 'scrollHeight', {
+      get: () => {
+        reads += 1;
+        return height;
+      },
+    });
+    scrollTo(1200);
+    const readInEvent = reads;
+    // The list draws taller rows after the event: a read now would force their layout.
+    height = 2600;
+    frameEnds();
+    expect(heard).toEqual([at(0)]);
+    expect(reads).toBe(readInEvent);
+  });
+
+  it.each([
+    { case: 'pulled past the top', top: -40, expected: at(1240, true) },
+    { case: 'pulled past the end', top: 1260, expected: at(0, true) },
+  ])('hear a view $case as out of range', ({ top, expected }) => {
+    const { heard, scrollTo, frameEnds } = scrolled();
+    scrollTo(top);
+    frameEnds();
+    expect(heard).toEqual([expected]);
   });
 
   it('hear nothing of a scroll of a list that was taken away before the frame ended', () => {
-    const { controller, heard, scrollTo } = scrolled();
+    const { controller, heard, scrollTo, frameEnds } = scrolled();
     scrollTo(300);
     controller.attachScroller(undefined);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    frameEnds();
     expect(heard).toEqual([]);
   });
 });
 
 describe('newest rows left out of the list', () => {
   function withHandle() {
-    const { controller, scroller } = scrolled();
+    const { controller, scroller, heard, scrollTo, frameEnds } = scrolled();
     const calls: string[] = [];
     const handle = {
       scrollTo: (location: { top: number }) => calls.push(`to ${location.top}`),
       scrollToIndex: (location: { index: number | 'LAST'; align?: string }) => calls.push(`index ${location.index} ${location.align}`),
     } as unknown as VirtuosoHandle;
     controller.attach(handle, (position) => 99 - position);
-    return { controller, scroller, calls };
+    return { controller, scroller, calls, heard, scrollTo, frameEnds };
   }
 
   it('count as far from the newest end, and a scroll to it puts them back before it scrolls to the last row', () => {
-    const { controller, calls } = withHandle();
+    const { controller, calls, heard, scrollTo, frameEnds } = withHandle();
     let putBack: (() => void) | undefined;
     controller.setNewerRowsLeftOut((then) => {
       calls.push('put back');
       putBack = then;
     });
     expect(controller.distanceFromBottom).toBe(Number.POSITIVE_INFINITY);
+    scrollTo(0);
+    frameEnds();
+    expect(heard).toEqual([at(Number.POSITIVE_INFINITY)]);
     controller.scrollToNewest(true);
     expect(calls).toEqual(['put back']);
     putBack?.();

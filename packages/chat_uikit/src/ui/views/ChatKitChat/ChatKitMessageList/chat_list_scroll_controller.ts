@@ -6,6 +6,14 @@ import { INPUT_EVENTS } from './jump_anchor';
 /** Within this many px of its end the list counts as at its end. */
 const AT_END_PX = 1;
 const distanceFromEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight;
+/** Overscrolled past either end (rubber band). */
+const isOutOfRange = (el: HTMLElement) => el.scrollTop < 0 || el.scrollTop > el.scrollHeight - el.clientHeight;
+
+/** Where a scroll left the list's view: px from the newest end (far while newer rows are left out). */
+export interface ListScrollPosition {
+  distanceFromBottom: number;
+  outOfRange: boolean;
+}
 
 /**
  * The message list's scroll handle, shared by the list, the badges and the input area. Positions
@@ -15,26 +23,32 @@ export class ChatListScrollController {
   private handle: VirtuosoHandle | undefined;
   private scroller: HTMLElement | undefined;
   private positionToIndex: ((position: number) => number) | undefined;
-  private readonly scrollListeners = new ListenerSet<void>();
+  private readonly scrollListeners = new ListenerSet<ListScrollPosition>();
   private cancelPendingScroll: (() => void) | undefined;
+  /** Where the last scroll event found the view. */
+  private scrolledTo: ListScrollPosition = { distanceFromBottom: 0, outOfRange: false };
   /** While the list leaves its newest rows out: puts them back and runs `then` once they are in. */
   private bringBackNewer: ((then: () => void) => void) | undefined;
   private endHold: { readonly holdsEnd: boolean } | undefined;
   /**
-   * The listeners read the list's geometry. Inside the scroll event the list has just drawn its new
-   * rows, so a read there forces a layout of its own; they hear of a frame's scrolling once, after
-   * that frame was painted, when reading costs nothing.
+   * The view's position is read in the scroll event, before the list's own handler, which reads the
+   * same geometry and then draws its new rows (the list hands its scroller over before it listens
+   * to it): read here it costs no layout of its own, read after those rows it would. The listeners
+   * hear of a frame's scrolling once, after that frame was painted.
    */
-  private readonly emitScroll = () => {
+  private readonly onScroll = (event: Event) => {
+    const el = event.currentTarget as HTMLElement;
+    this.scrolledTo = { distanceFromBottom: Math.max(0, distanceFromEnd(el)), outOfRange: isOutOfRange(el) };
     if (this.cancelPendingScroll) return;
     this.cancelPendingScroll = afterPaint(() => {
       this.cancelPendingScroll = undefined;
-      this.scrollListeners.emit();
+      const at = this.scrolledTo;
+      this.scrollListeners.emit(this.bringBackNewer ? { ...at, distanceFromBottom: Number.POSITIVE_INFINITY } : at);
     });
   };
 
-  /** Called after the list scrolled, once per painted frame. */
-  addScrollListener(listener: () => void): () => void {
+  /** Called after the list scrolled, once per painted frame, with where the frame's last scroll left the view. */
+  addScrollListener(listener: (at: ListScrollPosition) => void): () => void {
     return this.scrollListeners.add(listener);
   }
 
@@ -45,11 +59,11 @@ export class ChatListScrollController {
 
   attachScroller(element: HTMLElement | undefined): void {
     if (this.scroller === element) return;
-    this.scroller?.removeEventListener('scroll', this.emitScroll);
+    this.scroller?.removeEventListener('scroll', this.onScroll);
     this.cancelPendingScroll?.();
     this.cancelPendingScroll = undefined;
     this.scroller = element;
-    element?.addEventListener('scroll', this.emitScroll, { passive: true });
+    element?.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
   /** What keeps a list opened at its end there as its view changes. */
@@ -75,12 +89,6 @@ export class ChatListScrollController {
 
   get viewportHeight(): number {
     return this.scroller?.clientHeight ?? 0;
-  }
-
-  /** Overscrolled past either end (rubber band). */
-  get outOfRange(): boolean {
-    const el = this.scroller;
-    return el ? el.scrollTop < 0 || el.scrollTop > el.scrollHeight - el.clientHeight : false;
   }
 
   scrollToNewest(animated: boolean): void {

@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo } from '@orchard/platform';
+import type { ImConversation, ImGroupAtInfo } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -13,9 +13,6 @@ export interface ChatKitHistoryMessageListTongueContainerProps {
   onScrollToIndexBySeq: (seq: string) => void;
 }
 
-/** The longest wait for idle time before the list's position is read. */
-const POSITION_READ_WAIT_MS = 100;
-
 /** Watches the list's scrolling, keeps its position in the global model and shows the one badge. */
 export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKitHistoryMessageListTongueContainer(
   props: ChatKitHistoryMessageListTongueContainerProps,
@@ -26,31 +23,21 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
   const jumpedToFirstUnread = useRef(false);
   const conversationID = model.conversationID;
 
-  // The list's geometry is read in idle time after the scroll's frame was painted: rows drawn and
-  // measured since then leave a layout to do, which a read between frames would force, first of
-  // all while the first page settles.
-  useEffect(() => {
-    let pending: (() => void) | undefined;
-    const read = () => {
-      pending = undefined;
-      const p = listScrollController.distanceFromBottom;
-      if (p <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
-      const next = positionForScroll({
-        distanceFromBottom: p,
-        screenHeight: window.innerHeight,
-        outOfRange: listScrollController.outOfRange,
-        hasMoreNewerMessages: model.hasMoreNewerMessages,
-      });
-      if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
-    };
-    const stop = listScrollController.addScrollListener(() => {
-      pending ??= afterPaintWhenIdle(read, POSITION_READ_WAIT_MS);
-    });
-    return () => {
-      stop();
-      pending?.();
-    };
-  }, [listScrollController, global, model, conversationID]);
+  // Each painted frame of scrolling gives the position its last scroll left the view at.
+  useEffect(
+    () =>
+      listScrollController.addScrollListener(({ distanceFromBottom, outOfRange }) => {
+        if (distanceFromBottom <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
+        const next = positionForScroll({
+          distanceFromBottom,
+          screenHeight: window.innerHeight,
+          outOfRange,
+          hasMoreNewerMessages: model.hasMoreNewerMessages,
+        });
+        if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
+      }),
+    [listScrollController, global, model, conversationID],
+  );
 
   const position = global.getMessageListPosition(conversationID);
   const unread = global.unreadCountForTongue;
