@@ -227,6 +227,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   });
   // A list opened at its newest rows; made with the first rows' estimates, below.
   const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
+  /** The hold goes with the list it was made for: it lets go of that list's scroller. */
+  const dropFirstPage = () => {
+    firstPage.current?.attach(undefined);
+    firstPage.current = undefined;
+  };
   const heightEstimates = useRef<number[] | undefined>(undefined);
   // Counts the lists made: a list made anew is another element.
   const listKey = useRef(0);
@@ -282,8 +287,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     // page over the rows it kept from its last opening, none of them in the page) make the list
     // anew there: the list would give the new rows the old ones' sizes and keep its old position.
     if (found < 0 && previous.oldestKey && firstPage.current?.isPinned) {
-      firstPage.current.release();
-      firstPage.current = undefined;
+      dropFirstPage();
       heightEstimates.current = undefined;
       listKey.current += 1;
     }
@@ -431,7 +435,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
   if (messageList.length === 0 || opening.isWaiting) {
     heightEstimates.current = undefined;
-    firstPage.current = undefined;
+    dropFirstPage();
   } else if (!heightEstimates.current) {
     const context = { namesShown: conversationType === 'group', width: window.innerWidth };
     heightEstimates.current = rows.map((row) => estimateRowHeight(row, context));

@@ -163,6 +163,28 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     }
   });
 
+  it.each([
+    { case: "the list's late follow stops 2 px short", between: (scroller: FakeScroller) => scroller.scrollBy(-2) },
+    { case: 'a row grows by 2 px', between: (scroller: FakeScroller) => (scroller.scrollHeight += 2) },
+  ])('keeps a list that came back to its end there for the next steps of the shrink when, between two steps, $case', ({ between }) => {
+    const { page, scroller, resize, report } = resizable();
+    readerScrolls(scroller, -300);
+    readerScrolls(scroller, 300);
+    for (const height of [690, 600, 452]) {
+      resize(height);
+      report();
+      expect(scroller.distanceFromEnd).toBe(0);
+      between(scroller);
+    }
+    // The reader's touch ends it: the next step keeps the position the reader has.
+    scroller.dispatchEvent(new Event('touchstart'));
+    const away = scroller.distanceFromEnd;
+    resize(400);
+    report();
+    expect(page.holdsEnd).toBe(false);
+    expect(scroller.distanceFromEnd).toBe(away + 52);
+  });
+
   it('leaves the list where it is as its view grows again', () => {
     const { page, scroller, resize, report } = resizable();
     resize(452);

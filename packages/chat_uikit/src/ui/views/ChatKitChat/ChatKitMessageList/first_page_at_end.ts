@@ -24,6 +24,9 @@ const atEnd = (scroller: HTMLElement, viewHeight = scroller.clientHeight) => scr
  * A list at its end, held or come back there, also stays there as its view shrinks (a panel or the
  * keyboard opening below it), in the frame of each step: the list library follows a frame late,
  * which uncovers the newest row for as long as the panel grows, and stops a few pixels short.
+ * Once at its end for a step, it stays there for the next ones until the reader touches the list
+ * or a jump moves it: between two steps the library's late follow (or a row growing) may leave it
+ * a few pixels off, which is no reason to let go.
  */
 export class FirstPageAtEnd {
   /** @param heightPx the first page's estimated height, the stand-in's */
@@ -39,6 +42,8 @@ export class FirstPageAtEnd {
   private readerInput = false;
   /** The view's height when last measured. */
   private viewHeight: number | undefined;
+  /** The list was at its end when its view was last measured, or brought back there. */
+  private endAtResize = false;
   private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewResized()) : undefined;
 
   /** Whether the list is still held at its end. */
@@ -53,7 +58,7 @@ export class FirstPageAtEnd {
   get holdsEnd(): boolean {
     const scroller = this.scroller;
     if (!scroller) return false;
-    return this.pinned || atEnd(scroller, this.viewHeight);
+    return this.pinned || this.endAtResize || atEnd(scroller, this.viewHeight);
   }
 
   /** The stand-in's element (a ref callback). */
@@ -71,11 +76,11 @@ export class FirstPageAtEnd {
     this.resizes?.disconnect();
     this.scroller = scroller;
     this.viewHeight = undefined;
+    this.endAtResize = false;
     if (!scroller) return;
     this.resizes?.observe(scroller);
-    if (!this.pinned) return;
     this.listen(true);
-    this.toEnd(scroller);
+    if (this.pinned) this.toEnd(scroller);
   }
 
   /** A row is in the page: the stand-in leaves in the same commit. */
@@ -95,15 +100,17 @@ export class FirstPageAtEnd {
 
   /** Something else moves the list (a jump): it is not pulled back to its end any more. */
   release(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
     this.pinned = false;
-    this.listen(false);
+    this.endAtResize = false;
   }
 
+  /** The reader's input, always; the scroll only while pinned. */
   private listen(on: boolean): void {
     const scroller = this.scroller;
     if (!scroller) return;
     const method = on ? 'addEventListener' : 'removeEventListener';
-    scroller[method]('scroll', this.onScroll, { passive: true });
+    if (!on || this.pinned) scroller[method]('scroll', this.onScroll, { passive: true });
     for (const type of INPUT_EVENTS) scroller[method](type, this.onInput, { passive: true });
   }
 
@@ -123,13 +130,16 @@ export class FirstPageAtEnd {
     if (!scroller) return;
     const before = this.viewHeight;
     this.viewHeight = scroller.clientHeight;
-    if (before === undefined || this.viewHeight >= before) return;
     // A view that shrinks keeps its position: the list was at its end if the view before held it.
-    if (this.pinned || atEnd(scroller, before)) this.toEnd(scroller);
+    const held = this.pinned || this.endAtResize || atEnd(scroller, before);
+    if (before !== undefined && this.viewHeight < before && held) this.toEnd(scroller);
+    // A grown view keeps a list at its end there (its position is cut back to the new end).
+    this.endAtResize = held;
   }
 
   private readonly onInput = (): void => {
     this.readerInput = true;
+    this.endAtResize = false;
   };
 
   private readonly onScroll = (): void => {
