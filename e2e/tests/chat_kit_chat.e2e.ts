@@ -91,9 +91,10 @@ describe('chat screen, two users', () => {
     await parent.getByTestId('chat-emoji-image').first().click();
     await parent.getByTestId('chat-emoji-toggle').click();
     await send(parent, ' 收到');
-    // The mention and the emoji code arrive with the text.
+    // The mention and the emoji arrive with the text, the emoji drawn as its picture.
     await row(teacher, mention.trim()).filter({ hasText: '收到' }).waitFor();
-    expect(await row(teacher, '收到').innerText()).toMatch(/\[smile\]|收到/);
+    await row(teacher, '收到').getByRole('img', { name: '[smile]' }).waitFor();
+    expect(await row(teacher, '收到').innerText()).not.toContain('[smile]');
     await testPage.screenshot(parent, 'chat_kit_chat_group');
     // Rows of others with their names and role tags, own rows with their read marks.
     await expectAccessible(parent, 'group chat');

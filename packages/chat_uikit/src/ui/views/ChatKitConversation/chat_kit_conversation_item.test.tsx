@@ -48,6 +48,13 @@ describe('ChatKitConversationItem', () => {
     await waitFor(() => expect(screen.getByTestId('conversation-last-message').textContent).toBe('[草稿]明天见'));
   });
 
+  it('a text with an emoji code shows the emoji as its image on the last-message line', async () => {
+    row({ lastMessage: text({ textElem: { text: '收到[smile]' } }) });
+    const emoji = await screen.findByRole('img', { name: '[smile]' });
+    expect(screen.getByTestId('conversation-last-message').contains(emoji)).toBe(true);
+    expect(screen.getByTestId('conversation-last-message').textContent).toBe('收到');
+  });
+
   it('a muted conversation with 5 unread shows a plain dot and "[5 条]"', async () => {
     row({ lastMessage: text(), isMuted: true, unreadCount: 5 });
     expect(screen.getByTestId('kit-unread').textContent).toBe('');

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { kitT } from '../kit_texts';
 import { conversationTimeLabel } from '../kit_time';
 import { isWideLayout, KitAvatar, KitRoleTag, KitUnreadBadge } from '../kit_view_parts';
+import { renderSpecialText } from '../../widgets/link_preview/link_text';
 import { composeLastMessageLine, type GroupTipsAbstract, lastMessageSummary, summaryNeedsUpdate } from './last_message_text';
 
 // One row of the conversation list and its last-message line.
@@ -57,7 +58,7 @@ export function ChatKitLastMsg({ lastMessage, groupAtInfoList, isMuted, unreadCo
       {line.at && <span className="kv-last__at">{line.at}</span>}
       {line.draft && <span className="kv-last__draft">{line.draft}</span>}
       {line.mutedCount && <span className="kv-last__muted">{line.mutedCount}</span>}
-      {lastMessage && <span className="kv-last__summary">{line.summary}</span>}
+      {lastMessage && <span className="kv-last__summary">{renderSpecialText(line.summary, fontSize)}</span>}
     </span>
   );
 }

@@ -102,6 +102,24 @@ describe('ChatKitTextElem', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it.each([
+    ['a text bubble in a one-to-one chat', (message: ImMessage) => <ChatKitTextElem message={message} chatModel={groupModel({ conversationType: ConvType.c2c })} />],
+    ['a text bubble with links marked', (message: ImMessage) => <ChatKitTextElem message={message} chatModel={groupModel()} />],
+    ['a translated bubble', (message: ImMessage) => <ChatKitTextTranslationElem message={{ ...message, localCustomData: JSON.stringify({ translatedText: message.textElem?.text }) }} chatModel={groupModel()} />],
+  ])('%s draws known emoji codes as their images and leaves other brackets as text', (_case, bubble) => {
+    const { wrap } = fakeServices();
+    render(wrap(bubble({ elemType: 1, msgID: 'e1', textElem: { text: '好[smile]呀[微笑][nope]' } })));
+    const images = screen.getAllByRole('img', { name: /^\[/ });
+    expect(images.map((image) => [image.getAttribute('alt'), image.getAttribute('src')])).toEqual([
+      ['[smile]', emojiImageUrl('assets/custom_face_resource/4349/smile.png')],
+      ['[微笑]', emojiImageUrl('assets/custom_face_resource/4349/smile.png')],
+    ]);
+    const text = images[0].closest<HTMLElement>('.kit-special-text')!;
+    // 1.44 × the text's font size.
+    expect(images[0].getAttribute('width')).toBe(String(parseFloat(text.style.fontSize) * 1.44));
+    expect(text.textContent).toBe('好呀[nope]');
+  });
+
   it('in a one-to-one chat shows plain text without a card, even with a stored preview', () => {
     const { wrap } = fakeServices();
     const message: ImMessage = { elemType: 1, msgID: 'm2', textElem: { text: 'https://example.com' }, localCustomData: JSON.stringify({ title: 'T', url: 'https://example.com' }) };
