@@ -5,7 +5,7 @@ import { onChatKitCallback } from '../base/chat_kit_state';
 import type { KitViewsHostService } from './kit_view_contracts';
 
 // Where the views reach the host: its IM service for the changes the app's server must know of,
-// its callback for the information it shows as toasts, and the signed-in user's ID.
+// its callback for the information it shows as toasts, and the signed-in user.
 
 export const KitViewHost = {
   /** The host IM service; reading it before the host installed it is a wiring fault. */
@@ -15,6 +15,11 @@ export const KitViewHost = {
 
   selfUserID(): string {
     return ChatKitCore.getInstance().userID ?? '';
+  },
+
+  /** The signed-in user's profile once the kit has it, else just the ID. */
+  selfInfo(): { nickName?: string; userID?: string } {
+    return ChatKitCore.getInstance().ownProfile ?? { userID: KitViewHost.selfUserID() };
   },
 
   /** Information the user must see (saved, left the group); the host shows it as a toast. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
+import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import type { ForwardSourceModel } from './forward_message';
 import { abstractList, mergerMessageTitle } from './forward_message';
 import { ForwardMessageScreen } from './forward_message_screen';
@@ -27,9 +28,9 @@ class FakeSource implements ForwardSourceModel {
   }
 }
 
-function open(mergeForward = false) {
+function open(mergeForward = false, conversationType: 'group' | 'c2c' = 'group') {
   const source = new FakeSource();
-  const rendered = renderPushed(<ForwardMessageScreen mergeForward={mergeForward} conversationType="group" model={source} conversationModel={{ conversationList: conversations }} />);
+  const rendered = renderPushed(<ForwardMessageScreen mergeForward={mergeForward} conversationType={conversationType} model={source} conversationModel={{ conversationList: conversations }} />);
   return { source, ...rendered };
 }
 
@@ -72,6 +73,19 @@ describe('ForwardMessageScreen', () => {
     await confirm('确定');
     await waitFor(() => expect(source.sent).toEqual(['merge c2c_b,c2c_c 群聊的聊天记录 u9: 你好']));
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+
+  it("a merged record from a one-to-one chat is titled with the signed-in user's nickname", async () => {
+    const core = ChatKitCore.getInstance();
+    core.ownProfile = { userID: 'lh_p1', nickName: '林妈妈' };
+    try {
+      const { source } = open(true, 'c2c');
+      fireEvent.click(screen.getByTestId('forward-target-c2c_a'));
+      await confirm('确定');
+      await waitFor(() => expect(source.sent).toEqual(['merge c2c_a 林妈妈的聊天记录 u9: 你好']));
+    } finally {
+      core.ownProfile = undefined;
+    }
   });
 
   it('"取消" in multi-select mode returns to single mode with nothing picked', async () => {

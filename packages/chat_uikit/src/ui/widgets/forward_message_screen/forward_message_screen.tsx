@@ -23,8 +23,6 @@ export interface ForwardMessageScreenProps {
   model: ForwardSourceModel;
   /** The kit's conversation model unless given. */
   conversationModel?: Pick<ConversationListModel, 'conversationList'>;
-  /** The signed-in user, for the merged record's title. */
-  selfInfo?: { nickName?: string; userID?: string };
   /** Given by the wide pop-up; closes it. */
   onClose?: () => void;
 }
@@ -64,7 +62,7 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
     sending.current = true;
     try {
       if (mergeForward) {
-        const title = mergerMessageTitle(conversationType, props.selfInfo ?? { userID: KitViewHost.selfUserID() });
+        const title = mergerMessageTitle(conversationType, KitViewHost.selfInfo());
         await model.sendMergerMessage(abstractList(model.getSelectedMessageList()), targets, title);
       } else {
         await model.sendForwardMessage(targets);
