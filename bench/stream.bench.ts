@@ -28,6 +28,14 @@ const PIECE_GAP_MS = 5;
 const TYPING_TIMEOUT_MS = 600_000;
 const IDLE_FRAMES_TIMEOUT_MS = 180_000;
 
+interface LongFrame {
+  at: number;
+  ms: number;
+  /** From the frame's rendering start (style, layout, paint) to its end; 0 when it rendered nothing. */
+  renderMs: number;
+  scripts: Array<{ what: string; ms: number; forcedLayoutMs: number }>;
+}
+
 interface StreamMarks {
   chunks: number;
   lastChunkAt?: number;
@@ -39,6 +47,8 @@ interface StreamMarks {
   idleFrames: number[];
   done: boolean;
   longTasks: Array<{ at: number; ms: number }>;
+  /** Animation frames over 100 ms: what their scripts ran and how long their rendering took. */
+  longFrames: LongFrame[];
   /** performance.now() when the typing's start was stamped in the trace. */
   typingStampAt?: number;
   /** rAF timestamp of the last frame before the answer appeared. */
@@ -53,10 +63,29 @@ declare global {
 
 /** Runs in the page before the app: times the answer stream's chunks and the answer's painted frames. */
 function installMarks(): void {
-  const marks: StreamMarks = { chunks: 0, frames: [], steps: [], idleFrames: [], done: false, longTasks: [] };
+  const marks: StreamMarks = { chunks: 0, frames: [], steps: [], idleFrames: [], done: false, longTasks: [], longFrames: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  type FrameTiming = PerformanceEntry & {
+    renderStart: number;
+    scripts: Array<PerformanceEntry & { invoker: string; sourceFunctionName: string; sourceURL: string; forcedStyleAndLayoutDuration: number }>;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as FrameTiming[]) {
+      if (entry.duration <= 100) continue;
+      marks.longFrames.push({
+        at: entry.startTime,
+        ms: entry.duration,
+        renderMs: entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0,
+        scripts: entry.scripts.map((script) => ({
+          what: `${script.invoker} ${script.sourceFunctionName} ${script.sourceURL.split('/').pop()}`.trim(),
+          ms: script.duration,
+          forcedLayoutMs: script.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   window.__streamMarks = marks;
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -191,6 +220,19 @@ interface RunResult {
   typingMs: number;
   /** Durations of the page's tasks over 50 ms while the answer typed. */
   longTasks: number[];
+  /** The animation frames over 100 ms while the answer typed, one line each. */
+  longFrames: string[];
+}
+
+/** A long animation frame as a line: when in the typing, its length, its scripts and its rendering. */
+function describeLongFrame(frame: LongFrame, typingStart: number, typingMs: number): string {
+  const scripts = frame.scripts
+    .filter((script) => script.ms >= 1)
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 4)
+    .map((script) => `${script.what} ${Math.round(script.ms)}${script.forcedLayoutMs >= 1 ? ` (forced layout ${Math.round(script.forcedLayoutMs)})` : ''}`);
+  const at = frame.at - typingStart;
+  return `${(at / 1000).toFixed(1)} s (${Math.round((100 * at) / typingMs)} %): ${Math.round(frame.ms)} ms, rendering ${Math.round(frame.renderMs)}; ${scripts.join(', ') || 'no script'}`;
 }
 
 async function runOnce(stack: AppStack, app: App, throttle: number): Promise<RunResult> {
@@ -222,6 +264,7 @@ async function runOnce(stack: AppStack, app: App, throttle: number): Promise<Run
       chunks: marks.chunks,
       typingMs: lastStep - marks.steps[0],
       longTasks: marks.longTasks.filter((task) => task.at >= marks.steps[0] && task.at <= lastStep).map((task) => task.ms),
+      longFrames: marks.longFrames.filter((frame) => frame.at + frame.ms >= marks.steps[0] && frame.at <= lastStep).map((frame) => describeLongFrame(frame, marks.steps[0], lastStep - marks.steps[0])),
     };
   } finally {
     await context.close();
@@ -259,6 +302,7 @@ async function main(): Promise<void> {
   const stack = await startAppStack({ minify: !PROFILE, beforeCheckout: BEFORE });
   const apps: App[] = [{ name: 'this checkout', url: stack.appUrl }, ...(stack.beforeUrl ? [{ name: 'before', url: stack.beforeUrl }] : [])];
   let missed = false;
+  const longFrames: string[] = [];
   const rows: string[][] = [['throttle', 'app', 'step gap median', 'step gap p99', 'gaps of 1 / 2 / 3+ frames', 'tick (+1 frame)', 'dropped frames', 'long tasks', 'frame (idle)', 'last chunk → last char', 'typing', 'target at 1x', 'load']];
   try {
     const turns: Array<{ throttle: number; app: App }> = [];
@@ -272,6 +316,7 @@ async function main(): Promise<void> {
       const run = await runOnce(stack, app, throttle);
       const met = run.p99Gap <= TARGET_P99_GAP_MS && run.droppedFrames === 0;
       if (throttle === 1 && !met && app.url === stack.appUrl) missed = true;
+      if (run.longFrames.length) longFrames.push(`${app.name}, ${throttle}x, run ${rows.length}:`, ...run.longFrames.map((line) => `  ${line}`));
       rows.push([
         `${throttle}x`,
         app.name,
@@ -291,6 +336,7 @@ async function main(): Promise<void> {
   } finally {
     await stack.close();
   }
+  if (longFrames.length) console.log(`\nanimation frames over 100 ms while typing (scripts by invoker, function and file, in ms):\n${longFrames.join('\n')}`);
   console.log(`\n${table(rows)}`);
   console.log(`load average (1 min): ${loadBefore} at the start, ${loadAverage()} at the end (${cpus().length} cores)`);
   if (missed) process.exitCode = 1;
