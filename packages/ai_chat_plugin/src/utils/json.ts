@@ -12,10 +12,17 @@ function parseNumber(text: string): number | bigint {
   return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number(text);
 }
 
+/**
+ * Sixteen digits in a row: without them no integer literal of the text can leave the safe range,
+ * and the platform's parser reads the same values (several times faster: an answer stream decodes
+ * one line per few characters).
+ */
+const LONG_DIGITS = /\d{16}/;
+
 /** Decodes JSON text; malformed text fails with `AiFormatError`. */
 export function decodeJson(text: string): unknown {
   try {
-    return parse(text, null, parseNumber);
+    return LONG_DIGITS.test(text) ? parse(text, null, parseNumber) : JSON.parse(text);
   } catch (error) {
     throw new AiFormatError(error instanceof Error ? error.message : String(error));
   }
