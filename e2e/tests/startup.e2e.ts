@@ -116,6 +116,9 @@ describe('start-up', () => {
     });
     await app.storeConsent();
     await app.withoutAdvertisement();
+    // The page's markup holds the picture, so that the browser fetches it while it parses the page.
+    const served = await (await app.page.request.get(`${app.appUrl}/`)).text();
+    expect(await app.page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').querySelector('#root img')?.getAttribute('alt'), served)).toBe('岚禾优享');
     await app.open();
     const early = app.page.locator('#root img[alt="岚禾优享"]');
     await early.waitFor({ state: 'visible' });

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { IndexHtmlTransformContext, Plugin, ViteDevServer } from 'vite';
 import { createServer, defineConfig, minifySync } from 'vite';
 
-import type { consentFirstScreenHtml } from './src/dialog/consent_first_screen_markup';
+import type * as firstScreenMarkup from './src/dialog/consent_first_screen_markup';
 
 /**
  * Serves `/runtime-config.js`: the gateway address and the service's own hosts are run-time
@@ -35,23 +35,24 @@ function runtimeConfig(): Plugin {
 
 const FIRST_SCREEN_MODULE = resolve(import.meta.dirname, 'src/dialog/consent_first_screen_markup.tsx');
 
-/** Renders the first-screen module through `server` (the dev server, or one made for the build). */
-async function renderFirstScreen(server: ViteDevServer): Promise<ReturnType<typeof consentFirstScreenHtml>> {
-  const module = (await server.ssrLoadModule(FIRST_SCREEN_MODULE)) as { consentFirstScreenHtml: typeof consentFirstScreenHtml };
-  return module.consentFirstScreenHtml();
+type FirstScreenModule = Pick<typeof firstScreenMarkup, 'consentFirstScreenHtml' | 'pageWithConsentFirstScreen'>;
+
+/** Loads the first-screen module through `server` (the dev server, or one made for the build). */
+async function loadFirstScreen(server: ViteDevServer): Promise<FirstScreenModule> {
+  return (await server.ssrLoadModule(FIRST_SCREEN_MODULE)) as FirstScreenModule;
 }
 
 /**
  * Puts the first screen into index.html: the launch picture and, for a first-time user, the
  * consent dialog's markup over it, rendered from the dialog's component, with its styles and the
- * inline script that shows them before any of the app's code has loaded
+ * inline script that shows the dialog before any of the app's code has loaded
  * (src/dialog/consent_first_screen_markup.tsx).
  */
 function consentFirstScreen(): Plugin {
-  const inBuild = async () => {
+  const inBuild = async (html: string, ctx: IndexHtmlTransformContext) => {
     const server = await createServer({ configFile: false, root: import.meta.dirname, logLevel: 'warn', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
     try {
-      return await renderFirstScreen(server);
+      return withFirstScreen(await loadFirstScreen(server), html, ctx);
     } finally {
       await server.close();
     }
@@ -65,6 +66,11 @@ function consentFirstScreen(): Plugin {
     return `${base}${asset.fileName}`;
   };
   let base = '/';
+  const withFirstScreen = (module: FirstScreenModule, html: string, ctx: IndexHtmlTransformContext) => {
+    const screen = module.consentFirstScreenHtml();
+    const script = minifySync('first_screen.js', screen.script).code;
+    return module.pageWithConsentFirstScreen(html, { ...screen, script }, builtAddress(screen.launchImage, ctx, base));
+  };
   return {
     name: 'consent-first-screen',
     configResolved(config) {
@@ -72,12 +78,7 @@ function consentFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
-        const screen = ctx.server ? await renderFirstScreen(ctx.server) : await inBuild();
-        const template = screen.template.split(screen.launchImage).join(builtAddress(screen.launchImage, ctx, base));
-        const script = minifySync('first_screen.js', screen.script).code;
-        return html.replace('</head>', `<style>${screen.style}</style></head>`).replace('</body>', `${template}<script>${script}</script></body>`);
-      },
+      handler: async (html, ctx) => (ctx.server ? withFirstScreen(await loadFirstScreen(ctx.server), html, ctx) : inBuild(html, ctx)),
     },
   };
 }

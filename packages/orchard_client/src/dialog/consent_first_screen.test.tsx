@@ -9,13 +9,15 @@ import { join } from 'node:path';
 import { CONSENT_TEMPLATE_ID, DOCUMENT_HOST_PLACEHOLDER, RUNTIME_CONFIG_SCRIPT_ID } from './consent_first_screen_boot';
 import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
+const indexHtml = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+const parsePage = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
 /**
  * A fresh page as the build makes it, with its inline script run, and fresh module state (the
  * early dialog is shown once per run). The settings live in localStorage, where the script reads them.
  */
 async function loadPage(store: (kv: KeyValueStore) => void = () => {}, { settingsScript = false } = {}) {
   vi.resetModules();
-  document.body.innerHTML = '<div id="root"></div>';
   // The deferred script of the run-time settings, not yet run (the test fires its events).
   document.getElementById(RUNTIME_CONFIG_SCRIPT_ID)?.remove();
   if (settingsScript) document.head.insertAdjacentHTML('beforeend', `<script id="${RUNTIME_CONFIG_SCRIPT_ID}"></script>`);
@@ -25,10 +27,10 @@ async function loadPage(store: (kv: KeyValueStore) => void = () => {}, { setting
   store(kv);
   const prefs = (await import('../utils/shared_preferences_util')).SharedPreferencesUtil;
   prefs.useStore(() => kv);
-  const { consentFirstScreenHtml } = await import('./consent_first_screen_markup');
+  const { consentFirstScreenHtml, pageWithConsentFirstScreen } = await import('./consent_first_screen_markup');
   const html = consentFirstScreenHtml();
-  document.body.insertAdjacentHTML('beforeend', html.template);
-  // The page's own inline script, as the browser runs it.
+  // The page's markup as parsed (scripts put in through markup do not run), then its own inline script, as the browser runs it.
+  document.body.innerHTML = parsePage(pageWithConsentFirstScreen(indexHtml, html)).body.innerHTML;
   new Function(html.script)();
   return { kv, prefs };
 }
@@ -119,9 +121,9 @@ describe('the consent dialog in the page before the app has started', () => {
     expect(root.childElementCount).toBe(1);
     const { default: launchImage } = await import('../../assets/launchImage.png');
     expect(root.querySelector('img')?.getAttribute('src')).toBe(launchImage);
-    // Nothing of the dialog stands beside the root; the template keeps its picture for another run.
-    expect([...document.body.children].map((element) => element.id)).toEqual(['root', CONSENT_TEMPLATE_ID]);
-    expect(document.querySelector<HTMLTemplateElement>(`#${CONSENT_TEMPLATE_ID}`)!.content.childElementCount).toBe(2);
+    // Nothing of the dialog is on the page; the template keeps it for another run.
+    expect(document.querySelector('.light-dialog')).toBeNull();
+    expect(document.querySelector<HTMLTemplateElement>(`#${CONSENT_TEMPLATE_ID}`)!.content.querySelector('[data-testid="sdk-dialog"]')).not.toBeNull();
     const { createRoot } = await import('react-dom/client');
     await act(async () => createRoot(root).render(<p>splash</p>));
     expect(root.innerHTML).toBe('<p>splash</p>');
@@ -185,8 +187,21 @@ describe('the consent dialog in the page before the app has started', () => {
     }
   });
 
+  it('the page\'s markup holds the launch picture in the root, so that the browser fetches it while it parses, before any script has run', async () => {
+    const { consentFirstScreenHtml, pageWithConsentFirstScreen } = await import('./consent_first_screen_markup');
+    const html = consentFirstScreenHtml();
+    const page = parsePage(pageWithConsentFirstScreen(indexHtml, html, '/assets/launch-built.png'));
+    const root = page.getElementById('root')!;
+    expect(root.childElementCount).toBe(1);
+    expect([...root.querySelectorAll('img')].map((image) => [image.getAttribute('src'), image.alt])).toEqual([['/assets/launch-built.png', '岚禾优享']]);
+    // The dialog waits in its template for the script; the page's markup shows none of it.
+    expect(page.querySelector('[data-testid="sdk-dialog"]')).toBeNull();
+    expect(page.querySelector<HTMLTemplateElement>(`#${CONSENT_TEMPLATE_ID}`)!.content.querySelector('[data-testid="sdk-dialog"]')).not.toBeNull();
+    expect(page.body.lastElementChild!.textContent).toBe(html.script);
+  });
+
   it('the page loads the run-time settings deferred, ahead of the app\'s entry, in the script the boot listens to', () => {
-    const page = new DOMParser().parseFromString(readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'), 'text/html');
+    const page = parsePage(indexHtml);
     const scripts = [...page.querySelectorAll('script')];
     const settings = page.getElementById(RUNTIME_CONFIG_SCRIPT_ID);
     expect(settings).toBeInstanceOf(HTMLScriptElement);

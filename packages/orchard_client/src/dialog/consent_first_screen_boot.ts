@@ -1,9 +1,9 @@
-// The page's first screen, before any of the app's code: an inline script made of
-// `bootConsentFirstScreen` (see consent_first_screen_markup.tsx) puts the launch picture from its
-// template on the page while it is parsed; for a first-time user the consent dialog over it too,
-// keeping the taps made on the dialog until the app's code takes it over.
+// The page's first screen, before any of the app's code: the launch picture stands in the page's
+// markup; for a first-time user an inline script made of `bootConsentFirstScreen` (see
+// consent_first_screen_markup.tsx) puts the consent dialog from its template over it while the page
+// is parsed, keeping the taps made on the dialog until the app's code takes it over.
 
-/** The template holding the launch picture (first child) and the dialog's container (second). */
+/** The template holding the dialog's container. */
 export const CONSENT_TEMPLATE_ID = 'consent-first-screen';
 /** Stands for the document host in the built markup; the boot puts the run's host in its place. */
 export const DOCUMENT_HOST_PLACEHOLDER = '{{document-host}}';
@@ -48,7 +48,7 @@ export interface ConsentBootSettings {
 }
 
 /**
- * Shows the template's screen, or only its launch picture when the stored consent is 1. Runs as an inline script, so it is
+ * Shows the template's dialog unless the stored consent is 1. Runs as an inline script, so it is
  * self-contained: it reads the key-value store's item and the run-time settings the way
  * `createLocalStorageKeyValueStore` and `runtimeConfig` do (tests hold them to that).
  */
@@ -60,15 +60,9 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
   } catch {
     consent = undefined;
   }
+  // A returning user's first screen is the launch picture alone, where the splash shows it.
   const template = document.getElementById(settings.templateId);
-  const root = document.getElementById('root');
-  if (!(template instanceof HTMLTemplateElement) || !root) return;
-  if (consent === 1) {
-    // A returning user's first screen is the launch picture alone, where the splash shows it.
-    const picture = template.content.firstElementChild;
-    if (picture && root.childElementCount === 0) root.appendChild(picture.cloneNode(true));
-    return;
-  }
+  if (consent === 1 || !(template instanceof HTMLTemplateElement)) return;
 
   const screen = template.content.cloneNode(true) as DocumentFragment;
   // The host goes into text nodes only: it never becomes markup.
@@ -100,8 +94,7 @@ export function bootConsentFirstScreen(settings: ConsentBootSettings): void {
     configScript.addEventListener('load', nameDocumentHost);
     configScript.addEventListener('error', nameDocumentHost);
   } else nameDocumentHost();
-  const [picture, container] = Array.from(screen.children) as HTMLElement[];
-  if (root.childElementCount === 0) root.appendChild(picture);
+  const container = screen.firstElementChild as HTMLElement;
   document.body.appendChild(container);
 
   // The first layout takes the terms up to the part that fills their box; what stands below it is

@@ -1,7 +1,7 @@
 // The first screen as the page's HTML holds it, made at build time from the dialog's own component
-// (vite.config.ts puts it into index.html): the critical styles, the template of the launch
-// picture and the dialog, and the inline script that shows the picture, and the dialog over it to
-// a first-time user.
+// (vite.config.ts puts it into index.html): the critical styles, the launch picture in `#root` (the
+// browser fetches it while it parses the page), the dialog's template and the inline script that
+// shows the dialog over the picture to a first-time user.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
@@ -18,11 +18,24 @@ import { SdkDescriptionDialogHelper } from './sdk_description_dialog';
 export interface ConsentFirstScreenHtml {
   /** For the head: the styles the dialog needs before the app's own have loaded. */
   style: string;
-  /** For the body, after `#root`: the template, then the script that shows it. */
+  /** For `#root`: the launch picture, shown to every user until the app's first render replaces it. */
+  picture: string;
+  /** For the body, after `#root`: the dialog's template, then the script that shows it. */
   template: string;
   script: string;
   /** The launch picture's address as the markup names it (the build puts the built file's in). */
   launchImage: string;
+}
+
+/** `html` (the page) with `screen` put in, the launch picture at `launchImageAddress`. */
+export function pageWithConsentFirstScreen(html: string, screen: ConsentFirstScreenHtml, launchImageAddress = screen.launchImage): string {
+  const emptyRoot = '<div id="root"></div>';
+  if (!html.includes(emptyRoot)) throw new Error('the page has no empty #root');
+  const picture = screen.picture.split(screen.launchImage).join(launchImageAddress);
+  return html
+    .replace('</head>', () => `<style>${screen.style}</style></head>`)
+    .replace(emptyRoot, () => `<div id="root">${picture}</div>`)
+    .replace('</body>', () => `${screen.template}<script>${screen.script}</script></body>`);
 }
 
 /**
@@ -71,7 +84,8 @@ export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
   };
   return {
     style: `${firstScreenCss}\n${uiLibraryBodyFont()}\n${lightDialogCss}`,
-    template: `<template id="${CONSENT_TEMPLATE_ID}">${renderToStaticMarkup(<LaunchPicture />)}<div>${dialogMarkup()}</div></template>`,
+    picture: renderToStaticMarkup(<LaunchPicture />),
+    template: `<template id="${CONSENT_TEMPLATE_ID}"><div>${dialogMarkup()}</div></template>`,
     // `<` written as an escape: the settings cannot end the script element.
     script: `(${bootConsentFirstScreen.toString()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});`,
     launchImage,
