@@ -116,17 +116,19 @@ describe('a chat opened again', () => {
 
 describe('a jumped-to row and the pages that come above it', () => {
   it('keeps its place: each prepended page scrolls to its new index, until the reader scrolls', async () => {
-    openChat(140, 'm90');
+    // Opened around m250: m221 … m300 are loaded.
+    openChat(300, 'm250');
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
-    // The list asks for the page above the jumped-to row: m21 … m60 come before it.
+    expect(rowIndex('m250')).toBe(29);
+    // The list asks for the page above the jumped-to row: m121 … m220 come before it.
     act(() => callProp('startReached'));
-    await waitFor(() => expect(rowIndex('m90')).toBe(69));
+    await waitFor(() => expect(rowIndex('m250')).toBe(129));
     // In the frame after, once the list's own scroll over the new page ran.
-    await waitFor(() => expect(recorded.scrollToIndex).toEqual([{ index: 69, align: 'center', behavior: 'auto' }]));
+    await waitFor(() => expect(recorded.scrollToIndex).toEqual([{ index: 129, align: 'center', behavior: 'auto' }]));
     // The reader takes over: the next page is taken in as it comes.
     fireEvent.pointerDown(screen.getByTestId('recorded-scroller'));
     act(() => callProp('startReached'));
-    await waitFor(() => expect(rowIndex('m90')).toBe(89));
+    await waitFor(() => expect(rowIndex('m250')).toBe(229));
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(recorded.scrollToIndex).toHaveLength(1);
   });
@@ -134,8 +136,9 @@ describe('a jumped-to row and the pages that come above it', () => {
   it('a page prepended does not make the list follow to the newest row; a new message at the bottom does', async () => {
     const h = openChat(140, 'm90');
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    // The page above: m1 … m60, the oldest messages.
     act(() => callProp('startReached'));
-    await waitFor(() => expect(rowIndex('m90')).toBe(69));
+    await waitFor(() => expect(rowIndex('m90')).toBe(89));
     // The list asks as if at the bottom while a scroll of its own runs.
     expect(callProp('followOutput', true)).toBe(false);
     const arrived: ImMessage = { elemType: 1, msgID: 'm141', seq: '141', timestamp: 2_000, textElem: { text: '新消息' } };

@@ -11,7 +11,7 @@ import type { ChatKitHistoryMessageListController } from './chat_kit_history_mes
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { FirstPageAtEnd } from './first_page_at_end';
-import { LoadingPlace, MessageListJumps } from './message_list_jumps';
+import { JUMP_PAGE_BY_ID, LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex, oldestMessageRow } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
@@ -126,10 +126,12 @@ const IDLE_WAIT_MS = 300;
 const ROW_HEIGHT_GUESS_PX = 110;
 
 /**
- * Messages asked for with each older page while scrolling. The list takes in each page above the
- * rows it measured, a cost that grows with them, so it takes in fewer, larger pages.
+ * Messages asked for with each older page while scrolling: as many as one request may ask for.
+ * Taking a page in holds up the frame it lands in (the list moves the rows it measured under the
+ * new ones and scrolls over the page's guessed height), a cost that grows far less than the page:
+ * fewer, larger pages hold up fewer frames.
  */
-const OLDER_PAGE_SIZE = 40;
+const OLDER_PAGE_SIZE = 100;
 
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */
 const FIRST_INDEX_BASE = 1_000_000_000;
@@ -218,7 +220,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     hasMoreOlder: () => model.hasMoreOlderMessages,
     loadAbove: () => {
       const list = latest.current.messageList;
-      return loader.current(getMessageIDWithinIndex(list, list.length - 1), 'previous', OLDER_PAGE_SIZE);
+      return loader.current(getMessageIDWithinIndex(list, list.length - 1), 'previous', JUMP_PAGE_BY_ID);
     },
     changed: rerender,
     loadFirst: () => loader.current(undefined, 'previous'),
