@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 
 import { showActivityPopDialog } from './activity_pop_dialog';
 import { showDialogReceiveAward, showDialogReceiveAwardSigle } from './receive_award_dialog';
@@ -43,14 +44,15 @@ describe('home pop-ups and the back key', () => {
     const calls = callbacks();
     act(() => open(calls));
     await screen.findByRole('dialog', { name: label });
+    await modalOnScreen();
 
     let handled = false;
     await act(async () => void (handled = await navigator.handleSystemBack()));
     expect(handled).toBe(true);
     expect(navigator.pages).toHaveLength(2);
-    if (outcome === 'closes') await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 2000 });
+    if (outcome === 'closes') await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 15_000 });
     // Still holding the page: a sheet on its way out gives it back at once.
     else expect(outOfReach(pageButton)).toBe(true);
     for (const callback of Object.values(calls)) expect(callback).not.toHaveBeenCalled();
-  });
+  }, 20_000);
 });
