@@ -79,6 +79,15 @@ describe('message row', () => {
     expect(texts).toEqual(['原文']);
   });
 
+  it.each([
+    ['a join', { type: 1, memberList: [{ userID: 'p2', nickName: '家长02' }] }, '用户家长02加入了群聊'],
+    ['an invitation', { type: 2, opMember: { userID: 't1', nickName: '王老师' }, memberList: [{ userID: 'p3', nameCard: '林爸爸' }] }, '王老师邀请林爸爸加入群组'],
+    ['a quit', { type: 3, opMember: { userID: 'p4', nickName: '家长04' } }, '家长04退出群聊'],
+  ])('a group tip of %s says what happened', async (_case, tips, line) => {
+    renderRow({ elemType: 9, msgID: 'g1', groupTipsElem: { groupID: 'g', ...tips }, timestamp: nowSeconds() });
+    await waitFor(() => expect(screen.getByTestId('kit-group-tips').textContent).toBe(line));
+  });
+
   it("another member's group message shows its name and role tag in the role colour", () => {
     renderRow({ elemType: 1, msgID: 'm1', isSelf: false, nickName: '王老师', sender: 't1', textElem: { text: 'hi' }, cloudCustomData: JSON.stringify({ role: '班主任', roleColor: '2f80ed' }) });
     const tag = screen.getByTestId('chat-role-tag');

@@ -10,6 +10,7 @@ import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import { kitConfirm } from '../../../widgets/kit_modals';
 import type { MessageItemBuilder } from '../message_item_builder';
+import { ChatKitGroupTipsElem } from '../ChatKitMessageItem/chat_kit_group_tips_elem';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { bubbleMenuSide, type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
@@ -65,7 +66,7 @@ export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListIt
     );
   }
   if (message.elemType === ElemType.groupTips) {
-    return <div className="ckc-group-tip">{kitT('群提示')}</div>;
+    return <GroupTipRow message={message} />;
   }
   if (effectiveStatus(message) === EffectiveStatus.recalled) {
     const line = recalledLine(message);
@@ -85,6 +86,17 @@ export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListIt
     );
   }
   return <MessageRow {...props} />;
+}
+
+/** A group event's line (who joined, left, changed what), with the members the chat has loaded. */
+function GroupTipRow({ message }: { message: ImMessage }) {
+  const { model } = useChatScope();
+  const tips = message.groupTipsElem;
+  return (
+    <div className="ckc-group-tip" data-testid="chat-group-tip">
+      {tips && <ChatKitGroupTipsElem groupTipsElem={tips} groupMemberList={(model.groupMemberList ?? []).map((member) => member ?? null)} />}
+    </div>
+  );
 }
 
 /**
