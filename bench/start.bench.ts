@@ -320,6 +320,13 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
     const ratios = runs.map((run, round) => run.fcp / median(baselines.map((builds) => builds[round])));
     return withSpread(ratios, (value) => value.toFixed(2));
   };
+  // Each round's consent dialog over the same round's markup page of this build: what the page's script and the app add to its floor.
+  const overFloor = (throttle: number) => {
+    const consent = runsAt('consent', throttle);
+    const markup = runsAt('markup', throttle);
+    if (!consent || !markup) return '–';
+    return withSpread(consent.map((run, round) => run.fcp / markup[round].fcp), (value) => value.toFixed(2));
+  };
   const columns = THROTTLES.map((throttle) => `${throttle}x CPU`);
   console.log(`\ntimings (median of ${RUNS} fresh contexts each, in brackets the lower and upper quartile):`);
   console.log(
@@ -337,6 +344,7 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('fonts', t))],
       ['the markup page\'s first paint / static page', ...THROTTLES.map((t) => ratio('markup', t))],
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('markup', t))],
+      ['consent dialog first paint / the markup page\'s (its floor), each round\'s', ...THROTTLES.map(overFloor)],
       ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
       ['the app\'s splash on the page (takes the launch picture over)', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.firstScreen))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
