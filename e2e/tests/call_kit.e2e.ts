@@ -110,6 +110,8 @@ describe('call kit between two browsers', () => {
       await app.page.getByTestId('profile-audioCall').click();
       const screen = app.page.getByTestId('call-screen');
       await screen.getByText('正在呼叫…').waitFor();
+      // The teacher by the name the parent's chats show, not by the account ID.
+      await screen.getByTestId('call-screen-peer').filter({ hasText: '数学王老师' }).waitFor();
       await keepScreenshot(app, 'im_call_calling');
       await state(teacher).filter({ hasText: 'incoming' }).waitFor();
       await teacher.evaluate(() => window.calls.accept());

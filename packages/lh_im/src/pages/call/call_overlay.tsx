@@ -2,6 +2,7 @@ import type { CallSession } from '@orchard/platform/call_engine';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { userShowName } from '../user_show_name';
 import { callEngine } from './call_engine_holder';
 
 import '../im_pages.css';
@@ -22,10 +23,28 @@ function StreamVideo({ stream, muted, className }: { stream: MediaStream | undef
   return <video ref={video} className={className} autoPlay playsInline muted={muted} />;
 }
 
+/** The peer's name as the chats show it; the ID until it is known. */
+function usePeerName(peer: string | undefined): string {
+  const [known, setKnown] = useState<{ peer: string; name: string }>();
+  useEffect(() => {
+    if (!peer) return undefined;
+    let live = true;
+    void userShowName(peer)
+      .then((name) => live && setKnown({ peer, name }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [peer]);
+  const name = known && known.peer === peer ? known.name : '';
+  return name || peer || '';
+}
+
 /** The call screen over the app while a call rings or runs. */
 export function CallOverlay() {
   const [session, setSession] = useState<CallSession | undefined>(() => callEngine().session);
   useEffect(() => callEngine().changes.add(setSession), []);
+  const peerName = usePeerName(session?.peer);
   if (!session) return null;
   const engine = callEngine();
   return createPortal(
@@ -33,7 +52,7 @@ export function CallOverlay() {
       {session.media === 'video' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__remote" />}
       {session.media === 'audio' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__hidden" />}
       <div className="im-call-screen__info">
-        <p className="im-call-screen__peer">{session.peer}</p>
+        <p className="im-call-screen__peer" data-testid="call-screen-peer">{peerName}</p>
         <p data-testid="call-screen-state">{STATE_TEXT[session.state]}</p>
       </div>
       {session.media === 'video' && <StreamVideo stream={session.localStream} muted className="im-call-screen__local" />}

@@ -8,6 +8,7 @@ import { isTopNotice } from '../../utils/custom_message/custom_message_kinds';
 import { CallingMessageDataProvider } from '../../utils/custom_message/calling_message_data_provider';
 import { IMConfig } from '../../im_config';
 import { chatTitle, conversationTargetId } from './chat_title';
+import { userShowName } from '../user_show_name';
 
 /** Whether a message shows in the chat's list: no top notices, no hidden call signals. */
 export function isShownInChat(message: ImMessage): boolean {
@@ -83,15 +84,8 @@ export class ChatPageController {
   /** The peer's friend remark, else nickname, else ID; then the profile when that gave nothing. */
   async initUserInfo(): Promise<void> {
     if (this.isGroup || !this.targetId) return;
-    const friends = await ImManager.getFriendshipManager().getFriendsInfo([this.targetId]);
-    const friend = friends.code === 0 ? friends.data?.[0]?.friendInfo : undefined;
-    if (friend && !this.closed) {
-      runInAction(() => (this.userShowName = friend.friendRemark ?? friend.userProfile?.nickName ?? friend.userProfile?.userID ?? friend.userID));
-    }
-    if (this.userShowName) return;
-    const users = await ImManager.getUsersInfo([this.targetId]);
-    const user = users.code === 0 ? users.data?.[0] : undefined;
-    if (user && !this.closed) runInAction(() => (this.userShowName = user.nickName || user.userID));
+    const name = await userShowName(this.targetId);
+    if (name && !this.closed) runInAction(() => (this.userShowName = name));
   }
 
   /** A one-to-one peer with a role the user may not write to closes the chat after a notice. */
