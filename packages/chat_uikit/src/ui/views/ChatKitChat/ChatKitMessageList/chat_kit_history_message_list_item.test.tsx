@@ -125,6 +125,24 @@ describe('message row', () => {
     expect(screen.queryByTestId('chat-role-tag')).toBeNull();
   });
 
+  it('the back key closes the long-press menu and leaves the chat open; the next press leaves the chat', async () => {
+    const navigator = new AppNavigator([route('BasePage', () => null, {}), route('/Chat', () => null, {})]);
+    setCurrentNavigator(navigator);
+    try {
+      vi.useFakeTimers();
+      renderRow({ elemType: 1, msgID: 'b1', isSelf: false, groupID: 'g1', nickName: 'ann', sender: 'u_ann', textElem: { text: 'hi' }, timestamp: nowSeconds() });
+      longPress(screen.getByTestId('chat-bubble-holder'));
+      expect(screen.getByTestId('chat-menu')).toBeTruthy();
+      await act(async () => void (await navigator.handleSystemBack()));
+      expect(screen.queryByTestId('chat-menu')).toBeNull();
+      expect(navigator.pages).toHaveLength(2);
+      await act(async () => void (await navigator.handleSystemBack()));
+      expect(navigator.pages).toHaveLength(1);
+    } finally {
+      setCurrentNavigator(undefined);
+    }
+  });
+
   it("a long press offers reply; replying to another member's group message also mentions them", () => {
     vi.useFakeTimers();
     const message: ImMessage = { elemType: 1, msgID: 'm1', isSelf: false, groupID: 'g1', nickName: 'ann', sender: 'u_ann', textElem: { text: 'hi' }, timestamp: nowSeconds() };
