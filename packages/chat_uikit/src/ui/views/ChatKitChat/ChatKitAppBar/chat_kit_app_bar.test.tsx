@@ -1,4 +1,4 @@
-import type { ImFriendshipListener, ImGroupListener } from '@orchard/platform';
+import { AppNavigator, type ImFriendshipListener, type ImGroupListener, route, setCurrentNavigator } from '@orchard/platform';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -95,5 +95,27 @@ describe('the title bar follows name changes through the kit services', () => {
     expect(screen.getByTestId('chat-title').textContent).toBe('2026春季数学班');
     act(() => groups.onGroupInfoChanged!('g1', [{ type: 1, value: '2026春季数学提高班' }]));
     expect(screen.getByTestId('chat-title').textContent).toBe('2026春季数学提高班');
+  });
+});
+
+describe('the title bar while messages are picked', () => {
+  afterEach(() => {
+    cleanup();
+    setCurrentNavigator(undefined);
+  });
+
+  it('the back key leaves multi-select as "取消" does, and the chat stays; the next press leaves the chat', async () => {
+    const navigator = new AppNavigator([route('BasePage', () => null, {}), route('/Chat', () => null, {})]);
+    setCurrentNavigator(navigator);
+    const harness = makeChatScope({ type: 'group', conversationID: 'g1' });
+    render(harness.wrap(<ChatKitAppBar conversationID="g1" conversationShowName="2026春季数学班" />));
+    act(() => harness.model.updateMultiSelectStatus(true));
+    expect(screen.getByTestId('chat-multi-cancel')).toBeTruthy();
+    await act(async () => void (await navigator.handleSystemBack()));
+    expect(harness.model.isMultiSelect).toBe(false);
+    expect(screen.queryByTestId('chat-multi-cancel')).toBeNull();
+    expect(navigator.pages).toHaveLength(2);
+    await act(async () => void (await navigator.handleSystemBack()));
+    expect(navigator.pages).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle } from '@orchard/platform';
+import { afterPaintWhenIdle, claimBackKey } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 
@@ -81,8 +81,12 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
     services.closeScreen?.();
   };
 
+  // While messages are being picked, the back key does what "取消" does and the chat stays.
+  const selecting = !isDesktop && model.isMultiSelect;
+  useEffect(() => (selecting ? claimBackKey(() => model.updateMultiSelectStatus(false)) : undefined), [selecting, model]);
+
   let leading: ReactNode;
-  if (!isDesktop && model.isMultiSelect) {
+  if (selecting) {
     leading = (
       <button type="button" className="ckc-appbar-text-button" data-testid="chat-multi-cancel" onClick={() => model.updateMultiSelectStatus(false)}>
         {kitT('取消')}
