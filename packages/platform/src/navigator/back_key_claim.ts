@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import { navigatorKey } from './navigator_key';
 
 /**
@@ -13,6 +15,18 @@ export function claimBackKey(onBack: () => void): () => void {
     onBack();
     return false;
   });
+}
+
+/**
+ * Claims the back key for a component's modal (a sheet, a menu, a viewer) while `active` holds:
+ * the key runs the latest `onBack` and never pops the page under it.
+ */
+export function useBackKeyClaim(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => (active ? claimBackKey(() => latest.current()) : undefined), [active]);
 }
 
 /** The close callbacks of a UI library's imperatively shown modal. */

@@ -1,7 +1,7 @@
-import { claimBackKey, navigatorKey, useScreenSession } from '@orchard/platform';
+import { navigatorKey, useBackKeyClaim, useScreenSession } from '@orchard/platform';
 import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ImAssets } from '../../assets';
 import type { ChatUserInfoEntity } from '../../model/chat_user_info_entity';
@@ -99,7 +99,7 @@ const SwitchIdentityPage = observer(function SwitchIdentityPage({ onLeave }: { o
  */
 export function SwitchIdentityDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   // While open, the back key closes the drawer (the tab frame's press-again-to-exit stays out of it).
-  useEffect(() => (open ? claimBackKey(onClose) : undefined), [open, onClose]);
+  useBackKeyClaim(open, onClose);
   return (
     <Popup visible={open} position="right" onMaskClick={onClose} destroyOnClose bodyClassName="im-identity__drawer">
       <div role="dialog" aria-modal="true" aria-label="身份切换" className="im-identity__frame">

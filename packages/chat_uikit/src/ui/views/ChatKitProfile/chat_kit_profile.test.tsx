@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeHostService, FakeProfileModel } from '../../../../test/kit_view_fakes';
@@ -40,15 +41,26 @@ describe('ChatKitProfile', () => {
     expect(switchOf('profile-black-list').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('cancelling the sheet sends nothing and leaves the switch off', async () => {
-    const { host } = openProfile('u1', ['addToBlockListBar']);
-    await flush();
-    fireEvent.click(switchOf('profile-black-list'));
-    await flush();
-    fireEvent.click(screen.getByText('取消'));
-    await flush();
-    expect(host.posts).toEqual([]);
-    expect(switchOf('profile-black-list').getAttribute('aria-checked')).toBe('false');
+  it.each([
+    ['"取消"', async () => fireEvent.click(screen.getByText('取消'))],
+    ['the back key', (navigator: AppNavigator) => act(async () => void (await navigator.handleSystemBack()))],
+  ])('cancelling the sheet with %s sends nothing, leaves the switch off and the profile open', async (_way, cancel) => {
+    const navigator = new AppNavigator([route('home', () => null, {}), route('profile', () => null, {})]);
+    setCurrentNavigator(navigator);
+    try {
+      const { host } = openProfile('u1', ['addToBlockListBar']);
+      await flush();
+      fireEvent.click(switchOf('profile-black-list'));
+      await flush();
+      await cancel(navigator);
+      await flush();
+      await waitFor(() => expect(screen.getByTestId('black-list-sheet').closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'));
+      expect(host.posts).toEqual([]);
+      expect(switchOf('profile-black-list').getAttribute('aria-checked')).toBe('false');
+      expect(navigator.pages).toHaveLength(2);
+    } finally {
+      setCurrentNavigator(undefined);
+    }
   });
 
   it('unblocks with blockOrNot false and tells the host', async () => {

@@ -1,4 +1,4 @@
-import { useScreenSession } from '@orchard/platform';
+import { useBackKeyClaim, useScreenSession } from '@orchard/platform';
 import { Popup, SpinLoading, Toast } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -38,6 +38,8 @@ export interface ChatKitProfileProps {
 
 function BlackListSheet({ visible, onConfirm, onCancel }: { visible: boolean; onConfirm: () => void; onCancel: () => void }) {
   const line = { fontSize: 17, fontFamily: 'M' };
+  // While it shows, the back key cancels it as "取消" does.
+  useBackKeyClaim(visible, onCancel);
   return (
     <Popup visible={visible} onMaskClick={onCancel} bodyStyle={{ height: 180 }}>
       <div className="kv-sheet" data-testid="black-list-sheet">

@@ -1,5 +1,5 @@
 import './universal_image.css';
-import { claimBackKey, useModalHold, useObjectUrl } from '@orchard/platform';
+import { useBackKeyClaim, useModalHold, useObjectUrl } from '@orchard/platform';
 import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -130,10 +130,8 @@ export function UniversalImage(props: UniversalImageProps) {
  */
 function ImagePreview({ url, maxZoom, label, onClose }: { url: string; maxZoom: number; label?: string; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
   useModalHold(layer);
-  useEffect(() => claimBackKey(() => close.current()), []);
+  useBackKeyClaim(true, onClose);
   return createPortal(
     <div ref={layer} className="ui-image-preview-layer" role="dialog" aria-modal="true" aria-label="图片预览" tabIndex={-1} data-testid="universal_image_preview_layer">
       <ImageViewer

@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle, claimBackKey } from '@orchard/platform';
+import { afterPaintWhenIdle, useBackKeyClaim } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 
@@ -83,7 +83,7 @@ export const ChatKitAppBar = observer(function ChatKitAppBar(props: ChatKitAppBa
 
   // While messages are being picked, the back key does what "取消" does and the chat stays.
   const selecting = !isDesktop && model.isMultiSelect;
-  useEffect(() => (selecting ? claimBackKey(() => model.updateMultiSelectStatus(false)) : undefined), [selecting, model]);
+  useBackKeyClaim(selecting, () => model.updateMultiSelectStatus(false));
 
   let leading: ReactNode;
   if (selecting) {

@@ -1,4 +1,4 @@
-import { claimBackKey, type ImMessage } from '@orchard/platform';
+import { type ImMessage, useBackKeyClaim } from '@orchard/platform';
 import { keyboardInset } from '@orchard/ui_components';
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -148,8 +148,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const bubbleRef = useRef<HTMLDivElement>(null);
   const checking = model.isMultiSelect || model.isCanComplaint;
   // While the long-press menu shows, the back key closes it and leaves the chat.
-  const menuOpen = menu !== undefined;
-  useEffect(() => (menuOpen ? claimBackKey(() => setMenu(undefined)) : undefined), [menuOpen]);
+  useBackKeyClaim(menu !== undefined, () => setMenu(undefined));
 
   // Read receipts are asked for messages more than half on screen (a host's row has no watcher,
   // nor a message the chat model would send no receipt for).

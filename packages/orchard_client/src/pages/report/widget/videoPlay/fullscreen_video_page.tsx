@@ -1,4 +1,4 @@
-import { claimBackKey, clockText, delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
+import { clockText, delay, PORTRAIT_UP, setPreferredOrientations, setTimer, type Timer, useBackKeyClaim } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
@@ -98,10 +98,8 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
     await delay(EXIT_SETTLE_MS);
     if (alive.current) report(latest.current());
   };
-  const exitNow = useRef(exit);
-  exitNow.current = exit;
   // A screen of its own: the back key leaves full screen, never the page under the sheets.
-  useEffect(() => claimBackKey(() => void exitNow.current()), []);
+  useBackKeyClaim(true, () => void exit());
 
   const showTemporarily = () => {
     setShowControls(true);

@@ -1,5 +1,5 @@
-import type { ImMessage } from '@orchard/platform';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppNavigator, type ImMessage, route, setCurrentNavigator } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { makeChatScope } from '../../../../../../test/chat_scope_harness';
@@ -29,5 +29,21 @@ describe('reaction chips', () => {
 
     fireEvent.click(within(body).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'));
+  });
+
+  it('the back key closes the detail sheet and leaves the chat open', async () => {
+    const navigator = new AppNavigator([route('home', () => null, {}), route('/Chat', () => null, {})]);
+    setCurrentNavigator(navigator);
+    try {
+      render(makeChatScope().wrap(<ChatKitMessageReactionShowPanel message={reacted(['u1', 'u2', 'u3', 'u4'])} />));
+      fireEvent.click(screen.getByText('...共4人'));
+      const body = (await screen.findByText('回应详情')).closest('.ckc-reaction-detail') as HTMLElement;
+      await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').not.toContain('display: none'));
+      await act(async () => void (await navigator.handleSystemBack()));
+      await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'));
+      expect(navigator.pages).toHaveLength(2);
+    } finally {
+      setCurrentNavigator(undefined);
+    }
   });
 });

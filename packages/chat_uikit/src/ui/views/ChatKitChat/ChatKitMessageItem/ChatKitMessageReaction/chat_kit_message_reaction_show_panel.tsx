@@ -1,5 +1,5 @@
 import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
-import { delay } from '@orchard/platform';
+import { delay, useBackKeyClaim } from '@orchard/platform';
 import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -103,6 +103,8 @@ function ChatKitMessageReactionDetail(props: {
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   const entry = props.reactions[tab] ?? props.reactions[0];
+  // While it shows, the back key closes it as its close control does.
+  useBackKeyClaim(mounted && props.visible, props.onClose);
   return (
     <Popup visible={mounted && props.visible} onMaskClick={props.onClose} bodyClassName="ckc-reaction-detail">
       <div className="ckc-reaction-detail-head">
