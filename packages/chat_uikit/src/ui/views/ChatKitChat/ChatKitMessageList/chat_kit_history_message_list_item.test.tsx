@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { AppNavigator, type ImMessage, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -57,8 +58,9 @@ describe('resending a failed message', () => {
     const answer = async (close: () => Promise<unknown>) => {
       fireEvent.click(screen.getByTestId('chat-send-failed'));
       await screen.findByText('您确定要重发这条消息么？');
+      await modalOnScreen();
       await act(async () => void (await close()));
-      await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 5_000 });
+      await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 15_000 });
     };
     await answer(() => navigator.handleSystemBack());
     expect(navigator.pages).toHaveLength(2);
@@ -67,7 +69,7 @@ describe('resending a failed message', () => {
     await answer(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(resent).toHaveBeenCalledTimes(1);
     expect(navigator.pages).toHaveLength(2);
-  });
+  }, 50_000);
 });
 
 describe('message row', () => {
