@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { waitUntilStill } from '../support/accessibility';
 import { scrollIntoView } from '../support/scroll_into_view';
@@ -190,6 +191,48 @@ export class ImChatPage extends Screen {
     const panel = this.root.getByTestId('chat-multi-select');
     await panel.waitFor();
     return panel;
+  }
+
+  /** Taps `toggle` and answers how far from its end the list was in each frame the panel grew or shrank, where it was not at its end. */
+  framesOffEndAsPanelMoves(toggle: string): Promise<number[]> {
+    return this.root.evaluate(
+      (root, id) =>
+        new Promise<number[]>((resolve) => {
+          const scroller = root.querySelector<HTMLElement>('[data-testid="chat-message-list"] [data-virtuoso-scroller]')!;
+          const bottom = root.querySelector<HTMLElement>('.ckc-input-bottom')!;
+          const off: number[] = [];
+          const look = () => {
+            const distance = Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+            if (distance > 1) off.push(distance);
+          };
+          // Made after the list's own: it reports each frame's sizes after the list dealt with them, as they are painted.
+          const frames = new ResizeObserver(look);
+          frames.observe(scroller);
+          bottom.addEventListener(
+            'transitionend',
+            () =>
+              requestAnimationFrame(() => {
+                frames.disconnect();
+                look();
+                resolve(off);
+              }),
+            { once: true },
+          );
+          root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+        }),
+      toggle,
+    );
+  }
+
+  /** Wheels the list down until it stays at its newest row, as a reader scrolls on while rows take their sizes. */
+  async wheelToNewest(): Promise<void> {
+    await expect
+      .poll(async () => {
+        await this.page.mouse.wheel(0, 2000);
+        await waitUntilStill(this.page);
+        return this.distanceFromNewest();
+      })
+      .toBeLessThan(2);
   }
 
   /** How far the message list is scrolled above its newest row, in pixels. */

@@ -6,6 +6,9 @@ import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { scrollIntoView } from '../support/scroll_into_view';
 
+/** The more panel opened and closed, then the emoji panel. */
+const PANEL_TOGGLES = ['chat-more-toggle', 'chat-more-toggle', 'chat-emoji-toggle', 'chat-emoji-toggle'];
+
 describe('message bubbles in the messaging chat', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
@@ -93,52 +96,32 @@ describe('message bubbles in the messaging chat', () => {
     await frame.tapTab('IMModuleHomePage');
     const chat = await new MessagingHome(app.page).openChat('数学王老师');
     await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
-    /** Taps `toggle` and answers how far from its end the list was in each frame the panel grew or shrank, where it was not at its end. */
-    const framesOffEnd = (toggle: string) =>
-      chat.root.evaluate(
-        (root, id) =>
-          new Promise<number[]>((resolve) => {
-            const scroller = root.querySelector<HTMLElement>('[data-testid="chat-message-list"] [data-virtuoso-scroller]')!;
-            const bottom = root.querySelector<HTMLElement>('.ckc-input-bottom')!;
-            const off: number[] = [];
-            const look = () => {
-              const distance = Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
-              if (distance > 1) off.push(distance);
-            };
-            // Made after the list's own: it reports each frame's sizes after the list dealt with them, as they are painted.
-            const frames = new ResizeObserver(look);
-            frames.observe(scroller);
-            bottom.addEventListener(
-              'transitionend',
-              () =>
-                requestAnimationFrame(() => {
-                  frames.disconnect();
-                  look();
-                  resolve(off);
-                }),
-              { once: true },
-            );
-            root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
-          }),
-        toggle,
-      );
     const list = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
     await app.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     for (const reader of ['opened', 'went up and came back']) {
       if (reader !== 'opened') {
         await app.page.mouse.wheel(0, -600);
         await expect.poll(() => chat.distanceFromNewest()).toBeGreaterThan(100);
-        // Down again until the list stays at its newest row, as a reader scrolls on while rows take their sizes.
-        await expect
-          .poll(async () => {
-            await app.page.mouse.wheel(0, 2000);
-            await waitUntilStill(app.page);
-            return chat.distanceFromNewest();
-          })
-          .toBeLessThan(2);
+        await chat.wheelToNewest();
       }
-      for (const toggle of ['chat-more-toggle', 'chat-more-toggle', 'chat-emoji-toggle', 'chat-emoji-toggle']) expect(await framesOffEnd(toggle), `${reader}: ${toggle}`).toEqual([]);
+      for (const toggle of PANEL_TOGGLES) expect(await chat.framesOffEndAsPanelMoves(toggle), `${reader}: ${toggle}`).toEqual([]);
     }
+  });
+
+  it('a chat opened at a found message keeps its newest row in view in every frame as a panel opens, once the reader scrolled down to it', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    await new MessagingHome(app.page).root.getByTestId('im-search-entry').first().click();
+    await app.page.getByTestId('im-search').getByRole('textbox').fill('作业');
+    await app.page.getByTestId('search-records-group_class_2026_math').click();
+    await app.page.getByTestId('im-search').last().getByText('群消息6：今天的作业是第6页').click();
+    const chat = await new ImChatPage(app.page).opened();
+    await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
+    await chat.row('群消息6：今天的作业是第6页').waitFor();
+    const list = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
+    await app.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await chat.wheelToNewest();
+    for (const toggle of PANEL_TOGGLES) expect(await chat.framesOffEndAsPanelMoves(toggle), toggle).toEqual([]);
   });
 
   it("the class group opens at its newest message with the mention badge beside it, not over it", async () => {

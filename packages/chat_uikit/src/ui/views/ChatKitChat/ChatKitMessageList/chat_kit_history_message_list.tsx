@@ -10,6 +10,7 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
+import { EndThroughShrink } from './end_through_shrink';
 import { FirstPageAtEnd } from './first_page_at_end';
 import { JUMP_PAGE_BY_ID, LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
@@ -234,6 +235,18 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     firstPage.current?.attach(undefined);
     firstPage.current = undefined;
   };
+  /** Whether the list's end is its newest message: no newer page to load, no newer rows left out. */
+  const showsNewest = useRef(false);
+  // Made before the list, as its resize reports must come before the library's.
+  const endThroughShrink = useMemo(() => {
+    const hold = new EndThroughShrink(
+      () => firstPage.current?.isPinned === true,
+      // A jumped-to row keeps its place until the reader moves the list.
+      () => showsNewest.current && anchor.target === undefined,
+    );
+    listScrollController.setEndHold(hold);
+    return hold;
+  }, [listScrollController, anchor]);
   const heightEstimates = useRef<number[] | undefined>(undefined);
   // Counts the lists made: a list made anew is another element.
   const listKey = useRef(0);
@@ -246,6 +259,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         loadOlder: (lastMsgID, count, lastMsgSeq) => loader.current(lastMsgID, 'previous', count, lastMsgSeq),
         scrollTo: (position, align) => {
           firstPage.current?.release();
+          endThroughShrink.release();
           reveal.showAll();
           const { messageList: list, rows } = latest.current;
           const target = list[position];
@@ -383,6 +397,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       const scroller = element instanceof HTMLElement ? element : undefined;
       // Given just before the list reads the scroller's position.
       firstPage.current?.attach(scroller);
+      endThroughShrink.attach(scroller);
       listScrollController.attachScroller(scroller);
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
@@ -401,7 +416,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       );
       nearScreen.current = { observer, keys };
     },
-    [listScrollController, reveal, anchor],
+    [listScrollController, endThroughShrink, reveal, anchor],
   );
   const watchNear = useCallback<NearScreenWatch>((element, key) => {
     const watch = nearScreen.current;
@@ -415,6 +430,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} mounted={rowMounted} />,
     [itemBuilder, reveal, watchNear, rowMounted],
   );
+  showsNewest.current = !hasMoreNewer && !newerLeftOut;
+  const heightChanged = useCallback(() => {
+    firstPage.current?.heightChanged();
+    endThroughShrink.contentChanged();
+  }, [endThroughShrink]);
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
   // prepended: it follows only new rows at the bottom.
   const followOutput = useCallback(
@@ -443,7 +463,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     heightEstimates.current = rows.map((row) => estimateRowHeight(row, context));
     if (!initialTop) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
   }
-  listScrollController.setEndHold(firstPage.current);
   const firstPageWaiting = firstPage.current !== drawnFirstPage ? firstPage.current : undefined;
   const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting }), [hasMoreOlder, firstPageWaiting]);
 
@@ -470,7 +489,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         increaseViewportBy={overscan}
         heightEstimates={heightEstimates.current}
         skipAnimationFrameInResizeObserver={firstPageWaiting !== undefined}
-        totalListHeightChanged={firstPage.current?.heightChanged}
+        totalListHeightChanged={heightChanged}
         scrollerRef={scrollerRef}
         followOutput={followOutput}
         startReached={startReached}

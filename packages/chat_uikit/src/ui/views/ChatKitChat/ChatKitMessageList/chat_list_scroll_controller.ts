@@ -66,7 +66,7 @@ export class ChatListScrollController {
     element?.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** What keeps a list opened at its end there as its view changes. */
+  /** What keeps a list at its end there as its view shrinks. */
   setEndHold(hold: { readonly holdsEnd: boolean } | undefined): void {
     this.endHold = hold;
   }

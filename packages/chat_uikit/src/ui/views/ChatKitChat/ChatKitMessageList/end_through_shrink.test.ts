@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeScroller } from '../../../../../test/fake_scroller';
+import { EndThroughShrink } from './end_through_shrink';
+
+describe('the view shrinking under the list (a panel or the keyboard opening below it)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /**
+   * A list at its end (held there by its first page while `pinned`) whose view changes size by
+   * `resize`, reported as a resize observer reports it.
+   */
+  function resizable(pinned = false, showsNewest = true) {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reports.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const hold = new EndThroughShrink(
+      () => pinned,
+      () => showsNewest,
+    );
+    const scroller = new FakeScroller(2400);
+    scroller.scrollTop = 2400;
+    hold.attach(scroller as unknown as HTMLElement);
+    const report = () => reports.forEach((callback) => callback());
+    report(); // the first size
+    // The browser keeps the scroller's position as its view shrinks.
+    const resize = (height: number) => {
+      scroller.clientHeight = height;
+    };
+    return { hold, scroller, resize, report };
+  }
+  const readerScrolls = (scroller: FakeScroller, by: number) => {
+    scroller.dispatchEvent(new Event('wheel'));
+    scroller.scrollBy(by);
+  };
+
+  it.each([
+    { case: 'held by its first page, though the reader scrolled up', pinned: true, reader: [-300], end: true },
+    { case: 'at its end', pinned: false, reader: [], end: true },
+    { case: 'scrolled up and back to its end by the reader', pinned: false, reader: [-300, 300], end: true },
+    { case: 'scrolled up by the reader', pinned: false, reader: [-300], end: false },
+  ])('keeps a list at its end there, step by step, and only such a list: $case', ({ pinned, reader, end }) => {
+    const { hold, scroller, resize, report } = resizable(pinned);
+    for (const by of reader) readerScrolls(scroller, by);
+    const away = scroller.distanceFromEnd;
+    for (const height of [690, 600, 452]) {
+      resize(height);
+      // Until the step is reported, the list answers whether that report brings it back to its end.
+      expect(hold.holdsEnd).toBe(end);
+      report();
+      expect(scroller.distanceFromEnd).toBe(end ? 0 : away + 700 - height);
+    }
+  });
+
+  it.each([
+    { case: "the list's late follow stops 2 px short", between: (scroller: FakeScroller) => scroller.scrollBy(-2) },
+    { case: 'a row grows by 2 px', between: (scroller: FakeScroller) => (scroller.scrollHeight += 2) },
+  ])('keeps a list that came back to its end there for the next steps of the shrink when, between two steps, $case', ({ between }) => {
+    const { hold, scroller, resize, report } = resizable();
+    readerScrolls(scroller, -300);
+    readerScrolls(scroller, 300);
+    for (const height of [690, 600, 452]) {
+      resize(height);
+      report();
+      expect(scroller.distanceFromEnd).toBe(0);
+      between(scroller);
+    }
+    // The reader's touch ends it: the next step keeps the position the reader has.
+    scroller.dispatchEvent(new Event('touchstart'));
+    const away = scroller.distanceFromEnd;
+    resize(400);
+    report();
+    expect(hold.holdsEnd).toBe(false);
+    expect(scroller.distanceFromEnd).toBe(away + 52);
+  });
+
+  it.each([
+    { case: 'shows its newest rows', showsNewest: true, touched: false, left: 0 },
+    { case: 'has newer rows yet to come below', showsNewest: false, touched: false, left: 30 },
+    { case: 'was touched by the reader since', showsNewest: true, touched: true, left: 30 },
+  ])('after a step of the view at its end, a row that grows keeps the list at its end only while it $case', ({ showsNewest, touched, left }) => {
+    const { hold, scroller, resize, report } = resizable(false, showsNewest);
+    resize(690);
+    report();
+    if (touched) scroller.dispatchEvent(new Event('pointerdown'));
+    scroller.scrollHeight += 30;
+    hold.contentChanged();
+    expect(scroller.distanceFromEnd).toBe(left);
+  });
+
+  it('after a jump holds the list only where the next step finds it at its end', () => {
+    const { hold, scroller, resize, report } = resizable();
+    resize(690);
+    report();
+    // The jump's scroll; the list is no longer at its end.
+    hold.release();
+    scroller.scrollBy(-500);
+    resize(600);
+    report();
+    expect(scroller.distanceFromEnd).toBe(590);
+  });
+
+  it('leaves the list where it is as its view grows again', () => {
+    const { scroller, resize, report } = resizable();
+    resize(452);
+    report();
+    readerScrolls(scroller, -400);
+    resize(700);
+    report();
+    expect(scroller.scrollTop).toBe(2400 - 452 - 400);
+  });
+
+  it('lets go of a scroller it is no longer given', () => {
+    const { hold, scroller, resize, report } = resizable();
+    hold.attach(undefined);
+    resize(600);
+    report();
+    expect(hold.holdsEnd).toBe(false);
+    expect(scroller.distanceFromEnd).toBe(100);
+  });
+});

@@ -1,0 +1,92 @@
+import { INPUT_EVENTS } from './jump_anchor';
+
+/** Within this many px of its end the scroller counts as at its end. */
+const AT_END_PX = 1;
+
+/** Whether the end of the scroller's content lies in a view of `viewHeight` at its position. */
+export const atEnd = (scroller: HTMLElement, viewHeight = scroller.clientHeight): boolean => scroller.scrollHeight - scroller.scrollTop - viewHeight <= AT_END_PX;
+
+/**
+ * Keeps a list at its end there as its view shrinks (a panel or the keyboard opening below it), in
+ * the frame of each step: the list library follows a frame late, which uncovers the newest row for
+ * as long as the panel grows, and stops a few pixels short. Made before the list, so that its
+ * resize reports come before the library's.
+ *
+ * Once at its end for a step, a list stays there for the next ones until the reader touches the
+ * list or a jump moves it: between two steps the library's late follow (or a row growing) may leave
+ * it a few pixels off, which is no reason to let go. Until then a row that grows, while the list
+ * shows its newest rows, does not push them down out of the view either.
+ */
+export class EndThroughShrink {
+  /**
+   * @param pinned whether the list is held at its end regardless of where it is now
+   * @param showsNewest whether the list's end is its newest message (no newer page or rows to come)
+   */
+  constructor(
+    private readonly pinned: () => boolean,
+    private readonly showsNewest: () => boolean,
+  ) {}
+
+  private scroller: HTMLElement | undefined;
+  /** The view's height when last measured. */
+  private viewHeight: number | undefined;
+  /** The list was at its end when its view was last measured, or brought back there. */
+  private endAtResize = false;
+  private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewResized()) : undefined;
+
+  /**
+   * Whether the list is held at its end, or was at it when its view was last measured: a view
+   * shrinking now is brought back there in this frame.
+   */
+  get holdsEnd(): boolean {
+    const scroller = this.scroller;
+    if (!scroller) return false;
+    return this.pinned() || this.endAtResize || atEnd(scroller, this.viewHeight);
+  }
+
+  attach(scroller: HTMLElement | undefined): void {
+    if (scroller === this.scroller) return;
+    this.listen(false);
+    this.resizes?.disconnect();
+    this.scroller = scroller;
+    this.viewHeight = undefined;
+    this.endAtResize = false;
+    if (!scroller) return;
+    this.resizes?.observe(scroller);
+    this.listen(true);
+  }
+
+  /** The rows' total height changed. */
+  readonly contentChanged = (): void => {
+    const scroller = this.scroller;
+    if (scroller && this.endAtResize && !this.pinned() && this.showsNewest() && !atEnd(scroller)) scroller.scrollTop = scroller.scrollHeight;
+  };
+
+  /** Something else moves the list (a jump): it stays only where it is found at the next step. */
+  release(): void {
+    this.endAtResize = false;
+  }
+
+  private listen(on: boolean): void {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    for (const type of INPUT_EVENTS) this.scroller?.[method](type, this.onInput, { passive: true });
+  }
+
+  /** Read as the resize is reported, when the layout is done: the position costs nothing then. */
+  private viewResized(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const before = this.viewHeight;
+    this.viewHeight = scroller.clientHeight;
+    // A view that shrinks keeps its position: the list was at its end if the view before held it.
+    const held = this.pinned() || this.endAtResize || atEnd(scroller, before);
+    if (before !== undefined && this.viewHeight < before && held) scroller.scrollTop = scroller.scrollHeight;
+    // A grown view keeps a list at its end there (its position is cut back to the new end). The
+    // first size is no step: a list not drawn yet is at its end.
+    this.endAtResize = before !== undefined && held;
+  }
+
+  private readonly onInput = (): void => {
+    this.endAtResize = false;
+  };
+}
