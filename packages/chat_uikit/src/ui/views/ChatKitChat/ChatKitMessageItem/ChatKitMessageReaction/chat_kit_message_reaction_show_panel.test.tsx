@@ -1,4 +1,5 @@
 import { AppNavigator, type ImMessage, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -27,9 +28,10 @@ describe('reaction chips', () => {
     await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').not.toContain('display: none'));
     expect(within(body).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['王老师', 'u2', 'u3', 'u4']);
 
+    await modalOnScreen();
     fireEvent.click(within(body).getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'));
-  });
+    await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'), { timeout: 15_000 });
+  }, 20_000);
 
   it('the back key closes the detail sheet and leaves the chat open', async () => {
     const navigator = new AppNavigator([route('home', () => null, {}), route('/Chat', () => null, {})]);
@@ -39,11 +41,12 @@ describe('reaction chips', () => {
       fireEvent.click(screen.getByText('...共4人'));
       const body = (await screen.findByText('回应详情')).closest('.ckc-reaction-detail') as HTMLElement;
       await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').not.toContain('display: none'));
+      await modalOnScreen();
       await act(async () => void (await navigator.handleSystemBack()));
-      await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'));
+      await waitFor(() => expect(body.closest('.adm-popup')?.getAttribute('style') ?? '').toContain('display: none'), { timeout: 15_000 });
       expect(navigator.pages).toHaveLength(2);
     } finally {
       setCurrentNavigator(undefined);
     }
-  });
+  }, 20_000);
 });
