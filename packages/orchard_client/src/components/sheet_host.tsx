@@ -1,6 +1,6 @@
-import { claimBackKey, useModalHold } from '@orchard/platform';
+import { useBackKeyClaim, useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
-import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 
@@ -85,7 +85,7 @@ function mount(
     const [visible, set] = useState(true);
     setVisible = set;
     // For as long as the sheet shows, the back key cancels or closes a dismissable sheet and never pops the page under it.
-    useEffect(() => (visible && !callerTakesBackKey ? claimBackKey(cancel ?? (dismissable ? dismiss : () => undefined)) : undefined), [visible]);
+    useBackKeyClaim(visible && !callerTakesBackKey, cancel ?? (dismissable ? dismiss : () => undefined));
     return (
       <Shell
         {...options}
