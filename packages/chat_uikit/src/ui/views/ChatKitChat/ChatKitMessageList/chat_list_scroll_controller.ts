@@ -1,10 +1,9 @@
 import { afterPaint, ListenerSet } from '@orchard/platform';
 import type { VirtuosoHandle } from 'react-virtuoso';
 
+import { atEnd } from './end_through_shrink';
 import { INPUT_EVENTS } from './jump_anchor';
 
-/** Within this many px of its end the list counts as at its end. */
-const AT_END_PX = 1;
 const distanceFromEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight;
 /** Overscrolled past either end (rubber band). */
 const isOutOfRange = (el: HTMLElement) => el.scrollTop < 0 || el.scrollTop > el.scrollHeight - el.clientHeight;
@@ -102,7 +101,7 @@ export class ChatListScrollController {
     const el = this.scroller;
     // A list at its end stays there as its view shrinks (a panel opening below it): a glide would
     // aim at an end the growing panel moves on.
-    if (this.endHold?.holdsEnd || (el && distanceFromEnd(el) <= AT_END_PX)) return;
+    if (this.endHold?.holdsEnd || (el && atEnd(el))) return;
     if (!animated || !el) {
       this.handle?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'auto' });
       return;
@@ -118,7 +117,7 @@ export class ChatListScrollController {
       'scrollend',
       () => {
         for (const type of INPUT_EVENTS) el.removeEventListener(type, took);
-        if (!readerTook && distanceFromEnd(el) > AT_END_PX) el.scrollTop = el.scrollHeight;
+        if (!readerTook && !atEnd(el)) el.scrollTop = el.scrollHeight;
       },
       { once: true },
     );
