@@ -13,7 +13,6 @@ import './ai_store';
 
 export const AI_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 export const FILES_PATH = '/aistudy/files/';
-const RELINK_TTL_MS = 60 * 60 * 1000;
 const LINK_TTL_MS = 60 * 60 * 1000;
 const LONG_LINK_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -70,7 +69,7 @@ export class AiFiles {
    */
   relink(url: string): string {
     const link = this.ownLink(url);
-    return link && this.row(link.objectName) ? this.link(link.objectName, RELINK_TTL_MS) : url;
+    return link && this.row(link.objectName) ? this.link(link.objectName, LINK_TTL_MS) : url;
   }
 
   /** The object of a valid link, or none. */
@@ -90,7 +89,6 @@ export class AiFiles {
     if (`${parsed.protocol}//${parsed.host}` !== this.origin() || !parsed.pathname.startsWith(FILES_PATH)) return undefined;
     return { objectName: parsed.pathname.slice(FILES_PATH.length), params: parsed.searchParams };
   }
-
 
   validSignature(objectName: string, expiresText: string | null, sig: string | null): boolean {
     const expires = Number(expiresText);
