@@ -92,14 +92,20 @@ describe('ChatKitInputTextField', () => {
 });
 
 describe('the back key while a panel is open', () => {
-  it.each([
-    ['emoji', 'chat-emoji-toggle', 'chat-emoji-panel'],
-    ['more', 'chat-more-toggle', 'chat-more-panel'],
-  ])('closes the %s panel and keeps the chat; the next back leaves it', async (_name, toggle, panel) => {
+  /** The input area on a chat page opened over the home page. */
+  function chatPage() {
     const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
     const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
     const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
     render(<NavigatorView navigator={navigator} systemBack={false} />);
+    return { harness, navigator };
+  }
+
+  it.each([
+    ['emoji', 'chat-emoji-toggle', 'chat-emoji-panel'],
+    ['more', 'chat-more-toggle', 'chat-more-panel'],
+  ])('closes the %s panel and keeps the chat; the next back leaves it', async (_name, toggle, panel) => {
+    const { navigator } = chatPage();
     fireEvent.click(screen.getByTestId(toggle));
     screen.getByTestId(panel);
 
@@ -112,10 +118,7 @@ describe('the back key while a panel is open', () => {
   });
 
   it('the emoji toggle that brings the keyboard back closes the panel: the next back leaves the chat', async () => {
-    const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
-    const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
-    const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
-    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    const { navigator } = chatPage();
     fireEvent.click(screen.getByTestId('chat-emoji-toggle'));
     screen.getByTestId('chat-emoji-panel');
     fireEvent.click(screen.getByTestId('chat-emoji-toggle'));
@@ -127,10 +130,7 @@ describe('the back key while a panel is open', () => {
   });
 
   it('the screen hiding its panels (the title bar leaving) lets the same back through at once', async () => {
-    const harness = makeChatScope({ type: 'c2c', conversationID: 'peer' });
-    const chat = harness.wrap(<ChatKitInputTextField conversationID="peer" conversationType="c2c" />);
-    const navigator = new AppNavigator([route('home', () => <p>home</p>, {}), route('chat', () => chat, {})]);
-    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    const { harness, navigator } = chatPage();
     fireEvent.click(screen.getByTestId('chat-more-toggle'));
     const left = await act(() => {
       harness.scope.inputController.hideAllPanel();
