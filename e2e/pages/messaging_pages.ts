@@ -201,7 +201,10 @@ export class ImChatPage extends Screen {
           const scroller = root.querySelector<HTMLElement>('[data-testid="chat-message-list"] [data-virtuoso-scroller]')!;
           const bottom = root.querySelector<HTMLElement>('.ckc-input-bottom')!;
           const off: number[] = [];
+          const heightBefore = scroller.clientHeight;
           const look = () => {
+            // The observer's first report, made for observing, can come before the view's first step.
+            if (scroller.clientHeight === heightBefore) return;
             const distance = Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
             if (distance > 1) off.push(distance);
           };

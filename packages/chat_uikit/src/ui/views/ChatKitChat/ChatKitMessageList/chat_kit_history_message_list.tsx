@@ -10,7 +10,7 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
-import { EndThroughShrink } from './end_through_shrink';
+import { AT_END_PX, EndThroughShrink } from './end_through_shrink';
 import { FirstPageAtEnd } from './first_page_at_end';
 import { JUMP_PAGE_BY_ID, LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
@@ -492,6 +492,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         totalListHeightChanged={heightChanged}
         scrollerRef={scrollerRef}
         followOutput={followOutput}
+        atBottomThreshold={AT_END_PX}
         startReached={startReached}
         endReached={endReached}
         rangeChanged={rangeChanged}

@@ -48,6 +48,9 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     { case: 'held by its first page, though the reader scrolled up', pinned: true, reader: [-300], end: true },
     { case: 'at its end', pinned: false, reader: [], end: true },
     { case: 'scrolled up and back to its end by the reader', pinned: false, reader: [-300, 300], end: true },
+    // The list library still counts such a list at its bottom and follows it, a frame late.
+    { case: 'scrolled back by the reader to 3 px short of its end', pinned: false, reader: [-300, 297], end: true },
+    { case: 'scrolled back by the reader to 5 px short of its end', pinned: false, reader: [-300, 295], end: false },
     { case: 'scrolled up by the reader', pinned: false, reader: [-300], end: false },
   ])('keeps a list at its end there, step by step, and only such a list: $case', ({ pinned, reader, end }) => {
     const { hold, scroller, resize, report } = resizable(pinned);
@@ -63,8 +66,8 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
   });
 
   it.each([
-    { case: "the list's late follow stops 2 px short", between: (scroller: FakeScroller) => scroller.scrollBy(-2) },
-    { case: 'a row grows by 2 px', between: (scroller: FakeScroller) => (scroller.scrollHeight += 2) },
+    { case: "the list's late follow stops 6 px short", between: (scroller: FakeScroller) => scroller.scrollBy(-6) },
+    { case: 'a row grows by 6 px', between: (scroller: FakeScroller) => (scroller.scrollHeight += 6) },
   ])('keeps a list that came back to its end there for the next steps of the shrink when, between two steps, $case', ({ between }) => {
     const { hold, scroller, resize, report } = resizable();
     readerScrolls(scroller, -300);

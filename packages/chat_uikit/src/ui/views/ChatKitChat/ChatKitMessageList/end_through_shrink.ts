@@ -1,7 +1,10 @@
 import { INPUT_EVENTS } from './jump_anchor';
 
-/** Within this many px of its end the scroller counts as at its end. */
-const AT_END_PX = 1;
+/**
+ * Within this many px of its end the scroller counts as at its end: the list library is given the
+ * same threshold, so that a list it follows is one the hold keeps there.
+ */
+export const AT_END_PX = 4;
 
 /** Whether the end of the scroller's content lies in a view of `viewHeight` at its position. */
 export const atEnd = (scroller: HTMLElement, viewHeight = scroller.clientHeight): boolean => scroller.scrollHeight - scroller.scrollTop - viewHeight <= AT_END_PX;
