@@ -12,7 +12,7 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
    * A list at its end (held there by its first page while `pinned`) whose view changes size by
    * `resize`, reported as a resize observer reports it.
    */
-  function resizable(pinned = false, showsNewest = true) {
+  function resizable(pinned = false, showsNewest = true, library?: (scroller: FakeScroller) => void) {
     const reports: (() => void)[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -30,6 +30,8 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     );
     const scroller = new FakeScroller(2400);
     scroller.scrollTop = 2400;
+    // The list's own observers are made after the hold and before the scroller is given to it.
+    if (library) new ResizeObserver(() => library(scroller));
     hold.attach(scroller as unknown as HTMLElement);
     const report = () => reports.forEach((callback) => callback());
     report(); // the first size
@@ -99,6 +101,22 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     scroller.scrollHeight += 30;
     hold.contentChanged();
     expect(scroller.distanceFromEnd).toBe(left);
+  });
+
+  it.each([
+    { case: 'shrinks', heights: [690, 600] },
+    { case: 'grows again', heights: [452, 700] },
+  ])('brings a held list back to its end when the library, reporting after the hold, leaves it 2 px short as its view $case', ({ heights }) => {
+    let libraryFollows = false;
+    const { scroller, resize, report } = resizable(false, true, (list) => {
+      if (libraryFollows) list.scrollBy(-2);
+    });
+    libraryFollows = true;
+    for (const height of heights) {
+      resize(height);
+      report();
+      expect(scroller.distanceFromEnd).toBe(0);
+    }
   });
 
   it('after a jump holds the list only where the next step finds it at its end', () => {

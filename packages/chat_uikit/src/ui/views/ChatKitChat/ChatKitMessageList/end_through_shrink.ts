@@ -36,6 +36,11 @@ export class EndThroughShrink {
   /** The list was at its end when its view was last measured, or brought back there. */
   private endAtResize = false;
   private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewResized()) : undefined;
+  /**
+   * Made with the scroller, after the library's observers: in the frame of a step it brings back a
+   * held list that something reporting after the hold moved off its end.
+   */
+  private lateResizes: ResizeObserver | undefined;
 
   /**
    * Whether the list is held at its end, or was at it when its view was last measured: a view
@@ -51,11 +56,17 @@ export class EndThroughShrink {
     if (scroller === this.scroller) return;
     this.listen(false);
     this.resizes?.disconnect();
+    this.lateResizes?.disconnect();
+    this.lateResizes = undefined;
     this.scroller = scroller;
     this.viewHeight = undefined;
     this.endAtResize = false;
     if (!scroller) return;
     this.resizes?.observe(scroller);
+    if (this.resizes) {
+      this.lateResizes = new ResizeObserver(() => this.keepHeldEnd());
+      this.lateResizes.observe(scroller);
+    }
     this.listen(true);
   }
 
@@ -83,10 +94,15 @@ export class EndThroughShrink {
     this.viewHeight = scroller.clientHeight;
     // A view that shrinks keeps its position: the list was at its end if the view before held it.
     const held = this.pinned() || this.endAtResize || atEnd(scroller, before);
-    if (before !== undefined && this.viewHeight < before && held) scroller.scrollTop = scroller.scrollHeight;
-    // A grown view keeps a list at its end there (its position is cut back to the new end). The
-    // first size is no step: a list not drawn yet is at its end.
+    // The first size is no step: a list not drawn yet is at its end.
     this.endAtResize = before !== undefined && held;
+    // A grown view cuts the position back to the new end, unless the library moved the list since.
+    this.keepHeldEnd();
+  }
+
+  private keepHeldEnd(): void {
+    const scroller = this.scroller;
+    if (scroller && this.endAtResize && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >= 1) scroller.scrollTop = scroller.scrollHeight;
   }
 
   private readonly onInput = (): void => {
