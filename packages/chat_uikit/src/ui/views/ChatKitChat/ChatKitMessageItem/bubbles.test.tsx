@@ -14,6 +14,7 @@ import { ChatKitImageElem } from './chat_kit_chat_image_elem';
 import { ChatKitVideoElem } from './chat_kit_chat_video_elem';
 import { ChatKitFaceElem, stickerImageUrl } from './chat_kit_face_elem';
 import { ChatKitFileElem } from './chat_kit_file_elem';
+import { ChatKitMergerElem } from './chat_kit_merger_elem';
 import { ChatKitReplyElem } from './chat_kit_reply_elem';
 import { ChatKitTextElem } from './chat_kit_text_elem';
 import { ChatKitTextTranslationElem } from './chat_kit_text_translation_elem';
@@ -106,6 +107,10 @@ describe('ChatKitTextElem', () => {
     ['a text bubble in a one-to-one chat', (message: ImMessage) => <ChatKitTextElem message={message} chatModel={groupModel({ conversationType: ConvType.c2c })} />],
     ['a text bubble with links marked', (message: ImMessage) => <ChatKitTextElem message={message} chatModel={groupModel()} />],
     ['a translated bubble', (message: ImMessage) => <ChatKitTextTranslationElem message={{ ...message, localCustomData: JSON.stringify({ translatedText: message.textElem?.text }) }} chatModel={groupModel()} />],
+    [
+      "a merged record's summary line",
+      (message: ImMessage) => <ChatKitMergerElem mergerElem={{ title: '聊天记录', abstractList: [message.textElem?.text ?? ''] }} msgID="mm1" message={{ elemType: 10, msgID: 'mm1' }} chatModel={groupModel()} />,
+    ],
   ])('%s draws known emoji codes as their images and leaves other brackets as text', (_case, bubble) => {
     const { wrap } = fakeServices();
     render(wrap(bubble({ elemType: 1, msgID: 'e1', textElem: { text: '好[smile]呀[微笑][nope]' } })));

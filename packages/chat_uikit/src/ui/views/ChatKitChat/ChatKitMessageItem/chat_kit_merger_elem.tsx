@@ -4,6 +4,7 @@ import type { ImMergerElem, ImMessage } from '@orchard/platform';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../../utils/kit_i18n';
+import { SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { ReactionPanel, useBubbleSlots } from './bubble_slots';
@@ -22,6 +23,8 @@ export interface ChatKitMergerElemProps {
   chatModel?: BubbleChatModel;
   theme?: KitWidgetTheme;
 }
+
+const MERGER_LINE_TEXT = { fontSize: 12 };
 
 /** A merged forward: its title, up to four abstract lines and "聊天记录"; a tap opens the packed messages. */
 export function ChatKitMergerElem({ mergerElem, msgID, isSelf = true, isShowJump = false, clearJump, message, showReactions = true, chatModel, theme }: ChatKitMergerElemProps) {
@@ -54,7 +57,7 @@ export function ChatKitMergerElem({ mergerElem, msgID, isSelf = true, isShowJump
       <span className="kit-merger-title">{mergerElem.title ?? ''}</span>
       {(mergerElem.abstractList ?? []).slice(0, 4).map((line, index) => (
         <span key={index} className="kit-merger-line" style={{ color: weak }}>
-          {line}
+          <SpecialText text={line} style={MERGER_LINE_TEXT} />
         </span>
       ))}
       <span className="kit-merger-divider" />

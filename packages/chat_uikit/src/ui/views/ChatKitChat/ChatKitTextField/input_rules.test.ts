@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { getBottomHeight } from './bottom_height';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
-import { exceedsSizeLimit, morePanelItems, MorePanelConfig, videoDurationSeconds } from './more_panel_config';
+import { morePanelItems, MorePanelConfig, sizeRefusal, videoDurationSeconds } from './more_panel_config';
 import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
 
 describe('the 2,000-unit cut', () => {
@@ -51,10 +51,12 @@ describe('more panel', () => {
     ['image', MorePanelConfig.IMAGE_MAX_SIZE],
     ['video', MorePanelConfig.VIDEO_MAX_SIZE],
     ['file', MorePanelConfig.FILE_MAX_SIZE],
-  ] as const)('a %s is refused at its limit and sent one byte below it', (kind, limit) => {
-    expect(exceedsSizeLimit(kind, limit - 1)).toBe(false);
-    expect(exceedsSizeLimit(kind, limit)).toBe(true);
-    expect(exceedsSizeLimit(kind, limit + 1)).toBe(true);
+  ] as const)('a %s is refused at its limit and when empty, and sent from one byte to one byte below its limit', (kind, limit) => {
+    expect(sizeRefusal(kind, limit - 1)).toBeUndefined();
+    expect(sizeRefusal(kind, 1)).toBeUndefined();
+    expect(sizeRefusal(kind, limit)).toBe('文件大小超出了限制');
+    expect(sizeRefusal(kind, limit + 1)).toBe('文件大小超出了限制');
+    expect(sizeRefusal(kind, 0)).toBe('不支持 0KB 文件的传输');
   });
 
   it.each([

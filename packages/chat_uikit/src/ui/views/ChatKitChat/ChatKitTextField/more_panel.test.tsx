@@ -8,17 +8,28 @@ import { MorePanelConfig } from './more_panel_config';
 
 afterEach(cleanup);
 
-const image = (name: string, size: number): PickedFile => ({ path: `temporary/${name}`, name, size, kind: 'image' });
+const picked = (kind: PickedFile['kind'], name: string, size: number): PickedFile => ({ path: `temporary/${name}`, name, size, kind });
+const image = (name: string, size: number) => picked('image', name, size);
 
-async function tapPhoto(picked: PickedFile[], type: 'c2c' | 'group' = 'group') {
-  const harness = makeChatScope({ type, services: { pickGallery: () => Promise.resolve(picked), callKit: { isAvailable: () => Promise.resolve(true), call: () => undefined } } });
+/** Opens the panel on pickers that hand out the given files and taps one tile. */
+async function tap(tile: 'photo' | 'screen' | 'file', files: PickedFile[], type: 'c2c' | 'group' = 'group') {
+  const harness = makeChatScope({
+    type,
+    services: {
+      pickGallery: () => Promise.resolve(files),
+      pickCamera: () => Promise.resolve(files[0]),
+      pickFile: () => Promise.resolve(files[0]),
+      callKit: { isAvailable: () => Promise.resolve(true), call: () => undefined },
+    },
+  });
   render(harness.wrap(<MorePanel conversationID="g1" conversationType={type} />));
   await act(async () => {
-    fireEvent.click(screen.getByTestId('chat-more-photo'));
+    fireEvent.click(screen.getByTestId(`chat-more-${tile}`));
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   return harness;
 }
+const tapPhoto = (files: PickedFile[], type: 'c2c' | 'group' = 'group') => tap('photo', files, type);
 
 describe('more panel', () => {
   it('of three images the second too large: the first is sent, the notice shows, nothing more goes out', async () => {
@@ -31,6 +42,18 @@ describe('more panel', () => {
     const h = await tapPhoto([image('a.png', MorePanelConfig.IMAGE_MAX_SIZE - 1)]);
     expect(h.model.sent).toHaveLength(1);
     expect(h.global.notices).toEqual([]);
+  });
+
+  it.each([
+    ['a photo from the gallery', 'photo', [image('empty.png', 0), image('b.png', 10)]],
+    ['a clip from the gallery', 'photo', [picked('video', 'empty.mp4', 0)]],
+    ['a photo from the camera', 'screen', [image('empty.jpg', 0)]],
+    ['a clip from the camera', 'screen', [picked('video', 'empty.mp4', 0)]],
+    ['a file', 'file', [picked('other', 'empty.txt', 0)]],
+  ] as const)('an empty pick (%s) is refused with the 0 KB notice and nothing is sent', async (_case, tile, files) => {
+    const h = await tap(tile, [...files]);
+    expect(h.model.sent).toEqual([]);
+    expect(h.global.notices).toEqual(['不支持 0KB 文件的传输']);
   });
 
   it('a one-to-one chat offers no quick messages; the call tile appears once the call kit answers', async () => {

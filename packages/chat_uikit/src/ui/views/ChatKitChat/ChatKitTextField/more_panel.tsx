@@ -7,7 +7,7 @@ import type { PickedFile } from '../chat_kit_chat_services';
 import { kitT } from '../chat_texts';
 import { type CallType, goToVideoUI } from './call_request';
 import { openInviteePage } from './member_pages';
-import { exceedsSizeLimit, morePanelItems, type MorePanelItemId, SIZE_LIMIT_NOTICE, videoDurationSeconds } from './more_panel_config';
+import { morePanelItems, type MorePanelItemId, type SendKind, sizeRefusal, videoDurationSeconds } from './more_panel_config';
 
 const log = createLogger('chat_kit_more_panel');
 
@@ -35,10 +35,15 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
     };
   }, [services]);
 
-  const refuse = () => notice(kitT(SIZE_LIMIT_NOTICE));
+  /** Shows the refusal of a pick that must not be sent and says whether there was one. */
+  const refused = (kind: SendKind, size: number) => {
+    const refusal = sizeRefusal(kind, size);
+    if (refusal) notice(kitT(refusal));
+    return refusal !== undefined;
+  };
 
   const sendVideo = async (video: PickedFile) => {
-    if (exceedsSizeLimit('video', video.size)) return refuse();
+    if (refused('video', video.size)) return;
     const snapshot = (await services.videoThumbnail?.(video.path)) ?? '';
     const result = await model.sendVideoMessage(conversationID, conversationType, video.path, videoDurationSeconds(video.durationMicros ?? 0), snapshot);
     if (result?.code === 0 && result.message?.msgID) void model.getMessageOnlineUrl(result.message.msgID);
@@ -54,7 +59,7 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
       if (!picked) return;
       for (const asset of picked) {
         if (asset.kind === 'image') {
-          if (exceedsSizeLimit('image', asset.size)) return refuse();
+          if (refused('image', asset.size)) return;
           await model.sendImageMessage(conversationID, conversationType, asset.path);
         } else if (asset.kind === 'video') {
           void sendVideo(asset);
@@ -72,7 +77,7 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
       const capture = await services.pickCamera?.();
       if (!capture) return;
       if (capture.kind === 'video') return void sendVideo(capture);
-      if (exceedsSizeLimit('image', capture.size)) return refuse();
+      if (refused('image', capture.size)) return;
       void model.sendImageMessage(conversationID, conversationType, capture.path);
     } catch (error) {
       log.debug(`err: ${String(error)}`);
@@ -84,7 +89,7 @@ export const MorePanel = observer(function MorePanel({ conversationID, conversat
       const file = await services.pickFile?.();
       if (!file) return;
       log.debug(kitT('选择成功{{option2}}', { option2: file.name }));
-      if (exceedsSizeLimit('file', file.size)) return refuse();
+      if (refused('file', file.size)) return;
       const result = await model.sendFileMessage(conversationID, conversationType, file.path, { fileName: file.name, size: file.size });
       if (result?.code === 0 && result.message?.msgID) void model.getMessageOnlineUrl(result.message.msgID);
     } catch (error) {

@@ -7,6 +7,7 @@ export const MorePanelConfig = {
 } as const;
 
 export const SIZE_LIMIT_NOTICE = '文件大小超出了限制';
+export const EMPTY_FILE_NOTICE = '不支持 0KB 文件的传输';
 
 export type SendKind = 'image' | 'video' | 'file';
 
@@ -16,8 +17,10 @@ const limitOf: Record<SendKind, number> = {
   file: MorePanelConfig.FILE_MAX_SIZE,
 };
 
-export function exceedsSizeLimit(kind: SendKind, size: number): boolean {
-  return size >= limitOf[kind];
+/** The notice that refuses a picked file before anything is sent: an empty one, or one at or above its limit. */
+export function sizeRefusal(kind: SendKind, size: number): string | undefined {
+  if (size <= 0) return EMPTY_FILE_NOTICE;
+  return size >= limitOf[kind] ? SIZE_LIMIT_NOTICE : undefined;
 }
 
 export type MorePanelItemId = 'screen' | 'photo' | 'file' | 'videoCall' | 'voiceCall' | 'quickMsg';
