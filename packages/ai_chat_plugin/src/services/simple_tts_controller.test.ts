@@ -99,6 +99,30 @@ describe('SimpleTtsController streamed speech', () => {
     expect(sent.length).toBeLessThanOrEqual(Math.ceil(total / STREAMED_TEXT_FRAME_CHARS) + 2);
   });
 
+  it('once the socket is open, the chunks of one frame go out in one message, in order, and the next frame’s in the next', async () => {
+    // Node has no frames: the next frame is the next timer turn.
+    const { speech, calls } = setup();
+    const started = speech.startStreaming('a1');
+    speech.appendStreamingText('a1', '开头');
+    await vi.advanceTimersByTimeAsync(20);
+    await started;
+    const sent = () => calls.filter((call) => call.startsWith('continue '));
+    expect(sent()).toEqual(['continue 开头']);
+
+    for (const chunk of ['第一', '个条', '件告']) speech.appendStreamingText('a1', chunk);
+    await Promise.resolve();
+    expect(sent()).toEqual(['continue 开头']);
+    await vi.advanceTimersByTimeAsync(0);
+    speech.appendStreamingText('a1', '诉我们');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual(['continue 开头', 'continue 第一个条件告', 'continue 诉我们']);
+
+    // The end sends what is pending at once, before its finish.
+    speech.appendStreamingText('a1', '结尾');
+    await speech.finishStreaming('a1');
+    expect(calls.slice(-2)).toEqual(['continue 结尾', 'finish']);
+  });
+
   it('an answer that ends without text still sets up and finishes its task', async () => {
     const { speech, calls } = setup();
     void speech.startStreaming('a1');

@@ -1,5 +1,6 @@
 import { afterPaintWhenIdle } from '@orchard/platform';
 import { basicLogger as log } from '../config/ai_logger';
+import { scheduleSoon } from '../utils/frame_batched_text';
 import { AliyunTTSService } from './aliyun_tts_service';
 import { SpeechTokenHolder } from './speech_token';
 import { TTSFollowAudioPlayer } from './tts_follow_audio_player';
@@ -60,7 +61,7 @@ export class SimpleTtsController {
   private _pendingChunks: string[] = [];
   private _finishRequested = false;
   private _finishSent = false;
-  /** The set-up a drain waits for: chunks that come meanwhile go with that drain. */
+  /** The set-up a drain waits for (and then the next frame): chunks that come meanwhile go with that drain. */
   private _drainWaitsFor: Promise<void> | null = null;
   /** Lets a streamed speech's set-up go ahead: its first text (or its end) came, or it was stopped. */
   private _releaseSetup: (() => void) | null = null;
@@ -190,11 +191,15 @@ export class SimpleTtsController {
     const preparation = this._prepareFuture;
     if (!preparation || this._drainWaitsFor === preparation) return;
     this._drainWaitsFor = preparation;
+    // Once the socket is open, what came within one frame goes out together: one message to the
+    // socket's worker a frame, not one per chunk of the answer.
     void preparation
-      .then(() => {
-        if (this._drainWaitsFor === preparation) this._drainWaitsFor = null;
-        this._drainStreamingText(key);
-      })
+      .then(() =>
+        scheduleSoon(() => {
+          if (this._drainWaitsFor === preparation) this._drainWaitsFor = null;
+          this._drainStreamingText(key);
+        }),
+      )
       .catch(() => {});
   }
 

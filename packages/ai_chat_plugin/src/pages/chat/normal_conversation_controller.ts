@@ -5,7 +5,7 @@ import type { NormalChatStreamEvent } from '../../models/stream_events';
 import { basicLogger as log } from '../../config/ai_logger';
 import type { AiFeedbackArgs } from '../../components/business/feedback_dialog/feedback_dialog';
 import { ConversationMessage, type UserRating } from './conversation_message';
-import { FrameBatchedText } from './frame_batched_text';
+import { FrameBatchedText } from '../../utils/frame_batched_text';
 import { _parseHistoryMessages } from './history_messages';
 import { idOf } from '../../utils/values';
 

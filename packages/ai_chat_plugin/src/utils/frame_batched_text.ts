@@ -37,8 +37,8 @@ export class FrameBatchedText {
 
 const FALLBACK_MS = 50;
 
-/** The next frame, or the fallback timer when frames stop coming (a hidden page), whichever is first. */
-function scheduleSoon(run: () => void): () => void {
+/** The next frame, or the fallback timer when frames stop coming (a hidden page), whichever is first. Answers a cancel. */
+export function scheduleSoon(run: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;
