@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // Tests wait on conditions; on a busy machine those take longer than on an idle one.
-const patience = { testTimeout: 20_000, hookTimeout: 30_000, expect: { poll: { timeout: 10_000 } } };
+const patience = { testTimeout: 20_000, hookTimeout: 60_000, expect: { poll: { timeout: 10_000 } } };
 
 export default defineConfig({
   test: {

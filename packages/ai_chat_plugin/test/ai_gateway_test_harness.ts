@@ -1,4 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -20,7 +20,7 @@ export function startSignedInAiGateway(): SignedInAiGateway {
     setLogSinks([]);
     gateway = await startGatewayProcess();
     signedIn = await signInAiClient(gateway);
-  }, 30_000);
+  }, GATEWAY_START_HOOK_MS);
   afterAll(async () => {
     await gateway?.stop();
   });

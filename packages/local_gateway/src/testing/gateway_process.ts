@@ -9,7 +9,10 @@ import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER } from '../control_client';
 // client under test and its peer.
 
 const mainScript = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
-const START_TIMEOUT_MS = 30_000;
+// A busy machine makes the gateway's start (its sources compiled as it loads) slow.
+const START_TIMEOUT_MS = 50_000;
+/** The timeout for a test hook that starts a gateway: past the start's own, which says why. */
+export const GATEWAY_START_HOOK_MS = START_TIMEOUT_MS + 10_000;
 
 export interface GatewayProcess {
   url: string;

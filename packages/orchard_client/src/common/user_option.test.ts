@@ -3,7 +3,7 @@ import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
 import { AppNavigator, createMemoryKeyValueStore, type KeyValueStore, registry, route, setCurrentNavigator } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../utils/toast_utils';
 import { PopupManager } from '../services/popup_manager';
 import { loginPageRoute } from '../pages/login/login_route';
@@ -33,7 +33,7 @@ beforeAll(async () => {
   gateway = await startGatewayProcess();
   setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
   UserOption.loginPageFactory = () => loginPageRoute();
-}, 30_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   await gateway?.stop();

@@ -2,7 +2,7 @@ import { createMemoryFileStore, type FileStore } from '@orchard/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setRuntimeConfig } from '../utils/runtime_config';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { configureUploadOss } from './upload_oss';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { setShellGateway } from '../utils/shell_gateway';
@@ -54,7 +54,7 @@ beforeAll(async () => {
     },
     getNoBaseBean: async () => undefined,
   });
-}, 30_000);
+}, GATEWAY_START_HOOK_MS);
 afterAll(async () => {
   setRuntimeConfig(undefined);
   await gw?.stop();

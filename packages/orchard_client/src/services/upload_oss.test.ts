@@ -1,6 +1,6 @@
 import { setLogSinks } from '@orchard/platform';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { type GatewayProcess, startGatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { setRuntimeConfig } from '../utils/runtime_config';
 import { audioKey, configureUploadOss, getOssConfig, imageExtension, imageKey, setOssSettings, uploadAudioToOss } from './upload_oss';
 
@@ -61,7 +61,7 @@ describe('uploads against the gateway', () => {
     ({ token, tokenType } = (await gw.control('POST', '/__control/sessions', { userId: 10001 })) as { token: string; tokenType: string });
     setOssSettings({ endpoint: `${gw.url}/oss`, pathStyle: true });
     configureUploadOss({ fetchOssAnswer: fetchAnswer, wait: async () => {} });
-  }, 30_000);
+  }, GATEWAY_START_HOOK_MS);
   afterAll(async () => gw?.stop());
 
   it('uploads a picked image with the issued credentials and serves it back', async () => {

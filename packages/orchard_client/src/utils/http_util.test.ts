@@ -10,7 +10,7 @@ import { Config } from './config';
 import { setRuntimeConfig } from './runtime_config';
 import { resetSession } from './session_store';
 import { UserOption } from '../common/user_option';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { ToastUtil } from './toast_utils';
 import { AppVersionUtil } from './app_version_util';
 import { HttpUtil } from './http_util';
@@ -42,7 +42,7 @@ beforeAll(async () => {
   gateway = await startGatewayProcess();
   setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
   UserOption.loginPageFactory = () => route('/loginPage', () => null, {});
-}, 30_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   await gateway?.stop();

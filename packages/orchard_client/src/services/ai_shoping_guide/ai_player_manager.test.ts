@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { createHeaderSocketConnector, type WebSocketLike } from '@orchard/platform';
 import { AiPlayerManager, cleanPiece, cutSentences, MAX_SYNTHESIS_CHARS, splitForSynthesis } from './ai_player_manager';
 import { AliyunTTSService } from './aliyun_tts_service';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';
 import { setSpeechSettings } from './speech_settings';
 import { LHTTSAudioPlayer } from './tts_audio_player';
@@ -67,7 +67,7 @@ describe('AiPlayerManager', () => {
     const session = await gw.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' });
     sessionHeader = { [session.tokenType]: session.token };
     setSpeechSettings({ signatureSalt: 'orchard-dev-signature-salt-2026!', socketUrl: `${gw.url.replace('http', 'ws')}/api-ws/v1/inference/` });
-  }, 30_000);
+  }, GATEWAY_START_HOOK_MS);
   afterAll(async () => gw?.stop());
   afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@ import { type ByteStream, createBrowserSocketConnector, createHeaderSocketConnec
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { AliyunTTSService } from './aliyun_tts_service';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { TTSPipelineManager } from './tts_pipeline_manager';
 import { MemorySpeechFiles } from './memory_speech_files_for_tests';
 
@@ -60,7 +60,7 @@ beforeAll(async () => {
   const body = (await answer.json()) as { code: number; data: { token: string; expire_in_seconds: number } };
   expect(body.code).toBe(20000);
   key = body.data.token;
-}, 30_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   await gw?.stop();

@@ -1,4 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
   // A late answer of the previous test (its token reset away) must not log this one out.
   flows = HttpUtil.sessionFlows;
   HttpUtil.sessionFlows = { toLoginPage: () => undefined, initToken: async () => undefined };
-}, 30_000);
+}, GATEWAY_START_HOOK_MS);
 afterAll(async () => {
   HttpUtil.sessionFlows = flows;
   await gateway?.stop();

@@ -31,7 +31,7 @@ export function withReportTestGateway(start: () => Promise<TestGateway>): Report
     gateway = await start();
     ({ token, tokenType } = await gateway.control<{ token: string; tokenType: string }>('POST', '/__control/sessions', { userId: '9007199254740993' }));
     setRuntimeConfig({ gatewayUrl: gateway.url, ownHosts: ['127.0.0.1'] });
-  }, 30_000);
+  }, 60_000); // a gateway start takes up to 50 s on a busy machine
   afterAll(async () => {
     setRuntimeConfig(undefined);
     await gateway?.stop();
