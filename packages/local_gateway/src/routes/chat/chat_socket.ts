@@ -11,7 +11,7 @@ import { chatOps } from './chat_ops';
 import type { Limit, Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatUploads } from './chat_uploads';
-import type { ChatStore, MessageRow } from './chat_store';
+import { quoted, type ChatStore, type MessageRow } from './chat_store';
 
 /** Version of the JSON protocol; every frame carries it as `v`. */
 export const CHAT_PROTOCOL_VERSION = 1;
@@ -411,7 +411,7 @@ export class ChatSockets {
       const changeSeq = entry.changeSeq !== undefined ? `,"changeSeq":${entry.changeSeq}` : '';
       const data = entry.dataJson ?? (entry.data === undefined ? undefined : JSON.stringify(entry.data));
       const dataPart = data === undefined ? '' : `,"data":${data}`;
-      out.push({ to: entry.userID, event: entry.event, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${JSON.stringify(entry.event)}${dataPart}${changeSeq}}` });
+      out.push({ to: entry.userID, event: entry.event, json: `{"v":${CHAT_PROTOCOL_VERSION},"event":${quoted(entry.event)}${dataPart}${changeSeq}}` });
     }
     outbox.length = 0;
   }

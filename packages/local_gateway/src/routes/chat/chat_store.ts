@@ -160,6 +160,11 @@ function statements(db: GatewayDb) {
         need_read_receipt, priority, offline_push, at_users, timestamp, status, change_seq, created_seq, random,
         exclude_unread, exclude_last, search_text)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?, ?, ?)`),
+    // A message whose other columns hold their defaults (no custom data, receipt, push settings,
+    // mentions or exclusions; priority 1, random 0): fewer values to bind.
+    insertPlainMessage: db.prepare(`
+      INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, group_id, elem_type, body, timestamp, change_seq, created_seq, search_text)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     messageByRow: db.prepare('SELECT * FROM chat_messages WHERE id = ?'),
     messageById: db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?'),
     ensureConversation: db.prepare(`
@@ -215,9 +220,27 @@ function field(key: string, value: unknown): string {
   return value === undefined || leftOut(key, value) ? '' : `,"${key}":${JSON.stringify(value)}`;
 }
 
+/** JSON texts of IDs and names, kept: the send path writes the same few again and again. */
+const quotedTexts = new Map<string, string>();
+
+/** `JSON.stringify` of a text that recurs (an ID, a name, an event); not for one-off texts, which would only fill the map. */
+export function quoted(text: string): string {
+  let json = quotedTexts.get(text);
+  if (json === undefined) {
+    if (quotedTexts.size >= CACHED_KEYS_LIMIT) quotedTexts.clear();
+    json = JSON.stringify(text);
+    quotedTexts.set(text, json);
+  }
+  return json;
+}
+
 /** The same for a text field (left out when empty) and a number field (left out when 0). */
 function textField(key: string, value: string | null | undefined): string {
   return value ? `,"${key}":${JSON.stringify(value)}` : '';
+}
+/** A text field whose value recurs (see `quoted`). */
+function quotedField(key: string, value: string | null | undefined): string {
+  return value ? `,"${key}":${quoted(value)}` : '';
 }
 function numberField(key: string, value: number): string {
   return value ? `,"${key}":${value}` : '';
@@ -230,8 +253,9 @@ function numberField(key: string, value: number): string {
  * left off, as a receiver's remark of the sender goes at its end).
  */
 function newMessageJson(message: MessageRow, body: MessageBody, sender: UserRow | undefined, nameCard: string): { own: string; sharedOpen: string } {
-  // The fields up to the peer, then those up to the read flags, then the rest; each starts with a comma.
-  const head = `${textField('msgID', message.msg_id)}${numberField('timestamp', message.timestamp)}${textField('sender', message.sender)}${textField('nickName', sender?.nick_name)}${textField('faceUrl', sender?.face_url)}${textField('nameCard', nameCard)}${textField('groupID', message.group_id)}`;
+  // The fields up to the peer, then those up to the read flags, then the rest; each but the first
+  // (the message ID, hex digits that need no escapes) starts with a comma.
+  const head = `"msgID":"${message.msg_id}"${numberField('timestamp', message.timestamp)}${quotedField('sender', message.sender)}${quotedField('nickName', sender?.nick_name)}${quotedField('faceUrl', sender?.face_url)}${quotedField('nameCard', nameCard)}${quotedField('groupID', message.group_id)}`;
   let middle = `,"status":${message.status},"elemType":${message.elem_type}`;
   // Elements are objects, all kept: the stored body's JSON lists them as the fields would.
   let whole = true;
@@ -245,9 +269,9 @@ function newMessageJson(message: MessageRow, body: MessageBody, sender: UserRow 
   const backOffice = sender?.kind === 'back_office' ? ',"senderIsBackOffice":true' : '';
   const push = message.offline_push ? field('offlinePushInfo', jsonObject(message.offline_push) ?? null) : '';
   const inGroup = message.group_id !== '';
-  const own = `${head}${textField('userID', inGroup ? '' : message.receiver)}${middle},"isSelf":true,"isRead":true${tail}${push}${backOffice}`;
-  const shared = `${head}${textField('userID', inGroup ? '' : message.sender)}${middle},"isSelf":false,"isRead":false${tail}${backOffice}`;
-  return { own: `{${own.slice(1)}}`, sharedOpen: `{${shared.slice(1)}` };
+  const own = `{${head}${quotedField('userID', inGroup ? '' : message.receiver)}${middle},"isSelf":true,"isRead":true${tail}${push}${backOffice}}`;
+  const sharedOpen = `{${head}${quotedField('userID', inGroup ? '' : message.sender)}${middle},"isSelf":false,"isRead":false${tail}${backOffice}`;
+  return { own, sharedOpen };
 }
 
 /** Random digits for message IDs, drawn in blocks: one call to the generator per 512 IDs. */
@@ -708,7 +732,7 @@ export class ChatStore {
   conversationJson(row: ConversationRow, options: { withoutLastMessage?: boolean } = {}): string {
     if (!options.withoutLastMessage) return JSON.stringify(this.conversationRecord(row));
     const target = parseConversationId(row.conv_id)!;
-    let json = `{"conversationID":${JSON.stringify(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":${row.unread}`;
+    let json = `{"conversationID":${quoted(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":${row.unread}`;
     if (row.draft_text) json += `,"draftText":${JSON.stringify(row.draft_text)}`;
     if (row.draft_time) json += `,"draftTimestamp":${row.draft_time}`;
     if (row.at_info !== '[]') {
@@ -721,17 +745,17 @@ export class ChatStore {
     let faceUrl: string | undefined;
     if (target.kind === 'c2c') {
       const peer = this.user(target.id);
-      json += `,"userID":${JSON.stringify(target.id)},"showName":${JSON.stringify(this.remark(row.user_id, target.id) || peer?.nick_name || target.id)}`;
+      json += `,"userID":${quoted(target.id)},"showName":${quoted(this.remark(row.user_id, target.id) || peer?.nick_name || target.id)}`;
       faceUrl = peer?.face_url;
     } else {
       const group = this.group(target.id);
-      json += `,"groupID":${JSON.stringify(target.id)}`;
-      if (group?.group_type) json += `,"groupType":${JSON.stringify(group.group_type)}`;
+      json += `,"groupID":${quoted(target.id)}`;
+      if (group?.group_type) json += `,"groupType":${quoted(group.group_type)}`;
       const showName = group?.name ?? target.id;
-      if (showName) json += `,"showName":${JSON.stringify(showName)}`;
+      if (showName) json += `,"showName":${quoted(showName)}`;
       faceUrl = group?.face_url;
     }
-    if (faceUrl) json += `,"faceUrl":${JSON.stringify(faceUrl)}`;
+    if (faceUrl) json += `,"faceUrl":${quoted(faceUrl)}`;
     if (target.kind === 'group' && row.read_seq) json += `,"groupReadSequence":${row.read_seq}`;
     return `${json}}`;
   }
@@ -901,12 +925,17 @@ export class ChatStore {
       exclude_unread: input.excludeUnread ? 1 : 0,
       exclude_last: input.excludeLast ? 1 : 0,
     };
+    const plain =
+      message.cloud_custom_data === '' && message.need_read_receipt === 0 && message.priority === 1 && message.offline_push === null &&
+      message.at_users === '[]' && message.random === 0 && message.exclude_unread === 0 && message.exclude_last === 0;
     // Positional values bind faster than named ones.
-    const result = this.st.insertMessage.run(
-      message.msg_id, key, seq, input.sender, receiver, groupID, message.elem_type, message.body, message.cloud_custom_data,
-      message.need_read_receipt, message.priority, message.offline_push, message.at_users, timestamp, changeSeq, changeSeq,
-      message.random, message.exclude_unread, message.exclude_last, input.searchText ?? '',
-    );
+    const result = plain
+      ? this.st.insertPlainMessage.run(message.msg_id, key, seq, input.sender, receiver, groupID, message.elem_type, message.body, timestamp, changeSeq, changeSeq, input.searchText ?? '')
+      : this.st.insertMessage.run(
+          message.msg_id, key, seq, input.sender, receiver, groupID, message.elem_type, message.body, message.cloud_custom_data,
+          message.need_read_receipt, message.priority, message.offline_push, message.at_users, timestamp, changeSeq, changeSeq,
+          message.random, message.exclude_unread, message.exclude_last, input.searchText ?? '',
+        );
     const row = Number(result.lastInsertRowid);
     message.id = row;
     const bump = { add: input.excludeUnread ? 0 : 1, last: input.excludeLast ? 0 : 1, row, time: timestamp, key, sender: input.sender, seq };
