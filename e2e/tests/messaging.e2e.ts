@@ -55,6 +55,42 @@ async function watchJumpedRow(page: Page, text: string, frames: number): Promise
   };
 }
 
+/**
+ * Starts watching the open chat's message list frame by frame, from the first frame it is on the
+ * screen until it shows a row: the frames in which it shows neither a row nor its loading dots.
+ */
+async function watchEmptyListFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const empty: string[] = [];
+    const watch = { empty, done: false };
+    (window as unknown as { emptyListWatch: typeof watch }).emptyListWatch = watch;
+    const shows = (element: Element, view: DOMRect) => {
+      const box = element.getBoundingClientRect();
+      return getComputedStyle(element).visibility === 'visible' && box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+    };
+    let frame = 0;
+    const step = () => {
+      const list = [...document.querySelectorAll('[data-testid="im-chat"] [data-testid="chat-message-list"]')].at(-1);
+      if (list) {
+        const view = list.getBoundingClientRect();
+        if ([...list.querySelectorAll('[data-testid="chat-row"]')].some((row) => shows(row, view))) {
+          watch.done = true;
+          return;
+        }
+        const dots = list.querySelector('[data-testid="chat-jump-loading"]');
+        if (!dots || !shows(dots, view)) empty.push(`frame ${frame}: neither rows nor loading dots`);
+        frame++;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { emptyListWatch: { done: boolean } }).emptyListWatch.done);
+    return page.evaluate(() => (window as unknown as { emptyListWatch: { empty: string[] } }).emptyListWatch.empty);
+  };
+}
+
 describe('messaging', () => {
   const app = useAppSession();
   const shot = (name: string) => keepScreenshot(app, name);
@@ -271,7 +307,7 @@ describe('messaging', () => {
   it.each([
     ['on a phone', { width: 390, height: 844 }],
     ['on a wide screen', { width: 1280, height: 800 }],
-  ])('a found message opens its chat %s with that message in view as the jump target', async (_layout, viewport) => {
+  ])('a found message opens its chat %s with its loading dots until that message shows in view as the jump target', async (_layout, viewport) => {
     await app.page.setViewportSize(viewport);
     const home = await openMessages(app);
     await home.root.getByTestId('im-search-entry').first().click();
@@ -282,9 +318,11 @@ describe('messaging', () => {
     const found = app.page.getByTestId('im-search').last().getByText(text);
     // The list jumps to the message and makes it flash where the reader sees it, and it stays there.
     const framesOutOfView = await watchJumpedRow(app.page, text, 60);
+    const emptyFrames = await watchEmptyListFrames(app.page);
     await found.click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
+    expect(await emptyFrames()).toEqual([]);
     expect(await framesOutOfView()).toEqual([]);
     await shot(`im_found_message_${viewport.width}`);
   });

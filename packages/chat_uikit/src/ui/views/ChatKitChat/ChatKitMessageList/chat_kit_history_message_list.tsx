@@ -1,8 +1,8 @@
 import { afterPaintWhenIdle, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { forwardRef, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { type ListProps, type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
@@ -36,6 +36,8 @@ interface ListContext {
   hasMoreOlder: boolean;
   /** Until the first row is drawn: the first page, whose stand-in waits below the list. */
   firstPage?: FirstPageAtEnd;
+  /** Told once the rows show: a list opened at a row hides them until it has scrolled there. */
+  rowsShown?: () => void;
 }
 
 /** Over the oldest row while older pages remain: the paging indicator. */
@@ -56,7 +58,16 @@ function ListFooter({ context }: { context?: ListContext }) {
     </>
   );
 }
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
+/** The list's rows, which say when the list stops hiding them. */
+const RowList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }>(function RowList({ context, ...props }, ref) {
+  const hidden = props.style?.visibility === 'hidden';
+  const rowsShown = context?.rowsShown;
+  useLayoutEffect(() => {
+    if (!hidden) rowsShown?.();
+  }, [hidden, rowsShown]);
+  return <div ref={ref} {...props} />;
+});
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, List: RowList };
 const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
 /** Watches a stand-in for coming near the screen; answers the stop. */
@@ -464,7 +475,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     if (!initialTop) firstPage.current = new FirstPageAtEnd(heightEstimates.current.reduce((sum, height) => sum + height, 0));
   }
   const firstPageWaiting = firstPage.current !== drawnFirstPage ? firstPage.current : undefined;
-  const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting }), [hasMoreOlder, firstPageWaiting]);
+  // A list made around a row shows the opening's loading dots until its rows show.
+  const [rowsShown, setRowsShown] = useState(false);
+  const showRows = useCallback(() => setRowsShown(true), []);
+  const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting, rowsShown: showRows }), [hasMoreOlder, firstPageWaiting, showRows]);
 
   if (opening.isWaiting)
     return (
@@ -509,7 +523,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           jumps.onScrollToIndexBySeq(seq);
         }}
       />
-      {jumps.loadingPlace === LoadingPlace.top && (
+      {(jumps.loadingPlace === LoadingPlace.top || (initialTop && !rowsShown)) && (
         <div className="ckc-jump-loading" data-testid="chat-jump-loading">
           <LoadingDots />
         </div>
