@@ -72,9 +72,19 @@ export function backoffWait(rule: BackoffRule, count: number): number {
   return Math.min(rule.maxWaitMs, rule.baseWaitMs * 2 ** Math.min(count - rule.free - 1, 30));
 }
 
+/** A subject's counted moments under a rate rule, ascending (a count first drops those later than now). */
+interface Moments {
+  rule: RateRule;
+  at: number[];
+}
+
 export class Limiter {
-  /** Each subject's counted moments, ascending (a count first drops those later than now). */
-  private readonly events = new Map<string, { rule: RateRule; at: number[] }>();
+  /**
+   * The counted moments by rule name, then subject: a try looks them up by the two texts it is
+   * given instead of a key joined from them anew.
+   */
+  private readonly events = new Map<string, Map<string, Moments>>();
+  private eventSubjects = 0;
   private readonly failures = new Map<string, { rule: BackoffRule; state: Failures }>();
   private sweepAbove = SWEEP_ABOVE;
 
@@ -82,7 +92,10 @@ export class Limiter {
 
   /** Milliseconds until every limit allows a try; 0 when they all do now. Counts nothing. */
   retryAfter(limits: readonly Limit[]): number {
-    const now = this.clock.now();
+    return this.waitAt(limits, this.clock.now());
+  }
+
+  private waitAt(limits: readonly Limit[], now: number): number {
     let wait = 0;
     for (const limit of limits) {
       wait = Math.max(wait, limit[0].kind === 'rate' ? this.rateWait(limit as Limit<RateRule>, now) : this.backoffWaitNow(limit as Limit<BackoffRule>, now));
@@ -99,9 +112,9 @@ export class Limiter {
 
   /** Checks the limits and, when they all allow, counts the rate ones: the wait, or 0 when taken. */
   take(limits: readonly Limit[]): number {
-    const wait = this.retryAfter(limits);
-    if (wait > 0) return wait;
     const now = this.clock.now();
+    const wait = this.waitAt(limits, now);
+    if (wait > 0) return wait;
     for (const limit of limits) if (limit[0].kind === 'rate') this.countAt(limit as Limit<RateRule>, now);
     this.sweep(now);
     return 0;
@@ -142,36 +155,42 @@ export class Limiter {
 
   clear(): void {
     this.events.clear();
+    this.eventSubjects = 0;
     this.failures.clear();
     this.sweepAbove = SWEEP_ABOVE;
   }
 
   /** Subjects currently tracked (for the memory bound). */
   get size(): number {
-    return this.events.size + this.failures.size;
+    return this.eventSubjects + this.failures.size;
   }
 
-  private countAt(limit: Limit<RateRule>, now: number): void {
-    const key = keyOf(limit);
-    let entry = this.events.get(key);
+  private countAt([rule, subject]: Limit<RateRule>, now: number): void {
+    let subjects = this.events.get(rule.name);
+    if (!subjects) {
+      subjects = new Map();
+      this.events.set(rule.name, subjects);
+    }
+    let entry = subjects.get(subject);
     if (!entry) {
-      entry = { rule: limit[0], at: [] };
-      this.events.set(key, entry);
+      entry = { rule, at: [] };
+      subjects.set(subject, entry);
+      this.eventSubjects += 1;
     }
     this.keepLive(entry, now);
     entry.at.push(now);
   }
 
   /** Drops the moments that no longer count, in place. */
-  private keepLive(entry: { rule: RateRule; at: number[] }, now: number): void {
+  private keepLive(entry: Moments, now: number): void {
     const [first, end] = liveSpan(entry.rule, entry.at, now);
     entry.at.length = end;
     if (first > 0) entry.at.splice(0, first);
   }
 
   private rateWait(limit: Limit<RateRule>, now: number): number {
-    const [rule] = limit;
-    const at = this.events.get(keyOf(limit))?.at ?? [];
+    const [rule, subject] = limit;
+    const at = this.events.get(rule.name)?.get(subject)?.at ?? [];
     const [first, end] = liveSpan(rule, at, now);
     if (end - first < rule.limit) return 0;
     // The slot that frees first is the oldest of the `limit` latest events.
@@ -190,9 +209,14 @@ export class Limiter {
 
   private sweep(now: number): void {
     if (this.size <= this.sweepAbove) return;
-    for (const [key, entry] of this.events) {
-      this.keepLive(entry, now);
-      if (entry.at.length === 0) this.events.delete(key);
+    for (const [name, subjects] of this.events) {
+      for (const [subject, entry] of subjects) {
+        this.keepLive(entry, now);
+        if (entry.at.length > 0) continue;
+        subjects.delete(subject);
+        this.eventSubjects -= 1;
+      }
+      if (subjects.size === 0) this.events.delete(name);
     }
     for (const [key, entry] of this.failures) {
       if (!this.failuresLive(entry.rule, entry.state, now)) this.failures.delete(key);
