@@ -1,6 +1,7 @@
 import { addLogSink, CallKit, ChatPush, ImManager, type LogRecord } from '@orchard/platform';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 
 import { demoParentSession, startImGatewayForFile } from './im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
@@ -80,6 +81,26 @@ describe('ImProjectService log-in', () => {
     expect(CallKit.loggedInUser).toBe('');
     expect((await ImManager.getLoginUser()).code).not.toBe(0);
     expect(ImPushOption.instance.messageListener).toBeUndefined();
+  });
+
+  it('a log-in of the same chat account on another device ends the session here: the notice, chat and call kit logged out, the unread total dropped', async () => {
+    ToastUtils.init();
+    const service = ImProjectService.instance;
+    expect(await service.IMLogin()).toBe(true);
+    await vi.waitFor(() => expect(service.totalUnreadCount.get()).toBeGreaterThan(0));
+    const { imId, userSig } = service.userInfo.get();
+    // The other device: a chat connection of the same account.
+    const elsewhere = new WebSocket(`${im.gateway.url.replace(/^http/, 'ws')}/chat/sdk`, { headers: { 'x-chat-user-id': imId, 'x-chat-user-sig': userSig } });
+    try {
+      await vi.waitFor(() => expect(CallKit.loggedInUser).toBe(''));
+      expect(toasts).toContain('您的账号已在其它终端登录');
+      expect(service.totalUnreadCount.get()).toBe(0);
+      expect((await ImManager.getLoginUser()).code).not.toBe(0);
+      expect(ImPushOption.instance.messageListener).toBeUndefined();
+      expect(IMConfig.currentImUserId).toBe(PARENT);
+    } finally {
+      elsewhere.close();
+    }
   });
 
   it('refuses an identity of another user with the server message, before any SDK log-in', async () => {

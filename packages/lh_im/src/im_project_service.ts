@@ -123,17 +123,23 @@ export class ImProjectService {
 
   async IMLogout(): Promise<void> {
     this.generation++;
-    // The unread total is the account's: the tab's badge drops it with the account.
-    runInAction(() => this.totalUnreadCount.set(0));
+    this.dropUnreadCount();
     if (await (await runtime()).logoutKit()) IMConfig.currentImUserId = '';
   }
 
+  /** Another device took the chat account (or its signature expired): the session here ends. */
   async onKickedOffline(): Promise<void> {
+    this.dropUnreadCount();
     try {
       await (await runtime()).logoutKit();
     } catch (error) {
       log.debug('kicked-offline clean-up failed', error);
     }
+  }
+
+  /** The unread total is the chat session's: the badges drop it with the session. */
+  private dropUnreadCount(): void {
+    runInAction(() => this.totalUnreadCount.set(0));
   }
 
   /** The SDK's login status code: 0 when a chat account is signed in. */
