@@ -323,11 +323,12 @@ describe('chat protocol', () => {
   const G = CHAT_GROUPS.classGroup;
   it.each<[string, { receiver: string } | { groupID: string }, string, { code?: number; pushed?: Record<string, unknown> }]>([
     ['a new name of the sender', { receiver: T }, `UPDATE chat_users SET nick_name = 'Renamed' WHERE user_id = '${P}'`, { pushed: { message: { nickName: 'Renamed' } } }],
-    ["the receiver's remark", { receiver: T }, `INSERT INTO chat_friends (owner, friend, remark, added_at) VALUES ('${T}', '${P}', 'Mum', 0) ON CONFLICT (owner, friend) DO UPDATE SET remark = 'Mum'`, { pushed: { message: { friendRemark: 'Mum' } } }],
+    ["the receiver's remark", { receiver: T }, `INSERT INTO chat_friends (owner, friend, remark, added_at) VALUES ('${T}', '${P}', 'Mum', 0) ON CONFLICT (owner, friend) DO UPDATE SET remark = 'Mum'`, { pushed: { message: { friendRemark: 'Mum' }, conversation: { showName: 'Mum' } } }],
     ["the receiver's black list", { receiver: T }, `INSERT INTO chat_black_list (owner, blocked, added_at) VALUES ('${T}', '${P}', 0)`, { code: 20007 }],
     ["the receiver's unread count", { receiver: T }, `UPDATE chat_conversations SET unread = 0 WHERE user_id = '${T}' AND conv_id = 'c2c_${P}'`, { pushed: { conversation: { unreadCount: 1 } } }],
     ['a muted member', { groupID: G }, `UPDATE chat_group_members SET mute_until = 4102444800 WHERE group_id = '${G}' AND user_id = '${P}'`, { code: 10017 }],
     ['a group muted for members', { groupID: G }, `UPDATE chat_groups SET is_all_muted = 1 WHERE group_id = '${G}'`, { code: 10017 }],
+    ['the group name', { groupID: G }, `UPDATE chat_groups SET name = 'Renamed class' WHERE group_id = '${G}'`, { pushed: { conversation: { showName: 'Renamed class' } } }],
   ])('a send after a change of %s made between two batches sees it', async (_change, to, sql, expected) => {
     const parent = await connect(P);
     const teacher = await connect(T);

@@ -102,6 +102,13 @@ export interface Outgoing {
   changeSeq?: number;
 }
 
+/** See `ChatStore.conversationParts`. */
+interface ConversationParts {
+  head: string;
+  peer: string;
+  group: boolean;
+}
+
 export interface RecordOptions {
   readSeq?: number;
   peerReadSeq?: number;
@@ -338,6 +345,8 @@ export class ChatStore {
    */
   private readonly parties = new Map<string, ConversationRow[]>();
   private readonly dirty = new Set<ConversationRow>();
+  /** `conversationParts` of the cached rows; once the caches are cleared, rows are read anew as other objects. */
+  private readonly conversationTexts = new WeakMap<ConversationRow, ConversationParts>();
   private readonly totals = new Map<string, number>();
   /** Whether the current send of a batch has written anything yet. */
   sendWrote = false;
@@ -731,8 +740,8 @@ export class ChatStore {
    */
   conversationJson(row: ConversationRow, options: { withoutLastMessage?: boolean } = {}): string {
     if (!options.withoutLastMessage) return JSON.stringify(this.conversationRecord(row));
-    const target = parseConversationId(row.conv_id)!;
-    let json = `{"conversationID":${quoted(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":${row.unread}`;
+    const { head, peer, group } = this.conversationParts(row);
+    let json = `${head}${row.unread}`;
     if (row.draft_text) json += `,"draftText":${JSON.stringify(row.draft_text)}`;
     if (row.draft_time) json += `,"draftTimestamp":${row.draft_time}`;
     if (row.at_info !== '[]') {
@@ -742,22 +751,39 @@ export class ChatStore {
     json += `,"isPinned":${row.pinned === 1}`;
     if (row.recv_opt) json += `,"recvOpt":${row.recv_opt}`;
     if (row.active_time) json += `,"convActiveTime":${row.active_time},"orderkey":${row.active_time}`;
+    json += peer;
+    if (group && row.read_seq) json += `,"groupReadSequence":${row.read_seq}`;
+    return `${json}}`;
+  }
+
+  /**
+   * The parts of a conversation's JSON that its row's other columns do not change: up to the unread
+   * count, and the peer's or group's fields. A batch of sends keeps them with its cached rows (the
+   * profiles, remarks and groups they come from are cached as long).
+   */
+  private conversationParts(row: ConversationRow): ConversationParts {
+    let parts = this.caching ? this.conversationTexts.get(row) : undefined;
+    if (parts) return parts;
+    const target = parseConversationId(row.conv_id)!;
+    const head = `{"conversationID":${quoted(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":`;
+    let peer: string;
     let faceUrl: string | undefined;
     if (target.kind === 'c2c') {
-      const peer = this.user(target.id);
-      json += `,"userID":${quoted(target.id)},"showName":${quoted(this.remark(row.user_id, target.id) || peer?.nick_name || target.id)}`;
-      faceUrl = peer?.face_url;
+      const user = this.user(target.id);
+      peer = `,"userID":${quoted(target.id)},"showName":${quoted(this.remark(row.user_id, target.id) || user?.nick_name || target.id)}`;
+      faceUrl = user?.face_url;
     } else {
       const group = this.group(target.id);
-      json += `,"groupID":${quoted(target.id)}`;
-      if (group?.group_type) json += `,"groupType":${quoted(group.group_type)}`;
+      peer = `,"groupID":${quoted(target.id)}`;
+      if (group?.group_type) peer += `,"groupType":${quoted(group.group_type)}`;
       const showName = group?.name ?? target.id;
-      if (showName) json += `,"showName":${quoted(showName)}`;
+      if (showName) peer += `,"showName":${quoted(showName)}`;
       faceUrl = group?.face_url;
     }
-    if (faceUrl) json += `,"faceUrl":${quoted(faceUrl)}`;
-    if (target.kind === 'group' && row.read_seq) json += `,"groupReadSequence":${row.read_seq}`;
-    return `${json}}`;
+    if (faceUrl) peer += `,"faceUrl":${quoted(faceUrl)}`;
+    parts = { head, peer, group: target.kind === 'group' };
+    if (this.caching) this.conversationTexts.set(row, parts);
+    return parts;
   }
 
   /** Queues the changed conversation and the user's new total to the user. */
