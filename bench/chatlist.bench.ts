@@ -21,6 +21,8 @@ const TARGET_HEAP_RATIO = 2;
 const PAGE_UP = Number(process.env.CHATLIST_PAGE_UP ?? (process.env.CHATLIST_PROFILE ? 400 : 2000));
 /** `CHATLIST_RATES=4` measures one throttle only (a quicker look; the targets are at 4x). */
 const RATES = process.env.CHATLIST_RATES ? process.env.CHATLIST_RATES.split(',').map(Number) : process.env.CHATLIST_PROFILE ? [4] : [1, 4];
+/** `CHATLIST_ROUNDS=N` measures each page N times, the pages taking turns in an order that flips each round. */
+const ROUNDS = Number(process.env.CHATLIST_ROUNDS ?? 1);
 const PX_PER_FRAME = 100;
 const MAX_FRAMES = 5000;
 
@@ -149,12 +151,12 @@ async function main() {
   const pages: { name: string; url: string; close(): Promise<void> }[] = [];
   for (const source of sources) pages.push({ name: source.name, ...(await startBenchPage(source.dir)) });
   const browser = await launchChromium();
-  const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'p99 frame', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
+  const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'mean frame', 'p99 frame', 'frames >= 45 ms', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
   const warmUps: string[] = [];
   try {
     for (const rate of RATES) {
-      for (const page of rate === 4 ? [...pages].reverse() : pages) {
+      for (const [round, page] of Array.from({ length: ROUNDS }, (_, round) => ((round + (rate === 4 ? 1 : 0)) % 2 ? [...pages].reverse() : pages).map((page) => [round, page] as const)).flat()) {
         const context = await newPhoneContext(browser);
         const tab = await context.newPage();
         // Throttled from the start: the chat screen's warm-up runs at the rate measured.
@@ -180,11 +182,13 @@ async function main() {
           if (checks.includes('MISSED') && !page.name) missed = true;
           rows.push([
             `${rate}x`,
-            label,
+            ROUNDS > 1 ? `${label} #${round + 1}` : label,
             ms(result.firstPage),
             String(f.length),
             `${median(f).toFixed(1)} ms`,
+            `${(f.reduce((sum, frame) => sum + frame, 0) / f.length).toFixed(1)} ms`,
             `${p99(f).toFixed(1)} ms`,
+            `${(f.filter((frame) => frame >= 45).length / f.length * 100).toFixed(1)} %`,
             String(dropped(f, result.scroll.idleFrame)),
             result === chat ? String(result.scroll.loaded) : '-',
             `${(result.heap / 1024 / 1024).toFixed(1)} MB`,

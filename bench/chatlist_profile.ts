@@ -13,6 +13,29 @@ const TIMELINE_EVENTS = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAni
  * Self time per source module: the unminified bundle marks each module with a `// path` line, so
  * a sample's line number tells its module.
  */
+/** The source module of a line of the unminified bundle, by the `// path` line that starts each module. */
+function moduleLocator(bundles: Map<string, string>): (url: string, line: number) => string {
+  const starts = new Map<string, { line: number; name: string }[]>();
+  for (const [url, text] of bundles) {
+    const marks: { line: number; name: string }[] = [];
+    text.split('\n').forEach((line, index) => {
+      const match = /^\/\/ ((?:packages|node_modules)\/\S+)$/.exec(line);
+      if (match) marks.push({ line: index, name: match[1].startsWith('node_modules/') ? `${/^node_modules\/(@[^/]+\/[^/]+|[^/]+)/.exec(match[1])?.[1]} (library)` : match[1] });
+    });
+    starts.set(url, marks);
+  }
+  return (url, line) => {
+    const marks = starts.get(url);
+    if (!marks) return url ? 'other script' : '';
+    let name = 'bundle prelude';
+    for (const mark of marks) {
+      if (mark.line > line) break;
+      name = mark.name;
+    }
+    return name.replace(/^packages\/chat_uikit\/src\/ui\/views\/ChatKitChat\//, '');
+  };
+}
+
 function moduleSelfTimes(profile: CpuProfile, bundles: Map<string, string>, top: number): string {
   const starts = new Map<string, { line: number; name: string }[]>();
   for (const [url, text] of bundles) {
@@ -72,6 +95,71 @@ function summariseTrace(events: TraceEvent[]): string {
     .join('\n');
 }
 
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);
+const FORCEABLE = new Set(['UpdateLayoutTree', 'Layout']);
+
+/** The name of a script event: its kind and what it ran (an event's type, a function's module and line). */
+function scriptLabel(event: TraceEvent, moduleAt: (url: string, line: number) => string): string {
+  const data = event.args?.data;
+  if (event.name === 'EventDispatch') return `EventDispatch ${data?.type ?? ''}`;
+  if (event.name === 'FunctionCall' && data?.url) return `FunctionCall ${data.functionName || '(anonymous)'} ${moduleAt(data.url, data.lineNumber ?? 0)}:${data.lineNumber ?? 0}`;
+  return event.name;
+}
+
+/**
+ * Own time per event kind on the main thread (an event's time less that of the events nested in
+ * it), and the style and layout that script forced, by the outermost script event around them.
+ */
+function ownTimes(events: TraceEvent[], moduleAt: (url: string, line: number) => string, top: number): string {
+  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const main = events.filter((event) => event.ph === 'X' && event.dur !== undefined && mains.has(`${event.pid}:${event.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = new Map<string, number>();
+  const forced = new Map<string, { ms: number; count: number }>();
+  const entries = new Map<string, { ms: number; count: number }>();
+  const calls = new Map<string, { ms: number; count: number }>();
+  const stack: { event: TraceEvent; end: number; child: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const done = stack.pop()!;
+      own.set(done.event.name, (own.get(done.event.name) ?? 0) + ((done.event.dur ?? 0) - done.child) / 1000);
+    }
+  };
+  for (const event of main) {
+    close(event.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.child += event.dur ?? 0;
+    const script = stack.find((frame) => SCRIPT_EVENTS.has(frame.event.name));
+    if (FORCEABLE.has(event.name) && script) {
+      const label = `${event.name} in ${scriptLabel(script.event, moduleAt)}`;
+      const sum = forced.get(label) ?? { ms: 0, count: 0 };
+      sum.ms += (event.dur ?? 0) / 1000;
+      sum.count += 1;
+      forced.set(label, sum);
+    }
+    // The functions an outer event runs: its first function calls.
+    if (event.name === 'FunctionCall' && script && script.event.name !== 'FunctionCall' && !stack.some((frame) => frame !== script && frame.event.name === 'FunctionCall')) {
+      const label = `${scriptLabel(script.event, moduleAt)} > ${scriptLabel(event, moduleAt).replace(/^FunctionCall /, '')}`;
+      const sum = calls.get(label) ?? { ms: 0, count: 0 };
+      sum.ms += (event.dur ?? 0) / 1000;
+      sum.count += 1;
+      calls.set(label, sum);
+    }
+    if (SCRIPT_EVENTS.has(event.name) && !script) {
+      const label = scriptLabel(event, moduleAt);
+      const sum = entries.get(label) ?? { ms: 0, count: 0 };
+      sum.ms += (event.dur ?? 0) / 1000;
+      sum.count += 1;
+      entries.set(label, sum);
+    }
+    stack.push({ event, end: event.ts + (event.dur ?? 0), child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const lines = (map: Map<string, { ms: number; count: number }>) =>
+    [...map].sort((a, b) => b[1].ms - a[1].ms).slice(0, top).map(([name, { ms, count }]) => `  ${ms.toFixed(0).padStart(7)} ms  ${String(count).padStart(6)}x  ${name}`).join('\n') || '  none';
+  const kinds = [...own].filter(([name]) => name !== 'ThreadControllerImpl::RunTask').sort((a, b) => b[1] - a[1]).slice(0, top);
+  return `own time by event:\n${kinds.map(([name, ms]) => `  ${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n')}\nscript entered from (outermost script events, with what they hold):\n${lines(entries)}\nfunctions they call:\n${lines(calls)}\nstyle and layout forced by script:\n${lines(forced)}`;
+}
+
 async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
@@ -99,7 +187,7 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
     bundles.set(url, await tab.evaluate((src) => fetch(src).then((response) => response.text()), url));
   }
   const top = Number(process.env.CHATLIST_PROFILE_TOP ?? 30);
-  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}`);
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, moduleLocator(bundles), top)}`);
   await session.detach();
   return result;
 }
