@@ -113,6 +113,7 @@ export class SimpleTtsController {
         log.e('TTS 播放失败:', error);
         this._completeIfCurrent(generation);
       },
+      (bytes) => this._ttsService.requestAudio(bytes),
     );
   }
 

@@ -3,6 +3,10 @@
 // streams; the worker hands them to the page gathered into few large buffers, so that the page's
 // main thread runs a few tasks a second for them instead of one per frame. Text messages keep
 // their order with the audio: the audio gathered before one goes first.
+//
+// A paced socket hands the page audio only as the page asks for it (`want`): the synthesis runs
+// far ahead of the playback, and what waits to be played waits here, off the page's heap. What
+// follows held audio (text, an error, the socket's close) waits behind it.
 
 /** Audio gathered up to this size goes to the page at once (the player's first block). */
 export const RELAY_FLUSH_BYTES = 32_768;
@@ -12,8 +16,10 @@ export const RELAY_FLUSH_MS = 40;
 const NORMAL_CLOSE = 1000;
 
 export type RelayRequest =
-  | { op: 'open'; id: number; url: string; protocols: string[] }
+  | { op: 'open'; id: number; url: string; protocols: string[]; paced?: boolean }
   | { op: 'send'; id: number; data: string | ArrayBuffer }
+  /** The page takes `bytes` more audio of a paced socket. */
+  | { op: 'want'; id: number; bytes: number }
   | { op: 'close'; id: number; code?: number; reason?: string };
 
 export type RelayEvent =
@@ -84,10 +90,56 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
+/**
+ * One socket's events on their way to the page, in order. Audio goes while the page still wants
+ * some (a paced socket) or always; the rest goes once the audio before it went.
+ */
+class Outbox {
+  private readonly queue: RelayEvent[] = [];
+  private wanted: number;
+
+  constructor(
+    paced: boolean,
+    private readonly post: (event: RelayEvent) => void,
+  ) {
+    this.wanted = paced ? 0 : Infinity;
+  }
+
+  add(event: RelayEvent): void {
+    this.queue.push(event);
+    this.pump();
+  }
+
+  want(bytes: number): void {
+    this.wanted += bytes;
+    this.pump();
+  }
+
+  /** The page closed the socket: what waits is of no use to it, only the socket's close (now or when it comes). */
+  drop(): void {
+    const close = this.queue.filter((event) => event.op === 'close');
+    this.queue.length = 0;
+    this.wanted = Infinity;
+    for (const event of close) this.add(event);
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const event = this.queue[0];
+      if (event.op === 'bytes') {
+        if (this.wanted <= 0) return;
+        this.wanted -= event.data.byteLength;
+      }
+      this.queue.shift();
+      this.post(event);
+    }
+  }
+}
+
 /** Serves the page's sockets in a worker: opens them, sends for the page, relays what they receive. */
 export function serveSpeechSockets(scope: RelayScope, openSocket: (url: string, protocols: string[]) => RelaySocket): void {
-  const sockets = new Map<number, { socket: RelaySocket; gathered: GatheredBytes }>();
-  const post = (event: RelayEvent, transfer?: Transferable[]) => scope.postMessage(event, transfer);
+  const sockets = new Map<number, { socket: RelaySocket; gathered: GatheredBytes; outbox: Outbox; closed: boolean }>();
+  const post = (event: RelayEvent) => scope.postMessage(event, event.op === 'bytes' ? [event.data] : undefined);
   scope.onmessage = ({ data: request }) => {
     if (request.op === 'open') {
       let socket: RelaySocket;
@@ -99,14 +151,20 @@ export function serveSpeechSockets(scope: RelayScope, openSocket: (url: string, 
         return;
       }
       const { id } = request;
-      const gathered = new GatheredBytes((buffer) => post({ op: 'bytes', id, data: buffer }, [buffer]));
-      sockets.set(id, { socket, gathered });
+      // A closed socket is forgotten once its close, which comes last, reached the page.
+      const outbox = new Outbox(request.paced === true, (event) => {
+        post(event);
+        if (event.op === 'close') sockets.delete(id);
+      });
+      const gathered = new GatheredBytes((buffer) => outbox.add({ op: 'bytes', id, data: buffer }));
+      const entry = { socket, gathered, outbox, closed: false };
+      sockets.set(id, entry);
       socket.binaryType = 'arraybuffer';
-      socket.onopen = () => post({ op: 'open', id });
+      socket.onopen = () => outbox.add({ op: 'open', id });
       socket.onmessage = ({ data }) => {
         if (typeof data === 'string') {
           gathered.flush();
-          post({ op: 'text', id, data });
+          outbox.add({ op: 'text', id, data });
           return;
         }
         const bytes = bytesOf(data);
@@ -114,23 +172,29 @@ export function serveSpeechSockets(scope: RelayScope, openSocket: (url: string, 
       };
       socket.onerror = () => {
         gathered.flush();
-        post({ op: 'error', id, message: 'WebSocket error' });
+        outbox.add({ op: 'error', id, message: 'WebSocket error' });
       };
       socket.onclose = ({ code, reason }) => {
         gathered.flush();
-        sockets.delete(id);
-        post({ op: 'close', id, code, reason });
+        entry.closed = true;
+        outbox.add({ op: 'close', id, code, reason });
       };
       return;
     }
     const entry = sockets.get(request.id);
     if (!entry) return;
+    if (request.op === 'want') {
+      entry.outbox.want(request.bytes);
+      return;
+    }
     if (request.op === 'send') {
-      entry.socket.send(request.data);
+      if (!entry.closed) entry.socket.send(request.data);
       return;
     }
     // Closed by the page: what it has not read yet is of no use to it.
     entry.gathered.drop();
+    entry.outbox.drop();
+    if (entry.closed) return;
     try {
       entry.socket.close(request.code, request.reason);
     } catch {

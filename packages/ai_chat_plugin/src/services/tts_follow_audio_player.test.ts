@@ -1,6 +1,6 @@
 import { BroadcastByteStream, FakePcmAudioOutput, setLogSinks } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLOCKS_AHEAD, FIRST_BLOCK_BYTES, MAX_BLOCK_BYTES, MORE_DATA_CHECK_MS, NEXT_BLOCK_BYTES, TTSFollowAudioPlayer } from './tts_follow_audio_player';
+import { AUDIO_AHEAD_BYTES, BLOCKS_AHEAD, FIRST_BLOCK_BYTES, MAX_BLOCK_BYTES, MORE_DATA_CHECK_MS, NEXT_BLOCK_BYTES, TTSFollowAudioPlayer } from './tts_follow_audio_player';
 
 /** Bytes numbered through the whole stream, so that any byte lost, repeated or moved shows. */
 function numberedStream() {
@@ -153,6 +153,69 @@ describe('TTSFollowAudioPlayer blocks', () => {
       await turn();
     }
     expect(firstDifference(concat(output.blocks.slice(resumedAt)), data.sent.slice(playedBefore.length))).toBe(-1);
+    expect(events).toEqual(['complete']);
+  });
+});
+
+describe('TTSFollowAudioPlayer on a paced stream', () => {
+  /** A source holding `total` numbered bytes that sends, in frames of 3,200, only what the player asked for. */
+  async function pacedSetup(total: number) {
+    const output = new FakePcmAudioOutput();
+    const player = new TTSFollowAudioPlayer(output);
+    await player.initialize();
+    const stream = new BroadcastByteStream();
+    const data = numberedStream();
+    const events: string[] = [];
+    let wanted = 0;
+    let sentBytes = 0;
+    const send = () => {
+      while (wanted > 0 && sentBytes < total) {
+        const size = Math.min(3_200, total - sentBytes);
+        wanted -= size;
+        sentBytes += size;
+        stream.add(data.chunk(size));
+      }
+      if (sentBytes === total) stream.close();
+    };
+    await player.playStream(
+      stream,
+      () => events.push('complete'),
+      (error) => events.push(`error: ${String(error)}`),
+      (bytes) => {
+        wanted += bytes;
+        queueMicrotask(send);
+      },
+    );
+    const played = () => output.blocks.slice(0, output.blocks.length - output.queued).reduce((sum, block) => sum + block.byteLength, 0);
+    return { output, events, data, sent: () => sentBytes, played };
+  }
+
+  it('holds no more than the audio ahead beyond what has played, and plays every byte once, in order', async () => {
+    const total = 40 * MAX_BLOCK_BYTES + 1_234;
+    const { output, events, data, sent, played } = await pacedSetup(total);
+    await turn();
+    expect(sent()).toBeGreaterThanOrEqual(AUDIO_AHEAD_BYTES);
+    for (let finished = 0; output.playing && finished < 200; finished++) {
+      expect(sent() - played()).toBeLessThanOrEqual(AUDIO_AHEAD_BYTES + 3_200);
+      output.finish();
+      await turn();
+    }
+    expect(sent()).toBe(total);
+    expect(firstDifference(concat(output.blocks), data.sent.slice(0, total - (total % 2)))).toBe(-1);
+    expect(events).toEqual(['complete']);
+  });
+
+  it('blocks the output refused count as gone: the stream is asked for more and plays on to its end', async () => {
+    const total = 24 * MAX_BLOCK_BYTES;
+    const { output, events, sent } = await pacedSetup(total);
+    await turn();
+    // More than the audio ahead: were they not counted as gone, the stream would never be asked for more.
+    output.failNextStarts(3 * (AUDIO_AHEAD_BYTES / MAX_BLOCK_BYTES));
+    for (let finished = 0; (output.playing || sent() < total) && finished < 200; finished++) {
+      output.finish();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(sent()).toBe(total);
     expect(events).toEqual(['complete']);
   });
 });

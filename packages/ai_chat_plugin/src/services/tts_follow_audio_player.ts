@@ -12,6 +12,11 @@ export const START_RETRY_MS = 100;
 export const MAX_BLOCK_BYTES = 65_536;
 /** Blocks queued on the output behind the playing one. */
 export const BLOCKS_AHEAD = 2;
+/**
+ * Audio not yet played that the player asks a paced stream for (about eight seconds): enough for
+ * the first block and the blocks queued behind the playing one, the rest waits at the source.
+ */
+export const AUDIO_AHEAD_BYTES = 4 * MAX_BLOCK_BYTES;
 
 interface ScheduledBlock {
   bytes: Uint8Array;
@@ -63,6 +68,8 @@ export class TTSFollowAudioPlayer {
   private _checkTimer: ReturnType<typeof setTimeout> | null = null;
   private _feedTimer: ReturnType<typeof setTimeout> | null = null;
   private _feedBusy = false;
+  /** Asks a paced stream for more audio; none for a stream that hands on everything. */
+  private _requestMore: ((bytes: number) => void) | null = null;
 
   constructor(private readonly _player: PausablePcmOutput = new WebAudioPcmOutput()) {
     makeObservable<TTSFollowAudioPlayer, '_isPaused' | '_setFlags'>(this, {
@@ -100,15 +107,21 @@ export class TTSFollowAudioPlayer {
     }
   }
 
-  async playStream(stream: ByteStream, onComplete: () => void, onError: (error: unknown) => void): Promise<void> {
+  /**
+   * Plays `stream` as it arrives. With `requestMore` the stream is paced: it is asked for
+   * `AUDIO_AHEAD_BYTES` at once and, for every block played out (or dropped), for as much again.
+   */
+  async playStream(stream: ByteStream, onComplete: () => void, onError: (error: unknown) => void, requestMore?: (bytes: number) => void): Promise<void> {
     if (!this.isInitialized) await this.initialize();
     if (this.isPlaying || this._isPaused || this._scheduled.length > 0) await this.stop();
     const session = ++this._session;
     this._onComplete = onComplete;
     this._onError = onError;
+    this._requestMore = requestMore ?? null;
     this._clearBuffer();
     this._isStreamDone = false;
     this._heldBlock = null;
+    requestMore?.(AUDIO_AHEAD_BYTES);
     try {
       this._streamSubscription = stream.listen({
         onData: (chunk) => {
@@ -173,8 +186,14 @@ export class TTSFollowAudioPlayer {
     } catch (error) {
       const index = this._scheduled.indexOf(entry);
       if (index >= 0) this._scheduled.splice(index, 1);
+      this._done(session, bytes);
       throw error;
     }
+  }
+
+  /** `bytes` of the stream are gone (played out or dropped): a paced stream may send as much again. */
+  private _done(session: number, bytes: Uint8Array): void {
+    if (session === this._session) this._requestMore?.(bytes.byteLength);
   }
 
   private async _startPlayback(session: number, block?: Uint8Array): Promise<void> {
@@ -241,6 +260,7 @@ export class TTSFollowAudioPlayer {
   private _onBlockFinished(session: number, entry: ScheduledBlock): void {
     if (session !== this._session || this._scheduled[0] !== entry) return;
     this._scheduled.shift();
+    this._done(session, entry.bytes);
     if (this._scheduled.length > 0) {
       this._feedSoon(session);
       return;
@@ -327,6 +347,7 @@ export class TTSFollowAudioPlayer {
   private _cleanup(): void {
     this._streamSubscription?.cancel();
     this._streamSubscription = null;
+    this._requestMore = null;
     if (this._checkTimer) clearTimeout(this._checkTimer);
     this._checkTimer = null;
     this._cancelFeed();

@@ -46,9 +46,10 @@ const flushTurns = async () => {
 /** A frame of `size` bytes, every byte `value`. */
 const frame = (value: number, size = 3200) => new Uint8Array(size).fill(value).buffer;
 
-async function openRelayed() {
+async function openRelayed({ paced = false } = {}) {
   const pair = relayPair();
-  const opening = openChannel(pair.relay.open('wss://speech.test/ws', headerProtocols({ Authorization: 'bearer key' })));
+  const relayed = pair.relay.open('wss://speech.test/ws', headerProtocols({ Authorization: 'bearer key' }), { paced });
+  const opening = openChannel(relayed);
   await flushTurns();
   const socket = pair.sockets[0];
   socket.onopen!();
@@ -58,7 +59,7 @@ async function openRelayed() {
   channel.onMessage.add((message) => received.push(summary(message)));
   const closes: number[] = [];
   channel.onClose.add((event) => closes.push(event.code));
-  return { ...pair, socket, channel, received, closes };
+  return { ...pair, socket, relayed, channel, received, closes };
 }
 
 describe('speech sockets received in a worker', () => {
@@ -100,6 +101,43 @@ describe('speech sockets received in a worker', () => {
     await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
     expect(second.received).toEqual([]);
     expect(second.closes).toEqual([1000]);
+  });
+
+  it('a paced socket hands on audio only as far as the page asked; what follows held audio, its close too, waits behind it', async () => {
+    const { socket, relayed, received, closes } = await openRelayed({ paced: true });
+    socket.onmessage!({ data: '{"event":"task-started"}' });
+    const frames = Math.ceil(RELAY_FLUSH_BYTES / 3200);
+    for (let i = 0; i < frames; i++) socket.onmessage!({ data: frame(1) });
+    for (let i = 0; i < frames; i++) socket.onmessage!({ data: frame(2) });
+    socket.onmessage!({ data: '{"event":"task-finished"}' });
+    socket.onclose!({ code: 1000, reason: '' });
+    await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
+    expect(received).toEqual(['{"event":"task-started"}']);
+    expect(closes).toEqual([]);
+
+    // A buffer goes whole once any of it is wanted; the next waits for the next want.
+    relayed.want(1);
+    await flushTurns();
+    expect(received).toEqual(['{"event":"task-started"}', [frames * 3200, 1]]);
+    relayed.want(frames * 3200);
+    await flushTurns();
+    expect(received).toEqual(['{"event":"task-started"}', [frames * 3200, 1], [frames * 3200, 2], '{"event":"task-finished"}']);
+    expect(closes).toEqual([1000]);
+  });
+
+  it('a paced socket closed by the page drops the audio it holds, also once the socket has closed, and reports the close at once', async () => {
+    for (const closedFirst of [false, true]) {
+      const { socket, channel, received, closes } = await openRelayed({ paced: true });
+      for (let i = 0; i < 20; i++) socket.onmessage!({ data: frame(3) });
+      socket.onmessage!({ data: '{"event":"task-finished"}' });
+      if (closedFirst) socket.onclose!({ code: 1000, reason: '' });
+      channel.close(1000);
+      await flushTurns();
+      if (!closedFirst) socket.onclose!({ code: 1000, reason: '' });
+      await vi.advanceTimersByTimeAsync(RELAY_FLUSH_MS);
+      expect(received).toEqual([]);
+      expect(closes).toEqual([1000]);
+    }
   });
 
   it('opens the socket with the headers in its offer and sends what the page sends', async () => {

@@ -37,7 +37,8 @@ export class RelaySockets {
     };
   }
 
-  open(url: string, protocols: string[]): WebSocketLike {
+  /** A paced socket hands the page its audio only as asked for (`RelayedSocket.want`). */
+  open(url: string, protocols: string[], { paced = false }: { paced?: boolean } = {}): RelayedSocket {
     const id = this.nextId++;
     const socket = new RelayedSocket(
       (request, transfer) => this.worker.postMessage(request, transfer),
@@ -45,12 +46,12 @@ export class RelaySockets {
       () => this.sockets.delete(id),
     );
     this.sockets.set(id, socket);
-    this.worker.postMessage({ op: 'open', id, url, protocols });
+    this.worker.postMessage({ op: 'open', id, url, protocols, paced });
     return socket;
   }
 }
 
-class RelayedSocket implements WebSocketLike {
+export class RelayedSocket implements WebSocketLike {
   binaryType = 'arraybuffer';
   readyState = CONNECTING;
   onopen: ((event: unknown) => void) | null = null;
@@ -73,6 +74,11 @@ class RelayedSocket implements WebSocketLike {
     const view = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
     const copy = view.slice().buffer;
     this.post({ op: 'send', id: this.id, data: copy }, [copy]);
+  }
+
+  /** The page takes `bytes` more of a paced socket's audio. */
+  want(bytes: number): void {
+    if (this.readyState < CLOSING) this.post({ op: 'want', id: this.id, bytes });
   }
 
   close(code?: number, reason?: string): void {
@@ -118,9 +124,33 @@ function workerRelay(): RelaySockets | null {
   return relay;
 }
 
-/** Sockets received in a worker where the page can start one; the platform's connector otherwise. */
-export function workerSocketConnector(): SocketConnector {
+/** What the page asks of the audio of the latest socket opened for it: see `RelayedSocket.want`. */
+export class AudioDemand {
+  private socket: RelayedSocket | null = null;
+
+  /** The socket the demand goes to from now on. */
+  attach(socket: RelayedSocket): void {
+    this.socket = socket;
+  }
+
+  want(bytes: number): void {
+    this.socket?.want(bytes);
+  }
+}
+
+/**
+ * Sockets received in a worker where the page can start one; the platform's connector otherwise.
+ * With `demand` the worker's sockets are paced and the demand goes to the latest one; the
+ * platform's sockets hand on their audio as it arrives.
+ */
+export function workerSocketConnector(demand?: AudioDemand): SocketConnector {
   const sockets = workerRelay();
   if (!sockets) return socketConnector();
-  return { connect: async (url, options = {}) => openChannel(sockets.open(url, headerProtocols(options.headers)), options) };
+  return {
+    connect: async (url, options = {}) => {
+      const socket = sockets.open(url, headerProtocols(options.headers), { paced: demand !== undefined });
+      demand?.attach(socket);
+      return openChannel(socket, options);
+    },
+  };
 }
