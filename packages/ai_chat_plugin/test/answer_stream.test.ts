@@ -72,6 +72,8 @@ describe('line splitting', () => {
     ['anyBreak', ['da', 'ta: 1\r', '\nlast'], ['data: 1', 'last']],
     ['anyBreak', ['one\r'], ['one']],
     ['lineFeed', ['a\r', 'b\nc\rd\n', 'tail'], ['a\rb', 'c\rd']],
+    ['anyBreak', ['d', 'a', 't', 'a', '\r', '', '\n', 'x\r\r\n', '\n\r'], ['data', 'x', '', '', '']],
+    ['lineFeed', ['lo', 'ng\r', '\n\n'], ['long\r', '']],
   ] as const)('%s splits %j into %j', (rule, chunks, lines) => {
     const splitter = new LineSplitter(rule);
     const out = chunks.flatMap((chunk) => splitter.push(chunk));

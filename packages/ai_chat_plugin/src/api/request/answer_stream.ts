@@ -41,36 +41,32 @@ export interface StreamRequest {
 
 /** Splits text into lines across chunk borders by one line rule. */
 export class LineSplitter {
+  /** The start of a line whose end has not come yet: it holds no line break (but a last "\r"). */
   private pending = '';
+  private readonly breaks: RegExp;
 
-  constructor(private readonly rule: LineRule) {}
+  constructor(private readonly rule: LineRule) {
+    this.breaks = rule === 'lineFeed' ? /\n/g : /\r\n|\r|\n/g;
+  }
 
+  /** The lines `text` ends; only `text` is scanned, never what came before it. */
   push(text: string): string[] {
-    this.pending += text;
     const lines: string[] = [];
-    if (this.rule === 'lineFeed') {
-      let index: number;
-      while ((index = this.pending.indexOf('\n')) >= 0) {
-        lines.push(this.pending.slice(0, index));
-        this.pending = this.pending.slice(index + 1);
-      }
-      return lines;
-    }
     let start = 0;
-    for (let i = 0; i < this.pending.length; i++) {
-      const char = this.pending[i];
-      if (char === '\n') {
-        lines.push(this.pending.slice(start, i));
-        start = i + 1;
-      } else if (char === '\r') {
-        // "\r" at the very end may be the first half of "\r\n": wait for the next chunk.
-        if (i === this.pending.length - 1) break;
-        lines.push(this.pending.slice(start, i));
-        start = this.pending[i + 1] === '\n' ? i + 2 : i + 1;
-        if (this.pending[i + 1] === '\n') i++;
-      }
+    if (this.rule === 'anyBreak' && this.pending.endsWith('\r') && text !== '') {
+      lines.push(this.pending.slice(0, -1));
+      this.pending = '';
+      if (text.startsWith('\n')) start = 1;
     }
-    this.pending = this.pending.slice(start);
+    this.breaks.lastIndex = start;
+    for (let match = this.breaks.exec(text); match; match = this.breaks.exec(text)) {
+      // "\r" at the very end may be the first half of "\r\n": wait for the next chunk.
+      if (match[0] === '\r' && match.index === text.length - 1) break;
+      lines.push(this.pending + text.slice(start, match.index));
+      this.pending = '';
+      start = match.index + match[0].length;
+    }
+    this.pending += text.slice(start);
     return lines;
   }
 

@@ -198,7 +198,8 @@ export class NormalConversationController {
           answerText.add(event.content);
           if (streamedSpeech && answer.speechEnabled) speech.appendStreamingText(answer.speechKey, event.content);
         }
-        if (event.messageId !== undefined || (event.conversationId !== undefined && event.conversationId !== this.conversationId)) {
+        // Every line carries the ids: the state changes only when one is new.
+        if ((event.messageId !== undefined && event.messageId !== answer.messageId) || (event.conversationId !== undefined && event.conversationId !== this.conversationId)) {
           runInAction(() => {
             if (event.messageId !== undefined) answer.messageId = event.messageId;
             if (event.conversationId !== undefined && event.conversationId !== this.conversationId) this.conversationId = event.conversationId;
