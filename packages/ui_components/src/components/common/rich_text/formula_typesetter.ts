@@ -4,13 +4,13 @@ import katex from 'katex';
 // commands that could carry links, classes or styles of the author's choosing, so the nodes it
 // makes hold no outside markup. Results are cached: a streamed answer shows the same formulas on
 // every reveal step, and typesetting is the dearest part of a render. KaTeX builds a formula's
-// nodes once (without markup to parse); each view of it takes a copy of them.
+// nodes once (without markup to parse): the first view shows those, each further view a copy.
 
-export type TypesetFormula = { readonly ok: true; readonly node: Node } | { readonly ok: false };
+export type TypesetFormula = { readonly ok: true; readonly node: Element } | { readonly ok: false };
 
-/** A fresh copy of the nodes of a typeset formula. */
+/** Nodes of a typeset formula for one view: the built ones while no view holds them, else a copy. */
 export function typesetNodes(typeset: TypesetFormula & { ok: true }): Node {
-  return typeset.node.cloneNode(true);
+  return typeset.node.parentNode ? typeset.node.cloneNode(true) : typeset.node;
 }
 
 const CACHE_LIMIT = 1000;
@@ -54,7 +54,9 @@ export function buildFormula(tex: string, display: boolean): TypesetFormula {
     });
     // KaTeX makes a text node per symbol; joined, they are shaped as the text of its markup is.
     holder.normalize();
-    return { ok: true, node: holder.firstChild! };
+    const node = holder.firstElementChild!;
+    node.remove();
+    return { ok: true, node };
   } catch {
     return { ok: false };
   }

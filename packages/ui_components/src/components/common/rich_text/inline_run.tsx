@@ -2,11 +2,11 @@ import { type CSSProperties, memo, type ReactNode, useMemo, useRef } from 'react
 import { InlineContentParser, type InlineSpan } from './inline_content_parser';
 import { type MathOptions, MathView } from './math_view';
 
-/** The React node of one inline span; formula nodes are memoised on their source. */
+/** The React node of one inline span (plain text a text node of the run); formula nodes are memoised on their source. */
 function renderInlineSpan(span: InlineSpan, options: MathOptions, key: string): ReactNode {
   switch (span.kind) {
     case 'text':
-      return <span key={key}>{span.text}</span>;
+      return span.text;
     case 'bold':
       return (
         <span key={key} className="ui-rich-bold">

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AFTER_FIRST_PAINT } from './first_screen_first';
+import { typesetFormula } from './formula_typesetter';
 import { RichLatexContent } from './rich_latex_content';
 
 describe('RichLatexContent', () => {
@@ -37,6 +38,17 @@ describe('RichLatexContent', () => {
     expect(first.outerHTML).toBe(second.outerHTML);
     expect(first).not.toBe(second);
     expect(first.contains(second)).toBe(false);
+  });
+
+  it("shows a formula's typeset nodes in its next view once the view showing them went, holding on to nothing of that view", () => {
+    const first = render(<RichLatexContent content={'$y_3$ 与 $y_3$'} />);
+    const markup = first.container.querySelector('.katex')!.outerHTML;
+    first.unmount();
+    const typeset = typesetFormula('y_3', false);
+    expect(typeset.ok && typeset.node.parentNode).toBeNull();
+    const { container } = render(<RichLatexContent content={'再看 $y_3$'} />);
+    expect(container.querySelector('.katex')).toBe(typeset.ok && typeset.node);
+    expect(container.querySelector('.katex')!.outerHTML).toBe(markup);
   });
 
   it('keeps the nodes of what a growing content did not change, and shows what changed: new text, formulas and style', () => {
