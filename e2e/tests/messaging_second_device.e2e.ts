@@ -62,4 +62,29 @@ describe('the chat account on a second phone', () => {
       await other.close();
     }
   });
+
+  it('a chat left open when the account signs in on another phone: what is written there shows as not sent, and goes out from its mark once back in the app', async () => {
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+    const chat = await home.openChat('数学王老师');
+    const other = await app.context.browser()!.newContext(PHONE_CONTEXT);
+    try {
+      await signInOnNewPhone(await other.newPage(), app.appUrl);
+      await app.page.getByText(KICKED_NOTICE).waitFor();
+      await chat.title.filter({ hasText: '数学王老师' }).waitFor();
+
+      await chat.send('还在吗');
+      const written = chat.messages.filter({ hasText: '还在吗' });
+      await written.getByTestId('chat-send-failed').waitFor();
+      expect(await written.getByTestId('chat-sending').count()).toBe(0);
+
+      await app.host.backgroundAndReturn();
+      await expect.poll(() => app.page.getByTestId('tab-unread-badge').count()).toBe(1);
+      await written.getByTestId('chat-send-failed').click();
+      await app.page.getByRole('button', { name: '确定' }).click();
+      await written.getByTestId('chat-send-failed').waitFor({ state: 'detached' });
+      await expect.poll(() => written.getByTestId('chat-sending').count()).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
 });

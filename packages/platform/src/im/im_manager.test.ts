@@ -90,6 +90,23 @@ describe('login and signatures', () => {
   });
 });
 
+describe('a send while logged out', () => {
+  it('answers the message marked failed, which is sent again once logged in', async () => {
+    const sdk = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
+    ownClients.push(sdk);
+    await sdk.initSDK(1400000001, 3);
+    await sdk.login(PARENT, await signature(PARENT));
+    await sdk.logout();
+    const answer = await sendText(sdk, '还在吗', { receiver: TEACHER });
+    expect(answer.code).toBe(ImCode.NOT_LOGGED_IN);
+    expect(answer.data).toMatchObject({ status: MessageStatus.SEND_FAIL, textElem: { text: '还在吗' } });
+    await sdk.login(PARENT, await signature(PARENT));
+    const again = await sdk.getMessageManager().reSendMessage(answer.data!.id!);
+    expect(again.code).toBe(0);
+    expect(again.data).toMatchObject({ status: MessageStatus.SEND_SUCC, textElem: { text: '还在吗' } });
+  });
+});
+
 describe('messages between a parent and a teacher', () => {
   it('delivers text, then the read receipts of the message and of the conversation', async () => {
     const parent = await loggedIn(PARENT);

@@ -234,7 +234,7 @@ export class ImMessageManager {
   async sendMessage(params: SendMessageParams): Promise<ImValueCallback<ImMessage>> {
     const message = this.created.get(params.id);
     if (!message) return { code: ImCode.MESSAGE_NOT_CREATED, desc: 'create the message first' };
-    if (!this.sdk.connection) return { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' };
+    if (!this.sdk.connection) return this.failed(message, { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' }, params);
     message.status = MessageStatus.SENDING;
     const wire = await this.outgoing(message);
     if (wire.code !== 0 || !wire.data) return this.failed(message, wire, params);
