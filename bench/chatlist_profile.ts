@@ -169,6 +169,40 @@ async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
   return events;
 }
 
+interface Layer {
+  layerId: string;
+  backendNodeId?: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Follows the page's composited layers (reported as they change) until the answered function is
+ * called, which prints them as the step left them, by why each was made (an animation, an overlap
+ * with one below it, a scroller): a layer made for an overlap is one more to lay out and raster as
+ * the rows move.
+ */
+async function followLayers(session: CDPSession): Promise<() => Promise<string>> {
+  let layers: Layer[] = [];
+  session.on('LayerTree.layerTreeDidChange', (event) => {
+    if (event.layers) layers = event.layers as Layer[];
+  });
+  await session.send('LayerTree.enable');
+  return async () => {
+    const byReason = new Map<string, { count: number; px: number }>();
+    for (const layer of layers) {
+      const { compositingReasonIds = [] } = (await session.send('LayerTree.compositingReasons', { layerId: layer.layerId }).catch(() => ({}))) as { compositingReasonIds?: string[] };
+      const reason = compositingReasonIds.join(', ') || 'none';
+      const sum = byReason.get(reason) ?? { count: 0, px: 0 };
+      sum.count += 1;
+      sum.px += layer.width * layer.height;
+      byReason.set(reason, sum);
+    }
+    await session.send('LayerTree.disable');
+    return `composited layers: ${layers.length}\n${[...byReason].sort((a, b) => b[1].count - a[1].count).map(([reason, { count, px }]) => `  ${String(count).padStart(4)}x  ${(px / 1000).toFixed(0).padStart(6)} kpx  ${reason}`).join('\n')}`;
+  };
+}
+
 /** Runs `work` under a CPU profile and a timeline trace and prints where its time went. */
 export async function profileStep<T>(tab: Page, label: string, work: () => Promise<T>): Promise<T> {
   const session = await tab.context().newCDPSession(tab);
@@ -178,6 +212,7 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata'] },
   });
+  const layers = await followLayers(session);
   await session.send('Profiler.start');
   const result = await work();
   const { profile } = (await session.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[] } };
@@ -187,7 +222,7 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
     bundles.set(url, await tab.evaluate((src) => fetch(src).then((response) => response.text()), url));
   }
   const top = Number(process.env.CHATLIST_PROFILE_TOP ?? 30);
-  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, moduleLocator(bundles), top)}`);
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, moduleLocator(bundles), top)}\n${await layers()}`);
   await session.detach();
   return result;
 }
