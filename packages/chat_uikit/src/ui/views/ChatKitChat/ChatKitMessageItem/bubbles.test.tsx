@@ -1,7 +1,7 @@
 import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
@@ -185,6 +185,52 @@ describe('ChatKitReplyElem', () => {
     const never = () => new Promise<undefined>(() => {});
     render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: never, loadedMessage: (msgID) => (msgID === 'q1' ? quoted : undefined) }} />));
     expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业');
+  });
+
+  // Each commit of the bubble, counted by a profiler around it.
+  const commitsOf = (node: ReactNode) => {
+    const commits: string[] = [];
+    const { unmount } = render(<Profiler id="reply" onRender={(_id, phase) => commits.push(phase)}>{node}</Profiler>);
+    return { commits, unmount };
+  };
+
+  it('draws once when the lookup finds the quote the list holds', async () => {
+    const { wrap } = fakeServices();
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 1700000000, textElem: { text: '明天交作业' } };
+    const lookups: string[] = [];
+    const findMessage = async (msgID: string) => {
+      lookups.push(msgID);
+      return quoted;
+    };
+    const { commits } = commitsOf(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage, loadedMessage: () => quoted }} />));
+    await settle();
+    expect(lookups.length).toBeGreaterThan(0);
+    expect(new Set(lookups)).toEqual(new Set(['q1']));
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业');
+  });
+
+  it('a row drawn again draws the quote found for it before from its first drawing, and looks it up again', async () => {
+    const { wrap } = fakeServices();
+    const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 1700000000, textElem: { text: '明天交作业' } };
+    let lookups = 0;
+    const findMessage = async () => {
+      lookups += 1;
+      return quoted;
+    };
+    const first = commitsOf(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage }} />));
+    await waitFor(() => expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业'));
+    first.unmount();
+    const before = lookups;
+    const again = commitsOf(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage }} />));
+    expect(screen.getByTestId('kit-reply-quote').textContent).toBe('王老师:明天交作业');
+    await settle();
+    expect(lookups).toBeGreaterThan(before);
+    expect(again.commits).toEqual(['mount']);
+    // Another chat's lookup knows nothing of it.
+    again.unmount();
+    render(wrap(<ChatKitReplyElem message={reply()} chatModel={{ findMessage: () => new Promise(() => {}) }} />));
+    expect(screen.queryByTestId('kit-reply-picture-waiting')).not.toBeNull();
   });
 
   it.each([

@@ -31,10 +31,26 @@ export interface ChatKitReplyElemProps {
   theme?: KitWidgetTheme;
 }
 
+type FindMessage = NonNullable<BubbleChatModel['findMessage']>;
+/** The quotes each chat's lookup found, by message ID: a row drawn again draws its quote at once. */
+const foundQuotes = new WeakMap<FindMessage, Map<string, ImMessage>>();
+
 /** The quoted message as found, or a placeholder from the abstract; undefined when neither. */
 async function findQuoted(record: MessageRepliedData, chatModel: BubbleChatModel | undefined): Promise<ImMessage | undefined> {
-  const found = await chatModel?.findMessage?.(record.messageID).catch(() => undefined);
+  const lookup = chatModel?.findMessage;
+  const found = await lookup?.(record.messageID).catch(() => undefined);
+  if (lookup && found) {
+    const quotes = foundQuotes.get(lookup) ?? new Map<string, ImMessage>();
+    foundQuotes.set(lookup, quotes.set(record.messageID, found));
+  }
   return found ?? placeholderFromAbstract(record.messageAbstract);
+}
+
+/** The quote known before any lookup: the message the list holds, or the one last found for this chat. */
+function knownQuote(record: MessageRepliedData | undefined, chatModel: BubbleChatModel | undefined): ImMessage | undefined {
+  if (!record) return undefined;
+  const found = chatModel?.findMessage && foundQuotes.get(chatModel.findMessage)?.get(record.messageID);
+  return chatModel?.loadedMessage?.(record.messageID) ?? found;
 }
 
 /** Whether a tap can jump to the quoted message. */
@@ -47,9 +63,10 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
   const services = useKitMediaServices();
   // Read while drawing: the quote box has its final shape in the row's first layout.
   const record = useMemo(() => getRepliedMessage(message), [message]);
-  // A quote the list holds is drawn as itself from the first frame; one that has to be looked up
-  // first shows the reply's own summary, in the box of a picture when it quotes one.
-  const [quoted, setQuoted] = useState<ImMessage | undefined>(() => (record ? chatModel?.loadedMessage?.(record.messageID) : undefined));
+  // A quote the list holds, or one found for an earlier drawing of the row, is drawn as itself from
+  // the first frame; one that has to be looked up first shows the reply's own summary, in the box
+  // of a picture when it quotes one.
+  const [quoted, setQuoted] = useState<ImMessage | undefined>(() => knownQuote(record, chatModel));
   const [lookedUp, setLookedUp] = useState(false);
   const highlighted = useJumpHighlight({ isShowJump, jumpMsgID: chatModel?.jumpMsgID, msgID: message.msgID, clearJump, clearAfterMs: 0 });
 
@@ -61,10 +78,12 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
   useEffect(() => {
     let alive = true;
     if (!record) return;
+    // A lookup that finds the quote drawn already draws nothing again (`lookedUp` only shapes a
+    // quote not found).
     void findQuoted(record, latestModel.current).then((found) => {
       if (!alive) return;
       if (found) setQuoted(found);
-      setLookedUp(true);
+      else setLookedUp(true);
     });
     return () => {
       alive = false;
