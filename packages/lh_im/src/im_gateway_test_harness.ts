@@ -1,4 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orchard/platform';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
@@ -20,7 +20,7 @@ export function startImGatewayForFile(): { readonly gateway: GatewayProcess } {
   let gateway: GatewayProcess | undefined;
   beforeAll(async () => {
     gateway = await startImGateway();
-  }, 60_000);
+  }, GATEWAY_START_HOOK_MS);
   afterAll(() => gateway?.stop());
   return {
     get gateway() {

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -20,7 +20,8 @@ let kit: KitSession | undefined;
 let model: KitChatSeparateViewModel | undefined;
 const peers: ImManagerImpl[] = [];
 
-vi.setConfig({ testTimeout: 60_000 });
+// A test may start a gateway and restart it, then wait for the kit to reconnect.
+vi.setConfig({ testTimeout: 2 * GATEWAY_START_HOOK_MS + 40_000 });
 
 afterEach(async () => {
   model?.dispose();

@@ -1,5 +1,5 @@
 import { ChatKitCore, KitSelfInfoViewModel, KitService, MessageUtils, serviceLocator } from '@orchard/chat_uikit';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { IMKitService, mayCarryCredentials, tokenClaims } from '../im_kit_service';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   HttpConfig.URL = gateway.url;
   ChatKitCore.getInstance();
   if (!KitService.instance.isInstalled) KitService.instance.service = IMKitService.instance;
-}, 60_000);
+}, GATEWAY_START_HOOK_MS);
 afterAll(() => gateway.stop());
 beforeEach(() => {
   IMHttpUtil.resetForTest();

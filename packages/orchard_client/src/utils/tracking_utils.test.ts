@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setRuntimeConfig } from './runtime_config';
 import { initSensorsAnalytics, sensorsAnalytics } from './sensors_analytics';
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { type GatewayProcess, startGatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { TrackingUtils } from './tracking_utils';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   gw = await startGatewayProcess();
   setRuntimeConfig({ gatewayUrl: gw.url });
   initSensorsAnalytics();
-}, 40_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   sensorsAnalytics.stop();

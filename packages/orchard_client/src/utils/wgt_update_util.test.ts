@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { setRuntimeConfig } from './runtime_config';
 import { UserOption } from '../common/user_option';
-import { type GatewayProcess, startGatewayProcess } from '@orchard/local_gateway/testing';
+import { type GatewayProcess, startGatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { ToastUtil } from './toast_utils';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppVersionUtil } from './app_version_util';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   SharedPreferencesUtil.useStore(() => createMemoryKeyValueStore());
   useWgtFileStore(files);
   AppVersionUtil.appVersion = '1.0.0';
-}, 40_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   setRuntimeConfig(undefined);

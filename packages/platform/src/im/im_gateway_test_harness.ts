@@ -1,4 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
@@ -53,7 +53,7 @@ export function startChatGatewayForFile(): ChatGateway {
   const clients: ImManagerImpl[] = [];
   beforeAll(async () => {
     gateway = await startGatewayProcess();
-  }, 60_000);
+  }, GATEWAY_START_HOOK_MS);
   afterAll(async () => {
     await gateway?.stop();
   });

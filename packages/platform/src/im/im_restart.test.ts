@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import { ImCode } from './im_codes';
@@ -57,7 +57,7 @@ describe('a restart of the chat service', () => {
     await until(() => parent.heard.some((message) => message.textElem?.text === '重启之后的消息'));
     expect(parent.seen.refreshes).toBe(0);
     expect((await sendText(parent.sdk, '我也回来了', { receiver: TEACHER })).code).toBe(0);
-  }, 40_000);
+  }, 2 * GATEWAY_START_HOOK_MS + 20_000);
 
   it('asks once for a fresh signature when the restarted service no longer takes the old one', async () => {
     gateway = await startGatewayProcess();
@@ -73,5 +73,5 @@ describe('a restart of the chat service', () => {
     expect(refused.seen.failed).toEqual([ImCode.USER_SIG_INVALID]);
     expect(refused.seen.refreshes).toBe(1);
     expect((await sendText(refused.sdk, '还在吗', { receiver: PARENT })).code).toBe(ImCode.NOT_LOGGED_IN);
-  }, 60_000);
+  }, 2 * GATEWAY_START_HOOK_MS + 50_000);
 });

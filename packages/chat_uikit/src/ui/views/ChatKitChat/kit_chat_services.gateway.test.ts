@@ -1,4 +1,4 @@
-import { startGatewayProcess, type GatewayProcess } from '@orchard/local_gateway/testing';
+import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import type { ImManagerImpl } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -23,7 +23,7 @@ vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(async () => {
   gateway = await startGatewayProcess();
-}, 60_000);
+}, GATEWAY_START_HOOK_MS);
 afterAll(async () => {
   await gateway?.stop();
 });
