@@ -66,19 +66,20 @@ describe('older rows reveal', () => {
     expect(reveal.heldCount).toBe(0);
   });
 
-  it('lets go of the rows the list did not draw with their page: the list draws them as themselves later', () => {
+  it('keeps a row the list has not drawn held until it is drawn, then shows it', () => {
     const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a'] });
     reveal.hold(['a', 'b']);
     frame();
-    expect(reveal.isHeld('b')).toBe(false);
     frame();
     expect(drawnPerFrame).toEqual([[], ['a']]);
+    // Nothing drawn is held: no frame is asked for while `b` is off the drawn band.
     expect(waitingFrames()).toBe(0);
-    // Drawn later, `b` is no stand-in: nothing is left to reveal.
+    expect(reveal.isHeld('b')).toBe(true);
     const heard: string[] = [];
     reveal.listen('b', () => heard.push('b'));
-    expect(waitingFrames()).toBe(0);
-    expect(heard).toEqual([]);
+    expect(waitingFrames()).toBe(1);
+    frame();
+    expect(heard).toEqual(['b']);
     expect(reveal.heldCount).toBe(0);
   });
 
@@ -134,7 +135,6 @@ describe('older rows reveal', () => {
     const heard: string[] = [];
     const stop = reveal.listen('a', () => heard.push('a'));
     reveal.hold(['a']);
-    frame();
     stop();
     frame();
     expect(heard).toEqual([]);

@@ -24,10 +24,7 @@ const LEARN_RATE = 0.3;
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
  * draws rows until its budget is spent (at least one), so a page that arrives, or a fast scroll
  * through one, costs no long frame; a held row that comes near the screen is drawn in the next
- * frame whatever it costs. A held row the list did not draw with its page is let go in the
- * frame after the page arrived: the list draws it as itself when it comes into its band, one
- * or two rows a frame as a scroll goes on, where a stand-in would cost that row a second drawing
- * and a second measuring.
+ * frame whatever it costs. A held row the list has not drawn waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
  * measured after each frame that drew rows, as a multiple of the script they followed. The frame
@@ -110,7 +107,6 @@ export class OlderRowsReveal {
     this.near.clear();
     const arrived = this.pageArrived;
     this.pageArrived = false;
-    if (arrived) for (const key of this.queue) if (!this.listeners.has(key)) this.held.delete(key);
     for (const key of arrived ? [] : this.queue) {
       if (shown > 0 && (this.ports.now() - start) * this.wholeCost >= this.budgetMs) break;
       if (this.show(key)) shown += 1;
