@@ -1,4 +1,5 @@
 import { AppNavigator, permissions, route, setCurrentNavigator } from '@orchard/platform';
+import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -26,6 +27,8 @@ describe('the settings question', () => {
     let asked: Promise<void> | undefined;
     act(() => void (asked = showSettingDialog('需要相机权限')));
     await screen.findByText('需要相机权限');
+    // Answered before its first frame, the dialog would never come to rest.
+    await modalOnScreen();
     act(answer);
     await asked;
     expect(settings).toHaveBeenCalledTimes(opened);
