@@ -9,10 +9,6 @@ import type { TraceEvent } from './support/trace_event';
 
 const TIMELINE_EVENTS = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'RasterTask', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ParseHTML', 'CompositeLayers', 'UpdateLayer', 'IntersectionObserverController::computeIntersections', 'HitTest'];
 
-/**
- * Self time per source module: the unminified bundle marks each module with a `// path` line, so
- * a sample's line number tells its module.
- */
 /** The source module of a line of the unminified bundle, by the `// path` line that starts each module. */
 function moduleLocator(bundles: Map<string, string>): (url: string, line: number) => string {
   const starts = new Map<string, { line: number; name: string }[]>();
@@ -32,35 +28,23 @@ function moduleLocator(bundles: Map<string, string>): (url: string, line: number
       if (mark.line > line) break;
       name = mark.name;
     }
-    return name.replace(/^packages\/chat_uikit\/src\/ui\/views\/ChatKitChat\//, '');
+    return name;
   };
 }
 
-function moduleSelfTimes(profile: CpuProfile, bundles: Map<string, string>, top: number): string {
-  const starts = new Map<string, { line: number; name: string }[]>();
-  for (const [url, text] of bundles) {
-    const marks: { line: number; name: string }[] = [];
-    text.split('\n').forEach((line, index) => {
-      const match = /^\/\/ ((?:packages|node_modules)\/\S+)$/.exec(line);
-      if (match) marks.push({ line: index, name: match[1].startsWith('node_modules/') ? `${/^node_modules\/(@[^/]+\/[^/]+|[^/]+)/.exec(match[1])?.[1]} (library)` : match[1] });
-    });
-    starts.set(url, marks);
-  }
-  const moduleOf = (node: ProfileNode) => {
-    const marks = starts.get(node.callFrame.url);
-    if (!marks) return node.callFrame.url ? 'other script' : `(${node.callFrame.functionName || 'native'})`;
-    let name = 'bundle prelude';
-    for (const mark of marks) {
-      if (mark.line > node.callFrame.lineNumber) break;
-      name = mark.name;
-    }
-    return name;
-  };
+/** The chat screen's folder: its modules are named by their path below it. */
+const CHAT_SCREEN_FOLDER = /^packages\/chat_uikit\/src\/ui\/views\/ChatKitChat\//;
+
+/** Self time per source module; samples outside any script by their native function. */
+function moduleSelfTimes(profile: CpuProfile, moduleAt: (url: string, line: number) => string, top: number): string {
+  const moduleOf = (node: ProfileNode) => (node.callFrame.url ? moduleAt(node.callFrame.url, node.callFrame.lineNumber) : `(${node.callFrame.functionName || 'native'})`);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
   for (const id of profile.samples) {
     const node = byId.get(id);
-    if (node) self.set(moduleOf(node), (self.get(moduleOf(node)) ?? 0) + 1);
+    if (!node) continue;
+    const name = moduleOf(node);
+    self.set(name, (self.get(name) ?? 0) + 1);
   }
   return shareLines(self, profile.samples.length, top);
 }
@@ -222,7 +206,9 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
     bundles.set(url, await tab.evaluate((src) => fetch(src).then((response) => response.text()), url));
   }
   const top = Number(process.env.CHATLIST_PROFILE_TOP ?? 30);
-  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, bundles, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, moduleLocator(bundles), top)}\n${await layers()}`);
+  const moduleAt = moduleLocator(bundles);
+  const shortModuleAt = (url: string, line: number) => moduleAt(url, line).replace(CHAT_SCREEN_FOLDER, '');
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, moduleAt, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, shortModuleAt, top)}\n${await layers()}`);
   await session.detach();
   return result;
 }
