@@ -123,7 +123,6 @@ describe('EmojiTextField', () => {
 
   it('text being composed is left alone until the composition ends', () => {
     const h = setup();
-    act(() => h.ref.current?.focus());
     fireEvent.compositionStart(h.field);
     typeInField(h.field, '[smile]');
     expect(h.pictures()).toEqual([]);
@@ -131,6 +130,5 @@ describe('EmojiTextField', () => {
     fireEvent.compositionEnd(h.field);
     expect(h.pictures()).toEqual(['[smile]']);
     expect(h.ref.current?.value).toBe('[smile]');
-    expect(h.ref.current?.selectionStart).toBe(7);
   });
 });

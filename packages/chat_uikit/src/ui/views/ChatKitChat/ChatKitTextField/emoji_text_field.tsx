@@ -275,7 +275,7 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
       onCompositionEnd={() => {
         composing.current = false;
         reportChange();
-        sync(read());
+        sync(latest.current.value);
       }}
       onFocus={props.onFocus}
       onClick={props.onClick}
