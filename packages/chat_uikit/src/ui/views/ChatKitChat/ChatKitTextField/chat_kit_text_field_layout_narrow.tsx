@@ -12,7 +12,6 @@ import { messageAbstract } from '../message_abstract';
 import { getDisplayName } from '../ChatKitMessageList/message_row_rules';
 import { bottomHeightDurationMs, getBottomHeight } from './bottom_height';
 import { EmojiPanel } from './emoji_panel';
-import { EmojiTextField, type TextFieldHandle } from './emoji_text_field';
 import { MorePanel } from './more_panel';
 import { SendSoundMessage } from './send_sound_message';
 import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
@@ -36,7 +35,7 @@ export interface ChatKitTextFieldLayoutNarrowProps {
   ops: TextFieldOps;
   text: string;
   setText: (text: string, caret?: number) => void;
-  fieldRef: RefObject<TextFieldHandle>;
+  fieldRef: RefObject<HTMLTextAreaElement>;
   conversationID: string;
   conversationType: 'c2c' | 'group';
   repliedMessage: ImMessage | undefined;
@@ -206,14 +205,14 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         {isVoiceMode ? (
           <SendSoundMessage conversationID={props.conversationID} conversationType={props.conversationType} onDownBottom={ops.goDownBottom} />
         ) : (
-          <EmojiTextField
+          <textarea
             ref={fieldRef}
             className="ckc-input-field"
             aria-label={kitT('输入消息')}
             data-testid="chat-input-field"
+            rows={1}
             value={text}
-            conversationType={props.conversationType}
-            onChange={onUserChange}
+            onChange={(event) => onUserChange(event.target.value)}
             onFocus={() => {
               setKeyboardOpen(true);
               setPanel('none');
@@ -224,7 +223,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
               setPanel('none');
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Backspace') ops.onDeleteText(fieldRef.current?.value ?? text);
+              if (event.key === 'Backspace') ops.onDeleteText(event.currentTarget.value);
             }}
             onSelect={() => ops.onCursorChange()}
           />
