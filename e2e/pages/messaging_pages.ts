@@ -211,14 +211,20 @@ export class ImChatPage extends Screen {
           // Made after the list's own: it reports each frame's sizes after the list dealt with them, as they are painted.
           const frames = new ResizeObserver(look);
           frames.observe(scroller);
+          // The panel stops in the frame of this event, which is still to be laid out and reported
+          // (a look now would see the list before it was held): look once more when it is painted.
           bottom.addEventListener(
             'transitionend',
             () =>
-              requestAnimationFrame(() => {
-                frames.disconnect();
-                look();
-                resolve(off);
-              }),
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() =>
+                  setTimeout(() => {
+                    frames.disconnect();
+                    look();
+                    resolve(off);
+                  }),
+                ),
+              ),
             { once: true },
           );
           root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
