@@ -25,6 +25,41 @@ const PRESS_SETTLED = { timeout: 8_000 };
 /** A desktop window with a mouse: the kit takes the wide form. */
 const WIDE_CONTEXT = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
+/** What the first frame that drew a bubble highlighted showed: the bubble's text, and whether it lay in the list's view. */
+interface FlashSeen {
+  text: string;
+  inView: boolean;
+}
+
+/**
+ * Starts watching the page's frames for a jump's flash; the answer waits for the first frame that
+ * drew one and tells what it showed. A step of the flash lasts 300 ms, less than a loaded machine
+ * may leave between two checks of a locator's wait, so the page keeps what its own frames drew.
+ */
+async function watchFlash(page: Page): Promise<() => Promise<FlashSeen>> {
+  await page.evaluate(() => {
+    const watch: { seen?: FlashSeen } = {};
+    (window as unknown as { flashWatch: typeof watch }).flashWatch = watch;
+    const step = () => {
+      const scroller = document.querySelector('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
+      const bubble = scroller?.querySelector('[data-highlighted="true"]');
+      if (!scroller || !bubble) {
+        requestAnimationFrame(step);
+        return;
+      }
+      const view = scroller.getBoundingClientRect();
+      const box = bubble.getBoundingClientRect();
+      const inView = bubble.checkVisibility() && box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+      watch.seen = { text: bubble.querySelector('.kit-bubble-text')?.textContent ?? '', inView };
+    };
+    requestAnimationFrame(step);
+  });
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { flashWatch: { seen?: FlashSeen } }).flashWatch.seen !== undefined);
+    return page.evaluate(() => (window as unknown as { flashWatch: { seen: FlashSeen } }).flashWatch.seen);
+  };
+}
+
 describe('chat screen, two users', () => {
   const { gatewayUrl, controlToken } = appStack();
   const gateway = new TestGatewayControl(gatewayUrl, controlToken);
@@ -126,9 +161,10 @@ describe('chat screen, two users', () => {
     await chip.getByTestId('chat-reaction-emoji').click();
     await row(teacher, '明天带好练习册').getByTestId('chat-reaction-chip').filter({ hasText: '、' }).waitFor();
 
-    // The teacher jumps from the reply to the quoted message, which flashes.
+    // The teacher jumps from the reply to the quoted message, which flashes in view.
+    const flash = await watchFlash(teacher);
     await row(teacher, '好的老师').getByText('明天带好练习册').click();
-    await teacher.locator('[data-highlighted="true"]').first().waitFor();
+    expect(await flash()).toEqual({ text: '明天带好练习册', inView: true });
     await testPage.screenshot(teacher, 'chat_kit_chat_jump');
   });
 
