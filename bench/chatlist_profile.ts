@@ -57,9 +57,14 @@ function summariseProfile(profile: CpuProfile, top: number): string {
   return `self:\n${list(self)}\ninclusive (named):\n${list(named)}`;
 }
 
+/** The page's main threads in a trace, as `pid:tid`. */
+function mainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+}
+
 /** Time per event name on the page's main thread (nested events count in their parents too). */
 function summariseTrace(events: TraceEvent[]): string {
-  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const mains = mainThreads(events);
   const sums = new Map<string, { ms: number; count: number }>();
   for (const event of events) {
     if (event.ph !== 'X' || event.dur === undefined) continue;
@@ -95,7 +100,7 @@ function scriptLabel(event: TraceEvent, moduleAt: (url: string, line: number) =>
  * it), and the style and layout that script forced, by the outermost script event around them.
  */
 function ownTimes(events: TraceEvent[], moduleAt: (url: string, line: number) => string, top: number): string {
-  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const mains = mainThreads(events);
   const main = events.filter((event) => event.ph === 'X' && event.dur !== undefined && mains.has(`${event.pid}:${event.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const own = new Map<string, number>();
   const forced = new Map<string, { ms: number; count: number }>();
@@ -144,6 +149,61 @@ function ownTimes(events: TraceEvent[], moduleAt: (url: string, line: number) =>
   return `own time by event:\n${kinds.map(([name, ms]) => `  ${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n')}\nscript entered from (outermost script events, with what they hold):\n${lines(entries)}\nfunctions they call:\n${lines(calls)}\nstyle and layout forced by script:\n${lines(forced)}`;
 }
 
+const INVALIDATIONS = ['StyleRecalcInvalidationTracking', 'ScheduleStyleInvalidationTracking', 'StyleInvalidatorInvalidationTracking', 'LayoutInvalidationTracking'];
+
+interface InvalidationData {
+  reason?: string;
+  nodeName?: string;
+  changedAttribute?: string;
+  changedClass?: string;
+  changedId?: string;
+  changedPseudo?: string;
+  stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[];
+}
+
+/**
+ * What made the style or layout out of date that script then forced: the invalidations recorded
+ * since the last style and layout pass before each forced one, by their reason, the element and the
+ * function on top of the stack that made them (with its module), and the script event that forced it.
+ */
+function forcedInvalidations(events: TraceEvent[], moduleAt: (url: string, line: number) => string, top: number): string {
+  const mains = mainThreads(events);
+  const main = events.filter((event) => mains.has(`${event.pid}:${event.tid}`) && (event.ph === 'X' || INVALIDATIONS.includes(event.name))).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const pending: TraceEvent[] = [];
+  const causes = new Map<string, number>();
+  const stack: { event: TraceEvent; end: number }[] = [];
+  let forcedPasses = 0;
+  for (const event of main) {
+    while (stack.length && stack[stack.length - 1].end <= event.ts) stack.pop();
+    if (INVALIDATIONS.includes(event.name)) {
+      pending.push(event);
+      continue;
+    }
+    if (FORCEABLE.has(event.name)) {
+      const script = stack.find((frame) => SCRIPT_EVENTS.has(frame.event.name));
+      if (script) {
+        forcedPasses += 1;
+        const seen = new Set<string>();
+        for (const cause of pending.filter((p) => (event.name === 'Layout') === (p.name === 'LayoutInvalidationTracking'))) {
+          const data = (cause.args?.data ?? {}) as InvalidationData;
+          const frame = data.stackTrace?.[0];
+          const change = data.changedAttribute ? `[${data.changedAttribute}]` : data.changedClass ? `.${data.changedClass}` : data.changedId ? `#${data.changedId}` : data.changedPseudo ? `:${data.changedPseudo}` : '';
+          const at = frame ? `${frame.functionName || '(anonymous)'} ${frame.url ? moduleAt(frame.url, frame.lineNumber ?? 0) : ''}:${frame.lineNumber ?? 0}` : 'no script';
+          const label = `${event.name} in ${scriptLabel(script.event, moduleAt)} < ${data.reason ?? cause.name} ${data.nodeName ?? ''}${change} by ${at}`;
+          if (seen.has(label)) continue;
+          seen.add(label);
+          causes.set(label, (causes.get(label) ?? 0) + 1);
+        }
+      }
+      // A pass, forced or not, brings the style (or the layout) up to date.
+      for (let i = pending.length - 1; i >= 0; i--) if ((event.name === 'Layout') === (pending[i].name === 'LayoutInvalidationTracking')) pending.splice(i, 1);
+    }
+    if (event.ph === 'X') stack.push({ event, end: event.ts + (event.dur ?? 0) });
+  }
+  const lines = [...causes].sort((a, b) => b[1] - a[1]).slice(0, top).map(([label, count]) => `  ${String(count).padStart(6)}x  ${label}`);
+  return `what the forced passes (${forcedPasses}) brought up to date, by the pass, its script, the reason, the element and the function that invalidated it:\n${lines.join('\n') || '  none'}`;
+}
+
 async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
@@ -187,6 +247,9 @@ async function followLayers(session: CDPSession): Promise<() => Promise<string>>
   };
 }
 
+/** `CHATLIST_PROFILE_INVALIDATIONS=1` also records what made style and layout out of date (a slower trace). */
+const INVALIDATION_TRACKING = !!process.env.CHATLIST_PROFILE_INVALIDATIONS;
+
 /** Runs `work` under a CPU profile and a timeline trace and prints where its time went. */
 export async function profileStep<T>(tab: Page, label: string, work: () => Promise<T>): Promise<T> {
   const session = await tab.context().newCDPSession(tab);
@@ -194,7 +257,9 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
   await session.send('Profiler.setSamplingInterval', { interval: 200 });
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata'] },
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata', ...(INVALIDATION_TRACKING ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack'] : [])],
+    },
   });
   const layers = await followLayers(session);
   await session.send('Profiler.start');
@@ -208,7 +273,7 @@ export async function profileStep<T>(tab: Page, label: string, work: () => Promi
   const top = Number(process.env.CHATLIST_PROFILE_TOP ?? 30);
   const moduleAt = moduleLocator(bundles);
   const shortModuleAt = (url: string, line: number) => moduleAt(url, line).replace(CHAT_SCREEN_FOLDER, '');
-  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, moduleAt, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, shortModuleAt, top)}\n${await layers()}`);
+  console.log(`\n--- profile: ${label}\n${summariseProfile(profile, top)}\nself by module:\n${moduleSelfTimes(profile, moduleAt, top)}\ntimeline:\n${summariseTrace(events)}\n${ownTimes(events, shortModuleAt, top)}\n${INVALIDATION_TRACKING ? `${forcedInvalidations(events, shortModuleAt, top)}\n` : ''}${await layers()}`);
   await session.detach();
   return result;
 }

@@ -23,21 +23,29 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
   const jumpedToFirstUnread = useRef(false);
   const conversationID = model.conversationID;
 
-  // Each painted frame of scrolling gives the position its last scroll left the view at.
-  useEffect(
-    () =>
-      listScrollController.addScrollListener(({ distanceFromBottom, outOfRange }) => {
-        if (distanceFromBottom <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
-        const next = positionForScroll({
-          distanceFromBottom,
-          screenHeight: window.innerHeight,
-          outOfRange,
-          hasMoreNewerMessages: model.hasMoreNewerMessages,
-        });
-        if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
-      }),
-    [listScrollController, global, model, conversationID],
-  );
+  // Each painted frame of scrolling gives the position its last scroll left the view at. The screen's
+  // height is kept from its resizes: read after a frame that drew rows, it would lay the page out.
+  useEffect(() => {
+    let screenHeight = window.innerHeight;
+    const resized = () => {
+      screenHeight = window.innerHeight;
+    };
+    window.addEventListener('resize', resized);
+    const stopListening = listScrollController.addScrollListener(({ distanceFromBottom, outOfRange }) => {
+      if (distanceFromBottom <= 0 && global.unreadCountForTongue !== 0) model.showLatestUnread();
+      const next = positionForScroll({
+        distanceFromBottom,
+        screenHeight,
+        outOfRange,
+        hasMoreNewerMessages: model.hasMoreNewerMessages,
+      });
+      if (next && next !== global.getMessageListPosition(conversationID)) global.setMessageListPosition(conversationID, next);
+    });
+    return () => {
+      stopListening();
+      window.removeEventListener('resize', resized);
+    };
+  }, [listScrollController, global, model, conversationID]);
 
   const position = global.getMessageListPosition(conversationID);
   const unread = global.unreadCountForTongue;
