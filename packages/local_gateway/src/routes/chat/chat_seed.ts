@@ -166,7 +166,8 @@ registerSeed('chat', ({ db, clock }) => {
   });
   const voice = voiceClipWav(2);
   const voiceId = storeMedia(db, now, U.teacher, 'audio/wav', 'voice.wav', voice);
-  const video = webmVideo(64, 48, Array.from({ length: 10 }, () => greyVp8KeyFrame(64, 48)), 100);
+  // Long enough to still play while the player's controls hide and come back: grey key frames 2 s apart.
+  const video = webmVideo(64, 48, Array.from({ length: 15 }, () => greyVp8KeyFrame(64, 48)), 2000);
   const videoId = storeMedia(db, now, U.teacher, 'video/webm', 'lesson.webm', video);
   const snapshot = gradientPng(64, 48, [90, 90, 90], [160, 160, 160]);
   const snapshotId = storeMedia(db, now, U.teacher, 'image/png', 'lesson_snapshot.png', snapshot);
@@ -185,7 +186,7 @@ registerSeed('chat', ({ db, clock }) => {
   media(4, { soundElem: { UUID: voiceId, dataSize: voice.length, duration: 2, url: store.mediaUrl(voiceId) } });
   media(5, {
     videoElem: {
-      UUID: videoId, videoSize: video.length, videoType: 'webm', duration: 1, videoUrl: store.mediaUrl(videoId),
+      UUID: videoId, videoSize: video.length, videoType: 'webm', duration: 30, videoUrl: store.mediaUrl(videoId),
       snapshotUUID: snapshotId, snapshotSize: snapshot.length, snapshotWidth: 64, snapshotHeight: 48, snapshotUrl: store.mediaUrl(snapshotId),
     },
   });
