@@ -1,6 +1,9 @@
+import { afterPaint } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
 export const JUMP_STEP_MS = 300;
+/** The flash's steps: on, off, on, off, on, off, on. */
+const FLASH_STEPS = 7;
 
 export interface JumpHighlightOptions {
   isShowJump: boolean;
@@ -14,22 +17,24 @@ export interface JumpHighlightOptions {
 
 /**
  * The jump flash of a bubble that is the chat list's jump target: on for 300 ms, off for 300 ms,
- * four times, ending at 2100 ms. The timer stops with the bubble.
+ * four times, ending about 2100 ms after it began. Each step is counted from the paint that shows
+ * it: a busy page that paints a step late does not cut it short. The timers stop with the bubble.
  */
 export function useJumpHighlight({ isShowJump, jumpMsgID, msgID, clearJump, clearAfterMs = 100 }: JumpHighlightOptions): boolean {
-  const [highlighted, setHighlighted] = useState(false);
+  // The step on screen (even steps are highlighted), or none.
+  const [step, setStep] = useState<number | undefined>(undefined);
   const flashing = useRef(false);
-  const latest = useRef({ clearJump, jumpMsgID, msgID });
-  latest.current = { clearJump, jumpMsgID, msgID };
-  const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  const latest = useRef({ clearJump });
+  latest.current = { clearJump };
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    const list = timers.current;
-    return () => {
-      list.forEach(clearTimeout);
+  useEffect(
+    () => () => {
+      clearTimeout(clearTimer.current);
       flashing.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!isShowJump) return;
@@ -39,21 +44,26 @@ export function useJumpHighlight({ isShowJump, jumpMsgID, msgID, clearJump, clea
     }
     if ((jumpMsgID ?? '') !== (msgID ?? '')) return;
     flashing.current = true;
-    let counter = 6;
-    setHighlighted(true);
-    const tick = () => {
-      setHighlighted(counter % 2 === 1);
-      if (counter === 0) {
-        flashing.current = false;
-        return;
-      }
-      counter -= 1;
-      timers.current.push(setTimeout(tick, JUMP_STEP_MS));
-    };
-    timers.current.push(setTimeout(tick, JUMP_STEP_MS));
+    setStep(0);
     if (clearAfterMs <= 0) latest.current.clearJump?.();
-    else timers.current.push(setTimeout(() => latest.current.clearJump?.(), clearAfterMs));
+    else clearTimer.current = setTimeout(() => latest.current.clearJump?.(), clearAfterMs);
   }, [isShowJump, jumpMsgID, msgID, clearAfterMs]);
 
-  return highlighted;
+  useEffect(() => {
+    if (step === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelPaint = afterPaint(() => {
+      timer = setTimeout(() => {
+        const next = step + 1 < FLASH_STEPS ? step + 1 : undefined;
+        if (next === undefined) flashing.current = false;
+        setStep(next);
+      }, JUMP_STEP_MS);
+    });
+    return () => {
+      cancelPaint();
+      clearTimeout(timer);
+    };
+  }, [step]);
+
+  return step !== undefined && step % 2 === 0;
 }
