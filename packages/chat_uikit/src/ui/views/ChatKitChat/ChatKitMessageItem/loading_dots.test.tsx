@@ -1,4 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { LoadingDots } from './loading_dots';
@@ -74,5 +76,20 @@ it('bounces the dots of a loader only while it is in view, each dot a little aft
   } finally {
     if (original) Object.defineProperty(HTMLElement.prototype, 'animate', original);
     else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  }
+});
+
+it('keeps a transform on each dot while held, so a bounce starting or stopping as its loader scrolls by lays nothing out', () => {
+  const sheet = document.createElement('style');
+  sheet.textContent = readFileSync(join(import.meta.dirname, 'loading_dots.css'), 'utf8');
+  document.head.append(sheet);
+  try {
+    render(<LoadingDots />);
+    const loader = screen.getByTestId('kit-loading-dots');
+    expect(loader.hasAttribute('data-held')).toBe(true);
+    // A dot that gains or loses a transform becomes or stops being a containing block: its row is laid out again.
+    expect([...loader.children].map((dot) => getComputedStyle(dot).transform)).toEqual(['translateY(0)', 'translateY(0)', 'translateY(0)']);
+  } finally {
+    sheet.remove();
   }
 });
