@@ -73,6 +73,35 @@ describe('VideoScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('at the end it rests on its last frame; the play button starts it again from the beginning and keeps the controls shown for 3 s', async () => {
+    const { value } = services();
+    const message = video();
+    render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={() => undefined} heroTag="v1null" />);
+    const element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
+    vi.spyOn(element, 'duration', 'get').mockReturnValue(1);
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    await act(async () => void element.play());
+    element.currentTime = 1;
+    act(() => void fireEvent.timeUpdate(element));
+    expect(element.paused).toBe(true);
+    const controls = await screen.findByTestId('kit-video-controls');
+    vi.useFakeTimers();
+    fireEvent.click(controls);
+    expect(screen.getByTestId('kit-video-play-pause').getAttribute('aria-label')).toBe('播放');
+    expect(screen.getByTestId('kit-center-play').closest('[data-shown]')!.getAttribute('data-shown')).toBe('true');
+
+    play.mockClear();
+    fireEvent.click(screen.getByTestId('kit-center-play'));
+    expect(element.currentTime).toBe(0);
+    await act(async () => void vi.advanceTimersByTime(100));
+    expect(controls.getAttribute('data-hidden')).toBe('false');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(element.paused).toBe(false);
+    expect(screen.getByTestId('kit-video-play-pause').getAttribute('aria-label')).toBe('暂停');
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS));
+    expect(controls.getAttribute('data-hidden')).toBe('true');
+  });
+
   it("plays a stored file through the store's shared address, stops reading it when closed and only then lets the store revoke it", async () => {
     const { files, live } = countedUrlStore('video');
     await files.write('temporary/own.mp4', new Uint8Array([1]));
