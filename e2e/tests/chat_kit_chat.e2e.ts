@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { expectAccessible, waitUntilStill } from '../support/accessibility';
 import { appStack } from '../support/app_stack';
+import { chatInputText } from '../support/chat_input';
 import { PHONE_CONTEXT } from '../support/chromium';
 import { useComponentTestPage } from '../support/component_test_page';
 import { DEMO_PARENT } from '../support/harness';
@@ -82,7 +83,7 @@ describe('chat screen, two users', () => {
   const row = (page: Page, text: string) => page.getByTestId('chat-row').filter({ hasText: text });
   const send = async (page: Page, text: string) => {
     const field = page.getByTestId('chat-input-field');
-    await field.fill(`${await field.inputValue()}${text}`);
+    await field.fill(`${await chatInputText(field)}${text}`);
     await page.getByTestId('chat-send').click();
   };
   /**
@@ -118,12 +119,17 @@ describe('chat screen, two users', () => {
 
     // A long press on the teacher's avatar mentions her; an emoji from the panel follows.
     await longPress(parent, row(parent, '明天带好练习册').getByTestId('chat-avatar'), () =>
-      parent.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value.startsWith('@'), undefined, PRESS_SETTLED),
+      parent.waitForFunction(() => document.querySelector('[data-testid="chat-input-field"]')?.textContent?.startsWith('@'), undefined, PRESS_SETTLED),
     );
-    const mention = await parent.getByTestId('chat-input-field').inputValue();
+    const mention = await chatInputText(parent.getByTestId('chat-input-field'));
     expect(mention).toMatch(/^@\S+ $/);
     await parent.getByTestId('chat-emoji-toggle').click();
     await parent.getByTestId('chat-emoji-image').first().click();
+    // The field shows the picked emoji as its picture and holds its code.
+    const field = parent.getByTestId('chat-input-field');
+    await field.getByRole('img', { name: '[smile]' }).waitFor();
+    expect(await field.innerText()).not.toContain('[smile]');
+    expect(await chatInputText(field)).toBe(`${mention}[smile]`);
     await parent.getByTestId('chat-emoji-toggle').click();
     await send(parent, ' 收到');
     // The mention and the emoji arrive with the text, the emoji drawn as its picture.
@@ -242,7 +248,7 @@ describe('chat screen, two users', () => {
     await mentionPage.getByTestId(`member-${TEACHER_IM}`).click();
     await mentionPage.getByTestId('chat-at-text-submit').click();
     await mentionPage.waitFor({ state: 'detached' });
-    expect(await parent.getByTestId('chat-input-field').inputValue()).toBe(`请看 @${TEACHER_NAME} `);
+    expect(await chatInputText(parent.getByTestId('chat-input-field'))).toBe(`请看 @${TEACHER_NAME} `);
     await send(parent, '的通知');
     await row(teacher, `请看 @${TEACHER_NAME} 的通知`).waitFor();
 
@@ -251,7 +257,7 @@ describe('chat screen, two users', () => {
     await mentionPage.getByTestId(`member-${TEACHER_IM}`).click();
     await parent.goBack();
     await mentionPage.waitFor({ state: 'detached' });
-    expect(await parent.getByTestId('chat-input-field').inputValue()).toBe('@');
+    expect(await chatInputText(parent.getByTestId('chat-input-field'))).toBe('@');
     await parent.getByTestId('chat-input-field').fill('');
 
     // A voice call in the group: the invitee page lists the members, the picks go to the call kit in order.

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
 import { waitUntilStill } from '../support/accessibility';
+import { chatInputText } from '../support/chat_input';
 import { type AppSession, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { tapOutside } from '../support/tap_outside';
@@ -141,7 +142,7 @@ describe('messaging', () => {
     await chat.messages.first().waitFor();
     await chat.send('王老师好，作业已完成');
     await chat.messages.filter({ hasText: '王老师好，作业已完成' }).waitFor();
-    expect(await chat.input.inputValue()).toBe('');
+    expect(await chatInputText(chat.input)).toBe('');
     await shot('im_chat');
     await expect
       .poll(async () => (await app.gateway.call<{ message: { sender: string; elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)

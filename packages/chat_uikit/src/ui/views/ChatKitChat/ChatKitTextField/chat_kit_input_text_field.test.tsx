@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
+import { fieldText, typeInField } from '../../../../../test/input_field';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
 
 afterEach(() => {
@@ -19,9 +20,9 @@ function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn()) {
   ];
   harness.model.loginInfo = { userID: 'me', customInfo: { RoleName: '家长', Color: '00aa00' } };
   render(harness.wrap(<ChatKitInputTextField conversationID={type === 'group' ? 'g1' : 'peer'} conversationType={type} />));
-  const field = screen.getByTestId('chat-input-field') as HTMLTextAreaElement;
+  const field = screen.getByTestId('chat-input-field');
   const type_ = (text: string) => {
-    fireEvent.change(field, { target: { value: text } });
+    typeInField(field, text);
     act(() => {
       vi.advanceTimersByTime(80);
     });
@@ -36,7 +37,7 @@ describe('ChatKitInputTextField', () => {
     h.typeText('  hello  ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([{ kind: 'text', args: ['{"role":"家长","roleColor":"00aa00"}', 'peer', 'c2c', 'hello'] }]);
-    expect(h.field.value).toBe('');
+    expect(fieldText(h.field)).toBe('');
     expect(h.global.editStatus.at(-1)).toEqual({ typing: false, conversationID: 'peer' });
     await Promise.resolve();
   });
@@ -47,7 +48,7 @@ describe('ChatKitInputTextField', () => {
     h.typeText(' \uFEFF ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([]);
-    expect(h.field.value).toBe(' \uFEFF ');
+    expect(fieldText(h.field)).toBe(' \uFEFF ');
   });
 
   it('typing "@" opens the mention page; the picked members are sent as an @-message without role data', async () => {
@@ -59,8 +60,8 @@ describe('ChatKitInputTextField', () => {
       await Promise.resolve();
     });
     expect(openAtText).toHaveBeenCalledWith(expect.objectContaining({ groupID: 'g1', canAtAll: false }));
-    expect(h.field.value).toBe('hi @bob ');
-    fireEvent.change(h.field, { target: { value: 'hi @bob 🙂' } });
+    expect(fieldText(h.field)).toBe('hi @bob ');
+    typeInField(h.field, 'hi @bob 🙂');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([{ kind: 'at', args: [['u_bob'], 'g1', 'group', 'hi @bob 🙂'] }]);
   });
@@ -73,10 +74,10 @@ describe('ChatKitInputTextField', () => {
       h.scope.inputController.longPressToAt('ann', 'u_ann');
       h.scope.inputController.longPressToAt('bob', 'u_bob');
     });
-    expect(h.field.value).toBe('@ann @bob ');
+    expect(fieldText(h.field)).toBe('@ann @bob ');
     expect(screen.getByTestId('chat-reply-bar').textContent).toContain('quoted');
     h.typeText('@ann @bob');
-    expect(h.field.value).toBe('@ann ');
+    expect(fieldText(h.field)).toBe('@ann ');
     h.typeText('@ann ok');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([{ kind: 'reply', args: [['u_ann'], 'g1', 'group', '@ann ok'] }]);
@@ -86,7 +87,7 @@ describe('ChatKitInputTextField', () => {
     vi.useFakeTimers();
     const h = setup();
     h.typeText('字'.repeat(2500));
-    expect(h.field.value).toHaveLength(2000);
+    expect(fieldText(h.field)).toHaveLength(2000);
     expect(document.body.textContent).toContain('最多只能输入 2000 个字符。');
   });
 });

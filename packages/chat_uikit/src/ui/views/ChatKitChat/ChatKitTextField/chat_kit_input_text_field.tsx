@@ -7,6 +7,7 @@ import { kitT } from '../chat_texts';
 import { ActionType } from '../chat_kit_input_text_field_controller';
 import { HistoryMessagePosition } from '../ChatKitMessageList/ChatKitTongue/tongue_rules';
 import { ChatKitTextFieldLayoutNarrow, type TextFieldOps } from './chat_kit_text_field_layout_narrow';
+import type { TextFieldHandle } from './emoji_text_field';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
 import { openMentionPage } from './member_pages';
 import { draftOf, isSendable, roleCloudCustomData, trimForSend, typingDecision } from './input_send_rules';
@@ -41,7 +42,7 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
   const { conversationID, conversationType } = props;
   const [text, setTextState] = useState(props.draftText ?? '');
   const textRef = useRef(text);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const fieldRef = useRef<TextFieldHandle>(null);
   const lastSeenText = useRef('');
   const caretIndex = useRef<number | undefined>(undefined);
   const mentionMap = useRef<MentionMap>(new Map());

@@ -12,6 +12,7 @@ import { messageAbstract } from '../message_abstract';
 import { getDisplayName } from '../ChatKitMessageList/message_row_rules';
 import { bottomHeightDurationMs, getBottomHeight } from './bottom_height';
 import { EmojiPanel } from './emoji_panel';
+import { EmojiTextField, type TextFieldHandle } from './emoji_text_field';
 import { MorePanel } from './more_panel';
 import { SendSoundMessage } from './send_sound_message';
 import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
@@ -35,7 +36,7 @@ export interface ChatKitTextFieldLayoutNarrowProps {
   ops: TextFieldOps;
   text: string;
   setText: (text: string, caret?: number) => void;
-  fieldRef: RefObject<HTMLTextAreaElement>;
+  fieldRef: RefObject<TextFieldHandle>;
   conversationID: string;
   conversationType: 'c2c' | 'group';
   repliedMessage: ImMessage | undefined;
@@ -205,14 +206,14 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         {isVoiceMode ? (
           <SendSoundMessage conversationID={props.conversationID} conversationType={props.conversationType} onDownBottom={ops.goDownBottom} />
         ) : (
-          <textarea
+          <EmojiTextField
             ref={fieldRef}
             className="ckc-input-field"
             aria-label={kitT('输入消息')}
             data-testid="chat-input-field"
-            rows={1}
             value={text}
-            onChange={(event) => onUserChange(event.target.value)}
+            conversationType={props.conversationType}
+            onChange={onUserChange}
             onFocus={() => {
               setKeyboardOpen(true);
               setPanel('none');
@@ -223,7 +224,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
               setPanel('none');
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Backspace') ops.onDeleteText(event.currentTarget.value);
+              if (event.key === 'Backspace') ops.onDeleteText(fieldRef.current?.value ?? text);
             }}
             onSelect={() => ops.onCursorChange()}
           />

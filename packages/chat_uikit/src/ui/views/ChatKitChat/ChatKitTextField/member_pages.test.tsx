@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { checkBoxIn, renderInNavigator, renderKitView } from '../../../../../test/render_kit_view';
+import { fieldText, typeInField } from '../../../../../test/input_field';
 import { AT_ALL_USER_ID } from '../../../widgets/group_member_list/member_roles';
 import { openAtTextPage } from './at_text';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
@@ -189,14 +190,14 @@ describe('the input area without a host mention page', () => {
     harness.model.groupMemberList = [ME, ANN, BOB];
     const navigator = new AppNavigator(route('chat', () => harness.wrap(<ChatKitInputTextField conversationID="g1" conversationType="group" groupType="Work" />), {}));
     renderKitView(<NavigatorView navigator={navigator} systemBack={false} />);
-    fireEvent.change(screen.getByTestId('chat-input-field'), { target: { value: 'hi @' } });
+    typeInField(screen.getByTestId('chat-input-field'), 'hi @');
     await screen.findByTestId('chat-at-text');
     expect(listed()).toEqual(['u_ann', 'u_bob']);
     fireEvent.click(screen.getByTestId('member-u_bob'));
     fireEvent.click(screen.getByTestId('member-u_ann'));
     fireEvent.click(screen.getByTestId('chat-at-text-submit'));
-    const field = screen.getByTestId('chat-input-field') as HTMLTextAreaElement;
-    await waitFor(() => expect(field.value).toBe('hi @bob @ann '));
+    const field = screen.getByTestId('chat-input-field');
+    await waitFor(() => expect(fieldText(field)).toBe('hi @bob @ann '));
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(harness.model.sent).toEqual([{ kind: 'at', args: [['u_bob', 'u_ann'], 'g1', 'group', 'hi @bob @ann'] }]);
   });
