@@ -123,6 +123,7 @@ describe('EmojiTextField', () => {
 
   it('text being composed is left alone until the composition ends', () => {
     const h = setup();
+    act(() => h.ref.current?.focus());
     fireEvent.compositionStart(h.field);
     typeInField(h.field, '[smile]');
     expect(h.pictures()).toEqual([]);
@@ -130,5 +131,6 @@ describe('EmojiTextField', () => {
     fireEvent.compositionEnd(h.field);
     expect(h.pictures()).toEqual(['[smile]']);
     expect(h.ref.current?.value).toBe('[smile]');
+    expect(h.ref.current?.selectionStart).toBe(7);
   });
 });

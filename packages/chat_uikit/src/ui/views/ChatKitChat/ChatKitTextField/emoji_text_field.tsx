@@ -275,7 +275,7 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
       onCompositionEnd={() => {
         composing.current = false;
         reportChange();
-        sync(latest.current.value);
+        sync(read());
       }}
       onFocus={props.onFocus}
       onClick={props.onClick}
