@@ -42,17 +42,20 @@ function nodeText(node: Node): string {
   return text;
 }
 
+/** The length of the text that the first `count` children of `parent` stand for. */
+function textLengthBefore(parent: Node, count: number): number {
+  let total = 0;
+  for (let index = 0; index < count && index < parent.childNodes.length; index += 1) total += nodeText(parent.childNodes[index]).length;
+  return total;
+}
+
 /** The text offset of a DOM position inside the field. */
 function offsetOf(root: HTMLElement, node: Node, offset: number): number {
+  if (node === root) return textLengthBefore(root, offset);
   let total = 0;
-  if (node === root) {
-    for (let index = 0; index < offset && index < root.childNodes.length; index += 1) total += nodeText(root.childNodes[index]).length;
-    return total;
-  }
   const walk = (current: Node): boolean => {
     if (current === node) {
-      if (current.nodeType === Node.TEXT_NODE) total += offset;
-      else for (let index = 0; index < offset && index < current.childNodes.length; index += 1) total += nodeText(current.childNodes[index]).length;
+      total += current.nodeType === Node.TEXT_NODE ? offset : textLengthBefore(current, offset);
       return true;
     }
     if (current.nodeType === Node.TEXT_NODE || current instanceof HTMLImageElement || current instanceof HTMLBRElement) {
