@@ -7,7 +7,7 @@ import { kitT } from '../chat_texts';
 import { ActionType } from '../chat_kit_input_text_field_controller';
 import { HistoryMessagePosition } from '../ChatKitMessageList/ChatKitTongue/tongue_rules';
 import { ChatKitTextFieldLayoutNarrow, type TextFieldOps } from './chat_kit_text_field_layout_narrow';
-import type { TextFieldHandle } from './emoji_text_field';
+import type { CaretRequest, TextFieldHandle } from './emoji_text_field';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
 import { openMentionPage } from './member_pages';
 import { draftOf, isSendable, roleCloudCustomData, trimForSend, typingDecision } from './input_send_rules';
@@ -41,6 +41,7 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
   const { model, global, inputController, listScrollController, isDesktop, services } = useChatScope();
   const { conversationID, conversationType } = props;
   const [text, setTextState] = useState(props.draftText ?? '');
+  const [caret, setCaret] = useState<CaretRequest>();
   const textRef = useRef(text);
   const fieldRef = useRef<TextFieldHandle>(null);
   const lastSeenText = useRef('');
@@ -52,9 +53,8 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
   const setText = useCallback((next: string, caret?: number) => {
     textRef.current = next;
     setTextState(next);
-    if (caret !== undefined) {
-      requestAnimationFrame(() => fieldRef.current?.setSelectionRange(caret, caret));
-    }
+    // In the same update as the text: the field places it once it has drawn that text.
+    if (caret !== undefined) setCaret({ offset: caret });
   }, []);
   const focus = () => fieldRef.current?.focus();
 
@@ -283,6 +283,7 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
     <ChatKitTextFieldLayoutNarrow
       ops={ops}
       text={text}
+      caret={caret}
       setText={setText}
       fieldRef={fieldRef}
       conversationID={conversationID}

@@ -12,7 +12,7 @@ import { messageAbstract } from '../message_abstract';
 import { getDisplayName } from '../ChatKitMessageList/message_row_rules';
 import { bottomHeightDurationMs, getBottomHeight } from './bottom_height';
 import { EmojiPanel } from './emoji_panel';
-import { EmojiTextField, type TextFieldHandle } from './emoji_text_field';
+import { type CaretRequest, EmojiTextField, type TextFieldHandle } from './emoji_text_field';
 import { MorePanel } from './more_panel';
 import { SendSoundMessage } from './send_sound_message';
 import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
@@ -35,6 +35,7 @@ export interface TextFieldOps {
 export interface ChatKitTextFieldLayoutNarrowProps {
   ops: TextFieldOps;
   text: string;
+  caret: CaretRequest | undefined;
   setText: (text: string, caret?: number) => void;
   fieldRef: RefObject<TextFieldHandle>;
   conversationID: string;
@@ -212,6 +213,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
             aria-label={kitT('输入消息')}
             data-testid="chat-input-field"
             value={text}
+            caret={props.caret}
             conversationType={props.conversationType}
             onChange={onUserChange}
             onFocus={() => {

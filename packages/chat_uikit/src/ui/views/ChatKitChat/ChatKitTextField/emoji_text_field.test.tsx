@@ -2,22 +2,32 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { fieldText, typeInField } from '../../../../../test/input_field';
-import { EmojiTextField, type TextFieldHandle } from './emoji_text_field';
+import { ChatKitInputTextField } from './chat_kit_input_text_field';
+import { type CaretRequest, EmojiTextField, type TextFieldHandle } from './emoji_text_field';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function setup(initial = '') {
   const ref = createRef<TextFieldHandle>();
   const changes: string[] = [];
-  let setValue: (value: string) => void = () => undefined;
+  let setValue: (value: string, caret?: number) => void = () => undefined;
   function Host() {
     const [value, set] = useState(initial);
-    setValue = set;
+    const [caret, setCaret] = useState<CaretRequest>();
+    setValue = (next, offset) => {
+      set(next);
+      if (offset !== undefined) setCaret({ offset });
+    };
     return (
       <EmojiTextField
         ref={ref}
         value={value}
+        caret={caret}
         conversationType="group"
         aria-label="输入消息"
         data-testid="field"
@@ -31,7 +41,7 @@ function setup(initial = '') {
   render(<Host />);
   const field = screen.getByRole('textbox', { name: '输入消息' });
   const pictures = () => Array.from(field.querySelectorAll('img')).map((image) => image.alt);
-  return { ref, field, changes, pictures, setValue: (value: string) => act(() => setValue(value)) };
+  return { ref, field, changes, pictures, setValue: (value: string, caret?: number) => act(() => setValue(value, caret)) };
 }
 
 /** A browser's beforeinput event (jsdom's has no input type). */
@@ -74,19 +84,40 @@ describe('EmojiTextField', () => {
     // The caret right after the picture (between the picture and "y").
     document.getSelection()?.collapse(h.field, 2);
     expect(h.ref.current?.selectionStart).toBe(8);
-    act(() => h.ref.current?.setSelectionRange(1, 9));
-    const range = document.getSelection()?.getRangeAt(0);
-    expect(range?.toString()).toBe('y');
-    expect(range?.cloneContents().querySelector('img')?.alt).toBe('[smile]');
+    // From inside "x" to the end of "y".
+    document.getSelection()?.setBaseAndExtent(h.field.firstChild!, 1, h.field.lastChild!, 1);
     expect([h.ref.current?.selectionStart, h.ref.current?.selectionEnd]).toEqual([1, 9]);
+    // A caret asked for right behind the code stands behind the picture.
+    h.setValue('x[smile]y', 8);
+    const caret = document.getSelection()!.getRangeAt(0);
+    const before = document.createRange();
+    before.setStart(h.field, 0);
+    before.setEnd(caret.startContainer, caret.startOffset);
+    expect(caret.collapsed).toBe(true);
+    expect(before.toString()).toBe('x');
+    expect(before.cloneContents().querySelector('img')?.alt).toBe('[smile]');
+  });
+
+  it.each([
+    ['a shorter value keeps the caret inside the text', 'abcdef', 6, 'ab', undefined, 2],
+    ['a caret asked for with the value is placed once it is drawn', 'abc', 3, 'abcdef', 1, 1],
+    ['a caret asked for beyond the value stops at its end', 'abc', 0, 'ab', 9, 2],
+  ])('%s, also after the focus went elsewhere', (_name, initial, at, next, caret, expected) => {
+    const h = setup(initial);
+    act(() => h.ref.current?.focus());
+    h.setValue(initial, at);
+    h.setValue(next, caret);
+    expect(h.ref.current?.selectionStart).toBe(expected);
+    act(() => h.field.blur());
+    expect([h.ref.current?.selectionStart, h.ref.current?.selectionEnd]).toEqual([expected, expected]);
   });
 
   it('a backspace right after a picture removes its whole code; elsewhere the browser deletes', () => {
     const h = setup('a[smile]b');
     act(() => h.ref.current?.focus());
-    act(() => h.ref.current?.setSelectionRange(9, 9));
+    h.setValue('a[smile]b', 9);
     expect(beforeInput(h.field, 'deleteContentBackward')).toBe(true);
-    act(() => h.ref.current?.setSelectionRange(8, 8));
+    h.setValue('a[smile]b', 8);
     act(() => {
       expect(beforeInput(h.field, 'deleteContentBackward')).toBe(false);
     });
@@ -98,7 +129,7 @@ describe('EmojiTextField', () => {
   it('a paste goes in as plain text at the selection, codes shown as pictures', () => {
     const h = setup('ab');
     act(() => h.ref.current?.focus());
-    act(() => h.ref.current?.setSelectionRange(1, 1));
+    h.setValue('ab', 1);
     const getData = vi.fn((type: string) => (type === 'text/plain' ? '<b>x</b>[wink]' : '<b>bold</b>'));
     act(() => {
       fireEvent.paste(h.field, { clipboardData: { getData } });
@@ -112,7 +143,7 @@ describe('EmojiTextField', () => {
   it('the line-break key puts "\\n" in the text, and a last empty line stays visible', () => {
     const h = setup('hi');
     act(() => h.ref.current?.focus());
-    act(() => h.ref.current?.setSelectionRange(2, 2));
+    h.setValue('hi', 2);
     act(() => {
       expect(beforeInput(h.field, 'insertParagraph')).toBe(false);
     });
@@ -132,5 +163,31 @@ describe('EmojiTextField', () => {
     expect(h.pictures()).toEqual(['[smile]']);
     expect(h.ref.current?.value).toBe('[smile]');
     expect(h.ref.current?.selectionStart).toBe(7);
+  });
+});
+
+describe('the field in the input area', () => {
+  it.each([
+    ['React draws the mention before the next frame', false],
+    ['a frame comes before React draws the mention', true],
+  ])('an emoji picked after a mention from a long press goes behind it when %s', (_name, frameFirst) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const harness = makeChatScope();
+    harness.model.groupMemberList = [{ userID: 'u_wang', nickName: '王老师' }];
+    render(harness.wrap(<ChatKitInputTextField conversationID="g1" conversationType="group" />));
+    const field = screen.getByTestId('chat-input-field');
+    act(() => {
+      harness.scope.inputController.longPressToAt('王老师', 'u_wang');
+      if (frameFirst) vi.advanceTimersToNextFrame();
+    });
+    act(() => vi.advanceTimersToNextFrame());
+    expect(document.activeElement).toBe(field);
+    // The emoji toggle takes the focus from the field before it opens the panel.
+    const toggle = screen.getByTestId('chat-emoji-toggle');
+    act(() => toggle.focus());
+    fireEvent.click(toggle);
+    fireEvent.click(screen.getByRole('button', { name: '微笑' }));
+    expect(fieldText(field)).toBe('@王老师 [smile]');
+    expect(field.querySelector('img')?.alt).toBe('[smile]');
   });
 });

@@ -9,13 +9,18 @@ export interface TextFieldHandle {
   readonly value: string;
   readonly selectionStart: number;
   readonly selectionEnd: number;
-  setSelectionRange(start: number, end: number): void;
   focus(): void;
   blur(): void;
 }
 
+/** Where the caret goes with a value; each new request is placed once, when its value is drawn. */
+export interface CaretRequest {
+  readonly offset: number;
+}
+
 export interface EmojiTextFieldProps {
   value: string;
+  caret?: CaretRequest;
   conversationType: ConvType;
   onChange(value: string): void;
   onFocus?(): void;
@@ -156,17 +161,31 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
     current.addRange(range);
   };
 
-  const sync = (value: string) => {
+  // A request older than the field is not placed: a new field's caret is at the end of its value.
+  const placedCaret = useRef(props.caret);
+  const sync = (value: string, caret: CaretRequest | undefined) => {
     const root = rootRef.current;
     if (!root || composing.current) return;
     const runs = buildSpecialTextRuns(value, { conversationType: props.conversationType, recognizeLinks: false });
-    if (nodeText(root) === value && isCanonical(root, runs)) return;
-    if (isFocused()) readSelection();
-    render(root, value, runs);
-    if (isFocused()) applySelection();
+    const shown = nodeText(root) === value;
+    const redraw = !shown || !isCanonical(root, runs);
+    if (redraw) {
+      // Pictures for codes just typed keep the caret where the user has it; a DOM that still shows
+      // another text has no caret for this value, so the offsets kept here stand.
+      if (shown && isFocused()) readSelection();
+      render(root, value, runs);
+      selection.current = { start: Math.min(selection.current.start, value.length), end: Math.min(selection.current.end, value.length) };
+    }
+    const place = caret !== undefined && caret !== placedCaret.current;
+    placedCaret.current = caret;
+    if (place) {
+      const offset = Math.min(caret.offset, value.length);
+      selection.current = { start: offset, end: offset };
+    }
+    if ((redraw || place) && isFocused()) applySelection();
   };
 
-  useLayoutEffect(() => sync(props.value));
+  useLayoutEffect(() => sync(props.value, props.caret));
 
   const edit = (start: number, end: number, insert: string) => {
     const value = read();
@@ -239,10 +258,6 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
       if (isFocused()) readSelection();
       return selection.current.end;
     },
-    setSelectionRange(start: number, end: number) {
-      selection.current = { start, end };
-      if (isFocused()) applySelection();
-    },
     focus() {
       if (isFocused()) return;
       rootRef.current?.focus();
@@ -278,7 +293,7 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
       onCompositionEnd={() => {
         composing.current = false;
         reportChange();
-        sync(read());
+        sync(read(), latest.current.caret);
       }}
       onFocus={props.onFocus}
       onClick={props.onClick}
