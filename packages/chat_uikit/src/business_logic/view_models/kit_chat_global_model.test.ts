@@ -95,6 +95,17 @@ describe('KitChatGlobalModel lists', () => {
     expect(chat.currentSelectedConv).toBe('');
   });
 
+  it('a pushed message that a page fetched first is neither listed twice nor counted as new', async () => {
+    chat.setCurrentConversation({ conversationID: 'peer' });
+    chat.setMessageListPosition('peer', HistoryMessagePosition.awayTwoScreen);
+    chat.setMessageList('peer', [own('fetched', 2, { isSelf: false, sender: 'peer' }), own('older', 1)]);
+    chat.advancedMsgListener.onRecvNewMessage?.(own('fetched', 2, { isSelf: false, sender: 'peer' }));
+    chat.advancedMsgListener.onRecvNewMessage?.(own('pushed', 3, { isSelf: false, sender: 'peer' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(chat.messageListMap.get('peer')?.map((message) => message.msgID)).toEqual(['pushed', 'fetched', 'older']);
+    expect(chat.receivedNewMessageCount).toBe(1);
+  });
+
   it('hands out the list through the host hooks, copied', () => {
     chat.lifeCycle = new ChatLifeCycle({ messageVisibleHook: (message) => message.msgID !== 'hidden', messageListHook: (list) => list.filter((message) => message.msgID !== 'dropped') });
     const stored = [own('b', 20), own('hidden', 15), own('dropped', 12), own('a', 10)];

@@ -299,6 +299,9 @@ export class KitChatGlobalModel {
     // A message the host's visibility hook hides is kept in the list but never counted as new.
     const hidden = this.lifeCycle?.messageVisibleHook?.(message) === false;
     runInAction(() => {
+      const list = this.messageListMap.get(conversationID) ?? [];
+      // A page fetched while the message was on its way may hold it already.
+      if (message.msgID && list.some((listed) => listed.msgID === message.msgID)) return;
       if (conversationID === this.currentSelectedConv) {
         const timer = setTimer(ChatTimers.markReadAfterNewMessageMs, () => {
           this.markReadTimers.delete(timer);
@@ -317,7 +320,7 @@ export class KitChatGlobalModel {
           this.tongueMessageList = [...this.tongueMessageList, message];
         }
       }
-      this.messageListMap.set(conversationID, [message, ...(this.messageListMap.get(conversationID) ?? [])]);
+      this.messageListMap.set(conversationID, [message, ...list]);
     });
   }
 
