@@ -22,8 +22,9 @@ describe('start-up', () => {
     const screen = app.page.viewportSize()!;
     expect([card.x, screen.width - card.x - card.width]).toEqual([20, 20]);
     expect(Math.abs(card.y + card.height / 2 - screen.height / 2)).toBeLessThanOrEqual(1);
-    // The back key does nothing while the terms ask for an answer.
-    expect(await app.host.backKey()).toBe(true);
+    // The back key does nothing while the terms ask for an answer, from the time the app has
+    // taken over the dialog that the page painted before the app loaded.
+    await expect.poll(() => app.host.backKey()).toBe(true);
     expect(await consent.root.isVisible()).toBe(true);
     await consent.agree();
     // The skip button counts down from the guide's first frame: read before the wait for stillness.
