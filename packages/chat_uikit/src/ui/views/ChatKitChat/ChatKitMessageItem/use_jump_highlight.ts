@@ -24,8 +24,8 @@ export function useJumpHighlight({ isShowJump, jumpMsgID, msgID, clearJump, clea
   // The step on screen (even steps are highlighted), or none.
   const [step, setStep] = useState<number | undefined>(undefined);
   const flashing = useRef(false);
-  const latest = useRef({ clearJump });
-  latest.current = { clearJump };
+  const latestClearJump = useRef(clearJump);
+  latestClearJump.current = clearJump;
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
@@ -39,14 +39,14 @@ export function useJumpHighlight({ isShowJump, jumpMsgID, msgID, clearJump, clea
   useEffect(() => {
     if (!isShowJump) return;
     if (flashing.current) {
-      if (msgID && jumpMsgID === msgID) latest.current.clearJump?.();
+      if (msgID && jumpMsgID === msgID) latestClearJump.current?.();
       return;
     }
     if ((jumpMsgID ?? '') !== (msgID ?? '')) return;
     flashing.current = true;
     setStep(0);
-    if (clearAfterMs <= 0) latest.current.clearJump?.();
-    else clearTimer.current = setTimeout(() => latest.current.clearJump?.(), clearAfterMs);
+    if (clearAfterMs <= 0) latestClearJump.current?.();
+    else clearTimer.current = setTimeout(() => latestClearJump.current?.(), clearAfterMs);
   }, [isShowJump, jumpMsgID, msgID, clearAfterMs]);
 
   useEffect(() => {
