@@ -8,6 +8,7 @@ import { chatInputText } from '../support/chat_input';
 import { PHONE_CONTEXT } from '../support/chromium';
 import { useComponentTestPage } from '../support/component_test_page';
 import { DEMO_PARENT } from '../support/harness';
+import { watchJumpFlash } from '../support/jump_flash';
 import { TestGatewayControl } from '../support/test_gateway';
 
 // Two users chat on the chat screen against the local gateway's chat service: the demo parent and
@@ -25,41 +26,6 @@ const PRESS_ATTEMPTS = 3;
 const PRESS_SETTLED = { timeout: 8_000 };
 /** A desktop window with a mouse: the kit takes the wide form. */
 const WIDE_CONTEXT = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
-
-/** What the first frame that drew a bubble highlighted showed: the bubble's text, and whether it lay in the list's view. */
-interface FlashSeen {
-  text: string;
-  inView: boolean;
-}
-
-/**
- * Starts watching the page's frames for a jump's flash; the answer waits for the first frame that
- * drew one and tells what it showed. A step of the flash lasts 300 ms, less than a loaded machine
- * may leave between two checks of a locator's wait, so the page keeps what its own frames drew.
- */
-async function watchFlash(page: Page): Promise<() => Promise<FlashSeen>> {
-  await page.evaluate(() => {
-    const watch: { seen?: FlashSeen } = {};
-    (window as unknown as { flashWatch: typeof watch }).flashWatch = watch;
-    const step = () => {
-      const scroller = document.querySelector('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
-      const bubble = scroller?.querySelector('[data-highlighted="true"]');
-      if (!scroller || !bubble) {
-        requestAnimationFrame(step);
-        return;
-      }
-      const view = scroller.getBoundingClientRect();
-      const box = bubble.getBoundingClientRect();
-      const inView = bubble.checkVisibility() && box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
-      watch.seen = { text: bubble.querySelector('.kit-bubble-text')?.textContent ?? '', inView };
-    };
-    requestAnimationFrame(step);
-  });
-  return async () => {
-    await page.waitForFunction(() => (window as unknown as { flashWatch: { seen?: FlashSeen } }).flashWatch.seen !== undefined);
-    return page.evaluate(() => (window as unknown as { flashWatch: { seen: FlashSeen } }).flashWatch.seen);
-  };
-}
 
 describe('chat screen, two users', () => {
   const { gatewayUrl, controlToken } = appStack();
@@ -168,9 +134,9 @@ describe('chat screen, two users', () => {
     await row(teacher, '明天带好练习册').getByTestId('chat-reaction-chip').filter({ hasText: '、' }).waitFor();
 
     // The teacher jumps from the reply to the quoted message, which flashes in view.
-    const flash = await watchFlash(teacher);
+    const flash = await watchJumpFlash(teacher);
     await row(teacher, '好的老师').getByText('明天带好练习册').click();
-    expect(await flash()).toEqual({ text: '明天带好练习册', inView: true });
+    expect(await flash()).toEqual([{ frame: 0, text: '明天带好练习册', place: 'in view' }]);
     await testPage.screenshot(teacher, 'chat_kit_chat_jump');
   });
 

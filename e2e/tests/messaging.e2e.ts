@@ -6,6 +6,7 @@ import { AddGroupScreen, GroupSettingsScreen, GroupUserProfileScreen, ImChatPage
 import { waitUntilStill } from '../support/accessibility';
 import { chatInputText } from '../support/chat_input';
 import { type AppSession, useAppSession } from '../support/harness';
+import { watchJumpFlash } from '../support/jump_flash';
 import { keepScreenshot } from '../support/report_session';
 import { tapOutside } from '../support/tap_outside';
 
@@ -17,43 +18,6 @@ const WIDE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAIAAADwyuo0AAAAEE
 /** The demo parent, signed in, on the messages tab with its conversations listed. */
 async function openMessages(app: AppSession): Promise<MessagingHome> {
   return MessagingHome.openFrom(await app.startAsSignedInUser());
-}
-
-/**
- * Starts watching, frame by frame, the first row of the open chat that shows `text`: from the first
- * frame in which it is highlighted (a jump's flash), `frames` frames are kept, each with where the
- * row stood. Started before the chat opens, so a flash that begins while the test still waits for
- * the screen is seen.
- */
-async function watchJumpedRow(page: Page, text: string, frames: number): Promise<() => Promise<string[]>> {
-  await page.evaluate(
-    ([wanted, count]) => {
-      const kept: string[] = [];
-      const watch = { kept, done: false };
-      (window as unknown as { jumpedRowWatch: typeof watch }).jumpedRowWatch = watch;
-      const step = () => {
-        const scroller = [...document.querySelectorAll('[data-testid="im-chat"] [data-testid="chat-message-list"] [data-virtuoso-scroller]')].at(-1);
-        const row = scroller && [...scroller.querySelectorAll('[data-testid="chat-row"]')].find((element) => element.textContent?.includes(wanted));
-        if (kept.length > 0 || row?.querySelector('[data-highlighted="true"]')) {
-          const view = scroller!.getBoundingClientRect();
-          const box = row?.getBoundingClientRect();
-          const frame = `frame ${kept.length}`;
-          if (!box) kept.push(`${frame}: no row`);
-          else if (box.top < view.top - 1 || box.bottom > view.bottom + 1) kept.push(`${frame}: row at ${Math.round(box.top - view.top)}..${Math.round(box.bottom - view.top)} of ${Math.round(view.height)}`);
-          else kept.push(`${frame}: in view`);
-        }
-        if (kept.length < count) requestAnimationFrame(step);
-        else watch.done = true;
-      };
-      requestAnimationFrame(step);
-    },
-    [text, frames] as const,
-  );
-  return async () => {
-    await page.waitForFunction(() => (window as unknown as { jumpedRowWatch: { done: boolean } }).jumpedRowWatch.done);
-    const kept = await page.evaluate(() => (window as unknown as { jumpedRowWatch: { kept: string[] } }).jumpedRowWatch.kept);
-    return kept.filter((line) => !line.endsWith(': in view'));
-  };
 }
 
 /**
@@ -318,13 +282,13 @@ describe('messaging', () => {
     const text = '群消息6：今天的作业是第6页';
     const found = app.page.getByTestId('im-search').last().getByText(text);
     // The list jumps to the message and makes it flash where the reader sees it, and it stays there.
-    const framesOutOfView = await watchJumpedRow(app.page, text, 60);
+    const flash = await watchJumpFlash(app.page, { screen: '[data-testid="im-chat"]', rowText: text, frames: 60 });
     const emptyFrames = await watchEmptyListFrames(app.page);
     await found.click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.title.filter({ hasText: '2026春季数学班' }).waitFor();
     expect(await emptyFrames()).toEqual([]);
-    expect(await framesOutOfView()).toEqual([]);
+    expect((await flash()).filter(({ place }) => place !== 'in view')).toEqual([]);
     await shot(`im_found_message_${viewport.width}`);
   });
 
