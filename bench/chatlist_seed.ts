@@ -2,11 +2,12 @@ import type { ImMessage } from '@orchard/platform';
 
 // A conversation of messages of every kind, oldest first: texts with emoji codes, replies quoting
 // the oldest message, images, voice, video, files, stickers, back-office cards, recalled messages
-// and group tips, from three senders, with a gap (a time divider) every 25 messages.
+// and group tips, from three senders, with a gap (a time divider) every 25 messages. Images and
+// video snapshots show `picture` (a data address), as the service's media addresses would.
 
 const CARD_TYPES = ['CUSTOMMESSAGETYPE_NORMAL_MESSAGE', 'CUSTOMMESSAGETYPE_LINK_MESSAGE', 'CUSTOMMESSAGETYPE_ROLE_WARNING'];
 
-export function seedConversation(count: number, now = Math.floor(Date.now() / 1000)): ImMessage[] {
+export function seedConversation(count: number, picture: string, now = Math.floor(Date.now() / 1000)): ImMessage[] {
   const out: ImMessage[] = [];
   let timestamp = now - count * 30;
   for (let i = 1; i <= count; i++) {
@@ -32,13 +33,13 @@ export function seedConversation(count: number, now = Math.floor(Date.now() / 10
         message = { ...base, cloudCustomData: JSON.stringify({ messageReply: { messageID: 'm1', messageAbstract: '第 1 条消息', messageSender: '王老师', messageType: 1, version: 1 } }), textElem: { text: `回复第一条 ${i}` } };
         break;
       case 1:
-        message = { ...base, elemType: 3, imageElem: { imageList: [{ type: 1, url: '', width: 300, height: 200 }] } };
+        message = { ...base, elemType: 3, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, url: picture, width: 300, height: 200 })) } };
         break;
       case 2:
         message = { ...base, elemType: 4, soundElem: { duration: 5 }, localCustomInt: 0 };
         break;
       case 3:
-        message = { ...base, elemType: 5, videoElem: { duration: 12 } };
+        message = { ...base, elemType: 5, videoElem: { duration: 12, snapshotUrl: picture, snapshotWidth: 300, snapshotHeight: 200 } };
         break;
       case 4:
         message = { ...base, elemType: 6, fileElem: { fileName: `作业${i}.pdf`, fileSize: 1024 * i } };

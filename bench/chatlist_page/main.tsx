@@ -15,7 +15,21 @@ import { seedConversation } from '../chatlist_seed';
 // open at the newest page, scroll up, (the chat only) jump to a quoted message far up.
 
 const TOTAL = 10_000;
-const history = seedConversation(TOTAL);
+const history = seedConversation(TOTAL, gradientPicture(300, 200));
+
+/** A picture for the seed's images and video snapshots: a gradient, as a data address. */
+function gradientPicture(width: number, height: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d')!;
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#4084ff');
+  gradient.addColorStop(1, '#ffc440');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  return canvas.toDataURL('image/png');
+}
 const host = document.getElementById('root')!;
 let root: Root | undefined;
 let model: FakeChatSeparateModel | undefined;
