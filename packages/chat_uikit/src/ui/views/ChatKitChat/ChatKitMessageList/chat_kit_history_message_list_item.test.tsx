@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { AppNavigator, type ImMessage, route, setCurrentNavigator } from '@orchard/platform';
 import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
@@ -115,14 +116,14 @@ describe('message row', () => {
     const h = renderRow(message);
     expect(screen.getByTestId('chat-role-tag').textContent).toBe('班主任');
     message.cloudCustomData = JSON.stringify({ role: '助教', roleColor: 'ff8a00' });
-    // Any change the row follows draws it again (here the jump target of another message).
+    // Any change the row follows draws it again (here the group's member list).
     act(() => {
-      runInAction(() => (h.model.jumpMsgID = 'elsewhere'));
+      runInAction(() => (h.model.groupMemberList = []));
     });
     expect(screen.getByTestId('chat-role-tag').textContent).toBe('助教');
     message.cloudCustomData = JSON.stringify({ role: '助教' });
     act(() => {
-      runInAction(() => (h.model.jumpMsgID = ''));
+      runInAction(() => (h.model.groupMemberList = undefined));
     });
     expect(screen.queryByTestId('chat-role-tag')).toBeNull();
   });
@@ -249,7 +250,7 @@ describe('message row', () => {
     });
     // The row redraws while the write is pending.
     act(() => runInAction(() => {
-      h.model.jumpMsgID = 'm7';
+      h.model.groupMemberList = [];
     }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
@@ -271,7 +272,36 @@ describe('message row', () => {
     expect(screen.getByTestId('chat-row-check')).toBeTruthy();
   });
 
-  it('a reply looks its quoted message up once, however often the row redraws for a jump elsewhere', async () => {
+  it('a jump draws again the rows it starts and ends on, not every row', () => {
+    const harness = makeChatScope({ type: 'group' });
+    const messages: ImMessage[] = ['j1', 'j2', 'j3'].map((msgID) => ({ elemType: 1, msgID, isSelf: false, sender: 't1', textElem: { text: msgID } }));
+    harness.global.setMessageList(harness.model.conversationID, messages);
+    const draws = new Map<string, number>();
+    render(
+      harness.wrap(
+        <>
+          {messages.map((message) => (
+            <Profiler key={message.msgID} id={message.msgID!} onRender={(id) => draws.set(id, (draws.get(id) ?? 0) + 1)}>
+              <ChatKitHistoryMessageListItem message={message} onScrollToIndex={vi.fn()} onScrollToIndexBegin={vi.fn()} onLongPressAvatar={vi.fn()} showAvatar useReplyLabel toolTipsConfig={allOnToolTipsConfig()} />
+            </Profiler>
+          ))}
+        </>,
+      ),
+    );
+    const jumpTo = (target: string) => {
+      draws.clear();
+      act(() => runInAction(() => (harness.model.jumpMsgID = target)));
+      return [...draws.keys()].sort();
+    };
+    const highlighted = () => screen.getAllByTestId('kit-text-elem').map((bubble) => bubble.dataset.highlighted);
+    expect(jumpTo('j2')).toEqual(['j2']);
+    expect(highlighted()).toEqual(['false', 'true', 'false']);
+    expect(jumpTo('j3')).toEqual(['j2', 'j3']);
+    expect(jumpTo('elsewhere')).toEqual(['j3']);
+    expect(jumpTo('')).toEqual([]);
+  });
+
+  it('a reply looks its quoted message up once, however often the row redraws', async () => {
     const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 100, textElem: { text: '原消息' } };
     const findMessage = vi.fn(() => Promise.resolve(quoted));
     const reply: ImMessage = {
@@ -286,9 +316,9 @@ describe('message row', () => {
     expect(await screen.findByText('原消息')).toBeTruthy();
     // The development double mount looks it up twice; redraws add nothing.
     const atMount = findMessage.mock.calls.length;
-    for (const target of ['m7', 'm8', '']) {
+    for (const members of [[], undefined, []]) {
       act(() => runInAction(() => {
-        h.model.jumpMsgID = target;
+        h.model.groupMemberList = members;
       }));
     }
     expect(findMessage).toHaveBeenCalledTimes(atMount);

@@ -1,8 +1,9 @@
 import { type ImMessage, useBackKeyClaim } from '@orchard/platform';
 import { keyboardInset } from '@orchard/ui_components';
 import { Checkbox } from 'antd-mobile';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../chat_message_json';
@@ -100,6 +101,15 @@ function GroupTipRow({ message }: { message: ImMessage }) {
 }
 
 /**
+ * Whether the message is the chat's jump target. The row's observer follows the answer, not the
+ * target: a jump redraws the rows it starts and ends on, not every row.
+ */
+function useIsJumpTarget(model: { jumpMsgID: string }, msgID: string | undefined): boolean {
+  const isTarget = useMemo(() => computed(() => !!msgID && model.jumpMsgID === msgID), [model, msgID]);
+  return isTarget.get();
+}
+
+/**
  * A message's row, or the host's row around its bubble. The one observer of the row: it reads
  * all the chat model's state the row and its bubble draw, and its children are plain components.
  */
@@ -107,7 +117,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const { message } = props;
   const { model, conversationType, conversationID, global, services, isDesktop } = useChatScope();
   const chatModel = useBubbleChatModel();
-  const isShowJump = !!message.msgID && model.jumpMsgID === message.msgID;
+  const isShowJump = useIsJumpTarget(model, message.msgID);
   const clearJump = () => {
     setTimeout(() => {
       model.jumpMsgID = '';

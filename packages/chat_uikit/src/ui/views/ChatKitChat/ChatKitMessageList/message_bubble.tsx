@@ -40,23 +40,26 @@ export interface MessageBubbleProps {
 /**
  * What the bubbles read of the chat model, with the kit's conversation type: the same object
  * until one of its parts changes, so a bubble's effects keyed on it do not run again at every
- * redraw of the row. Called by the row's observer, which so follows these fields for its bubble.
+ * redraw of the row. Called by the row's observer, which so follows these fields for its bubble;
+ * the jump target is read as the bubble draws, as the row follows whether it is its own.
  */
 export function useBubbleChatModel(): BubbleChatModel {
   const { model, global, conversationType, services } = useChatScope();
-  const { conversationID, chatConfig, jumpMsgID, groupMemberList } = model;
+  const { conversationID, chatConfig, groupMemberList } = model;
   const { findMessage } = services;
   return useMemo(
     () => ({
       conversationType: conversationType === 'c2c' ? KitConvType.c2c : KitConvType.group,
       conversationID,
       chatConfig,
-      jumpMsgID,
+      get jumpMsgID() {
+        return model.jumpMsgID;
+      },
       groupMemberList: groupMemberList && presentMembers(groupMemberList),
       findMessage,
       loadedMessage: (msgID: string) => global.getMessageList(conversationID).find((message) => message.msgID === msgID && message.elemType !== ElemType.timeDivider && message.elemType !== ElemType.unreadDivider),
     }),
-    [conversationType, conversationID, chatConfig, jumpMsgID, groupMemberList, findMessage, global],
+    [conversationType, conversationID, chatConfig, model, groupMemberList, findMessage, global],
   );
 }
 
