@@ -52,6 +52,7 @@ export function ChatKitMergerElem({ mergerElem, msgID, isSelf = true, isShowJump
         borderRadius: isSelf ? '10px 0 10px 10px' : '0 10px 10px 10px',
       }}
       data-testid="kit-merger-elem"
+      data-highlighted={highlighted}
       onClick={open}
     >
       <span className="kit-merger-title">{mergerElem.title ?? ''}</span>

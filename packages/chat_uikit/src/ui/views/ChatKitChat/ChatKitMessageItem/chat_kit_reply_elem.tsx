@@ -144,6 +144,7 @@ export function ChatKitReplyElem({ message, scrollToIndex, isShowJump = false, c
       tabIndex={0}
       style={bubbleFrameStyle(isSelf, { theme, highlighted, isDesktop })}
       data-testid="kit-reply-elem"
+      data-highlighted={highlighted}
       onClick={jump}
       onKeyDown={(event) => {
         if (event.key === 'Enter') jump();

@@ -112,6 +112,7 @@ export function ChatKitSoundElem({ message, msgID = message.msgID ?? '', isSelf 
       style={{ ...bubbleFrameStyle(isSelf, { theme, highlighted, isDesktop: ChatKitScreenUtils.isDesktop(), maxWidth: '240px' }), padding: 10 }}
       aria-label={`语音 ${duration ?? 0}秒`}
       data-testid="kit-sound-elem"
+      data-highlighted={highlighted}
       data-playing={playing}
       onClick={playSound}
     >

@@ -301,6 +301,20 @@ describe('message row', () => {
     expect(jumpTo('')).toEqual([]);
   });
 
+  it.each([
+    ['a reply', 'kit-reply-elem', { elemType: 1, textElem: { text: '回复' }, cloudCustomData: JSON.stringify({ messageReply: { messageID: 'q1', messageAbstract: '原消息', messageSender: '王老师', messageType: 1, version: 1 } }) }],
+    ['a voice message', 'kit-sound-elem', { elemType: 4, soundElem: { duration: 3 } }],
+    ['a merged forward', 'kit-merger-elem', { elemType: 10, mergerElem: { title: '课堂记录', abstractList: ['王老师: 第1条'] } }],
+  ] as const)('%s marks its bubble highlighted while it flashes as the jump target', (_kind, testId, content) => {
+    vi.useFakeTimers();
+    const h = renderRow({ msgID: 'h1', isSelf: false, sender: 't1', ...content } as ImMessage);
+    expect(screen.getByTestId(testId).dataset.highlighted).toBe('false');
+    act(() => runInAction(() => {
+      h.model.jumpMsgID = 'h1';
+    }));
+    expect(screen.getByTestId(testId).dataset.highlighted).toBe('true');
+  });
+
   it('a reply looks its quoted message up once, however often the row redraws', async () => {
     const quoted: ImMessage = { elemType: 1, msgID: 'q1', timestamp: 100, textElem: { text: '原消息' } };
     const findMessage = vi.fn(() => Promise.resolve(quoted));
