@@ -54,6 +54,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   registry.reset();
   setCurrentNavigator(undefined);
@@ -288,6 +290,9 @@ describe('UserOption login page and logout', () => {
   });
 
   it('finishes every step of a logout after one fails, then reports the failure', async () => {
+    // The gateway refuses the made-up token, and the client's login jump that follows is held
+    // here: run later, it would clear the stored token in whichever test runs then.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     resetSession({ token: 't', tokenKey: IM_HEADER, userId: 'U1', mobile: DEMO_MOBILE });
     HttpUtil.setAuthToken('t', IM_HEADER);
     kv.setString('TOKEN', 't');
