@@ -5,11 +5,12 @@ import { OlderRowsReveal } from './older_rows_reveal';
 /**
  * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
  * drawing one costs `rowCost` ms of script and `renderCost` ms of rendering after the frame's
- * script; showing one that is not drawn costs nothing.
+ * script; showing one that is not drawn costs nothing. With `frameWork`, each frame spends that
+ * many ms (its scroll, the list's measuring) before the step runs.
  */
-function revealWith({ rowCost, renderCost = 0, drawnRows }: { rowCost: number; renderCost?: number; drawnRows: string[] }) {
+function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost: number; renderCost?: number; drawnRows: string[]; frameWork?: number }) {
   let clock = 0;
-  let frames: (() => void)[] = [];
+  let frames: ((frameStart?: number) => void)[] = [];
   let rendered: (() => void)[] = [];
   let drawnInFrame = 0;
   const drawnPerFrame: string[][] = [];
@@ -39,7 +40,9 @@ function revealWith({ rowCost, renderCost = 0, drawnRows }: { rowCost: number; r
     drawnInFrame = 0;
     drawnPerFrame.push([]);
     const before = heard.length;
-    for (const step of due) step();
+    const frameStart = clock;
+    if (frameWork !== undefined) clock += frameWork;
+    for (const step of due) step(frameWork === undefined ? undefined : frameStart);
     drawnPerFrame[drawnPerFrame.length - 1] = heard.slice(before);
     clock += renderCost * drawnInFrame;
     const after = rendered;
@@ -64,6 +67,19 @@ describe('older rows reveal', () => {
     while (waitingFrames() > 0) frame();
     expect(drawnPerFrame).toEqual(frames);
     expect(reveal.heldCount).toBe(0);
+  });
+
+  // Rows of 1 ms script, rendered at one and a half times that, in a budget of 8 ms.
+  it.each([
+    { name: 'a frame with little work of its own: rows fill the rest of the budget', frameWork: 1, frames: [[], ['a', 'b', 'c'], ['d', 'e', 'f'], ['g', 'h']] },
+    { name: 'a frame whose own work took most of the budget: one row', frameWork: 7, frames: [[], ['a'], ['b'], ['c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
+    { name: 'a frame whose own work took the whole budget: no row until a frame has room', frameWork: 8, frames: [[], [], []] },
+  ])('$name', ({ frameWork, frames }) => {
+    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 1, renderCost: 1.5, drawnRows: rows, frameWork });
+    reveal.hold(rows);
+    for (let i = 0; i < frames.length; i++) frame();
+    expect(drawnPerFrame).toEqual(frames);
+    expect(reveal.heldCount).toBe(rows.length - frames.flat().length);
   });
 
   it('keeps a row the list has not drawn held until it is drawn, then shows it', () => {

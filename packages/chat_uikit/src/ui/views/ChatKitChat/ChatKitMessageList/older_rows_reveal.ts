@@ -1,7 +1,10 @@
 /** What the reveal needs of the page: frames, a clock and the drawing of one row. */
 export interface OlderRowsRevealPorts {
-  /** Runs `step` before the next frame is drawn; answers a cancel. */
-  nextFrame(step: () => void): () => void;
+  /**
+   * Runs `step` before the next frame is drawn, with the time that frame began (on the clock of
+   * `now`; none: the frame's work starts with the step); answers a cancel.
+   */
+  nextFrame(step: (frameStart?: number) => void): () => void;
   /** Runs `callback` once the frame being drawn was rendered (its style, layout and paint done). */
   afterFrame(callback: () => void): void;
   now(): number;
@@ -9,7 +12,10 @@ export interface OlderRowsRevealPorts {
   draw(listener: () => void): void;
 }
 
-/** The share of a frame (at 60 Hz) that rows revealed in it may take, their rendering included. */
+/**
+ * The share of a frame (at 60 Hz) that rows revealed in it may take, their rendering included, and
+ * the frame's work before them (the scroll's, the list's own).
+ */
 export const REVEAL_BUDGET_MS = 8;
 /**
  * A drawn row's whole cost as a multiple of its script, until a frame has measured it: its style,
@@ -22,8 +28,8 @@ const LEARN_RATE = 0.3;
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
- * draws rows until its budget is spent (at least one), so a page that arrives, or a fast scroll
- * through one, costs no long frame; a held row that comes near the screen is drawn in the next
+ * draws rows until its budget is spent (at least one while the frame's work before the step left
+ * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held row that comes near the screen is drawn in the next
  * frame whatever it costs. A held row the list has not drawn waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
@@ -99,16 +105,19 @@ export class OlderRowsReveal {
     this.cancelFrame ??= this.ports.nextFrame(this.step);
   }
 
-  private readonly step = () => {
+  private readonly step = (frameStart?: number) => {
     this.cancelFrame = undefined;
     const start = this.ports.now();
+    // What the frame spent before the step (its scroll, the list's measuring) is not the reveal's.
+    const budget = this.budgetMs - Math.max(0, frameStart === undefined ? 0 : start - frameStart);
     let shown = 0;
     for (const key of this.near) if (this.show(key)) shown += 1;
     this.near.clear();
     const arrived = this.pageArrived;
     this.pageArrived = false;
     for (const key of arrived ? [] : this.queue) {
-      if (shown > 0 && (this.ports.now() - start) * this.wholeCost >= this.budgetMs) break;
+      const spent = (this.ports.now() - start) * this.wholeCost;
+      if (spent >= budget) break;
       if (this.show(key)) shown += 1;
     }
     this.queue = this.queue.filter((key) => this.held.has(key));
