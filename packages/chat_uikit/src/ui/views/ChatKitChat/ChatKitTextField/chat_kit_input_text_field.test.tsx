@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
-import { fieldText, typeInField } from '../../../../../test/input_field';
+import { fieldText } from '../../../../../test/field_text';
+import { typeInField } from '../../../../../test/input_field';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
 
 afterEach(() => {

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { checkBoxIn, renderInNavigator, renderKitView } from '../../../../../test/render_kit_view';
-import { fieldText, typeInField } from '../../../../../test/input_field';
+import { fieldText } from '../../../../../test/field_text';
+import { typeInField } from '../../../../../test/input_field';
 import { AT_ALL_USER_ID } from '../../../widgets/group_member_list/member_roles';
 import { openAtTextPage } from './at_text';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
