@@ -2,7 +2,8 @@ import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, 
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
 import { LinkUtils } from '../../../widgets/link_utils';
@@ -405,6 +406,16 @@ describe('a bubble with nothing to check on the device', () => {
     const { container } = render(wrap(<Bubble message={message} />));
     expect(container.querySelector(selector)?.getAttribute('src')).toBe(src);
     expect(screen.queryByTestId('kit-loading-dots')).toBeNull();
+  });
+
+  it('a video sized by its snapshot takes its width from the style sheet, without reading the window (a read that lays out the rows drawn just before)', () => {
+    const { wrap } = fakeServices();
+    const windowHeight = vi.spyOn(window, 'innerHeight', 'get');
+    const message = { msgID: 'v2', isSelf: false, status: 2, elemType: MessageElemType.ELEM_TYPE_VIDEO, videoElem: { snapshotUrl: 'https://s/v2.jpg', snapshotWidth: 300, snapshotHeight: 200, videoUrl: 'https://s/v2.mp4', duration: 3 } } as unknown as ImMessage;
+    // The markup as React writes it (the test DOM's style parser drops a min() it does not know).
+    expect(renderToStaticMarkup(wrap(<ChatKitVideoElem message={message} />))).toContain('class="kit-video" style="width:min(50vw, 450px, 120vh)"');
+    expect(windowHeight).not.toHaveBeenCalled();
+    windowHeight.mockRestore();
   });
 
   it('an image with a local path still waits for the check, then shows the file', async () => {

@@ -86,6 +86,9 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
   const ratio = stateElement.snapshotWidth && stateElement.snapshotHeight ? stateElement.snapshotWidth / stateElement.snapshotHeight : undefined;
   const picture = snapshot?.kind === 'network' ? snapshot.url : snapshotFile;
   const duration = message.videoElem?.duration;
+  // At most half the screen wide, and as wide as the ratio makes a picture of the style sheet's
+  // greatest height (80vh, 300px): a size the style sheet works out, as reading the window's
+  // height here would lay out the rows drawn just before.
   // The reaction chips stand beside the button, not in it; the name carries the length the button shows.
   const length = duration !== undefined && duration > 0 ? MessageUtils.formatVideoTime(duration) : undefined;
   return (
@@ -98,7 +101,7 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
         data-hero-tag={heroTag}
         onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
       >
-        <div className="kit-video" style={{ width: ratio ? `min(50vw, ${Math.min(0.8 * window.innerHeight, 300) * ratio}px)` : '50vw' }}>
+        <div className="kit-video" style={{ width: ratio ? `min(50vw, ${300 * ratio}px, ${80 * ratio}vh)` : '50vw' }}>
           {ratio && (stateElement.snapshotUrl || stateElement.snapshotPath) ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
           <div className={ratio ? 'kit-video-layer' : undefined}>
             {snapshot?.kind === 'placeholder' || !picture ? (
