@@ -14,9 +14,10 @@ export interface OlderRowsRevealPorts {
 
 /**
  * The share of a frame (at 60 Hz) that rows revealed in it may take, their rendering included, and
- * the frame's work before them (the scroll's, the list's own).
+ * the frame's work before them (the scroll's, the list's own). Rows still come in faster than a
+ * scroll brings them near the screen; a larger share dropped more frames of a scroll at 4x.
  */
-export const REVEAL_BUDGET_MS = 8;
+export const REVEAL_BUDGET_MS = 4;
 /**
  * A drawn row's whole cost as a multiple of its script, until a frame has measured it: its style,
  * layout and paint take about one and a half times its script.
