@@ -83,12 +83,12 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
   }, [message, stateElement, snapshotPath, services]);
   const snapshot = snapshotPath ? checkedSnapshot : chooseSnapshot(message, stateElement, services.now() / 1000, () => false);
   const snapshotFile = useLocalFileUrl(services.files, snapshot?.kind === 'file' ? snapshot.path : undefined);
+  // The box is at most half the screen wide, and as wide as the ratio makes a picture of the style
+  // sheet's greatest height, min(80vh, 300px). The browser works it out: reading the window's
+  // height while drawing would lay out the rows drawn just before.
   const ratio = stateElement.snapshotWidth && stateElement.snapshotHeight ? stateElement.snapshotWidth / stateElement.snapshotHeight : undefined;
   const picture = snapshot?.kind === 'network' ? snapshot.url : snapshotFile;
   const duration = message.videoElem?.duration;
-  // At most half the screen wide, and as wide as the ratio makes a picture of the style sheet's
-  // greatest height (80vh, 300px): a size the style sheet works out, as reading the window's
-  // height here would lay out the rows drawn just before.
   // The reaction chips stand beside the button, not in it; the name carries the length the button shows.
   const length = duration !== undefined && duration > 0 ? MessageUtils.formatVideoTime(duration) : undefined;
   return (

@@ -30,8 +30,9 @@ const LEARN_RATE = 0.3;
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
  * draws rows until its budget is spent (at least one while the frame's work before the step left
- * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held row that comes near the screen is drawn in the next
- * frame whatever it costs. A held row the list has not drawn waits until it is drawn.
+ * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held
+ * row that comes near the screen is drawn in the next frame whatever it costs. A held row the list
+ * has not drawn waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
  * measured after each frame that drew rows, as a multiple of the script they followed. The frame
@@ -109,7 +110,7 @@ export class OlderRowsReveal {
   private readonly step = (frameStart?: number) => {
     this.cancelFrame = undefined;
     const start = this.ports.now();
-    // What the frame spent before the step (its scroll, the list's measuring) is not the reveal's.
+    // The frame's work before the step (its scroll, the list's measuring) comes out of the budget.
     const budget = this.budgetMs - Math.max(0, frameStart === undefined ? 0 : start - frameStart);
     let shown = 0;
     for (const key of this.near) if (this.show(key)) shown += 1;
