@@ -79,6 +79,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)))
 afterEach(() => {
   cleanup();
   LinkUtils.usePreviewScraper(undefined);
+  vi.restoreAllMocks();
 });
 
 const groupModel = (fields: Partial<BubbleChatModel> = {}): BubbleChatModel => ({ conversationType: ConvType.group, chatConfig: { urlPreviewType: UrlPreviewType.previewCardAndHyperlink }, ...fields });
@@ -415,7 +416,6 @@ describe('a bubble with nothing to check on the device', () => {
     // The markup as React writes it (the test DOM's style parser drops a min() it does not know).
     expect(renderToStaticMarkup(wrap(<ChatKitVideoElem message={message} />))).toContain('class="kit-video" style="width:min(50vw, 450px, 120vh)"');
     expect(windowHeight).not.toHaveBeenCalled();
-    windowHeight.mockRestore();
   });
 
   it('an image with a local path still waits for the check, then shows the file', async () => {
