@@ -111,7 +111,7 @@ export class OlderRowsReveal {
     this.cancelFrame = undefined;
     const start = this.ports.now();
     // The frame's work before the step (its scroll, the list's measuring) comes out of the budget.
-    const budget = this.budgetMs - Math.max(0, frameStart === undefined ? 0 : start - frameStart);
+    const budget = this.budgetMs - (frameStart === undefined ? 0 : Math.max(0, start - frameStart));
     let shown = 0;
     for (const key of this.near) if (this.show(key)) shown += 1;
     this.near.clear();
