@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { type RefObject, useEffect, useReducer, useRef } from 'react';
 
 import type { GestureController } from './gesture_controller';
 import type { Point } from './gesture_types';
@@ -12,10 +12,16 @@ interface Props {
   controller: GestureController;
   /** A single tap (not the first of a double tap). */
   onTap?: () => void;
+  /**
+   * The box pointer positions are measured in, laid over the view: one the slide-out page does not
+   * move. Measured in the view's own box, which moves and shrinks with the page, a drag would
+   * undo each step the page has already taken.
+   */
+  frame?: RefObject<HTMLElement | null>;
 }
 
 /** The picture of the full-screen viewer, driven by pointer events through its controller. */
-export function GesturedImage({ src, controller, onTap }: Props) {
+export function GesturedImage({ src, controller, onTap, frame }: Props) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const view = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
@@ -43,7 +49,7 @@ export function GesturedImage({ src, controller, onTap }: Props) {
   });
 
   const local = (event: { clientX: number; clientY: number }): Point => {
-    const rect = view.current?.getBoundingClientRect();
+    const rect = (frame?.current ?? view.current)?.getBoundingClientRect();
     return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
   };
   const focal = (): Point => {
@@ -125,8 +131,9 @@ export function GesturedImage({ src, controller, onTap }: Props) {
         }
       }}
       onPointerCancel={(event) => {
-        pointers.current.delete(event.pointerId);
-        if (pointers.current.size === 0) controller.handleScaleEnd({ x: 0, y: 0 });
+        if (!pointers.current.delete(event.pointerId)) return;
+        if (pointers.current.size > 0) restart();
+        else controller.handleScaleEnd({ x: 0, y: 0 });
       }}
     >
       <img

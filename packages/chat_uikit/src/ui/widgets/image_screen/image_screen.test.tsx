@@ -90,6 +90,53 @@ describe('ImageScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  describe('laid out as a browser does: the slide page moves and shrinks the picture\'s box', () => {
+    const SCREEN = { width: 400, height: 800 };
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    beforeEach(() => {
+      HTMLElement.prototype.getBoundingClientRect = function rect(this: HTMLElement) {
+        const slide = this.closest<HTMLElement>('.kit-image-screen-slide');
+        const moved = slide && slide !== this ? /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec(slide.style.transform) : null;
+        const [x, y, s] = moved ? moved.slice(1).map(Number) : [0, 0, 1];
+        const left = x + (SCREEN.width * (1 - s)) / 2;
+        const top = y + (SCREEN.height * (1 - s)) / 2;
+        return DOMRect.fromRect({ x: left, y: top, width: SCREEN.width * s, height: SCREEN.height * s });
+      };
+    });
+    afterEach(() => {
+      HTMLElement.prototype.getBoundingClientRect = original;
+    });
+    const slideOffset = () => /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(document.querySelector<HTMLElement>('.kit-image-screen-slide')!.style.transform)!.slice(1).map(Number);
+
+    it('a fresh viewer follows a straight downward drag without moving sideways, and closes', async () => {
+      const { view, onClose } = await open('https://127.0.0.1/800x400.png');
+      time += 1000;
+      fireEvent.pointerDown(view(), { pointerId: 3, clientX: 200, clientY: 300, timeStamp: time });
+      const offsets: number[][] = [];
+      for (let step = 1; step <= 10; step++) {
+        fireEvent.pointerMove(view(), { pointerId: 3, clientX: 200, clientY: 300 + step * 16, timeStamp: time + step * 100 });
+        offsets.push(slideOffset());
+      }
+      expect(offsets.at(-1)).toEqual([0, 160]);
+      expect(offsets.map(([x]) => x)).toEqual(Array(10).fill(0));
+      fireEvent.pointerUp(view(), { pointerId: 3, clientX: 200, clientY: 460, timeStamp: time + 2000 });
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('when one of two fingers is cancelled, the other goes on from where it is', async () => {
+      const { view, onClose } = await open('https://127.0.0.1/200x800.png');
+      time += 1000;
+      fireEvent.pointerDown(view(), { pointerId: 4, clientX: 100, clientY: 400, timeStamp: time });
+      fireEvent.pointerDown(view(), { pointerId: 5, clientX: 300, clientY: 400, timeStamp: time + 10 });
+      fireEvent.pointerCancel(view(), { pointerId: 5, clientX: 300, clientY: 400, timeStamp: time + 20 });
+      fireEvent.pointerMove(view(), { pointerId: 4, clientX: 100, clientY: 402, timeStamp: time + 30 });
+      // A step of 2 pixels: no jump from the fingers' midpoint that would slide the page away.
+      expect(slideOffset()).toEqual([0, 0]);
+      fireEvent.pointerUp(view(), { pointerId: 4, clientX: 100, clientY: 402, timeStamp: time + 40 });
+      expect(onClose).not.toHaveBeenCalled();
+    });
+  });
+
   it('a picture without size never gives an infinite scale', async () => {
     await open('https://127.0.0.1/0x0.png');
     expect(screen.getByTestId('kit-image-screen').getAttribute('data-fill-scale')).toBe('1');

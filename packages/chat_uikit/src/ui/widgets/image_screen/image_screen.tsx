@@ -174,7 +174,7 @@ export function ImageScreen({ src, heroTag, onDownload, onClose, ticker = animat
             图片加载失败
           </div>
         )}
-        {controller && <GesturedImage src={src} controller={controller.gestures} onTap={close} />}
+        {controller && <GesturedImage src={src} controller={controller.gestures} onTap={close} frame={root} />}
       </div>
       <button type="button" className="kit-image-screen-button kit-image-screen-close" aria-label="关闭" data-testid="kit-image-screen-close" onClick={close}>
         <img src={closeIcon} alt="" width={30} height={30} />
