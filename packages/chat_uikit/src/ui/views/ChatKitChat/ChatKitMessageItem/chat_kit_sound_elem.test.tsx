@@ -59,7 +59,7 @@ afterEach(() => {
 const voice = (msgID: string, fields: Partial<ImMessage> = {}): ImMessage => ({ elemType: 4, msgID, isSelf: false, soundElem: { duration: 4, url: `https://127.0.0.1/${msgID}.wav`, localUrl: 'x' }, ...fields });
 
 describe('ChatKitSoundElem', () => {
-  it('plays through the one player: the second voice stops the first; completion clears every bubble and the model', async () => {
+  it('plays through the one player: the second voice stops the first, whose bubble stops playing; completion clears every bubble and the model', async () => {
     const model: BubbleChatModel = { conversationID: 'c2c_t', currentPlayedMsgId: '' };
     render(
       <KitMediaServicesContext.Provider value={services}>
@@ -76,13 +76,13 @@ describe('ChatKitSoundElem', () => {
     expect(audio.played).toEqual(['https://127.0.0.1/s1.wav', 'https://127.0.0.1/s2.wav']);
     expect(model.currentPlayedMsgId).toBe('s2');
     expect(marks).toEqual(['s1']);
-    expect([first.dataset.playing, second.dataset.playing]).toEqual(['true', 'true']);
+    expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'true']);
     act(() => audio.finish());
     expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'false']);
     expect(model.currentPlayedMsgId).toBe('');
   });
 
-  it('a tap while playing stops the sound and clears the model', async () => {
+  it('a tap while playing stops the sound and clears the model; the next tap plays it again from the start', async () => {
     const model: BubbleChatModel = { conversationID: 'c2c_t', currentPlayedMsgId: '' };
     render(
       <KitMediaServicesContext.Provider value={services}>
@@ -94,5 +94,10 @@ describe('ChatKitSoundElem', () => {
     await act(async () => fireEvent.click(bubble));
     expect(model.currentPlayedMsgId).toBe('');
     expect(audio.getAttribute()).toBeNull();
+    expect(bubble.dataset.playing).toBe('false');
+    await act(async () => fireEvent.click(bubble));
+    expect(audio.played).toEqual(['https://127.0.0.1/s3.wav', 'https://127.0.0.1/s3.wav']);
+    expect(bubble.dataset.playing).toBe('true');
+    expect(model.currentPlayedMsgId).toBe('s3');
   });
 });

@@ -63,6 +63,9 @@ export function ChatKitSoundElem({ message, msgID = message.msgID ?? '', isSelf 
 
   useEffect(() => {
     const subscription = SoundPlayer.playStateListener((state) => {
+      // A stop (a tap, or another voice message starting in the shared player) ends this bubble's
+      // playback too, so its next tap plays it again from the start.
+      if (state.processingState === 'idle') setPlaying(false);
       if (state.processingState !== 'completed') return;
       if (chatModel) chatModel.currentPlayedMsgId = '';
       setPlaying(false);
