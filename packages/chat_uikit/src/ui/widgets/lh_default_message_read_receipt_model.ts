@@ -32,6 +32,11 @@ export function roleTagOf(info: Record<string, string> | undefined): { name: str
   return { name, colour: `#${colour}` };
 }
 
+/** The members less the robot accounts, which are never listed as unread. */
+export function withoutRobots(members: ImGroupMemberInfo[]): ImGroupMemberInfo[] {
+  return members.filter((member) => !(member.userID ?? '').includes(ROBOT_MARK));
+}
+
 export function memberDisplayName(member: ImGroupMemberInfo): string {
   return member.friendRemark || member.nickName || member.userID || '';
 }
@@ -102,7 +107,7 @@ export class LHDefaultMessageReadReceiptModel {
       if (current.generation !== generation) return;
       current.loading = false;
       if (this.closed || answer?.code !== 0 || !answer.data) return;
-      const page = tab === 0 ? answer.data.memberInfoList : answer.data.memberInfoList.filter((member) => !(member.userID ?? '').includes(ROBOT_MARK));
+      const page = tab === 0 ? answer.data.memberInfoList : withoutRobots(answer.data.memberInfoList);
       current.members = [...current.members, ...page];
       current.finished = answer.data.isFinished;
       current.nextSeq = answer.data.nextSeq;

@@ -31,7 +31,7 @@ export function readDetailOpener(model: () => KitChatSeparateViewModel | undefin
       },
     };
     if (page.page === 'wide') {
-      void showMessageReadReceiptPopup({ message, unreadCount: page.unreadCount, readCount: page.readCount, model: readers });
+      void showMessageReadReceiptPopup({ message, model: readers });
       return;
     }
     void navigator.push(route(DEFAULT_READ_DETAIL_ROUTE, (args: { message: ImMessage }) => <LHDefaultMessageReadReceipt message={args.message} model={readers} />, { message }));

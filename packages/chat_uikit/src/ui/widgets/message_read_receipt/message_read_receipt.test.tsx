@@ -26,15 +26,16 @@ function model(read: ImGroupMemberInfo[], unread: ImGroupMemberInfo[], pageSize 
 const message = { elemType: 1, msgID: 'g1', nickName: '王老师', textElem: { text: '明天停课' }, timestamp: 1_700_000_000 };
 
 describe('MessageReadReceipt', () => {
-  it('shows the given counts whatever is loaded, and switching tabs sends nothing', async () => {
-    const { value, requests } = model(members('r', 2), []);
-    render(<MessageReadReceipt message={message} readCount={3} unreadCount={0} model={value} />);
-    expect(screen.getByTestId('kit-read-tab-read').textContent).toBe('3人已读');
-    expect(screen.getByTestId('kit-read-tab-unread').textContent).toBe('0人未读');
-    await waitFor(() => expect(screen.getAllByTestId('kit-read-member')).toHaveLength(2));
+  it('counts the loaded lists, leaves the robots out of the unread one, and switching tabs sends nothing', async () => {
+    const { value, requests } = model(members('r', 2), [...members('u', 3), { userID: '@RBT#helper', nickName: '小助手' }]);
+    render(<MessageReadReceipt message={message} model={value} />);
+    const counts = () => [screen.getByTestId('kit-read-tab-read').textContent, screen.getByTestId('kit-read-tab-unread').textContent];
+    expect(counts()).toEqual(['0人已读', '0人未读']);
+    await waitFor(() => expect(counts()).toEqual(['2人已读', '3人未读']));
+    expect(screen.getAllByTestId('kit-read-member')).toHaveLength(2);
     expect(requests).toEqual([[0, 0], [1, 0]]);
     fireEvent.click(screen.getByTestId('kit-read-tab-unread'));
-    expect(screen.queryAllByTestId('kit-read-member')).toHaveLength(0);
+    expect(screen.getAllByTestId('kit-read-member').map((row) => row.textContent)).toEqual(['u昵称0', 'u昵称1', 'u昵称2']);
     fireEvent.click(screen.getByTestId('kit-read-tab-read'));
     expect(screen.getAllByTestId('kit-read-member')).toHaveLength(2);
     expect(requests).toEqual([[0, 0], [1, 0]]);
@@ -43,7 +44,7 @@ describe('MessageReadReceipt', () => {
   it('asks for the next page when the row five from the end shows, and names members by remark, nickname or ID', async () => {
     const read = [{ userID: 'a', friendRemark: '数学王老师', nickName: 'x' }, { userID: 'b', nickName: '林妈妈' }, { userID: 'c' }, ...members('r', 22)];
     const { value, requests } = model(read, [], 10);
-    render(<MessageReadReceipt message={message} readCount={25} unreadCount={0} model={value} />);
+    render(<MessageReadReceipt message={message} model={value} />);
     await waitFor(() => expect(screen.getAllByTestId('kit-read-member').length).toBeGreaterThanOrEqual(20));
     expect(requests.filter(([filter]) => filter === 0).map(([, seq]) => seq).slice(0, 2)).toEqual([0, 10]);
     const names = screen.getAllByTestId('kit-read-member').slice(0, 3).map((row) => row.textContent);

@@ -18,8 +18,6 @@ import { MessageReadReceiptState, readMemberShowName } from './message_read_rece
 
 export interface MessageReadReceiptProps {
   message: ImMessage;
-  unreadCount: number;
-  readCount: number;
   onTapAvatar?: (userID: string, event: PointerEvent) => void;
   model?: BubbleChatModel;
   theme?: KitWidgetTheme;
@@ -37,8 +35,12 @@ const MemberRow = ({ member, isDesktop, theme, onTapAvatar }: { member: ImGroupM
   </div>
 );
 
-/** The kit's read-detail page of a group message: the message, then who has read it and who has not. */
-export const MessageReadReceipt = observer(function MessageReadReceipt({ message, unreadCount, readCount, onTapAvatar, model, theme, onBack }: MessageReadReceiptProps) {
+/**
+ * The kit's read-detail page of a group message: the message, then who has read it and who has
+ * not. The tabs count the loaded lists, as the phone's page does: the read mark's counts are 0
+ * until a receipt arrives, and they include the robots.
+ */
+export const MessageReadReceipt = observer(function MessageReadReceipt({ message, onTapAvatar, model, theme, onBack }: MessageReadReceiptProps) {
   const state = useMemo(() => new MessageReadReceiptState(message.msgID ?? '', model), [message.msgID, model]);
   useScreenSession(
     () => void state.start(),
@@ -77,8 +79,8 @@ export const MessageReadReceipt = observer(function MessageReadReceipt({ message
       </div>
       <div className="kit-read-band" style={{ background: themeColor(theme, 'weakBackgroundColor', '#F2F3F5') }} />
       <div className="kit-read-tabs" role="tablist">
-        {tab(0, KitI18n.tt('{{option1}}人已读', { option1: readCount }))}
-        {tab(1, KitI18n.tt('{{option2}}人未读', { option2: unreadCount }))}
+        {tab(0, KitI18n.tt('{{option1}}人已读', { option1: state.read.members.length }))}
+        {tab(1, KitI18n.tt('{{option2}}人未读', { option2: state.unread.members.length }))}
       </div>
       <div className="kit-read-line" style={{ background: themeColor(theme, 'weakDividerColor') }} />
       <div className="kit-read-list" role="tabpanel">

@@ -2,6 +2,7 @@ import { GetGroupMessageReadMemberListFilter, type ImGroupMemberInfo } from '@or
 import { makeAutoObservable } from 'mobx';
 
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
+import { withoutRobots } from '../lh_default_message_read_receipt_model';
 
 /** How many rows before a list's end its next page is asked for. */
 export const READ_PAGE_AHEAD = 5;
@@ -34,12 +35,13 @@ export class MessageReadReceiptState {
     this.currentTab = tab;
   }
 
-  /** Asks for the next page of a list; a refused request leaves it as it was. */
+  /** Asks for the next page of a list; a refused request leaves it as it was. Robots are never listed as unread. */
   async loadMore(tab: 0 | 1): Promise<void> {
     const page = tab === 0 ? this.read : this.unread;
     const filter = tab === 0 ? GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ : GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD;
     const answer = await this.model?.getGroupMessageReadMemberList?.(this.msgID, filter, page.nextSeq).catch(() => undefined);
-    if (answer?.code === 0 && answer.data?.memberInfoList) this.applyPage(tab, answer.data.memberInfoList, answer.data.isFinished, answer.data.nextSeq);
+    const data = answer?.code === 0 ? answer.data : undefined;
+    if (data?.memberInfoList) this.applyPage(tab, tab === 0 ? data.memberInfoList : withoutRobots(data.memberInfoList), data.isFinished, data.nextSeq);
   }
 
   /** Called when a row is drawn: the row `length - 5` of an unfinished list asks for more. */

@@ -42,7 +42,8 @@ describe('the group read mark on a wide screen', () => {
     const popup = await screen.findByTestId('kit-wide-popup');
     expect(popup.getAttribute('aria-label')).toBe('消息详情');
     await screen.findByText('家长01');
-    expect(screen.getByTestId('kit-read-tab-unread').textContent).toBe('4人未读');
+    // The tabs count the loaded lists, not the mark's counts.
+    expect(screen.getByTestId('kit-read-tab-unread').textContent).toBe('1人未读');
     expect(getGroupMessageReadMemberList.mock.calls[0]?.[0]).toBe('own1');
     expect(navigator.pages).toHaveLength(2);
     fireEvent.click(screen.getByTestId('kit-wide-popup-close'));
