@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+
+import { ImageViewer } from '../pages/chat_viewer_pages';
+import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { useAppSession } from '../support/harness';
+import { scrollIntoView } from '../support/scroll_into_view';
+
+interface VoicePlayback {
+  /** Where each play started, in seconds of the recording. */
+  startedAt: number[];
+  element?: HTMLMediaElement;
+}
+
+declare global {
+  interface Window {
+    __voicePlayback: VoicePlayback;
+  }
+}
+
+/**
+ * Runs in the page before the app: records each play of an audio element and plays at the
+ * slowest rate, so the teacher's two-second recording cannot end between two taps.
+ */
+function recordVoicePlayback(): void {
+  const playback: VoicePlayback = { startedAt: [] };
+  window.__voicePlayback = playback;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    this.defaultPlaybackRate = 0.0625;
+    this.playbackRate = 0.0625;
+    playback.element = this;
+    playback.startedAt.push(this.currentTime);
+    return play.call(this);
+  };
+}
+
+describe('message elements in the messaging chat', () => {
+  const app = useAppSession();
+
+  async function openTeacherChat(): Promise<ImChatPage> {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    return new MessagingHome(app.page).openChat('数学王老师');
+  }
+
+  it("the teacher's picture, opened full screen, closes on a straight downward swipe at once", async () => {
+    const chat = await openTeacherChat();
+    const image = chat.root.getByTestId('kit-image-elem').first();
+    await scrollIntoView(image, { timeout: 15_000 });
+    await image.locator('img').first().waitFor();
+    await image.click();
+    const viewer = await new ImageViewer(app.page).shown();
+    await viewer.swipeDown();
+    await viewer.closed();
+    await chat.input.waitFor();
+  });
+
+  it("the teacher's voice message plays on a tap, stops on the next and plays again from the start on the third", async () => {
+    await app.page.addInitScript({ content: `(${recordVoicePlayback.toString()})();` });
+    const chat = await openTeacherChat();
+    const voice = chat.root.getByTestId('kit-sound-elem').first();
+    await scrollIntoView(voice, { timeout: 15_000 });
+    const sounds = () => app.page.evaluate(() => {
+      const { element, startedAt } = window.__voicePlayback;
+      return { plays: startedAt.length, startedAt: startedAt.at(-1), sounding: element !== undefined && !element.paused && element.currentTime > 0 };
+    });
+
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('true');
+    await expect.poll(sounds).toEqual({ plays: 1, startedAt: 0, sounding: true });
+
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('false');
+    await expect.poll(sounds).toEqual({ plays: 1, startedAt: 0, sounding: false });
+
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('true');
+    await expect.poll(sounds).toEqual({ plays: 2, startedAt: 0, sounding: true });
+  });
+});
