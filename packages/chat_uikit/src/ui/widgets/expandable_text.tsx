@@ -3,6 +3,7 @@ import './kit_widgets.css';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { KitI18n } from '../utils/kit_i18n';
+import { SpecialText } from './link_preview/link_text';
 
 export const EXPANDABLE_COLLAPSED_HEIGHT = 80;
 export const EXPANDABLE_EXPANDED_MAX_HEIGHT = 200;
@@ -13,7 +14,7 @@ export function expandableDisplayHeight(textHeight: number, isExpanded: boolean)
   return Math.min(textHeight, EXPANDABLE_EXPANDED_MAX_HEIGHT);
 }
 
-/** A text in a box 80 high with "更多" / "收起" when it is taller; the box scrolls within itself. */
+/** A text, its emoji codes drawn as pictures, in a box 80 high with "更多" / "收起" when it is taller; the box scrolls within itself. */
 export function ExpandableText({ text }: { text: string }) {
   const [isExpanded, setExpanded] = useState(false);
   const [textHeight, setTextHeight] = useState(0);
@@ -42,7 +43,7 @@ export function ExpandableText({ text }: { text: string }) {
     <div className="kit-expandable-text" data-testid="kit-expandable-text">
       <div className="kit-expandable-text-box" style={{ height }} data-height={height}>
         <div ref={content} className="kit-expandable-text-content">
-          {text}
+          <SpecialText text={text} style={{ fontSize: 15 }} />
         </div>
       </div>
       {textHeight > EXPANDABLE_COLLAPSED_HEIGHT && (
