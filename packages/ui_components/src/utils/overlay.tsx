@@ -16,12 +16,14 @@ export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'aft
   dismissible?: boolean;
   /** The back key closes with no result even when a mask tap does not (default: `dismissible`). */
   closesOnBack?: boolean;
+  /** The Escape key, pressed inside the dialog, closes it with no result (default false). */
+  closesOnEscape?: boolean;
 };
 
 type Close<T> = (result?: T) => void;
 
 /** Holds the page for the modal; the popup around it, mask included, stays usable. */
-function ModalFrame({ active, children }: { active: boolean; children: ReactNode }) {
+function ModalFrame({ active, children, onEscape }: { active: boolean; children: ReactNode; onEscape?: () => void }) {
   const frame = useRef<HTMLDivElement>(null);
   useModalHold(frame, active, (element) => ({
     layer: element,
@@ -29,7 +31,16 @@ function ModalFrame({ active, children }: { active: boolean; children: ReactNode
     initialFocus: () => element.querySelector<HTMLElement>('[autofocus], textarea, input') ?? element,
   }));
   return (
-    <div ref={frame} className="ui-modal-frame" tabIndex={-1}>
+    <div
+      ref={frame}
+      className="ui-modal-frame"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !onEscape) return;
+        event.stopPropagation();
+        onEscape();
+      }}
+    >
       {children}
     </div>
   );
@@ -50,7 +61,7 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
     const root = createRoot(container);
     let setVisible: ((visible: boolean) => void) | undefined;
     let closed = false;
-    const { dismissible = true, closesOnBack = dismissible, ...rest } = options as DialogOptions;
+    const { dismissible = true, closesOnBack = dismissible, closesOnEscape = false, ...rest } = options as DialogOptions;
     const releaseBackKey = claimBackKey(() => {
       if (closesOnBack) close();
     });
@@ -76,7 +87,11 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
           });
         },
       };
-      const content = <ModalFrame active={visible}>{render(close)}</ModalFrame>;
+      const content = (
+        <ModalFrame active={visible} onEscape={closesOnEscape ? () => close() : undefined}>
+          {render(close)}
+        </ModalFrame>
+      );
       return kind === 'sheet' ? <Popup {...(common as PopupProps)}>{content}</Popup> : <CenterPopup {...(common as CenterPopupProps)}>{content}</CenterPopup>;
     }
     root.render(<Modal />);

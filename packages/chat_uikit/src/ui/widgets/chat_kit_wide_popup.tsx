@@ -10,6 +10,8 @@ import { insertOverlay, type OverlayEntry } from './overlay_entry';
 
 export interface PopupWindowOptions {
   borderRadius?: number;
+  /** A centred pop-up closes on the Escape key, as a dismissal. */
+  closesOnEscape?: boolean;
   height?: number;
   isDarkBackground?: boolean;
   /** Placed at this point; centred without one. */
@@ -108,7 +110,7 @@ export const ChatKitWidePopup = {
   async showPopupWindow(builder: (close: () => void) => ReactNode, options: PopupWindowOptions = {}): Promise<void> {
     if (showing) return;
     showing = true;
-    const { offset, isDarkBackground = true } = options;
+    const { offset, isDarkBackground = true, closesOnEscape } = options;
     if (!offset) {
       await showModalDialog<void>(
         (closeDialog) => {
@@ -119,6 +121,7 @@ export const ChatKitWidePopup = {
           return <PopupFrame options={options} content={builder(close)} close={close} placed={false} />;
         },
         {
+          closesOnEscape,
           bodyStyle: { background: 'transparent', boxShadow: 'none', padding: 0 },
           // The pop-up keeps its own width, within the screen.
           style: { '--max-width': 'calc(100vw - 24px)', '--min-width': '0px' } as CSSProperties,

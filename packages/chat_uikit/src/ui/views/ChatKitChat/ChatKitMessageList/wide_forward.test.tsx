@@ -116,6 +116,17 @@ describe('the wide forward pop-up and the marked messages', () => {
     expect(chat.isMultiSelect).toBe(true);
   });
 
+  it('Escape closes the pop-up as a dismissal: nothing is sent, the marks stay', async () => {
+    const chat = new MarkedChat(true);
+    await openPopup(chat);
+    fireEvent.click(checkBoxIn('forward-check-c2c_a'));
+    fireEvent.keyDown(screen.getByTestId('chat-wide-forward'), { key: 'Escape' });
+    await popupGone();
+    expect(chat.sent).toEqual([]);
+    expect(chat.marks).toEqual(['m1', 'm2']);
+    expect(chat.isMultiSelect).toBe(true);
+  });
+
   it('a message marked only to forward it alone is unmarked when nothing is sent', async () => {
     const chat = new MarkedChat(false);
     chat.marks = ['m1'];

@@ -9,7 +9,8 @@ import { kitT } from '../chat_texts';
  * chat record) when "发送" is pressed. The pop-up closes as its submit starts, which ends the
  * embedded page; the pop-up, not the page, decides when multi-select ends: after a forward went
  * out. Closed without one (no target, the confirmation cancelled, dismissed, a failed send), the
- * marks stay for another try; a single message marked for this forward alone is unmarked.
+ * marks stay for another try; a single message marked for this forward alone is unmarked. Escape
+ * dismisses it.
  */
 export function openWideForward(source: ForwardSourceModel, conversationType: ConvType, isMergerForward = false): void {
   let screen: ForwardMessageScreenHandle | null = null;
@@ -52,6 +53,7 @@ export function openWideForward(source: ForwardSourceModel, conversationType: Co
       width: window.innerWidth / 2,
       height: window.innerHeight * 0.8,
       isDarkBackground: false,
+      closesOnEscape: true,
       onSubmit: () => {
         const page = screen;
         if (!page) return;
