@@ -77,4 +77,27 @@ describe('message elements in the messaging chat', () => {
     await expect.poll(() => voice.getAttribute('data-playing')).toBe('true');
     await expect.poll(sounds).toEqual({ plays: 2, startedAt: 0, sounding: true });
   });
+
+  it('on a wide screen the read detail of a fresh group message counts the members it lists, the robot left out', async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+    const chat = await home.openChat('2026春季数学班');
+    await chat.send('明天带好练习册');
+    await chat.row('明天带好练习册').getByTestId('chat-read-receipt').click();
+    const popup = app.page.getByRole('dialog', { name: '消息详情' });
+    const readTab = popup.getByTestId('kit-read-tab-read');
+    const unreadTab = popup.getByTestId('kit-read-tab-unread');
+    await unreadTab.click();
+    const rows = popup.getByTestId('kit-read-member');
+    await rows.first().waitFor();
+    // Every member but the sender has not read it yet: the whole class, once its pages are in.
+    expect(await readTab.textContent()).toBe('0人已读');
+    await expect.poll(async () => {
+      const listed = await rows.count();
+      return listed > 50 && (await unreadTab.textContent()) === `${listed}人未读`;
+    }).toBe(true);
+    expect(await rows.filter({ hasText: '智能助手' }).count()).toBe(0);
+    await popup.getByTestId('kit-wide-popup-close').click();
+    await popup.waitFor({ state: 'detached' });
+  });
 });
