@@ -100,4 +100,24 @@ describe('message elements in the messaging chat', () => {
     await popup.getByTestId('kit-wide-popup-close').click();
     await popup.waitFor({ state: 'detached' });
   });
+
+  it('on a wide screen the forward pop-up of a message closes on the Escape key, back to the chat', async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+    const chat = await home.openChat('数学王老师');
+    await chat.send('这道题我再看看');
+    const message = chat.row('这道题我再看看');
+    await message.getByTestId('chat-bubble-holder').hover();
+    await message.getByTestId('chat-hover-forward').click();
+    const popup = app.page.getByRole('dialog', { name: '转发' });
+    await popup.getByTestId('chat-wide-forward').waitFor();
+    // A key goes where the focus is: into the pop-up, once it holds the page.
+    await expect.poll(() => popup.evaluate((dialog) => {
+      const focused = document.activeElement;
+      return focused !== null && focused !== document.body && (focused.contains(dialog) || dialog.contains(focused));
+    })).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    await chat.input.waitFor();
+  });
 });
