@@ -15,6 +15,7 @@ import { familyOf, replyFailure, sendFailure } from './http/envelopes';
 import { parseJsonBody } from './http/json_body';
 import { isLoopbackHost } from './http/loopback_host';
 import { writeJson } from './json_writer';
+import { trackUpgrades } from './http/upgrades';
 import { Limiter } from './limits/limiter';
 import { routeModules } from './routes/index';
 import './seed/index';
@@ -61,6 +62,9 @@ export interface Gateway {
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
   close(): Promise<void>;
 }
+
+/** How long a stop waits for sockets to finish their closing handshake. */
+const CLOSE_GRACE_MS = 500;
 
 const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -127,6 +131,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
 
   // Fastify's own logger would print URLs with their queries (tokens travel there): we log ourselves.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const upgrades = trackUpgrades(app);
   app.decorate('gateway', context);
   app.decorateRequest('session', null);
   app.setReplySerializer((payload) => writeJson(payload));
@@ -237,7 +242,10 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       if (closed) return;
       closed = true;
       faults.releaseStalls();
+      // Sockets get their closing handshake; those still open after a short grace are cut.
+      const cut = setTimeout(() => upgrades.destroyAll(), CLOSE_GRACE_MS);
       await app.close();
+      clearTimeout(cut);
       db.close();
     },
   };

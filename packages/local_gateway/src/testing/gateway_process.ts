@@ -23,6 +23,8 @@ export interface GatewayProcess {
   /** A control-API call (or any plain JSON route) on the running gateway. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
+  /** Sends the signal (SIGTERM) and resolves with the exit code once the process has ended; the data folder stays. */
+  terminate(signal?: NodeJS.Signals): Promise<number | null>;
   /** Stops the process and starts a new one on the same port and data folder (a service restart). */
   restart(): Promise<GatewayProcess>;
 }
@@ -50,11 +52,11 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
     child.on('exit', (code) => reject(new Error(`gateway exited (${code}): ${err}`)));
   });
   const controlToken = readFileSync(path.join(dataDir, CONTROL_TOKEN_FILE), 'utf8');
-  const exited = async () => {
-    if (child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
+  const exited = async (signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> => {
+    if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
+    return new Promise((resolve) => {
+      child.once('exit', (code) => resolve(code));
+      child.kill(signal);
     });
   };
   return {
@@ -68,11 +70,12 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
       return (await response.json()) as T;
     },
     async stop() {
-      await exited();
+      await exited('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
+    terminate: exited,
     async restart() {
-      await exited();
+      await exited('SIGTERM');
       return startGatewayProcess({ dataDir, port: Number(new URL(url).port) });
     },
   };

@@ -1,0 +1,25 @@
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Connections that asked for an upgrade leave the HTTP server's keeping: its close neither ends
+ * them nor stops waiting for them. Kept here, an upgrade answered over HTTP (a refusal) ends its
+ * connection once the answer is out, and a stop can cut the sockets still open.
+ */
+export function trackUpgrades(app: FastifyInstance): { destroyAll(): void } {
+  const open = new Set<Duplex>();
+  app.server.prependListener('upgrade', (_request, socket: Duplex) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    const socket = request.raw.socket as Duplex;
+    if (open.has(socket)) socket.end(() => socket.destroy());
+    done();
+  });
+  return {
+    destroyAll: () => {
+      for (const socket of open) socket.destroy();
+    },
+  };
+}
