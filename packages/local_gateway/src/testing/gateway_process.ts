@@ -16,6 +16,8 @@ export const GATEWAY_START_HOOK_MS = START_TIMEOUT_MS + 10_000;
 
 export interface GatewayProcess {
   url: string;
+  /** The process id (to read its memory). */
+  pid: number;
   /** The gateway's data folder (its database, keys and uploads). */
   dataDir: string;
   /** The run's control token (read from the gateway's data folder). */
@@ -29,10 +31,13 @@ export interface GatewayProcess {
   restart(): Promise<GatewayProcess>;
 }
 
-/** Starts the gateway in test mode on a free port with a throw-away data folder. */
-export async function startGatewayProcess(options: { dataDir?: string; port?: number } = {}): Promise<GatewayProcess> {
+/**
+ * Starts the gateway in test mode on a free port with a throw-away data folder; `mainScript`
+ * starts another checkout's gateway (a benchmark's before and after).
+ */
+export async function startGatewayProcess(options: { dataDir?: string; port?: number; mainScript?: string } = {}): Promise<GatewayProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orchard-gw-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', options.mainScript ?? mainScript], {
     env: { ...process.env, GATEWAY_PORT: String(options.port ?? 0), GATEWAY_MODE: 'test', GATEWAY_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -61,6 +66,7 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
   };
   return {
     url,
+    pid: child.pid!,
     dataDir,
     controlToken,
     async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
@@ -76,7 +82,7 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
     terminate: exited,
     async restart() {
       await exited('SIGTERM');
-      return startGatewayProcess({ dataDir, port: Number(new URL(url).port) });
+      return startGatewayProcess({ dataDir, port: Number(new URL(url).port), mainScript: options.mainScript });
     },
   };
 }

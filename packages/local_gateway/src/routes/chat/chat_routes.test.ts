@@ -499,7 +499,7 @@ describe('seeded chat state', () => {
   });
 
   it('has media of every kind, the hidden account, robots and both role key spellings', () => {
-    const media = db().prepare('SELECT content_type, file_name, size, data FROM chat_media').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
+    const media = db().prepare('SELECT content_type, file_name, size, (SELECT bytes FROM chat_media_chunks c WHERE c.media_id = m.media_id AND c.n = 0) AS data FROM chat_media m').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
     const byName = new Map(media.map((row) => [row.file_name, row]));
     expect(byName.get('作业.pdf')!.data.subarray(0, 5).toString()).toBe('%PDF-');
     expect(byName.get('README')!.size).toBeGreaterThan(0);
