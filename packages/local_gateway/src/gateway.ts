@@ -210,7 +210,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     const status = error.statusCode ?? 500;
     if (status === 401) return sendFailure(reply, family, 'unauthorized');
     if (status === 404) return sendFailure(reply, family, 'notFound');
-    if (status === 413) return sendFailure(reply, family, 'payloadTooLarge');
+    // The rest of a body too large is not read: the connection ends with the answer.
+    if (status === 413) return sendFailure(reply.header('connection', 'close'), family, 'payloadTooLarge');
     if (status >= 400 && status < 500) return sendFailure(reply, family, 'badRequest', error.message || undefined);
     log(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return sendFailure(reply, family, 'serverError');
