@@ -15,7 +15,7 @@ import { familyOf, replyFailure, sendFailure } from './http/envelopes';
 import { parseJsonBody } from './http/json_body';
 import { isLoopbackHost } from './http/loopback_host';
 import { writeJson } from './json_writer';
-import { trackUpgrades } from './http/upgrades';
+import { endAfterError, trackUpgrades } from './http/upgrades';
 import { Limiter } from './limits/limiter';
 import { routeModules } from './routes/index';
 import './seed/index';
@@ -168,7 +168,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
 
   // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
   // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 }, errorHandler: (_error, socket) => endAfterError(socket) });
 
   // One hook for the checks every request passes after CORS, so that each costs a test or two.
   app.addHook('onRequest', (request, reply, done) => {

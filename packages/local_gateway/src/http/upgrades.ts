@@ -1,5 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 
 /**
  * Connections that asked for an upgrade leave the HTTP server's keeping: its close neither ends
@@ -22,4 +23,14 @@ export function trackUpgrades(app: FastifyInstance): { destroyAll(): void } {
       for (const socket of open) socket.destroy();
     },
   };
+}
+
+/**
+ * After a socket's error. For a bad frame (1009 for one over the size limit, 1002 or 1007 for
+ * others) ws has begun the closing handshake and cuts the connection itself if the peer does not
+ * answer: cutting it here would lose the close frame and leave the peer with 1006. Any other
+ * socket is cut.
+ */
+export function endAfterError(socket: WebSocket): void {
+  if (socket.readyState !== socket.CLOSING) socket.terminate();
 }

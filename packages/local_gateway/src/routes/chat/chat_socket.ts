@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { socketHeader } from '../../http/socket_offer';
+import { endAfterError } from '../../http/upgrades';
 import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatCode, ChatError, invalid } from './chat_codes';
@@ -217,7 +218,7 @@ export class ChatSockets {
       this.store.setOnline(userID, false);
       this.statusChanged(userID, 2);
     });
-    socket.on('error', () => socket.terminate());
+    socket.on('error', () => endAfterError(socket));
     this.write(conn, {
       v: CHAT_PROTOCOL_VERSION,
       event: 'hello',
