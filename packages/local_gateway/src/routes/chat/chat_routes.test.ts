@@ -540,6 +540,20 @@ describe('IM request family', () => {
     expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
   });
 
+  it.each([
+    ['changes the text', 10007, { textElem: { text: '改过的' } }],
+    ['sends the text back with a reaction', 0, { textElem: { text: '原话' }, cloudCustomData: JSON.stringify({ messageReaction: { '1': [CHAT_USERS.teacher] } }) }],
+    ['gives custom data to a text message', 10007, { customElem: { data: '{}' } }],
+  ])('answers a peer who %s on someone else\'s message with %i, the text kept', async (_name, code, change) => {
+    const parent = await connect(CHAT_USERS.parent);
+    const teacher = await connect(CHAT_USERS.teacher);
+    const sent = (await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text: '原话' } } })).data as { message: { msgID: string } };
+    const answer = await teacher.request('modifyMessage', { message: { msgID: sent.message.msgID, ...change } });
+    expect(answer.code).toBe(code);
+    const row = gateway.context.db.prepare('SELECT body FROM chat_messages WHERE msg_id = ?').get(sent.message.msgID) as { body: string };
+    expect(JSON.parse(row.body)).toMatchObject({ textElem: { text: '原话' } });
+  });
+
   it('lets the sender recall a message for less than 120 seconds, as the client offers it', async () => {
     const parent = await connect(CHAT_USERS.parent);
     const send = async (text: string) =>
