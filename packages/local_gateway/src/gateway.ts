@@ -15,6 +15,7 @@ import { familyOf, replyFailure, sendFailure } from './http/envelopes';
 import { parseJsonBody } from './http/json_body';
 import { isLoopbackHost } from './http/loopback_host';
 import { writeJson } from './json_writer';
+import { endAfterError, trackUpgrades } from './http/upgrades';
 import { Limiter } from './limits/limiter';
 import { routeModules } from './routes/index';
 import './seed/index';
@@ -61,6 +62,9 @@ export interface Gateway {
   issueToken(userId: bigint | number | string, options?: { ttlMs?: number }): IssuedToken;
   close(): Promise<void>;
 }
+
+/** How long a stop waits for sockets to finish their closing handshake. */
+const CLOSE_GRACE_MS = 500;
 
 const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -127,6 +131,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
 
   // Fastify's own logger would print URLs with their queries (tokens travel there): we log ourselves.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const upgrades = trackUpgrades(app);
   app.decorate('gateway', context);
   app.decorateRequest('session', null);
   app.setReplySerializer((payload) => writeJson(payload));
@@ -163,7 +168,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
 
   // Once for all socket routes (`{ websocket: true }`). A browser cannot set headers on a socket,
   // so its key comes in the sub-protocol offer; ws answers with the first protocol offered.
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 * 1024 }, errorHandler: (_error, socket) => endAfterError(socket) });
 
   // One hook for the checks every request passes after CORS, so that each costs a test or two.
   app.addHook('onRequest', (request, reply, done) => {
@@ -205,7 +210,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     const status = error.statusCode ?? 500;
     if (status === 401) return sendFailure(reply, family, 'unauthorized');
     if (status === 404) return sendFailure(reply, family, 'notFound');
-    if (status === 413) return sendFailure(reply, family, 'payloadTooLarge');
+    // The rest of a body too large is not read: the connection ends with the answer.
+    if (status === 413) return sendFailure(reply.header('connection', 'close'), family, 'payloadTooLarge');
     if (status >= 400 && status < 500) return sendFailure(reply, family, 'badRequest', error.message || undefined);
     log(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return sendFailure(reply, family, 'serverError');
@@ -237,7 +243,10 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       if (closed) return;
       closed = true;
       faults.releaseStalls();
+      // Sockets get their closing handshake; those still open after a short grace are cut.
+      const cut = setTimeout(() => upgrades.destroyAll(), CLOSE_GRACE_MS);
       await app.close();
+      clearTimeout(cut);
       db.close();
     },
   };

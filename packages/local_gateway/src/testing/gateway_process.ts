@@ -16,6 +16,8 @@ export const GATEWAY_START_HOOK_MS = START_TIMEOUT_MS + 10_000;
 
 export interface GatewayProcess {
   url: string;
+  /** The process id (to read its memory). */
+  pid: number;
   /** The gateway's data folder (its database, keys and uploads). */
   dataDir: string;
   /** The run's control token (read from the gateway's data folder). */
@@ -23,14 +25,19 @@ export interface GatewayProcess {
   /** A control-API call (or any plain JSON route) on the running gateway. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
+  /** Sends the signal (SIGTERM) and resolves with the exit code once the process has ended; the data folder stays. */
+  terminate(signal?: NodeJS.Signals): Promise<number | null>;
   /** Stops the process and starts a new one on the same port and data folder (a service restart). */
   restart(): Promise<GatewayProcess>;
 }
 
-/** Starts the gateway in test mode on a free port with a throw-away data folder. */
-export async function startGatewayProcess(options: { dataDir?: string; port?: number } = {}): Promise<GatewayProcess> {
+/**
+ * Starts the gateway in test mode on a free port with a throw-away data folder; `mainScript`
+ * starts another checkout's gateway (a benchmark's before and after).
+ */
+export async function startGatewayProcess(options: { dataDir?: string; port?: number; mainScript?: string } = {}): Promise<GatewayProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orchard-gw-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', options.mainScript ?? mainScript], {
     env: { ...process.env, GATEWAY_PORT: String(options.port ?? 0), GATEWAY_MODE: 'test', GATEWAY_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -50,15 +57,16 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
     child.on('exit', (code) => reject(new Error(`gateway exited (${code}): ${err}`)));
   });
   const controlToken = readFileSync(path.join(dataDir, CONTROL_TOKEN_FILE), 'utf8');
-  const exited = async () => {
-    if (child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
+  const exited = async (signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> => {
+    if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
+    return new Promise((resolve) => {
+      child.once('exit', (code) => resolve(code));
+      child.kill(signal);
     });
   };
   return {
     url,
+    pid: child.pid!,
     dataDir,
     controlToken,
     async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
@@ -68,12 +76,13 @@ export async function startGatewayProcess(options: { dataDir?: string; port?: nu
       return (await response.json()) as T;
     },
     async stop() {
-      await exited();
+      await exited('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
+    terminate: exited,
     async restart() {
-      await exited();
-      return startGatewayProcess({ dataDir, port: Number(new URL(url).port) });
+      await exited('SIGTERM');
+      return startGatewayProcess({ dataDir, port: Number(new URL(url).port), mainScript: options.mainScript });
     },
   };
 }

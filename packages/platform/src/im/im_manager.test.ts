@@ -192,7 +192,7 @@ describe('messages between a parent and a teacher', () => {
     expect(atParent.modified[0].cloudCustomData).toBe(reacted);
     const tampered = JSON.stringify({ messageFeature: { needTyping: 0 }, messageReaction: {} });
     expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: tampered })).code).toBe(ImCode.PERMISSION_DENIED);
-    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted, textElem: { text: '改了' } })).code).toBe(0);
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted, textElem: { text: '改了' } })).code).toBe(ImCode.PERMISSION_DENIED);
     expect((await parent.getMessageManager().findMessages([sent.msgID!])).data?.[0].textElem?.text).toBe('原文');
     const edited = await parent.getMessageManager().modifyMessage({ ...sent, textElem: { text: '改正' } });
     expect(edited.data?.message?.textElem?.text).toBe('改正');

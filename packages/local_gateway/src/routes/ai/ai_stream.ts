@@ -130,6 +130,11 @@ export function* mapLines<T>(items: Iterable<T>, line: (item: T) => string): Gen
 /** The longest question the assistant takes, as its input bar allows. */
 export const MAX_QUESTION_LENGTH = 1000;
 export const QUESTION_TOO_LONG = `问题太长了，请精简到${MAX_QUESTION_LENGTH}字以内再提问`;
+/**
+ * The most a question's request may declare: the question at its longest with every character
+ * escaped, and the other fields. A larger one is refused from its length, unread.
+ */
+export const QUESTION_BODY_LIMIT_BYTES = 64 * 1024;
 
 /** True when a question is longer than the assistant takes (counted in characters). */
 export function isQuestionTooLong(question: string): boolean {

@@ -1,7 +1,8 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
-import { MAX_QUESTION_LENGTH, pieces } from './ai_stream';
+import { MAX_QUESTION_LENGTH, pieces, QUESTION_BODY_LIMIT_BYTES } from './ai_stream';
 import { aiGet, aiPost } from './ai_test_request';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
 import { GRADING_DONE_AT_POLL, PREPROCESS_DONE_AT_POLL } from './paper_routes';
@@ -30,6 +31,27 @@ describe('questions to the assistant', () => {
     expect(atLimit.contentType).toContain('text/event-stream');
     expect(atLimit.text).toMatch(/^data: /);
   });
+
+  it.each(['/aistudy/api/v2/chat/ask', '/aistudy/api/v2/solve', '/aistudy/api/v2/correction/homework/questions/follow-up'])(
+    '%s refuses a body declared far over a question from its length, unread, and ends the connection',
+    async (path) => {
+      const socket = net.connect(Number(new URL(gw.url).port), '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      const ended = new Promise((resolve) => socket.once('end', resolve));
+      // Only the start of the body is ever sent.
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${gw.tokenHeader}: ${token}\r\n` +
+          `Content-Length: ${QUESTION_BODY_LIMIT_BYTES * 16}\r\n\r\n{"questionText":"${'长'.repeat(1000)}`,
+      );
+      await ended;
+      socket.destroy();
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false });
+    },
+  );
 
   it('counts characters, not UTF-16 units: an emoji question at the limit is taken', async () => {
     const answer = await ask('/aistudy/api/v2/chat/ask', { questionText: '😀'.repeat(MAX_QUESTION_LENGTH) });

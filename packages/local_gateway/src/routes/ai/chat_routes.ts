@@ -4,7 +4,7 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import type { CorrectionHistory } from './correction_routes';
-import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { QUESTION_BODY_LIMIT_BYTES, QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import type { AiTaskRow, ConversationRow } from './ai_store';
 import { HISTORY_ART_PREFIX } from './history_seed';
 import { paperListEntry, type PaperTaskRow } from './paper_routes';
@@ -48,7 +48,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return Number(lastInsertRowid);
   };
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/chat/ask', aiBodyRoute, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/chat/ask', { ...aiBodyRoute, bodyLimit: QUESTION_BODY_LIMIT_BYTES }, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const body = request.body;
     const question = typeof body.questionText === 'string' ? body.questionText.trim() : '';
@@ -75,7 +75,7 @@ export function registerChatRoutes(app: FastifyInstance, files: AiFiles, script:
     return reply;
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/solve', aiBodyRoute, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/solve', { ...aiBodyRoute, bodyLimit: QUESTION_BODY_LIMIT_BYTES }, async (request, reply) => {
     const { studentCode, userIdText } = aiIdentityOf(request);
     const body = request.body;
     const question = typeof body.question_text === 'string' ? body.question_text.trim() : '';

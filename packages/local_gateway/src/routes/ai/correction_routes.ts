@@ -4,7 +4,7 @@ import { aiOk, replyFailure } from '../../http/envelopes';
 import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiTaskRow } from './ai_store';
 import type { AiFiles } from './ai_files';
-import { QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
+import { QUESTION_BODY_LIMIT_BYTES, QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
 import { boxOnPhoto, HOMEWORK_PAGES, imagePixelSize, ORAL_PAGES, type SheetQuestion } from './correction_sheets';
 import { paperStage, type PaperTaskRow } from './paper_routes';
 
@@ -237,7 +237,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return aiOk(homeworkResult(row, aiIdentityOf(request).userIdText));
   });
 
-  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/questions/follow-up', aiBodyRoute, async (request, reply) => {
+  app.post<{ Body: Body }>('/aistudy/api/v2/correction/homework/questions/follow-up', { ...aiBodyRoute, bodyLimit: QUESTION_BODY_LIMIT_BYTES }, async (request, reply) => {
     const { studentCode } = aiIdentityOf(request);
     const conversationId = Number(request.body.conversationId);
     const owned = db.prepare('SELECT 1 FROM ai_tasks WHERE conversation_id = ? AND student_code = ?').get(conversationId, studentCode);

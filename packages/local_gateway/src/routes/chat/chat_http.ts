@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/session_of';
+import { parseByteRange } from '../../http/byte_range';
 import { imOk, sendFailure } from '../../http/envelopes';
+import { StreamSlots } from '../../limits/stream_slots';
 import { ChatError } from './chat_codes';
 import { blockUser } from './chat_friend_ops';
+import { mediaBytes } from './chat_media';
 import { addMembers, removeMembers, updateGroupInfo, ROLE_ADMIN } from './chat_group_ops';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatSockets } from './chat_socket';
@@ -12,6 +15,9 @@ import type { ChatStore, UserRow } from './chat_store';
 export const CHAT_SDK_APP_ID = '1400000001';
 
 const INLINE_TYPES = /^(image|audio|video)\//;
+/** Media streams one address gets at a time (a browser's connections to one host), and how many more may wait for one. */
+const MEDIA_STREAMS_PER_ADDRESS = 6;
+const MEDIA_STREAMS_WAITING = 64;
 
 function identityRecord(store: ChatStore, user: UserRow, userSig: string, mobile: string): Record<string, unknown> {
   const created = new Date(0).toISOString();
@@ -186,20 +192,39 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
     });
   });
 
-  // Media: unguessable addresses; served with their stored type and headers that keep it inert.
+  // Media: unguessable addresses; served with their stored type and headers that keep it inert,
+  // as a stream of the whole file or of one byte range (a player seeking), a few at a time per address.
+  const mediaSlots = new StreamSlots(MEDIA_STREAMS_PER_ADDRESS, MEDIA_STREAMS_WAITING);
+  const mediaFile = store.db.prepare<[string], { content_type: string; file_name: string; size: number }>('SELECT content_type, file_name, size FROM chat_media WHERE media_id = ?');
   app.get<{ Params: { id: string } }>('/chat/media/:id', { config: { policy: 'public' } }, async (request, reply) => {
-    const row = store.db.prepare('SELECT content_type, file_name, size, data FROM chat_media WHERE media_id = ?').get(request.params.id) as
-      | { content_type: string; file_name: string; size: number; data: Buffer }
-      | undefined;
+    const row = mediaFile.get(request.params.id);
     if (!row) return reply.code(404).send({ error: 'notFound', message: 'no such media' });
     const disposition = INLINE_TYPES.test(row.content_type) ? 'inline' : 'attachment';
-    return reply
-      .header('content-type', row.content_type)
-      .header('content-length', String(row.size))
+    reply
+      .header('accept-ranges', 'bytes')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=3600')
-      .header('content-disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`)
-      .send(row.data);
+      .header('cache-control', 'private, max-age=3600');
+    const range = parseByteRange(request.headers.range, row.size);
+    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${row.size}`).send({ error: 'rangeNotSatisfiable', message: `the file has ${row.size} bytes` });
+    const asFile = () => reply.header('content-type', row.content_type).header('content-disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`);
+    if (row.size === 0) return asFile().header('content-length', '0').send(Buffer.alloc(0));
+    const gone = new AbortController();
+    reply.raw.once('close', () => gone.abort());
+    const release = await mediaSlots.take(request.ip, gone.signal);
+    if (!release) {
+      if (gone.signal.aborted) return reply;
+      return reply.code(429).header('retry-after', '1').send({ error: 'tooManyRequests', message: 'too many media downloads from this address' });
+    }
+    if (gone.signal.aborted) {
+      release();
+      return reply;
+    }
+    reply.raw.once('close', release);
+    const bytes = range ?? { start: 0, end: row.size - 1 };
+    if (range) reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${row.size}`);
+    return asFile()
+      .header('content-length', String(bytes.end - bytes.start + 1))
+      .send(mediaBytes(store.db, request.params.id, bytes));
   });
 }

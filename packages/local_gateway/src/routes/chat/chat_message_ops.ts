@@ -307,6 +307,15 @@ export function revokeMessage(store: ChatStore, actor: string, args: Args): unkn
   return null;
 }
 
+/** Whether a modify gives a text or custom data other than the stored message's (a client sends them back unchanged). */
+function changesContent(elemType: number, body: MessageBody, message: Args): boolean {
+  const given = (elem: unknown, key: string) => (elem && typeof elem === 'object' ? (elem as Args)[key] : undefined);
+  const text = given(message.textElem, 'text');
+  const data = given(message.customElem, 'data');
+  if (typeof text === 'string' && text !== '' && (elemType !== 1 || text !== given(body.textElem, 'text'))) return true;
+  return typeof data === 'string' && (elemType !== 2 || data !== given(body.customElem, 'data'));
+}
+
 /** The sender changes what it likes; anyone else in the chat only the reaction entry. */
 export function modifyMessage(store: ChatStore, actor: string, args: Args): unknown {
   const message = obj(args, 'message');
@@ -330,6 +339,8 @@ export function modifyMessage(store: ChatStore, actor: string, args: Args): unkn
       fail(ChatCode.permissionDenied, 'only back-office accounts send back-office cards');
     }
   } else {
+    // Refused, as a recall of another's message is: a change of the content would answer success and change nothing.
+    if (changesContent(row.elem_type, body, message)) fail(ChatCode.permissionDenied, 'only the sender may change the content of a message');
     const before = jsonObject(row.cloud_custom_data) ?? {};
     const after = cloudCustomData === '' ? {} : jsonObject(cloudCustomData);
     if (!after) fail(ChatCode.permissionDenied, 'only the reaction entry may be changed');

@@ -499,7 +499,7 @@ describe('seeded chat state', () => {
   });
 
   it('has media of every kind, the hidden account, robots and both role key spellings', () => {
-    const media = db().prepare('SELECT content_type, file_name, size, data FROM chat_media').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
+    const media = db().prepare('SELECT content_type, file_name, size, (SELECT bytes FROM chat_media_chunks c WHERE c.media_id = m.media_id AND c.n = 0) AS data FROM chat_media m').all() as { content_type: string; file_name: string; size: number; data: Buffer }[];
     const byName = new Map(media.map((row) => [row.file_name, row]));
     expect(byName.get('作业.pdf')!.data.subarray(0, 5).toString()).toBe('%PDF-');
     expect(byName.get('README')!.size).toBeGreaterThan(0);
@@ -538,6 +538,20 @@ describe('IM request family', () => {
     expect(entered.data).toMatchObject({ groupID: CHAT_GROUPS.publicGroup, memberList: [{ userID: CHAT_USERS.parent }] });
     // A plain member of a group that is not a work group may not add others.
     expect((await im('POST', '/im/api/group/add-group-member', DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.publicGroup, imIds: ['lh_m001'], intoType: 4 })).code).toBe(40000);
+  });
+
+  it.each([
+    ['changes the text', 10007, { textElem: { text: '改过的' } }],
+    ['sends the text back with a reaction', 0, { textElem: { text: '原话' }, cloudCustomData: JSON.stringify({ messageReaction: { '1': [CHAT_USERS.teacher] } }) }],
+    ['gives custom data to a text message', 10007, { customElem: { data: '{}' } }],
+  ])('answers a peer who %s on someone else\'s message with %i, the text kept', async (_name, code, change) => {
+    const parent = await connect(CHAT_USERS.parent);
+    const teacher = await connect(CHAT_USERS.teacher);
+    const sent = (await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 1, textElem: { text: '原话' } } })).data as { message: { msgID: string } };
+    const answer = await teacher.request('modifyMessage', { message: { msgID: sent.message.msgID, ...change } });
+    expect(answer.code).toBe(code);
+    const row = gateway.context.db.prepare('SELECT body FROM chat_messages WHERE msg_id = ?').get(sent.message.msgID) as { body: string };
+    expect(JSON.parse(row.body)).toMatchObject({ textElem: { text: '原话' } });
   });
 
   it('lets the sender recall a message for less than 120 seconds, as the client offers it', async () => {

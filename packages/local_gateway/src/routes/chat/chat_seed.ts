@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
+import { insertMedia } from './chat_media';
 import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo } from './chat_media_files';
 import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner, TIPS } from './chat_group_ops';
 import { ChatStore, groupKey } from './chat_store';
@@ -111,7 +112,7 @@ function account(db: GatewayDb, now: number, values: Partial<Record<string, unkn
 
 function storeMedia(db: GatewayDb, now: number, owner: string, contentType: string, fileName: string, data: Buffer): string {
   const uuid = randomUUID().replaceAll('-', '');
-  db.prepare('INSERT INTO chat_media (media_id, owner, content_type, file_name, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(uuid, owner, contentType, fileName, data.length, data, now);
+  insertMedia(db, { mediaId: uuid, owner, contentType, fileName, createdAt: now }, data);
   return uuid;
 }
 

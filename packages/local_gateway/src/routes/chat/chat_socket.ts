@@ -3,9 +3,11 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { socketHeader } from '../../http/socket_offer';
+import { endAfterError } from '../../http/upgrades';
 import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatCode, ChatError, invalid } from './chat_codes';
+import { insertMedia } from './chat_media';
 import { sendMessageAnswer } from './chat_message_ops';
 import { chatOps } from './chat_ops';
 import type { Limit, Limiter, RateRule } from '../../limits/limiter';
@@ -216,7 +218,7 @@ export class ChatSockets {
       this.store.setOnline(userID, false);
       this.statusChanged(userID, 2);
     });
-    socket.on('error', () => socket.terminate());
+    socket.on('error', () => endAfterError(socket));
     this.write(conn, {
       v: CHAT_PROTOCOL_VERSION,
       event: 'hello',
@@ -398,9 +400,7 @@ export class ChatSockets {
   private uploadFinish(conn: Connection, args: Args): unknown {
     const upload = this.uploads.finish(conn, text(args, 'uploadId', { max: 64 }));
     const uuid = randomUUID().replaceAll('-', '');
-    this.store.db
-      .prepare('INSERT INTO chat_media (media_id, owner, content_type, file_name, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(uuid, conn.userID, upload.contentType, upload.fileName, upload.size, upload.data, this.store.now());
+    insertMedia(this.store.db, { mediaId: uuid, owner: conn.userID, contentType: upload.contentType, fileName: upload.fileName, createdAt: this.store.now() }, upload.data);
     return { uuid, url: this.store.mediaUrl(uuid), size: upload.size };
   }
 

@@ -37,6 +37,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const sockets = new ChatSockets(store, signatures, { limiter: gw.limiter, rule: rate('chat.send', sendLimit.limit, sendLimit.windowMs) }, uploads);
   const desk = new CustomerServiceDesk(store, (fn) => sockets.commit(fn));
   sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
+  desk.resume();
   app.addHook('onClose', async () => {
     desk.close();
     sockets.closeAll();

@@ -24,3 +24,12 @@ export const PASSWORD_LIMITS = {
   perAccount: backoff('password.account', { free: 5, baseWaitMs: 30 * SECOND_MS, maxWaitMs: 15 * MINUTE_MS, forgetMs: HOUR_MS }),
   perAddress: backoff('password.address', { free: 20, baseWaitMs: 30 * SECOND_MS, maxWaitMs: HOUR_MS, forgetMs: DAY_MS }),
 } as const;
+
+/**
+ * The first-login check answers whether a number has an account: it gets the daily budget per
+ * number and per address of the code sends (without their minute, as a login asks it each try).
+ */
+export const FIRST_LOGIN_LIMITS = {
+  perNumberDaily: rate('first-login.number.day', SMS_SEND_LIMITS.perNumberDaily.limit, DAY_MS),
+  perAddressDaily: rate('first-login.address.day', SMS_SEND_LIMITS.perAddressDaily.limit, DAY_MS),
+} as const;

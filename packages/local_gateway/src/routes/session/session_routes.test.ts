@@ -5,7 +5,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CAPTCHA_WIDTH } from '../shared_dialogs/captcha_image';
-import { PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
+import { FIRST_LOGIN_LIMITS, PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
 
 vi.mock('../../auth/passwords', async (original) => {
   const actual = await original<typeof passwords>();
@@ -45,6 +45,32 @@ const lastCode = async () => {
   const messages = gateway.context.records.messages();
   return /验证码是 (\d{6})/.exec(messages.at(-1)?.text ?? '')?.[1] ?? '';
 };
+
+describe('first-login check', () => {
+  const check = async (mobile: string, address: string) => {
+    const answer = await gateway.app.inject({ method: 'GET', url: `/yx/common/ifFirstLogin?mobile=${mobile}`, remoteAddress: address });
+    return { ...(answer.json() as { success?: boolean; data?: unknown; message?: string }), retryAfter: answer.headers['retry-after'] };
+  };
+
+  it('answers a number a few times a day, from any addresses together', async () => {
+    gateway.clock.set(gateway.clock.now(), { freeze: true });
+    const answers = [];
+    for (let i = 0; i <= FIRST_LOGIN_LIMITS.perNumberDaily.limit; i++) answers.push(await check(DEMO_USERS.parent.mobile, `10.4.0.${i}`));
+    expect(answers.slice(0, -1).map((answer) => answer.data)).toEqual(answers.slice(0, -1).map(() => false));
+    expect(answers.at(-1)).toMatchObject({ success: false, message: expect.stringMatching(/查询过于频繁/), retryAfter: String(24 * 3600) });
+    gateway.clock.advance(24 * 3600_000);
+    expect((await check(DEMO_USERS.parent.mobile, '10.4.1.1')).data).toBe(false);
+  });
+
+  it('answers one address for a few numbers a day, so it cannot go through the numbers', async () => {
+    const numbers = Array.from({ length: FIRST_LOGIN_LIMITS.perAddressDaily.limit + 1 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const mobile of numbers) answers.push(await check(mobile, '10.5.0.1'));
+    expect(answers.filter((answer) => answer.data === true)).toHaveLength(FIRST_LOGIN_LIMITS.perAddressDaily.limit);
+    expect(answers.at(-1)).toMatchObject({ success: false, message: expect.stringMatching(/查询过于频繁/) });
+    expect((await check(numbers.at(-1)!, '10.5.0.2')).data).toBe(true);
+  });
+});
 
 describe('SMS codes', () => {
   it('sends a code only behind a passed puzzle, once per pass', async () => {

@@ -16,7 +16,7 @@ import { withMineProfile } from '../mine/mine_store';
 import { consumeSlideVerification } from '../shared_dialogs/index';
 import type { BackoffRule, Limit, RateRule } from '../../limits/limiter';
 import { refuseUntil } from '../../limits/refuse';
-import { PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
+import { FIRST_LOGIN_LIMITS, PASSWORD_LIMITS, SMS_CODE_LIMITS, SMS_SEND_LIMITS } from './session_limits';
 import { consumeSmsCode, issueSmsCode, smsCodeRequester } from './sms_codes';
 
 // Register checks, SMS codes behind the slide puzzle, login by code or password, the user's
@@ -106,8 +106,16 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   app.post('/yx/common/checkRegister', open, async (request) => registerAnswer(text(query(request).mobile)));
   app.post('/yx/common/checkYxAppRegister', open, async (request) => registerAnswer(text(query(request).mobile)));
 
-  app.get('/yx/common/ifFirstLogin', open, async (request) => {
-    const user = userByMobile(text(query(request).mobile));
+  app.get('/yx/common/ifFirstLogin', open, async (request, reply) => {
+    const mobile = text(query(request).mobile);
+    const limits: Limit<RateRule>[] = [
+      [FIRST_LOGIN_LIMITS.perNumberDaily, mobile],
+      [FIRST_LOGIN_LIMITS.perAddressDaily, request.ip],
+    ];
+    const wait = limiter.retryAfter(limits);
+    if (wait > 0) return refuseUntil(request, reply, wait, (seconds) => `查询过于频繁，请${seconds}秒后再试`);
+    limiter.count(limits);
+    const user = userByMobile(mobile);
     const seen = user ? db.prepare('SELECT 1 FROM session_first_logins WHERE user_id = ?').get(user.id) : undefined;
     return appOk(seen === undefined);
   });
