@@ -136,6 +136,16 @@ export class GroupSettingsScreen extends Screen {
   }
 }
 
+/** The join requests of one group: a page on phones, the kit's pop-up on wide screens. */
+export class GroupApplicationsScreen extends Screen {
+  readonly name = 'join requests';
+  readonly root = this.page.getByTestId('im-group-applications').or(this.page.getByRole('dialog', { name: '进群申请列表' }));
+
+  request(userID: string): Locator {
+    return this.root.getByTestId(`group-application-${userID}`);
+  }
+}
+
 export class IdentityDrawer extends Screen {
   readonly name = 'identity drawer';
   readonly root = this.page.getByTestId('switch-identity');
