@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ImChatPage} from '../pages/messaging_pages';
+import type { ImChatPage } from '../pages/messaging_pages';
 import { GroupApplicationsScreen, GroupSettingsScreen, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
@@ -10,6 +10,7 @@ import { keepScreenshot } from '../support/report_session';
 
 const OWNED_GROUP = '家长学习小组';
 const REQUESTER = 'lh_m004';
+const STAFF = 'lh_staff01';
 
 describe('group pages of the messaging tab', () => {
   const app = useAppSession();
@@ -20,10 +21,10 @@ describe('group pages of the messaging tab', () => {
     return home.openChat(OWNED_GROUP);
   }
 
-  async function openSettings(chat: ImChatPage): Promise<GroupSettingsScreen> {
+  async function openSettings(chat: ImChatPage, groupName = OWNED_GROUP): Promise<GroupSettingsScreen> {
     await chat.root.getByTestId('chat-more').click();
     const settings = await new GroupSettingsScreen(app.page).shown();
-    await settings.card.getByText(OWNED_GROUP).waitFor();
+    await settings.card.getByText(groupName).waitFor();
     return settings;
   }
 
@@ -47,5 +48,39 @@ describe('group pages of the messaging tab', () => {
     await bar.waitFor({ state: 'detached' });
     const settings = await openSettings(chat);
     await settings.member(REQUESTER).waitFor();
+  });
+
+  it('on a wide screen "+" and "−" open pop-ups whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const chat = await openOwnedGroupChat();
+    const settings = await openSettings(chat);
+    await settings.root.getByTestId('strip-add-member').click();
+    const add = app.page.getByRole('dialog', { name: '添加群成员' });
+    await add.getByTestId(`contact-${STAFF}`).click();
+    await keepScreenshot(app, 'im_group_add_member_wide');
+    await add.getByRole('button', { name: '提交' }).filter({ hasText: '确定' }).click();
+    await add.waitFor({ state: 'detached' });
+    await settings.member(STAFF).waitFor();
+
+    await settings.root.getByTestId('strip-remove-member').click();
+    const remove = app.page.getByRole('dialog', { name: '删除群成员' });
+    await remove.getByTestId(`member-${STAFF}`).click();
+    await remove.getByRole('button', { name: '提交' }).filter({ hasText: '确定' }).click();
+    await remove.waitFor({ state: 'detached' });
+    await settings.member(STAFF).waitFor({ state: 'detached' });
+
+    // The class group has more members than the strip shows.
+    await settings.root.getByRole('button', { name: '返回' }).click();
+    await settings.closed();
+    await chat.root.getByRole('button', { name: '返回' }).click();
+    const home = new MessagingHome(app.page);
+    const classChat = await home.openChat('2026春季数学班');
+    const classSettings = await openSettings(classChat, '2026春季数学班');
+    await classSettings.root.getByTestId('strip-more-members').click();
+    const list = app.page.getByRole('dialog', { name: /^群成员\(\d+人\)$/ });
+    await list.getByTestId(/^member-lh_m0/).first().waitFor();
+    await list.getByRole('button', { name: '关闭' }).click();
+    await list.waitFor({ state: 'detached' });
+    await classSettings.member('lh_t20001').waitFor();
   });
 });

@@ -16,7 +16,8 @@ export interface PopupWindowOptions {
   offset?: Offset;
   onCancel?: () => void;
   onConfirm?: () => void;
-  onSubmit?: () => void;
+  /** The title's submit; when it answers a promise, the pop-up closes only once that holds true. */
+  onSubmit?: () => void | Promise<boolean>;
   submitWidget?: ReactNode;
   theme?: KitWidgetTheme;
   title?: string;
@@ -48,8 +49,9 @@ function PopupFrame({ options, content, close, placed }: { options: PopupWindowO
               data-testid={onSubmit ? 'kit-wide-popup-submit' : 'kit-wide-popup-close'}
               aria-label={onSubmit ? '提交' : '关闭'}
               onClick={() => {
-                onSubmit?.();
-                close();
+                const answer = onSubmit?.();
+                if (answer instanceof Promise) void answer.then((done) => done && close());
+                else close();
               }}
             >
               {onSubmit ? (submitWidget ?? '✓') : '✕'}
@@ -110,9 +112,13 @@ export const ChatKitWidePopup = {
     showing = true;
     const { offset, isDarkBackground = true } = options;
     if (!offset) {
+      // A submit that ends after the pop-up has gone closes nothing.
+      let closed = false;
       await showModalDialog<void>(
         (closeDialog) => {
           const close = () => {
+            if (closed) return;
+            closed = true;
             showing = false;
             closeDialog();
           };
@@ -124,7 +130,8 @@ export const ChatKitWidePopup = {
           style: { '--max-width': 'calc(100vw - 24px)', '--min-width': '0px' } as CSSProperties,
         },
       );
-      showing = false;
+      if (!closed) showing = false;
+      closed = true;
       return;
     }
     if (placedEntry) return;
