@@ -146,6 +146,16 @@ export class GroupApplicationsScreen extends Screen {
   }
 }
 
+/** The black list, opened from the identity drawer. */
+export class BlackListScreen extends Screen {
+  readonly name = 'black list';
+  readonly root = this.page.getByTestId('im-black-list');
+
+  blocked(userID: string): Locator {
+    return this.root.getByTestId(`blocked-${userID}`);
+  }
+}
+
 export class IdentityDrawer extends Screen {
   readonly name = 'identity drawer';
   readonly root = this.page.getByTestId('switch-identity');

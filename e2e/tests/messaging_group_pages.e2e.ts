@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ImChatPage } from '../pages/messaging_pages';
-import { GroupApplicationsScreen, GroupSettingsScreen, MessagingHome } from '../pages/messaging_pages';
+import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -82,5 +82,20 @@ describe('group pages of the messaging tab', () => {
     await list.getByRole('button', { name: '关闭' }).click();
     await list.waitFor({ state: 'detached' });
     await classSettings.member('lh_t20001').waitFor();
+  });
+
+  it('on a wide screen the black list has its title bar, and its back control leads to the messaging home', async () => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const frame = await app.startAsSignedInUser();
+    const home = await MessagingHome.openFrom(frame);
+    const drawer = await home.openDrawer();
+    await drawer.root.getByTestId('identity-black-list').click();
+    const blackList = await new BlackListScreen(app.page).shown();
+    await blackList.blocked('lh_m056').waitFor();
+    await blackList.root.getByRole('heading', { name: '黑名单' }).waitFor();
+    await keepScreenshot(app, 'im_black_list_wide');
+    await blackList.root.getByRole('button', { name: '返回' }).click();
+    await blackList.closed();
+    await home.conversation(OWNED_GROUP).waitFor();
   });
 });
