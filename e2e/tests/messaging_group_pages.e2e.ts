@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ImChatPage } from '../pages/messaging_pages';
-import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, MessagingHome } from '../pages/messaging_pages';
+import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, GroupUserProfileScreen, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -97,5 +97,20 @@ describe('group pages of the messaging tab', () => {
     await blackList.root.getByRole('button', { name: '返回' }).click();
     await blackList.closed();
     await home.conversation(OWNED_GROUP).waitFor();
+  });
+
+  it("\"拨打电话\" on a member's profile asks the host to dial, and the profile still goes back", async () => {
+    const chat = await openOwnedGroupChat();
+    const settings = await openSettings(chat);
+    const address = app.page.url();
+    await settings.member('lh_m002').click();
+    const member = await new GroupUserProfileScreen(app.page).shown();
+    await member.tel.click();
+    const dial = await app.host.waitForCall({ channel: 'lh/launcher', method: 'launchUrl' });
+    expect(dial.args).toMatch(/^tel:\+?\d{3,20}$/);
+    expect(app.page.url()).toBe(address);
+    await member.root.getByRole('button', { name: '返回' }).click();
+    await member.closed();
+    await settings.card.getByText(OWNED_GROUP).waitFor();
   });
 });
