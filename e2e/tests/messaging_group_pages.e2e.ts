@@ -113,4 +113,17 @@ describe('group pages of the messaging tab', () => {
     await member.closed();
     await settings.card.getByText(OWNED_GROUP).waitFor();
   });
+
+  it('the owner saves a group name of 16 emoji and the settings show it whole', async () => {
+    const chat = await openOwnedGroupChat();
+    const settings = await openSettings(chat);
+    await settings.root.getByTestId('group-name-row').click();
+    const namePage = app.page.getByTestId('group-name-page');
+    const name = '🍎🍐🍊🍋🍌🍉🍇🍓🫐🍈🍒🍑🥭🍍🥥🥝';
+    await namePage.getByTestId('group-name-field').fill(name);
+    await namePage.getByTestId('group-name-confirm').click();
+    await namePage.waitFor({ state: 'detached' });
+    await expect.poll(() => settings.root.getByTestId('group-name-value').textContent()).toBe(name);
+    await keepScreenshot(app, 'im_group_emoji_name');
+  });
 });
