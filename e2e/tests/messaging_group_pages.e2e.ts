@@ -4,6 +4,7 @@ import type { ImChatPage } from '../pages/messaging_pages';
 import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, GroupUserProfileScreen, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
+import { swipeRowOpen } from '../support/touch_swipe';
 
 // The pages behind a group chat that the demo parent owns: its join requests, its member pages,
 // the black list and a member's profile, on a phone and on a wide screen.
@@ -125,5 +126,40 @@ describe('group pages of the messaging tab', () => {
     await namePage.waitFor({ state: 'detached' });
     await expect.poll(() => settings.root.getByTestId('group-name-value').textContent()).toBe(name);
     await keepScreenshot(app, 'im_group_emoji_name');
+  });
+
+  it("the conversation list: a group's tips read as what changed, and a row's swipe pane is half the row", async () => {
+    const frame = await app.startAsSignedInUser();
+    const home = await MessagingHome.openFrom(frame);
+    const line = home.conversation('临时讨论').getByTestId('conversation-last-message');
+    await expect.poll(() => line.textContent()).toContain('临时讨论');
+    expect(await line.textContent()).not.toBe('群提示');
+    const teacher = home.conversation('数学王老师');
+    await swipeRowOpen(app.page, teacher);
+    const pane = app.page.locator('.adm-swipe-action', { has: app.page.getByTestId('conversation-c2c_lh_t20001') }).locator('.adm-swipe-action-actions-right');
+    const row = (await teacher.boundingBox())!;
+    await expect.poll(async () => (await pane.boundingBox())?.x).toBeLessThan(row.width);
+    const box = (await pane.boundingBox())!;
+    expect(Math.abs(box.width - row.width / 2)).toBeLessThanOrEqual(1);
+  });
+
+  it("on a wide screen a right click by the right edge opens the row's menu whole, one line per entry", async () => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const frame = await app.startAsSignedInUser();
+    const home = await MessagingHome.openFrom(frame);
+    const row = home.conversation('数学王老师');
+    const box = (await row.boundingBox())!;
+    await row.click({ button: 'right', position: { x: box.width - 10, y: box.height / 2 } });
+    const menu = app.page.getByTestId('kit-column-menu');
+    const items = menu.getByRole('menuitem');
+    await expect.poll(() => items.count()).toBe(3);
+    const shown = (await menu.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(1280);
+    const heights = await items.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
+    expect(await items.first().evaluate((node) => node.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(node).fontSize) + 24)).toBe(true);
+    await keepScreenshot(app, 'im_conversation_menu_wide');
+    await items.filter({ hasText: '置顶' }).click();
+    await app.page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
   });
 });
