@@ -162,4 +162,22 @@ describe('group pages of the messaging tab', () => {
     await items.filter({ hasText: '置顶' }).click();
     await app.page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
   });
+
+  it("on a wide screen one conversation's search results open in a floating window half the screen wide, over the search", async () => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const frame = await app.startAsSignedInUser();
+    const home = await MessagingHome.openFrom(frame);
+    await home.root.getByTestId('im-search-entry').first().click();
+    const search = app.page.getByTestId('im-search');
+    await search.getByTestId('search-input').fill('学习');
+    await search.getByTestId('search-records-c2c_lh_t20001').click();
+    const window = app.page.getByTestId('kit-wide-popup');
+    await window.getByTestId('conversation-search').getByText('本周学习计划已发到群里').waitFor();
+    expect((await window.boundingBox())!.width).toBeCloseTo(640, 0);
+    expect(await search.count()).toBe(1);
+    await keepScreenshot(app, 'im_search_conversation_wide');
+    await window.getByRole('button', { name: '关闭' }).click();
+    await window.waitFor({ state: 'detached' });
+    await search.getByTestId('search-input').waitFor();
+  });
 });
