@@ -7,7 +7,6 @@ import { IMConfig } from '../../im_config';
 import { kitCallService } from '../call/kit_call_service';
 import { CustomMessageElem } from '../../utils/custom_message/custom_message_elem';
 import { loadKitModals } from '../../utils/lazy_ui';
-import { openGroupApplications } from '../contact/group_application_list_page';
 import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';
 import { ChatPageController, isShownInChat, isVisibleInChat, isWholeRowMessage } from './chat_page_controller';
@@ -139,7 +138,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
               rowBuilder,
             }}
             onTapAvatar={(userID) => void onTapAvatar(userID)}
-            onOpenJoinRequests={(groupID) => openGroupApplications(navigator, groupID)}
+            onOpenJoinRequests={(groupID) => void import('../contact/group_application_list_page').then((page) => page.openGroupApplications(navigator, groupID))}
             topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <div className="im-chat__notice">请及时确认经营场所预警</div> : undefined}
             services={services.current}
           />
