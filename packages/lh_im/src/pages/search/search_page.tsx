@@ -19,7 +19,8 @@ export function searchTitle(conversation: ImConversation | undefined): string {
 
 /**
  * All message results of one conversation: on desktops a floating window half the screen wide and
- * as high (closed by its title's control; a result there opens nothing), elsewhere another page.
+ * as high, closed by its title's control or by a tapped result, which opens as on the page;
+ * elsewhere another page.
  */
 function openConversationResults(navigator: AppNavigator, args: SearchArgs & { conversation: ImConversation }): void {
   if (!ChatKitScreenUtils.isDesktop()) {
@@ -27,7 +28,17 @@ function openConversationResults(navigator: AppNavigator, args: SearchArgs & { c
     return;
   }
   void ChatKitWidePopup.showPopupWindow(
-    () => <ChatKitSearchMsgDetail currentConversation={args.conversation} keyword={args.keyword ?? ''} onTapConversation={() => {}} isAutoFocus />,
+    (close) => (
+      <ChatKitSearchMsgDetail
+        currentConversation={args.conversation}
+        keyword={args.keyword ?? ''}
+        onTapConversation={(conversation, message) => {
+          close();
+          args.onResult(conversation, message);
+        }}
+        isAutoFocus
+      />
+    ),
     { title: searchTitle(args.conversation), width: window.innerWidth / 2, height: window.innerWidth / 2 },
   );
 }
