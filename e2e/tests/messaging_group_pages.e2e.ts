@@ -51,6 +51,19 @@ describe('group pages of the messaging tab', () => {
     await settings.member(REQUESTER).waitFor();
   });
 
+  it("on a wide screen the chat's bar opens the join requests in a pop-up, where the owner agrees and closes it", async () => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const chat = await openOwnedGroupChat();
+    await chat.root.getByTestId('chat-join-requests').click();
+    const requests = await new GroupApplicationsScreen(app.page).shown();
+    const row = requests.request(REQUESTER);
+    await row.getByRole('button', { name: '同意' }).click();
+    await row.getByText('已同意').waitFor();
+    await requests.root.getByRole('button', { name: '关闭' }).click();
+    await requests.closed();
+    await chat.root.getByTestId('chat-join-requests').waitFor({ state: 'detached' });
+  });
+
   it('on a wide screen "+" and "−" open pop-ups whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const chat = await openOwnedGroupChat();
