@@ -136,6 +136,26 @@ export class GroupSettingsScreen extends Screen {
   }
 }
 
+/** The join requests of one group: a page on phones, the kit's pop-up on wide screens. */
+export class GroupApplicationsScreen extends Screen {
+  readonly name = 'join requests';
+  readonly root = this.page.getByTestId('im-group-applications').or(this.page.getByRole('dialog', { name: '进群申请列表' }));
+
+  request(userID: string): Locator {
+    return this.root.getByTestId(`group-application-${userID}`);
+  }
+}
+
+/** The black list, opened from the identity drawer. */
+export class BlackListScreen extends Screen {
+  readonly name = 'black list';
+  readonly root = this.page.getByTestId('im-black-list');
+
+  blocked(userID: string): Locator {
+    return this.root.getByTestId(`blocked-${userID}`);
+  }
+}
+
 export class IdentityDrawer extends Screen {
   readonly name = 'identity drawer';
   readonly root = this.page.getByTestId('switch-identity');

@@ -278,9 +278,9 @@ describe('messaging', () => {
     await home.root.getByTestId('im-search-entry').first().click();
     await app.page.getByTestId('im-search').getByRole('textbox').fill('作业');
     await app.page.getByTestId('search-records-group_class_2026_math').click();
-    // The conversation's own results, on a second search page.
+    // The conversation's own results: a second search page, or a floating window on a wide screen.
     const text = '群消息6：今天的作业是第6页';
-    const found = app.page.getByTestId('im-search').last().getByText(text);
+    const found = app.page.getByTestId('conversation-search').last().getByText(text);
     // The list jumps to the message and makes it flash where the reader sees it, and it stays there.
     const flash = await watchJumpFlash(app.page, { screen: '[data-testid="im-chat"]', rowText: text, frames: 60 });
     const emptyFrames = await watchEmptyListFrames(app.page);

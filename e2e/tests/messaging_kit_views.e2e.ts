@@ -1,31 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { GroupSettingsScreen, ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
+import { swipeRowOpen } from '../support/touch_swipe';
 
 // The chat kit's list, group settings and search screens as the messaging tab of the app shows
 // them to the demo parent, against the local gateway's chat service.
 
 const OWNED_GROUP = '家长学习小组';
 const STAFF = 'lh_staff01';
-
-/** Drags a row to the left with one finger, as a user opens its swipe pane. */
-async function swipeRowOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const session = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    const from = box.x + box.width - 20;
-    await touch('touchStart', from);
-    for (let step = 1; step <= 12; step++) await touch('touchMove', from - (step * (box.width - 60)) / 12);
-    await touch('touchEnd', box.x + 40);
-  } finally {
-    await session.detach();
-  }
-}
 
 /** The action of the swipe pane of the conversation row `conversationID`. */
 const paneAction = (page: Page, conversationID: string, name: string) =>

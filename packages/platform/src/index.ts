@@ -17,6 +17,7 @@ export * from './host/system_channels';
 export * from './host/simulated_host';
 export * from './host/simulated_host_panel';
 export * from './host/web_page_channel';
+export * from './host/url_launcher';
 export * from './permissions/permission_types';
 export * from './device/device_types';
 export * from './lifecycle/lifecycle_types';

@@ -315,6 +315,8 @@ export class SimulatedHost implements HostTransport {
       return online ? ['wifi'] : ['none'];
     });
     this.registerDefault(device, 'info', () => this.deviceInfo());
+    // No dialler or other app here: the call is recorded (and shown in the panel) as opened.
+    this.registerDefault(SystemChannels.launcher, 'launchUrl', true);
     // The gallery keeps the picture's name; tests read the bytes from the call record.
     this.registerDefault(SystemChannels.gallery, 'saveImage', (args: unknown) => {
       const name = (args as { name?: unknown } | null)?.name;

@@ -13,4 +13,6 @@ export const SystemChannels = {
   device: 'lh/device',
   /** app -> host: "saveImage" ({imageBytes, quality, name} -> {isSuccess, filePath}). */
   gallery: 'lh/gallery',
+  /** app -> host: "launchUrl" (an address such as "tel:…" -> true when an app opened it). */
+  launcher: 'lh/launcher',
 } as const;

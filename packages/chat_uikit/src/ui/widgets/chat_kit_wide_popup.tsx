@@ -18,7 +18,8 @@ export interface PopupWindowOptions {
   offset?: Offset;
   onCancel?: () => void;
   onConfirm?: () => void;
-  onSubmit?: () => void;
+  /** The title's submit; when it answers a promise, the pop-up closes only once that holds true. */
+  onSubmit?: () => void | Promise<boolean>;
   submitWidget?: ReactNode;
   theme?: KitWidgetTheme;
   title?: string;
@@ -50,8 +51,9 @@ function PopupFrame({ options, content, close, placed }: { options: PopupWindowO
               data-testid={onSubmit ? 'kit-wide-popup-submit' : 'kit-wide-popup-close'}
               aria-label={onSubmit ? '提交' : '关闭'}
               onClick={() => {
-                onSubmit?.();
-                close();
+                const answer = onSubmit?.();
+                if (answer instanceof Promise) void answer.then((done) => done && close());
+                else close();
               }}
             >
               {onSubmit ? (submitWidget ?? '✓') : '✕'}
@@ -112,9 +114,13 @@ export const ChatKitWidePopup = {
     showing = true;
     const { offset, isDarkBackground = true, closesOnEscape } = options;
     if (!offset) {
+      // A submit that ends after the pop-up has gone closes nothing.
+      let closed = false;
       await showModalDialog<void>(
         (closeDialog) => {
           const close = () => {
+            if (closed) return;
+            closed = true;
             showing = false;
             closeDialog();
           };
@@ -127,7 +133,8 @@ export const ChatKitWidePopup = {
           style: { '--max-width': 'calc(100vw - 24px)', '--min-width': '0px' } as CSSProperties,
         },
       );
-      showing = false;
+      if (!closed) showing = false;
+      closed = true;
       return;
     }
     if (placedEntry) return;

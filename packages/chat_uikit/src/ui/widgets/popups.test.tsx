@@ -24,13 +24,28 @@ describe('ChatKitWidePopup', () => {
     let done = false;
     void ChatKitWidePopup.showPopupWindow(
         (close) => <button onClick={close}>x</button>,
-        { title: '标题', onSubmit: () => order.push(`submit while showing=${ChatKitWidePopup.isShowing}`) },
+        { title: '标题', onSubmit: () => void order.push(`submit while showing=${ChatKitWidePopup.isShowing}`) },
       ).then(() => (done = true));
     const submit = await screen.findByTestId('kit-wide-popup-submit');
     expect(submit.textContent).toBe('✓');
     fireEvent.click(submit);
     await waitFor(() => expect(done).toBe(true));
     expect(order).toEqual(['submit while showing=true']);
+  });
+
+  it('a submit that answers a promise closes the pop-up only once it holds true', async () => {
+    const answers: ((done: boolean) => void)[] = [];
+    let ended = false;
+    void ChatKitWidePopup.showPopupWindow(() => <div>内容</div>, { title: '标题', onSubmit: () => new Promise<boolean>((resolve) => answers.push(resolve)) }).then(() => (ended = true));
+    const submit = await screen.findByTestId('kit-wide-popup-submit');
+    fireEvent.click(submit);
+    await act(async () => answers[0]!(false));
+    expect(ChatKitWidePopup.isShowing).toBe(true);
+    expect(screen.getByText('内容')).toBeTruthy();
+    fireEvent.click(submit);
+    await act(async () => answers[1]!(true));
+    await waitFor(() => expect(ended).toBe(true));
+    expect(ChatKitWidePopup.isShowing).toBe(false);
   });
 
   it('drops a second pop-up while one shows; a tap outside a placed one closes it and allows the next', async () => {

@@ -138,6 +138,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
               rowBuilder,
             }}
             onTapAvatar={(userID) => void onTapAvatar(userID)}
+            onOpenJoinRequests={(groupID) => void import('../contact/group_application_list_page').then((page) => page.openGroupApplications(navigator, groupID))}
             topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <div className="im-chat__notice">请及时确认经营场所预警</div> : undefined}
             services={services.current}
           />

@@ -12,10 +12,11 @@ export function BlackList() {
       emptyListBuilder={() => <p className="im-state">暂无黑名单</p>}
     />
   );
-  if (ChatKitScreenUtils.getFormFactor() === 'Desktop') return list;
+  // A page of its own on every screen, so a wide one keeps its way back too; the picture is the phone's.
+  const wide = ChatKitScreenUtils.getFormFactor() === 'Desktop';
   return (
     <div className="im-plain-page" data-testid="im-black-list">
-      <PageBar title="黑名单" backgroundImage={ImAssets.headerBackground} />
+      <PageBar title="黑名单" backgroundImage={wide ? undefined : ImAssets.headerBackground} />
       <div className="im-tab-page__list">{list}</div>
     </div>
   );

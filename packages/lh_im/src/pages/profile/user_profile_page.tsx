@@ -10,7 +10,7 @@ import {
   ProfileWidgetEnum,
   serviceLocator,
 } from '@orchard/chat_uikit';
-import { CallKit, createLogger, type ImConversation, ImManager, navigatorKey, permissions, route, useScreenSession } from '@orchard/platform';
+import { CallKit, createLogger, type ImConversation, ImManager, launchUrl, navigatorKey, permissions, route, useScreenSession } from '@orchard/platform';
 import { type ReactNode, useMemo, useState } from 'react';
 
 import { imSession } from '../../im_session_state';
@@ -131,8 +131,11 @@ export function UserProfile({ userID, onRemarkChanged, isBlocked: openedBlocked 
   );
 }
 
-/** Dials the user through the masked number the server issues for the call; nothing happens without one. */
-export async function queryCanCallRoles(userID: string, dial: (href: string) => void = (href) => window.open(href, '_self')): Promise<void> {
+/**
+ * Dials the user through the masked number the server issues for the call; nothing happens without
+ * one. The host opens the dialler: the app's own page never leaves for the "tel:" address.
+ */
+export async function queryCanCallRoles(userID: string, dial: (href: string) => Promise<boolean> = launchUrl): Promise<void> {
   const fromUserId = serviceLocator.find(KitSelfInfoViewModel).loginInfo?.userID ?? '';
   const answer = await KitService.instance.service.queryVirtualNumber({ fromUserId, toUserId: userID });
   if (!answer || answer.success === false) return;
@@ -141,11 +144,7 @@ export async function queryCanCallRoles(userID: string, dial: (href: string) => 
   const number = String((data as Record<string, unknown>).middleNumber);
   // Only digits (and a leading +) reach the dialler.
   if (!/^\+?\d{3,20}$/.test(number)) return;
-  try {
-    dial(`tel:${number}`);
-  } catch (error) {
-    log.debug('无法拨打电话', error);
-  }
+  if (!(await dial(`tel:${number}`))) log.debug('无法拨打电话');
 }
 
 const REMARK_ONLY = remarkLifeCycle(undefined);

@@ -1,5 +1,5 @@
-import { ChatKitSearch, ChatKitSearchMsgDetail } from '@orchard/chat_uikit';
-import { type ImConversation, type ImMessage, route, useNavigator } from '@orchard/platform';
+import { ChatKitScreenUtils, ChatKitSearch, ChatKitSearchMsgDetail, ChatKitWidePopup } from '@orchard/chat_uikit';
+import { type AppNavigator, type ImConversation, type ImMessage, route, useNavigator } from '@orchard/platform';
 
 import { ImPage } from '../im_page';
 import { PageBar } from '../page_bar';
@@ -17,6 +17,32 @@ export function searchTitle(conversation: ImConversation | undefined): string {
   return conversation.showName ?? (conversation.conversationID || '相关聊天记录');
 }
 
+/**
+ * All message results of one conversation: on desktops a floating window half the screen wide and
+ * as high, closed by its title's control or by a tapped result, which opens as on the page;
+ * elsewhere another page.
+ */
+function openConversationResults(navigator: AppNavigator, args: SearchArgs & { conversation: ImConversation }): void {
+  if (!ChatKitScreenUtils.isDesktop()) {
+    void navigator.push(searchRoute(args));
+    return;
+  }
+  void ChatKitWidePopup.showPopupWindow(
+    (close) => (
+      <ChatKitSearchMsgDetail
+        currentConversation={args.conversation}
+        keyword={args.keyword ?? ''}
+        onTapConversation={(conversation, message) => {
+          close();
+          args.onResult(conversation, message);
+        }}
+        isAutoFocus
+      />
+    ),
+    { title: searchTitle(args.conversation), width: window.innerWidth / 2, height: window.innerWidth / 2 },
+  );
+}
+
 /** Global search (friends, groups, messages), or the messages of one conversation. */
 export function Search({ conversation, onResult, keyword, autofocus }: SearchArgs) {
   const navigator = useNavigator();
@@ -31,7 +57,7 @@ export function Search({ conversation, onResult, keyword, autofocus }: SearchArg
             onTapConversation={onResult}
             isAutoFocus={autofocus}
             onCancel={() => void navigator.maybePop()}
-            onEnterSearchInConversation={(inConversation, text) => void navigator.push(searchRoute({ conversation: inConversation, onResult, keyword: text, autofocus: true }))}
+            onEnterSearchInConversation={(inConversation, text) => openConversationResults(navigator, { conversation: inConversation, onResult, keyword: text, autofocus: true })}
           />
         )}
       </div>

@@ -9,11 +9,18 @@ export function asArgs(value: unknown): Args {
   return value as Args;
 }
 
+/** Lengths count characters (code points), as the client counts them: an emoji is one. */
+export function charCount(value: string): number {
+  let count = 0;
+  for (const _ of value) count++;
+  return count;
+}
+
 export function text(args: Args, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
   const value = args[key];
   if (typeof value !== 'string') invalid(`${key} must be a string`);
   if (!options.allowEmpty && value === '') invalid(`${key} must not be empty`);
-  if (value.length > (options.max ?? 10_000)) invalid(`${key} is too long`);
+  if (charCount(value) > (options.max ?? 10_000)) invalid(`${key} is too long`);
   return value;
 }
 
@@ -21,7 +28,7 @@ export function optText(args: Args, key: string, max = 10_000): string | undefin
   const value = args[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') invalid(`${key} must be a string`);
-  if (value.length > max) invalid(`${key} is too long`);
+  if (charCount(value) > max) invalid(`${key} is too long`);
   return value;
 }
 

@@ -219,7 +219,7 @@ export function updateGroupInfo(store: ChatStore, groupID: string, actor: string
     changes.push({ type, key: '', value: '', boolValue: false, intValue: 0, ...entry });
   };
   if (change.name !== undefined && change.name !== group.name) {
-    if (!change.name.trim()) invalid('groupName must not be empty');
+    if (!change.name.trim()) invalid('群名称不能为空');
     set('name', change.name, CHANGE.name, { value: change.name });
   }
   if (change.notification !== undefined && change.notification !== group.notification) set('notification', change.notification, CHANGE.notification, { value: change.notification });

@@ -3,6 +3,7 @@ import { sessionOf } from '../../auth/session_of';
 import { parseByteRange } from '../../http/byte_range';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { StreamSlots } from '../../limits/stream_slots';
+import { charCount } from './chat_args';
 import { ChatError } from './chat_codes';
 import { blockUser } from './chat_friend_ops';
 import { mediaBytes } from './chat_media';
@@ -164,12 +165,14 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
     });
   });
 
-  const groupInfoRoute = (path: string, field: 'name' | 'notification', key: string, max: number) =>
+  /** A group's name or notice, at most `max` characters; a longer one is refused with the limit. */
+  const groupInfoRoute = (path: string, field: 'name' | 'notification', key: string, label: string, max: number) =>
     app.post(path, auth, async (request, reply) => {
       const values = body(request);
       const groupId = values.groupId;
       const value = values[key];
-      if (typeof groupId !== 'string' || typeof value !== 'string' || value.length > max) return sendFailure(reply, 'im', 'badRequest');
+      if (typeof groupId !== 'string' || typeof value !== 'string') return sendFailure(reply, 'im', 'badRequest');
+      if (charCount(value) > max) return sendFailure(reply, 'im', 'badRequest', `${label}不能超过${max}个字`);
       return change(reply, () => {
         store.liveGroup(groupId);
         const actor = actorInGroup(request, groupId);
@@ -178,8 +181,8 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
         return null;
       });
     });
-  groupInfoRoute('/im/api/group/change-group-name', 'name', 'groupName', 30);
-  groupInfoRoute('/im/api/group/group-bulletin', 'notification', 'message', 400);
+  groupInfoRoute('/im/api/group/change-group-name', 'name', 'groupName', '群名称', 30);
+  groupInfoRoute('/im/api/group/group-bulletin', 'notification', 'message', '群公告', 400);
 
   app.post('/im/api/friend/block-friend', auth, async (request, reply) => {
     const { userId, friendId, blockOrNot } = body(request);

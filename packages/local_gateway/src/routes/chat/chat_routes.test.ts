@@ -554,6 +554,21 @@ describe('IM request family', () => {
     expect(JSON.parse(row.body)).toMatchObject({ textElem: { text: '原话' } });
   });
 
+  it('counts a group name and notice in characters, an emoji as one, and says the limit or the empty name in Chinese', async () => {
+    const post = (path: string, body: Record<string, unknown>) => im('POST', path, DEMO_USERS.parent.id, { groupId: CHAT_GROUPS.discussion, ...body }) as Promise<{ code: number; message?: string }>;
+    const emoji = (count: number) => '😀'.repeat(count);
+    expect((await post('/im/api/group/change-group-name', { groupName: emoji(16) })).code).toBe(20000);
+    const parent = await connect(CHAT_USERS.parent);
+    expect((await parent.request('setGroupInfo', { info: { groupID: CHAT_GROUPS.discussion, groupName: emoji(30) } })).code).toBe(0);
+    const refusals = [
+      ['/im/api/group/change-group-name', { groupName: emoji(31) }, '群名称不能超过30个字'],
+      ['/im/api/group/change-group-name', { groupName: '' }, '群名称不能为空'],
+      ['/im/api/group/group-bulletin', { message: '通'.repeat(401) }, '群公告不能超过400个字'],
+    ] as const;
+    for (const [path, body, message] of refusals) expect(await post(path, body)).toMatchObject({ code: 40000, message });
+    expect((await post('/im/api/group/group-bulletin', { message: emoji(400) })).code).toBe(20000);
+  });
+
   it('lets the sender recall a message for less than 120 seconds, as the client offers it', async () => {
     const parent = await connect(CHAT_USERS.parent);
     const send = async (text: string) =>

@@ -11,6 +11,9 @@ export const KIT_VIEWS_SEED = {
   /** A word that names a contact, a group and chat records in six conversations. */
   keyword: '学习',
   friendRemark: '学习委员家长',
+  /** A classmate's pending request to join the owned group. */
+  joinRequester: 'lh_m004',
+  joinRequestMessage: '我是家长04，想加入学习小组',
 } as const;
 
 registerSeed('kit_views', ({ db, clock }) => {
@@ -24,6 +27,7 @@ registerSeed('kit_views', ({ db, clock }) => {
   db.prepare('INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, 400, ?, 1)').run(S.ownedGroup, U.parent, now);
   store.ensureConversation(U.parent, `group_${S.ownedGroup}`, groupKey(S.ownedGroup));
   addMembers(store, S.ownedGroup, U.parent, ['lh_m002', 'lh_m003'], 'invite');
+  db.prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)').run(S.ownedGroup, S.joinRequester, S.joinRequestMessage, now);
   db.prepare('UPDATE chat_friends SET remark = ? WHERE owner = ? AND friend = ?').run(S.friendRemark, U.parent, 'lh_m001');
 
   const say = (sender: string, text: string, target: { receiver?: string; groupID?: string }) =>

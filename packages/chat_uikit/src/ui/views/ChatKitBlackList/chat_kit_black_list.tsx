@@ -31,22 +31,25 @@ export const ChatKitBlackList = observer(function ChatKitBlackList({ onTapBlocke
   return (
     <div data-testid="black-list">
       {list.map((user) => {
-        const row = (
-          <div key={user.userID} className="kv-row kv-row--tappable" role="button" tabIndex={0} data-testid={`blocked-${user.userID}`} onClick={() => onTapBlockedUser(user)}>
+        const person = (
+          <>
             <KitAvatar faceUrl={user.userProfile?.faceUrl ?? ''} size={wide ? 30 : 40} />
             <span className="kv-row__name" style={{ fontSize: wide ? 14 : 18 }}>{blockedUserName(user)}</span>
-            {wide && (
-              <button
-                type="button"
-                className="kv-button"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void friendShipModel.deleteFromBlockList([user.userID]);
-                }}
-              >
-                {kitT('移出黑名单')}
-              </button>
-            )}
+          </>
+        );
+        // Wide rows hold two controls side by side: the user, and taking them off the list.
+        const row = wide ? (
+          <div key={user.userID} className="kv-row" data-testid={`blocked-${user.userID}`}>
+            <button type="button" className="kv-row kv-row--tappable kv-row--plain" style={{ padding: 0, background: 'none', flex: 1, minWidth: 0 }} onClick={() => onTapBlockedUser(user)}>
+              {person}
+            </button>
+            <button type="button" className="kv-button" style={{ flex: 'none', whiteSpace: 'nowrap' }} onClick={() => void friendShipModel.deleteFromBlockList([user.userID])}>
+              {kitT('移出黑名单')}
+            </button>
+          </div>
+        ) : (
+          <div key={user.userID} className="kv-row kv-row--tappable" role="button" tabIndex={0} data-testid={`blocked-${user.userID}`} onClick={() => onTapBlockedUser(user)}>
+            {person}
           </div>
         );
         if (wide) return row;

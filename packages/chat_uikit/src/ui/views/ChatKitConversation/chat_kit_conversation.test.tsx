@@ -128,6 +128,15 @@ describe('ChatKitConversation', () => {
     expect(screen.queryByTestId('kit-column-menu')).toBeNull();
   });
 
+  it("pulls to refresh under the kit's ball-pulse header on phones; wide screens have no pull", () => {
+    for (const wide of [false, true]) {
+      setFormFactor(wide);
+      const { view } = renderList(new FakeConversationModel([conversation('a', 10)]));
+      expect(!!document.querySelector('.adm-pull-to-refresh-head [data-testid="kit-ball-pulse"]')).toBe(!wide);
+      view.unmount();
+    }
+  });
+
   it('highlights the tapped row on wide screens only', () => {
     for (const wide of [true, false]) {
       setFormFactor(wide);

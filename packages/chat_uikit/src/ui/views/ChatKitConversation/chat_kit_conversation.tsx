@@ -11,10 +11,12 @@ import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/c
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
+import { KitThemeViewModel } from '../../../business_logic/view_models/kit_theme_view_model';
 import { KitViewHost } from '../kit_view_host';
 import { kitModel } from '../kit_view_models';
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
+import { CustomizeBallPulseHeader } from '../../widgets/customize_ball_pulse_header';
 import { isWideLayout } from '../kit_view_parts';
 import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';
 import {
@@ -53,6 +55,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const model = props.model ?? controller.model;
   const [friends] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
   const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
+  const [themeModel] = useState(() => kitModel(KitThemeViewModel));
   const wide = isWideLayout();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const loading = useRef(false);
@@ -171,6 +174,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     if (wide) return item;
     return (
       <SwipeAction
+        className="kv-conv-swipe"
         rightActions={[
           { key: 'pin', text: pinLabel(conversation), color: 'var(--kit-conversation-item-slider-pin-bg-color, #FF9C19)', onClick: () => pin(conversation) },
           { key: 'delete', text: kitT('删除'), color: 'var(--kit-conversation-item-slider-delete-bg-color, #ff3b30)', onClick: () => remove(conversation) },
@@ -198,7 +202,13 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   return (
     <div className="kv-screen kv-screen--white" data-testid="conversation-list">
       <div ref={setScroller} className="kv-scroll">
-        {wide ? list : <PullToRefresh onRefresh={() => model.refresh()}>{list}</PullToRefresh>}
+        {wide ? (
+          list
+        ) : (
+          <PullToRefresh {...CustomizeBallPulseHeader(themeModel.theme.primaryColor || '#147AFF')} onRefresh={() => model.refresh()}>
+            {list}
+          </PullToRefresh>
+        )}
       </div>
     </div>
   );

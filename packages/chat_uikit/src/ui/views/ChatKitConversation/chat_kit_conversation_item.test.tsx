@@ -55,6 +55,12 @@ describe('ChatKitConversationItem', () => {
     expect(screen.getByTestId('conversation-last-message').textContent).toBe('收到');
   });
 
+  it("a group-tips last message reads as the kit's abstract of the change", async () => {
+    const tips = text({ elemType: 9, textElem: undefined, groupTipsElem: { type: 2, opMember: { userID: 't', nickName: '王老师' }, memberList: [{ userID: 'm', nickName: '小明妈妈' }] } });
+    row({ lastMessage: tips, conversationType: 2 });
+    await waitFor(() => expect(screen.getByTestId('conversation-last-message').textContent).toBe('王老师邀请小明妈妈加入群组'));
+  });
+
   it('a muted conversation with 5 unread shows a plain dot and "[5 条]"', async () => {
     row({ lastMessage: text(), isMuted: true, unreadCount: 5 });
     expect(screen.getByTestId('kit-unread').textContent).toBe('');

@@ -1,9 +1,9 @@
 import type { ImGroupAtInfo, ImGroupTipsElem, ImMessage, ImUserStatus } from '@orchard/platform';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { kitT } from '../kit_texts';
 import { conversationTimeLabel } from '../kit_time';
 import { isWideLayout, KitAvatar, KitRoleTag, KitUnreadBadge } from '../kit_view_parts';
+import { MessageUtils } from '../../utils/message_utils';
 import { renderSpecialText } from '../../widgets/link_preview/link_text';
 import { composeLastMessageLine, type GroupTipsAbstract, lastMessageSummary, summaryNeedsUpdate } from './last_message_text';
 
@@ -11,7 +11,8 @@ import { composeLastMessageLine, type GroupTipsAbstract, lastMessageSummary, sum
 
 export type LastMessageViewBuilder = (lastMessage: ImMessage, groupAtInfoList: ImGroupAtInfo[]) => ReactNode | undefined | null;
 
-const defaultGroupTipsAbstract: GroupTipsAbstract = async (_elem: ImGroupTipsElem) => kitT('群提示');
+/** A group-tips last message reads as the kit's abstract of it (who joined, left, was renamed, …). */
+const defaultGroupTipsAbstract: GroupTipsAbstract = (elem: ImGroupTipsElem) => MessageUtils.groupTipsMessageAbstract(elem, []);
 
 export interface ChatKitLastMsgProps {
   lastMessage?: ImMessage | null;

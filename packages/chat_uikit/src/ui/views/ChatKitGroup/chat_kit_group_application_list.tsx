@@ -47,7 +47,7 @@ export const ChatKitGroupApplicationList = observer(function ChatKitGroupApplica
             <KitAvatar faceUrl={item.fromUserFaceUrl ?? ''} size={40} />
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', fontSize: 16, fontWeight: 600 }}>{requesterName(item.fromUser ?? '', item.fromUserNickName)}</span>
-              <span style={{ display: 'block', fontSize: 15, color: 'var(--kit-weak-text-color, #999)' }}>{kitTT('验证消息: {{option2}}', { option2: item.requestMsg ?? '' })}</span>
+              <span style={{ display: 'block', fontSize: 15, color: 'var(--kit-weak-text-color, #707070)' }}>{kitTT('验证消息: {{option2}}', { option2: item.requestMsg ?? '' })}</span>
             </span>
             {state === 'buttons' && (
               <>
@@ -59,8 +59,8 @@ export const ChatKitGroupApplicationList = observer(function ChatKitGroupApplica
                 </button>
               </>
             )}
-            {state === 'accepted' && <span style={{ marginLeft: 8, color: 'var(--kit-weak-text-color, #999)' }}>{kitT('已同意')}</span>}
-            {state === 'refused' && <span style={{ marginLeft: 8, color: 'var(--kit-weak-text-color, #999)' }}>{kitT('已拒绝')}</span>}
+            {state === 'accepted' && <span style={{ marginLeft: 8, color: 'var(--kit-weak-text-color, #707070)' }}>{kitT('已同意')}</span>}
+            {state === 'refused' && <span style={{ marginLeft: 8, color: 'var(--kit-weak-text-color, #707070)' }}>{kitT('已拒绝')}</span>}
           </div>
         );
       })}

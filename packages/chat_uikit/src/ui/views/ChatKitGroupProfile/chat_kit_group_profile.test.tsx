@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
-import { checkBoxIn, renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
+import type { KitServerResult } from '../../../data_services/kit_service';
+import { checkBoxIn, renderInNavigator, renderPushed, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { ChatKitGroupProfile, ChatKitGroupProfileWidget } from './chat_kit_group_profile';
 import { GroupProfileModelContext } from './group_profile_context';
 
@@ -15,14 +16,26 @@ const members: ImGroupMemberFullInfo[] = [
   { userID: 'kid1', role: 200, nickName: '小明', customInfo: { roleName: '班长', roleColor: '' } },
 ];
 
-function openGroup(info: Partial<ImGroupInfo>, list = members) {
+/** The owner's group settings; `overPage`: pushed over a page of its own, as the chat lies below them. */
+function openGroup(info: Partial<ImGroupInfo>, list = members, { overPage = false } = {}) {
   const host = new FakeHostService().install();
   const model = new FakeGroupProfileModel({ groupID: 'g1', groupName: '三年级', groupType: 'Work', owner: 'me', role: 400, notification: '', ...info }, list);
   model.contactList = [{ userID: 'kid2', userProfile: { userID: 'kid2', nickName: '小红' } }, { userID: 'kid1', userProfile: { userID: 'kid1', nickName: '小明' } }];
-  const rendered = renderInNavigator(
-    <ChatKitGroupProfile groupID="g1" model={model} profileWidgetBuilder={{ qrCode: () => <p>二维码行</p>, complaint: () => <p>投诉行</p>, searchMessage: () => <p>查找行</p> }} />,
+  const settings = (
+    <ChatKitGroupProfile groupID="g1" model={model} profileWidgetBuilder={{ qrCode: () => <p>二维码行</p>, complaint: () => <p>投诉行</p>, searchMessage: () => <p>查找行</p> }} />
   );
+  const rendered = overPage ? renderPushed(settings) : renderInNavigator(settings);
   return { host, model, ...rendered };
+}
+
+/** Holds the host's answers to `operation` until the test gives them. */
+function holdAnswers(host: FakeHostService, operation: 'addGroupMember' | 'deleteGroupMember') {
+  const pending: ((answer: KitServerResult) => void)[] = [];
+  host[operation] = (body) => {
+    host.posts.push({ operation, body });
+    return new Promise((resolve) => pending.push(resolve));
+  };
+  return pending;
 }
 
 describe('ChatKitGroupProfile', () => {
@@ -75,6 +88,25 @@ describe('ChatKitGroupProfile', () => {
     expect(model.sdkCalls.filter((call) => call.startsWith('kick'))).toEqual([]);
     expect(screen.getByTestId('delete-group-member-page')).toBeTruthy();
     expect(checkBoxIn('member-check-kid1').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    ['add', 'strip-add-member', 'contact-kid2', 'add-group-member-confirm', 'addGroupMember'],
+    ['remove', 'strip-remove-member', 'member-kid1', 'delete-group-member-confirm', 'deleteGroupMember'],
+  ] as const)('going back while the %s waits for the server: its answer pops nothing more', async (_, open, pick, confirm, operation) => {
+    const { host, navigator } = openGroup({}, members, { overPage: true });
+    const answers = holdAnswers(host, operation);
+    fireEvent.click(screen.getByTestId(open));
+    fireEvent.click(await screen.findByTestId(pick));
+    fireEvent.click(screen.getByTestId(confirm));
+    expect(host.posts).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(navigator.pages).toHaveLength(2);
+    await act(async () => answers[0]!({ success: true, data: null }));
+    await flush();
+    expect(navigator.pages).toHaveLength(2);
+    expect(screen.getByTestId('group-member-strip')).toBeTruthy();
   });
 
   it('an admin edits the notice; a refusal keeps the typed text, an acceptance saves and closes', async () => {

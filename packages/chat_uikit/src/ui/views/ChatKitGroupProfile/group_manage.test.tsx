@@ -58,6 +58,28 @@ describe('GroupProfileSetManagerPage', () => {
   });
 });
 
+describe('a removable member row', () => {
+  afterEach(() => {
+    ChatKitWidePopup.resetForTest();
+    resetKitForTest();
+  });
+
+  it.each([false, true])('on a right click (wide: %s) offers "删除" at the pointer, kept 80 from the right edge, which removes the administrator', async (wide) => {
+    setFormFactor(wide);
+    const model = new FakeGroupProfileModel({ groupID: 'g', role: 400 }, members);
+    renderPushed(<GroupProfileSetManagerPage model={model} />);
+    fireEvent.contextMenu(screen.getByTestId('manage-member-admin'), { clientX: window.innerWidth - 10, clientY: 300 });
+    const menu = await screen.findByTestId('kit-column-menu');
+    expect((menu.closest('.kit-drag-area-child') as HTMLElement).style.left).toBe(`${window.innerWidth - 80}px`);
+    expect(Array.from(menu.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent)).toEqual(['−删除']);
+    await act(async () => fireEvent.click(screen.getByRole('menuitem')));
+    expect(model.sdkCalls).toEqual(['role admin 200']);
+    expect(ChatKitWidePopup.isShowing).toBe(false);
+    fireEvent.contextMenu(screen.getByText('群主').nextElementSibling!);
+    expect(ChatKitWidePopup.isShowing).toBe(false);
+  });
+});
+
 describe('GroupProfileGroupManage', () => {
   afterEach(() => {
     ChatKitWidePopup.resetForTest();

@@ -55,6 +55,20 @@ describe('ForwardMessageScreen', () => {
     expect(source.multiSelect).toBe(false);
   });
 
+  it('a double tap on a target asks once, sends once and closes only the picker', async () => {
+    const { source, navigator } = open();
+    // Dialogs of earlier tests may linger closed in the document: count the new ones.
+    const questions = () => Array.from(document.querySelectorAll('.adm-dialog-content')).filter((node) => node.textContent?.includes('您确定进行转发吗？')).length;
+    const before = questions();
+    fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
+    fireEvent.click(screen.getByTestId('forward-target-c2c_b'));
+    await flush();
+    expect(questions() - before).toBe(1);
+    await confirm('确定');
+    await waitFor(() => expect(source.sent).toEqual(['forward c2c_b']));
+    expect(navigator.pages).toHaveLength(1);
+  });
+
   it('sends to exactly the ticked conversations; a pick dropped by cancelling is not sent later', async () => {
     const { source, navigator } = open(true);
     fireEvent.click(screen.getByTestId('forward-target-c2c_a'));

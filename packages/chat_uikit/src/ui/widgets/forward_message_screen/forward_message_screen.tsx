@@ -57,21 +57,22 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
 
   const handleForwardMessage = async () => {
     const targets = selected.current;
+    // One forward at a time, from its question on: a second tap while either runs asks nothing.
     if (targets.length === 0 || sending.current) return;
-    if (!(await confirmForward())) return;
     sending.current = true;
     try {
+      if (!(await confirmForward())) return;
       if (mergeForward) {
         const title = mergerMessageTitle(conversationType, KitViewHost.selfInfo());
         await model.sendMergerMessage(abstractList(model.getSelectedMessageList()), targets, title);
       } else {
         await model.sendForwardMessage(targets);
       }
+      model.updateMultiSelectStatus(false);
+      if (!props.onClose) navigator.pop();
     } finally {
       sending.current = false;
     }
-    model.updateMultiSelectStatus(false);
-    if (!props.onClose) navigator.pop();
   };
 
   useImperativeHandle(handle, () => ({ handleForwardMessage }));

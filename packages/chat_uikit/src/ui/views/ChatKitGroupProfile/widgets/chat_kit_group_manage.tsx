@@ -2,8 +2,9 @@ import type { AppNavigator, ImGroupMemberFullInfo } from '@orchard/platform';
 import { ImManager, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { SwipeAction, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 
+import { ChatKitColumnMenu } from '../../../widgets/chat_kit_column_menu';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 
 import { ChatKitOperationItem } from '../../chat_kit_operation_item';
@@ -36,9 +37,31 @@ export function openMemberPicker(navigator: AppNavigator, candidates: ImGroupMem
   });
 }
 
+/** The right-click menu of a member row that can be removed: "删除" at the pointer, kept 80 pixels from the right edge. */
+function openDeleteMenu(event: MouseEvent, onDelete: () => void): void {
+  event.preventDefault();
+  void ChatKitWidePopup.showPopupWindow(
+    (close) => (
+      <ChatKitColumnMenu
+        data={[
+          {
+            label: kitT('删除'),
+            icon: <span aria-hidden style={{ width: 16, display: 'inline-block' }}>−</span>,
+            onClick: () => {
+              close();
+              onDelete();
+            },
+          },
+        ]}
+      />
+    ),
+    { offset: { dx: Math.min(event.clientX, window.innerWidth - 80), dy: event.clientY }, isDarkBackground: false, borderRadius: 4 },
+  );
+}
+
 function MemberRow({ member, onDelete }: { member: ImGroupMemberFullInfo; onDelete?: () => void }) {
   const row = (
-    <div className="kv-member-row" data-testid={`manage-member-${member.userID}`}>
+    <div className="kv-member-row" data-testid={`manage-member-${member.userID}`} onContextMenu={onDelete ? (event) => openDeleteMenu(event, onDelete) : undefined}>
       <KitAvatar faceUrl={member.faceUrl ?? ''} type={2} size={36} />
       <span className="kv-member-row__name">{manageShowName(member)}</span>
       {onDelete && isWideLayout() && (

@@ -1,8 +1,6 @@
-import { route, useNavigator } from '@orchard/platform';
+import { useNavigator } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
-import type { GroupProfileModel } from '../../kit_view_contracts';
-import type * as MemberPagesModule from './group_member_pages';
 import { KitAvatar, KitRoleTag } from '../../kit_view_parts';
 import { useGroupProfileModel } from '../group_profile_context';
 import { memberBadge, moreMembersLabel, stripMembers, stripShowName } from '../group_member_strip';
@@ -10,16 +8,13 @@ import { memberBadge, moreMembersLabel, stripMembers, stripShowName } from '../g
 // The member strip of the group settings. The member pages behind it, with the pinyin index of
 // their lists, load when one is opened.
 
-type MemberPages = typeof MemberPagesModule;
-
 export const GroupMemberTitle = observer(function GroupMemberTitle() {
   const model = useGroupProfileModel();
   const navigator = useNavigator();
   const members = model.groupMemberList;
   const isOwner = model.groupInfo?.role === 400;
   const more = moreMembersLabel(members);
-  const open = (name: string, page: (pages: MemberPages, model: GroupProfileModel) => JSX.Element) =>
-    void import('./group_member_pages').then((pages) => navigator.push(route(name, (m: GroupProfileModel) => page(pages, m), model)));
+  const open = (kind: 'add' | 'delete' | 'list') => void import('./group_member_pages').then((pages) => pages.openGroupMemberPage(navigator, kind, model));
   return (
     <div style={{ background: '#fff' }} data-testid="group-member-strip">
       <div className="kv-strip">
@@ -37,17 +32,17 @@ export const GroupMemberTitle = observer(function GroupMemberTitle() {
         })}
         {isOwner && (
           <>
-            <button type="button" className="kv-strip__op" aria-label="添加群成员" data-testid="strip-add-member" onClick={() => open('/AddGroupMemberPage', (pages, m) => <pages.AddGroupMemberPage model={m} />)}>
+            <button type="button" className="kv-strip__op" aria-label="添加群成员" data-testid="strip-add-member" onClick={() => open('add')}>
               +
             </button>
-            <button type="button" className="kv-strip__op" aria-label="删除群成员" data-testid="strip-remove-member" onClick={() => open('/DeleteGroupMemberPage', (pages, m) => <pages.DeleteGroupMemberPage model={m} />)}>
+            <button type="button" className="kv-strip__op" aria-label="删除群成员" data-testid="strip-remove-member" onClick={() => open('delete')}>
               −
             </button>
           </>
         )}
       </div>
       {more && (
-        <button type="button" className="kv-row kv-row--tappable" data-testid="strip-more-members" onClick={() => open('/GroupProfileMemberListPage', (pages, m) => <pages.GroupProfileMemberListPage model={m} />)}>
+        <button type="button" className="kv-row kv-row--tappable" data-testid="strip-more-members" onClick={() => open('list')}>
           <span className="kv-row__name" style={{ fontSize: 15 }}>{more}</span>
           <span className="kv-arrow" aria-hidden />
         </button>
