@@ -10,6 +10,7 @@ import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../ch
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import { kitConfirm } from '../../../widgets/kit_modals';
+import { messageTimeLabel } from '../../kit_time';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitGroupTipsElem } from '../ChatKitMessageItem/chat_kit_group_tips_elem';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
@@ -57,7 +58,7 @@ export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListIt
   const { inputController } = useChatScope();
 
   if (message.elemType === ElemType.timeDivider) {
-    return <div className="ckc-time-divider">{timeLabel(message.timestamp ?? 0)}</div>;
+    return <div className="ckc-time-divider">{messageTimeLabel(message.timestamp ?? 0)}</div>;
   }
   if (message.elemType === ElemType.unreadDivider) {
     return (
@@ -409,12 +410,3 @@ const SendingMark = observer(function SendingMark({ messageID }: { messageID: st
   }, [model, messageID, shown]);
   return shown ? <span className="ckc-status-sending" data-testid="chat-sending" /> : null;
 });
-
-/** The label above a group of messages. TODO: the kit's time labels once they are on main. */
-function timeLabel(timestampSeconds: number): string {
-  const date = new Date(timestampSeconds * 1000);
-  const now = new Date();
-  const hhmm = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-  if (date.toDateString() === now.toDateString()) return hhmm;
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${hhmm}`;
-}
