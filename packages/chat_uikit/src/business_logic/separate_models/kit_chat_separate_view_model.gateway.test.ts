@@ -146,19 +146,24 @@ describe('sending', () => {
     if (elemType === 6) expect(received.fileElem?.fileName).toBe('plan.pdf');
   });
 
-  it('keeps a refused send as a failed message and sends it again', async () => {
+  it('keeps a refused send as a failed message with its sender, and sends it again', async () => {
     const group = open(ConvType.group, GROUPS.classGroup);
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 600)).code).toBe(0);
-    const refused = await group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗');
+    const { answer: refused, seen } = await sendAndWatch(GROUPS.classGroup, () => group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗'));
     expect(refused?.code).toBe(10017);
+    const profile = { sender: USERS.parent, nickName: seen[0].nickName, faceUrl: seen[0].faceUrl };
+    expect(profile.nickName).toBeTruthy();
     // The mute's group tips may arrive after the refused message: find it by its text.
-    const failed = list(GROUPS.classGroup).find((message) => message.textElem?.text === '我被禁言了吗');
-    expect(failed).toMatchObject({ status: 3, textElem: { text: '我被禁言了吗' } });
+    const shown = () => list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗');
+    expect(shown()).toEqual([expect.objectContaining({ status: 3, ...profile })]);
+    // Refused again while still muted: still the sender's.
+    expect((await group.reSendFailMessage(GROUPS.classGroup, shown()[0]))?.code).toBe(10017);
+    expect(shown()).toEqual([expect.objectContaining({ status: 3, ...profile })]);
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 0)).code).toBe(0);
     const heard = heardBy(teacher);
-    const resent = await group.reSendFailMessage(GROUPS.classGroup, failed!);
+    const resent = await group.reSendFailMessage(GROUPS.classGroup, shown()[0]);
     expect(resent?.code).toBe(0);
-    expect(list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗')).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2 })]);
+    expect(shown()).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2, ...profile })]);
     expect(group.sendingMessageIDs.size).toBe(0);
     await untilReal(() => heard.some((message) => message.msgID === resent?.data?.msgID));
   });
