@@ -84,6 +84,17 @@ describe('ChatKitInputTextField', () => {
     expect(h.model.sent).toEqual([{ kind: 'reply', args: [['u_ann'], 'g1', 'group', '@ann ok'] }]);
   });
 
+  it.each([
+    ['a custom message', { elemType: 2, customElem: { data: '{"title":"家长会通知"}' } }, '王老师:消息'],
+    ['a file', { elemType: 6, fileElem: { fileName: '作业.pdf' } }, '王老师:[文件] 作业.pdf'],
+  ])('the reply bar quotes %s by the kit\'s abstract', (_case, quoted, bar) => {
+    const h = setup();
+    act(() => {
+      runInAction(() => (h.model.repliedMessage = { msgID: 'q1', sender: 'u_t', nickName: '王老师', isSelf: false, ...quoted }));
+    });
+    expect(screen.getByTestId('chat-reply-bar').querySelector('.ckc-reply-bar-text')?.textContent).toBe(bar);
+  });
+
   it('pasting 2,500 characters keeps 2,000 and warns', () => {
     vi.useFakeTimers();
     const h = setup();
