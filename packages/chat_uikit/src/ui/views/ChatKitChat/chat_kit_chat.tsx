@@ -1,6 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { afterPaintWhenIdle, createLogger, useScreenSession } from '@orchard/platform';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -122,6 +122,22 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     const elapsed = Date.now() - createdAt.current;
     return afterPaintWhenIdle(() => log.debug(`Page render time:${elapsed} ms`), DEFERRED_WORK_WAIT_MS);
   }, [model]);
+
+  // A group event of this group reloads what the screen shows of it (members, name, settings).
+  useEffect(() => {
+    const events = services.groupEvents;
+    if (!model || type !== 'group' || !events) return;
+    return reaction(
+      () => events.needUpdate,
+      (update) => {
+        if (update?.groupID !== conversationID) return;
+        events.needUpdate = undefined;
+        if (update.updateType === 'groupInfo') void model.loadGroupInfo(conversationID);
+        if (update.updateType === 'memberList') void model.loadGroupMemberList(conversationID).then(() => model.loadGroupInfo(conversationID));
+      },
+      { fireImmediately: true },
+    );
+  }, [model, type, conversationID, services]);
 
   useEffect(() => {
     if (type !== 'group' || !services.groupCallBar) return;
