@@ -519,3 +519,19 @@ describe('time divider', () => {
     expect(document.querySelector('.ckc-time-divider')?.textContent).toBe(label);
   });
 });
+
+describe('translation line', () => {
+  it.each([
+    ['another member’s', false],
+    ['an own', true],
+  ])('%s text with a stored translation shows it under its bubble; one without shows none', (_case, isSelf) => {
+    const text: ImMessage = { elemType: 1, msgID: 't1', isSelf, sender: isSelf ? 'me' : 't1', nickName: '王老师', status: 2, textElem: { text: '明天见' }, timestamp: nowSeconds() };
+    renderRow({ ...text, localCustomData: JSON.stringify({ translatedText: 'See you tomorrow' }) });
+    const column = screen.getByTestId('chat-bubble-holder').closest('.ckc-bubble-column');
+    expect(column?.lastElementChild?.getAttribute('data-testid')).toBe('kit-translation-elem');
+    expect(column?.lastElementChild?.textContent).toContain('See you tomorrow');
+    cleanup();
+    renderRow(text);
+    expect(screen.queryByTestId('kit-translation-elem')).toBeNull();
+  });
+});
