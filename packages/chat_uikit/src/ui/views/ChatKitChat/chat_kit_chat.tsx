@@ -180,16 +180,15 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     event.preventDefault();
     setDragging(false);
     if (!services.storeDroppedFile) return;
+    const store = services.storeDroppedFile;
+    // The dropped items are readable only while the event is handled: each is taken before the first wait.
+    const items = [...event.dataTransfer.items].map((item) => ({ file: item.getAsFile(), isDirectory: item.webkitGetAsEntry?.()?.isDirectory === true }));
+    // A drop with a folder is refused whole: its files are not stored.
+    const refused = items.some(({ file, isDirectory }) => isDirectory || !file);
     const dropped: DroppedFile[] = [];
-    const items = [...event.dataTransfer.items];
-    for (const item of items) {
-      const entry = item.webkitGetAsEntry?.();
-      const file = item.getAsFile();
-      if (entry?.isDirectory || !file) {
-        dropped.push({ path: file?.name ?? '', isDirectory: true });
-        continue;
-      }
-      dropped.push({ path: await services.storeDroppedFile(file), isDirectory: false });
+    for (const { file, isDirectory } of items) {
+      if (isDirectory || !file) dropped.push({ path: file?.name ?? '', isDirectory: true });
+      else dropped.push({ path: refused ? file.name : await store(file), isDirectory: false });
     }
     await sendFileWithConfirmation(conversation, type, dropped, model);
   };

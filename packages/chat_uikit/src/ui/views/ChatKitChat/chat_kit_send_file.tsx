@@ -1,9 +1,11 @@
 import type { ImConversation } from '@orchard/platform';
 
-import { kitAlert, kitConfirm } from '../../widgets/kit_modals';
+import { MessageUtils } from '../../utils/message_utils';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
 import type { ChatSeparateModel, ConvType } from './chat_kit_chat_models';
 import { kitT } from './chat_texts';
+import { ChatKitFileIcon } from './ChatKitMessageItem/chat_kit_file_icon';
 
 /** The overlay while files are dragged over the chat screen. */
 export function ChatKitSendFile({ conversation }: { conversation: ImConversation }) {
@@ -38,35 +40,55 @@ export function dropPopupHeight(count: number): number {
   return count >= 4 ? 500 : 300;
 }
 
-/** Offers dropped files for sending; a folder among them refuses the whole drop. */
+/** The pause between two dropped files' sends. */
+const NEXT_FILE_PAUSE_MS = 0.3;
+const DROP_POPUP_WIDTH = 600;
+
+/** Offers dropped files for sending in the kit's pop-up window; a folder among them refuses the whole drop. */
 export async function sendFileWithConfirmation(conversation: ImConversation, conversationType: ConvType, files: DroppedFile[], model: ChatSeparateModel): Promise<void> {
   if (files.some((file) => file.isDirectory)) {
-    await kitAlert({ content: kitT('无法发送，包含文件夹'), confirmText: kitT('确定') });
+    await ChatKitWidePopup.showSecondaryConfirmDialog({ text: kitT('无法发送，包含文件夹'), onConfirm: () => undefined });
     return;
   }
   const title = kitT('发送给{{option1}}', { option1: conversation.showName || kitT(conversationType === 'group' ? '群聊' : '对方') });
-  const confirmed = await kitConfirm({
-    title,
-    content: (
-      <ul className="ckc-drop-list" style={{ maxHeight: dropPopupHeight(files.length) - 140 }}>
-        {files.map((file) => (
-          <li key={file.path}>
-            <span className="ckc-drop-ext">{fileExtensionOf(fileNameOf(file.path)).slice(0, 4)}</span>
-            {fileNameOf(file.path)}
-          </li>
-        ))}
-      </ul>
+  await ChatKitWidePopup.showPopupWindow(
+    (close) => (
+      <div className="ckc-drop-popup" data-testid="chat-drop-popup">
+        <ul className="ckc-drop-list">
+          {files.map((file) => (
+            <li key={file.path}>
+              <ChatKitFileIcon fileFormat={fileExtensionOf(fileNameOf(file.path))} size={32} />
+              {fileNameOf(file.path)}
+            </li>
+          ))}
+        </ul>
+        <div className="ckc-drop-buttons">
+          <button type="button" className="ckc-drop-cancel" data-testid="chat-drop-cancel" onClick={close}>
+            {kitT('取消')}
+          </button>
+          <button
+            type="button"
+            className="ckc-drop-send"
+            data-testid="chat-drop-send"
+            onClick={() => {
+              void sendFiles(files, model, conversation, conversationType);
+              close();
+            }}
+          >
+            {kitT('发送')}
+          </button>
+        </div>
+      </div>
     ),
-    confirmText: kitT('发送'),
-    cancelText: kitT('取消'),
-  });
-  if (confirmed) void sendFiles(files, model, conversation, conversationType);
+    { title, width: DROP_POPUP_WIDTH, height: dropPopupHeight(files.length), isDarkBackground: false },
+  );
 }
 
 /** Sends the dropped files in order; one that fails keeps its failed row and the next follows. */
 export async function sendFiles(files: DroppedFile[], model: ChatSeparateModel, conversation: ImConversation, conversationType: ConvType): Promise<void> {
   const receiver = (conversation.type === 1 ? conversation.userID : conversation.groupID) ?? '';
-  for (const file of files) {
-    await model.sendFileMessage(receiver, conversationType, file.path, { fileName: fileNameOf(file.path) }).catch(() => undefined);
+  for (const [index, file] of files.entries()) {
+    if (index > 0) await new Promise((resolve) => setTimeout(resolve, NEXT_FILE_PAUSE_MS));
+    await MessageUtils.handleMessageError(model.sendFileMessage(receiver, conversationType, file.path, { fileName: fileNameOf(file.path) })).catch(() => undefined);
   }
 }
