@@ -13,8 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn()) {
-  const harness = makeChatScope({ type, conversationID: type === 'group' ? 'g1' : 'peer', services: { openAtText } });
+function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn(), isDesktop = false) {
+  const harness = makeChatScope({ type, conversationID: type === 'group' ? 'g1' : 'peer', services: { openAtText }, isDesktop });
   harness.model.groupMemberList = [
     { userID: 'u_ann', nickName: 'ann' },
     { userID: 'u_bob', nickName: 'bob' },
@@ -65,6 +65,18 @@ describe('ChatKitInputTextField', () => {
     typeInField(h.field, 'hi @bob 🙂');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([{ kind: 'at', args: [['u_bob'], 'g1', 'group', 'hi @bob 🙂'] }]);
+  });
+
+  it('on a wide screen a typed "@" offers the members in a panel placed beside it, above the field', () => {
+    vi.useFakeTimers();
+    const openAtText = vi.fn();
+    const h = setup('group', openAtText, true);
+    h.typeText('hi ');
+    h.typeText('hi @');
+    expect(h.model.showAtMemberList.map((member) => member.userID)).toEqual(['u_ann', 'u_bob']);
+    // jsdom lays nothing out: the caret stands at the origin.
+    expect({ left: h.model.atPanelLeft, bottom: h.model.atPanelBottom }).toEqual({ left: 16, bottom: 126 });
+    expect(openAtText).not.toHaveBeenCalled();
   });
 
   it('with a pending reply the reply goes out with the mentions; deleting a tag drops its user', async () => {
