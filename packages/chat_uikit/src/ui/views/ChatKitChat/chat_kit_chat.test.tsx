@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../../../test/fake_chat_models';
 import { ChatKitChat } from './chat_kit_chat';
+import { ChatKitChatConfig } from './chat_kit_chat_config';
 import type { ChatSeparateModel } from './chat_kit_chat_models';
 import type { ChatKitChatServices } from './chat_kit_chat_services';
 
@@ -74,5 +75,20 @@ describe('group events reach the open group chat', () => {
     expect(await publish({ groupID: 'g2', updateType: 'memberList' })).toEqual([]);
     expect(events.needUpdate).toEqual({ groupID: 'g2', updateType: 'memberList' });
     expect(await publish({ groupID: 'g1', updateType: 'groupDismissed' })).toEqual([]);
+  });
+});
+
+describe('the options record', () => {
+  it('a host that changes its options while the chat is open gives them to the chat model', async () => {
+    const { services, made } = chatServices();
+    const first = new ChatKitChatConfig({ memberCanMentionAll: false });
+    const view = render(<ChatKitChat conversation={c2c('t1')} conversationType="c2c" config={first} services={services} />);
+    await screen.findByTestId('chat-input-field');
+    expect(made[0].chatConfig).toBe(first);
+    const next = new ChatKitChatConfig({ memberCanMentionAll: true });
+    view.rerender(<ChatKitChat conversation={c2c('t1')} conversationType="c2c" config={next} services={services} />);
+    await act(() => Promise.resolve());
+    expect(made).toHaveLength(1);
+    expect(made[0].chatConfig.memberCanMentionAll).toBe(true);
   });
 });

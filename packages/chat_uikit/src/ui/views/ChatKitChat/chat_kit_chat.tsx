@@ -111,10 +111,11 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     if (!model) return;
     // The model is observed by now: its options change inside an action.
     runInAction(() => {
+      model.chatConfig = config;
       model.isCanComplaint = props.isCanComplaint ?? false;
       model.isServiceChat = props.isServiceChat ?? false;
     });
-  }, [model, props.isCanComplaint, props.isServiceChat]);
+  }, [model, config, props.isCanComplaint, props.isServiceChat]);
 
   useEffect(() => {
     if (!model) return;
