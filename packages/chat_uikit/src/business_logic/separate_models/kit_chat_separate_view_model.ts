@@ -479,6 +479,11 @@ export class KitChatSeparateViewModel {
     return this.globalModel.unreadCountForTongue;
   }
 
+  /** Closed with its screen: late answers for it are dropped. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
