@@ -59,7 +59,11 @@ export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListIt
   const { inputController } = useChatScope();
 
   if (message.elemType === ElemType.timeDivider) {
-    return <div className="ckc-time-divider">{messageTimeLabel(message.timestamp ?? 0)}</div>;
+    return (
+      <div className="ckc-time-divider" data-testid="chat-time-divider">
+        {messageTimeLabel(message.timestamp ?? 0)}
+      </div>
+    );
   }
   if (message.elemType === ElemType.unreadDivider) {
     return (
