@@ -168,6 +168,25 @@ describe('sending', () => {
     await untilReal(() => heard.some((message) => message.msgID === resent?.data?.msgID));
   });
 
+  it('shows own messages sent into the chat past it (a call placed from the profile), once each, and its own sends once', async () => {
+    const view = open(ConvType.c2c, USERS.teacher);
+    await view.loadChatRecord(20, LoadDirection.previous);
+    await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '开始前');
+    const manager = kitSdk().getMessageManager();
+    const signals: string[] = [];
+    for (const actionType of [1, 2]) {
+      const created = await manager.createCustomMessage(JSON.stringify({ businessID: 1, actionType, inviteID: 'call-1', data: JSON.stringify({ businessID: 1, call_type: 1 }) }));
+      const sent = await manager.sendMessage({ id: created.data!.id, receiver: USERS.teacher });
+      signals.push(sent.data!.msgID!);
+    }
+    await untilReal(() => signals.every((msgID) => list(USERS.teacher).some((message) => message.msgID === msgID)));
+    const newest = list(USERS.teacher).slice(0, 3);
+    expect(newest.map((message) => message.msgID)).toEqual([signals[1], signals[0], expect.any(String)]);
+    expect(newest[2].textElem?.text).toBe('开始前');
+    await realWait(50);
+    expect(list(USERS.teacher).filter((message) => message.textElem?.text === '开始前')).toHaveLength(1);
+  });
+
   it('refuses a 0-byte file with a notice and creates nothing', async () => {
     const view = open(ConvType.c2c, USERS.teacher);
     await kitSdk().files.write('documents/empty.txt', new Uint8Array(0));
