@@ -120,7 +120,7 @@ describe('the chat screen on a wide screen', () => {
     await expect.poll(() => lastElemTypeToTeacher(app)).toBe(6);
   });
 
-  it('"@" typed in the class group opens the member panel above the field', async () => {
+  it('"@" typed in the class group opens the member panel above the field, without 所有人 for a parent', async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const chat = await openChat(app, CLASS_GROUP);
     await chat.input.click();
@@ -134,6 +134,8 @@ describe('the chat screen on a wide screen', () => {
     const micBox = (await chat.root.getByTestId('chat-voice-toggle').boundingBox())!;
     expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(micBox.y);
     await panel.getByRole('button').first().waitFor();
+    // The class group's settings leave mentioning everyone to its owner and administrators.
+    expect(await panel.getByText(/所有人/).count()).toBe(0);
     await keepScreenshot(app, 'chat_kit_screen_at_panel');
   });
 });
