@@ -35,9 +35,9 @@ function fileModel(failing = 0) {
 }
 
 /** Drops the files and waits for the pop-up it opens; the drop's promise ends when it closes. */
-async function drop(conversation: ImConversation, type: 'c2c' | 'group', dropped: DroppedFile[], model: ChatSeparateModel) {
+async function drop(conversation: ImConversation, type: 'c2c' | 'group', dropped: DroppedFile[], model: ChatSeparateModel, openFile = vi.fn(async () => undefined)) {
   let closed = false;
-  void sendFileWithConfirmation(conversation, type, dropped, model).then(() => (closed = true));
+  void sendFileWithConfirmation(conversation, type, dropped, model, openFile).then(() => (closed = true));
   const popup = await screen.findByRole('dialog');
   return { popup, closed: () => closed };
 }
@@ -62,6 +62,18 @@ describe('sendFileWithConfirmation', () => {
       { receiver: 'g1', type: 'group', path: 'temporary/picked/archive/archive', fileName: 'archive' },
       { receiver: 'g1', type: 'group', path: 'temporary/picked/photo.png/photo.png', fileName: 'photo.png' },
     ]);
+  });
+
+  it('a tap on a listed file opens it and keeps the window', async () => {
+    const { model, sent } = fileModel();
+    const openFile = vi.fn(async () => undefined);
+    const { closed } = await drop(peer, 'c2c', files('plan.pdf'), model, openFile);
+    fireEvent.click(screen.getByRole('button', { name: 'plan.pdf' }));
+    expect(openFile).toHaveBeenCalledWith('temporary/picked/plan.pdf/plan.pdf', 'plan.pdf');
+    expect(closed()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(closed()).toBe(true));
+    expect(sent).toEqual([]);
   });
 
   it('a send that fails does not stop the next', async () => {

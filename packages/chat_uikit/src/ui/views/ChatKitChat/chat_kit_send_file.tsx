@@ -1,5 +1,6 @@
-import type { ImConversation } from '@orchard/platform';
+import { downloadStoredFile, type ImConversation } from '@orchard/platform';
 
+import { kitSdk } from '../../../data_services/kit_sdk';
 import { MessageUtils } from '../../utils/message_utils';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
@@ -44,8 +45,22 @@ export function dropPopupHeight(count: number): number {
 const NEXT_FILE_PAUSE_MS = 0.3;
 const DROP_POPUP_WIDTH = 600;
 
-/** Offers dropped files for sending in the kit's pop-up window; a folder among them refuses the whole drop. */
-export async function sendFileWithConfirmation(conversation: ImConversation, conversationType: ConvType, files: DroppedFile[], model: ChatSeparateModel): Promise<void> {
+/** Hands a stored file to the system (in a browser: its download), by the name it is listed under. */
+export type StoredFileOpener = (path: string, name: string) => Promise<void>;
+
+const openStoredFile: StoredFileOpener = (path, name) => downloadStoredFile(kitSdk().files, path, name);
+
+/**
+ * Offers dropped files for sending in the kit's pop-up window; a folder among them refuses the
+ * whole drop. A tap on a listed file opens it.
+ */
+export async function sendFileWithConfirmation(
+  conversation: ImConversation,
+  conversationType: ConvType,
+  files: DroppedFile[],
+  model: ChatSeparateModel,
+  openFile: StoredFileOpener = openStoredFile,
+): Promise<void> {
   if (files.some((file) => file.isDirectory)) {
     await ChatKitWidePopup.showSecondaryConfirmDialog({ text: kitT('无法发送，包含文件夹'), onConfirm: () => undefined });
     return;
@@ -57,8 +72,10 @@ export async function sendFileWithConfirmation(conversation: ImConversation, con
         <ul className="ckc-drop-list">
           {files.map((file) => (
             <li key={file.path}>
-              <ChatKitFileIcon fileFormat={fileExtensionOf(fileNameOf(file.path))} size={32} />
-              {fileNameOf(file.path)}
+              <button type="button" className="ckc-drop-file" onClick={() => void openFile(file.path, fileNameOf(file.path)).catch(() => undefined)}>
+                <ChatKitFileIcon fileFormat={fileExtensionOf(fileNameOf(file.path))} size={32} />
+                {fileNameOf(file.path)}
+              </button>
             </li>
           ))}
         </ul>
