@@ -272,6 +272,9 @@ export class FakeChatSeparateModel implements ChatSeparateModel {
   getUserShowName(userIDs: string[]): void {
     for (const id of userIDs) if (!this.showNameCache.has(id)) this.showNameCache.set(id, id);
   }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
   dispose(): void {
     this.disposed = true;
   }

@@ -146,21 +146,45 @@ describe('sending', () => {
     if (elemType === 6) expect(received.fileElem?.fileName).toBe('plan.pdf');
   });
 
-  it('keeps a refused send as a failed message and sends it again', async () => {
+  it('keeps a refused send as a failed message with its sender, and sends it again', async () => {
     const group = open(ConvType.group, GROUPS.classGroup);
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 600)).code).toBe(0);
-    const refused = await group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗');
+    const { answer: refused, seen } = await sendAndWatch(GROUPS.classGroup, () => group.sendTextMessage(undefined, GROUPS.classGroup, ConvType.group, '我被禁言了吗'));
     expect(refused?.code).toBe(10017);
+    const profile = { sender: USERS.parent, nickName: seen[0].nickName, faceUrl: seen[0].faceUrl };
+    expect(profile.nickName).toBeTruthy();
     // The mute's group tips may arrive after the refused message: find it by its text.
-    const failed = list(GROUPS.classGroup).find((message) => message.textElem?.text === '我被禁言了吗');
-    expect(failed).toMatchObject({ status: 3, textElem: { text: '我被禁言了吗' } });
+    const shown = () => list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗');
+    expect(shown()).toEqual([expect.objectContaining({ status: 3, ...profile })]);
+    // Refused again while still muted: still the sender's.
+    expect((await group.reSendFailMessage(GROUPS.classGroup, shown()[0]))?.code).toBe(10017);
+    expect(shown()).toEqual([expect.objectContaining({ status: 3, ...profile })]);
     expect((await teacher.getGroupManager().muteGroupMember(GROUPS.classGroup, USERS.parent, 0)).code).toBe(0);
     const heard = heardBy(teacher);
-    const resent = await group.reSendFailMessage(GROUPS.classGroup, failed!);
+    const resent = await group.reSendFailMessage(GROUPS.classGroup, shown()[0]);
     expect(resent?.code).toBe(0);
-    expect(list(GROUPS.classGroup).filter((message) => message.textElem?.text === '我被禁言了吗')).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2 })]);
+    expect(shown()).toEqual([expect.objectContaining({ msgID: resent?.data?.msgID, status: 2, ...profile })]);
     expect(group.sendingMessageIDs.size).toBe(0);
     await untilReal(() => heard.some((message) => message.msgID === resent?.data?.msgID));
+  });
+
+  it('shows own messages sent into the chat past it (a call placed from the profile), once each, and its own sends once', async () => {
+    const view = open(ConvType.c2c, USERS.teacher);
+    await view.loadChatRecord(20, LoadDirection.previous);
+    await view.sendTextMessage(undefined, USERS.teacher, ConvType.c2c, '开始前');
+    const manager = kitSdk().getMessageManager();
+    const signals: string[] = [];
+    for (const actionType of [1, 2]) {
+      const created = await manager.createCustomMessage(JSON.stringify({ businessID: 1, actionType, inviteID: 'call-1', data: JSON.stringify({ businessID: 1, call_type: 1 }) }));
+      const sent = await manager.sendMessage({ id: created.data!.id, receiver: USERS.teacher });
+      signals.push(sent.data!.msgID!);
+    }
+    await untilReal(() => signals.every((msgID) => list(USERS.teacher).some((message) => message.msgID === msgID)));
+    const newest = list(USERS.teacher).slice(0, 3);
+    expect(newest.map((message) => message.msgID)).toEqual([signals[1], signals[0], expect.any(String)]);
+    expect(newest[2].textElem?.text).toBe('开始前');
+    await realWait(50);
+    expect(list(USERS.teacher).filter((message) => message.textElem?.text === '开始前')).toHaveLength(1);
   });
 
   it('refuses a 0-byte file with a notice and creates nothing', async () => {

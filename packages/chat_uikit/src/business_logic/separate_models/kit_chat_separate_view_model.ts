@@ -17,7 +17,7 @@ import {
   type OfflinePushInfo,
   type Timer,
 } from '@orchard/platform';
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { ChatKitLog } from '../../data_services/chat_kit_log';
 import { CoreServicesImpl } from '../../data_services/core_services_impl';
 import { FriendshipServices } from '../../data_services/friendship_services';
@@ -33,6 +33,7 @@ import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools
 import { KitI18n } from '../../ui/utils/kit_i18n';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type CurrentConversation } from '../view_models/kit_chat_global_model';
+import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { imagePathForUpload, type ImageCompressor } from './image_conversion';
 
@@ -137,6 +138,7 @@ export class KitChatSeparateViewModel {
   private openEntry: CurrentConversation | undefined;
   private readonly timers = new Set<Timer>();
   private disposed = false;
+  private stopWatchingSendsElsewhere: (() => void) | undefined;
   private readonly friendshipServices: FriendshipServices;
   private readonly messageService: MessageService;
   private readonly groupServices: GroupServices;
@@ -155,7 +157,7 @@ export class KitChatSeparateViewModel {
     this.compressImage = options.compressImage;
     makeAutoObservable<
       KitChatSeparateViewModel,
-      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
+      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -172,6 +174,7 @@ export class KitChatSeparateViewModel {
       openEntry: false,
       timers: false,
       disposed: false,
+      stopWatchingSendsElsewhere: false,
       friendshipServices: false,
       messageService: false,
       groupServices: false,
@@ -272,6 +275,31 @@ export class KitChatSeparateViewModel {
     else this.later(SeparateModelTimers.infoLoadMs, () => void this.loadPeer());
     this.isInitialized = true;
     this.later(SeparateModelTimers.markReadMs, () => void this.markMessageAsRead());
+    this.watchOwnSendsElsewhere();
+  }
+
+  /**
+   * Own messages sent into this conversation past the chat model (a call's signals, sent by the
+   * call kit) reach the chat only as the conversation's new last message: each is put in front.
+   */
+  private watchOwnSendsElsewhere(): void {
+    const key = `${this.conversationType === ConvType.group ? 'group' : 'c2c'}_${this.conversationID}`;
+    const conversations = serviceLocator.find(KitConversationViewModel);
+    this.stopWatchingSendsElsewhere = reaction(
+      () => conversations.conversationList.find((conversation) => conversation.conversationID === key)?.lastMessage,
+      (last) => {
+        // On the next turn: a send of this model has put its answer in place by then.
+        if (last?.isSelf && last.msgID) this.later(0, () => this.showOwnMessageSentElsewhere(last));
+      },
+    );
+  }
+
+  private showOwnMessageSentElsewhere(message: ImMessage): void {
+    const global = this.globalModel;
+    const list = global.messageListMap.get(this.conversationID) ?? [];
+    if (global.getMessageListPosition(this.conversationID) === HistoryMessagePosition.notShowLatest) return;
+    if (list.some((entry) => entry.msgID === message.msgID || (!!message.id && entry.id === message.id))) return;
+    global.setMessageList(this.conversationID, [message, ...list]);
   }
 
   private async loadGroup(): Promise<void> {
@@ -479,9 +507,15 @@ export class KitChatSeparateViewModel {
     return this.globalModel.unreadCountForTongue;
   }
 
+  /** Closed with its screen: late answers for it are dropped. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWatchingSendsElsewhere?.();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     if (this.isInitialized) {

@@ -543,14 +543,17 @@ export class KitChatGlobalModel {
     return answer;
   }
 
-  /** Puts a send's answer in place of the shown copy (by creation ID, else by `msgID`), or in front. */
+  /**
+   * Puts a send's answer in place of the shown copy (by creation ID, else by `msgID`), or in front.
+   * A failure answer carries the created message, without the sender's profile the shown copy has.
+   */
   updateMessage(answer: ImValueCallback<ImMessage> | undefined, conversationID: string, id: string): void {
     const sent = answer?.data;
     if (!sent) return;
     const list = [...(this.messageListMap.get(conversationID) ?? [])];
     let index = list.findIndex((message) => message.id === id);
     if (index < 0 && sent.msgID) index = list.findIndex((message) => message.msgID === sent.msgID);
-    if (index >= 0) list[index] = sent;
+    if (index >= 0) list[index] = withShownProfile(sent, list[index]);
     else list.unshift(sent);
     const sending = this.controllerSendingMap.get(conversationID);
     if (sending?.length) this.controllerSendingMap.set(conversationID, sending.filter((message) => message.id !== id));
@@ -606,4 +609,9 @@ export class KitChatGlobalModel {
 /** The list entry drawn as a time label above the message that follows it. */
 export function timeDivider(timestamp: number): ImMessage {
   return { elemType: KitElemType.timeDivider, userID: '', isSelf: false, msgID: `${TIME_DIVIDER_PREFIX}${timestamp}`, timestamp };
+}
+
+/** The answer, with the shown copy's sender profile where the answer has none. */
+function withShownProfile(answer: ImMessage, shown: ImMessage): ImMessage {
+  return { ...answer, sender: answer.sender || shown.sender, nickName: answer.nickName || shown.nickName, faceUrl: answer.faceUrl || shown.faceUrl };
 }

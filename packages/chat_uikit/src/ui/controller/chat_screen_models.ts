@@ -239,6 +239,9 @@ export class KitChatScreenModel implements ChatSeparateModel {
   getUserShowName(userIDs: string[]) {
     this.model.getUserShowName(userIDs);
   }
+  get isDisposed() {
+    return this.model.isDisposed;
+  }
   dispose() {
     this.model.dispose();
   }

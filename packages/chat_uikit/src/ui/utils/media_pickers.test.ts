@@ -41,6 +41,14 @@ describe('kitMediaPickers', () => {
     expect(first?.kind).toBe('other');
   });
 
+  it('a dropped file goes into the store under its cleaned name, which the send takes as the file name', async () => {
+    const files = createMemoryFileStore();
+    const path = await kitMediaPickers(() => files).storeDroppedFile(new File(['plan'], '../教学计划.pdf'));
+    expect(path.split('/').pop()).toBe('教学计划.pdf');
+    expect(path.startsWith('temporary/')).toBe(true);
+    expect(await files.readText(path)).toBe('plan');
+  });
+
   it('a cancelled chooser picks nothing and stores nothing', async () => {
     const files = createMemoryFileStore();
     const { choose } = scriptedChooser();

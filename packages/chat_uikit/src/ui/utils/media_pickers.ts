@@ -3,7 +3,7 @@ import type { FileStore } from '@orchard/platform';
 import type { PickedFile } from '../views/ChatKitChat/chat_kit_chat_services';
 
 // The chat's gallery, camera and file pickers in a web view: the browser's file chooser. Each
-// picked file is copied into the chat SDK's file store, where the sends read it.
+// picked or dropped file is copied into the chat SDK's file store, where the sends read it.
 
 export interface ChooseOptions {
   accept: string;
@@ -63,6 +63,8 @@ export interface KitMediaPickers {
   pickGallery(): Promise<PickedFile[] | undefined>;
   pickCamera(): Promise<PickedFile | undefined>;
   pickFile(): Promise<PickedFile | undefined>;
+  /** Puts a file dropped on the chat into the file store; its path there. */
+  storeDroppedFile(file: File): Promise<string>;
 }
 
 export function kitMediaPickers(files: () => FileStore, choose: FileChooser = browserFileChooser, videoDuration: VideoDurationProbe = browserVideoDuration): KitMediaPickers {
@@ -79,5 +81,6 @@ export function kitMediaPickers(files: () => FileStore, choose: FileChooser = br
     pickGallery: async () => storeAll(await choose({ accept: 'image/*,video/*', multiple: true })),
     pickCamera: async () => (await storeAll(await choose({ accept: 'image/*,video/*', multiple: false, capture: 'environment' })))?.[0],
     pickFile: async () => (await storeAll(await choose({ accept: '', multiple: false })))?.[0],
+    storeDroppedFile: async (file) => (await store(file)).path,
   };
 }

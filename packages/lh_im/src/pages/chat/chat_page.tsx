@@ -17,14 +17,17 @@ import '../im_pages.css';
 
 export const CHAT_ROUTE_NAME = '/Chat';
 
-const CHAT_CONFIG = new ChatKitChatConfig({
-  useReplyLabel: false,
-  useReplyLabelForMessage: () => false,
-  urlPreviewType: UrlPreviewType.previewCardAndHyperlink,
-  stickerPathPrefixBuilder: stickerPathPrefix,
-  stickerPathSuffixBuilder: stickerPathSuffix,
-  memberCanMentionAll: true,
-});
+/** The chat's options; everyone may be mentioned by every member only where the group's settings allow it. */
+const chatConfig = (memberCanMentionAll: boolean) =>
+  new ChatKitChatConfig({
+    useReplyLabel: false,
+    useReplyLabelForMessage: () => false,
+    urlPreviewType: UrlPreviewType.previewCardAndHyperlink,
+    stickerPathPrefixBuilder: stickerPathPrefix,
+    stickerPathSuffixBuilder: stickerPathSuffix,
+    memberCanMentionAll,
+  });
+const CHAT_CONFIGS = { allowed: chatConfig(true), ownersOnly: chatConfig(false) };
 
 /** Top notices, hidden call signals and the customer-service start and typing messages never show in the list; an agent's typing sets the title. */
 function chatLifeCycle(controller: ChatPageController): NonNullable<ChatKitChatProps['lifeCycle']> {
@@ -126,7 +129,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             groupAtInfoList={conversation.groupAtInfoList}
             initialTargetMessage={options.targetMessage}
             appBarConfig={{ actions: more, leading: back, leadingWidth: back ? 56 : undefined }}
-            config={CHAT_CONFIG}
+            config={controller.memberCanMentionAll ? CHAT_CONFIGS.allowed : CHAT_CONFIGS.ownersOnly}
             controller={handle}
             lifeCycle={lifeCycle}
             isCanComplaint={picking}

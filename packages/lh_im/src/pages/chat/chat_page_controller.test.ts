@@ -1,3 +1,4 @@
+import { ImManager } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGatewayForFile, signInDemoParent } from '../../im_gateway_test_harness';
@@ -26,6 +27,23 @@ describe('ChatPageController', () => {
     chat.start();
     await vi.waitFor(() => expect(chat.title).toBe('数学王老师'));
     chat.dispose();
+  });
+
+  it('lets every member mention everyone only in a group whose settings allow it, as the service does', async () => {
+    const classGroup = new ChatPageController({ conversationID: 'group_class_2026_math', type: 2, groupID: 'class_2026_math' });
+    vi.spyOn(ImManager.getGroupManager(), 'getGroupsInfo')
+      .mockResolvedValueOnce({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'class_2026_math', customInfo: { memberCanMentionAll: 'true' } } }] })
+      .mockResolvedValueOnce({ code: 0, desc: '', data: [{ resultCode: 0, groupInfo: { groupID: 'class_2026_math', customInfo: { memberCanMentionAll: 'false' } } }] });
+    await classGroup.loadMentionAllSetting();
+    expect(classGroup.memberCanMentionAll).toBe(true);
+    await classGroup.loadMentionAllSetting();
+    expect(classGroup.memberCanMentionAll).toBe(false);
+    vi.restoreAllMocks();
+    // The seeded class group's settings say nothing of it.
+    const seeded = new ChatPageController({ conversationID: 'group_class_2026_math', type: 2, groupID: 'class_2026_math' });
+    seeded.memberCanMentionAll = true;
+    await seeded.loadMentionAllSetting();
+    expect(seeded.memberCanMentionAll).toBe(false);
   });
 
   it('refuses a peer whose role is on the no-chat list', async () => {

@@ -37,6 +37,8 @@ export class ChatPageController {
   profileTitle: string | undefined = undefined;
   /** True when the peer's role may not be written to; the page then says so and closes. */
   roleRefused = false;
+  /** Whether the group's settings let any member mention everyone (owners and administrators always may). */
+  memberCanMentionAll = false;
   private closed = false;
   private startSent = false;
 
@@ -64,6 +66,15 @@ export class ChatPageController {
   start(): void {
     void this.initUserInfo();
     void this.checkRole();
+    void this.loadMentionAllSetting();
+  }
+
+  /** The group's custom info "memberCanMentionAll": "true" lets every member mention everyone, as the service allows. */
+  async loadMentionAllSetting(): Promise<void> {
+    if (!this.isGroup || !this.targetId) return;
+    const answer = await ImManager.getGroupManager().getGroupsInfo([this.targetId]);
+    const allowed = answer.code === 0 && answer.data?.[0]?.groupInfo?.customInfo?.memberCanMentionAll === 'true';
+    if (!this.closed) runInAction(() => (this.memberCanMentionAll = allowed));
   }
 
   /** The chat screen is ready to send: a desk's chat starts its customer-service conversation, once per page. */

@@ -11,6 +11,7 @@ import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
 import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
 import { cleanConversationUnreadMessageCount } from './chat_conversation_ops';
+import { muteGroupMember } from './chat_group_ops';
 import { ChatStore } from './chat_store';
 import { ChatUploads } from './chat_uploads';
 import { rate, SECOND_MS } from '../../limits/limiter';
@@ -111,6 +112,14 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
       return stored;
     });
     return { msgIDs: rows.map((row) => row.msg_id) };
+  });
+  // The group's owner mutes a member for `seconds` (0 lifts it), as the owner's client would.
+  app.post<{ Body: { groupID?: unknown; userID?: unknown; seconds?: unknown } }>('/__control/chat/mute', control, async (request, reply) => {
+    const { groupID, userID, seconds } = request.body ?? {};
+    const group = typeof groupID === 'string' ? store.group(groupID) : undefined;
+    if (!group || typeof userID !== 'string' || !Number.isInteger(seconds)) return reply.code(400).send({ error: 'badRequest', message: 'unknown groupID, or no userID and whole seconds' });
+    sockets.commit(() => muteGroupMember(store, group.owner, { groupID, userID, seconds }));
+    return { muted: (seconds as number) > 0 };
   });
   app.get('/__control/chat/connections', control, async () => ({
     online: [...store.onlineUsers()],

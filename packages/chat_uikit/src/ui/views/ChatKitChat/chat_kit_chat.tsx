@@ -1,6 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { afterPaintWhenIdle, createLogger, useScreenSession } from '@orchard/platform';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -111,10 +111,11 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     if (!model) return;
     // The model is observed by now: its options change inside an action.
     runInAction(() => {
+      model.chatConfig = config;
       model.isCanComplaint = props.isCanComplaint ?? false;
       model.isServiceChat = props.isServiceChat ?? false;
     });
-  }, [model, props.isCanComplaint, props.isServiceChat]);
+  }, [model, config, props.isCanComplaint, props.isServiceChat]);
 
   useEffect(() => {
     if (!model) return;
@@ -122,6 +123,22 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     const elapsed = Date.now() - createdAt.current;
     return afterPaintWhenIdle(() => log.debug(`Page render time:${elapsed} ms`), DEFERRED_WORK_WAIT_MS);
   }, [model]);
+
+  // A group event of this group reloads what the screen shows of it (members, name, settings).
+  useEffect(() => {
+    const events = services.groupEvents;
+    if (!model || type !== 'group' || !events) return;
+    return reaction(
+      () => events.needUpdate,
+      (update) => {
+        if (update?.groupID !== conversationID) return;
+        events.needUpdate = undefined;
+        if (update.updateType === 'groupInfo') void model.loadGroupInfo(conversationID);
+        if (update.updateType === 'memberList') void model.loadGroupMemberList(conversationID).then(() => model.loadGroupInfo(conversationID));
+      },
+      { fireImmediately: true },
+    );
+  }, [model, type, conversationID, services]);
 
   useEffect(() => {
     if (type !== 'group' || !services.groupCallBar) return;
@@ -164,16 +181,15 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     event.preventDefault();
     setDragging(false);
     if (!services.storeDroppedFile) return;
+    const store = services.storeDroppedFile;
+    // The dropped items are readable only while the event is handled: each is taken before the first wait.
+    const items = [...event.dataTransfer.items].map((item) => ({ file: item.getAsFile(), isDirectory: item.webkitGetAsEntry?.()?.isDirectory === true }));
+    // A drop with a folder is refused whole: its files are not stored.
+    const refused = items.some(({ file, isDirectory }) => isDirectory || !file);
     const dropped: DroppedFile[] = [];
-    const items = [...event.dataTransfer.items];
-    for (const item of items) {
-      const entry = item.webkitGetAsEntry?.();
-      const file = item.getAsFile();
-      if (entry?.isDirectory || !file) {
-        dropped.push({ path: file?.name ?? '', isDirectory: true });
-        continue;
-      }
-      dropped.push({ path: await services.storeDroppedFile(file), isDirectory: false });
+    for (const { file, isDirectory } of items) {
+      if (isDirectory || !file) dropped.push({ path: file?.name ?? '', isDirectory: true });
+      else dropped.push({ path: refused ? file.name : await store(file), isDirectory: false });
     }
     await sendFileWithConfirmation(conversation, type, dropped, model);
   };

@@ -89,6 +89,8 @@ export interface ChatSeparateModel {
   showLatestUnread(): void;
   isVoteMessage(message: ImMessage): boolean;
   getUserShowName(userIDs: string[]): void;
+  /** True once the chat screen closed. */
+  readonly isDisposed: boolean;
   dispose(): void;
 }
 

@@ -39,6 +39,11 @@ export interface KitHostRequests {
 
 export type ReadDetailPage = { page: 'detailed'; roleCode: string } | { page: 'default' | 'wide'; unreadCount: number; readCount: number };
 
+/** The latest group event of the kit's group listener; the open group chat clears what it acted on. */
+export interface GroupEventSignal {
+  needUpdate: { groupID: string; updateType: string } | undefined;
+}
+
 export interface ChatKitChatServices {
   global: ChatGlobalModel;
   /** A fresh chat model for one conversation. */
@@ -64,6 +69,8 @@ export interface ChatKitChatServices {
   copyToClipboard?(text: string): Promise<void>;
   /** Puts a dropped file into the file store the chat SDK reads; its path. */
   storeDroppedFile?(file: File): Promise<string>;
+  /** Group events (members joined or left, the group changed) that make the open group chat reload. */
+  groupEvents?: GroupEventSignal;
   /** The group-call bar of the call kit for a group, when a call is running. */
   groupCallBar?(groupID: string): Promise<React.ReactNode | undefined>;
   /** The page that forwards the chat model's marked messages (merged or one by one). */

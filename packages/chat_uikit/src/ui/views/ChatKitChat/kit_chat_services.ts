@@ -1,5 +1,6 @@
 import { GroupMemberFilterTypeEnum } from '@orchard/platform';
 
+import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
 import { ChatKitCore } from '../../../data_services/chat_kit_core';
 import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
@@ -78,6 +79,7 @@ export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}):
       const answer = await groups.getGroupMemberList(GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, groupID, nextSeq);
       return { code: answer.code, data: answer.data };
     },
+    groupEvents: serviceLocator.find(KitGroupListenerModel),
     forwardSource: (model) => (model instanceof KitChatScreenModel ? model.model : undefined),
     openForwardMessageScreen: forwardPageOpener((model) => (model instanceof KitChatScreenModel ? model.model : undefined)),
     openReadDetail: readDetailOpener(() => current?.model),

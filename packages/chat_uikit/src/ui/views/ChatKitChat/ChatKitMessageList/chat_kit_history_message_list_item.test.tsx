@@ -502,3 +502,36 @@ describe('message row: read receipts of messages seen', () => {
   });
 });
 
+
+describe('time divider', () => {
+  // Tuesday 2026-12-29 10:00 in China.
+  const now = Date.parse('2026-12-29T10:00:00+08:00');
+  const at = (text: string) => Date.parse(`${text}+08:00`) / 1000;
+  it.each([
+    ['today', at('2026-12-29T08:05:00'), '08:05'],
+    ['yesterday', at('2026-12-28T20:00:00'), '昨天 20:00'],
+    ['this week', at('2026-12-25T09:30:00'), '星期五 09:30'],
+    ['earlier this year', at('2026-11-02T07:00:00'), '11-02 07:00'],
+    ['an earlier year', at('2025-12-31T23:00:00'), '2025-12-31 23:00'],
+  ])('a divider of a message sent %s reads as the kit labels it', (_case, timestamp, label) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    renderRow({ elemType: 11, msgID: `divider_${timestamp}`, timestamp });
+    expect(document.querySelector('.ckc-time-divider')?.textContent).toBe(label);
+  });
+});
+
+describe('translation line', () => {
+  it.each([
+    ['another member’s', false],
+    ['an own', true],
+  ])('%s text with a stored translation shows it under its bubble; one without shows none', (_case, isSelf) => {
+    const text: ImMessage = { elemType: 1, msgID: 't1', isSelf, sender: isSelf ? 'me' : 't1', nickName: '王老师', status: 2, textElem: { text: '明天见' }, timestamp: nowSeconds() };
+    renderRow({ ...text, localCustomData: JSON.stringify({ translatedText: 'See you tomorrow' }) });
+    const column = screen.getByTestId('chat-bubble-holder').closest('.ckc-bubble-column');
+    expect(column?.lastElementChild?.getAttribute('data-testid')).toBe('kit-translation-elem');
+    expect(column?.lastElementChild?.textContent).toContain('See you tomorrow');
+    cleanup();
+    renderRow(text);
+    expect(screen.queryByTestId('kit-translation-elem')).toBeNull();
+  });
+});

@@ -10,8 +10,10 @@ import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../ch
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import { kitConfirm } from '../../../widgets/kit_modals';
+import { messageTimeLabel } from '../../kit_time';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitGroupTipsElem } from '../ChatKitMessageItem/chat_kit_group_tips_elem';
+import { ChatKitTextTranslationElem } from '../ChatKitMessageItem/chat_kit_text_translation_elem';
 import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
 import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { bubbleMenuSide, type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
@@ -19,7 +21,7 @@ import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
 import { mayNeedReadReceipt } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { getDisplayName, mayOverflowNameLine, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
-import { hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
+import { hasStoredTranslation, hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { openWideForward } from './wide_forward';
 import { useLongPress } from './use_long_press';
 
@@ -57,7 +59,11 @@ export function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListIt
   const { inputController } = useChatScope();
 
   if (message.elemType === ElemType.timeDivider) {
-    return <div className="ckc-time-divider">{timeLabel(message.timestamp ?? 0)}</div>;
+    return (
+      <div className="ckc-time-divider" data-testid="chat-time-divider">
+        {messageTimeLabel(message.timestamp ?? 0)}
+      </div>
+    );
   }
   if (message.elemType === ElemType.unreadDivider) {
     return (
@@ -289,9 +295,11 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       )}
     </div>
   );
-  // Without a name line the bubble line is the bubble column itself.
+  const translated = hasStoredTranslation(message);
+  // Without a name line or a translation the bubble line is the bubble column itself.
+  const alone = !nameLine && !translated;
   const bubbleLine = (
-    <div className={nameLine ? 'ckc-bubble-line' : 'ckc-bubble-line ckc-bubble-line-alone'}>
+    <div className={alone ? 'ckc-bubble-line ckc-bubble-line-alone' : 'ckc-bubble-line'}>
       {self && statusColumn}
       <div ref={bubbleRef} data-testid="chat-bubble-holder" className={`ckc-bubble-holder ${warning ? 'ckc-bubble-holder-warning' : ''}`} {...bubbleGestures}>
         {bubble}
@@ -300,6 +308,19 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       {!self && statusColumn}
     </div>
   );
+
+  // Only a message with a stored translation gets the line (most rows have none).
+  const translation = translated && <ChatKitTextTranslationElem message={message} isFromSelf={self} chatModel={chatModel} />;
+  const bubbleColumn =
+    nameLine || translation ? (
+      <div className="ckc-bubble-column">
+        {nameLine}
+        {bubbleLine}
+        {translation}
+      </div>
+    ) : (
+      bubbleLine
+    );
 
   if (customRow) return <>{customRow}</>;
   return (
@@ -321,14 +342,7 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined} {...hoverHandlers}>
         {!self && props.showAvatar && !warning && avatar('other')}
         {self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
-        {nameLine ? (
-          <div className="ckc-bubble-column">
-            {nameLine}
-            {bubbleLine}
-          </div>
-        ) : (
-          bubbleLine
-        )}
+        {bubbleColumn}
         {!self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
         {self && props.showAvatar && avatar('self')}
       </div>
@@ -409,12 +423,3 @@ const SendingMark = observer(function SendingMark({ messageID }: { messageID: st
   }, [model, messageID, shown]);
   return shown ? <span className="ckc-status-sending" data-testid="chat-sending" /> : null;
 });
-
-/** The label above a group of messages. TODO: the kit's time labels once they are on main. */
-function timeLabel(timestampSeconds: number): string {
-  const date = new Date(timestampSeconds * 1000);
-  const now = new Date();
-  const hhmm = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-  if (date.toDateString() === now.toDateString()) return hhmm;
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${hhmm}`;
-}

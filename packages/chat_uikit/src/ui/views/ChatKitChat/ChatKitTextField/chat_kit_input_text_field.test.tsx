@@ -13,8 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn()) {
-  const harness = makeChatScope({ type, conversationID: type === 'group' ? 'g1' : 'peer', services: { openAtText } });
+function setup(type: 'c2c' | 'group' = 'group', openAtText = vi.fn(), isDesktop = false) {
+  const harness = makeChatScope({ type, conversationID: type === 'group' ? 'g1' : 'peer', services: { openAtText }, isDesktop });
   harness.model.groupMemberList = [
     { userID: 'u_ann', nickName: 'ann' },
     { userID: 'u_bob', nickName: 'bob' },
@@ -67,6 +67,18 @@ describe('ChatKitInputTextField', () => {
     expect(h.model.sent).toEqual([{ kind: 'at', args: [['u_bob'], 'g1', 'group', 'hi @bob 🙂'] }]);
   });
 
+  it('on a wide screen a typed "@" offers the members in a panel placed beside it, above the field', () => {
+    vi.useFakeTimers();
+    const openAtText = vi.fn();
+    const h = setup('group', openAtText, true);
+    h.typeText('hi ');
+    h.typeText('hi @');
+    expect(h.model.showAtMemberList.map((member) => member.userID)).toEqual(['u_ann', 'u_bob']);
+    // jsdom lays nothing out: the caret stands at the origin.
+    expect({ left: h.model.atPanelLeft, bottom: h.model.atPanelBottom }).toEqual({ left: 16, bottom: 126 });
+    expect(openAtText).not.toHaveBeenCalled();
+  });
+
   it('with a pending reply the reply goes out with the mentions; deleting a tag drops its user', async () => {
     vi.useFakeTimers();
     const h = setup();
@@ -82,6 +94,17 @@ describe('ChatKitInputTextField', () => {
     h.typeText('@ann ok');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(h.model.sent).toEqual([{ kind: 'reply', args: [['u_ann'], 'g1', 'group', '@ann ok'] }]);
+  });
+
+  it.each([
+    ['a custom message', { elemType: 2, customElem: { data: '{"title":"家长会通知"}' } }, '王老师:消息'],
+    ['a file', { elemType: 6, fileElem: { fileName: '作业.pdf' } }, '王老师:[文件] 作业.pdf'],
+  ])('the reply bar quotes %s by the kit\'s abstract', (_case, quoted, bar) => {
+    const h = setup();
+    act(() => {
+      runInAction(() => (h.model.repliedMessage = { msgID: 'q1', sender: 'u_t', nickName: '王老师', isSelf: false, ...quoted }));
+    });
+    expect(screen.getByTestId('chat-reply-bar').querySelector('.ckc-reply-bar-text')?.textContent).toBe(bar);
   });
 
   it('pasting 2,500 characters keeps 2,000 and warns', () => {

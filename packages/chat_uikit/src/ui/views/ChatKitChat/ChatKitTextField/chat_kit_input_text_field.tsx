@@ -9,6 +9,7 @@ import { HistoryMessagePosition } from '../ChatKitMessageList/ChatKitTongue/tong
 import { ChatKitTextFieldLayoutNarrow, type TextFieldOps } from './chat_kit_text_field_layout_narrow';
 import type { CaretRequest, TextFieldHandle } from './emoji_text_field';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
+import { DEFAULT_FIELD_WIDTH, getAtPosition } from './at_panel_position';
 import { openMentionPage } from './member_pages';
 import { draftOf, isSendable, roleCloudCustomData, trimForSend, typingDecision } from './input_send_rules';
 import {
@@ -178,6 +179,11 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
         model.activeAtIndex = -1;
         model.showAtMemberList = [];
       } else {
+        if (query.typedAt) {
+          const place = getAtPosition(current, query.atIndex, fieldRef.current?.inputAreaWidth ?? DEFAULT_FIELD_WIDTH);
+          model.atPanelLeft = place.left;
+          model.atPanelBottom = place.bottom;
+        }
         model.showAtMemberList = suggestionMembers(model.groupMemberList ?? [], query.keyword, model.selfMemberInfo?.userID, allowAll, kitT('所有人'));
         model.activeAtIndex = 0;
       }

@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { kitAlert } from '../../../widgets/kit_modals';
+import { MessageUtils } from '../../../utils/message_utils';
 
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { ActionType } from '../chat_kit_input_text_field_controller';
 import { kitT } from '../chat_texts';
-import { messageAbstract } from '../message_abstract';
 import { getDisplayName } from '../ChatKitMessageList/message_row_rules';
 import { bottomHeightDurationMs, getBottomHeight } from './bottom_height';
 import { EmojiPanel } from './emoji_panel';
@@ -185,7 +185,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
       {props.repliedMessage && (
         <div className="ckc-reply-bar" data-testid="chat-reply-bar">
           <span className="ckc-reply-bar-text">
-            {getDisplayName(props.repliedMessage)}:{messageAbstract(props.repliedMessage)}
+            {getDisplayName(props.repliedMessage)}:{MessageUtils.getAbstractMessageAsync(props.repliedMessage)}
           </span>
           <button
             type="button"

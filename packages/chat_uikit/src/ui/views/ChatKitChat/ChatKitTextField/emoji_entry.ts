@@ -1,4 +1,5 @@
 import { EmojiUtil } from './special_text/emoji_util';
+import { graphemeLengthBefore } from './text_length_limit';
 
 // What the emoji panel's events do to the text at the remembered caret.
 
@@ -7,13 +8,6 @@ const TWO_UNIT_EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1F3
 /** Whether the text contains an emoji. */
 export function isEmoji(text: string): boolean {
   return TWO_UNIT_EMOJI.test(text);
-}
-
-/** Two code units that form one emoji code point (a BMP emoji after a letter is two characters). */
-function isSurrogatePairEmoji(units: string): boolean {
-  const high = units.charCodeAt(0);
-  const low = units.charCodeAt(1);
-  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff && isEmoji(units);
 }
 
 export interface CaretEdit {
@@ -29,18 +23,18 @@ export function addStickerToText(text: string, caretIndex: number | undefined, c
   return { text: text + code, caretIndex: undefined };
 }
 
-/** Deletes the unit before the caret: a whole known code, a two-unit emoji, or one character. */
+/**
+ * Deletes what stands before the caret: a whole known code, else one whole grapheme (a flag, a
+ * joined emoji with its skin tone, a keycap), cut by the same rule as the 2,000-unit limit.
+ */
 export function deleteStickerFromText(text: string, caretIndex: number | undefined): CaretEdit {
   if (text === '') return { text, caretIndex };
   const a = caretIndex === undefined || caretIndex > text.length ? text.length : caretIndex;
   if (a < 1) return { text, caretIndex };
   const open = text.lastIndexOf('[', a - 1);
   let n: number;
-  if (open === -1 || text[a - 1] !== ']') {
-    n = a > 1 && isSurrogatePairEmoji(text.slice(a - 2, a)) ? 2 : 1;
-  } else {
-    n = EmojiUtil.getInstance().emojiMap.has(text.slice(open, a)) ? a - open : 1;
-  }
+  if (open !== -1 && text[a - 1] === ']' && EmojiUtil.getInstance().emojiMap.has(text.slice(open, a))) n = a - open;
+  else n = graphemeLengthBefore(text, a);
   return { text: text.slice(0, a - n) + text.slice(a), caretIndex: a - n };
 }
 

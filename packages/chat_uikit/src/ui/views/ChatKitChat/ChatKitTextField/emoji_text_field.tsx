@@ -9,6 +9,8 @@ export interface TextFieldHandle {
   readonly value: string;
   readonly selectionStart: number;
   readonly selectionEnd: number;
+  /** The width of the input area the field stands in; undefined before it is laid out. */
+  readonly inputAreaWidth: number | undefined;
   focus(): void;
   blur(): void;
 }
@@ -257,6 +259,9 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
     get selectionEnd() {
       if (isFocused()) readSelection();
       return selection.current.end;
+    },
+    get inputAreaWidth() {
+      return rootRef.current?.closest<HTMLElement>('[data-testid="chat-input"]')?.clientWidth || undefined;
     },
     focus() {
       if (isFocused()) return;

@@ -81,6 +81,11 @@ describe('emoji entry', () => {
     ['a BMP emoji after a letter loses only itself', 'a☺', undefined, 'a', 1],
     ['a caret at 0 changes nothing', 'abc', 0, 'abc', 0],
     ['a caret inside the text deletes before it', 'abcd', 2, 'acd', 1],
+    ['a flag goes whole, not half', 'go🇨🇳', undefined, 'go', 2],
+    ['a joined family goes whole, leaving no joiner', 'hi👨‍👩‍👧', undefined, 'hi', 2],
+    ['an emoji with its skin tone goes whole', '好👍🏽', undefined, '好', 1],
+    ['a keycap goes whole', 'no.1️⃣', undefined, 'no.', 3],
+    ['a grapheme before the caret goes whole, the text after stays', 'a🇨🇳b', 5, 'ab', 1],
   ])('%s', (_case, text, caret, expected, caretAfter) => {
     expect(deleteStickerFromText(text, caret)).toEqual({ text: expected, caretIndex: caretAfter });
   });

@@ -11,7 +11,8 @@ export async function showQuickMessage(model: ChatSeparateModel, services: ChatK
   const answer = await requests
     .queryQuickMessage({ groupId: model.groupInfo?.groupID ?? '', role: model.loginInfo?.customInfo?.Tag_Profile_Custom_RoleCode ?? '' })
     .catch(() => undefined);
-  if (!answer?.data || !Array.isArray(answer.data)) return;
+  // An answer for a chat that closed meanwhile opens nothing over the screen the user went to.
+  if (model.isDisposed || !answer?.data || !Array.isArray(answer.data)) return;
   const models = answer.data.map(quickMessageFromJson);
   if (models.length === 0) {
     Toast.show('暂无快捷消息');

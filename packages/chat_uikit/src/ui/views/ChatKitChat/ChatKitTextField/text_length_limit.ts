@@ -17,3 +17,10 @@ export function cutToLength(text: string, limit: number = MAX_INPUT_LENGTH): str
   }
   return text.slice(0, end);
 }
+
+/** The length in code units of the grapheme that ends at `end` (0 at the start of the text). */
+export function graphemeLengthBefore(text: string, end: number): number {
+  let start = 0;
+  for (const { index } of graphemes.segment(text.slice(0, end))) start = index;
+  return end - start;
+}
