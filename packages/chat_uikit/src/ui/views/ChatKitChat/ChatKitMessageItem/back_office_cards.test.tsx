@@ -143,6 +143,29 @@ describe('confirmation card', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
+  it('a double tap confirms once and asks once; the second tap does not dismiss the question', async () => {
+    const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    strict(<ChatKitLhConfirmationCardElem message={custom({ content, roleList: ['PARENT'], userList: [] })} />);
+    const button = screen.getByRole('button', { name: '确认' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const question = await screen.findByRole('alertdialog');
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    expect(screen.getAllByRole('alertdialog')).toEqual([question]);
+    expect(kit.callsOf('updateGroupMessage')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('asks no one without a role list: "查看人员" opens the confirmed users', () => {
+    strict(<ChatKitLhConfirmationCardElem message={custom({ title: '通知确认', content: 'x' })} />);
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '查看人员' }));
+    expect(kit.callsOf('updateGroupMessage')).toEqual([]);
+    expect(navigator.top?.route.name).toBe('ConfirmUserListPage');
+  });
+
   it('shows the confirmed users to a member who already confirmed', () => {
     strict(<ChatKitLhConfirmationCardElem message={custom({ content: 'x', roleList: ['PARENT'], userList: [{ userId: 'p1', nickName: '我' }] })} />);
     fireEvent.click(screen.getByRole('button', { name: '查看人员' }));
