@@ -192,8 +192,9 @@ export class IMKitService implements KitServiceInterface {
     return this.http.post(HttpConfig.addVedioCall, { data: { roomId, attendeeImIdList, organizerImId: this.ownAccount } });
   }
 
-  isMeetingCanEnter(body: { meetingId: number }): Promise<ImResult> {
-    return this.http.post(`${HttpConfig.isMeetingCanEnter}?meetingId=${encodeURIComponent(String(body.meetingId))}`);
+  /** `meetingId`: the integer as decimal text (ids pass 2^53). */
+  isMeetingCanEnter(body: { meetingId: string }): Promise<ImResult> {
+    return this.http.post(`${HttpConfig.isMeetingCanEnter}?meetingId=${encodeURIComponent(body.meetingId)}`);
   }
 
   // Quick messages and cards
