@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CardWebPage, CourseDetailPage, findCard, MeetingDetailPage, NotificationDetailPage } from '../pages/chat_card_pages';
+import { CalendarOfferDialog, CardWebPage, CourseDetailPage, findCard, MeetingDetailPage, NotificationDetailPage } from '../pages/chat_card_pages';
 import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
@@ -62,6 +62,18 @@ describe("the back office's cards and their pages", () => {
     await web.failure.waitFor();
     await web.back();
     await chat.input.waitFor();
+  });
+
+  it('a double tap on "确认" confirms once and still offers the calendar', async () => {
+    const chat = await openChat(CLASS_GROUP);
+    const card = await findCard(chat, 'confirmation', '下周排课确认');
+    await card.getByRole('button', { name: '确认' }).dblclick();
+    const offer = await new CalendarOfferDialog(app.page).shown();
+    await offer.answer(true);
+    await offer.closed();
+    await app.host.waitForCall({ method: 'creatCalendar' });
+    await card.getByRole('button', { name: '查看人员' }).waitFor();
+    expect(await app.gateway.countRequests({ path: '/im/api/chat/update-group-message' })).toBe(1);
   });
 
   it('the notices open the lesson, notice and meeting pages; the meeting is entered with its whole id', async () => {

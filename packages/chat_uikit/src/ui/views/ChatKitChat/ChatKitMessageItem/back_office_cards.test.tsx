@@ -151,12 +151,17 @@ describe('notice detail pages', () => {
 });
 
 describe('confirmation card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('confirms, then puts the class into the calendar when the user says yes', async () => {
     const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     strict(<ChatKitLhConfirmationCardElem message={custom({ title: '排课确认', content, roleList: ['PARENT'], userList: [{ userId: 't1' }] })} />);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(kit.callsOf('updateGroupMessage')).toEqual([[{ messageId: 'm1', messageSeq: '42', groupId: 'g1', title: '排课确认', content, roleList: ['PARENT'], userId: 'p1' }]]);
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    const yes = await screen.findByRole('button', { name: '是' });
+    clock.mockReturnValue(1_300);
+    fireEvent.click(yes);
     await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
     // The question's root unmounts once its closing animation ends: a test that ended before would
     // leave that to run after the page is gone.
@@ -166,13 +171,18 @@ describe('confirmation card', () => {
   it('a double tap confirms once and asks once; the second tap does not dismiss the question', async () => {
     const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
     strict(<ChatKitLhConfirmationCardElem message={custom({ content, roleList: ['PARENT'], userList: [] })} />);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     const button = screen.getByRole('button', { name: '确认' });
     fireEvent.click(button);
     fireEvent.click(button);
     const question = await screen.findByRole('alertdialog');
+    // The second tap lands beside the question, or on its "否", as the question opens.
     fireEvent.click(document.querySelector('.adm-mask')!);
+    clock.mockReturnValue(1_299);
+    fireEvent.click(screen.getByRole('button', { name: '否' }));
     expect(screen.getAllByRole('alertdialog')).toEqual([question]);
     expect(kit.callsOf('updateGroupMessage')).toHaveLength(1);
+    clock.mockReturnValue(1_300);
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());

@@ -2,13 +2,21 @@ import { showModalDialog } from '@orchard/ui_components';
 import { useId } from 'react';
 import './card_dialogs.css';
 
+/** A press this soon after a question opens is the second tap of the double tap that opened it. */
+const DOUBLE_TAP_TIMEOUT_MS = 300;
+
 /**
  * A small modal with a title, a text and buttons; resolves with the button's value, or undefined.
- * `answerRequired`: a tap beside it does not close it (the back key still does), for a question
- * opened by a tap that the same finger's next tap must not dismiss.
+ * `answerRequired`: a question opened by a tap, which the same finger's next tap must neither
+ * dismiss nor answer: a tap beside it does not close it (the back key still does), and its
+ * buttons take no press within a double tap's time of its opening.
  */
 export function showCardDialog<T>(title: string, text: string, buttons: Array<{ label: string; value: T }>, { answerRequired = false } = {}): Promise<T | undefined> {
-  return showModalDialog<T>((close) => <CardDialog title={title} text={text} buttons={buttons} onClose={close} />, {
+  const opened = Date.now();
+  const answer = (close: (value: T) => void) => (value: T) => {
+    if (!answerRequired || Date.now() - opened >= DOUBLE_TAP_TIMEOUT_MS) close(value);
+  };
+  return showModalDialog<T>((close) => <CardDialog title={title} text={text} buttons={buttons} onClose={answer(close)} />, {
     bodyClassName: 'ck-card-dialog-body',
     dismissible: !answerRequired,
     closesOnBack: true,
