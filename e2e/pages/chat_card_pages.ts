@@ -70,12 +70,55 @@ export class RoleWarningDetailPage extends Screen {
   }
 }
 
+/** One of the detail pages a notice card opens: a title bar with a back arrow over one card. */
+abstract class NoticeDetailPage extends Screen {
+  abstract readonly title: string;
+
+  heading() {
+    return this.root.getByRole('heading', { name: this.title, level: 1 });
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+    await this.closed();
+  }
+}
+
+export class MeetingDetailPage extends NoticeDetailPage {
+  readonly name = 'meeting detail page';
+  readonly title = '会议详情';
+  readonly root = this.page.getByTestId('meeting-detail-page');
+  readonly join = this.root.getByRole('button', { name: '点击入会' });
+}
+
+export class CourseDetailPage extends NoticeDetailPage {
+  readonly name = 'lesson detail page';
+  readonly title = '上课详情';
+  readonly root = this.page.getByTestId('course-detail-page');
+  readonly statusChip = this.root.locator('.ck-course-page__chip');
+}
+
+export class NotificationDetailPage extends NoticeDetailPage {
+  readonly name = 'notice detail page';
+  readonly title = '消息详情';
+  readonly root = this.page.getByTestId('notification-detail-page');
+  readonly image = this.root.getByRole('img', { name: '通知图片' });
+}
+
 /** The cards' in-app web page, with the linked page in its frame. */
 export class CardWebPage extends Screen {
   readonly name = 'card web page';
   readonly root = this.page.getByTestId('card-web-page');
   readonly frameElement = this.root.getByTestId('card-web-frame');
   readonly content: FrameLocator = this.page.frameLocator('[data-testid="card-web-frame"]');
+  /** What the page shows in place of a page that could not load: a title bar, the reason and a retry. */
+  readonly failure = this.root.getByTestId('card-web-failed');
+  readonly retry = this.failure.getByRole('button', { name: '重新加载' });
+
+  async back(): Promise<void> {
+    await this.failure.getByRole('button', { name: '返回' }).click();
+    await this.closed();
+  }
 
   /** The address the frame shows. */
   async address(): Promise<URL> {

@@ -56,6 +56,8 @@ describe('back-office cards in the messaging tab', () => {
 
   it('the warning account\'s business-place warning is confirmed through its sheet', async () => {
     const chat = await openChat('经营场所预警');
+    // Above the messages, the account's fixed explanation.
+    await chat.root.getByTestId('business-place-notice-bar').getByText('关于业务开展地的重要说明').waitFor();
     const card = await findCard(chat, 'businessPlaceWarning', '宁波市');
     await shot('cards_business_place_warning');
     await card.getByTestId('business-place-confirm').click();

@@ -100,6 +100,14 @@ describe('read detail of a course group message, with the parents\' voice call',
     await detail.notify.click();
     const submitted = await new CallSubmittedDialog(app.page).shown();
     await submitted.root.getByText('提交后在当前页面可查看语音拨打状态。').waitFor();
+    // The dialog fits its frame, in the middle of the screen.
+    const placed = await submitted.root.evaluate((dialog) => {
+      const own = dialog.getBoundingClientRect();
+      const frame = dialog.closest('.adm-center-popup-body')!.getBoundingClientRect();
+      return { overhang: Math.max(frame.left - own.left, own.right - frame.right), offCentre: Math.abs(own.left + own.width / 2 - window.innerWidth / 2) };
+    });
+    expect(placed.overhang).toBeLessThanOrEqual(0.5);
+    expect(placed.offCentre).toBeLessThanOrEqual(1);
     await keepScreenshot(app, 'course_read_detail_call_submitted');
     await submitted.close();
     expect(await detail.tick('林妈妈').getAttribute('aria-checked')).toBe('false');

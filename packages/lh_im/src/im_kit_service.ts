@@ -1,11 +1,11 @@
 import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit/core';
-import { createLogger, ImManager, type ImMessage } from '@orchard/platform';
+import { createLogger, type ImMessage } from '@orchard/platform';
 
 import { IMConfig } from './im_config';
 import { HttpConfig } from './lh_utils/http_config';
 import { IMServiceSingleton } from './im_service_singleton';
 import { imSession } from './im_session_state';
-import { runInAction } from 'mobx';
+import { refreshTotalUnreadCount } from './im_unread_total';
 import { ToastUtils } from './toast_utils';
 import { IMAndroidIosPlugin } from './utils/im_android_ios_plugin';
 import { IMHttpUtil, type ImResult } from './utils/im_http_util';
@@ -82,13 +82,7 @@ export class IMKitService implements KitServiceInterface {
   // Message events
 
   onRecvNewMessage(_message?: ImMessage): void {
-    void this.refreshUnread();
-  }
-
-  private async refreshUnread(): Promise<void> {
-    const { code, data } = await ImManager.getConversationManager().getTotalUnreadMessageCount();
-    // A failed read is no count of 0.
-    if (code === 0 && typeof data === 'number') runInAction(() => imSession.totalUnreadCount.set(data));
+    void refreshTotalUnreadCount();
   }
 
   onCustomMessage(map: Body): void {
@@ -192,8 +186,9 @@ export class IMKitService implements KitServiceInterface {
     return this.http.post(HttpConfig.addVedioCall, { data: { roomId, attendeeImIdList, organizerImId: this.ownAccount } });
   }
 
-  isMeetingCanEnter(body: { meetingId: number }): Promise<ImResult> {
-    return this.http.post(`${HttpConfig.isMeetingCanEnter}?meetingId=${encodeURIComponent(String(body.meetingId))}`);
+  /** `meetingId`: the integer as decimal text (ids pass 2^53). */
+  isMeetingCanEnter(body: { meetingId: string }): Promise<ImResult> {
+    return this.http.post(`${HttpConfig.isMeetingCanEnter}?meetingId=${encodeURIComponent(body.meetingId)}`);
   }
 
   // Quick messages and cards

@@ -82,11 +82,7 @@ export async function loginStatus(): Promise<number> {
   return (await ImManager.getLoginUser()).code;
 }
 
-/** The unread total, or undefined when the chat did not answer (not connected yet). */
-export async function totalUnreadCount(): Promise<number | undefined> {
-  const answer = await ImManager.getConversationManager().getTotalUnreadMessageCount();
-  return answer.code === 0 && typeof answer.data === 'number' ? answer.data : undefined;
-}
+export { readTotalUnreadCount as totalUnreadCount } from './im_unread_total';
 
 /** The roles one may not chat with, for the signed-in identity's role. */
 export async function chatRoleList(): Promise<string[] | undefined> {

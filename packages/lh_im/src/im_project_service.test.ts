@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { demoParentSession, startImGatewayForFile } from './im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from './im_config';
+import { IMKitService } from './im_kit_service';
 import { ImProjectService } from './im_project_service';
 import { ImPushOption } from './lh_utils/im_push_option';
 import { ToastUtils } from './toast_utils';
@@ -110,14 +111,16 @@ describe('ImProjectService log-in', () => {
     expect(IMConfig.currentImUserId).toBe('');
   });
 
-  it('answers false without a usable token; not logged in, the unread total is unknown and a refresh keeps the count shown', async () => {
+  it('answers false without a usable token; not logged in, the unread total reads 0, and a refresh or a new message shows 0', async () => {
     IMHttpUtil.setAuthToken('forged', 'x-www-iap-assertion');
     expect(await ImProjectService.instance.IMLogin()).toBe(false);
-    expect(await ImProjectService.instance.getTotalUnreadCount()).toBeUndefined();
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(0);
     const shown = ImProjectService.instance.totalUnreadCount;
     runInAction(() => shown.set(4));
     await ImProjectService.instance.refreshTotalUnreadCount();
-    expect(shown.get()).toBe(4);
-    runInAction(() => shown.set(0));
+    expect(shown.get()).toBe(0);
+    runInAction(() => shown.set(4));
+    IMKitService.instance.onRecvNewMessage();
+    await vi.waitFor(() => expect(shown.get()).toBe(0));
   });
 });

@@ -147,22 +147,19 @@ export class ImProjectService {
     return (await runtime()).loginStatus();
   }
 
-  /** The unread total, or undefined when the chat did not answer. */
-  async getTotalUnreadCount(): Promise<number | undefined> {
+  /** The unread total; 0 when the chat did not answer (the connection reports the total once it is up). */
+  async getTotalUnreadCount(): Promise<number> {
     try {
       return await (await runtime()).totalUnreadCount();
     } catch {
-      return undefined;
+      return 0;
     }
   }
 
-  /**
-   * Reads the unread total into `totalUnreadCount`. An unanswered read keeps what is there: the
-   * connection reports the total itself once it is up, and a failure is no count of 0.
-   */
+  /** Reads the unread total into `totalUnreadCount`. */
   async refreshTotalUnreadCount(): Promise<void> {
     const count = await this.getTotalUnreadCount();
-    if (count !== undefined) runInAction(() => this.totalUnreadCount.set(count));
+    runInAction(() => this.totalUnreadCount.set(count));
   }
 
   async updateUserAvatar(url: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { ChatKitChat, ChatKitChatConfig, ChatKitScreenUtils, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
+import { ChatKitBusinessPlaceWarningNoticeBar, ChatKitChat, ChatKitChatConfig, ChatKitScreenUtils, type ChatKitChatProps, type ChatKitChatServices, type ChatSeparateModel, createKitChatServices, KitService, MessageUtils, UrlPreviewType } from '@orchard/chat_uikit';
 import { ImManager, type ImConversation, type ImMessage, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
@@ -142,7 +142,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             }}
             onTapAvatar={(userID) => void onTapAvatar(userID)}
             onOpenJoinRequests={(groupID) => void import('../contact/group_application_list_page').then((page) => page.openGroupApplications(navigator, groupID))}
-            topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <div className="im-chat__notice">请及时确认经营场所预警</div> : undefined}
+            topBanner={conversation.type === 1 && controller.targetId === WARNING_ROBOT_ID ? <ChatKitBusinessPlaceWarningNoticeBar /> : undefined}
             services={services.current}
           />
         </Suspense>

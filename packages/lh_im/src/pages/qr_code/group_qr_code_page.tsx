@@ -14,6 +14,8 @@ import { PageBar } from '../page_bar';
 import '../im_pages.css';
 
 const QR_SIZE = 220;
+/** The blank margin around the code, in the same units as its size. */
+const QUIET_ZONE = 10;
 const CENTRE_IMAGE = 30;
 const CAPTURE_TIMEOUT_MS = 15_000;
 
@@ -22,19 +24,38 @@ export function validityNote(now: Date): string {
   return `该二维码将于${dayjs(now).add(7, 'day').format('MM月DD日')}前有效，重新进入将更新`;
 }
 
-function QrCodeCanvas({ text, faceUrl }: { text: string; faceUrl: string }) {
+/**
+ * Draws `text` as a QR code (level L) in black on a transparent square of `QR_SIZE`, inside a
+ * quiet zone of `QUIET_ZONE`. Module edges fall on whole pixels, so neighbouring modules meet
+ * without seams.
+ */
+function drawQrCode(context: CanvasRenderingContext2D, text: string): void {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  const span = QR_SIZE - 2 * QUIET_ZONE;
+  const edge = (index: number) => QUIET_ZONE + Math.round((index * span) / size);
+  context.clearRect(0, 0, QR_SIZE, QR_SIZE);
+  context.fillStyle = '#000000';
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (data[row * size + col]) context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
+    }
+  }
+}
+
+/** The group's join code with the centre image at `faceUrl` (none when it is empty or fails). */
+export function GenerateQRCodeComp({ text, faceUrl }: { text: string; faceUrl: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const target = canvas.current;
-    if (!target) return;
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
     let live = true;
-    void QRCode.toCanvas(target, text, { errorCorrectionLevel: 'L', margin: 1, width: QR_SIZE, color: { dark: '#000000', light: '#00000000' } }).then(() => {
-      if (!live || faceUrl === '') return;
+    drawQrCode(context, text);
+    if (faceUrl !== '') {
       const image = new Image();
       image.crossOrigin = 'anonymous';
-      image.onload = () => live && target.getContext('2d')?.drawImage(image, (target.width - CENTRE_IMAGE) / 2, (target.height - CENTRE_IMAGE) / 2, CENTRE_IMAGE, CENTRE_IMAGE);
+      image.onload = () => live && context.drawImage(image, (QR_SIZE - CENTRE_IMAGE) / 2, (QR_SIZE - CENTRE_IMAGE) / 2, CENTRE_IMAGE, CENTRE_IMAGE);
       image.src = faceUrl;
-    });
+    }
     return () => {
       live = false;
     };
@@ -110,7 +131,7 @@ export function GroupQrCodePage({ groupID, groupName, groupFaceUrl }: GroupQrCod
               </span>
               <span className="im-qr__name">{groupName}</span>
             </div>
-            <QrCodeCanvas text={state.qrCodeUrl} faceUrl={state.faceUrl} />
+            <GenerateQRCodeComp text={state.qrCodeUrl} faceUrl={state.faceUrl} />
             <p className="im-qr__note">{validityNote(new Date())}</p>
           </div>
           <div className="im-qr__actions">

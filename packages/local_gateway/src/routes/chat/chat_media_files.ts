@@ -17,6 +17,28 @@ export function gradientPng(width: number, height: number, from: [number, number
   return image.toPng();
 }
 
+/** The back office's winter-class poster: a sky fading to snow-white ground, snowflakes, a sun. */
+export function winterPosterPng(width = 320, height = 180): Buffer {
+  const image = new RgbaImage(width, height);
+  const ground = Math.round(height * 0.72);
+  const flakes = [[40, 30], [92, 62], [150, 24], [214, 50], [252, 86], [60, 96], [190, 92], [298, 84], [120, 108], [246, 112]];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = y / ground;
+      let [r, g, b] = y < ground ? [Math.round(46 + 120 * t), Math.round(110 + 100 * t), Math.round(200 + 45 * t)] : [246, 249, 252];
+      // A low sun at the upper right, and a soft hill line where the ground starts.
+      if ((x - width * 0.82) ** 2 + (y - height * 0.2) ** 2 < (height * 0.11) ** 2) [r, g, b] = [255, 214, 102];
+      if (y >= ground - 6 && y < ground && Math.abs(Math.sin(x / 23)) * 6 > ground - y) [r, g, b] = [246, 249, 252];
+      for (const [fx, fy] of flakes) {
+        const [dx, dy] = [Math.abs(x - fx), Math.abs(y - fy)];
+        if ((dx <= 1 && dy <= 6) || (dy <= 1 && dx <= 6) || (Math.abs(dx - dy) <= 1 && dx <= 4)) [r, g, b] = [255, 255, 255];
+      }
+      image.set(x, y, r, g, b);
+    }
+  }
+  return image.toPng();
+}
+
 /** A mono 16-bit PCM WAV voice clip: a tone that rises and falls, `seconds` long at 8 kHz. */
 export function voiceClipWav(seconds: number): Buffer {
   const rate = 8000;

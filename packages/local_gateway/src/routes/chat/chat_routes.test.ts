@@ -487,6 +487,22 @@ describe('seeded chat state', () => {
     expect(cards).toHaveLength(BACK_OFFICE_CARDS.length);
   });
 
+  it("sends the back office's pictures as addresses of the gateway that serve them, and the meeting notice's id beyond 2^53 as written", async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    const history = (await parent.request('getHistoryMessageList', { userID: CHAT_USERS.backOffice, count: 100 })).data as { messageList: { customElem?: { data: string }; cloudCustomData?: string }[] };
+    const payloads = history.messageList.map((message) => JSON.parse(message.customElem?.data ?? '{}') as { title?: string; imgUrl?: string });
+    const pictures = payloads.filter((payload) => payload.imgUrl?.includes('/chat/media/'));
+    expect(pictures.map((payload) => payload.title).sort()).toEqual(['寒假学习安排', '寒假班开课']);
+    for (const { imgUrl } of pictures) {
+      expect(imgUrl!.startsWith(`${gateway.url}/chat/media/`)).toBe(true);
+      const served = await fetch(imgUrl!);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await served.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    }
+    const meeting = history.messageList.find((message) => message.cloudCustomData?.includes('"meetingNum"'));
+    expect(meeting?.cloudCustomData).toContain('"meetingId":9007199254740993,');
+  });
+
   it('has each business-place warning card name a warning of its own that can be confirmed', () => {
     const cards = db().prepare('SELECT body, cloud_custom_data AS cloud FROM chat_messages WHERE elem_type = 2').all() as { body: string; cloud: string }[];
     const ids = cards

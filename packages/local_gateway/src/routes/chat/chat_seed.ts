@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
+import { bigId, writeJson } from '../../json_writer';
 import { insertMedia } from './chat_media';
-import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo } from './chat_media_files';
+import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo, winterPosterPng } from './chat_media_files';
 import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner, TIPS } from './chat_group_ops';
 import { ChatStore, groupKey } from './chat_store';
 
@@ -40,12 +41,52 @@ export const SEEDED_ROLE_WARNING = {
 
 const roleWarningRecord = `{"messageKeyWord":"二级预警","msgTitle":"${SEEDED_ROLE_WARNING.title}","sendContent":"${SEEDED_ROLE_WARNING.lines.join('\\n')}","messageTypeId":1394263904499048444,"objectId":${SEEDED_ROLE_WARNING.objectId}}`;
 
+/** The notices that open the meeting, lesson and notice detail pages (the meeting's id is beyond 2^53). */
+export const SEEDED_NOTICE_PAGES = {
+  meeting: { title: '家长会入会通知', meetingId: '9007199254740993', meetingNum: '880 20270108', subject: '寒假学习规划家长会' },
+  lesson: { title: '课后反馈', teacherName: '王老师', courseStatus: '正常上课' },
+  notice: { title: '寒假学习安排', link: 'https://example.com/winter' },
+} as const;
+
+const NORMAL_NOTICE = 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE';
+
 /**
  * The back office's cards to the parent, every kind at least once; `cloud` is the cloud custom
- * data's "cloud_custom_data" where it differs from the payload.
+ * data's "cloud_custom_data" where it differs from the payload; `withPoster`: the payload's
+ * "imgUrl" is the seeded winter-class poster.
  */
-export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; cloud?: Record<string, unknown> }[] = [
-  { kind: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE', data: { title: '上课提醒', message: '明天 19:00 数学课，请准时参加。', url: 'https://example.com/notice/1' } },
+export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; cloud?: Record<string, unknown>; withPoster?: true }[] = [
+  { kind: NORMAL_NOTICE, data: { title: '上课提醒', message: '明天 19:00 数学课，请准时参加。', url: 'https://example.com/notice/1' } },
+  {
+    kind: NORMAL_NOTICE,
+    data: { title: SEEDED_NOTICE_PAGES.meeting.title, message: '本周五 19:30 召开线上家长会，请准时入会。' },
+    cloud: { meetingNum: SEEDED_NOTICE_PAGES.meeting.meetingNum, meetingId: bigId(SEEDED_NOTICE_PAGES.meeting.meetingId), studentCode: 'S20260001', subject: SEEDED_NOTICE_PAGES.meeting.subject },
+  },
+  {
+    kind: NORMAL_NOTICE,
+    data: {
+      title: SEEDED_NOTICE_PAGES.lesson.title,
+      message: '林小果 12月28日的思维拓展课已结课，点击查看上课详情。',
+      detail: JSON.stringify({
+        teacherName: SEEDED_NOTICE_PAGES.lesson.teacherName,
+        studentName: '林小果',
+        experienceType: '正式课',
+        courseType: '思维拓展',
+        planTime: '2026-12-28 18:30-19:30',
+        actualTime: '2026-12-28 18:31-19:30',
+        meetingTime: '59分钟',
+        courseStatus: SEEDED_NOTICE_PAGES.lesson.courseStatus,
+      }),
+    },
+  },
+  {
+    kind: NORMAL_NOTICE,
+    data: {
+      title: SEEDED_NOTICE_PAGES.notice.title,
+      message: `寒假班将于1月20日开课，每周二、四、六上课，共12讲。开课前请在 APP 中完成学情测评，老师会据此安排分层练习；假期作业与课堂回放见 ${SEEDED_NOTICE_PAGES.notice.link} 。如有疑问，请联系班主任王老师。`,
+    },
+    withPoster: true,
+  },
   { kind: 'CUSTOMMESSAGETYPE_TOP_NOTICE', data: { title: '置顶通知', message: '本周作业请于周五前提交。' } },
   { kind: 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION', data: { title: '课程确认', content: '请确认下周课程安排', bodyType: 'COURSE_CONFIRM', classTime: '2026/12/30 19:00' } },
   {
@@ -56,7 +97,7 @@ export const BACK_OFFICE_CARDS: { kind: string; data: Record<string, unknown>; c
   { kind: 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE', data: { title: '派单通知', content: '订单号：O20261226/n课程：春季数学/n上课时间：每周六 10:00', url: 'pages/order/detail?id=77' } },
   { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '学习报告', content: '查看本次课堂报告', url: 'https://example.com/report/9', roleList: ['PARENT', 'STUDENT'] } },
   { kind: 'CUSTOMMESSAGETYPE_LINK_MESSAGE', data: { title: '教练工作台', content: '本周带班数据已更新', url: 'https://example.com/coach/desk', roleList: ['TEACHER', 'SERVICE'] } },
-  { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', message: '寒假班报名开启，名额有限，请尽早报名。', imgUrl: '' } },
+  { kind: 'CUSTOMMESSAGETYPE_IMG_TEXT', data: { title: '寒假班开课', message: '寒假班报名开启，名额有限，请尽早报名。' }, withPoster: true },
   { kind: 'CUSTOMMESSAGETYPE_ROLE_WARNING', data: { message: '预警消息', detail: SEEDED_ROLE_WARNING.lines[0], imgUrl: roleWarningRecord } },
   { kind: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', data: { title: '课堂点评', content: '', message: '王老师点评了林小果的课堂表现', url: 'b-end-app://intel/comment/3' } },
   // The announcement is drawn by the host's link view, which reads `text` and `link`; the list line is its title.
@@ -206,11 +247,13 @@ registerSeed('chat', ({ db, clock }) => {
   store.insertMessage({ sender: U.staff, receiver: U.parent, elemType: 1, body: { textElem: { text: '您好，有什么可以帮您？' } }, searchText: '您好，有什么可以帮您？' });
 
   // The back office's cards, one of each kind, to the parent.
+  const poster = store.mediaUrl(storeMedia(db, now, U.backOffice, 'image/png', 'winter_class.png', winterPosterPng()));
   for (const card of BACK_OFFICE_CARDS) {
+    const data = card.withPoster ? { ...card.data, imgUrl: poster } : card.data;
     store.insertMessage({
       sender: U.backOffice, receiver: U.parent, elemType: 2,
-      body: { customElem: { data: JSON.stringify(card.data), desc: String(card.data.title ?? ''), extension: '' } },
-      cloudCustomData: JSON.stringify({ custom_message_type: card.kind, cloud_custom_data: card.cloud ?? card.data }),
+      body: { customElem: { data: JSON.stringify(data), desc: String(card.data.title ?? ''), extension: '' } },
+      cloudCustomData: writeJson({ custom_message_type: card.kind, cloud_custom_data: card.cloud ?? data }),
       searchText: String(card.data.title ?? ''),
     });
   }

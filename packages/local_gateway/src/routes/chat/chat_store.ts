@@ -310,6 +310,8 @@ export class ChatStore {
     readonly db: GatewayDb,
     readonly clock: GatewayClock,
     readonly mediaBase = '/chat/media/',
+    /** The gateway's own address, for the media paths of back-office payloads; none in seeds. */
+    private readonly publicUrl: () => string = () => '',
   ) {
     this.changeSeq = 0;
     this.st = statements(db);
@@ -832,6 +834,19 @@ export class ChatStore {
     return `${this.mediaBase}${uuid}`;
   }
 
+  /**
+   * The back office's payloads name the gateway's media by path (`mediaUrl`) and go out with the
+   * gateway's address in front, as a back office writes its pictures' full addresses: the client
+   * takes a custom payload as it comes.
+   */
+  private withMediaAddresses(body: MessageBody): MessageBody {
+    const custom = body.customElem as { data?: unknown } | undefined;
+    const path = `"${this.mediaBase}`;
+    const base = this.publicUrl();
+    if (base === '' || typeof custom?.data !== 'string' || !custom.data.includes(path)) return body;
+    return { ...body, customElem: { ...custom, data: custom.data.replaceAll(path, `"${base}${this.mediaBase}`) } };
+  }
+
   /** The message as `viewer` sees it, without the fields that hold their empty value (see `compact`). */
   messageRecord(row: MessageRow, viewer: string, options: RecordOptions = {}): Record<string, unknown> {
     return compact(this.fullMessageRecord(row, viewer, options));
@@ -840,7 +855,7 @@ export class ChatStore {
   private fullMessageRecord(row: MessageRow, viewer: string, options: RecordOptions): Record<string, unknown> {
     const sender = this.user(row.sender);
     const isSelf = row.sender === viewer;
-    const body = JSON.parse(row.body) as MessageBody;
+    const body = this.withMediaAddresses(JSON.parse(row.body) as MessageBody);
     // A message stored in this operation has no local data and no reads yet.
     const local = options.fresh ? undefined : (this.st.local.get(viewer, row.id) as { custom_data: string; custom_int: number } | undefined);
     let isRead = isSelf;

@@ -30,7 +30,7 @@ const MAX_CONTROL_MESSAGES = 10_000;
  */
 export const chatRoutes = familyRoutes('plain', async (app) => {
   const gw = app.gateway;
-  const store = new ChatStore(gw.db, gw.clock);
+  const store = new ChatStore(gw.db, gw.clock, undefined, () => gw.url);
   const generation = gw.db.prepare<[string], { sig_generation: number }>('SELECT sig_generation FROM chat_users WHERE user_id = ?');
   const signatures = new ChatSignatures(loadSignatureKey(gw.dataDir), (userID) => generation.get(userID)?.sig_generation ?? 0);
   const sendLimit = gw.settings.chatSendLimit ?? DEFAULT_SEND_LIMIT;

@@ -189,9 +189,9 @@ export class BaseController {
 
   async refreshUnreadCount(): Promise<void> {
     const generation = ++this.unreadGeneration;
+    // Unanswered (the chat not connected yet) reads 0; the connection reports the total once up.
     const count = await ImProjectService.instance.getTotalUnreadCount();
-    // Unanswered (the chat not connected yet): the count stands; the connection reports it once up.
-    if (generation !== this.unreadGeneration || count === undefined) return;
+    if (generation !== this.unreadGeneration) return;
     runInAction(() => {
       this.unreadCount = count;
       ImProjectService.instance.totalUnreadCount.set(count);

@@ -1,7 +1,7 @@
-import { AppNavigator, setCurrentNavigator, type ImMessage } from '@orchard/platform';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppNavigator, NavigatorView, route, setCurrentNavigator, type ImMessage } from '@orchard/platform';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { ChatKitCore } from '../../../../data_services/chat_kit_core';
 import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
@@ -11,7 +11,9 @@ import { RecordingKitService } from '../../../../../test/fake_kit_service';
 import { ChatKitLhServiceTipsElem } from './chat_kit_chat_custom_normal_elem';
 import { ChatKitLhConfirmationCardElem } from './chat_kit_chat_lh_confirm_card_elem';
 import { ChatKitLhChatLinkElem } from './chat_kit_lh_chat_link_elem';
+import { chatKitLinkWebPageRoute } from './chat_kit_lh_chat_link_web_page';
 import { ChatKitRoleWarningElem } from './chat_kit_role_warning_elem';
+import { courseStatusChip, joinMeeting } from './notice_detail_pages';
 
 let kit: RecordingKitService;
 let navigator: AppNavigator;
@@ -130,17 +132,68 @@ describe('notice card', () => {
   });
 });
 
+describe('notice detail pages', () => {
+  it('joins a meeting whose id is beyond 2^53 with every digit of it', async () => {
+    await joinMeeting({ data: {}, meetingId: '9007199254740993', meetingNum: '880 1', studentCode: 'S1', cloudCustomData: undefined });
+    expect(kit.callsOf('isMeetingCanEnter')).toEqual([[{ meetingId: '9007199254740993' }]]);
+    expect(appCalls).toEqual([['handleMeetingNotification', '880 1', 'S1']]);
+  });
+
+  it.each(['正常上课', '迟到', '早退'])('the lesson status chip of "%s" reads at 4.5:1', (status) => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255).map((value) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const { background, color } = courseStatusChip(status);
+    const [light, dark] = [luminance(background), luminance(color)].sort((x, y) => y - x);
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('confirmation card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('confirms, then puts the class into the calendar when the user says yes', async () => {
     const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     strict(<ChatKitLhConfirmationCardElem message={custom({ title: '排课确认', content, roleList: ['PARENT'], userList: [{ userId: 't1' }] })} />);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(kit.callsOf('updateGroupMessage')).toEqual([[{ messageId: 'm1', messageSeq: '42', groupId: 'g1', title: '排课确认', content, roleList: ['PARENT'], userId: 'p1' }]]);
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    const yes = await screen.findByRole('button', { name: '是' });
+    clock.mockReturnValue(1_300);
+    fireEvent.click(yes);
     await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
     // The question's root unmounts once its closing animation ends: a test that ended before would
     // leave that to run after the page is gone.
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('a double tap confirms once and asks once; the second tap does not dismiss the question', async () => {
+    const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    strict(<ChatKitLhConfirmationCardElem message={custom({ content, roleList: ['PARENT'], userList: [] })} />);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    const button = screen.getByRole('button', { name: '确认' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const question = await screen.findByRole('alertdialog');
+    // The second tap lands beside the question, or on its "否", as the question opens.
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    clock.mockReturnValue(1_299);
+    fireEvent.click(screen.getByRole('button', { name: '否' }));
+    expect(screen.getAllByRole('alertdialog')).toEqual([question]);
+    expect(kit.callsOf('updateGroupMessage')).toHaveLength(1);
+    clock.mockReturnValue(1_300);
+    fireEvent.click(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(kit.callsOf('addCalendarTips')).toEqual([['数学', '2027-01-05 18:30:00', '2027-01-05 18:30:00']]));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('asks no one without a role list: "查看人员" opens the confirmed users', () => {
+    strict(<ChatKitLhConfirmationCardElem message={custom({ title: '通知确认', content: 'x' })} />);
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '查看人员' }));
+    expect(kit.callsOf('updateGroupMessage')).toEqual([]);
+    expect(navigator.top?.route.name).toBe('ConfirmUserListPage');
   });
 
   it('shows the confirmed users to a member who already confirmed', () => {
@@ -159,6 +212,39 @@ describe('link card', () => {
     expect(navigator.top).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+});
+
+describe('card web page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows a page that cannot load as its own failure, with a title bar to leave by and a retry', async () => {
+    const fetches: Array<{ url: string; method?: string }> = [];
+    let reachable = false;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      fetches.push({ url, method: init?.method });
+      if (!reachable) throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 200 });
+    });
+    void navigator.push(route('chat', () => <p>聊天</p>, {}));
+    void navigator.push(chatKitLinkWebPageRoute('https://down.example.test/report'));
+    render(<NavigatorView navigator={navigator} systemBack={false} />);
+    const failure = await screen.findByTestId('card-web-failed');
+    expect(failure.textContent).toContain('网页加载失败，请检查网络或链接');
+    expect(screen.getByRole('heading', { name: 'down.example.test' })).toBeTruthy();
+    expect(screen.queryByTestId('card-web-frame')).toBeNull();
+    expect(fetches[0]).toEqual({ url: 'https://down.example.test/report', method: 'HEAD' });
+
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getByTestId('card-web-page').dataset.status).toBe('reachable'));
+    expect(screen.getByTestId('card-web-frame').style.visibility).toBe('');
+
+    reachable = false;
+    act(() => navigator.pop());
+    void navigator.push(chatKitLinkWebPageRoute('https://down.example.test/report'));
+    fireEvent.click(within(await screen.findByTestId('card-web-failed')).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(navigator.top?.route.name).toBe('chat'));
   });
 });
 

@@ -2,9 +2,25 @@ import { showModalDialog } from '@orchard/ui_components';
 import { useId } from 'react';
 import './card_dialogs.css';
 
-/** A small modal with a title, a text and buttons; resolves with the button's value, or undefined. */
-export function showCardDialog<T>(title: string, text: string, buttons: Array<{ label: string; value: T }>): Promise<T | undefined> {
-  return showModalDialog<T>((close) => <CardDialog title={title} text={text} buttons={buttons} onClose={close} />, { bodyClassName: 'ck-card-dialog-body' });
+/** A press this soon after a question opens is the second tap of the double tap that opened it. */
+const DOUBLE_TAP_TIMEOUT_MS = 300;
+
+/**
+ * A small modal with a title, a text and buttons; resolves with the button's value, or undefined.
+ * `answerRequired`: a question opened by a tap, which the same finger's next tap must neither
+ * dismiss nor answer: a tap beside it does not close it (the back key still does), and its
+ * buttons take no press within a double tap's time of its opening.
+ */
+export function showCardDialog<T>(title: string, text: string, buttons: Array<{ label: string; value: T }>, { answerRequired = false } = {}): Promise<T | undefined> {
+  const opened = Date.now();
+  const answer = (close: (value: T) => void) => (value: T) => {
+    if (!answerRequired || Date.now() - opened >= DOUBLE_TAP_TIMEOUT_MS) close(value);
+  };
+  return showModalDialog<T>((close) => <CardDialog title={title} text={text} buttons={buttons} onClose={answer(close)} />, {
+    bodyClassName: 'ck-card-dialog-body',
+    dismissible: !answerRequired,
+    closesOnBack: true,
+  });
 }
 
 function CardDialog<T>({ title, text, buttons, onClose }: { title: string; text: string; buttons: Array<{ label: string; value: T }>; onClose: (value: T) => void }) {

@@ -22,7 +22,7 @@ describe('confirmation card', () => {
     ['role asked, already confirmed', ['PARENT'], users('p1'), false],
     ['role not asked', ['TEACHER'], users(), false],
     ['empty role list', [], users(), false],
-    ['no role list', undefined, users(), true],
+    ['no role list asks no role', undefined, users(), false],
     ['null role list skips the role test', null, users(), true],
   ])('%s', (_, roleList, userList, expected) => {
     expect(canConfirmed(roleList as string[] | null | undefined, userList, me)).toBe(expected);

@@ -9,16 +9,34 @@ import { confirmUserListRoute } from './confirm_user_list';
 import { textOf } from './back_office_payload';
 import './back_office_cards.css';
 
-/** Reports the confirmation, then offers to put the class into the calendar. */
+/** The messages whose confirmation runs (until its calendar question is answered). */
+const confirming = new Set<unknown>();
+
+/**
+ * Reports the confirmation, then offers to put the class into the calendar. A second tap while
+ * one runs does nothing: one report, one question, which that tap cannot dismiss either.
+ */
 export async function confirm(message: ImMessage, card: ConfirmCardData): Promise<void> {
-  const kit = cardHost.kitService();
-  void kit?.updateGroupMessage(confirmUpdateBody(message, card.payload, cardHost.self().userID));
-  const { remindName, time } = calendarTipsOf(textOf(card.payload.content));
-  const answer = await showCardDialog('同步到日历提醒', '是否要同步到日历中提醒？', [
-    { label: '否', value: false },
-    { label: '是', value: true },
-  ]);
-  if (answer === true) await kit?.addCalendarTips(remindName, time, time);
+  const key = message.msgID ?? message;
+  if (confirming.has(key)) return;
+  confirming.add(key);
+  try {
+    const kit = cardHost.kitService();
+    void kit?.updateGroupMessage(confirmUpdateBody(message, card.payload, cardHost.self().userID));
+    const { remindName, time } = calendarTipsOf(textOf(card.payload.content));
+    const answer = await showCardDialog(
+      '同步到日历提醒',
+      '是否要同步到日历中提醒？',
+      [
+        { label: '否', value: false },
+        { label: '是', value: true },
+      ],
+      { answerRequired: true },
+    );
+    if (answer === true) await kit?.addCalendarTips(remindName, time, time);
+  } finally {
+    confirming.delete(key);
+  }
 }
 
 /** The back office's request to confirm, with the avatars of those who have. */

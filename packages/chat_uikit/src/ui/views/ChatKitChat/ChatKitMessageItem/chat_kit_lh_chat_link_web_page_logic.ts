@@ -6,6 +6,30 @@ import { isWebAddress } from './card_links';
 const log = createLogger('chat_kit/card_web');
 const DOWNLOAD_TIMEOUT_MS = 20_000;
 
+/** How long the page may take to answer before the page shows its failure state. */
+export const PAGE_PROBE_TIMEOUT_MS = 20_000;
+
+/**
+ * Whether the page at an http(s) address answers at all, whatever its status. A frame reports no
+ * failed load (it shows the browser's own error page and still "loads"), so the page is asked
+ * beside it once, without credentials and without reading the answer.
+ */
+export async function isPageReachable(address: string, signal: AbortSignal, timeoutMs = PAGE_PROBE_TIMEOUT_MS): Promise<boolean> {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  signal.addEventListener('abort', abort);
+  const timer = setTimeout(abort, timeoutMs);
+  try {
+    await fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', abort);
+  }
+}
+
 export type CardWebPageRequest =
   | { kind: 'goBack' }
   | { kind: 'downloadImages'; address: string | null }

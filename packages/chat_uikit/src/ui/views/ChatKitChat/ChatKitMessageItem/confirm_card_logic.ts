@@ -80,9 +80,12 @@ export interface OwnIdentity {
   roleCode: string;
 }
 
-/** A member may confirm when their role is asked and they have not confirmed yet. */
+/**
+ * A member may confirm when their role is asked and they have not confirmed yet. An absent role
+ * list asks no role; only a JSON null skips the role test.
+ */
 export function canConfirmed(roleList: string[] | null | undefined, userList: ConfirmUserData[] | undefined, self: OwnIdentity): boolean {
-  if (roleList !== undefined && roleList !== null && !roleList.includes(self.roleCode)) return false;
+  if (roleList !== null && !(roleList ?? []).includes(self.roleCode)) return false;
   return !(userList ?? []).some((user) => user.userId === self.userID);
 }
 

@@ -50,8 +50,9 @@ function recordText(value: unknown): string {
   return value === null ? 'null' : textOf(value);
 }
 
+/** The lesson status chip: red on pink for a late arrival or an early leave, else dark on green (both legible at 4.5:1). */
 export function courseStatusChip(status: string): { background: string; color: string } {
-  return status.includes('迟到') || status.includes('早退') ? { background: '#FFE3E3', color: '#C03B2D' } : { background: '#52C41A', color: '#339378' };
+  return status.includes('迟到') || status.includes('早退') ? { background: '#FFE3E3', color: '#B8382B' } : { background: '#52C41A', color: '#0B3D2E' };
 }
 
 export function CourseDetailPage({ detail }: { detail: string }) {
@@ -92,9 +93,10 @@ export async function joinMeeting({ meetingId, meetingNum, studentCode }: Meetin
       cardHost.toast('当前选择的学员非此消息对应会议的学员');
       return;
     }
-    const id = integerText(meetingId.trim());
-    if (id === undefined || !/^[+-]?\d+$/.test(meetingId.trim())) throw new Error(`FormatException: Invalid radix-10 number: ${meetingId}`);
-    const answer = await cardHost.kitService()?.isMeetingCanEnter({ meetingId: Number(id) });
+    // The id stays decimal text: meeting ids pass 2^53, where a JS number drops digits.
+    const id = /^[+-]?\d+$/.test(meetingId.trim()) ? integerText(meetingId.trim()) : undefined;
+    if (id === undefined) throw new Error(`FormatException: Invalid radix-10 number: ${meetingId}`);
+    const answer = await cardHost.kitService()?.isMeetingCanEnter({ meetingId: id });
     if (answer && !answer.success) {
       cardHost.toast(answer.data || '无法加入会议');
       return;
