@@ -1,6 +1,7 @@
+import { ChatCode } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
-import { ChatCode, fail, invalid } from './chat_codes';
+import { fail, invalid } from './chat_codes';
 import type { ChatStore, GroupRow, MemberRow } from './chat_store';
 import { groupKey } from './chat_store';
 

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { CHAT_SOCKET_PATH } from '@orchard/chat_protocol';
 import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
@@ -9,7 +10,7 @@ import './customer_service_seed';
 import { CustomerServiceDesk } from './customer_service_desk';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
-import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
+import { ChatSockets } from './chat_socket';
 import { cleanConversationUnreadMessageCount } from './chat_conversation_ops';
 import { ChatStore } from './chat_store';
 import { ChatUploads } from './chat_uploads';

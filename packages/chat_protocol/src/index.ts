@@ -1,0 +1,3 @@
+export * from './card_kind';
+export * from './chat_codes';
+export * from './chat_frames';
