@@ -1,4 +1,4 @@
-import { ChatCode } from '@orchard/chat_protocol';
+import { ChatCode, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -45,7 +45,7 @@ export function groupTips(
   store.insertMessage({
     sender: operator,
     groupID,
-    elemType: 9,
+    elemType: MessageElemType.ELEM_TYPE_GROUP_TIPS,
     body: {
       groupTipsElem: {
         groupID,

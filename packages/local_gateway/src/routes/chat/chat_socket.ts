@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { ChatMessageChange, ChatServiceFrame, ChatSyncPage } from '@orchard/chat_protocol';
-import { CHAT_PROTOCOL_VERSION, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED, ChatCode } from '@orchard/chat_protocol';
+import { CHAT_PROTOCOL_VERSION, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED, ChatCode, MessageStatus } from '@orchard/chat_protocol';
 import { socketHeader } from '../../http/socket_offer';
 import { endAfterError } from '../../http/upgrades';
 import type { Args } from './chat_args';
@@ -364,7 +364,7 @@ export class ChatSockets {
     const changes = page
       .filter((row) => this.store.canSee(row, conn.userID))
       .map((row): ChatMessageChange<Record<string, unknown>> => ({
-        kind: row.created_seq > after ? 'new' : row.status === 6 ? 'revoked' : 'modified',
+        kind: row.created_seq > after ? 'new' : row.status === MessageStatus.LOCAL_REVOKED ? 'revoked' : 'modified',
         changeSeq: row.change_seq,
         message: this.store.messageRecord(row, conn.userID),
       }));

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { CHAT_SOCKET_PATH } from '@orchard/chat_protocol';
+import { CHAT_SOCKET_PATH, MessageElemType } from '@orchard/chat_protocol';
 import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
@@ -107,7 +107,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
       return reply.code(400).send({ error: 'badRequest', message: `unknown from or to, or texts not 1..${MAX_CONTROL_MESSAGES} texts` });
     }
     const rows = sockets.commit(() => {
-      const stored = (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: 1, body: { textElem: { text } }, searchText: text }));
+      const stored = (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text } }, searchText: text }));
       if (read === true) cleanConversationUnreadMessageCount(store, to, { conversationID: `c2c_${from}` });
       return stored;
     });
