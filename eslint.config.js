@@ -8,7 +8,8 @@ import { declaredDependenciesRule } from './scripts/eslint_declared_dependencies
 
 // Which workspace packages each package may import. Anything else is a layering fault.
 const allowedImports = {
-  platform: [],
+  chat_protocol: [],
+  platform: ['chat_protocol'],
   http_package: ['platform'],
   ui_components: ['platform'],
   app_core: ['platform', 'http_package'],
@@ -16,16 +17,10 @@ const allowedImports = {
   lh_im: ['platform', 'http_package', 'chat_uikit'],
   ai_chat_plugin: ['platform', 'ui_components'],
   orchard_client: ['platform', 'http_package', 'app_core', 'ui_components', 'ai_chat_plugin', 'chat_uikit', 'lh_im'],
-  local_gateway: [],
+  local_gateway: ['chat_protocol'],
   e2e: ['local_gateway'],
 };
 const allPackages = Object.keys(allowedImports).filter((name) => name !== 'e2e');
-// Single pure modules of a forbidden package that a package may still import, each with its reason.
-const sharedModules = {
-  // The card-kind search: the chat service refuses exactly the card claims the chat kit would draw.
-  local_gateway: ['@orchard/platform/im/card_kind'],
-};
-const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 // Tests may start the gateway: it is the client's peer, not part of it.
 function layerRule(owner, { tests = false } = {}) {
@@ -36,16 +31,7 @@ function layerRule(owner, { tests = false } = {}) {
       'error',
       {
         patterns: [
-          ...(forbidden.length
-            ? [
-                sharedModules[owner]
-                  ? {
-                      regex: `^(?!(?:${sharedModules[owner].map(escapeRegex).join('|')})$)@orchard/(?:${forbidden.join('|')})(?:/.*)?$`,
-                      message: `${owner} may not depend on this package.`,
-                    }
-                  : { group: forbidden.map((name) => `@orchard/${name}`), message: `${owner} may not depend on this package.` },
-              ]
-            : []),
+          ...(forbidden.length ? [{ group: forbidden.map((name) => `@orchard/${name}`), message: `${owner} may not depend on this package.` }] : []),
           { group: ['**/packages/*', '../../*/src/**', '../../../*/src/**'], message: 'Import other packages by their @orchard/ name.' },
         ],
       },

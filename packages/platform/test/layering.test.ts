@@ -1,4 +1,6 @@
 import { ESLint } from 'eslint';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -32,6 +34,38 @@ describe('package layering', () => {
   it('allows http_package to import platform', async () => {
     const errors = await lint("import { createLogger } from '@orchard/platform';\nexport { createLogger };\n", 'packages/http_package/src/x.ts');
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['the platform package', "import { ImCode } from '@orchard/platform';\nexport { ImCode };\n"],
+    ['a module of the platform by its subpath', "import { claimedBackOfficeKind } from '@orchard/platform/im/card_kind';\nexport { claimedBackOfficeKind };\n"],
+    ['the chat kit', "export { ChatKitEventBus } from '@orchard/chat_uikit/core';\n"],
+    ['the app', "export * from '@orchard/orchard_client';\n"],
+  ])('keeps the gateway off the client: rejects %s', async (_name, code) => {
+    expect(await lint(code, 'packages/local_gateway/src/routes/chat/x.ts')).toHaveLength(1);
+  });
+
+  it("finds no client package named in the gateway's sources", () => {
+    const gateway = join(root, 'packages/local_gateway');
+    const files = readdirSync(gateway, { recursive: true, encoding: 'utf8' }).filter((path) => !path.startsWith('node_modules') && /\.tsx?$/.test(path));
+    const named = files.flatMap((path) =>
+      [...readFileSync(join(gateway, path), 'utf8').matchAll(/['"`]@orchard\/(\w+)/g)].map((match) => match[1]).filter((name) => name !== 'chat_protocol' && name !== 'local_gateway').map((name) => `${path}: ${name}`),
+    );
+    expect(files.length).toBeGreaterThan(50);
+    expect(named).toEqual([]);
+  });
+
+  it.each([
+    ['the gateway', 'packages/local_gateway/src/routes/chat/x.ts', 0],
+    ['the platform', 'packages/platform/src/im/x.ts', 0],
+    ['the chat kit, which reads it through the platform', 'packages/chat_uikit/src/x.ts', 1],
+  ])('who may import the chat protocol: %s', async (_name, filePath, errorCount) => {
+    expect(await lint("export { ChatCode } from '@orchard/chat_protocol';\n", filePath)).toHaveLength(errorCount);
+  });
+
+  it('keeps the chat protocol below both sides', async () => {
+    const code = "import { ImCode } from '@orchard/platform';\nimport { ChatError } from '@orchard/local_gateway';\nexport { ImCode, ChatError };\n";
+    expect(await lint(code, 'packages/chat_protocol/src/x.ts')).toHaveLength(2);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { ChatRequestFrame, ChatServiceFrame, ChatSyncPage } from '@orchard/chat_protocol';
+import { CHAT_PROTOCOL_VERSION, CHAT_SOCKET_PATH, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED } from '@orchard/chat_protocol';
 import { ListenerSet } from '../util/listener_set';
 import { delay } from '../util/timers';
 import type { SocketChannel, SocketConnector } from '../socket/socket_connector';
@@ -5,13 +7,6 @@ import { ImCode } from './im_codes';
 import { unsendableValue } from './im_guard';
 import type { ImValueCallback } from './im_types';
 
-/** Version of the JSON protocol spoken with the chat service. */
-export const IM_PROTOCOL_VERSION = 1;
-export const IM_SOCKET_PATH = '/chat/sdk';
-
-const CLOSE_LOGIN_REFUSED = 4401;
-const CLOSE_SIG_EXPIRED = 4402;
-const CLOSE_KICKED = 4409;
 const RECONNECT_DELAYS_MS = [300, 1000, 2000, 4000, 8000];
 
 export interface ImPushedEvent {
@@ -34,18 +29,6 @@ export interface ImConnectionOptions {
 interface Pending {
   resolve: (answer: ImValueCallback<unknown>) => void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-interface Frame {
-  v?: number;
-  /** Several frames sent together, in order. */
-  frames?: Frame[];
-  id?: number | null;
-  code?: number;
-  desc?: string;
-  data?: unknown;
-  event?: string;
-  changeSeq?: number;
 }
 
 /**
@@ -103,10 +86,10 @@ export class ImConnection {
 
   request<T>(op: string, args: Record<string, unknown> = {}, timeoutMs = this.options.requestTimeoutMs ?? 15_000): Promise<ImValueCallback<T>> {
     const channel = this.channel;
-    if (!this.credentials) return Promise.resolve({ code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' });
+    if (!this.credentials) return Promise.resolve({ code: ImCode.notLoggedIn, desc: 'not logged in' });
     const unsendable = unsendableValue(args);
-    if (unsendable) return Promise.resolve({ code: ImCode.INVALID_PARAMETER, desc: `invalid argument: ${unsendable} cannot be sent` });
-    if (!channel?.isOpen || this.stateValue !== 'connected') return Promise.resolve({ code: ImCode.NOT_CONNECTED, desc: 'not connected' });
+    if (unsendable) return Promise.resolve({ code: ImCode.invalidParameter, desc: `invalid argument: ${unsendable} cannot be sent` });
+    if (!channel?.isOpen || this.stateValue !== 'connected') return Promise.resolve({ code: ImCode.notConnected, desc: 'not connected' });
     return this.rawRequest<T>(channel, op, args, timeoutMs);
   }
 
@@ -115,15 +98,15 @@ export class ImConnection {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        resolve({ code: ImCode.TIMEOUT, desc: `no answer to ${op} in ${timeoutMs} ms` });
+        resolve({ code: ImCode.timeout, desc: `no answer to ${op} in ${timeoutMs} ms` });
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve as Pending['resolve'], timer });
       try {
-        channel.send(JSON.stringify({ v: IM_PROTOCOL_VERSION, id, op, args }));
+        channel.send(JSON.stringify({ v: CHAT_PROTOCOL_VERSION, id, op, args } satisfies ChatRequestFrame));
       } catch {
         clearTimeout(timer);
         this.pending.delete(id);
-        resolve({ code: ImCode.NOT_CONNECTED, desc: 'not connected' });
+        resolve({ code: ImCode.notConnected, desc: 'not connected' });
       }
     });
   }
@@ -154,7 +137,7 @@ export class ImConnection {
   private failPending(): void {
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
-      pending.resolve({ code: ImCode.NOT_CONNECTED, desc: 'connection closed' });
+      pending.resolve({ code: ImCode.notConnected, desc: 'connection closed' });
       this.pending.delete(id);
     }
   }
@@ -166,28 +149,28 @@ export class ImConnection {
   }
 
   private socketUrl(): string {
-    return this.options.serviceUrl.replace(/^http/, 'ws').replace(/\/$/, '') + IM_SOCKET_PATH;
+    return this.options.serviceUrl.replace(/^http/, 'ws').replace(/\/$/, '') + CHAT_SOCKET_PATH;
   }
 
   private async open(reconnecting: boolean): Promise<ImValueCallback<unknown>> {
     const credentials = this.credentials;
-    if (!credentials) return { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' };
+    if (!credentials) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
     const generation = ++this.generation;
     this.setState(reconnecting ? 'reconnecting' : 'connecting');
     let channel: SocketChannel;
     try {
       channel = await this.options.connector.connect(this.socketUrl(), {
-        headers: { 'x-chat-user-id': credentials.userID, 'x-chat-user-sig': credentials.userSig },
+        headers: { [CHAT_USER_ID_HEADER]: credentials.userID, [CHAT_USER_SIG_HEADER]: credentials.userSig },
         timeoutMs: this.options.openTimeoutMs ?? 10_000,
       });
     } catch (error) {
-      if (generation !== this.generation) return { code: ImCode.NOT_CONNECTED, desc: 'superseded' };
+      if (generation !== this.generation) return { code: ImCode.notConnected, desc: 'superseded' };
       this.scheduleReconnect();
-      return { code: ImCode.NOT_CONNECTED, desc: error instanceof Error ? error.message : 'connection failed' };
+      return { code: ImCode.notConnected, desc: error instanceof Error ? error.message : 'connection failed' };
     }
     if (generation !== this.generation) {
       channel.close(1000, 'superseded');
-      return { code: ImCode.NOT_CONNECTED, desc: 'superseded' };
+      return { code: ImCode.notConnected, desc: 'superseded' };
     }
     this.channel = channel;
     let closeCode: number | undefined;
@@ -196,7 +179,7 @@ export class ImConnection {
     channel.onMessage.add((raw) => {
       if (typeof raw !== 'string') return;
       try {
-        this.handleFrame(JSON.parse(raw) as Frame);
+        this.handleFrame(JSON.parse(raw) as ChatServiceFrame);
       } catch {
         // A frame that is not JSON carries nothing for us.
       }
@@ -215,7 +198,7 @@ export class ImConnection {
         }
         this.credentials = undefined;
         const expired = code === CLOSE_SIG_EXPIRED;
-        this.setState('closed', { code: expired ? ImCode.USER_SIG_EXPIRED : ImCode.USER_SIG_INVALID, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
+        this.setState('closed', { code: expired ? ImCode.userSigExpired : ImCode.userSigInvalid, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
         return;
       }
       if (code === CLOSE_KICKED) {
@@ -227,12 +210,12 @@ export class ImConnection {
     });
     // The first request is the catch-up; a refused login closes the socket with its reason instead.
     const answer = await this.catchUp(channel, generation);
-    if (answer.code === ImCode.NOT_CONNECTED && closeCode === undefined) {
+    if (answer.code === ImCode.notConnected && closeCode === undefined) {
       // The socket may have been refused before the request went out: wait for the reason.
       await Promise.race([closed, delay(2000)]);
     }
-    if (closeCode === CLOSE_SIG_EXPIRED) return { code: ImCode.USER_SIG_EXPIRED, desc: 'userSig expired' };
-    if (closeCode === CLOSE_LOGIN_REFUSED) return { code: ImCode.USER_SIG_INVALID, desc: 'userSig invalid' };
+    if (closeCode === CLOSE_SIG_EXPIRED) return { code: ImCode.userSigExpired, desc: 'userSig expired' };
+    if (closeCode === CLOSE_LOGIN_REFUSED) return { code: ImCode.userSigInvalid, desc: 'userSig invalid' };
     return answer;
   }
 
@@ -253,7 +236,7 @@ export class ImConnection {
     }
     this.credentials = undefined;
     const expired = closeCode === CLOSE_SIG_EXPIRED;
-    this.setState('closed', { code: expired ? ImCode.USER_SIG_EXPIRED : ImCode.USER_SIG_INVALID, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
+    this.setState('closed', { code: expired ? ImCode.userSigExpired : ImCode.userSigInvalid, desc: expired ? 'userSig expired' : 'userSig invalid', reason: expired ? 'sigExpired' : 'refused' });
   }
 
   private scheduleReconnect(): void {
@@ -270,13 +253,13 @@ export class ImConnection {
   /** Pages through the changes missed since the cursor, then goes live. */
   private async catchUp(channel: SocketChannel, generation: number): Promise<ImValueCallback<unknown>> {
     for (;;) {
-      const answer = await this.rawRequest<{ changeSeq: number; changes: { kind: string; changeSeq: number; message: { msgID: string } }[]; more: boolean; totalUnread: number; resync?: boolean }>(
+      const answer = await this.rawRequest<ChatSyncPage>(
         channel,
         'sync',
         this.cursor === undefined ? {} : { after: this.cursor },
         this.options.requestTimeoutMs ?? 15_000,
       );
-      if (generation !== this.generation) return { code: ImCode.NOT_CONNECTED, desc: 'superseded' };
+      if (generation !== this.generation) return { code: ImCode.notConnected, desc: 'superseded' };
       if (answer.code !== 0 || !answer.data) {
         channel.close(4000, 'sync failed');
         return answer;
@@ -305,7 +288,7 @@ export class ImConnection {
     }
   }
 
-  private handleFrame(frame: Frame): void {
+  private handleFrame(frame: ChatServiceFrame): void {
     if (Array.isArray(frame.frames)) {
       for (const inner of frame.frames) this.handleFrame(inner);
       return;
@@ -315,7 +298,7 @@ export class ImConnection {
       if (!pending) return;
       this.pending.delete(frame.id);
       clearTimeout(pending.timer);
-      pending.resolve({ code: frame.code ?? ImCode.INVALID_PARAMETER, desc: frame.desc ?? '', data: frame.data ?? undefined });
+      pending.resolve({ code: frame.code ?? ImCode.invalidParameter, desc: frame.desc ?? '', data: frame.data ?? undefined });
       return;
     }
     if (typeof frame.event !== 'string') return;

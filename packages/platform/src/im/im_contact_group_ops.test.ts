@@ -22,7 +22,7 @@ describe('friends', () => {
     expect(info.map((entry) => [entry.friendInfo?.userID, entry.resultCode, entry.relation])).toEqual([
       [TEACHER, 0, 3],
       ['lh_m010', 0, 0],
-      ['nobody', ImCode.INVALID_PARAMETER, 0],
+      ['nobody', ImCode.invalidParameter, 0],
     ]);
   });
 
@@ -61,13 +61,13 @@ describe('friends', () => {
     expect((await parent.getFriendshipManager().getFriendApplicationList()).data?.friendApplicationList).toEqual([]);
     expect((await applicant.getFriendshipManager().getFriendsInfo([PARENT])).data?.[0].relation).toBe(relation);
     // Answered once: a second answer finds no application.
-    expect((await parent.getFriendshipManager().refuseFriendApplication(1, APPLICANT)).data?.resultCode).toBe(ImCode.INVALID_PARAMETER);
+    expect((await parent.getFriendshipManager().refuseFriendApplication(1, APPLICANT)).data?.resultCode).toBe(ImCode.invalidParameter);
   });
 
   it('files an application with a user who approves friends, which that user then sees', async () => {
     const parent = await chat.loggedIn(PARENT);
     const added = await parent.getFriendshipManager().addFriend({ userID: NEEDS_APPROVAL, addType: FriendTypeEnum.IM_FRIEND_TYPE_BOTH, addWording: '想咨询课程' });
-    expect(added.data?.resultCode).toBe(ImCode.PENDING_APPROVAL);
+    expect(added.data?.resultCode).toBe(ImCode.pendingApproval);
     const adviser = await chat.loggedIn(NEEDS_APPROVAL);
     const list = (await adviser.getFriendshipManager().getFriendApplicationList()).data!;
     expect(list).toMatchObject({ unreadCount: 1, friendApplicationList: [{ userID: PARENT, addWording: '想咨询课程', type: FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_COME_IN }] });
@@ -108,13 +108,13 @@ describe('groups', () => {
     expect(answer.code).toBe(0);
     await until(() => processed.length === 1);
     expect(processed).toEqual([accept]);
-    expect((await sendText(parent, '大家好', { groupID: PUBLIC_GROUP })).code).toBe(accept ? 0 : ImCode.PERMISSION_DENIED);
+    expect((await sendText(parent, '大家好', { groupID: PUBLIC_GROUP })).code).toBe(accept ? 0 : ImCode.permissionDenied);
     expect((await owner.getGroupManager().getGroupApplicationList()).data?.unreadCount).toBe(0);
     // Only a manager may answer.
     const stranger = await chat.loggedIn(CLASSMATE);
     expect((await stranger.joinGroup(PUBLIC_GROUP, '也想加入')).code).toBe(0);
     const next = (await owner.getGroupManager().getGroupApplicationList()).data!.groupApplicationList.find((entry) => entry.fromUser === CLASSMATE)!;
-    expect((await parent.getGroupManager().acceptGroupApplication(next)).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getGroupManager().acceptGroupApplication(next)).code).toBe(ImCode.permissionDenied);
   });
 });
 

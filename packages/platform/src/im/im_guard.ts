@@ -3,7 +3,7 @@ import type { ImCallback } from './im_types';
 
 /** The answer of a call whose arguments made it fail (an exception in it, a value JSON cannot carry). */
 export function invalidArgument(error: unknown): ImCallback {
-  return { code: ImCode.INVALID_PARAMETER, desc: `invalid argument: ${error instanceof Error ? error.message : String(error)}` };
+  return { code: ImCode.invalidParameter, desc: `invalid argument: ${error instanceof Error ? error.message : String(error)}` };
 }
 
 /**
@@ -77,5 +77,5 @@ export const isFiniteNumber = (value: unknown): value is number => typeof value 
 
 /** The answer to an argument of the wrong kind, checked before anything is made or sent. */
 export function badArgument(what: string): ImCallback {
-  return { code: ImCode.INVALID_PARAMETER, desc: `invalid argument: ${what}` };
+  return { code: ImCode.invalidParameter, desc: `invalid argument: ${what}` };
 }

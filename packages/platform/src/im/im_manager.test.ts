@@ -59,9 +59,9 @@ describe('login and signatures', () => {
   });
 
   it.each([
-    ['an expired signature', async () => signature(PARENT, 1).then(async (sig) => (await new Promise((r) => setTimeout(r, 5)), sig)), ImCode.USER_SIG_EXPIRED],
-    ['a forged signature', async () => (await signature(PARENT)).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), ImCode.USER_SIG_INVALID],
-    ["another user's signature", async () => signature(TEACHER), ImCode.USER_SIG_INVALID],
+    ['an expired signature', async () => signature(PARENT, 1).then(async (sig) => (await new Promise((r) => setTimeout(r, 5)), sig)), ImCode.userSigExpired],
+    ['a forged signature', async () => (await signature(PARENT)).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), ImCode.userSigInvalid],
+    ["another user's signature", async () => signature(TEACHER), ImCode.userSigInvalid],
   ])('refuses %s', async (_name, makeSig, code) => {
     const sdk = new ImManagerImpl({ serviceUrl: chat.process.url, connector: nodeConnector });
     ownClients.push(sdk);
@@ -70,8 +70,8 @@ describe('login and signatures', () => {
     await sdk.initSDK(1400000001, 3, { onUserSigExpired: () => (expired = true) });
     const answer = await sdk.login(PARENT, await makeSig());
     expect(answer.code).toBe(code);
-    expect(expired).toBe(code === ImCode.USER_SIG_EXPIRED);
-    expect((await sdk.getMessageManager().revokeMessage('x')).code).toBe(ImCode.NOT_LOGGED_IN);
+    expect(expired).toBe(code === ImCode.userSigExpired);
+    expect((await sdk.getMessageManager().revokeMessage('x')).code).toBe(ImCode.notLoggedIn);
   });
 
   it('kicks the first login when the same user logs in again', async () => {
@@ -98,7 +98,7 @@ describe('a send while logged out', () => {
     await sdk.login(PARENT, await signature(PARENT));
     await sdk.logout();
     const answer = await sendText(sdk, '还在吗', { receiver: TEACHER });
-    expect(answer.code).toBe(ImCode.NOT_LOGGED_IN);
+    expect(answer.code).toBe(ImCode.notLoggedIn);
     expect(answer.data).toMatchObject({ status: MessageStatus.SEND_FAIL, textElem: { text: '还在吗' } });
     await sdk.login(PARENT, await signature(PARENT));
     const again = await sdk.getMessageManager().reSendMessage(answer.data!.id!);
@@ -167,7 +167,7 @@ describe('messages between a parent and a teacher', () => {
     const teacher = await loggedIn(TEACHER);
     const atTeacher = recorder(teacher);
     const first = await sendText(parent, '发错了', { receiver: TEACHER });
-    expect((await teacher.getMessageManager().revokeMessage(first.data!.msgID!)).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await teacher.getMessageManager().revokeMessage(first.data!.msgID!)).code).toBe(ImCode.permissionDenied);
     expect((await parent.getMessageManager().revokeMessage(first.data!.msgID!)).code).toBe(0);
     await until(() => atTeacher.revoked.includes(first.data!.msgID!));
     const found = await teacher.getMessageManager().findMessages([first.data!.msgID!]);
@@ -177,7 +177,7 @@ describe('messages between a parent and a teacher', () => {
     const second = await sendText(parent, '这条留着', { receiver: TEACHER });
     await chat.process.control('POST', '/__control/clock', { advanceMs: 121_000 });
     const late = await parent.getMessageManager().revokeMessage(second.data!.msgID!);
-    expect(late.code).toBe(ImCode.REVOKE_TIME_LIMIT);
+    expect(late.code).toBe(ImCode.revokeTimeLimit);
     expect((await teacher.getMessageManager().findMessages([second.data!.msgID!])).data?.[0]).toMatchObject({ status: MessageStatus.SEND_SUCC, textElem: { text: '这条留着' } });
   });
 
@@ -191,8 +191,8 @@ describe('messages between a parent and a teacher', () => {
     await until(() => atParent.modified.length === 1);
     expect(atParent.modified[0].cloudCustomData).toBe(reacted);
     const tampered = JSON.stringify({ messageFeature: { needTyping: 0 }, messageReaction: {} });
-    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: tampered })).code).toBe(ImCode.PERMISSION_DENIED);
-    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted, textElem: { text: '改了' } })).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: tampered })).code).toBe(ImCode.permissionDenied);
+    expect((await teacher.getMessageManager().modifyMessage({ ...sent, cloudCustomData: reacted, textElem: { text: '改了' } })).code).toBe(ImCode.permissionDenied);
     expect((await parent.getMessageManager().findMessages([sent.msgID!])).data?.[0].textElem?.text).toBe('原文');
     const edited = await parent.getMessageManager().modifyMessage({ ...sent, textElem: { text: '改正' } });
     expect(edited.data?.message?.textElem?.text).toBe('改正');
@@ -396,7 +396,7 @@ describe('listeners', () => {
     const totals: number[] = [];
     await sdk.getConversationManager().addConversationListener({ onTotalUnreadMessageCountChanged: (total) => totals.push(total) });
     // Asked before the connection is up, the total is not known yet.
-    expect((await sdk.getConversationManager().getTotalUnreadMessageCount()).code).toBe(ImCode.NOT_LOGGED_IN);
+    expect((await sdk.getConversationManager().getTotalUnreadMessageCount()).code).toBe(ImCode.notLoggedIn);
     await sdk.login(PARENT, await signature(PARENT));
     await until(() => totals.length > 0);
     const total = (await sdk.getConversationManager().getTotalUnreadMessageCount()).data!;
@@ -459,7 +459,7 @@ describe('media', { timeout: 30_000 }, () => {
     await parent.files.write('temporary/worksheet.pdf', bytes);
     const progress: number[] = [];
     await parent.getMessageManager().addAdvancedMsgListener({ onSendMessageProgress: (_m, value) => progress.push(value) });
-    expect((await parent.getMessageManager().createFileMessage('temporary/missing.pdf', 'x.pdf')).code).toBe(ImCode.FILE_NOT_FOUND);
+    expect((await parent.getMessageManager().createFileMessage('temporary/missing.pdf', 'x.pdf')).code).toBe(ImCode.fileNotFound);
     const created = await parent.getMessageManager().createFileMessage('temporary/worksheet.pdf', '练习.pdf');
     const sent = await parent.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER });
     expect(sent.code).toBe(0);
@@ -468,7 +468,7 @@ describe('media', { timeout: 30_000 }, () => {
     await until(() => heard.received.length === 1);
     const msgID = heard.received[0].msgID!;
     expect((await teacher.getMessageManager().downloadMessage({ msgID })).code).toBe(0);
-    expect(await teacher.getMessageManager().downloadMessage({ msgID })).toEqual({ code: ImCode.MESSAGE_DOWNLOADING, desc: 'message is downloading' });
+    expect(await teacher.getMessageManager().downloadMessage({ msgID })).toEqual({ code: ImCode.downloading, desc: 'message is downloading' });
     await until(() => heard.downloads.some((entry) => entry.isFinish));
     const done = heard.downloads.find((entry) => entry.isFinish)!;
     expect(done).toMatchObject({ currentSize: 600_000, totalSize: 600_000, isError: false });
@@ -521,37 +521,37 @@ describe('authority and outcomes', () => {
     const parent = await loggedIn(PARENT);
     const friends = parent.getFriendshipManager();
     const add = async (userID: string) => (await friends.addFriend({ userID, addType: FriendTypeEnum.IM_FRIEND_TYPE_BOTH })).data!.resultCode;
-    expect(await add(TEACHER)).toBe(ImCode.ALREADY_FRIEND);
-    expect(await add('lh_closed01')).toBe(ImCode.PEER_FORBIDS_ADDING);
-    expect(await add('lh_staff02')).toBe(ImCode.PENDING_APPROVAL);
-    expect(await add('lh_m056')).toBe(ImCode.IN_OWN_BLACK_LIST);
+    expect(await add(TEACHER)).toBe(ImCode.alreadyFriend);
+    expect(await add('lh_closed01')).toBe(ImCode.peerForbidsAdding);
+    expect(await add('lh_staff02')).toBe(ImCode.pendingApproval);
+    expect(await add('lh_m056')).toBe(ImCode.inOwnBlackList);
     expect(await add('lh_m010')).toBe(0);
     expect((await friends.checkFriend(['lh_m010'], FriendTypeEnum.IM_FRIEND_TYPE_BOTH)).data![0].resultType).toBe(3);
     // The parent has blocked lh_m056: it cannot write to the parent, the parent can write to it.
     const blocked = await loggedIn('lh_m056');
-    expect((await sendText(blocked, 'hi', { receiver: PARENT })).code).toBe(ImCode.BLOCKED_BY_PEER);
+    expect((await sendText(blocked, 'hi', { receiver: PARENT })).code).toBe(ImCode.blockedByPeer);
     expect((await sendText(parent, 'hi', { receiver: 'lh_m056' })).code).toBe(0);
     await blocked.getFriendshipManager().addToBlackList([PARENT]);
-    expect((await sendText(parent, 'hi again', { receiver: 'lh_m056' })).code).toBe(ImCode.BLOCKED_BY_PEER);
-    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.IN_OWN_BLACK_LIST);
+    expect((await sendText(parent, 'hi again', { receiver: 'lh_m056' })).code).toBe(ImCode.blockedByPeer);
+    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.inOwnBlackList);
     await friends.deleteFromBlackList(['lh_m056']);
-    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.IN_PEER_BLACK_LIST);
+    expect((await friends.addFriend({ userID: 'lh_m056', addType: 2 })).data!.resultCode).toBe(ImCode.inPeerBlackList);
   });
 
   it('checks roles for group changes and codes for missing groups', async () => {
     const parent = await loggedIn(PARENT);
     const groups = parent.getGroupManager();
-    expect((await groups.kickGroupMember(CLASS_GROUP, ['lh_m001'])).code).toBe(ImCode.PERMISSION_DENIED);
-    expect((await groups.setGroupInfo({ groupID: CLASS_GROUP, groupName: '改名' })).code).toBe(ImCode.PERMISSION_DENIED);
-    expect((await groups.getGroupMemberList({ groupID: 'no_such_group', filter: 0, nextSeq: '0' })).code).toBe(ImCode.GROUP_NOT_FOUND);
-    expect((await groups.getGroupMemberList({ groupID: 'public_parents_club', filter: 0, nextSeq: '0' })).code).toBe(ImCode.PERMISSION_DENIED);
-    expect((await parent.getConversationManager().cleanConversationUnreadMessageCount('group_no_such_group')).code).toBe(ImCode.GROUP_ID_INVALID);
+    expect((await groups.kickGroupMember(CLASS_GROUP, ['lh_m001'])).code).toBe(ImCode.permissionDenied);
+    expect((await groups.setGroupInfo({ groupID: CLASS_GROUP, groupName: '改名' })).code).toBe(ImCode.permissionDenied);
+    expect((await groups.getGroupMemberList({ groupID: 'no_such_group', filter: 0, nextSeq: '0' })).code).toBe(ImCode.groupNotFound);
+    expect((await groups.getGroupMemberList({ groupID: 'public_parents_club', filter: 0, nextSeq: '0' })).code).toBe(ImCode.permissionDenied);
+    expect((await parent.getConversationManager().cleanConversationUnreadMessageCount('group_no_such_group')).code).toBe(ImCode.groupIdInvalid);
     const created = await parent.getMessageManager().createTextAtMessage('@所有人 开会', ['__kImSDK_MesssageAtALL__']);
     const atAll = await parent.getMessageManager().sendMessage({ id: created.data!.id, groupID: 'meeting_weekly' });
-    expect(atAll).toMatchObject({ code: ImCode.GROUP_INVALID_PARAMETER, desc: expect.stringContaining('not support @all') });
+    expect(atAll).toMatchObject({ code: ImCode.groupInvalidParameter, desc: expect.stringContaining('not support @all') });
     const teacher = await loggedIn(TEACHER);
     expect((await teacher.getGroupManager().muteGroupMember(CLASS_GROUP, PARENT, 600)).code).toBe(0);
-    expect((await sendText(parent, '我被禁言了吗', { groupID: CLASS_GROUP })).code).toBe(ImCode.MEMBER_MUTED);
+    expect((await sendText(parent, '我被禁言了吗', { groupID: CLASS_GROUP })).code).toBe(ImCode.memberMuted);
   });
 
   it('accepts back-office cards only from back-office accounts', async () => {
@@ -559,7 +559,7 @@ describe('authority and outcomes', () => {
     const card = JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE' });
     const created = await parent.getMessageManager().createCustomMessage('{"title":"假通知"}');
     const answer = await parent.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER, cloudCustomData: card });
-    expect(answer.code).toBe(ImCode.PERMISSION_DENIED);
+    expect(answer.code).toBe(ImCode.permissionDenied);
     expect(answer.data?.status).toBe(MessageStatus.SEND_FAIL);
     const office = await loggedIn('lh_admin_notice');
     const real = await office.getMessageManager().createCustomMessage('{"title":"上课提醒"}');
@@ -572,7 +572,7 @@ describe('authority and outcomes', () => {
     const post = async (path: string, body: unknown) =>
       (await (await fetch(`${chat.process.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', [session.tokenType]: session.token }, body: JSON.stringify(body) })).json()) as { code: number };
     expect((await post('/im/api/group/leave-group', { groupId: 'meeting_weekly', userId: PARENT })).code).toBe(20000);
-    expect((await parent.getGroupManager().getGroupMembersInfo('meeting_weekly', [PARENT])).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getGroupManager().getGroupMembersInfo('meeting_weekly', [PARENT])).code).toBe(ImCode.permissionDenied);
     expect((await parent.quitGroup('meeting_weekly')).code).toBe(0);
     expect((await post('/im/api/group/change-group-name', { groupId: CLASS_GROUP, groupName: '家长改名' })).code).toBe(40000);
     expect((await post('/im/api/friend/block-friend', { userId: PARENT, friendId: TEACHER, blockOrNot: true })).code).toBe(20000);

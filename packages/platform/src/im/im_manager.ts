@@ -99,7 +99,7 @@ export class ImManagerImpl implements ImSdkCore {
   }
 
   async initSDK(sdkAppID: number, _logLevel: number, listener?: ImSDKListener): Promise<ImValueCallback<boolean>> {
-    if (!this.serviceUrl) return { code: ImCode.NOT_INITIALIZED, desc: 'no service address configured', data: false };
+    if (!this.serviceUrl) return { code: ImCode.notInitialized, desc: 'no service address configured', data: false };
     this.sdkAppID = sdkAppID;
     this.sdkListener = listener;
     return { code: 0, desc: '', data: true };
@@ -117,7 +117,7 @@ export class ImManagerImpl implements ImSdkCore {
   }
 
   async login(userID: string, userSig: string): Promise<ImCallback> {
-    if (!this.isInitialized) return { code: ImCode.NOT_INITIALIZED, desc: 'initSDK first' };
+    if (!this.isInitialized) return { code: ImCode.notInitialized, desc: 'initSDK first' };
     this.connectionValue?.logout();
     const connection = new ImConnection({
       serviceUrl: this.serviceUrl,
@@ -133,7 +133,7 @@ export class ImManagerImpl implements ImSdkCore {
       else if (state === 'connected') listener?.onConnectSuccess?.();
       else if (state === 'closed' && reason === 'kicked') listener?.onKickedOffline?.();
       else if (state === 'closed' && reason === 'sigExpired') listener?.onUserSigExpired?.();
-      else if (state === 'closed' && reason === 'refused') listener?.onConnectFailed?.(code ?? ImCode.USER_SIG_INVALID, desc ?? '');
+      else if (state === 'closed' && reason === 'refused') listener?.onConnectFailed?.(code ?? ImCode.userSigInvalid, desc ?? '');
     });
     connection.events.add((event) => {
       if (this.connectionValue === connection) this.dispatch(event);
@@ -156,13 +156,13 @@ export class ImManagerImpl implements ImSdkCore {
   /** Sends one operation; before login (or while the socket reconnects) it answers with a code. */
   request<T>(op: string, args: Record<string, unknown> = {}): Promise<ImValueCallback<T>> {
     const connection = this.connectionValue;
-    if (!connection) return Promise.resolve({ code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' });
+    if (!connection) return Promise.resolve({ code: ImCode.notLoggedIn, desc: 'not logged in' });
     return connection.request<T>(op, args);
   }
 
   async getLoginUser(): Promise<ImValueCallback<string>> {
     const userID = this.connectionValue?.userID;
-    return userID ? { code: 0, desc: '', data: userID } : { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' };
+    return userID ? { code: 0, desc: '', data: userID } : { code: ImCode.notLoggedIn, desc: 'not logged in' };
   }
 
   getServerTime(): Promise<ImValueCallback<number>> {

@@ -57,7 +57,7 @@ export async function uploadFile(
   try {
     bytes = await files.readBytes(path);
   } catch {
-    return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${path}` };
+    return { code: ImCode.fileNotFound, desc: `file not found: ${path}` };
   }
   const start = await connection.request<{ uploadId: string }>('uploadStart', { fileName: fileNameOf(path), contentType, size: bytes.length });
   if (start.code !== 0 || !start.data) return { code: start.code, desc: start.desc };

@@ -104,7 +104,7 @@ export class ImMessageManager {
   }
 
   private async createWithFile(path: string, build: () => ImMessage): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
-    if (!path || !(await this.sdk.files.exists(path))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${path}` };
+    if (!path || !(await this.sdk.files.exists(path))) return { code: ImCode.fileNotFound, desc: `file not found: ${path}` };
     return this.create(build());
   }
 
@@ -130,7 +130,7 @@ export class ImMessageManager {
 
   async createVideoMessage(videoFilePath: string, type: string, duration: number, snapshotPath: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     if (!isText(videoFilePath) || !isText(type) || !isFiniteNumber(duration) || !isText(snapshotPath)) return badArgument('paths and type must be strings and duration a number');
-    if (snapshotPath && !(await this.sdk.files.exists(snapshotPath))) return { code: ImCode.FILE_NOT_FOUND, desc: `file not found: ${snapshotPath}` };
+    if (snapshotPath && !(await this.sdk.files.exists(snapshotPath))) return { code: ImCode.fileNotFound, desc: `file not found: ${snapshotPath}` };
     return this.createWithFile(videoFilePath, () => ({
       elemType: MessageElemType.ELEM_TYPE_VIDEO,
       videoElem: { videoPath: videoFilePath, videoType: type, duration, snapshotPath },
@@ -161,14 +161,14 @@ export class ImMessageManager {
   async createForwardMessage(msgID: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     if (!isText(msgID)) return badArgument('msgID must be a string');
     const original = await this.findOne(msgID);
-    if (!original) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+    if (!original) return { code: ImCode.messageNotFound, desc: 'message not found' };
     const { elemType, textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } = original;
     return this.create({ elemType, textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem, forwardedFrom: msgID });
   }
 
   async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     if (!isTextList(msgIDList) || !isText(title) || !isTextList(abstractList) || !isText(compatibleText)) return badArgument('msgIDList and abstractList must be lists of strings, title and compatibleText strings');
-    if (msgIDList.length === 0) return { code: ImCode.INVALID_PARAMETER, desc: 'no messages to merge' };
+    if (msgIDList.length === 0) return { code: ImCode.invalidParameter, desc: 'no messages to merge' };
     return this.create({ elemType: MessageElemType.ELEM_TYPE_MERGER, mergerElem: { title, abstractList, compatibleText }, mergedIDs: [...msgIDList] });
   }
 
@@ -233,8 +233,8 @@ export class ImMessageManager {
    */
   async sendMessage(params: SendMessageParams): Promise<ImValueCallback<ImMessage>> {
     const message = this.created.get(params.id);
-    if (!message) return { code: ImCode.MESSAGE_NOT_CREATED, desc: 'create the message first' };
-    if (!this.sdk.connection) return this.failed(message, { code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' }, params);
+    if (!message) return { code: ImCode.messageNotCreated, desc: 'create the message first' };
+    if (!this.sdk.connection) return this.failed(message, { code: ImCode.notLoggedIn, desc: 'not logged in' }, params);
     message.status = MessageStatus.SENDING;
     const wire = await this.outgoing(message);
     if (wire.code !== 0 || !wire.data) return this.failed(message, wire, params);
@@ -279,7 +279,7 @@ export class ImMessageManager {
   /** Sends a failed message again (its `msgID` is its creation ID until it is stored). */
   async reSendMessage(msgID: string, onlineUserOnly = false): Promise<ImValueCallback<ImMessage>> {
     const params = this.failedParams.get(msgID);
-    if (!params || !this.created.has(msgID)) return { code: ImCode.MESSAGE_NOT_CREATED, desc: 'no failed message with this ID' };
+    if (!params || !this.created.has(msgID)) return { code: ImCode.messageNotCreated, desc: 'no failed message with this ID' };
     this.failedParams.delete(msgID);
     return this.sendMessage({ ...params, onlineUserOnly });
   }
@@ -327,7 +327,7 @@ export class ImMessageManager {
     const answer = await this.findMessages([msgID]);
     if (answer.code !== 0) return { code: answer.code, desc: answer.desc };
     const message = answer.data?.[0];
-    return message ? ok(message) : { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+    return message ? ok(message) : { code: ImCode.messageNotFound, desc: 'message not found' };
   }
 
   /**
@@ -340,11 +340,11 @@ export class ImMessageManager {
     const imageType = params.imageType ?? 0;
     const isSnapshot = params.isSnapshot ?? false;
     const key = mediaKey(msgID, imageType, isSnapshot);
-    if (this.downloads.has(key)) return { code: ImCode.MESSAGE_DOWNLOADING, desc: MESSAGE_DOWNLOADING_DESC };
+    if (this.downloads.has(key)) return { code: ImCode.downloading, desc: MESSAGE_DOWNLOADING_DESC };
     const message = await this.findOne(msgID);
-    if (!message) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'message not found' };
+    if (!message) return { code: ImCode.messageNotFound, desc: 'message not found' };
     const source = mediaOf(message, imageType, isSnapshot);
-    if (!source) return { code: ImCode.INVALID_PARAMETER, desc: 'the message has no such media' };
+    if (!source) return { code: ImCode.invalidParameter, desc: 'the message has no such media' };
     this.downloads.add(key);
     const path = `support/im/${msgID}/${isSnapshot ? 'snapshot' : imageType}_${source.fileName.replace(/[^\w.-]+/g, '_') || 'file'}`;
     const report = (fields: Partial<ImMessageDownloadProgress>) => {
@@ -357,7 +357,7 @@ export class ImMessageManager {
         source.setLocal(path);
         report({ isFinish: true, currentSize: size, totalSize: size, path });
       })
-      .catch((error: unknown) => report({ isError: true, errorCode: ImCode.DOWNLOAD_FAILED, errorDesc: error instanceof Error ? error.message : 'download failed' }))
+      .catch((error: unknown) => report({ isError: true, errorCode: ImCode.downloadFailed, errorDesc: error instanceof Error ? error.message : 'download failed' }))
       .finally(() => this.downloads.delete(key));
     return { code: 0, desc: '' };
   }

@@ -135,7 +135,7 @@ describe('media, face, merged and forwarded messages', () => {
     expect(opened.data?.map((message) => message.textElem?.text)).toEqual(['第一条作业', '第二条作业']);
     // A merge of a message the sender cannot see is refused.
     const foreign = await parent.getMessageManager().createMergerMessage(['not-a-message'], 't', [], '');
-    expect((await parent.getMessageManager().sendMessage({ id: foreign.data!.id, receiver: TEACHER })).code).toBe(ImCode.MESSAGE_NOT_FOUND);
+    expect((await parent.getMessageManager().sendMessage({ id: foreign.data!.id, receiver: TEACHER })).code).toBe(ImCode.messageNotFound);
 
     const staff = await chat.loggedIn(STAFF);
     const staffHeard: ImMessage[] = [];
@@ -181,7 +181,7 @@ describe('per-user message data and options', () => {
 
   it('refuses a receive option of a group the user is not in', async () => {
     const parent = await chat.loggedIn(PARENT);
-    expect((await parent.getMessageManager().setGroupReceiveMessageOpt('public_parents_club', 1)).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getMessageManager().setGroupReceiveMessageOpt('public_parents_club', 1)).code).toBe(ImCode.permissionDenied);
   });
 
   it('translates known phrases and tags the rest with the language', async () => {
@@ -211,6 +211,6 @@ describe('group history', () => {
     // What comes after the clear is there again.
     await sendText(teacher, '清空之后', { groupID: CLASS_GROUP });
     expect((await parent.getMessageManager().getGroupHistoryMessageList(CLASS_GROUP, 5)).data?.map((message) => message.textElem?.text)).toEqual(['清空之后']);
-    expect((await parent.getMessageManager().clearGroupHistoryMessage('public_parents_club')).code).toBe(ImCode.PERMISSION_DENIED);
+    expect((await parent.getMessageManager().clearGroupHistoryMessage('public_parents_club')).code).toBe(ImCode.permissionDenied);
   });
 });

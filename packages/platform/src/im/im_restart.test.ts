@@ -70,8 +70,8 @@ describe('a restart of the chat service', () => {
     expect(parent.seen.refreshes).toBe(1);
     expect((await sendText(parent.sdk, '新签名', { receiver: TEACHER })).code).toBe(0);
     await until(() => refused.seen.failed.length === 1, 25_000);
-    expect(refused.seen.failed).toEqual([ImCode.USER_SIG_INVALID]);
+    expect(refused.seen.failed).toEqual([ImCode.userSigInvalid]);
     expect(refused.seen.refreshes).toBe(1);
-    expect((await sendText(refused.sdk, '还在吗', { receiver: PARENT })).code).toBe(ImCode.NOT_LOGGED_IN);
+    expect((await sendText(refused.sdk, '还在吗', { receiver: PARENT })).code).toBe(ImCode.notLoggedIn);
   }, 2 * GATEWAY_START_HOOK_MS + 50_000);
 });

@@ -15,20 +15,20 @@ const chat = startChatGatewayForFile();
 describe('answers instead of exceptions', () => {
   type Call = (sdk: ImManagerImpl) => Promise<ImCallback>;
   it.each<[string, Call, number]>([
-    ['a file path outside the file store', (sdk) => sdk.getMessageManager().createFileMessage('../../etc/passwd', 'passwd'), ImCode.INVALID_PARAMETER],
-    ['an image path outside the file store', (sdk) => sdk.getMessageManager().createImageMessage('/tmp/x.png'), ImCode.INVALID_PARAMETER],
-    ['a missing file in the store', (sdk) => sdk.getMessageManager().createSoundMessage('support/none.m4a', 3), ImCode.FILE_NOT_FOUND],
-    ['a merge of no list', (sdk) => sdk.getMessageManager().createMergerMessage(7 as never, 't', [], ''), ImCode.INVALID_PARAMETER],
-    ['history without its parameters', (sdk) => sdk.getMessageManager().getHistoryMessageListV2(undefined as never), ImCode.INVALID_PARAMETER],
-    ['a count that is not a number', (sdk) => sdk.getMessageManager().getHistoryMessageListV2({ count: Number.NaN, userID: TEACHER }), ImCode.INVALID_PARAMETER],
-    ['a function as an argument', (sdk) => sdk.getMessageManager().translateText([() => 'x'] as never, 'en'), ImCode.INVALID_PARAMETER],
-    ['a flag given as text', (sdk) => sdk.getConversationManager().pinConversation(`c2c_${TEACHER}`, 'yes' as never), ImCode.INVALID_PARAMETER],
-    ['a cursor that is no number', (sdk) => sdk.getConversationManager().getConversationList('next', 10), ImCode.INVALID_PARAMETER],
-    ['text that is no string', (sdk) => sdk.getMessageManager().createTextMessage(123 as never), ImCode.INVALID_PARAMETER],
-    ['a face index that is no integer', (sdk) => sdk.getMessageManager().createFaceMessage(1.5, 'yz01'), ImCode.INVALID_PARAMETER],
-    ['a longitude given as text', (sdk) => sdk.getMessageManager().createLocationMessage('学校', '120.1' as never, 30), ImCode.INVALID_PARAMETER],
-    ['a history sequence given as text', (sdk) => sdk.getMessageManager().getHistoryMessageListV2({ count: 5, userID: TEACHER, lastMsgSeq: 'x' as never }), ImCode.INVALID_PARAMETER],
-    ['a send of nothing created', (sdk) => sdk.getMessageManager().sendMessage({ id: 5 as never, receiver: TEACHER }), ImCode.MESSAGE_NOT_CREATED],
+    ['a file path outside the file store', (sdk) => sdk.getMessageManager().createFileMessage('../../etc/passwd', 'passwd'), ImCode.invalidParameter],
+    ['an image path outside the file store', (sdk) => sdk.getMessageManager().createImageMessage('/tmp/x.png'), ImCode.invalidParameter],
+    ['a missing file in the store', (sdk) => sdk.getMessageManager().createSoundMessage('support/none.m4a', 3), ImCode.fileNotFound],
+    ['a merge of no list', (sdk) => sdk.getMessageManager().createMergerMessage(7 as never, 't', [], ''), ImCode.invalidParameter],
+    ['history without its parameters', (sdk) => sdk.getMessageManager().getHistoryMessageListV2(undefined as never), ImCode.invalidParameter],
+    ['a count that is not a number', (sdk) => sdk.getMessageManager().getHistoryMessageListV2({ count: Number.NaN, userID: TEACHER }), ImCode.invalidParameter],
+    ['a function as an argument', (sdk) => sdk.getMessageManager().translateText([() => 'x'] as never, 'en'), ImCode.invalidParameter],
+    ['a flag given as text', (sdk) => sdk.getConversationManager().pinConversation(`c2c_${TEACHER}`, 'yes' as never), ImCode.invalidParameter],
+    ['a cursor that is no number', (sdk) => sdk.getConversationManager().getConversationList('next', 10), ImCode.invalidParameter],
+    ['text that is no string', (sdk) => sdk.getMessageManager().createTextMessage(123 as never), ImCode.invalidParameter],
+    ['a face index that is no integer', (sdk) => sdk.getMessageManager().createFaceMessage(1.5, 'yz01'), ImCode.invalidParameter],
+    ['a longitude given as text', (sdk) => sdk.getMessageManager().createLocationMessage('学校', '120.1' as never, 30), ImCode.invalidParameter],
+    ['a history sequence given as text', (sdk) => sdk.getMessageManager().getHistoryMessageListV2({ count: 5, userID: TEACHER, lastMsgSeq: 'x' as never }), ImCode.invalidParameter],
+    ['a send of nothing created', (sdk) => sdk.getMessageManager().sendMessage({ id: 5 as never, receiver: TEACHER }), ImCode.messageNotCreated],
   ])('%s', async (_name, call, code) => {
     const sdk = await chat.loggedIn(PARENT);
     const answer = await call(sdk);
@@ -44,7 +44,7 @@ describe('answers instead of exceptions', () => {
     expect(members).toMatchObject({ code: 0, data: { nextSeq: '0', memberInfoList: [] } });
     const sent = await sendText(sdk, '已读名单', { groupID: CLASS_GROUP });
     const readers = await sdk.getMessageManager().getGroupMessageReadMemberList(sent.data!.msgID!, 0, 2 ** 60);
-    expect(readers.code).toBe(ImCode.INVALID_PARAMETER);
+    expect(readers.code).toBe(ImCode.invalidParameter);
     expect(readers.desc).toMatch(/nextSeq must be an integer/);
   });
 });
@@ -57,14 +57,14 @@ describe('sending again', () => {
     const created = await sdk.getMessageManager().createImageMessage('support/board.png');
     await files.delete('support/board.png');
     const failed = await sdk.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER });
-    expect(failed.code).toBe(ImCode.FILE_NOT_FOUND);
+    expect(failed.code).toBe(ImCode.fileNotFound);
     expect(failed.data?.status).toBe(MessageStatus.SEND_FAIL);
     await files.write('support/board.png', new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
     const resent = await sdk.getMessageManager().reSendMessage(created.data!.id);
     expect(resent).toMatchObject({ code: 0, data: { status: MessageStatus.SEND_SUCC, elemType: 3 } });
     expect(resent.data?.imageElem?.imageList).toHaveLength(3);
     // Sent once: a second resend finds nothing to send.
-    expect((await sdk.getMessageManager().reSendMessage(created.data!.id)).code).toBe(ImCode.MESSAGE_NOT_CREATED);
+    expect((await sdk.getMessageManager().reSendMessage(created.data!.id)).code).toBe(ImCode.messageNotCreated);
   });
 });
 
@@ -75,7 +75,7 @@ describe('the send limit', () => {
     expect(allowed.filter((answer) => answer.code === 0)).toHaveLength(120);
     const created = await sdk.getMessageManager().createTextMessage('太快了');
     const refused = await sdk.getMessageManager().sendMessage({ id: created.data!.id, receiver: TEACHER });
-    expect(refused).toMatchObject({ code: ImCode.SEND_RATE_LIMITED, data: { status: MessageStatus.SEND_FAIL } });
+    expect(refused).toMatchObject({ code: ImCode.sendRateLimited, data: { status: MessageStatus.SEND_FAIL } });
     expect(refused.desc).toMatch(/retry in \d+ ms/);
     // Another account is not held back.
     const teacher = await chat.loggedIn(TEACHER);
@@ -199,11 +199,11 @@ describe('back-office card kinds', () => {
     const messages = parent.getMessageManager();
     const created = await messages.createCustomMessage(data);
     const refused = await messages.sendMessage({ id: created.data!.id, receiver: TEACHER, cloudCustomData });
-    expect(refused.code).toBe(ImCode.PERMISSION_DENIED);
+    expect(refused.code).toBe(ImCode.permissionDenied);
     const plain = await messages.createCustomMessage('{"title":"作业"}');
     const sent = (await messages.sendMessage({ id: plain.data!.id, receiver: TEACHER })).data!;
     const modified = await messages.modifyMessage({ ...sent, cloudCustomData, customElem: { data } });
-    expect(modified.code).toBe(ImCode.PERMISSION_DENIED);
+    expect(modified.code).toBe(ImCode.permissionDenied);
 
     const office = await chat.loggedIn(BACK_OFFICE);
     const card = await office.getMessageManager().createCustomMessage(data);

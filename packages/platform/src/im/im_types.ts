@@ -1,6 +1,8 @@
 // Records, enumerations and listeners of the chat cloud SDK client. Field names are the ones the
 // chat kit and the IM module read; every answer is an `ImCallback` / `ImValueCallback`.
 
+export { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+
 export interface ImCallback {
   code: number;
   desc: string;
@@ -12,24 +14,6 @@ export interface ImValueCallback<T> extends ImCallback {
 
 export const LogLevelEnum = { IM_LOG_NONE: 0, IM_LOG_DEBUG: 3, IM_LOG_INFO: 4, IM_LOG_WARN: 5, IM_LOG_ERROR: 6 } as const;
 export type LogLevelEnum = (typeof LogLevelEnum)[keyof typeof LogLevelEnum];
-
-/** Element types of `ImMessage.elemType`. */
-export const MessageElemType = {
-  ELEM_TYPE_NONE: 0,
-  ELEM_TYPE_TEXT: 1,
-  ELEM_TYPE_CUSTOM: 2,
-  ELEM_TYPE_IMAGE: 3,
-  ELEM_TYPE_SOUND: 4,
-  ELEM_TYPE_VIDEO: 5,
-  ELEM_TYPE_FILE: 6,
-  ELEM_TYPE_LOCATION: 7,
-  ELEM_TYPE_FACE: 8,
-  ELEM_TYPE_GROUP_TIPS: 9,
-  ELEM_TYPE_MERGER: 10,
-} as const;
-
-/** `ImMessage.status`: 1 sending, 2 sent, 3 failed, 4 deleted, 6 revoked. */
-export const MessageStatus = { SENDING: 1, SEND_SUCC: 2, SEND_FAIL: 3, HAS_DELETED: 4, LOCAL_REVOKED: 6 } as const;
 
 export const MessagePriorityEnum = { IM_PRIORITY_DEFAULT: 0, IM_PRIORITY_HIGH: 1, IM_PRIORITY_NORMAL: 2, IM_PRIORITY_LOW: 3 } as const;
 export type MessagePriorityEnum = (typeof MessagePriorityEnum)[keyof typeof MessagePriorityEnum];

@@ -1,4 +1,4 @@
-import { RgbaImage } from '../shared_dialogs/png';
+import { RgbaImage } from '../../images/png';
 
 // Our own sample essay photos: lined paper with rows of pen strokes standing for handwriting. The
 // correction answers place their underlines in these photos' pixels.

@@ -1,6 +1,7 @@
+import { ChatCode } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, optInt, optText, pageCursor, text, textList } from './chat_args';
-import { ChatCode, fail, invalid } from './chat_codes';
+import { fail, invalid } from './chat_codes';
 import type { ChatStore, ConversationRow } from './chat_store';
 import { c2cKey, groupKey, parseConversationId } from './chat_store';
 

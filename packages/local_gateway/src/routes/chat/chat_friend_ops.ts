@@ -1,6 +1,6 @@
+import { ChatCode } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, text, textList } from './chat_args';
-import { ChatCode } from './chat_codes';
 import type { ChatStore } from './chat_store';
 
 /** Friend list limit of every account. */

@@ -1,6 +1,7 @@
+import { ChatCode, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
-import { ChatCode, fail, invalid } from './chat_codes';
+import { fail, invalid } from './chat_codes';
 import type { ChatStore, GroupRow, MemberRow } from './chat_store';
 import { groupKey } from './chat_store';
 
@@ -44,7 +45,7 @@ export function groupTips(
   store.insertMessage({
     sender: operator,
     groupID,
-    elemType: 9,
+    elemType: MessageElemType.ELEM_TYPE_GROUP_TIPS,
     body: {
       groupTipsElem: {
         groupID,

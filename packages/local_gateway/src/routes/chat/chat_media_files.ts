@@ -1,4 +1,4 @@
-import { RgbaImage } from '../shared_dialogs/png';
+import { RgbaImage } from '../../images/png';
 
 // Small media files made in code for the seeded chats: nothing here is copied from elsewhere.
 

@@ -1,7 +1,7 @@
-import { claimedBackOfficeKind } from '@orchard/platform/im/card_kind';
+import { ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, likePattern, obj, optInt, optIntList, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
-import { ChatCode, fail, invalid } from './chat_codes';
+import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
 import { AT_ALL, c2cKey, conversationIdOf, groupKey, parseConversationId } from './chat_store';
 

@@ -2,11 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { ChatMessageChange, ChatServiceFrame, ChatSyncPage } from '@orchard/chat_protocol';
+import { CHAT_PROTOCOL_VERSION, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED, ChatCode, MessageStatus } from '@orchard/chat_protocol';
 import { socketHeader } from '../../http/socket_offer';
 import { endAfterError } from '../../http/upgrades';
 import type { Args } from './chat_args';
 import { asArgs, int, optInt, optText, text } from './chat_args';
-import { ChatCode, ChatError, invalid } from './chat_codes';
+import { ChatError, invalid } from './chat_codes';
 import { insertMedia } from './chat_media';
 import { sendMessageAnswer } from './chat_message_ops';
 import { chatOps } from './chat_ops';
@@ -15,17 +17,9 @@ import type { ChatSignatures } from './chat_signature';
 import type { ChatUploads } from './chat_uploads';
 import { quoted, type ChatStore, type MessageRow } from './chat_store';
 
-/** Version of the JSON protocol; every frame carries it as `v`. */
-export const CHAT_PROTOCOL_VERSION = 1;
-export const CHAT_SOCKET_PATH = '/chat/sdk';
 /** An answer's JSON around its id, as `JSON.stringify` writes `{v, id, code: 0, desc: '', data}`. */
 const ANSWER_HEAD = `{"v":${CHAT_PROTOCOL_VERSION},"id":`;
 const ANSWER_END = ',"code":0,"desc":""';
-
-/** Close codes: a refused login (forged or expired signature), a second login elsewhere. */
-export const CLOSE_LOGIN_REFUSED = 4401;
-export const CLOSE_SIG_EXPIRED = 4402;
-export const CLOSE_KICKED = 4409;
 
 const SYNC_PAGE = 200;
 /**
@@ -49,7 +43,8 @@ interface Connection {
   queued: string[] | undefined;
 }
 
-type Frame = Record<string, unknown>;
+/** A frame as it came in, before it is checked to be a request. */
+type IncomingFrame = Record<string, unknown>;
 
 /** A frame on its way out, already as JSON text: an answer to its socket (`target`) or an event for the live socket of a user (`to`). */
 interface Outbound {
@@ -191,8 +186,8 @@ export class ChatSockets {
   }
 
   accept(socket: WebSocket, request: FastifyRequest): void {
-    const userID = socketHeader(request, 'x-chat-user-id') ?? '';
-    const userSig = socketHeader(request, 'x-chat-user-sig') ?? '';
+    const userID = socketHeader(request, CHAT_USER_ID_HEADER) ?? '';
+    const userSig = socketHeader(request, CHAT_USER_SIG_HEADER) ?? '';
     const check = userID && this.store.user(userID) ? this.signatures.check(userID, userSig, this.store.now()) : 'invalid';
     if (check !== 'valid') {
       const code = check === 'expired' ? ChatCode.userSigExpired : ChatCode.userSigInvalid;
@@ -232,12 +227,12 @@ export class ChatSockets {
   }
 
   private receive(conn: Connection, data: Buffer, isBinary: boolean): void {
-    let frame: Frame;
+    let frame: IncomingFrame;
     try {
       if (isBinary) throw new Error('binary frame');
       const parsed: unknown = JSON.parse(data.toString('utf8'));
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      frame = parsed as Frame;
+      frame = parsed as IncomingFrame;
     } catch {
       this.answer(conn, null, ChatCode.invalidParameter, 'malformed frame');
       return;
@@ -345,7 +340,7 @@ export class ChatSockets {
    * Catch-up: the changes of the user's messages after `after`, oldest first, a page at a time.
    * The socket goes live (gets pushes) with the last page, so nothing falls between the two.
    */
-  private sync(conn: Connection, args: Args): unknown {
+  private sync(conn: Connection, args: Args): ChatSyncPage<Record<string, unknown>> {
     const after = optInt(args, 'after', { min: 0 });
     if (after === undefined) {
       conn.live = true;
@@ -368,8 +363,8 @@ export class ChatSockets {
     }
     const changes = page
       .filter((row) => this.store.canSee(row, conn.userID))
-      .map((row) => ({
-        kind: row.created_seq > after ? 'new' : row.status === 6 ? 'revoked' : 'modified',
+      .map((row): ChatMessageChange<Record<string, unknown>> => ({
+        kind: row.created_seq > after ? 'new' : row.status === MessageStatus.LOCAL_REVOKED ? 'revoked' : 'modified',
         changeSeq: row.change_seq,
         message: this.store.messageRecord(row, conn.userID),
       }));
@@ -470,7 +465,7 @@ export class ChatSockets {
     });
   }
 
-  private write(conn: Connection, frame: Frame): void {
+  private write(conn: Connection, frame: ChatServiceFrame): void {
     this.writeText(conn, JSON.stringify(frame));
   }
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { ChatCode } from '@orchard/chat_protocol';
 import type { GatewayClock } from '../../clock';
 import type { GatewayDb } from '../../db/database';
 import { jsonObject } from './chat_args';
-import { ChatCode, fail } from './chat_codes';
+import { fail } from './chat_codes';
 import { PairMap } from './pair_map';
 
 export interface UserRow {

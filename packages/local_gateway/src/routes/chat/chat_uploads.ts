@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ChatCode, fail, invalid } from './chat_codes';
+import { ChatCode } from '@orchard/chat_protocol';
+import { fail, invalid } from './chat_codes';
 
 /** Bounds of the uploads in flight: one file, one user's open uploads, all users' together. */
 export interface UploadLimits {
@@ -81,8 +82,8 @@ export class ChatUploads {
     let open = 0;
     for (const upload of this.uploads.values()) if (upload.owner === owner) open++;
     if (open >= this.limits.perSocket) invalid('too many uploads at once');
-    if (this.reserved(userID) + size > this.limits.perUserBytes) fail(ChatCode.uploadRefused, 'too many bytes in flight for this user: finish an upload first');
-    if (this.reservedTotal + size > this.limits.totalBytes) fail(ChatCode.uploadRefused, 'the service is busy with uploads: try again later');
+    if (this.reserved(userID) + size > this.limits.perUserBytes) fail(ChatCode.uploadFailed, 'too many bytes in flight for this user: finish an upload first');
+    if (this.reservedTotal + size > this.limits.totalBytes) fail(ChatCode.uploadFailed, 'the service is busy with uploads: try again later');
     const id = randomUUID();
     const file = path.join(this.folder, id);
     const fd = openSync(file, 'wx', 0o600);

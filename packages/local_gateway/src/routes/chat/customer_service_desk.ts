@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { MessageElemType } from '@orchard/chat_protocol';
 import { registerMigration } from '../../db/migrations';
 import type { Args } from './chat_args';
 import { jsonObject } from './chat_args';
@@ -40,11 +41,11 @@ interface HeardMessage {
 
 /** What a stored send asks of the desk: a greeting for a start message, an answer for a text. */
 function requestOf(message: Args | undefined): DeskRequest | undefined {
-  if (message?.elemType === 1) {
+  if (message?.elemType === MessageElemType.ELEM_TYPE_TEXT) {
     const text = (message.textElem as { text?: unknown } | undefined)?.text;
     return typeof text === 'string' ? { kind: 'question', text: text.trim() } : undefined;
   }
-  if (message?.elemType !== 2) return undefined;
+  if (message?.elemType !== MessageElemType.ELEM_TYPE_CUSTOM) return undefined;
   const data = jsonObject(textOf((message.customElem as { data?: unknown } | undefined)?.data));
   return data?.businessID === CUSTOMER_SERVICE_BUSINESS_ID && data.src === 'start' ? { kind: 'start' } : undefined;
 }
@@ -106,11 +107,11 @@ export class CustomerServiceDesk {
         return;
       }
       this.later(0, () => {
-        this.say(desk, user, { elemType: 2, customElem: { data: deskData('tip', { text: CUSTOMER_SERVICE_DESK.tip }) } });
+        this.say(desk, user, { elemType: MessageElemType.ELEM_TYPE_CUSTOM, customElem: { data: deskData('tip', { text: CUSTOMER_SERVICE_DESK.tip }) } });
         this.say(
           desk,
           user,
-          { elemType: 2, customElem: { data: deskData('menu', { text: CUSTOMER_SERVICE_DESK.welcome, menu: CUSTOMER_SERVICE_DESK.topics.map(({ title }) => ({ title })) }) } },
+          { elemType: MessageElemType.ELEM_TYPE_CUSTOM, customElem: { data: deskData('menu', { text: CUSTOMER_SERVICE_DESK.welcome, menu: CUSTOMER_SERVICE_DESK.topics.map(({ title }) => ({ title })) }) } },
           { answers: heard.msgID },
         );
       });
@@ -119,9 +120,9 @@ export class CustomerServiceDesk {
     const answer = CUSTOMER_SERVICE_DESK.topics.find((topic) => topic.title === request.text)?.answer ?? CUSTOMER_SERVICE_DESK.fallback;
     this.later(0, () => {
       this.read(desk, user);
-      this.say(desk, user, { elemType: 2, customElem: { data: deskData('typing') } }, { onlineUserOnly: true });
+      this.say(desk, user, { elemType: MessageElemType.ELEM_TYPE_CUSTOM, customElem: { data: deskData('typing') } }, { onlineUserOnly: true });
     });
-    this.later(this.typingMs, () => this.say(desk, user, { elemType: 1, textElem: { text: answer } }, { answers: heard.msgID }));
+    this.later(this.typingMs, () => this.say(desk, user, { elemType: MessageElemType.ELEM_TYPE_TEXT, textElem: { text: answer } }, { answers: heard.msgID }));
   }
 
   close(): void {

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { CHAT_SOCKET_PATH, MessageElemType } from '@orchard/chat_protocol';
 import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
@@ -9,7 +10,7 @@ import './customer_service_seed';
 import { CustomerServiceDesk } from './customer_service_desk';
 import { registerChatHttp } from './chat_http';
 import { ChatSignatures, loadSignatureKey } from './chat_signature';
-import { CHAT_SOCKET_PATH, ChatSockets } from './chat_socket';
+import { ChatSockets } from './chat_socket';
 import { cleanConversationUnreadMessageCount } from './chat_conversation_ops';
 import { muteGroupMember } from './chat_group_ops';
 import { ChatStore } from './chat_store';
@@ -107,7 +108,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
       return reply.code(400).send({ error: 'badRequest', message: `unknown from or to, or texts not 1..${MAX_CONTROL_MESSAGES} texts` });
     }
     const rows = sockets.commit(() => {
-      const stored = (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: 1, body: { textElem: { text } }, searchText: text }));
+      const stored = (texts as string[]).map((text) => store.insertMessage({ sender: from, receiver: to, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text } }, searchText: text }));
       if (read === true) cleanConversationUnreadMessageCount(store, to, { conversationID: `c2c_${from}` });
       return stored;
     });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
 import { sessionOf } from '../../auth/session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { ChatError } from '../chat/chat_codes';
@@ -56,7 +57,7 @@ type CustomBody = { customElem: { data?: string } & Record<string, unknown> } & 
 
 /** A stored confirmation card's body and decoded payload, or undefined for any other message. */
 function confirmationCard(row: MessageRow): { body: CustomBody; data: Record<string, unknown> } | undefined {
-  if (row.elem_type !== 2 || row.status === 6) return undefined;
+  if (row.elem_type !== MessageElemType.ELEM_TYPE_CUSTOM || row.status === MessageStatus.LOCAL_REVOKED) return undefined;
   if (!CONFIRMATION_CARD_KINDS.has(String(jsonRecord(row.cloud_custom_data)?.custom_message_type))) return undefined;
   const body = jsonRecord(row.body) as CustomBody | undefined;
   const data = body?.customElem && typeof body.customElem === 'object' ? jsonRecord(body.customElem.data ?? '{}') : undefined;
@@ -203,7 +204,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
       for (const receiver of receivers) {
         if (!store.member(quick.group_id, receiver)) throw new ChatError(10007, '接收人不在群内');
       }
-      for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: 1, body: { textElem: { text: quick.content } }, searchText: quick.content });
+      for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: quick.content } }, searchText: quick.content });
       return null;
     });
   });

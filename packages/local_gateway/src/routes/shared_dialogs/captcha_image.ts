@@ -1,4 +1,4 @@
-import { RgbaImage } from './png';
+import { RgbaImage } from '../../images/png';
 
 // Draws one slide puzzle: a landscape background with a darkened gap in the piece's shape and
 // the piece cut from the same place. Everything is made from a seed, so no artwork is shipped.

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-// A minimal PNG writer for RGBA pixel buffers (8 bits per channel, no filtering).
+// The gateway's one PNG writer: RGBA pixel buffers, 8 bits per channel, no filtering. Chunk
+// checksums come from node:zlib's crc32 (Node 20.15 and later).
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + data.length);

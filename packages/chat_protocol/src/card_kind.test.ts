@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CardKindSource } from './im_card_kind';
-import { claimedBackOfficeKind, decodeMap, extractBusinessPlaceWarningPayload, findBusinessPayload, isBusinessPlaceWarningCustomMessage } from './im_card_kind';
+import type { CardKindSource } from './card_kind';
+import { claimedBackOfficeKind, decodeMap, extractBusinessPlaceWarningPayload, findBusinessPayload, isBusinessPlaceWarningCustomMessage } from './card_kind';
 
 const json = JSON.stringify;
 const nest = (keys: string[], leaf: object): object => keys.reduceRight<object>((inner, key) => ({ [key]: json(inner) }), leaf);

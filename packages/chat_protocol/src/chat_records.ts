@@ -1,0 +1,19 @@
+// Values of the message records both sides read and write.
+
+/** Element types of a message record's `elemType`. */
+export const MessageElemType = {
+  ELEM_TYPE_NONE: 0,
+  ELEM_TYPE_TEXT: 1,
+  ELEM_TYPE_CUSTOM: 2,
+  ELEM_TYPE_IMAGE: 3,
+  ELEM_TYPE_SOUND: 4,
+  ELEM_TYPE_VIDEO: 5,
+  ELEM_TYPE_FILE: 6,
+  ELEM_TYPE_LOCATION: 7,
+  ELEM_TYPE_FACE: 8,
+  ELEM_TYPE_GROUP_TIPS: 9,
+  ELEM_TYPE_MERGER: 10,
+} as const;
+
+/** A message record's `status`: 1 sending, 2 sent, 3 failed, 4 deleted, 6 revoked. */
+export const MessageStatus = { SENDING: 1, SEND_SUCC: 2, SEND_FAIL: 3, HAS_DELETED: 4, LOCAL_REVOKED: 6 } as const;
