@@ -101,6 +101,8 @@ class Turns {
 
   async pass(): Promise<void> {
     if (performance.now() - this.start < TURN_MS) return;
+    // The second turn lets the sends that arrived meanwhile, flushed on the first, go before the next step.
+    await nextTurn();
     await nextTurn();
     this.start = performance.now();
   }
@@ -145,8 +147,9 @@ async function searchIndex(store: ChatStore, query: Query): Promise<Map<string, 
     .pluck();
   const check = store.db
     .prepare(
-      `SELECT c.conv_id, m.conv_key, m.seq, m.timestamp FROM chat_messages m JOIN chat_conversations c ON c.conv_key = m.conv_key AND c.user_id = @actor
-       WHERE m.id IN (SELECT value FROM json_each(@ids)) AND m.seq > c.clear_seq AND (c.receiving = 1 OR m.seq <= c.left_seq)
+      `SELECT c.conv_id, m.conv_key, m.seq, m.timestamp
+       FROM json_each(@ids) j CROSS JOIN chat_messages m ON m.id = j.value CROSS JOIN chat_conversations c ON c.conv_key = m.conv_key AND c.user_id = @actor
+       WHERE m.seq > c.clear_seq AND (c.receiving = 1 OR m.seq <= c.left_seq)
          ${query.conversationID ? 'AND c.conv_id = @conv' : ''} AND ${conditions.sql}
        ORDER BY m.id DESC`,
     )
