@@ -6,7 +6,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type * as gatewayModule from '../packages/local_gateway/src/index';
 import type * as storeModule from '../packages/local_gateway/src/routes/chat/chat_store';
 
@@ -70,8 +69,14 @@ function grow(size: number): void {
   stored = size;
 }
 
-const hold = monitorEventLoopDelay({ resolution: 1 });
-hold.enable();
+// How long the event loop was held: the longest gap between two ticks of a 1 ms timer.
+let lastTick = performance.now();
+let longestGap = 0;
+setInterval(() => {
+  const now = performance.now();
+  longestGap = Math.max(longestGap, now - lastTick);
+  lastTick = now;
+}, 1);
 
 process.on('message', async (request: { id: number; kind: 'grow' | 'signature' | 'holdReset' | 'hold' | 'stop'; size?: number; userID?: string }) => {
   if (request.kind === 'grow') {
@@ -84,10 +89,11 @@ process.on('message', async (request: { id: number; kind: 'grow' | 'signature' |
     process.send!({ id: request.id, value: ((await answer.json()) as { userSig: string }).userSig });
   }
   if (request.kind === 'holdReset') {
-    hold.reset();
+    longestGap = 0;
+    lastTick = performance.now();
     process.send!({ id: request.id, value: true });
   }
-  if (request.kind === 'hold') process.send!({ id: request.id, value: hold.max / 1e6 });
+  if (request.kind === 'hold') process.send!({ id: request.id, value: Math.max(longestGap, performance.now() - lastTick) });
   if (request.kind === 'stop') {
     await gateway.close();
     rmSync(dir, { recursive: true, force: true });

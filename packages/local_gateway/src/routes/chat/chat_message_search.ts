@@ -13,7 +13,7 @@ import { parseConversationId } from './chat_store';
 // same `LIKE` as ever (ASCII case folded only), so the results do not depend on the way they were found.
 
 /** Work between two turns of the event loop. */
-const TURN_MS = 8;
+const TURN_MS = 5;
 /** A step aims at this long: the window of a scan grows or shrinks to keep to it. */
 const STEP_MS = 2;
 const FIRST_WINDOW = 256;
