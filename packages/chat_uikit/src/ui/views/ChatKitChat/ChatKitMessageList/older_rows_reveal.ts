@@ -28,16 +28,17 @@ const LEARN_RATE = 0.3;
 
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
- * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
- * draws rows until its budget is spent (at least one while the frame's work before the step left
- * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held
- * row that comes near the screen is drawn in the next frame whatever it costs. A held row the list
- * has not drawn waits until it is drawn.
+ * stand-in and then as itself once the scroll brings it near the screen. A held row that comes
+ * near the screen is drawn in the next frame whatever it costs; that frame then draws the next
+ * held rows, those next to the shown rows first, until its budget is spent (at least one while the
+ * frame's work before the step left some of it), so a scroll through a page costs no long frame.
+ * A frame with no held row near the screen does no work here. A held row the list has not drawn
+ * waits until it is drawn and comes near.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
- * measured after each frame that drew rows, as a multiple of the script they followed. The frame
- * after a page arrived draws only the rows near the screen: the list's own work on the page
- * (taking in its rows above the measured ones) fills it.
+ * measured after each frame that drew rows, as a multiple of the script they followed. The first
+ * step after a page arrived draws only the rows near the screen: the list's own work on the page
+ * (taking in its rows above the measured ones) fills the frame after its arrival.
  */
 export class OlderRowsReveal {
   /** Held rows, those next to the shown ones first. */
@@ -49,7 +50,7 @@ export class OlderRowsReveal {
   private cancelFrame: (() => void) | undefined;
   /** A drawn row's whole cost as a multiple of its script, as the last frames measured it. */
   private wholeCost = WHOLE_COST_GUESS;
-  /** Rows were held since the last frame: a page arrived. */
+  /** Rows were held since the last step: a page arrived. */
   private pageArrived = false;
 
   constructor(
@@ -73,13 +74,11 @@ export class OlderRowsReveal {
       this.held.add(key);
       this.queue.push(key);
     }
-    this.schedule();
   }
 
   /** A drawn row hears here when it is to show itself. */
   listen(key: string, listener: () => void): () => void {
     this.listeners.set(key, listener);
-    if (this.held.has(key)) this.schedule();
     return () => {
       if (this.listeners.get(key) === listener) this.listeners.delete(key);
     };
@@ -123,7 +122,6 @@ export class OlderRowsReveal {
       if (this.show(key)) shown += 1;
     }
     this.queue = this.queue.filter((key) => this.held.has(key));
-    if (this.queue.some((key) => this.listeners.has(key))) this.schedule();
     const drawn = this.ports.now();
     const script = drawn - start;
     if (shown > 0 && script > 0) this.ports.afterFrame(() => this.learn(script, this.ports.now() - drawn));
