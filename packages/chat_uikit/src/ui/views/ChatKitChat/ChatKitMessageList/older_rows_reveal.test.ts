@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { OlderRowsReveal } from './older_rows_reveal';
+import { OlderRowsReveal, SCROLL_REST_MS } from './older_rows_reveal';
 
 /**
  * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
@@ -49,89 +49,67 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
     rendered = [];
     for (const callback of after) callback();
   };
-  /** A frame of a scroll that brought the next held row near the screen. */
-  const scrollFrame = (order: readonly string[]) => {
-    const next = order.find((key) => reveal.isHeld(key));
-    if (next) reveal.hurry(next);
-    frame();
-  };
-  return { reveal, frame, scrollFrame, drawnPerFrame, waitingFrames: () => frames.length };
+  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
 }
 
 describe('older rows reveal', () => {
   const rows = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
-
-  it('does no work in a frame with no held row near the screen', () => {
-    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 1, drawnRows: rows });
-    reveal.hold(rows);
-    expect(waitingFrames()).toBe(0);
-    reveal.hurry('a');
-    expect(waitingFrames()).toBe(1);
-    frame();
-    // The frame after that one is not asked for: the other held rows are not near the screen.
-    expect(waitingFrames()).toBe(0);
-    expect(drawnPerFrame).toEqual([['a']]);
-    expect(reveal.heldCount).toBe(rows.length - 1);
-  });
-
-  // Each frame of the scroll brings the next held row near the screen. The first step after the
-  // page's arrival draws only that row (the frame is left to the list); until a frame was measured
-  // a row is taken to cost two and a half times its script.
+  // The frame after the page's arrival is left to the list; until a frame was measured a row is
+  // taken to cost two and a half times its script.
   it.each([
-    { name: 'a row dearer than the budget: the near one alone', rowCost: 20, renderCost: 0, frames: [['a'], ['b'], ['c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
-    { name: 'rows cheap to draw and to render: more per frame as the frames show it', rowCost: 2, renderCost: 0, frames: [['a'], ['b', 'c'], ['d', 'e', 'f'], ['g', 'h']] },
-    { name: 'rows cheap to draw but dear to render: fewer per frame as the frames show it', rowCost: 2, renderCost: 10, frames: [['a'], ['b', 'c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
+    { name: 'a row dearer than the budget: one per frame', rowCost: 20, renderCost: 0, frames: [[], ['a'], ['b'], ['c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
+    { name: 'rows cheap to draw and to render: more per frame as the frames show it', rowCost: 2, renderCost: 0, frames: [[], ['a', 'b'], ['c', 'd'], ['e', 'f', 'g'], ['h']] },
+    { name: 'rows cheap to draw but dear to render: fewer per frame as the frames show it', rowCost: 2, renderCost: 10, frames: [[], ['a', 'b'], ['c', 'd'], ['e'], ['f'], ['g'], ['h']] },
   ])('$name', ({ rowCost, renderCost, frames }) => {
-    const { reveal, scrollFrame, drawnPerFrame } = revealWith({ rowCost, renderCost, drawnRows: rows });
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost, renderCost, drawnRows: rows });
     reveal.hold(rows);
     expect(reveal.heldCount).toBe(rows.length);
-    while (reveal.heldCount > 0) scrollFrame(rows);
+    while (waitingFrames() > 0) frame();
     expect(drawnPerFrame).toEqual(frames);
+    expect(reveal.heldCount).toBe(0);
   });
 
   // Rows of 1 ms script, rendered at one and a half times that, in a budget of 8 ms.
   it.each([
-    { name: 'a frame with little work of its own: rows fill the rest of the budget', frameWork: 1, frames: [['a'], ['b', 'c', 'd'], ['e', 'f', 'g'], ['h']] },
-    { name: 'a frame whose own work took most of the budget: the near row alone', frameWork: 7, frames: [['a'], ['b'], ['c'], ['d']] },
-    { name: 'a frame whose own work took the whole budget: the near row alone', frameWork: 8, frames: [['a'], ['b'], ['c']] },
+    { name: 'a frame with little work of its own: rows fill the rest of the budget', frameWork: 1, frames: [[], ['a', 'b', 'c'], ['d', 'e', 'f'], ['g', 'h']] },
+    { name: 'a frame whose own work took most of the budget: one row', frameWork: 7, frames: [[], ['a'], ['b'], ['c'], ['d'], ['e'], ['f'], ['g'], ['h']] },
+    { name: 'a frame whose own work took the whole budget: no row until a frame has room', frameWork: 8, frames: [[], [], []] },
   ])('$name', ({ frameWork, frames }) => {
-    const { reveal, scrollFrame, drawnPerFrame } = revealWith({ rowCost: 1, renderCost: 1.5, drawnRows: rows, frameWork });
+    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 1, renderCost: 1.5, drawnRows: rows, frameWork });
     reveal.hold(rows);
-    for (let i = 0; i < frames.length; i++) scrollFrame(rows);
+    for (let i = 0; i < frames.length; i++) frame();
     expect(drawnPerFrame).toEqual(frames);
     expect(reveal.heldCount).toBe(rows.length - frames.flat().length);
   });
 
-  it('keeps a row the list has not drawn held until it is drawn and near, then shows it', () => {
+  it('keeps a row the list has not drawn held until it is drawn, then shows it', () => {
     const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['a'] });
     reveal.hold(['a', 'b']);
-    reveal.hurry('a');
     frame();
-    expect(drawnPerFrame).toEqual([['a']]);
+    frame();
+    expect(drawnPerFrame).toEqual([[], ['a']]);
+    // Nothing drawn is held: no frame is asked for while `b` is off the drawn band.
+    expect(waitingFrames()).toBe(0);
     expect(reveal.isHeld('b')).toBe(true);
     const heard: string[] = [];
     reveal.listen('b', () => heard.push('b'));
-    expect(waitingFrames()).toBe(0);
-    reveal.hurry('b');
+    expect(waitingFrames()).toBe(1);
     frame();
     expect(heard).toEqual(['b']);
     expect(reveal.heldCount).toBe(0);
   });
 
   it('shows the rows next to those on screen first, and a later page after the earlier one', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 1, drawnRows: ['m3', 'm2', 'm1', 'o2', 'o1'] });
+    const { reveal, frame, drawnPerFrame, waitingFrames } = revealWith({ rowCost: 20, drawnRows: ['m3', 'm2', 'm1', 'o2', 'o1'] });
     reveal.hold(['m3', 'm2', 'm1']);
-    reveal.hurry('m3');
     frame();
+    frame();
+    expect(reveal.isHeld('m3')).toBe(false);
     expect(reveal.isHeld('m2')).toBe(true);
     reveal.hold(['o2', 'o1', 'm2']);
-    // After the later page arrived, the first step draws the near row alone; the next one fills
-    // the budget in the order held.
-    reveal.hurry('o1');
-    frame();
-    reveal.hurry('m2');
-    frame();
-    expect(drawnPerFrame).toEqual([['m3'], ['o1'], ['m2', 'm1', 'o2']]);
+    expect(waitingFrames()).toBe(1);
+    while (waitingFrames() > 0) frame();
+    expect(drawnPerFrame).toEqual([[], ['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
   it('draws held rows that came near the screen in the next frame, whatever the budget, before the others (also after a page arrived)', () => {
@@ -142,9 +120,22 @@ describe('older rows reveal', () => {
     // A row that is not held is left alone.
     reveal.hurry('z');
     frame();
-    reveal.hurry('b');
     frame();
-    expect(drawnPerFrame).toEqual([['c', 'd'], ['b']]);
+    expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
+  });
+
+  it('while the list scrolls, draws only the held rows near the screen; once it rests, the others again', () => {
+    const { reveal, frame, drawnPerFrame, advance } = revealWith({ rowCost: 1, drawnRows: rows });
+    reveal.hold(rows);
+    frame();
+    reveal.scrolled();
+    frame();
+    reveal.hurry('e');
+    reveal.scrolled();
+    frame();
+    advance(SCROLL_REST_MS);
+    frame();
+    expect(drawnPerFrame).toEqual([[], [], ['e'], ['a', 'b', 'c', 'd']]);
   });
 
   it('shows every held row at once when asked (a jump)', () => {
@@ -164,9 +155,9 @@ describe('older rows reveal', () => {
     const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 1, drawnRows: ['a'] });
     reveal.showAll();
     reveal.hold(['a']);
-    reveal.hurry('a');
     frame();
-    expect(drawnPerFrame).toEqual([['a']]);
+    frame();
+    expect(drawnPerFrame).toEqual([[], ['a']]);
   });
 
   it('a row that left the drawn band before its turn is not called and stays held', () => {
@@ -175,7 +166,6 @@ describe('older rows reveal', () => {
     const stop = reveal.listen('a', () => heard.push('a'));
     reveal.hold(['a']);
     stop();
-    reveal.hurry('a');
     frame();
     expect(heard).toEqual([]);
     expect(reveal.isHeld('a')).toBe(true);

@@ -25,20 +25,23 @@ export const REVEAL_BUDGET_MS = 4;
 const WHOLE_COST_GUESS = 2.5;
 /** How much each frame's measure moves the learned multiple. */
 const LEARN_RATE = 0.3;
+/** Until the list has not scrolled for this long, a frame draws only the held rows near the screen. */
+export const SCROLL_REST_MS = 200;
 
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
- * stand-in and then as itself once the scroll brings it near the screen. A held row that comes
- * near the screen is drawn in the next frame whatever it costs; that frame then draws the next
- * held rows, those next to the shown rows first, until its budget is spent (at least one while the
- * frame's work before the step left some of it), so a scroll through a page costs no long frame.
- * A frame with no held row near the screen does no work here. A held row the list has not drawn
- * waits until it is drawn and comes near.
+ * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
+ * draws rows until its budget is spent (at least one while the frame's work before the step left
+ * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held
+ * row that comes near the screen is drawn in the next frame whatever it costs. While the list
+ * scrolls, a frame with no held row near the screen draws none: the scroll's frames have the least
+ * time to spare, and the rows near the screen are all it needs. A held row the list has not drawn
+ * waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
- * measured after each frame that drew rows, as a multiple of the script they followed. The first
- * step after a page arrived draws only the rows near the screen: the list's own work on the page
- * (taking in its rows above the measured ones) fills the frame after its arrival.
+ * measured after each frame that drew rows, as a multiple of the script they followed. The frame
+ * after a page arrived draws only the rows near the screen: the list's own work on the page
+ * (taking in its rows above the measured ones) fills it.
  */
 export class OlderRowsReveal {
   /** Held rows, those next to the shown ones first. */
@@ -50,8 +53,9 @@ export class OlderRowsReveal {
   private cancelFrame: (() => void) | undefined;
   /** A drawn row's whole cost as a multiple of its script, as the last frames measured it. */
   private wholeCost = WHOLE_COST_GUESS;
-  /** Rows were held since the last step: a page arrived. */
+  /** Rows were held since the last frame: a page arrived. */
   private pageArrived = false;
+  private lastScroll = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly ports: OlderRowsRevealPorts,
@@ -74,11 +78,13 @@ export class OlderRowsReveal {
       this.held.add(key);
       this.queue.push(key);
     }
+    this.schedule();
   }
 
   /** A drawn row hears here when it is to show itself. */
   listen(key: string, listener: () => void): () => void {
     this.listeners.set(key, listener);
+    if (this.held.has(key)) this.schedule();
     return () => {
       if (this.listeners.get(key) === listener) this.listeners.delete(key);
     };
@@ -89,6 +95,11 @@ export class OlderRowsReveal {
     if (!this.held.has(key)) return;
     this.near.add(key);
     this.schedule();
+  }
+
+  /** The list scrolled: until it rests, only held rows near the screen are drawn. */
+  scrolled(): void {
+    this.lastScroll = this.ports.now();
   }
 
   /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
@@ -116,12 +127,14 @@ export class OlderRowsReveal {
     this.near.clear();
     const arrived = this.pageArrived;
     this.pageArrived = false;
-    for (const key of arrived ? [] : this.queue) {
+    const resting = start - this.lastScroll >= SCROLL_REST_MS;
+    for (const key of arrived || !resting ? [] : this.queue) {
       const spent = (this.ports.now() - start) * this.wholeCost;
       if (spent >= budget) break;
       if (this.show(key)) shown += 1;
     }
     this.queue = this.queue.filter((key) => this.held.has(key));
+    if (this.queue.some((key) => this.listeners.has(key))) this.schedule();
     const drawn = this.ports.now();
     const script = drawn - start;
     if (shown > 0 && script > 0) this.ports.afterFrame(() => this.learn(script, this.ports.now() - drawn));
