@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wipeTables } from '../../db/database';
 import { applyMigrations, registeredMigrations } from '../../db/migrations';
 import { createGateway, type Gateway } from '../../gateway';
 import { likePattern, type Args } from './chat_args';
@@ -211,5 +212,22 @@ describe('the search index of a file made before it', () => {
     expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3]);
     insert.run('m3', 4, 4, 4, 'third homework');
     expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3, 4]);
+  });
+});
+
+describe('the search index of a wiped database', () => {
+  it('is emptied with the messages and takes new ones', () => {
+    const db = new Database(':memory:');
+    applyMigrations(db, registeredMigrations());
+    const insert = db.prepare(`INSERT INTO chat_messages (msg_id, conv_key, seq, sender, elem_type, body, timestamp, change_seq, created_seq, search_text) VALUES (?, 'c2c:a|b', ?, 'a', 1, '{}', 1, ?, ?, ?)`);
+    insert.run('m1', 1, 1, 1, 'first homework');
+
+    wipeTables(db, { keepRecords: true });
+
+    const matches = () => db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"'`).pluck().all();
+    expect(matches()).toEqual([]);
+    insert.run('m2', 1, 1, 1, 'second homework');
+    expect(matches()).toHaveLength(1);
+    expect(() => db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('integrity-check', 1)`).run()).not.toThrow();
   });
 });
