@@ -220,10 +220,19 @@ interface Layer {
   height: number;
 }
 
+/** An element as its tag and classes, e.g. `div.ckc-list-loading`. */
+async function elementName(session: CDPSession, backendNodeId: number): Promise<string> {
+  const described = (await session.send('DOM.describeNode', { backendNodeId }).catch(() => undefined)) as { node: { localName: string; attributes?: string[] } } | undefined;
+  if (!described) return 'a node';
+  const attributes = described.node.attributes ?? [];
+  const className = attributes[attributes.indexOf('class') + 1];
+  return `${described.node.localName || 'node'}${attributes.includes('class') && className ? `.${className.trim().split(/\s+/).join('.')}` : ''}`;
+}
+
 /**
  * Follows the page's composited layers (reported as they change) until the answered function is
  * called, which prints them as the step left them, by why each was made (an animation, an overlap
- * with one below it, a scroller): a layer made for an overlap is one more to lay out and raster as
+ * with one below it, a scroller) and the element each was made for: a layer made for an overlap is one more to lay out and raster as
  * the rows move.
  */
 async function followLayers(session: CDPSession): Promise<() => Promise<string>> {
@@ -234,9 +243,10 @@ async function followLayers(session: CDPSession): Promise<() => Promise<string>>
   await session.send('LayerTree.enable');
   return async () => {
     const byReason = new Map<string, { count: number; px: number }>();
+    await session.send('DOM.getDocument', { depth: 0 }).catch(() => undefined);
     for (const layer of layers) {
       const { compositingReasonIds = [] } = (await session.send('LayerTree.compositingReasons', { layerId: layer.layerId }).catch(() => ({}))) as { compositingReasonIds?: string[] };
-      const reason = compositingReasonIds.join(', ') || 'none';
+      const reason = `${compositingReasonIds.join(', ') || 'none'}${layer.backendNodeId ? ` (${await elementName(session, layer.backendNodeId)})` : ''}`;
       const sum = byReason.get(reason) ?? { count: 0, px: 0 };
       sum.count += 1;
       sum.px += layer.width * layer.height;

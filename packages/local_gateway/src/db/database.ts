@@ -27,12 +27,11 @@ export function openDatabase(dataFile: string, now: () => number = Date.now): Ga
   return db;
 }
 
+/** The ordinary tables: a virtual table (a full-text index) is kept in step by its triggers, never emptied by hand. */
 function userTables(db: GatewayDb): string[] {
-  return (
-    db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-      .all() as { name: string }[]
-  ).map((row) => row.name);
+  return (db.prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map(
+    (row) => row.name,
+  );
 }
 
 /** Empties every table but the migrations record; `keepRecords` leaves what the gateway saw. */

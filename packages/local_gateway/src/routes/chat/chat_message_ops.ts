@@ -1,9 +1,9 @@
 import { ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
-import { bool, int, jsonObject, likePattern, obj, optInt, optIntList, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
+import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
-import { AT_ALL, c2cKey, conversationIdOf, groupKey, parseConversationId } from './chat_store';
+import { AT_ALL, c2cKey, conversationIdOf, groupKey } from './chat_store';
 
 /** How long after sending its sender may revoke a message. */
 export const REVOKE_WINDOW_SECONDS = 120;
@@ -505,53 +505,6 @@ export function downloadMergerMessage(store: ChatStore, actor: string, args: Arg
   if (row.elem_type !== 10) invalid('not a merged message');
   const packed = store.db.prepare('SELECT packed FROM chat_merged_messages WHERE msg_row = ? ORDER BY position').all(row.id) as { packed: string }[];
   return packed.map((entry) => JSON.parse(entry.packed) as unknown);
-}
-
-/**
- * Message search over the actor's conversations. Without a conversation the result pages through
- * the conversations that match (one item each, with its count and matches); with one it pages
- * through that conversation's matches.
- */
-export function searchLocalMessages(store: ChatStore, actor: string, args: Args): unknown {
-  const param = obj(args, 'searchParam');
-  const keywords = optTextList(param, 'keywordList', { max: 100, allowEmptyEntries: true }).filter((k) => k !== '').slice(0, 5);
-  const matchAll = optInt(param, 'type', { min: 0, max: 1 }) === 1;
-  const pageSize = optInt(param, 'pageSize', { min: 1, max: 100 }) ?? 20;
-  const pageIndex = optInt(param, 'pageIndex', { min: 0 }) ?? 0;
-  const conversationID = optText(param, 'conversationID', 300);
-  const types = optIntList(param, 'messageTypeList');
-  const clauses = keywords.map((_, index) => `m.search_text LIKE @k${index} ESCAPE '\\'`);
-  const values: Record<string, unknown> = { actor };
-  keywords.forEach((keyword, index) => (values[`k${index}`] = likePattern(keyword)));
-  let where = `c.user_id = @actor AND m.status != 6 AND m.seq > c.clear_seq AND (c.receiving = 1 OR m.seq <= c.left_seq)
-    AND m.id NOT IN (SELECT msg_row FROM chat_message_hidden WHERE user_id = @actor)`;
-  if (clauses.length) where += ` AND (${clauses.join(matchAll ? ' AND ' : ' OR ')})`;
-  if (types.length) where += ` AND m.elem_type IN (${types.map((t) => Number(t)).join(',')})`;
-  if (conversationID) {
-    if (!parseConversationId(conversationID)) invalid('conversationID must start with c2c_ or group_');
-    where += ' AND c.conv_id = @conv';
-    values.conv = conversationID;
-  }
-  const from = 'FROM chat_messages m JOIN chat_conversations c ON c.conv_key = m.conv_key';
-  if (conversationID) {
-    const total = (store.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(values) as { n: number }).n;
-    const rows = store.db.prepare(`SELECT m.* ${from} WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`).all({ ...values, limit: pageSize, offset: pageIndex * pageSize }) as MessageRow[];
-    return {
-      totalCount: total,
-      messageSearchResultItems: total ? [{ conversationID, messageCount: total, messageList: rows.map((row) => wireMessage(store, row, actor)) }] : [],
-    };
-  }
-  const groups = store.db
-    .prepare(`SELECT c.conv_id AS conv, COUNT(*) AS n, MAX(m.seq) AS top ${from} WHERE ${where} GROUP BY c.conv_id ORDER BY MAX(m.timestamp) DESC, c.conv_id`)
-    .all(values) as { conv: string; n: number }[];
-  const page = groups.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-  return {
-    totalCount: groups.length,
-    messageSearchResultItems: page.map((entry) => {
-      const rows = store.db.prepare(`SELECT m.* ${from} WHERE ${where} AND c.conv_id = @one ORDER BY m.seq DESC LIMIT 30`).all({ ...values, one: entry.conv }) as MessageRow[];
-      return { conversationID: entry.conv, messageCount: entry.n, messageList: rows.map((row) => wireMessage(store, row, actor)) };
-    }),
-  };
 }
 
 const CANNED: Record<string, Record<string, string>> = {

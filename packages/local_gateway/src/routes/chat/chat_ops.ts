@@ -4,8 +4,10 @@ import * as conversations from './chat_conversation_ops';
 import * as friends from './chat_friend_ops';
 import * as groups from './chat_group_ops';
 import * as messages from './chat_message_ops';
+import { searchLocalMessages } from './chat_message_search';
 
 export type ChatOp = (store: ChatStore, actor: string, args: Args) => unknown;
+export type SteppedChatOp = (store: ChatStore, actor: string, args: Args) => Promise<unknown>;
 
 /** Every operation of the protocol by name; each acts as the connection's logged-in user only. */
 export const chatOps: Record<string, ChatOp> = {
@@ -25,7 +27,6 @@ export const chatOps: Record<string, ChatOp> = {
   getGroupMessageReadMemberList: messages.getGroupMessageReadMemberList,
   setLocalCustom: messages.setLocalCustom,
   downloadMergerMessage: messages.downloadMergerMessage,
-  searchLocalMessages: messages.searchLocalMessages,
   translateText: messages.translateText,
 
   getConversationList: conversations.getConversationList,
@@ -72,4 +73,9 @@ export const chatOps: Record<string, ChatOp> = {
   getGroupApplicationList: groups.getGroupApplicationList,
   acceptGroupApplication: groups.acceptGroupApplication,
   refuseGroupApplication: groups.refuseGroupApplication,
+};
+
+/** Operations that work in steps, giving the event loop back between them: answered when done, outside a transaction. */
+export const steppedChatOps: Record<string, SteppedChatOp> = {
+  searchLocalMessages,
 };

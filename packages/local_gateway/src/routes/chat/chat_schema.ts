@@ -247,3 +247,24 @@ registerMigration({
     DELETE FROM sqlite_sequence WHERE name = 'chat_messages';
   `,
 });
+
+// A trigram index of the messages' search text, for keywords of three or more characters; its
+// triggers keep it in step with every insert, change and delete of a message row. Built at once
+// for the messages a file holds already.
+registerMigration({
+  id: '1904_chat_message_search_index',
+  sql: `
+    CREATE VIRTUAL TABLE chat_message_search USING fts5(search_text, content = 'chat_messages', content_rowid = 'id', tokenize = 'trigram');
+    CREATE TRIGGER chat_message_search_insert AFTER INSERT ON chat_messages BEGIN
+      INSERT INTO chat_message_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    CREATE TRIGGER chat_message_search_update AFTER UPDATE OF search_text ON chat_messages WHEN old.search_text IS NOT new.search_text BEGIN
+      INSERT INTO chat_message_search (chat_message_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      INSERT INTO chat_message_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    CREATE TRIGGER chat_message_search_delete AFTER DELETE ON chat_messages BEGIN
+      INSERT INTO chat_message_search (chat_message_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    END;
+    INSERT INTO chat_message_search (chat_message_search) VALUES ('rebuild');
+  `,
+});

@@ -11,7 +11,7 @@ import { asArgs, int, optInt, optText, text } from './chat_args';
 import { ChatError, invalid } from './chat_codes';
 import { insertMedia } from './chat_media';
 import { sendMessageAnswer } from './chat_message_ops';
-import { chatOps } from './chat_ops';
+import { chatOps, steppedChatOps } from './chat_ops';
 import type { Limit, Limiter, RateRule } from '../../limits/limiter';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatUploads } from './chat_uploads';
@@ -270,6 +270,10 @@ export class ChatSockets {
       }
       return;
     }
+    if (Object.hasOwn(steppedChatOps, frame.op)) {
+      void this.answerStepped(conn, id, steppedChatOps[frame.op](this.store, conn.userID, args));
+      return;
+    }
     const out: Outbound[] = [];
     try {
       this.store.beginOperation();
@@ -281,6 +285,17 @@ export class ChatSockets {
       out.push(this.errorFrame(conn, id, error));
     }
     this.flush(out);
+  }
+
+  /** Answers an operation that works in steps once its last step is done. */
+  private async answerStepped(conn: Connection, id: number, result: Promise<unknown>): Promise<void> {
+    let frame: Outbound;
+    try {
+      frame = this.answerFrame(conn, id, (await result) ?? null);
+    } catch (error) {
+      frame = this.errorFrame(conn, id, error);
+    }
+    this.flush([frame]);
   }
 
   /**

@@ -120,6 +120,13 @@ function afterFrameRendered(callback: () => void): () => void {
   };
 }
 
+/** Tells the reveal of each scroll of the list; answers the stop. */
+function revealOnScroll(scroller: HTMLElement, reveal: OlderRowsReveal): () => void {
+  const scrolled = () => reveal.scrolled();
+  scroller.addEventListener('scroll', scrolled, { passive: true });
+  return () => scroller.removeEventListener('scroll', scrolled);
+}
+
 /** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
 const NEAR_SCREEN_MARGIN = '50% 0px';
 
@@ -403,6 +410,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
   const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
+  const stopRevealOnScroll = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       const scroller = element instanceof HTMLElement ? element : undefined;
@@ -412,6 +420,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       listScrollController.attachScroller(scroller);
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
+      stopRevealOnScroll.current?.();
+      stopRevealOnScroll.current = scroller ? revealOnScroll(scroller, reveal) : undefined;
       nearScreen.current?.observer.disconnect();
       nearScreen.current = undefined;
       if (!scroller || typeof IntersectionObserver !== 'function') return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { OlderRowsReveal } from './older_rows_reveal';
+import { OlderRowsReveal, SCROLL_REST_MS } from './older_rows_reveal';
 
 /**
  * A reveal on a hand-driven clock. Rows in `drawnRows` are on the list's drawn band (they listen);
@@ -49,7 +49,7 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
     rendered = [];
     for (const callback of after) callback();
   };
-  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length };
+  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
 }
 
 describe('older rows reveal', () => {
@@ -122,6 +122,20 @@ describe('older rows reveal', () => {
     frame();
     frame();
     expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
+  });
+
+  it('while the list scrolls, draws only the held rows near the screen; once it rests, the others again', () => {
+    const { reveal, frame, drawnPerFrame, advance } = revealWith({ rowCost: 1, drawnRows: rows });
+    reveal.hold(rows);
+    frame();
+    reveal.scrolled();
+    frame();
+    reveal.hurry('e');
+    reveal.scrolled();
+    frame();
+    advance(SCROLL_REST_MS);
+    frame();
+    expect(drawnPerFrame).toEqual([[], [], ['e'], ['a', 'b', 'c', 'd']]);
   });
 
   it('shows every held row at once when asked (a jump)', () => {

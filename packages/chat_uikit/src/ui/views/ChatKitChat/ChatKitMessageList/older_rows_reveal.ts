@@ -25,14 +25,18 @@ export const REVEAL_BUDGET_MS = 4;
 const WHOLE_COST_GUESS = 2.5;
 /** How much each frame's measure moves the learned multiple. */
 const LEARN_RATE = 0.3;
+/** Until the list has not scrolled for this long, a frame draws only the held rows near the screen. */
+export const SCROLL_REST_MS = 200;
 
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
  * draws rows until its budget is spent (at least one while the frame's work before the step left
  * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held
- * row that comes near the screen is drawn in the next frame whatever it costs. A held row the list
- * has not drawn waits until it is drawn.
+ * row that comes near the screen is drawn in the next frame whatever it costs. While the list
+ * scrolls, a frame with no held row near the screen draws none: the scroll's frames have the least
+ * time to spare, and the rows near the screen are all it needs. A held row the list has not drawn
+ * waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
  * measured after each frame that drew rows, as a multiple of the script they followed. The frame
@@ -51,6 +55,7 @@ export class OlderRowsReveal {
   private wholeCost = WHOLE_COST_GUESS;
   /** Rows were held since the last frame: a page arrived. */
   private pageArrived = false;
+  private lastScroll = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly ports: OlderRowsRevealPorts,
@@ -92,6 +97,11 @@ export class OlderRowsReveal {
     this.schedule();
   }
 
+  /** The list scrolled: until it rests, only held rows near the screen are drawn. */
+  scrolled(): void {
+    this.lastScroll = this.ports.now();
+  }
+
   /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
   showAll(): void {
     this.cancelFrame?.();
@@ -117,7 +127,8 @@ export class OlderRowsReveal {
     this.near.clear();
     const arrived = this.pageArrived;
     this.pageArrived = false;
-    for (const key of arrived ? [] : this.queue) {
+    const resting = start - this.lastScroll >= SCROLL_REST_MS;
+    for (const key of arrived || !resting ? [] : this.queue) {
       const spent = (this.ports.now() - start) * this.wholeCost;
       if (spent >= budget) break;
       if (this.show(key)) shown += 1;

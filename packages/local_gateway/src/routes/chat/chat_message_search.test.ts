@@ -1,0 +1,233 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wipeTables } from '../../db/database';
+import { applyMigrations, registeredMigrations } from '../../db/migrations';
+import { createGateway, type Gateway } from '../../gateway';
+import { likePattern, type Args } from './chat_args';
+import { clearC2CHistory, deleteMessages, modifyMessage, revokeMessage, sendMessage } from './chat_message_ops';
+import { searchLocalMessages } from './chat_message_search';
+import './chat_schema';
+import { CHAT_GROUPS, CHAT_USERS } from './chat_seed';
+import { ChatStore, type MessageRow } from './chat_store';
+
+const { parent, teacher } = CHAT_USERS;
+const GROUP = CHAT_GROUPS.classGroup;
+
+let gateway: Gateway;
+let store: ChatStore;
+
+beforeAll(async () => {
+  gateway = await createGateway({ mode: 'test', port: 0 });
+  store = new ChatStore(gateway.context.db, gateway.clock);
+});
+afterAll(() => gateway.close());
+
+/** Runs an operation as the socket does: in a transaction, with nothing read before reused. */
+function act<T>(op: (store: ChatStore, actor: string, args: Args) => T, actor: string, args: Args): T {
+  store.beginOperation();
+  return store.db.transaction(() => op(store, actor, args))();
+}
+
+function send(actor: string, to: { receiver?: string; groupID?: string }, text: string): string {
+  const answer = act(sendMessage, actor, { ...to, message: { elemType: 1, textElem: { text } } }) as { message: { msgID: string } };
+  return answer.message.msgID;
+}
+
+/** The search as it was: `LIKE` over every visible row of the actor's conversations. */
+function likeEverywhere(actor: string, param: Args): unknown {
+  const keywords = ((param.keywordList as string[] | undefined) ?? []).filter((k) => k !== '').slice(0, 5);
+  const matchAll = param.type === 1;
+  const pageSize = (param.pageSize as number | undefined) ?? 20;
+  const pageIndex = (param.pageIndex as number | undefined) ?? 0;
+  const conversationID = param.conversationID as string | undefined;
+  const types = (param.messageTypeList as number[] | undefined) ?? [];
+  const values: Record<string, unknown> = { actor };
+  keywords.forEach((keyword, index) => (values[`k${index}`] = likePattern(keyword)));
+  let where = `c.user_id = @actor AND m.status != 6 AND m.seq > c.clear_seq AND (c.receiving = 1 OR m.seq <= c.left_seq)
+    AND m.id NOT IN (SELECT msg_row FROM chat_message_hidden WHERE user_id = @actor)`;
+  if (keywords.length) where += ` AND (${keywords.map((_, index) => `m.search_text LIKE @k${index} ESCAPE '\\'`).join(matchAll ? ' AND ' : ' OR ')})`;
+  if (types.length) where += ` AND m.elem_type IN (${types.join(',')})`;
+  if (conversationID) {
+    where += ' AND c.conv_id = @conv';
+    values.conv = conversationID;
+  }
+  const from = 'FROM chat_messages m JOIN chat_conversations c ON c.conv_key = m.conv_key';
+  const wire = (rows: MessageRow[]) => rows.map((row) => store.messageRecord(row, actor));
+  if (conversationID) {
+    const total = (store.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(values) as { n: number }).n;
+    const rows = store.db.prepare(`SELECT m.* ${from} WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`).all({ ...values, limit: pageSize, offset: pageIndex * pageSize }) as MessageRow[];
+    return { totalCount: total, messageSearchResultItems: total ? [{ conversationID, messageCount: total, messageList: wire(rows) }] : [] };
+  }
+  const groups = store.db
+    .prepare(`SELECT c.conv_id AS conv, COUNT(*) AS n ${from} WHERE ${where} GROUP BY c.conv_id ORDER BY MAX(m.timestamp) DESC, c.conv_id`)
+    .all(values) as { conv: string; n: number }[];
+  return {
+    totalCount: groups.length,
+    messageSearchResultItems: groups.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map((entry) => ({
+      conversationID: entry.conv,
+      messageCount: entry.n,
+      messageList: wire(store.db.prepare(`SELECT m.* ${from} WHERE ${where} AND c.conv_id = @one ORDER BY m.seq DESC LIMIT 30`).all({ ...values, one: entry.conv }) as MessageRow[]),
+    })),
+  };
+}
+
+async function expectSameAsLike(actor: string, param: Args): Promise<void> {
+  expect(await searchLocalMessages(store, actor, { searchParam: param })).toEqual(likeEverywhere(actor, param));
+}
+
+/** The index holds exactly the stored search texts. */
+function expectIndexInStep(): void {
+  expect(() => store.db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('integrity-check', 1)`).run()).not.toThrow();
+}
+
+const TEXTS = [
+  'Homework due Friday', 'HOMEWORK checked', 'homework', 'HomeWork and more homework',
+  '作', '作业', '作业本', '数学作业要交了', '今天的作业', '作业本丢了',
+  'emoji 😀👍 ok', '😀', '👍😀😀', '100% done', '50%', 'snake_case', 'snakeXcase', 'a%b', 'a_b',
+  'École fermée', 'école', 'ÉCOLE', 'straße', 'STRASSE', '"quoted" words', 'tab\tand  spaces',
+];
+
+describe('message search', () => {
+  beforeAll(() => {
+    TEXTS.forEach((text, index) => send(index % 3 ? teacher : parent, index % 3 ? { receiver: parent } : { receiver: teacher }, text));
+    TEXTS.filter((_, index) => index % 4 === 0).forEach((text) => send(teacher, { groupID: GROUP }, `${text} (group)`));
+  });
+
+  const KEYWORDS: [string, string[], number?][] = [
+    ['Latin, lower case', ['homework']],
+    ['Latin, mixed case', ['HomeWork']],
+    ['Latin, two letters', ['ho']],
+    ['one Chinese character', ['作']],
+    ['two Chinese characters', ['作业']],
+    ['three Chinese characters', ['作业本']],
+    ['four Chinese characters', ['数学作业']],
+    ['one emoji', ['😀']],
+    ['two emoji (four UTF-16 units)', ['😀👍']],
+    ['three emoji', ['👍😀😀']],
+    ['a percent sign', ['%']],
+    ['an underscore', ['_']],
+    ['a number and a percent sign', ['100%']],
+    ['an underscore between letters', ['e_c']],
+    ['accented, lower case', ['école']],
+    ['accented, upper case (only ASCII folds)', ['ÉCOLE']],
+    ['a letter that folds to two', ['STRASSE']],
+    ['a double quote', ['"quoted"']],
+    ['a tab', ['\tand']],
+    ['no match', ['zebra crossing']],
+    ['any of two, both indexed', ['homework', '作业本']],
+    ['any of two, one short', ['homework', '作']],
+    ['all of two, one short', ['homework', 'du'], 1],
+    ['all of two, both indexed', ['homework', 'Friday'], 1],
+    ['all of two that never meet', ['homework', '作业本'], 1],
+  ];
+
+  it.each(KEYWORDS)('finds what LIKE over every row finds: %s', async (_, keywordList, type = 0) => {
+    for (const actor of [parent, teacher]) {
+      await expectSameAsLike(actor, { keywordList, type, pageSize: 2 });
+      await expectSameAsLike(actor, { keywordList, type, pageSize: 2, pageIndex: 1 });
+      for (const conversationID of [`c2c_${actor === parent ? teacher : parent}`, `group_${GROUP}`]) {
+        await expectSameAsLike(actor, { keywordList, type, conversationID, pageSize: 3 });
+        await expectSameAsLike(actor, { keywordList, type, conversationID, pageSize: 3, pageIndex: 1 });
+      }
+    }
+  });
+
+  it('finds what LIKE finds with message types and with no keyword', async () => {
+    await expectSameAsLike(parent, { keywordList: ['homework'], messageTypeList: [2] });
+    await expectSameAsLike(parent, { keywordList: ['作业本'], messageTypeList: [1, 2] });
+    await expectSameAsLike(parent, { keywordList: [], conversationID: `c2c_${teacher}`, pageSize: 5, pageIndex: 2 });
+    await expectSameAsLike(parent, { messageTypeList: [1], pageSize: 100 });
+  });
+
+  it('keeps the index in step with sends, changes, recalls, deletes and a cleared conversation', async () => {
+    const search = (actor: string, keyword: string) => ({ keywordList: [keyword], conversationID: `c2c_${actor === teacher ? parent : teacher}` });
+    const total = async (actor: string, keyword: string) => ((await searchLocalMessages(store, actor, { searchParam: search(actor, keyword) })) as { totalCount: number }).totalCount;
+    const first = send(teacher, { receiver: parent }, 'kiwifruit one');
+    const second = send(teacher, { receiver: parent }, 'kiwifruit two');
+    expect(await total(teacher, 'kiwifruit')).toBe(2);
+
+    act(modifyMessage, teacher, { message: { msgID: first, textElem: { text: 'mango one' } } });
+    expect([await total(teacher, 'kiwifruit'), await total(teacher, 'mango')]).toEqual([1, 1]);
+    expectIndexInStep();
+
+    act(revokeMessage, teacher, { msgID: first });
+    expect(await total(teacher, 'mango')).toBe(0);
+    expectIndexInStep();
+
+    // A delete hides the message from the one who deleted it only.
+    act(deleteMessages, teacher, { msgIDs: [second] });
+    expect(await total(teacher, 'kiwifruit')).toBe(0);
+    expect(await total(parent, 'kiwifruit')).toBe(1);
+
+    send(parent, { receiver: teacher }, 'kiwifruit three');
+    act(clearC2CHistory, parent, { userID: teacher });
+    expect(await searchLocalMessages(store, parent, { searchParam: { keywordList: ['kiwifruit'] } })).toMatchObject({ totalCount: 0 });
+    expect(await total(teacher, 'kiwifruit')).toBe(1);
+    await expectSameAsLike(parent, { keywordList: ['kiwifruit'] });
+    await expectSameAsLike(teacher, { keywordList: ['kiwifruit'] });
+    expectIndexInStep();
+  });
+});
+
+describe('a long search', () => {
+  it('gives the event loop turns while it reads, also for a short keyword, and finds every match', async () => {
+    const key = `c2c:${[parent, teacher].sort().join('|')}`;
+    const db = store.db;
+    const top = (db.prepare('SELECT MAX(seq) FROM chat_messages WHERE conv_key = ?').pluck().get(key) as number) ?? 0;
+    const insert = db.prepare(
+      `INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, elem_type, body, timestamp, change_seq, created_seq, search_text)
+       VALUES (?, ?, ?, ?, ?, 1, '{}', ?, 0, 0, ?)`,
+    );
+    const count = 60_000;
+    db.transaction(() => {
+      for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `filler text ${i}`);
+    })();
+    for (const keyword of ['针', 'needle']) {
+      let turns = 0;
+      let done = false;
+      const tick = () => {
+        turns++;
+        if (!done) setImmediate(tick);
+      };
+      setImmediate(tick);
+      const result = searchLocalMessages(store, parent, { searchParam: { keywordList: [keyword], conversationID: `c2c_${teacher}` } });
+      const answer = (await result) as { totalCount: number };
+      done = true;
+      expect(answer.totalCount).toBe(count / 1000);
+      if (keyword === '针') expect(turns).toBeGreaterThan(1);
+    }
+  });
+});
+
+describe('the search index of a file made before it', () => {
+  it('is built from the messages the file holds', () => {
+    const db = new Database(':memory:');
+    const INDEX = '1904_chat_message_search_index';
+    applyMigrations(db, registeredMigrations().filter((migration) => migration.id !== INDEX));
+    const insert = db.prepare(`INSERT INTO chat_messages (msg_id, conv_key, seq, sender, elem_type, body, timestamp, change_seq, created_seq, search_text) VALUES (?, 'c2c:a|b', ?, 'a', 1, '{}', 1, ?, ?, ?)`);
+    ['first homework', 'no match', 'second HOMEWORK'].forEach((text, index) => insert.run(`m${index}`, index + 1, index + 1, index + 1, text));
+
+    expect(applyMigrations(db, registeredMigrations())).toEqual([INDEX]);
+
+    expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3]);
+    insert.run('m3', 4, 4, 4, 'third homework');
+    expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3, 4]);
+  });
+});
+
+describe('the search index of a wiped database', () => {
+  it('is emptied with the messages and takes new ones', () => {
+    const db = new Database(':memory:');
+    applyMigrations(db, registeredMigrations());
+    const insert = db.prepare(`INSERT INTO chat_messages (msg_id, conv_key, seq, sender, elem_type, body, timestamp, change_seq, created_seq, search_text) VALUES (?, 'c2c:a|b', ?, 'a', 1, '{}', 1, ?, ?, ?)`);
+    insert.run('m1', 1, 1, 1, 'first homework');
+
+    wipeTables(db, { keepRecords: true });
+
+    const matches = () => db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"'`).pluck().all();
+    expect(matches()).toEqual([]);
+    insert.run('m2', 1, 1, 1, 'second homework');
+    expect(matches()).toHaveLength(1);
+    expect(() => db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('integrity-check', 1)`).run()).not.toThrow();
+  });
+});
