@@ -1,5 +1,5 @@
 import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit/core';
-import { createLogger, type ImMessage } from '@orchard/platform';
+import { base64ToBytes, createLogger, type ImMessage } from '@orchard/platform';
 
 import { IMConfig } from './im_config';
 import { HttpConfig } from './lh_utils/http_config';
@@ -20,10 +20,7 @@ export function tokenClaims(token: string): Record<string, unknown> {
   const parts = token.split('.');
   if (parts.length < 2) return {};
   try {
-    const base64 = parts[1].replaceAll('-', '+').replaceAll('_', '/');
-    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const value: unknown = JSON.parse(new TextDecoder().decode(base64ToBytes(parts[1], { urlSafe: true })));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -6,6 +6,8 @@ export * from './util/http_url';
 export * from './util/random_hex';
 export * from './util/character_limit';
 export * from './util/is_record';
+export * from './util/base64';
+export * from './util/text_width';
 export * from './log/logger';
 export * from './registry/registry';
 export * from './registry/use_controller';

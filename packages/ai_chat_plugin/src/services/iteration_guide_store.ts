@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '@orchard/platform';
+
 import { aiFiles } from '../config/ai_files';
 import { basicLogger } from '../config/ai_logger';
 import { isMap } from '../utils/values';
@@ -5,17 +7,11 @@ import { isMap } from '../utils/values';
 export const ITERATION_GUIDE_FILE = 'support/ai_chat_plugin_iteration_guides.json';
 export const HOME_GUIDE_KEY = 'v24_home_guide';
 
-function base64UrlPadded(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
-}
-
 /** The home guide's key of one user. */
 export function homeGuideKeyForUser(userId: string): string {
   const id = userId.trim();
   if (!id) throw new RangeError('User ID must not be empty');
-  return `${HOME_GUIDE_KEY}:user:${base64UrlPadded(id)}`;
+  return `${HOME_GUIDE_KEY}:user:${bytesToBase64(new TextEncoder().encode(id), { urlSafe: true })}`;
 }
 
 /** Which first-use guides have been shown on this device. */

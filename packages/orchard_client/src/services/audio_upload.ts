@@ -1,4 +1,4 @@
-import { isRecord, createLogger } from '@orchard/platform';
+import { bytesToBase64, isRecord, createLogger } from '@orchard/platform';
 
 import { shellSettings } from '../utils/shell_settings';
 import { tc3Headers } from './tc3_signature';
@@ -185,12 +185,6 @@ export async function handleAudioUpload(map: JsonMap): Promise<void> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /** The recognition request's JSON text, members in the order the service documents. */
 export function sentenceRecognitionPayload(base64: string): string {
   return JSON.stringify({ EngSerViceType: '16k_zh', SourceType: 1, VoiceFormat: 'pcm', Data: base64, DataLen: base64.length });
@@ -204,7 +198,7 @@ export async function uploadToCloudASR(filePath: string, id: string): Promise<vo
     const endpoint = settings.asrEndpoint !== '' ? settings.asrEndpoint : `https://${settings.asrHost}/`;
     const scheme = new URL(endpoint).protocol;
     if (scheme !== 'https:' && scheme !== 'http:') throw new Error('recognition endpoint is not http(s)');
-    const payload = sentenceRecognitionPayload(toBase64(await d.readFile(filePath)));
+    const payload = sentenceRecognitionPayload(bytesToBase64(await d.readFile(filePath)));
     const headers = tc3Headers({
       secretId: settings.asrSecretId,
       secretKey: settings.asrSecretKey,

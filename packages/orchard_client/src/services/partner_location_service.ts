@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { isRecord, createLogger,
+import { base64ToBytes, isRecord, createLogger,
   HostChannels,
   MethodChannel,
   permissions as platformPermissions,
@@ -99,7 +99,7 @@ export function decryptAmapKey(cipherBase64: string, keyMaterial: string): strin
   const encoder = new TextEncoder();
   const key = encoder.encode(keyMaterial.slice(0, 16));
   const iv = encoder.encode(keyMaterial.slice(16));
-  const data = Uint8Array.from(atob(cipherBase64.trim()), (c) => c.charCodeAt(0));
+  const data = base64ToBytes(cipherBase64);
   return new TextDecoder('utf-8', { fatal: true }).decode(cbc(key, iv).decrypt(data)).trim();
 }
 

@@ -1,4 +1,4 @@
-import { createLogger, deviceInfo, permissions, type Permission } from '@orchard/platform';
+import { base64ToBytes, createLogger, deviceInfo, permissions, type Permission } from '@orchard/platform';
 
 import { ToastUtil } from './toast_utils';
 import { convertToWWithTwoDecimals } from './decimal_figures';
@@ -20,15 +20,6 @@ function isConfirmed(result: unknown): boolean {
   if (!result || typeof result !== 'object') return false;
   const flag = (result as Record<string, unknown>).isSuccess;
   return flag === true || flag === 1 || (typeof flag === 'string' && flag.toLowerCase() === 'true');
-}
-
-function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('Invalid base64 data');
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Screen scale, tablet test, gallery saving and the "w" number format. */
@@ -65,7 +56,7 @@ export class AppUtil {
       const at = data.lastIndexOf('base64,');
       const payload = at >= 0 ? data.slice(at + 'base64,'.length) : data;
       log.debug(`saveImageFromBase64 data length ${data.length}`);
-      const bytes = decodeBase64(payload);
+      const bytes = base64ToBytes(payload);
       log.debug(`saveImageFromBase64 decoded ${bytes.length} bytes`);
       const result = await AppUtil.gallerySaver(bytes, `image_${Date.now()}`);
       log.debug('saveImageFromBase64 gallery result', result);

@@ -1,4 +1,5 @@
 import type { FileStore } from '../files/file_store';
+import { bytesToBase64 } from '../util/base64';
 import { ImCode } from './im_codes';
 import type { ImConnection } from './im_connection';
 import type { ImValueCallback } from './im_types';
@@ -21,12 +22,6 @@ export function contentTypeOf(path: string, kind?: 'audio' | 'video'): string {
   const type = dot > 0 ? CONTENT_TYPES[name.slice(dot + 1).toLowerCase()] : undefined;
   if (type && kind && type.startsWith('video/') && kind === 'audio') return type.replace('video/', 'audio/');
   return type ?? 'application/octet-stream';
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /** Uploads a file from the file store in chunks over the socket; `onProgress` gets 0 to 100. */
@@ -64,7 +59,7 @@ export async function uploadFile(
   const { uploadId } = start.data;
   for (let offset = 0; offset < bytes.length; offset += CHUNK_BYTES) {
     const chunk = bytes.subarray(offset, offset + CHUNK_BYTES);
-    const answer = await connection.request('uploadChunk', { uploadId, offset, data: base64(chunk) });
+    const answer = await connection.request('uploadChunk', { uploadId, offset, data: bytesToBase64(chunk) });
     if (answer.code !== 0) return { code: answer.code, desc: answer.desc };
     onProgress(Math.floor(((offset + chunk.length) / bytes.length) * 100));
   }

@@ -1,6 +1,8 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 
+import { bytesToBase64 } from '../util/base64';
+
 // A small client for the object store's PUT/GET object API with temporary (STS) credentials.
 // Requests are signed with the store's header signature:
 //   Authorization: OSS <AccessKeyId>:base64(HMAC-SHA1(secret, StringToSign))
@@ -90,15 +92,9 @@ export function stringToSign(input: SignInput): string {
   return `${input.verb}\n${input.contentMd5 ?? ''}\n${input.contentType}\n${input.date}\n${canonicalHeaders}/${input.bucket}/${input.key}`;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 export function signRequest(secret: string, input: SignInput): string {
   const encoder = new TextEncoder();
-  return base64(hmac(sha1, encoder.encode(secret), encoder.encode(stringToSign(input))));
+  return bytesToBase64(hmac(sha1, encoder.encode(secret), encoder.encode(stringToSign(input))));
 }
 
 function encodeKey(key: string): string {
@@ -172,7 +168,7 @@ export class ObjectStorageClient {
     const credentials = await this.credentials();
     const contentType = contentTypeOverride ?? contentTypeForKey(key);
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(await body.arrayBuffer());
-    const contentMd5 = base64(md5(bytes));
+    const contentMd5 = bytesToBase64(md5(bytes));
     const ossHeaders: Record<string, string> = {
       'x-oss-date': new Date(this.now()).toUTCString(),
       'x-oss-security-token': credentials.securityToken,

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../util/base64';
 import { ListenerSet } from '../util/listener_set';
 
 // Sockets are opened through a connector because a browser socket cannot carry headers such as
@@ -160,23 +161,10 @@ export function openChannel(socket: WebSocketLike, options: SocketConnectOptions
   });
 }
 
-function base64UrlEncode(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function base64UrlDecode(text: string): string {
-  const padded = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
-  const binary = atob(padded);
-  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
-}
-
 /** The sub-protocol offer that carries `headers` for a browser socket. */
 export function headerProtocols(headers: Record<string, string> | undefined): string[] {
   if (!headers || Object.keys(headers).length === 0) return [SOCKET_PROTOCOL];
-  return [SOCKET_PROTOCOL, HEADER_PROTOCOL_PREFIX + base64UrlEncode(JSON.stringify(headers))];
+  return [SOCKET_PROTOCOL, HEADER_PROTOCOL_PREFIX + bytesToBase64(new TextEncoder().encode(JSON.stringify(headers)), { urlSafe: true, padded: false })];
 }
 
 /** Reads the headers back out of an offer; an offer without them (or a broken one) gives none. */
@@ -184,7 +172,7 @@ export function headersFromProtocols(protocols: readonly string[]): Record<strin
   const entry = protocols.find((protocol) => protocol.startsWith(HEADER_PROTOCOL_PREFIX));
   if (!entry) return undefined;
   try {
-    const parsed: unknown = JSON.parse(base64UrlDecode(entry.slice(HEADER_PROTOCOL_PREFIX.length)));
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(base64ToBytes(entry.slice(HEADER_PROTOCOL_PREFIX.length), { urlSafe: true })));
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
     const out: Record<string, string> = {};
     for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') out[name] = value;

@@ -1,3 +1,5 @@
+import { textWidth } from '@orchard/platform';
+
 import type { Size } from './extended_wrap_layout';
 
 export interface TextStyleLike {
@@ -7,34 +9,13 @@ export interface TextStyleLike {
 }
 
 const DEFAULT_FONT_SIZE = 14;
-let context: CanvasRenderingContext2D | null | undefined;
-
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context !== undefined) return context;
-  try {
-    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  } catch {
-    context = null;
-  }
-  return context;
-}
 
 export function fontSizeOf(style?: TextStyleLike): number {
   return style?.fontSize ?? DEFAULT_FONT_SIZE;
 }
 
-/** Width of one line of `text`: the canvas measure, or a width estimate where there is no canvas. */
 function lineWidth(text: string, style?: TextStyleLike): number {
-  const size = fontSizeOf(style);
-  const ctx = canvasContext();
-  if (ctx) {
-    ctx.font = `${style?.fontWeight ?? 400} ${size}px ${style?.fontFamily ?? 'system-ui, sans-serif'}`;
-    return ctx.measureText(text).width;
-  }
-  // Wide (CJK) characters take a full em, others about half.
-  let width = 0;
-  for (const char of text) width += char.charCodeAt(0) > 0x2e80 ? size : size * 0.55;
-  return width;
+  return textWidth(text, { size: fontSizeOf(style), weight: style?.fontWeight, family: style?.fontFamily ?? 'system-ui, sans-serif' });
 }
 
 /** The file bubble's name line: the style it is drawn and measured in. */

@@ -1,12 +1,11 @@
-import { createLogger, route, setPeriodicTimer, useNavigator, usePage } from '@orchard/platform';
+import { createLogger, route, useNavigator, usePage } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
-import { decodeFrame, decodeQrFromFile } from '@orchard/platform/qr_decode';
+import { decodeQrFromFile, startQrCameraScan } from '@orchard/platform/qr_decode';
 
 import '../im_pages.css';
 
 const log = createLogger('im-scan');
-const FRAME_INTERVAL_MS = 200;
 
 /** The camera scanner of scan-to-join, with the gallery as a way round. */
 export function QRScannerScreen() {
@@ -22,38 +21,16 @@ export function QRScannerScreen() {
   };
 
   useEffect(() => {
-    let stream: MediaStream | undefined;
-    let stopped = false;
-    const canvas = document.createElement('canvas');
     paused.current = false;
-    void (async () => {
-      try {
-        const media = await mediaDevices()?.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (!media) throw new Error('no camera in this browser');
-        if (stopped) {
-          media.getTracks().forEach((track) => track.stop());
-          return;
-        }
-        stream = media;
-        if (video.current) {
-          video.current.srcObject = media;
-          await video.current.play().catch(() => undefined);
-        }
-      } catch (error) {
-        log.debug('camera unavailable', error);
-        setCameraError('无法使用相机，可从相册选择二维码图片');
-      }
-    })();
-    const timer = setPeriodicTimer(FRAME_INTERVAL_MS, () => {
-      if (paused.current || !video.current || !stream) return;
-      const code = decodeFrame(video.current, canvas);
-      if (code !== undefined) handOver(code);
+    const stop = startQrCameraScan({
+      video: () => video.current,
+      paused: () => paused.current,
+      onCode: handOver,
+      onCameraError: () => setCameraError('无法使用相机，可从相册选择二维码图片'),
     });
     return () => {
-      stopped = true;
       paused.current = true;
-      timer.cancel();
-      stream?.getTracks().forEach((track) => track.stop());
+      stop();
     };
     // The scanner runs once per screen; handOver reads the latest page through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -98,10 +75,6 @@ export function QRScannerScreen() {
 
 async function addGroupRouteFor(text: string) {
   return (await import('./add_group_page')).addGroupRoute(text);
-}
-
-function mediaDevices(): MediaDevices | undefined {
-  return typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
 }
 
 export function qrScannerRoute() {

@@ -1,28 +1,30 @@
-// Text fields of a multipart/form-data body. File parts are refused: the submission endpoint
-// takes the recording's storage URL, never the audio itself.
+import type { FastifyRequest } from 'fastify';
 
-export class MultipartError extends Error {}
+// Text fields of a multipart/form-data body, read with @fastify/multipart (registered in the
+// route's scope). File parts are refused: the submission endpoint takes the recording's storage
+// URL, never the audio itself. The body keeps the route's body limit.
 
-export function boundaryOf(contentType: string | undefined): string | null {
-  const match = /^multipart\/form-data;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '');
-  return match ? (match[1] ?? match[2]) : null;
-}
+const failure = (statusCode: 400 | 413, message: string) => Object.assign(new Error(message), { statusCode });
 
-export function parseMultipartFields(body: Buffer, boundary: string): Map<string, string> {
+export async function readMultipartFields(request: FastifyRequest): Promise<Map<string, string>> {
+  const limit = request.routeOptions.bodyLimit ?? request.server.initialConfig.bodyLimit ?? 1024 * 1024;
+  const tooLarge = () => failure(413, 'Request body is too large');
+  if (Number(request.headers['content-length']) > limit) throw tooLarge();
   const fields = new Map<string, string>();
-  const text = body.toString('utf8');
-  const delimiter = `--${boundary}`;
-  const parts = text.split(delimiter);
-  if (parts.length < 3 || !parts[parts.length - 1].startsWith('--')) throw new MultipartError('multipart body is not closed');
-  for (const raw of parts.slice(1, -1)) {
-    const part = raw.replace(/^\r\n/, '').replace(/\r\n$/, '');
-    const split = part.indexOf('\r\n\r\n');
-    if (split < 0) throw new MultipartError('multipart part without headers');
-    const headers = part.slice(0, split);
-    const disposition = /^content-disposition:\s*form-data;\s*name="([^"]*)"(.*)$/im.exec(headers);
-    if (!disposition) throw new MultipartError('multipart part without a field name');
-    if (/filename=/i.test(disposition[2])) throw new MultipartError('file parts are not accepted');
-    fields.set(disposition[1], part.slice(split + 4));
+  let received = 0;
+  try {
+    for await (const part of request.parts({ limits: { fieldSize: limit } })) {
+      if (part.type === 'file') throw failure(400, 'file parts are not accepted');
+      if (part.valueTruncated) throw tooLarge();
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      received += Buffer.byteLength(value);
+      if (received > limit) throw tooLarge();
+      fields.set(part.fieldname, value);
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) throw tooLarge();
+    throw failure(400, error instanceof Error ? error.message : 'bad multipart body');
   }
   return fields;
 }

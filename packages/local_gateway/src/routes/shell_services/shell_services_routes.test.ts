@@ -103,6 +103,27 @@ describe('recording submission', () => {
     expect(answer.body.code).not.toBe(20000);
   });
 
+  const raw = (body: string, type = 'multipart/form-data; boundary=b') =>
+    fetch(`${gateway.url}/aiteacher/api/v1/speech/submit`, { method: 'POST', headers: { 'content-type': type }, body }).then(async (r) => ({ status: r.status, body: (await r.json()) as { code: number; data?: { speechId?: string } } }));
+  const textPart = (name: string, value: string, boundary = 'b') => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+  it('reads a quoted boundary, and the last of a repeated field', async () => {
+    const form = Object.entries(fields(putObject('audio/10.aac', 10))).map(([name, value]) => textPart(name, value, 'b x'));
+    const answer = await raw(`${form.join('')}${textPart('speechId', 's2', 'b x')}--b x--\r\n`, 'multipart/form-data; boundary="b x"');
+    expect(answer).toMatchObject({ status: 200, body: { code: 20000, data: { speechId: 's2' } } });
+  });
+
+  it.each([
+    ['a file part', () => `${textPart('token', token)}--b\r\ncontent-disposition: form-data; name="fileUrl"; filename="a.aac"\r\n\r\nabc\r\n--b--\r\n`, undefined, 200, 40000],
+    ['a body that is never closed', () => `${textPart('token', token)}--b\r\ncontent-disposition: form-data; name="x"\r\n\r\nabc`, undefined, 200, 40000],
+    ['a form without a boundary', () => textPart('token', token), 'multipart/form-data', 200, 40000],
+    ['a body over the limit', () => `${textPart('token', token)}${textPart('pad', 'x'.repeat(1024 * 1024))}--b--\r\n`, undefined, 413, 41300],
+    ['JSON in place of a form', () => JSON.stringify({ ...fields('x'), token }), 'application/json', 200, 40000],
+  ])('refuses %s as before, never with a 500', async (_name, body, type, status, code) => {
+    const answer = await raw(body(), type);
+    expect(answer).toMatchObject({ status, body: { code } });
+  });
+
   it('keeps the oral-record log strict: no retryCount on the wire', async () => {
     expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { body: { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm' } })).json.code).toBe(20000);
     expect((await call('POST', '/media/v2/meeting/saveOralRecordLog', { body: { sourceType: 2, meetingId: 123, infoTitle: 't', message: 'm', retryCount: 0 } })).json.code).toBe(40000);

@@ -1,6 +1,7 @@
 import { DEV_SIGNATURE_SALT } from '../../auth/hourly_signature';
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { familyScoped } from '../../auth/route_policy';
@@ -11,7 +12,7 @@ import { isStorableInteger, readId } from '../../http/ids';
 import { parseJsonBody } from '../../http/json_body';
 import { familyRoutes } from '../family';
 import { ownStorageObject } from '../object_storage/storage_policy';
-import { boundaryOf, MultipartError, parseMultipartFields } from './multipart_fields';
+import { readMultipartFields } from './multipart_fields';
 import {
   ASR_PREFIX,
   DEV_AMAP_CONFIG_KEY_ANDROID,
@@ -72,40 +73,39 @@ function registerSettingsRoute(app: FastifyInstance): void {
   });
 }
 
+async function registerSubmitRoute(app: FastifyInstance): Promise<void> {
+  const gw = app.gateway;
+  await app.register(async (scope) => {
+    await scope.register(multipart);
+    // The fields are the body before the route's checks run: the policy reads the token there.
+    scope.addHook('preValidation', async (request) => {
+      if (request.isMultipart()) request.body = await readMultipartFields(request);
+    });
+    // The meeting module sends the signed-in session's token as a form field.
+    const formToken = { config: { policy: { access: 'session', token: { in: 'body', name: 'token' } } } } as const;
+    scope.post(SUBMIT_PATH, formToken, async (request, reply) => {
+      const fields = request.body instanceof Map ? (request.body as Map<string, string>) : null;
+      if (!fields) return replyFailure(request, reply, 'badRequest', '需要 multipart 表单');
+      const missing = SUBMIT_FIELDS.filter((name) => !fields.has(name));
+      if (missing.length > 0) return replyFailure(request, reply, 'badRequest', `缺少字段：${missing.join(',')}`);
+      const file = ownStorageObject(fields.get('fileUrl'), request);
+      if (!file) return replyFailure(request, reply, 'badRequest', 'fileUrl 不是本服务的存储对象');
+      const object = gw.db
+        .prepare('SELECT length(data) AS size FROM oss_objects WHERE bucket = ? AND object_key = ?')
+        .get(file.bucket, file.key) as { size: number } | undefined;
+      if (!object) return replyFailure(request, reply, 'badRequest', '录音文件不存在');
+      const speechId = fields.get('speechId') ?? '';
+      gw.db
+        .prepare('INSERT INTO shell_recording_submissions (speech_id, fields, at) VALUES (?, ?, ?)')
+        .run(speechId, JSON.stringify(Object.fromEntries([...fields].filter(([name]) => name !== 'token'))), gw.clock.now());
+      return appOk({ speechId, isEmptyAudio: object.size === 0 });
+    });
+  });
+}
+
 function registerRecordingRoutes(app: FastifyInstance): void {
   const gw = app.gateway;
   const auth = { config: { policy: 'session' } } as const;
-
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type']);
-    try {
-      if (!boundary) throw new MultipartError('multipart body without a boundary');
-      done(null, parseMultipartFields(body as Buffer, boundary));
-    } catch (error) {
-      const failure = Object.assign(new Error(error instanceof Error ? error.message : 'bad multipart body'), { statusCode: 400 });
-      done(failure, undefined);
-    }
-  });
-
-  // The meeting module sends the signed-in session's token as a form field.
-  const formToken = { config: { policy: { access: 'session', token: { in: 'body', name: 'token' } } } } as const;
-  app.post(SUBMIT_PATH, formToken, async (request, reply) => {
-    const fields = request.body instanceof Map ? (request.body as Map<string, string>) : null;
-    if (!fields) return replyFailure(request, reply, 'badRequest', '需要 multipart 表单');
-    const missing = SUBMIT_FIELDS.filter((name) => !fields.has(name));
-    if (missing.length > 0) return replyFailure(request, reply, 'badRequest', `缺少字段：${missing.join(',')}`);
-    const file = ownStorageObject(fields.get('fileUrl'), request);
-    if (!file) return replyFailure(request, reply, 'badRequest', 'fileUrl 不是本服务的存储对象');
-    const object = gw.db
-      .prepare('SELECT length(data) AS size FROM oss_objects WHERE bucket = ? AND object_key = ?')
-      .get(file.bucket, file.key) as { size: number } | undefined;
-    if (!object) return replyFailure(request, reply, 'badRequest', '录音文件不存在');
-    const speechId = fields.get('speechId') ?? '';
-    gw.db
-      .prepare('INSERT INTO shell_recording_submissions (speech_id, fields, at) VALUES (?, ?, ?)')
-      .run(speechId, JSON.stringify(Object.fromEntries([...fields].filter(([name]) => name !== 'token'))), gw.clock.now());
-    return appOk({ speechId, isEmptyAudio: object.size === 0 });
-  });
 
   app.post('/media/wap/speech-to-text/transcribe', auth, async (request, reply) => {
     const body = asBody(request.body);
@@ -262,8 +262,9 @@ function registerMeetingRoutes(app: FastifyInstance): void {
 }
 
 /** The app family's shell services. */
-export const shellServicesRoutes = familyRoutes('app', (app) => {
+export const shellServicesRoutes = familyRoutes('app', async (app) => {
   registerSettingsRoute(app);
+  await registerSubmitRoute(app);
   registerRecordingRoutes(app);
   registerLocationRoutes(app);
   registerNotificationRoutes(app);

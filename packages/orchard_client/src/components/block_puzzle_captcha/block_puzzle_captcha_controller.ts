@@ -1,8 +1,9 @@
+import { base64ToBytes } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
 import { ToastUtil } from '../../utils/toast_utils';
 import type { CaptchaApi } from './captcha_api';
-import { base64ToBytes, imageMimeType, readImageSize } from './image_size';
+import { imageMimeType, readImageSize } from './image_size';
 
 export const PUZZLE_BLUE = '#447AB2';
 export const PUZZLE_GREEN = '#4CAF50';
@@ -109,8 +110,8 @@ export class BlockPuzzleCaptchaController {
   }
 
   private applyLoad(data: CaptchaData): void {
-    const image = typeof data.oriImage === 'string' ? base64ToBytes(data.oriImage) : undefined;
-    const slide = typeof data.cutImage === 'string' ? base64ToBytes(data.cutImage) : undefined;
+    const image = pictureBytes(data.oriImage);
+    const slide = pictureBytes(data.cutImage);
     // A load without both pictures is not a puzzle: keep what is shown.
     if (!image || !slide) return;
     this.captchaData = data;
@@ -230,6 +231,15 @@ export class BlockPuzzleCaptchaController {
   private clearFollowUp(): void {
     if (this.followUp !== undefined) clearTimeout(this.followUp);
     this.followUp = undefined;
+  }
+}
+
+function pictureBytes(base64: unknown): Uint8Array | undefined {
+  if (typeof base64 !== 'string') return undefined;
+  try {
+    return base64ToBytes(base64);
+  } catch {
+    return undefined;
   }
 }
 

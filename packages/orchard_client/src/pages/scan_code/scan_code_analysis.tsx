@@ -1,5 +1,5 @@
-import { type AnyRoute, createLogger, navigatorKey, route, setPeriodicTimer, useNavigator, usePage, useScreenSession } from '@orchard/platform';
-import { decodeFrame, decodeQrFromFile } from '@orchard/platform/qr_decode';
+import { type AnyRoute, createLogger, navigatorKey, route, useNavigator, usePage, useScreenSession } from '@orchard/platform';
+import { decodeQrFromFile, startQrCameraScan } from '@orchard/platform/qr_decode';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -11,8 +11,6 @@ import { ScanCodeController, type Scanner, type ScanScreenPorts } from './scan_c
 import './scan_code_analysis.css';
 
 const log = createLogger('qr-scan');
-
-const FRAME_INTERVAL_MS = 200;
 
 /** The scan-result screen of the mine tab, when it is installed. */
 export const QrScanHooks: { scanResultPage?: (message: string) => AnyRoute } = {};
@@ -59,41 +57,16 @@ export const QRScannerScreenanAlysis = observer(function QRScannerScreenanAlysis
   // The camera and the scan run once for the screen: a development double mount must not close
   // the controller, which then drops every code it sees.
   useScreenSession(() => {
-    let stream: MediaStream | undefined;
-    let stopped = false;
-    const canvas = document.createElement('canvas');
     controller.scanner.resume();
-    const start = async () => {
-      try {
-        const media = await mediaDevices()?.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (!media) throw new Error('no camera in this browser');
-        if (stopped) {
-          for (const track of media.getTracks()) track.stop();
-          return;
-        }
-        stream = media;
-        const element = video.current;
-        if (element) {
-          element.srcObject = media;
-          await element.play().catch(() => undefined);
-        }
-      } catch (error) {
-        log.debug('camera unavailable', error);
-        controller.setCameraError('无法使用相机，可从相册选择二维码图片');
-      }
-    };
-    void start();
-    const timer = setPeriodicTimer(FRAME_INTERVAL_MS, () => {
-      const element = video.current;
-      if (paused.current || !element || !stream) return;
-      const code = decodeFrame(element, canvas);
-      if (code !== undefined) controller.onDetected(code);
+    const stop = startQrCameraScan({
+      video: () => video.current,
+      paused: () => paused.current,
+      onCode: (code) => controller.onDetected(code),
+      onCameraError: () => controller.setCameraError('无法使用相机，可从相册选择二维码图片'),
     });
     return () => {
-      stopped = true;
-      timer.cancel();
+      stop();
       controller.close();
-      for (const track of stream?.getTracks() ?? []) track.stop();
     };
   });
 
@@ -163,10 +136,6 @@ export const QRScannerScreenanAlysis = observer(function QRScannerScreenanAlysis
     </div>
   );
 });
-
-function mediaDevices(): MediaDevices | undefined {
-  return typeof window === 'undefined' ? undefined : window.navigator.mediaDevices;
-}
 
 export function qrScannerRoute(): AnyRoute {
   return route('QRScannerScreenanAlysis', () => <QRScannerScreenanAlysis />, {});

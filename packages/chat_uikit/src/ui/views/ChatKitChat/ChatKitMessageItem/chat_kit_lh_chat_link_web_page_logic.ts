@@ -1,4 +1,4 @@
-import { createLogger, gallery, permissions } from '@orchard/platform';
+import { base64ToBytes, createLogger, gallery, permissions } from '@orchard/platform';
 import { isWebAddress } from './card_links';
 
 // What the cards' web page does with its page's script messages: close, or save a picture.
@@ -114,8 +114,7 @@ export async function saveImageFromBase64(data: string | null, ports: CardWebPag
   }
   let saved = false;
   try {
-    const base64 = data.includes(',') ? data.slice(data.lastIndexOf(',') + 1) : data;
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bytes = base64ToBytes(data.includes(',') ? data.slice(data.lastIndexOf(',') + 1) : data);
     saved = await ports.saveToGallery(bytes, `image_${ports.now()}.png`);
     log.debug(`result---result  ${String(saved)}`);
   } catch (error) {

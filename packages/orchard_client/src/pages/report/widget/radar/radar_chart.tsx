@@ -1,3 +1,5 @@
+import { textWidth } from '@orchard/platform';
+
 import { type RadarData } from './radar_data';
 import { axisPosition, dashSegments, labelAnchor, type Point, pointAt, radarLayout, ringPolygons, scoreText, valuePoint } from './radar_geometry';
 import { placeLabel, SIDE_CAPTION_LINES, SIDE_CAPTION_WIDTH, wrapCaption } from './radar_labels';
@@ -15,19 +17,8 @@ const SCORE_LINE = SCORE_SIZE * 1.2;
 const FONT_FAMILY = 'AlibabaPuHui, sans-serif';
 const BAR = '#3ECC79';
 
-let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
-
-/** A text's width at `size` in the report font; an estimate where no canvas can measure (tests). */
-export function measureText(text: string, size: number): number {
-  if (measureContext === undefined) measureContext = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
-  if (measureContext) {
-    measureContext.font = `${size}px ${FONT_FAMILY}`;
-    return measureContext.measureText(text).width;
-  }
-  let width = 0;
-  for (const char of text) width += char.charCodeAt(0) > 0x2e7f ? size : size * 0.55;
-  return width;
-}
+/** A text's width at `size` in the report font. */
+const measureText = (text: string, size: number) => textWidth(text, { size, family: FONT_FAMILY });
 
 /** A text's top edge to its baseline, in a line box `line` high (the glyphs' ascent is about 0.88 em). */
 const baselineOffset = (size: number, line: number) => (line - size) / 2 + size * 0.88;
