@@ -96,6 +96,10 @@ const ParentInfoCard = observer(function ParentInfoCard({ controller }: { contro
               重试
             </button>
           </span>
+        ) : controller.studentsLoading ? (
+          <span role="status" data-testid="learn-students-loading">
+            正在加载
+          </span>
         ) : (
           <span>{hasStudents ? '学员信息：' : '暂无学员'}</span>
         )}
