@@ -136,7 +136,7 @@ describe('AI chat', () => {
     expect(end.fromBottom).toBeLessThanOrEqual(48);
   });
 
-  it('a picture added to the dislike form previews over the whole screen, not inside the form; a tap closes it and the form stays', async () => {
+  it('a picture added to the dislike form previews over the whole screen, not inside the form; a mouse click or a tap closes it and the form stays', async () => {
     const frame = await app.startAsSignedInUser();
     await frame.openTab('LearnPage');
     await new LearnTabPage(app.page).lessonsLoaded();
@@ -159,6 +159,13 @@ describe('AI chat', () => {
       return mask && [Math.round(mask.left), Math.round(mask.top), Math.round(mask.width), Math.round(mask.height)];
     })).toEqual([0, 0, 390, 844]);
     await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_feedback_preview.png') });
+    // In this browser, which can be touched, a mouse click closes the preview as well.
+    expect(await app.page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
+    await app.page.mouse.click(195, 800);
+    await preview.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+    await form.getByRole('button', { name: '已上传图片' }).click();
+    await preview.waitFor();
     // A tap far from the form's card closes the preview; the form is still there. A tap that lands
     // while the preview is still opening is not taken: the user taps again.
     await expect
