@@ -5,6 +5,7 @@ import {
   _decodeHtmlText,
   _formatDate,
   _formatMonth,
+  _parseDate,
   _parseHistoryDate,
   canOpenQuestionnaire,
   compressToTargetSize,
@@ -149,6 +150,12 @@ describe('history records', () => {
     const now = new Date(0);
     expect(_parseHistoryDate('', () => now)).toBe(now);
     expect(() => _parseHistoryDate('99999999999999999')).toThrow(RangeError);
+  });
+
+  it.each(['2024-02-30', '2024-13-01 08:00:00', '2024-04-31T10:00:00Z'])('takes %j, a day that cannot be, as no date', (text) => {
+    const now = new Date(0);
+    expect(_parseHistoryDate(text, () => now)).toBe(now);
+    expect(_parseDate(text)).toBeUndefined();
   });
 
   it.each([
