@@ -130,6 +130,7 @@ describe('calendar records', () => {
     expect(day.weakPointDiagnosis.map((w) => w.categoryLabel)).toEqual(['数学', '计算', '', '数学 | 计算、审题']);
     expect(day.learningTimeline[0].question).toBe('a <b>');
     expect(_decodeHtmlText('&quot;&#39;&amp;')).toBe(`"'&`);
+    expect(_decodeHtmlText('&ldquo;&times;&rdquo;&#xA0;&hellip;')).toBe('“×” …');
   });
 
   it('counts the active days of the week that holds today (Wednesday 2025-03-05)', () => {

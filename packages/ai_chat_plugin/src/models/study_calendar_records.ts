@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@orchard/platform';
+import { decodeHtmlEntities, parseIsoDateTime } from '@orchard/platform';
 import { intOf, isMap, textOf, type JsonMap } from '../utils/values';
 
 export const StudyCalendarDayStatus = { generated: 'generated', empty: 'empty', generating: 'generating' } as const;
@@ -72,19 +72,8 @@ const _asStringList = (value: unknown): string[] => (Array.isArray(value) ? valu
 const text = (value: unknown) => textOf(value) ?? '';
 const int = (value: unknown) => intOf(value) ?? 0;
 
-export function _decodeHtmlText(value: unknown): string {
-  return text(value)
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&#160;', ' ')
-    .replaceAll('&#xA0;', ' ')
-    .replaceAll('&#xa0;', ' ')
-    .replaceAll('\u00a0', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'");
-}
+/** The text with its HTML entities decoded; non-breaking spaces become plain blanks. */
+export const _decodeHtmlText = (value: unknown): string => decodeHtmlEntities(text(value)).replaceAll('\u00a0', ' ');
 
 export function studyCalendarMonthDayFromApi(map: JsonMap): StudyCalendarMonthDay {
   return {
