@@ -3,6 +3,8 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces } from './ai_stream';
 import { aiGet, aiPost } from './ai_test_request';
+import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
+import { essayPhoto } from './essay_samples';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
 import { GRADING_DONE_AT_POLL, PREPROCESS_DONE_AT_POLL } from './paper_routes';
 
@@ -151,5 +153,35 @@ describe('correction history', () => {
     for (const link of [String(entry?.image_url), String(messages.data.messages[0]?.imageUrls?.[0])]) {
       expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(photo);
     }
+  });
+});
+
+/** Uploads a photo as the app does; its link. */
+async function upload(bytes: Buffer, name: string): Promise<string> {
+  const userId = String(DEMO_USERS.parent.id);
+  const form = new FormData();
+  form.set('user_id', userId);
+  form.set('token', expectedSignature(userId, DEV_SIGNATURE_SALT, gw.clock.now()));
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
+  const response = await fetch(`${gw.url}/aistudy/api/v1/upload`, { method: 'POST', headers: { [gw.tokenHeader]: token }, body: form });
+  return ((await response.json()) as { data: { url: string } }).data.url;
+}
+
+describe('photos the demo cannot read', () => {
+  const unknown = Buffer.from('a photo that is none of the samples');
+
+  it.each([
+    ['an essay page of the samples, whatever its name', () => essayPhoto(1), 'photo.png', true],
+    ['the blank sample page', () => essayPhoto(0), 'page.png', false],
+    ['another photo, even named like a sample', () => unknown, 'essay_page_1.png', false],
+  ])('essay correction of %s', async (_name, bytes, name, corrected) => {
+    const answer = JSON.parse((await ask('/aistudy/api/v2/essay/correct', { imageUrls: [await upload(bytes(), name)] })).text) as { code: number; message: string };
+    expect(answer.message === '未识别到作文内容').toBe(!corrected);
+    expect(answer.code === 20000).toBe(corrected);
+  });
+
+  it('a photographed question that is none of the samples is answered as no maths question', async () => {
+    const answer = await ask('/aistudy/api/v2/solve', { url: await upload(unknown, 'camera_1.jpg') });
+    expect(answer.text).toContain('"is_math":false');
   });
 });
