@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
@@ -66,7 +68,13 @@ describe('answer pieces', () => {
 });
 
 describe('correction history', () => {
-  it.each(['homework', 'oral_calculation'])('lists a finished %s task with its first photo and the counts its result has; photos whose links lapsed are signed again', async (kind) => {
+  /** One of the app's sample photos, as it ships them. */
+  const appSample = (path: string) => readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'ai_chat_plugin', 'assets', 'images', path));
+
+  it.each([
+    ['homework', 'homework/homework_correction_sample.png'],
+    ['oral_calculation', 'oral/oral_correction_sample.png'],
+  ])('lists a finished %s task with its first photo and the counts its result has; photos whose links lapsed are signed again', async (kind, sample) => {
     const student = DEMO_USERS.firstStudent.userCode;
     const now = gw.clock.now();
     const conversationId = Number(
@@ -74,7 +82,7 @@ describe('correction history', () => {
     );
     // The photos' stored links have lapsed: the list signs the first one again.
     const objectName = `history-${kind}.png`;
-    const photo = Buffer.from('photo bytes');
+    const photo = appSample(sample);
     gw.db
       .prepare('INSERT INTO ai_uploads (object_name, user_id, file_name, content_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(objectName, String(DEMO_USERS.parent.id), objectName, 'image/png', photo, now);
@@ -178,6 +186,19 @@ describe('photos the demo cannot read', () => {
     const answer = JSON.parse((await ask('/aistudy/api/v2/essay/correct', { imageUrls: [await upload(bytes(), name)] })).text) as { code: number; message: string };
     expect(answer.message === '未识别到作文内容').toBe(!corrected);
     expect(answer.code === 20000).toBe(corrected);
+  });
+
+  it('homework whose photos are none of the samples ends with no question found; a sample page among them is graded alone', async () => {
+    const finish = async (photos: Buffer[]) => {
+      const imageUrls = await Promise.all(photos.map((photo, index) => upload(photo, `page_${index}.png`)));
+      const created = JSON.parse((await ask('/aistudy/api/v2/correction/homework/tasks', { correctionType: 'homework', imageUrls })).text) as { data: { taskId: string } };
+      let status: { status: string; totalQuestionCount?: number } = { status: '' };
+      for (let poll = 0; poll < HOMEWORK_DONE_AT_POLL; poll++) status = ((await aiGet(gw, token, `/aistudy/api/v2/correction/homework/tasks/${created.data.taskId}`, {})) as { data: typeof status }).data;
+      return status;
+    };
+    expect(await finish([unknown, unknown])).toMatchObject({ status: 'no_question' });
+    const sample = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'ai_chat_plugin', 'assets', 'images', 'homework', 'homework_correction_sample.png'));
+    expect(await finish([unknown, sample])).toMatchObject({ status: 'completed', totalQuestionCount: 4 });
   });
 
   it('a photographed question that is none of the samples is answered as no maths question', async () => {

@@ -4,7 +4,7 @@ import { aiBodyRoute, aiIdentityOf } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, writeEventStream, type StreamScript } from './ai_stream';
 import { ESSAY_PARAGRAPHS, ESSAY_TEXT, ESSAY_TITLE, essayPhoto, essaySentenceComments } from './essay_samples';
-import { APP_ESSAY_SAMPLE, fingerprint } from './solve_answers';
+import { APP_ESSAY_SAMPLE, fingerprint } from './sample_photos';
 
 // Essay correction (result version 2.4) and the streamed rewrite. The marks of a correction are
 // placed in the pixels of the sample photos served under /aistudy/samples/.
