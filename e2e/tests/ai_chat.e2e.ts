@@ -100,7 +100,43 @@ describe('AI chat', () => {
     expect(later.barBottom).toBeLessThanOrEqual(844);
   });
 
-  it('a picture added to the dislike form previews over the whole screen, not inside the form; a tap closes it and the form stays', async () => {
+  it('a scroll up while the answer still fits leaves the list following; after a real scroll up, coming back to the end follows again', async () => {
+    // Sixty short paragraphs typed slowly: the first few fit on the screen for some seconds.
+    const tall = Array.from({ length: 60 }, (_, i) => `第${i + 1}段`).join('\n\n');
+    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 3, gapMs: 150 }] });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    await new LearnTabPage(app.page).lessonsLoaded();
+    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('长一点的回答')}`).catch(() => undefined);
+    const chat = await new AiChatPage(app.page).shown();
+    const list = chat.list();
+    const layout = () =>
+      list.evaluate((element) => ({
+        overflow: element.scrollHeight - element.clientHeight,
+        fromBottom: element.scrollHeight - element.scrollTop - element.clientHeight,
+        typed: element.querySelector('[data-testid="chat-answer"]')?.textContent?.length ?? 0,
+      }));
+    const box = (await list.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    await expect.poll(async () => (await layout()).typed).toBeGreaterThan(0);
+    await app.page.mouse.wheel(0, -300);
+    // Nothing could scroll yet: the wheel moved nothing.
+    expect((await layout()).overflow).toBeLessThanOrEqual(0);
+    await expect.poll(async () => (await layout()).overflow, { timeout: 20_000 }).toBeGreaterThan(400);
+    expect((await layout()).fromBottom).toBeLessThanOrEqual(48);
+
+    await app.page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await layout()).fromBottom).toBeGreaterThan(200);
+    await app.page.mouse.wheel(0, 100_000);
+    await expect.poll(async () => (await layout()).fromBottom).toBeLessThanOrEqual(48);
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="chat-answer"]')?.getAttribute('data-typing') === 'done', undefined, { timeout: 40_000 });
+    const end = await layout();
+    expect(end.overflow).toBeGreaterThan(1000);
+    expect(end.fromBottom).toBeLessThanOrEqual(48);
+  });
+
+  it('a picture added to the dislike form previews over the whole screen, not inside the form; a mouse click or a tap closes it and the form stays', async () => {
     const frame = await app.startAsSignedInUser();
     await frame.openTab('LearnPage');
     await new LearnTabPage(app.page).lessonsLoaded();
@@ -123,6 +159,13 @@ describe('AI chat', () => {
       return mask && [Math.round(mask.left), Math.round(mask.top), Math.round(mask.width), Math.round(mask.height)];
     })).toEqual([0, 0, 390, 844]);
     await app.page.screenshot({ path: join(screenshotDir, 'ai_chat_feedback_preview.png') });
+    // In this browser, which can be touched, a mouse click closes the preview as well.
+    expect(await app.page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
+    await app.page.mouse.click(195, 800);
+    await preview.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+    await form.getByRole('button', { name: '已上传图片' }).click();
+    await preview.waitFor();
     // A tap far from the form's card closes the preview; the form is still there. A tap that lands
     // while the preview is still opening is not taken: the user taps again.
     await expect

@@ -13,6 +13,7 @@ const shot = (name: string) => join(screenshotDir, `homework_correction_${name}.
 
 // The sample worksheet is 750 x 1000 with question rows at y = 150 + 205 * i, 170 high (the gateway's seed).
 const sample = join(import.meta.dirname, '..', '..', 'packages', 'ai_chat_plugin', 'assets', 'images', 'oral', 'oral_correction_sample.png');
+const secondHomeworkSample = join(import.meta.dirname, '..', '..', 'packages', 'ai_chat_plugin', 'assets', 'images', 'homework', 'homework_correction_sample_2.png');
 const rowCentre = (i: number) => (150 + 205 * i + 85) / 1000;
 
 describe('homework correction', () => {
@@ -38,7 +39,7 @@ describe('homework correction', () => {
     return new CameraPage(app.page);
   }
 
-  it('two pages (the guide sample and a shot, cropped) are corrected; marks sit on the questions; a follow-up is read aloud; a question is rated', async () => {
+  it('three pages (the guide sample, the second sample from the album and a shot, cropped, that shows no question) are corrected; marks sit on the questions; a follow-up is read aloud; a question is rated', async () => {
     const camera = await openCamera('/ai-chat/homework-correction');
     await camera.root.waitFor();
     // The first use in homework mode shows the guide; its sample becomes page 1.
@@ -49,12 +50,14 @@ describe('homework correction', () => {
     await camera.guide().getByRole('button', { name: '用示例体验作业批改' }).click();
     await expect.poll(() => camera.trayPages().count()).toBe(1);
     await camera.shown();
-    await camera.shoot();
+    await importFromGallery(camera, secondHomeworkSample);
     await expect.poll(() => camera.trayPages().count()).toBe(2);
+    await camera.shoot();
+    await expect.poll(() => camera.trayPages().count()).toBe(3);
     await app.page.screenshot({ path: shot('2_camera_tray') });
 
-    // Page 2 is rotated and cropped in place.
-    await camera.editPage(2);
+    // Page 3 is rotated and cropped in place.
+    await camera.editPage(3);
     const confirm = await new PhotoConfirmPage(app.page).shown();
     await confirm.rotate();
     await confirm.crop();
@@ -68,7 +71,7 @@ describe('homework correction', () => {
     await app.page.screenshot({ path: shot('4_confirm') });
     await confirm.confirm();
     await confirm.closed();
-    await expect.poll(() => camera.trayPages().count()).toBe(2);
+    await expect.poll(() => camera.trayPages().count()).toBe(3);
 
     await camera.confirm();
     const correction = new CorrectionPage(app.page);

@@ -90,6 +90,22 @@ describe('learn tab', () => {
     await learn.lesson('三年级思维数学 第4讲').waitFor();
   });
 
+  it('while the students are on their way the tab shows it is loading, not that there are no students or lessons', async () => {
+    const stalled = await app.gateway.addFault({ method: 'GET', path: '/mrqt/course/getMerchantAndStudentList', stall: true });
+    const frame = await app.startAsSignedInUser();
+    await frame.openTab('LearnPage');
+    const learn = new LearnTabPage(app.page);
+    await learn.parentCard.getByTestId('learn-students-loading').waitFor();
+    await learn.recentCourse.getByTestId('recent-course-loading').waitFor();
+    expect(await learn.parentCard.getByText('暂无学员').count()).toBe(0);
+    expect(await learn.recentCourse.getByTestId('recent-course-empty').count()).toBe(0);
+
+    await app.gateway.removeFault(stalled.id);
+    await learn.studentSelect.getByText(/林小果/).waitFor();
+    await learn.lesson('三年级思维数学 第4讲').waitFor();
+    await learn.shown();
+  });
+
   it('a parent picks a second student and at once the first again: the later pick’s courses stay', async () => {
     const learn = await openLearnTab();
     await learn.storeCode.getByText('M330106001').waitFor();

@@ -122,6 +122,34 @@ describe('whole-paper review', () => {
     await report.section('失分原因分析').getByTestId('paper-loss-ring').locator('path').first().waitFor();
     expect(await report.section('知识点掌握').getByTestId('paper-knowledge-row').count()).toBe(5);
     await shot('report');
+    // The score card's drawn card lines up with the section cards below it, its totals within it.
+    const aligned = await report.root.evaluate(async (root) => {
+      const image = root.querySelector<HTMLImageElement>('.paper-situation-card')!;
+      const box = image.getBoundingClientRect();
+      const copy = new Image();
+      copy.src = image.currentSrc || image.src;
+      await copy.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(box.width);
+      canvas.height = Math.round(box.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(copy, 0, 0, canvas.width, canvas.height);
+      const row = context.getImageData(0, Math.round(canvas.height / 2), canvas.width, 1).data;
+      const drawn = Array.from({ length: canvas.width }, (_, x) => x).filter((x) => row[x * 4 + 3] > 128);
+      const section = root.querySelector('.paper-report-card')!.getBoundingClientRect();
+      const totals = root.querySelector<HTMLElement>('.paper-situation-totals')!;
+      const totalsBox = totals.getBoundingClientRect();
+      return {
+        left: box.left + drawn[0],
+        right: box.left + drawn[drawn.length - 1] + 1,
+        sectionLeft: section.left,
+        sectionRight: section.right,
+        totalsInside: totalsBox.left >= box.left + drawn[0] && totalsBox.right <= box.left + drawn[drawn.length - 1] + 1 && totals.scrollWidth <= totals.clientWidth,
+      };
+    });
+    expect(Math.abs(aligned.left - aligned.sectionLeft)).toBeLessThan(1.5);
+    expect(Math.abs(aligned.right - aligned.sectionRight)).toBeLessThan(1.5);
+    expect(aligned.totalsInside).toBe(true);
     // Scrolled to its end, the last suggestion stands clear of the share and feedback buttons.
     const suggestions = report.root.getByTestId('paper-report-suggestions');
     await suggestions.evaluate((element) => element.parentElement!.scrollTo({ top: element.parentElement!.scrollHeight }));

@@ -160,7 +160,9 @@ describe('whole-paper review', () => {
 describe('essay', () => {
   it('corrects photos and rewrites the essay from its stream', async () => {
     let uploaded: readonly string[] = [];
-    const data = await EssayApi.correctEssay([photo('essay.png')], (urls) => (uploaded = urls));
+    // The gateway reads its own sample essay page.
+    const page = await (await fetch(`${ai.gateway.url}/aistudy/samples/essay_page_1.png`)).arrayBuffer();
+    const data = await EssayApi.correctEssay([new File([page], 'essay.png', { type: 'image/png' })], (urls) => (uploaded = urls));
     const result = essayCorrectionResultFromApi(data);
     expect(result.imageUrls).toEqual(uploaded);
     expect(result).toMatchObject({ score: 86, resultVersion: '2.4' });

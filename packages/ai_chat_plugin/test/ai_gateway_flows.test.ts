@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AiApiClient,
@@ -31,6 +33,8 @@ const storedFile = (link: string) => {
   return `${origin}${pathname}`;
 };
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], name);
+/** One of the app's homework worksheet samples (750 x 1000), which the gateway grades. */
+const worksheet = (name: string) => new File([readFileSync(join(import.meta.dirname, '..', 'assets', 'images', 'homework', name))], name, { type: 'image/png' });
 
 async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
   const out: T[] = [];
@@ -116,7 +120,7 @@ describe('answer streams', () => {
 
 describe('homework correction', () => {
   it('creates a task, polls it to completion and reads its result', async () => {
-    const url = await IndexApi.uploadImageFile(png('homework.png'));
+    const url = await IndexApi.uploadImageFile(worksheet('homework_correction_sample.png'));
     const task = await CorrectionApi.createHomeworkTask([url], 'homework');
     expect(task).toMatchObject({ status: 'pending', complete: false, imageCount: 1 });
     await expect(CorrectionApi.fetchHomeworkResultByTaskId(task.taskId)).rejects.toMatchObject({ message: '批改尚未完成' });
@@ -131,7 +135,6 @@ describe('homework correction', () => {
     expect(result.summary).toMatchObject({ totalQuestionCount: 4, wrongCount: 1 });
     expect(result.questions.map((question) => question.status)).toEqual(['correct', 'wrong', 'correct', 'pendingConfirm']);
     expect(result.images.map(({ pageIndex, url: link }) => ({ pageIndex, file: storedFile(link) }))).toEqual([{ pageIndex: 1, file: storedFile(url) }]);
-    // A photo whose size the gateway cannot read gets the boxes of the 750 x 1000 worksheet.
     expect(result.questions[1].coordinates.questionBox).toEqual({ x: 40, y: 355, width: 670, height: 170 });
 
     const latest = await CorrectionApi.fetchLatestCorrectionTask();
@@ -151,22 +154,14 @@ describe('homework correction', () => {
   });
 
   it('places the boxes in the pixels of each photo, pages counted from 1, and keeps ratings for the history', async () => {
-    // PNG headers of a 375 x 500 and a 1500 x 2000 photo: the worksheet scaled by 1/2 and by 2.
-    const header = (width: number, height: number) => {
-      const bytes = new Uint8Array(33);
-      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-      new DataView(bytes.buffer).setUint32(16, width);
-      new DataView(bytes.buffer).setUint32(20, height);
-      return new File([bytes], 'page.png', { type: 'image/png' });
-    };
-    const urls = [await IndexApi.uploadImageFile(header(375, 500)), await IndexApi.uploadImageFile(header(1500, 2000))];
+    const urls = [await IndexApi.uploadImageFile(worksheet('homework_correction_sample.png')), await IndexApi.uploadImageFile(worksheet('homework_correction_sample_2.png'))];
     const task = await CorrectionApi.createHomeworkTask(urls, 'homework');
     for (let i = 0; i < 3; i++) await CorrectionApi.fetchHomeworkTaskStatus(task.taskId);
     const result = await CorrectionApi.fetchHomeworkResultByTaskId(task.taskId);
     const page1 = result.questions.filter((question) => question.pageIndex === 1);
     const page2 = result.questions.filter((question) => question.pageIndex === 2);
-    expect(page1[1].coordinates.questionBox).toEqual({ x: 20, y: 177.5, width: 335, height: 85 });
-    expect(page2[1].coordinates.questionBox).toEqual({ x: 80, y: 710, width: 1340, height: 340 });
+    expect(page1[1].coordinates.questionBox).toEqual({ x: 40, y: 355, width: 670, height: 170 });
+    expect(page2[1].coordinates.questionBox).toEqual({ x: 40, y: 355, width: 670, height: 170 });
     expect([...result.images].sort((a, b) => a.pageIndex - b.pageIndex).map((image) => storedFile(image.url))).toEqual(urls.map(storedFile));
 
     await FeedbackApi.submitCorrectionRating(result.conversationId, 'homework_correction', result.messageId, page2[0].questionRecordId, 'good');

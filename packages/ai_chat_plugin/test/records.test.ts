@@ -5,6 +5,7 @@ import {
   _decodeHtmlText,
   _formatDate,
   _formatMonth,
+  _parseDate,
   _parseHistoryDate,
   canOpenQuestionnaire,
   compressToTargetSize,
@@ -26,61 +27,53 @@ import {
   studyKnowledgeOptionsFromApi,
   studyProfileFromApi,
   studyProfileToApiPayload,
+  inSampleSizeFor,
   TARGET_BYTES,
-  type CompressSettings,
   correctionQuestionRecordFromJson,
   toSolveFeedbackPayload,
   _normalizeWrongQuestionHistoryItem,
 } from '../src/index';
 
-describe('compression schedule', () => {
+describe('photo compression', () => {
   const fakeFile = (size: number) => ({ size, name: 'p.jpg' }) as File;
-  /** An encoder whose output shrinks by 1 MiB per attempt from 14 MiB, failing at attempt `failAt`. */
-  function encoder({ fitsAt = 99, failAt = 99 } = {}) {
-    const seen: CompressSettings[] = [];
-    const encode = async (_file: File, settings: CompressSettings) => {
-      seen.push({ ...settings });
-      const attempt = seen.length;
-      if (settings.quality === 100) return fakeFile(1);
-      if (attempt === failAt) return null;
-      return fakeFile(attempt >= fitsAt ? TARGET_BYTES : TARGET_BYTES + 1);
+  /** An encoder of a `width` x `height` photo: records each encode's in-sample size; `failing` encodes fail. */
+  function encoder(width: number, height: number, { failing = 0 } = {}) {
+    const inSampleSizes: number[] = [];
+    const encode = async (_file: File, inSampleSizeOf: (width: number, height: number) => number) => {
+      const size = inSampleSizeOf(width, height);
+      inSampleSizes.push(size);
+      if (inSampleSizes.length <= failing) return null;
+      return fakeFile(Math.floor(width / size) * Math.floor(height / size));
     };
-    return { seen, encode };
+    return { inSampleSizes, encode };
   }
 
-  it('converts a photo of exactly 10 MiB without attempts', async () => {
-    const { seen, encode } = encoder();
-    await compressToTargetSize(fakeFile(TARGET_BYTES), encode);
-    expect(seen).toEqual([{ quality: 100, inSampleSize: 1, minWidth: 2000, minHeight: 2000 }]);
+  it.each([
+    ['a photo of exactly 10 MiB is converted whole', TARGET_BYTES, 4000, 3000, [1]],
+    ['a 12-megapixel photo over 10 MiB is encoded once, a third of its sides', TARGET_BYTES + 1, 4000, 3000, [3]],
+    ['a small picture over 10 MiB is encoded once, whole when its PNG cannot pass the target', TARGET_BYTES + 1, 1000, 1000, [1]],
+  ])('%s', async (_name, size, width, height, expected) => {
+    const { inSampleSizes, encode } = encoder(width, height);
+    expect(await compressToTargetSize(fakeFile(size), encode)).not.toBeNull();
+    expect(inSampleSizes).toEqual(expected);
   });
 
-  it('runs the ten attempts in their order and returns the last one above the target', async () => {
-    const { seen, encode } = encoder();
-    const out = await compressToTargetSize(fakeFile(TARGET_BYTES + 1), encode);
-    expect(seen.map((s) => [s.quality, s.inSampleSize])).toEqual([
-      [70, 1],
-      [55, 1],
-      [40, 1],
-      [25, 1],
-      [10, 1],
-      [10, 2],
-      [10, 3],
-      [10, 4],
-      [10, 5],
-      [10, 6],
-    ]);
-    expect(out?.size).toBe(TARGET_BYTES + 1);
+  it('falls back to the whole photo converted when the scaled encode fails', async () => {
+    const { inSampleSizes, encode } = encoder(4000, 3000, { failing: 1 });
+    expect((await compressToTargetSize(fakeFile(TARGET_BYTES + 1), encode))?.size).toBe(4000 * 3000);
+    expect(inSampleSizes).toEqual([3, 1]);
   });
 
-  it('stops at the attempt that fits, and falls back when an attempt fails', async () => {
-    const fits = encoder({ fitsAt: 6 });
-    expect((await compressToTargetSize(fakeFile(TARGET_BYTES + 1), fits.encode))?.size).toBe(TARGET_BYTES);
-    expect(fits.seen.at(-1)).toMatchObject({ quality: 10, inSampleSize: 2 });
-    const firstFails = encoder({ failAt: 1 });
-    expect((await compressToTargetSize(fakeFile(TARGET_BYTES + 1), firstFails.encode))?.size).toBe(1);
-    const thirdFails = encoder({ failAt: 3 });
-    expect((await compressToTargetSize(fakeFile(TARGET_BYTES + 1), thirdFails.encode))?.size).toBe(TARGET_BYTES + 1);
-    expect(thirdFails.seen).toHaveLength(3);
+  it.each([
+    [4000, 3000, 3],
+    [1280, 2048, 2],
+    [1000, 1000, 1],
+    [12000, 9000, 7],
+  ])('%d x %d is sampled by %d, the least whose largest PNG stays within 10 MiB', (width, height, expected) => {
+    const largest = (size: number) => Math.floor(height / size) * (Math.floor(width / size) * 4 + 1) + 64 * 1024;
+    expect(inSampleSizeFor(width, height)).toBe(expected);
+    expect(largest(expected)).toBeLessThanOrEqual(TARGET_BYTES);
+    if (expected > 1) expect(largest(expected - 1)).toBeGreaterThan(TARGET_BYTES);
   });
 });
 
@@ -129,6 +122,7 @@ describe('calendar records', () => {
     expect(day.weakPointDiagnosis.map((w) => w.categoryLabel)).toEqual(['数学', '计算', '', '数学 | 计算、审题']);
     expect(day.learningTimeline[0].question).toBe('a <b>');
     expect(_decodeHtmlText('&quot;&#39;&amp;')).toBe(`"'&`);
+    expect(_decodeHtmlText('&ldquo;&times;&rdquo;&#xA0;&hellip;')).toBe('“×” …');
   });
 
   it('counts the active days of the week that holds today (Wednesday 2025-03-05)', () => {
@@ -149,6 +143,12 @@ describe('history records', () => {
     const now = new Date(0);
     expect(_parseHistoryDate('', () => now)).toBe(now);
     expect(() => _parseHistoryDate('99999999999999999')).toThrow(RangeError);
+  });
+
+  it.each(['2024-02-30', '2024-13-01 08:00:00', '2024-04-31T10:00:00Z'])('takes %j, a day that cannot be, as no date', (text) => {
+    const now = new Date(0);
+    expect(_parseHistoryDate(text, () => now)).toBe(now);
+    expect(_parseDate(text)).toBeUndefined();
   });
 
   it.each([

@@ -30,6 +30,8 @@ export * from './audio/audio_recorder';
 export * from './object_storage/object_storage_client';
 export * from './format/number_format';
 export * from './format/clock_text';
+export * from './format/iso_date_time';
+export * from './format/html_entities';
 export * from './host/system_channel';
 export * from './a11y/modal_layer';
 export * from './a11y/use_modal_hold';

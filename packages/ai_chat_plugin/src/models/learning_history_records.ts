@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '@orchard/platform';
 import { intOf, isMap, textOf, type JsonMap } from '../utils/values';
 
 export const LearningHistoryType = { solve: 'v2_solve', subjectQa: 'subject_qa', essay: 'essay', legacyChat: 'all' } as const;
@@ -51,14 +52,7 @@ export function _parseHistoryDate(value: unknown, now: () => Date = () => new Da
     if (Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`time stamp out of range: ${text}`);
     return new Date(ms);
   }
-  const iso = text.replace(' ', 'T');
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(iso);
-  if (!match) return now();
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))] as const;
-  if (!zone) return new Date(...parts);
-  const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-  return new Date(Date.UTC(...parts) - offset * 60_000);
+  return parseIsoDateTime(text) ?? now();
 }
 
 export function _normalizeLearningHistoryItem(entry: JsonMap, type: LearningHistoryType): JsonMap {

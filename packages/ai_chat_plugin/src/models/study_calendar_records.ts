@@ -1,3 +1,4 @@
+import { decodeHtmlEntities, parseIsoDateTime } from '@orchard/platform';
 import { intOf, isMap, textOf, type JsonMap } from '../utils/values';
 
 export const StudyCalendarDayStatus = { generated: 'generated', empty: 'empty', generating: 'generating' } as const;
@@ -62,19 +63,8 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 export const _formatMonth = (date: Date) => `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}`;
 export const _formatDate = (date: Date) => `${_formatMonth(date)}-${pad(date.getDate(), 2)}`;
 
-/** An ISO 8601 date or date-time; a date without a zone is local midnight. Strict: no loose forms. */
-export function _parseDate(text: string | undefined): Date | undefined {
-  if (!text) return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  if (!zone) return new Date(...parts);
-  const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-  return new Date(Date.UTC(...parts) - offset * 60_000);
-}
+/** An ISO 8601 date or date-time; a date without a zone is local midnight. */
+export const _parseDate = (text: string | undefined): Date | undefined => (text ? (parseIsoDateTime(text) ?? undefined) : undefined);
 
 export const _isSameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const _asMap = (value: unknown): JsonMap => (isMap(value) ? value : {});
@@ -82,19 +72,8 @@ const _asStringList = (value: unknown): string[] => (Array.isArray(value) ? valu
 const text = (value: unknown) => textOf(value) ?? '';
 const int = (value: unknown) => intOf(value) ?? 0;
 
-export function _decodeHtmlText(value: unknown): string {
-  return text(value)
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&#160;', ' ')
-    .replaceAll('&#xA0;', ' ')
-    .replaceAll('&#xa0;', ' ')
-    .replaceAll('\u00a0', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'");
-}
+/** The text with its HTML entities decoded; non-breaking spaces become plain blanks. */
+export const _decodeHtmlText = (value: unknown): string => decodeHtmlEntities(text(value)).replaceAll('\u00a0', ' ');
 
 export function studyCalendarMonthDayFromApi(map: JsonMap): StudyCalendarMonthDay {
   return {

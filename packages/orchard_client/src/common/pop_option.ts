@@ -1,7 +1,6 @@
-import { createLogger, delay } from '@orchard/platform';
+import { createLogger, delay, parseIsoDateTime } from '@orchard/platform';
 
 import { AppJumpUtil, type PopupJumpFields } from '../utils/app_jump_util';
-import { parseDateTime } from '../utils/push_time';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { shellContext } from '../utils/shell_context';
 
@@ -139,7 +138,7 @@ export class PopOption {
       if (todayText.length >= 5) {
         const now = PopOption.now();
         for (const entry of PopOption.popNoShowListData) {
-          const day = parseDateTime(entry.todayShowData.trim());
+          const day = parseIsoDateTime(entry.todayShowData);
           // An unreadable date counts as another day.
           if (!day || day.getFullYear() !== now.getFullYear() || day.getMonth() !== now.getMonth() || day.getDate() !== now.getDate()) {
             entry.popNoShowListId = [];

@@ -1,6 +1,6 @@
 import { WgtUpdateUtil } from '@orchard/app_core';
 import { IMHttpUtil, ImProjectService } from '@orchard/lh_im';
-import { type AnyRoute, createLogger, navigatorKey, registry, withTimeout } from '@orchard/platform';
+import { type AnyRoute, createLogger, navigatorKey, parseIsoDateTime, registry, withTimeout } from '@orchard/platform';
 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
@@ -65,18 +65,9 @@ export interface LoginFunArgs {
   sms?: string;
 }
 
-/** Strict "yyyy-MM-dd HH:mm:ss" (or the date alone) in local time; anything else is no date. */
-export function parseLocalDateTime(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day, hour = '0', minute = '0', second = '0'] = match.slice(1);
-  const date = new Date(+year, +month - 1, +day, +hour, +minute, +second);
-  return date.getMonth() === +month - 1 && date.getDate() === +day ? date : null;
-}
-
 /** Whole days from `now` until `text`, truncated toward zero; null when `text` is no date. */
 export function daysUntil(text: string, now: Date): number | null {
-  const end = parseLocalDateTime(text);
+  const end = parseIsoDateTime(text);
   return end === null ? null : Math.trunc((end.getTime() - now.getTime()) / DAY_MS);
 }
 

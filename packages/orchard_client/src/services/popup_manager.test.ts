@@ -148,6 +148,39 @@ describe('the queue', () => {
     expect(shown).toEqual(['newbie', 'ad:L1:#339378', 'update']);
   });
 
+  it("gives a screen's own pop-up its turn after the tab's activity pop-ups, and holds the queue while it shows", async () => {
+    const guide = () => PopupManager.showScreenPopup('3', (onDone) => {
+      shown.push('guide');
+      finish.push(onDone);
+    });
+    PopupManager.setState('3', 'existChange', true);
+    PopupManager.switchActiveTab('3');
+    guide();
+    // The tab's activity pop-ups have not been reported yet: they come first.
+    expect(shown).toEqual([]);
+    report('advertisement', 'existAd', { adList: [ad('L1')] }, '3');
+    expect(shown).toEqual(['ad:L1:#339378']);
+    await closeCurrent();
+    expect(shown).toEqual(['ad:L1:#339378', 'guide']);
+    // An entry that arrives while the screen pop-up shows waits for its end.
+    PopupManager.setState('3', 'existChange', true);
+    report('advertisement', 'existAd', { adList: [ad('L2')] }, '3');
+    expect(shown).toEqual(['ad:L1:#339378', 'guide']);
+    await closeCurrent();
+    expect(shown).toEqual(['ad:L1:#339378', 'guide', 'ad:L2:#339378']);
+  });
+
+  it("waits with a screen pop-up while its tab is not the active one, and forgets a cancelled one", () => {
+    PopupManager.switchActiveTab('1');
+    PopupManager.showScreenPopup('3', () => void shown.push('guide'));
+    const cancel = PopupManager.showScreenPopup('4', () => void shown.push('other'));
+    cancel();
+    expect(shown).toEqual([]);
+    PopupManager.switchActiveTab('4');
+    PopupManager.switchActiveTab('3');
+    expect(shown).toEqual(['guide']);
+  });
+
   it('stops an activity sequence when a confirmation switches the tab', async () => {
     PopupManager.switchActiveTab('1');
     PopupManager.setState('1', 'existChange', true);

@@ -76,6 +76,12 @@ export interface PopupDialogs {
   notice(popup: NoticePopup, content: string, onDone: () => void): void;
 }
 
+/** A screen's own pop-up that takes its turn with the queue (the learn tab's report guide). */
+interface ScreenPopup {
+  tabKey: string;
+  open: (onDone: () => void) => void;
+}
+
 type Flags = Record<PopupFlag, boolean>;
 const TAB_KEYS: readonly PopupTabKey[] = ['0', '1', '2', '3', '4', '5'];
 const EXIST_PROCESS: Readonly<Flags> = Object.freeze({
@@ -127,6 +133,10 @@ export class PopupManager {
   queuedPopups: Record<string, PopupContent[]> = freshQueues();
   isShowing = false;
   currentPopup: PopupContent = { priority: 0, type: '' };
+  /** Screen pop-ups waiting for their turn, in order of asking. */
+  private screenPopups: ScreenPopup[] = [];
+  /** A screen pop-up is on screen: the queue's chains wait for its end. */
+  private screenPopupShowing = false;
 
   private constructor() {}
 
@@ -159,6 +169,51 @@ export class PopupManager {
 
   static switchActiveTab(tabKey: string): void {
     PopupManager.instance.switchActiveTab(tabKey);
+  }
+
+  /**
+   * Gives a screen's own pop-up of tab `tabKey` its turn: `open` runs while that tab is the active
+   * one, once its activity pop-ups have been reported and shown and no other pop-up is on screen;
+   * until `onDone` the queue shows nothing. Answers a cancel for a turn not yet taken.
+   */
+  static showScreenPopup(tabKey: string, open: (onDone: () => void) => void): () => void {
+    return PopupManager.instance.showScreenPopup({ tabKey, open });
+  }
+
+  showScreenPopup(popup: ScreenPopup): () => void {
+    this.screenPopups.push(popup);
+    this.nextScreenPopup();
+    return () => {
+      this.screenPopups = this.screenPopups.filter((waiting) => waiting !== popup);
+    };
+  }
+
+  /** The active tab's screen pop-up when its turn has come. */
+  private nextScreenPopup(): void {
+    if (this.isShowing || this.screenPopupShowing) return;
+    const tabKey = this.activeTab;
+    // Switched to, but its activity producer has not reported yet: its pop-ups come first.
+    if (PopupManager.stateOf(tabKey, 'existChange') && !PopupManager.stateOf(tabKey, 'existAd')) return;
+    if ((this.queuedPopups[tabKey]?.length ?? 0) > 0 && shouldShow(tabKey, PopupManager.existProcessMap[tabKey], isLoggedIn())) return;
+    const popup = this.screenPopups.find((waiting) => waiting.tabKey === tabKey);
+    if (!popup) return;
+    this.screenPopups = this.screenPopups.filter((waiting) => waiting !== popup);
+    this.screenPopupShowing = true;
+    let ended = false;
+    const onDone = () => {
+      if (ended) return;
+      ended = true;
+      this.screenPopupShowing = false;
+      // What the queue held back meanwhile shows now.
+      if ((this.queuedPopups[this.activeTab]?.length ?? 0) > 0) this.startShow(this.activeTab);
+      this.nextScreenPopup();
+    };
+    try {
+      popup.open(onDone);
+    } catch (error) {
+      log.debug('弹窗管理信息：页面弹窗展示失败：', error);
+      onDone();
+    }
   }
 
   /** Logout: no queue, flag or closed tab of the previous user survives. */
@@ -195,6 +250,7 @@ export class PopupManager {
     log.debug(`弹窗管理信息switchActiveTab：Tab：${previous} 非当前活跃Tab（当前活跃：${tabKey}），即将终止展示`);
     this.activeTab = tabKey;
     if (tabKey === '1' && PopupManager.stateOf('1', 'existChange') && !PopupManager.stateOf('1', 'existFromLogin')) this.startShow('1');
+    this.nextScreenPopup();
   }
 
   startShow(tabKey: string): void {
@@ -213,7 +269,10 @@ export class PopupManager {
       return;
     }
     if (shouldShow(tabKey, flags, isLoggedIn())) {
+      // A screen pop-up is on screen: the queue waits, its flags kept, for that pop-up's end.
+      if (this.screenPopupShowing) return;
       this.showPopup(tabKey);
+      this.nextScreenPopup();
       return;
     }
     if (tabKey === '5') {
@@ -251,6 +310,7 @@ export class PopupManager {
         this.isShowing = false;
         this.resetFlags(tabKey);
         log.debug(`弹窗管理信息_showNextPopup：当前页面${tabKey}没有弹窗需要展示了……`);
+        this.nextScreenPopup();
         return;
       }
       this.isShowing = true;
@@ -294,6 +354,7 @@ export class PopupManager {
     this.isShowing = false;
     this.resetFlags(tabKey);
     log.debug(`弹窗管理信息_showNextPopup：Tab：${tabKey} 已非当前活跃Tab，停止展示`);
+    this.nextScreenPopup();
   }
 
   private openerOf(entry: PopupContent, dialogs: PopupDialogs, tabKey: string): ((onDone: () => void) => void) | undefined {

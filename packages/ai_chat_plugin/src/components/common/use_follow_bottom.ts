@@ -27,8 +27,9 @@ export interface FollowBottom<T extends HTMLElement> {
  * A list that keeps its end in view while content is added and the user is at its end, and stops
  * at the user's first move upward. A wheel or finger gesture says so before its scroll lands (a
  * following scroll in the same frame would hide it from the scroll event); scrolling back down to
- * the end resumes following. With `watchContent`, every change of the list's text follows too
- * (typed-out answers).
+ * the end resumes following. A gesture that cannot move the list (its content still fits, or it
+ * stands at its top) leaves nothing, so it does not stop following. With `watchContent`, every
+ * change of the list's text follows too (typed-out answers).
  */
 export function useFollowBottom<T extends HTMLElement>({ flag, watchContent = false }: { flag?: FollowFlag; watchContent?: boolean } = {}): FollowBottom<T> {
   const ref = useRef<T>(null);
@@ -63,14 +64,14 @@ export function useFollowBottom<T extends HTMLElement>({ flag, watchContent = fa
         lastTop.current = top;
       },
       onWheel(event: WheelEvent<T>) {
-        if (event.deltaY < 0) follow.set(false);
+        if (event.deltaY < 0 && event.currentTarget.scrollTop > 0) follow.set(false);
       },
       onTouchStart(event: TouchEvent<T>) {
         touchY.current = event.touches[0]?.clientY;
       },
       onTouchMove(event: TouchEvent<T>) {
         const y = event.touches[0]?.clientY;
-        if (y !== undefined && touchY.current !== undefined && y > touchY.current) follow.set(false);
+        if (y !== undefined && touchY.current !== undefined && y > touchY.current && event.currentTarget.scrollTop > 0) follow.set(false);
         touchY.current = y;
       },
     }),

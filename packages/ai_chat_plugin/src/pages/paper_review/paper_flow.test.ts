@@ -1,7 +1,7 @@
 import { AppNavigator, route } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 import { ApiException, StateError } from '../../api/request/api_exception';
-import { closeRoutes, errorText, paperFeedbackId, parseIsoDateTime, TimeoutException } from './paper_flow';
+import { closeRoutes, errorText, paperFeedbackId, TimeoutException } from './paper_flow';
 
 describe('closeRoutes', () => {
   it.each([
@@ -41,21 +41,5 @@ describe('errorText', () => {
     [new ApiException('网络错误', 500), 'ApiException(statusCode: 500, message: 网络错误)'],
   ])('%s reads %s', (error, text) => {
     expect(errorText(error)).toBe(text);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2025-03-05T10:20:30', new Date(2025, 2, 5, 10, 20, 30).getTime()],
-    ['20250305', new Date(2025, 2, 5).getTime()],
-    ['2025-03-05 10:20', new Date(2025, 2, 5, 10, 20).getTime()],
-    ['2025-03-05T10:20:30.5Z', Date.UTC(2025, 2, 5, 10, 20, 30, 500)],
-    ['2025-03-05T10:20:30+08:00', Date.UTC(2025, 2, 5, 2, 20, 30)],
-    ['2025-3-5', undefined],
-    ['2025-02-30', undefined],
-    ['yesterday', undefined],
-    ['', undefined],
-  ])('%j', (text, expected) => {
-    expect(parseIsoDateTime(text)).toBe(expected);
   });
 });

@@ -44,32 +44,3 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return `Exception: ${error.message}`;
   return String(error);
 }
-
-const ISO_DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * An ISO 8601 date or date-time as an instant (ms since the epoch); a value without a zone is a
- * local time. Undefined when the text is not such a value (strict: no "2025-3-5", no month 13).
- */
-export function parseIsoDateTime(text: string): number | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(fraction.padEnd(3, '0').slice(0, 3))] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  let ms: number;
-  if (zone === undefined) {
-    ms = new Date(...parts).getTime();
-    if (new Date(ms).getDate() !== parts[2]) return undefined;
-  } else {
-    ms = Date.UTC(...parts);
-    if (new Date(ms).getUTCDate() !== parts[2]) return undefined;
-    if (zone !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * 60_000;
-    }
-  }
-  return ms;
-}

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces, QUESTION_BODY_LIMIT_BYTES } from './ai_stream';
 import { aiGet, aiPost } from './ai_test_request';
+import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
+import { essayPhoto } from './essay_samples';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
 import { GRADING_DONE_AT_POLL, PREPROCESS_DONE_AT_POLL } from './paper_routes';
 
@@ -86,7 +90,13 @@ describe('answer pieces', () => {
 });
 
 describe('correction history', () => {
-  it.each(['homework', 'oral_calculation'])('lists a finished %s task with its first photo and the counts its result has; photos whose links lapsed are signed again', async (kind) => {
+  /** One of the app's sample photos, as it ships them. */
+  const appSample = (path: string) => readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'ai_chat_plugin', 'assets', 'images', path));
+
+  it.each([
+    ['homework', 'homework/homework_correction_sample.png'],
+    ['oral_calculation', 'oral/oral_correction_sample.png'],
+  ])('lists a finished %s task with its first photo and the counts its result has; photos whose links lapsed are signed again', async (kind, sample) => {
     const student = DEMO_USERS.firstStudent.userCode;
     const now = gw.clock.now();
     const conversationId = Number(
@@ -94,7 +104,7 @@ describe('correction history', () => {
     );
     // The photos' stored links have lapsed: the list signs the first one again.
     const objectName = `history-${kind}.png`;
-    const photo = Buffer.from('photo bytes');
+    const photo = appSample(sample);
     gw.db
       .prepare('INSERT INTO ai_uploads (object_name, user_id, file_name, content_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(objectName, String(DEMO_USERS.parent.id), objectName, 'image/png', photo, now);
@@ -173,5 +183,48 @@ describe('correction history', () => {
     for (const link of [String(entry?.image_url), String(messages.data.messages[0]?.imageUrls?.[0])]) {
       expect(Buffer.from(await (await fetch(link)).arrayBuffer())).toEqual(photo);
     }
+  });
+});
+
+/** Uploads a photo as the app does; its link. */
+async function upload(bytes: Buffer, name: string): Promise<string> {
+  const userId = String(DEMO_USERS.parent.id);
+  const form = new FormData();
+  form.set('user_id', userId);
+  form.set('token', expectedSignature(userId, DEV_SIGNATURE_SALT, gw.clock.now()));
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
+  const response = await fetch(`${gw.url}/aistudy/api/v1/upload`, { method: 'POST', headers: { [gw.tokenHeader]: token }, body: form });
+  return ((await response.json()) as { data: { url: string } }).data.url;
+}
+
+describe('photos the demo cannot read', () => {
+  const unknown = Buffer.from('a photo that is none of the samples');
+
+  it.each([
+    ['an essay page of the samples, whatever its name', () => essayPhoto(1), 'photo.png', true],
+    ['the blank sample page', () => essayPhoto(0), 'page.png', false],
+    ['another photo, even named like a sample', () => unknown, 'essay_page_1.png', false],
+  ])('essay correction of %s', async (_name, bytes, name, corrected) => {
+    const answer = JSON.parse((await ask('/aistudy/api/v2/essay/correct', { imageUrls: [await upload(bytes(), name)] })).text) as { code: number; message: string };
+    expect(answer.message === '未识别到作文内容').toBe(!corrected);
+    expect(answer.code === 20000).toBe(corrected);
+  });
+
+  it('homework whose photos are none of the samples ends with no question found; a sample page among them is graded alone', async () => {
+    const finish = async (photos: Buffer[]) => {
+      const imageUrls = await Promise.all(photos.map((photo, index) => upload(photo, `page_${index}.png`)));
+      const created = JSON.parse((await ask('/aistudy/api/v2/correction/homework/tasks', { correctionType: 'homework', imageUrls })).text) as { data: { taskId: string } };
+      let status: { status: string; totalQuestionCount?: number } = { status: '' };
+      for (let poll = 0; poll < HOMEWORK_DONE_AT_POLL; poll++) status = ((await aiGet(gw, token, `/aistudy/api/v2/correction/homework/tasks/${created.data.taskId}`, {})) as { data: typeof status }).data;
+      return status;
+    };
+    expect(await finish([unknown, unknown])).toMatchObject({ status: 'no_question' });
+    const sample = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'ai_chat_plugin', 'assets', 'images', 'homework', 'homework_correction_sample.png'));
+    expect(await finish([unknown, sample])).toMatchObject({ status: 'completed', totalQuestionCount: 4 });
+  });
+
+  it('a photographed question that is none of the samples is answered as no maths question', async () => {
+    const answer = await ask('/aistudy/api/v2/solve', { url: await upload(unknown, 'camera_1.jpg') });
+    expect(answer.text).toContain('"is_math":false');
   });
 });

@@ -5,11 +5,13 @@ import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiTaskRow } from './ai_store';
 import type { AiFiles } from './ai_files';
 import { QUESTION_BODY_LIMIT_BYTES, QUESTION_TOO_LONG, dataLine, isQuestionTooLong, mapLines, pieces, writeEventStream, type StreamScript } from './ai_stream';
-import { boxOnPhoto, HOMEWORK_PAGES, imagePixelSize, ORAL_PAGES, type SheetQuestion } from './correction_sheets';
+import { boxOnPhoto, imagePixelSize, type SheetQuestion } from './correction_sheets';
+import { fingerprint, SAMPLE_SHEETS } from './sample_photos';
 import { paperStage, type PaperTaskRow } from './paper_routes';
 
 // Homework and oral-arithmetic correction (whole papers: paper_routes.ts). A homework task is done
-// at the third poll of its status.
+// at the third poll of its status. A photo shows the worksheet of its sample (known by its bytes);
+// in any other photo no question is found, and a task without any question ends "no_question".
 
 export const HOMEWORK_DONE_AT_POLL = 3;
 
@@ -77,10 +79,13 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   const nextOutcomes: CorrectionOutcome[] = [];
   const outcomes = new Map<string, CorrectionOutcome>();
 
+  /** How the task ends: as scripted, else "no_question" when none of its photos shows a question. */
+  const outcomeOf = (row: AiTaskRow): CorrectionOutcome => outcomes.get(row.task_id) ?? (pagesOf(row).some((page) => page.length > 0) ? 'completed' : 'no_question');
+
   const homeworkStatus = (row: AiTaskRow) => {
     const done = row.polls >= HOMEWORK_DONE_AT_POLL;
     const total = pagesOf(row).reduce((sum, page) => sum + page.length, 0);
-    const outcome = outcomes.get(row.task_id) ?? 'completed';
+    const outcome = outcomeOf(row);
     if (done && outcome !== 'completed') {
       return { taskId: row.task_id, conversationId: row.conversation_id, correctionType: row.kind, status: outcome, complete: false, createdAt: iso(row.created_at), updatedAt: iso(row.updated_at) };
     }
@@ -116,10 +121,14 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     return ratings;
   };
 
-  /** The worksheet of each photo of a task: a task of more photos than sheets starts over. */
+  /** The questions found on each photo of a task: its sample's worksheet, none on another photo. */
   function pagesOf(row: AiTaskRow): SheetQuestion[][] {
-    const sheets = row.kind === 'oral_calculation' ? ORAL_PAGES : HOMEWORK_PAGES;
-    return (JSON.parse(row.image_urls) as string[]).map((_url, index) => sheets[index % sheets.length]);
+    return (JSON.parse(row.image_urls) as string[]).map((url) => {
+      // The links were the student's own when the task was made; a lapsed one still names its upload.
+      const objectName = files.objectOfLink(files.relink(url));
+      const upload = objectName === undefined ? undefined : files.row(objectName);
+      return (upload && SAMPLE_SHEETS.get(fingerprint(new Uint8Array(upload.bytes)))) ?? [];
+    });
   }
 
   const isWrong = (question: Pick<SheetQuestion, 'status'>) => question.status === 'wrong' || question.status === 'partially_correct';
@@ -184,7 +193,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
     const row = db.prepare("SELECT * FROM ai_tasks WHERE conversation_id = ? AND student_code = ? AND kind IN ('homework', 'oral_calculation')").get(conversationId, studentCode) as
       | AiTaskRow
       | undefined;
-    return row && row.polls >= HOMEWORK_DONE_AT_POLL && !outcomes.has(row.task_id) ? homeworkResult(row, userIdText) : undefined;
+    return row && row.polls >= HOMEWORK_DONE_AT_POLL && outcomeOf(row) === 'completed' ? homeworkResult(row, userIdText) : undefined;
   };
 
   app.get('/aistudy/api/v2/correction/tasks/latest', aiQueryRoute, async (request) => {
@@ -232,7 +241,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, files: AiFiles, s
   app.get<{ Params: { taskId: string } }>('/aistudy/api/v2/correction/homework/tasks/:taskId/result', aiQueryRoute, async (request, reply) => {
     const row = taskOf(request.params.taskId, aiIdentityOf(request).studentCode, ['homework', 'oral_calculation']);
     if (!row) return replyFailure(request, reply, 'notFound', '任务不存在');
-    if (row.polls < HOMEWORK_DONE_AT_POLL || outcomes.has(row.task_id)) return replyFailure(request, reply, 'badRequest', '批改尚未完成');
+    if (row.polls < HOMEWORK_DONE_AT_POLL || outcomeOf(row) !== 'completed') return replyFailure(request, reply, 'badRequest', '批改尚未完成');
     db.prepare('UPDATE ai_tasks SET viewed = 1 WHERE task_id = ?').run(row.task_id);
     return aiOk(homeworkResult(row, aiIdentityOf(request).userIdText));
   });

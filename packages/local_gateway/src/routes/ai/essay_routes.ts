@@ -4,6 +4,7 @@ import { aiBodyRoute, aiIdentityOf } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, writeEventStream, type StreamScript } from './ai_stream';
 import { ESSAY_PARAGRAPHS, ESSAY_TEXT, ESSAY_TITLE, essayPhoto, essaySentenceComments } from './essay_samples';
+import { APP_ESSAY_SAMPLE, fingerprint } from './sample_photos';
 
 // Essay correction (result version 2.4) and the streamed rewrite. The marks of a correction are
 // placed in the pixels of the sample photos served under /aistudy/samples/.
@@ -11,6 +12,9 @@ import { ESSAY_PARAGRAPHS, ESSAY_TEXT, ESSAY_TITLE, essayPhoto, essaySentenceCom
 type Body = Record<string, unknown>;
 
 const SAMPLE_PHOTOS: Record<string, number> = { 'essay_page_1.png': 1, 'essay_page_2.png': 2, 'blank_page.png': 0 };
+
+/** The essay photos the demo can read (by their bytes): its two essay pages and the app's sample. */
+const READABLE_ESSAYS: ReadonlySet<string> = new Set([fingerprint(essayPhoto(1)), fingerprint(essayPhoto(2)), APP_ESSAY_SAMPLE]);
 
 const REWRITTEN = [
   { index: 2, text: '有一次我发高烧，妈妈一夜没合眼，不停地用湿毛巾给我擦额头。', translation: '' },
@@ -41,7 +45,8 @@ export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script
     const addMessage = (role: string, content: unknown) =>
       gw.db.prepare('INSERT INTO ai_messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)').run(conversationId, role, JSON.stringify(content), gw.clock.now());
     addMessage('user', { essayRequest: { conversationId, taskId, imageUrls: urls } });
-    if (rows.some((row) => row.file_name.toLowerCase().includes('blank'))) {
+    // A photo it cannot read (the blank page, any other photo) gets the service's answer for it.
+    if (!rows.every((row) => READABLE_ESSAYS.has(fingerprint(new Uint8Array(row.bytes))))) {
       addMessage('assistant', '未识别到作文内容');
       return replyFailure(request, reply, 'badRequest', '未识别到作文内容');
     }

@@ -38,7 +38,7 @@ describe('solutions that fit the question', () => {
 
   it('pins the app’s sample photos by the bytes the app ships', () => {
     const pinned = ['camera/数学题示例.png', 'camera/英语作文示例.png', 'homework/homework_correction_sample.png', 'homework/homework_correction_sample_2.png', 'oral/oral_correction_sample.png'];
-    for (const path of pinned) expect(solutionOfPhoto({ bytes: asset(path), file_name: 'camera_example_1.png' }) === undefined, path).toBe(path.includes('作文'));
+    for (const path of pinned) expect(solutionOfPhoto({ bytes: asset(path) }) === undefined, path).toBe(path.includes('作文'));
     expect(SAMPLE_PHOTO_QUESTIONS.size).toBe(pinned.length + 3);
   });
 
@@ -49,14 +49,13 @@ describe('solutions that fit the question', () => {
     ['the gateway’s essay page, whatever its name', () => essayPhoto(1), undefined],
     ['the gateway’s blank page', () => essayPhoto(0), undefined],
   ])('answers %s', (_name, bytes, answer) => {
-    expect(solutionOfPhoto({ bytes: bytes(), file_name: 'math_question.png' })?.answer).toBe(answer);
+    expect(solutionOfPhoto({ bytes: bytes() })?.answer).toBe(answer);
   });
 
-  it('knows another photo by its name only', () => {
-    const photo = (file_name: string) => ({ bytes: Buffer.from('not a sample'), file_name });
-    expect(solutionOfPhoto(photo('camera_123.jpg'))?.steps).toHaveLength(3);
-    expect(solutionOfPhoto(photo('my_essay.jpg'))).toBeUndefined();
-    expect(solutionOfPhoto(photo('blank.png'))).toBeUndefined();
+  it.each(['camera_123.jpg', 'math_question.png', 'my_essay.jpg'])('finds no maths question in a photo that is no sample, named %j', (file_name) => {
+    // An upload as the gateway keeps it: its name says nothing of what the photo shows.
+    const upload = { bytes: Buffer.from('not a sample'), file_name };
+    expect(solutionOfPhoto(upload)).toBeUndefined();
   });
 });
 

@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
-import { HOMEWORK_PAGES, ORAL_PAGES } from './correction_sheets';
+import { APP_ESSAY_SAMPLE, APP_MATH_SAMPLE, fingerprint, SAMPLE_SHEETS } from './sample_photos';
 import { essayPhoto } from './essay_samples';
 
 // The step-by-step solutions of the solve stream, made to fit the question asked: arithmetic of
 // two numbers, a rectangle's perimeter or area, the largest or smallest of the options, and the
-// sample photos the app and this gateway hand out (by their bytes). Another photo is known by its
-// name only ("essay", "blank": no maths question).
+// sample photos the app and this gateway hand out (by their bytes). Another photo is read as a
+// service that cannot read it would: no maths question found.
 
 export interface SolveStep {
   title: string;
@@ -133,8 +132,6 @@ export function solutionOfText(question: string): Solution | undefined {
   return arithmetic(question) ?? rectangle(question) ?? extreme(question) ?? general(question);
 }
 
-const fingerprint = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
 /** The first question of a worksheet the student did not get right: the one worth explaining. */
 const worthExplaining = (page: Array<{ questionText: string; status: string }>) => (page.find((question) => question.status !== 'correct') ?? page[0]).questionText;
 
@@ -143,22 +140,16 @@ const worthExplaining = (page: Array<{ questionText: string; status: string }>) 
  * The app's samples are pinned by their SHA-256 (a test checks them against the app's files).
  */
 export const SAMPLE_PHOTO_QUESTIONS: ReadonlyMap<string, string | null> = new Map<string, string | null>([
-  // The app's photo-solve sample: the rectangle word problem.
-  ['b05cc5a5e5ec42d3f3be400d5b14da5d69a00b0d8c264f82d119f276dfac1ae1', '一个长方形长 8 厘米，宽 5 厘米，它的周长是多少厘米？'],
-  // The app's English essay sample.
-  ['de31f34a2bc732726b9e51679f527a5d1f7416869d2a568988f243d010c8c7dc', null],
+  [APP_MATH_SAMPLE, '一个长方形长 8 厘米，宽 5 厘米，它的周长是多少厘米？'],
+  [APP_ESSAY_SAMPLE, null],
   // The app's homework and oral-arithmetic worksheets (drawn from the sheets of the correction results).
-  ['8cd452c67aba74bf9866eff0f2aa6076bd46b84fdc22bb43c00ecf04e9e95f9d', worthExplaining(HOMEWORK_PAGES[0])],
-  ['a378ec039ffd17e10032d8df27677966243721b537fce75706a8097d2d78db4c', worthExplaining(HOMEWORK_PAGES[1])],
-  ['7e5c5f35e689a49fc94f1f231b2bf3c9c200da7d49a70fff6adec61fdd94a92e', worthExplaining(ORAL_PAGES[0])],
+  ...[...SAMPLE_SHEETS].map(([sample, sheet]) => [sample, worthExplaining(sheet)] as [string, string]),
   // This gateway's essay pages and blank page.
   ...[0, 1, 2].map((page) => [fingerprint(essayPhoto(page)), null] as [string, null]),
 ]);
 
-/** The solution of a photo, or undefined when it shows no maths question. */
-export function solutionOfPhoto(photo: { bytes: Uint8Array; file_name: string }): Solution | undefined {
+/** The solution of a sample photo, or undefined when it shows no maths question or is no sample. */
+export function solutionOfPhoto(photo: { bytes: Uint8Array }): Solution | undefined {
   const known = SAMPLE_PHOTO_QUESTIONS.get(fingerprint(photo.bytes));
-  if (known !== undefined) return known === null ? undefined : solutionOfText(known);
-  if (/essay|blank/i.test(photo.file_name)) return undefined;
-  return general('照片中的题目');
+  return known ? solutionOfText(known) : undefined;
 }

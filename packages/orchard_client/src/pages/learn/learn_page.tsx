@@ -1,5 +1,4 @@
 import { claimBackKey, holdModal, navigatorKey, registry, route } from '@orchard/platform';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -95,6 +94,10 @@ const ParentInfoCard = observer(function ParentInfoCard({ controller }: { contro
             <button type="button" className="parent-card__retry" disabled={controller.studentListLoading} onClick={() => void controller.reloadStudents()}>
               重试
             </button>
+          </span>
+        ) : controller.studentsLoading ? (
+          <span role="status" data-testid="learn-students-loading">
+            正在加载
           </span>
         ) : (
           <span>{hasStudents ? '学员信息：' : '暂无学员'}</span>
@@ -204,15 +207,21 @@ function useLearnReportGuide(controller: LearnController): void {
       const box = card?.isConnected ? card.getBoundingClientRect() : null;
       controller.insertLearnReportGuideOverlay(box && { left: box.left, top: box.top, width: box.width, height: box.height });
     };
+    // Scheduled here and not inserted yet.
+    let pending = false;
     // After the next frame has been drawn, and a further 500 ms, so the card has its final place.
     let frame: number | undefined;
-    const show = () =>
-      controller.scheduleLearnReportGuide(() => {
+    const show = () => {
+      pending = controller.scheduleLearnReportGuide(() => {
         frame = requestAnimationFrame(() => {
           frame = undefined;
-          timer = setTimeout(insert, GUIDE_DELAY_MS);
+          timer = setTimeout(() => {
+            pending = false;
+            insert();
+          }, GUIDE_DELAY_MS);
         });
       });
+    };
     if (controller.learnReportGuideShouldShow) show();
     else
       void controller
@@ -221,11 +230,11 @@ function useLearnReportGuide(controller: LearnController): void {
         .catch(() => undefined);
     return () => {
       live = false;
-      if (timer === undefined && frame === undefined) return;
+      if (!pending) return;
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       // A guide that never got to show is tried again on the next build.
-      if (!controller.learnReportGuideShown) runInAction(() => (controller.reportGuide.learnReportGuideScheduled = false));
+      controller.reportGuide.unscheduleLearnReportGuide();
     };
   }, [controller, mobile]);
 }

@@ -21,8 +21,8 @@ export const MyRecentCourse = observer(function MyRecentCourse({ controller }: {
           更多 ›
         </button>
       </div>
-      {status === RecentCourseStatus.loading ? (
-        <p className="recent-course__state" role="status">
+      {status === RecentCourseStatus.loading || controller.studentsLoading ? (
+        <p className="recent-course__state" role="status" data-testid="recent-course-loading">
           正在加载
         </p>
       ) : status === RecentCourseStatus.notEmpty ? (

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { HttpClient } from '@orchard/http_package';
+
 import { type LoginFunArgs, UserOption } from '../../common/user_option';
 import { ToastUtil } from '../../utils/toast_utils';
 import { HttpUtil } from '../../utils/http_util';
@@ -9,6 +11,8 @@ let toasts: string[];
 let puzzles: number;
 let attempts: LoginFunArgs[];
 let gets: string[];
+/** The body the fake transport answers every GET with. */
+let answer: unknown;
 
 function controller(): LoginController {
   return new LoginController({ openCaptcha: () => void puzzles++, documentHost: () => 'http://127.0.0.1:1' });
@@ -20,14 +24,19 @@ beforeEach(() => {
   puzzles = 0;
   attempts = [];
   gets = [];
+  answer = { code: 20000, message: '成功', data: null };
   for (const name of ['showShortErrorToast', 'showShortSuccessToast', 'showToastText'] as const) {
     vi.spyOn(ToastUtil, name).mockImplementation((text: string) => void toasts.push(text));
   }
   vi.spyOn(UserOption.prototype, 'loginFun').mockImplementation((args) => void attempts.push(args));
-  vi.spyOn(HttpUtil.prototype, 'get').mockImplementation(async (url: string) => {
-    gets.push(url.replace(/^https?:\/\/[^/]+/, ''));
-    return null;
-  });
+  vi.spyOn(HttpUtil, 'isNetworkAvailable').mockResolvedValue(true);
+  const transport = {
+    get: async (url: string) => {
+      gets.push(url.replace(/^https?:\/\/[^/]+/, ''));
+      return { data: answer, status: 200, statusText: 'OK', headers: {}, config: {} };
+    },
+  };
+  vi.spyOn(HttpUtil.prototype, 'client').mockResolvedValue(transport as unknown as HttpClient);
 });
 
 afterEach(() => {
@@ -109,6 +118,17 @@ describe('LoginController login buttons', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(gets).toEqual(expected);
     expect(login.loginBusy).toBe(false);
+  });
+
+  it('raises no toast when the rewards answer that they were claimed before', async () => {
+    answer = { code: 40000, message: '奖励已领取', data: null };
+    const login = controller();
+    login.phoneController.setText('13800000001');
+    login.smsLoginFun();
+    attempts[0].onSuccess();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gets).toEqual(['/yx/pointsTask/pointsRewardDistribution/signUp', '/yx/pointsTask/pointsRewardDistribution/firstLoginApp']);
+    expect(toasts).toEqual([]);
   });
 
   it('pre-fills the invitation field from a share link', () => {

@@ -246,9 +246,11 @@ export class LoginController {
     void new HttpUtil().get(`${Config.bindReferralCode}?${query}`).catch((error: unknown) => log.debug('referral binding failed', error));
   }
 
+  // Both rewards go through the whole-response GET: a repeated claim is answered 40000
+  // ("奖励已领取"), which the body-checking GET would raise as a toast after every later login.
   async signUpReward(): Promise<void> {
     try {
-      await new HttpUtil().get(Config.signUpReward);
+      await new HttpUtil().getNoBaseBean(Config.signUpReward);
     } catch (error) {
       log.debug('sign-up reward failed', error);
     }
@@ -257,7 +259,7 @@ export class LoginController {
 
   async firstLoginApp(): Promise<void> {
     try {
-      await new HttpUtil().get(Config.firstLoginApp);
+      await new HttpUtil().getNoBaseBean(Config.firstLoginApp);
     } catch (error) {
       log.debug('first-login reward failed', error);
     }

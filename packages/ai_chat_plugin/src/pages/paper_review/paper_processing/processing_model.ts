@@ -1,7 +1,6 @@
-import { delay, isAbortError } from '@orchard/platform';
+import { delay, isAbortError, parseIsoDateTime } from '@orchard/platform';
 import type { PaperTask, PaperTaskDetail } from '../../../models/correction_records';
 import { CorrectionPollFailures } from '../../../components/common/correction_status_polling';
-import { parseIsoDateTime } from '../paper_flow';
 
 // The grading wait: the estimate and its countdown, the progress drawn from it, and the poll of
 // the grading status every 2 s until the graded paper is fetched.
@@ -28,7 +27,7 @@ export function processingProgress(totalSeconds: number, secondsLeft: number): n
 export function resumedEstimate(pageCount: number, updatedAt: string, now: number): { total: number; left: number } | undefined {
   if (pageCount < 1) return undefined;
   const total = pageCount * SECONDS_PER_PAGE;
-  const since = parseIsoDateTime(updatedAt);
+  const since = parseIsoDateTime(updatedAt)?.getTime();
   const elapsed = since === undefined ? 0 : Math.max(0, Math.floor((now - since) / 1000));
   return { total, left: Math.min(total, Math.max(1, total - elapsed)) };
 }

@@ -1,6 +1,5 @@
-import { bytesToBase64 } from '@orchard/platform';
+import { bytesToBase64, parseIsoDateTime } from '@orchard/platform';
 import type { LearningReport } from '../../../models/home_records';
-import { parseIsoDateTime } from '../paper_flow';
 import { dottedDay, posterFileNameOf } from '../../../utils/poster_dates';
 
 // What the share poster reads from a learning report, and the saved picture's name.
@@ -25,9 +24,8 @@ export function shareSubtitle(report: LearningReport): string {
  * device's time zone); a text that is no ISO date stays as it is.
  */
 export function shareDate(text: string): string {
-  const ms = parseIsoDateTime(text);
-  if (ms === undefined) return text;
-  return dottedDay(ms);
+  const date = parseIsoDateTime(text);
+  return date === null ? text : dottedDay(date);
 }
 
 export function weakPointCount(report: LearningReport): number {

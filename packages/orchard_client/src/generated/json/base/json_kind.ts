@@ -1,5 +1,5 @@
 import { isJsonReal, realText, stringifyJson } from '@orchard/http_package';
-import { createLogger } from '@orchard/platform';
+import { createLogger, parseIsoDateTime } from '@orchard/platform';
 
 /** A decoded JSON object: text keys to decoded values. */
 export type JsonMap = Record<string, unknown>;
@@ -81,37 +81,6 @@ function asDouble(value: unknown): number {
   // NaN and Infinity would reach prices and then break the JSON writer.
   if (!Number.isFinite(real)) throw new RangeError(`not a finite number: ${text}`);
   return real;
-}
-
-const isoDateTime =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Strict ISO 8601 date-time; a date alone is midnight local time, as is a time without zone. */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const nums = { year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi), second: Number(s) };
-  if (nums.month < 1 || nums.month > 12 || nums.hour > 23 || nums.minute > 59 || nums.second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(nums.year, nums.month, 0)).getUTCDate();
-  if (nums.day < 1 || nums.day > daysInMonth) return null;
-  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  // Built from year 2000 and then moved: Date maps years 0 to 99 onto the 1900s.
-  const date = zone
-    ? new Date(Date.UTC(2000, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms))
-    : new Date(2000, nums.month - 1, nums.day, nums.hour, nums.minute, nums.second, ms);
-  if (zone) {
-    date.setUTCFullYear(nums.year, nums.month - 1, nums.day);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
-  } else {
-    date.setFullYear(nums.year, nums.month - 1, nums.day);
-  }
-  return date;
 }
 
 function asDateTime(value: unknown): Date {

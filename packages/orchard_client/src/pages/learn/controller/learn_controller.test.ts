@@ -118,6 +118,49 @@ describe('LearnController', () => {
     expect(controller.recentCourseStatus).toBe(RecentCourseStatus.loading);
   });
 
+  it('shows its loading state, not "no students" or "no lessons", until the students and the stored choice have come', async () => {
+    const controller = controllerWith();
+    const stall = async (path: string) => ((await gateway.control('POST', '/__control/faults', { path, stall: true })) as { fault: { id: number } }).fault.id;
+    const list = await stall('/mrqt/course/getMerchantAndStudentList');
+    const refreshed = controller.refreshUserInfo();
+    await vi.waitFor(async () => expect(await requests('/mrqt/course/getMerchantAndStudentList')).toBe(1));
+    expect([controller.studentsLoading, controller.studentsUnknown]).toEqual([true, false]);
+    // The students come; the stored choice hangs: today's lessons still load.
+    await stall('/mrqt/course/queryMerchantAndStudentRecord');
+    await gateway.control('DELETE', `/__control/faults/${list}`);
+    await vi.waitFor(() => expect(controller.studentList).toHaveLength(2));
+    expect([controller.studentsLoading, controller.recentCourseStatus]).toEqual([false, RecentCourseStatus.loading]);
+    await gateway.control('DELETE', '/__control/faults');
+    await refreshed;
+    await vi.waitFor(() => expect(controller.recentCourseStatus).toBe(RecentCourseStatus.notEmpty));
+  });
+
+  it('ends the loading state when the student list fails', async () => {
+    const controller = controllerWith();
+    await gateway.control('POST', '/__control/faults', { path: '/mrqt/course/getMerchantAndStudentList', drop: true, times: 1 });
+    await controller.refreshUserInfo();
+    expect([controller.studentsLoading, controller.studentsUnknown]).toEqual([false, true]);
+    controller.cleanStudentData();
+    expect(controller.studentsLoading).toBe(true);
+  });
+
+  it.each([
+    ['answered', undefined],
+    ['failing at first', { drop: true, times: 1 }],
+  ])('asks for the general tools once when the tab opens, the tools %s', async (_name, fault) => {
+    const general = '/mrqt/curriculumTool/findGeneralTool';
+    if (fault) await gateway.control('POST', '/__control/faults', { path: general, ...fault });
+    const controller = controllerWith();
+    // As the tab opens it: the registry's start-up, then the first refresh on mount.
+    const started = controller.onInit();
+    controller.refreshGate();
+    await started;
+    // The tools are asked for before today's lessons, the last load of the opening.
+    await vi.waitFor(() => expect(controller.recentCourseStatus).toBe(RecentCourseStatus.notEmpty));
+    expect(await requests(general)).toBe(1);
+    controller.onClose();
+  });
+
   it('keeps the students it has when a later load of the list fails', async () => {
     const controller = await restored();
     await gateway.control('POST', '/__control/faults', { path: '/mrqt/course/getMerchantAndStudentList', drop: true, times: 1 });

@@ -81,6 +81,8 @@ export class LearnController implements LearnControllerPort {
   studentListFailed = false;
   /** A retry of the student list runs. */
   studentListLoading = false;
+  /** The student list was answered (or failed) since start or logout; before that the tab shows its loading state. */
+  studentListAnswered = false;
   studentNameList: string[] = [];
   selectStudentIndex = 0;
   studentName = '';
@@ -232,12 +234,16 @@ export class LearnController implements LearnControllerPort {
   async getStudentsList(): Promise<void> {
     const data = await new HttpUtil().get(Config.getMerchantAndStudentList);
     if (data === null) {
-      runInAction(() => (this.studentListFailed = true));
+      runInAction(() => {
+        this.studentListFailed = true;
+        this.studentListAnswered = true;
+      });
       return;
     }
     const list = Array.isArray(data) ? data.map(readStudent).filter((s): s is Student => s !== null) : [];
     runInAction(() => {
       this.studentListFailed = false;
+      this.studentListAnswered = true;
       this.studentList = list;
       if (list.length > 0) this.studentNameList = list.map((s) => `${s.studentName} ${s.studentCode}`);
       else this.courseName = '';
@@ -261,6 +267,11 @@ export class LearnController implements LearnControllerPort {
     return this.studentListFailed && this.studentList.length === 0;
   }
 
+  /** No students to show because their first load is still on its way. */
+  get studentsLoading(): boolean {
+    return !this.studentListAnswered && this.studentList.length === 0;
+  }
+
   async getMemberStudentList(): Promise<void> {
     const memberId = UserOption.userCode === '' ? 'null' : UserOption.userCode;
     const data = await new HttpUtil().get(Config.getMemberStudentList, { data: { memberId } });
@@ -275,11 +286,16 @@ export class LearnController implements LearnControllerPort {
     if (this.studentList.length === 0) {
       this.tools.recentlyToolList = [];
       this.tools.courseToolList = [];
-      void this.queryGeneralToolList();
+      // Before the list's first answer (the start-up call) the general tools wait for the
+      // refresh that brings it, which loads them once for the tab.
+      if (this.studentListAnswered) void this.queryGeneralToolList();
       return;
     }
+    // Today's lessons show their loading state until the stored choice has led to them.
+    this.recentCourseStatus = RecentCourseStatus.loading;
     const record = readStudent(await new HttpUtil().get(Config.queryMerchantAndStudentRecord));
     if (!record) {
+      runInAction(() => (this.recentCourseStatus = RecentCourseStatus.empty));
       void this.showSelectStudentDialog();
       return;
     }
@@ -571,6 +587,7 @@ export class LearnController implements LearnControllerPort {
     this.memberStudentList = [];
     this.studentList = [];
     this.studentListFailed = false;
+    this.studentListAnswered = false;
     this.studentNameList = [];
     this.courseSummaryList = [];
     this.courseNameList = [];

@@ -2,10 +2,14 @@ import { isRecord } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { UserOption } from '../../../common/user_option';
+import { PopupManager } from '../../../services/popup_manager';
 import { Config } from '../../../utils/config';
 import { HttpUtil } from '../../../utils/http_util';
 import type { GuideRect } from '../report_guide_layout';
 import { text } from './learn_records';
+
+/** The learn tab's key in the pop-up queue. */
+const LEARN_TAB_KEY = '3';
 
 /** The report entry's first-use guide, due once per login mobile. */
 export class LearnReportGuide {
@@ -19,12 +23,16 @@ export class LearnReportGuide {
   /** Attached to the report card on the screen; locates it for the guide. */
   readonly learnReportGuideKey: { current: HTMLElement | null } = { current: null };
   private learnReportGuideRequest: Promise<boolean> | null = null;
+  /** Gives up a turn still waiting in the pop-up queue. */
+  private cancelTurn: (() => void) | null = null;
+  /** Ends the turn the guide holds, so the queue's next pop-up may show. */
+  private endTurn: (() => void) | null = null;
 
   /** "去看看" opens the report centre. */
   constructor(private readonly openReportCenter: () => void) {
-    makeAutoObservable<LearnReportGuide, 'learnReportGuideRequest' | 'openReportCenter'>(
+    makeAutoObservable<LearnReportGuide, 'learnReportGuideRequest' | 'openReportCenter' | 'cancelTurn' | 'endTurn'>(
       this,
-      { learnReportGuideRequest: false, learnReportGuideKey: false, openReportCenter: false },
+      { learnReportGuideRequest: false, learnReportGuideKey: false, openReportCenter: false, cancelTurn: false, endTurn: false },
       { autoBind: true },
     );
   }
@@ -63,11 +71,34 @@ export class LearnReportGuide {
     return due;
   }
 
-  /** Schedules the guide once; it shows after the card has settled. */
-  scheduleLearnReportGuide(show: () => void): void {
-    if (this.learnReportGuideScheduled || this.learnReportGuideShown) return;
+  /**
+   * Schedules the guide once; `show` runs when the pop-up queue gives the learn tab's pop-ups
+   * their turn (the tab's activity pop-ups first, one pop-up at a time). Answers whether it scheduled.
+   */
+  scheduleLearnReportGuide(show: () => void): boolean {
+    if (this.learnReportGuideScheduled || this.learnReportGuideShown) return false;
     this.learnReportGuideScheduled = true;
-    show();
+    this.cancelTurn = PopupManager.showScreenPopup(LEARN_TAB_KEY, (onDone) => {
+      this.cancelTurn = null;
+      this.endTurn = onDone;
+      show();
+    });
+    return true;
+  }
+
+  /** A schedule whose guide never got to show (the tab went): a later build tries again. */
+  unscheduleLearnReportGuide(): void {
+    if (this.learnReportGuideShown) return;
+    this.learnReportGuideScheduled = false;
+    this.releaseTurn();
+  }
+
+  private releaseTurn(): void {
+    this.cancelTurn?.();
+    this.cancelTurn = null;
+    const end = this.endTurn;
+    this.endTurn = null;
+    end?.();
   }
 
   /**
@@ -78,6 +109,7 @@ export class LearnReportGuide {
     if (this.learnReportGuideShown) return;
     if (!rect || rect.width <= 0 || rect.height <= 0) {
       this.learnReportGuideScheduled = false;
+      this.releaseTurn();
       return;
     }
     this.learnReportGuideRect = rect;
@@ -87,6 +119,7 @@ export class LearnReportGuide {
   dismissLearnReportGuide(openReport = false): void {
     this.learnReportGuideShown = false;
     this.learnReportGuideRect = null;
+    this.releaseTurn();
     if (openReport) this.openReportCenter();
   }
 
@@ -97,5 +130,6 @@ export class LearnReportGuide {
     this.learnReportGuideChecked = false;
     this.learnReportGuideShouldShow = false;
     this.learnReportGuideRequest = null;
+    this.releaseTurn();
   }
 }

@@ -1,8 +1,8 @@
-import { createLogger } from '@orchard/platform';
+import { createLogger, parseIsoDateTime } from '@orchard/platform';
 
 import { Config } from '../../../utils/config';
 import { UserOption } from '../../../common/user_option';
-import { isJsonMap, parseIsoDateTime } from '../../../generated/json/base/json_kind';
+import { isJsonMap } from '../../../generated/json/base/json_kind';
 import { type LearnToolOptions, LearnNavigator } from '../../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
 import { HttpUtil } from '../../../utils/http_util';

@@ -1,6 +1,7 @@
 import { isJsonReal, JsonReal } from '@orchard/http_package';
+import { readIsoDateTime } from '@orchard/platform';
 
-import { type JsonMap, ownValue, parseIsoDateTime, textForm } from '../../../generated/json/base/json_kind';
+import { type JsonMap, ownValue, textForm } from '../../../generated/json/base/json_kind';
 
 // The stage report: one stage test paper with the student's learning behaviour in the period.
 // Unlike the class reports it is read tolerantly: whatever the server sends, every field gets a
@@ -288,19 +289,6 @@ export class StageLearnCompletion extends stageRecord({
 
 const RATE_LEVELS: Record<string, string> = { '1': 'A+', '2': 'A', '3': 'B', '4': 'C', '5': 'D' };
 
-/** yyyy-MM-dd or yyyyMMdd, then optionally T or a blank and a time (extended or basic) with a zone. */
-const CREATE_TIME = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** A report time read as ISO 8601; `zoned` when it names its zone (its date is then the UTC date). */
-export function readCreateTime(text: string): { date: Date; zoned: boolean } | null {
-  const m = CREATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const time = h === undefined ? '' : `T${h}:${mi}${s ? `:${s}` : ''}${frac ? `.${frac}` : ''}${zone ?? ''}`;
-  const date = parseIsoDateTime(`${y}-${mo}-${d}${time}`);
-  return date ? { date, zoned: zone !== undefined } : null;
-}
-
 const view = { record: () => StageLearnView } as const;
 const completion = { record: () => StageLearnCompletion } as const;
 
@@ -383,11 +371,11 @@ export class StageLearnReportData extends stageRecord({
   }
 
   get createDateTime(): Date | null {
-    return readCreateTime(this.createTime)?.date ?? null;
+    return readIsoDateTime(this.createTime)?.date ?? null;
   }
 
   get createDateTimeStr(): string {
-    const read = readCreateTime(this.createTime);
+    const read = readIsoDateTime(this.createTime);
     if (!read) return '无';
     const { date, zoned } = read;
     const p = (n: number, width = 2) => String(n).padStart(width, '0');

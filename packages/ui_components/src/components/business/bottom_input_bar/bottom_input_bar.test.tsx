@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ListenerSet } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../utils/toast/toast_util';
+import { CROSS_FADE_MS } from '../../common/voice_input_bar/cross_fade';
 import { LONG_PRESS_MS } from '../../common/voice_input_bar/hold_to_talk_button';
 import { BottomInputBar, EMPTY_RECOGNITION_MESSAGE } from './bottom_input_bar';
 import { BottomInputBarVariant } from './bottom_input_bar_config';
@@ -92,6 +93,26 @@ describe('BottomInputBar voice input', () => {
     expect(t.voice.calls).toEqual(['start', 'cancel']);
     expect(t.state()).toBe('idle');
     expect(t.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('cross-fades from the recording indicator to the processing one over 180 ms, keeping the same recording indicator while cancelling', async () => {
+    const t = setup();
+    await t.press(500);
+    await t.voice.started();
+    const recording = t.view.getByTestId('voice-recording');
+    await t.move(419.5);
+    expect(t.view.getByTestId('voice-recording')).toBe(recording);
+    await t.move(450);
+    await t.release();
+    expect(t.state()).toBe('processing');
+    // Both stand in the status area while one fades out over the other.
+    expect(t.view.getByTestId('voice-recording').closest('.ui-cross-fade-out')).not.toBeNull();
+    expect(t.view.getByTestId('voice-processing').closest('.ui-cross-fade-in')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(CROSS_FADE_MS - 20));
+    expect(t.view.queryByTestId('voice-recording')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(t.view.queryByTestId('voice-recording')).toBeNull();
+    expect(t.view.getByTestId('voice-processing').closest('.ui-cross-fade-in')).toBeNull();
   });
 
   it('finishes at once when released while start() still runs; nothing recognised shows the message', async () => {

@@ -1,7 +1,7 @@
+import { decodeHtmlEntities } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 import {
   calculateRichContentImageDisplaySize,
-  decodeHtmlEntities,
   htmlAttribute,
   htmlDimension,
   htmlFlow,
@@ -56,8 +56,8 @@ describe('entities', () => {
     ['&#65;&#x42;&amp;', 'AB&'],
     ['&lt;b&gt;', '<b>'],
     ['&amp;lt;', '&lt;'],
-    ['a&nbsp;b&quot;&#39;', 'a b"\''],
-    ['&#xZZ; &#99999999;', '&#xZZ; &#99999999;'],
+    ['a&nbsp;b&quot;&#39;', 'a\u00a0b"\''],
+    ['&#xZZ; &#99999999;', '&#xZZ; \ufffd'],
   ])('%s decodes to %s', (text, decoded) => {
     expect(decodeHtmlEntities(text)).toBe(decoded);
   });

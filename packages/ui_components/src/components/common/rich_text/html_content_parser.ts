@@ -1,3 +1,5 @@
+import { decodeHtmlEntities } from '@orchard/platform';
+
 import { isAllowedContentImageUrl } from '../universal_image/image_source';
 
 // The HTML mode's own small scanner: a handful of formatting tags and inline CSS properties,
@@ -36,25 +38,6 @@ export interface ResolvedHtmlStyle {
   readonly underline: boolean;
   readonly lineThrough: boolean;
   readonly verticalAlign: HtmlVerticalAlign;
-}
-
-function fromCode(digits: string, radix: number, written: string): string {
-  const code = Number.parseInt(digits, radix);
-  // Not a character code (beyond U+10FFFF, or a lone surrogate): shown as written.
-  if (!Number.isFinite(code) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return written;
-  return String.fromCodePoint(code);
-}
-
-export function decodeHtmlEntities(text: string): string {
-  return text
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&#(\d+);/g, (written, digits: string) => fromCode(digits, 10, written))
-    .replace(/&#x([0-9a-fA-F]+);/g, (written, digits: string) => fromCode(digits, 16, written))
-    .replace(/&amp;/g, '&');
 }
 
 export function parseInlineCss(tag: string): Map<string, string> {

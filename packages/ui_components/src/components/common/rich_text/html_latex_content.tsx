@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { decodeHtmlEntities } from '@orchard/platform';
 import { BrokenImageIcon } from '../icons';
 import {
   calculateRichContentImageDisplaySize,
-  decodeHtmlEntities,
   htmlFlow,
   type HtmlInlineItem,
   htmlInlineItems,

@@ -130,10 +130,25 @@ export function UniversalImage(props: UniversalImageProps) {
  */
 function ImagePreview({ url, maxZoom, label, onClose }: { url: string; maxZoom: number; label?: string; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
+  // The viewer's own tap follows touches alone where the browser can be touched: a mouse click
+  // closes through the click that ends it (caught on its way down: the viewer's mask stops it).
+  const pointerType = useRef('');
   useModalHold(layer);
   useBackKeyClaim(true, onClose);
   return createPortal(
-    <div ref={layer} className="ui-image-preview-layer" role="dialog" aria-modal="true" aria-label="图片预览" tabIndex={-1} data-testid="universal_image_preview_layer">
+    <div
+      ref={layer}
+      className="ui-image-preview-layer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="图片预览"
+      tabIndex={-1}
+      data-testid="universal_image_preview_layer"
+      onPointerDown={(event) => void (pointerType.current = event.pointerType)}
+      onClickCapture={() => {
+        if (pointerType.current === 'mouse') onClose();
+      }}
+    >
       <ImageViewer
         image={url}
         visible

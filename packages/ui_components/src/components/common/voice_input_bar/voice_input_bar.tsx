@@ -1,6 +1,7 @@
 import '../../../utils/design/design_units.css';
 import './voice_input_bar.css';
 import type { ReactNode } from 'react';
+import { CrossFade } from './cross_fade';
 import { type HoldToTalkCallbacks, HoldToTalkButton } from './hold_to_talk_button';
 import { DefaultRecordingIndicator, ProcessingIndicator } from './recording_indicator';
 import { type LevelStream, VoiceInputState } from './voice_input_state';
@@ -28,15 +29,17 @@ export function VoiceInputBar(props: VoiceInputBarProps) {
     <div className={`ui-voice-input-bar ${props.className ?? ''}`}>
       {(speaking || state === VoiceInputState.processing) && (
         <div className="ui-voice-status">
-          {state === VoiceInputState.processing ? (
-            <ProcessingIndicator label={props.processingLabel} />
-          ) : (
-            <>
+          <CrossFade childKey={state === VoiceInputState.processing ? 'voice-processing' : 'voice-recording'}>
+            {state === VoiceInputState.processing ? (
+              <ProcessingIndicator label={props.processingLabel} />
+            ) : (
               <DefaultRecordingIndicator cancelling={state === VoiceInputState.cancelling} levelStream={props.levelStream} />
-              <div className="ui-voice-hint" role="status">
-                {state === VoiceInputState.cancelling ? props.cancelHint : props.recordingHint}
-              </div>
-            </>
+            )}
+          </CrossFade>
+          {speaking && (
+            <div className="ui-voice-hint" role="status">
+              {state === VoiceInputState.cancelling ? props.cancelHint : props.recordingHint}
+            </div>
           )}
         </div>
       )}
