@@ -121,7 +121,21 @@ function afterFrameRendered(callback: () => void): () => void {
 }
 
 /** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
-const NEAR_SCREEN_MARGIN = '50% 0px';
+const NEAR_SCREEN_SHARE = 0.5;
+const NEAR_SCREEN_MARGIN = `${NEAR_SCREEN_SHARE * 100}% 0px`;
+
+/** The stand-ins that lie in the scroller's view or near it, laid out as they are now. */
+function standInsNear(scroller: HTMLElement, standIns: ReadonlyMap<Element, string>): string[] {
+  if (standIns.size === 0) return [];
+  const view = scroller.getBoundingClientRect();
+  const margin = view.height * NEAR_SCREEN_SHARE;
+  const keys: string[] = [];
+  for (const [element, key] of standIns) {
+    const box = element.getBoundingClientRect();
+    if (box.bottom > view.top - margin && box.top < view.bottom + margin) keys.push(key);
+  }
+  return keys;
+}
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
@@ -402,6 +416,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { itemBuilder } = props;
   // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
   const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
+  // The stand-ins mounted now. Their observer tells of one coming near the view after the frame
+  // that brought it there, and a loaded page's task after that: a scroll farther than the margin
+  // in that time showed the stand-in as a gap. The scroll itself draws those it brings near.
+  const standIns = useRef(new Map<Element, string>());
+  const stopDrawingNear = useRef<(() => void) | undefined>(undefined);
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -414,7 +433,12 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
       nearScreen.current?.observer.disconnect();
       nearScreen.current = undefined;
+      stopDrawingNear.current?.();
+      stopDrawingNear.current = undefined;
       if (!scroller || typeof IntersectionObserver !== 'function') return;
+      const drawNear = () => reveal.showNow(standInsNear(scroller, standIns.current));
+      scroller.addEventListener('scroll', drawNear, { passive: true });
+      stopDrawingNear.current = () => scroller.removeEventListener('scroll', drawNear);
       const keys = new WeakMap<Element, string>();
       const observer = new IntersectionObserver(
         (entries) => {
@@ -432,9 +456,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const watchNear = useCallback<NearScreenWatch>((element, key) => {
     const watch = nearScreen.current;
     if (!watch) return () => {};
+    standIns.current.set(element, key);
     watch.keys.set(element, key);
     watch.observer.observe(element);
-    return () => watch.observer.unobserve(element);
+    return () => {
+      standIns.current.delete(element);
+      watch.observer.unobserve(element);
+    };
   }, []);
   const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);
   const itemContent = useCallback(
