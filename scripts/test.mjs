@@ -6,8 +6,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, repoRoot } from './ensure_install.mjs';
+import { ensureTestMachine } from './ensure_test_machine.mjs';
 
 ensureInstalled();
+ensureTestMachine();
 process.env.TZ = 'Asia/Shanghai';
 
 const resultsDir = join(repoRoot, 'test-results');

@@ -22,9 +22,8 @@ describe('start-up', () => {
     const screen = app.page.viewportSize()!;
     expect([card.x, screen.width - card.x - card.width]).toEqual([20, 20]);
     expect(Math.abs(card.y + card.height / 2 - screen.height / 2)).toBeLessThanOrEqual(1);
-    // The back key does nothing while the terms ask for an answer, from the time the app has
-    // taken over the dialog that the page painted before the app loaded.
-    await expect.poll(() => app.host.backKey()).toBe(true);
+    // The back key does nothing while the terms ask for an answer.
+    expect(await app.host.backKey()).toBe(true);
     expect(await consent.root.isVisible()).toBe(true);
     await consent.agree();
     // The skip button counts down from the guide's first frame: read before the wait for stillness.
@@ -61,6 +60,24 @@ describe('start-up', () => {
     expect(await app.readSetting('AGREE_TIPS')).toEqual({ kind: 'int', value: 1 });
     expect(await consent.root.count()).toBe(0);
     expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(0);
+  });
+
+  it('a back key pressed on the consent dialog while the app is still starting waits for the app, which keeps the dialog', async () => {
+    // The dialog's own code has taken it over; the app's start is held back.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const consent = await app.startAsFirstTimeUser();
+    const pressed = app.host.backKey();
+    await app.page.waitForFunction(() => window.__SIMULATED_HOST__!.firedCalls({ method: 'popRoute' }).length === 1);
+    release();
+    // Unanswered, a real host would have closed the app under the dialog.
+    expect(await pressed).toBe(true);
+    await new SplashPage(app.page).root.waitFor();
+    expect(await consent.root.isVisible()).toBe(true);
   });
 
   it('the consent dialog of the page is drawn as the app draws it: the same font and the same lines before and after the take-over', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { LoginPage } from '../pages/login_page';
 import { useAppSession } from '../support/harness';
+import { watchForText } from '../support/text_shown';
 
 describe('tab frame', () => {
   const app = useAppSession();
@@ -32,10 +33,11 @@ describe('tab frame', () => {
 
   it("the host's back key once hints, twice closes the app", async () => {
     const frame = await app.startAsSignedInUser();
-    // Watched for from before the press: on a loaded machine the brief hint can be gone by the time the press returns.
-    const hint = app.page.getByText('再按一次退出应用').waitFor();
-    await app.host.backKey();
-    await hint;
+    // Watched for in the page from before the press: the tab's first loads may still be answering,
+    // and each answer clears the toasts, the hint among them.
+    const hint = await watchForText(app.page, '再按一次退出应用');
+    expect(await app.host.backKey()).toBe(true);
+    await hint();
     expect(await app.host.count({ method: 'exitApp' })).toBe(0);
     const handled = await app.host.backKey();
     // The app lets the back key through, so the host leaves; it has also been asked to exit.

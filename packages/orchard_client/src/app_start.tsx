@@ -1,6 +1,6 @@
 import { ImChatUikitServerSingleton, ChatSourceApp } from '@orchard/chat_uikit/host';
 import { HttpConfig, IMConfig, SourceApp } from '@orchard/lh_im';
-import { ALL_ORIENTATIONS, createLogger, setPreferredOrientations, SimulatedHostPanel } from '@orchard/platform';
+import { ALL_ORIENTATIONS, createLogger, listenToSystemChannel, setPreferredOrientations, SimulatedHostPanel } from '@orchard/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -30,6 +30,8 @@ async function step(name: string, run: () => unknown): Promise<void> {
 /** The app's start: services in a fixed order, the consent gate, then the root screen. */
 export async function startApp(): Promise<void> {
   installSimulatedHost();
+  // The launch picture is on screen: a back key from now on waits for the navigator's answer.
+  listenToSystemChannel();
   wireAppServices();
   await step('screen metrics', () => applyScaleCssVariables());
   await step('pop-up manager', () => PopupManager.instance);

@@ -1,3 +1,5 @@
+import { listenToSystemChannel } from '@orchard/platform';
+
 import { ConfigService } from '../utils/config_service';
 import { FirstScreen } from '../utils/first_screen';
 import { runtimeConfig } from '../utils/runtime_config';
@@ -15,6 +17,8 @@ import { SdkDescriptionDialogHelper } from './sdk_description_dialog';
  */
 export async function showConsentFirstScreen(screen: EarlyConsentScreen | undefined = window.__consentFirstScreen): Promise<void> {
   if (!screen) return;
+  // A back key on the dialog waits for the app's answer (the dialog keeps it) instead of going unanswered.
+  listenToSystemChannel();
   const agree = await SharedPreferencesUtil.getData('int', SharedPreferencesKeys.AGREE_TIPS);
   if (agree === 1) {
     // The app's store knows a consent the page's did not: the splash goes on without the dialog.

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 
-import { claimBackKey, createLogger, holdingBackKey } from '@orchard/platform';
+import { claimBackKeyFromFirstFrame, createLogger, holdingBackKey } from '@orchard/platform';
 
 import { h } from '../utils/design_units';
 import { lightDialogElement, type LightDialogProps, showLightDialog } from '../components/light_dialog';
@@ -106,7 +106,8 @@ export const SdkDescriptionDialogHelper = {
   showEarly(container: HTMLElement, onShown: () => void): void {
     if (shown) return;
     shown = true;
-    const state: EarlyDialog = { actions: null, waiting: [], releaseBack: () => {} };
+    // The back key does nothing while the dialog asks for an answer, from its first frame on.
+    const state: EarlyDialog = { actions: null, waiting: [], releaseBack: claimBackKeyFromFirstFrame(() => {}) };
     early = state;
     const handler = showLightDialog({ ...earlyDialogProps(state, () => handler.close()), hydrate: container, onShown });
   },
@@ -116,7 +117,6 @@ export const SdkDescriptionDialogHelper = {
       // The dialog painted early now answers to the splash, taps made meanwhile first.
       const state = early;
       early = null;
-      state.releaseBack = claimBackKey(() => {});
       state.actions = { agree: onAgree, userAgreement: onUserAgreement, privacyPolicy: onPrivacyPolicy, exit: exitApp };
       for (const action of state.waiting.splice(0)) action();
       return;

@@ -472,7 +472,8 @@ describe('media', { timeout: 30_000 }, () => {
     await until(() => heard.downloads.some((entry) => entry.isFinish));
     const done = heard.downloads.find((entry) => entry.isFinish)!;
     expect(done).toMatchObject({ currentSize: 600_000, totalSize: 600_000, isError: false });
-    expect(await teacher.files.readBytes(done.path)).toEqual(bytes);
+    // Compared as one buffer: an element-wise deep equality of 600 KB takes seconds.
+    expect(Buffer.from(await teacher.files.readBytes(done.path)).equals(bytes)).toBe(true);
     expect(heard.downloads.filter((entry) => !entry.isFinish).every((entry) => entry.currentSize <= 600_000)).toBe(true);
   });
 

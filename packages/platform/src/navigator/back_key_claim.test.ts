@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from './app_navigator';
-import { claimBackKey, holdingBackKey } from './back_key_claim';
+import { claimBackKey, claimBackKeyFromFirstFrame, holdingBackKey } from './back_key_claim';
 import { setCurrentNavigator } from './navigator_key';
 import { route } from './route';
 
@@ -97,5 +97,20 @@ describe('holdingBackKey', () => {
     shown[0]!.onClose?.();
     await expect(navigator.handleSystemBack()).resolves.toBe(true);
     expect(names(navigator)).toEqual(['/homePage']);
+  });
+});
+
+describe('claimBackKeyFromFirstFrame', () => {
+  it('made before the navigator is mounted, holds its first page once it is; a release before that leaves it free', async () => {
+    const onBack = vi.fn();
+    const released = vi.fn();
+    claimBackKeyFromFirstFrame(onBack);
+    claimBackKeyFromFirstFrame(released)();
+    const navigator = new AppNavigator(page('splash'));
+    setCurrentNavigator(navigator);
+
+    await expect(navigator.handleSystemBack()).resolves.toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(released).not.toHaveBeenCalled();
   });
 });

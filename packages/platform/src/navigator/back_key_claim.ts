@@ -1,6 +1,16 @@
 import { useEffect, useRef } from 'react';
 
-import { navigatorKey } from './navigator_key';
+import type { AppNavigator } from './app_navigator';
+import { navigatorKey, onNavigatorMounted } from './navigator_key';
+
+function claimOn(navigator: AppNavigator, onBack: () => void): () => void {
+  const page = navigator.top;
+  if (!page) return () => undefined;
+  return navigator.addWillPopHandler(page, () => {
+    onBack();
+    return false;
+  });
+}
 
 /**
  * While a modal shows over the top page, the back key (host or browser) is its own: it runs
@@ -9,12 +19,26 @@ import { navigatorKey } from './navigator_key';
  */
 export function claimBackKey(onBack: () => void): () => void {
   const navigator = navigatorKey.currentState;
-  const page = navigator?.top;
-  if (!navigator || !page) return () => undefined;
-  return navigator.addWillPopHandler(page, () => {
-    onBack();
-    return false;
+  return navigator ? claimOn(navigator, onBack) : () => undefined;
+}
+
+/**
+ * `claimBackKey` for a modal the page showed before the app's navigator was there (a first
+ * screen): the claim goes to the navigator's first page as it mounts, before the navigator
+ * answers a back key, so the key is the modal's from its first frame.
+ */
+export function claimBackKeyFromFirstFrame(onBack: () => void): () => void {
+  const navigator = navigatorKey.currentState;
+  if (navigator) return claimOn(navigator, onBack);
+  let release: (() => void) | undefined;
+  const stopWaiting = onNavigatorMounted((mounted) => {
+    stopWaiting();
+    release = claimOn(mounted, onBack);
   });
+  return () => {
+    stopWaiting();
+    release?.();
+  };
 }
 
 /**

@@ -32,6 +32,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Its timers end with the test: a read mark due a second after a test's new message would go
+  // out through the next test's SDK, and count among that test's calls on a slow machine.
+  chat.clearData();
   setKitSdkForTest(undefined);
   resetServiceLocatorForTest();
   KitService.resetForTest();

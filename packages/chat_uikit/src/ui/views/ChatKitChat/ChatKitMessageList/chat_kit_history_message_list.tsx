@@ -120,15 +120,36 @@ function afterFrameRendered(callback: () => void): () => void {
   };
 }
 
-/** Tells the reveal of each scroll of the list; answers the stop. */
-function revealOnScroll(scroller: HTMLElement, reveal: OlderRowsReveal): () => void {
-  const scrolled = () => reveal.scrolled();
+
+/** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
+const NEAR_SCREEN_SHARE = 0.5;
+const NEAR_SCREEN_MARGIN = `${NEAR_SCREEN_SHARE * 100}% 0px`;
+
+/** The stand-ins that lie in the scroller's view or near it, laid out as they are now. */
+function standInsNear(scroller: HTMLElement, standIns: ReadonlyMap<Element, string>): string[] {
+  if (standIns.size === 0) return [];
+  const view = scroller.getBoundingClientRect();
+  const margin = view.height * NEAR_SCREEN_SHARE;
+  const keys: string[] = [];
+  for (const [element, key] of standIns) {
+    const box = element.getBoundingClientRect();
+    if (box.bottom > view.top - margin && box.top < view.bottom + margin) keys.push(key);
+  }
+  return keys;
+}
+
+/**
+ * Tells the reveal of each scroll of the list, and draws the stand-ins the scroll brought near the
+ * view before it is painted; answers the stop.
+ */
+function revealOnScroll(scroller: HTMLElement, reveal: OlderRowsReveal, standIns: ReadonlyMap<Element, string>): () => void {
+  const scrolled = () => {
+    reveal.scrolled();
+    reveal.showNow(standInsNear(scroller, standIns));
+  };
   scroller.addEventListener('scroll', scrolled, { passive: true });
   return () => scroller.removeEventListener('scroll', scrolled);
 }
-
-/** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
-const NEAR_SCREEN_MARGIN = '50% 0px';
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
@@ -409,6 +430,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { itemBuilder } = props;
   // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
   const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
+  // The stand-ins mounted now. Their observer tells of one coming near the view after the frame
+  // that brought it there, and a loaded page's task after that: a scroll farther than the margin
+  // in that time showed the stand-in as a gap. The scroll itself draws those it brings near.
+  const standIns = useRef(new Map<Element, string>());
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
   const stopRevealOnScroll = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
@@ -421,7 +446,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
       stopRevealOnScroll.current?.();
-      stopRevealOnScroll.current = scroller ? revealOnScroll(scroller, reveal) : undefined;
+      stopRevealOnScroll.current = scroller ? revealOnScroll(scroller, reveal, standIns.current) : undefined;
       nearScreen.current?.observer.disconnect();
       nearScreen.current = undefined;
       if (!scroller || typeof IntersectionObserver !== 'function') return;
@@ -442,9 +467,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const watchNear = useCallback<NearScreenWatch>((element, key) => {
     const watch = nearScreen.current;
     if (!watch) return () => {};
+    standIns.current.set(element, key);
     watch.keys.set(element, key);
     watch.observer.observe(element);
-    return () => watch.observer.unobserve(element);
+    return () => {
+      standIns.current.delete(element);
+      watch.observer.unobserve(element);
+    };
   }, []);
   const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);
   const itemContent = useCallback(

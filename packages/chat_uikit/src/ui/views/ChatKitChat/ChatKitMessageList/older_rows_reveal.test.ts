@@ -170,4 +170,14 @@ describe('older rows reveal', () => {
     expect(heard).toEqual([]);
     expect(reveal.isHeld('a')).toBe(true);
   });
+
+  it('rows a scroll brings near the screen are drawn at once, within no frame, and not again by a later one', () => {
+    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c'] });
+    reveal.hold(['a', 'b', 'c']);
+    reveal.showNow(['b', 'c']);
+    expect(['a', 'b', 'c'].map((key) => reveal.isHeld(key))).toEqual([true, false, false]);
+    frame();
+    frame();
+    expect(drawnPerFrame).toEqual([[], ['a']]);
+  });
 });

@@ -102,6 +102,14 @@ export class OlderRowsReveal {
     this.lastScroll = this.ports.now();
   }
 
+  /** These held rows came near the screen with a scroll: drawn now, before the scroll is painted. */
+  showNow(keys: readonly string[]): void {
+    for (const key of keys) {
+      this.near.delete(key);
+      this.show(key);
+    }
+  }
+
   /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
   showAll(): void {
     this.cancelFrame?.();
