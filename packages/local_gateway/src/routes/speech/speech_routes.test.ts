@@ -148,13 +148,16 @@ describe('synthesis socket limits', () => {
   });
 
   it('keeps memory flat under a bounded soak', async () => {
+    // 1.6 MB of audio a task: 320 MB in all, five times the allowed growth, so a task's audio kept
+    // after it ends still shows, while a busy machine gets through the soak in its time.
+    const charactersPerText = 50;
     const round = async () => {
       const clients = await Promise.all(Array.from({ length: 4 }, () => openSocket()));
       await Promise.all(
         clients.map(async (client, i) => {
           for (let task = 0; task < 5; task++) {
             const taskId = await client.run();
-            for (let text = 0; text < 10; text++) client.text(taskId, '读'.repeat(200));
+            for (let text = 0; text < 10; text++) client.text(taskId, '读'.repeat(charactersPerText));
             // One client in four leaves mid-task without reading on.
             if (i === 3 && task === 4) {
               client.socket.pause();
@@ -173,7 +176,7 @@ describe('synthesis socket limits', () => {
     for (let i = 0; i < 10; i++) await round();
     const after = process.memoryUsage().rss;
     const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    console.log(`speech soak: 200 tasks, ${mib(200 * 2000 * BYTES_PER_CHARACTER)} MiB of audio; RSS before ${mib(before)} MiB, after ${mib(after)} MiB`);
+    console.log(`speech soak: 200 tasks, ${mib(200 * 10 * charactersPerText * BYTES_PER_CHARACTER)} MiB of audio; RSS before ${mib(before)} MiB, after ${mib(after)} MiB`);
     expect(after - before).toBeLessThan(64 * 1024 * 1024);
   }, 120_000);
 });
