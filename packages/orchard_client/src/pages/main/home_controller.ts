@@ -14,7 +14,7 @@ import { UserOption } from '../../common/user_option';
 import { registerPopupController } from '../../services/popup_controller';
 import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../services/popup_manager';
 import { recordKind } from '../../generated/json/base/json_record';
-import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../bean/json_convert_content';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { EventBusUtils, EventNames } from '../../utils/event_bus_utils';
