@@ -12,8 +12,6 @@ const notYetAcyclic = new Set([
   'chat_uikit', // business_logic, data_services and ui import each other
   'lh_im', // the root files, lh_utils and utils import each other
   'local_gateway', // the root files import auth, control, db, routes and more, which import them
-  'orchard_client', // common and services, navigator and utils, bean and generated
-  'platform', // device, host, lifecycle, navigator and permissions
   'ui_components', // components and utils import each other
 ]);
 
@@ -30,12 +28,16 @@ function resolveFile(base: string): string | undefined {
   return candidates.find((path) => existsSync(path) && statSync(path).isFile());
 }
 
-/** Folder-level import graph of one package: relative imports and imports of the package by its own name. */
+/**
+ * Folder-level import graph of one package: relative imports (type-only ones too) and imports of
+ * the package by its own name. Tests are left out: as in the layer lint, a test may assemble the
+ * part it checks from the folders above it.
+ */
 export function folderGraph(packageDir: string): Map<string, Set<string>> {
   const srcDir = join(packageDir, 'src');
   const { name, exports } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { name: string; exports?: Record<string, string> };
   const graph = new Map<string, Set<string>>();
-  const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((path) => /\.(ts|tsx|mts)$/.test(path));
+  const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((path) => /\.(ts|tsx|mts)$/.test(path) && !/\.test\.tsx?$/.test(path));
   for (const path of files) {
     const file = join(srcDir, path);
     const from = folderOf(srcDir, file)!;

@@ -5,7 +5,7 @@ import { type AnyRoute, createLogger, navigatorKey, parseIsoDateTime, registry, 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
 import { ToastUtil } from '../utils/toast_utils';
-import { PopupManager } from '../services/popup_manager';
+import { PopupManager } from './popup_manager';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';

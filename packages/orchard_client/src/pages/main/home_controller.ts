@@ -12,7 +12,7 @@ import { Config } from '../../utils/config';
 import { PopOption, type PopupCandidate } from '../../common/pop_option';
 import { UserOption } from '../../common/user_option';
 import { registerPopupController } from '../../services/popup_controller';
-import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../services/popup_manager';
+import { NOTICE_TEXT, PopupManager, POPUP_TYPES } from '../../common/popup_manager';
 import { recordKind } from '../../generated/json/base/json_record';
 import { jsonConvert } from '../../bean/json_convert_content';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
