@@ -11,7 +11,7 @@ const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 const notYetAcyclic = new Set([
   'chat_uikit', // business_logic, data_services and ui import each other
   'lh_im', // the root files, lh_utils and utils import each other
-  'local_gateway', // the root files import auth, control, db, routes and more, which import them
+  'local_gateway', // the root files and auth, control, limits, routes and seed import each other
   'ui_components', // components and utils import each other
 ]);
 
