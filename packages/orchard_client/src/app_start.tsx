@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { appFiles } from './utils/app_files';
 import { Config } from './utils/config';
-import { PopupManager } from './services/popup_manager';
+import { PopupManager } from './common/popup_manager';
 import { MyApp } from './my_app';
 import './theme.css';
 import { installSimulatedHost, runsOnSimulatedHost, wireAppServices, wireServicesAfterFirstScreen } from './composition_root';

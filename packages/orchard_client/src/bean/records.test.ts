@@ -1,7 +1,7 @@
 import { parseJson, stringifyJson } from '@orchard/http_package';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { JsonConvert, jsonConvert } from '../generated/json/base/json_convert_content';
+import { JsonConvert, jsonConvert } from './json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_kind';
 import { JsonKinds, setJsonDebugSink } from '../generated/json/base/json_kind';
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';

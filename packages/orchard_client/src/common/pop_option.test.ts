@@ -2,7 +2,7 @@ import { createMemoryKeyValueStore } from '@orchard/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { emptyShellContext, setShellContextSource } from '../utils/shell_context';
+import { emptyShellContext, setShellContextSource } from '../navigator/shell_context';
 import { POP_NOSHOW_DATA, POP_NOSHOW_FOREVER_DATA, PopOption, selectPopCandidates, type AdvertisementEntry, type PopupCandidate } from './pop_option';
 
 const pop = (id: string, position: string, needLogin = 0): PopupCandidate => ({ id, position, needLogin, popupType: 2, popupLinkUrl: 'x', goodsId: '' });

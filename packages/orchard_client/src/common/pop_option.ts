@@ -2,7 +2,7 @@ import { createLogger, delay, parseIsoDateTime } from '@orchard/platform';
 
 import { AppJumpUtil, type PopupJumpFields } from '../utils/app_jump_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { shellContext } from '../utils/shell_context';
+import { shellContext } from '../navigator/shell_context';
 
 // Which activity pop-ups a tab may show now, and the user's "not today" / "never again" choices
 // per tab, kept across restarts.

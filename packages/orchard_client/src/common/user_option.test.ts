@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { ToastUtil } from '../utils/toast_utils';
-import { PopupManager } from '../services/popup_manager';
+import { PopupManager } from './popup_manager';
 import { loginPageRoute } from '../pages/login/login_route';
 import { tabSwitcherToken } from '../utils/app_jump_util';
 import { EventBusUtils } from '../utils/event_bus_utils';

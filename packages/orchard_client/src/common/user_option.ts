@@ -5,7 +5,7 @@ import { type AnyRoute, createLogger, navigatorKey, parseIsoDateTime, registry, 
 import { LoginBeanEntity } from '../bean/login_bean_entity';
 import { UserInfoBeanEntity } from '../bean/user_info_bean_entity';
 import { ToastUtil } from '../utils/toast_utils';
-import { PopupManager } from '../services/popup_manager';
+import { PopupManager } from './popup_manager';
 import { isJsonMap } from '../generated/json/base/json_kind';
 import { recordKind } from '../generated/json/base/json_record';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
@@ -26,7 +26,7 @@ const DAY_MS = 24 * 3600 * 1000;
 export const SERVER_LOGOUT_TIMEOUT_MS = 5000;
 
 /** The record converter, with every record it knows, loads with the first answer to convert. */
-const loadJsonConvert = async () => (await import('../generated/json/base/json_convert_content')).jsonConvert;
+const loadJsonConvert = async () => (await import('../bean/json_convert_content')).jsonConvert;
 /** Header in which the IM module's requests carry the login token. */
 const IM_TOKEN_HEADER = 'x-www-iap-assertion';
 

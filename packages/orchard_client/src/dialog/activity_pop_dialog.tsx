@@ -4,7 +4,7 @@ import tickedUrl from '../../assets/login/icon_chose.svg';
 import untickedUrl from '../../assets/login/icon_normal.svg';
 import closeUrl from '../../assets/yx/close.svg';
 import { showCenterPopup } from '../components/sheet_host';
-import type { ActivityPopProps } from '../services/popup_manager';
+import type { ActivityPopProps } from '../common/popup_manager';
 import { parseHttpUrl } from '../utils/url_policy';
 import { TrackingUtils } from '../utils/tracking_utils';
 

@@ -1,6 +1,6 @@
 import { createLogger } from '@orchard/platform';
 
-import { shellContext } from '../utils/shell_context';
+import { shellContext } from './shell_context';
 import type { MiniProgramPath } from './mini_program_path';
 import { buildNavigatorPath as build } from './navigator_build';
 

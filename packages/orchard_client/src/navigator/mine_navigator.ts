@@ -1,4 +1,4 @@
-import { shellContext } from '../utils/shell_context';
+import { shellContext } from './shell_context';
 import type { MiniProgramPath } from './mini_program_path';
 import { buildNavigatorPath as build } from './navigator_build';
 

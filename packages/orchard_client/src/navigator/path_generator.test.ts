@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { emptyShellContext, setShellContextSource, type ShellContext } from '../utils/shell_context';
+import { emptyShellContext, setShellContextSource, type ShellContext } from './shell_context';
 import { HomeNavigator } from './home_navigator';
 import { LearnNavigator } from './learn_navigator';
 import { MineNavigator } from './mine_navigator';

@@ -1,4 +1,4 @@
-import { shellContext, type ShellContext } from '../utils/shell_context';
+import { shellContext, type ShellContext } from './shell_context';
 
 /** Parameters of a mini-program page, in insertion order. A plain object is read in its own key order. */
 export type PathParams = Map<string, unknown>;

@@ -4,7 +4,7 @@ import { createMemoryKeyValueStore, type PermissionStatus } from '@orchard/platf
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { normalizeAmapCity } from '../utils/amap_administrative_area';
-import { emptyShellContext, setShellContextSource, type ShellContext } from '../utils/shell_context';
+import { emptyShellContext, setShellContextSource, type ShellContext } from '../navigator/shell_context';
 import { setShellGateway } from '../utils/shell_gateway';
 import { emptyShellSettings, setShellSettingsLoader } from '../utils/shell_settings';
 import { AUTHORIZED_KEY_PREFIX, decryptAmapKey, PartnerLocationService, PENDING_REPORTS_KEY } from './partner_location_service';

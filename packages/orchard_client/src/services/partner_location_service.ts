@@ -11,7 +11,7 @@ import { base64ToBytes, isRecord, createLogger,
 import { ToastUtil } from '../utils/toast_utils';
 import { normalizeAmapCity } from '../utils/amap_administrative_area';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { shellContext } from '../utils/shell_context';
+import { shellContext } from '../navigator/shell_context';
 import { ShellEndpoints, shellGateway } from '../utils/shell_gateway';
 import { shellSettings } from '../utils/shell_settings';
 

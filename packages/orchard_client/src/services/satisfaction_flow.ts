@@ -7,7 +7,7 @@ import { Config } from '../utils/config';
 import { UserOption } from '../common/user_option';
 import { ToastUtil } from '../utils/toast_utils';
 import { recordKind } from '../generated/json/base/json_record';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { jsonConvert } from '../bean/json_convert_content';
 import { HttpUtil } from '../utils/http_util';
 import { localDateTime } from '../utils/local_date';
 

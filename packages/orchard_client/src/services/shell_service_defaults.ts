@@ -6,7 +6,7 @@ import { ToastUtil } from '../utils/toast_utils';
 import { configureUploadOss, uploadAudioToOss } from './upload_oss';
 import { AndroidIosPlugin } from '../utils/android_ios_plugin';
 import { ShellEndpoints, shellGateway } from '../utils/shell_gateway';
-import { shellContext } from '../utils/shell_context';
+import { shellContext } from '../navigator/shell_context';
 import { isOwnServiceUrl } from '../utils/url_policy';
 import { emptyShellSettings, setShellSettingsLoader, shellSettings, type ShellSettings } from '../utils/shell_settings';
 import { configureClassRecording, probeHostReachable, SUBMIT_TIMEOUT_MS, type HttpAnswer } from './audio_upload';

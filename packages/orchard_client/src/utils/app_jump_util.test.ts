@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppJumpUtil, bannerClickAction, popClickAction, type JumpAction } from './app_jump_util';
-import { emptyShellContext, setShellContextSource, type ShellContext } from './shell_context';
+import { emptyShellContext, setShellContextSource, type ShellContext } from '../navigator/shell_context';
 
 const context: ShellContext = {
   ...emptyShellContext,

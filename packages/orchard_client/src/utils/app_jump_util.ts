@@ -3,7 +3,7 @@ import { createLogger, formatReal, registry, RegistryToken } from '@orchard/plat
 import { HomeNavigator } from '../navigator/home_navigator';
 import { encodeComponent, paramSuffix, TEMP_LH_SOURCE } from '../navigator/path_generator';
 import { AndroidIosPlugin } from './android_ios_plugin';
-import { shellContext, type ShellContext } from './shell_context';
+import { shellContext, type ShellContext } from '../navigator/shell_context';
 import { isOwnServiceUrl, parseHttpUrl } from './url_policy';
 
 const log = createLogger('app-jump');

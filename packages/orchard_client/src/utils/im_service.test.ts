@@ -6,7 +6,7 @@ import { AndroidIosPlugin } from './android_ios_plugin';
 import { AppJumpUtil } from './app_jump_util';
 import { IMService, readTopNotice } from './im_service';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import { emptyShellContext, setShellContextSource } from './shell_context';
+import { emptyShellContext, setShellContextSource } from '../navigator/shell_context';
 import { setShellGateway } from './shell_gateway';
 import { StrongReminderModel } from './strong_reminder_model';
 import { STRONG_REMINDER_ALREADY_SHOWN_MESSAGEID, STRONG_REMINDER_LATEST_JSON, StrongReminderOverlay } from './strong_reminder_overlay';

@@ -10,7 +10,7 @@ import { AppJumpUtil } from './app_jump_util';
 import { classReportArgs } from './class_report_args';
 import { parseAiChatPushUrl } from './im_push_navigation';
 import { tryParsePushTime } from './push_time';
-import { shellContext } from './shell_context';
+import { shellContext } from '../navigator/shell_context';
 import { ShellEndpoints, shellGateway } from './shell_gateway';
 import { Buttons, StrongReminderModel, textOf } from './strong_reminder_model';
 import { StrongReminderOverlay } from './strong_reminder_overlay';

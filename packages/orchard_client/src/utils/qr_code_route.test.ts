@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { extractQueryParams, getTypeFromUrl, parsePrintId, routeQrCode, type QrRoute } from './qr_code_route';
-import { emptyShellContext, type ShellContext } from './shell_context';
+import { emptyShellContext, type ShellContext } from '../navigator/shell_context';
 
 const signedIn: ShellContext = { ...emptyShellContext, token: 'tk', baseUrl: 'http://gw.test', ownHosts: ['orchard.test'] };
 const signedOut: ShellContext = { ...signedIn, token: '' };

@@ -2,7 +2,7 @@ import { createLogger } from '@orchard/platform';
 
 import { buildPathWith, fullPathSegments } from '../navigator/path_generator';
 import { AppJumpUtil } from './app_jump_util';
-import type { ShellContext } from './shell_context';
+import type { ShellContext } from '../navigator/shell_context';
 import { isOwnServiceUrl, parseHttpUrl } from './url_policy';
 
 // Where a scanned QR code leads. The decision is pure so the scan screen only carries it out.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { buildSharedPageUrl, buildShareTypeUrl, decideShareRoute, GroupShareSearch, ShareUtils, type ShareRoute } from './share_utils';
-import { emptyShellContext, setShellContextSource, type ShellContext } from './shell_context';
+import { emptyShellContext, setShellContextSource, type ShellContext } from '../navigator/shell_context';
 import { setShellGateway } from './shell_gateway';
 
 const context: ShellContext = {

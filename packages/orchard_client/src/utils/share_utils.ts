@@ -4,7 +4,7 @@ import { withoutToken } from '../navigator/home_navigator';
 import { paramSuffix } from '../navigator/path_generator';
 import { AndroidIosPlugin } from './android_ios_plugin';
 import { ShellEndpoints, shellGateway } from './shell_gateway';
-import { shellContext, type ShellContext } from './shell_context';
+import { shellContext, type ShellContext } from '../navigator/shell_context';
 
 // Shared links that the host keeps while the app starts or comes back: group invitations,
 // shared entry pages and plain mini-program pages. The values the app adds to a page path are

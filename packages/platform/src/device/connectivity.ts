@@ -2,7 +2,7 @@ import { MethodChannel } from '../host/method_channel';
 import { SystemChannels } from '../host/system_channels';
 import { createLogger } from '../log/logger';
 import { ListenerSet } from '../util/listener_set';
-import { type ConnectivityKind, isConnectivityKind } from './device_types';
+import { type ConnectivityKind, isConnectivityKind } from '../host/device_types';
 
 export interface Connectivity {
   checkConnectivity(): Promise<ConnectivityKind[]>;

@@ -1,7 +1,7 @@
 import { MethodChannel } from '../host/method_channel';
 import { SystemChannels } from '../host/system_channels';
 import { createLogger } from '../log/logger';
-import type { DeviceInfo } from './device_types';
+import type { DeviceInfo } from '../host/device_types';
 
 const log = createLogger('device');
 

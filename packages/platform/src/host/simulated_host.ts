@@ -1,9 +1,9 @@
-import type { ConnectivityKind, DeviceInfo } from '../device/device_types';
+import type { ConnectivityKind, DeviceInfo } from './device_types';
 
-import type { AppLifecycleState } from '../lifecycle/lifecycle_types';
-import { queryBrowserPermission, requestBrowserPermission } from '../permissions/browser_permissions';
-import type { Permission, PermissionStatus } from '../permissions/permission_types';
-import { isPermission } from '../permissions/permission_types';
+import type { AppLifecycleState } from './lifecycle_types';
+import { queryBrowserPermission, requestBrowserPermission } from './browser_permissions';
+import type { Permission, PermissionStatus } from './permission_types';
+import { isPermission } from './permission_types';
 import { ListenerSet } from '../util/listener_set';
 import { delay } from '../util/timers';
 import { type HostCallReceiver, type HostTransport, toException } from './host_messenger';

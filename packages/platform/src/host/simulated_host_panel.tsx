@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 
 import { OUTSIDE_MODAL_ATTRIBUTE } from '../a11y/modal_layer';
-import { Permissions, PermissionStatuses, type Permission, type PermissionStatus } from '../permissions/permission_types';
+import { Permissions, PermissionStatuses, type Permission, type PermissionStatus } from './permission_types';
 import { simulatedHost as defaultHost, type HostCallRecord, type SimulatedHost } from './simulated_host';
 
 function describe(value: unknown): string {

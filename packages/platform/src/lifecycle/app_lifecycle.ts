@@ -1,7 +1,7 @@
 import { onSystemCall } from '../host/system_channel';
 import { createLogger } from '../log/logger';
 import { ListenerSet } from '../util/listener_set';
-import { type AppLifecycleState, isAppLifecycleState } from './lifecycle_types';
+import { type AppLifecycleState, isAppLifecycleState } from '../host/lifecycle_types';
 
 const log = createLogger('lifecycle');
 

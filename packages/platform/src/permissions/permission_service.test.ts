@@ -5,7 +5,7 @@ import { MethodChannel } from '../host/method_channel';
 import { SimulatedHost } from '../host/simulated_host';
 import { SystemChannels } from '../host/system_channels';
 import { HostPermissionService } from './permission_service';
-import { PermissionStatuses } from './permission_types';
+import { PermissionStatuses } from '../host/permission_types';
 
 describe('HostPermissionService over the simulated host', () => {
   let host: SimulatedHost;

@@ -1,7 +1,7 @@
 import { MethodChannel } from '../host/method_channel';
 import { SystemChannels } from '../host/system_channels';
 import { createLogger } from '../log/logger';
-import { isPermissionStatus, type Permission, type PermissionStatus } from './permission_types';
+import { isPermissionStatus, type Permission, type PermissionStatus } from '../host/permission_types';
 
 /** Run-time permissions. `status` never asks the user; `request` may. */
 export interface PermissionService {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { emptyShellContext, type ShellContext } from '../../utils/shell_context';
+import { emptyShellContext, type ShellContext } from '../../navigator/shell_context';
 import { openScreenPath, usableOpenScreen } from './open_screen_info';
 
 const signedIn: ShellContext = {

@@ -1,6 +1,6 @@
 import { HomeNavigator } from '../../navigator/home_navigator';
 import { paramSuffix } from '../../navigator/path_generator';
-import type { ShellContext } from '../../utils/shell_context';
+import type { ShellContext } from '../../navigator/shell_context';
 
 /** The open-screen advertisement as the gateway sends it; an empty map means none. */
 export type OpenScreenInfo = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { AppJumpUtil } from '../../utils/app_jump_util';
 import { HttpUtil } from '../../utils/http_util';
 import { DialogUtils } from '../../utils/size_extension_custom';
 import { TrackingUtils } from '../../utils/tracking_utils';
-import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../bean/json_convert_content';
 import { recordKind } from '../../generated/json/base/json_record';
 import { SpecialItem as SpecialRecord } from '../../bean/home_page_entity';
 import { shellServices } from '../base/shell_services';

@@ -1,7 +1,7 @@
 import { createLogger, registry } from '@orchard/platform';
 
 import { showActivityPopDialog } from '../../dialog/activity_pop_dialog';
-import { PopupManager } from '../../services/popup_manager';
+import { PopupManager } from '../../common/popup_manager';
 import { showDialogReceiveAward } from '../../dialog/receive_award_dialog';
 import { showStepGuideDialog } from '../../dialog/step_guide_dialog';
 import { UserHomeInterviewDialogHelper, UserInterviewDialogHelper } from '../../dialog/user_interview_dialog';

@@ -16,7 +16,7 @@ let now: number;
 
 // The record converter loads with the first answer; load it once up front, so a busy machine does not time out a wait.
 beforeAll(async () => {
-  await import('../../generated/json/base/json_convert_content');
+  await import('../../bean/json_convert_content');
 });
 
 beforeEach(() => {

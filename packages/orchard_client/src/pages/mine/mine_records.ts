@@ -6,7 +6,7 @@ import { type JsonRecord, recordKind, type RecordClass } from '../../generated/j
 
 const log = createLogger('mine');
 
-const loadJsonConvert = async () => (await import('../../generated/json/base/json_convert_content')).jsonConvert;
+const loadJsonConvert = async () => (await import('../../bean/json_convert_content')).jsonConvert;
 
 export async function convert<R extends JsonRecord>(cls: RecordClass<R>, data: unknown): Promise<R | null> {
   try {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
-import { emptyShellContext, setShellContextSource, type ShellContext } from '../../utils/shell_context';
+import { emptyShellContext, setShellContextSource, type ShellContext } from '../../navigator/shell_context';
 import { ScanCodeController } from './scan_code_controller';
 import { UserOption } from '../../common/user_option';
 

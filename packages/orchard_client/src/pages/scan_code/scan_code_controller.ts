@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
 import { type QrRoute, routeQrCode } from '../../utils/qr_code_route';
-import { shellContext } from '../../utils/shell_context';
+import { shellContext } from '../../navigator/shell_context';
 import { UserOption } from '../../common/user_option';
 
 const log = createLogger('qr-scan');

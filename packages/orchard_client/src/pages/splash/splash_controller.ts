@@ -10,7 +10,7 @@ import { FirstScreen } from '../../utils/first_screen';
 import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { shellContext } from '../../utils/shell_context';
+import { shellContext } from '../../navigator/shell_context';
 import { type OpenScreenInfo, openScreenPath, usableOpenScreen } from '../advertisement/open_screen_info';
 import { basePageRoute, preloadBasePage } from '../base/base_route';
 import { guidePageRoute } from '../guide/guide_route';

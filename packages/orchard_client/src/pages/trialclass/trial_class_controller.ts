@@ -5,7 +5,7 @@ import { YxCourseAddLabelDataData } from '../../bean/yx_course_add_label_entity'
 import { Config } from '../../utils/config';
 import { ToastUtil } from '../../utils/toast_utils';
 import { recordKind } from '../../generated/json/base/json_record';
-import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../bean/json_convert_content';
 import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 

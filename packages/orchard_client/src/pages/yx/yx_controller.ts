@@ -6,7 +6,7 @@ import { Config } from '../../utils/config';
 import { UserOption } from '../../common/user_option';
 import { showDialogReceiveAwardSigle } from '../../dialog/receive_award_dialog';
 import { recordKind } from '../../generated/json/base/json_record';
-import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../bean/json_convert_content';
 import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { registerPopupController } from '../../services/popup_controller';

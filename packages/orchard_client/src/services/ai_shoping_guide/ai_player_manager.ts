@@ -1,6 +1,6 @@
 import { isRecord, byteStreamOf, createLogger, delay, setTimer, TokenManager, type Timer } from '@orchard/platform';
 import { endpointTable } from '../../utils/config';
-import { shellContext } from '../../utils/shell_context';
+import { shellContext } from '../../navigator/shell_context';
 import { shellGateway } from '../../utils/shell_gateway';
 import type { AliyunTTSService } from './aliyun_tts_service';
 import { speechFiles, type SpeechFiles } from './speech_files';

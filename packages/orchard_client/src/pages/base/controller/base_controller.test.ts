@@ -3,7 +3,7 @@ import { appLifecycle, registry } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../services/popup_manager';
+import { PopupManager } from '../../../common/popup_manager';
 import { EventBusUtils, type EventUtils } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { installShellServices, resetShellServices } from '../shell_services';

@@ -5,7 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Config } from '../../../utils/config';
 import { PopOption } from '../../../common/pop_option';
 import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../services/popup_manager';
+import { PopupManager } from '../../../common/popup_manager';
 import { tabSwitcherToken } from '../../../utils/app_jump_util';
 import { EventBusUtils, EventNames, type TabId } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';

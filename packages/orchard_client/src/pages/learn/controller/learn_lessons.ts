@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { LeaveApplyInfoEntity, MakeUpClassTimesEntity } from '../../../bean/leave_apply_info_entity';
 import { UserOption } from '../../../common/user_option';
-import { jsonConvert } from '../../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../../bean/json_convert_content';
 import { recordKind } from '../../../generated/json/base/json_record';
 import { LearnNavigator } from '../../../navigator/learn_navigator';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';

@@ -2,7 +2,7 @@ import { isRecord } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../services/popup_manager';
+import { PopupManager } from '../../../common/popup_manager';
 import { Config } from '../../../utils/config';
 import { HttpUtil } from '../../../utils/http_util';
 import type { GuideRect } from '../report_guide_layout';

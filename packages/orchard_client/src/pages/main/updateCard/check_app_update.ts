@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 
 import { HomeUpdateEntity } from '../../../bean/home_update_entity';
 import { Config } from '../../../utils/config';
-import { type PopupContent, PopupManager, POPUP_TYPES } from '../../../services/popup_manager';
+import { type PopupContent, PopupManager, POPUP_TYPES } from '../../../common/popup_manager';
 import { recordKind } from '../../../generated/json/base/json_record';
-import { jsonConvert } from '../../../generated/json/base/json_convert_content';
+import { jsonConvert } from '../../../bean/json_convert_content';
 import { HttpUtil } from '../../../utils/http_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { checkVersionSkip, checkVersionStatus, VersionStatus } from './update_utils';

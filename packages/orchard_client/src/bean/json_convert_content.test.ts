@@ -1,15 +1,15 @@
 import { parseJson } from '@orchard/http_package';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { CheckVersion } from '../../../bean/check_version';
-import { MakeUpClassTimesEntity } from '../../../bean/leave_apply_info_entity';
-import { PopShowBeanEntity } from '../../../bean/popup_model_entity';
-import { AiReadMemberBeanEntityEntity } from '../../../bean/student_code_beans';
-import { StudentInfoBeanEntity } from '../../../bean/student_info_bean_entity';
+import { CheckVersion } from './check_version';
+import { MakeUpClassTimesEntity } from './leave_apply_info_entity';
+import { PopShowBeanEntity } from './popup_model_entity';
+import { AiReadMemberBeanEntityEntity } from './student_code_beans';
+import { StudentInfoBeanEntity } from './student_info_bean_entity';
 import { JsonConvert, jsonConvert } from './json_convert_content';
-import type { JsonKind } from './json_kind';
-import { JsonKinds, setJsonDebugSink } from './json_kind';
-import { defineRecord, f, recordKind } from './json_record';
+import type { JsonKind } from '../generated/json/base/json_kind';
+import { JsonKinds, setJsonDebugSink } from '../generated/json/base/json_kind';
+import { defineRecord, f, recordKind } from '../generated/json/base/json_record';
 
 let lines: string[] = [];
 let restore: ReturnType<typeof setJsonDebugSink>;

@@ -1,8 +1,8 @@
 import { createLogger } from '@orchard/platform';
 
 import type { HomeUpdateEntity } from '../bean/home_update_entity';
-import { PopOption, type PopupCandidate } from '../common/pop_option';
-import { shellContext } from '../utils/shell_context';
+import { PopOption, type PopupCandidate } from './pop_option';
+import { shellContext } from '../navigator/shell_context';
 import { TrackingUtils } from '../utils/tracking_utils';
 
 // The start-up pop-up queue, one per tab. Producers report through flags and add exactly one entry

@@ -1,5 +1,5 @@
-import { AiReadMemberBeanEntityEntity, KweMemberCodeBeanEntityEntity, StudentTokenBeanEntity } from '../../../bean/student_code_beans';
-import { FirstLoginEntity, UserLoginListBeanEntity, YunxinUserinfoBeanData, YunxinUserinfoBeanDataUserInfos, YunxinUserinfoBeanEntity } from '../../../bean/account_list_beans';
+import { AiReadMemberBeanEntityEntity, KweMemberCodeBeanEntityEntity, StudentTokenBeanEntity } from './student_code_beans';
+import { FirstLoginEntity, UserLoginListBeanEntity, YunxinUserinfoBeanData, YunxinUserinfoBeanDataUserInfos, YunxinUserinfoBeanEntity } from './account_list_beans';
 import {
   CourseDetailBeanEntity,
   CourseListBeanData,
@@ -11,14 +11,14 @@ import {
   LastRecordCourseBeanEntity,
   ReviewCourseListBeanData,
   ReviewCourseListBeanEntity,
-} from '../../../bean/course_list_bean_entity';
-import { CurriculumCurriculumTool, CurriculumEntity, LearnToolEntity } from '../../../bean/curriculum_entity';
+} from './course_list_bean_entity';
+import { CurriculumCurriculumTool, CurriculumEntity, LearnToolEntity } from './curriculum_entity';
 import {
   GetNewbieTaskStageTimeData,
   GetNewbieTaskStageTimeEntity,
   GetTaskTimeData,
   GetTaskTimeEntity,
-} from '../../../bean/get_newbie_task_stage_time_entity';
+} from './get_newbie_task_stage_time_entity';
 import {
   BannerBeanData,
   BannerBeanEntity,
@@ -31,40 +31,40 @@ import {
   HomeTypeBeanEntity,
   HomepageSubjectBeanEntity,
   SpecialItem,
-} from '../../../bean/home_page_entity';
-import { HomeUpdateEntity } from '../../../bean/home_update_entity';
-import { LatestCycleNoBaseBeanData, LatestCycleNoBaseBeanDataSignInRecordList, LatestCycleNoBaseBeanEntity } from '../../../bean/latest_cycle_no_base_bean_entity';
-import { LearnCourseSummaryEntity } from '../../../bean/learn_course_summary_entity';
-import { LeaveApplyInfoEntity, MakeUpClassTimesEntity, MakeUpClassTimesResult } from '../../../bean/leave_apply_info_entity';
-import { LoginBeanAdditionalParameters, LoginBeanEntity } from '../../../bean/login_bean_entity';
-import { NewBieItemData, NewBieItemEntity } from '../../../bean/new_bie_item_entity';
-import { OrderUsrScheduleEntity } from '../../../bean/order_usr_schedule_entity';
-import { PopShowBeanEntity, PopupModelData, PopupModelEntity } from '../../../bean/popup_model_entity';
-import { ReceiveGiftData, ReceiveGiftEntity } from '../../../bean/receive_gift_entity';
+} from './home_page_entity';
+import { HomeUpdateEntity } from './home_update_entity';
+import { LatestCycleNoBaseBeanData, LatestCycleNoBaseBeanDataSignInRecordList, LatestCycleNoBaseBeanEntity } from './latest_cycle_no_base_bean_entity';
+import { LearnCourseSummaryEntity } from './learn_course_summary_entity';
+import { LeaveApplyInfoEntity, MakeUpClassTimesEntity, MakeUpClassTimesResult } from './leave_apply_info_entity';
+import { LoginBeanAdditionalParameters, LoginBeanEntity } from './login_bean_entity';
+import { NewBieItemData, NewBieItemEntity } from './new_bie_item_entity';
+import { OrderUsrScheduleEntity } from './order_usr_schedule_entity';
+import { PopShowBeanEntity, PopupModelData, PopupModelEntity } from './popup_model_entity';
+import { ReceiveGiftData, ReceiveGiftEntity } from './receive_gift_entity';
 import {
   ReqSatisfactionEntity,
   ReqSatisfactionOpenAnswerTextVoList,
   ReqSatisfactionOpenAnswerTextVoListUserQuestionOptionVoList,
-} from '../../../bean/req_satisfaction_entity';
+} from './req_satisfaction_entity';
 import {
   SatisfactionInfoEntity,
   SatisfactionInfoSatisfactionButtonVoList,
   SatisfactionInfoSatisfactionQuestionVoList,
   SatisfactionInfoSatisfactionQuestionVoListPiSatisfactionQuestionOptionVos,
-} from '../../../bean/satisfaction_info_entity';
+} from './satisfaction_info_entity';
 import {
   LastStudentInfoBeanEntity,
   LastStudentInfoBeanMerchantVos,
   StudentInfoBeanEntity,
   StudentInfoBeanMerchantVos,
-} from '../../../bean/student_info_bean_entity';
+} from './student_info_bean_entity';
 import {
   TaskByStageEntity,
   TaskByStageRewardTypeList,
   TaskByStageTaskStageInfoList,
   TaskByStageTaskStageInfoListTaskRelContent,
   TaskByStageTaskStageInfoListTaskRewardRule,
-} from '../../../bean/task_by_stage_entity';
+} from './task_by_stage_entity';
 import {
   ReceiveGiftSingleEntityData,
   ReceiveGiftSingleEntityDataRewardTypeVoList,
@@ -87,8 +87,8 @@ import {
   ShowCompleteTaskRewardDataMemberBenefitsConfigVoMemberPointsCoinRuleVoList,
   ShowCompleteTaskRewardDataMemberBenefitsConfigVoMemberPromotionConfigVo,
   ShowCompleteTaskRewardEntity,
-} from '../../../bean/task_reward_entity';
-import { UserInfoBeanEntity } from '../../../bean/user_info_bean_entity';
+} from './task_reward_entity';
+import { UserInfoBeanEntity } from './user_info_bean_entity';
 import {
   HomePageGoodsAddLabelsData,
   HomePageGoodsAddLabelsDataGoodsList,
@@ -102,7 +102,7 @@ import {
   YxCourseAddLabelDataDataGoodsCarouselList,
   YxCourseAddLabelDataDataGoodsShareTextList,
   YxCourseAddLabelEntity,
-} from '../../../bean/yx_course_add_label_entity';
+} from './yx_course_add_label_entity';
 import {
   HomeGoodBeanData,
   HomeGoodBeanDataData,
@@ -114,11 +114,11 @@ import {
   YxCourseDataDataCoupon,
   YxCourseDataDataGoodsShareTextList,
   YxCourseEntity,
-} from '../../../bean/yx_course_entity';
-import type { JsonKind, JsonMap, ListKind } from './json_kind';
-import { conversionFailureLine, convertValue, isJsonMap, isListKind, jsonDebugPrint } from './json_kind';
-import type { JsonRecord, RecordClass } from './json_record';
-import { isRecordKind, readRecord } from './json_record';
+} from './yx_course_entity';
+import type { JsonKind, JsonMap, ListKind } from '../generated/json/base/json_kind';
+import { conversionFailureLine, convertValue, isJsonMap, isListKind, jsonDebugPrint } from '../generated/json/base/json_kind';
+import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
+import { isRecordKind, readRecord } from '../generated/json/base/json_record';
 
 export type RecordReader = (map: JsonMap) => JsonRecord;
 

@@ -1,9 +1,9 @@
 import { createMemoryKeyValueStore } from '@orchard/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PopOption } from '../common/pop_option';
+import { PopOption } from './pop_option';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { emptyShellContext, setShellContextSource } from '../utils/shell_context';
+import { emptyShellContext, setShellContextSource } from '../navigator/shell_context';
 import { adCallbacks, adColor, type PopupContent, type PopupDialogs, PopupManager, popupSession, POPUP_TYPES, type PopupFlag, shouldShow } from './popup_manager';
 
 const signIn = (token: string) => setShellContextSource(() => ({ ...emptyShellContext, token }));
