@@ -4,13 +4,15 @@ import {
   MessageElemType,
   MessagePriorityEnum,
   delay,
+  type ForwardedNames,
+  forwardToPart,
+  type PartNames,
   setTimer,
   type ImCallback,
   type ImConversation,
   type ImGroupInfo,
   type ImGroupMemberFullInfo,
   type ImMessage,
-  type ImMessageChangeInfo,
   type ImMsgCreateInfoResult,
   type ImUserFullInfo,
   type ImValueCallback,
@@ -24,10 +26,9 @@ import { FriendshipServices } from '../../data_services/friendship_services';
 import { GroupServices } from '../../data_services/group_services';
 import { infoCallback } from '../../data_services/kit_callback';
 import { kitSdk } from '../../data_services/kit_sdk';
-import { KitService } from '../../data_services/kit_service';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { KitElemType, MAX_MEMBER_PAGES, MessageUiStatus, TYPING_FEATURE_CLOUD_DATA, uiStatusOf } from '../../ui/constants/chat_message_constants';
+import { KitElemType, MAX_MEMBER_PAGES, MessageUiStatus, TYPING_FEATURE_CLOUD_DATA } from '../../ui/constants/chat_message_constants';
 import { HistoryMessagePosition, LoadDirection } from '../../ui/constants/history_message_position';
 import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools';
 import { KitI18n } from '../../ui/utils/kit_i18n';
@@ -36,6 +37,9 @@ import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type
 import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { imagePathForUpload, type ImageCompressor } from './image_conversion';
+import { KitChatMessageChanges } from './kit_chat_message_changes';
+import { KitChatReceipts } from './kit_chat_receipts';
+import { HISTORY_PAGE_SIZE, SeparateModelTimers } from './separate_model_timers';
 
 /** Read-receipt class of a group, by its type. */
 export const GroupReceiptAllowType = { meeting: 'meeting', public: 'public', work: 'work' } as const;
@@ -46,19 +50,6 @@ const RECEIPT_CLASS_OF_GROUP_TYPE: Record<string, GroupReceiptAllowType> = {
   Public: GroupReceiptAllowType.public,
   Work: GroupReceiptAllowType.work,
 };
-
-/** Timers and sizes of one open conversation. */
-export const SeparateModelTimers = {
-  /** The peer's or group's data load this long after opening. */
-  infoLoadMs: 10,
-  /** The conversation is marked read this long after opening. */
-  markReadMs: 300,
-  /** Seen messages' receipts go out in batches this long. */
-  receiptBatchMs: 200,
-  /** Forwarded copies start this far apart. */
-  forwardGapMs: 100,
-} as const;
-export const HISTORY_PAGE_SIZE = 20;
 
 const SdkCode = { groupNotFound: 10010, notAMember: 10007, groupIdInvalid: 10015 } as const;
 
@@ -78,18 +69,16 @@ export interface ControllerSendParams extends SharedSendOptions {
   offlinePushInfo?: OfflinePushInfo;
 }
 
-/** The text, image, title, description and translation kept in a message's local custom data. */
-function withTranslation(localCustomData: string | undefined, translatedText: string): string {
-  const stored = parseJsonObject(localCustomData || '{}') ?? {};
-  const text = (key: string) => (typeof stored[key] === 'string' ? (stored[key] as string) : null);
-  return JSON.stringify({ url: text('url'), image: text('image'), title: text('title'), description: text('description'), translatedText });
-}
+const RECEIPT_NAMES = {
+  read: ['readReceiptQueue'],
+  call: ['addToMessageReadReceiptList', 'sendMessageReadReceipts', 'getMsgReadReceipt', 'getMessageReadReceipts', 'getGroupMessageReadMemberList'],
+} as const satisfies PartNames<KitChatReceipts>;
+const MESSAGE_CHANGE_NAMES = {
+  call: ['deleteMsg', 'deleteSelectedMsg', 'revokeMsg', 'modifyMessage', 'getMessageOnlineUrl', 'translateText'],
+} as const satisfies PartNames<KitChatMessageChanges>;
 
-/** The status that counts for receipts: the kit's own while the SDK has none or it shows a revoke. */
-function effectiveStatus(message: ImMessage): number | undefined {
-  const ui = uiStatusOf(message);
-  return message.status === undefined || ui === MessageUiStatus.revoked ? ui : message.status;
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the parts' names, given by forwardToPart below
+export interface KitChatSeparateViewModel extends ForwardedNames<KitChatReceipts, typeof RECEIPT_NAMES>, ForwardedNames<KitChatMessageChanges, typeof MESSAGE_CHANGE_NAMES> {}
 
 /**
  * The model of one open conversation. The messages themselves live in the process-wide
@@ -98,6 +87,7 @@ function effectiveStatus(message: ImMessage): number | undefined {
  * read receipts, and holds what the chat screen's parts share. Each chat screen makes one and
  * disposes it when it closes.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class KitChatSeparateViewModel {
   lifeCycle: ChatLifeCycle | undefined = undefined;
   isMultiSelect = false;
@@ -130,9 +120,8 @@ export class KitChatSeparateViewModel {
   showAtMemberList: ImGroupMemberFullInfo[] = [];
   userShowName = new Map<string, string>();
   sendingMessageIDs = new Map<string, boolean>();
-  readReceiptQueue = new Map<string, ImMessage>();
-  /** Messages whose receipt went out; rows hand in fresh copies, so their flags cannot tell. */
-  private readonly receiptSentIDs = new Set<string>();
+  readonly receipts: KitChatReceipts;
+  readonly messageChanges: KitChatMessageChanges;
 
   private setInputField: ((text: string) => void) | undefined;
   private openEntry: CurrentConversation | undefined;
@@ -155,9 +144,11 @@ export class KitChatSeparateViewModel {
     this.tools = serviceLocator.find(KitChatModelTools);
     this.selfInfo = serviceLocator.find(KitSelfInfoViewModel);
     this.compressImage = options.compressImage;
+    this.receipts = new KitChatReceipts((ms, run) => this.later(ms, run));
+    this.messageChanges = new KitChatMessageChanges(this);
     makeAutoObservable<
       KitChatSeparateViewModel,
-      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
+      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -167,8 +158,8 @@ export class KitChatSeparateViewModel {
       selfMemberInfo: observableRef,
       groupMemberList: observableShallow,
       showAtMemberList: observableShallow,
-      readReceiptQueue: false,
-      receiptSentIDs: false,
+      receipts: false,
+      messageChanges: false,
       onTapAvatar: false,
       setInputField: false,
       openEntry: false,
@@ -783,102 +774,6 @@ export class KitChatSeparateViewModel {
     return this.sendingMessageIDs.get(id) ?? true;
   }
 
-  // ---- receipts
-
-  /** Queues a shown message; 200 ms later the queued messages that need a receipt get one request. */
-  addToMessageReadReceiptList(message: ImMessage): void {
-    if (!message.msgID) return;
-    this.readReceiptQueue.set(message.msgID, message);
-    this.later(SeparateModelTimers.receiptBatchMs, () => void this.flushReadReceipts());
-  }
-
-  private async flushReadReceipts(): Promise<void> {
-    const ids: string[] = [];
-    for (const message of this.readReceiptQueue.values()) {
-      if (mayNeedReadReceipt(message) && !this.receiptSentIDs.has(message.msgID)) {
-        message.needReadReceipt = false;
-        this.receiptSentIDs.add(message.msgID);
-        ids.push(message.msgID);
-      }
-    }
-    if (ids.length > 0) await this.sendMessageReadReceipts(ids);
-  }
-
-  sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {
-    return this.messageService.sendMessageReadReceipts(msgIDs);
-  }
-
-  /** Fetches the read state of the page's own sent messages that asked for receipts. */
-  async getMsgReadReceipt(messages: ImMessage[]): Promise<void> {
-    const ids = messages
-      .filter((message) => message.isSelf !== false && message.needReadReceipt === true && effectiveStatus(message) === 2)
-      .map((message) => message.msgID ?? '');
-    if (ids.length === 0) return;
-    const answer = await this.messageService.getMessageReadReceipts(ids);
-    runInAction(() => {
-      if (answer.code === 0) for (const receipt of answer.data ?? []) if (receipt.msgID) this.globalModel.messageReadReceiptMap.set(receipt.msgID, receipt);
-    });
-  }
-
-  getMessageReadReceipts(msgIDs: string[]) {
-    return this.messageService.getMessageReadReceipts(msgIDs);
-  }
-
-  getGroupMessageReadMemberList(msgID: string, filter: number, nextSeq: number) {
-    return this.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
-  }
-
-  // ---- delete, revoke, modify, translate
-
-  async deleteMsg(msgID: string): Promise<void> {
-    if (this.lifeCycle && !(await this.lifeCycle.deleteMessageConfirmHook(msgID))) return;
-    const answer = await this.messageService.deleteMessages([msgID]);
-    runInAction(() => {
-      let list = this.getOriginMessageList();
-      if (answer.code === 0) {
-        list = list.filter((message) => message.msgID !== msgID);
-        if (KitService.instance.isInstalled) void KitService.instance.service.deleteChatMessage({ messageIds: [msgID], type: this.isGroup ? '2' : '1' });
-      }
-      this.globalModel.setMessageList(this.conversationID, list);
-    });
-  }
-
-  async deleteSelectedMsg(): Promise<void> {
-    const ids = this.getSelectedMessageIDList();
-    const answer = await this.messageService.deleteMessages(ids);
-    if (answer.code !== 0) return;
-    runInAction(() => {
-      const list = this.getOriginMessageList().filter((message) => !ids.includes(message.msgID ?? ''));
-      this.globalModel.setMessageList(this.conversationID, list, { isDeleteMsg: true });
-    });
-  }
-
-  /** The second argument (past the revoke time limit) is not used: the service decides. */
-  async revokeMsg(msgID: string, _isOverTime?: boolean): Promise<ImCallback> {
-    const answer = await this.messageService.revokeMessage(msgID);
-    if (answer.code === 0) this.globalModel.onMessageRevoked(msgID, this.conversationID);
-    return answer;
-  }
-
-  modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>> {
-    return this.messageService.modifyMessage(message);
-  }
-
-  getMessageOnlineUrl(msgID: string): Promise<ImValueCallback<ImMessage>> {
-    return this.messageService.getMessageOnlineUrl(msgID);
-  }
-
-  /** Translates a text message into the device language and keeps it in its local custom data. */
-  async translateText(message: ImMessage): Promise<void> {
-    const source = message.textElem?.text ?? '';
-    const target = KitI18n.deviceLocale().split('-')[0];
-    const translated = await this.messageService.translateText(source, target);
-    const localCustomData = withTranslation(message.localCustomData, translated);
-    const changed: ImMessage = { ...message, localCustomData };
-    await this.globalModel.onMessageModified(changed, this.conversationID);
-    if (message.msgID) void kitSdk().getMessageManager().setLocalCustomData(message.msgID, localCustomData);
-  }
-
   // ---- multi-select
 
   updateMultiSelectStatus(on: boolean): void {
@@ -913,10 +808,5 @@ export class KitChatSeparateViewModel {
   }
 }
 
-/**
- * Whether a read receipt may still be sent for the message once it is seen: another user's
- * message that asked for one and is not read yet. Rows of other messages watch no visibility.
- */
-export function mayNeedReadReceipt(message: ImMessage): message is ImMessage & { msgID: string } {
-  return message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && !!message.msgID;
-}
+forwardToPart(KitChatSeparateViewModel, 'receipts', RECEIPT_NAMES);
+forwardToPart(KitChatSeparateViewModel, 'messageChanges', MESSAGE_CHANGE_NAMES);
