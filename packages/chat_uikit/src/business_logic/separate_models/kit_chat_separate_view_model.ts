@@ -1,6 +1,5 @@
 import {
   GroupMemberFilterTypeEnum,
-  HistoryMsgGetTypeEnum,
   MessageElemType,
   type ForwardedNames,
   forwardToPart,
@@ -14,25 +13,25 @@ import {
   type Timer,
 } from '@orchard/platform';
 import { makeAutoObservable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
-import { ChatKitLog } from '../../data_services/chat_kit_log';
 import { CoreServicesImpl } from '../../data_services/core_services_impl';
 import { FriendshipServices } from '../../data_services/friendship_services';
 import { GroupServices } from '../../data_services/group_services';
 import { kitSdk } from '../../data_services/kit_sdk';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { KitElemType, MAX_MEMBER_PAGES } from '../../ui/constants/chat_message_constants';
-import { HistoryMessagePosition, LoadDirection } from '../../ui/constants/history_message_position';
+import { MAX_MEMBER_PAGES } from '../../ui/constants/chat_message_constants';
+import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
 import { ConvType } from '../../ui/utils/kit_chat_model_tools';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type CurrentConversation } from '../view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import type { ImageCompressor } from './image_conversion';
+import { KitChatHistory } from './kit_chat_history';
 import { KitChatMessageChanges } from './kit_chat_message_changes';
 import { KitChatReceipts } from './kit_chat_receipts';
 import { KitChatSends } from './kit_chat_sends';
-import { HISTORY_PAGE_SIZE, SeparateModelTimers } from './separate_model_timers';
+import { SeparateModelTimers } from './separate_model_timers';
 
 /** Read-receipt class of a group, by its type. */
 export const GroupReceiptAllowType = { meeting: 'meeting', public: 'public', work: 'work' } as const;
@@ -57,15 +56,19 @@ const SEND_NAMES = {
   read: ['sendingMessageIDs'],
   call: ['sendTextMessage', 'sendTextAtMessage', 'sendReplyMessage', 'sendImageMessage', 'sendVideoMessage', 'sendSoundMessage', 'sendFileMessage', 'sendFaceMessage', 'sendForwardMessage', 'sendMergerMessage', 'sendMessageFromController', 'reSendFailMessage', 'addSendingMessageID', 'removeSendingMessageID', 'setDelayedRenderSendingStatus', 'hasDelayedRenderSendingStatus'],
 } as const satisfies PartNames<KitChatSends>;
+const HISTORY_NAMES = {
+  readWrite: ['haveMoreLatestData', 'hasMoreOlderMessages'],
+  call: ['loadChatRecord', 'loadListForSpecificMessage'],
+} as const satisfies PartNames<KitChatHistory>;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the parts' names, given by forwardToPart below
-export interface KitChatSeparateViewModel extends ForwardedNames<KitChatReceipts, typeof RECEIPT_NAMES>, ForwardedNames<KitChatMessageChanges, typeof MESSAGE_CHANGE_NAMES>, ForwardedNames<KitChatSends, typeof SEND_NAMES> {}
+export interface KitChatSeparateViewModel extends ForwardedNames<KitChatReceipts, typeof RECEIPT_NAMES>, ForwardedNames<KitChatMessageChanges, typeof MESSAGE_CHANGE_NAMES>, ForwardedNames<KitChatSends, typeof SEND_NAMES>, ForwardedNames<KitChatHistory, typeof HISTORY_NAMES> {}
 
 /**
  * The model of one open conversation. The messages themselves live in the process-wide
  * `KitChatGlobalModel` under `conversationID`; this model opens the conversation there, pages its
  * history both ways, loads the peer or the group, and holds what the chat screen's parts share.
- * The sends, the read receipts and the message changes are parts of their own, reached here under
+ * The history pages, the sends, the read receipts and the message changes are parts of their own, reached here under
  * the model's names as well. Each chat screen makes one and disposes it when it closes.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
@@ -77,9 +80,6 @@ export class KitChatSeparateViewModel {
   isInitialized = false;
   conversationID = '';
   conversationType: ConvType | undefined = undefined;
-  haveMoreLatestData = false;
-  /** Whether older history remains above the loaded list. */
-  hasMoreOlderMessages = true;
   currentPlayedMsgId = '';
   groupReceiptAllowType: GroupReceiptAllowType | undefined = undefined;
   selectedMessages = new Map<string, boolean>();
@@ -103,6 +103,7 @@ export class KitChatSeparateViewModel {
   readonly receipts: KitChatReceipts;
   readonly messageChanges: KitChatMessageChanges;
   readonly sends: KitChatSends;
+  readonly history: KitChatHistory;
 
   private setInputField: ((text: string) => void) | undefined;
   private openEntry: CurrentConversation | undefined;
@@ -124,6 +125,7 @@ export class KitChatSeparateViewModel {
     this.receipts = new KitChatReceipts((ms, run) => this.later(ms, run));
     this.messageChanges = new KitChatMessageChanges(this);
     this.sends = new KitChatSends(this, options.compressImage);
+    this.history = new KitChatHistory(this);
     makeAutoObservable<
       KitChatSeparateViewModel,
       'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'selfInfo'
@@ -139,6 +141,7 @@ export class KitChatSeparateViewModel {
       receipts: false,
       messageChanges: false,
       sends: false,
+      history: false,
       onTapAvatar: false,
       setInputField: false,
       openEntry: false,
@@ -361,90 +364,6 @@ export class KitChatSeparateViewModel {
     return answer;
   }
 
-  // ---- history
-
-  private historyTarget(): { userID?: string; groupID?: string } {
-    return this.isGroup ? { groupID: this.conversationID } : { userID: this.conversationID };
-  }
-
-  private async throughHistoryHook(page: ImMessage[]): Promise<ImMessage[]> {
-    return this.lifeCycle ? ((await this.lifeCycle.historyListHook(page)) ?? page) : page;
-  }
-
-  /**
-   * One page of history: older above the list (`previous`) or newer below it (`latest`, after a
-   * jump). The first page (no `lastMsgID`) replaces the list. Never throws; false on failure.
-   */
-  async loadChatRecord(count: number, direction: LoadDirection = LoadDirection.previous, lastMsgID?: string, lastMsgSeq = -1): Promise<boolean> {
-    try {
-      const latest = direction === LoadDirection.latest;
-      if (latest) this.haveMoreLatestData = false;
-      const result = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType: latest ? HistoryMsgGetTypeEnum.IM_GET_CLOUD_NEWER_MSG : HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG,
-        ...this.historyTarget(),
-        lastMsgID,
-        lastMsgSeq,
-      });
-      // A page that comes after the screen closed would grow the list kept for the next opening.
-      if (!result || this.disposed) return false;
-      const value = latest ? false : !result.isFinished;
-      const page = result.messageList;
-      runInAction(() => {
-        if (latest) this.haveMoreLatestData = !result.isFinished;
-        else this.hasMoreOlderMessages = !result.isFinished;
-      });
-      const current = this.globalModel.messageListMap.get(this.conversationID);
-      if (lastMsgID && current) {
-        const merged = latest ? [...[...page].reverse(), ...current] : [...current, ...page];
-        const list = await this.throughHistoryHook(merged);
-        runInAction(() => {
-          if (latest) this.globalModel.receivedNewMessageCount += page.length;
-          this.globalModel.setMessageList(this.conversationID, list, { needResetNewMessageCount: false });
-        });
-      } else {
-        const list = await this.throughHistoryHook(page);
-        runInAction(() => {
-          this.globalModel.controllerSendingMap.delete(this.conversationID);
-          this.globalModel.setMessageList(this.conversationID, list, { needResetNewMessageCount: false });
-        });
-      }
-      if (page.length > 0) await this.getMsgReadReceipt(page);
-      if (latest && !this.haveMoreLatestData) this.globalModel.setMessageListPosition(this.conversationID, HistoryMessagePosition.inTwoScreen);
-      return value;
-    } catch (error) {
-      ChatKitLog.i(`loadChatRecord error: ${String(error)}`);
-      return false;
-    }
-  }
-
-  /**
-   * Replaces the list by the page that ends at `seq` (the first unread message) and marks where
-   * the unread part begins. An empty page shows an empty list without a marker.
-   */
-  async loadListForSpecificMessage(seq: number): Promise<boolean> {
-    const result = await this.messageService.getHistoryMessageListWithComplete({
-      count: HISTORY_PAGE_SIZE,
-      getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG,
-      ...this.historyTarget(),
-      lastMsgSeq: Math.max(seq, 0),
-    });
-    const value = result ? !result.isFinished : false;
-    runInAction(() => {
-      this.haveMoreLatestData = true;
-      this.hasMoreOlderMessages = value;
-      this.globalModel.setMessageListPosition(this.conversationID, HistoryMessagePosition.notShowLatest);
-    });
-    const page = [...(await this.throughHistoryHook(result?.messageList ?? []))];
-    const newest = page[0];
-    if (newest) {
-      page.splice(page.length - 1, 0, { elemType: KitElemType.unreadDivider, userID: '', isSelf: false, msgID: newest.msgID, seq: newest.seq, timestamp: 9999 });
-    }
-    runInAction(() => this.globalModel.setMessageList(this.conversationID, page, { needResetNewMessageCount: false }));
-    if (page.length > 0) await this.getMsgReadReceipt(page);
-    return value;
-  }
-
   async findMessage(msgID: string): Promise<ImMessage | undefined> {
     const loaded = this.getOriginMessageList().find((message) => message.msgID === msgID);
     if (loaded) return loaded;
@@ -541,3 +460,4 @@ export class KitChatSeparateViewModel {
 forwardToPart(KitChatSeparateViewModel, 'receipts', RECEIPT_NAMES);
 forwardToPart(KitChatSeparateViewModel, 'messageChanges', MESSAGE_CHANGE_NAMES);
 forwardToPart(KitChatSeparateViewModel, 'sends', SEND_NAMES);
+forwardToPart(KitChatSeparateViewModel, 'history', HISTORY_NAMES);
