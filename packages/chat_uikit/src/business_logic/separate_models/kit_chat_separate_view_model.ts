@@ -1,41 +1,37 @@
 import {
   GroupMemberFilterTypeEnum,
-  HistoryMsgGetTypeEnum,
   MessageElemType,
-  MessagePriorityEnum,
-  delay,
+  type ForwardedNames,
+  forwardToPart,
+  type PartNames,
   setTimer,
   type ImCallback,
-  type ImConversation,
   type ImGroupInfo,
   type ImGroupMemberFullInfo,
   type ImMessage,
-  type ImMessageChangeInfo,
-  type ImMsgCreateInfoResult,
   type ImUserFullInfo,
-  type ImValueCallback,
-  type OfflinePushInfo,
   type Timer,
 } from '@orchard/platform';
 import { makeAutoObservable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
-import { ChatKitLog } from '../../data_services/chat_kit_log';
 import { CoreServicesImpl } from '../../data_services/core_services_impl';
 import { FriendshipServices } from '../../data_services/friendship_services';
 import { GroupServices } from '../../data_services/group_services';
-import { infoCallback } from '../../data_services/kit_callback';
 import { kitSdk } from '../../data_services/kit_sdk';
-import { KitService } from '../../data_services/kit_service';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { KitElemType, MAX_MEMBER_PAGES, MessageUiStatus, TYPING_FEATURE_CLOUD_DATA, uiStatusOf } from '../../ui/constants/chat_message_constants';
-import { HistoryMessagePosition, LoadDirection } from '../../ui/constants/history_message_position';
-import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools';
-import { KitI18n } from '../../ui/utils/kit_i18n';
+import { MAX_MEMBER_PAGES } from '../../ui/constants/chat_message_constants';
+import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
+import { ConvType } from '../../ui/utils/kit_chat_model_tools';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type CurrentConversation } from '../view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
-import { imagePathForUpload, type ImageCompressor } from './image_conversion';
+import type { ImageCompressor } from './image_conversion';
+import { KitChatHistory } from './kit_chat_history';
+import { KitChatMessageChanges } from './kit_chat_message_changes';
+import { KitChatReceipts } from './kit_chat_receipts';
+import { KitChatSends } from './kit_chat_sends';
+import { SeparateModelTimers } from './separate_model_timers';
 
 /** Read-receipt class of a group, by its type. */
 export const GroupReceiptAllowType = { meeting: 'meeting', public: 'public', work: 'work' } as const;
@@ -47,57 +43,35 @@ const RECEIPT_CLASS_OF_GROUP_TYPE: Record<string, GroupReceiptAllowType> = {
   Work: GroupReceiptAllowType.work,
 };
 
-/** Timers and sizes of one open conversation. */
-export const SeparateModelTimers = {
-  /** The peer's or group's data load this long after opening. */
-  infoLoadMs: 10,
-  /** The conversation is marked read this long after opening. */
-  markReadMs: 300,
-  /** Seen messages' receipts go out in batches this long. */
-  receiptBatchMs: 200,
-  /** Forwarded copies start this far apart. */
-  forwardGapMs: 100,
-} as const;
-export const HISTORY_PAGE_SIZE = 20;
-
 const SdkCode = { groupNotFound: 10010, notAMember: 10007, groupIdInvalid: 10015 } as const;
 
-export type SendAnswer = ImValueCallback<ImMessage> | undefined;
+const RECEIPT_NAMES = {
+  read: ['readReceiptQueue'],
+  call: ['addToMessageReadReceiptList', 'sendMessageReadReceipts', 'getMsgReadReceipt', 'getMessageReadReceipts', 'getGroupMessageReadMemberList'],
+} as const satisfies PartNames<KitChatReceipts>;
+const MESSAGE_CHANGE_NAMES = {
+  call: ['deleteMsg', 'deleteSelectedMsg', 'revokeMsg', 'modifyMessage', 'getMessageOnlineUrl', 'translateText'],
+} as const satisfies PartNames<KitChatMessageChanges>;
+const SEND_NAMES = {
+  read: ['sendingMessageIDs'],
+  call: ['sendTextMessage', 'sendTextAtMessage', 'sendReplyMessage', 'sendImageMessage', 'sendVideoMessage', 'sendSoundMessage', 'sendFileMessage', 'sendFaceMessage', 'sendForwardMessage', 'sendMergerMessage', 'sendMessageFromController', 'reSendFailMessage', 'addSendingMessageID', 'removeSendingMessageID', 'setDelayedRenderSendingStatus', 'hasDelayedRenderSendingStatus'],
+} as const satisfies PartNames<KitChatSends>;
+const HISTORY_NAMES = {
+  readWrite: ['haveMoreLatestData', 'hasMoreOlderMessages'],
+  call: ['loadChatRecord', 'loadListForSpecificMessage'],
+} as const satisfies PartNames<KitChatHistory>;
 
-interface SharedSendOptions {
-  cloudCustomData?: string;
-  isExcludedFromUnreadCount?: boolean;
-  localCustomData?: string;
-  messageInfo?: ImMessage;
-  needReadReceipt?: boolean;
-  onlineUserOnly?: boolean;
-  priority?: number;
-}
-
-export interface ControllerSendParams extends SharedSendOptions {
-  offlinePushInfo?: OfflinePushInfo;
-}
-
-/** The text, image, title, description and translation kept in a message's local custom data. */
-function withTranslation(localCustomData: string | undefined, translatedText: string): string {
-  const stored = parseJsonObject(localCustomData || '{}') ?? {};
-  const text = (key: string) => (typeof stored[key] === 'string' ? (stored[key] as string) : null);
-  return JSON.stringify({ url: text('url'), image: text('image'), title: text('title'), description: text('description'), translatedText });
-}
-
-/** The status that counts for receipts: the kit's own while the SDK has none or it shows a revoke. */
-function effectiveStatus(message: ImMessage): number | undefined {
-  const ui = uiStatusOf(message);
-  return message.status === undefined || ui === MessageUiStatus.revoked ? ui : message.status;
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the parts' names, given by forwardToPart below
+export interface KitChatSeparateViewModel extends ForwardedNames<KitChatReceipts, typeof RECEIPT_NAMES>, ForwardedNames<KitChatMessageChanges, typeof MESSAGE_CHANGE_NAMES>, ForwardedNames<KitChatSends, typeof SEND_NAMES>, ForwardedNames<KitChatHistory, typeof HISTORY_NAMES> {}
 
 /**
  * The model of one open conversation. The messages themselves live in the process-wide
  * `KitChatGlobalModel` under `conversationID`; this model opens the conversation there, pages its
- * history both ways, loads the peer or the group, sends every kind of message, sends and fetches
- * read receipts, and holds what the chat screen's parts share. Each chat screen makes one and
- * disposes it when it closes.
+ * history both ways, loads the peer or the group, and holds what the chat screen's parts share.
+ * The history pages, the sends, the read receipts and the message changes are parts of their own, reached here under
+ * the model's names as well. Each chat screen makes one and disposes it when it closes.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class KitChatSeparateViewModel {
   lifeCycle: ChatLifeCycle | undefined = undefined;
   isMultiSelect = false;
@@ -106,9 +80,6 @@ export class KitChatSeparateViewModel {
   isInitialized = false;
   conversationID = '';
   conversationType: ConvType | undefined = undefined;
-  haveMoreLatestData = false;
-  /** Whether older history remains above the loaded list. */
-  hasMoreOlderMessages = true;
   currentPlayedMsgId = '';
   groupReceiptAllowType: GroupReceiptAllowType | undefined = undefined;
   selectedMessages = new Map<string, boolean>();
@@ -129,10 +100,10 @@ export class KitChatSeparateViewModel {
   activeAtIndex = -1;
   showAtMemberList: ImGroupMemberFullInfo[] = [];
   userShowName = new Map<string, string>();
-  sendingMessageIDs = new Map<string, boolean>();
-  readReceiptQueue = new Map<string, ImMessage>();
-  /** Messages whose receipt went out; rows hand in fresh copies, so their flags cannot tell. */
-  private readonly receiptSentIDs = new Set<string>();
+  readonly receipts: KitChatReceipts;
+  readonly messageChanges: KitChatMessageChanges;
+  readonly sends: KitChatSends;
+  readonly history: KitChatHistory;
 
   private setInputField: ((text: string) => void) | undefined;
   private openEntry: CurrentConversation | undefined;
@@ -143,21 +114,21 @@ export class KitChatSeparateViewModel {
   private readonly messageService: MessageService;
   private readonly groupServices: GroupServices;
   private readonly globalModel: KitChatGlobalModel;
-  private readonly tools: KitChatModelTools;
   private readonly selfInfo: KitSelfInfoViewModel;
-  private readonly compressImage: ImageCompressor | undefined;
 
   constructor(options: { compressImage?: ImageCompressor } = {}) {
     this.friendshipServices = serviceLocator.find(FriendshipServices);
     this.messageService = serviceLocator.find(MessageService);
     this.groupServices = serviceLocator.find(GroupServices);
     this.globalModel = serviceLocator.find(KitChatGlobalModel);
-    this.tools = serviceLocator.find(KitChatModelTools);
     this.selfInfo = serviceLocator.find(KitSelfInfoViewModel);
-    this.compressImage = options.compressImage;
+    this.receipts = new KitChatReceipts((ms, run) => this.later(ms, run));
+    this.messageChanges = new KitChatMessageChanges(this);
+    this.sends = new KitChatSends(this, options.compressImage);
+    this.history = new KitChatHistory(this);
     makeAutoObservable<
       KitChatSeparateViewModel,
-      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'receiptSentIDs' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'tools' | 'selfInfo' | 'compressImage'
+      'setInputField' | 'openEntry' | 'timers' | 'disposed' | 'stopWatchingSendsElsewhere' | 'friendshipServices' | 'messageService' | 'groupServices' | 'globalModel' | 'selfInfo'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -167,8 +138,10 @@ export class KitChatSeparateViewModel {
       selfMemberInfo: observableRef,
       groupMemberList: observableShallow,
       showAtMemberList: observableShallow,
-      readReceiptQueue: false,
-      receiptSentIDs: false,
+      receipts: false,
+      messageChanges: false,
+      sends: false,
+      history: false,
       onTapAvatar: false,
       setInputField: false,
       openEntry: false,
@@ -179,9 +152,7 @@ export class KitChatSeparateViewModel {
       messageService: false,
       groupServices: false,
       globalModel: false,
-      tools: false,
       selfInfo: false,
-      compressImage: false,
     });
   }
 
@@ -234,10 +205,6 @@ export class KitChatSeparateViewModel {
 
   private get isGroup(): boolean {
     return this.conversationType === ConvType.group;
-  }
-
-  private get position(): HistoryMessagePosition {
-    return this.globalModel.getMessageListPosition(this.conversationID);
   }
 
   getOriginMessageList(): ImMessage[] {
@@ -397,90 +364,6 @@ export class KitChatSeparateViewModel {
     return answer;
   }
 
-  // ---- history
-
-  private historyTarget(): { userID?: string; groupID?: string } {
-    return this.isGroup ? { groupID: this.conversationID } : { userID: this.conversationID };
-  }
-
-  private async throughHistoryHook(page: ImMessage[]): Promise<ImMessage[]> {
-    return this.lifeCycle ? ((await this.lifeCycle.historyListHook(page)) ?? page) : page;
-  }
-
-  /**
-   * One page of history: older above the list (`previous`) or newer below it (`latest`, after a
-   * jump). The first page (no `lastMsgID`) replaces the list. Never throws; false on failure.
-   */
-  async loadChatRecord(count: number, direction: LoadDirection = LoadDirection.previous, lastMsgID?: string, lastMsgSeq = -1): Promise<boolean> {
-    try {
-      const latest = direction === LoadDirection.latest;
-      if (latest) this.haveMoreLatestData = false;
-      const result = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType: latest ? HistoryMsgGetTypeEnum.IM_GET_CLOUD_NEWER_MSG : HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG,
-        ...this.historyTarget(),
-        lastMsgID,
-        lastMsgSeq,
-      });
-      // A page that comes after the screen closed would grow the list kept for the next opening.
-      if (!result || this.disposed) return false;
-      const value = latest ? false : !result.isFinished;
-      const page = result.messageList;
-      runInAction(() => {
-        if (latest) this.haveMoreLatestData = !result.isFinished;
-        else this.hasMoreOlderMessages = !result.isFinished;
-      });
-      const current = this.globalModel.messageListMap.get(this.conversationID);
-      if (lastMsgID && current) {
-        const merged = latest ? [...[...page].reverse(), ...current] : [...current, ...page];
-        const list = await this.throughHistoryHook(merged);
-        runInAction(() => {
-          if (latest) this.globalModel.receivedNewMessageCount += page.length;
-          this.globalModel.setMessageList(this.conversationID, list, { needResetNewMessageCount: false });
-        });
-      } else {
-        const list = await this.throughHistoryHook(page);
-        runInAction(() => {
-          this.globalModel.controllerSendingMap.delete(this.conversationID);
-          this.globalModel.setMessageList(this.conversationID, list, { needResetNewMessageCount: false });
-        });
-      }
-      if (page.length > 0) await this.getMsgReadReceipt(page);
-      if (latest && !this.haveMoreLatestData) this.globalModel.setMessageListPosition(this.conversationID, HistoryMessagePosition.inTwoScreen);
-      return value;
-    } catch (error) {
-      ChatKitLog.i(`loadChatRecord error: ${String(error)}`);
-      return false;
-    }
-  }
-
-  /**
-   * Replaces the list by the page that ends at `seq` (the first unread message) and marks where
-   * the unread part begins. An empty page shows an empty list without a marker.
-   */
-  async loadListForSpecificMessage(seq: number): Promise<boolean> {
-    const result = await this.messageService.getHistoryMessageListWithComplete({
-      count: HISTORY_PAGE_SIZE,
-      getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG,
-      ...this.historyTarget(),
-      lastMsgSeq: Math.max(seq, 0),
-    });
-    const value = result ? !result.isFinished : false;
-    runInAction(() => {
-      this.haveMoreLatestData = true;
-      this.hasMoreOlderMessages = value;
-      this.globalModel.setMessageListPosition(this.conversationID, HistoryMessagePosition.notShowLatest);
-    });
-    const page = [...(await this.throughHistoryHook(result?.messageList ?? []))];
-    const newest = page[0];
-    if (newest) {
-      page.splice(page.length - 1, 0, { elemType: KitElemType.unreadDivider, userID: '', isSelf: false, msgID: newest.msgID, seq: newest.seq, timestamp: 9999 });
-    }
-    runInAction(() => this.globalModel.setMessageList(this.conversationID, page, { needResetNewMessageCount: false }));
-    if (page.length > 0) await this.getMsgReadReceipt(page);
-    return value;
-  }
-
   async findMessage(msgID: string): Promise<ImMessage | undefined> {
     const loaded = this.getOriginMessageList().find((message) => message.msgID === msgID);
     if (loaded) return loaded;
@@ -540,345 +423,6 @@ export class KitChatSeparateViewModel {
     this.repliedMessage = message;
   }
 
-  // ---- sending
-
-  private defaultCloudCustomData(): string {
-    return this.needTypingFeature ? TYPING_FEATURE_CLOUD_DATA : '';
-  }
-
-  /** Stamps the own profile and the sending marks on a new message. */
-  private prepare(message: ImMessage, id: string): ImMessage {
-    const prepared = this.tools.setUserInfoForMessage(message, id);
-    prepared.ui_status = MessageUiStatus.sending;
-    this.addSendingMessageID(id);
-    return prepared;
-  }
-
-  /** Shows a new message at the bottom, unless the list shows a jumped-to stretch of history. */
-  private show(message: ImMessage): void {
-    if (this.position === HistoryMessagePosition.notShowLatest) return;
-    this.globalModel.setMessageList(this.conversationID, [message, ...this.getOriginMessageList()]);
-  }
-
-  private async sendCreated(created: ImMsgCreateInfoResult | undefined, conversationID: string, type: ConvType, options: SharedSendOptions & { withMessageInfo?: boolean; decorate?: (message: ImMessage) => void } = {}): Promise<SendAnswer> {
-    if (!created?.messageInfo) return undefined;
-    const message = runInAction(() => {
-      const prepared = this.prepare({ ...created.messageInfo }, created.id);
-      options.decorate?.(prepared);
-      this.show(prepared);
-      return prepared;
-    });
-    const push = this.tools.buildMessagePushInfo(message, conversationID, type) as OfflinePushInfo;
-    return this.sendShared(conversationID, type, created.id, push, { ...options, messageInfo: options.withMessageInfo ? message : undefined });
-  }
-
-  private async sendShared(conversationID: string, type: ConvType, id: string, offlinePushInfo: OfflinePushInfo | undefined, options: SharedSendOptions): Promise<ImValueCallback<ImMessage>> {
-    const isGroup = type === ConvType.group;
-    if (isGroup && this.groupReceiptAllowType === undefined) await this.loadGroupInfo(conversationID);
-    const answer = await this.messageService.sendMessage({
-      id,
-      receiver: isGroup ? '' : conversationID,
-      groupID: isGroup ? conversationID : '',
-      needReadReceipt: options.needReadReceipt ?? true,
-      offlinePushInfo,
-      cloudCustomData: options.cloudCustomData ?? this.defaultCloudCustomData(),
-      localCustomData: options.localCustomData,
-      onlineUserOnly: options.onlineUserOnly ?? false,
-      priority: options.priority ?? MessagePriorityEnum.IM_PRIORITY_NORMAL,
-    });
-    runInAction(() => {
-      this.removeSendingMessageID(id);
-      if (this.globalModel.getMessageListPosition(conversationID) !== HistoryMessagePosition.notShowLatest) this.globalModel.updateMessage(answer, conversationID, id);
-    });
-    return answer;
-  }
-
-  async sendTextMessage(cloudCustomData: string | undefined, conversationID: string, type: ConvType, text: string): Promise<SendAnswer> {
-    if (!text) return undefined;
-    return this.sendCreated(await this.messageService.createTextMessage(text), conversationID, type, { cloudCustomData: cloudCustomData || undefined });
-  }
-
-  /** Mentions exist only in groups, so the message always goes to the group. */
-  async sendTextAtMessage(userIDs: string[], conversationID: string, type: ConvType, text: string): Promise<SendAnswer> {
-    if (!text) return undefined;
-    const created = await this.messageService.createTextAtMessage(userIDs, text);
-    if (!created?.messageInfo) return undefined;
-    const message = runInAction(() => {
-      const prepared = this.prepare({ ...created.messageInfo }, created.id);
-      this.show(prepared);
-      return prepared;
-    });
-    return this.sendShared(conversationID, ConvType.group, created.id, this.tools.buildMessagePushInfo(message, conversationID, type) as OfflinePushInfo, {});
-  }
-
-  async sendReplyMessage(userIDs: string[], conversationID: string, type: ConvType, text: string): Promise<SendAnswer> {
-    const replied = this.repliedMessage;
-    if (!text || !replied) return undefined;
-    const created = userIDs.length > 0 ? await this.messageService.createTextAtMessage(userIDs, text) : await this.messageService.createTextMessage(text);
-    if (!created?.messageInfo) return undefined;
-    const record = {
-      messageReply: {
-        messageID: replied.msgID,
-        messageAbstract: this.tools.getMessageAbstract(replied),
-        messageSender: replied.nickName ? replied.nickName : replied.sender,
-        messageType: replied.elemType,
-        version: 1,
-      },
-    };
-    const cloudCustomData = JSON.stringify(record);
-    const message = runInAction(() => {
-      const prepared = this.prepare({ ...created.messageInfo }, created.id);
-      prepared.cloudCustomData = cloudCustomData;
-      this.globalModel.setMessageList(this.conversationID, [prepared, ...this.getOriginMessageList()]);
-      this.repliedMessage = undefined;
-      return prepared;
-    });
-    const isGroup = type === ConvType.group;
-    const answer = await this.messageService.sendMessage({
-      id: created.id,
-      receiver: isGroup ? '' : conversationID,
-      groupID: isGroup ? conversationID : '',
-      needReadReceipt: true,
-      offlinePushInfo: this.tools.buildMessagePushInfo(message, conversationID, type) as OfflinePushInfo,
-      cloudCustomData,
-    });
-    runInAction(() => this.globalModel.updateMessage(answer, conversationID, created.id ?? ''));
-    return answer;
-  }
-
-  async sendImageMessage(conversationID: string, type: ConvType, imagePath: string): Promise<SendAnswer> {
-    const path = await imagePathForUpload(kitSdk().files, imagePath, this.compressImage);
-    return this.sendCreated(await this.messageService.createImageMessage(path), conversationID, type, { withMessageInfo: true });
-  }
-
-  async sendVideoMessage(conversationID: string, type: ConvType, videoPath: string, options: { duration?: number; snapshotPath?: string } = {}): Promise<SendAnswer> {
-    return this.sendCreated(await this.messageService.createVideoMessage(videoPath, options.duration, options.snapshotPath), conversationID, type, { withMessageInfo: true });
-  }
-
-  async sendSoundMessage(cloudCustomData: string | undefined, conversationID: string, type: ConvType, duration: number, soundPath: string): Promise<SendAnswer> {
-    return this.sendCreated(await this.messageService.createSoundMessage(soundPath, duration), conversationID, type, { cloudCustomData: cloudCustomData || undefined });
-  }
-
-  async sendFileMessage(conversationID: string, type: ConvType, filePath: string, options: { fileName?: string; size?: number } = {}): Promise<SendAnswer> {
-    if (await this.tools.hasZeroSize(filePath)) {
-      serviceLocator.find(CoreServicesImpl).callOnCallback(infoCallback(KitI18n.t('不支持 0KB 文件的传输')));
-      return undefined;
-    }
-    const fileName = options.fileName ?? filePath.slice(filePath.lastIndexOf('/') + 1);
-    return this.sendCreated(await this.messageService.createFileMessage(filePath, fileName), conversationID, type, {
-      withMessageInfo: true,
-      decorate: (message) => {
-        if (message.fileElem) message.fileElem = { ...message.fileElem, fileSize: options.size };
-      },
-    });
-  }
-
-  async sendFaceMessage(conversationID: string, type: ConvType, data: string, index: number): Promise<SendAnswer> {
-    return this.sendCreated(await this.messageService.createFaceMessage(index, data), conversationID, type, { withMessageInfo: true });
-  }
-
-  private targetOf(conversation: ImConversation): { id: string; type: ConvType } {
-    return { id: conversation.groupID || conversation.userID || '', type: conversation.type === 1 ? ConvType.c2c : ConvType.group };
-  }
-
-  /** Shows a copy sent into the open conversation (forward and merge). */
-  private showCopy(targetID: string, message: ImMessage): void {
-    if (targetID !== this.conversationID) return;
-    const global = this.globalModel;
-    if (!global.messageListPositionMap.has(targetID)) {
-      global.setMessageListPosition(targetID, HistoryMessagePosition.bottom);
-      global.setMessageList(targetID, [message, ...this.getOriginMessageList()]);
-    } else if (global.getMessageListPosition(targetID) !== HistoryMessagePosition.notShowLatest) {
-      global.setMessageList(targetID, [message, ...this.getOriginMessageList()]);
-    }
-  }
-
-  /** Forwards the marked messages, oldest first, to each target; copies start 100 ms apart. */
-  async sendForwardMessage(conversationList: ImConversation[]): Promise<void> {
-    const marked = this.getSelectedMessageList();
-    for (const conversation of conversationList) {
-      const target = this.targetOf(conversation);
-      for (const original of marked) {
-        const created = await this.messageService.createForwardMessage(original.msgID ?? '');
-        if (!created?.messageInfo) continue;
-        const message = runInAction(() => {
-          const prepared = this.prepare({ ...created.messageInfo }, created.id);
-          this.showCopy(target.id, prepared);
-          return prepared;
-        });
-        await delay(SeparateModelTimers.forwardGapMs);
-        void this.sendShared(target.id, target.type, created.id, this.tools.buildMessagePushInfo(message, target.id, target.type) as OfflinePushInfo, {});
-      }
-    }
-  }
-
-  /** One merged message of the marked messages per target, all sent at once. */
-  async sendMergerMessage(abstractList: string[], conversationList: ImConversation[], title: string): Promise<void> {
-    const ids = this.getSelectedMessageList()
-      .map((message) => message.msgID ?? '')
-      .filter((id) => id !== '');
-    for (const conversation of conversationList) {
-      const target = this.targetOf(conversation);
-      const created = await this.messageService.createMergerMessage(ids, title, abstractList, KitI18n.t('该版本不支持此消息'));
-      if (!created?.messageInfo) continue;
-      const message = runInAction(() => {
-        const prepared = this.prepare({ ...created.messageInfo }, created.id);
-        this.showCopy(target.id, prepared);
-        return prepared;
-      });
-      void this.sendShared(target.id, target.type, created.id, this.tools.buildMessagePushInfo(message, target.id, target.type) as OfflinePushInfo, {});
-    }
-  }
-
-  /** A prepared message from the host's chat controller, into this conversation. */
-  async sendMessageFromController(params: ControllerSendParams): Promise<SendAnswer> {
-    const source = params.messageInfo;
-    if (!source) return undefined;
-    const id = source.id ?? '';
-    const type = this.conversationType ?? ConvType.c2c;
-    const message = runInAction(() => {
-      const prepared = source.sender ? { ...source } : this.tools.setUserInfoForMessage({ ...source }, id);
-      prepared.ui_status = MessageUiStatus.sending;
-      this.addSendingMessageID(id);
-      this.show(prepared);
-      return prepared;
-    });
-    const push = params.offlinePushInfo ?? (this.tools.buildMessagePushInfo(message, this.conversationID, type) as OfflinePushInfo);
-    return this.sendShared(this.conversationID, type, id, push, params);
-  }
-
-  async reSendFailMessage(conversationID: string, message: ImMessage): Promise<SendAnswer> {
-    const current = this.globalModel.messageListMap.get(conversationID) ?? [];
-    if (current.length === 0) return undefined;
-    const msgID = message.msgID ?? '';
-    const resent: ImMessage = { ...message, ui_status: MessageUiStatus.sending };
-    runInAction(() => {
-      const rest = current.filter((entry) => entry.msgID !== message.msgID);
-      this.addSendingMessageID(msgID);
-      if (this.globalModel.getMessageListPosition(conversationID) !== HistoryMessagePosition.notShowLatest) this.globalModel.setMessageList(conversationID, [resent, ...rest]);
-      else this.globalModel.setMessageList(conversationID, rest);
-    });
-    const answer = await this.messageService.reSendMessage(msgID);
-    runInAction(() => {
-      this.removeSendingMessageID(msgID);
-      if (this.globalModel.getMessageListPosition(conversationID) !== HistoryMessagePosition.notShowLatest) this.globalModel.updateMessage(answer, conversationID, msgID);
-    });
-    return answer;
-  }
-
-  addSendingMessageID(id: string): void {
-    if (id) this.sendingMessageIDs.set(id, false);
-  }
-
-  removeSendingMessageID(id: string): void {
-    this.sendingMessageIDs.delete(id);
-  }
-
-  setDelayedRenderSendingStatus(id: string): void {
-    if (this.sendingMessageIDs.has(id)) this.sendingMessageIDs.set(id, true);
-  }
-
-  /** False while the row has not delayed its spinner yet; true for an ID that is not sending. */
-  hasDelayedRenderSendingStatus(id: string): boolean {
-    return this.sendingMessageIDs.get(id) ?? true;
-  }
-
-  // ---- receipts
-
-  /** Queues a shown message; 200 ms later the queued messages that need a receipt get one request. */
-  addToMessageReadReceiptList(message: ImMessage): void {
-    if (!message.msgID) return;
-    this.readReceiptQueue.set(message.msgID, message);
-    this.later(SeparateModelTimers.receiptBatchMs, () => void this.flushReadReceipts());
-  }
-
-  private async flushReadReceipts(): Promise<void> {
-    const ids: string[] = [];
-    for (const message of this.readReceiptQueue.values()) {
-      if (mayNeedReadReceipt(message) && !this.receiptSentIDs.has(message.msgID)) {
-        message.needReadReceipt = false;
-        this.receiptSentIDs.add(message.msgID);
-        ids.push(message.msgID);
-      }
-    }
-    if (ids.length > 0) await this.sendMessageReadReceipts(ids);
-  }
-
-  sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {
-    return this.messageService.sendMessageReadReceipts(msgIDs);
-  }
-
-  /** Fetches the read state of the page's own sent messages that asked for receipts. */
-  async getMsgReadReceipt(messages: ImMessage[]): Promise<void> {
-    const ids = messages
-      .filter((message) => message.isSelf !== false && message.needReadReceipt === true && effectiveStatus(message) === 2)
-      .map((message) => message.msgID ?? '');
-    if (ids.length === 0) return;
-    const answer = await this.messageService.getMessageReadReceipts(ids);
-    runInAction(() => {
-      if (answer.code === 0) for (const receipt of answer.data ?? []) if (receipt.msgID) this.globalModel.messageReadReceiptMap.set(receipt.msgID, receipt);
-    });
-  }
-
-  getMessageReadReceipts(msgIDs: string[]) {
-    return this.messageService.getMessageReadReceipts(msgIDs);
-  }
-
-  getGroupMessageReadMemberList(msgID: string, filter: number, nextSeq: number) {
-    return this.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
-  }
-
-  // ---- delete, revoke, modify, translate
-
-  async deleteMsg(msgID: string): Promise<void> {
-    if (this.lifeCycle && !(await this.lifeCycle.deleteMessageConfirmHook(msgID))) return;
-    const answer = await this.messageService.deleteMessages([msgID]);
-    runInAction(() => {
-      let list = this.getOriginMessageList();
-      if (answer.code === 0) {
-        list = list.filter((message) => message.msgID !== msgID);
-        if (KitService.instance.isInstalled) void KitService.instance.service.deleteChatMessage({ messageIds: [msgID], type: this.isGroup ? '2' : '1' });
-      }
-      this.globalModel.setMessageList(this.conversationID, list);
-    });
-  }
-
-  async deleteSelectedMsg(): Promise<void> {
-    const ids = this.getSelectedMessageIDList();
-    const answer = await this.messageService.deleteMessages(ids);
-    if (answer.code !== 0) return;
-    runInAction(() => {
-      const list = this.getOriginMessageList().filter((message) => !ids.includes(message.msgID ?? ''));
-      this.globalModel.setMessageList(this.conversationID, list, { isDeleteMsg: true });
-    });
-  }
-
-  /** The second argument (past the revoke time limit) is not used: the service decides. */
-  async revokeMsg(msgID: string, _isOverTime?: boolean): Promise<ImCallback> {
-    const answer = await this.messageService.revokeMessage(msgID);
-    if (answer.code === 0) this.globalModel.onMessageRevoked(msgID, this.conversationID);
-    return answer;
-  }
-
-  modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>> {
-    return this.messageService.modifyMessage(message);
-  }
-
-  getMessageOnlineUrl(msgID: string): Promise<ImValueCallback<ImMessage>> {
-    return this.messageService.getMessageOnlineUrl(msgID);
-  }
-
-  /** Translates a text message into the device language and keeps it in its local custom data. */
-  async translateText(message: ImMessage): Promise<void> {
-    const source = message.textElem?.text ?? '';
-    const target = KitI18n.deviceLocale().split('-')[0];
-    const translated = await this.messageService.translateText(source, target);
-    const localCustomData = withTranslation(message.localCustomData, translated);
-    const changed: ImMessage = { ...message, localCustomData };
-    await this.globalModel.onMessageModified(changed, this.conversationID);
-    if (message.msgID) void kitSdk().getMessageManager().setLocalCustomData(message.msgID, localCustomData);
-  }
-
   // ---- multi-select
 
   updateMultiSelectStatus(on: boolean): void {
@@ -913,10 +457,7 @@ export class KitChatSeparateViewModel {
   }
 }
 
-/**
- * Whether a read receipt may still be sent for the message once it is seen: another user's
- * message that asked for one and is not read yet. Rows of other messages watch no visibility.
- */
-export function mayNeedReadReceipt(message: ImMessage): message is ImMessage & { msgID: string } {
-  return message.isSelf === false && message.needReadReceipt === true && message.isRead !== true && !!message.msgID;
-}
+forwardToPart(KitChatSeparateViewModel, 'receipts', RECEIPT_NAMES);
+forwardToPart(KitChatSeparateViewModel, 'messageChanges', MESSAGE_CHANGE_NAMES);
+forwardToPart(KitChatSeparateViewModel, 'sends', SEND_NAMES);
+forwardToPart(KitChatSeparateViewModel, 'history', HISTORY_NAMES);

@@ -1,5 +1,6 @@
 import { MessagePriorityEnum, type ImGroupMemberFullInfo, type ImMessage, type OfflinePushInfo } from '@orchard/platform';
-import type { KitChatSeparateViewModel, SendAnswer } from '../../business_logic/separate_models/kit_chat_separate_view_model';
+import type { KitChatSeparateViewModel } from '../../business_logic/separate_models/kit_chat_separate_view_model';
+import type { SendAnswer } from '../../business_logic/separate_models/kit_chat_sends';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ConvType } from '../utils/kit_chat_model_tools';

@@ -19,7 +19,7 @@ import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
 import { bubbleMenuSide, type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
 import { MessageHoverBar } from './message_hover_bar';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
-import { mayNeedReadReceipt } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { mayNeedReadReceipt } from '../../../../business_logic/separate_models/kit_chat_receipts';
 import { getDisplayName, mayOverflowNameLine, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
 import { hasStoredTranslation, hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { openWideForward } from './wide_forward';
