@@ -59,7 +59,27 @@ export async function watchJumpFlash(page: Page, { screen = '', rowText, frames 
     [`${screen} [data-testid="chat-message-list"] [data-virtuoso-scroller]`.trim(), rowText, frames] as const,
   );
   return async () => {
-    await page.waitForFunction(() => (window as unknown as { jumpFlashWatch: { done: boolean } }).jumpFlashWatch.done);
+    try {
+      await page.waitForFunction(() => (window as unknown as { jumpFlashWatch: { done: boolean } }).jumpFlashWatch.done);
+    } catch (error) {
+      throw new Error(`no jump flash; the page showed: ${await pageAtMissedFlash(page)}`, { cause: error });
+    }
     return page.evaluate(() => (window as unknown as { jumpFlashWatch: { kept: FlashFrame[] } }).jumpFlashWatch.kept);
   };
+}
+
+/** What stood on the page when a flash was waited for in vain: toasts, an open menu, the list's place. */
+async function pageAtMissedFlash(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const texts = (selector: string) => [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim()).filter(Boolean);
+      const scroller = [...document.querySelectorAll('[data-testid="chat-message-list"] [data-virtuoso-scroller]')].at(-1);
+      return JSON.stringify({
+        toasts: texts('.adm-toast-main'),
+        menuOpen: document.querySelector('[data-testid="chat-tooltip"]') !== null,
+        highlighted: texts('[data-highlighted="true"]'),
+        scroll: scroller ? { top: Math.round(scroller.scrollTop), height: scroller.scrollHeight, view: scroller.clientHeight } : null,
+      });
+    })
+    .catch((error: unknown) => `(not readable: ${String(error)})`);
 }
