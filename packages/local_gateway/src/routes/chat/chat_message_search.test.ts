@@ -180,7 +180,7 @@ describe('a long search', () => {
     );
     const count = 60_000;
     db.transaction(() => {
-      for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `filler text ${i}`);
+      for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `f${i}`);
     })();
     for (const keyword of ['针', 'needle']) {
       let turns = 0;
