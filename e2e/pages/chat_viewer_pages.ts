@@ -1,3 +1,4 @@
+import { touchDrag } from '../support/touch_swipe';
 import { Screen } from './screen';
 
 /** The full-screen image viewer over a chat. */
@@ -19,14 +20,6 @@ export class ImageViewer extends Screen {
     if (!box) throw new Error(`${this.name}: no picture to swipe`);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
-    const session = await this.page.context().newCDPSession(this.page);
-    try {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-      await touch('touchStart', 0);
-      for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10);
-      await touch('touchEnd', distance);
-    } finally {
-      await session.detach();
-    }
+    await touchDrag(this.page, { x, y }, { x, y: y + distance }, 10);
   }
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/accessibility';
+import { touchDrag } from '../support/touch_swipe';
 
 /**
  * A page object: one screen (or dialog) of the app, found by its `data-testid`s. `shown()` waits
@@ -37,15 +38,7 @@ export abstract class Screen {
     if (!box) throw new Error(`${this.name}: nothing to pull`);
     const x = box.x + box.width / 2;
     const y = box.y + 40;
-    const session = await this.page.context().newCDPSession(this.page);
-    try {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-      await touch('touchStart', 0);
-      for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10);
-      await touch('touchEnd', distance);
-    } finally {
-      await session.detach();
-    }
+    await touchDrag(this.page, { x, y }, { x, y: y + distance }, 10);
   }
 }
 
