@@ -50,16 +50,21 @@ describe('AI chat', () => {
     expect(await field.inputValue()).toBe('😀'.repeat(1000));
   });
 
-  it('a tall answer scrolls inside the list: title and input bar stay on the screen, the list follows the answer until the user scrolls up', async () => {
-    // Sixty short paragraphs, far taller than the phone, streamed over about eight seconds: the
-    // answer still grows after the user's scroll, however slow the machine.
+  /** Signs in and asks the assistant from the learn tab; the answer is sixty short paragraphs, typed in pieces. */
+  const openTallAnswer = async (typing: { pieceSize: number; gapMs: number }) => {
     const tall = Array.from({ length: 60 }, (_, i) => `第${i + 1}段`).join('\n\n');
-    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 6, gapMs: 100 }] });
+    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, ...typing }] });
     const frame = await app.startAsSignedInUser();
     await frame.openTab('LearnPage');
     await new LearnTabPage(app.page).lessonsLoaded();
     void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('长一点的回答')}`).catch(() => undefined);
-    const chat = await new AiChatPage(app.page).shown();
+    return new AiChatPage(app.page).shown();
+  };
+
+  it('a tall answer scrolls inside the list: title and input bar stay on the screen, the list follows the answer until the user scrolls up', async () => {
+    // Sixty short paragraphs, far taller than the phone, streamed over about eight seconds: the
+    // answer still grows after the user's scroll, however slow the machine.
+    const chat = await openTallAnswer({ pieceSize: 6, gapMs: 100 });
     const list = chat.list();
     const layout = () =>
       list.evaluate((element) => {
@@ -102,13 +107,7 @@ describe('AI chat', () => {
 
   it('a scroll up while the answer still fits leaves the list following; after a real scroll up, coming back to the end follows again', async () => {
     // Sixty short paragraphs typed slowly: the first few fit on the screen for some seconds.
-    const tall = Array.from({ length: 60 }, (_, i) => `第${i + 1}段`).join('\n\n');
-    await app.gateway.call('POST', '/__control/ai', { chatAnswers: [{ text: tall, pieceSize: 3, gapMs: 150 }] });
-    const frame = await app.startAsSignedInUser();
-    await frame.openTab('LearnPage');
-    await new LearnTabPage(app.page).lessonsLoaded();
-    void app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', `/ai-chat/conversation?initialQuestion=${encodeURIComponent('长一点的回答')}`).catch(() => undefined);
-    const chat = await new AiChatPage(app.page).shown();
+    const chat = await openTallAnswer({ pieceSize: 3, gapMs: 150 });
     const list = chat.list();
     const layout = () =>
       list.evaluate((element) => ({
