@@ -12,7 +12,6 @@ const notYetAcyclic = new Set([
   'chat_uikit', // business_logic, data_services and ui import each other
   'lh_im', // the root files, lh_utils and utils import each other
   'local_gateway', // the root files and auth, control, limits, routes and seed import each other
-  'ui_components', // components and utils import each other
 ]);
 
 /** A file's folder: the top-level folder under src, or "./" for the files at its root. */

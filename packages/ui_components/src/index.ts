@@ -16,7 +16,7 @@ export {
   type UniversalImageProps,
 } from './components/common/universal_image/universal_image';
 export { UniversalImageFallback } from './components/common/universal_image/universal_image_fallback';
-export { ToastType, ToastUtil } from './utils/toast/toast_util';
+export { ToastType, ToastUtil } from './components/common/toast/toast_util';
 export { GlobalLoading, GlobalLoadingWidget } from './components/common/global_loading/global_loading';
 export { ConfirmDialog, type ConfirmDialogOptions } from './components/common/confirm_dialog/confirm_dialog';
 export { CenteredTitleBar, type CenteredTitleBarProps } from './components/common/title_bar/centered_title_bar';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Toast } from 'antd-mobile';
 import { type AppNavigator, setCurrentNavigator } from '@orchard/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastType, ToastUtil } from '../../utils/toast/toast_util';
+import { ToastType, ToastUtil } from './toast/toast_util';
 import { ConfirmDialog } from './confirm_dialog/confirm_dialog';
 import { GlobalLoading } from './global_loading/global_loading';
 import { CenteredTitleBar } from './title_bar/centered_title_bar';

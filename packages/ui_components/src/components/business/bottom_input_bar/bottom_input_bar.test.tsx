@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ListenerSet } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../../utils/toast/toast_util';
+import { ToastUtil } from '../../common/toast/toast_util';
 import { CROSS_FADE_MS } from '../../common/voice_input_bar/cross_fade';
 import { LONG_PRESS_MS } from '../../common/voice_input_bar/hold_to_talk_button';
 import { BottomInputBar, EMPTY_RECOGNITION_MESSAGE } from './bottom_input_bar';

@@ -16,7 +16,7 @@ import { showTextInputBottomSheet } from '../../common/text_input_sheet/text_inp
 import { VoiceInputBar } from '../../common/voice_input_bar/voice_input_bar';
 import { type GlobalPosition, VoiceInputState } from '../../common/voice_input_bar/voice_input_state';
 import { useKeyboardInset } from '../../../utils/keyboard_inset';
-import { ToastUtil } from '../../../utils/toast/toast_util';
+import { ToastUtil } from '../../common/toast/toast_util';
 import {
   type BottomInputBarConfig,
   BottomInputBarConfigs,

@@ -5,7 +5,7 @@ import closeIcon from '../../../../assets/images/feedback_dialog/close.svg';
 import headerPicture from '../../../../assets/images/feedback_dialog/feedback_bg.svg';
 import { type GalleryPicker } from '../../../utils/gallery_picker';
 import { useKeyboardInset } from '../../../utils/keyboard_inset';
-import { ToastUtil } from '../../../utils/toast/toast_util';
+import { ToastUtil } from '../../common/toast/toast_util';
 import { type UploadFileItem, UploadFiles, type UploadFilesHandle } from '../../common/upload_files/upload_files';
 
 export class FeedbackFormData {

@@ -1,7 +1,7 @@
 import './upload_files.css';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { type GalleryPicker, pickGalleryImage } from '../../../utils/gallery_picker';
-import { ToastUtil } from '../../../utils/toast/toast_util';
+import { ToastUtil } from '../toast/toast_util';
 import { CloseIcon, ErrorOutlineIcon, PlusIcon } from '../icons';
 import { ImagePreviewTrigger, UniversalImage } from '../universal_image/universal_image';
 

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { ToastUtil } from '../../../utils/toast/toast_util';
+import { ToastUtil } from '../toast/toast_util';
 
 /**
  * For the tests of a block that picks pictures: before each test the toasts are recorded instead

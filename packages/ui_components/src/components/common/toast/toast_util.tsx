@@ -2,7 +2,7 @@ import './toast_util.css';
 import { Toast } from 'antd-mobile';
 import { createLogger } from '@orchard/platform';
 import type { ReactNode } from 'react';
-import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from '../../components/common/icons';
+import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from '../icons';
 
 // The library's toasts, over antd-mobile's toast service (the one place it is used). A failure
 // of the service is ignored: a toast is never worth breaking a flow for.
