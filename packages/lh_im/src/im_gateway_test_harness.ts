@@ -3,8 +3,8 @@ import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orc
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 
-import { ImProjectService } from './im_project_service';
-import { HttpConfig } from './lh_utils/http_config';
+import { ImProjectService } from './service/im_project_service';
+import { HttpConfig } from './config/http_config';
 import { IM_TOKEN_HEADER, IMHttpUtil } from './utils/im_http_util';
 
 /** Starts a gateway and points the module's requests and the chat SDK at it. */

@@ -2,8 +2,8 @@ import { type ImAdvancedMsgListener, ImManager, type ImMessage } from '@orchard/
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGatewayForFile, signInDemoParent } from '../im_gateway_test_harness';
-import { IMConfig } from '../im_config';
-import { ImProjectService } from '../im_project_service';
+import { IMConfig } from '../config/im_config';
+import { ImProjectService } from '../service/im_project_service';
 import { customerServiceContentOf } from './customer_service_message';
 import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomerServiceText } from './customer_service_send';
 

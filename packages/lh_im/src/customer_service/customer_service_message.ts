@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 
-import { IMConfig } from '../im_config';
-import { CUSTOM_ELEM_TYPE, decodeObject } from '../utils/custom_message/custom_message_kinds';
+import { IMConfig } from '../config/im_config';
+import { CUSTOM_ELEM_TYPE, decodeObject } from '../utils/custom_message_kinds';
 
 /** The business mark of every customer-service message in a custom element's data. */
 export const CUSTOMER_SERVICE_BUSINESS_ID = 'customer_service';

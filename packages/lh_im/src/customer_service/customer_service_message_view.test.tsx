@@ -3,9 +3,9 @@ import type { ChatKitChatController, ChatKitSendMessageParams } from '@orchard/c
 import type { ImMessage } from '@orchard/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IMConfig } from '../im_config';
-import { CustomMessageElem } from '../utils/custom_message/custom_message_elem';
-import { JUMP_FLASH_STEP_MS } from '../utils/custom_message/jump_flash';
+import { IMConfig } from '../config/im_config';
+import { CustomMessageElem } from '../custom_message/custom_message_elem';
+import { JUMP_FLASH_STEP_MS } from '../custom_message/jump_flash';
 import { customerServiceStartData } from './customer_service_message';
 
 // The customer-service messages as the module's custom bubble shows them in a chat with a desk.

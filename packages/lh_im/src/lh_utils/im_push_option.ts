@@ -1,8 +1,8 @@
 import { ChatPush, createLogger, ImManager, type ImAdvancedMsgListener, type ImMessage, type ImPushListener } from '@orchard/platform';
 
-import { IMConfig } from '../im_config';
-import { IMServiceSingleton } from '../im_service_singleton';
-import { ToastUtils } from '../toast_utils';
+import { IMConfig } from '../config/im_config';
+import { IMServiceSingleton } from '../config/im_service_singleton';
+import { ToastUtils } from '../utils/toast_utils';
 import { IMAndroidIosPlugin } from '../utils/im_android_ios_plugin';
 import { loadKitModals } from '../utils/lazy_ui';
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';

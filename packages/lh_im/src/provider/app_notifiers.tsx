@@ -3,7 +3,7 @@ import { afterPaint } from '@orchard/platform';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { ThemeType } from '../im_config';
+import { ThemeType } from '../config/im_config';
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 // App-wide notifiers of the messaging module. The host provides them above its root screen, each

@@ -1,6 +1,6 @@
 import { createLogger, HostChannels, MethodChannel, PlatformException, permissions } from '@orchard/platform';
 
-import { IMConfig } from '../im_config';
+import { IMConfig } from '../config/im_config';
 
 const log = createLogger('im-native');
 

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpConfig } from '../lh_utils/http_config';
-import { ToastUtils } from '../toast_utils';
+import { HttpConfig } from '../config/http_config';
+import { ToastUtils } from './toast_utils';
 import { IMHttpUtil, type ImResult } from './im_http_util';
 
 // The client against a small scripted server: each case says what the server answers.

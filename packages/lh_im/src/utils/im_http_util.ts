@@ -4,10 +4,10 @@ import type { HttpClient } from '@orchard/http_package/client';
 import type { KitServerResult } from '@orchard/chat_uikit/core';
 import { createLogger } from '@orchard/platform';
 
-import { IMConfig } from '../im_config';
+import { IMConfig } from '../config/im_config';
 import { BaseBeanEntity } from '../model/base_bean_entity';
-import { HttpConfig, IM_PATHS } from '../lh_utils/http_config';
-import { ToastUtils } from '../toast_utils';
+import { HttpConfig, IM_PATHS } from '../config/http_config';
+import { ToastUtils } from './toast_utils';
 
 const log = createLogger('im-http');
 

@@ -3,9 +3,9 @@ import { ImManager, type ImConversation, type ImMessage, route, useNavigator, us
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
 
-import { IMConfig } from '../../im_config';
+import { IMConfig } from '../../config/im_config';
 import { kitCallService } from '../call/kit_call_service';
-import { CustomMessageElem } from '../../utils/custom_message/custom_message_elem';
+import { CustomMessageElem } from '../../custom_message/custom_message_elem';
 import { loadKitModals } from '../../utils/lazy_ui';
 import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';

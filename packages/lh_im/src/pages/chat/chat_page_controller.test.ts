@@ -2,9 +2,9 @@ import { ImManager } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGatewayForFile, signInDemoParent } from '../../im_gateway_test_harness';
-import { IMConfig } from '../../im_config';
-import { ImProjectService } from '../../im_project_service';
-import { imSession } from '../../im_session_state';
+import { IMConfig } from '../../config/im_config';
+import { ImProjectService } from '../../service/im_project_service';
+import { imSession } from '../../config/im_session_state';
 import { ChatPageController } from './chat_page_controller';
 
 // The chat page's conversation against the real chat service, signed in as the demo parent.

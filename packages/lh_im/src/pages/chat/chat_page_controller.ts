@@ -4,9 +4,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { isCustomerServiceMessage, isCustomerServiceRowMessage, isCustomerServiceTypingMessage, isInvisibleCustomerServiceMessage } from '../../customer_service/customer_service_message';
 import { type CustomerServiceSend, sendCustomerServiceStartMessage } from '../../customer_service/customer_service_send';
-import { isTopNotice } from '../../utils/custom_message/custom_message_kinds';
-import { CallingMessageDataProvider } from '../../utils/custom_message/calling_message_data_provider';
-import { IMConfig } from '../../im_config';
+import { isTopNotice } from '../../utils/custom_message_kinds';
+import { CallingMessageDataProvider } from '../../custom_message/calling_message_data_provider';
+import { IMConfig } from '../../config/im_config';
 import { chatTitle, conversationTargetId } from './chat_title';
 import { userShowName } from '../user_show_name';
 

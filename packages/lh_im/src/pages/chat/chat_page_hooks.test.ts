@@ -2,7 +2,7 @@ import type { ChatKitSendMessageParams } from '@orchard/chat_uikit/core';
 import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it, vi } from 'vitest';
 
-import { IMConfig } from '../../im_config';
+import { IMConfig } from '../../config/im_config';
 import { customerServiceContentOf } from '../../customer_service/customer_service_message';
 import { ChatPageController, isVisibleInChat, isWholeRowMessage, TYPING_TITLE } from './chat_page_controller';
 

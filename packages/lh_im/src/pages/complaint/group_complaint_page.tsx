@@ -2,8 +2,8 @@ import { KitSelfInfoViewModel, KitService, MessageUtils, serviceLocator } from '
 import { type ImConversation, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { useState } from 'react';
 
-import { ImAssets } from '../../assets';
-import { ToastUtils } from '../../toast_utils';
+import { ImAssets } from '../assets';
+import { ToastUtils } from '../../utils/toast_utils';
 import { openChat } from '../im_navigation';
 
 import '../im_pages.css';

@@ -1,7 +1,7 @@
 import { ChatKitBlackList, ChatKitScreenUtils } from '@orchard/chat_uikit';
 import { route } from '@orchard/platform';
 
-import { ImAssets } from '../../assets';
+import { ImAssets } from '../assets';
 import { openUserProfile } from '../im_navigation';
 import { PageBar } from '../page_bar';
 

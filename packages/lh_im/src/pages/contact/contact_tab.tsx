@@ -1,7 +1,7 @@
 import { ChatKitContact, type ChatKitConversationController, ChatKitScreenUtils, type TopListItem } from '@orchard/chat_uikit';
 import { observer } from 'mobx-react-lite';
 
-import { ImAssets } from '../../assets';
+import { ImAssets } from '../assets';
 import { useImAppNotifiers } from '../../provider/app_notifiers';
 import { openGroupList, openUserProfile } from '../im_navigation';
 import { SearchEntry } from '../search/search_entry';

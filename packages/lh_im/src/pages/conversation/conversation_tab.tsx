@@ -3,7 +3,7 @@ import type { ImConversation, ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
 import { useImAppNotifiers } from '../../provider/app_notifiers';
-import { RenderCustomMessage } from '../../utils/custom_message/render_custom_message';
+import { RenderCustomMessage } from '../../custom_message/render_custom_message';
 import { openChat } from '../im_navigation';
 import { SearchEntry } from '../search/search_entry';
 import { isListedConversation, isRobotConversation, isTopNoticeLastMessage } from './conversation_filters';

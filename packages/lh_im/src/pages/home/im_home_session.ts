@@ -1,10 +1,10 @@
 import { ChatKitCore, ImPluginRequestManager } from '@orchard/chat_uikit/core';
 import { afterPaintWhenIdle } from '@orchard/platform';
 
-import { ImProjectService } from '../../im_project_service';
-import { ImRequestImpl } from '../../lh_utils/im_request_impl';
+import { ImProjectService } from '../../service/im_project_service';
+import { ImRequestImpl } from '../../service/im_request_impl';
 import { preloadChatPage } from '../im_navigation';
-import { ToastUtils } from '../../toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
 import { IM_KIT_THEME } from './im_kit_theme';
 
 /** How long the chat page's code waits for an idle moment after the home's paint. */

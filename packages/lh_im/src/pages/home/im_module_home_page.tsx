@@ -3,8 +3,8 @@ import { useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 
-import { ImAssets } from '../../assets';
-import { imSession } from '../../im_session_state';
+import { ImAssets } from '../assets';
+import { imSession } from '../../config/im_session_state';
 import { Conversation } from '../conversation/conversation_tab';
 import { CallOverlay } from '../call/call_overlay';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';

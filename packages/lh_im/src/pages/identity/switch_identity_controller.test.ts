@@ -2,9 +2,9 @@ import { CallKit, createMemoryKeyValueStore, ImManager } from '@orchard/platform
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { demoParentSession, startImGatewayForFile } from '../../im_gateway_test_harness';
-import { IMConfig } from '../../im_config';
-import { ImProjectService } from '../../im_project_service';
-import { ToastUtils } from '../../toast_utils';
+import { IMConfig } from '../../config/im_config';
+import { ImProjectService } from '../../service/im_project_service';
+import { ToastUtils } from '../../utils/toast_utils';
 import { IM_TOKEN_HEADER, IMHttpUtil } from '../../utils/im_http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { roleTagTextColor, SwitchIdentityController, unreadBadge } from './switch_identity_controller';

@@ -3,13 +3,13 @@ import { CallKit, createLogger, ImManager } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { convertRecordList } from '../../generated/json/json_convert';
-import { IMConfig } from '../../im_config';
-import { imSession } from '../../im_session_state';
-import { ImProjectService } from '../../im_project_service';
-import { HttpConfig } from '../../lh_utils/http_config';
+import { IMConfig } from '../../config/im_config';
+import { imSession } from '../../config/im_session_state';
+import { ImProjectService } from '../../service/im_project_service';
+import { HttpConfig } from '../../config/http_config';
 import { ImPushOption } from '../../lh_utils/im_push_option';
 import { type ChatUserInfoEntity, chatUserInfoKind } from '../../model/chat_user_info_entity';
-import { ToastUtils } from '../../toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
 import { DEFAULT_LH_SOURCE, IM_TOKEN_HEADER, IMHttpUtil } from '../../utils/im_http_util';
 import { ImPreferenceKeys, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 

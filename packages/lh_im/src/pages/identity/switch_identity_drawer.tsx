@@ -3,7 +3,7 @@ import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
-import { ImAssets } from '../../assets';
+import { ImAssets } from '../assets';
 import type { ChatUserInfoEntity } from '../../model/chat_user_info_entity';
 import { roleColorCss, roleTagTextColor, SwitchIdentityController, unreadBadge } from './switch_identity_controller';
 

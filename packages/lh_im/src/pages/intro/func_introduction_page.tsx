@@ -1,6 +1,6 @@
 import { route, useNavigator } from '@orchard/platform';
 
-import { ImAssets } from '../../assets';
+import { ImAssets } from '../assets';
 
 import '../im_pages.css';
 

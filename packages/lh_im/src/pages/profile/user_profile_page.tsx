@@ -13,7 +13,7 @@ import {
 import { CallKit, createLogger, type ImConversation, ImManager, launchUrl, navigatorKey, permissions, route, useScreenSession } from '@orchard/platform';
 import { type ReactNode, useMemo, useState } from 'react';
 
-import { imSession } from '../../im_session_state';
+import { imSession } from '../../config/im_session_state';
 import { CommonUtils } from '../../utils/common_utils';
 import { openChat } from '../im_navigation';
 import { ImPage } from '../im_page';

@@ -4,10 +4,10 @@ import dayjs from 'dayjs';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 
-import { ImAssets } from '../../assets';
-import { IMConfig } from '../../im_config';
-import { selectFriendRoute } from '../../select_friend';
-import { ToastUtils } from '../../toast_utils';
+import { ImAssets } from '../assets';
+import { IMConfig } from '../../config/im_config';
+import { selectFriendRoute } from '../../select_friend/select_friend';
+import { ToastUtils } from '../../utils/toast_utils';
 import { IMAndroidIosPlugin } from '../../utils/im_android_ios_plugin';
 import { PageBar } from '../page_bar';
 

@@ -2,9 +2,9 @@ import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@
 import { isRecord, type ImConversation, ImManager, setTimer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { IMConfig } from '../../im_config';
-import { ImProjectService } from '../../im_project_service';
-import { ToastUtils } from '../../toast_utils';
+import { IMConfig } from '../../config/im_config';
+import { ImProjectService } from '../../service/im_project_service';
+import { ToastUtils } from '../../utils/toast_utils';
 import { readScanResult, type ScanReading } from './scan_parser';
 
 export const ALREADY_MEMBER_CODE = 147369;

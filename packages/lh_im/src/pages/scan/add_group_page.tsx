@@ -3,7 +3,7 @@ import { route, useNavigator, usePage, useScreenSession } from '@orchard/platfor
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
-import { ImAssets } from '../../assets';
+import { ImAssets } from '../assets';
 import { roleColorCss, roleTagTextColor } from '../identity/switch_identity_controller';
 import { replaceWithChat } from '../im_navigation';
 import { loadKitModals } from '../../utils/lazy_ui';

@@ -1,7 +1,7 @@
 import { createLogger } from '@orchard/platform';
 import type { Toast } from 'antd-mobile';
 
-import { loadToast } from './utils/lazy_ui';
+import { loadToast } from './lazy_ui';
 
 const log = createLogger('im');
 

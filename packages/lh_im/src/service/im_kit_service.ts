@@ -1,14 +1,14 @@
 import { BusinessPlaceWarningConfirmException, type KitRequestMap, type KitServiceInterface } from '@orchard/chat_uikit/core';
 import { base64ToBytes, createLogger, type ImMessage } from '@orchard/platform';
 
-import { IMConfig } from './im_config';
-import { HttpConfig } from './lh_utils/http_config';
-import { IMServiceSingleton } from './im_service_singleton';
-import { imSession } from './im_session_state';
+import { IMConfig } from '../config/im_config';
+import { HttpConfig } from '../config/http_config';
+import { IMServiceSingleton } from '../config/im_service_singleton';
+import { imSession } from '../config/im_session_state';
 import { refreshTotalUnreadCount } from './im_unread_total';
-import { ToastUtils } from './toast_utils';
-import { IMAndroidIosPlugin } from './utils/im_android_ios_plugin';
-import { IMHttpUtil, type ImResult } from './utils/im_http_util';
+import { ToastUtils } from '../utils/toast_utils';
+import { IMAndroidIosPlugin } from '../utils/im_android_ios_plugin';
+import { IMHttpUtil, type ImResult } from '../utils/im_http_util';
 
 const log = createLogger('im-kit-service');
 

@@ -2,11 +2,11 @@ import { ChatKitCore, type KitCallback, KitSelfInfoViewModel, KitService, servic
 import { CallKit, createLogger, type ImConversationListener, ImManager, type ImSDKListener } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
-import { IMConfig } from './im_config';
+import { IMConfig } from '../config/im_config';
 import { IMKitService } from './im_kit_service';
-import { imSession } from './im_session_state';
-import { ImPushOption } from './lh_utils/im_push_option';
-import { ToastUtils } from './toast_utils';
+import { imSession } from '../config/im_session_state';
+import { ImPushOption } from '../lh_utils/im_push_option';
+import { ToastUtils } from '../utils/toast_utils';
 
 // The log-in service's steps on the chat kit, the chat SDK and the call kit. Loaded with the first
 // log-in, so the app's first screen carries none of them.

@@ -58,4 +58,4 @@ export class IMConfig {
   }
 }
 
-export { HttpConfig } from './lh_utils/http_config';
+export { HttpConfig } from './http_config';

@@ -3,7 +3,7 @@ import { AppNavigator, ImManager, route, setCurrentNavigator } from '@orchard/pl
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SELECT_FRIEND_ROUTE_NAME, SelectFriend, shareImageToIMFriend } from './select_friend';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '../utils/toast_utils';
 
 let navigator: AppNavigator;
 let toasts: string[];

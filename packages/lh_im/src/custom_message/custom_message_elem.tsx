@@ -2,8 +2,8 @@ import { defaultKitWidgetTheme, KitI18n, LinkUtils } from '@orchard/chat_uikit';
 import type { ChatKitChatController } from '@orchard/chat_uikit/core';
 import { CallKit, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
 
-import { CustomerServiceMessageView } from '../../customer_service/customer_service_message_view';
-import { IMConfig } from '../../im_config';
+import { CustomerServiceMessageView } from '../customer_service/customer_service_message_view';
+import { IMConfig } from '../config/im_config';
 import { CallMessageDirection, CallStreamMediaType, type CallingMessageDataProvider } from './calling_message_data_provider';
 import { chooseCustomElem } from './custom_message_choice';
 import { useJumpFlash } from './jump_flash';

@@ -2,7 +2,7 @@ import { extractBusinessPlaceWarningPayload, isBusinessPlaceWarningCustomMessage
 import type { ImMessage } from '@orchard/platform';
 
 import { CallingMessageDataProvider } from './calling_message_data_provider';
-import { decodeObject } from './custom_message_kinds';
+import { decodeObject } from '../utils/custom_message_kinds';
 
 export const CUSTOM_FALLBACK = '[自定义]';
 const TITLED_KINDS = new Set(['CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION', 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE', 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT', 'CUSTOMMESSAGETYPE_ANNOUNCEMEN']);

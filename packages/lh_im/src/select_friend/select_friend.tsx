@@ -1,7 +1,7 @@
 import { type ImFriendInfo, ImManager, navigatorKey, route, useNavigator, withTimeout } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '../utils/toast_utils';
 
 import './select_friend.css';
 

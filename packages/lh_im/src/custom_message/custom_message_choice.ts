@@ -1,7 +1,7 @@
 import { MessageUtils } from '@orchard/chat_uikit/core';
 import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
 
-import { isCustomerServiceMessage } from '../../customer_service/customer_service_message';
+import { isCustomerServiceMessage } from '../customer_service/customer_service_message';
 import { CallingMessageDataProvider, CallParticipantType } from './calling_message_data_provider';
 
 /** A link message, read from the custom element's data. */

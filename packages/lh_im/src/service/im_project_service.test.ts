@@ -3,14 +3,14 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
-import { demoParentSession, startImGatewayForFile } from './im_gateway_test_harness';
+import { demoParentSession, startImGatewayForFile } from '../im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
-import { IMConfig } from './im_config';
+import { IMConfig } from '../config/im_config';
 import { IMKitService } from './im_kit_service';
 import { ImProjectService } from './im_project_service';
-import { ImPushOption } from './lh_utils/im_push_option';
-import { ToastUtils } from './toast_utils';
-import { IMHttpUtil } from './utils/im_http_util';
+import { ImPushOption } from '../lh_utils/im_push_option';
+import { ToastUtils } from '../utils/toast_utils';
+import { IMHttpUtil } from '../utils/im_http_util';
 
 // The log-in service against the real gateway and chat service (its own process).
 

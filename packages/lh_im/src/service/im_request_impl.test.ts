@@ -2,12 +2,12 @@ import { ChatKitCore, KitSelfInfoViewModel, KitService, MessageUtils, serviceLoc
 import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IMKitService, mayCarryCredentials, tokenClaims } from '../im_kit_service';
-import { IMConfig } from '../im_config';
+import { IMKitService, mayCarryCredentials, tokenClaims } from './im_kit_service';
+import { IMConfig } from '../config/im_config';
 import { submitComplaint } from '../pages/complaint/group_complaint_page';
-import { ToastUtils } from '../toast_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { IM_TOKEN_HEADER, IMHttpUtil } from '../utils/im_http_util';
-import { HttpConfig } from './http_config';
+import { HttpConfig } from '../config/http_config';
 import { ImRequestImpl } from './im_request_impl';
 
 // Requests whose refusal must never read as success, against the real gateway.

@@ -2,7 +2,7 @@ import { ChatKitScreenUtils, KitI18n } from '@orchard/chat_uikit';
 import { ImManager, type ImMessage } from '@orchard/platform';
 import { useEffect, useState } from 'react';
 
-import { IMConfig } from '../../im_config';
+import { IMConfig } from '../config/im_config';
 import { CUSTOM_FALLBACK, customLastMessageLine } from './last_message_text';
 
 const LATEST_COUNT = 10;

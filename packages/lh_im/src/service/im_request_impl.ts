@@ -1,11 +1,11 @@
 import type { ImPluginRequestContract, ImReadMemberList } from '@orchard/chat_uikit/core';
 import { createLogger } from '@orchard/platform';
 
-import { imSession } from '../im_session_state';
-import { ImProjectService } from '../im_project_service';
-import { ToastUtils } from '../toast_utils';
+import { imSession } from '../config/im_session_state';
+import { ImProjectService } from './im_project_service';
+import { ToastUtils } from '../utils/toast_utils';
 import { IMHttpUtil } from '../utils/im_http_util';
-import { HttpConfig } from './http_config';
+import { HttpConfig } from '../config/http_config';
 
 const log = createLogger('im-request');
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const show = vi.fn();
 const loadToast = vi.fn();
-vi.mock('./utils/lazy_ui', () => ({ loadToast: () => loadToast() }));
+vi.mock('./lazy_ui', () => ({ loadToast: () => loadToast() }));
 
 const { ToastUtils } = await import('./toast_utils');
 

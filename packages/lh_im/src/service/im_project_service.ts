@@ -1,13 +1,13 @@
 import { createLogger, setTimer } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
-import { IMConfig } from './im_config';
-import { imSession } from './im_session_state';
-import { HttpConfig } from './lh_utils/http_config';
-import { convertRecord } from './generated/json/json_convert';
-import { ChatUserInfoEntity, chatUserInfoKind } from './model/chat_user_info_entity';
-import { ToastUtils } from './toast_utils';
-import { IMHttpUtil } from './utils/im_http_util';
+import { IMConfig } from '../config/im_config';
+import { imSession } from '../config/im_session_state';
+import { HttpConfig } from '../config/http_config';
+import { convertRecord } from '../generated/json/json_convert';
+import { ChatUserInfoEntity, chatUserInfoKind } from '../model/chat_user_info_entity';
+import { ToastUtils } from '../utils/toast_utils';
+import { IMHttpUtil } from '../utils/im_http_util';
 
 
 /** The kit, SDK and call-kit steps, loaded with the first log-in. */
@@ -176,7 +176,7 @@ export class ImProjectService {
 
   /** Stores the picture and opens the friend picker on it. */
   async shareImageToIMFriend(bytes: Uint8Array | null | undefined): Promise<void> {
-    const { shareImageToIMFriend } = await import('./select_friend');
+    const { shareImageToIMFriend } = await import('../select_friend/select_friend');
     await shareImageToIMFriend(bytes);
   }
 

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 
-import { ChatUserInfoEntity } from './model/chat_user_info_entity';
+import { ChatUserInfoEntity } from '../model/chat_user_info_entity';
 
 /**
  * The module-wide values of the signed-in user that the log-in service writes and the kit service,

@@ -1,7 +1,7 @@
 import { ImManager } from '@orchard/platform';
 import { runInAction } from 'mobx';
 
-import { imSession } from './im_session_state';
+import { imSession } from '../config/im_session_state';
 
 /** The chat's unread total; 0 when the chat does not answer (not connected yet, or an error). */
 export async function readTotalUnreadCount(): Promise<number> {
