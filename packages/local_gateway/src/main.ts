@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { GatewayMode } from './context';
-import { CONTROL_TOKEN_FILE } from './control_client';
+import type { GatewayMode } from './routes/context';
+import { CONTROL_TOKEN_FILE } from './control/control_client';
 import { createGateway } from './gateway';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GatewayControl } from '../src/control_client';
+import { GatewayControl } from '../src/control/control_client';
 import { createGateway, DEFAULT_DEMO_PASSWORD, type Gateway } from '../src/gateway';
 import { DEMO_USERS } from '../src/seed/demo_users';
 import { gatewayCall } from '../src/testing/gateway_call';

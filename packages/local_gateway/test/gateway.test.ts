@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { GatewayControl } from '../src/control_client';
-import { sessionOf } from '../src/auth/session_of';
+import { GatewayControl } from '../src/control/control_client';
+import { sessionOf } from '../src/routes/session_of';
 import { createGateway, type Gateway } from '../src/gateway';
 import { aiOk, appOk } from '../src/http/envelopes';
-import { rawNumber, real } from '../src/json_writer';
+import { rawNumber, real } from '../src/http/json_writer';
 import { familyRoutes } from '../src/routes/family';
 import { DEMO_USERS } from '../src/seed/demo_users';
 

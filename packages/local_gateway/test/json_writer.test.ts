@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { bigId, fixedRecord, rawNumber, real, writeJson } from '../src/json_writer';
+import { bigId, fixedRecord, rawNumber, real, writeJson } from '../src/http/json_writer';
 
 describe('writeJson', () => {
   it.each([

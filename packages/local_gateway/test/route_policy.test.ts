@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PolicyRoute } from '../src/auth/policy_hooks';
+import type { PolicyRoute } from '../src/routes/policy_hooks';
 import type { IdCheck } from '../src/auth/route_policy';
 import { createGateway, type Gateway } from '../src/gateway';
 import { failure } from '../src/http/envelopes';

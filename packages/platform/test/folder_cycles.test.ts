@@ -10,7 +10,6 @@ const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 // gone; every other package is held to none.
 const notYetAcyclic = new Set([
   'chat_uikit', // business_logic, data_services and ui import each other
-  'local_gateway', // the root files and auth, control, limits, routes and seed import each other
 ]);
 
 /** A file's folder: the top-level folder under src, or "./" for the files at its root. */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { GatewayClock } from '../clock';
+import type { GatewayClock } from '../time/clock';
 import type { GatewayDb } from '../db/database';
 
 export interface Session {

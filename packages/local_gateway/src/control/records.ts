@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
-import type { GatewayClock } from '../clock';
+import type { GatewayClock } from '../time/clock';
 import type { GatewayDb } from '../db/database';
-import { writeJson } from '../json_writer';
+import { writeJson } from '../http/json_writer';
 
 export interface RequestLogEntry {
   method: string;

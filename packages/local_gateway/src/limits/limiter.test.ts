@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GatewayClock } from '../clock';
+import { GatewayClock } from '../time/clock';
 import { backoff, backoffWait, Limiter, rate } from './limiter';
 
 const START = Date.parse('2026-03-01T08:00:00Z');

@@ -1,4 +1,4 @@
-import type { GatewayClock } from '../clock';
+import type { GatewayClock } from '../time/clock';
 
 // The one limiter of the gateway: counts per subject (an account, a number, an address) on the
 // gateway clock, so tests move time through the clock control. Two kinds of rule:

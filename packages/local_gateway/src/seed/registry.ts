@@ -1,5 +1,5 @@
 import type { GatewayDb } from '../db/database';
-import type { GatewayClock } from '../clock';
+import type { GatewayClock } from '../time/clock';
 
 export interface SeedContext {
   db: GatewayDb;

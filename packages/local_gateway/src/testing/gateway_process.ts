@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER } from '../control_client';
+import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER } from '../control/control_client';
 
 // Client tests run the gateway as its own process, so no module state is shared between the
 // client under test and its peer.

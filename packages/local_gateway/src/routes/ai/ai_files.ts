@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { aiOk, replyFailure } from '../../http/envelopes';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { aiBodyRoute, aiIdentityOf, checkAiSignature } from './ai_identity';
 import { isPictureTooLarge } from '../object_storage/storage_policy';
 import './ai_store';

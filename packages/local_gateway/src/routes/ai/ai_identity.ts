@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEV_SIGNATURE_SALT, signatureMatches } from '../../auth/hourly_signature';
 import { familyScoped, type SessionPolicy } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { replyFailure } from '../../http/envelopes';
-import '../../context';
+import '../context';
 
 // Who an AI request speaks for. The hourly signature alone rests on a salt every client holds, so
 // every AI route also needs the app's login (the route policy): the user id and the student code

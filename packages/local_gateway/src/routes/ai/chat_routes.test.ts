@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { MAX_QUESTION_LENGTH, pieces, QUESTION_BODY_LIMIT_BYTES } from './ai_stream';
-import { aiGet, aiPost } from './ai_test_request';
+import { aiGet, aiPost } from '../../testing/ai_test_request';
 import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
 import { essayPhoto } from './essay_samples';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';

@@ -3,7 +3,7 @@ import https from 'node:https';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { GatewayControl } from '../../control_client';
+import { GatewayControl } from '../../control/control_client';
 import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { GatewayContext } from '../../context';
+import type { GatewayContext } from '../context';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { isLoopbackHost } from '../../http/loopback_host';
 import { familyRoutes } from '../family';

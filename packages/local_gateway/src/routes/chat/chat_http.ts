@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { parseByteRange } from '../../http/byte_range';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { StreamSlots } from '../../limits/stream_slots';

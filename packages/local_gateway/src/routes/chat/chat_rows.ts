@@ -1,4 +1,4 @@
-import type { GatewayClock } from '../../clock';
+import type { GatewayClock } from '../../time/clock';
 import type { GatewayDb } from '../../db/database';
 
 export interface UserRow {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
-import { bigId, writeJson } from '../../json_writer';
+import { bigId, writeJson } from '../../http/json_writer';
 import { insertMedia } from './chat_media';
 import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo, winterPosterPng } from './chat_media_files';
 import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner, TIPS } from './chat_group_ops';

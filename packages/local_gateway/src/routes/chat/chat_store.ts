@@ -4,7 +4,7 @@ import { ChatGroupStore } from './chat_group_store';
 import { ChatMessageStore } from './chat_message_store';
 import { ChatProfileStore } from './chat_profile_store';
 import type { ChatContext, ConversationRow, GroupRow, MemberRow, MessageRow, Outgoing, RecordOptions, UserRow } from './chat_rows';
-import type { GatewayClock } from '../../clock';
+import type { GatewayClock } from '../../time/clock';
 import type { GatewayDb } from '../../db/database';
 
 export { compact, quoted } from './chat_json';

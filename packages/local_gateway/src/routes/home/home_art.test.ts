@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bigId, fixedRecord, isFixedRecord, writeJson } from '../../json_writer';
+import { bigId, fixedRecord, isFixedRecord, writeJson } from '../../http/json_writer';
 import { withOwnArt } from './home_art';
 
 const STATIC = 'https://static.orchard.local/';

@@ -1,4 +1,4 @@
-import { fixedRecord, isFixedRecord } from '../../json_writer';
+import { fixedRecord, isFixedRecord } from '../../http/json_writer';
 
 // Our own pictures for the home feed, the mall and the pop-ups (drawn by `art_cards.ts`). Record
 // payloads name them under the static host; the routes rewrite those addresses to this gateway.

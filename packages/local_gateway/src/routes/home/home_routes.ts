@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { GOODS, type GoodsSeed, homeGoodsModules, labelledGoods, labelledGoodsPage } from '../../seed/records/goods_records';
 import { homeBanners, homepageSubjects, porcelain, specials } from '../../seed/records/home_records';

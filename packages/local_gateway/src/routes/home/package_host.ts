@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { GatewayContext } from '../../context';
+import type { GatewayContext } from '../context';
 import { isLoopbackHost } from '../../http/loopback_host';
 import { devCertificate } from '../bundle/dev_certificate';
 

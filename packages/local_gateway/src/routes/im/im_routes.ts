@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { ChatError } from '../chat/chat_codes';
 import { imStateChange } from '../chat/chat_http';

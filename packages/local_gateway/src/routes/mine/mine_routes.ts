@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { familyScoped } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { readId } from '../../http/ids';
-import { rawNumber } from '../../json_writer';
+import { rawNumber } from '../../http/json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { latestCycle, orderSchedule } from '../../seed/records/mine_records';
 import { checkVersion } from '../../seed/records/session_records';

@@ -1,6 +1,6 @@
 import type { GatewayDb } from '../../db/database';
 import { cachedRows } from '../../db/row_cache';
-import { fixedRecord, isFixedRecord } from '../../json_writer';
+import { fixedRecord, isFixedRecord } from '../../http/json_writer';
 
 import { registerMigration } from '../../db/migrations';
 import { DEMO_USERS } from '../../seed/demo_users';

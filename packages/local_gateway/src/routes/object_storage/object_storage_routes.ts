@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk } from '../../http/envelopes';
 import { familyRoutes } from '../family';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_USERS } from '../../seed/demo_users';
-import { withReportTestGateway } from './report_test_gateway';
+import { withReportTestGateway } from '../../testing/report_test_gateway';
 import { byteRange, NOT_PARENT_MESSAGE, REPORT_PATHS } from './report_routes';
 
 const gateway = withReportTestGateway();

@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { familyScoped } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { appOk, replyFailure } from '../../http/envelopes';
-import { real } from '../../json_writer';
+import { real } from '../../http/json_writer';
 import { knowledgeVideos, seededReports, VIDEO_DEFINITIONS } from '../../seed/records/report_records';
 import { familyRoutes } from '../family';
 import { reportAccess } from './report_reader';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_USERS } from '../../seed/demo_users';
-import { withReportTestGateway } from './report_test_gateway';
+import { withReportTestGateway } from '../../testing/report_test_gateway';
 import { NOT_PARENT_MESSAGE } from './report_routes';
 import { STAGE_REPORT_PATH } from './stage_report_routes';
 

@@ -1,4 +1,4 @@
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { seededStageReports } from '../../seed/records/stage_report_records';
 import { familyRoutes } from '../family';

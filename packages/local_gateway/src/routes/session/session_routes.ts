@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyPassword } from '../../auth/passwords';
 import { familyScoped } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { registerMigration } from '../../db/migrations';
 import { cachedRows } from '../../db/row_cache';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { socketHeader } from '../../http/socket_offer';
-import { bigId } from '../../json_writer';
+import { bigId } from '../../http/json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import { loginResult, parentUserInfo } from '../../seed/records/session_records';

@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { appOk, replyFailure } from '../../http/envelopes';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { backoff, HOUR_MS, type Limit, MINUTE_MS, SECOND_MS, type BackoffRule } from '../../limits/limiter';
 import { refuseUntil } from '../../limits/refuse';
 

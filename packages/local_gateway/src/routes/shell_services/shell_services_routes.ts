@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { familyScoped } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, imOk, replyFailure, sendFailure } from '../../http/envelopes';
 import { isStorableInteger, readId } from '../../http/ids';

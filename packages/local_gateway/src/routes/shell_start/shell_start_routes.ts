@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { familyScoped } from '../../auth/route_policy';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { registerSeed } from '../../seed/registry';

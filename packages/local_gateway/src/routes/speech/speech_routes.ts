@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { sessionOf } from '../../auth/session_of';
+import { sessionOf } from '../session_of';
 import { aiOk, sendFailure } from '../../http/envelopes';
 import { socketHeader } from '../../http/socket_offer';
 import { familyRoutes } from '../family';

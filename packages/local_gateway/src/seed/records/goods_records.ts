@@ -1,4 +1,4 @@
-import { real } from '../../json_writer';
+import { real } from '../../http/json_writer';
 
 // Record-shaped goods payloads: the labelled goods of the mall, the trial class and the home
 // goods modules, and the plain goods of the home specials. Prices are real literals (199.0).

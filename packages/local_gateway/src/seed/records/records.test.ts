@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { writeJson } from '../../json_writer';
+import { writeJson } from '../../http/json_writer';
 import { companionLesson, companionLessonPage, reviewLesson, todayItem } from './course_records';
 import { GOODS, homeGoodsModules, labelledGoodsPage, plainGoods } from './goods_records';
 import { homeBanners, specials } from './home_records';

@@ -1,5 +1,5 @@
 import { DEMO_USERS } from '../demo_users';
-import { real } from '../../json_writer';
+import { real } from '../../http/json_writer';
 
 // Learning reports as the report list serves them: trial, key-topic and winter trial reports,
 // and formal-course reports of both editions (one of them an odd but valid payload). Rates are

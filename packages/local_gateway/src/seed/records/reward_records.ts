@@ -1,4 +1,4 @@
-import { real } from '../../json_writer';
+import { real } from '../../http/json_writer';
 
 // Record-shaped payloads of the newcomer programme and its rewards.
 

@@ -1,4 +1,4 @@
-import { bigId, fixedRecord, real } from '../../json_writer';
+import { bigId, fixedRecord, real } from '../../http/json_writer';
 import { DEMO_USERS } from '../demo_users';
 
 // Record-shaped payloads of the session, account and student answers. The parent's id lies

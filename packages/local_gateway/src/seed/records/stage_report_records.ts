@@ -1,5 +1,5 @@
 import { DEMO_USERS } from '../demo_users';
-import { bigId, rawNumber, real } from '../../json_writer';
+import { bigId, rawNumber, real } from '../../http/json_writer';
 
 // Stage reports as the stage-report endpoint serves them: a regular and a winter-course report,
 // and one with odd but valid values (numbers as texts, texts as numbers, missing phases, null

@@ -1,11 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
-import type { GatewayContext } from '../context';
-import { CONTROL_TOKEN_HEADER } from '../control_client';
+import type { GatewayContext } from './context';
+import { CONTROL_TOKEN_HEADER } from '../control/control_client';
 import { familyForPath, replyFailure, type Family } from '../http/envelopes';
 import { socketHeader } from '../http/socket_offer';
-import { resolvePolicy, type IdCheck, type ResolvedPolicy } from './route_policy';
-import type { TokenCheck } from './sessions';
+import { resolvePolicy, type IdCheck, type ResolvedPolicy } from '../auth/route_policy';
+import type { TokenCheck } from '../auth/sessions';
 
 
 const REFUSED_ID = '无权访问该账号的数据';

@@ -1,6 +1,6 @@
-import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
-import type { Gateway } from '../../gateway';
-import { DEMO_USERS } from '../../seed/demo_users';
+import { DEV_SIGNATURE_SALT, expectedSignature } from '../auth/hourly_signature';
+import type { Gateway } from '../gateway';
+import { DEMO_USERS } from '../seed/demo_users';
 
 // A signed assistant request of the demo parent for the first student, as the app sends it.
 

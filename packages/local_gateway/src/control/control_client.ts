@@ -1,7 +1,7 @@
 // Only fetch and types here: the browser-test harness imports this file too.
-import type { IssuedToken } from './auth/sessions';
-import type { Fault, FaultSpec } from './control/faults';
-import type { RecordedEvent, RecordedMessage, RecordedUpload, RequestLogEntry } from './control/records';
+import type { IssuedToken } from '../auth/sessions';
+import type { Fault, FaultSpec } from './faults';
+import type { RecordedEvent, RecordedMessage, RecordedUpload, RequestLogEntry } from './records';
 
 export interface ClockState {
   now: number;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Session } from './sessions';
-import '../context';
+import type { Session } from '../auth/sessions';
+import './context';
 
 /** The session the route policy put on the request; a route without a session policy fails loudly. */
 export function sessionOf(request: FastifyRequest): Session {

@@ -1,9 +1,9 @@
 // Shared by the report route tests.
 import { afterAll, beforeAll } from 'vitest';
 
-import { createGateway, type Gateway } from '../../gateway';
-import { DEMO_USERS } from '../../seed/demo_users';
-import { gatewayCall, type GatewayCall } from '../../testing/gateway_call';
+import { createGateway, type Gateway } from '../gateway';
+import { DEMO_USERS } from '../seed/demo_users';
+import { gatewayCall, type GatewayCall } from './gateway_call';
 
 export interface ReportTestGateway {
   readonly gateway: Gateway;

@@ -1,13 +1,13 @@
-import type { FamilyDirectory } from './auth/family_directory';
-import type { ResolvedPolicy, RoutePolicy } from './auth/route_policy';
-import type { IssuedToken, Session, SessionStore } from './auth/sessions';
-import type { GatewayClock } from './clock';
-import type { FaultTable } from './control/faults';
-import type { Family } from './http/envelopes';
-import type { RecordStore } from './control/records';
-import type { GatewayDb } from './db/database';
-import type { Limiter } from './limits/limiter';
-import type { GatewaySettings } from './seed/registry';
+import type { FamilyDirectory } from '../auth/family_directory';
+import type { ResolvedPolicy, RoutePolicy } from '../auth/route_policy';
+import type { IssuedToken, Session, SessionStore } from '../auth/sessions';
+import type { GatewayClock } from '../time/clock';
+import type { FaultTable } from '../control/faults';
+import type { Family } from '../http/envelopes';
+import type { RecordStore } from '../control/records';
+import type { GatewayDb } from '../db/database';
+import type { Limiter } from '../limits/limiter';
+import type { GatewaySettings } from '../seed/registry';
 
 export type GatewayMode = 'development' | 'test' | 'production';
 
