@@ -61,10 +61,19 @@ const assistantLayers = [
   ['utils', ['utils/']],
   ['config', ['config/']],
 ];
+// The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
+const chatKitLayers = [
+  ['app', ['./']],
+  ['ui', ['ui/']],
+  ['business_logic', ['business_logic/']],
+  ['data_services', ['data_services/']],
+  ['common', ['common/']],
+];
 const layersPlugin = { rules: { 'app-layers': appLayersRule } };
 const packageLayers = [
   { name: 'orchard_client', layers: appLayers },
   { name: 'ai_chat_plugin', layers: assistantLayers },
+  { name: 'chat_uikit', layers: chatKitLayers },
 ];
 
 export default tseslint.config(

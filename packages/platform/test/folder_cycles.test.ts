@@ -9,7 +9,6 @@ const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 // Packages whose folders still import each other. Each one leaves this list once its cycles are
 // gone; every other package is held to none.
 const notYetAcyclic = new Set([
-  'chat_uikit', // business_logic, data_services and ui import each other
   'lh_im', // the root files, lh_utils and utils import each other
   'local_gateway', // the root files and auth, control, limits, routes and seed import each other
   'ui_components', // components and utils import each other
