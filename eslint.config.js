@@ -64,7 +64,9 @@ const assistantLayers = [
 // The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
 const chatKitLayers = [
   ['app', ['./']],
-  ['ui', ['ui/']],
+  ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
+  ['controllers', ['ui/controller/']],
+  ['ui_utils', ['ui/utils/']],
   ['business_logic', ['business_logic/']],
   ['data_services', ['data_services/']],
   ['common', ['common/']],

@@ -7,7 +7,7 @@ import { GroupServices } from '../../../data_services/group_services';
 import { kitSdk } from '../../../data_services/kit_sdk';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
-import { kitMediaPickers } from '../../utils/media_pickers';
+import { kitMediaPickers } from './media_pickers';
 import { SoundPlayer } from '../../utils/sound_player';
 import { forwardPageOpener } from '../../widgets/forward_message_screen/forward_page';
 import { Permissions } from '../../widgets/permissions';
