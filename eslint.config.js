@@ -68,6 +68,9 @@ const chatKitLayers = [
   ['controllers', ['ui/controller/']],
   ['ui_utils', ['ui/utils/']],
   ['business_logic', ['business_logic/']],
+  ['dependent_models', ['business_logic/separate_models/', 'business_logic/listener_model/']],
+  ['view_models', ['business_logic/view_models/']],
+  ['model_parts', ['business_logic/life_cycle/', 'business_logic/download/']],
   ['data_services', ['data_services/']],
   ['common', ['common/']],
 ];
