@@ -61,10 +61,24 @@ const assistantLayers = [
   ['utils', ['utils/']],
   ['config', ['config/']],
 ];
+// The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
+const chatKitLayers = [
+  ['app', ['./']],
+  ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
+  ['controllers', ['ui/controller/']],
+  ['ui_utils', ['ui/utils/']],
+  ['business_logic', ['business_logic/']],
+  ['dependent_models', ['business_logic/separate_models/', 'business_logic/listener_model/']],
+  ['view_models', ['business_logic/view_models/']],
+  ['model_parts', ['business_logic/life_cycle/', 'business_logic/download/']],
+  ['data_services', ['data_services/']],
+  ['common', ['common/']],
+];
 const layersPlugin = { rules: { 'app-layers': appLayersRule } };
 const packageLayers = [
   { name: 'orchard_client', layers: appLayers },
   { name: 'ai_chat_plugin', layers: assistantLayers },
+  { name: 'chat_uikit', layers: chatKitLayers },
 ];
 
 export default tseslint.config(

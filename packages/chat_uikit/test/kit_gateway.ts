@@ -1,11 +1,11 @@
 import { createMemoryFileStore, ImManagerImpl, type ImMessage, type SocketConnector } from '@orchard/platform';
 import { nodeConnector } from '@orchard/platform/im/test_harness';
-import { ChatKitCore } from '../src/data_services/chat_kit_core';
+import { ChatKitCore } from '../src/ui/base/chat_kit_core';
 import type { CoreServicesImpl } from '../src/data_services/core_services_impl';
 import type { KitCallback } from '../src/data_services/kit_callback';
 import { setKitSdkForTest } from '../src/data_services/kit_sdk';
 import { KitService } from '../src/data_services/kit_service';
-import { resetServiceLocatorForTest } from '../src/data_services/setup_service_locator';
+import { resetServiceLocatorForTest } from '../src/business_logic/setup_service_locator';
 import { RecordingKitService } from './fake_kit_service';
 
 export { sendText, switchableConnector } from '@orchard/platform/im/test_harness';

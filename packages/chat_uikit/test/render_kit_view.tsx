@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 
 import { KitService } from '../src/data_services/kit_service';
-import { resetServiceLocatorForTest } from '../src/data_services/setup_service_locator';
+import { resetServiceLocatorForTest } from '../src/business_logic/setup_service_locator';
 import { ChatKitScreenUtils } from '../src/ui/utils/chat_kit_screen_utils';
 import { afterEach } from 'vitest';
 

@@ -6,12 +6,6 @@ import { describe, expect, it } from 'vitest';
 
 const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 
-// Packages whose folders still import each other. Each one leaves this list once its cycles are
-// gone; every other package is held to none.
-const notYetAcyclic = new Set([
-  'chat_uikit', // business_logic, data_services and ui import each other
-]);
-
 /** A file's folder: the top-level folder under src, or "./" for the files at its root. */
 function folderOf(srcDir: string, file: string): string | undefined {
   const path = relative(srcDir, file);
@@ -89,15 +83,9 @@ describe('folder import cycles', () => {
 
   it('covers every package', () => {
     expect(packages).toEqual(expect.arrayContaining(['platform', 'orchard_client', 'chat_uikit', 'local_gateway']));
-    expect([...notYetAcyclic].filter((name) => !packages.includes(name))).toEqual([]);
   });
 
-  it.each(packages.filter((name) => !notYetAcyclic.has(name)))('has no folders of %s that import each other', (name) => {
+  it.each(packages)('has no folders of %s that import each other', (name) => {
     expect(findCycle(folderGraph(join(packagesDir, name)))?.join(' -> ')).toBeUndefined();
-  });
-
-  // A package on the list that no longer has a cycle must leave it, so the list cannot go stale.
-  it.each([...notYetAcyclic])('still finds the cycle that keeps %s on the list', (name) => {
-    expect(findCycle(folderGraph(join(packagesDir, name)))).toBeDefined();
   });
 });

@@ -9,7 +9,7 @@ import { GROUPS, peer, sendText, signature, startKit, switchableConnector, until
 import { KitChatSeparateViewModel } from '../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
-import { ConvType } from '../ui/utils/kit_chat_model_tools';
+import { ConvType } from '../business_logic/view_models/kit_chat_model_tools';
 import { serviceLocator } from './service_locator';
 
 // The kit across a broken connection to the real chat service: a fresh signature when the

@@ -2,11 +2,11 @@ import type { ImUserStatus } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSdk } from '../../test/fake_sdk';
 import { RecordingKitService } from '../../test/fake_kit_service';
-import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model';
-import { KitSettingModel } from '../business_logic/view_models/kit_setting_model';
-import { DEFAULT_KIT_THEME, KitThemeViewModel } from '../business_logic/view_models/kit_theme_view_model';
+import { KitSelfInfoViewModel } from './kit_self_info_view_model';
+import { KitSettingModel } from './kit_setting_model';
+import { DEFAULT_KIT_THEME, KitThemeViewModel } from './kit_theme_view_model';
 import { createMemoryKeyValueStore } from '@orchard/platform';
-import { ChatKitCore } from './chat_kit_core';
+import { ChatKitCore } from '../ui/base/chat_kit_core';
 import { ConversationService } from './conversation_service';
 import { CoreServicesImpl, type KitSessionModels } from './core_services_impl';
 import { FriendshipServices } from './friendship_services';
@@ -16,7 +16,7 @@ import { setKitSdkForTest } from './kit_sdk';
 import { KitService } from './kit_service';
 import { MessageService } from './message_service';
 import { serviceLocator } from './service_locator';
-import { resetServiceLocatorForTest } from './setup_service_locator';
+import { resetServiceLocatorForTest } from '../business_logic/setup_service_locator';
 
 /** Per-user models that record what the core service asks of them. */
 function recordingSession() {

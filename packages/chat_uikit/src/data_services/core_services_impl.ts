@@ -8,11 +8,11 @@ import {
   type ImUserFullInfo,
   type ImUserStatus,
 } from '@orchard/platform';
-import type { KitSelfInfoViewModel} from '../business_logic/view_models/kit_self_info_view_model';
-import { DEFAULT_CHAT_KIT_CONFIG } from '../business_logic/view_models/kit_self_info_view_model';
-import type { KitSettingModel } from '../business_logic/view_models/kit_setting_model';
-import type { KitThemeViewModel} from '../business_logic/view_models/kit_theme_view_model';
-import { mergeKitTheme, type KitTheme } from '../business_logic/view_models/kit_theme_view_model';
+import type { KitSelfInfoViewModel} from './kit_self_info_view_model';
+import { DEFAULT_CHAT_KIT_CONFIG } from './kit_self_info_view_model';
+import type { KitSettingModel } from './kit_setting_model';
+import type { KitThemeViewModel} from './kit_theme_view_model';
+import { mergeKitTheme, type KitTheme } from './kit_theme_view_model';
 import { apiError, type KitCallback, type KitCallbackHandler } from './kit_callback';
 import { ChatKitLog } from './chat_kit_log';
 import { kitSdk } from './kit_sdk';

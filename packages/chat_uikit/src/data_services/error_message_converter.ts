@@ -1,4 +1,4 @@
-import { KitI18n } from '../ui/utils/kit_i18n';
+import { KitI18n } from '../common/kit_i18n';
 
 /** User texts for the SDK codes a send or a friend request can end with. */
 const ERROR_TEXTS: Readonly<Record<number, string>> = {

@@ -11,7 +11,7 @@ import {
   type ImUserStatus,
   type ImValueCallback,
 } from '@orchard/platform';
-import { KitI18n } from '../ui/utils/kit_i18n';
+import { KitI18n } from '../common/kit_i18n';
 import { ErrorMessageConverter } from './error_message_converter';
 import { apiError } from './kit_callback';
 import { KitServiceBase } from './kit_service_base';

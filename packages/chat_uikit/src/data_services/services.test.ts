@@ -1,7 +1,7 @@
 import { GroupApplicationTypeEnum, HistoryMsgGetTypeEnum } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedSdk } from '../../test/fake_sdk';
-import { KitI18n } from '../ui/utils/kit_i18n';
+import { KitI18n } from '../common/kit_i18n';
 import { ConversationServicesImpl } from './conversation_service';
 import type { CoreServicesImpl } from './core_services_impl';
 import { ErrorMessageConverter } from './error_message_converter';

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { GroupServices } from '../../data_services/group_services';
 import { kitSdk } from '../../data_services/kit_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
-import { KitI18n } from '../../ui/utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 
 /** What a group event asks the screens to reload (the group views compare these texts). */

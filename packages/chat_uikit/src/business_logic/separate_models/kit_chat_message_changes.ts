@@ -4,8 +4,8 @@ import { kitSdk } from '../../data_services/kit_sdk';
 import { KitService } from '../../data_services/kit_service';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { ConvType } from '../../ui/utils/kit_chat_model_tools';
-import { KitI18n } from '../../ui/utils/kit_i18n';
+import { ConvType } from '../view_models/kit_chat_model_tools';
+import { KitI18n } from '../../common/kit_i18n';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel, parseJsonObject } from '../view_models/kit_chat_global_model';
 

@@ -2,7 +2,7 @@ import type { ImCallback, ImMessage } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { MessageUiStatus, uiStatusOf } from '../../ui/constants/chat_message_constants';
+import { MessageUiStatus, uiStatusOf } from '../../common/chat_message_constants';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { SeparateModelTimers } from './separate_model_timers';
 

@@ -14,7 +14,7 @@ import {
 import { startKitGatewayForFile } from '../../../test/kit_gateway_test_harness';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ConversationService } from '../../data_services/conversation_service';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
+import { HistoryMessagePosition } from '../../common/history_message_position';
 import { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel } from './kit_chat_global_model';
 

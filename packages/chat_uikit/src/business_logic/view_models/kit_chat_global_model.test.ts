@@ -3,13 +3,13 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingKitService } from '../../../test/fake_kit_service';
 import { scriptedSdk } from '../../../test/fake_sdk';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../ui/base/chat_kit_core';
 import { setKitSdkForTest } from '../../data_services/kit_sdk';
 import { KitService } from '../../data_services/kit_service';
 import { serviceLocator } from '../../data_services/service_locator';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
-import { ConvType } from '../../ui/utils/kit_chat_model_tools';
+import { resetServiceLocatorForTest } from '../setup_service_locator';
+import { HistoryMessagePosition } from '../../common/history_message_position';
+import { ConvType } from './kit_chat_model_tools';
 import { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel } from './kit_chat_global_model';
 

@@ -29,9 +29,9 @@ import {
   TYPING_BUSINESS_ID,
   TYPING_FEATURE_CLOUD_DATA,
   TYPING_USER_ACTION,
-} from '../../ui/constants/chat_message_constants';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_position';
-import { ConvType, KitChatModelTools } from '../../ui/utils/kit_chat_model_tools';
+} from '../../common/chat_message_constants';
+import { HistoryMessagePosition } from '../../common/history_message_position';
+import { ConvType, KitChatModelTools } from './kit_chat_model_tools';
 import { KitDownloadQueue } from '../download/kit_download_queue';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { isBackOfficeMessage } from './back_office_sender';

@@ -19,7 +19,7 @@ import { kitSdk } from '../../data_services/kit_sdk';
 import { MessageService } from '../../data_services/message_service';
 import { serviceLocator } from '../../data_services/service_locator';
 import type { GroupProfileLifeCycle } from '../life_cycle/chat_life_cycle';
-import { MAX_MEMBER_PAGES } from '../../ui/constants/chat_message_constants';
+import { MAX_MEMBER_PAGES } from '../../common/chat_message_constants';
 
 /** A member muted from the group settings stays muted this long (3650 days). */
 export const MUTE_SECONDS = 315360000;

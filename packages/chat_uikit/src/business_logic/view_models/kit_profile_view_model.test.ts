@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedSdk } from '../../../test/fake_sdk';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../ui/base/chat_kit_core';
 import { setKitSdkForTest } from '../../data_services/kit_sdk';
-import { resetServiceLocatorForTest } from '../../data_services/setup_service_locator';
+import { resetServiceLocatorForTest } from '../setup_service_locator';
 import { KitProfileViewModel } from './kit_profile_view_model';
 
 let script: Record<string, (...args: unknown[]) => unknown>;

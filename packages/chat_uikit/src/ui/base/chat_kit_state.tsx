@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { KitThemeViewModel, type KitTheme } from '../../business_logic/view_models/kit_theme_view_model';
-import { ChatKitCore } from '../../data_services/chat_kit_core';
+import { KitThemeViewModel, type KitTheme } from '../../data_services/kit_theme_view_model';
+import { ChatKitCore } from './chat_kit_core';
 import { KitCallbackType, type KitCallback } from '../../data_services/kit_callback';
 import { serviceLocator } from '../../data_services/service_locator';
 

@@ -3,7 +3,7 @@ import type { KitChatSeparateViewModel } from '../../business_logic/separate_mod
 import type { SendAnswer } from '../../business_logic/separate_models/kit_chat_sends';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
 import { serviceLocator } from '../../data_services/service_locator';
-import { ConvType } from '../utils/kit_chat_model_tools';
+import { ConvType } from '../../business_logic/view_models/kit_chat_model_tools';
 
 /** What the controller needs of the message list's scroller. */
 export interface ChatScrollController {

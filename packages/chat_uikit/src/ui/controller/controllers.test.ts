@@ -4,7 +4,7 @@ import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { KitChatSeparateViewModel } from '../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
 import { serviceLocator } from '../../data_services/service_locator';
-import { ConvType } from '../utils/kit_chat_model_tools';
+import { ConvType } from '../../business_logic/view_models/kit_chat_model_tools';
 import { ChatKitChatController } from './chat_kit_chat_controller';
 import { ChatKitConversationController } from './chat_kit_conversation_controller';
 import { ChatKitProfileController } from './chat_kit_profile_controller';

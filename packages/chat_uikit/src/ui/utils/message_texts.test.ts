@@ -1,6 +1,6 @@
 import { ImManager, createMemoryFileStore, type ImGroupTipsElem, type ImMessage } from '@orchard/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConvType, KitChatModelTools } from './kit_chat_model_tools';
+import { ConvType, KitChatModelTools } from '../../business_logic/view_models/kit_chat_model_tools';
 import { HistoryMessageConstant, MessageUtils } from './message_utils';
 
 const li = { userID: 'u-li', nickName: 'Li' };

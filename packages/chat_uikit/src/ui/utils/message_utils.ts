@@ -11,7 +11,7 @@ import {
   type ImImage,
   type ImMessage,
 } from '@orchard/platform';
-import { KitI18n } from './kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 
 // Texts the message views show: one-line abstracts, group tips, display names, calling data,
 // the image of an image message and the video duration label.

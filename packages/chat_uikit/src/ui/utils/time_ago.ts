@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { KitI18n } from './kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 
 // Time labels of the chat screens: the divider above messages and the time of a conversation row.
 // Timestamps are seconds since the epoch; every label is in local wall-clock time.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitI18n } from './kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { DebounceUtil, OptimizeUtils } from './optimize_utils';
 import { TimeAgo } from './time_ago';
 

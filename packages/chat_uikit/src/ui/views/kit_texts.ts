@@ -1,4 +1,4 @@
-import { KitI18n, type KitTemplateOptions } from '../utils/kit_i18n';
+import { KitI18n, type KitTemplateOptions } from '../../common/kit_i18n';
 
 // The views' fixed texts go through the kit's translation, keyed by the simplified-Chinese text.
 

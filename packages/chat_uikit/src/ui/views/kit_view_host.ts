@@ -1,4 +1,4 @@
-import { ChatKitCore } from '../../data_services/chat_kit_core';
+import { ChatKitCore } from '../base/chat_kit_core';
 import { infoCallback } from '../../data_services/kit_callback';
 import { KitService } from '../../data_services/kit_service';
 import { onChatKitCallback } from '../base/chat_kit_state';

@@ -4,7 +4,7 @@ import { showModalDialog } from '@orchard/ui_components';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { ChatKitDragArea, type Offset } from './chat_kit_drag_area';
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { type KitWidgetTheme, themeColor } from './kit_widget_theme';
 import { insertOverlay, type OverlayEntry } from './overlay_entry';
 

@@ -2,7 +2,7 @@ import './kit_widgets.css';
 
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { SpecialText } from './link_preview/link_text';
 
 export const EXPANDABLE_COLLAPSED_HEIGHT = 80;

@@ -2,7 +2,7 @@ import './kit_widgets.css';
 
 import { SpinLoading } from 'antd-mobile';
 
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { insertOverlay, type OverlayEntry } from './overlay_entry';
 
 function GlobalLoadingLayer() {

@@ -8,7 +8,7 @@ import { ImPluginRequestManager } from '../../data_services/im_plugin_request_ma
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
 import { roleChipTextColour } from '../utils/role_chip_colours';
 import { DebounceUtil } from '../utils/optimize_utils';
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { Avatar } from './avatar';
 import { GlobalLoading } from './global_loading';
 import { LHMessageReadReceiptModel, argbColour, type LHImGroupMemberInfo } from './lh_message_read_receipt_model';

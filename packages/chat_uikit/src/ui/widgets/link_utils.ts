@@ -1,7 +1,7 @@
 import { createLogger, type ImCallback, ImManager, type ImMessage } from '@orchard/platform';
 import { ToastUtil } from '@orchard/ui_components/toast';
 
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { type LinkPreviewScraper, serviceLinkPreviewScraper } from './link_preview/link_preview_scraper';
 import { LocalCustomDataModel } from './link_preview/local_custom_data_model';
 

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import cameraIcon from '../../../assets/images/chat_permission_icon_camera.svg';
 import fileIcon from '../../../assets/images/chat_permission_icon_file.svg';
 import micIcon from '../../../assets/images/chat_permission_icon_mic.svg';
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 
 const libraryText = '为方便您查看和选择相册里的图片视频发送给朋友，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。';
 

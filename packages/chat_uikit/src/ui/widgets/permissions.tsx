@@ -1,7 +1,7 @@
 import { appLifecycle, createLocalStorageKeyValueStore, createLogger, type KeyValueStore, type Permission, type PermissionService, permissions as hostPermissions } from '@orchard/platform';
 import { showModalDialog } from '@orchard/ui_components';
 
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import type { KitWidgetTheme } from './kit_widget_theme';
 import { insertOverlay, type OverlayEntry } from './overlay_entry';
 import { PermissionRequestInfo } from './permission_request_info';

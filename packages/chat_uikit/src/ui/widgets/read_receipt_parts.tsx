@@ -1,6 +1,6 @@
 import { MessageElemType, useNavigator, type ImMessage } from '@orchard/platform';
 import type { ReactNode } from 'react';
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { MessageUtils } from '../utils/message_utils';
 import { TimeAgo } from '../utils/time_ago';
 import { ExpandableText } from './expandable_text';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils';
 import { ChatKitDragArea, type Offset } from './chat_kit_drag_area';
-import { KitI18n } from '../utils/kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 import { type KitWidgetTheme, themeColor } from './kit_widget_theme';
 import { insertOverlay, type OverlayEntry } from './overlay_entry';
 

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { type ReactNode, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { KitChatScreenModel } from '../../controller/chat_screen_models';
+import { KitChatScreenModel } from './chat_screen_models';
 import { ChatKitAppBar } from './ChatKitAppBar/chat_kit_app_bar';
 import { ChatBubbleSlots } from './chat_kit_bubble_slots';
 import type { ChatGlobalModel } from './chat_kit_chat_models';

@@ -1,4 +1,4 @@
-import { KitI18n, type KitTemplateOptions } from '../../utils/kit_i18n';
+import { KitI18n, type KitTemplateOptions } from '../../../common/kit_i18n';
 
 /** The kit's text lookup (the Chinese text is the key); named values fill "{{optionN}}". */
 export function kitT(text: string, values?: KitTemplateOptions): string {

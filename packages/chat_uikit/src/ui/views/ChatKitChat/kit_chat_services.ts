@@ -1,13 +1,13 @@
 import { GroupMemberFilterTypeEnum } from '@orchard/platform';
 
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
-import { ChatKitCore } from '../../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../base/chat_kit_core';
 import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
 import { kitSdk } from '../../../data_services/kit_sdk';
 import { serviceLocator } from '../../../data_services/service_locator';
-import { KitChatScreenGlobalModel, KitChatScreenModel } from '../../controller/chat_screen_models';
-import { kitMediaPickers } from '../../utils/media_pickers';
+import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
+import { kitMediaPickers } from './media_pickers';
 import { SoundPlayer } from '../../utils/sound_player';
 import { forwardPageOpener } from '../../widgets/forward_message_screen/forward_page';
 import { Permissions } from '../../widgets/permissions';

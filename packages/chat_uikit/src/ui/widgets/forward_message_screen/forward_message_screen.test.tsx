@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
-import { ChatKitCore } from '../../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../base/chat_kit_core';
 import type { ForwardSourceModel } from './forward_message';
 import { abstractList, mergerMessageTitle } from './forward_message';
 import { ForwardMessageScreen } from './forward_message_screen';

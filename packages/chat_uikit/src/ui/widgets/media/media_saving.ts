@@ -1,4 +1,4 @@
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import type { KitMediaServices } from './kit_media_services';
 
 /** The permission a save asks for: the media one from Android 13 (SDK 33) on, else storage (15). */

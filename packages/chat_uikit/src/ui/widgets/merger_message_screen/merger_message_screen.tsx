@@ -4,7 +4,7 @@ import { type ImMessage, useScreenSession } from '@orchard/platform';
 import { DotLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
 import { Avatar } from '../avatar';
 import { type KitWidgetTheme, themeColor } from '../kit_widget_theme';

@@ -1,6 +1,6 @@
 import { type ImMessage, MessageElemType } from '@orchard/platform';
 
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import { useBubbleSlots } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_slots';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
 import { ChatKitImageElem } from '../../views/ChatKitChat/ChatKitMessageItem/chat_kit_chat_image_elem';

@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useMemo } from 'react';
 
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import { type BubbleSlots, BubbleSlotsContext } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_slots';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
 import { ChatKitWidePopup } from '../chat_kit_wide_popup';

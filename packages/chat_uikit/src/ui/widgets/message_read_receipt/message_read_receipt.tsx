@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useMemo } from 'react';
 
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import { MessageUtils } from '../../utils/message_utils';
 import { TimeAgo } from '../../utils/time_ago';
 import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { scriptedSdk } from '../../../../test/fake_sdk';
 import { renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
-import { ChatKitCore } from '../../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../base/chat_kit_core';
 import type { KitCallback } from '../../../data_services/kit_callback';
 import type { GroupProfileModel } from '../../views/kit_view_contracts';
 import { setKitSdkForTest } from '../../../data_services/kit_sdk';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 
 import closeIcon from '../../../../assets/images/close.svg';
 import downloadIcon from '../../../../assets/images/download.svg';
-import { KitI18n } from '../../utils/kit_i18n';
+import { KitI18n } from '../../../common/kit_i18n';
 import { type KitMediaServices } from '../media/kit_media_services';
 import { storagePermissionFor } from '../media/media_saving';
 import { fileExists, useLocalFileUrl } from '../media/use_local_file_url';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { scriptedSdk } from '../../../../../test/fake_sdk';
-import { ChatKitCore } from '../../../../data_services/chat_kit_core';
+import { ChatKitCore } from '../../../base/chat_kit_core';
 import { setKitSdkForTest } from '../../../../data_services/kit_sdk';
-import { resetServiceLocatorForTest } from '../../../../data_services/setup_service_locator';
+import { resetServiceLocatorForTest } from '../../../../business_logic/setup_service_locator';
 import { titleFromFriendChange, titleFromGroupChange, unreadBadgeText } from './app_bar_rules';
 import { ChatKitAppBar } from './chat_kit_app_bar';
 

@@ -1,6 +1,6 @@
 import type { ImGroupMemberFullInfo, ImGroupMessageReadMemberList, ImMessage, ImValueCallback } from '@orchard/platform';
 
-import { ConvType } from '../../../utils/kit_chat_model_tools';
+import { ConvType } from '../../../../business_logic/view_models/kit_chat_model_tools';
 
 export const UrlPreviewType = { none: 'none', onlyHyperlink: 'onlyHyperlink', previewCardAndHyperlink: 'previewCardAndHyperlink' } as const;
 export type UrlPreviewType = (typeof UrlPreviewType)[keyof typeof UrlPreviewType];

@@ -4,7 +4,7 @@ import { ImImageTypesEnum, type ImMessage, useScreenSession } from '@orchard/pla
 import { useEffect, useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { openImageScreen } from '../../../widgets/image_screen/open_image_screen';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { Permissions } from '../../../widgets/permissions';

@@ -4,7 +4,7 @@ import type { ImMessage } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { openImageScreen } from '../../../widgets/image_screen/open_image_screen';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';

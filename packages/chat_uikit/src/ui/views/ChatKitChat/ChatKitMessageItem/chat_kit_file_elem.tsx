@@ -3,7 +3,7 @@ import './message_item.css';
 import { type ImFileElem, type ImMessage, type ImMessageDownloadProgress, toFixedHalfAwayFromZero } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { CustomText } from '../../../widgets/custom_text';
 import { FILE_NAME_STYLE } from '../../../widgets/text_size';
 import { type KitWidgetTheme, shade50, themeColor } from '../../../widgets/kit_widget_theme';

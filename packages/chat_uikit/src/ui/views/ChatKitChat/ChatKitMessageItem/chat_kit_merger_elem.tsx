@@ -3,7 +3,7 @@ import './message_item.css';
 import type { ImMergerElem, ImMessage } from '@orchard/platform';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';

@@ -4,7 +4,7 @@ import { type ImMessage, MessageElemType } from '@orchard/platform';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { LinkPreviewWidget } from '../../../widgets/link_preview/link_preview_widget';
 import { LinkText, SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';

@@ -3,7 +3,7 @@ import './message_item.css';
 import type { ImMessage } from '@orchard/platform';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../../utils/kit_i18n';
+import { KitI18n } from '../../../../common/kit_i18n';
 import { LinkText, SpecialText } from '../../../widgets/link_preview/link_text';
 import { LocalCustomDataModel } from '../../../widgets/link_preview/local_custom_data_model';
 import type { KitWidgetTheme } from '../../../widgets/kit_widget_theme';

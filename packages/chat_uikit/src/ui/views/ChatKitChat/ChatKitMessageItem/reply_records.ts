@@ -1,6 +1,6 @@
 import { createLogger, type ImMessage, MessageElemType } from '@orchard/platform';
 
-import type { RepliedMessageAbstract } from '../../../utils/kit_chat_model_tools';
+import type { RepliedMessageAbstract } from '../../../../business_logic/view_models/kit_chat_model_tools';
 
 const log = createLogger('chat_kit/reply');
 

@@ -1,7 +1,7 @@
 import type { ImMessage } from '@orchard/platform';
 import { type ReactNode, useMemo } from 'react';
 
-import { ConvType as KitConvType } from '../../../utils/kit_chat_model_tools';
+import { ConvType as KitConvType } from '../../../../business_logic/view_models/kit_chat_model_tools';
 import { ElemType, isSelfMessage } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';

@@ -1,29 +1,28 @@
-import { KitGroupListenerModel } from '../business_logic/listener_model/kit_group_listener_model';
-import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
-import { KitFriendShipViewModel } from '../business_logic/view_models/kit_friendship_view_model';
-import { KitSearchViewModel } from '../business_logic/view_models/kit_search_view_model';
-import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model';
-import { KitSettingModel } from '../business_logic/view_models/kit_setting_model';
-import { KitThemeViewModel } from '../business_logic/view_models/kit_theme_view_model';
-import { ConversationService, ConversationServicesImpl } from './conversation_service';
-import { CoreServicesImpl } from './core_services_impl';
-import { FriendshipServices, FriendshipServicesImpl } from './friendship_services';
-import { GroupServices, GroupServicesImpl } from './group_services';
-import { MessageService, MessageServiceImpl } from './message_service';
-import { kitSdk } from './kit_sdk';
-import { scheduleKitWarmUp } from './kit_warm_up';
-import { serviceLocator } from './service_locator';
-import { KitChatModelTools } from '../ui/utils/kit_chat_model_tools';
+import { KitGroupListenerModel } from './listener_model/kit_group_listener_model';
+import { KitChatGlobalModel } from './view_models/kit_chat_global_model';
+import { KitConversationViewModel } from './view_models/kit_conversation_view_model';
+import { KitFriendShipViewModel } from './view_models/kit_friendship_view_model';
+import { KitSearchViewModel } from './view_models/kit_search_view_model';
+import { KitSelfInfoViewModel } from '../data_services/kit_self_info_view_model';
+import { KitSettingModel } from '../data_services/kit_setting_model';
+import { KitThemeViewModel } from '../data_services/kit_theme_view_model';
+import { ConversationService, ConversationServicesImpl } from '../data_services/conversation_service';
+import { CoreServicesImpl } from '../data_services/core_services_impl';
+import { FriendshipServices, FriendshipServicesImpl } from '../data_services/friendship_services';
+import { GroupServices, GroupServicesImpl } from '../data_services/group_services';
+import { MessageService, MessageServiceImpl } from '../data_services/message_service';
+import { kitSdk } from '../data_services/kit_sdk';
+import { serviceLocator } from '../data_services/service_locator';
+import { KitChatModelTools } from './view_models/kit_chat_model_tools';
 
 let isSetUp = false;
 
 /**
  * Registers the kit's singletons once per process, in an order where each constructor finds
- * the ones it needs already registered; the rendering set-up follows in idle time.
+ * the ones it needs already registered. Answers whether this call did it.
  */
-export function setupServiceLocator(): void {
-  if (isSetUp) return;
+export function setupServiceLocator(): boolean {
+  if (isSetUp) return false;
   isSetUp = true;
   const settings = serviceLocator.put(KitSettingModel, new KitSettingModel());
   const selfInfo = new KitSelfInfoViewModel();
@@ -42,7 +41,7 @@ export function setupServiceLocator(): void {
   const search = serviceLocator.put(KitSearchViewModel, new KitSearchViewModel());
   const groupListener = serviceLocator.put(KitGroupListenerModel, new KitGroupListenerModel());
   core.setSessionModels({ friendship, conversation, chat, groupListener, others: [search, groupListener] });
-  scheduleKitWarmUp();
+  return true;
 }
 
 /** Empties the locator so the next `getInstance` starts afresh (tests only). */

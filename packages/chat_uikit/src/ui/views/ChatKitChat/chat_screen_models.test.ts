@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedKitForEachTest } from '../../../test/scripted_kit';
-import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
-import { serviceLocator } from '../../data_services/service_locator';
-import { ConvType } from '../utils/kit_chat_model_tools';
-import { ChatKitChatConfig } from '../views/ChatKitChat/chat_kit_chat_config';
+import { scriptedKitForEachTest } from '../../../../test/scripted_kit';
+import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
+import { serviceLocator } from '../../../data_services/service_locator';
+import { ConvType } from '../../../business_logic/view_models/kit_chat_model_tools';
+import { ChatKitChatConfig } from './chat_kit_chat_config';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
 
 const kit = scriptedKitForEachTest({

@@ -1,5 +1,5 @@
 import { ImManager, MessageElemType, type FileStore, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@orchard/platform';
-import { KitI18n } from './kit_i18n';
+import { KitI18n } from '../../common/kit_i18n';
 
 // Prepares outgoing messages: the own profile on a message, its offline-push information, the
 // zero-size file check and the abstract a reply quotes.

@@ -1,22 +1,22 @@
 import type { ImGroupMemberFullInfo, ImMessage, ImValueCallback } from '@orchard/platform';
 import { runInAction } from 'mobx';
-import { ChatLifeCycle } from '../../business_logic/life_cycle/chat_life_cycle';
-import { KitChatSeparateViewModel } from '../../business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../../business_logic/view_models/kit_conversation_view_model';
-import { CoreServicesImpl } from '../../data_services/core_services_impl';
-import { infoCallback } from '../../data_services/kit_callback';
-import { serviceLocator } from '../../data_services/service_locator';
-import type { HistoryMessagePosition, LoadDirection } from '../constants/history_message_position';
-import { ConvType } from '../utils/kit_chat_model_tools';
-import { ChatKitChatConfig } from '../views/ChatKitChat/chat_kit_chat_config';
+import { ChatLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
+import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
+import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
+import { CoreServicesImpl } from '../../../data_services/core_services_impl';
+import { infoCallback } from '../../../data_services/kit_callback';
+import { serviceLocator } from '../../../data_services/service_locator';
+import type { HistoryMessagePosition, LoadDirection } from '../../../common/history_message_position';
+import { ConvType } from '../../../business_logic/view_models/kit_chat_model_tools';
+import { ChatKitChatConfig } from './chat_kit_chat_config';
 import type {
   ChatGlobalModel,
   ChatLifeCycle as ScreenLifeCycle,
   ChatSeparateModel,
   ConvType as ScreenConvType,
   SendResult,
-} from '../views/ChatKitChat/chat_kit_chat_models';
+} from './chat_kit_chat_models';
 
 // The input area sets the mention panel's state from its events: those setters run as actions.
 // The chat screen reads the kit's chat models through its own contracts (conversation types as

@@ -2,9 +2,9 @@ import { MessageElemType } from '@orchard/platform';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ChatKitFileElem } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_file_elem';
+import { ChatKitFileElem } from '../views/ChatKitChat/ChatKitMessageItem/chat_kit_file_elem';
 import { ChatKitCore } from './chat_kit_core';
-import { resetServiceLocatorForTest } from './setup_service_locator';
+import { resetServiceLocatorForTest } from '../../business_logic/setup_service_locator';
 
 describe('kit set-up', () => {
   afterEach(() => {
