@@ -156,7 +156,7 @@ describe('group pages of the messaging tab', () => {
     expect(Math.abs(box.width - row.width / 2)).toBeLessThanOrEqual(1);
   });
 
-  it("on a wide screen a right click by the right edge opens the row's menu whole, one line per entry", async () => {
+  it("on a wide screen a right click by the right edge opens the row's menu whole, one line per entry, whose 置顶 brings the row to the top", async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const frame = await app.startAsSignedInUser();
     const home = await MessagingHome.openFrom(frame);
@@ -174,6 +174,8 @@ describe('group pages of the messaging tab', () => {
     await keepScreenshot(app, 'im_conversation_menu_wide');
     await items.filter({ hasText: '置顶' }).click();
     await app.page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
+    // Pinned, the conversation leads the list.
+    await expect.poll(() => home.conversations.first().getAttribute('data-testid')).toBe('conversation-c2c_lh_t20001');
   });
 
   it("on a wide screen one conversation's search results open in a floating window half the screen wide, over the search", async () => {
