@@ -64,12 +64,17 @@ describe('group pages of the messaging tab', () => {
     await chat.root.getByTestId('chat-join-requests').waitFor({ state: 'detached' });
   });
 
-  it('on a wide screen "+" and "−" open pop-ups whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
+  it('on a wide screen "+" and "−" open pop-ups that Escape closes and whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const chat = await openOwnedGroupChat();
     const settings = await openSettings(chat);
     await settings.root.getByTestId('strip-add-member').click();
     const add = app.page.getByRole('dialog', { name: '添加群成员' });
+    // Escape leaves the pop-up without adding anyone.
+    await add.getByTestId(`contact-${STAFF}`).waitFor();
+    await app.page.keyboard.press('Escape');
+    await add.waitFor({ state: 'detached' });
+    await settings.root.getByTestId('strip-add-member').click();
     await add.getByTestId(`contact-${STAFF}`).click();
     await keepScreenshot(app, 'im_group_add_member_wide');
     await add.getByRole('button', { name: '提交' }).filter({ hasText: '确定' }).click();
