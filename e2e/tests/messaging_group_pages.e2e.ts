@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { ImChatPage } from '../pages/messaging_pages';
 import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, GroupUserProfileScreen, MessagingHome } from '../pages/messaging_pages';
+import { waitUntilStill } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { swipeRowOpen } from '../support/touch_swipe';
@@ -28,6 +29,33 @@ describe('group pages of the messaging tab', () => {
     await settings.card.getByText(groupName).waitFor();
     return settings;
   }
+
+  it("the group notice opened from the chat's settings goes back to the chat where the reader left it, not at its newest message", async () => {
+    const chat = await openOwnedGroupChat();
+    const sent = Array.from({ length: 12 }, (_, i) => `读到这里${i + 1}`);
+    for (const text of sent) {
+      await chat.send(text);
+      await chat.row(text).waitFor();
+    }
+    const list = chat.root.getByTestId('chat-message-list');
+    const box = (await list.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -500);
+    await waitUntilStill(app.page);
+    const left = await chat.distanceFromNewest();
+    expect(left).toBeGreaterThan(100);
+
+    const settings = await openSettings(chat);
+    await settings.root.getByTestId('group-notice-open').click();
+    const notice = app.page.getByTestId('group-notice-page');
+    await notice.waitFor();
+    await notice.getByRole('button', { name: '返回' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await settings.root.getByRole('button', { name: '返回' }).click();
+    await settings.closed();
+    await waitUntilStill(app.page);
+    expect(Math.abs((await chat.distanceFromNewest()) - left)).toBeLessThan(2);
+  });
 
   it("the owner agrees to a join request from the chat's bar and the new member shows in the group", async () => {
     const chat = await openOwnedGroupChat();
