@@ -139,6 +139,27 @@ describe('message bubbles in the messaging chat', () => {
     expect(under).toEqual([]);
   });
 
+  it("a link's preview card in the parents' group asks the host to open the page, and the app stays where it was", async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    const home = new MessagingHome(app.page);
+    const chat = await home.openChat('家长学习小组');
+    await chat.send('课堂报告在这里 https://example.com/report/9');
+    await chat.row('课堂报告在这里').waitFor();
+    // Opened again, the group's history shows the message with its stored preview.
+    await chat.root.getByTestId('chat-back').click();
+    const again = await home.openChat('家长学习小组');
+    const card = again.row('课堂报告在这里').getByTestId('kit-link-preview');
+    await card.getByText('课堂学习报告').first().waitFor();
+    const address = app.page.url();
+    await card.click();
+    const launch = await app.host.waitForCall({ channel: 'lh/launcher', method: 'launchUrl' });
+    expect(launch.args).toBe('https://example.com/report/9');
+    expect(app.page.context().pages()).toHaveLength(1);
+    expect(app.page.url()).toBe(address);
+    await again.input.waitFor();
+  });
+
   it("a chat's media are downloaded once: the rows show the downloaded copies, also when the chat is opened again", async () => {
     const fetched = new Map<string, number>();
     app.page.on('request', (request) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { ImChatPage } from '../pages/messaging_pages';
 import { BlackListScreen, GroupApplicationsScreen, GroupSettingsScreen, GroupUserProfileScreen, MessagingHome } from '../pages/messaging_pages';
+import { waitUntilStill } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { swipeRowOpen } from '../support/touch_swipe';
@@ -28,6 +29,33 @@ describe('group pages of the messaging tab', () => {
     await settings.card.getByText(groupName).waitFor();
     return settings;
   }
+
+  it("the group notice opened from the chat's settings goes back to the chat where the reader left it, not at its newest message", async () => {
+    const chat = await openOwnedGroupChat();
+    const sent = Array.from({ length: 12 }, (_, i) => `读到这里${i + 1}`);
+    for (const text of sent) {
+      await chat.send(text);
+      await chat.row(text).waitFor();
+    }
+    const list = chat.root.getByTestId('chat-message-list');
+    const box = (await list.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -500);
+    await waitUntilStill(app.page);
+    const left = await chat.distanceFromNewest();
+    expect(left).toBeGreaterThan(100);
+
+    const settings = await openSettings(chat);
+    await settings.root.getByTestId('group-notice-open').click();
+    const notice = app.page.getByTestId('group-notice-page');
+    await notice.waitFor();
+    await notice.getByRole('button', { name: '返回' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await settings.root.getByRole('button', { name: '返回' }).click();
+    await settings.closed();
+    await waitUntilStill(app.page);
+    expect(Math.abs((await chat.distanceFromNewest()) - left)).toBeLessThan(2);
+  });
 
   it("the owner agrees to a join request from the chat's bar and the new member shows in the group", async () => {
     const chat = await openOwnedGroupChat();
@@ -64,12 +92,17 @@ describe('group pages of the messaging tab', () => {
     await chat.root.getByTestId('chat-join-requests').waitFor({ state: 'detached' });
   });
 
-  it('on a wide screen "+" and "−" open pop-ups whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
+  it('on a wide screen "+" and "−" open pop-ups that Escape closes and whose "确定" adds and removes a member, and "查看更多群成员" one that closes', async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const chat = await openOwnedGroupChat();
     const settings = await openSettings(chat);
     await settings.root.getByTestId('strip-add-member').click();
     const add = app.page.getByRole('dialog', { name: '添加群成员' });
+    // Escape leaves the pop-up without adding anyone.
+    await add.getByTestId(`contact-${STAFF}`).waitFor();
+    await app.page.keyboard.press('Escape');
+    await add.waitFor({ state: 'detached' });
+    await settings.root.getByTestId('strip-add-member').click();
     await add.getByTestId(`contact-${STAFF}`).click();
     await keepScreenshot(app, 'im_group_add_member_wide');
     await add.getByRole('button', { name: '提交' }).filter({ hasText: '确定' }).click();
@@ -156,7 +189,7 @@ describe('group pages of the messaging tab', () => {
     expect(Math.abs(box.width - row.width / 2)).toBeLessThanOrEqual(1);
   });
 
-  it("on a wide screen a right click by the right edge opens the row's menu whole, one line per entry", async () => {
+  it("on a wide screen a right click by the right edge opens the row's menu whole, one line per entry, whose 置顶 brings the row to the top", async () => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const frame = await app.startAsSignedInUser();
     const home = await MessagingHome.openFrom(frame);
@@ -174,6 +207,8 @@ describe('group pages of the messaging tab', () => {
     await keepScreenshot(app, 'im_conversation_menu_wide');
     await items.filter({ hasText: '置顶' }).click();
     await app.page.locator('[data-testid="conversation-c2c_lh_t20001"][data-pinned="true"]').waitFor();
+    // Pinned, the conversation leads the list.
+    await expect.poll(() => home.conversations.first().getAttribute('data-testid')).toBe('conversation-c2c_lh_t20001');
   });
 
   it("on a wide screen one conversation's search results open in a floating window half the screen wide, over the search", async () => {

@@ -10,8 +10,6 @@ import { insertOverlay, type OverlayEntry } from './overlay_entry';
 
 export interface PopupWindowOptions {
   borderRadius?: number;
-  /** A centred pop-up closes on the Escape key, as a dismissal. */
-  closesOnEscape?: boolean;
   height?: number;
   isDarkBackground?: boolean;
   /** Placed at this point; centred without one. */
@@ -112,7 +110,7 @@ export const ChatKitWidePopup = {
   async showPopupWindow(builder: (close: () => void) => ReactNode, options: PopupWindowOptions = {}): Promise<void> {
     if (showing) return;
     showing = true;
-    const { offset, isDarkBackground = true, closesOnEscape } = options;
+    const { offset, isDarkBackground = true } = options;
     if (!offset) {
       // A submit that ends after the pop-up has gone closes nothing.
       let closed = false;
@@ -127,7 +125,8 @@ export const ChatKitWidePopup = {
           return <PopupFrame options={options} content={builder(close)} close={close} placed={false} />;
         },
         {
-          closesOnEscape,
+          // The Escape key is a wide screen's back key: it dismisses, as a tap beside the pop-up does.
+          closesOnEscape: true,
           bodyStyle: { background: 'transparent', boxShadow: 'none', padding: 0 },
           // The pop-up keeps its own width, within the screen.
           style: { '--max-width': 'calc(100vw - 24px)', '--min-width': '0px' } as CSSProperties,

@@ -1,4 +1,4 @@
-import { createLogger, type ImCallback, ImManager, type ImMessage } from '@orchard/platform';
+import { createLogger, type ImCallback, ImManager, type ImMessage, launchUrl } from '@orchard/platform';
 import { ToastUtil } from '@orchard/ui_components/toast';
 
 import { KitI18n } from '../../common/kit_i18n';
@@ -82,8 +82,12 @@ export const LinkUtils = {
     if (answer.code === 0) onUpdateMessage(message);
   },
 
-  /** Opens a link outside the app; a link that cannot be opened shows "无法打开URL". Never throws. */
-  async launchURL(url: string, open: (href: string) => unknown = (href) => window.open(href, '_blank', 'noopener,noreferrer')): Promise<void> {
+  /**
+   * Asks the host to open a link in an outside app (a page the app's web view opened itself would
+   * go nowhere); a link that cannot be opened shows "无法打开URL", a host that answers it opened
+   * nothing shows nothing. Never throws.
+   */
+  async launchURL(url: string, open: (href: string) => unknown = launchUrl): Promise<void> {
     const href = normalizeLaunchUrl(url);
     try {
       if (!href) throw new Error('not a web link');

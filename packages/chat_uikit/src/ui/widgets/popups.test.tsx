@@ -48,6 +48,16 @@ describe('ChatKitWidePopup', () => {
     expect(ChatKitWidePopup.isShowing).toBe(false);
   });
 
+  it('a centred pop-up with a submit closes on the Escape key without submitting', async () => {
+    const onSubmit = vi.fn(() => Promise.resolve(true));
+    let ended = false;
+    void ChatKitWidePopup.showPopupWindow(() => <input aria-label="搜索" />, { title: '添加群成员', onSubmit, submitWidget: '确定' }).then(() => (ended = true));
+    fireEvent.keyDown(await screen.findByRole('textbox', { name: '搜索' }), { key: 'Escape' });
+    await waitFor(() => expect(ended).toBe(true));
+    expect(ChatKitWidePopup.isShowing).toBe(false);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('drops a second pop-up while one shows; a tap outside a placed one closes it and allows the next', async () => {
     const first = vi.fn(() => <div data-testid="first">1</div>);
     const second = vi.fn(() => <div>2</div>);

@@ -27,6 +27,19 @@ function statements(db: GatewayDb) {
   };
 }
 
+/** Above any activity time in seconds: a pinned conversation's order key starts here. */
+const PINNED_ORDER_BASE = 2 ** 40;
+
+/**
+ * The order key clients sort the list by (`convActiveTime`, also sent as `orderkey`): pinned
+ * conversations above all others, then the latest activity first, as the list's pages come. None
+ * for a conversation without activity that is not pinned.
+ */
+export function conversationOrderKey(row: Pick<ConversationRow, 'pinned' | 'active_time'>): number | undefined {
+  if (row.pinned === 1) return PINNED_ORDER_BASE + row.active_time;
+  return row.active_time || undefined;
+}
+
 /** See `ChatConversationStore.conversationParts`. */
 interface ConversationParts {
   head: string;
@@ -123,9 +136,10 @@ export class ChatConversationStore {
     }
     out.isPinned = row.pinned === 1;
     if (row.recv_opt) out.recvOpt = row.recv_opt;
-    if (row.active_time) {
-      out.convActiveTime = row.active_time;
-      out.orderkey = row.active_time;
+    const orderKey = conversationOrderKey(row);
+    if (orderKey !== undefined) {
+      out.convActiveTime = orderKey;
+      out.orderkey = orderKey;
     }
     let faceUrl: string | undefined;
     if (target.kind === 'c2c') {
@@ -162,7 +176,8 @@ export class ChatConversationStore {
     }
     json += `,"isPinned":${row.pinned === 1}`;
     if (row.recv_opt) json += `,"recvOpt":${row.recv_opt}`;
-    if (row.active_time) json += `,"convActiveTime":${row.active_time},"orderkey":${row.active_time}`;
+    const orderKey = conversationOrderKey(row);
+    if (orderKey !== undefined) json += `,"convActiveTime":${orderKey},"orderkey":${orderKey}`;
     json += peer;
     if (group && row.read_seq) json += `,"groupReadSequence":${row.read_seq}`;
     return `${json}}`;

@@ -376,6 +376,31 @@ describe('conversation records as JSON', () => {
   });
 });
 
+describe('conversation order', () => {
+  it('gives a pinned conversation an order key above every other, in the order of the list and of its change event', async () => {
+    const parent = await connect(CHAT_USERS.parent);
+    await parent.request('sync', {});
+    type Listed = { conversationID: string; convActiveTime?: number; orderkey?: number };
+    const list = async () => ((await parent.request('getConversationList', { count: 100, nextSeq: '0' })).data as { conversationList: Listed[] }).conversationList;
+    const byOrderKey = (entries: Listed[]) => [...entries].sort((a, b) => (b.convActiveTime ?? 0) - (a.convActiveTime ?? 0)).map((entry) => entry.conversationID);
+    const before = await list();
+    const last = before.at(-1)!.conversationID;
+    expect(byOrderKey(before)[0]).not.toBe(last);
+
+    expect((await parent.request('pinConversation', { conversationID: last, isPinned: true })).code).toBe(0);
+    const changed = await parent.waitFor(() => parent.frames.find((frame) => frame.event === 'conversationChanged' && JSON.stringify(frame.data).includes(last)));
+    const pinned = (changed.data as Listed[]).find((entry) => entry.conversationID === last)!;
+    expect(pinned.orderkey).toBe(pinned.convActiveTime);
+    expect(Math.min(...before.filter((entry) => entry.conversationID !== last).map((entry) => pinned.convActiveTime! - (entry.convActiveTime ?? 0)))).toBeGreaterThan(0);
+    const after = await list();
+    expect(after[0].conversationID).toBe(last);
+    expect(byOrderKey(after)).toEqual(after.map((entry) => entry.conversationID));
+
+    expect((await parent.request('pinConversation', { conversationID: last, isPinned: false })).code).toBe(0);
+    expect(byOrderKey(await list())).toEqual(byOrderKey(before));
+  });
+});
+
 describe('arguments of the wrong kind', () => {
   const G = CHAT_GROUPS.classGroup;
   it.each<[string, string, Record<string, unknown>]>([

@@ -141,6 +141,24 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     expect(scroller.scrollTop).toBe(2400 - 452 - 400);
   });
 
+  it.each([
+    { case: 'scrolled up by the reader', reader: [-300], left: 300 },
+    { case: 'at its end', reader: [], left: 0 },
+    { case: 'scrolled up and back to its end by the reader', reader: [-300, 300], left: 0 },
+  ])('puts a list hidden by a page over it back where it was shown once it shows again: $case', ({ reader, left }) => {
+    const { scroller, resize, report } = resizable();
+    for (const by of reader) readerScrolls(scroller, by);
+    // Hidden, the browser keeps neither the view nor the content nor the position.
+    resize(0);
+    scroller.scrollHeight = 0;
+    scroller.scrollTop = 0;
+    report();
+    scroller.scrollHeight = 2400;
+    resize(700);
+    report();
+    expect(scroller.distanceFromEnd).toBe(left);
+  });
+
   it('lets go of a scroller it is no longer given', () => {
     const { hold, scroller, resize, report } = resizable();
     hold.attach(undefined);

@@ -35,6 +35,10 @@ export class EndThroughShrink {
   private viewHeight: number | undefined;
   /** The list was at its end when its view was last measured, or brought back there. */
   private endAtResize = false;
+  /** The position of the list as last shown: a hidden scroller has lost its own. */
+  private shown = { scrollTop: 0, atEnd: true };
+  /** Where the list was when its view was hidden (its page covered by another), until it shows again. */
+  private hiddenAt: { scrollTop: number; held: boolean } | undefined;
   private readonly resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewResized()) : undefined;
   /**
    * Made with the scroller, after the library's observers: in the frame of a step it brings back a
@@ -61,6 +65,7 @@ export class EndThroughShrink {
     this.scroller = scroller;
     this.viewHeight = undefined;
     this.endAtResize = false;
+    this.hiddenAt = undefined;
     if (!scroller) return;
     this.resizes?.observe(scroller);
     if (this.resizes) {
@@ -84,12 +89,32 @@ export class EndThroughShrink {
   private listen(on: boolean): void {
     const method = on ? 'addEventListener' : 'removeEventListener';
     for (const type of INPUT_EVENTS) this.scroller?.[method](type, this.onInput, { passive: true });
+    this.scroller?.[method]('scroll', this.onScroll, { passive: true });
+  }
+
+  /**
+   * A view hidden (its page covered by another) is no step: the list takes back the place it was
+   * shown at once it shows again, at its end only if it was there.
+   */
+  private hiddenOrShown(scroller: HTMLElement): boolean {
+    if (scroller.clientHeight === 0) {
+      this.hiddenAt ??= { scrollTop: this.shown.scrollTop, held: this.pinned() || this.endAtResize || this.shown.atEnd };
+      return true;
+    }
+    const place = this.hiddenAt;
+    if (!place) return false;
+    this.hiddenAt = undefined;
+    this.viewHeight = scroller.clientHeight;
+    this.endAtResize = place.held;
+    if (place.held) this.keepHeldEnd();
+    else scroller.scrollTop = place.scrollTop;
+    return true;
   }
 
   /** Read as the resize is reported, when the layout is done: the position costs nothing then. */
   private viewResized(): void {
     const scroller = this.scroller;
-    if (!scroller) return;
+    if (!scroller || this.hiddenOrShown(scroller)) return;
     const before = this.viewHeight;
     this.viewHeight = scroller.clientHeight;
     // A view that shrinks keeps its position: the list was at its end if the view before held it.
@@ -102,10 +127,15 @@ export class EndThroughShrink {
 
   private keepHeldEnd(): void {
     const scroller = this.scroller;
-    if (scroller && this.endAtResize && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >= 1) scroller.scrollTop = scroller.scrollHeight;
+    if (scroller && !this.hiddenAt && this.endAtResize && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >= 1) scroller.scrollTop = scroller.scrollHeight;
   }
 
   private readonly onInput = (): void => {
     this.endAtResize = false;
+  };
+
+  private readonly onScroll = (): void => {
+    const scroller = this.scroller;
+    if (scroller && scroller.clientHeight > 0 && !this.hiddenAt) this.shown = { scrollTop: scroller.scrollTop, atEnd: atEnd(scroller) };
   };
 }

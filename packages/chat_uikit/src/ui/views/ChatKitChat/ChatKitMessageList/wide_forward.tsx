@@ -53,7 +53,6 @@ export function openWideForward(source: ForwardSourceModel, conversationType: Co
       width: window.innerWidth / 2,
       height: window.innerHeight * 0.8,
       isDarkBackground: false,
-      closesOnEscape: true,
       onSubmit: () => {
         const page = screen;
         if (!page) return;
