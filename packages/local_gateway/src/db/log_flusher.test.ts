@@ -20,12 +20,12 @@ describe('the log flusher of a file database', () => {
     const db = openDatabase(file);
     db.exec('CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES (1)');
 
-    await vi.waitFor(() => expect(synced).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(synced).toHaveBeenCalled());
     const fd = synced.mock.calls[0][0];
     // The descriptor synced is the log's, not another file's.
     expect(fs.fstatSync(fd).ino).toBe(fs.statSync(`${file}-wal`).ino);
 
     db.close();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(fd, expect.any(Function)), { timeout: 5000 });
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(fd, expect.any(Function)));
   });
 });

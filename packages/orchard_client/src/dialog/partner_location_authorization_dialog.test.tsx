@@ -9,7 +9,7 @@ describe('PartnerLocationAuthorizationDialog', () => {
   afterEach(async () => {
     setCurrentNavigator(undefined);
     cleanup();
-    await waitFor(() => expect(document.querySelector('[data-testid="location-dialog"]')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(document.querySelector('[data-testid="location-dialog"]')).toBeNull());
   });
 
   it.each([

@@ -45,7 +45,7 @@ describe('satisfaction prompts', () => {
     fireEvent.pointerDown(sheet, { clientY: 100 });
     fireEvent.pointerMove(sheet, { clientY: 300 });
     fireEvent.pointerUp(sheet, { clientY: 300 });
-    await waitFor(() => expect(screen.queryByTestId('prompt-sheet')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('prompt-sheet')).toBeNull());
     expect(onDissatisfied).not.toHaveBeenCalled();
     expect(onSatisfied).not.toHaveBeenCalled();
   });

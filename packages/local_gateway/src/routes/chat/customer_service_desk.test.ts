@@ -42,11 +42,20 @@ async function parentSocket(gateway: GatewayProcess) {
     return answer.data;
   };
   await request('sync', {});
+  const live = (text: string) => until(() => frames.find((frame) => frame.event === 'newMessage' && JSON.stringify(frame.data).includes(text)), `desk message ${text}`);
   return {
     ask: (text: string) => request('sendMessage', { receiver: DESK, message: { elemType: 1, textElem: { text } } }),
-    /** Waits until the desk's text `text` has come live. */
-    heard: (text: string) =>
-      until(() => frames.find((frame) => frame.event === 'newMessage' && JSON.stringify(frame.data).includes(text)), `desk message ${text}`),
+    /** Waits until the desk's text `text`, the answer to a question asked on this socket, has come live. */
+    heard: live,
+    /**
+     * Waits until the desk has said `text` since the service started: stored before this socket
+     * was online (the service answers at start, maybe while the parent is still connecting), or live since.
+     */
+    heardSinceStart: async (text: string) => {
+      const history = (await request('getHistoryMessageList', { userID: DESK, count: 100 })) as { messageList: unknown[] };
+      if (JSON.stringify(history.messageList).includes(text)) return;
+      await live(text);
+    },
     close: () => socket.close(),
   };
 }
@@ -79,7 +88,7 @@ describe('the customer-service desk across restarts', () => {
 
     gateway = await gateway.restart();
     parent = await parentSocket(gateway);
-    await parent.heard(refund.answer);
+    await parent.heardSinceStart(refund.answer);
     // Answered now; a second question's answer shows the desk has dealt with all before it.
     await parent.ask(course.title);
     await parent.heard(course.answer);

@@ -30,7 +30,7 @@ describe('learn pickers and the back key', () => {
     await screen.findByRole('dialog', { name: label });
     await act(async () => void (await navigator.handleSystemBack()));
     await expect(result).resolves.toBe(cancelled);
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull());
     expect(navigator.pages).toHaveLength(2);
   });
 });

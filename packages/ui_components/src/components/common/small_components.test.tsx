@@ -119,7 +119,7 @@ describe('ConfirmDialog', () => {
     expect(dialog.getAttribute('aria-labelledby')).toBe(dialog.querySelector('.ui-confirm-content')!.id);
     await act(async () => void fireEvent.click(screen.getByTestId(button)));
     expect(await result).toBe(answer);
-    await waitFor(() => expect(screen.queryByTestId(button)).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId(button)).toBeNull());
   });
 });
 

@@ -33,7 +33,7 @@ describe('the paper recognition screen', () => {
     expect(replace).not.toHaveBeenCalled();
 
     fireEvent.click(view.getByRole('button', { name: '重新尝试' }));
-    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
     expect(uploadImageFile.mock.calls).toEqual([[page], [page]]);
     expect(api.createPaperTask).toHaveBeenCalledTimes(1);
     expect(view.queryByRole('alert')).toBeNull();
