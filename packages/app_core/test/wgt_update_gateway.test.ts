@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createWgtHttpClient } from '../src/wgt_update/wgt_http_adapter';
 import type { WgtHttpClient } from '../src/wgt_update/wgt_update_config';
 import { WGT_APPID_KEY, WGT_VERSION_KEY, WgtUpdateUtil } from '../src/wgt_update/wgt_update_util';
-import { type GatewayProcess as TestGateway, startGatewayProcess as startGateway } from '@orchard/local_gateway/testing';
+import { GATEWAY_START_HOOK_MS, type GatewayProcess as TestGateway, startGatewayProcess as startGateway } from '@orchard/local_gateway/testing';
 import { MemoryWgtFiles, MemoryWgtSettings } from './memory_wgt_files';
 
 interface BundleInfo {
@@ -37,7 +37,7 @@ let inFlight: number;
 beforeAll(async () => {
   gw = await startGateway();
   token = await gw.control('POST', '/__control/sessions', { userId: '9007199254740993' });
-}, 40_000);
+}, GATEWAY_START_HOOK_MS);
 
 afterAll(async () => {
   await gw?.stop();
