@@ -16,6 +16,41 @@ interface SpeechTask {
   outcome: string;
 }
 
+declare global {
+  interface Window {
+    __soundEnds: { release(): void };
+  }
+}
+
+/**
+ * Runs in the page before the app: a sound that plays out is not reported ended until
+ * `__soundEnds.release()`, so the piece being read stays playing until the test lets it end.
+ */
+function holdSoundEnds(): void {
+  const native = Object.getOwnPropertyDescriptor(AudioScheduledSourceNode.prototype, 'onended')!;
+  const listeners = new WeakMap<AudioScheduledSourceNode, ((event: Event) => void) | null>();
+  const ended: Array<{ node: AudioScheduledSourceNode; event: Event }> = [];
+  let held = true;
+  const report = (node: AudioScheduledSourceNode, event: Event) => listeners.get(node)?.call(node, event);
+  Object.defineProperty(AudioScheduledSourceNode.prototype, 'onended', {
+    configurable: true,
+    get(this: AudioScheduledSourceNode) {
+      return listeners.get(this) ?? null;
+    },
+    set(this: AudioScheduledSourceNode, listener: ((event: Event) => void) | null) {
+      listeners.set(this, listener);
+      native.set!.call(this, listener && ((event: Event) => (held ? ended.push({ node: this, event }) : report(this, event))));
+    },
+  });
+  window.__soundEnds = {
+    release() {
+      held = false;
+      // A sound stopped meanwhile dropped its listener: only those still listened to end.
+      for (const { node, event } of ended.splice(0)) report(node, event);
+    },
+  };
+}
+
 describe('immersive solution', () => {
   const app = useAppSession();
   afterEach(async () => {
@@ -47,6 +82,9 @@ describe('immersive solution', () => {
   };
 
   it('streams the steps, revealing each as its subtitle is read aloud; pauses, takes a follow-up, resumes', async () => {
+    // The first piece read stays playing until it is paused: on a busy machine the whole reading
+    // could otherwise end between seeing it play and the pause.
+    await app.page.addInitScript({ content: `(${holdSoundEnds.toString()})();` });
     const review = await reachWrongQuestion();
     await review.root.getByRole('button', { name: '进入沉浸式解题' }).click();
     const screen = await new ImmersiveSolutionPage(app.page).shown();
@@ -57,10 +95,10 @@ describe('immersive solution', () => {
     expect(await screen.cards().count()).toBe(1);
     await expect.poll(() => screen.playbackState()).toBe('playing');
 
-    // Paused at once: a picture taken first could outlast the whole reading on a busy machine.
     await screen.playback().click();
     await expect.poll(() => screen.playbackState()).toBe('paused');
     expect(await screen.playback().getAttribute('aria-label')).toBe('继续读题');
+    await app.page.evaluate(() => window.__soundEnds.release());
     await keep('immersive_reading');
     const cardsWhilePaused = await screen.cards().count();
 
