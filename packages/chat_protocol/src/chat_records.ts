@@ -15,5 +15,8 @@ export const MessageElemType = {
   ELEM_TYPE_MERGER: 10,
 } as const;
 
+/** The user ID in a group message's `groupAtUserList` that mentions everyone (spelt as the wire has it). */
+export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+
 /** A message record's `status`: 1 sending, 2 sent, 3 failed, 4 deleted, 6 revoked. */
 export const MessageStatus = { SENDING: 1, SEND_SUCC: 2, SEND_FAIL: 3, HAS_DELETED: 4, LOCAL_REVOKED: 6 } as const;

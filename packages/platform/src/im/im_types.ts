@@ -1,7 +1,7 @@
 // Records, enumerations and listeners of the chat cloud SDK client. Field names are the ones the
 // chat kit and the IM module read; every answer is an `ImCallback` / `ImValueCallback`.
 
-export { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+export { AT_ALL_USER_ID, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
 
 export interface ImCallback {
   code: number;

@@ -1,9 +1,9 @@
-import { ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
-import { AT_ALL, c2cKey, conversationIdOf, groupKey } from './chat_store';
+import { c2cKey, conversationIdOf, groupKey } from './chat_store';
 
 /** How long after sending its sender may revoke a message. */
 export const REVOKE_WINDOW_SECONDS = 120;
@@ -164,7 +164,7 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
     const { group, member } = store.requireMember(groupID, actor);
     const now = store.nowSeconds();
     if (member.mute_until > now || (group.is_all_muted && member.role === 200)) fail(ChatCode.memberMuted, 'you are muted in this group');
-    if (atUsers.includes(AT_ALL)) {
+    if (atUsers.includes(AT_ALL_USER_ID)) {
       if (group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
       if (!mayMentionAll(sender.kind, member.role, group.custom_info)) fail(ChatCode.permissionDenied, 'only owners and administrators may @all');
     }

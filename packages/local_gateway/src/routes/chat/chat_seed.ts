@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AT_ALL_USER_ID } from '@orchard/chat_protocol';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
@@ -278,7 +279,7 @@ registerSeed('chat', ({ db, clock }) => {
     store.insertMessage({ sender, groupID: G.classGroup, elemType: 1, body: { textElem: { text: `群消息${i}：今天的作业是第${i}页` } }, needReadReceipt: true, searchText: `群消息${i}：今天的作业是第${i}页` });
   }
   store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: 1, body: { textElem: { text: '@林妈妈 请查看作业' } }, atUsers: [U.parent], needReadReceipt: true, searchText: '请查看作业' });
-  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: 1, body: { textElem: { text: '@所有人 明天停课' } }, atUsers: ['__kImSDK_MesssageAtALL__'], needReadReceipt: true, searchText: '明天停课' });
+  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: 1, body: { textElem: { text: '@所有人 明天停课' } }, atUsers: [AT_ALL_USER_ID], needReadReceipt: true, searchText: '明天停课' });
   store.insertMessage({ sender: U.backOffice, groupID: G.classGroup, elemType: 2, body: { customElem: { data: JSON.stringify(BACK_OFFICE_CARDS[1].data), desc: '置顶通知', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', cloud_custom_data: BACK_OFFICE_CARDS[1].data }) });
   addMembers(store, G.classGroup, U.teacher, [U.backOffice], 'invite');
 
