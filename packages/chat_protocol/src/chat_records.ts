@@ -20,3 +20,16 @@ export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
 
 /** A message record's `status`: 1 sending, 2 sent, 3 failed, 4 deleted, 6 revoked. */
 export const MessageStatus = { SENDING: 1, SEND_SUCC: 2, SEND_FAIL: 3, HAS_DELETED: 4, LOCAL_REVOKED: 6 } as const;
+
+/** Which members a member-list request asks for. */
+export const GroupMemberFilterTypeEnum = {
+  IM_GROUP_MEMBER_FILTER_ALL: 0,
+  IM_GROUP_MEMBER_FILTER_OWNER: 1,
+  IM_GROUP_MEMBER_FILTER_ADMIN: 2,
+  IM_GROUP_MEMBER_FILTER_COMMON: 4,
+} as const;
+export type GroupMemberFilterTypeEnum = (typeof GroupMemberFilterTypeEnum)[keyof typeof GroupMemberFilterTypeEnum];
+
+/** A group member record's `role`. */
+export const GroupMemberRoleTypeEnum = { IM_GROUP_MEMBER_UNDEFINED: 0, IM_GROUP_MEMBER_ROLE_MEMBER: 200, IM_GROUP_MEMBER_ROLE_ADMIN: 300, IM_GROUP_MEMBER_ROLE_OWNER: 400 } as const;
+export type GroupMemberRoleTypeEnum = (typeof GroupMemberRoleTypeEnum)[keyof typeof GroupMemberRoleTypeEnum];

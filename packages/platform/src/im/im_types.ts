@@ -1,7 +1,7 @@
 // Records, enumerations and listeners of the chat cloud SDK client. Field names are the ones the
 // chat kit and the IM module read; every answer is an `ImCallback` / `ImValueCallback`.
 
-export { AT_ALL_USER_ID, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+export { AT_ALL_USER_ID, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
 
 export interface ImCallback {
   code: number;
@@ -43,18 +43,6 @@ export type FriendResponseTypeEnum = (typeof FriendResponseTypeEnum)[keyof typeo
 /** Friend application types: 1 to me, 2 from me, 3 both. */
 export const FriendApplicationTypeEnum = { IM_FRIEND_APPLICATION_COME_IN: 1, IM_FRIEND_APPLICATION_SEND_OUT: 2, IM_FRIEND_APPLICATION_BOTH: 3 } as const;
 export type FriendApplicationTypeEnum = (typeof FriendApplicationTypeEnum)[keyof typeof FriendApplicationTypeEnum];
-
-export const GroupMemberFilterTypeEnum = {
-  IM_GROUP_MEMBER_FILTER_ALL: 0,
-  IM_GROUP_MEMBER_FILTER_OWNER: 1,
-  IM_GROUP_MEMBER_FILTER_ADMIN: 2,
-  IM_GROUP_MEMBER_FILTER_COMMON: 4,
-} as const;
-export type GroupMemberFilterTypeEnum = (typeof GroupMemberFilterTypeEnum)[keyof typeof GroupMemberFilterTypeEnum];
-
-/** Member roles of `ImGroupMemberFullInfo.role`. */
-export const GroupMemberRoleTypeEnum = { IM_GROUP_MEMBER_UNDEFINED: 0, IM_GROUP_MEMBER_ROLE_MEMBER: 200, IM_GROUP_MEMBER_ROLE_ADMIN: 300, IM_GROUP_MEMBER_ROLE_OWNER: 400 } as const;
-export type GroupMemberRoleTypeEnum = (typeof GroupMemberRoleTypeEnum)[keyof typeof GroupMemberRoleTypeEnum];
 
 /** Application types of `ImGroupApplication.type`, by position. */
 export const GroupApplicationTypeEnum = {

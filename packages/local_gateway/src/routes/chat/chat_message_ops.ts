@@ -1,4 +1,4 @@
-import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -19,7 +19,7 @@ export function claimsBackOfficeKind(cloudCustomData: string, customData: string
  * members only in a group whose custom info says "memberCanMentionAll": "true".
  */
 export function mayMentionAll(senderKind: string, role: number, groupCustomInfo: string): boolean {
-  if (senderKind === 'back_office' || role === 300 || role === 400) return true;
+  if (senderKind === 'back_office' || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) return true;
   return jsonObject(groupCustomInfo)?.memberCanMentionAll === 'true';
 }
 
@@ -163,7 +163,7 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
   if (groupID) {
     const { group, member } = store.requireMember(groupID, actor);
     const now = store.nowSeconds();
-    if (member.mute_until > now || (group.is_all_muted && member.role === 200)) fail(ChatCode.memberMuted, 'you are muted in this group');
+    if (member.mute_until > now || (group.is_all_muted && member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER)) fail(ChatCode.memberMuted, 'you are muted in this group');
     if (atUsers.includes(AT_ALL_USER_ID)) {
       if (group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
       if (!mayMentionAll(sender.kind, member.role, group.custom_info)) fail(ChatCode.permissionDenied, 'only owners and administrators may @all');
@@ -312,8 +312,8 @@ function changesContent(elemType: number, body: MessageBody, message: Args): boo
   const given = (elem: unknown, key: string) => (elem && typeof elem === 'object' ? (elem as Args)[key] : undefined);
   const text = given(message.textElem, 'text');
   const data = given(message.customElem, 'data');
-  if (typeof text === 'string' && text !== '' && (elemType !== 1 || text !== given(body.textElem, 'text'))) return true;
-  return typeof data === 'string' && (elemType !== 2 || data !== given(body.customElem, 'data'));
+  if (typeof text === 'string' && text !== '' && (elemType !== MessageElemType.ELEM_TYPE_TEXT || text !== given(body.textElem, 'text'))) return true;
+  return typeof data === 'string' && (elemType !== MessageElemType.ELEM_TYPE_CUSTOM || data !== given(body.customElem, 'data'));
 }
 
 /** The sender changes what it likes; anyone else in the chat only the reaction entry. */
@@ -326,12 +326,12 @@ export function modifyMessage(store: ChatStore, actor: string, args: Args): unkn
   let searchText: string | undefined;
   if (row.sender === actor) {
     const textElem = message.textElem as Args | undefined;
-    if (row.elem_type === 1 && textElem && typeof textElem.text === 'string' && textElem.text) {
+    if (row.elem_type === MessageElemType.ELEM_TYPE_TEXT && textElem && typeof textElem.text === 'string' && textElem.text) {
       body.textElem = { text: text(textElem, 'text', { max: 12_000 }) };
       searchText = textElem.text as string;
     }
     const customElem = message.customElem as Args | undefined;
-    if (row.elem_type === 2 && customElem && typeof customElem.data === 'string') {
+    if (row.elem_type === MessageElemType.ELEM_TYPE_CUSTOM && customElem && typeof customElem.data === 'string') {
       body.customElem = { ...(body.customElem as object), data: customElem.data };
     }
     const sender = store.requireUser(actor);
@@ -502,7 +502,7 @@ export function setLocalCustom(store: ChatStore, actor: string, args: Args): unk
 
 export function downloadMergerMessage(store: ChatStore, actor: string, args: Args): unknown {
   const row = store.visibleMessage(text(args, 'msgID', { max: 200 }), actor);
-  if (row.elem_type !== 10) invalid('not a merged message');
+  if (row.elem_type !== MessageElemType.ELEM_TYPE_MERGER) invalid('not a merged message');
   const packed = store.db.prepare('SELECT packed FROM chat_merged_messages WHERE msg_row = ? ORDER BY position').all(row.id) as { packed: string }[];
   return packed.map((entry) => JSON.parse(entry.packed) as unknown);
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+import { ChatCode, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
 import { sessionOf } from '../../auth/session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { userCharacters } from '../../http/user_characters';
@@ -203,7 +203,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     return change(reply, () => {
       store.requireMember(quick.group_id, senderId);
       for (const receiver of receivers) {
-        if (!store.member(quick.group_id, receiver)) throw new ChatError(10007, '接收人不在群内');
+        if (!store.member(quick.group_id, receiver)) throw new ChatError(ChatCode.permissionDenied, '接收人不在群内');
       }
       for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: quick.content } }, searchText: quick.content });
       return null;
