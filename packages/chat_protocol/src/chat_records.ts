@@ -33,3 +33,20 @@ export type GroupMemberFilterTypeEnum = (typeof GroupMemberFilterTypeEnum)[keyof
 /** A group member record's `role`. */
 export const GroupMemberRoleTypeEnum = { IM_GROUP_MEMBER_UNDEFINED: 0, IM_GROUP_MEMBER_ROLE_MEMBER: 200, IM_GROUP_MEMBER_ROLE_ADMIN: 300, IM_GROUP_MEMBER_ROLE_OWNER: 400 } as const;
 export type GroupMemberRoleTypeEnum = (typeof GroupMemberRoleTypeEnum)[keyof typeof GroupMemberRoleTypeEnum];
+
+/** A conversation record's `type`. */
+export const ConvType = { c2c: 1, group: 2 } as const;
+export type ConvType = (typeof ConvType)[keyof typeof ConvType];
+
+/** A conversation's receive option (`recvOpt`). */
+export const ReceiveMsgOptEnum = {
+  IM_RECEIVE_MESSAGE: 0,
+  IM_NOT_RECEIVE_MESSAGE: 1,
+  IM_RECEIVE_NOT_NOTIFY_MESSAGE: 2,
+  IM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT: 3,
+} as const;
+export type ReceiveMsgOptEnum = (typeof ReceiveMsgOptEnum)[keyof typeof ReceiveMsgOptEnum];
+
+/** An image element's sizes (`imageList[].type`). */
+export const ImImageTypesEnum = { original: 0, big: 1, small: 2 } as const;
+export type ImImageTypesEnum = (typeof ImImageTypesEnum)[keyof typeof ImImageTypesEnum];

@@ -1,7 +1,16 @@
 // Records, enumerations and listeners of the chat cloud SDK client. Field names are the ones the
 // chat kit and the IM module read; every answer is an `ImCallback` / `ImValueCallback`.
 
-export { AT_ALL_USER_ID, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+export {
+  AT_ALL_USER_ID,
+  ConvType,
+  GroupMemberFilterTypeEnum,
+  GroupMemberRoleTypeEnum,
+  ImImageTypesEnum,
+  MessageElemType,
+  MessageStatus,
+  ReceiveMsgOptEnum,
+} from '@orchard/chat_protocol';
 
 export interface ImCallback {
   code: number;
@@ -25,14 +34,6 @@ export const HistoryMsgGetTypeEnum = {
   IM_GET_LOCAL_NEWER_MSG: 4,
 } as const;
 export type HistoryMsgGetTypeEnum = (typeof HistoryMsgGetTypeEnum)[keyof typeof HistoryMsgGetTypeEnum];
-
-export const ReceiveMsgOptEnum = {
-  IM_RECEIVE_MESSAGE: 0,
-  IM_NOT_RECEIVE_MESSAGE: 1,
-  IM_RECEIVE_NOT_NOTIFY_MESSAGE: 2,
-  IM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT: 3,
-} as const;
-export type ReceiveMsgOptEnum = (typeof ReceiveMsgOptEnum)[keyof typeof ReceiveMsgOptEnum];
 
 export const FriendTypeEnum = { IM_FRIEND_TYPE_SINGLE: 1, IM_FRIEND_TYPE_BOTH: 2 } as const;
 export type FriendTypeEnum = (typeof FriendTypeEnum)[keyof typeof FriendTypeEnum];
@@ -58,9 +59,6 @@ export const GetGroupMessageReadMemberListFilter = {
   IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD: 1,
 } as const;
 export type GetGroupMessageReadMemberListFilter = (typeof GetGroupMessageReadMemberListFilter)[keyof typeof GetGroupMessageReadMemberListFilter];
-
-export const ImImageTypesEnum = { original: 0, big: 1, small: 2 } as const;
-export type ImImageTypesEnum = (typeof ImImageTypesEnum)[keyof typeof ImImageTypesEnum];
 
 /** Online status: 1 online, 2 offline, 3 never logged in. */
 export interface ImUserStatus {

@@ -1,4 +1,4 @@
-import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GroupMemberRoleTypeEnum, ImImageTypesEnum, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -56,7 +56,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
         const found = media(store, image.uuid);
         if (!found.content_type.startsWith('image/')) invalid('an image must be an image file');
         return {
-          type: int(image, 'type', { min: 0, max: 2 }),
+          type: int(image, 'type', { min: ImImageTypesEnum.original, max: ImImageTypesEnum.small }),
           uuid: image.uuid,
           size: found.size,
           width: optNumber(image, 'width'),
