@@ -50,3 +50,15 @@ export type ReceiveMsgOptEnum = (typeof ReceiveMsgOptEnum)[keyof typeof ReceiveM
 /** An image element's sizes (`imageList[].type`). */
 export const ImImageTypesEnum = { original: 0, big: 1, small: 2 } as const;
 export type ImImageTypesEnum = (typeof ImImageTypesEnum)[keyof typeof ImImageTypesEnum];
+
+/** A friendship's direction: `addType`, `deleteType` and `checkType` of the friendship operations. */
+export const FriendTypeEnum = { IM_FRIEND_TYPE_SINGLE: 1, IM_FRIEND_TYPE_BOTH: 2 } as const;
+export type FriendTypeEnum = (typeof FriendTypeEnum)[keyof typeof FriendTypeEnum];
+
+/** How an accepted friend application answers: agree only, or agree and add back. */
+export const FriendResponseTypeEnum = { IM_FRIEND_ACCEPT_AGREE: 0, IM_FRIEND_ACCEPT_AGREE_AND_ADD: 1 } as const;
+export type FriendResponseTypeEnum = (typeof FriendResponseTypeEnum)[keyof typeof FriendResponseTypeEnum];
+
+/** Friend application types: 1 to me, 2 from me, 3 both. */
+export const FriendApplicationTypeEnum = { IM_FRIEND_APPLICATION_COME_IN: 1, IM_FRIEND_APPLICATION_SEND_OUT: 2, IM_FRIEND_APPLICATION_BOTH: 3 } as const;
+export type FriendApplicationTypeEnum = (typeof FriendApplicationTypeEnum)[keyof typeof FriendApplicationTypeEnum];

@@ -4,6 +4,9 @@
 export {
   AT_ALL_USER_ID,
   ConvType,
+  FriendApplicationTypeEnum,
+  FriendResponseTypeEnum,
+  FriendTypeEnum,
   GroupMemberFilterTypeEnum,
   GroupMemberRoleTypeEnum,
   ImImageTypesEnum,
@@ -34,16 +37,6 @@ export const HistoryMsgGetTypeEnum = {
   IM_GET_LOCAL_NEWER_MSG: 4,
 } as const;
 export type HistoryMsgGetTypeEnum = (typeof HistoryMsgGetTypeEnum)[keyof typeof HistoryMsgGetTypeEnum];
-
-export const FriendTypeEnum = { IM_FRIEND_TYPE_SINGLE: 1, IM_FRIEND_TYPE_BOTH: 2 } as const;
-export type FriendTypeEnum = (typeof FriendTypeEnum)[keyof typeof FriendTypeEnum];
-
-export const FriendResponseTypeEnum = { IM_FRIEND_ACCEPT_AGREE: 0, IM_FRIEND_ACCEPT_AGREE_AND_ADD: 1 } as const;
-export type FriendResponseTypeEnum = (typeof FriendResponseTypeEnum)[keyof typeof FriendResponseTypeEnum];
-
-/** Friend application types: 1 to me, 2 from me, 3 both. */
-export const FriendApplicationTypeEnum = { IM_FRIEND_APPLICATION_COME_IN: 1, IM_FRIEND_APPLICATION_SEND_OUT: 2, IM_FRIEND_APPLICATION_BOTH: 3 } as const;
-export type FriendApplicationTypeEnum = (typeof FriendApplicationTypeEnum)[keyof typeof FriendApplicationTypeEnum];
 
 /** Application types of `ImGroupApplication.type`, by position. */
 export const GroupApplicationTypeEnum = {
