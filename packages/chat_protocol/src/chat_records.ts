@@ -62,3 +62,23 @@ export type FriendResponseTypeEnum = (typeof FriendResponseTypeEnum)[keyof typeo
 /** Friend application types: 1 to me, 2 from me, 3 both. */
 export const FriendApplicationTypeEnum = { IM_FRIEND_APPLICATION_COME_IN: 1, IM_FRIEND_APPLICATION_SEND_OUT: 2, IM_FRIEND_APPLICATION_BOTH: 3 } as const;
 export type FriendApplicationTypeEnum = (typeof FriendApplicationTypeEnum)[keyof typeof FriendApplicationTypeEnum];
+
+/** A message's `priority`. */
+export const MessagePriorityEnum = { IM_PRIORITY_DEFAULT: 0, IM_PRIORITY_HIGH: 1, IM_PRIORITY_NORMAL: 2, IM_PRIORITY_LOW: 3 } as const;
+export type MessagePriorityEnum = (typeof MessagePriorityEnum)[keyof typeof MessagePriorityEnum];
+
+/** Which way a history page reads (`getType`): the cloud's or the local store's older or newer messages. */
+export const HistoryMsgGetTypeEnum = {
+  IM_GET_CLOUD_OLDER_MSG: 1,
+  IM_GET_CLOUD_NEWER_MSG: 2,
+  IM_GET_LOCAL_OLDER_MSG: 3,
+  IM_GET_LOCAL_NEWER_MSG: 4,
+} as const;
+export type HistoryMsgGetTypeEnum = (typeof HistoryMsgGetTypeEnum)[keyof typeof HistoryMsgGetTypeEnum];
+
+/** Read-member list filters: readers or those who have not read. */
+export const GetGroupMessageReadMemberListFilter = {
+  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ: 0,
+  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD: 1,
+} as const;
+export type GetGroupMessageReadMemberListFilter = (typeof GetGroupMessageReadMemberListFilter)[keyof typeof GetGroupMessageReadMemberListFilter];

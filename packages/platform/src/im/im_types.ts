@@ -7,10 +7,13 @@ export {
   FriendApplicationTypeEnum,
   FriendResponseTypeEnum,
   FriendTypeEnum,
+  GetGroupMessageReadMemberListFilter,
   GroupMemberFilterTypeEnum,
   GroupMemberRoleTypeEnum,
+  HistoryMsgGetTypeEnum,
   ImImageTypesEnum,
   MessageElemType,
+  MessagePriorityEnum,
   MessageStatus,
   ReceiveMsgOptEnum,
 } from '@orchard/chat_protocol';
@@ -27,17 +30,6 @@ export interface ImValueCallback<T> extends ImCallback {
 export const LogLevelEnum = { IM_LOG_NONE: 0, IM_LOG_DEBUG: 3, IM_LOG_INFO: 4, IM_LOG_WARN: 5, IM_LOG_ERROR: 6 } as const;
 export type LogLevelEnum = (typeof LogLevelEnum)[keyof typeof LogLevelEnum];
 
-export const MessagePriorityEnum = { IM_PRIORITY_DEFAULT: 0, IM_PRIORITY_HIGH: 1, IM_PRIORITY_NORMAL: 2, IM_PRIORITY_LOW: 3 } as const;
-export type MessagePriorityEnum = (typeof MessagePriorityEnum)[keyof typeof MessagePriorityEnum];
-
-export const HistoryMsgGetTypeEnum = {
-  IM_GET_CLOUD_OLDER_MSG: 1,
-  IM_GET_CLOUD_NEWER_MSG: 2,
-  IM_GET_LOCAL_OLDER_MSG: 3,
-  IM_GET_LOCAL_NEWER_MSG: 4,
-} as const;
-export type HistoryMsgGetTypeEnum = (typeof HistoryMsgGetTypeEnum)[keyof typeof HistoryMsgGetTypeEnum];
-
 /** Application types of `ImGroupApplication.type`, by position. */
 export const GroupApplicationTypeEnum = {
   IM_GROUP_APPLICATION_GET_TYPE_JOIN: 0,
@@ -45,13 +37,6 @@ export const GroupApplicationTypeEnum = {
   IM_GROUP_APPLICATION_NEED_ADMIN_APPROVE: 2,
 } as const;
 export type GroupApplicationTypeEnum = (typeof GroupApplicationTypeEnum)[keyof typeof GroupApplicationTypeEnum];
-
-/** Read-member list filters: readers or those who have not read. */
-export const GetGroupMessageReadMemberListFilter = {
-  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ: 0,
-  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD: 1,
-} as const;
-export type GetGroupMessageReadMemberListFilter = (typeof GetGroupMessageReadMemberListFilter)[keyof typeof GetGroupMessageReadMemberListFilter];
 
 /** Online status: 1 online, 2 offline, 3 never logged in. */
 export interface ImUserStatus {

@@ -149,7 +149,7 @@ export function getGroupsInfo(store: ChatStore, actor: string, args: Args): unkn
 export function getGroupMemberList(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   store.requireMember(groupID, actor);
-  const filter = optInt(args, 'filter', { min: 0, max: 4 }) ?? 0;
+  const filter = optInt(args, 'filter', { min: GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, max: GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_COMMON }) ?? GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL;
   const offset = pageCursor(args, 'nextSeq');
   if (offset === undefined) return { nextSeq: '0', memberInfoList: [] };
   const count = optInt(args, 'count', { min: 1, max: 100 }) ?? DEFAULT_MEMBER_PAGE;

@@ -1,4 +1,4 @@
-import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GroupMemberRoleTypeEnum, ImImageTypesEnum, MessageElemType } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GetGroupMessageReadMemberListFilter, GroupMemberRoleTypeEnum, HistoryMsgGetTypeEnum, ImImageTypesEnum, MessageElemType, MessagePriorityEnum } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -205,7 +205,7 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
     body,
     cloudCustomData,
     needReadReceipt: bool(args, 'needReadReceipt', false),
-    priority: optInt(args, 'priority', { min: 0, max: 3 }),
+    priority: optInt(args, 'priority', { min: MessagePriorityEnum.IM_PRIORITY_DEFAULT, max: MessagePriorityEnum.IM_PRIORITY_LOW }),
     offlinePushInfo: optObj(args, 'offlinePushInfo') ?? null,
     atUsers,
     random: optInt(args, 'random'),
@@ -241,12 +241,12 @@ function conversationTarget(store: ChatStore, actor: string, args: Args) {
   return { key: c2cKey(actor, userID), conversationID: `c2c_${userID}` };
 }
 
-const HISTORY_OLDER = new Set([1, 3]);
+const HISTORY_OLDER = new Set<number>([HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, HistoryMsgGetTypeEnum.IM_GET_LOCAL_OLDER_MSG]);
 
 /** One page of history, older (newest first) or newer (oldest first), from a message ID or a sequence. */
 export function getHistoryMessageList(store: ChatStore, actor: string, args: Args): unknown {
   const count = int(args, 'count', { min: 1, max: 100 });
-  const getType = optInt(args, 'getType', { min: 1, max: 4 }) ?? 1;
+  const getType = optInt(args, 'getType', { min: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, max: HistoryMsgGetTypeEnum.IM_GET_LOCAL_NEWER_MSG }) ?? HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG;
   const older = HISTORY_OLDER.has(getType);
   const { key, conversationID } = conversationTarget(store, actor, args);
   const conversation = store.conversation(actor, conversationID);
@@ -464,11 +464,11 @@ export function getMessageReadReceipts(store: ChatStore, actor: string, args: Ar
 export function getGroupMessageReadMemberList(store: ChatStore, actor: string, args: Args): unknown {
   const row = store.visibleMessage(text(args, 'msgID', { max: 200 }), actor);
   if (!row.group_id) invalid('read member lists exist for group messages');
-  const filter = int(args, 'filter', { min: 0, max: 1 });
+  const filter = int(args, 'filter', { min: GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ, max: GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD });
   const nextSeq = optInt(args, 'nextSeq', { min: 0 }) ?? 0;
   const count = optInt(args, 'count', { min: 1, max: 100 }) ?? 100;
   const sql =
-    filter === 0
+    filter === GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ
       ? `SELECT m.* FROM chat_message_reads r JOIN chat_group_members m ON m.group_id = @group AND m.user_id = r.user_id
            WHERE r.msg_row = @row ORDER BY m.join_order LIMIT @limit OFFSET @offset`
       : `SELECT m.* FROM chat_group_members m WHERE m.group_id = @group AND m.user_id != @sender
