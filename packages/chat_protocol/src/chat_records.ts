@@ -82,3 +82,14 @@ export const GetGroupMessageReadMemberListFilter = {
   IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD: 1,
 } as const;
 export type GetGroupMessageReadMemberListFilter = (typeof GetGroupMessageReadMemberListFilter)[keyof typeof GetGroupMessageReadMemberListFilter];
+
+/** A group application's `type`: a join request, an invitation, an invitation an administrator must approve. */
+export const GroupApplicationTypeEnum = {
+  IM_GROUP_APPLICATION_GET_TYPE_JOIN: 0,
+  IM_GROUP_APPLICATION_GET_TYPE_INVITE: 1,
+  IM_GROUP_APPLICATION_NEED_ADMIN_APPROVE: 2,
+} as const;
+export type GroupApplicationTypeEnum = (typeof GroupApplicationTypeEnum)[keyof typeof GroupApplicationTypeEnum];
+
+/** A handled group application's `handleResult`. */
+export const GroupApplicationHandleResult = { agreed: 1, refused: 2 } as const;

@@ -8,6 +8,8 @@ export {
   FriendResponseTypeEnum,
   FriendTypeEnum,
   GetGroupMessageReadMemberListFilter,
+  GroupApplicationHandleResult,
+  GroupApplicationTypeEnum,
   GroupMemberFilterTypeEnum,
   GroupMemberRoleTypeEnum,
   HistoryMsgGetTypeEnum,
@@ -29,14 +31,6 @@ export interface ImValueCallback<T> extends ImCallback {
 
 export const LogLevelEnum = { IM_LOG_NONE: 0, IM_LOG_DEBUG: 3, IM_LOG_INFO: 4, IM_LOG_WARN: 5, IM_LOG_ERROR: 6 } as const;
 export type LogLevelEnum = (typeof LogLevelEnum)[keyof typeof LogLevelEnum];
-
-/** Application types of `ImGroupApplication.type`, by position. */
-export const GroupApplicationTypeEnum = {
-  IM_GROUP_APPLICATION_GET_TYPE_JOIN: 0,
-  IM_GROUP_APPLICATION_GET_TYPE_INVITE: 1,
-  IM_GROUP_APPLICATION_NEED_ADMIN_APPROVE: 2,
-} as const;
-export type GroupApplicationTypeEnum = (typeof GroupApplicationTypeEnum)[keyof typeof GroupApplicationTypeEnum];
 
 /** Online status: 1 online, 2 offline, 3 never logged in. */
 export interface ImUserStatus {

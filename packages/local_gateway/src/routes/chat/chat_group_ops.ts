@@ -1,4 +1,4 @@
-import { ChatCode, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
+import { ChatCode, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -367,8 +367,8 @@ export function joinGroup(store: ChatStore, actor: string, args: Args): unknown 
   }
   const message = optText(args, 'message', 200) ?? '';
   store.db
-    .prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)')
-    .run(groupID, actor, message, store.nowSeconds());
+    .prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, ?)')
+    .run(groupID, actor, message, store.nowSeconds(), GroupApplicationTypeEnum.IM_GROUP_APPLICATION_GET_TYPE_JOIN);
   for (const userID of store.memberIds(groupID)) {
     if (roleOf(store, groupID, userID) >= GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) {
       store.emitOrMark(userID, 'receiveJoinApplication', () => ({ groupID, member: shortMember(store, groupID, actor, userID), opReason: message }));
@@ -426,7 +426,7 @@ function handleApplication(store: ChatStore, actor: string, args: Args, agree: b
   if (!row) fail(ChatCode.invalidParameter, 'no such application');
   store.db
     .prepare('UPDATE chat_group_applications SET handle_status = 2, handle_result = ?, handler = ?, handled_msg = ? WHERE id = ?')
-    .run(agree ? 1 : 0, actor, optText(args, 'reason', 200) ?? '', row.id);
+    .run(agree ? GroupApplicationHandleResult.agreed : GroupApplicationHandleResult.refused, actor, optText(args, 'reason', 200) ?? '', row.id);
   if (agree) addMembers(store, groupID, actor, [fromUser], 'join');
   store.emitOrMark(fromUser, 'applicationProcessed', () => ({ groupID, opUser: shortMember(store, groupID, actor, fromUser), isAgreeJoin: agree, opReason: '' }));
   return null;
