@@ -93,3 +93,9 @@ export type GroupApplicationTypeEnum = (typeof GroupApplicationTypeEnum)[keyof t
 
 /** A handled group application's `handleResult`. */
 export const GroupApplicationHandleResult = { agreed: 1, refused: 2 } as const;
+
+/** A group-tips element's `type`: what happened in the group. */
+export const GroupTipsType = { join: 1, invite: 2, quit: 3, kick: 4, setAdmin: 5, cancelAdmin: 6, groupInfo: 7, memberInfo: 8 } as const;
+
+/** A group change's `type` in a group-information tip. */
+export const GroupChangeType = { name: 1, introduction: 2, notification: 3, faceUrl: 4, owner: 5, custom: 6, allMuted: 8, receiveMessageOpt: 10, addOpt: 11 } as const;

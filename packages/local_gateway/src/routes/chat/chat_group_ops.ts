@@ -1,4 +1,4 @@
-import { ChatCode, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
+import { ChatCode, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupChangeType, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -11,12 +11,6 @@ const ROLE_OF_FILTER: Partial<Record<number, number>> = {
   [GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ADMIN]: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN,
   [GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_COMMON]: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER,
 };
-
-/** Group-tips types of the group-tips element. */
-export const TIPS = { join: 1, invite: 2, quit: 3, kick: 4, setAdmin: 5, cancelAdmin: 6, groupInfo: 7, memberInfo: 8 } as const;
-
-/** Group change types of a group-information change. */
-export const CHANGE = { name: 1, introduction: 2, notification: 3, faceUrl: 4, owner: 5, custom: 6, allMuted: 8, addOpt: 11 } as const;
 
 const DEFAULT_MEMBER_PAGE = 50;
 
@@ -96,7 +90,7 @@ export function addMembers(store: ChatStore, groupID: string, operator: string, 
     results.push({ memberID: userID, result: 1 });
   }
   if (added.length) {
-    groupTips(store, groupID, operator, how === 'join' ? TIPS.join : TIPS.invite, { members: added });
+    groupTips(store, groupID, operator, how === 'join' ? GroupTipsType.join : GroupTipsType.invite, { members: added });
     if (how === 'join') {
       emitToMembers(store, groupID, 'memberEnter', (viewer) => ({ groupID, memberList: added.map((id) => shortMember(store, groupID, id, viewer)) }));
     } else {
@@ -115,7 +109,7 @@ export function removeMembers(store: ChatStore, groupID: string, operator: strin
   const present = userIDs.filter((userID) => store.member(groupID, userID));
   if (present.length === 0) return userIDs.map((memberID) => ({ memberID, result: 0 }));
   const before = present.map((userID) => shortMember(store, groupID, userID, operator));
-  groupTips(store, groupID, operator, how === 'quit' ? TIPS.quit : TIPS.kick, { members: how === 'kick' ? present : [] });
+  groupTips(store, groupID, operator, how === 'quit' ? GroupTipsType.quit : GroupTipsType.kick, { members: how === 'kick' ? present : [] });
   const max = (store.db.prepare('SELECT MAX(seq) AS seq FROM chat_messages WHERE conv_key = ?').get(groupKey(groupID)) as { seq: number }).seq;
   for (const userID of present) {
     store.db.prepare('DELETE FROM chat_group_members WHERE group_id = ? AND user_id = ?').run(groupID, userID);
@@ -225,15 +219,15 @@ export function updateGroupInfo(store: ChatStore, groupID: string, actor: string
   };
   if (change.name !== undefined && change.name !== group.name) {
     if (!change.name.trim()) invalid('群名称不能为空');
-    set('name', change.name, CHANGE.name, { value: change.name });
+    set('name', change.name, GroupChangeType.name, { value: change.name });
   }
-  if (change.notification !== undefined && change.notification !== group.notification) set('notification', change.notification, CHANGE.notification, { value: change.notification });
-  if (change.introduction !== undefined && change.introduction !== group.introduction) set('introduction', change.introduction, CHANGE.introduction, { value: change.introduction });
-  if (change.faceUrl !== undefined && change.faceUrl !== group.face_url) set('face_url', change.faceUrl, CHANGE.faceUrl, { value: change.faceUrl });
-  if (change.isAllMuted !== undefined && (group.is_all_muted === 1) !== change.isAllMuted) set('is_all_muted', change.isAllMuted ? 1 : 0, CHANGE.allMuted, { boolValue: change.isAllMuted });
-  if (change.addOpt !== undefined && change.addOpt !== group.add_opt) set('add_opt', change.addOpt, CHANGE.addOpt, { intValue: change.addOpt });
+  if (change.notification !== undefined && change.notification !== group.notification) set('notification', change.notification, GroupChangeType.notification, { value: change.notification });
+  if (change.introduction !== undefined && change.introduction !== group.introduction) set('introduction', change.introduction, GroupChangeType.introduction, { value: change.introduction });
+  if (change.faceUrl !== undefined && change.faceUrl !== group.face_url) set('face_url', change.faceUrl, GroupChangeType.faceUrl, { value: change.faceUrl });
+  if (change.isAllMuted !== undefined && (group.is_all_muted === 1) !== change.isAllMuted) set('is_all_muted', change.isAllMuted ? 1 : 0, GroupChangeType.allMuted, { boolValue: change.isAllMuted });
+  if (change.addOpt !== undefined && change.addOpt !== group.add_opt) set('add_opt', change.addOpt, GroupChangeType.addOpt, { intValue: change.addOpt });
   if (!changes.length) return;
-  groupTips(store, groupID, actor, TIPS.groupInfo, { groupChangeInfoList: changes });
+  groupTips(store, groupID, actor, GroupTipsType.groupInfo, { groupChangeInfoList: changes });
   emitToMembers(store, groupID, 'groupInfoChanged', () => ({ groupID, changeInfoList: changes }));
 }
 
@@ -280,7 +274,7 @@ export function muteGroupMember(store: ChatStore, actor: string, args: Args): un
   const muteUntil = seconds === 0 ? 0 : store.nowSeconds() + seconds;
   store.db.prepare('UPDATE chat_group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(muteUntil, groupID, userID);
   const changes = [{ userID, muteTime: seconds }];
-  groupTips(store, groupID, actor, TIPS.memberInfo, { members: [userID], memberChangeInfoList: changes });
+  groupTips(store, groupID, actor, GroupTipsType.memberInfo, { members: [userID], memberChangeInfoList: changes });
   emitToMembers(store, groupID, 'memberInfoChanged', () => ({ groupID, changeInfoList: changes }));
   return null;
 }
@@ -297,7 +291,7 @@ export function setGroupMemberRole(store: ChatStore, actor: string, args: Args):
   if (target.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'the owner keeps the owner role');
   if (target.role === role) return null;
   store.db.prepare('UPDATE chat_group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(role, groupID, userID);
-  groupTips(store, groupID, actor, role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? TIPS.setAdmin : TIPS.cancelAdmin, { members: [userID] });
+  groupTips(store, groupID, actor, role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? GroupTipsType.setAdmin : GroupTipsType.cancelAdmin, { members: [userID] });
   emitToMembers(store, groupID, role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? 'grantAdministrator' : 'revokeAdministrator', (viewer) => ({
     groupID,
     opUser: shortMember(store, groupID, actor, viewer),
@@ -329,8 +323,8 @@ export function transferGroupOwner(store: ChatStore, actor: string, args: Args):
   store.db.prepare(`UPDATE chat_group_members SET role = ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER} WHERE group_id = ? AND user_id = ?`).run(groupID, actor);
   store.db.prepare(`UPDATE chat_group_members SET role = ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER} WHERE group_id = ? AND user_id = ?`).run(groupID, userID);
   store.db.prepare('UPDATE chat_groups SET owner = ?, info_time = ? WHERE group_id = ?').run(userID, store.nowSeconds(), groupID);
-  const changes = [{ type: CHANGE.owner, key: '', value: userID, boolValue: false, intValue: 0 }];
-  groupTips(store, groupID, actor, TIPS.groupInfo, { groupChangeInfoList: changes });
+  const changes = [{ type: GroupChangeType.owner, key: '', value: userID, boolValue: false, intValue: 0 }];
+  groupTips(store, groupID, actor, GroupTipsType.groupInfo, { groupChangeInfoList: changes });
   emitToMembers(store, groupID, 'groupInfoChanged', () => ({ groupID, changeInfoList: changes }));
   return null;
 }

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { AT_ALL_USER_ID, GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, GroupChangeType, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
 import { bigId, writeJson } from '../../json_writer';
 import { insertMedia } from './chat_media';
 import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo, winterPosterPng } from './chat_media_files';
-import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner, TIPS } from './chat_group_ops';
+import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner } from './chat_group_ops';
 import { ChatStore, groupKey } from './chat_store';
 
 /** The seeded chat accounts the tests and the demo use. */
@@ -299,7 +299,7 @@ registerSeed('chat', ({ db, clock }) => {
   addMembers(store, G.discussion, U.teacher, [U.parent], 'invite');
   transferGroupOwner(store, U.teacher, { groupID: G.discussion, userID: U.parent });
   db.prepare('UPDATE chat_groups SET custom_info = ? WHERE group_id = ?').run(JSON.stringify({ canVideoCall: 'true' }), G.discussion);
-  groupTips(store, G.discussion, U.parent, TIPS.groupInfo, { groupChangeInfoList: [{ type: 1, key: '', value: '临时讨论', boolValue: false, intValue: 0 }] });
+  groupTips(store, G.discussion, U.parent, GroupTipsType.groupInfo, { groupChangeInfoList: [{ type: GroupChangeType.name, key: '', value: '临时讨论', boolValue: false, intValue: 0 }] });
 
   // Spread the history over the last days so time dividers and paging look real; the freshest
   // messages stay within the revoke window of nobody.
