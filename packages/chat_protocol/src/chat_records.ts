@@ -99,3 +99,12 @@ export const GroupTipsType = { join: 1, invite: 2, quit: 3, kick: 4, setAdmin: 5
 
 /** A group change's `type` in a group-information tip. */
 export const GroupChangeType = { name: 1, introduction: 2, notification: 3, faceUrl: 4, owner: 5, custom: 6, allMuted: 8, receiveMessageOpt: 10, addOpt: 11 } as const;
+
+/** A conversation's mention record (`groupAtInfoList[].atType`): the user, everyone, or both. */
+export const GroupAtType = { atMe: 1, atAll: 2, atAllAtMe: 3 } as const;
+
+/** A user status's `statusType`. */
+export const UserStatusType = { online: 1, offline: 2, neverLoggedIn: 3 } as const;
+
+/** A group's `groupAddOpt`: who may join without an invitation. */
+export const GroupAddOpt = { forbidden: 0, adminApproval: 1, anyone: 2 } as const;

@@ -9,7 +9,9 @@ export {
   FriendTypeEnum,
   GetGroupMessageReadMemberListFilter,
   GroupApplicationHandleResult,
+  GroupAddOpt,
   GroupApplicationTypeEnum,
+  GroupAtType,
   GroupMemberFilterTypeEnum,
   GroupChangeType,
   GroupMemberRoleTypeEnum,
@@ -20,6 +22,7 @@ export {
   MessagePriorityEnum,
   MessageStatus,
   ReceiveMsgOptEnum,
+  UserStatusType,
 } from '@orchard/chat_protocol';
 
 export interface ImCallback {

@@ -1,4 +1,4 @@
-import { ChatCode, FriendApplicationTypeEnum, FriendResponseTypeEnum, FriendTypeEnum } from '@orchard/chat_protocol';
+import { ChatCode, FriendApplicationTypeEnum, FriendResponseTypeEnum, FriendTypeEnum, UserStatusType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, text, textList } from './chat_args';
 import type { ChatStore } from './chat_store';
@@ -53,7 +53,7 @@ export function getUsersInfo(store: ChatStore, _actor: string, args: Args): unkn
 export function getUserStatus(store: ChatStore, _actor: string, args: Args): unknown {
   return textList(args, 'userIDList', { max: 500 }).map((userID) => ({
     userID,
-    statusType: store.user(userID) ? (store.isOnline(userID) ? 1 : 2) : 3,
+    statusType: store.user(userID) ? (store.isOnline(userID) ? UserStatusType.online : UserStatusType.offline) : UserStatusType.neverLoggedIn,
     customStatus: '',
     onlineDevices: [],
   }));

@@ -1,4 +1,4 @@
-import { ChatCode, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupChangeType, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
+import { ChatCode, GroupAddOpt, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupChangeType, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -354,8 +354,8 @@ export function joinGroup(store: ChatStore, actor: string, args: Args): unknown 
   const groupID = text(args, 'groupID', { max: 200 });
   const group = store.liveGroup(groupID);
   if (store.member(groupID, actor)) return null;
-  if (group.add_opt === 0) fail(ChatCode.permissionDenied, 'the group forbids joining');
-  if (group.add_opt === 2) {
+  if (group.add_opt === GroupAddOpt.forbidden) fail(ChatCode.permissionDenied, 'the group forbids joining');
+  if (group.add_opt === GroupAddOpt.anyone) {
     addMembers(store, groupID, actor, [actor], 'join');
     return null;
   }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { AT_ALL_USER_ID, GroupChangeType, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, GroupAddOpt, GroupChangeType, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
@@ -164,7 +164,7 @@ function friends(db: GatewayDb, now: number, a: string, b: string, remarkOfB = '
   insert.run(b, a, '', now);
 }
 
-function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt = 2): void {
+function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt: number = GroupAddOpt.anyone): void {
   const now = store.nowSeconds();
   store.db
     .prepare('INSERT INTO chat_groups (group_id, group_type, name, notification, owner, add_opt, created_at, info_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
