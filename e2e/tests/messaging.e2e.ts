@@ -359,7 +359,12 @@ describe('messaging side pages', () => {
     await shot('im_complaint_picking');
     await picking.root.getByTestId('chat-complaint-confirm').click();
     await complaint.getByTestId('complaint-picked').filter({ hasText: '已选1条聊天记录' }).waitFor();
-    await complaint.getByTestId('complaint-description').fill('群里有人发广告');
+    // The limit counts characters as the user sees them: a hundred family emoji fit, whole.
+    const description = complaint.getByTestId('complaint-description');
+    await description.fill('👨‍👩‍👧'.repeat(101));
+    await app.page.getByText('最多输入100字').waitFor();
+    expect(await description.inputValue()).toBe('👨‍👩‍👧'.repeat(100));
+    await description.fill('群里有人发广告');
     await shot('im_complaint');
     await complaint.getByTestId('complaint-submit').click();
     await app.page.getByText('投诉成功').waitFor();

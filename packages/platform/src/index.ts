@@ -4,7 +4,7 @@ export * from './util/timers';
 export * from './util/forward_to_part';
 export * from './util/http_url';
 export * from './util/random_hex';
-export * from './util/character_limit';
+export * from './util/text_limits';
 export * from './util/is_record';
 export * from './util/base64';
 export * from './util/text_width';

@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle } from '@orchard/platform';
+import { afterPaintWhenIdle, countCodeUnits } from '@orchard/platform';
 import { basicLogger as log } from '../config/ai_logger';
 import { scheduleSoon } from '../utils/frame_batched_text';
 import { AliyunTTSService } from './aliyun_tts_service';
@@ -35,7 +35,7 @@ function joinedFrames(chunks: readonly string[]): string[] {
   const frames: string[] = [];
   let frame = '';
   for (const chunk of chunks) {
-    if (frame !== '' && frame.length + chunk.length > STREAMED_TEXT_FRAME_CHARS) {
+    if (frame !== '' && countCodeUnits(frame + chunk) > STREAMED_TEXT_FRAME_CHARS) {
       frames.push(frame);
       frame = '';
     }

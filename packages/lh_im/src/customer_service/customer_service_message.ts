@@ -1,4 +1,4 @@
-import type { ImMessage } from '@orchard/platform';
+import { type ImMessage, truncateCodeUnits } from '@orchard/platform';
 
 import { IMConfig } from '../config/im_config';
 import { CUSTOM_ELEM_TYPE, decodeObject } from '../utils/custom_message_kinds';
@@ -35,7 +35,7 @@ export type CustomerServiceContent =
   | { kind: typeof CustomerServiceKind.tip; text: string };
 
 function boundedText(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, TEXT_LIMIT) : '';
+  return typeof value === 'string' ? truncateCodeUnits(value, TEXT_LIMIT) : '';
 }
 
 function topicsOf(value: unknown): CustomerServiceMenuTopic[] {

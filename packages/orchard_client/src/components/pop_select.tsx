@@ -1,3 +1,4 @@
+import { countCharacters, truncateCharacters } from '@orchard/platform';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -16,8 +17,7 @@ export interface PopSelectSheetProps {
 /** The label text of a pick: cut to 20 characters on screens wider than 450, else to 12. */
 export function shortenForLabel(text: string, screenWidth: number): string {
   const max = screenWidth > 450 ? 20 : 12;
-  const chars = [...text];
-  return chars.length <= max ? text : `${chars.slice(0, max).join('')}...`;
+  return countCharacters(text) <= max ? text : `${truncateCharacters(text, max)}...`;
 }
 
 /** List box height for n rows; from 5 rows on it shows 4 and scrolls. */

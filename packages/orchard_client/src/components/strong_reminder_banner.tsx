@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { createLogger } from '@orchard/platform';
+import { createLogger, truncateCharacters } from '@orchard/platform';
 
 import bgUrl from '../../assets/dialog/dialog_message_reminder_bg.svg';
 import closeUrl from '../../assets/dialog/message_reminder_close.svg';
@@ -22,8 +22,7 @@ const LABEL_WIDTH: Record<number, number> = { 1: 15, 2: 8, 3: 4 };
 
 export function _truncateButtonText(text: string, max: number): string {
   if (max < 1) return '';
-  const chars = [...text];
-  return chars.length > max ? chars.slice(0, max).join('') : text;
+  return truncateCharacters(text, max);
 }
 
 /** At most the first three buttons, then those with a name. */
@@ -72,7 +71,7 @@ export function saveButtonRecord(model: StrongReminderModel, button: Buttons): v
 }
 
 export function StrongReminderBanner({ model, onClose, onButtonTap }: StrongReminderBannerProps) {
-  const heading = [...model.type.trim()].slice(0, 6).join('');
+  const heading = truncateCharacters(model.type.trim(), 6);
   const title = model.title.trim();
   const buttons = shownButtons(model);
   const labelWidth = LABEL_WIDTH[buttons.length] ?? 0;

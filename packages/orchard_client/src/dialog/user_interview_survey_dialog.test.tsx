@@ -61,6 +61,15 @@ describe('UserInterviewSurveyDialog', () => {
     expect(onSubmit.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   });
 
+  it('takes at most 200 characters as the user sees them and keeps every emoji whole', () => {
+    render(<UserInterviewSurveyDialog satisfactionInfo={info} onSubmit={vi.fn()} onClose={vi.fn()} />);
+    const field = screen.getByTestId('survey-text-3') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: `${'🇨🇳'.repeat(199)}好用` } });
+    expect(field.value).toBe(`${'🇨🇳'.repeat(199)}好`);
+    fireEvent.change(field, { target: { value: `${field.value}!` } });
+    expect(field.value).toBe(`${'🇨🇳'.repeat(199)}好`);
+  });
+
   it('scrolls a focused text box question into view at 160 scaled units per position', () => {
     render(<UserInterviewSurveyDialog satisfactionInfo={info} onSubmit={vi.fn()} onClose={vi.fn()} />);
     const scrollTo = vi.fn();

@@ -1,3 +1,4 @@
+import { limitCharacters } from '@orchard/platform';
 import { type CSSProperties, useRef, useState } from 'react';
 
 import bgUrl from '../../assets/dialog/dialog_user_interview_bg.svg';
@@ -110,6 +111,9 @@ export function UserInterviewSurveyDialog({ onClose, onSubmit, satisfactionInfo 
   );
 }
 
+/** A free-text answer holds at most this many characters as the user sees them. */
+const SURVEY_TEXT_MAX = 200;
+
 interface QuestionItemProps {
   question: SatisfactionQuestion;
   position: number;
@@ -163,10 +167,9 @@ function QuestionItem({ question, position, selected, text, onToggle, onText, on
           value={text}
           placeholder="请输入您的反馈..."
           rows={4}
-          maxLength={200}
           inputMode="text"
           enterKeyHint="done"
-          onChange={(e) => onText(e.target.value.slice(0, 200))}
+          onChange={(e) => onText(limitCharacters(e.target.value, text, SURVEY_TEXT_MAX))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

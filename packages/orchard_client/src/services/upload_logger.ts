@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '@orchard/http_package';
-import { isRecord, createLogger } from '@orchard/platform';
+import { createLogger, isRecord, truncateCharacters } from '@orchard/platform';
 
 import { wireInteger } from '../generated/json/base/json_kind';
 
@@ -85,7 +85,7 @@ export class UploadLogger {
       const at = trimmed.indexOf(colon);
       if (at > 0) return trimmed.slice(0, at).trim();
     }
-    return Array.from(trimmed).slice(0, 24).join('').trim();
+    return truncateCharacters(trimmed, 24).trim();
   }
 
   static async _uploadLog(infoTitle: string | undefined, meetingId: string | undefined, message: string): Promise<void> {

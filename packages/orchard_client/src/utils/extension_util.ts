@@ -1,3 +1,5 @@
+import { countCharacters, truncateCharacters } from '@orchard/platform';
+
 export class StringExtension {
   private constructor() {}
 
@@ -21,7 +23,6 @@ export class StringExtension {
 
   /** At most 8 characters, then "...". */
   static truncateWithEllipsis(text: string): string {
-    const chars = [...text];
-    return chars.length <= 8 ? text : `${chars.slice(0, 8).join('')}...`;
+    return countCharacters(text) <= 8 ? text : `${truncateCharacters(text, 8)}...`;
   }
 }

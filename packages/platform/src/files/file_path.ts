@@ -1,3 +1,5 @@
+import { truncateCodeUnits } from '../util/text_limits';
+
 export const FileFolders = ['documents', 'temporary', 'support'] as const;
 /** documents: the user's files; temporary: may be cleared any time; support: the app's own data. */
 export type FileFolder = (typeof FileFolders)[number];
@@ -42,9 +44,8 @@ export function sanitizeFileName(name: string, fallback = 'file'): string {
     // eslint-disable-next-line no-control-regex -- control characters are what is replaced
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
     .replace(/^\.+/, '')
-    .trim()
-    .slice(0, 120);
-  return cleaned === '' ? fallback : cleaned;
+    .trim();
+  return cleaned === '' ? fallback : truncateCodeUnits(cleaned, 120);
 }
 
 const MIME: Record<string, string> = {

@@ -109,7 +109,10 @@ describe('groups', () => {
     await until(() => processed.length === 1);
     expect(processed).toEqual([accept]);
     expect((await sendText(parent, '大家好', { groupID: PUBLIC_GROUP })).code).toBe(accept ? 0 : ImCode.permissionDenied);
-    expect((await owner.getGroupManager().getGroupApplicationList()).data?.unreadCount).toBe(0);
+    const answered = (await owner.getGroupManager().getGroupApplicationList()).data!;
+    expect(answered.unreadCount).toBe(0);
+    // The kit reads 1 as agreed and 2 as refused.
+    expect(answered.groupApplicationList.find((entry) => entry.fromUser === PARENT)?.handleResult).toBe(accept ? 1 : 2);
     // Only a manager may answer.
     const stranger = await chat.loggedIn(CLASSMATE);
     expect((await stranger.joinGroup(PUBLIC_GROUP, '也想加入')).code).toBe(0);

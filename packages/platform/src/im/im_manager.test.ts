@@ -5,7 +5,7 @@ import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayFo
 import { ImManagerImpl } from './im_manager';
 import { createMemoryFileStore } from '../files/file_store';
 import type { ImAdvancedMsgListener, ImConversation, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
-import { FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
+import { AT_ALL_USER_ID, FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
 
 // The client's operations against the real chat service (the gateway in its own process).
 
@@ -547,7 +547,7 @@ describe('authority and outcomes', () => {
     expect((await groups.getGroupMemberList({ groupID: 'no_such_group', filter: 0, nextSeq: '0' })).code).toBe(ImCode.groupNotFound);
     expect((await groups.getGroupMemberList({ groupID: 'public_parents_club', filter: 0, nextSeq: '0' })).code).toBe(ImCode.permissionDenied);
     expect((await parent.getConversationManager().cleanConversationUnreadMessageCount('group_no_such_group')).code).toBe(ImCode.groupIdInvalid);
-    const created = await parent.getMessageManager().createTextAtMessage('@所有人 开会', ['__kImSDK_MesssageAtALL__']);
+    const created = await parent.getMessageManager().createTextAtMessage('@所有人 开会', [AT_ALL_USER_ID]);
     const atAll = await parent.getMessageManager().sendMessage({ id: created.data!.id, groupID: 'meeting_weekly' });
     expect(atAll).toMatchObject({ code: ImCode.groupInvalidParameter, desc: expect.stringContaining('not support @all') });
     const teacher = await loggedIn(TEACHER);

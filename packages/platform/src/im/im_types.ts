@@ -1,7 +1,29 @@
 // Records, enumerations and listeners of the chat cloud SDK client. Field names are the ones the
 // chat kit and the IM module read; every answer is an `ImCallback` / `ImValueCallback`.
 
-export { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+export {
+  AT_ALL_USER_ID,
+  ConvType,
+  FriendApplicationTypeEnum,
+  FriendResponseTypeEnum,
+  FriendTypeEnum,
+  GetGroupMessageReadMemberListFilter,
+  GroupApplicationHandleResult,
+  GroupAddOpt,
+  GroupApplicationTypeEnum,
+  GroupAtType,
+  GroupMemberFilterTypeEnum,
+  GroupChangeType,
+  GroupMemberRoleTypeEnum,
+  GroupTipsType,
+  HistoryMsgGetTypeEnum,
+  ImImageTypesEnum,
+  MessageElemType,
+  MessagePriorityEnum,
+  MessageStatus,
+  ReceiveMsgOptEnum,
+  UserStatusType,
+} from '@orchard/chat_protocol';
 
 export interface ImCallback {
   code: number;
@@ -14,65 +36,6 @@ export interface ImValueCallback<T> extends ImCallback {
 
 export const LogLevelEnum = { IM_LOG_NONE: 0, IM_LOG_DEBUG: 3, IM_LOG_INFO: 4, IM_LOG_WARN: 5, IM_LOG_ERROR: 6 } as const;
 export type LogLevelEnum = (typeof LogLevelEnum)[keyof typeof LogLevelEnum];
-
-export const MessagePriorityEnum = { IM_PRIORITY_DEFAULT: 0, IM_PRIORITY_HIGH: 1, IM_PRIORITY_NORMAL: 2, IM_PRIORITY_LOW: 3 } as const;
-export type MessagePriorityEnum = (typeof MessagePriorityEnum)[keyof typeof MessagePriorityEnum];
-
-export const HistoryMsgGetTypeEnum = {
-  IM_GET_CLOUD_OLDER_MSG: 1,
-  IM_GET_CLOUD_NEWER_MSG: 2,
-  IM_GET_LOCAL_OLDER_MSG: 3,
-  IM_GET_LOCAL_NEWER_MSG: 4,
-} as const;
-export type HistoryMsgGetTypeEnum = (typeof HistoryMsgGetTypeEnum)[keyof typeof HistoryMsgGetTypeEnum];
-
-export const ReceiveMsgOptEnum = {
-  IM_RECEIVE_MESSAGE: 0,
-  IM_NOT_RECEIVE_MESSAGE: 1,
-  IM_RECEIVE_NOT_NOTIFY_MESSAGE: 2,
-  IM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT: 3,
-} as const;
-export type ReceiveMsgOptEnum = (typeof ReceiveMsgOptEnum)[keyof typeof ReceiveMsgOptEnum];
-
-export const FriendTypeEnum = { IM_FRIEND_TYPE_SINGLE: 1, IM_FRIEND_TYPE_BOTH: 2 } as const;
-export type FriendTypeEnum = (typeof FriendTypeEnum)[keyof typeof FriendTypeEnum];
-
-export const FriendResponseTypeEnum = { IM_FRIEND_ACCEPT_AGREE: 0, IM_FRIEND_ACCEPT_AGREE_AND_ADD: 1 } as const;
-export type FriendResponseTypeEnum = (typeof FriendResponseTypeEnum)[keyof typeof FriendResponseTypeEnum];
-
-/** Friend application types: 1 to me, 2 from me, 3 both. */
-export const FriendApplicationTypeEnum = { IM_FRIEND_APPLICATION_COME_IN: 1, IM_FRIEND_APPLICATION_SEND_OUT: 2, IM_FRIEND_APPLICATION_BOTH: 3 } as const;
-export type FriendApplicationTypeEnum = (typeof FriendApplicationTypeEnum)[keyof typeof FriendApplicationTypeEnum];
-
-export const GroupMemberFilterTypeEnum = {
-  IM_GROUP_MEMBER_FILTER_ALL: 0,
-  IM_GROUP_MEMBER_FILTER_OWNER: 1,
-  IM_GROUP_MEMBER_FILTER_ADMIN: 2,
-  IM_GROUP_MEMBER_FILTER_COMMON: 4,
-} as const;
-export type GroupMemberFilterTypeEnum = (typeof GroupMemberFilterTypeEnum)[keyof typeof GroupMemberFilterTypeEnum];
-
-/** Member roles of `ImGroupMemberFullInfo.role`. */
-export const GroupMemberRoleTypeEnum = { IM_GROUP_MEMBER_UNDEFINED: 0, IM_GROUP_MEMBER_ROLE_MEMBER: 200, IM_GROUP_MEMBER_ROLE_ADMIN: 300, IM_GROUP_MEMBER_ROLE_OWNER: 400 } as const;
-export type GroupMemberRoleTypeEnum = (typeof GroupMemberRoleTypeEnum)[keyof typeof GroupMemberRoleTypeEnum];
-
-/** Application types of `ImGroupApplication.type`, by position. */
-export const GroupApplicationTypeEnum = {
-  IM_GROUP_APPLICATION_GET_TYPE_JOIN: 0,
-  IM_GROUP_APPLICATION_GET_TYPE_INVITE: 1,
-  IM_GROUP_APPLICATION_NEED_ADMIN_APPROVE: 2,
-} as const;
-export type GroupApplicationTypeEnum = (typeof GroupApplicationTypeEnum)[keyof typeof GroupApplicationTypeEnum];
-
-/** Read-member list filters: readers or those who have not read. */
-export const GetGroupMessageReadMemberListFilter = {
-  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ: 0,
-  IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD: 1,
-} as const;
-export type GetGroupMessageReadMemberListFilter = (typeof GetGroupMessageReadMemberListFilter)[keyof typeof GetGroupMessageReadMemberListFilter];
-
-export const ImImageTypesEnum = { original: 0, big: 1, small: 2 } as const;
-export type ImImageTypesEnum = (typeof ImImageTypesEnum)[keyof typeof ImImageTypesEnum];
 
 /** Online status: 1 online, 2 offline, 3 never logged in. */
 export interface ImUserStatus {

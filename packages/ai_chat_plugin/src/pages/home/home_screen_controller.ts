@@ -1,4 +1,4 @@
-import { delay } from '@orchard/platform';
+import { countCharacters, delay, truncateCharacters } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CorrectionApi } from '../../api/modules/correction_api';
 import { ClientEventApi } from '../../api/modules/client_event_api';
@@ -105,8 +105,7 @@ export function firstSuggestion(suggestions: HomeQuestionSuggestions): string {
 
 /** At most 12 characters, with "…" when cut. */
 export function shortSuggestion(text: string): string {
-  const characters = [...text];
-  return characters.length <= 12 ? text : `${characters.slice(0, 12).join('')}…`;
+  return countCharacters(text) <= 12 ? text : `${truncateCharacters(text, 12)}…`;
 }
 
 export const LatestBannerKind = { completed: 'completed', failed: 'failed', inProgress: 'inProgress' } as const;

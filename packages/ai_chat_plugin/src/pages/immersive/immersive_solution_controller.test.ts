@@ -186,6 +186,7 @@ describe('cutting streamed explanations into subtitles', () => {
     ['a boundary at the start gives a one-character piece', '！好', false, ['！'], '好'],
     ['a line feed alone gives nothing', '\n', false, [], ''],
     ['completion queues the trimmed tail', '再乘以二 ', true, ['再乘以二'], ''],
+    ['an emoji across the 36th unit goes whole into the next piece', `${'w'.repeat(35)}😀${'v'.repeat(40)}`, false, ['w'.repeat(35), `😀${'v'.repeat(34)}`], 'v'.repeat(6)],
   ])('%s', (_name, text, complete, pieces, rest) => {
     expect(cutSubtitleText(text, complete)).toEqual({ pieces, rest });
   });

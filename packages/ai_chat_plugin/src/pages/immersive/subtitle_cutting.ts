@@ -1,6 +1,8 @@
 // Streamed explanation text is read aloud in short pieces: one sentence, or at most 36 code units of
 // a run without punctuation. Lengths count UTF-16 code units.
 
+import { charactersOf, countCodeUnits, truncateCodeUnits } from '@orchard/platform';
+
 export const SUBTITLE_BOUNDARIES: ReadonlySet<string> = new Set(['。', '！', '？', '!', '?', '；', ';', '\n']);
 export const SUBTITLE_MAX_UNITS = 36;
 
@@ -25,9 +27,11 @@ export function cutSubtitleText(text: string, complete: boolean): SubtitleCut {
     raw.push(rest);
     rest = '';
   } else {
-    while (rest.trim().length >= SUBTITLE_MAX_UNITS) {
-      raw.push(rest.slice(0, SUBTITLE_MAX_UNITS));
-      rest = rest.slice(SUBTITLE_MAX_UNITS);
+    while (countCodeUnits(rest.trim()) >= SUBTITLE_MAX_UNITS) {
+      // A cut never splits a character; one character longer than the whole piece goes alone.
+      const piece = truncateCodeUnits(rest, SUBTITLE_MAX_UNITS) || charactersOf(rest)[0];
+      raw.push(piece);
+      rest = rest.slice(piece.length);
     }
   }
   return { pieces: raw.map((piece) => piece.trim()).filter((piece) => piece !== ''), rest };

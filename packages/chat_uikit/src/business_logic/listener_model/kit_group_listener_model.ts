@@ -1,4 +1,4 @@
-import { setTimer, type ImGroupChangeInfo, type ImGroupListener } from '@orchard/platform';
+import { GroupChangeType, setTimer, type ImGroupChangeInfo, type ImGroupListener } from '@orchard/platform';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { GroupServices } from '../../data_services/group_services';
 import { kitSdk } from '../../data_services/kit_sdk';
@@ -11,7 +11,7 @@ export const UpdateType = { groupInfo: 'groupInfo', memberList: 'memberList', gr
 export type UpdateType = (typeof UpdateType)[keyof typeof UpdateType];
 
 /** A group change entry of this type names a new owner. */
-export const OWNER_CHANGE_TYPE = 5;
+export const OWNER_CHANGE_TYPE = GroupChangeType.owner;
 /** The join-application refresh runs at once and again this much later. */
 export const JOIN_APPLICATION_REFRESH_MS = 500;
 

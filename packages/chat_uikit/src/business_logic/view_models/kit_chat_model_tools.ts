@@ -1,12 +1,11 @@
-import { ImManager, MessageElemType, type FileStore, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@orchard/platform';
+import { ConvType, ImManager, MessageElemType, type FileStore, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@orchard/platform';
 import { KitI18n } from '../../common/kit_i18n';
 
 // Prepares outgoing messages: the own profile on a message, its offline-push information, the
 // zero-size file check and the abstract a reply quotes.
 
-/** `ConvType` of a conversation: 1 one-to-one, 2 group. */
-export const ConvType = { c2c: 1, group: 2 } as const;
-export type ConvType = (typeof ConvType)[keyof typeof ConvType];
+/** The chat protocol's conversation type, under the name the kit's views import it by. */
+export { ConvType };
 
 /** The record a reply quotes, kept in the reply's cloud custom data. */
 export interface RepliedMessageAbstract {

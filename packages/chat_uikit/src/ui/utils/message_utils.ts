@@ -1,5 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import {
+  GroupChangeType,
+  GroupTipsType,
   ImImageTypesEnum,
   ImManager,
   MessageElemType,
@@ -30,17 +32,16 @@ export const HistoryMessageConstant = {
 };
 
 const GROUP_CHANGE_LABELS: Record<number, string> = {
-  1: '群名称',
-  2: '群简介',
-  3: '群公告',
-  4: '群头像',
-  5: '群主',
-  6: '自定义字段',
-  8: '全员禁言状态',
-  10: '消息接收方式',
-  11: '加群方式',
+  [GroupChangeType.name]: '群名称',
+  [GroupChangeType.introduction]: '群简介',
+  [GroupChangeType.notification]: '群公告',
+  [GroupChangeType.faceUrl]: '群头像',
+  [GroupChangeType.owner]: '群主',
+  [GroupChangeType.custom]: '自定义字段',
+  [GroupChangeType.allMuted]: '全员禁言状态',
+  [GroupChangeType.receiveMessageOpt]: '消息接收方式',
+  [GroupChangeType.addOpt]: '加群方式',
 };
-const OWNER_CHANGE = 5;
 
 /** The first of the texts that is present and non-empty. */
 function firstNonEmpty(...texts: Array<string | null | undefined>): string | undefined {
@@ -106,21 +107,21 @@ export class MessageUtils {
     const operator = MessageUtils._getOpUserNick(tips.opMember) ?? '';
     const names = (tips.memberList ?? []).map((member) => MessageUtils._getMemberNickName(member)).join('、');
     switch (tips.type) {
-      case 1:
+      case GroupTipsType.join:
         return KitI18n.tt('用户{{option3}}加入了群聊', { option3: names });
-      case 2:
+      case GroupTipsType.invite:
         return operator + KitI18n.tt('邀请{{option5}}加入群组', { option5: names });
-      case 3:
+      case GroupTipsType.quit:
         return KitI18n.tt('{{option6}}退出群聊', { option6: operator });
-      case 4:
+      case GroupTipsType.kick:
         return operator + KitI18n.tt('将{{option4}}踢出群组', { option4: names });
-      case 5:
+      case GroupTipsType.setAdmin:
         return operator + KitI18n.tt('将 {{option1}} 设置为管理员', { option1: names });
-      case 6:
+      case GroupTipsType.cancelAdmin:
         return operator + KitI18n.tt('将 {{option1}} 取消管理员', { option1: names });
-      case 7:
+      case GroupTipsType.groupInfo:
         return MessageUtils.groupInfoChangedText(tips, operator, groupMemberList);
-      case 8:
+      case GroupTipsType.memberInfo:
         return MessageUtils.memberInfoChangedText(tips);
       default:
         return KitI18n.tt('系统消息 {{option2}}', { option2: String(tips.type) });
@@ -131,7 +132,7 @@ export class MessageUtils {
   static async _getGroupChangeType(entry: ImGroupChangeInfo, groupMemberList: ImGroupMemberFullInfo[]): Promise<string> {
     const label = KitI18n.t(GROUP_CHANGE_LABELS[entry.type ?? -1] ?? '群资料信息');
     if (!entry.value) return label;
-    const value = entry.type === OWNER_CHANGE ? await ownerName(entry.value, groupMemberList) : entry.value;
+    const value = entry.type === GroupChangeType.owner ? await ownerName(entry.value, groupMemberList) : entry.value;
     return KitI18n.tt('{{option8}}为 ', { option8: label }) + value;
   }
 

@@ -1,6 +1,6 @@
 import './kit_widgets.css';
 
-import type { ImUserStatus } from '@orchard/platform';
+import { type ImUserStatus, UserStatusType } from '@orchard/platform';
 import { type CSSProperties, useState } from 'react';
 
 import defaultC2cHead from '../../../assets/images/default_c2c_head.svg';
@@ -64,8 +64,8 @@ export function Avatar({ faceUrl, borderRadius, isFromLocalAsset = false, isShow
         <span
           className="kit-avatar-status"
           data-testid="kit-avatar-status"
-          data-online={statusType === 1}
-          style={{ background: statusType === 1 ? themeColor(theme, 'onlineStatusColor') : themeColor(theme, 'offlineStatusColor') } as CSSProperties}
+          data-online={statusType === UserStatusType.online}
+          style={{ background: statusType === UserStatusType.online ? themeColor(theme, 'onlineStatusColor') : themeColor(theme, 'offlineStatusColor') } as CSSProperties}
         />
       )}
     </div>

@@ -1,5 +1,6 @@
 import './kit_widgets.css';
 
+import { charactersOf } from '@orchard/platform';
 import { type CSSProperties, useState } from 'react';
 
 import { fontSizeOf, TextSize, type TextStyleLike } from './text_size';
@@ -14,9 +15,9 @@ type Measure = (text: string) => number;
 export function countTextSize(text: string, maxWidth: number, measure: Measure, fontSize: number): string | undefined {
   const width = measure(text);
   if (width <= maxWidth) return undefined;
-  const chars = [...text];
+  const chars = charactersOf(text);
   const dot = text.lastIndexOf('.');
-  const p = dot < 0 ? -1 : [...text.slice(0, dot)].length;
+  const p = dot < 0 ? -1 : charactersOf(text.slice(0, dot)).length;
   if (p < 1) {
     const cut = Math.floor((width - maxWidth) / fontSize);
     return `${chars.slice(0, Math.max(0, chars.length - cut)).join('')}...`;

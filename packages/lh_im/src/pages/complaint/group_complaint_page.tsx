@@ -1,5 +1,5 @@
 import { KitSelfInfoViewModel, KitService, MessageUtils, serviceLocator } from '@orchard/chat_uikit';
-import { type ImConversation, route, useNavigator, useScreenSession } from '@orchard/platform';
+import { countCharacters, type ImConversation, limitCharacters, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { useState } from 'react';
 
 import { ImAssets } from '../assets';
@@ -50,8 +50,8 @@ export function GroupComplaintPage({ conversation }: { conversation: ImConversat
     if (result === true) setPicked(MessageUtils.complaintMessageList.length);
   };
   const change = (text: string) => {
-    const next = text.slice(0, COMPLAINT_MAX_LENGTH);
-    if (next.length === COMPLAINT_MAX_LENGTH) ToastUtils.show('最多输入100字');
+    const next = limitCharacters(text, description, COMPLAINT_MAX_LENGTH);
+    if (countCharacters(next) === COMPLAINT_MAX_LENGTH) ToastUtils.show('最多输入100字');
     setDescription(next);
   };
   const submit = async () => {
@@ -79,7 +79,7 @@ export function GroupComplaintPage({ conversation }: { conversation: ImConversat
       </section>
       <section className="im-complaint__section">
         <h2>请描述您的问题</h2>
-        <textarea aria-label="请描述您的问题" data-testid="complaint-description" value={description} maxLength={COMPLAINT_MAX_LENGTH} rows={5} onChange={(event) => change(event.target.value)} />
+        <textarea aria-label="请描述您的问题" data-testid="complaint-description" value={description} rows={5} onChange={(event) => change(event.target.value)} />
       </section>
       <button type="button" className="im-primary-button" data-testid="complaint-submit" disabled={sending} onClick={() => void submit()}>
         提交

@@ -1,3 +1,5 @@
+import { countCodeUnits } from '@orchard/platform';
+
 /** What a scanned text says about a group to join. */
 export type ScanReading = { kind: 'group'; groupID: string; token: string } | { kind: 'unusable' } | { kind: 'notAGroupCode' };
 
@@ -20,7 +22,7 @@ export function readScanResult(scanResult: string): ScanReading {
   }
   const groupID = query.get('addgroup') ?? '';
   const token = query.get('token') ?? '';
-  const clean = (value: string) => value.length <= MAX_ID_LENGTH && ![...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
+  const clean = (value: string) => countCodeUnits(value) <= MAX_ID_LENGTH && ![...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
   if (groupID === '' || !clean(groupID) || !clean(token)) return { kind: 'unusable' };
   return { kind: 'group', groupID, token };
 }

@@ -1,3 +1,4 @@
+import { MessageElemType } from '@orchard/chat_protocol';
 import { registerSeed } from '../../seed/registry';
 import { addMembers } from './chat_group_ops';
 import { CHAT_GROUPS, CHAT_USERS } from './chat_seed';
@@ -19,7 +20,7 @@ export const SEEDED_CARD_TITLES = {
 export const SEEDED_CONFIRMATION_CONTENT = '课程类型：思维拓展 词库：A/n上课时间：2027/01/05 18:30 上课教练：王老师';
 
 const card = (kind: string, data: Record<string, unknown>, inner: Record<string, unknown> = {}) => ({
-  elemType: 2,
+  elemType: MessageElemType.ELEM_TYPE_CUSTOM,
   body: { customElem: { data: JSON.stringify(data), desc: String(data.title ?? ''), extension: '' } },
   cloudCustomData: JSON.stringify({ custom_message_type: kind, cloud_custom_data: inner }),
   searchText: String(data.title ?? ''),

@@ -1,4 +1,4 @@
-import { ChatCode } from '@orchard/chat_protocol';
+import { ChatCode, ReceiveMsgOptEnum } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, optInt, optText, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
@@ -106,6 +106,8 @@ export function deleteConversation(store: ChatStore, actor: string, args: Args):
   return null;
 }
 
+const RECEIVE_OPTS = { min: ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE, max: ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT };
+
 function setReceiveOpt(store: ChatStore, actor: string, conversationID: string, opt: number): void {
   ownConversation(store, actor, conversationID);
   store.db.prepare('UPDATE chat_conversations SET recv_opt = ? WHERE user_id = ? AND conv_id = ?').run(opt, actor, conversationID);
@@ -113,7 +115,7 @@ function setReceiveOpt(store: ChatStore, actor: string, conversationID: string, 
 }
 
 export function setC2CReceiveMessageOpt(store: ChatStore, actor: string, args: Args): unknown {
-  const opt = int(args, 'opt', { min: 0, max: 3 });
+  const opt = int(args, 'opt', RECEIVE_OPTS);
   for (const userID of textList(args, 'userIDList', { max: 100 })) setReceiveOpt(store, actor, `c2c_${userID}`, opt);
   return null;
 }
@@ -121,7 +123,7 @@ export function setC2CReceiveMessageOpt(store: ChatStore, actor: string, args: A
 export function setGroupReceiveMessageOpt(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   store.requireMember(groupID, actor);
-  setReceiveOpt(store, actor, `group_${groupID}`, int(args, 'opt', { min: 0, max: 3 }));
+  setReceiveOpt(store, actor, `group_${groupID}`, int(args, 'opt', RECEIVE_OPTS));
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { ConvType } from '@orchard/chat_protocol';
 import type { GatewayDb } from '../../db/database';
 import { quoted } from './chat_json';
 import { parseConversationId, type ChatContext, type ConversationRow } from './chat_rows';
@@ -126,7 +127,7 @@ export class ChatConversationStore {
       lastMessage = lastVisible ? this.store.messageRecord(lastVisible, row.user_id) : null;
     }
     // Built as `compact` would leave it: the fields holding their empty value are left out.
-    const out: Record<string, unknown> = { conversationID: row.conv_id, type: target.kind === 'c2c' ? 1 : 2, unreadCount: row.unread };
+    const out: Record<string, unknown> = { conversationID: row.conv_id, type: target.kind === 'c2c' ? ConvType.c2c : ConvType.group, unreadCount: row.unread };
     if (!options.withoutLastMessage) out.lastMessage = lastMessage;
     if (row.draft_text) out.draftText = row.draft_text;
     if (row.draft_time) out.draftTimestamp = row.draft_time;
@@ -192,7 +193,7 @@ export class ChatConversationStore {
     let parts = this.store.caching ? this.conversationTexts.get(row) : undefined;
     if (parts) return parts;
     const target = parseConversationId(row.conv_id)!;
-    const head = `{"conversationID":${quoted(row.conv_id)},"type":${target.kind === 'c2c' ? 1 : 2},"unreadCount":`;
+    const head = `{"conversationID":${quoted(row.conv_id)},"type":${target.kind === 'c2c' ? ConvType.c2c : ConvType.group},"unreadCount":`;
     let peer: string;
     let faceUrl: string | undefined;
     if (target.kind === 'c2c') {

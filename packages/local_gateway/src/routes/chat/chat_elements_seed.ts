@@ -1,3 +1,4 @@
+import { MessageElemType } from '@orchard/chat_protocol';
 import { registerSeed } from '../../seed/registry';
 import { CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 import { ChatStore } from './chat_store';
@@ -17,16 +18,16 @@ export const ELEMENT_SEED_TEXTS = {
 registerSeed('chat_elements', ({ db, clock }) => {
   const store = new ChatStore(db, clock);
   const U = CHAT_USERS;
-  const quoted = store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: 1, body: { textElem: { text: '今晚请完成第12页练习' } }, searchText: '今晚请完成第12页练习' });
-  const abstract = JSON.stringify({ summary: '今晚请完成第12页练习', elemType: 1, msgID: quoted.msg_id, timestamp: quoted.timestamp, seq: String(quoted.seq) });
+  const quoted = store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '今晚请完成第12页练习' } }, searchText: '今晚请完成第12页练习' });
+  const abstract = JSON.stringify({ summary: '今晚请完成第12页练习', elemType: MessageElemType.ELEM_TYPE_TEXT, msgID: quoted.msg_id, timestamp: quoted.timestamp, seq: String(quoted.seq) });
   store.insertMessage({
-    sender: U.parent, receiver: U.teacher, elemType: 1,
+    sender: U.parent, receiver: U.teacher, elemType: MessageElemType.ELEM_TYPE_TEXT,
     body: { textElem: { text: ELEMENT_SEED_TEXTS.reply } },
-    cloudCustomData: JSON.stringify({ messageReply: { messageID: quoted.msg_id, messageAbstract: abstract, messageSender: '王老师', messageType: 1, version: 1 } }),
+    cloudCustomData: JSON.stringify({ messageReply: { messageID: quoted.msg_id, messageAbstract: abstract, messageSender: '王老师', messageType: MessageElemType.ELEM_TYPE_TEXT, version: 1 } }),
     searchText: ELEMENT_SEED_TEXTS.reply,
   });
-  const english = store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: 1, body: { textElem: { text: ELEMENT_SEED_TEXTS.translated } }, searchText: ELEMENT_SEED_TEXTS.translated });
+  const english = store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: ELEMENT_SEED_TEXTS.translated } }, searchText: ELEMENT_SEED_TEXTS.translated });
   db.prepare('INSERT INTO chat_message_local (user_id, msg_row, custom_data, custom_int) VALUES (?, ?, ?, 0)').run(U.parent, english.id, JSON.stringify({ translatedText: '今晚请完成第12页。' }));
-  store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: 1, body: { textElem: { text: ELEMENT_SEED_TEXTS.c2cLink } }, searchText: ELEMENT_SEED_TEXTS.c2cLink });
-  store.insertMessage({ sender: U.teacher, groupID: CHAT_GROUPS.classGroup, elemType: 1, body: { textElem: { text: ELEMENT_SEED_TEXTS.groupLink } }, needReadReceipt: true, searchText: ELEMENT_SEED_TEXTS.groupLink });
+  store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: ELEMENT_SEED_TEXTS.c2cLink } }, searchText: ELEMENT_SEED_TEXTS.c2cLink });
+  store.insertMessage({ sender: U.teacher, groupID: CHAT_GROUPS.classGroup, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: ELEMENT_SEED_TEXTS.groupLink } }, needReadReceipt: true, searchText: ELEMENT_SEED_TEXTS.groupLink });
 });

@@ -1,4 +1,4 @@
-import { ChatCode } from '@orchard/chat_protocol';
+import { ChatCode, FriendApplicationTypeEnum, FriendResponseTypeEnum, FriendTypeEnum, UserStatusType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, text, textList } from './chat_args';
 import type { ChatStore } from './chat_store';
@@ -53,7 +53,7 @@ export function getUsersInfo(store: ChatStore, _actor: string, args: Args): unkn
 export function getUserStatus(store: ChatStore, _actor: string, args: Args): unknown {
   return textList(args, 'userIDList', { max: 500 }).map((userID) => ({
     userID,
-    statusType: store.user(userID) ? (store.isOnline(userID) ? 1 : 2) : 3,
+    statusType: store.user(userID) ? (store.isOnline(userID) ? UserStatusType.online : UserStatusType.offline) : UserStatusType.neverLoggedIn,
     customStatus: '',
     onlineDevices: [],
   }));
@@ -77,17 +77,17 @@ export function getFriendsInfo(store: ChatStore, actor: string, args: Args): unk
 }
 
 export function checkFriend(store: ChatStore, actor: string, args: Args): unknown {
-  const checkType = int(args, 'checkType', { min: 1, max: 2 });
+  const checkType = int(args, 'checkType', { min: FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, max: FriendTypeEnum.IM_FRIEND_TYPE_BOTH });
   return textList(args, 'userIDList', { max: 100 }).map((userID) => {
     const both = relation(store, actor, userID);
-    return { userID, resultCode: 0, resultInfo: '', resultType: checkType === 1 ? both & 1 : both };
+    return { userID, resultCode: 0, resultInfo: '', resultType: checkType === FriendTypeEnum.IM_FRIEND_TYPE_SINGLE ? both & 1 : both };
   });
 }
 
 /** Adds a friend, or files an application when the user asks for approval; outcomes are 30xxx codes. */
 export function addFriend(store: ChatStore, actor: string, args: Args): unknown {
   const userID = text(args, 'userID', { max: 200 });
-  const addType = optInt(args, 'addType', { min: 1, max: 2 }) ?? 2;
+  const addType = optInt(args, 'addType', { min: FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, max: FriendTypeEnum.IM_FRIEND_TYPE_BOTH }) ?? FriendTypeEnum.IM_FRIEND_TYPE_BOTH;
   const remark = optText(args, 'remark', 96) ?? '';
   const target = store.user(userID);
   if (!target || userID === actor) return result(userID, ChatCode.invalidParameter, 'cannot add this user');
@@ -102,12 +102,12 @@ export function addFriend(store: ChatStore, actor: string, args: Args): unknown 
       .prepare(`INSERT INTO chat_friend_applications (from_user, to_user, wording, source, remark, added_at) VALUES (?, ?, ?, ?, ?, ?)
         ON CONFLICT (from_user, to_user) DO UPDATE SET wording = excluded.wording, added_at = excluded.added_at, is_read = 0`)
       .run(actor, userID, optText(args, 'addWording', 120) ?? '', optText(args, 'addSource', 120) ?? '', remark, store.nowSeconds());
-    store.emit(userID, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, 1)]);
-    store.emit(actor, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, 2)]);
+    store.emit(userID, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_COME_IN)]);
+    store.emit(actor, 'friendApplicationListAdded', [applicationRecord(store, actor, userID, FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_SEND_OUT)]);
     return result(userID, ChatCode.pendingApproval, 'waiting for the user to approve');
   }
   addFriendRow(store, actor, userID, remark);
-  if (addType === 2) addFriendRow(store, userID, actor);
+  if (addType === FriendTypeEnum.IM_FRIEND_TYPE_BOTH) addFriendRow(store, userID, actor);
   return result(userID);
 }
 
@@ -115,9 +115,10 @@ function applicationRecord(store: ChatStore, from: string, to: string, type: num
   const row = store.db.prepare('SELECT * FROM chat_friend_applications WHERE from_user = ? AND to_user = ?').get(from, to) as
     | { wording: string; source: string; added_at: number }
     | undefined;
-  const other = store.user(type === 1 ? from : to);
+  const incoming = type === FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_COME_IN;
+  const other = store.user(incoming ? from : to);
   return {
-    userID: type === 1 ? from : to,
+    userID: incoming ? from : to,
     nickname: other?.nick_name ?? '',
     faceUrl: other?.face_url ?? '',
     addTime: row?.added_at ?? 0,
@@ -134,8 +135,8 @@ export function getFriendApplicationList(store: ChatStore, actor: string): unkno
   return {
     unreadCount: unread,
     friendApplicationList: [
-      ...incoming.map((row) => applicationRecord(store, row.from_user, actor, 1)),
-      ...outgoing.map((row) => applicationRecord(store, actor, row.to_user, 2)),
+      ...incoming.map((row) => applicationRecord(store, row.from_user, actor, FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_COME_IN)),
+      ...outgoing.map((row) => applicationRecord(store, actor, row.to_user, FriendApplicationTypeEnum.IM_FRIEND_APPLICATION_SEND_OUT)),
     ],
   };
 }
@@ -158,10 +159,10 @@ function takeApplication(store: ChatStore, from: string, to: string): boolean {
 
 export function acceptFriendApplication(store: ChatStore, actor: string, args: Args): unknown {
   const userID = text(args, 'userID', { max: 200 });
-  const responseType = optInt(args, 'responseType', { min: 0, max: 1 }) ?? 1;
+  const responseType = optInt(args, 'responseType', { min: FriendResponseTypeEnum.IM_FRIEND_ACCEPT_AGREE, max: FriendResponseTypeEnum.IM_FRIEND_ACCEPT_AGREE_AND_ADD }) ?? FriendResponseTypeEnum.IM_FRIEND_ACCEPT_AGREE_AND_ADD;
   if (!takeApplication(store, userID, actor)) return result(userID, ChatCode.invalidParameter, 'no such application');
   addFriendRow(store, userID, actor);
-  if (responseType === 1) addFriendRow(store, actor, userID);
+  if (responseType === FriendResponseTypeEnum.IM_FRIEND_ACCEPT_AGREE_AND_ADD) addFriendRow(store, actor, userID);
   return result(userID);
 }
 
@@ -171,11 +172,11 @@ export function refuseFriendApplication(store: ChatStore, actor: string, args: A
 }
 
 export function deleteFromFriendList(store: ChatStore, actor: string, args: Args): unknown {
-  const deleteType = optInt(args, 'deleteType', { min: 1, max: 2 }) ?? 2;
+  const deleteType = optInt(args, 'deleteType', { min: FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, max: FriendTypeEnum.IM_FRIEND_TYPE_BOTH }) ?? FriendTypeEnum.IM_FRIEND_TYPE_BOTH;
   return textList(args, 'userIDList', { max: 100 }).map((userID) => {
     if (!isFriend(store, actor, userID)) return result(userID, ChatCode.invalidParameter, 'not a friend');
     removeFriendRow(store, actor, userID);
-    if (deleteType === 2) removeFriendRow(store, userID, actor);
+    if (deleteType === FriendTypeEnum.IM_FRIEND_TYPE_BOTH) removeFriendRow(store, userID, actor);
     return result(userID);
   });
 }

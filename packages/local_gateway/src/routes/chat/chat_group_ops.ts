@@ -1,19 +1,16 @@
-import { ChatCode, MessageElemType } from '@orchard/chat_protocol';
+import { ChatCode, GroupAddOpt, GroupApplicationHandleResult, GroupApplicationTypeEnum, GroupChangeType, GroupMemberFilterTypeEnum, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { int, likePattern, obj, optInt, optText, optTextList, pageCursor, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, GroupRow, MemberRow } from './chat_store';
 import { groupKey } from './chat_store';
 
-export const ROLE_MEMBER = 200;
-export const ROLE_ADMIN = 300;
-export const ROLE_OWNER = 400;
-
-/** Group-tips types of the group-tips element. */
-export const TIPS = { join: 1, invite: 2, quit: 3, kick: 4, setAdmin: 5, cancelAdmin: 6, groupInfo: 7, memberInfo: 8 } as const;
-
-/** Group change types of a group-information change. */
-export const CHANGE = { name: 1, introduction: 2, notification: 3, faceUrl: 4, owner: 5, custom: 6, allMuted: 8, addOpt: 11 } as const;
+/** The role a member-list filter asks for; the others ask for every member. */
+const ROLE_OF_FILTER: Partial<Record<number, number>> = {
+  [GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_OWNER]: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER,
+  [GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ADMIN]: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN,
+  [GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_COMMON]: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER,
+};
 
 const DEFAULT_MEMBER_PAGE = 50;
 
@@ -67,7 +64,7 @@ function roleOf(store: ChatStore, groupID: string, userID: string): number {
 
 function requireManager(store: ChatStore, groupID: string, actor: string): { group: GroupRow; member: MemberRow } {
   const found = store.requireMember(groupID, actor);
-  if (found.member.role < ROLE_ADMIN) fail(ChatCode.permissionDenied, 'only the owner or an administrator may do this');
+  if (found.member.role < GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) fail(ChatCode.permissionDenied, 'only the owner or an administrator may do this');
   return found;
 }
 
@@ -76,7 +73,7 @@ export function addMembers(store: ChatStore, groupID: string, operator: string, 
   const results: Record<string, unknown>[] = [];
   const added: string[] = [];
   const order = store.db.prepare('SELECT COALESCE(MAX(join_order), 0) AS n FROM chat_group_members WHERE group_id = ?');
-  const insert = store.db.prepare('INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, 200, ?, ?)');
+  const insert = store.db.prepare(`INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER}, ?, ?)`);
   for (const userID of userIDs) {
     if (!store.user(userID)) {
       results.push({ memberID: userID, result: 0 });
@@ -93,7 +90,7 @@ export function addMembers(store: ChatStore, groupID: string, operator: string, 
     results.push({ memberID: userID, result: 1 });
   }
   if (added.length) {
-    groupTips(store, groupID, operator, how === 'join' ? TIPS.join : TIPS.invite, { members: added });
+    groupTips(store, groupID, operator, how === 'join' ? GroupTipsType.join : GroupTipsType.invite, { members: added });
     if (how === 'join') {
       emitToMembers(store, groupID, 'memberEnter', (viewer) => ({ groupID, memberList: added.map((id) => shortMember(store, groupID, id, viewer)) }));
     } else {
@@ -112,7 +109,7 @@ export function removeMembers(store: ChatStore, groupID: string, operator: strin
   const present = userIDs.filter((userID) => store.member(groupID, userID));
   if (present.length === 0) return userIDs.map((memberID) => ({ memberID, result: 0 }));
   const before = present.map((userID) => shortMember(store, groupID, userID, operator));
-  groupTips(store, groupID, operator, how === 'quit' ? TIPS.quit : TIPS.kick, { members: how === 'kick' ? present : [] });
+  groupTips(store, groupID, operator, how === 'quit' ? GroupTipsType.quit : GroupTipsType.kick, { members: how === 'kick' ? present : [] });
   const max = (store.db.prepare('SELECT MAX(seq) AS seq FROM chat_messages WHERE conv_key = ?').get(groupKey(groupID)) as { seq: number }).seq;
   for (const userID of present) {
     store.db.prepare('DELETE FROM chat_group_members WHERE group_id = ? AND user_id = ?').run(groupID, userID);
@@ -146,11 +143,12 @@ export function getGroupsInfo(store: ChatStore, actor: string, args: Args): unkn
 export function getGroupMemberList(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   store.requireMember(groupID, actor);
-  const filter = optInt(args, 'filter', { min: 0, max: 4 }) ?? 0;
+  const filter = optInt(args, 'filter', { min: GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, max: GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_COMMON }) ?? GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL;
   const offset = pageCursor(args, 'nextSeq');
   if (offset === undefined) return { nextSeq: '0', memberInfoList: [] };
   const count = optInt(args, 'count', { min: 1, max: 100 }) ?? DEFAULT_MEMBER_PAGE;
-  const roleClause = filter === 1 ? 'AND role = 400' : filter === 2 ? 'AND role = 300' : filter === 4 ? 'AND role = 200' : '';
+  const role = ROLE_OF_FILTER[filter];
+  const roleClause = role === undefined ? '' : `AND role = ${role}`;
   const rows = store.db
     .prepare(`SELECT * FROM chat_group_members WHERE group_id = ? ${roleClause} ORDER BY join_order LIMIT ? OFFSET ?`)
     .all(groupID, count + 1, offset) as MemberRow[];
@@ -221,15 +219,15 @@ export function updateGroupInfo(store: ChatStore, groupID: string, actor: string
   };
   if (change.name !== undefined && change.name !== group.name) {
     if (!change.name.trim()) invalid('群名称不能为空');
-    set('name', change.name, CHANGE.name, { value: change.name });
+    set('name', change.name, GroupChangeType.name, { value: change.name });
   }
-  if (change.notification !== undefined && change.notification !== group.notification) set('notification', change.notification, CHANGE.notification, { value: change.notification });
-  if (change.introduction !== undefined && change.introduction !== group.introduction) set('introduction', change.introduction, CHANGE.introduction, { value: change.introduction });
-  if (change.faceUrl !== undefined && change.faceUrl !== group.face_url) set('face_url', change.faceUrl, CHANGE.faceUrl, { value: change.faceUrl });
-  if (change.isAllMuted !== undefined && (group.is_all_muted === 1) !== change.isAllMuted) set('is_all_muted', change.isAllMuted ? 1 : 0, CHANGE.allMuted, { boolValue: change.isAllMuted });
-  if (change.addOpt !== undefined && change.addOpt !== group.add_opt) set('add_opt', change.addOpt, CHANGE.addOpt, { intValue: change.addOpt });
+  if (change.notification !== undefined && change.notification !== group.notification) set('notification', change.notification, GroupChangeType.notification, { value: change.notification });
+  if (change.introduction !== undefined && change.introduction !== group.introduction) set('introduction', change.introduction, GroupChangeType.introduction, { value: change.introduction });
+  if (change.faceUrl !== undefined && change.faceUrl !== group.face_url) set('face_url', change.faceUrl, GroupChangeType.faceUrl, { value: change.faceUrl });
+  if (change.isAllMuted !== undefined && (group.is_all_muted === 1) !== change.isAllMuted) set('is_all_muted', change.isAllMuted ? 1 : 0, GroupChangeType.allMuted, { boolValue: change.isAllMuted });
+  if (change.addOpt !== undefined && change.addOpt !== group.add_opt) set('add_opt', change.addOpt, GroupChangeType.addOpt, { intValue: change.addOpt });
   if (!changes.length) return;
-  groupTips(store, groupID, actor, TIPS.groupInfo, { groupChangeInfoList: changes });
+  groupTips(store, groupID, actor, GroupTipsType.groupInfo, { groupChangeInfoList: changes });
   emitToMembers(store, groupID, 'groupInfoChanged', () => ({ groupID, changeInfoList: changes }));
 }
 
@@ -251,7 +249,7 @@ export function setGroupInfo(store: ChatStore, actor: string, args: Args): unkno
 export function inviteUserToGroup(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   const { group, member } = store.requireMember(groupID, actor);
-  if (group.group_type !== 'Work' && member.role < ROLE_ADMIN) fail(ChatCode.permissionDenied, 'only the owner or an administrator may invite');
+  if (group.group_type !== 'Work' && member.role < GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) fail(ChatCode.permissionDenied, 'only the owner or an administrator may invite');
   return addMembers(store, groupID, actor, textList(args, 'userList', { max: 100 }), 'invite');
 }
 
@@ -276,7 +274,7 @@ export function muteGroupMember(store: ChatStore, actor: string, args: Args): un
   const muteUntil = seconds === 0 ? 0 : store.nowSeconds() + seconds;
   store.db.prepare('UPDATE chat_group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(muteUntil, groupID, userID);
   const changes = [{ userID, muteTime: seconds }];
-  groupTips(store, groupID, actor, TIPS.memberInfo, { members: [userID], memberChangeInfoList: changes });
+  groupTips(store, groupID, actor, GroupTipsType.memberInfo, { members: [userID], memberChangeInfoList: changes });
   emitToMembers(store, groupID, 'memberInfoChanged', () => ({ groupID, changeInfoList: changes }));
   return null;
 }
@@ -285,16 +283,16 @@ export function muteGroupMember(store: ChatStore, actor: string, args: Args): un
 export function setGroupMemberRole(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   const { member } = store.requireMember(groupID, actor);
-  if (member.role !== ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may change roles');
+  if (member.role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may change roles');
   const userID = text(args, 'userID', { max: 200 });
-  const role = int(args, 'role', { min: ROLE_MEMBER, max: ROLE_ADMIN });
-  if (role !== ROLE_MEMBER && role !== ROLE_ADMIN) invalid('role must be 200 or 300');
+  const role = int(args, 'role', { min: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER, max: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN });
+  if (role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER && role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) invalid('role must be 200 or 300');
   const target = store.member(groupID, userID) ?? fail(ChatCode.permissionDenied, 'not a group member');
-  if (target.role === ROLE_OWNER) fail(ChatCode.permissionDenied, 'the owner keeps the owner role');
+  if (target.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'the owner keeps the owner role');
   if (target.role === role) return null;
   store.db.prepare('UPDATE chat_group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(role, groupID, userID);
-  groupTips(store, groupID, actor, role === ROLE_ADMIN ? TIPS.setAdmin : TIPS.cancelAdmin, { members: [userID] });
-  emitToMembers(store, groupID, role === ROLE_ADMIN ? 'grantAdministrator' : 'revokeAdministrator', (viewer) => ({
+  groupTips(store, groupID, actor, role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? GroupTipsType.setAdmin : GroupTipsType.cancelAdmin, { members: [userID] });
+  emitToMembers(store, groupID, role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? 'grantAdministrator' : 'revokeAdministrator', (viewer) => ({
     groupID,
     opUser: shortMember(store, groupID, actor, viewer),
     memberList: [shortMember(store, groupID, userID, viewer)],
@@ -309,7 +307,7 @@ export function setGroupMemberInfo(store: ChatStore, actor: string, args: Args):
   const info = obj(args, 'info');
   const userID = text(info, 'userID', { max: 200 });
   const target = store.member(groupID, userID) ?? fail(ChatCode.permissionDenied, 'not a group member');
-  if (userID !== actor && (member.role < ROLE_ADMIN || target.role >= member.role)) fail(ChatCode.permissionDenied, 'cannot change this member');
+  if (userID !== actor && (member.role < GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN || target.role >= member.role)) fail(ChatCode.permissionDenied, 'cannot change this member');
   const nameCard = optText(info, 'nameCard', 50);
   if (nameCard !== undefined) store.db.prepare('UPDATE chat_group_members SET name_card = ? WHERE group_id = ? AND user_id = ?').run(nameCard, groupID, userID);
   emitToMembers(store, groupID, 'memberInfoChanged', () => ({ groupID, changeInfoList: [{ userID, muteTime: 0, nameCard }] }));
@@ -319,14 +317,14 @@ export function setGroupMemberInfo(store: ChatStore, actor: string, args: Args):
 export function transferGroupOwner(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   const { member } = store.requireMember(groupID, actor);
-  if (member.role !== ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may hand the group over');
+  if (member.role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may hand the group over');
   const userID = text(args, 'userID', { max: 200 });
   if (!store.member(groupID, userID) || userID === actor) fail(ChatCode.permissionDenied, 'the new owner must be another member');
-  store.db.prepare('UPDATE chat_group_members SET role = 200 WHERE group_id = ? AND user_id = ?').run(groupID, actor);
-  store.db.prepare('UPDATE chat_group_members SET role = 400 WHERE group_id = ? AND user_id = ?').run(groupID, userID);
+  store.db.prepare(`UPDATE chat_group_members SET role = ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER} WHERE group_id = ? AND user_id = ?`).run(groupID, actor);
+  store.db.prepare(`UPDATE chat_group_members SET role = ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER} WHERE group_id = ? AND user_id = ?`).run(groupID, userID);
   store.db.prepare('UPDATE chat_groups SET owner = ?, info_time = ? WHERE group_id = ?').run(userID, store.nowSeconds(), groupID);
-  const changes = [{ type: CHANGE.owner, key: '', value: userID, boolValue: false, intValue: 0 }];
-  groupTips(store, groupID, actor, TIPS.groupInfo, { groupChangeInfoList: changes });
+  const changes = [{ type: GroupChangeType.owner, key: '', value: userID, boolValue: false, intValue: 0 }];
+  groupTips(store, groupID, actor, GroupTipsType.groupInfo, { groupChangeInfoList: changes });
   emitToMembers(store, groupID, 'groupInfoChanged', () => ({ groupID, changeInfoList: changes }));
   return null;
 }
@@ -337,7 +335,7 @@ export function quitGroup(store: ChatStore, actor: string, args: Args): unknown 
   store.liveGroup(groupID);
   const member = store.member(groupID, actor);
   if (!member) return null;
-  if (member.role === ROLE_OWNER) fail(ChatCode.permissionDenied, 'the owner hands the group over before leaving');
+  if (member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'the owner hands the group over before leaving');
   removeMembers(store, groupID, actor, [actor], 'quit');
   return null;
 }
@@ -345,7 +343,7 @@ export function quitGroup(store: ChatStore, actor: string, args: Args): unknown 
 export function dismissGroup(store: ChatStore, actor: string, args: Args): unknown {
   const groupID = text(args, 'groupID', { max: 200 });
   const { member } = store.requireMember(groupID, actor);
-  if (member.role !== ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may dismiss the group');
+  if (member.role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) fail(ChatCode.permissionDenied, 'only the owner may dismiss the group');
   emitToMembers(store, groupID, 'groupDismissed', (viewer) => ({ groupID, opUser: shortMember(store, groupID, actor, viewer) }));
   store.db.prepare('UPDATE chat_groups SET dismissed = 1 WHERE group_id = ?').run(groupID);
   return null;
@@ -356,17 +354,17 @@ export function joinGroup(store: ChatStore, actor: string, args: Args): unknown 
   const groupID = text(args, 'groupID', { max: 200 });
   const group = store.liveGroup(groupID);
   if (store.member(groupID, actor)) return null;
-  if (group.add_opt === 0) fail(ChatCode.permissionDenied, 'the group forbids joining');
-  if (group.add_opt === 2) {
+  if (group.add_opt === GroupAddOpt.forbidden) fail(ChatCode.permissionDenied, 'the group forbids joining');
+  if (group.add_opt === GroupAddOpt.anyone) {
     addMembers(store, groupID, actor, [actor], 'join');
     return null;
   }
   const message = optText(args, 'message', 200) ?? '';
   store.db
-    .prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)')
-    .run(groupID, actor, message, store.nowSeconds());
+    .prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, ?)')
+    .run(groupID, actor, message, store.nowSeconds(), GroupApplicationTypeEnum.IM_GROUP_APPLICATION_GET_TYPE_JOIN);
   for (const userID of store.memberIds(groupID)) {
-    if (roleOf(store, groupID, userID) >= ROLE_ADMIN) {
+    if (roleOf(store, groupID, userID) >= GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) {
       store.emitOrMark(userID, 'receiveJoinApplication', () => ({ groupID, member: shortMember(store, groupID, actor, userID), opReason: message }));
     }
   }
@@ -405,7 +403,7 @@ function applicationRecord(store: ChatStore, row: ApplicationRow): Record<string
 
 export function getGroupApplicationList(store: ChatStore, actor: string): unknown {
   const rows = store.db
-    .prepare(`SELECT a.* FROM chat_group_applications a JOIN chat_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= 300
+    .prepare(`SELECT a.* FROM chat_group_applications a JOIN chat_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN}
       JOIN chat_groups g ON g.group_id = a.group_id AND g.dismissed = 0 ORDER BY a.add_time, a.id`)
     .all(actor) as ApplicationRow[];
   return { unreadCount: rows.filter((row) => row.handle_status === 0).length, groupApplicationList: rows.map((row) => applicationRecord(store, row)) };
@@ -422,7 +420,7 @@ function handleApplication(store: ChatStore, actor: string, args: Args, agree: b
   if (!row) fail(ChatCode.invalidParameter, 'no such application');
   store.db
     .prepare('UPDATE chat_group_applications SET handle_status = 2, handle_result = ?, handler = ?, handled_msg = ? WHERE id = ?')
-    .run(agree ? 1 : 0, actor, optText(args, 'reason', 200) ?? '', row.id);
+    .run(agree ? GroupApplicationHandleResult.agreed : GroupApplicationHandleResult.refused, actor, optText(args, 'reason', 200) ?? '', row.id);
   if (agree) addMembers(store, groupID, actor, [fromUser], 'join');
   store.emitOrMark(fromUser, 'applicationProcessed', () => ({ groupID, opUser: shortMember(store, groupID, actor, fromUser), isAgreeJoin: agree, opReason: '' }));
   return null;

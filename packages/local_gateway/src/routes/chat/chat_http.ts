@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ChatCode, GroupMemberRoleTypeEnum } from '@orchard/chat_protocol';
 import { sessionOf } from '../session_of';
 import { parseByteRange } from '../../http/byte_range';
 import { imOk, sendFailure } from '../../http/envelopes';
@@ -7,7 +8,7 @@ import { charCount } from './chat_args';
 import { ChatError } from './chat_codes';
 import { blockUser } from './chat_friend_ops';
 import { mediaBytes } from './chat_media';
-import { addMembers, removeMembers, updateGroupInfo, ROLE_ADMIN } from './chat_group_ops';
+import { addMembers, removeMembers, updateGroupInfo } from './chat_group_ops';
 import type { ChatSignatures } from './chat_signature';
 import type { ChatSockets } from './chat_socket';
 import type { ChatStore, UserRow } from './chat_store';
@@ -124,13 +125,13 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
       const group = store.liveGroup(groupId);
       if (intoType === 2) {
         // Joining by a scanned code: only one's own accounts.
-        if (!members.every((id) => own.has(id))) throw new ChatError(10007, '只能加入自己的账号');
+        if (!members.every((id) => own.has(id))) throw new ChatError(ChatCode.permissionDenied, '只能加入自己的账号');
         addMembers(store, groupId, members[0], members, 'join');
         return null;
       }
       const actor = actorInGroup(request, groupId);
-      if (!actor) throw new ChatError(10007, '不是群成员');
-      if (group.group_type !== 'Work' && (store.member(groupId, actor)?.role ?? 0) < ROLE_ADMIN) throw new ChatError(10007, '没有邀请权限');
+      if (!actor) throw new ChatError(ChatCode.permissionDenied, '不是群成员');
+      if (group.group_type !== 'Work' && (store.member(groupId, actor)?.role ?? 0) < GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) throw new ChatError(ChatCode.permissionDenied, '没有邀请权限');
       addMembers(store, groupId, actor, members, 'invite');
       return null;
     });
@@ -144,8 +145,8 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
       store.liveGroup(groupId);
       const actor = actorInGroup(request, groupId);
       const role = actor ? (store.member(groupId, actor)?.role ?? 0) : 0;
-      if (!actor || role < ROLE_ADMIN) throw new ChatError(10007, '没有移除权限');
-      if (members.some((id) => id === actor || (store.member(groupId, id)?.role ?? 0) >= role)) throw new ChatError(10007, '不能移除该成员');
+      if (!actor || role < GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) throw new ChatError(ChatCode.permissionDenied, '没有移除权限');
+      if (members.some((id) => id === actor || (store.member(groupId, id)?.role ?? 0) >= role)) throw new ChatError(ChatCode.permissionDenied, '不能移除该成员');
       removeMembers(store, groupId, actor, members, 'kick');
       return null;
     });
@@ -159,7 +160,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
       store.liveGroup(groupId);
       const member = store.member(groupId, userId);
       if (!member) return null;
-      if (member.role === 400) throw new ChatError(10007, '群主请先转让群主');
+      if (member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) throw new ChatError(ChatCode.permissionDenied, '群主请先转让群主');
       removeMembers(store, groupId, userId, [userId], 'quit');
       return null;
     });
@@ -176,7 +177,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
       return change(reply, () => {
         store.liveGroup(groupId);
         const actor = actorInGroup(request, groupId);
-        if (!actor) throw new ChatError(10007, '不是群成员');
+        if (!actor) throw new ChatError(ChatCode.permissionDenied, '不是群成员');
         updateGroupInfo(store, groupId, actor, { [field]: value });
         return null;
       });

@@ -1,9 +1,9 @@
-import { ChatCode, claimedBackOfficeKind } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GetGroupMessageReadMemberListFilter, GroupMemberRoleTypeEnum, HistoryMsgGetTypeEnum, ImImageTypesEnum, MessageElemType, MessagePriorityEnum } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
 import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
-import { AT_ALL, c2cKey, conversationIdOf, groupKey } from './chat_store';
+import { c2cKey, conversationIdOf, groupKey } from './chat_store';
 
 /** How long after sending its sender may revoke a message. */
 export const REVOKE_WINDOW_SECONDS = 120;
@@ -19,7 +19,7 @@ export function claimsBackOfficeKind(cloudCustomData: string, customData: string
  * members only in a group whose custom info says "memberCanMentionAll": "true".
  */
 export function mayMentionAll(senderKind: string, role: number, groupCustomInfo: string): boolean {
-  if (senderKind === 'back_office' || role === 300 || role === 400) return true;
+  if (senderKind === 'back_office' || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER) return true;
   return jsonObject(groupCustomInfo)?.memberCanMentionAll === 'true';
 }
 
@@ -56,7 +56,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
         const found = media(store, image.uuid);
         if (!found.content_type.startsWith('image/')) invalid('an image must be an image file');
         return {
-          type: int(image, 'type', { min: 0, max: 2 }),
+          type: int(image, 'type', { min: ImImageTypesEnum.original, max: ImImageTypesEnum.small }),
           uuid: image.uuid,
           size: found.size,
           width: optNumber(image, 'width'),
@@ -163,8 +163,8 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
   if (groupID) {
     const { group, member } = store.requireMember(groupID, actor);
     const now = store.nowSeconds();
-    if (member.mute_until > now || (group.is_all_muted && member.role === 200)) fail(ChatCode.memberMuted, 'you are muted in this group');
-    if (atUsers.includes(AT_ALL)) {
+    if (member.mute_until > now || (group.is_all_muted && member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER)) fail(ChatCode.memberMuted, 'you are muted in this group');
+    if (atUsers.includes(AT_ALL_USER_ID)) {
       if (group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
       if (!mayMentionAll(sender.kind, member.role, group.custom_info)) fail(ChatCode.permissionDenied, 'only owners and administrators may @all');
     }
@@ -205,7 +205,7 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
     body,
     cloudCustomData,
     needReadReceipt: bool(args, 'needReadReceipt', false),
-    priority: optInt(args, 'priority', { min: 0, max: 3 }),
+    priority: optInt(args, 'priority', { min: MessagePriorityEnum.IM_PRIORITY_DEFAULT, max: MessagePriorityEnum.IM_PRIORITY_LOW }),
     offlinePushInfo: optObj(args, 'offlinePushInfo') ?? null,
     atUsers,
     random: optInt(args, 'random'),
@@ -241,12 +241,12 @@ function conversationTarget(store: ChatStore, actor: string, args: Args) {
   return { key: c2cKey(actor, userID), conversationID: `c2c_${userID}` };
 }
 
-const HISTORY_OLDER = new Set([1, 3]);
+const HISTORY_OLDER = new Set<number>([HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, HistoryMsgGetTypeEnum.IM_GET_LOCAL_OLDER_MSG]);
 
 /** One page of history, older (newest first) or newer (oldest first), from a message ID or a sequence. */
 export function getHistoryMessageList(store: ChatStore, actor: string, args: Args): unknown {
   const count = int(args, 'count', { min: 1, max: 100 });
-  const getType = optInt(args, 'getType', { min: 1, max: 4 }) ?? 1;
+  const getType = optInt(args, 'getType', { min: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, max: HistoryMsgGetTypeEnum.IM_GET_LOCAL_NEWER_MSG }) ?? HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG;
   const older = HISTORY_OLDER.has(getType);
   const { key, conversationID } = conversationTarget(store, actor, args);
   const conversation = store.conversation(actor, conversationID);
@@ -312,8 +312,8 @@ function changesContent(elemType: number, body: MessageBody, message: Args): boo
   const given = (elem: unknown, key: string) => (elem && typeof elem === 'object' ? (elem as Args)[key] : undefined);
   const text = given(message.textElem, 'text');
   const data = given(message.customElem, 'data');
-  if (typeof text === 'string' && text !== '' && (elemType !== 1 || text !== given(body.textElem, 'text'))) return true;
-  return typeof data === 'string' && (elemType !== 2 || data !== given(body.customElem, 'data'));
+  if (typeof text === 'string' && text !== '' && (elemType !== MessageElemType.ELEM_TYPE_TEXT || text !== given(body.textElem, 'text'))) return true;
+  return typeof data === 'string' && (elemType !== MessageElemType.ELEM_TYPE_CUSTOM || data !== given(body.customElem, 'data'));
 }
 
 /** The sender changes what it likes; anyone else in the chat only the reaction entry. */
@@ -326,12 +326,12 @@ export function modifyMessage(store: ChatStore, actor: string, args: Args): unkn
   let searchText: string | undefined;
   if (row.sender === actor) {
     const textElem = message.textElem as Args | undefined;
-    if (row.elem_type === 1 && textElem && typeof textElem.text === 'string' && textElem.text) {
+    if (row.elem_type === MessageElemType.ELEM_TYPE_TEXT && textElem && typeof textElem.text === 'string' && textElem.text) {
       body.textElem = { text: text(textElem, 'text', { max: 12_000 }) };
       searchText = textElem.text as string;
     }
     const customElem = message.customElem as Args | undefined;
-    if (row.elem_type === 2 && customElem && typeof customElem.data === 'string') {
+    if (row.elem_type === MessageElemType.ELEM_TYPE_CUSTOM && customElem && typeof customElem.data === 'string') {
       body.customElem = { ...(body.customElem as object), data: customElem.data };
     }
     const sender = store.requireUser(actor);
@@ -464,11 +464,11 @@ export function getMessageReadReceipts(store: ChatStore, actor: string, args: Ar
 export function getGroupMessageReadMemberList(store: ChatStore, actor: string, args: Args): unknown {
   const row = store.visibleMessage(text(args, 'msgID', { max: 200 }), actor);
   if (!row.group_id) invalid('read member lists exist for group messages');
-  const filter = int(args, 'filter', { min: 0, max: 1 });
+  const filter = int(args, 'filter', { min: GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ, max: GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_UNREAD });
   const nextSeq = optInt(args, 'nextSeq', { min: 0 }) ?? 0;
   const count = optInt(args, 'count', { min: 1, max: 100 }) ?? 100;
   const sql =
-    filter === 0
+    filter === GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ
       ? `SELECT m.* FROM chat_message_reads r JOIN chat_group_members m ON m.group_id = @group AND m.user_id = r.user_id
            WHERE r.msg_row = @row ORDER BY m.join_order LIMIT @limit OFFSET @offset`
       : `SELECT m.* FROM chat_group_members m WHERE m.group_id = @group AND m.user_id != @sender
@@ -502,7 +502,7 @@ export function setLocalCustom(store: ChatStore, actor: string, args: Args): unk
 
 export function downloadMergerMessage(store: ChatStore, actor: string, args: Args): unknown {
   const row = store.visibleMessage(text(args, 'msgID', { max: 200 }), actor);
-  if (row.elem_type !== 10) invalid('not a merged message');
+  if (row.elem_type !== MessageElemType.ELEM_TYPE_MERGER) invalid('not a merged message');
   const packed = store.db.prepare('SELECT packed FROM chat_merged_messages WHERE msg_row = ? ORDER BY position').all(row.id) as { packed: string }[];
   return packed.map((entry) => JSON.parse(entry.packed) as unknown);
 }

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { ChatCode } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, ChatCode, GroupAtType } from '@orchard/chat_protocol';
 import type { GatewayDb } from '../../db/database';
 import { jsonObject } from './chat_args';
 import { fail } from './chat_codes';
 import type { ChatConversationStore } from './chat_conversation_store';
 import { compact, field, leftOut, numberField, quotedField, textField } from './chat_json';
-import { AT_ALL, c2cKey, conversationIdOf, groupKey, type ChatContext, type ConversationRow, type MessageBody, type MessageRow, type RecordOptions, type UserRow } from './chat_rows';
+import { c2cKey, conversationIdOf, groupKey, type ChatContext, type ConversationRow, type MessageBody, type MessageRow, type RecordOptions, type UserRow } from './chat_rows';
 
 function statements(db: GatewayDb) {
   return {
@@ -329,7 +329,7 @@ export class ChatMessageStore {
       const viewer = conversation.user_id;
       if (viewer === input.sender) this.lastSenderConversation = conversation;
       if (viewer !== input.sender && atUsers.length > 0) {
-        const atType = atUsers.includes(viewer) ? (atUsers.includes(AT_ALL) ? 3 : 1) : atUsers.includes(AT_ALL) ? 2 : 0;
+        const atType = atUsers.includes(viewer) ? (atUsers.includes(AT_ALL_USER_ID) ? GroupAtType.atAllAtMe : GroupAtType.atMe) : atUsers.includes(AT_ALL_USER_ID) ? GroupAtType.atAll : 0;
         if (atType) this.conversations.addAtInfo(conversation, seq, atType);
       }
       // The sender learns its message and its conversation from the send answer.

@@ -1,3 +1,4 @@
+import { AT_ALL_USER_ID } from '@orchard/chat_protocol';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
@@ -632,7 +633,7 @@ describe('IM request family', () => {
     const client = await connect(userID);
     const answer = await client.request('sendMessage', {
       groupID: CHAT_GROUPS.classGroup,
-      message: { elemType: 1, textElem: { text: '@所有人 集合' }, groupAtUserList: ['__kImSDK_MesssageAtALL__'] },
+      message: { elemType: 1, textElem: { text: '@所有人 集合' }, groupAtUserList: [AT_ALL_USER_ID] },
     });
     expect(answer.code).toBe(code);
   });

@@ -108,8 +108,6 @@ export interface RecordOptions {
 /** Element fields a stored message carries in `body`, as the wire record names them. */
 export type MessageBody = Record<string, unknown>;
 
-export const AT_ALL = '__kImSDK_MesssageAtALL__';
-
 export function c2cKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
 }

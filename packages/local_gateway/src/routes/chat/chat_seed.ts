@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { AT_ALL_USER_ID, GroupAddOpt, GroupChangeType, GroupMemberRoleTypeEnum, GroupTipsType, MessageElemType } from '@orchard/chat_protocol';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { registerSeed } from '../../seed/registry';
 import type { GatewayDb } from '../../db/database';
 import { bigId, writeJson } from '../../http/json_writer';
 import { insertMedia } from './chat_media';
 import { gradientPng, greyVp8KeyFrame, onePagePdf, voiceClipWav, webmVideo, winterPosterPng } from './chat_media_files';
-import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner, TIPS } from './chat_group_ops';
+import { addMembers, groupTips, muteGroupMember, removeMembers, setGroupMemberRole, updateGroupInfo, transferGroupOwner } from './chat_group_ops';
 import { ChatStore, groupKey } from './chat_store';
 
 /** The seeded chat accounts the tests and the demo use. */
@@ -163,12 +164,12 @@ function friends(db: GatewayDb, now: number, a: string, b: string, remarkOfB = '
   insert.run(b, a, '', now);
 }
 
-function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt = 2): void {
+function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt: number = GroupAddOpt.anyone): void {
   const now = store.nowSeconds();
   store.db
     .prepare('INSERT INTO chat_groups (group_id, group_type, name, notification, owner, add_opt, created_at, info_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(groupID, type, name, '', owner, addOpt, now, now);
-  store.db.prepare('INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, 400, ?, 1)').run(groupID, owner, now);
+  store.db.prepare(`INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER}, ?, 1)`).run(groupID, owner, now);
   store.ensureConversation(owner, `group_${groupID}`, groupKey(groupID));
 }
 
@@ -220,7 +221,7 @@ registerSeed('chat', ({ db, clock }) => {
   const emptyId = storeMedia(db, now, U.teacher, 'application/octet-stream', 'empty.txt', Buffer.alloc(0));
 
   const say = (sender: string, receiver: string, textValue: string) =>
-    store.insertMessage({ sender, receiver, elemType: 1, body: { textElem: { text: textValue } }, needReadReceipt: true, searchText: textValue, cloudCustomData: '{"messageFeature":{"needTyping":1,"version":1}}' });
+    store.insertMessage({ sender, receiver, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: textValue } }, needReadReceipt: true, searchText: textValue, cloudCustomData: '{"messageFeature":{"needTyping":1,"version":1}}' });
   // A one-to-one history long enough to page through.
   for (let i = 1; i <= 45; i++) say(i % 2 ? U.teacher : U.parent, i % 2 ? U.parent : U.teacher, `第${i}条：${i % 5 === 0 ? '作业' : '课程'}沟通`);
   const media = (elemType: number, body: Record<string, unknown>, searchText = '') => store.insertMessage({ sender: U.teacher, receiver: U.parent, elemType, body, searchText });
@@ -237,36 +238,36 @@ registerSeed('chat', ({ db, clock }) => {
   }
   media(8, { faceElem: { index: 0, data: 'yz00' } });
   const merged = store.insertMessage({
-    sender: U.teacher, receiver: U.parent, elemType: 10, searchText: '课堂记录',
+    sender: U.teacher, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_MERGER, searchText: '课堂记录',
     body: { mergerElem: { title: '课堂记录', abstractList: ['王老师: 第1条', '林妈妈: 第2条'], compatibleText: '该版本不支持此消息', isLayersOverLimit: false } },
   });
   const firstTwo = db.prepare(`SELECT * FROM chat_messages WHERE conv_key = ? ORDER BY seq LIMIT 2`).all(merged.conv_key) as Parameters<ChatStore['messageRecord']>[0][];
   firstTwo.forEach((row, index) => db.prepare('INSERT INTO chat_merged_messages (msg_row, position, packed) VALUES (?, ?, ?)').run(merged.id, index, JSON.stringify(store.messageRecord(row, U.parent))));
   // A forwarded copy: the same element, sent on by the parent to the service staff.
-  store.insertMessage({ sender: U.parent, receiver: U.staff, elemType: 1, body: { textElem: { text: '第1条：课程沟通' } }, searchText: '第1条：课程沟通' });
-  store.insertMessage({ sender: U.staff, receiver: U.parent, elemType: 1, body: { textElem: { text: '您好，有什么可以帮您？' } }, searchText: '您好，有什么可以帮您？' });
+  store.insertMessage({ sender: U.parent, receiver: U.staff, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '第1条：课程沟通' } }, searchText: '第1条：课程沟通' });
+  store.insertMessage({ sender: U.staff, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '您好，有什么可以帮您？' } }, searchText: '您好，有什么可以帮您？' });
 
   // The back office's cards, one of each kind, to the parent.
   const poster = store.mediaUrl(storeMedia(db, now, U.backOffice, 'image/png', 'winter_class.png', winterPosterPng()));
   for (const card of BACK_OFFICE_CARDS) {
     const data = card.withPoster ? { ...card.data, imgUrl: poster } : card.data;
     store.insertMessage({
-      sender: U.backOffice, receiver: U.parent, elemType: 2,
+      sender: U.backOffice, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_CUSTOM,
       body: { customElem: { data: JSON.stringify(data), desc: String(card.data.title ?? ''), extension: '' } },
       cloudCustomData: writeJson({ custom_message_type: card.kind, cloud_custom_data: card.cloud ?? data }),
       searchText: String(card.data.title ?? ''),
     });
   }
-  store.insertMessage({ sender: U.warningRobot, receiver: U.parent, elemType: 2, body: { customElem: { data: JSON.stringify({ businessType: 'BIZ_LOCATION_WARNING', warningId: 'W302' }), desc: '', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'BIZ_LOCATION_WARNING' }) });
-  store.insertMessage({ sender: U.hidden, receiver: U.parent, elemType: 1, body: { textElem: { text: '系统消息' } } });
+  store.insertMessage({ sender: U.warningRobot, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_CUSTOM, body: { customElem: { data: JSON.stringify({ businessType: 'BIZ_LOCATION_WARNING', warningId: 'W302' }), desc: '', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'BIZ_LOCATION_WARNING' }) });
+  store.insertMessage({ sender: U.hidden, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '系统消息' } } });
 
   // The class group: 60 members, group tips of every type.
   const G = CHAT_GROUPS;
   createGroup(store, G.classGroup, 'Work', '2026春季数学班', U.teacher);
   addMembers(store, G.classGroup, U.teacher, [U.staff, U.parent, U.serviceRobot, ...classmates.slice(0, 54), U.parentAsStudent], 'invite');
-  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: U.staff, role: 300 });
-  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: classmates[52], role: 300 });
-  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: classmates[52], role: 200 });
+  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: U.staff, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN });
+  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: classmates[52], role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN });
+  setGroupMemberRole(store, U.teacher, { groupID: G.classGroup, userID: classmates[52], role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER });
   updateGroupInfo(store, G.classGroup, U.teacher, { notification: '请各位家长每天检查作业。', introduction: '春季数学班' });
   muteGroupMember(store, U.teacher, { groupID: G.classGroup, userID: classmates[53], seconds: 3600 });
   removeMembers(store, G.classGroup, U.teacher, [U.parentAsStudent], 'kick');
@@ -275,11 +276,11 @@ registerSeed('chat', ({ db, clock }) => {
   addMembers(store, G.classGroup, U.teacher, [classmates[51]], 'invite');
   for (let i = 1; i <= 12; i++) {
     const sender = i % 3 === 0 ? U.parent : i % 3 === 1 ? U.teacher : classmates[i];
-    store.insertMessage({ sender, groupID: G.classGroup, elemType: 1, body: { textElem: { text: `群消息${i}：今天的作业是第${i}页` } }, needReadReceipt: true, searchText: `群消息${i}：今天的作业是第${i}页` });
+    store.insertMessage({ sender, groupID: G.classGroup, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: `群消息${i}：今天的作业是第${i}页` } }, needReadReceipt: true, searchText: `群消息${i}：今天的作业是第${i}页` });
   }
-  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: 1, body: { textElem: { text: '@林妈妈 请查看作业' } }, atUsers: [U.parent], needReadReceipt: true, searchText: '请查看作业' });
-  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: 1, body: { textElem: { text: '@所有人 明天停课' } }, atUsers: ['__kImSDK_MesssageAtALL__'], needReadReceipt: true, searchText: '明天停课' });
-  store.insertMessage({ sender: U.backOffice, groupID: G.classGroup, elemType: 2, body: { customElem: { data: JSON.stringify(BACK_OFFICE_CARDS[1].data), desc: '置顶通知', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', cloud_custom_data: BACK_OFFICE_CARDS[1].data }) });
+  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '@林妈妈 请查看作业' } }, atUsers: [U.parent], needReadReceipt: true, searchText: '请查看作业' });
+  store.insertMessage({ sender: U.teacher, groupID: G.classGroup, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: '@所有人 明天停课' } }, atUsers: [AT_ALL_USER_ID], needReadReceipt: true, searchText: '明天停课' });
+  store.insertMessage({ sender: U.backOffice, groupID: G.classGroup, elemType: MessageElemType.ELEM_TYPE_CUSTOM, body: { customElem: { data: JSON.stringify(BACK_OFFICE_CARDS[1].data), desc: '置顶通知', extension: '' } }, cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', cloud_custom_data: BACK_OFFICE_CARDS[1].data }) });
   addMembers(store, G.classGroup, U.teacher, [U.backOffice], 'invite');
 
   // A course group: its curriculum picks the read-detail page; its members carry their role tags.
@@ -298,7 +299,7 @@ registerSeed('chat', ({ db, clock }) => {
   addMembers(store, G.discussion, U.teacher, [U.parent], 'invite');
   transferGroupOwner(store, U.teacher, { groupID: G.discussion, userID: U.parent });
   db.prepare('UPDATE chat_groups SET custom_info = ? WHERE group_id = ?').run(JSON.stringify({ canVideoCall: 'true' }), G.discussion);
-  groupTips(store, G.discussion, U.parent, TIPS.groupInfo, { groupChangeInfoList: [{ type: 1, key: '', value: '临时讨论', boolValue: false, intValue: 0 }] });
+  groupTips(store, G.discussion, U.parent, GroupTipsType.groupInfo, { groupChangeInfoList: [{ type: GroupChangeType.name, key: '', value: '临时讨论', boolValue: false, intValue: 0 }] });
 
   // Spread the history over the last days so time dividers and paging look real; the freshest
   // messages stay within the revoke window of nobody.

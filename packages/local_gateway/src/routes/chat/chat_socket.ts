@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { ChatMessageChange, ChatServiceFrame, ChatSyncPage } from '@orchard/chat_protocol';
-import { CHAT_PROTOCOL_VERSION, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED, ChatCode, MessageStatus } from '@orchard/chat_protocol';
+import { CHAT_PROTOCOL_VERSION, CHAT_USER_ID_HEADER, CHAT_USER_SIG_HEADER, ChatCode, CLOSE_KICKED, CLOSE_LOGIN_REFUSED, CLOSE_SIG_EXPIRED, MessageStatus, UserStatusType } from '@orchard/chat_protocol';
 import { socketHeader } from '../../http/socket_offer';
 import { endAfterError } from '../../http/upgrades';
 import type { Args } from './chat_args';
@@ -204,14 +204,14 @@ export class ChatSockets {
     const conn: Connection = { userID, socket, live: false, sendLimits: [[this.sendLimit.rule, userID]], queued: undefined };
     this.connections.set(userID, conn);
     this.store.setOnline(userID, true);
-    this.statusChanged(userID, 1);
+    this.statusChanged(userID, UserStatusType.online);
     socket.on('message', (data: Buffer, isBinary: boolean) => this.receive(conn, data, isBinary));
     socket.on('close', () => {
       this.uploads.dropAll(conn);
       if (this.connections.get(userID) !== conn) return;
       this.connections.delete(userID);
       this.store.setOnline(userID, false);
-      this.statusChanged(userID, 2);
+      this.statusChanged(userID, UserStatusType.offline);
     });
     socket.on('error', () => endAfterError(socket));
     this.write(conn, {

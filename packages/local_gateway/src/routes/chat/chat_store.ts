@@ -8,7 +8,7 @@ import type { GatewayClock } from '../../time/clock';
 import type { GatewayDb } from '../../db/database';
 
 export { compact, quoted } from './chat_json';
-export { AT_ALL, c2cKey, conversationIdOf, groupKey, parseConversationId } from './chat_rows';
+export { c2cKey, conversationIdOf, groupKey, parseConversationId } from './chat_rows';
 export type { ConversationRow, GroupRow, MemberRow, MessageBody, MessageRow, Outgoing, RecordOptions, UserRow } from './chat_rows';
 
 /** Shown pushes are remembered this long, for a revoke of their message (its window is shorter). */

@@ -1,3 +1,4 @@
+import { MessageElemType } from '@orchard/chat_protocol';
 import { registerSeed } from '../../seed/registry';
 import { CHAT_USERS } from './chat_seed';
 import { ChatStore } from './chat_store';
@@ -29,7 +30,7 @@ registerSeed('customer_service', ({ db, clock }) => {
   for (const account of CUSTOMER_SERVICE_DESK.accounts) insert.run(account, CUSTOMER_SERVICE_DESK.name, custom, now);
   const [desk] = CUSTOMER_SERVICE_DESK.accounts;
   const greeting = store.insertMessage({
-    sender: desk, receiver: CHAT_USERS.parent, elemType: 1, body: { textElem: { text: CUSTOMER_SERVICE_DESK.greeting } }, searchText: CUSTOMER_SERVICE_DESK.greeting, excludeUnread: true,
+    sender: desk, receiver: CHAT_USERS.parent, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: CUSTOMER_SERVICE_DESK.greeting } }, searchText: CUSTOMER_SERVICE_DESK.greeting, excludeUnread: true,
   });
   // Half an hour ago, so the fresher seeded chats stay on top of the list.
   db.prepare('UPDATE chat_messages SET timestamp = ? WHERE id = ?').run(now - 1800, greeting.id);

@@ -1,3 +1,4 @@
+import { GroupMemberRoleTypeEnum, MessageElemType } from '@orchard/chat_protocol';
 import { registerSeed } from '../../seed/registry';
 import { addMembers } from './chat_group_ops';
 import { CHAT_USERS } from './chat_seed';
@@ -24,14 +25,14 @@ registerSeed('kit_views', ({ db, clock }) => {
   db.prepare('INSERT INTO chat_groups (group_id, group_type, name, notification, owner, add_opt, created_at, info_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     S.ownedGroup, 'Work', S.ownedGroupName, '', U.parent, 2, now, now,
   );
-  db.prepare('INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, 400, ?, 1)').run(S.ownedGroup, U.parent, now);
+  db.prepare(`INSERT INTO chat_group_members (group_id, user_id, role, join_time, join_order) VALUES (?, ?, ${GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER}, ?, 1)`).run(S.ownedGroup, U.parent, now);
   store.ensureConversation(U.parent, `group_${S.ownedGroup}`, groupKey(S.ownedGroup));
   addMembers(store, S.ownedGroup, U.parent, ['lh_m002', 'lh_m003'], 'invite');
   db.prepare('INSERT INTO chat_group_applications (group_id, from_user, request_msg, add_time, type) VALUES (?, ?, ?, ?, 0)').run(S.ownedGroup, S.joinRequester, S.joinRequestMessage, now);
   db.prepare('UPDATE chat_friends SET remark = ? WHERE owner = ? AND friend = ?').run(S.friendRemark, U.parent, 'lh_m001');
 
   const say = (sender: string, text: string, target: { receiver?: string; groupID?: string }) =>
-    store.insertMessage({ sender, ...target, elemType: 1, body: { textElem: { text } }, searchText: text });
+    store.insertMessage({ sender, ...target, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text } }, searchText: text });
   say(U.teacher, '本周学习计划已发到群里', { receiver: U.parent });
   say(U.staff, '学习资料请查收', { receiver: U.parent });
   say('lh_m001', '孩子的学习进度怎么样？', { receiver: U.parent });

@@ -74,6 +74,9 @@ describe('complaints', () => {
     const complain = (body: Record<string, unknown>) => im('POST', '/im/complaint/information', { body: { complaintUserId: CHAT_USERS.parent, complaintUserDescription: '广告', chatHistorys: [visible.msg_id], ...body } });
     expect(await complain({})).toMatchObject({ code: 20000, data: null });
     expect((await complain({ complaintUserDescription: 'x'.repeat(101) })).code).toBe(40000);
+    // Counted as the user sees them: a hundred family emoji are a hundred characters.
+    expect((await complain({ complaintUserDescription: '👨‍👩‍👧'.repeat(100) })).code).toBe(20000);
+    expect((await complain({ complaintUserDescription: '👨‍👩‍👧'.repeat(101) })).code).toBe(40000);
     expect((await complain({ complaintUserDescription: '  ' })).code).toBe(40000);
     expect((await complain({ chatHistorys: [] })).message).toBe('请选择聊天记录');
     expect((await complain({ complaintUserId: CHAT_USERS.teacher })).message).toBe('投诉人信息有误');

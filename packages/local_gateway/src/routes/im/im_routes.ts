@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MessageElemType, MessageStatus } from '@orchard/chat_protocol';
+import { ChatCode, MessageElemType, MessageStatus } from '@orchard/chat_protocol';
 import { sessionOf } from '../session_of';
 import { imOk, sendFailure } from '../../http/envelopes';
+import { userCharacters } from '../../http/user_characters';
 import { ChatError } from '../chat/chat_codes';
 import { imStateChange } from '../chat/chat_http';
 import type { ChatSockets } from '../chat/chat_socket';
@@ -202,7 +203,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     return change(reply, () => {
       store.requireMember(quick.group_id, senderId);
       for (const receiver of receivers) {
-        if (!store.member(quick.group_id, receiver)) throw new ChatError(10007, '接收人不在群内');
+        if (!store.member(quick.group_id, receiver)) throw new ChatError(ChatCode.permissionDenied, '接收人不在群内');
       }
       for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: quick.content } }, searchText: quick.content });
       return null;
@@ -331,7 +332,7 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     const { complaintUserId, complaintUserDescription, chatHistorys } = bodyOf(request);
     const msgIds = textList(chatHistorys);
     if (!ownsIdentity(request, complaintUserId)) return refuse(reply, '投诉人信息有误');
-    if (typeof complaintUserDescription !== 'string' || complaintUserDescription.trim() === '' || complaintUserDescription.length > 100) return refuse(reply, '请填写100字以内的投诉描述');
+    if (typeof complaintUserDescription !== 'string' || complaintUserDescription.trim() === '' || userCharacters(complaintUserDescription) > 100) return refuse(reply, '请填写100字以内的投诉描述');
     if (!msgIds) return refuse(reply, '请选择聊天记录');
     for (const msgID of msgIds) {
       const row = store.messageById(msgID);

@@ -4,6 +4,7 @@ import { familyScoped } from '../../auth/route_policy';
 import { sessionOf } from '../session_of';
 import { appOk, replyFailure } from '../../http/envelopes';
 import { readId } from '../../http/ids';
+import { userCharacters } from '../../http/user_characters';
 import { rawNumber } from '../../http/json_writer';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { latestCycle, orderSchedule } from '../../seed/records/mine_records';
@@ -31,10 +32,6 @@ function profitKind(identityType: number): keyof typeof PROFITS {
 
 /** Longest nickname, in characters as the user sees them. */
 export const NICKNAME_MAX = 6;
-
-function graphemes(text: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
-}
 
 function query(request: FastifyRequest): Record<string, unknown> {
   return (request.query ?? {}) as Record<string, unknown>;
@@ -130,7 +127,7 @@ export function registerMineRoutes(app: FastifyInstance): void {
     const { nickName, headPortrait } = body;
     if (typeof nickName !== 'string' || typeof headPortrait !== 'string') return replyFailure(request, reply, 'badRequest', '参数错误');
     if (nickName !== '' && nickName.trim() === '') return replyFailure(request, reply, 'badRequest', '请输入昵称');
-    if (graphemes(nickName) > NICKNAME_MAX) return replyFailure(request, reply, 'badRequest', '昵称最多6个字符');
+    if (userCharacters(nickName) > NICKNAME_MAX) return replyFailure(request, reply, 'badRequest', '昵称最多6个字符');
     if (headPortrait !== '' && !ownStorageObject(headPortrait, request)) return replyFailure(request, reply, 'badRequest', '头像地址无效');
     store.saveNameAvatar(userId, nickName === '' ? null : nickName, headPortrait === '' ? null : headPortrait);
     return appOk(null, { message: '修改成功' });

@@ -1,4 +1,4 @@
-import { isRecord } from '@orchard/platform';
+import { countCharacters, isRecord, truncateCharacters } from '@orchard/platform';
 
 // Small rules of the home tab: the flexible booleans of the AI-square answer, the payload it
 // sits in, the monthly notification check and the texts of the newcomer card.
@@ -60,6 +60,5 @@ export function joinCountText(count: number | null | undefined): string {
 
 /** A module tab's label: the first five characters, then "...". */
 export function tabLabel(name: string): string {
-  const chars = [...name];
-  return chars.length > 5 ? `${chars.slice(0, 5).join('')}...` : name;
+  return countCharacters(name) > 5 ? `${truncateCharacters(name, 5)}...` : name;
 }

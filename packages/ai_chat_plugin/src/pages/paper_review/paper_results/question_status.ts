@@ -1,3 +1,4 @@
+import { countCodePoints } from '@orchard/platform';
 import type { CorrectionQuestionStatus, PaperQuestionItem } from '../../../models/correction_records';
 
 /** A graded question's result as the paper review shows it. */
@@ -51,13 +52,11 @@ export const questionTag = (item: PaperQuestionItem): string => item.knowledgePo
 /** Points lost, limited to 0 .. maxScore. */
 export const pointsLost = (score: number, maxScore: number): number => Math.min(maxScore, Math.max(0, maxScore - score));
 
-const codePoints = (text: string) => [...text].length;
-
 /** Long or multi-line answers stand one above the other. */
 export function shouldStackAnswers(student: string, correct: string): boolean {
   if (student.includes('\n') || correct.includes('\n')) return true;
-  if (codePoints(student) > 12 || codePoints(correct) > 12) return true;
-  return codePoints(student) + codePoints(correct) > 20;
+  if (countCodePoints(student) > 12 || countCodePoints(correct) > 12) return true;
+  return countCodePoints(student) + countCodePoints(correct) > 20;
 }
 
 /** The feedback's question id: the record id, else the number, else the index. */

@@ -1,4 +1,4 @@
-import { delay, roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '@orchard/platform';
+import { countCharacters, delay, roundHalfAwayFromZero, toFixedHalfAwayFromZero } from '@orchard/platform';
 import { StateError } from '../../../api/request/api_exception';
 import type { LearningReport } from '../../../models/home_records';
 import { TimeoutException } from '../paper_flow';
@@ -54,7 +54,7 @@ export const SECTION_DEFAULT_TITLES = {
 export const sectionTitle = (title: string, section: keyof typeof SECTION_DEFAULT_TITLES): string => title || SECTION_DEFAULT_TITLES[section];
 
 /** Titles of five or more characters take the wide tag. */
-export const usesWideTag = (title: string): boolean => [...title].length >= 5;
+export const usesWideTag = (title: string): boolean => countCharacters(title) >= 5;
 
 export function knowledgeStatusColor(status: string): string {
   if (status.includes('薄弱')) return '#A279F7';

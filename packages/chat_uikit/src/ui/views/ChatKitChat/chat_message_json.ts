@@ -65,5 +65,3 @@ export const REVOKE_WINDOW_SECONDS = 120;
 export function isRevocable(message: ImMessage, nowMs: number = Date.now()): boolean {
   return nowSecondsCeil(nowMs) - (message.timestamp ?? 0) < REVOKE_WINDOW_SECONDS && isSelfMessage(message);
 }
-
-export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';

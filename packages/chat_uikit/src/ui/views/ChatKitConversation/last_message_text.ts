@@ -1,4 +1,4 @@
-import { type ImGroupAtInfo, type ImGroupTipsElem, type ImMessage, MessageElemType, MessageStatus } from '@orchard/platform';
+import { GroupAtType, type ImGroupAtInfo, type ImGroupTipsElem, type ImMessage, MessageElemType, MessageStatus } from '@orchard/platform';
 
 import { kitT, kitTT } from '../kit_texts';
 
@@ -106,8 +106,8 @@ export function atMarker(groupAtInfoList: ImGroupAtInfo[]): string {
   let me = false;
   let all = false;
   for (const info of groupAtInfoList) {
-    if (info.atType === 1 || info.atType === 3) me = true;
-    if (info.atType === 2 || info.atType === 3) all = true;
+    if (info.atType === GroupAtType.atMe || info.atType === GroupAtType.atAllAtMe) me = true;
+    if (info.atType === GroupAtType.atAll || info.atType === GroupAtType.atAllAtMe) all = true;
   }
   if (me && all) return kitT('[@所有人][有人@我]');
   if (all) return kitT('[@所有人]');

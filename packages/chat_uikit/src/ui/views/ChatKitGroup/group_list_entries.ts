@@ -1,4 +1,4 @@
-import type { ImGroupInfo } from '@orchard/platform';
+import { GroupApplicationHandleResult, type ImGroupInfo } from '@orchard/platform';
 
 import type { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
 import { pinyinTag, taggedEntries } from '../../widgets/contact_list/pinyin_index';
@@ -25,8 +25,8 @@ export type ApplicationStatus = 'none' | 'accept' | 'reject';
 
 /** What a request row ends with: the two buttons, or the decision. */
 export function applicationState(status: ApplicationStatus, handleStatus: number | undefined, handleResult: number | undefined): 'buttons' | 'accepted' | 'refused' | 'nothing' {
-  if (status === 'accept' || handleResult === 1) return 'accepted';
-  if (status === 'reject' || handleResult === 2) return 'refused';
+  if (status === 'accept' || handleResult === GroupApplicationHandleResult.agreed) return 'accepted';
+  if (status === 'reject' || handleResult === GroupApplicationHandleResult.refused) return 'refused';
   if (status === 'none' && (handleStatus ?? 0) === 0) return 'buttons';
   return 'nothing';
 }

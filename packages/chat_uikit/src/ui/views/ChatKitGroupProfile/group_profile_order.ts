@@ -1,4 +1,4 @@
-import type { ImGroupInfo } from '@orchard/platform';
+import { GroupAddOpt, type ImGroupInfo } from '@orchard/platform';
 
 import { GroupProfileWidgetEnum } from '../../widgets/group_profile_widget_enum';
 import { type NeedUpdate, UpdateType } from '../kit_view_contracts';
@@ -50,6 +50,6 @@ export function groupTypeName(groupType: string | undefined): string {
 }
 
 export function groupAddOptLabel(option: number | undefined): string {
-  const labels: Record<number, string> = { 0: '禁止加群', 1: '管理员审批', 2: '自动审批' };
+  const labels: Record<number, string> = { [GroupAddOpt.forbidden]: '禁止加群', [GroupAddOpt.adminApproval]: '管理员审批', [GroupAddOpt.anyone]: '自动审批' };
   return (option !== undefined && labels[option]) || '未知';
 }

@@ -78,6 +78,9 @@ describe('group changes', () => {
     ['a'.repeat(31), 'a'.repeat(30)],
     ['b'.repeat(30), 'b'.repeat(30)],
     ['', ''],
+    // 29 code points and a flag of two: the flag is left out whole rather than cut in half.
+    [`${'c'.repeat(29)}🇨🇳`, 'c'.repeat(29)],
+    [`${'😀'.repeat(30)}😀`, '😀'.repeat(30)],
   ])('a name of %s characters is sent as %s', async (typed, sent) => {
     const host = new FakeHostService();
     await saveGroupName(host, group(), typed);

@@ -1,4 +1,4 @@
-import type { ImFriendInfo, ImGroupMemberFullInfo } from '@orchard/platform';
+import { type ImFriendInfo, type ImGroupMemberFullInfo, truncateCodePoints } from '@orchard/platform';
 
 import { kitT } from '../kit_texts';
 import { type GroupProfileModel, type KitViewsHostService, serverAccepted } from '../kit_view_contracts';
@@ -35,7 +35,8 @@ export async function submitDelete(host: KitViewsHostService, model: GroupProfil
   return { done: true };
 }
 
-const cutGroupName = (text: string) => Array.from(text).slice(0, GROUP_NAME_MAX).join('');
+// The service counts a group name in code points; the cut keeps every emoji whole.
+const cutGroupName = (text: string) => truncateCodePoints(text, GROUP_NAME_MAX);
 
 /** The phone rename: the field's text as typed, cut to 30 characters. */
 export async function saveGroupName(host: KitViewsHostService, model: GroupProfileModel, text: string): Promise<ChangeOutcome> {

@@ -1,4 +1,4 @@
-import type { ImFriendInfo, ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImFriendInfo, type ImGroupMemberFullInfo } from '@orchard/platform';
 import { act, fireEvent, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import type { ReactElement } from 'react';
@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { checkBoxIn, renderKitView, setFormFactor } from '../../../../test/render_kit_view';
 import { ContactList } from '../contact_list/contact_list';
-import { AT_ALL_USER_ID } from './member_roles';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list';
 
 const members: ImGroupMemberFullInfo[] = [

@@ -1,9 +1,9 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
 import { addShowSuspension } from '../az_list_view_container';
 import { headerText, memberEntries, memberShowName, toggleMember } from './member_entries';
-import { AT_ALL_USER_ID, canDeleteMember } from './member_roles';
+import { canDeleteMember } from './member_roles';
 
 const member = (userID: string, fields: Partial<ImGroupMemberFullInfo> = {}): ImGroupMemberFullInfo => ({ userID, role: 200, ...fields });
 

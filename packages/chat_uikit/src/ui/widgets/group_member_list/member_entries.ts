@@ -1,9 +1,9 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 
 import { kitT } from '../../views/kit_texts';
 import { ISuspensionBeanImpl } from '../az_list_view_container';
 import { pinyinTag, taggedEntries, TOP_TAG } from '../contact_list/pinyin_index';
-import { AT_ALL_USER_ID, ROLE_ADMIN, ROLE_OWNER } from './member_roles';
+import { ROLE_ADMIN, ROLE_OWNER } from './member_roles';
 
 // Entries and selection rules of the group member picker.
 

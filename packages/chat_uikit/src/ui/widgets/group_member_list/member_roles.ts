@@ -1,8 +1,7 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 
-// Group roles and the mention of everyone, without the pinyin index the member lists sort by.
+// Group roles, without the pinyin index the member lists sort by.
 
-export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
 export const ROLE_OWNER = 400;
 export const ROLE_ADMIN = 300;
 export const ROLE_MEMBER = 200;

@@ -1,5 +1,7 @@
 // Pure rules of the learn tab: course summaries, hour percentages, labels and button matrices.
 
+import { countCharacters, truncateCharacters } from '@orchard/platform';
+
 /** The English course, recognised by its curriculum name. */
 export const LANH_ENGLISH = '岚英语';
 
@@ -111,8 +113,7 @@ export function getCurrentStudentIndex(students: readonly { studentCode: string 
 /** The student drop-down's text, shortened to 20 characters on wide screens and 12 elsewhere. */
 export function shortenName(text: string, screenWidth: number): string {
   const limit = screenWidth > 450 ? 20 : 12;
-  const chars = [...text];
-  return chars.length <= limit ? text : `${chars.slice(0, limit).join('')}...`;
+  return countCharacters(text) <= limit ? text : `${truncateCharacters(text, limit)}...`;
 }
 
 const WEEKDAYS = ['', '周一', '周二', '周三', '周四', '周五', '周六', '周日'];

@@ -1,4 +1,4 @@
-import { createLogger, gallery, permissions, renderElementToPng, withTimeout } from '@orchard/platform';
+import { createLogger, gallery, permissions, renderElementToPng, truncateCodeUnits, withTimeout } from '@orchard/platform';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ToastUtil } from '../../../utils/toast_utils';
@@ -21,7 +21,7 @@ export interface CaptureSource {
 export function cleanFileNamePart(text: string): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = text.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_').replace(/^\.+/, '').trim();
-  return cleaned.slice(0, 40);
+  return truncateCodeUnits(cleaned, 40);
 }
 
 /** Renders an element and everything below it into PNG bytes at twice its size. */

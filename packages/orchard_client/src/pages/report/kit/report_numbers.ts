@@ -1,3 +1,4 @@
+import { truncateCodeUnits } from '@orchard/platform';
 import { realText } from '@orchard/http_package';
 
 // How the report shows its numbers: cut, never rounded; a missing rate is no rate.
@@ -9,9 +10,9 @@ export function removeDecimal(text: string): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
-/** The first three characters of a text (a difficulty coefficient of 0.85 shows 0.8). */
+/** The first three code units of a text (a difficulty coefficient of 0.85 shows 0.8). */
 export function safeSubstring(text: string): string {
-  return [...text].length < 3 ? text : [...text].slice(0, 3).join('');
+  return truncateCodeUnits(text, 3);
 }
 
 /** A score truncated toward zero. */

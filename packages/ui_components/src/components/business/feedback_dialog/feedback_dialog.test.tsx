@@ -66,6 +66,13 @@ describe('FeedbackDialog', () => {
     expect(t.view.getByTestId('feedback_tag_答案有误').getAttribute('aria-pressed')).toBe(String(selected));
   });
 
+  it('counts an emoji as one character and keeps a longer paste whole up to the limit', () => {
+    const t = setup();
+    t.type(`${'👨‍👩‍👧'.repeat(499)}🇨🇳🇨🇳`);
+    expect(t.counter()).toBe('500/500');
+    expect(t.field().value).toBe(`${'👨‍👩‍👧'.repeat(499)}🇨🇳`);
+  });
+
   it('refuses a description of only spaces and a pending upload, keeping the form', async () => {
     const t = setup();
     t.type('   ');

@@ -1,6 +1,7 @@
 import '../../../utils/design/design_units.css';
 import './feedback_dialog.css';
 import { useEffect, useId, useRef, useState } from 'react';
+import { countCharacters, limitCharacters } from '@orchard/platform';
 import closeIcon from '../../../../assets/images/feedback_dialog/close.svg';
 import headerPicture from '../../../../assets/images/feedback_dialog/feedback_bg.svg';
 import { type GalleryPicker } from '../../../utils/gallery_picker';
@@ -75,7 +76,7 @@ export function FeedbackDialog(props: FeedbackDialogProps) {
       setSelectedTags(selectedTags.filter((each) => each !== tag));
       setDescription(description.split(tagText(tag)).join(''));
     } else {
-      if (description.length + tagText(tag).length > maxLength) return;
+      if (countCharacters(description + tagText(tag)) > maxLength) return;
       setSelectedTags([...selectedTags, tag]);
       setDescription(description + tagText(tag));
     }
@@ -129,12 +130,11 @@ export function FeedbackDialog(props: FeedbackDialogProps) {
               value={description}
               placeholder={props.hintText}
               aria-label={props.hintText}
-              maxLength={maxLength}
-              onChange={(event) => setDescription(event.target.value)}
+              onChange={(event) => setDescription(limitCharacters(event.target.value, description, maxLength))}
               data-testid="feedback_description"
             />
             <div className="ui-feedback-counter" data-testid="feedback_counter">
-              {description.length}/{maxLength}
+              {countCharacters(description)}/{maxLength}
             </div>
           </div>
           {props.showTags && (

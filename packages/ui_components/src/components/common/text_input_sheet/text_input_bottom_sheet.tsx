@@ -1,6 +1,6 @@
 import '../../../utils/design/design_units.css';
 import './text_input_bottom_sheet.css';
-import { charactersOf, limitCharacters } from '@orchard/platform';
+import { countCharacters, limitCharacters } from '@orchard/platform';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useKeyboardInset } from '../../../utils/keyboard_inset';
 import { showModalSheet } from '../../../utils/overlay';
@@ -78,7 +78,7 @@ export function TextInputBottomSheet({ title, hintText, submitText, autofocus = 
         />
         {maxLength != null && (
           <span className="ui-text-sheet-counter">
-            {charactersOf(text).length}/{maxLength}
+            {countCharacters(text)}/{maxLength}
           </span>
         )}
       </div>

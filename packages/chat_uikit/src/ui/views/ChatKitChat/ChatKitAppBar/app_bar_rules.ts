@@ -1,4 +1,4 @@
-import type { ImFriendInfo, ImGroupChangeInfo } from '@orchard/platform';
+import { GroupChangeType, type ImFriendInfo, type ImGroupChangeInfo } from '@orchard/platform';
 
 /** The back button's unread badge: none at 0, the count below 99, "99+" from 99 on. */
 export function unreadBadgeText(total: number): string | undefined {
@@ -26,6 +26,6 @@ export function titleFromFriendChange(infos: readonly ImFriendInfo[], conversati
 /** A group's changed infos: its first name change with a value gives the title of that group's chat. */
 export function titleFromGroupChange(groupID: string, changes: readonly ImGroupChangeInfo[], conversationID: string): TitleChange | undefined {
   if (groupID !== conversationID) return undefined;
-  const rename = changes.find((change) => change.type === 1);
+  const rename = changes.find((change) => change.type === GroupChangeType.name);
   return rename?.value != null ? { name: rename.value, redraw: true } : undefined;
 }

@@ -1,4 +1,4 @@
-import type { ImMessage } from '@orchard/platform';
+import { countCharacters, type ImMessage } from '@orchard/platform';
 import { isBusinessPlaceWarningCustomMessage } from '@orchard/platform/im/card_kind';
 
 import { roleChipTextColour } from '../../../utils/role_chip_colours';
@@ -56,7 +56,7 @@ export function getDisplayName(message: ImMessage): string {
  * ellipsis. No glyph of the name's type is wider than 1.5 em, so ten characters always fit.
  */
 export function mayOverflowNameLine(name: string): boolean {
-  return name.length > 10;
+  return countCharacters(name) > 10;
 }
 
 /** Another user's voice message not yet played shows a dot. */

@@ -1,7 +1,6 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
-import { AT_ALL_USER_ID } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { getShowName } from './mention_bookkeeping';
 

@@ -1,4 +1,4 @@
-import { type ImMessage, useWillPop } from '@orchard/platform';
+import { countCodeUnits, type ImMessage, truncateCodeUnits, useWillPop } from '@orchard/platform';
 import { useKeyboardInset } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
@@ -15,7 +15,7 @@ import { EmojiPanel } from './emoji_panel';
 import { type CaretRequest, EmojiTextField, type TextFieldHandle } from './emoji_text_field';
 import { MorePanel } from './more_panel';
 import { SendSoundMessage } from './send_sound_message';
-import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
+import { MAX_INPUT_LENGTH } from './text_length_limit';
 
 export interface TextFieldOps {
   onSubmitted(): void;
@@ -103,7 +103,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   });
 
   const applyLimit = (value: string): string => {
-    if (value.length <= MAX_INPUT_LENGTH) {
+    if (countCodeUnits(value) <= MAX_INPUT_LENGTH) {
       lengthLimitWarned.current = false;
       return value;
     }
@@ -111,7 +111,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
       lengthLimitWarned.current = true;
       void kitAlert({ title: '输入长度限制', content: '最多只能输入 2000 个字符。', confirmText: '确定' });
     }
-    const cut = cutToLength(value);
+    const cut = truncateCodeUnits(value, MAX_INPUT_LENGTH);
     lengthLimitWarned.current = false;
     return cut;
   };

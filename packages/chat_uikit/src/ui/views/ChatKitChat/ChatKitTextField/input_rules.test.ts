@@ -1,9 +1,12 @@
+import { truncateCodeUnits } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
 import { getBottomHeight } from './bottom_height';
 import { addStickerToText, deleteStickerFromText, faceMessageOf } from './emoji_entry';
 import { morePanelItems, MorePanelConfig, sizeRefusal, videoDurationSeconds } from './more_panel_config';
-import { cutToLength, MAX_INPUT_LENGTH } from './text_length_limit';
+import { MAX_INPUT_LENGTH } from './text_length_limit';
+
+const cutToLength = (text: string) => truncateCodeUnits(text, MAX_INPUT_LENGTH);
 
 describe('the 2,000-unit cut', () => {
   it('keeps the first 2,000 units of a long plain text', () => {

@@ -1,5 +1,5 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
-import { AppNavigator, NavigatorView, route } from '@orchard/platform';
+import { AppNavigator, AT_ALL_USER_ID, NavigatorView, route } from '@orchard/platform';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,7 +7,6 @@ import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { checkBoxIn, renderInNavigator, renderKitView } from '../../../../../test/render_kit_view';
 import { fieldText } from '../../../../../test/field_text';
 import { typeInField } from '../../../../../test/input_field';
-import { AT_ALL_USER_ID } from '../../../widgets/group_member_list/member_roles';
 import { openAtTextPage } from './at_text';
 import { ChatKitInputTextField } from './chat_kit_input_text_field';
 import type { MemberPage, MemberSearch } from './member_picker_rules';

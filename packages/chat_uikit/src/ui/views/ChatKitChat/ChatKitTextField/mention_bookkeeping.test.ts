@@ -1,4 +1,4 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -78,7 +78,7 @@ describe('desktop suggestions', () => {
 
   it('typing "@" offers the others, owners first, then administrators, then by name, whole group first', () => {
     const list = suggestionMembers(members, '', 'me', true, '所有人');
-    expect(list.map((m) => m.userID)).toEqual(['__kImSDK_MesssageAtALL__', 'm_owner', 'm_admin', 'm_a', 'm_z']);
+    expect(list.map((m) => m.userID)).toEqual([AT_ALL_USER_ID, 'm_owner', 'm_admin', 'm_a', 'm_z']);
   });
 
   it('letters after the "@" narrow the list by search name', () => {

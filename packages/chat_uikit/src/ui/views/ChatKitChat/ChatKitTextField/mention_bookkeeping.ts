@@ -1,6 +1,5 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 
-import { AT_ALL_USER_ID } from '../chat_message_json';
 
 // A mention stands in the text as "@" + display name + one space; `MentionMap` holds the member
 // behind each tag (key "@" + name, no space), in insertion order, which is the order of the

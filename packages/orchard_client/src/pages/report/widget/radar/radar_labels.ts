@@ -1,3 +1,5 @@
+import { charactersOf } from '@orchard/platform';
+
 import type { AxisPosition, Point } from './radar_geometry';
 
 // Where an axis's caption, highlight bar and score stand around its anchor, and how a side
@@ -56,7 +58,7 @@ export function placeLabel(position: AxisPosition, { x, y }: Point, caption: Tex
 export function wrapCaption(text: string, maxWidth: number, maxLines: number, measure: (text: string) => number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const char of text) {
+  for (const char of charactersOf(text)) {
     if (line !== '' && measure(line + char) > maxWidth) {
       lines.push(line);
       line = char;
@@ -67,7 +69,7 @@ export function wrapCaption(text: string, maxWidth: number, maxLines: number, me
   if (line !== '' || lines.length === 0) lines.push(line);
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
-  let last = [...kept[maxLines - 1]];
+  let last = charactersOf(kept[maxLines - 1]);
   while (last.length > 0 && measure(last.join('') + ELLIPSIS) > maxWidth) last = last.slice(0, -1);
   kept[maxLines - 1] = last.join('') + ELLIPSIS;
   return kept;

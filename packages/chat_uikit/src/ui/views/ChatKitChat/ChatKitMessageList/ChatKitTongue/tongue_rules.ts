@@ -1,4 +1,4 @@
-import type { ImGroupAtInfo } from '@orchard/platform';
+import { GroupAtType, type ImGroupAtInfo } from '@orchard/platform';
 
 export const HistoryMessagePosition = {
   bottom: 'bottom',
@@ -19,7 +19,7 @@ export function tongueType(input: {
 }): MessageListTongueType {
   if (input.position === HistoryMessagePosition.notShowLatest) return MessageListTongueType.none;
   const first = input.atInfoList?.[0];
-  if (first && !input.atInfoHandled) return first.atType === 1 ? MessageListTongueType.atMe : MessageListTongueType.atAll;
+  if (first && !input.atInfoHandled) return first.atType === GroupAtType.atMe ? MessageListTongueType.atMe : MessageListTongueType.atAll;
   if (input.unreadCountForTongue > 0) return MessageListTongueType.showUnread;
   if (input.position === HistoryMessagePosition.awayTwoScreen) return MessageListTongueType.toLatest;
   return MessageListTongueType.none;
