@@ -29,7 +29,28 @@ export async function watchJumpFlash(page: Page, { screen = '', rowText, frames 
   await page.evaluate(
     ([listSelector, wanted, count]) => {
       const kept: FlashFrame[] = [];
-      const watch = { kept, done: false };
+      // What a miss is explained by, kept as it happens: a notice or toast is gone, and a tap's
+      // events are over, long before the wait for the flash gives up.
+      const seen: PageEvents = { notices: [], pointer: [], menuOpened: false };
+      const started = performance.now();
+      const describe = (element: EventTarget | null) =>
+        element instanceof Element ? (element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName.toLowerCase()) : String(element);
+      const onPointer = (event: Event) => seen.pointer.push(`${event.type} ${describe(event.target)} +${Math.round(performance.now() - started)}ms`);
+      const pointerTypes = ['pointerdown', 'pointerup', 'click'];
+      for (const type of pointerTypes) window.addEventListener(type, onPointer, true);
+      const notices = new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target instanceof Element ? record.target : record.target.parentElement;
+          if (target?.closest('[data-testid="notices"]')) seen.notices.push(target.textContent?.trim() ?? '');
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const toast of node.matches('.adm-toast-main') ? [node] : node.querySelectorAll('.adm-toast-main')) seen.notices.push(toast.textContent?.trim() ?? '');
+            if (node.matches('[data-testid="chat-tooltip"]') || node.querySelector('[data-testid="chat-tooltip"]')) seen.menuOpened = true;
+          }
+        }
+      });
+      notices.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const watch = { kept, seen, done: false };
       (window as unknown as { jumpFlashWatch: typeof watch }).jumpFlashWatch = watch;
       // Once the flash is seen, its row is followed by its message.
       let msgID: string | undefined;
@@ -52,7 +73,11 @@ export async function watchJumpFlash(page: Page, { screen = '', rowText, frames 
           kept.push({ frame: kept.length, text, place });
         }
         if (kept.length < count) requestAnimationFrame(step);
-        else watch.done = true;
+        else {
+          watch.done = true;
+          notices.disconnect();
+          for (const type of pointerTypes) window.removeEventListener(type, onPointer, true);
+        }
       };
       requestAnimationFrame(step);
     },
@@ -68,16 +93,26 @@ export async function watchJumpFlash(page: Page, { screen = '', rowText, frames 
   };
 }
 
-/** What stood on the page when a flash was waited for in vain: toasts, an open menu, the list's place. */
+/** What the page did while the flash was watched for. */
+interface PageEvents {
+  /** Texts of the toasts shown and of the lines added to a test page's notices. */
+  notices: string[];
+  /** Pointer events on the page: type, the nearest element with a test ID, time since the watch began. */
+  pointer: string[];
+  /** Whether a message's menu opened (a tap held long enough to be a long press). */
+  menuOpened: boolean;
+}
+
+/** What the page did and showed when a flash was waited for in vain: notices, taps, menus, the list's place. */
 async function pageAtMissedFlash(page: Page): Promise<string> {
   return page
     .evaluate(() => {
-      const texts = (selector: string) => [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim()).filter(Boolean);
+      const { seen } = (window as unknown as { jumpFlashWatch: { seen: PageEvents } }).jumpFlashWatch;
       const scroller = [...document.querySelectorAll('[data-testid="chat-message-list"] [data-virtuoso-scroller]')].at(-1);
       return JSON.stringify({
-        toasts: texts('.adm-toast-main'),
+        ...seen,
         menuOpen: document.querySelector('[data-testid="chat-tooltip"]') !== null,
-        highlighted: texts('[data-highlighted="true"]'),
+        highlighted: [...document.querySelectorAll('[data-highlighted="true"]')].map((element) => element.textContent?.trim()).filter(Boolean),
         scroll: scroller ? { top: Math.round(scroller.scrollTop), height: scroller.scrollHeight, view: scroller.clientHeight } : null,
       });
     })

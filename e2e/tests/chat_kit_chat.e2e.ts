@@ -47,6 +47,11 @@ describe('chat screen, two users', () => {
   }
 
   const row = (page: Page, text: string) => page.getByTestId('chat-row').filter({ hasText: text });
+  /** Whether the element lies wholly inside the chat list's view. */
+  const liesInListView = async (page: Page, target: Locator) => {
+    const [view, box] = await Promise.all([page.getByTestId('chat-message-list').boundingBox(), target.boundingBox()]);
+    return !!view && !!box && box.y >= view.y && box.y + box.height <= view.y + view.height;
+  };
   const send = async (page: Page, text: string) => {
     const field = page.getByTestId('chat-input-field');
     await field.fill(`${await chatInputText(field)}${text}`);
@@ -133,9 +138,13 @@ describe('chat screen, two users', () => {
     await chip.getByTestId('chat-reaction-emoji').click();
     await row(teacher, '明天带好练习册').getByTestId('chat-reaction-chip').filter({ hasText: '、' }).waitFor();
 
+    // The teacher's list, at its end since she sent, showed each new row and still shows the reply
+    // under the grown reaction chip: the tap needs no scroll, which the list would settle under the press.
+    const reply = row(teacher, '好的老师');
+    await expect.poll(() => liesInListView(teacher, reply)).toBe(true);
     // The teacher jumps from the reply to the quoted message, which flashes in view.
     const flash = await watchJumpFlash(teacher);
-    await row(teacher, '好的老师').getByText('明天带好练习册').click();
+    await reply.getByText('明天带好练习册').click();
     expect(await flash()).toEqual([{ frame: 0, text: '明天带好练习册', place: 'in view' }]);
     await testPage.screenshot(teacher, 'chat_kit_chat_jump');
   });

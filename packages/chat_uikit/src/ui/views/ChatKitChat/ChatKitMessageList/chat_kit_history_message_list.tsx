@@ -488,8 +488,12 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
   // prepended: it follows only new rows at the bottom.
   const followOutput = useCallback(
-    (atBottom: boolean) => (atBottom && newestChange.current.appended && !hasMoreNewer && !newerLeftOut ? 'auto' : false),
-    [hasMoreNewer, newerLeftOut],
+    (atBottom: boolean) => {
+      const follows = atBottom && newestChange.current.appended && !hasMoreNewer && !newerLeftOut;
+      if (follows) endThroughShrink.followed();
+      return follows ? 'auto' : false;
+    },
+    [hasMoreNewer, newerLeftOut, endThroughShrink],
   );
   const startReached = useCallback(() => {
     if (hasMoreOlder) load('previous');

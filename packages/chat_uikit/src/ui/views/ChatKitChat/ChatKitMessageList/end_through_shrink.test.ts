@@ -89,16 +89,32 @@ describe('the view shrinking under the list (a panel or the keyboard opening bel
     expect(scroller.distanceFromEnd).toBe(away + 52);
   });
 
-  it.each([
-    { case: 'shows its newest rows', showsNewest: true, touched: false, left: 0 },
-    { case: 'has newer rows yet to come below', showsNewest: false, touched: false, left: 30 },
-    { case: 'was touched by the reader since', showsNewest: true, touched: true, left: 30 },
-  ])('after a step of the view at its end, a row that grows keeps the list at its end only while it $case', ({ showsNewest, touched, left }) => {
+  // How a list at its end came to be held there: by a step of its view, or by the library
+  // following a new row there by its guessed size.
+  const heldBy = {
+    'a step of the view': (hold: EndThroughShrink, _scroller: FakeScroller, resize: (height: number) => void, report: () => void) => {
+      resize(690);
+      report();
+    },
+    'the library following a new row': (hold: EndThroughShrink, scroller: FakeScroller) => {
+      scroller.scrollHeight += 79;
+      hold.followed();
+      scroller.scrollBy(79);
+    },
+  };
+  it.each(
+    Object.keys(heldBy).flatMap((held) => [
+      { held, case: 'shows its newest rows', showsNewest: true, touched: false, left: 0 },
+      { held, case: 'has newer rows yet to come below', showsNewest: false, touched: false, left: 7 },
+      { held, case: 'was touched by the reader since', showsNewest: true, touched: true, left: 7 },
+    ]),
+  )('after $held, a row that grows keeps the list at its end only while it $case', ({ held, showsNewest, touched, left }) => {
     const { hold, scroller, resize, report } = resizable(false, showsNewest);
-    resize(690);
-    report();
+    heldBy[held as keyof typeof heldBy](hold, scroller, resize, report);
+    expect(scroller.distanceFromEnd).toBe(0);
     if (touched) scroller.dispatchEvent(new Event('pointerdown'));
-    scroller.scrollHeight += 30;
+    // The row's measured size is 7 px over the guess: past the threshold of the list's end.
+    scroller.scrollHeight += 7;
     hold.contentChanged();
     expect(scroller.distanceFromEnd).toBe(left);
   });

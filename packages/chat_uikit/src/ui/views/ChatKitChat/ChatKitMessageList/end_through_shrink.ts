@@ -81,6 +81,15 @@ export class EndThroughShrink {
     if (scroller && this.endAtResize && !this.pinned() && this.showsNewest() && !atEnd(scroller)) scroller.scrollTop = scroller.scrollHeight;
   };
 
+  /**
+   * The library follows a row that came at the newest end: the list stays at its end as that row
+   * takes its measured size (the library scrolls by its guess, a few pixels short of a taller row,
+   * and then counts the list off its end and follows no more rows) and as rows grow later.
+   */
+  followed(): void {
+    if (this.scroller) this.endAtResize = true;
+  }
+
   /** Something else moves the list (a jump): it stays only where it is found at the next step. */
   release(): void {
     this.endAtResize = false;
