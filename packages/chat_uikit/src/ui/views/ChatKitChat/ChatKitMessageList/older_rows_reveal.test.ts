@@ -13,6 +13,7 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
   let frames: ((frameStart?: number) => void)[] = [];
   let rendered: (() => void)[] = [];
   let drawnInFrame = 0;
+  let draws = 0;
   const drawnPerFrame: string[][] = [];
   const reveal = new OlderRowsReveal(
     {
@@ -24,10 +25,12 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
       },
       afterFrame: (callback) => rendered.push(callback),
       now: () => clock,
-      draw: (listener) => {
-        clock += rowCost;
-        drawnInFrame += 1;
-        listener();
+      draw: (listeners) => {
+        const before = heard.length;
+        listeners();
+        draws += 1;
+        clock += rowCost * (heard.length - before);
+        drawnInFrame += heard.length - before;
       },
     },
     8,
@@ -49,7 +52,7 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
     rendered = [];
     for (const callback of after) callback();
   };
-  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
+  return { reveal, frame, drawnPerFrame, heard, draws: () => draws, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
 }
 
 describe('older rows reveal', () => {
@@ -112,30 +115,18 @@ describe('older rows reveal', () => {
     expect(drawnPerFrame).toEqual([[], ['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
-  it('draws held rows that came near the screen in the next frame, whatever the budget, before the others (also after a page arrived)', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
-    reveal.hold(['a', 'b', 'c', 'd']);
-    reveal.hurry('c');
-    reveal.hurry('d');
-    // A row that is not held is left alone.
-    reveal.hurry('z');
-    frame();
-    frame();
-    expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
-  });
-
-  it('while the list scrolls, draws only the held rows near the screen; once it rests, the others again', () => {
+  it('while the list scrolls, its frames draw no held row (the scroll draws those near the screen); once it rests, the others again', () => {
     const { reveal, frame, drawnPerFrame, advance } = revealWith({ rowCost: 1, drawnRows: rows });
     reveal.hold(rows);
     frame();
     reveal.scrolled();
     frame();
-    reveal.hurry('e');
+    reveal.showNow(['e']);
     reveal.scrolled();
     frame();
     advance(SCROLL_REST_MS);
     frame();
-    expect(drawnPerFrame).toEqual([[], [], ['e'], ['a', 'b', 'c', 'd']]);
+    expect(drawnPerFrame).toEqual([[], [], [], ['a', 'b', 'c', 'd']]);
   });
 
   it('shows every held row at once when asked (a jump)', () => {
@@ -171,11 +162,16 @@ describe('older rows reveal', () => {
     expect(reveal.isHeld('a')).toBe(true);
   });
 
-  it('rows a scroll brings near the screen are drawn at once, within no frame, and not again by a later one', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c'] });
-    reveal.hold(['a', 'b', 'c']);
-    reveal.showNow(['b', 'c']);
-    expect(['a', 'b', 'c'].map((key) => reveal.isHeld(key))).toEqual([true, false, false]);
+  it('rows a scroll brings near the screen are drawn at once, together, whatever the budget, within no frame, and not again by a later one', () => {
+    const { reveal, frame, drawnPerFrame, heard, draws } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
+    reveal.hold(['a', 'b', 'c', 'd']);
+    // Also right after a page arrived; a row that is not held is left alone.
+    reveal.showNow(['c', 'd', 'z']);
+    expect(heard).toEqual(['c', 'd']);
+    expect(draws()).toBe(1);
+    expect(['a', 'b', 'c', 'd'].map((key) => reveal.isHeld(key))).toEqual([true, true, false, false]);
+    reveal.showNow(['d']);
+    expect(draws()).toBe(1);
     frame();
     frame();
     expect(drawnPerFrame).toEqual([[], ['a']]);
