@@ -260,6 +260,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           };
         },
         afterFrame: (callback) => void afterFrameRendered(callback),
+        wait: (ms, callback) => {
+          const timer = setTimeout(callback, ms);
+          return () => clearTimeout(timer);
+        },
         now: () => performance.now(),
         draw: (listeners) => flushSync(listeners),
       }),

@@ -12,6 +12,7 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
   let clock = 0;
   let frames: ((frameStart?: number) => void)[] = [];
   let rendered: (() => void)[] = [];
+  let timers: { due: number; callback: () => void }[] = [];
   let drawnInFrame = 0;
   let draws = 0;
   const drawnPerFrame: string[][] = [];
@@ -24,6 +25,13 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
         };
       },
       afterFrame: (callback) => rendered.push(callback),
+      wait: (ms, callback) => {
+        const timer = { due: clock + ms, callback };
+        timers.push(timer);
+        return () => {
+          timers = timers.filter((waiting) => waiting !== timer);
+        };
+      },
       now: () => clock,
       draw: (listeners) => {
         const before = heard.length;
@@ -52,7 +60,14 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
     rendered = [];
     for (const callback of after) callback();
   };
-  return { reveal, frame, drawnPerFrame, heard, draws: () => draws, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
+  /** Moves the clock on, running the waits that came due. */
+  const advance = (ms: number) => {
+    clock += ms;
+    const due = timers.filter((timer) => timer.due <= clock);
+    timers = timers.filter((timer) => timer.due > clock);
+    for (const timer of due) timer.callback();
+  };
+  return { reveal, frame, drawnPerFrame, heard, draws: () => draws, waitingFrames: () => frames.length, advance };
 }
 
 describe('older rows reveal', () => {
@@ -115,16 +130,21 @@ describe('older rows reveal', () => {
     expect(drawnPerFrame).toEqual([[], ['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
-  it('while the list scrolls, its frames draw no held row (the scroll draws those near the screen); once it rests, the others again', () => {
-    const { reveal, frame, drawnPerFrame, advance } = revealWith({ rowCost: 1, drawnRows: rows });
+  it('while the list scrolls, its frames draw no held row (the scroll draws those near the screen) and ask for no step; once it rests, the others again', () => {
+    const { reveal, frame, drawnPerFrame, advance, waitingFrames } = revealWith({ rowCost: 1, drawnRows: rows });
     reveal.hold(rows);
     frame();
     reveal.scrolled();
     frame();
-    reveal.showNow(['e']);
+    expect(waitingFrames()).toBe(0);
     reveal.scrolled();
+    // The scroll's own drawing takes 1 ms.
+    reveal.showNow(['e']);
     frame();
-    advance(SCROLL_REST_MS);
+    advance(SCROLL_REST_MS - 2);
+    expect(waitingFrames()).toBe(0);
+    advance(1);
+    expect(waitingFrames()).toBe(1);
     frame();
     expect(drawnPerFrame).toEqual([[], [], [], ['a', 'b', 'c', 'd']]);
   });

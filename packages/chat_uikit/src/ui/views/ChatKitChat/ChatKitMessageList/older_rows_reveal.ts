@@ -7,6 +7,8 @@ export interface OlderRowsRevealPorts {
   nextFrame(step: (frameStart?: number) => void): () => void;
   /** Runs `callback` once the frame being drawn was rendered (its style, layout and paint done). */
   afterFrame(callback: () => void): void;
+  /** Runs `callback` in `ms`; answers a cancel. */
+  wait(ms: number, callback: () => void): () => void;
   now(): number;
   /** Calls `listeners` (rows' listeners) and draws the rows they changed before it returns. */
   draw(listeners: () => void): void;
@@ -48,6 +50,7 @@ export class OlderRowsReveal {
   private queue: string[] = [];
   private readonly held = new Set<string>();
   private readonly listeners = new Map<string, () => void>();
+  /** Cancels the step asked for (or the wait for the list's rest before it). */
   private cancelFrame: (() => void) | undefined;
   /** A drawn row's whole cost as a multiple of its script, as the last frames measured it. */
   private wholeCost = WHOLE_COST_GUESS;
@@ -109,8 +112,18 @@ export class OlderRowsReveal {
     for (const key of keys) this.listeners.get(key)?.();
   }
 
+  /** Asks for a step in the next frame, or, while the list scrolls, in the first frame once it rests. */
   private schedule(): void {
-    this.cancelFrame ??= this.ports.nextFrame(this.step);
+    this.cancelFrame ??= this.stepOnceResting();
+  }
+
+  private stepOnceResting(): () => void {
+    const rest = this.lastScroll + SCROLL_REST_MS - this.ports.now();
+    if (rest <= 0) return this.ports.nextFrame(this.step);
+    let cancel = this.ports.wait(rest, () => {
+      cancel = this.ports.nextFrame(this.step);
+    });
+    return () => cancel();
   }
 
   private readonly step = (frameStart?: number) => {
