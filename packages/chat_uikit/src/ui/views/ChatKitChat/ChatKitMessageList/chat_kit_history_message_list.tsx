@@ -121,9 +121,8 @@ function afterFrameRendered(callback: () => void): () => void {
 }
 
 
-/** Stand-ins this close to the view (a share of its height) are drawn in the next frame. */
+/** Stand-ins this close to the view (a share of its height) are drawn before it is painted. */
 const NEAR_SCREEN_SHARE = 0.5;
-const NEAR_SCREEN_MARGIN = `${NEAR_SCREEN_SHARE * 100}% 0px`;
 
 /** The stand-ins that lie in the scroller's view or near it, laid out as they are now. */
 function standInsNear(scroller: HTMLElement, standIns: ReadonlyMap<Element, string>): string[] {
@@ -140,15 +139,29 @@ function standInsNear(scroller: HTMLElement, standIns: ReadonlyMap<Element, stri
 
 /**
  * Tells the reveal of each scroll of the list, and draws the stand-ins the scroll brought near the
- * view before it is painted; answers the stop.
+ * view in that frame's animation callbacks, before it is painted; answers the stop. The geometry
+ * is read in the scroll event, while the last frame's layout still holds; drawn there, the rows
+ * would make the list's own scroll handler, which reads the scroller next, lay the page out again.
  */
 function revealOnScroll(scroller: HTMLElement, reveal: OlderRowsReveal, standIns: ReadonlyMap<Element, string>): () => void {
+  let near = new Set<string>();
+  let frame: number | undefined;
+  const draw = () => {
+    frame = undefined;
+    const keys = [...near];
+    near = new Set();
+    reveal.showNow(keys);
+  };
   const scrolled = () => {
     reveal.scrolled();
-    reveal.showNow(standInsNear(scroller, standIns));
+    for (const key of standInsNear(scroller, standIns)) near.add(key);
+    if (near.size > 0) frame ??= requestAnimationFrame(draw);
   };
   scroller.addEventListener('scroll', scrolled, { passive: true });
-  return () => scroller.removeEventListener('scroll', scrolled);
+  return () => {
+    scroller.removeEventListener('scroll', scrolled);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
 
 /**
@@ -247,8 +260,12 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
           };
         },
         afterFrame: (callback) => void afterFrameRendered(callback),
+        wait: (ms, callback) => {
+          const timer = setTimeout(callback, ms);
+          return () => clearTimeout(timer);
+        },
         now: () => performance.now(),
-        draw: (listener) => flushSync(listener),
+        draw: (listeners) => flushSync(listeners),
       }),
     [],
   );
@@ -428,11 +445,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
   const { itemBuilder } = props;
-  // A scroll that outruns the reveal brings stand-ins near the view: they are drawn at once.
-  const nearScreen = useRef<{ observer: IntersectionObserver; keys: WeakMap<Element, string> } | undefined>(undefined);
-  // The stand-ins mounted now. Their observer tells of one coming near the view after the frame
-  // that brought it there, and a loaded page's task after that: a scroll farther than the margin
-  // in that time showed the stand-in as a gap. The scroll itself draws those it brings near.
+  // The stand-ins mounted now: those a scroll brings near the view are drawn before it is painted.
   const standIns = useRef(new Map<Element, string>());
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
   const stopRevealOnScroll = useRef<(() => void) | undefined>(undefined);
@@ -447,32 +460,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
       stopRevealOnScroll.current?.();
       stopRevealOnScroll.current = scroller ? revealOnScroll(scroller, reveal, standIns.current) : undefined;
-      nearScreen.current?.observer.disconnect();
-      nearScreen.current = undefined;
-      if (!scroller || typeof IntersectionObserver !== 'function') return;
-      const keys = new WeakMap<Element, string>();
-      const observer = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const key = keys.get(entry.target);
-            if (entry.isIntersecting && key) reveal.hurry(key);
-          }
-        },
-        { root: scroller, rootMargin: NEAR_SCREEN_MARGIN },
-      );
-      nearScreen.current = { observer, keys };
     },
     [listScrollController, endThroughShrink, reveal, anchor],
   );
   const watchNear = useCallback<NearScreenWatch>((element, key) => {
-    const watch = nearScreen.current;
-    if (!watch) return () => {};
     standIns.current.set(element, key);
-    watch.keys.set(element, key);
-    watch.observer.observe(element);
     return () => {
       standIns.current.delete(element);
-      watch.observer.unobserve(element);
     };
   }, []);
   const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);

@@ -12,7 +12,9 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
   let clock = 0;
   let frames: ((frameStart?: number) => void)[] = [];
   let rendered: (() => void)[] = [];
+  let timers: { due: number; callback: () => void }[] = [];
   let drawnInFrame = 0;
+  let draws = 0;
   const drawnPerFrame: string[][] = [];
   const reveal = new OlderRowsReveal(
     {
@@ -23,11 +25,20 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
         };
       },
       afterFrame: (callback) => rendered.push(callback),
+      wait: (ms, callback) => {
+        const timer = { due: clock + ms, callback };
+        timers.push(timer);
+        return () => {
+          timers = timers.filter((waiting) => waiting !== timer);
+        };
+      },
       now: () => clock,
-      draw: (listener) => {
-        clock += rowCost;
-        drawnInFrame += 1;
-        listener();
+      draw: (listeners) => {
+        const before = heard.length;
+        listeners();
+        draws += 1;
+        clock += rowCost * (heard.length - before);
+        drawnInFrame += heard.length - before;
       },
     },
     8,
@@ -49,7 +60,14 @@ function revealWith({ rowCost, renderCost = 0, drawnRows, frameWork }: { rowCost
     rendered = [];
     for (const callback of after) callback();
   };
-  return { reveal, frame, drawnPerFrame, waitingFrames: () => frames.length, advance: (ms: number) => (clock += ms) };
+  /** Moves the clock on, running the waits that came due. */
+  const advance = (ms: number) => {
+    clock += ms;
+    const due = timers.filter((timer) => timer.due <= clock);
+    timers = timers.filter((timer) => timer.due > clock);
+    for (const timer of due) timer.callback();
+  };
+  return { reveal, frame, drawnPerFrame, heard, draws: () => draws, waitingFrames: () => frames.length, advance };
 }
 
 describe('older rows reveal', () => {
@@ -112,30 +130,23 @@ describe('older rows reveal', () => {
     expect(drawnPerFrame).toEqual([[], ['m3'], [], ['m2'], ['m1'], ['o2'], ['o1']]);
   });
 
-  it('draws held rows that came near the screen in the next frame, whatever the budget, before the others (also after a page arrived)', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
-    reveal.hold(['a', 'b', 'c', 'd']);
-    reveal.hurry('c');
-    reveal.hurry('d');
-    // A row that is not held is left alone.
-    reveal.hurry('z');
-    frame();
-    frame();
-    expect(drawnPerFrame).toEqual([['c', 'd'], ['a']]);
-  });
-
-  it('while the list scrolls, draws only the held rows near the screen; once it rests, the others again', () => {
-    const { reveal, frame, drawnPerFrame, advance } = revealWith({ rowCost: 1, drawnRows: rows });
+  it('while the list scrolls, its frames draw no held row (the scroll draws those near the screen) and ask for no step; once it rests, the others again', () => {
+    const { reveal, frame, drawnPerFrame, advance, waitingFrames } = revealWith({ rowCost: 1, drawnRows: rows });
     reveal.hold(rows);
     frame();
     reveal.scrolled();
     frame();
-    reveal.hurry('e');
+    expect(waitingFrames()).toBe(0);
     reveal.scrolled();
+    // The scroll's own drawing takes 1 ms.
+    reveal.showNow(['e']);
     frame();
-    advance(SCROLL_REST_MS);
+    advance(SCROLL_REST_MS - 2);
+    expect(waitingFrames()).toBe(0);
+    advance(1);
+    expect(waitingFrames()).toBe(1);
     frame();
-    expect(drawnPerFrame).toEqual([[], [], ['e'], ['a', 'b', 'c', 'd']]);
+    expect(drawnPerFrame).toEqual([[], [], [], ['a', 'b', 'c', 'd']]);
   });
 
   it('shows every held row at once when asked (a jump)', () => {
@@ -171,11 +182,16 @@ describe('older rows reveal', () => {
     expect(reveal.isHeld('a')).toBe(true);
   });
 
-  it('rows a scroll brings near the screen are drawn at once, within no frame, and not again by a later one', () => {
-    const { reveal, frame, drawnPerFrame } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c'] });
-    reveal.hold(['a', 'b', 'c']);
-    reveal.showNow(['b', 'c']);
-    expect(['a', 'b', 'c'].map((key) => reveal.isHeld(key))).toEqual([true, false, false]);
+  it('rows a scroll brings near the screen are drawn at once, together, whatever the budget, within no frame, and not again by a later one', () => {
+    const { reveal, frame, drawnPerFrame, heard, draws } = revealWith({ rowCost: 20, drawnRows: ['a', 'b', 'c', 'd'] });
+    reveal.hold(['a', 'b', 'c', 'd']);
+    // Also right after a page arrived; a row that is not held is left alone.
+    reveal.showNow(['c', 'd', 'z']);
+    expect(heard).toEqual(['c', 'd']);
+    expect(draws()).toBe(1);
+    expect(['a', 'b', 'c', 'd'].map((key) => reveal.isHeld(key))).toEqual([true, true, false, false]);
+    reveal.showNow(['d']);
+    expect(draws()).toBe(1);
     frame();
     frame();
     expect(drawnPerFrame).toEqual([[], ['a']]);

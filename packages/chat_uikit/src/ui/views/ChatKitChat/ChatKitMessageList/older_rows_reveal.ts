@@ -7,9 +7,11 @@ export interface OlderRowsRevealPorts {
   nextFrame(step: (frameStart?: number) => void): () => void;
   /** Runs `callback` once the frame being drawn was rendered (its style, layout and paint done). */
   afterFrame(callback: () => void): void;
+  /** Runs `callback` in `ms`; answers a cancel. */
+  wait(ms: number, callback: () => void): () => void;
   now(): number;
-  /** Calls a row's listener and draws the row before it returns. */
-  draw(listener: () => void): void;
+  /** Calls `listeners` (rows' listeners) and draws the rows they changed before it returns. */
+  draw(listeners: () => void): void;
 }
 
 /**
@@ -25,31 +27,30 @@ export const REVEAL_BUDGET_MS = 4;
 const WHOLE_COST_GUESS = 2.5;
 /** How much each frame's measure moves the learned multiple. */
 const LEARN_RATE = 0.3;
-/** Until the list has not scrolled for this long, a frame draws only the held rows near the screen. */
+/** Until the list has not scrolled for this long, the frames draw no held row: its scroll draws those near the screen. */
 export const SCROLL_REST_MS = 200;
 
 /**
  * The rows of older pages, which arrive above what the user sees: each is drawn first as a
  * stand-in and then as itself, a few per frame, those next to the shown rows first. Each frame
  * draws rows until its budget is spent (at least one while the frame's work before the step left
- * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; a held
- * row that comes near the screen is drawn in the next frame whatever it costs. While the list
- * scrolls, a frame with no held row near the screen draws none: the scroll's frames have the least
- * time to spare, and the rows near the screen are all it needs. A held row the list has not drawn
+ * some of it), so a page that arrives, or a fast scroll through one, costs no long frame; the held
+ * rows a scroll brings near the screen are drawn at once whatever they cost. While the list
+ * scrolls, the frames draw no others: the scroll's frames have the least time to spare, and the
+ * rows near the screen are all it needs. A held row the list has not drawn
  * waits until it is drawn.
  *
  * The budget counts a row's whole cost: the style, layout and paint that follow its script are
  * measured after each frame that drew rows, as a multiple of the script they followed. The frame
- * after a page arrived draws only the rows near the screen: the list's own work on the page
- * (taking in its rows above the measured ones) fills it.
+ * after a page arrived draws none: the list's own work on the page (taking in its rows above the
+ * measured ones) fills it.
  */
 export class OlderRowsReveal {
   /** Held rows, those next to the shown ones first. */
   private queue: string[] = [];
   private readonly held = new Set<string>();
   private readonly listeners = new Map<string, () => void>();
-  /** Held rows near the screen: drawn in the next frame whatever it costs. */
-  private readonly near = new Set<string>();
+  /** Cancels the step asked for (or the wait for the list's rest before it). */
   private cancelFrame: (() => void) | undefined;
   /** A drawn row's whole cost as a multiple of its script, as the last frames measured it. */
   private wholeCost = WHOLE_COST_GUESS;
@@ -90,24 +91,15 @@ export class OlderRowsReveal {
     };
   }
 
-  /** A held row came near the screen (a fast scroll outran the reveal): it is drawn next. */
-  hurry(key: string): void {
-    if (!this.held.has(key)) return;
-    this.near.add(key);
-    this.schedule();
-  }
-
-  /** The list scrolled: until it rests, only held rows near the screen are drawn. */
+  /** The list scrolled: until it rests, the frames draw no held row. */
   scrolled(): void {
     this.lastScroll = this.ports.now();
   }
 
-  /** These held rows came near the screen with a scroll: drawn now, before the scroll is painted. */
+  /** These held rows came near the screen with a scroll: drawn now, together, before the scroll is painted. */
   showNow(keys: readonly string[]): void {
-    for (const key of keys) {
-      this.near.delete(key);
-      this.show(key);
-    }
+    const shown = keys.flatMap((key) => this.take(key) ?? []);
+    if (shown.length > 0) this.ports.draw(() => shown.forEach((listener) => listener()));
   }
 
   /** Every held row shows itself with the next drawing (a jump must see each row as it is). */
@@ -117,12 +109,21 @@ export class OlderRowsReveal {
     const keys = this.queue;
     this.queue = [];
     this.held.clear();
-    this.near.clear();
     for (const key of keys) this.listeners.get(key)?.();
   }
 
+  /** Asks for a step in the next frame, or, while the list scrolls, in the first frame once it rests. */
   private schedule(): void {
-    this.cancelFrame ??= this.ports.nextFrame(this.step);
+    this.cancelFrame ??= this.stepOnceResting();
+  }
+
+  private stepOnceResting(): () => void {
+    const rest = this.lastScroll + SCROLL_REST_MS - this.ports.now();
+    if (rest <= 0) return this.ports.nextFrame(this.step);
+    let cancel = this.ports.wait(rest, () => {
+      cancel = this.ports.nextFrame(this.step);
+    });
+    return () => cancel();
   }
 
   private readonly step = (frameStart?: number) => {
@@ -131,8 +132,6 @@ export class OlderRowsReveal {
     // The frame's work before the step (its scroll, the list's measuring) comes out of the budget.
     const budget = this.budgetMs - (frameStart === undefined ? 0 : Math.max(0, start - frameStart));
     let shown = 0;
-    for (const key of this.near) if (this.show(key)) shown += 1;
-    this.near.clear();
     const arrived = this.pageArrived;
     this.pageArrived = false;
     const resting = start - this.lastScroll >= SCROLL_REST_MS;
@@ -155,9 +154,15 @@ export class OlderRowsReveal {
   }
 
   private show(key: string): boolean {
+    const listener = this.take(key);
+    if (listener) this.ports.draw(listener);
+    return listener !== undefined;
+  }
+
+  /** A held row's listener, the row no longer held; none for a row not held or not drawn. */
+  private take(key: string): (() => void) | undefined {
     const listener = this.listeners.get(key);
-    if (!listener || !this.held.delete(key)) return false;
-    this.ports.draw(listener);
-    return true;
+    if (!listener || !this.held.delete(key)) return undefined;
+    return listener;
   }
 }
