@@ -208,7 +208,7 @@ export class KitChatSends {
   }
 
   private targetOf(conversation: ImConversation): { id: string; type: ConvType } {
-    return { id: conversation.groupID || conversation.userID || '', type: conversation.type === 1 ? ConvType.c2c : ConvType.group };
+    return { id: conversation.groupID || conversation.userID || '', type: conversation.type === ConvType.c2c ? ConvType.c2c : ConvType.group };
   }
 
   /** Shows a copy sent into the open conversation (forward and merge). */

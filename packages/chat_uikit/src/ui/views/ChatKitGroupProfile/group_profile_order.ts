@@ -2,6 +2,7 @@ import { GroupAddOpt, type ImGroupInfo } from '@orchard/platform';
 
 import { GroupProfileWidgetEnum } from '../../widgets/group_profile_widget_enum';
 import { type NeedUpdate, UpdateType } from '../kit_view_contracts';
+import { ROLE_ADMIN, ROLE_OWNER } from '../../widgets/group_member_list/member_roles';
 
 export { GroupProfileWidgetEnum };
 
@@ -18,9 +19,6 @@ export const OWNER_ORDER: readonly GroupProfileWidgetEnum[] = [
   E.detailCard, E.operationDivider, E.memberListTile, E.operationDivider, E.groupName, E.qrCode, E.complaint,
   E.groupNotice, E.searchMessage, E.operationDivider, E.muteGroupMessageBar, E.buttonArea,
 ];
-
-export const ROLE_OWNER = 400;
-export const ROLE_ADMIN = 300;
 
 /** The order of this build: once the owner order was shown it stays for the screen's life. */
 export function nextOrder(current: readonly GroupProfileWidgetEnum[], groupInfo: ImGroupInfo | undefined): readonly GroupProfileWidgetEnum[] {
