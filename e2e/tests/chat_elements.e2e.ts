@@ -139,13 +139,14 @@ describe('message bubbles in the messaging chat', () => {
     expect(under).toEqual([]);
   });
 
-  it("a link's preview card in the parents' group asks the host to open the page, and the app stays where it was", async () => {
+  it("a link's preview card in the parents' group shows under the message just sent, and asks the host to open the page, and the app stays where it was", async () => {
     const frame = await app.startAsSignedInUser();
     await frame.tapTab('IMModuleHomePage');
     const home = new MessagingHome(app.page);
     const chat = await home.openChat('家长学习小组');
     await chat.send('课堂报告在这里 https://example.com/report/9');
-    await chat.row('课堂报告在这里').waitFor();
+    // The card shows under the message just sent once its preview is stored.
+    await chat.row('课堂报告在这里').getByTestId('kit-link-preview').getByText('课堂学习报告').first().waitFor();
     // Opened again, the group's history shows the message with its stored preview.
     await chat.root.getByTestId('chat-back').click();
     const again = await home.openChat('家长学习小组');

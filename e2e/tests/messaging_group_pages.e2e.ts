@@ -57,7 +57,7 @@ describe('group pages of the messaging tab', () => {
     expect(Math.abs((await chat.distanceFromNewest()) - left)).toBeLessThan(2);
   });
 
-  it("the owner agrees to a join request from the chat's bar and the new member shows in the group", async () => {
+  it("the owner agrees to a join request from the chat's bar and the new member shows in the group, its joining told in the chat", async () => {
     const chat = await openOwnedGroupChat();
     const bar = chat.root.getByTestId('chat-join-requests');
     await expect.poll(() => bar.textContent()).toContain('1 条入群请求');
@@ -75,6 +75,7 @@ describe('group pages of the messaging tab', () => {
     await requests.closed();
     // The handled request leaves the bar once the requests are read again.
     await bar.waitFor({ state: 'detached' });
+    await chat.root.getByTestId('chat-group-tip').filter({ hasText: '用户家长04加入了群聊' }).waitFor();
     const settings = await openSettings(chat);
     await settings.member(REQUESTER).waitFor();
   });

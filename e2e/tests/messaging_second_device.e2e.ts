@@ -63,6 +63,18 @@ describe('the chat account on a second phone', () => {
     }
   });
 
+  it('a phone that has not opened the messages tab yet is told as well when the account signs in on another', async () => {
+    await app.startAsSignedInUser();
+    const other = await app.context.browser()!.newContext(PHONE_CONTEXT);
+    try {
+      await signInOnNewPhone(await other.newPage(), app.appUrl);
+      await app.page.getByText(KICKED_NOTICE).waitFor();
+      expect(await new TabFrame(app.page).currentTab()).toBe('tab-HomePage');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('a chat left open when the account signs in on another phone: what is written there shows as not sent, and goes out from its mark once back in the app', async () => {
     const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
     const chat = await home.openChat('数学王老师');

@@ -242,6 +242,10 @@ export class FakeChatSeparateModel implements ChatSeparateModel {
     if (code === 0) this.global.setMessageList(this.conversationID, this.list.map((m) => (m.msgID === message.msgID ? { ...message } : m)));
     return Promise.resolve({ code });
   }
+  updateMessageFromController(message: ImMessage): Promise<void> {
+    this.global.setMessageList(this.conversationID, this.list.map((m) => (m.msgID === message.msgID ? { ...message } : m)));
+    return Promise.resolve();
+  }
   getMessageOnlineUrl(): Promise<void> {
     return Promise.resolve();
   }

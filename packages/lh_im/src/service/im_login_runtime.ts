@@ -40,12 +40,14 @@ export async function initKit(serviceUrl: string, onKicked: () => void): Promise
   const listener: ImSDKListener = {
     onConnectFailed: () => (ChatKitCore.getInstance().isLoginSuccess = false),
     onConnectSuccess: () => log.debug(KIT_TEXTS.connected),
+    // The end of the session is told wherever the user is, also before the messaging home was
+    // ever shown: its list is empty from now on.
     onKickedOffline: () => {
-      ToastUtils.toast(KIT_TEXTS.kicked);
+      ToastUtils.show(KIT_TEXTS.kicked, 'bottom');
       onKicked();
     },
     onUserSigExpired: () => {
-      ToastUtils.toast(KIT_TEXTS.sigExpired);
+      ToastUtils.show(KIT_TEXTS.sigExpired, 'bottom');
       onKicked();
     },
     // An own-profile update only refreshes the profile; it never ends the session.

@@ -84,8 +84,7 @@ describe('ImProjectService log-in', () => {
     expect(ImPushOption.instance.messageListener).toBeUndefined();
   });
 
-  it('a log-in of the same chat account on another device ends the session here: the notice, chat and call kit logged out, the unread total dropped', async () => {
-    ToastUtils.init();
+  it('a log-in of the same chat account on another device ends the session here: the notice (also before the messaging home was shown), chat and call kit logged out, the unread total dropped', async () => {
     const service = ImProjectService.instance;
     expect(await service.IMLogin()).toBe(true);
     await vi.waitFor(() => expect(service.totalUnreadCount.get()).toBeGreaterThan(0));

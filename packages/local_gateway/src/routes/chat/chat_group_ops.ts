@@ -31,7 +31,7 @@ function emitToMembers(store: ChatStore, groupID: string, event: string, data: (
   }
 }
 
-/** Stores a group-tips message in the group; it counts as no one's unread message. */
+/** Stores a group-tips message in the group and sends it to every member, the operator too; it counts as no one's unread message. */
 export function groupTips(
   store: ChatStore,
   groupID: string,
@@ -55,6 +55,7 @@ export function groupTips(
       },
     },
     excludeUnread: true,
+    toSenderToo: true,
   });
 }
 

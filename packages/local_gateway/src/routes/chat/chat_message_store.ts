@@ -268,6 +268,8 @@ export class ChatMessageStore {
     excludeUnread?: boolean;
     excludeLast?: boolean;
     searchText?: string;
+    /** Queued to the sender as well: a message of the service, such as the tips of the sender's group action, which no send answer carries. */
+    toSenderToo?: boolean;
   }): MessageRow {
     const groupID = input.groupID ?? '';
     const receiver = input.receiver ?? '';
@@ -333,10 +335,11 @@ export class ChatMessageStore {
         if (atType) this.conversations.addAtInfo(conversation, seq, atType);
       }
       // The sender learns its message and its conversation from the send answer.
-      if (viewer === input.sender || !this.store.isOnline(viewer)) continue;
+      const own = viewer === input.sender;
+      if ((own && !input.toSenderToo) || !this.store.isOnline(viewer)) continue;
       // One frame per party: the message, its conversation (whose last message it is) and the total.
-      const remark = this.store.remark(viewer, input.sender);
-      const messageJson = remark ? `${views.sharedOpen}${field('friendRemark', remark)}}` : (sharedJson ??= `${views.sharedOpen}}`);
+      const remark = own ? '' : this.store.remark(viewer, input.sender);
+      const messageJson = own ? views.own : remark ? `${views.sharedOpen}${field('friendRemark', remark)}}` : (sharedJson ??= `${views.sharedOpen}}`);
       const conversationPart = conversation.listed ? `,"conversation":${this.store.conversationJson(conversation, { withoutLastMessage: !input.excludeLast })}` : '';
       const totalPart = bump.add ? `,"totalUnread":${this.store.totalUnread(viewer)}` : '';
       this.store.outbox.push({ userID: viewer, event: 'newMessage', data: undefined, dataJson: `{"message":${messageJson}${conversationPart}${totalPart}}`, changeSeq });

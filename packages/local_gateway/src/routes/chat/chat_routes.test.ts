@@ -7,6 +7,7 @@ import { gatewayCall } from '../../testing/gateway_call';
 import { mayMentionAll } from './chat_message_ops';
 import { ChatStore, type ConversationRow } from './chat_store';
 import { BACK_OFFICE_CARDS, CHAT_GROUPS, CHAT_USERS } from './chat_seed';
+import { KIT_VIEWS_SEED } from './kit_views_seed';
 
 // Protocol and state tests with raw frames: what any client, well-behaved or not, meets.
 
@@ -356,6 +357,27 @@ describe('chat protocol', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-disposition')).toMatch(/^attachment/);
     expect((await parent.request('sendMessage', { receiver: CHAT_USERS.teacher, message: { elemType: 3, imageElem: { imageList: [{ type: 0, uuid: (done.url.split('/').pop()) }] } } })).code).toBe(6017);
+  });
+});
+
+describe('group tips', () => {
+  type Tips = { message: { isSelf: boolean; groupTipsElem: { type: number; memberList: { userID: string }[] } } };
+  const group = KIT_VIEWS_SEED.ownedGroup;
+
+  it.each([
+    ['agrees to a join request', 'acceptGroupApplication', { groupID: group, fromUser: KIT_VIEWS_SEED.joinRequester }, 1, [KIT_VIEWS_SEED.joinRequester]],
+    ['invites a member', 'inviteUserToGroup', { groupID: group, userList: [CHAT_USERS.staff] }, 2, [CHAT_USERS.staff]],
+    ['renames the group', 'setGroupInfo', { info: { groupID: group, groupName: '新名字' } }, 7, []],
+  ])('reach the owner who %s as well as the other members', async (_name, op, args, type, members) => {
+    const owner = await connect(CHAT_USERS.parent);
+    const member = await connect('lh_m002');
+    await Promise.all([owner.request('sync'), member.request('sync')]);
+    expect((await owner.request(op, args)).code).toBe(0);
+    const tips = (client: typeof owner) => client.waitFor(() => client.frames.find((frame) => frame.event === 'newMessage' && (frame.data as Tips).message.groupTipsElem?.type === type));
+    const [own, other] = await Promise.all([tips(owner), tips(member)]);
+    expect((own.data as Tips).message.isSelf).toBe(true);
+    expect((other.data as Tips).message.isSelf).toBe(false);
+    expect((own.data as Tips).message.groupTipsElem.memberList.map((entry) => entry.userID)).toEqual(members);
   });
 });
 

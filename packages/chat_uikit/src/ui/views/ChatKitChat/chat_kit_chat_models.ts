@@ -80,6 +80,8 @@ export interface ChatSeparateModel {
   revokeMsg(msgID: string): Promise<void>;
   translateText(message: ImMessage): Promise<void>;
   modifyMessage(message: ImMessage): Promise<{ code: number; desc?: string }>;
+  /** Puts a message changed on this device (a stored link preview) in place of its loaded copy. */
+  updateMessageFromController(message: ImMessage): Promise<void>;
   getMessageOnlineUrl(msgID: string): Promise<void>;
   setMessageItemChecked(message: ImMessage, checked: boolean): void;
   isMessageChecked(message: ImMessage): boolean;

@@ -212,6 +212,9 @@ export class KitChatScreenModel implements ChatSeparateModel {
   modifyMessage(message: ImMessage) {
     return this.model.modifyMessage(message);
   }
+  updateMessageFromController(message: ImMessage) {
+    return this.model.updateMessageFromController(message);
+  }
   async getMessageOnlineUrl(msgID: string): Promise<void> {
     await this.model.getMessageOnlineUrl(msgID);
   }

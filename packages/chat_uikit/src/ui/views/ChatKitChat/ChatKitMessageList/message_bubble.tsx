@@ -58,6 +58,7 @@ export function useBubbleChatModel(): BubbleChatModel {
       groupMemberList: groupMemberList && presentMembers(groupMemberList),
       findMessage,
       loadedMessage: (msgID: string) => global.getMessageList(conversationID).find((message) => message.msgID === msgID && message.elemType !== ElemType.timeDivider && message.elemType !== ElemType.unreadDivider),
+      updateMessageFromController: (message: ImMessage) => void model.updateMessageFromController(message),
     }),
     [conversationType, conversationID, chatConfig, model, groupMemberList, findMessage, global],
   );
