@@ -1,30 +1,15 @@
 // @vitest-environment jsdom
 // The permission check reads the page's storage.
-import { createMemoryFileStore, type ImMessage } from '@orchard/platform';
+import type { ImMessage } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
-import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
-import type { KitMediaServices } from '../../../widgets/media/kit_media_services';
+import { standInMediaServices } from '../../../../../test/media_services';
 import { saveImageMessage } from './chat_kit_chat_image_elem';
 
 function services() {
-  const infos: string[] = [];
   const saved: { bytes: number[]; name: string }[] = [];
-  const queue = new KitDownloadQueue({ downloadMessage: async () => ({ code: 0, desc: '' }), findMessages: async () => [], updateAsyncMessage: () => undefined });
-  const value: KitMediaServices = {
-    messageService: {} as KitMediaServices['messageService'],
-    downloads: queue,
-    files: createMemoryFileStore(),
-    addDownloadListener: () => () => undefined,
-    onInfo: (text) => infos.push(text),
-    saveImageToGallery: async (bytes, name) => (saved.push({ bytes: [...bytes], name }), true),
-    saveFileToDevice: async () => true,
-    openFile: async () => undefined,
-    androidSdkLevel: async () => undefined,
-    setPlayedMark: async () => true,
-    now: () => 5,
-  };
-  return { value, infos, saved, queue };
+  const stood = standInMediaServices({ saveImageToGallery: async (bytes, name) => (saved.push({ bytes: [...bytes], name }), true), now: () => 5 });
+  return { ...stood, saved };
 }
 
 const picture = (imageElem: ImMessage['imageElem']): ImMessage => ({ elemType: 3, msgID: 'i1', imageElem });
