@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type CpuProfile, type ProfileNode } from './support/cpu_profile';
-import type { TraceEvent } from './support/trace_event';
+import { collectTrace, type TraceEvent } from './support/trace_event';
 
 // The chat's open as a timeline: each main-thread task from the call to the first painted page,
 // in order, with its script, style, layout and paint and the functions and components that ran in
@@ -135,11 +135,7 @@ export async function traceOpen<T>(tab: Page, label: string, work: () => Promise
   await tab.waitForTimeout(1600);
   const frames = await tab.evaluate(() => (window as unknown as { openFrames: string[] }).openFrames);
   const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile & { nodes: ProfileNode[] } };
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.end');
-  await done;
+  const events = await collectTrace(session);
   const bundles = new Map<string, string>();
   for (const url of new Set(profile.nodes.map((node) => node.callFrame.url).filter((url) => url.endsWith('.js')))) {
     bundles.set(url, await tab.evaluate((src) => fetch(src).then((response) => response.text()), url));

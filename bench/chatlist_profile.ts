@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type CpuProfile, type ProfileNode, sampleCounts, shareLines } from './support/cpu_profile';
-import type { TraceEvent } from './support/trace_event';
+import { collectTrace, type TraceEvent } from './support/trace_event';
 
 // Where a step of the chat list bench spends its time: a CPU profile (self and inclusive time per
 // function) and a timeline trace (script, style, layout, paint and GC per main-thread event).
@@ -202,15 +202,6 @@ function forcedInvalidations(events: TraceEvent[], moduleAt: (url: string, line:
   }
   const lines = [...causes].sort((a, b) => b[1] - a[1]).slice(0, top).map(([label, count]) => `  ${String(count).padStart(6)}x  ${label}`);
   return `what the forced passes (${forcedPasses}) brought up to date, by the pass, its script, the reason, the element and the function that invalidated it:\n${lines.join('\n') || '  none'}`;
-}
-
-async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.end');
-  await done;
-  return events;
 }
 
 interface Layer {

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { TraceEvent } from './support/trace_event';
+import { collectTrace, type TraceEvent } from './support/trace_event';
 
 // Where the rich text bench's typing, first render and complete render spend the main thread: the own time of
 // each timeline event (script, HTML parsing, style, layout, pre-paint, paint, layerize, GC) and the
@@ -70,11 +70,7 @@ async function traced<T>(tab: Page, work: () => Promise<T>): Promise<{ result: T
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'toplevel', '__metadata', 'disabled-by-default-devtools.timeline'] },
   });
   const result = await work();
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.end');
-  await done;
+  const events = await collectTrace(session);
   await session.detach();
   return { result, events };
 }

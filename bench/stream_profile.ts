@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type CpuProfile as SampledProfile, frameName, sampleCounts, shareLines } from './support/cpu_profile';
-import type { TraceEvent } from './support/trace_event';
+import { collectTrace, type TraceEvent } from './support/trace_event';
 
 // Where the answer stream's long tasks spend their time: a timeline trace and a CPU profile over
 // the typing, then for the longest main-thread tasks their own time per event kind (script,
@@ -144,15 +144,6 @@ function allocations(head: AllocationNode): string {
       .map(([name, bytes]) => `    ${(bytes / 2 ** 20).toFixed(1).padStart(6)} MB  ${name}`)
       .join('\n');
   return `allocated (sampled) over the recording: ${(all / 2 ** 20).toFixed(1)} MB\n  by allocating function:\n${list(self)}\n  inclusive:\n${list(total)}`;
-}
-
-async function collectTrace(session: CDPSession): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await session.send('Tracing.end');
-  await done;
-  return events;
 }
 
 /** The composited layers of the finished answer's page, by their reasons. */

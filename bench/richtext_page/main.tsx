@@ -1,9 +1,8 @@
 import { clearFormulaCache, RichLatexContent, RichTypingText } from '@orchard/ui_components';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { nextTypingToken } from '../../packages/ui_components/src/components/common/rich_text/typing_tokens';
 import { generateAnswer } from '../richtext_answer';
-import { afterPaint, forceLayout } from '../richtext_frame';
+import { afterPaint, forceLayout, measureRenders } from '../richtext_frame';
 
 // Measures, in the page, the work of one typing step (from the 24 ms tick to the painted
 // frame) and of a full first render. Work = the tick's task up to a committed and laid-out DOM,
@@ -20,22 +19,7 @@ function followBottom(): void {
 }
 
 async function fullRender(runs: number, content = answer): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const container = document.createElement('div');
-    host.appendChild(container);
-    const root = createRoot(container);
-    clearFormulaCache();
-    const t0 = performance.now();
-    flushSync(() => root.render(<RichLatexContent content={content} />));
-    forceLayout(container);
-    const work = performance.now() - t0;
-    samples.push(work + (await afterPaint()));
-    root.unmount();
-    container.remove();
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
-  }
-  return samples;
+  return (await measureRenders(host, runs, <RichLatexContent content={content} />, { beforeRender: clearFormulaCache })).samples;
 }
 
 /**
@@ -62,26 +46,8 @@ function noBlockHeld(container: HTMLElement): Promise<void> {
  * held back for its paint, join in the frame after. Measured from the render to the frame painted
  * once no block waits any more.
  */
-async function completeRender(runs: number): Promise<{ samples: number[]; formulas: number }> {
-  const samples: number[] = [];
-  let formulas = 0;
-  for (let i = 0; i < runs; i++) {
-    const container = document.createElement('div');
-    host.appendChild(container);
-    const root = createRoot(container);
-    clearFormulaCache();
-    const t0 = performance.now();
-    flushSync(() => root.render(<RichLatexContent content={answer} />));
-    await noBlockHeld(container);
-    forceLayout(container);
-    const work = performance.now() - t0;
-    samples.push(work + (await afterPaint()));
-    formulas = container.querySelectorAll('.katex').length;
-    root.unmount();
-    container.remove();
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
-  }
-  return { samples, formulas };
+function completeRender(runs: number): Promise<{ samples: number[]; formulas: number }> {
+  return measureRenders(host, runs, <RichLatexContent content={answer} />, { beforeRender: clearFormulaCache, settle: noBlockHeld });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
@@ -18,6 +18,21 @@ const WIDE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAIAAADwyuo0AAAAEE
 /** The demo parent, signed in, on the messages tab with its conversations listed. */
 async function openMessages(app: AppSession): Promise<MessagingHome> {
   return MessagingHome.openFrom(await app.startAsSignedInUser());
+}
+
+/** The element type of the demo parent's last message to the math teacher, as the gateway holds it. */
+async function lastSentToTeacher(app: AppSession): Promise<number | undefined> {
+  return (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType;
+}
+
+/** Picks the math teacher on the forward page, confirms the question and waits for the page to close. */
+async function forwardToTeacher(app: AppSession, forward: Locator): Promise<void> {
+  await forward.getByText('数学王老师').click();
+  const confirm = app.page.locator('.adm-dialog').getByRole('button', { name: '确定' });
+  await confirm.waitFor();
+  await waitUntilStill(app.page);
+  await confirm.click();
+  await forward.waitFor({ state: 'detached' });
 }
 
 /**
@@ -108,9 +123,7 @@ describe('messaging', () => {
     await chat.messages.filter({ hasText: '王老师好，作业已完成' }).waitFor();
     expect(await chatInputText(chat.input)).toBe('');
     await shot('im_chat');
-    await expect
-      .poll(async () => (await app.gateway.call<{ message: { sender: string; elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
-      .toBe(1);
+    await expect.poll(() => lastSentToTeacher(app)).toBe(1);
     // Reading the chat clears its unread mark in the list.
     await app.page.getByTestId('chat-back').click();
     await expect.poll(() => home.conversation('数学王老师').getByTestId('conversation-unread').count()).toBe(0);
@@ -132,8 +145,6 @@ describe('messaging', () => {
   it('the more panel sends a picture from the gallery and a file to the teacher', async () => {
     const home = await openMessages(app);
     const chat = await home.openChat('数学王老师');
-    const lastSent = async () =>
-      (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType;
     const pick = async (item: 'photo' | 'file', file: { name: string; mimeType: string; buffer: Buffer }) => {
       if (!(await chat.root.getByTestId('chat-more-panel').isVisible())) await chat.root.getByTestId('chat-more-toggle').click();
       const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), chat.root.getByTestId(`chat-more-${item}`).click()]);
@@ -143,7 +154,7 @@ describe('messaging', () => {
     await pick('photo', { name: 'homework.png', mimeType: 'image/png', buffer: WIDE_PNG });
     const picture = chat.messages.getByTestId('kit-image-elem').last();
     await picture.waitFor();
-    await expect.poll(lastSent).toBe(3);
+    await expect.poll(() => lastSentToTeacher(app)).toBe(3);
     // The bubble takes the picture's shape once the sent copy names its size.
     const shape = async () => {
       const box = await picture.boundingBox();
@@ -153,7 +164,7 @@ describe('messaging', () => {
 
     await pick('file', { name: '作业清单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await chat.row('作业清单.pdf').getByTestId('kit-file-elem').waitFor();
-    await expect.poll(lastSent).toBe(6);
+    await expect.poll(() => lastSentToTeacher(app)).toBe(6);
   });
 
   it('on a phone two marked messages go merged to the teacher from the forward page', async () => {
@@ -164,17 +175,10 @@ describe('messaging', () => {
     await panel.getByTestId('chat-forward-merged').click();
 
     const forward = app.page.getByTestId('forward-screen');
-    await forward.getByText('数学王老师').click();
-    const confirm = app.page.locator('.adm-dialog').getByRole('button', { name: '确定' });
-    await confirm.waitFor();
-    await waitUntilStill(app.page);
-    await confirm.click();
-    await forward.waitFor({ state: 'detached' });
+    await forwardToTeacher(app, forward);
     await panel.waitFor({ state: 'detached' });
     await chat.input.waitFor();
-    await expect
-      .poll(async () => (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
-      .toBe(10);
+    await expect.poll(() => lastSentToTeacher(app)).toBe(10);
   });
 
   it("the back key closes the delete sheet and the forward question, not the chat or the forward page under them", async () => {
@@ -202,16 +206,9 @@ describe('messaging', () => {
     await forward.waitFor();
 
     // Asked again and confirmed, the forward goes and the chat stays.
-    await forward.getByText('数学王老师').click();
-    const confirm = app.page.locator('.adm-dialog').getByRole('button', { name: '确定' });
-    await confirm.waitFor();
-    await waitUntilStill(app.page);
-    await confirm.click();
-    await forward.waitFor({ state: 'detached' });
+    await forwardToTeacher(app, forward);
     await chat.input.waitFor();
-    await expect
-      .poll(async () => (await app.gateway.call<{ message: { elemType: number } | null }>('GET', `/__control/im/last-message?from=${PARENT_IM}&to=lh_t20001`)).message?.elemType)
-      .toBe(10);
+    await expect.poll(() => lastSentToTeacher(app)).toBe(10);
   });
 
   it('scrolling up a long chat pages in its older messages down to the first one', async () => {

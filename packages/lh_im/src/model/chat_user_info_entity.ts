@@ -1,45 +1,28 @@
 import { convertAs, type JsonRecordKind } from '../generated/json/json_convert';
 
-const TEXT_FIELDS = [
-  'id',
-  'createUser',
-  'updateUser',
-  'createTime',
-  'updateTime',
-  'userAvatar',
-  'nickname',
-  'businessId',
-  'mobile',
-  'role',
-  'roleName',
-  'imId',
-  'userSig',
-  'roleColor',
-] as const;
-const INT_FIELDS = ['deleted', 'unreadCount'] as const;
+/** Every field with how it is read, in the order `toJson` writes them. */
+const FIELDS = {
+  id: 'String',
+  createUser: 'String',
+  updateUser: 'String',
+  createTime: 'String',
+  updateTime: 'String',
+  deleted: 'int',
+  userAvatar: 'String',
+  nickname: 'String',
+  businessId: 'String',
+  mobile: 'String',
+  role: 'String',
+  roleName: 'String',
+  imId: 'String',
+  userSig: 'String',
+  roleColor: 'String',
+  unreadCount: 'int',
+} as const;
 
-type TextField = (typeof TEXT_FIELDS)[number];
-type IntField = (typeof INT_FIELDS)[number];
-export type ChatUserInfoFields = { [K in TextField]: string } & { [K in IntField]: number };
-
-const FIELD_ORDER: (keyof ChatUserInfoFields)[] = [
-  'id',
-  'createUser',
-  'updateUser',
-  'createTime',
-  'updateTime',
-  'deleted',
-  'userAvatar',
-  'nickname',
-  'businessId',
-  'mobile',
-  'role',
-  'roleName',
-  'imId',
-  'userSig',
-  'roleColor',
-  'unreadCount',
-];
+type Field = keyof typeof FIELDS;
+export type ChatUserInfoFields = { [K in Field]: (typeof FIELDS)[K] extends 'int' ? number : string };
+const FIELD_ORDER = Object.keys(FIELDS) as Field[];
 
 /**
  * One messaging identity of the user. Reading a field the server did not send throws, so a caller
@@ -54,13 +37,9 @@ export class ChatUserInfoEntity {
 
   static fromJson(json: Record<string, unknown>): ChatUserInfoEntity {
     const values: Partial<ChatUserInfoFields> = {};
-    for (const field of TEXT_FIELDS) {
-      const value = convertAs('String', json[field]);
-      if (value !== null) values[field] = value;
-    }
-    for (const field of INT_FIELDS) {
-      const value = convertAs('int', json[field]);
-      if (value !== null) values[field] = value;
+    for (const field of FIELD_ORDER) {
+      const value = convertAs(FIELDS[field], json[field]);
+      if (value !== null) (values as Record<Field, unknown>)[field] = value;
     }
     return new ChatUserInfoEntity(values);
   }

@@ -244,6 +244,20 @@ export class NormalConversationController {
     const files = [...this.pendingImageFiles];
     const urls = [...this.pendingImageUrls];
     if (text.trim() === '' && files.length === 0 && urls.length === 0) return;
+    await this.runSubmission(() =>
+      runInAction(() => {
+        this.pendingImageFiles = [];
+        this.pendingImageUrls = [];
+        this.appendConversation(text, files, urls, 'manual');
+      }),
+    );
+  }
+
+  /**
+   * Runs `step` once the read-aloud has stopped, if the screen is still shown, with the input held
+   * meanwhile; refused with a notice while a question is in progress.
+   */
+  private async runSubmission(step: () => void): Promise<void> {
     if (this.isInputDisabled) {
       this.services.showSnackBar(QUESTION_IN_PROGRESS.message, QUESTION_IN_PROGRESS.title);
       return;
@@ -251,12 +265,7 @@ export class NormalConversationController {
     this.isSubmitting = true;
     try {
       await this.services.speech.stop();
-      if (!this.shown) return;
-      runInAction(() => {
-        this.pendingImageFiles = [];
-        this.pendingImageUrls = [];
-        this.appendConversation(text, files, urls, 'manual');
-      });
+      if (this.shown) step();
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
@@ -356,14 +365,7 @@ export class NormalConversationController {
   async regenerateAnswer(answer: ConversationMessage, nearBottom: boolean): Promise<void> {
     const index = this.messages.indexOf(answer);
     if (index < 0) return;
-    if (this.isInputDisabled) {
-      this.services.showSnackBar(QUESTION_IN_PROGRESS.message, QUESTION_IN_PROGRESS.title);
-      return;
-    }
-    this.isSubmitting = true;
-    try {
-      await this.services.speech.stop();
-      if (!this.shown) return;
+    await this.runSubmission(() => {
       const position = this.messages.indexOf(answer);
       if (position < 0) return;
       const fresh = ConversationMessage.assistantLoading();
@@ -374,9 +376,7 @@ export class NormalConversationController {
         this.followBottom = isLast ? nearBottom : false;
       });
       void this.requestAnswer(fresh, 'none', question?.imageFiles ?? [], question?.imageUrls ?? [], question?.questionText ?? '', isLast);
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    });
   }
 
   async copyAnswer(answer: ConversationMessage): Promise<void> {

@@ -1,32 +1,8 @@
 import { createMemoryFileStore, type AudioRecorder, type RecordingProgress } from '@orchard/platform';
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { afterEach, describe, expect, it } from 'vitest';
+import { StandInAudio } from '../../../test/stand_in_audio';
 import { SoundPlayer, type PlayerState, type RecordResult } from './sound_player';
-
-/** The parts of an audio element the player uses. */
-class StandInAudio extends EventTarget {
-  played: string[] = [];
-  paused = 0;
-  ended = false;
-  private source: string | null = null;
-  set src(value: string) {
-    this.source = value;
-  }
-  getAttribute(): string | null {
-    return this.source;
-  }
-  removeAttribute(): void {
-    this.source = null;
-  }
-  async play(): Promise<void> {
-    this.played.push(this.source ?? '');
-    this.dispatchEvent(new Event('playing'));
-  }
-  pause(): void {
-    this.paused++;
-    this.dispatchEvent(new Event('pause'));
-  }
-}
 
 function standInRecorder(bytes: Uint8Array): AudioRecorder {
   const progress = new Set<(value: RecordingProgress) => void>();

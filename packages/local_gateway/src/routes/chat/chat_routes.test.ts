@@ -1,4 +1,4 @@
-import { AT_ALL_USER_ID } from '@orchard/chat_protocol';
+import { AT_ALL_USER_ID, type ChatServiceFrame } from '@orchard/chat_protocol';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway';
@@ -15,23 +15,13 @@ let gateway: Gateway;
 const call = gatewayCall(() => gateway);
 const open: WebSocket[] = [];
 
-interface Frame {
-  v: number;
-  id?: number | null;
-  code?: number;
-  desc?: string;
-  data?: unknown;
-  event?: string;
-  changeSeq?: number;
-}
-
 async function signature(userID: string, ttlMs?: number): Promise<string> {
   return (await call('POST', '/__control/chat/signature', { body: { userID, ttlMs }, headers: { 'x-control-token': gateway.controlToken } })).json.userSig as string;
 }
 
 /** A raw socket that records every frame and answers requests by id. */
 async function connect(userID: string, userSig?: string) {
-  const frames: Frame[] = [];
+  const frames: ChatServiceFrame[] = [];
   /** Every message as it came over the wire. */
   const texts: string[] = [];
   let closed: { code: number } | undefined;
@@ -42,7 +32,7 @@ async function connect(userID: string, userSig?: string) {
   // Frames sent together arrive as {v, frames: [...]}: kept one by one, in order.
   socket.on('message', (data) => {
     texts.push(data.toString());
-    const frame = JSON.parse(data.toString()) as Frame & { frames?: Frame[] };
+    const frame = JSON.parse(data.toString()) as ChatServiceFrame;
     frames.push(...(frame.frames ?? [frame]));
   });
   socket.on('close', (code) => (closed = { code }));
@@ -51,7 +41,7 @@ async function connect(userID: string, userSig?: string) {
     socket.once('error', reject);
   });
   let nextId = 0;
-  const waitFor = async (check: () => Frame | undefined, timeoutMs = 3000): Promise<Frame> => {
+  const waitFor = async (check: () => ChatServiceFrame | undefined, timeoutMs = 3000): Promise<ChatServiceFrame> => {
     const start = Date.now();
     for (;;) {
       const found = check();
@@ -67,12 +57,12 @@ async function connect(userID: string, userSig?: string) {
     get closed() {
       return closed;
     },
-    async request(op: string, args: unknown = {}, extra: Record<string, unknown> = {}): Promise<Frame> {
+    async request(op: string, args: unknown = {}, extra: Record<string, unknown> = {}): Promise<ChatServiceFrame> {
       const id = ++nextId + 1000;
       socket.send(JSON.stringify({ v: 1, id, op, args, ...extra }));
       return waitFor(() => frames.find((frame) => frame.id === id));
     },
-    async raw(data: string | Buffer): Promise<Frame> {
+    async raw(data: string | Buffer): Promise<ChatServiceFrame> {
       const before = frames.length;
       socket.send(data);
       return waitFor(() => frames.slice(before).find((frame) => 'code' in frame));
@@ -148,7 +138,7 @@ describe('chat protocol', () => {
     const second = await teacher.waitFor(() => teacher.frames.find((frame) => frame.id === 2));
     const first = teacher.frames.find((frame) => frame.id === 1)!;
     expect(first.code).toBe(0);
-    const answer = (frame: Frame) => ({ v: 1, id: frame.id, code: 0, desc: '', data: frame.data });
+    const answer = (frame: ChatServiceFrame) => ({ v: 1, id: frame.id, code: 0, desc: '', data: frame.data });
     expect(teacher.texts).toContain(JSON.stringify({ v: 1, frames: [answer(first), answer(second)] }));
   });
 

@@ -55,6 +55,15 @@ export function FullWidthTealButton({ label, onPressed }: { label: string; onPre
   );
 }
 
+/** Covers a report screen below its app bar while it loads. */
+export function ReportLoadingLayer() {
+  return (
+    <div className="calendar-overlay report-loading-layer" role="status" aria-label="加载中">
+      <span className="calendar-spinner" />
+    </div>
+  );
+}
+
 const tint = (color: string): CSSProperties => ({ color: darker(color), background: `${color}1f` });
 
 /** Text on a 12 % tint of its colour, darkened so that it stays readable on the tint. */

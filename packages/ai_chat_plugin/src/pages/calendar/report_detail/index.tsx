@@ -2,7 +2,7 @@ import { route, useNavigator } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 import { StudyCalendarApi } from '../../../api/modules/study_calendar_api';
 import type { StudyCalendarDayRecord, StudyCalendarMonthDay } from '../../../models/study_calendar_records';
-import { FullWidthTealButton, ReportScaffold } from '../components/calendar_views';
+import { FullWidthTealButton, ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
 import { chatArgs, openAiScreen } from '../components/open_ai_screen';
 import { showTopNotice } from '../components/top_notice';
 import { StudyReportHistoryScreen } from '../report_history';
@@ -128,11 +128,7 @@ export function StudyReportDetailScreen({ record: initialRecord, days, continuou
       <div className="report-share-float">
         <FullWidthTealButton label="分享报告" onPressed={openShare} />
       </div>
-      {loading && (
-        <div className="calendar-overlay report-loading-layer" role="status" aria-label="加载中">
-          <span className="calendar-spinner" />
-        </div>
-      )}
+      {loading && <ReportLoadingLayer />}
     </ReportScaffold>
   );
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StudyCalendarApi } from '../../../api/modules/study_calendar_api';
 import { _parseDate, type StudyCalendarDayRecord, type StudyCalendarMonthDay } from '../../../models/study_calendar_records';
 import { calendarAsset } from '../components/calendar_assets';
-import { ReportScaffold } from '../components/calendar_views';
+import { ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
 import { historyDateLabel } from '../components/study_calendar_helpers';
 import { showTopNotice } from '../components/top_notice';
 import { ReportEmptyCard } from '../report_detail/report_detail_cards';
@@ -84,11 +84,7 @@ export function StudyReportHistoryScreen({ days: initialDays, continuousLearning
         {shown.length === 0 ? <ReportEmptyCard text="暂无历史日报" /> : shown.map((day) => <HistoryTile key={day.date} day={day} onTap={() => void openDay(day)} />)}
         <div className="calendar-caption history-end">没有更多了</div>
       </div>
-      {loading && (
-        <div className="calendar-overlay report-loading-layer" role="status" aria-label="加载中">
-          <span className="calendar-spinner" />
-        </div>
-      )}
+      {loading && <ReportLoadingLayer />}
     </ReportScaffold>
   );
 }

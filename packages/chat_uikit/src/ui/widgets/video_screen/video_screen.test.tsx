@@ -1,32 +1,11 @@
-import { createMemoryFileStore, type ImMessage } from '@orchard/platform';
+import type { ImMessage } from '@orchard/platform';
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KitDownloadQueue } from '../../../business_logic/download/kit_download_queue';
-import type { KitMediaServices } from '../media/kit_media_services';
+import { standInMediaServices } from '../../../../test/media_services';
 import { CONTROLS_HIDE_MS } from './video_controls_state';
 import { saveVideoMessage, VideoScreen, videoPlaySource } from './video_screen';
-
-function services(overrides: Partial<KitMediaServices> = {}) {
-  const infos: string[] = [];
-  const queue = new KitDownloadQueue({ downloadMessage: async () => ({ code: 0, desc: '' }), findMessages: async () => [], updateAsyncMessage: () => undefined });
-  const value: KitMediaServices = {
-    messageService: {} as KitMediaServices['messageService'],
-    downloads: queue,
-    files: createMemoryFileStore(),
-    addDownloadListener: () => () => undefined,
-    onInfo: (text) => infos.push(text),
-    saveImageToGallery: async () => true,
-    saveFileToDevice: async () => true,
-    openFile: async () => undefined,
-    androidSdkLevel: async () => undefined,
-    setPlayedMark: async () => true,
-    now: () => 0,
-    ...overrides,
-  };
-  return { value, infos, queue };
-}
 
 beforeEach(() => {
   let paused = true;
@@ -52,7 +31,7 @@ const video = (fields: Partial<ImMessage> = {}): ImMessage => ({ elemType: 5, ms
 
 describe('VideoScreen', () => {
   it('streams a received video; a tap shows the controls, which hide 3 s later; close pauses first', async () => {
-    const { value } = services();
+    const { value } = standInMediaServices();
     const message = video();
     const onClose = vi.fn();
     render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={onClose} heroTag="v1null" />);
@@ -74,7 +53,7 @@ describe('VideoScreen', () => {
   });
 
   it('at the end it rests on its last frame; the play button starts it again from the beginning and keeps the controls shown for 3 s', async () => {
-    const { value } = services();
+    const { value } = standInMediaServices();
     const message = video();
     render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={() => undefined} heroTag="v1null" />);
     const element = (await screen.findByTestId('kit-video-element')) as HTMLVideoElement;
@@ -106,7 +85,7 @@ describe('VideoScreen', () => {
     const { files, live } = countedUrlStore('video');
     await files.write('temporary/own.mp4', new Uint8Array([1]));
     const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    const { value } = services({ files });
+    const { value } = standInMediaServices({ files });
     const message = video({ videoElem: { videoPath: 'temporary/own.mp4', videoType: 'mp4', duration: 1 } });
     const bubbleHold = files.holdUrl('temporary/own.mp4');
     const view = render(<VideoScreen message={message} videoElement={message.videoElem!} services={value} onClose={() => undefined} heroTag="v1null" />);
@@ -125,7 +104,7 @@ describe('VideoScreen', () => {
   });
 
   it('plays the sender\'s own file first, then a copy the queue recorded, else the stream', async () => {
-    const { value, queue } = services();
+    const { value, queue } = standInMediaServices();
     await value.files.write('temporary/own.mp4', new Uint8Array([1]));
     await value.files.write('support/im/v1/0_video.mp4', new Uint8Array([1]));
     expect(await videoPlaySource(video(), { videoPath: 'temporary/own.mp4', videoUrl: 'https://s/v' }, value)).toEqual({ kind: 'file', path: 'temporary/own.mp4' });
@@ -138,7 +117,7 @@ describe('VideoScreen', () => {
 
   it('saving a video that is still downloading says so in Chinese; a finished one is saved', async () => {
     const saved: string[] = [];
-    const { value, infos, queue } = services({ saveFileToDevice: async (_bytes, name) => (saved.push(name), true) });
+    const { value, infos, queue } = standInMediaServices({ saveFileToDevice: async (_bytes, name) => (saved.push(name), true) });
     await saveVideoMessage(video(), { videoUrl: 'https://s/v', videoType: 'webm' }, value);
     expect(infos).toEqual(['消息正在下载中']);
     await value.files.write('support/v1', new Uint8Array([1, 2]));

@@ -9,12 +9,11 @@ import closeIcon from '../../../../assets/images/close.svg';
 import downloadIcon from '../../../../assets/images/download.svg';
 import { KitI18n } from '../../../common/kit_i18n';
 import { type KitMediaServices } from '../media/kit_media_services';
-import { storagePermissionFor } from '../media/media_saving';
+import { fileToSave } from '../media/media_saving';
 import { fileExists, useLocalFileUrl } from '../media/use_local_file_url';
 import { CenterPlayButton } from '../center_play_button';
 import { SlidePageController } from '../gestured_image/slide_page_controller';
 import { DOWNLOAD_OVERLAY_TAIL_MS } from '../image_screen/image_screen';
-import { Permissions } from '../permissions';
 import { formatPlayerTime, type VideoPlayerLike, VideoControlsState } from './video_controls_state';
 
 const log = createLogger('chat_kit/video');
@@ -44,22 +43,16 @@ export async function videoPlaySource(message: ImMessage, video: ImVideoElem, se
 /** Saves the video: a local copy when there is one, else the finished queue download. */
 export async function saveVideoMessage(message: ImMessage, video: ImVideoElem, services: KitMediaServices): Promise<void> {
   const { files, downloads } = services;
-  let path: string | undefined;
-  if (await fileExists(files, video.videoPath)) path = video.videoPath;
-  else if (await fileExists(files, video.localVideoUrl)) path = video.localVideoUrl;
-  if (!(await Permissions.checkPermission(storagePermissionFor(await services.androidSdkLevel(), 32)))) return;
-  if (!path) {
-    const msgID = message.msgID;
-    if (!msgID) return;
-    if (downloads.getMessageProgress(msgID) !== 100) {
-      services.onInfo(KitI18n.t('消息正在下载中'));
-      return;
-    }
-    path = video.localVideoUrl || downloads.getFileMessageLocation(msgID);
-    if (!(await fileExists(files, path))) return;
-  }
+  const path = await fileToSave(
+    message,
+    [video.videoPath, video.localVideoUrl],
+    async (msgID) => video.localVideoUrl || downloads.getFileMessageLocation(msgID),
+    32,
+    services,
+  );
+  if (!path) return;
   try {
-    const saved = await services.saveFileToDevice(await files.readBytes(path!), `video_${services.now()}.${video.videoType || 'mp4'}`, `video/${video.videoType || 'mp4'}`);
+    const saved = await services.saveFileToDevice(await files.readBytes(path), `video_${services.now()}.${video.videoType || 'mp4'}`, `video/${video.videoType || 'mp4'}`);
     services.onInfo(KitI18n.t(saved ? '视频保存成功' : '视频保存失败'));
   } catch {
     services.onInfo(KitI18n.t('视频保存失败'));

@@ -1,10 +1,11 @@
-import { createMemoryFileStore, type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
+import { type ImMessage, type ImMessageDownloadProgress, MessageElemType } from '@orchard/platform';
 import { countedUrlStore, releasesRun } from '@orchard/platform/files/test_harness';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { standInMediaServices } from '../../../../../test/media_services';
 import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
 import { LinkUtils } from '../../../widgets/link_utils';
 import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets/media/kit_media_services';
@@ -22,10 +23,8 @@ import { ChatKitTextTranslationElem } from './chat_kit_text_translation_elem';
 
 /** Fake services: a memory file store, a scripted SDK and the real queue. */
 function fakeServices(overrides: Partial<KitMediaServices> = {}) {
-  const infos: string[] = [];
   const downloads: Array<[string, number, boolean]> = [];
   const listeners = new Set<(progress: ImMessageDownloadProgress) => void>();
-  const files = createMemoryFileStore();
   const stored: Array<[string, string]> = [];
   const messageService: KitMediaServices['messageService'] = {
     getMessageOnlineUrl: async () => ({ code: 0, desc: '' }),
@@ -45,23 +44,17 @@ function fakeServices(overrides: Partial<KitMediaServices> = {}) {
     findMessages: async () => [],
     updateAsyncMessage: () => undefined,
   });
-  const services: KitMediaServices = {
+  const { value: services, infos } = standInMediaServices({
     messageService,
     downloads: queue,
-    files,
     addDownloadListener: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    onInfo: (text) => infos.push(text),
-    saveImageToGallery: async () => true,
-    saveFileToDevice: async () => true,
-    openFile: async () => undefined,
-    androidSdkLevel: async () => undefined,
-    setPlayedMark: async () => true,
     now: () => 1_700_000_000_000,
     ...overrides,
-  };
+  });
+  const { files } = services;
   const report = async (progress: Partial<ImMessageDownloadProgress> & { msgID: string }) => {
     const full: ImMessageDownloadProgress = { type: 0, isSnapshot: false, isFinish: false, isError: false, errorCode: 0, currentSize: 0, totalSize: 100, path: '', ...progress };
     await act(async () => {

@@ -7,12 +7,11 @@ import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../../../common/kit_i18n';
 import { openImageScreen } from '../../../widgets/image_screen/open_image_screen';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
-import { Permissions } from '../../../widgets/permissions';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 import type { BubbleChatModel } from './bubble_types';
 import { chooseImageSource, getImageFromList, imageAspectRatio, imageCandidatePaths, type ImageSource } from './image_source';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
-import { storagePermissionFor } from '../../../widgets/media/media_saving';
+import { fileToSave } from '../../../widgets/media/media_saving';
 import { heroTagOf } from './media_tags';
 import { fileExists, useLocalFileUrl } from '../../../widgets/media/use_local_file_url';
 import { LoadingDots } from './loading_dots';
@@ -53,22 +52,15 @@ export async function saveImageMessage(message: ImMessage, services: KitMediaSer
     if (!elem) return;
     const full = getImageFromList(message, ImImageTypesEnum.original);
     if (full && !full.url) throw new Error('the full-size image has no address');
-    const firstLocal = elem.imageList?.[0]?.localUrl;
-    let path: string | undefined;
-    if (await fileExists(files, elem.path)) path = elem.path;
-    else if (await fileExists(files, firstLocal)) path = firstLocal;
-    if (!(await Permissions.checkPermission(storagePermissionFor(await services.androidSdkLevel(), 9)))) return;
-    if (!path) {
-      const msgID = message.msgID;
-      if (!msgID) return;
-      if (downloads.getMessageProgress(msgID) !== 100) {
-        services.onInfo(KitI18n.t('消息正在下载中'));
-        return;
-      }
-      path = (await fileExists(files, elem.path)) ? elem.path : downloads.getFileMessageLocation(msgID);
-      if (!(await fileExists(files, path))) return;
-    }
-    const saved = await services.saveImageToGallery(await files.readBytes(path!), `image_${services.now()}.jpg`);
+    const path = await fileToSave(
+      message,
+      [elem.path, elem.imageList?.[0]?.localUrl],
+      async (msgID) => ((await fileExists(files, elem.path)) ? elem.path : downloads.getFileMessageLocation(msgID)),
+      9,
+      services,
+    );
+    if (!path) return;
+    const saved = await services.saveImageToGallery(await files.readBytes(path), `image_${services.now()}.jpg`);
     services.onInfo(KitI18n.t(saved ? '图片保存成功' : '图片保存失败'));
   } catch {
     services.onInfo(KitI18n.t('正在下载中'));

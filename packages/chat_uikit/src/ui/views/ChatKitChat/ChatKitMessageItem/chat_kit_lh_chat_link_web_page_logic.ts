@@ -87,19 +87,11 @@ export async function saveImageFromAddress(address: string | null, ports: CardWe
     ports.toast('图片地址无效');
     return;
   }
-  if (!(await ports.requestPermission())) {
-    ports.toast('请先授予相册权限');
-    return;
-  }
-  let saved = false;
-  try {
+  await saveToGalleryWithPermission(ports, async () => {
     if (!isWebAddress(address)) throw new Error('only http(s) pictures are saved');
     const name = address.split('/').at(-1)?.split(/[?#]/)[0] || `image_${ports.now()}.png`;
-    saved = await ports.saveToGallery(await ports.fetchBytes(address), name);
-  } catch (error) {
-    log.debug(`保存失败: ${String(error)}`);
-  }
-  ports.toast(saved ? '保存图片成功' : '保存图片失败');
+    return { bytes: await ports.fetchBytes(address), name };
+  });
 }
 
 /** Saves Base64 picture data, with or without a data-address prefix. */
@@ -108,17 +100,24 @@ export async function saveImageFromBase64(data: string | null, ports: CardWebPag
     ports.toast('图片数据无效');
     return;
   }
+  await saveToGalleryWithPermission(ports, async () => ({
+    bytes: base64ToBytes(data.includes(',') ? data.slice(data.lastIndexOf(',') + 1) : data),
+    name: `image_${ports.now()}.png`,
+  }));
+}
+
+/** Asks for the photo permission, then saves the picture `read` yields and toasts how it went. */
+async function saveToGalleryWithPermission(ports: CardWebPagePorts, read: () => Promise<{ bytes: Uint8Array; name: string }>): Promise<void> {
   if (!(await ports.requestPermission())) {
     ports.toast('请先授予相册权限');
     return;
   }
   let saved = false;
   try {
-    const bytes = base64ToBytes(data.includes(',') ? data.slice(data.lastIndexOf(',') + 1) : data);
-    saved = await ports.saveToGallery(bytes, `image_${ports.now()}.png`);
-    log.debug(`result---result  ${String(saved)}`);
+    const { bytes, name } = await read();
+    saved = await ports.saveToGallery(bytes, name);
   } catch (error) {
-    log.debug(`Base64图片保存失败: ${String(error)}`);
+    log.debug(`保存图片失败: ${String(error)}`);
   }
   ports.toast(saved ? '保存图片成功' : '保存图片失败');
 }

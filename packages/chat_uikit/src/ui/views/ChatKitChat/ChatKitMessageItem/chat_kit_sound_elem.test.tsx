@@ -2,39 +2,12 @@ import { type AudioRecorder, createMemoryFileStore, type ImMessage } from '@orch
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { StandInAudio } from '../../../../../test/stand_in_audio';
 import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
 import { SoundPlayer } from '../../../utils/sound_player';
 import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets/media/kit_media_services';
 import type { BubbleChatModel } from './bubble_types';
 import { ChatKitSoundElem } from './chat_kit_sound_elem';
-
-/** The shared player's audio element: records what it plays; `finish()` ends the playback. */
-class StandInAudio extends EventTarget {
-  played: string[] = [];
-  ended = false;
-  private source: string | null = null;
-  set src(value: string) {
-    this.source = value;
-  }
-  getAttribute(): string | null {
-    return this.source;
-  }
-  removeAttribute(): void {
-    this.source = null;
-  }
-  async play(): Promise<void> {
-    this.played.push(this.source ?? '');
-    this.dispatchEvent(new Event('playing'));
-  }
-  pause(): void {
-    this.dispatchEvent(new Event('pause'));
-  }
-  finish(): void {
-    this.ended = true;
-    this.dispatchEvent(new Event('ended'));
-    this.ended = false;
-  }
-}
 
 let audio: StandInAudio;
 const marks: string[] = [];
