@@ -471,6 +471,21 @@ describe('a bubble with nothing to check on the device', () => {
   });
 });
 
+describe('a media bubble whose message changes', () => {
+  it('a video bubble shows the snapshot copy its message gets once downloaded', async () => {
+    const { files } = countedUrlStore('image');
+    const { wrap } = fakeServices({ files });
+    const fromNetwork = { msgID: 'v3', isSelf: false, status: 2, timestamp: 1, elemType: MessageElemType.ELEM_TYPE_VIDEO, videoElem: { snapshotUrl: 'https://s/v3.jpg', snapshotWidth: 300, snapshotHeight: 200, videoUrl: 'https://s/v3.mp4', duration: 3 } } as unknown as ImMessage;
+    const { container, rerender } = render(wrap(<ChatKitVideoElem message={fromNetwork} />));
+    const button = screen.getByTestId('kit-video-elem');
+    await files.write('support/im/v3/snapshot.jpg', new Uint8Array([1]));
+    const downloaded = { ...fromNetwork, videoElem: { ...fromNetwork.videoElem, localSnapshotUrl: 'support/im/v3/snapshot.jpg' } } as unknown as ImMessage;
+    rerender(wrap(<ChatKitVideoElem message={downloaded} />));
+    await waitFor(() => expect(container.querySelector('.kit-video-snapshot')?.getAttribute('src')).toMatch(/^blob:image\//));
+    expect(screen.getByTestId('kit-video-elem')).toBe(button);
+  });
+});
+
 describe('image bubble with a local file', () => {
   it('shows the file full screen under the address the bubble shows, which stays live once the viewer closes', async () => {
     const { files, live } = countedUrlStore('image');
