@@ -111,10 +111,11 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
         onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
       >
         <div className="kit-video" style={{ width: ratio ? `min(50vw, ${300 * ratio}px, ${80 * ratio}vh)` : '50vw' }}>
-          {ratio && (stateElement.snapshotUrl || stateElement.snapshotPath) ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
+          {/* Sized by the snapshot's size up front: the row keeps its height as the snapshot comes. */}
+          {ratio ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
           <div className={ratio ? 'kit-video-layer' : undefined}>
             {snapshot?.kind === 'placeholder' || !picture ? (
-              <div className="kit-video-placeholder" style={{ height: stateElement.snapshotHeight ?? 100 }}>
+              <div className="kit-video-placeholder" style={{ height: ratio ? '100%' : (stateElement.snapshotHeight ?? 100) }}>
                 <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
               </div>
             ) : (
