@@ -124,6 +124,39 @@ describe('message bubbles in the messaging chat', () => {
     for (const toggle of PANEL_TOGGLES) expect(await chat.framesOffEndAsPanelMoves(toggle), toggle).toEqual([]);
   });
 
+  it('a reader who scrolls up right after opening keeps the rows in view where they are as the oldest page comes in above them', async () => {
+    const frame = await app.startAsSignedInUser();
+    await frame.tapTab('IMModuleHomePage');
+    // Watches the list from its first frame: the topmost row in view, in the frame before the
+    // older page lands and in the frame it lands in.
+    const landed = app.page.evaluate(
+      () =>
+        new Promise<{ before: string; after: string }>((resolve) => {
+          let last: { height: number; row: string } | undefined;
+          const look = () => {
+            const scroller = document.querySelector('[data-testid="chat-message-list"] [data-virtuoso-scroller]');
+            const view = scroller?.getBoundingClientRect();
+            const top = view && [...scroller!.querySelectorAll('[data-item-index]')].find((item) => item.getBoundingClientRect().bottom > view.top);
+            if (scroller && view && top) {
+              const now = { height: scroller.scrollHeight, row: `row ${top.getAttribute('data-item-index')} at ${Math.round(top.getBoundingClientRect().top - view.top)}` };
+              if (last && now.height - last.height > view.height) return resolve({ before: last.row, after: now.row });
+              last = now;
+            }
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    await new MessagingHome(app.page).conversation('数学王老师').first().click();
+    const list = app.page.getByTestId('chat-message-list');
+    await list.locator('[data-item-index]').first().waitFor();
+    const box = (await list.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -600);
+    const { before, after } = await landed;
+    expect(after).toBe(before);
+  });
+
   it("the class group opens at its newest message with the mention badge beside it, not over it", async () => {
     const frame = await app.startAsSignedInUser();
     await frame.tapTab('IMModuleHomePage');

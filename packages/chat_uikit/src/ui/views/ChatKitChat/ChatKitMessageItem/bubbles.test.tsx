@@ -464,6 +464,37 @@ describe('a bubble with nothing to check on the device', () => {
   });
 });
 
+describe('a media bubble whose message gives its size', () => {
+  // The row is as high while its picture loads as once it shows: nothing below or above moves.
+  it.each([
+    ['an image waiting for its file check', { elemType: MessageElemType.ELEM_TYPE_IMAGE, imageElem: { imageList: [{ type: 2, url: 'https://s/w.png', localUrl: 'support/im/w/small.png', width: 300, height: 200 }] } }, 'kit-image-waiting'],
+    ['a video whose snapshot address is not fetched yet', { elemType: MessageElemType.ELEM_TYPE_VIDEO, videoElem: { snapshotWidth: 300, snapshotHeight: 200, duration: 3 } }, 'kit-video-placeholder'],
+  ] as const)('%s holds the picture\'s box', (_name, fields, waiting) => {
+    const { wrap } = fakeServices();
+    const message = { msgID: 's1', isSelf: false, status: 2, ...fields } as unknown as ImMessage;
+    const Bubble = message.elemType === MessageElemType.ELEM_TYPE_IMAGE ? ChatKitImageElem : ChatKitVideoElem;
+    // The markup as React writes it (the test DOM's style parser drops a min() it does not know).
+    const markup = renderToStaticMarkup(wrap(<Bubble message={message} />));
+    expect(markup).toContain(waiting);
+    expect(markup).toMatch(/aspect-ratio:1\.5/);
+  });
+});
+
+describe('a media bubble whose message changes', () => {
+  it('a video bubble shows the snapshot copy its message gets once downloaded', async () => {
+    const { files } = countedUrlStore('image');
+    const { wrap } = fakeServices({ files });
+    const fromNetwork = { msgID: 'v3', isSelf: false, status: 2, timestamp: 1, elemType: MessageElemType.ELEM_TYPE_VIDEO, videoElem: { snapshotUrl: 'https://s/v3.jpg', snapshotWidth: 300, snapshotHeight: 200, videoUrl: 'https://s/v3.mp4', duration: 3 } } as unknown as ImMessage;
+    const { container, rerender } = render(wrap(<ChatKitVideoElem message={fromNetwork} />));
+    const button = screen.getByTestId('kit-video-elem');
+    await files.write('support/im/v3/snapshot.jpg', new Uint8Array([1]));
+    const downloaded = { ...fromNetwork, videoElem: { ...fromNetwork.videoElem, localSnapshotUrl: 'support/im/v3/snapshot.jpg' } } as unknown as ImMessage;
+    rerender(wrap(<ChatKitVideoElem message={downloaded} />));
+    await waitFor(() => expect(container.querySelector('.kit-video-snapshot')?.getAttribute('src')).toMatch(/^blob:image\//));
+    expect(screen.getByTestId('kit-video-elem')).toBe(button);
+  });
+});
+
 describe('image bubble with a local file', () => {
   it('shows the file full screen under the address the bubble shows, which stays live once the viewer closes', async () => {
     const { files, live } = countedUrlStore('image');

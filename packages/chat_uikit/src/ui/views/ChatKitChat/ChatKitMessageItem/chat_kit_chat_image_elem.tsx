@@ -9,7 +9,7 @@ import { openImageScreen } from '../../../widgets/image_screen/open_image_screen
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 import type { BubbleChatModel } from './bubble_types';
-import { chooseImageSource, getImageFromList, imageAspectRatio, imageCandidatePaths, type ImageSource } from './image_source';
+import { chooseImageSource, getImageFromList, hasImageSize, imageAspectRatio, imageCandidatePaths, type ImageSource } from './image_source';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { fileToSave } from '../../../widgets/media/media_saving';
 import { heroTagOf } from './media_tags';
@@ -141,8 +141,13 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
     else hold.release();
   };
 
+  const width = `min(${isDesktop ? 40 : 50}vw, ${256 * ratio}px)`;
+  const maxWidth = isDesktop ? '40vw' : '50vw';
+  // A message that gives the picture's size waits in the picture's box: the row does not change
+  // its height when the picture comes.
+  const waitingBox = hasImageSize(message) ? { width, maxWidth, minWidth: 64, maxHeight: 256, height: 'auto', aspectRatio: String(ratio) } : undefined;
   const waiting = (
-    <div className="kit-image-waiting" style={{ borderColor: themeColor(theme, 'weakDividerColor', 'grey') }} data-testid="kit-image-waiting">
+    <div className="kit-image-waiting" style={{ borderColor: themeColor(theme, 'weakDividerColor', 'grey'), ...waitingBox }} data-testid="kit-image-waiting">
       <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
     </div>
   );
@@ -159,7 +164,7 @@ export function ChatKitImageElem({ message, isShowJump = false, clearJump, embed
         <button
           type="button"
           className="kit-image kit-plain-button"
-          style={{ width: `min(${isDesktop ? 40 : 50}vw, ${256 * ratio}px)`, maxWidth: isDesktop ? '40vw' : '50vw' }}
+          style={{ width, maxWidth }}
           data-testid="kit-image-elem"
           data-hero-tag={heroTag}
           data-source={source.mode}

@@ -1,7 +1,7 @@
 import './message_item.css';
 
 import { type ImMessage, type ImVideoElem, useScreenSession } from '@orchard/platform';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import playIcon from '../../../../../assets/images/play.svg';
 import { MessageUtils } from '../../../utils/message_utils';
@@ -42,6 +42,12 @@ export function showsPlayMark(message: ImMessage, video: ImVideoElem): boolean {
   return (message.status !== 1 && !!(video.snapshotUrl || video.snapshotPath) && !!video.videoPath) || !!video.videoUrl;
 }
 
+/** The message's video element, with the fields it lacks taken from those fetched for it. */
+function withFetched(element: ImVideoElem | undefined, fetched: ImVideoElem): ImVideoElem {
+  const own = Object.entries(element ?? {}).filter(([, value]) => value !== undefined && value !== null && value !== '');
+  return { ...fetched, ...Object.fromEntries(own) };
+}
+
 /** Fetches missing addresses once and starts the downloads of the video and its snapshot. */
 export async function downloadVideoDetail(message: ImMessage, services: KitMediaServices, onElement: (element: ImVideoElem) => void): Promise<void> {
   const msgID = message.msgID;
@@ -61,12 +67,15 @@ export async function downloadVideoDetail(message: ImMessage, services: KitMedia
 /** A video message: its snapshot with the play mark and the length; a tap opens the player. */
 export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embeddedIn, showReactions = false, chatModel, theme }: ChatKitVideoElemProps) {
   const services = useKitMediaServices();
-  const [stateElement, setStateElement] = useState<ImVideoElem>(() => message.videoElem ?? {});
+  // The addresses fetched for this bubble, under what the message says now: an edit of the
+  // message (its snapshot downloaded) reaches the bubble drawn for it.
+  const [fetchedElement, setFetchedElement] = useState<ImVideoElem>({});
+  const stateElement = useMemo(() => withFetched(message.videoElem, fetchedElement), [message.videoElem, fetchedElement]);
   const [heroTag] = useState(() => heroTagOf(message, embeddedIn, services.now()));
   const [checkedSnapshot, setCheckedSnapshot] = useState<SnapshotSource>();
   // Once per bubble, also under a development double mount.
   useScreenSession(
-    () => void downloadVideoDetail(message, services, setStateElement).catch(() => undefined),
+    () => void downloadVideoDetail(message, services, setFetchedElement).catch(() => undefined),
     () => undefined,
   );
   // Only a snapshot file on the device needs a check; without one the first drawing has the choice.
@@ -102,10 +111,11 @@ export function ChatKitVideoElem({ message, isShowJump = false, clearJump, embed
         onClick={() => openVideoScreen({ message, heroTag, videoElement: stateElement, services })}
       >
         <div className="kit-video" style={{ width: ratio ? `min(50vw, ${300 * ratio}px, ${80 * ratio}vh)` : '50vw' }}>
-          {ratio && (stateElement.snapshotUrl || stateElement.snapshotPath) ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
+          {/* Sized by the snapshot's size up front: the row keeps its height as the snapshot comes. */}
+          {ratio ? <div className="kit-video-shape" style={{ aspectRatio: String(ratio) }} /> : null}
           <div className={ratio ? 'kit-video-layer' : undefined}>
             {snapshot?.kind === 'placeholder' || !picture ? (
-              <div className="kit-video-placeholder" style={{ height: stateElement.snapshotHeight ?? 100 }}>
+              <div className="kit-video-placeholder" style={{ height: ratio ? '100%' : (stateElement.snapshotHeight ?? 100) }}>
                 <LoadingDots color={themeColor(theme, 'weakTextColor', 'grey')} />
               </div>
             ) : (

@@ -33,8 +33,16 @@ export function chooseImageSource(message: ImMessage, exists: (path: string) => 
 
 /** Width over height of the thumbnail, 1 without a usable size. */
 export function imageAspectRatio(message: ImMessage): number {
+  const size = thumbnailSize(message);
+  return size ? size.width / size.height : 1;
+}
+
+/** Whether the message gives its thumbnail's size, before the picture is loaded. */
+export const hasImageSize = (message: ImMessage): boolean => thumbnailSize(message) !== undefined;
+
+function thumbnailSize(message: ImMessage): { width: number; height: number } | undefined {
   const small = getImageFromList(message, ImImageTypesEnum.small);
-  return small?.width && small.height ? small.width / small.height : 1;
+  return small?.width && small.height ? { width: small.width, height: small.height } : undefined;
 }
 
 /** Every local path the choice may look at. */

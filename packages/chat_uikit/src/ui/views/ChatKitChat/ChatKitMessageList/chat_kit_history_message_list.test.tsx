@@ -147,3 +147,17 @@ describe('a jumped-to row and the pages that come above it', () => {
     expect(callProp('followOutput', false)).toBe(false);
   });
 });
+
+describe('an edited message', () => {
+  it('keeps its row: a reaction on the newest message, which gives it a fresh local ID, neither rebuilds the row nor counts as a new message', async () => {
+    const h = openChat(30);
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    const keyOf = (msgID: string) => callProp<string>('computeItemKey', rowIndex(msgID), ((recorded.props?.data ?? []) as ImMessage[])[rowIndex(msgID)]);
+    const before = keyOf('m30');
+    const edited = (m: ImMessage) => (m.msgID === 'm30' ? { ...m, id: 'fresh-1', cloudCustomData: '{"messageReaction":{"👍":["u1"]}}' } : m);
+    act(() => runInAction(() => h.global.setMessageList('g1', h.global.getMessageList('g1').map(edited))));
+    await waitFor(() => expect(((recorded.props?.data ?? []) as ImMessage[])[rowIndex('m30')]?.id).toBe('fresh-1'));
+    expect(keyOf('m30')).toBe(before);
+    expect(callProp('followOutput', true)).toBe(false);
+  });
+});

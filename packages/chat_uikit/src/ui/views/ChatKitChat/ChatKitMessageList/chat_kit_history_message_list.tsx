@@ -34,6 +34,8 @@ export interface ChatKitHistoryMessageListProps {
 
 interface ListContext {
   hasMoreOlder: boolean;
+  /** Given the paging indicator's element. */
+  indicatorRef?: (element: HTMLDivElement | null) => void;
   /** Until the first row is drawn: the first page, whose stand-in waits below the list. */
   firstPage?: FirstPageAtEnd;
   /** Told once the rows show: a list opened at a row hides them until it has scrolled there. */
@@ -43,7 +45,7 @@ interface ListContext {
 /** Over the oldest row while older pages remain: the paging indicator. */
 function ListHeader({ context }: { context?: ListContext }) {
   return context?.hasMoreOlder ? (
-    <div className="ckc-list-loading">
+    <div ref={context.indicatorRef} className="ckc-list-loading">
       <LoadingDots />
     </div>
   ) : null;
@@ -444,6 +446,24 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // changed one as news and works on it (a new scroller callback re-reads the scroller's geometry).
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
+  // The paging indicator goes once no older page remains, mostly with the drawing that takes in
+  // the last page: the list does not count it in the scroll that keeps the rows in place over that
+  // page, so the rows are moved back down by its height before the drawing is painted.
+  const indicator = useRef<HTMLDivElement | null>(null);
+  const indicatorRef = useCallback((element: HTMLDivElement | null) => {
+    indicator.current = element;
+  }, []);
+  const indicatorGone = useRef({ shown: hasMoreOlder, height: 0 });
+  if (indicatorGone.current.shown !== hasMoreOlder) {
+    // Read before the drawing takes it away, from the layout the last frame left.
+    indicatorGone.current = { shown: hasMoreOlder, height: hasMoreOlder ? 0 : (indicator.current?.offsetHeight ?? 0) };
+  }
+  const listScroller = useRef<HTMLElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    const gone = indicatorGone.current.height;
+    indicatorGone.current.height = 0;
+    if (gone > 0 && listScroller.current) listScroller.current.scrollTop -= gone;
+  }, [hasMoreOlder]);
   const { itemBuilder } = props;
   // The stand-ins mounted now: those a scroll brings near the view are drawn before it is painted.
   const standIns = useRef(new Map<Element, string>());
@@ -452,6 +472,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       const scroller = element instanceof HTMLElement ? element : undefined;
+      listScroller.current = scroller;
       // Given just before the list reads the scroller's position.
       firstPage.current?.attach(scroller);
       endThroughShrink.attach(scroller);
@@ -515,7 +536,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // A list made around a row shows the opening's loading dots until its rows show.
   const [rowsShown, setRowsShown] = useState(false);
   const showRows = useCallback(() => setRowsShown(true), []);
-  const context = useMemo<ListContext>(() => ({ hasMoreOlder, firstPage: firstPageWaiting, rowsShown: showRows }), [hasMoreOlder, firstPageWaiting, showRows]);
+  const context = useMemo<ListContext>(() => ({ hasMoreOlder, indicatorRef, firstPage: firstPageWaiting, rowsShown: showRows }), [hasMoreOlder, indicatorRef, firstPageWaiting, showRows]);
 
   if (opening.isWaiting)
     return (

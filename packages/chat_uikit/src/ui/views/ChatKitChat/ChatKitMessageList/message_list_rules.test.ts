@@ -98,6 +98,7 @@ describe('display list', () => {
 
   it('row keys write absent fields as null and an absent local ID as empty', () => {
     expect(getMessageIdentifier({ elemType: 1, msgID: 'a', timestamp: 5 })).toBe('a - 5 - null -');
+    expect(getMessageIdentifier({ elemType: 1, timestamp: 5, id: 'c1' })).toBe('null - 5 - null -c1');
   });
 
   it('a reorder or a content change does not count as a new list; a status change does', () => {

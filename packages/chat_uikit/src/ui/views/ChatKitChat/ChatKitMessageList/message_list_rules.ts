@@ -2,10 +2,14 @@ import type { ImMessage } from '@orchard/platform';
 
 import { ElemType } from '../chat_message_json';
 
-/** The row key: stable across pages inserted at either end. */
+/**
+ * The row key: stable across pages inserted at either end and across edits of the message (a
+ * reaction, a finished download), which give the client's copy a fresh local `id`; the local ID
+ * counts only for a message without a `msgID`.
+ */
 export function getMessageIdentifier(message: ImMessage): string {
   const field = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
-  return `${field(message.msgID)} - ${field(message.timestamp)} - ${field(message.seq)} -${message.id ?? ''}`;
+  return `${field(message.msgID)} - ${field(message.timestamp)} - ${field(message.seq)} -${message.msgID ? '' : (message.id ?? '')}`;
 }
 
 /** The `msgID` at an index, walking toward the newest past time dividers. */
