@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { wipeTables } from '../../db/database';
 import { applyMigrations, registeredMigrations } from '../../db/migrations';
 import { createGateway, type Gateway } from '../../gateway';
@@ -178,7 +178,12 @@ describe('a long search', () => {
       `INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, elem_type, body, timestamp, change_seq, created_seq, search_text)
        VALUES (?, ?, ?, ?, ?, 1, '{}', ?, 0, 0, ?)`,
     );
-    const count = 60_000;
+    // The search yields by elapsed time; a clock that moves a millisecond a reading makes its turns
+    // and windows the same on any machine, however busy, so a few thousand rows span many steps.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++now);
+    onTestFinished(() => vi.restoreAllMocks());
+    const count = 6_000;
     db.transaction(() => {
       for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `f${i}`);
     })();
@@ -194,7 +199,7 @@ describe('a long search', () => {
       const answer = (await result) as { totalCount: number };
       done = true;
       expect(answer.totalCount).toBe(count / 1000);
-      if (keyword === '针') expect(turns).toBeGreaterThan(1);
+      if (keyword === '针') expect(turns).toBeGreaterThan(5);
     }
   });
 });
