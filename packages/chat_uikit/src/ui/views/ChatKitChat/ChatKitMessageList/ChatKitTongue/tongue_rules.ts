@@ -1,12 +1,8 @@
 import { GroupAtType, type ImGroupAtInfo } from '@orchard/platform';
 
-export const HistoryMessagePosition = {
-  bottom: 'bottom',
-  inTwoScreen: 'inTwoScreen',
-  awayTwoScreen: 'awayTwoScreen',
-  notShowLatest: 'notShowLatest',
-} as const;
-export type HistoryMessagePosition = (typeof HistoryMessagePosition)[keyof typeof HistoryMessagePosition];
+import { HistoryMessagePosition } from '../../../../../common/history_message_position';
+
+export { HistoryMessagePosition };
 
 export const MessageListTongueType = { none: 'none', toLatest: 'toLatest', showUnread: 'showUnread', atMe: 'atMe', atAll: 'atAll' } as const;
 export type MessageListTongueType = (typeof MessageListTongueType)[keyof typeof MessageListTongueType];
