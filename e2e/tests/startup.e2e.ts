@@ -168,9 +168,9 @@ describe('start-up', () => {
   });
 
   it.each([
-    { screen: 'phone', width: 390, height: 844 },
-    { screen: 'wide window', width: 1280, height: 800 },
-  ])('on a $screen the advertisement shows its whole picture, undistorted, as wide or as high as the screen', async ({ width, height }) => {
+    ['on a phone', { width: 390, height: 844 }],
+    ['on a wide screen', { width: 1280, height: 800 }],
+  ])('%s the advertisement shows its whole picture, undistorted, as wide or as high as the screen', async (_layout, { width, height }) => {
     await app.page.setViewportSize({ width, height });
     await app.storeConsent();
     await app.open();
