@@ -4,6 +4,7 @@ import { ChatPushImpl } from './chat_push';
 import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
 import { ImManagerImpl } from './im_manager';
 import { createMemoryFileStore } from '../files/file_store';
+import { openChannel, type SocketConnector, type WebSocketLike } from '../socket/socket_connector';
 import type { ImAdvancedMsgListener, ImConversation, ImMessage, ImMessageDownloadProgress, ImMessageReceipt } from './im_types';
 import { AT_ALL_USER_ID, FriendTypeEnum, GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum, MessageStatus } from './im_types';
 
@@ -18,6 +19,29 @@ const ownClients: ImManagerImpl[] = [];
 afterEach(async () => {
   await Promise.all(ownClients.splice(0).map((sdk) => sdk.logout()));
 });
+
+/** A socket that opens and is cut in the same turn. */
+class CutOnOpenSocket implements WebSocketLike {
+  binaryType = 'blob';
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null = null;
+
+  send(): void {
+    throw new Error('closed');
+  }
+
+  close(): void {}
+
+  openAndCut(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+    this.readyState = 3;
+    this.onclose?.({ code: 1006, reason: '' });
+  }
+}
 
 /** Collects what an advanced-message listener hears. */
 function recorder(sdk: ImManagerImpl) {
@@ -331,8 +355,29 @@ describe('reconnection', () => {
     await until(() => atParent.received.length === 32);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(new Set(atParent.received.map((message) => message.msgID)).size).toBe(32);
-    // Its catch-up alone may wait 20 s on a loaded machine.
   }, 60_000);
+
+  it('reconnects when a socket closes in the turn it opened', async () => {
+    // The second socket opens and is cut at once, before the connection's await has resumed.
+    let connects = 0;
+    const connector: SocketConnector = {
+      connect: (url, options) => {
+        if (++connects !== 2) return nodeConnector.connect(url, options);
+        const socket = new CutOnOpenSocket();
+        const opening = openChannel(socket, options);
+        socket.openAndCut();
+        return opening;
+      },
+    };
+    const parent = await chat.loggedIn(PARENT, { connector });
+    const teacher = await loggedIn(TEACHER);
+    const atParent = recorder(parent);
+    await chat.process.control('POST', '/__control/chat/drop', { userID: PARENT });
+    const sent = (await sendText(teacher, 'away', { receiver: PARENT })).data!.msgID!;
+    await until(() => atParent.received.length === 1);
+    expect(atParent.received[0].msgID).toBe(sent);
+    expect(connects).toBe(3);
+  });
 
   it('delivers 500 messages from each of 20 senders once and in order per conversation', async () => {
     const receiver = await loggedIn(TEACHER);

@@ -43,3 +43,23 @@ describe('a channel over a browser socket', () => {
     expect(channel.isOpen).toBe(false);
   });
 });
+
+describe('a channel whose socket speaks as it opens', () => {
+  it('keeps a message and the close that came in the opening turn for the first listeners', async () => {
+    const socket = new BrowserLikeSocket();
+    const opening = openChannel(socket);
+    // ws delivers a frame that travelled with the upgrade answer, and a close right behind it,
+    // before the opener's await has resumed.
+    socket.open();
+    socket.onmessage?.({ data: 'hello' });
+    socket.readyState = 3;
+    socket.onclose?.({ code: 4000, reason: 'gone' });
+    const channel = await opening;
+    const heard: string[] = [];
+    channel.onMessage.add((message) => heard.push(`message ${String(message)}`));
+    channel.onClose.add(({ code }) => heard.push(`close ${code}`));
+    channel.onMessage.add((message) => heard.push(`late ${String(message)}`));
+    expect(heard).toEqual(['message hello', 'close 4000']);
+    expect(channel.isOpen).toBe(false);
+  });
+});

@@ -20,7 +20,10 @@ export interface SocketCloseEvent {
   reason: string;
 }
 
-/** One open socket. Messages arrive as text or bytes; listeners are removable. */
+/**
+ * One open socket. Messages arrive as text or bytes; listeners are removable. Messages and the close
+ * that arrive before the first listener of their kind are kept for it.
+ */
 export interface SocketChannel {
   readonly isOpen: boolean;
   send(data: string | Uint8Array): void;
@@ -56,6 +59,27 @@ export interface WebSocketLike {
 
 const OPEN = 1;
 
+/**
+ * A socket can deliver a message or its close in the same turn as its opening, before the opener's
+ * `await` has resumed and added its listeners: such values are kept for the first listener.
+ */
+class HeldListenerSet<T> extends ListenerSet<T> {
+  private held: T[] | undefined = [];
+
+  override add(listener: (value: T) => void): () => void {
+    const remove = super.add(listener);
+    const held = this.held;
+    this.held = undefined;
+    for (const value of held ?? []) super.emit(value);
+    return remove;
+  }
+
+  override emit(value: T): void {
+    if (this.held) this.held.push(value);
+    else super.emit(value);
+  }
+}
+
 function toBytes(data: unknown): Uint8Array | null {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -85,9 +109,9 @@ function errorOf(event: unknown): Error {
 export function openChannel(socket: WebSocketLike, options: SocketConnectOptions = {}): Promise<SocketChannel> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_SOCKET_OPEN_TIMEOUT_MS;
   socket.binaryType = 'arraybuffer';
-  const onMessage = new ListenerSet<SocketMessage>();
+  const onMessage = new HeldListenerSet<SocketMessage>();
   const onError = new ListenerSet<Error>();
-  const onClose = new ListenerSet<SocketCloseEvent>();
+  const onClose = new HeldListenerSet<SocketCloseEvent>();
   let closed = false;
   const channel: SocketChannel = {
     get isOpen() {

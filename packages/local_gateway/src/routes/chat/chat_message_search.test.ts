@@ -182,7 +182,9 @@ describe('a long search', () => {
     // and windows the same on any machine, however busy, so a few thousand rows span many steps.
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => ++now);
-    onTestFinished(() => vi.restoreAllMocks());
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
     const count = 6_000;
     db.transaction(() => {
       for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `f${i}`);
