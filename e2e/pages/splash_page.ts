@@ -24,6 +24,20 @@ export class OpenScreenAd extends Screen {
     return super.shown(options);
   }
 
+  /** Where the picture's pixels land, as its box and `object-fit` draw them, and its own size. */
+  async drawnPicture(): Promise<{ left: number; top: number; width: number; height: number; naturalWidth: number; naturalHeight: number }> {
+    return this.picture.evaluate((image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      const { naturalWidth, naturalHeight } = image;
+      const fit = getComputedStyle(image).objectFit;
+      const fitScale = { contain: Math.min, cover: Math.max }[fit as 'contain' | 'cover'];
+      const scale = fitScale ? fitScale(box.width / naturalWidth, box.height / naturalHeight) : undefined;
+      const width = scale === undefined ? box.width : naturalWidth * scale;
+      const height = scale === undefined ? box.height : naturalHeight * scale;
+      return { left: box.left + (box.width - width) / 2, top: box.top + (box.height - height) / 2, width, height, naturalWidth, naturalHeight };
+    });
+  }
+
   async skip(): Promise<void> {
     await this.skipButton.click();
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LearnTabPage, LessonListPage } from '../pages/learn_page';
 import { allowedOrientations, LearnReportPage } from '../pages/learn_report_page';
 import { useAppSession } from '../support/harness';
+import { titleOffsetFromCentre } from '../support/on_screen';
 import { pauseClock } from '../support/page_clock';
 import { keepScreenshot as keepAppScreenshot, openReportFromNotice } from '../support/report_session';
 
@@ -55,6 +56,17 @@ describe('trial report', () => {
       expect(picture.y + picture.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
     }
     await keepScreenshot('learn_report_tablet_landscape');
+  });
+
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['on a wide screen', { width: 1280, height: 800 }],
+  ])('the report title stands on the middle of the app bar %s, between the back arrow and the wider share and save pair', async (_layout, viewport) => {
+    await app.page.setViewportSize(viewport);
+    await openFromNotice('NR-TRIAL-1', '2');
+    const report = await new LearnReportPage(app.page).loaded('奇点算学体验课学情报告');
+    const bar = report.root.locator('.report-app-bar');
+    expect(Math.abs(await titleOffsetFromCentre(bar, report.root.getByTestId('report-title')))).toBeLessThanOrEqual(1);
   });
 
   it('a finished lesson of the lesson list opens its trial report', async () => {

@@ -7,6 +7,7 @@ import { waitUntilStill } from '../support/accessibility';
 import { chatInputText } from '../support/chat_input';
 import { type AppSession, useAppSession } from '../support/harness';
 import { watchJumpFlash } from '../support/jump_flash';
+import { titleOffsetFromCentre } from '../support/on_screen';
 import { keepScreenshot } from '../support/report_session';
 import { tapOutside } from '../support/tap_outside';
 
@@ -264,6 +265,24 @@ describe('messaging', () => {
     await search.getByTestId('search-contacts').getByRole('button').first().click();
     const chat = await new ImChatPage(app.page).opened();
     await chat.title.filter({ hasText: '数学王老师' }).waitFor();
+  });
+
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['on a wide screen', { width: 1280, height: 800 }],
+  ])('the search and the scanner have their title on the middle of their top bar %s', async (_layout, viewport) => {
+    await app.page.setViewportSize(viewport);
+    const home = await openMessages(app);
+    await home.root.getByTestId('im-search-entry').first().click();
+    const search = app.page.getByTestId('im-search');
+    await search.waitFor();
+    await waitUntilStill(app.page);
+    const searchBar = search.locator('header');
+    expect(Math.abs(await titleOffsetFromCentre(searchBar, searchBar.getByRole('heading', { name: '全局搜索' })))).toBeLessThanOrEqual(1);
+    await search.getByRole('button', { name: '返回' }).click();
+    const scanner = await home.openScanner();
+    const scannerBar = scanner.root.locator('header');
+    expect(Math.abs(await titleOffsetFromCentre(scannerBar, scannerBar.getByRole('heading', { name: '扫描二维码' })))).toBeLessThanOrEqual(1);
   });
 
   it.each([

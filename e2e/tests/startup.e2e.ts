@@ -167,6 +167,22 @@ describe('start-up', () => {
     expect(await app.host.count({ channel: 'openAndroidIos', method: 'agreePrivacyPolicy' })).toBe(1);
   });
 
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['on a wide screen', { width: 1280, height: 800 }],
+  ])('%s the advertisement shows its whole picture, undistorted, as wide or as high as the screen', async (_layout, { width, height }) => {
+    await app.page.setViewportSize({ width, height });
+    await app.storeConsent();
+    await app.open();
+    const drawn = await (await new OpenScreenAd(app.page).shown()).drawnPicture();
+    expect(drawn.left).toBeGreaterThanOrEqual(-0.5);
+    expect(drawn.top).toBeGreaterThanOrEqual(-0.5);
+    expect(drawn.left + drawn.width).toBeLessThanOrEqual(width + 0.5);
+    expect(drawn.top + drawn.height).toBeLessThanOrEqual(height + 0.5);
+    expect(drawn.width / drawn.height).toBeCloseTo(drawn.naturalWidth / drawn.naturalHeight, 2);
+    expect(Math.max(drawn.width / width, drawn.height / height)).toBeCloseTo(1, 2);
+  });
+
   it('a signed-in user tapping the advertisement opens its activity page in the mini program', async () => {
     await app.storeConsent();
     await app.storeSession();
