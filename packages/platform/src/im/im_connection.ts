@@ -45,6 +45,12 @@ export class ImConnection {
   private readonly pending = new Map<number, Pending>();
   private cursor: number | undefined;
   private readonly seenMessages = new Set<string>();
+  /**
+   * Events pushed during a catch-up, let out after it. A socket can hand over the catch-up's answer
+   * and the pushes behind it in one turn, before the awaiting code applies the answer: a push
+   * applied first would move the cursor past the answer's changes.
+   */
+  private heldEvents: ChatServiceFrame[] | undefined;
   private credentials: { userID: string; userSig: string } | undefined;
   private stateValue: ImConnectionState = 'idle';
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -128,6 +134,7 @@ export class ImConnection {
     this.generation++;
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.heldEvents = undefined;
     const channel = this.channel;
     this.channel = undefined;
     channel?.close(1000, 'logout');
@@ -252,6 +259,7 @@ export class ImConnection {
 
   /** Pages through the changes missed since the cursor, then goes live. */
   private async catchUp(channel: SocketChannel, generation: number): Promise<ImValueCallback<unknown>> {
+    this.heldEvents = [];
     for (;;) {
       const answer = await this.rawRequest<ChatSyncPage>(
         channel,
@@ -284,6 +292,9 @@ export class ImConnection {
       this.events.emit({ event: 'totalUnreadChanged', data: answer.data.totalUnread });
       if (resumed && answer.data.resync) this.events.emit({ event: 'resync', data: null });
       this.events.emit({ event: 'syncFinished', data: null });
+      const held = this.heldEvents;
+      this.heldEvents = undefined;
+      for (const frame of held ?? []) this.handleEvent(frame);
       return { code: 0, desc: '' };
     }
   }
@@ -301,13 +312,18 @@ export class ImConnection {
       pending.resolve({ code: frame.code ?? ImCode.invalidParameter, desc: frame.desc ?? '', data: frame.data ?? undefined });
       return;
     }
-    if (typeof frame.event !== 'string') return;
     if (frame.event === 'kickedOffline') {
       this.credentials = undefined;
       this.generation++;
       this.setState('closed', { reason: 'kicked' });
       return;
     }
+    if (this.heldEvents) this.heldEvents.push(frame);
+    else this.handleEvent(frame);
+  }
+
+  private handleEvent(frame: ChatServiceFrame): void {
+    if (typeof frame.event !== 'string') return;
     if (typeof frame.changeSeq === 'number') {
       if (this.cursor !== undefined && frame.changeSeq <= this.cursor) return;
       this.cursor = frame.changeSeq;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ImCode } from './im_codes';
 import { ChatPushImpl } from './chat_push';
 import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
@@ -377,6 +378,41 @@ describe('reconnection', () => {
     await until(() => atParent.received.length === 1);
     expect(atParent.received[0].msgID).toBe(sent);
     expect(connects).toBe(3);
+  });
+
+  it('applies a catch-up answer that comes in the same turn as the push after it', async () => {
+    // The first catch-up answer with changes in it waits for the next message, and both are handed
+    // over in one turn, as `ws` does with two messages that arrive in one read.
+    let heldAnswer: { data: unknown } | undefined;
+    let answerHeld = false;
+    const connector: SocketConnector = {
+      connect: (url, options) => {
+        const socket = new WebSocket(url, { headers: options?.headers }) as unknown as WebSocketLike;
+        const opening = openChannel(socket, options);
+        const deliver = socket.onmessage!;
+        socket.onmessage = (event) => {
+          if (!answerHeld && typeof event.data === 'string' && (JSON.parse(event.data) as { data?: { changes?: unknown[] } }).data?.changes?.length) {
+            answerHeld = true;
+            heldAnswer = event;
+            return;
+          }
+          if (heldAnswer) deliver(heldAnswer);
+          heldAnswer = undefined;
+          deliver(event);
+        };
+        return opening;
+      },
+    };
+    const parent = await chat.loggedIn(PARENT, { connector });
+    const teacher = await loggedIn(TEACHER);
+    const atParent = recorder(parent);
+    await chat.process.control('POST', '/__control/chat/drop', { userID: PARENT });
+    const sentWhileAway: string[] = [];
+    for (let i = 0; i < 3; i++) sentWhileAway.push((await sendText(teacher, `away ${i}`, { receiver: PARENT })).data!.msgID!);
+    await until(() => heldAnswer !== undefined);
+    const sentAfter = (await sendText(teacher, 'back', { receiver: PARENT })).data!.msgID!;
+    await until(() => atParent.received.some((message) => message.msgID === sentAfter));
+    expect(atParent.received.map((message) => message.msgID)).toEqual([...sentWhileAway, sentAfter]);
   });
 
   it('delivers 500 messages from each of 20 senders once and in order per conversation', async () => {
