@@ -36,6 +36,7 @@ export * from './host/system_channel';
 export * from './a11y/modal_layer';
 export * from './a11y/use_modal_hold';
 export * from './a11y/use_inert';
+export * from './a11y/closing_once_shown';
 export * from './navigator/route';
 export * from './navigator/app_navigator';
 export * from './navigator/navigator_key';

@@ -1,18 +1,32 @@
 import { AppNavigator, permissions, route, setCurrentNavigator } from '@orchard/platform';
 import { modalOnScreen } from '@orchard/platform/testing/modal_on_screen';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dialog } from 'antd-mobile';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { loadKitModals } from './lazy_ui';
 import { showSettingDialog } from './permission_utils';
 
 let navigator: AppNavigator;
 
+// The question shows once the kit's dialogs have loaded: loaded here, so a test waits only for
+// the question itself.
+beforeAll(() => loadKitModals());
+
 afterEach(async () => {
   setCurrentNavigator(undefined);
   vi.restoreAllMocks();
-  // The dialog's fade-out runs on animation frames, which a loaded machine spaces out.
-  await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 15_000 });
-  cleanup();
+  try {
+    // A test that failed midway leaves its question open, or still on its way: it is closed here
+    // once on screen, so the next test meets only its own.
+    await act(async () => void (await loadKitModals()));
+    await modalOnScreen();
+    act(() => Dialog.clear());
+    // The dialog's fade-out runs on animation frames, which a loaded machine spaces out.
+    await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull(), { timeout: 15_000 });
+  } finally {
+    cleanup();
+  }
 });
 
 describe('the settings question', () => {

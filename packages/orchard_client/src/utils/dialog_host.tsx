@@ -1,4 +1,4 @@
-import { holdingBackKey, type ModalTarget, useModalHold } from '@orchard/platform';
+import { closingOnceShown, holdingBackKey, type ModalTarget, useModalHold } from '@orchard/platform';
 import { AutoCenter, Dialog, type DialogShowProps } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -26,6 +26,8 @@ export interface AppDialogProps extends Omit<DialogShowProps, 'aria-label'> {
 
 export type DialogShowHandler = ReturnType<typeof Dialog.show>;
 
+const showLibraryDialog = closingOnceShown(Dialog.show);
+
 export function showDialog({ label, content, steppedAside, cancel, ...props }: AppDialogProps): DialogShowHandler {
   // The page is given back when the dialog starts to close, not once its animation has ended.
   const closing = observable.box(false);
@@ -34,7 +36,7 @@ export function showDialog({ label, content, steppedAside, cancel, ...props }: A
     handler.close();
   };
   const handler = holdingBackKey(
-    Dialog.show,
+    showLibraryDialog,
     {
       ...props,
       content: (

@@ -42,6 +42,16 @@ describe('kit modals and the back key', () => {
     expect(navigator.pages.map((page) => page.route.name)).toEqual(['BasePage']);
   });
 
+  it('a confirm closed by the back key before its first frame still goes away', async () => {
+    const navigator = chatOverList();
+    let confirmed: Promise<boolean> | undefined;
+    act(() => void (confirmed = kitConfirm({ content: '您确定进行转发吗？', confirmText: '确定', cancelText: '取消' })));
+    await act(async () => void (await navigator.handleSystemBack()));
+    expect(await confirmed).toBe(false);
+    await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull());
+    expect(navigator.pages).toHaveLength(2);
+  });
+
   it('a confirm answers true for its confirm button, false for cancel and for the back key', async () => {
     const navigator = chatOverList();
     const answer = async (close: () => Promise<unknown>) => {

@@ -1,4 +1,4 @@
-import { holdingBackKey } from '@orchard/platform';
+import { closingOnceShown, holdingBackKey } from '@orchard/platform';
 import { ActionSheet, type ActionSheetProps, Dialog, type DialogShowProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
@@ -6,8 +6,10 @@ import type { ReactNode } from 'react';
 // key closes it as its cancel would and leaves the page under it: popping that page would leave
 // the dialog acting for a screen that is gone (a confirmed forward then closed the chat instead).
 
+const showDialog = closingOnceShown(Dialog.show);
+
 export function showKitDialog(props: DialogShowProps): ReturnType<typeof Dialog.show> {
-  return holdingBackKey(Dialog.show, props, (handler) => handler.close());
+  return holdingBackKey(showDialog, props, (handler) => handler.close());
 }
 
 export function showKitActionSheet(props: ActionSheetProps): ReturnType<typeof ActionSheet.show> {

@@ -11,6 +11,7 @@ import { showAskForLeaveDialog } from './ask_for_leave_dialog';
 import { LearnController, learnControllerToken } from './controller/learn_controller';
 import type { Curriculum, LearnTool, LearnViews } from './controller/learn_records';
 import { LANH_ENGLISH, progressValue, shortenName } from './controller/learn_utils';
+import { followLearnReportGuide } from './follow_learn_report_guide';
 import { showCourseProgressSchoolDialog, showSelectSchoolDialog, showSelectStudentDialog } from './learn_dialogs';
 import { openLearnWebPage } from './learn_web_page';
 import { lessonListPageRoute } from './lesson_list/lesson_list_route';
@@ -193,50 +194,10 @@ function FallbackImage({ src, className }: { src: string; className: string }) {
   return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
-const GUIDE_DELAY_MS = 500;
-
 /** Shows the report entry's guide when the gateway says this mobile has not met it yet. */
 function useLearnReportGuide(controller: LearnController): void {
   const mobile = controller.currentLoginMobile;
-  useEffect(() => {
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const insert = () => {
-      if (!live) return;
-      const card = controller.learnReportGuideKey.current;
-      const box = card?.isConnected ? card.getBoundingClientRect() : null;
-      controller.insertLearnReportGuideOverlay(box && { left: box.left, top: box.top, width: box.width, height: box.height });
-    };
-    // Scheduled here and not inserted yet.
-    let pending = false;
-    // After the next frame has been drawn, and a further 500 ms, so the card has its final place.
-    let frame: number | undefined;
-    const show = () => {
-      pending = controller.scheduleLearnReportGuide(() => {
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          timer = setTimeout(() => {
-            pending = false;
-            insert();
-          }, GUIDE_DELAY_MS);
-        });
-      });
-    };
-    if (controller.learnReportGuideShouldShow) show();
-    else
-      void controller
-        .checkCommonLearnReportGuideStatus()
-        .then((due) => due && live && show())
-        .catch(() => undefined);
-    return () => {
-      live = false;
-      if (!pending) return;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      // A guide that never got to show is tried again on the next build.
-      controller.reportGuide.unscheduleLearnReportGuide();
-    };
-  }, [controller, mobile]);
+  useEffect(() => followLearnReportGuide(controller.reportGuide), [controller, mobile]);
 }
 
 /**
