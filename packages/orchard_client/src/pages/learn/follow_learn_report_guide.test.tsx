@@ -75,16 +75,16 @@ describe('the report guide on the learn tab', () => {
   it.each([
     ['has no box when the guide is due', false],
     ['loses its box before the guide is inserted', true],
-  ])('shows over the card when a card that %s is laid out later, and is counted only then', async (_case, boxAtFirst) => {
+  ])('shows over the card when a card that %s is laid out later', async (_case, boxAtFirst) => {
     if (boxAtFirst) box = laidOutBox;
     const guide = tabWithCard();
     const stop = followLearnReportGuide(guide);
     await vi.waitFor(() => expect(guide.learnReportGuideShouldShow).toBe(true));
     if (boxAtFirst) layOut(noBox);
-    // Without the card the guide gives the pop-up turn back and waits, not counted as seen.
+    // Without the card the guide gives the pop-up turn back and waits.
     await vi.waitFor(() => expect(guide.learnReportGuideScheduled).toBe(false));
     expect(otherPopupGetsTurn()).toBe(true);
-    expect([guide.learnReportGuideShown, posted]).toEqual([false, [Config.checkVisited]]);
+    expect([guide.learnReportGuideShown, posted]).toEqual([false, [Config.checkVisited, Config.increaseVisits]]);
 
     layOut(laidOutBox);
     await vi.waitFor(() => expect(guide.learnReportGuideShown).toBe(true));
@@ -104,7 +104,7 @@ describe('the report guide on the learn tab', () => {
     guide.resetCommonLearnReportGuideState();
     endOther();
     await vi.waitFor(() => expect(guide.learnReportGuideShown).toBe(true));
-    expect(posted).toEqual([Config.checkVisited, Config.checkVisited, Config.increaseVisits]);
+    expect(posted).toEqual([Config.checkVisited, Config.increaseVisits, Config.checkVisited, Config.increaseVisits]);
     stop();
   });
 });

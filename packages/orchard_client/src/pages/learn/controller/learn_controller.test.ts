@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '../../../utils/config';
 import { setRuntimeConfig } from '../../../utils/runtime_config';
 import { resetSession } from '../../../utils/session_store';
-import { PopupManager } from '../../../common/popup_manager';
 import { UserOption } from '../../../common/user_option';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
@@ -237,26 +236,15 @@ describe('LearnController', () => {
     expect([controller.studentCode, controller.studentList.length, controller.percentage, controller.recentCourseStatus]).toEqual(['', 0, 0, RecentCourseStatus.empty]);
   });
 
-  it('finds the report guide due per mobile until it has been shown, and counts the visit when it shows', async () => {
+  it('finds the report guide due once per mobile, counting the visit before it shows', async () => {
     const first = controllerWith();
     const [a, b] = await Promise.all([first.checkCommonLearnReportGuideStatus(), first.checkCommonLearnReportGuideStatus()]);
     expect([a, b]).toEqual([true, true]);
-    expect([await requests('/mrqt/newFeatureAccess/checkVisited'), await requests('/mrqt/newFeatureAccess/increaseVisits')]).toEqual([1, 0]);
-    // Not shown yet: a later start finds it due too.
-    expect(await controllerWith().checkCommonLearnReportGuideStatus()).toBe(true);
-    PopupManager.resetForTest();
-    PopupManager.switchActiveTab('3');
-    try {
-      first.scheduleLearnReportGuide(() => first.insertLearnReportGuideOverlay({ left: 16, top: 300, width: 343, height: 88 }));
-      expect(first.learnReportGuideShown).toBe(true);
-    } finally {
-      PopupManager.resetForTest();
-    }
-    await vi.waitFor(async () => expect(await requests('/mrqt/newFeatureAccess/increaseVisits')).toBe(1));
+    expect([await requests('/mrqt/newFeatureAccess/checkVisited'), await requests('/mrqt/newFeatureAccess/increaseVisits')]).toEqual([1, 1]);
     expect(await controllerWith().checkCommonLearnReportGuideStatus()).toBe(false);
     UserOption.mobile = '';
     expect(await controllerWith().checkCommonLearnReportGuideStatus()).toBe(false);
-    expect(await requests('/mrqt/newFeatureAccess/checkVisited')).toBe(3);
+    expect(await requests('/mrqt/newFeatureAccess/checkVisited')).toBe(2);
   });
 
   it('runs the user refresh once per 2 s window', () => {

@@ -1,4 +1,4 @@
-import { createLogger, isRecord } from '@orchard/platform';
+import { isRecord } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { UserOption } from '../../../common/user_option';
@@ -11,12 +11,7 @@ import { text } from './learn_records';
 /** The learn tab's key in the pop-up queue. */
 const LEARN_TAB_KEY = '3';
 
-const log = createLogger('learn-report-guide');
-
-/** The body of both new-feature-access calls. */
-const buildLearnReportGuideRequestParams = (mobile: string) => ({ mobile, accessType: 0, featureCode: 'COMMON_REPORT' });
-
-/** The report entry's first-use guide, due once per login mobile until it has been shown. */
+/** The report entry's first-use guide, due once per login mobile. */
 export class LearnReportGuide {
   /** The report entry's first-use guide: scheduled (stays set once dismissed), checked, due. */
   learnReportGuideScheduled = false;
@@ -61,7 +56,8 @@ export class LearnReportGuide {
   private async requestCommonLearnReportGuideStatus(): Promise<boolean> {
     const mobile = this.currentLoginMobile;
     if (mobile === '') return false;
-    const answer = await new HttpUtil().post(Config.checkVisited, { data: buildLearnReportGuideRequestParams(mobile) });
+    const body = { mobile, accessType: 0, featureCode: 'COMMON_REPORT' };
+    const answer = await new HttpUtil().post(Config.checkVisited, { data: body });
     if (!answer) return false;
     const envelope = isRecord(answer.data) ? answer.data : {};
     const visited = Number.parseInt(text(isRecord(envelope.data) ? envelope.data.visited : ''), 10);
@@ -70,16 +66,9 @@ export class LearnReportGuide {
       this.learnReportGuideChecked = true;
       this.learnReportGuideShouldShow = due;
     });
+    // The visit is counted before the guide shows.
+    if (due) await new HttpUtil().post(Config.increaseVisits, { data: body });
     return due;
-  }
-
-  /** Counts the mobile's visit once the guide is on screen, answer ignored: until then it stays due. */
-  private async increaseCommonLearnReportGuideVisits(mobile: string): Promise<void> {
-    try {
-      await new HttpUtil().post(Config.increaseVisits, { data: buildLearnReportGuideRequestParams(mobile) });
-    } catch (error) {
-      log.debug('report guide visit not counted', error);
-    }
   }
 
   /**
@@ -113,9 +102,9 @@ export class LearnReportGuide {
   }
 
   /**
-   * Shows the guide for the card's measured rectangle and counts the visit; without a laid-out
-   * card the schedule is cleared, so the guide is scheduled again once the card is laid out. An
-   * insertion whose schedule was dropped meanwhile (a reset) does nothing.
+   * Shows the guide for the card's measured rectangle; without a laid-out card the schedule is
+   * cleared, so the guide is scheduled again once the card is laid out. An insertion whose
+   * schedule was dropped meanwhile (a reset) does nothing.
    */
   insertLearnReportGuideOverlay(rect: GuideRect | null): void {
     if (this.learnReportGuideShown || !this.learnReportGuideScheduled) return;
@@ -126,7 +115,6 @@ export class LearnReportGuide {
     }
     this.learnReportGuideRect = rect;
     this.learnReportGuideShown = true;
-    void this.increaseCommonLearnReportGuideVisits(this.currentLoginMobile);
   }
 
   dismissLearnReportGuide(openReport = false): void {
