@@ -91,6 +91,22 @@ describe('a chat opened at a message', () => {
   });
 });
 
+describe('the band of rows drawn beyond the view', () => {
+  // Rows the band takes in once the list has scrolled to a row it opened at are measured too late
+  // for that scroll to follow them: taller than guessed above the row, they push it out of view.
+  it.each([
+    ['at a found message, keeps the band it was made with once its rows were drawn', 'm90', true],
+    ['at its newest rows, widens it once its first rows were painted', undefined, false],
+  ])('a chat opened %s', async (_case, target, same) => {
+    openChat(140, target);
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    const madeWith = recorded.mounts[0]?.increaseViewportBy as number;
+    act(() => callProp('itemsRendered', [{ index: 0 }]));
+    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBeGreaterThanOrEqual(1000));
+    expect(recorded.props?.increaseViewportBy === madeWith).toBe(same);
+  });
+});
+
 describe('a chat opened again', () => {
   it('makes its list anew at the end when the first page replaces every row kept from the last opening', async () => {
     // Kept from the last opening: m100 … m109; 31 messages came since.
@@ -131,6 +147,55 @@ describe('a jumped-to row and the pages that come above it', () => {
     await waitFor(() => expect(rowIndex('m250')).toBe(229));
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(recorded.scrollToIndex).toHaveLength(1);
+  });
+
+  /** A chat opened around m90 (m61 … m140 loaded, m90 at index 29), its scroller `top` px down of 5,000. */
+  async function openedAtM90() {
+    const h = openChat(140, 'm90');
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    const scroller = screen.getByTestId('recorded-scroller');
+    const view = { top: 1_000 };
+    Object.defineProperties(scroller, { clientHeight: { get: () => 743 }, scrollHeight: { get: () => 5_000 }, scrollTop: { get: () => view.top } });
+    const measured = () => act(() => callProp('totalListHeightChanged', 5_000));
+    const newMessage = () => {
+      const arrived: ImMessage = { elemType: 1, msgID: 'm141', seq: '141', timestamp: 2_000, textElem: { text: '新消息' } };
+      act(() => runInAction(() => h.global.setMessageList('g1', [arrived, ...h.global.getMessageList('g1')])));
+    };
+    return { h, scroller, view, measured, newMessage };
+  }
+  const toM90 = { index: 29, align: 'center', behavior: 'auto' };
+
+  it('is scrolled to again as rows are measured: those above it, measured once the list stopped retrying its scroll, push it down', async () => {
+    const { measured } = await openedAtM90();
+    measured();
+    measured();
+    expect(recorded.scrollToIndex).toEqual([toM90, toM90]);
+  });
+
+  it.each([
+    ['the reader takes the list', ({ scroller }: Awaited<ReturnType<typeof openedAtM90>>) => fireEvent.pointerDown(scroller)],
+    ['the list goes to its newest row', ({ h }: Awaited<ReturnType<typeof openedAtM90>>) => h.scope.listScrollController.scrollToNewest(false)],
+    [
+      'the list at its end follows a new message',
+      ({ view, newMessage }: Awaited<ReturnType<typeof openedAtM90>>) => {
+        view.top = 5_000 - 743;
+        newMessage();
+        expect(callProp('followOutput', true)).toBe('auto');
+      },
+    ],
+  ])('is let go of once %s', async (_case, letGo) => {
+    const opened = await openedAtM90();
+    letGo(opened);
+    opened.measured();
+    expect(recorded.scrollToIndex).toEqual([]);
+  });
+
+  it('keeps its place when a new message comes while the list is away from its end, though the list asks as if at its bottom while it scrolls', async () => {
+    const { newMessage, measured } = await openedAtM90();
+    newMessage();
+    expect(callProp('followOutput', true)).toBe(false);
+    measured();
+    expect(recorded.scrollToIndex).toEqual([toM90]);
   });
 
   it('a page prepended does not make the list follow to the newest row; a new message at the bottom does', async () => {

@@ -10,7 +10,7 @@ import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ScrollType } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
-import { AT_END_PX, EndThroughShrink } from './end_through_shrink';
+import { AT_END_PX, atEnd, EndThroughShrink } from './end_through_shrink';
 import { FirstPageAtEnd } from './first_page_at_end';
 import { JUMP_PAGE_BY_ID, LoadingPlace, MessageListJumps } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
@@ -205,6 +205,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   const latest = useRef({ messageList, rows });
   latest.current = { messageList, rows };
+  /** A row's index (oldest first) by its message's key; -1: not in the list. */
+  const rowIndexOf = useCallback((key: string | undefined) => latest.current.rows.findIndex((row) => getMessageIdentifier(row) === key), []);
 
   // Far up, the list holds the rows from the oldest to a bound; those it left out are put back
   // before a scroll that needs them, which then runs once the list has them.
@@ -273,7 +275,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   );
   useEffect(() => () => reveal.showAll(), [reveal]);
 
-  const anchor = useMemo(() => new JumpAnchor(), []);
+  const anchor = useMemo(() => {
+    const jumpAnchor = new JumpAnchor();
+    listScrollController.setJumpAnchor(jumpAnchor);
+    return jumpAnchor;
+  }, [listScrollController]);
   // A chat opened at a message is made once that message is loaded, around it.
   const opening = useOpeningAtMessage(props.initialTargetMessage, {
     hasMoreOlder: () => model.hasMoreOlderMessages,
@@ -284,7 +290,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     changed: rerender,
     loadFirst: () => loader.current(undefined, 'previous'),
     jumpTo: (target) => jumps.onScrollToIndex(target),
-    indexOfTarget: () => latest.current.rows.findIndex((row) => getMessageIdentifier(row) === anchor.target),
+    indexOfTarget: () => rowIndexOf(anchor.target),
   });
   // A list opened at its newest rows; made with the first rows' estimates, below.
   const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
@@ -428,7 +434,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   // The band widens once the first rows were painted (the list draws none in its first frame, so
   // the frame after its mount is too early), in idle time, so the rows it adds do not hold up the
-  // frame after the first page's paint.
+  // frame after the first page's paint. A list made around a row has it from the start (below).
   const [overscan, setOverscan] = useState(FIRST_PAINT_OVERSCAN_PX);
   const [rowsDrawn, setRowsDrawn] = useState(false);
   const [drawnFirstPage, setDrawnFirstPage] = useState<FirstPageAtEnd | undefined>(undefined);
@@ -496,19 +502,32 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     [itemBuilder, reveal, watchNear, rowMounted],
   );
   showsNewest.current = !hasMoreNewer && !newerLeftOut;
+  // A jumped-to row is scrolled to again as rows are measured: those above it, measured once the
+  // list stopped retrying its scroll, push it down. The list finds it where it already is mostly.
+  const keepAnchoredRow = useCallback(() => {
+    if (anchor.target === undefined || anchor.hasPrepend || jumps.isPending) return;
+    const index = rowIndexOf(anchor.target);
+    if (index >= 0) listScrollController.scrollToPosition(latest.current.rows.length - 1 - index, anchor.align);
+  }, [anchor, jumps, listScrollController, rowIndexOf]);
   const heightChanged = useCallback(() => {
     firstPage.current?.heightChanged();
     endThroughShrink.contentChanged();
-  }, [endThroughShrink]);
+    keepAnchoredRow();
+  }, [endThroughShrink, keepAnchoredRow]);
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
-  // prepended: it follows only new rows at the bottom.
+  // prepended: it follows only new rows at the bottom, and from a jumped-to row only at its end.
   const followOutput = useCallback(
     (atBottom: boolean) => {
-      const follows = atBottom && newestChange.current.appended && !hasMoreNewer && !newerLeftOut;
-      if (follows) endThroughShrink.followed();
+      const scroller = listScroller.current;
+      const fromAnchor = anchor.target === undefined || (scroller !== undefined && atEnd(scroller));
+      const follows = atBottom && fromAnchor && newestChange.current.appended && !hasMoreNewer && !newerLeftOut;
+      if (follows) {
+        endThroughShrink.followed();
+        anchor.release();
+      }
       return follows ? 'auto' : false;
     },
-    [hasMoreNewer, newerLeftOut, endThroughShrink],
+    [hasMoreNewer, newerLeftOut, endThroughShrink, anchor],
   );
   const startReached = useCallback(() => {
     if (hasMoreOlder) load('previous');
@@ -522,6 +541,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // Read when the list is made, which is when the first rows are there: one opened at a message
   // starts around it, one opened at its newest rows at its end.
   const initialTop = opening.startAt(messageList.length > 0);
+  // A list made around a row hides its rows until it has scrolled there, and its scroll follows
+  // the rows measured meanwhile only for a moment: rows the band widened to later, taller than
+  // guessed above the row, would push it down and out of the view (the list makes up for rows
+  // above the view only while it scrolls up). It draws the wide band before it shows.
+  const rowsBand = initialTop ? OVERSCAN_PX : overscan;
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
   if (messageList.length === 0 || opening.isWaiting) {
@@ -558,7 +582,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         firstItemIndex={firstIndex.current.value}
         initialTopMostItemIndex={initialTop}
         computeItemKey={rowKey}
-        increaseViewportBy={overscan}
+        increaseViewportBy={rowsBand}
         heightEstimates={heightEstimates.current}
         skipAnimationFrameInResizeObserver={firstPageWaiting !== undefined}
         totalListHeightChanged={heightChanged}

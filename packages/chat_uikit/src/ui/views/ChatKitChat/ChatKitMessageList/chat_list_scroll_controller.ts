@@ -29,6 +29,7 @@ export class ChatListScrollController {
   /** While the list leaves its newest rows out: puts them back and runs `then` once they are in. */
   private bringBackNewer: ((then: () => void) => void) | undefined;
   private endHold: { readonly holdsEnd: boolean } | undefined;
+  private jumpAnchor: { release(): void } | undefined;
   /**
    * The view's position is read in the scroll event, before the list's own handler, which reads the
    * same geometry and then draws its new rows (the list hands its scroller over before it listens
@@ -70,6 +71,11 @@ export class ChatListScrollController {
     this.endHold = hold;
   }
 
+  /** What keeps a jumped-to row in its place: the way to the newest row lets go of it. */
+  setJumpAnchor(anchor: { release(): void } | undefined): void {
+    this.jumpAnchor = anchor;
+  }
+
   /** The list left its newest rows out (`bringBack` puts them in again), or holds them all. */
   setNewerRowsLeftOut(bringBack: ((then: () => void) => void) | undefined): void {
     this.bringBackNewer = bringBack;
@@ -91,6 +97,7 @@ export class ChatListScrollController {
   }
 
   scrollToNewest(animated: boolean): void {
+    this.jumpAnchor?.release();
     const bringBack = this.bringBackNewer;
     if (bringBack) {
       // The rows put back are not measured yet: the list finds its end by index.

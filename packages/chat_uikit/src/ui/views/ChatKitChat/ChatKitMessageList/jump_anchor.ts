@@ -6,7 +6,9 @@ export const INPUT_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as
  * a scroll to an index, with that same index, as it measures rows in the frames after it; a page
  * prepended meanwhile moves every row's index, so the retry would land on another row. After each
  * prepend the anchor answers the row's new index to scroll to, until the reader scrolls or another
- * jump starts.
+ * jump starts. The list retries only while rows are measured in quick succession, and makes up for
+ * rows above the view only while it scrolls up: rows measured above the row later (drawn late, or
+ * in a loaded machine's late frame) push it down, and the list scrolls to it again.
  */
 export class JumpAnchor {
   private key: string | undefined;
