@@ -1,6 +1,6 @@
 import { claimBackKey, useModalHold } from '@orchard/platform';
 import { CenterPopup, type CenterPopupProps, Popup, type PopupProps } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The one wrapper of antd-mobile's pop-ups in this library: a modal sheet or dialog mounted
@@ -16,15 +16,47 @@ export type DialogOptions = Omit<CenterPopupProps, 'visible' | 'children' | 'aft
   dismissible?: boolean;
   /** The back key closes with no result even when a mask tap does not (default: `dismissible`). */
   closesOnBack?: boolean;
-  /** The Escape key, pressed inside the dialog, closes it with no result (default false). */
+  /**
+   * The Escape key closes it with no result (default false): pressed inside the dialog, or while
+   * it is the newest modal and focus has not moved into any dialog yet.
+   */
   closesOnEscape?: boolean;
 };
 
 type Close<T> = (result?: T) => void;
 
+/** The modal frames shown, oldest first: an Escape that no dialog holds the focus for is the newest one's. */
+const shownFrames: HTMLElement[] = [];
+
+/**
+ * Focus moves into a modal once its focus trap has loaded, which a slow device takes a while
+ * for: an Escape pressed before that comes from outside every dialog and goes to the newest one.
+ */
+function useEscapeBeforeFocus(frame: RefObject<HTMLDivElement | null>, active: boolean, onEscape: (() => void) | undefined): void {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!active || !element) return undefined;
+    shownFrames.push(element);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || shownFrames.at(-1) !== element || !latest.current) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('.ui-modal-frame')) return;
+      latest.current();
+    };
+    element.ownerDocument.addEventListener('keydown', onKeyDown);
+    return () => {
+      element.ownerDocument.removeEventListener('keydown', onKeyDown);
+      shownFrames.splice(shownFrames.indexOf(element), 1);
+    };
+  }, [frame, active]);
+}
+
 /** Holds the page for the modal; the popup around it, mask included, stays usable. */
 function ModalFrame({ active, children, onEscape }: { active: boolean; children: ReactNode; onEscape?: () => void }) {
   const frame = useRef<HTMLDivElement>(null);
+  useEscapeBeforeFocus(frame, active, onEscape);
   useModalHold(frame, active, (element) => ({
     layer: element,
     region: element.closest<HTMLElement>('.adm-popup, .adm-center-popup') ?? element,

@@ -48,11 +48,16 @@ describe('ChatKitWidePopup', () => {
     expect(ChatKitWidePopup.isShowing).toBe(false);
   });
 
-  it('a centred pop-up with a submit closes on the Escape key without submitting', async () => {
+  // Focus moves into the pop-up once its focus trap has loaded: a key pressed before that comes from the page.
+  it.each([
+    ['inside it', () => screen.getByRole('textbox', { name: '搜索' })],
+    ['before focus has moved into it', () => document.body],
+  ])('a centred pop-up with a submit closes on the Escape key pressed %s, without submitting', async (_where, target) => {
     const onSubmit = vi.fn(() => Promise.resolve(true));
     let ended = false;
     void ChatKitWidePopup.showPopupWindow(() => <input aria-label="搜索" />, { title: '添加群成员', onSubmit, submitWidget: '确定' }).then(() => (ended = true));
-    fireEvent.keyDown(await screen.findByRole('textbox', { name: '搜索' }), { key: 'Escape' });
+    await screen.findByRole('textbox', { name: '搜索' });
+    fireEvent.keyDown(target(), { key: 'Escape' });
     await waitFor(() => expect(ended).toBe(true));
     expect(ChatKitWidePopup.isShowing).toBe(false);
     expect(onSubmit).not.toHaveBeenCalled();
