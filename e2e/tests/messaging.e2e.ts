@@ -13,6 +13,11 @@ import { tapOutside } from '../support/tap_outside';
 
 const PARENT_IM = 'lh_p9007199254740993';
 const STUDENT_IM = 'lh_s10001';
+/** The two layouts a screen with a wide form is walked in. */
+const PHONE_AND_WIDE: [string, { width: number; height: number }][] = [
+  ['on a phone', { width: 390, height: 844 }],
+  ['on a wide screen', { width: 1280, height: 800 }],
+];
 /** A picture twice as wide as it is high. */
 const WIDE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAIAAADwyuo0AAAAEElEQVR4nGM4UaEBRwzIHACXWgtB+VT+egAAAABJRU5ErkJggg==', 'base64');
 
@@ -267,10 +272,7 @@ describe('messaging', () => {
     await chat.title.filter({ hasText: '数学王老师' }).waitFor();
   });
 
-  it.each([
-    ['on a phone', { width: 390, height: 844 }],
-    ['on a wide screen', { width: 1280, height: 800 }],
-  ])('the search and the scanner have their title on the middle of their top bar %s', async (_layout, viewport) => {
+  it.each(PHONE_AND_WIDE)('the search and the scanner have their title on the middle of their top bar %s', async (_layout, viewport) => {
     await app.page.setViewportSize(viewport);
     const home = await openMessages(app);
     await home.root.getByTestId('im-search-entry').first().click();
@@ -285,10 +287,7 @@ describe('messaging', () => {
     expect(Math.abs(await titleOffsetFromCentre(scannerBar, scannerBar.getByRole('heading', { name: '扫描二维码' })))).toBeLessThanOrEqual(1);
   });
 
-  it.each([
-    ['on a phone', { width: 390, height: 844 }],
-    ['on a wide screen', { width: 1280, height: 800 }],
-  ])('a found message opens its chat %s with its loading dots until that message shows in view as the jump target', async (_layout, viewport) => {
+  it.each(PHONE_AND_WIDE)('a found message opens its chat %s with its loading dots until that message shows in view as the jump target', async (_layout, viewport) => {
     await app.page.setViewportSize(viewport);
     const home = await openMessages(app);
     await home.root.getByTestId('im-search-entry').first().click();
