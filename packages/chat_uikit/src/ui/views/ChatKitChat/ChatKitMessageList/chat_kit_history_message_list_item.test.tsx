@@ -368,6 +368,18 @@ describe('message row on a wide screen', () => {
     expect(screen.queryByTestId('chat-hover-bar')).toBeNull();
   });
 
+  it("an own message's read mark stays the same element as the hover bar comes over it, so the tap that brings the bar opens the read detail", () => {
+    const openReadDetail = vi.fn();
+    const own: ImMessage = { ...other, msgID: 'w5', isSelf: true };
+    renderRow(own, { isDesktop: true, services: { openReadDetail } });
+    const mark = screen.getByTestId('chat-read-receipt');
+    hover();
+    expect(screen.getByTestId('chat-hover-bar')).toBeTruthy();
+    expect(screen.getByTestId('chat-read-receipt')).toBe(mark);
+    fireEvent.click(mark);
+    expect(openReadDetail).toHaveBeenCalledWith(expect.objectContaining({ page: 'wide' }), own);
+  });
+
   it('a failed own message offers neither reply nor forward; a mouse held long opens no menu, a finger does', () => {
     vi.useFakeTimers();
     renderRow({ ...other, msgID: 'w2', isSelf: true, status: 3 }, { isDesktop: true });

@@ -257,20 +257,18 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   );
 
   const showsReadMark = self && status === EffectiveStatus.sent && !model.isVoteMessage(message) && message.needReadReceipt !== false;
-  const readMark = (className?: string) => (
+  const readMark = () => (
     <ChatKitMessageReadReceipt
       message={message}
       receipt={global.getMessageReadReceipt(message.msgID ?? '')}
-      className={className}
       onTapAvatar={props.onTapAvatar}
       onOpenReadDetail={services.openReadDetail}
     />
   );
-  // A read mark standing alone is the status column itself (one element less in most own rows).
+  // An own row's read mark keeps its element as the hover bar comes and goes above it: a click that
+  // arrives with the pointer (a finger's tap on a wide screen) would otherwise be lost with it.
   const statusColumn = !self ? (
     hoverBar && <div className="ckc-status">{hoverBar}</div>
-  ) : showsReadMark && !hoverBar ? (
-    readMark('ckc-status')
   ) : (
     <div className="ckc-status">
       {hoverBar}

@@ -10,8 +10,6 @@ export interface ChatKitMessageReadReceiptProps {
   message: ImMessage;
   /** The message's receipt (`getMessageReadReceipt`), read by the row's observer, which so redraws the mark when it changes. */
   receipt: ImMessageReceipt | undefined;
-  /** Extra class names: the mark standing alone is the row's status column itself. */
-  className?: string;
   onTapAvatar?: (userID: string, details?: { x: number; y: number }) => void;
   /** Opens a read-details page (the host's pages for course groups, or its default one). */
   onOpenReadDetail?: (page: ReadDetailPage, message: ImMessage) => void;
@@ -21,10 +19,9 @@ export interface ChatKitMessageReadReceiptProps {
 export function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps) {
   const { model, conversationType, isDesktop } = useChatScope();
   const { receipt } = props;
-  const extra = props.className ? ` ${props.className}` : '';
   if (conversationType !== 'group') {
     return (
-      <span className={`ckc-read-c2c${extra}`} data-testid="chat-read-receipt" data-read={receipt?.isPeerRead ? 'read' : 'unread'}>
+      <span className="ckc-read-c2c" data-testid="chat-read-receipt" data-read={receipt?.isPeerRead ? 'read' : 'unread'}>
         {kitT(receipt?.isPeerRead ? '已读' : '未读')}
       </span>
     );
@@ -53,7 +50,7 @@ export function ChatKitMessageReadReceipt(props: ChatKitMessageReadReceiptProps)
   };
   const name = mark.kind === 'allRead' ? kitT('全部已读') : mark.kind === 'count' ? kitT('{{option1}}人已读', { option1: String(mark.readCount) }) : kitT('未读');
   return (
-    <button type="button" className={`ckc-read-group${extra}`} data-testid="chat-read-receipt" data-mark={mark.kind} aria-label={name} onClick={() => void onTap()}>
+    <button type="button" className="ckc-read-group" data-testid="chat-read-receipt" data-mark={mark.kind} aria-label={name} onClick={() => void onTap()}>
       {mark.kind === 'allRead' ? (
         <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
           <circle cx="8" cy="8" r="7" fill="currentColor" />
