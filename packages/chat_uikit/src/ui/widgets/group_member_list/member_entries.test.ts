@@ -27,7 +27,7 @@ describe('memberEntries', () => {
   it.each([
     ['Public', true],
     ['Work', true],
-    ['Meeting', true],
+    ['Meeting', false],
     ['AVChatRoom', false],
     [undefined, false],
   ])('the everyone row for group type %s: %s', (groupType, shown) => {

@@ -7,7 +7,8 @@ import { ROLE_ADMIN, ROLE_OWNER } from './member_roles';
 
 // Entries and selection rules of the group member picker.
 
-const AT_ALL_GROUP_TYPES = ['Work', 'Public', 'Meeting'];
+// The chat service refuses a mention of everyone in a meeting group, whatever the sender's role.
+const AT_ALL_GROUP_TYPES = ['Work', 'Public'];
 
 export type MemberEntry = ISuspensionBeanImpl<ImGroupMemberFullInfo>;
 

@@ -155,7 +155,7 @@ export const ChatKitInputTextField = observer(function ChatKitInputTextField(pro
       return;
     }
     if (current.length < lastSeenText.current.length) mentionMap.current = updateMentionedMap(current, mentionMap.current);
-    const allowAll = canMentionAll(model.chatConfig.memberCanMentionAll, model.selfMemberInfo);
+    const allowAll = canMentionAll(model.chatConfig.memberCanMentionAll, model.selfMemberInfo, props.groupType);
     if (!isDesktop) {
       if (current.endsWith('@') && lastSeenText.current.length < current.length) {
         lastSeenText.current = current;

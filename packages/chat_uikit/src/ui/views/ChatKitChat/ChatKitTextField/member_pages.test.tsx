@@ -95,7 +95,7 @@ describe('the mention page', () => {
   it.each([
     ['Work', true, true],
     ['Public', true, true],
-    ['Meeting', true, true],
+    ['Meeting', true, false],
     ['Private', true, false],
     ['Work', false, false],
   ])('group type %s, may mention all %s: whole-group row %s', (groupType, canAtAll, shown) => {

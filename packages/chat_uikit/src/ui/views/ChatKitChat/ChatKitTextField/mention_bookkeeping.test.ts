@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   appendPickedMentions,
+  canMentionAll,
   deleteMentionTag,
   findChangedCharacter,
   getShowName,
@@ -64,6 +65,21 @@ describe('names and insertion', () => {
   it('the panel member replaces the keyword after the "@" before the caret', () => {
     expect(insertPanelMention('hi @bo, ok', 6, bob)).toEqual({ text: 'hi @bob , ok', caret: 8 });
     expect(insertPanelMention('no at here', 5, bob)).toBeUndefined();
+  });
+});
+
+describe('who may mention everyone', () => {
+  it.each<[string, boolean, number | undefined, string | undefined, boolean]>([
+    ['a member where the chat lets every member', true, 200, 'Work', true],
+    ['a member where it does not', false, 200, 'Public', false],
+    ['an owner', false, 400, 'Work', true],
+    ['an administrator', false, 300, undefined, true],
+    ['one without a member record', false, undefined, 'Work', false],
+    ['an owner in a meeting group', false, 400, 'Meeting', false],
+    ['a member in a meeting group that lets every member', true, 200, 'Meeting', false],
+  ])('%s: %s', (_who, memberCanMentionAll, role, groupType, allowed) => {
+    const self = role === undefined ? undefined : { userID: 'me', role };
+    expect(canMentionAll(memberCanMentionAll, self, groupType)).toBe(allowed);
   });
 });
 

@@ -113,8 +113,12 @@ export function findChangedCharacter(previous: string, next: string): ChangedCha
   return undefined;
 }
 
-/** Administrators (300) and owners (400) may always mention everyone. */
-export function canMentionAll(memberCanMentionAll: boolean, selfMemberInfo: ImGroupMemberFullInfo | undefined): boolean {
+/**
+ * Administrators (300) and owners (400) may always mention everyone, except in a meeting group,
+ * where the chat service refuses it for every role.
+ */
+export function canMentionAll(memberCanMentionAll: boolean, selfMemberInfo: ImGroupMemberFullInfo | undefined, groupType?: string): boolean {
+  if (groupType === 'Meeting') return false;
   const role = selfMemberInfo?.role ?? 0;
   return memberCanMentionAll || role === 300 || role === 400;
 }
