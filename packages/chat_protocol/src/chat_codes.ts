@@ -15,11 +15,15 @@ export const ChatCode = {
   groupNotFound: 10010,
   groupIdInvalid: 10015,
   memberMuted: 10017,
+  /** A plain member's send while the group is muted for all but its owner and administrators. */
+  groupAllMuted: 10018,
   blockedByPeer: 20007,
   revokeTimeLimit: 20016,
   messageNotFound: 20018,
   /** The account sent more messages than its send limit allows; `data.retryAfterMs` says when it may again. */
   sendRateLimited: 20040,
+  /** A text message longer than the service stores. */
+  messageTooLong: 80001,
   friendLimitSelf: 30010,
   friendLimitPeer: 30014,
   alreadyFriend: 30015,

@@ -2,8 +2,13 @@ import { KitI18n } from '../common/kit_i18n';
 
 /** User texts for the SDK codes a send or a friend request can end with. */
 const ERROR_TEXTS: Readonly<Record<number, string>> = {
+  10004: '当前群组不支持@全体成员',
   10007: '操作权限不足',
+  10017: '您被禁言',
+  10018: '全员禁言中',
   20007: '发送单聊消息，被对方拉黑，禁止发送。',
+  20040: '发送过于频繁，请稍后再试',
+  80001: '消息内容过长，无法发送',
   30010: '您的好友数已达系统上限',
   30014: '对方的好友数已达系统上限',
   30015: '对方已是您的好友',

@@ -1,9 +1,12 @@
 import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GetGroupMessageReadMemberListFilter, GroupMemberRoleTypeEnum, HistoryMsgGetTypeEnum, ImImageTypesEnum, MessageElemType, MessagePriorityEnum } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
-import { bool, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
+import { bool, charCount, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
 import { c2cKey, conversationIdOf, groupKey } from './chat_store';
+
+/** The longest text message the service stores, in characters. */
+export const MAX_TEXT_LENGTH = 12_000;
 
 /** How long after sending its sender may revoke a message. */
 export const REVOKE_WINDOW_SECONDS = 120;
@@ -38,7 +41,8 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
   switch (elemType) {
     case 1: {
       const elem = obj(message, 'textElem');
-      const value = text(elem, 'text', { max: 12_000 });
+      const value = text(elem, 'text', { max: Infinity });
+      if (charCount(value) > MAX_TEXT_LENGTH) fail(ChatCode.messageTooLong, 'text is too long');
       return { elemType, body: { textElem: { text: value } }, searchText: value };
     }
     case 2: {
@@ -163,7 +167,8 @@ export function sendMessageAnswer(store: ChatStore, actor: string, args: Args): 
   if (groupID) {
     const { group, member } = store.requireMember(groupID, actor);
     const now = store.nowSeconds();
-    if (member.mute_until > now || (group.is_all_muted && member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER)) fail(ChatCode.memberMuted, 'you are muted in this group');
+    if (member.mute_until > now) fail(ChatCode.memberMuted, 'you are muted in this group');
+    if (group.is_all_muted && member.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER) fail(ChatCode.groupAllMuted, 'the group is muted for its members');
     if (atUsers.includes(AT_ALL_USER_ID)) {
       if (group.group_type === 'Meeting') fail(ChatCode.groupInvalidParameter, 'group type not support @all');
       if (!mayMentionAll(sender.kind, member.role, group.custom_info)) fail(ChatCode.permissionDenied, 'only owners and administrators may @all');

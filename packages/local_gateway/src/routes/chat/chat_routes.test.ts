@@ -319,7 +319,7 @@ describe('chat protocol', () => {
     ["the receiver's black list", { receiver: T }, `INSERT INTO chat_black_list (owner, blocked, added_at) VALUES ('${T}', '${P}', 0)`, { code: 20007 }],
     ["the receiver's unread count", { receiver: T }, `UPDATE chat_conversations SET unread = 0 WHERE user_id = '${T}' AND conv_id = 'c2c_${P}'`, { pushed: { conversation: { unreadCount: 1 } } }],
     ['a muted member', { groupID: G }, `UPDATE chat_group_members SET mute_until = 4102444800 WHERE group_id = '${G}' AND user_id = '${P}'`, { code: 10017 }],
-    ['a group muted for members', { groupID: G }, `UPDATE chat_groups SET is_all_muted = 1 WHERE group_id = '${G}'`, { code: 10017 }],
+    ['a group muted for members', { groupID: G }, `UPDATE chat_groups SET is_all_muted = 1 WHERE group_id = '${G}'`, { code: 10018 }],
     ['the group name', { groupID: G }, `UPDATE chat_groups SET name = 'Renamed class' WHERE group_id = '${G}'`, { pushed: { conversation: { showName: 'Renamed class' } } }],
   ])('a send after a change of %s made between two batches sees it', async (_change, to, sql, expected) => {
     const parent = await connect(P);
