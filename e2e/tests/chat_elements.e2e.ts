@@ -23,10 +23,10 @@ describe('message bubbles in the messaging chat', () => {
     await image.locator('img').first().waitFor();
     await shot('elements_teacher_chat');
     for (const id of ['kit-video-elem', 'kit-file-elem', 'kit-merger-elem', 'kit-reply-elem']) expect(await chat.root.getByTestId(id).count(), id).toBeGreaterThan(0);
-    // A sticker of a set the app does not ship is a picture that does not load.
+    // The teacher's sticker is of a set the app ships: its picture shows.
     const sticker = chat.root.getByTestId('kit-face-elem').first();
     await scrollIntoView(sticker);
-    await sticker.getByRole('img', { name: '图片加载失败' }).waitFor();
+    await sticker.locator('img').waitFor();
     await image.click();
     const viewer = app.page.getByTestId('kit-image-screen');
     await viewer.waitFor();

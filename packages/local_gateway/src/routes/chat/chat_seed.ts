@@ -236,7 +236,8 @@ registerSeed('chat', ({ db, clock }) => {
   for (const [uuid, fileName, size] of [[pdfId, '作业.pdf', pdf.length], [plainId, 'README', plain.length], [emptyId, 'empty.txt', 0]] as const) {
     media(6, { fileElem: { UUID: uuid, fileName, fileSize: size, url: store.mediaUrl(uuid) } }, fileName);
   }
-  media(8, { faceElem: { index: 0, data: 'yz00' } });
+  // A sticker as the app's sticker panel sends it: the first of the "tcc1" package, by file name.
+  media(8, { faceElem: { index: 0, data: 'sun.png' } });
   const merged = store.insertMessage({
     sender: U.teacher, receiver: U.parent, elemType: MessageElemType.ELEM_TYPE_MERGER, searchText: '课堂记录',
     body: { mergerElem: { title: '课堂记录', abstractList: ['王老师: 第1条', '林妈妈: 第2条'], compatibleText: '该版本不支持此消息', isLayersOverLimit: false } },
