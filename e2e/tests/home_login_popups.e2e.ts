@@ -67,6 +67,17 @@ describe('start-up pop-ups after a login', () => {
     await app.page.screenshot({ path: join(screenshots, 'activity_pop.png') });
   });
 
+  it("a first login shows the newcomer guide though someone else used up the number's first-login checks", async () => {
+    // Anyone may ask about any number until its checks for the day are refused.
+    const ask = () => fetch(`${app.gatewayUrl}/yx/common/ifFirstLogin?mobile=${NEW_MOBILE}`).then((answer) => answer.json() as Promise<{ success: boolean }>);
+    let answer = await ask();
+    for (let asked = 1; answer.success && asked < 50; asked++) answer = await ask();
+    expect(answer.success).toBe(false);
+    const { popups } = await firstLoginBySms();
+    await popups.stepGuide.waitFor();
+    expect(await popups.visible()).toEqual(['guide']);
+  });
+
   it("a new user's first visit of the learn tab shows its activity pop-up, then the report guide, never both at once", async () => {
     const { frame, popups } = await firstLoginBySms();
     await walkStepGuide(popups);

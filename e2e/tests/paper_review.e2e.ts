@@ -25,6 +25,9 @@ describe('whole-paper review', () => {
     await app.page.close();
   });
 
+  /** A page of the gateway's sample paper (to be picked under its own name), the one paper its review reads. */
+  const samplePage = async (page: 1 | 2) => Buffer.from(await (await fetch(`${app.gatewayUrl}/aistudy/samples/paper_page_${page}.png`)).arrayBuffer());
+
   /** Signed in, the learn tab loaded, the host opens the paper review: its intro. */
   async function openPaperReview(): Promise<PaperIntroPage> {
     const frame = await app.startAsSignedInUser();
@@ -46,7 +49,7 @@ describe('whole-paper review', () => {
     await (
       await chooser
     ).setFiles([
-      { name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 1) },
+      { name: 'paper_page_1.png', mimeType: 'image/png', buffer: await samplePage(1) },
       { name: 'page2.png', mimeType: 'image/png', buffer: paperPagePhoto(240, 320, 2) },
     ]);
     const recognition = await new PaperRecognitionPage(page).shown();
@@ -67,7 +70,7 @@ describe('whole-paper review', () => {
     await shot('exception_sheet');
     const replacement = page.waitForEvent('filechooser');
     await sheet.replaceFromAlbum();
-    await (await replacement).setFiles([{ name: 'page2_again.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 3) }]);
+    await (await replacement).setFiles([{ name: 'paper_page_2.png', mimeType: 'image/png', buffer: await samplePage(2) }]);
     await sheet.closed();
     await confirm.issues().waitFor({ state: 'detached' });
     expect(await confirm.thumbs().nth(1).getAttribute('data-problem')).toBe('false');
@@ -209,7 +212,7 @@ describe('whole-paper review', () => {
     const intro = await openPaperReview();
     const chooser = page.waitForEvent('filechooser');
     await intro.albumButton().click();
-    await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 4) }]);
+    await (await chooser).setFiles([{ name: 'paper_page_1.png', mimeType: 'image/png', buffer: await samplePage(1) }]);
     const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });
     await expect.poll(() => confirm.thumbs().count()).toBe(1);
     await confirm.start();
@@ -219,13 +222,33 @@ describe('whole-paper review', () => {
     await intro.closed();
   });
 
+  it('a paper in whose photos no question is found is told on the recognition screen, and goes no further', async () => {
+    const { page } = app;
+    const intro = await openPaperReview();
+    const chooser = page.waitForEvent('filechooser');
+    await intro.albumButton().click();
+    // Two readable pages of plain lines: none of the sample paper.
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 1) },
+      { name: 'page2.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 2) },
+    ]);
+    const recognition = await new PaperRecognitionPage(page).shown();
+    await recognition.root.getByRole('alert').waitFor({ timeout: 15_000 });
+    expect(await recognition.root.getByRole('alert').textContent()).toBe('识别失败');
+    await page.getByText('Exception: 未识别到试卷题目，请重新拍摄').waitFor();
+    await page.screenshot({ path: join(screenshotDir, 'paper_review_no_question.png') });
+    expect(await page.getByTestId('paper-confirm').count()).toBe(0);
+  });
+
   it('a failed upload is shown on the recognition screen, whose retry goes on with the picked pages', async () => {
     const { page } = app;
     const intro = await openPaperReview();
     await app.gateway.addFault({ method: 'POST', path: '/aistudy/api/v1/upload', status: 500, times: 1 });
     const chooser = page.waitForEvent('filechooser');
     await intro.albumButton().click();
-    await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 7) }]);
+    await (await chooser).setFiles([{ name: 'paper_page_1.png', mimeType: 'image/png', buffer: await samplePage(1) }]);
     const recognition = await new PaperRecognitionPage(page).shown();
     const failure = recognition.root.getByRole('alert');
     await failure.waitFor();
@@ -247,7 +270,7 @@ describe('whole-paper review', () => {
     await (
       await chooser
     ).setFiles([
-      { name: 'page1.png', mimeType: 'image/png', buffer: paperPagePhoto(900, 1200, 5) },
+      { name: 'paper_page_1.png', mimeType: 'image/png', buffer: await samplePage(1) },
       { name: 'page2.png', mimeType: 'image/png', buffer: paperPagePhoto(240, 320, 6) },
     ]);
     const confirm = await new PaperConfirmPage(page).shown({ timeout: 15_000 });

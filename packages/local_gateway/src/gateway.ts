@@ -74,6 +74,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
   const settings: GatewaySettings = {
     demoPassword: options.settings?.demoPassword ?? (mode === 'production' ? null : DEFAULT_DEMO_PASSWORD),
     ...(options.settings?.chatSendLimit ? { chatSendLimit: options.settings.chatSendLimit } : {}),
+    ...(options.settings?.mediaStallMs ? { mediaStallMs: options.settings.mediaStallMs } : {}),
   };
   const controlToken = options.controlToken ?? randomBytes(24).toString('base64url');
   const tokenHeader = (options.tokenHeader ?? DEFAULT_TOKEN_HEADER).toLowerCase();

@@ -13,6 +13,8 @@ export interface GatewaySettings {
   demoPassword: string | null;
   /** Messages one chat account may send in a window; default in the chat service (load tests raise it). */
   chatSendLimit?: { limit: number; windowMs: number };
+  /** How long a media download may make no progress before it is ended and its slot freed; default in the chat service. */
+  mediaStallMs?: number;
 }
 
 export type SeedFn = (context: SeedContext) => void;

@@ -16,4 +16,6 @@ export class LoginBeanEntity extends defineRecord('LoginBeanEntity', {
   callbackData: f.any().none(),
   deviceInfo: f.any().none(),
   additionalParameters: f.record(LoginBeanAdditionalParameters),
+  /** Whether this sign-in is the account's first, from the server's own records; none from a server that does not say. */
+  firstLogin: f.bool().none().omittedWhenNone(),
 }) {}

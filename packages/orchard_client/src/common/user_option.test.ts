@@ -191,6 +191,17 @@ describe('UserOption login completion', () => {
     expect(order).toEqual(['first-login answer', 'token request']);
   });
 
+  it("takes a first login from the sign-in's answer, whatever the first-login check answered", async () => {
+    const tips = vi.fn();
+    UserOption.neighbours = { ...UserOption.neighbours, homeController: () => ({ getNewComerTips: tips }) };
+    // Anyone can use up a number's checks, or answer them on a hostile network: the seeded parent has signed in before.
+    await gateway.control('POST', '/__control/faults', { path: '/yx/common/ifFirstLogin', status: 200, body: { success: true, code: 20000, data: true }, times: 1 });
+    expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
+    expect(tips).toHaveBeenCalledWith(1);
+    console.log("DBG", JSON.stringify(tips.mock.calls), UserOption.isFirstLogin, await gateway.control("GET", "/__control/faults"));
+    expect(UserOption.isFirstLogin).toBe(false);
+  });
+
   it('removes the token header from both request families when the IM token expires', async () => {
     expect(await attempt({ isPwdLogin: true, pwd: DEMO_PASSWORD })).toBe('success');
     expect(IMHttpUtil.requestHeaders()[IM_HEADER]).not.toBeUndefined();

@@ -521,6 +521,9 @@ async function runLogin(args: Required<LoginFunArgs>): Promise<void> {
     log.debug('login answer unusable', error);
     return stop(onFail, '登录失败');
   }
+  // The sign-in's own answer decides; the check (which anyone can use up for a number) only stands in for a server that does not say.
+  const { firstLogin } = login!;
+  if (firstLogin !== null) UserOption.isFirstLogin = firstLogin;
   completeLogin({ token, tokenType, expiresAt: expiresAtText(login!) }, onSuccess);
 }
 

@@ -9,7 +9,8 @@ import { aiGet, aiPost } from '../../testing/ai_test_request';
 import { DEV_SIGNATURE_SALT, expectedSignature } from '../../auth/hourly_signature';
 import { essayPhoto } from './essay_samples';
 import { HOMEWORK_DONE_AT_POLL } from './correction_routes';
-import { GRADING_DONE_AT_POLL, PREPROCESS_DONE_AT_POLL } from './paper_routes';
+import { GRADING_DONE_AT_POLL, NO_QUESTION_FOUND, PREPROCESS_DONE_AT_POLL } from './paper_routes';
+import { paperSamplePage } from './paper_samples';
 
 let gw: Gateway;
 let token: string;
@@ -221,6 +222,43 @@ describe('photos the demo cannot read', () => {
     expect(await finish([unknown, unknown])).toMatchObject({ status: 'no_question' });
     const sample = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'ai_chat_plugin', 'assets', 'images', 'homework', 'homework_correction_sample.png'));
     expect(await finish([unknown, sample])).toMatchObject({ status: 'completed', totalQuestionCount: 4 });
+  });
+
+  it('a paper none of whose pages is a sample page is not graded: its preprocessing, or its grading after replacements, fails with no question found', async () => {
+    // Readable pages of plain lines, none of them the sample paper.
+    const plain = await (await fetch(`${gw.url}/aistudy/samples/blank_page.png`)).arrayBuffer().then((bytes) => Buffer.from(bytes));
+    const served = await (await fetch(`${gw.url}/aistudy/samples/paper_page_1.png`)).arrayBuffer().then((bytes) => Buffer.from(bytes));
+    expect(served.equals(paperSamplePage(1))).toBe(true);
+    const paper = async (photos: Buffer[], names = photos.map((_photo, index) => `paper_${index}.png`)) => {
+      const imageUrls = await Promise.all(photos.map((photo, index) => upload(photo, names[index])));
+      const created = JSON.parse((await ask('/aistudy/api/v2/correction/papers/tasks', { imageUrls })).text) as { data: { taskId: string } };
+      const taskId = created.data.taskId;
+      const status = async () => ((await aiGet(gw, token, `/aistudy/api/v2/correction/papers/tasks/${taskId}`, {})) as { data: Record<string, unknown> }).data;
+      for (let poll = 1; poll < PREPROCESS_DONE_AT_POLL; poll++) await status();
+      return { taskId, preprocessed: await status() };
+    };
+    const grade = async (taskId: string) => {
+      await ask('/aistudy/api/v2/correction/papers/tasks/preprocess/confirm', { taskId, gradeSubject: '初一数学', isCompletePaper: true });
+      let status: Record<string, unknown> = {};
+      for (let poll = 0; poll < GRADING_DONE_AT_POLL; poll++) status = ((await aiGet(gw, token, `/aistudy/api/v2/correction/papers/tasks/${taskId}`, {})) as { data: typeof status }).data;
+      return status;
+    };
+
+    const unknown = await paper([plain, plain]);
+    expect(unknown.preprocessed).toMatchObject({ imagePreprocessStatus: 'failed', failedReason: NO_QUESTION_FOUND });
+    const detail = (await aiGet(gw, token, `/aistudy/api/v2/correction/papers/tasks/${unknown.taskId}/detail`, {})) as { data: Record<string, unknown> };
+    expect(detail.data).toMatchObject({ imagePreprocess: null, paperDetail: null });
+
+    const known = await paper([paperSamplePage(1), plain]);
+    expect(known.preprocessed).toMatchObject({ imagePreprocessStatus: 'completed' });
+    expect(await grade(known.taskId)).toMatchObject({ gradingStatus: 'completed' });
+
+    // The album hands a sample page on re-encoded, under its name.
+    expect((await paper([plain], ['paper_page_2.jpg'])).preprocessed).toMatchObject({ imagePreprocessStatus: 'completed' });
+
+    const replaced = await paper([paperSamplePage(2)]);
+    await ask('/aistudy/api/v2/correction/papers/tasks/preprocess/image/replace', { taskId: replaced.taskId, pageIndex: 1, imageUrl: await upload(plain, 'again.png') });
+    expect(await grade(replaced.taskId)).toMatchObject({ gradingStatus: 'failed', failedReason: NO_QUESTION_FOUND });
   });
 
   it('a photographed question that is none of the samples is answered as no maths question', async () => {

@@ -4,6 +4,7 @@ import { aiBodyRoute, aiIdentityOf } from './ai_identity';
 import type { AiFiles } from './ai_files';
 import { dataLine, writeEventStream, type StreamScript } from './ai_stream';
 import { ESSAY_PARAGRAPHS, ESSAY_TEXT, ESSAY_TITLE, essayPhoto, essaySentenceComments } from './essay_samples';
+import { paperSamplePage } from './paper_samples';
 import { APP_ESSAY_SAMPLE, fingerprint } from './sample_photos';
 
 // Essay correction (result version 2.4) and the streamed rewrite. The marks of a correction are
@@ -11,7 +12,13 @@ import { APP_ESSAY_SAMPLE, fingerprint } from './sample_photos';
 
 type Body = Record<string, unknown>;
 
-const SAMPLE_PHOTOS: Record<string, number> = { 'essay_page_1.png': 1, 'essay_page_2.png': 2, 'blank_page.png': 0 };
+const SAMPLE_PHOTOS: Record<string, () => Buffer> = {
+  'essay_page_1.png': () => essayPhoto(1),
+  'essay_page_2.png': () => essayPhoto(2),
+  'blank_page.png': () => essayPhoto(0),
+  'paper_page_1.png': () => paperSamplePage(1),
+  'paper_page_2.png': () => paperSamplePage(2),
+};
 
 /** The essay photos the demo can read (by their bytes): its two essay pages and the app's sample. */
 const READABLE_ESSAYS: ReadonlySet<string> = new Set([fingerprint(essayPhoto(1)), fingerprint(essayPhoto(2)), APP_ESSAY_SAMPLE]);
@@ -26,10 +33,10 @@ export function registerEssayRoutes(app: FastifyInstance, files: AiFiles, script
   const gw = app.gateway;
 
   app.get<{ Params: { name: string } }>('/aistudy/samples/:name', { config: { policy: 'public' } }, async (request, reply) => {
-    const page = SAMPLE_PHOTOS[request.params.name];
-    if (page === undefined) return replyFailure(request, reply, 'notFound', '图片不存在');
+    const photo = Object.hasOwn(SAMPLE_PHOTOS, request.params.name) ? SAMPLE_PHOTOS[request.params.name] : undefined;
+    if (photo === undefined) return replyFailure(request, reply, 'notFound', '图片不存在');
     reply.header('content-type', 'image/png').header('x-content-type-options', 'nosniff');
-    return reply.send(essayPhoto(page));
+    return reply.send(photo());
   });
 
   app.post<{ Body: Body }>('/aistudy/api/v2/essay/correct', aiBodyRoute, async (request, reply) => {

@@ -5,12 +5,15 @@ import { aiBodyRoute, aiIdentityOf, aiQueryRoute } from './ai_identity';
 import type { AiFiles, UploadRow } from './ai_files';
 import type { AiTaskRow } from './ai_store';
 import { imagePixelSize } from './correction_sheets';
+import { isPaperSamplePage } from './paper_samples';
 
 // Whole-paper review. A paper task moves on with the polls of its status: preprocessing ends at
 // its second poll; after the confirmation grading shows "not_started", then "processing", and ends
 // at the third poll; the report is written by its third poll. A page whose picture is too small to
-// read is flagged as an exception until a replacement brings a readable one. The control API can
-// make the next paper fail at one of its stages.
+// read is flagged as an exception until a replacement brings a readable one. The questions are those
+// of the sample paper's pages (paper_samples.ts); a paper none of whose pages is one of them has no
+// question found, and its preprocessing (or, after replacements, its grading) fails with that
+// reason. The control API can make the next paper fail at one of its stages.
 
 export const PREPROCESS_DONE_AT_POLL = 2;
 export const GRADING_DONE_AT_POLL = 3;
@@ -19,6 +22,7 @@ export const REPORT_DONE_AT_POLL = 3;
 export const MIN_READABLE_SIDE_PX = 400;
 export const MAX_PAPER_PAGES = 20;
 const PAGE_LINK_TTL_MS = 60 * 60 * 1000;
+export const NO_QUESTION_FOUND = '未识别到试卷题目，请重新拍摄';
 
 export const paperFailureStages = ['preprocess', 'grading', 'report'] as const;
 export type PaperFailureStage = (typeof paperFailureStages)[number];
@@ -46,6 +50,8 @@ interface PageState {
   object: string;
   status: 'normal' | 'exception';
   reason?: string;
+  /** Set on a photo that is none of the sample paper's pages. */
+  noQuestion?: true;
 }
 
 type Body = Record<string, unknown>;
@@ -53,14 +59,23 @@ type Body = Record<string, unknown>;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** What the service sees in one page's picture. */
-export function pageStateOf(upload: Pick<UploadRow, 'object_name' | 'bytes'>): PageState {
+export function pageStateOf(upload: Pick<UploadRow, 'object_name' | 'file_name' | 'bytes'>): PageState {
+  const page = { object: upload.object_name, ...(isPaperSamplePage(upload) ? {} : { noQuestion: true as const }) };
   const size = imagePixelSize(upload.bytes);
-  if (!size) return { object: upload.object_name, status: 'exception', reason: '无法识别图片内容，请重新拍摄' };
-  if (Math.min(size.width, size.height) < MIN_READABLE_SIDE_PX) return { object: upload.object_name, status: 'exception', reason: '图片模糊，可能影响题目识别' };
-  return { object: upload.object_name, status: 'normal' };
+  if (!size) return { ...page, status: 'exception', reason: '无法识别图片内容，请重新拍摄' };
+  if (Math.min(size.width, size.height) < MIN_READABLE_SIDE_PX) return { ...page, status: 'exception', reason: '图片模糊，可能影响题目识别' };
+  return { ...page, status: 'normal' };
 }
 
 const pagesOf = (row: PaperTaskRow): PageState[] => (row.page_states ? (JSON.parse(row.page_states) as PageState[]) : []);
+
+const noQuestionFound = (pages: PageState[]) => pages.length > 0 && pages.every((page) => page.noQuestion);
+
+/** How the task fails, if it does: as set at its creation, else at grading when replacements left no question. */
+function failureOf(row: PaperTaskRow): PaperFailure | undefined {
+  if (row.fail_stage) return { stage: row.fail_stage as PaperFailureStage, reason: row.failed_reason ?? undefined };
+  return noQuestionFound(pagesOf(row)) ? { stage: 'grading', reason: NO_QUESTION_FOUND } : undefined;
+}
 
 const preprocessStatus = (row: PaperTaskRow) =>
   row.polls < PREPROCESS_DONE_AT_POLL ? 'processing' : row.fail_stage === 'preprocess' ? 'failed' : 'completed';
@@ -68,10 +83,13 @@ const preprocessStatus = (row: PaperTaskRow) =>
 const gradingStatus = (row: PaperTaskRow) => {
   if (!row.confirmed || row.grading_polls === 0) return 'not_started';
   if (row.grading_polls < GRADING_DONE_AT_POLL) return row.grading_polls === 1 ? 'not_started' : 'processing';
-  return row.fail_stage === 'grading' ? 'failed' : 'completed';
+  return failureOf(row)?.stage === 'grading' ? 'failed' : 'completed';
 };
 
-const failedReasonOf = (row: PaperTaskRow, stage: PaperFailureStage) => (row.fail_stage === stage ? (row.failed_reason ?? undefined) : undefined);
+const failedReasonOf = (row: PaperTaskRow, stage: PaperFailureStage) => {
+  const failure = failureOf(row);
+  return failure?.stage === stage ? failure.reason : undefined;
+};
 
 /** The stage the assistant's home shows for a paper task. */
 export function paperStage(row: PaperTaskRow): string {
@@ -141,7 +159,8 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
     if (!Array.isArray(urls) || urls.length === 0 || urls.length > MAX_PAPER_PAGES || uploads.some((upload) => !upload)) {
       return replyFailure(request, reply, 'badRequest', '图片地址无效');
     }
-    const failure = failures.shift();
+    const pages = uploads.map((upload) => pageStateOf(upload!));
+    const failure = failures.shift() ?? (noQuestionFound(pages) ? { stage: 'preprocess', reason: NO_QUESTION_FOUND } : undefined);
     const now = gw.clock.now();
     const { lastInsertRowid } = db
       .prepare('INSERT INTO ai_conversations (student_code, type, title, created_at) VALUES (?, ?, ?, ?)')
@@ -157,7 +176,7 @@ export function registerPaperRoutes(app: FastifyInstance, files: AiFiles): Paper
       Number(lastInsertRowid),
       now,
       now,
-      JSON.stringify(uploads.map((upload) => pageStateOf(upload!))),
+      JSON.stringify(pages),
       failure?.stage ?? null,
       failure?.reason ?? null,
     );

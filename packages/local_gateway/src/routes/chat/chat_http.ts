@@ -17,9 +17,11 @@ import type { ChatStore, UserRow } from './chat_store';
 export const CHAT_SDK_APP_ID = '1400000001';
 
 const INLINE_TYPES = /^(image|audio|video)\//;
-/** Media streams one address gets at a time (a browser's connections to one host), and how many more may wait for one. */
-const MEDIA_STREAMS_PER_ADDRESS = 6;
+/** Media streams one user, or one address without a session, gets at a time (a browser's connections to one host), and how many more may wait for one. */
+const MEDIA_STREAMS_PER_SUBJECT = 6;
 const MEDIA_STREAMS_WAITING = 64;
+/** A media download that makes no progress for this long (a paused player) is ended, freeing its slot. */
+const MEDIA_STALL_MS = 30_000;
 
 function identityRecord(store: ChatStore, user: UserRow, userSig: string, mobile: string): Record<string, unknown> {
   const created = new Date(0).toISOString();
@@ -198,7 +200,14 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
 
   // Media: unguessable addresses; served with their stored type and headers that keep it inert,
   // as a stream of the whole file or of one byte range (a player seeking), a few at a time per address.
-  const mediaSlots = new StreamSlots(MEDIA_STREAMS_PER_ADDRESS, MEDIA_STREAMS_WAITING);
+  const mediaSlots = new StreamSlots(MEDIA_STREAMS_PER_SUBJECT, MEDIA_STREAMS_WAITING);
+  const stallMs = app.gateway.settings.mediaStallMs ?? MEDIA_STALL_MS;
+  /** Whose slots a download takes: the signed-in user's when it carries a live session, else its address's. */
+  const slotSubject = (request: FastifyRequest) => {
+    const header = request.headers[app.gateway.tokenHeader];
+    const check = app.gateway.sessions.check(typeof header === 'string' ? header : undefined);
+    return check.kind === 'valid' ? `user:${check.session.userId}` : `address:${request.ip}`;
+  };
   const mediaFile = store.db.prepare<[string], { content_type: string; file_name: string; size: number }>('SELECT content_type, file_name, size FROM chat_media WHERE media_id = ?');
   app.get<{ Params: { id: string } }>('/chat/media/:id', { config: { policy: 'public' } }, async (request, reply) => {
     const row = mediaFile.get(request.params.id);
@@ -215,7 +224,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
     if (row.size === 0) return asFile().header('content-length', '0').send(Buffer.alloc(0));
     const gone = new AbortController();
     reply.raw.once('close', () => gone.abort());
-    const release = await mediaSlots.take(request.ip, gone.signal);
+    const release = await mediaSlots.take(slotSubject(request), gone.signal);
     if (!release) {
       if (gone.signal.aborted) return reply;
       return reply.code(429).header('retry-after', '1').send({ error: 'tooManyRequests', message: 'too many media downloads from this address' });
@@ -227,8 +236,14 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
     reply.raw.once('close', release);
     const bytes = range ?? { start: 0, end: row.size - 1 };
     if (range) reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${row.size}`);
+    const stream = mediaBytes(store.db, request.params.id, bytes);
+    // Progress is a piece taken by the connection; a reader that stops taking them loses it.
+    const stalled = setTimeout(() => reply.raw.destroy(), stallMs);
+    stream.on('data', () => stalled.refresh());
+    reply.raw.on('drain', () => stalled.refresh());
+    for (const end of ['finish', 'close']) reply.raw.once(end, () => clearTimeout(stalled));
     return asFile()
       .header('content-length', String(bytes.end - bytes.start + 1))
-      .send(mediaBytes(store.db, request.params.id, bytes));
+      .send(stream);
   });
 }

@@ -1,8 +1,10 @@
+import { get, type IncomingMessage } from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyMigrations, registeredMigrations } from '../../db/migrations';
 import { createGateway, type Gateway } from '../../gateway';
 import { StreamSlots } from '../../limits/stream_slots';
+import { DEMO_USERS } from '../../seed/demo_users';
 import { insertMedia, MEDIA_CHUNK_BYTES } from './chat_media';
 
 let gateway: Gateway;
@@ -52,6 +54,64 @@ describe('chat media downloads', () => {
   it('returns every byte to many parallel downloads from one address', async () => {
     const bodies = await Promise.all(Array.from({ length: 20 }, async () => Buffer.from(await (await fetch(mediaUrl())).arrayBuffer())));
     expect(bodies.map((body) => body.equals(file))).toEqual(bodies.map(() => true));
+  });
+});
+
+describe('stalled media readers', () => {
+  let stalling: Gateway;
+  /** Larger than the buffers between a server and a reader that stopped reading. */
+  const large = Buffer.alloc(24 * 1024 * 1024, 7);
+  const picture = Buffer.alloc(MEDIA_CHUNK_BYTES + 10, 9);
+  const opened: IncomingMessage[] = [];
+  beforeAll(async () => {
+    stalling = await createGateway({ mode: 'test', settings: { mediaStallMs: 500 } });
+    insertMedia(stalling.db, { mediaId: 'long_voice', owner: 'lh_t20001', contentType: 'audio/wav', fileName: 'v.wav', createdAt: 0 }, large);
+    insertMedia(stalling.db, { mediaId: 'picture', owner: 'lh_t20001', contentType: 'image/png', fileName: 'p.png', createdAt: 0 }, picture);
+  });
+  afterAll(() => {
+    for (const response of opened) response.destroy();
+    return stalling.close();
+  });
+  const tokenOf = (userId: bigint) => ({ [stalling.context.tokenHeader]: stalling.issueToken(userId).token });
+
+  /** A player that reads the first bytes of a download and then stops reading. */
+  const stalledReader = (headers: Record<string, string>) =>
+    new Promise<IncomingMessage>((resolve, reject) => {
+      get(`${stalling.url}/chat/media/long_voice`, { headers, agent: false }, (response) => {
+        opened.push(response);
+        response.once('data', () => {
+          response.pause();
+          resolve(response);
+        });
+      }).on('error', reject);
+    });
+
+  it("ends a download nobody reads, and one user's stalled players never hold another's downloads", async () => {
+    const first = tokenOf(DEMO_USERS.parent.id);
+    const readers = await Promise.all(Array.from({ length: 6 }, () => stalledReader(first)));
+
+    // Another user at the same address is not held by them.
+    const other = await fetch(`${stalling.url}/chat/media/picture`, { headers: tokenOf(DEMO_USERS.teacher.id) });
+    expect(Buffer.from(await other.arrayBuffer()).equals(picture)).toBe(true);
+
+    // The first user's next download gets its turn once the stalled ones have been ended.
+    const own = await fetch(`${stalling.url}/chat/media/picture`, { headers: first });
+    expect(own.status).toBe(200);
+    expect(Buffer.from(await own.arrayBuffer()).equals(picture)).toBe(true);
+    // Read on, the stalled ones were cut short.
+    const received = await Promise.all(
+      readers.map(
+        (reader) =>
+          new Promise<number>((resolve) => {
+            let bytes = 0;
+            reader.on('data', (piece: Buffer) => (bytes += piece.length));
+            reader.on('error', () => undefined);
+            reader.once('close', () => resolve(bytes));
+            reader.resume();
+          }),
+      ),
+    );
+    expect(received.filter((bytes) => bytes >= large.length)).toEqual([]);
   });
 });
 

@@ -72,6 +72,22 @@ describe('first-login check', () => {
   });
 });
 
+describe('first login at sign-in', () => {
+  it("tells the sign-in itself whether it is the account's first, though the number's checks were used up by others", async () => {
+    gateway.clock.set(gateway.clock.now(), { freeze: true });
+    const uuid = '19b40f2a-1c3-4abc-def0-00009';
+    await call('POST', `/new/security/sms/13912345679?code=${await passPuzzle(uuid)}&uuid=${uuid}`);
+    const code = await lastCode();
+    for (let i = 0; i < FIRST_LOGIN_LIMITS.perNumberDaily.limit; i++) {
+      await gateway.app.inject({ method: 'GET', url: '/yx/common/ifFirstLogin?mobile=13912345679', remoteAddress: `10.6.0.${i}` });
+    }
+    expect((await call('GET', '/yx/common/ifFirstLogin?mobile=13912345679')).json.success).toBe(false);
+    const login = async (query: string) => (await call('GET', `/new/security/v2/login/yx/app?${query}`)).json;
+    expect((await login(`username=13912345679&password=&role=Member&smsCode=${code}`)).data.firstLogin).toBe(true);
+    expect((await login(`username=${DEMO_USERS.parent.mobile}&password=demo-pass-1&role=Member&smsCode=`)).data.firstLogin).toBe(false);
+  });
+});
+
 describe('SMS codes', () => {
   it('sends a code only behind a passed puzzle, once per pass', async () => {
     const uuid = '19b40f2a-1c3-4abc-def0-00001';
@@ -93,6 +109,7 @@ describe('SMS codes', () => {
     expect((await login(wrong)).code).toBe(40000);
     const ok = await login(code);
     expect(ok.code).toBe(20000);
+    expect(ok.data.firstLogin).toBe(true);
     expect(ok.data.tokenType).toBe(gateway.context.tokenHeader);
     expect((await login(code)).code).toBe(40000);
     expect((await call('GET', '/yx/common/ifFirstLogin?mobile=13912345678')).json.data).toBe(false);

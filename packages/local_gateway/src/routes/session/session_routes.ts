@@ -192,10 +192,11 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       const refused = await checkPassword(request, reply, mobile, password, user);
       if (refused || !user) return refused;
     }
-    db.prepare('INSERT OR IGNORE INTO session_first_logins (user_id, at) VALUES (?, ?)').run(user.id, clock.now());
+    // The sign-in's own record says whether it is the account's first: the check before it may have been refused.
+    const { changes } = db.prepare('INSERT OR IGNORE INTO session_first_logins (user_id, at) VALUES (?, ?)').run(user.id, clock.now());
     const issued = gw.issueToken(user.id);
     const stamp = (ms: number) => new Date(ms).toISOString();
-    return appOk({ ...loginResult(issued.token, stamp(issued.issuedAt), stamp(issued.expiresAt), issued.tokenType), principalName: mobile });
+    return appOk({ ...loginResult(issued.token, stamp(issued.issuedAt), stamp(issued.expiresAt), issued.tokenType), principalName: mobile, firstLogin: changes === 1 });
   });
 
   app.get('/yx/user/userInfoNew', signedIn, async (request, reply) => {
