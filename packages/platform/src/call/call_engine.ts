@@ -280,6 +280,11 @@ export class CallEngine {
       this.finish(reason ?? 'cancelled');
       return;
     }
+    if (room && session.role === 'caller' && room.ringing.length > 0) {
+      // The ring goes with its caller.
+      this.rooms.update(room.groupID, room.inviteID, (current) => ({ ...current, ringing: [] }));
+      await this.signal(CallAction.timeout, {}, { toGroup: true, inviteeList: room.ringing });
+    }
     if (others.length === 0) this.rooms.end(session.groupID);
     else this.rooms.update(session.groupID, session.inviteID, (current) => ({ ...current, members: others }));
     await this.signal(CallAction.invite, { cmd: 'hangup', call_end: seconds }, { toGroup: true, inviteeList: [self], hidden: others.length > 0 });
