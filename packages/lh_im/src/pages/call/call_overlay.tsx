@@ -57,7 +57,9 @@ export function CallOverlay() {
     <div className="im-call-screen" role="dialog" aria-modal="true" aria-label="通话" data-testid="call-screen" data-state={session.state}>
       {!session.groupID && <StreamVideo stream={session.remoteStream} muted={false} className={session.media === 'video' ? 'im-call-screen__remote' : 'im-call-screen__hidden'} />}
       <div className="im-call-screen__info">
-        <p className="im-call-screen__peer" data-testid="call-screen-peer">{peerName}</p>
+        <p className="im-call-screen__peer" data-testid="call-screen-peer">
+          {session.groupID && session.role === 'caller' ? '群通话' : peerName}
+        </p>
         <p data-testid="call-screen-state">{stateText(session)}</p>
       </div>
       {session.groupID !== '' && (
