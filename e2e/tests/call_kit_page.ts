@@ -65,6 +65,26 @@ window.calls = {
 };
 `;
 
+/** What the call page offers its tests, as `window.calls`. */
+export type CallPageCalls = {
+  call(peer: string, media: 'audio' | 'video'): Promise<{ code: string }>;
+  groupCall(groupID: string, invitees: string[], media: 'audio' | 'video'): Promise<{ code: string }>;
+  join(groupID: string): Promise<{ code: string }>;
+  accept(): Promise<void>;
+  reject(): Promise<void>;
+  hangup(): Promise<void>;
+  /** The members in the group's running call; null when none runs. */
+  members(groupID: string): string[] | null;
+  remoteVideoFrames(): number;
+  history(peer: string): Promise<string[]>;
+  ended: string[];
+};
+declare global {
+  interface Window {
+    calls: CallPageCalls;
+  }
+}
+
 let server: Promise<{ server: Server; url: string }> | undefined;
 
 function pageServer(): Promise<{ server: Server; url: string }> {

@@ -17,20 +17,6 @@ const CLASS_GROUP_NAME = '2026春季数学班';
 // The teacher's invitations ring long enough for a loaded machine.
 const RING_SECONDS = 120;
 
-type Calls = {
-  call(peer: string, media: 'audio' | 'video'): Promise<{ code: string }>;
-  groupCall(groupID: string, invitees: string[], media: 'audio' | 'video'): Promise<{ code: string }>;
-  accept(): Promise<void>;
-  hangup(): Promise<void>;
-  members(groupID: string): string[] | null;
-  ended: string[];
-};
-declare global {
-  interface Window {
-    calls: Calls;
-  }
-}
-
 const LAYOUTS = [
   ['a phone', undefined],
   ['a wide screen', { width: 1280, height: 800 }],
