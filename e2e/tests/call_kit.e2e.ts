@@ -9,21 +9,6 @@ import { closeCallPageServer, openCallPage } from './call_kit_page';
 const PARENT_IM = 'lh_p9007199254740993';
 const TEACHER_IM = 'lh_t20001';
 
-type Calls = {
-  call(peer: string, media: 'audio' | 'video'): Promise<{ code: string }>;
-  accept(): Promise<void>;
-  reject(): Promise<void>;
-  hangup(): Promise<void>;
-  remoteVideoFrames(): number;
-  history(peer: string): Promise<string[]>;
-  ended: string[];
-};
-declare global {
-  interface Window {
-    calls: Calls;
-  }
-}
-
 const state = (page: Page) => page.getByTestId('call-state');
 /** The call actions kept in the history, newest first: actionType, and call_end when set. */
 async function actions(page: Page, peer: string): Promise<string[]> {

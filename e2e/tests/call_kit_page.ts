@@ -32,12 +32,12 @@ const { ImManagerImpl, CallEngine, CallingMessage } = window.OrchardCall;
 const state = document.getElementById('state');
 window.calls = {
   sdk: null, engine: null, ended: [],
-  async login(serviceUrl, userID, userSig) {
+  async login(serviceUrl, userID, userSig, timeoutSeconds) {
     const sdk = new ImManagerImpl({ serviceUrl });
     this.sdk = sdk;
     await sdk.initSDK(1400000001, 3, {});
     const answer = await sdk.login(userID, userSig);
-    const engine = new CallEngine(sdk, { timeoutSeconds: 4 });
+    const engine = new CallEngine(sdk, { timeoutSeconds });
     this.engine = engine;
     engine.changes.add((session) => {
       state.textContent = session ? session.state : 'idle';
@@ -49,6 +49,10 @@ window.calls = {
     return answer;
   },
   call(peer, media) { return this.engine.call({ userIDs: [peer], groupID: '', mediaType: media, params: {} }); },
+  groupCall(groupID, invitees, media) { return this.engine.call({ userIDs: invitees, groupID, mediaType: media, params: {} }); },
+  join(groupID) { return this.engine.join(groupID); },
+  /** The members in the group's running call; null when none runs. */
+  members(groupID) { const room = this.engine.rooms.get(groupID); return room ? room.members : null; },
   accept() { return this.engine.accept(); },
   reject() { return this.engine.reject(); },
   hangup() { return this.engine.hangup(); },
@@ -60,6 +64,26 @@ window.calls = {
   },
 };
 `;
+
+/** What the call page offers its tests, as `window.calls`. */
+export type CallPageCalls = {
+  call(peer: string, media: 'audio' | 'video'): Promise<{ code: string }>;
+  groupCall(groupID: string, invitees: string[], media: 'audio' | 'video'): Promise<{ code: string }>;
+  join(groupID: string): Promise<{ code: string }>;
+  accept(): Promise<void>;
+  reject(): Promise<void>;
+  hangup(): Promise<void>;
+  /** The members in the group's running call; null when none runs. */
+  members(groupID: string): string[] | null;
+  remoteVideoFrames(): number;
+  history(peer: string): Promise<string[]>;
+  ended: string[];
+};
+declare global {
+  interface Window {
+    calls: CallPageCalls;
+  }
+}
 
 let server: Promise<{ server: Server; url: string }> | undefined;
 
@@ -85,19 +109,22 @@ export async function closeCallPageServer(): Promise<void> {
   await new Promise<void>((resolve) => (running ? running.server.close(() => resolve()) : resolve()));
 }
 
-/** Opens the call page in a context, signed in to the chat with the session's default identity. */
-export async function openCallPage(context: BrowserContext, gatewayUrl: string, session: { token: string; tokenType: string }): Promise<Page> {
+/**
+ * Opens the call page in a context, signed in to the chat with the session's default identity;
+ * its invitations ring `timeoutSeconds` (4 unless given).
+ */
+export async function openCallPage(context: BrowserContext, gatewayUrl: string, session: { token: string; tokenType: string }, timeoutSeconds = 4): Promise<Page> {
   const { url } = await pageServer();
   const page = await context.newPage();
   await page.goto(url);
   const code = await page.evaluate(
-    async ({ gatewayUrl, token, tokenType }) => {
+    async ({ gatewayUrl, token, tokenType, timeoutSeconds }) => {
       const answer = await fetch(`${gatewayUrl}/im/api/user/getUserNew?app=YOU_XIANG`, { headers: { [tokenType]: token } });
       const body = (await answer.json()) as { data: { imId: string; userSig: string } };
-      const calls = (window as unknown as { calls: { login(url: string, id: string, sig: string): Promise<{ code: number }> } }).calls;
-      return (await calls.login(gatewayUrl, body.data.imId, body.data.userSig)).code;
+      const calls = (window as unknown as { calls: { login(url: string, id: string, sig: string, timeout: number): Promise<{ code: number }> } }).calls;
+      return (await calls.login(gatewayUrl, body.data.imId, body.data.userSig, timeoutSeconds)).code;
     },
-    { gatewayUrl, token: session.token, tokenType: session.tokenType },
+    { gatewayUrl, token: session.token, tokenType: session.tokenType, timeoutSeconds },
   );
   if (code !== 0) throw new Error(`chat login failed with ${code}`);
   return page;

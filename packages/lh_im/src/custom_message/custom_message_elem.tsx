@@ -88,7 +88,13 @@ export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJu
         </span>,
       );
     case 'call':
-      return view.group ? <p className="im-tip">{view.provider.content}</p> : bubble(<CallMessageItem provider={view.provider} />);
+      return view.group ? (
+        <p className="im-tip" data-testid="group-call-tip">
+          {view.provider.content}
+        </p>
+      ) : (
+        bubble(<CallMessageItem provider={view.provider} />)
+      );
     case 'fallback':
       return bubble('[自定义]');
   }

@@ -5,7 +5,11 @@ import { ListenerSet } from '../util/listener_set';
 import { randomHex } from '../util/random_hex';
 import { setTimer, type Timer } from '../util/timers';
 import type { CallKitResult, PlacedCall } from './call_kit';
-import { CALL_BUSINESS_ID, CallAction, type CallMedia, type CallSignal, callTypeOf, mediaOf, readSignal, type RtcPayload, writeSignal } from './call_signals';
+import { CALL_BUSINESS_ID, CallAction, type CallMedia, type CallSignal, callCommand, callTypeOf, isHangup, isInvitation, mediaOf, readSignal, type RtcPayload, writeSignal } from './call_signals';
+import { type GroupRoom, GroupRooms } from './group_rooms';
+import { PeerLinks } from './peer_links';
+
+export type { GroupRoom } from './group_rooms';
 
 const log = createLogger('call');
 
@@ -17,12 +21,24 @@ export type CallEnd = 'hangup' | 'cancelled' | 'rejected' | 'busy' | 'timeout' |
 
 export interface CallSession {
   inviteID: string;
+  /** One-to-one: the other party; group: the inviter. */
   peer: string;
+  /** The account that placed the call. */
+  inviter: string;
+  /** The group of a group call; empty for a one-to-one call. */
+  groupID: string;
+  /** The media room: a group call's room ID, else the invitation's ID. */
+  roomID: string;
   media: CallMedia;
   role: 'caller' | 'callee';
   state: CallState;
+  /** Group: the members in the room, the signed-in user among them once joined. */
+  members: string[];
   localStream?: MediaStream;
+  /** One-to-one: the peer's stream. */
   remoteStream?: MediaStream;
+  /** Group: the other members' streams by user ID. */
+  remoteStreams: Record<string, MediaStream>;
   connectedAt?: number;
 }
 
@@ -33,10 +49,26 @@ export interface CallEngineOptions {
   now?: () => number;
 }
 
+const BUSY: CallKitResult = { code: '-1', message: '当前正在通话中' };
+const NO_MEDIA: CallKitResult = { code: '-1101', message: '无法使用摄像头或麦克风' };
+const NOT_SENT: CallKitResult = { code: '-1', message: '呼叫失败，请稍后重试' };
+
+/** Where a signal goes: to one account, or into the group; `hidden` keeps it out of the chat's lines. */
+interface Route {
+  receiver?: string;
+  toGroup?: boolean;
+  inviteeList: string[];
+  online?: boolean;
+  hidden?: boolean;
+  offlinePushInfo?: unknown;
+}
+
 /**
- * One-to-one calls over WebRTC, signalled through the chat service: each call event is a
- * signalling message in the conversation, the negotiation goes online only. One call at a time;
- * a second invitation meanwhile is answered busy.
+ * Calls over WebRTC, signalled through the chat service: each call event is a signalling message
+ * in the conversation, the negotiation goes online only, account to account. A one-to-one call
+ * rings its peer; a group call rings its invitees in the group, every member who joins connects
+ * to every other, and the room ends when its last member leaves. One call at a time; a second
+ * invitation meanwhile is answered busy.
  */
 export class CallEngine {
   session: CallSession | undefined;
@@ -44,8 +76,9 @@ export class CallEngine {
   readonly changes = new ListenerSet<CallSession | undefined>();
   /** Why the last call ended. */
   readonly ended = new ListenerSet<{ inviteID: string; reason: CallEnd }>();
-  private connection: RTCPeerConnection | undefined;
-  private pendingCandidates: RTCIceCandidateInit[] = [];
+  /** The group calls running in the groups this account hears. */
+  readonly rooms = new GroupRooms();
+  private readonly links: PeerLinks;
   private ringTimer: Timer | undefined;
   private readonly listener: ImAdvancedMsgListener = { onRecvNewMessage: (message) => void this.receive(message) };
   private readonly options: Required<CallEngineOptions>;
@@ -60,6 +93,17 @@ export class CallEngine {
       timeoutSeconds: options.timeoutSeconds ?? CALL_TIMEOUT_S,
       now: options.now ?? (() => Date.now()),
     };
+    this.links = new PeerLinks(this.options.createPeerConnection, {
+      candidate: (peer, candidate) => void this.negotiation(peer, { kind: 'candidate', candidate }),
+      stream: (peer, stream) => {
+        const session = this.session;
+        if (!session) return;
+        if (session.groupID) session.remoteStreams = { ...session.remoteStreams, [peer]: stream };
+        else session.remoteStream = stream;
+        this.emit();
+      },
+      state: (peer, state) => this.linkState(peer, state),
+    });
   }
 
   start(): void {
@@ -75,124 +119,285 @@ export class CallEngine {
     return (await this.sdk.getLoginUser()).data ?? '';
   }
 
-  /** Places a one-to-one call (the call kit's engine entry). */
+  /** Places a call (the call kit's engine entry): a group call when the call names a group. */
   async call(placed: PlacedCall): Promise<CallKitResult> {
-    const peer = placed.userIDs[0];
-    if (this.session) return { code: '-1', message: 'a call is in progress' };
-    if (!peer || placed.groupID) return { code: '-1001', message: 'one-to-one calls only' };
+    if (this.session) return BUSY;
     const inviter = await this.self();
-    const session: CallSession = { inviteID: randomHex(12), peer, media: placed.mediaType, role: 'caller', state: 'calling' };
-    this.session = session;
-    this.emit();
-    try {
-      session.localStream = await this.options.getUserMedia({ audio: true, video: placed.mediaType === 'video' });
-    } catch (error) {
-      log.debug('no media for the call', error);
-      this.finish('failed');
-      return { code: '-1101', message: 'no camera or microphone' };
-    }
-    const sent = await this.signal(CallAction.invite, { data: { cmd: placed.mediaType === 'video' ? 'videoCall' : 'audioCall', inviter } }, placed.params.offlinePushInfo);
+    if (placed.groupID) return this.callGroup(placed, inviter);
+    const peer = placed.userIDs[0];
+    if (!peer) return { code: '-1001', message: '没有可呼叫的用户' };
+    const inviteID = randomHex(12);
+    const session = this.newSession({ inviteID, peer, inviter, groupID: '', roomID: inviteID, media: placed.mediaType, role: 'caller', state: 'calling' });
+    if (!(await this.takeMedia(session))) return NO_MEDIA;
+    const sent = await this.signal(CallAction.invite, {}, { receiver: peer, inviteeList: [peer], offlinePushInfo: placed.params.offlinePushInfo });
     if (!sent) {
       this.finish('failed');
-      return { code: '-1', message: 'the invitation was not sent' };
+      return NOT_SENT;
     }
     this.ringTimer = setTimer(this.options.timeoutSeconds * 1000, () => {
       if (this.session?.inviteID !== session.inviteID || session.state !== 'calling') return;
-      void this.signal(CallAction.timeout, {});
+      void this.signal(CallAction.timeout, {}, { receiver: peer, inviteeList: [peer] });
       this.finish('timeout');
     });
     this.emit();
     return { code: '' };
   }
 
+  private async callGroup(placed: PlacedCall, inviter: string): Promise<CallKitResult> {
+    const invitees = [...new Set(placed.userIDs)].filter((id) => id !== '' && id !== inviter);
+    if (invitees.length === 0) return { code: '-1001', message: '请选择通话成员' };
+    if (this.rooms.get(placed.groupID)) return { code: '-1', message: '群里已有通话进行中，请加入' };
+    const inviteID = randomHex(12);
+    const roomID = placed.params.roomID ?? inviteID;
+    const session = this.newSession({ inviteID, peer: inviter, inviter, groupID: placed.groupID, roomID, media: placed.mediaType, role: 'caller', state: 'calling' });
+    if (!(await this.takeMedia(session))) return NO_MEDIA;
+    const room: GroupRoom = { inviteID, groupID: placed.groupID, roomID, inviter, media: placed.mediaType, invitees, members: [inviter], ringing: invitees };
+    this.rooms.set(room);
+    session.members = room.members;
+    const sent = await this.signal(CallAction.invite, {}, { toGroup: true, inviteeList: invitees, offlinePushInfo: placed.params.offlinePushInfo });
+    if (!sent) {
+      this.rooms.end(placed.groupID);
+      this.finish('failed');
+      return NOT_SENT;
+    }
+    this.ringTimer = setTimer(this.options.timeoutSeconds * 1000, () => void this.ringingTimedOut(inviteID));
+    this.emit();
+    return { code: '' };
+  }
+
+  private newSession(fields: Omit<CallSession, 'members' | 'remoteStreams'>): CallSession {
+    const session: CallSession = { ...fields, members: [], remoteStreams: {} };
+    this.session = session;
+    this.emit();
+    return session;
+  }
+
+  private async takeMedia(session: CallSession): Promise<boolean> {
+    try {
+      const stream = await this.options.getUserMedia({ audio: true, video: session.media === 'video' });
+      if (this.session !== session) {
+        for (const track of stream.getTracks()) track.stop();
+        return false;
+      }
+      session.localStream = stream;
+      return true;
+    } catch (error) {
+      log.debug('no media for the call', error);
+      if (this.session === session) this.finish('failed');
+      return false;
+    }
+  }
+
   async accept(): Promise<void> {
     const session = this.session;
     if (!session || session.state !== 'incoming') return;
     session.state = 'connecting';
+    this.ringTimer?.cancel();
     this.emit();
-    try {
-      session.localStream = await this.options.getUserMedia({ audio: true, video: session.media === 'video' });
-    } catch (error) {
-      log.debug('no media to answer with', error);
-      await this.reject();
+    if (session.groupID) {
+      await this.enterRoom(session);
       return;
     }
-    this.createConnection(session);
-    await this.signal(CallAction.accept, { data: { cmd: session.media === 'video' ? 'videoCall' : 'audioCall', inviter: session.peer } });
+    if (!(await this.takeMedia(session))) {
+      // The caller hears a refusal.
+      await this.signal(CallAction.reject, {}, { receiver: session.peer, inviteeList: [await this.self()] });
+      return;
+    }
+    await this.signal(CallAction.accept, {}, { receiver: session.peer, inviteeList: [await this.self()] });
+  }
+
+  /** Joins the group call running in `groupID` (the group-call bar's entry). */
+  async join(groupID: string): Promise<CallKitResult> {
+    if (this.session) return BUSY;
+    const room = this.rooms.get(groupID);
+    if (!room) return { code: '-1', message: '通话已结束' };
+    const session = this.newSession({ inviteID: room.inviteID, peer: room.inviter, inviter: room.inviter, groupID, roomID: room.roomID, media: room.media, role: 'callee', state: 'connecting' });
+    return (await this.enterRoom(session)) ? { code: '' } : NO_MEDIA;
+  }
+
+  /** Takes the media, says so in the group and connects to the members with a later turn to offer. */
+  private async enterRoom(session: CallSession): Promise<boolean> {
+    const self = await this.self();
+    if (!(await this.takeMedia(session))) {
+      if (session.role === 'callee') await this.signalFor(session, CallAction.reject, {}, { toGroup: true, inviteeList: [self] });
+      return false;
+    }
+    const room = this.rooms.update(session.groupID, session.inviteID, (current) => ({ ...current, members: [...current.members.filter((id) => id !== self), self], ringing: current.ringing.filter((id) => id !== self) }));
+    if (!room) {
+      this.finish('cancelled');
+      return false;
+    }
+    session.members = room.members;
+    this.emit();
+    await this.signal(CallAction.accept, {}, { toGroup: true, inviteeList: [self] });
+    for (const member of room.members) if (offersTo(self, member)) await this.offer(member);
+    return true;
   }
 
   async reject(): Promise<void> {
-    if (this.session?.state !== 'incoming' && this.session?.state !== 'connecting') return;
-    await this.signal(CallAction.reject, {});
+    const session = this.session;
+    if (session?.state !== 'incoming' && session?.state !== 'connecting') return;
+    const self = await this.self();
+    if (session.groupID) {
+      this.rooms.update(session.groupID, session.inviteID, (room) => ({ ...room, ringing: room.ringing.filter((id) => id !== self) }));
+      await this.signal(CallAction.reject, {}, { toGroup: true, inviteeList: [self] });
+    } else {
+      await this.signal(CallAction.reject, {}, { receiver: session.peer, inviteeList: [self] });
+    }
     this.finish('rejected');
   }
 
-  /** Ends the call: a cancel before the callee answered, else a hang-up with the call's length. */
+  /**
+   * Ends the call: a cancel before anybody answered, else a hang-up with the call's length. In a
+   * group a member who leaves others behind leaves a hidden signal; the last one ends the room.
+   */
   async hangup(): Promise<void> {
     const session = this.session;
     if (!session) return;
     if (session.state === 'incoming') return this.reject();
-    if (session.state === 'calling') {
-      await this.signal(CallAction.cancel, {});
-      this.finish('cancelled');
+    const seconds = session.connectedAt === undefined ? 0 : Math.round((this.options.now() - session.connectedAt) / 1000);
+    if (!session.groupID) {
+      if (session.state === 'calling') {
+        await this.signal(CallAction.cancel, {}, { receiver: session.peer, inviteeList: [session.peer] });
+        this.finish('cancelled');
+        return;
+      }
+      await this.signal(CallAction.invite, { cmd: 'hangup', call_end: seconds }, { receiver: session.peer, inviteeList: [session.role === 'caller' ? session.peer : await this.self()] });
+      this.finish('hangup');
       return;
     }
-    const seconds = session.connectedAt === undefined ? 0 : Math.round((this.options.now() - session.connectedAt) / 1000);
-    await this.signal(CallAction.invite, { call_end: seconds });
-    this.finish('hangup');
+    await this.leaveRoom(session, seconds);
   }
 
-  private async signal(actionType: number, inner: Partial<CallSignal['inner']>, offlinePushInfo?: unknown, rtc?: RtcPayload): Promise<boolean> {
-    const session = this.session;
-    if (!session) return false;
+  private async leaveRoom(session: CallSession, seconds: number, reason?: CallEnd): Promise<void> {
     const self = await this.self();
+    const room = this.rooms.get(session.groupID);
+    const others = room?.members.filter((id) => id !== self) ?? [];
+    if (room && session.role === 'caller' && others.length === 0 && session.connectedAt === undefined) {
+      // Nobody came: the invitation is withdrawn and the room ends.
+      this.rooms.end(session.groupID);
+      await this.signal(CallAction.cancel, {}, { toGroup: true, inviteeList: room.invitees });
+      this.finish(reason ?? 'cancelled');
+      return;
+    }
+    if (room && session.role === 'caller' && room.ringing.length > 0) {
+      // The ring goes with its caller.
+      this.rooms.update(room.groupID, room.inviteID, (current) => ({ ...current, ringing: [] }));
+      await this.signal(CallAction.timeout, {}, { toGroup: true, inviteeList: room.ringing });
+    }
+    if (others.length === 0) this.rooms.end(session.groupID);
+    else this.rooms.update(session.groupID, session.inviteID, (current) => ({ ...current, members: others }));
+    await this.signal(CallAction.invite, { cmd: 'hangup', call_end: seconds }, { toGroup: true, inviteeList: [self], hidden: others.length > 0 });
+    this.finish(reason ?? 'hangup');
+  }
+
+  /** The caller's ring is over: the members who did not answer are told, and a caller left alone leaves. */
+  private async ringingTimedOut(inviteID: string): Promise<void> {
+    const session = this.session;
+    if (session?.inviteID !== inviteID) return;
+    const room = this.rooms.get(session.groupID);
+    if (!room || room.inviteID !== inviteID) return;
+    if (room.ringing.length > 0) {
+      this.rooms.update(room.groupID, inviteID, (current) => ({ ...current, ringing: [] }));
+      await this.signal(CallAction.timeout, {}, { toGroup: true, inviteeList: room.ringing });
+    }
+    await this.leaveIfAlone(session, 'timeout');
+  }
+
+  private async leaveIfAlone(session: CallSession, reason: CallEnd): Promise<void> {
+    if (this.session !== session || !session.groupID || session.state === 'incoming') return;
+    const self = await this.self();
+    const room = this.rooms.get(session.groupID);
+    if (!room || room.ringing.length > 0 || room.members.some((id) => id !== self)) return;
+    await this.leaveRoom(session, 0, session.connectedAt === undefined ? reason : 'hangup');
+  }
+
+  /** Sends a signal of the current call. */
+  private async signal(actionType: number, inner: { cmd?: string; call_end?: number; line_busy?: string; rtc?: RtcPayload }, route: Route): Promise<boolean> {
+    const session = this.session;
+    return session ? this.signalFor(session, actionType, inner, route) : false;
+  }
+
+  /** Every signal names its call's inviter, in the record and in the inner data. */
+  private async signalFor(session: CallSession, actionType: number, inner: { cmd?: string; call_end?: number; line_busy?: string; rtc?: RtcPayload }, route: Route): Promise<boolean> {
+    const { cmd, ...rest } = inner;
     const signal: CallSignal = {
       inviteID: session.inviteID,
-      inviter: session.role === 'caller' ? self : session.peer,
-      inviteeList: [session.role === 'caller' ? session.peer : self],
-      groupID: '',
+      inviter: session.inviter,
+      inviteeList: route.inviteeList,
+      groupID: session.groupID,
       actionType,
       timeout: this.options.timeoutSeconds,
-      inner: { businessID: CALL_BUSINESS_ID, call_type: callTypeOf(session.media), room_id: session.inviteID, ...inner, ...(rtc ? { rtc } : {}) },
+      inner: {
+        businessID: CALL_BUSINESS_ID,
+        call_type: callTypeOf(session.media),
+        room_id: session.roomID,
+        data: { cmd: cmd ?? callCommand(session.media), inviter: session.inviter },
+        ...rest,
+      },
     };
+    return this.send(signal, route);
+  }
+
+  private async send(signal: CallSignal, route: Route): Promise<boolean> {
     const manager = this.sdk.getMessageManager();
     const created = await manager.createCustomMessage(writeSignal(signal));
     if (created.code !== 0 || !created.data) return false;
-    const online = rtc !== undefined;
+    const hidden = route.online === true || route.hidden === true;
     const answer = await manager.sendMessage({
       id: created.data.id,
-      receiver: session.peer,
-      onlineUserOnly: online,
-      isExcludedFromUnreadCount: online,
-      isExcludedFromLastMessage: online,
-      offlinePushInfo: (offlinePushInfo as never) ?? undefined,
+      receiver: route.toGroup ? '' : (route.receiver ?? ''),
+      groupID: route.toGroup ? signal.groupID : '',
+      onlineUserOnly: route.online === true,
+      isExcludedFromUnreadCount: hidden,
+      isExcludedFromLastMessage: hidden,
+      offlinePushInfo: (route.offlinePushInfo as never) ?? undefined,
     });
     return answer.code === 0;
   }
 
+  private async negotiation(peer: string, rtc: RtcPayload): Promise<void> {
+    await this.signal(CallAction.accept, { rtc }, { receiver: peer, inviteeList: [peer], online: true });
+  }
+
+  private async offer(peer: string): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    const sdp = await this.links.offer(peer, session.localStream);
+    await this.negotiation(peer, { kind: 'offer', sdp });
+  }
+
   private async receive(message: ImMessage): Promise<void> {
-    if (message.elemType !== 2 || message.groupID) return;
+    if (message.elemType !== 2) return;
     const signal = readSignal(message.customElem?.data);
     const from = message.sender ?? '';
-    if (!signal || from === '' || from === (await this.self())) return;
+    if (!signal) return;
+    const self = await this.self();
+    if (from === '' || from === self) return;
+    if (signal.groupID) return this.receiveGroup(signal, from, self);
+    if (message.groupID) return;
     const session = this.session;
-    if (signal.actionType === CallAction.invite && signal.inner.data && signal.inner.call_end === undefined) {
+    if (isInvitation(signal)) {
       if (session) {
         if (session.inviteID !== signal.inviteID) await this.answerBusy(signal, from);
         return;
       }
-      this.session = { inviteID: signal.inviteID, peer: from, media: mediaOf(signal.inner.call_type), role: 'callee', state: 'incoming' };
-      this.emit();
+      this.newSession({ inviteID: signal.inviteID, peer: from, inviter: from, groupID: '', roomID: signal.inner.room_id || signal.inviteID, media: mediaOf(signal.inner.call_type), role: 'callee', state: 'incoming' });
       return;
     }
     if (!session || session.inviteID !== signal.inviteID || session.peer !== from) return;
     if (signal.inner.rtc) {
-      await this.negotiate(session, signal.inner.rtc);
+      await this.negotiate(session, from, signal.inner.rtc);
       return;
     }
     switch (signal.actionType) {
       case CallAction.accept:
-        if (session.role === 'caller' && session.state === 'calling') await this.startOffer(session);
+        if (session.role === 'caller' && session.state === 'calling') {
+          this.ringTimer?.cancel();
+          session.state = 'connecting';
+          this.emit();
+          await this.offer(from);
+        }
         return;
       case CallAction.cancel:
         return this.finish('cancelled');
@@ -201,75 +406,105 @@ export class CallEngine {
       case CallAction.timeout:
         return this.finish('timeout');
       case CallAction.invite:
-        if (signal.inner.call_end !== undefined) this.finish('hangup');
+        if (isHangup(signal)) this.finish('hangup');
         return;
       default:
         return;
     }
   }
 
-  private async answerBusy(signal: CallSignal, from: string): Promise<void> {
-    const manager = this.sdk.getMessageManager();
-    const busy: CallSignal = { ...signal, actionType: CallAction.reject, inner: { ...signal.inner, data: undefined, line_busy: '' } };
-    const created = await manager.createCustomMessage(writeSignal(busy));
-    if (created.code === 0 && created.data) await manager.sendMessage({ id: created.data.id, receiver: from });
-  }
-
-  private createConnection(session: CallSession): RTCPeerConnection {
-    const connection = this.options.createPeerConnection();
-    this.connection = connection;
-    for (const track of session.localStream?.getTracks() ?? []) connection.addTrack(track, session.localStream!);
-    connection.onicecandidate = (event) => {
-      if (event.candidate) void this.signal(CallAction.accept, {}, undefined, { kind: 'candidate', candidate: event.candidate.toJSON() });
-    };
-    connection.ontrack = (event) => {
-      session.remoteStream = event.streams[0] ?? new MediaStream([event.track]);
-      this.emit();
-    };
-    connection.onconnectionstatechange = () => {
-      if (connection.connectionState === 'connected' && session.state !== 'connected') {
-        session.state = 'connected';
-        session.connectedAt = this.options.now();
-        this.emit();
-      } else if (connection.connectionState === 'failed') {
-        void this.hangup();
-      }
-    };
-    return connection;
-  }
-
-  private async startOffer(session: CallSession): Promise<void> {
-    this.ringTimer?.cancel();
-    session.state = 'connecting';
+  private async receiveGroup(signal: CallSignal, from: string, self: string): Promise<void> {
+    const session = this.session?.inviteID === signal.inviteID ? this.session : undefined;
+    const joined = session !== undefined && session.state !== 'incoming';
+    if (signal.inner.rtc) {
+      if (session && joined) await this.negotiate(session, from, signal.inner.rtc);
+      return;
+    }
+    if (isInvitation(signal)) return this.invitedToGroup(signal, from, self);
+    const groupID = signal.groupID;
+    const change = (edit: (room: GroupRoom) => GroupRoom) => this.rooms.update(groupID, signal.inviteID, edit);
+    switch (signal.actionType) {
+      case CallAction.accept:
+        change((room) => ({ ...room, members: [...room.members.filter((id) => id !== from), from], ringing: room.ringing.filter((id) => id !== from) }));
+        if (session && joined) {
+          if (session.state === 'calling') session.state = 'connecting';
+          if (offersTo(self, from)) await this.offer(from);
+        }
+        break;
+      case CallAction.reject:
+        change((room) => ({ ...room, ringing: room.ringing.filter((id) => id !== from) }));
+        break;
+      case CallAction.timeout:
+        change((room) => ({ ...room, ringing: room.ringing.filter((id) => !signal.inviteeList.includes(id)) }));
+        if (session?.state === 'incoming' && signal.inviteeList.includes(self)) return this.finish('timeout');
+        break;
+      case CallAction.cancel:
+        if (this.rooms.get(groupID)?.inviteID === signal.inviteID) this.rooms.end(groupID);
+        if (session) return this.finish('cancelled');
+        return;
+      case CallAction.invite:
+        if (!isHangup(signal)) return;
+        if (change((room) => ({ ...room, members: room.members.filter((id) => id !== from) }))?.members.length === 0) this.rooms.end(groupID);
+        if (session) {
+          this.links.close(from);
+          const { [from]: _gone, ...streams } = session.remoteStreams;
+          session.remoteStreams = streams;
+        }
+        break;
+      default:
+        return;
+    }
+    if (!session) return;
+    session.members = this.rooms.get(groupID)?.members ?? [];
     this.emit();
-    const connection = this.createConnection(session);
-    const offer = await connection.createOffer();
-    await connection.setLocalDescription(offer);
-    await this.signal(CallAction.accept, {}, undefined, { kind: 'offer', sdp: offer.sdp });
+    await this.leaveIfAlone(session, signal.actionType === CallAction.reject ? 'rejected' : 'timeout');
   }
 
-  private async negotiate(session: CallSession, rtc: RtcPayload): Promise<void> {
-    const connection = this.connection;
-    if (!connection) return;
-    if (rtc.kind === 'offer' && session.role === 'callee' && rtc.sdp) {
-      await connection.setRemoteDescription({ type: 'offer', sdp: rtc.sdp });
-      await this.flushCandidates(connection);
-      const answer = await connection.createAnswer();
-      await connection.setLocalDescription(answer);
-      await this.signal(CallAction.accept, {}, undefined, { kind: 'answer', sdp: answer.sdp });
-    } else if (rtc.kind === 'answer' && session.role === 'caller' && rtc.sdp) {
-      await connection.setRemoteDescription({ type: 'answer', sdp: rtc.sdp });
-      await this.flushCandidates(connection);
+  private async invitedToGroup(signal: CallSignal, from: string, self: string): Promise<void> {
+    const invitees = signal.inviteeList.filter((id) => id !== from);
+    const media = mediaOf(signal.inner.call_type);
+    const roomID = signal.inner.room_id || signal.inviteID;
+    this.rooms.set({ inviteID: signal.inviteID, groupID: signal.groupID, roomID, inviter: from, media, invitees, members: [from], ringing: invitees });
+    if (!invitees.includes(self)) return;
+    if (this.session) {
+      await this.send({ ...signal, actionType: CallAction.reject, inviteeList: [self], inner: { ...signal.inner, line_busy: '' } }, { toGroup: true, inviteeList: [self] });
+      return;
+    }
+    const session = this.newSession({ inviteID: signal.inviteID, peer: from, inviter: from, groupID: signal.groupID, roomID, media, role: 'callee', state: 'incoming' });
+    session.members = [from];
+    // An invitation that nobody withdraws stops ringing here on its own.
+    this.ringTimer = setTimer(this.options.timeoutSeconds * 1000 + 5000, () => {
+      if (this.session === session && session.state === 'incoming') this.finish('timeout');
+    });
+    this.emit();
+  }
+
+  private async answerBusy(signal: CallSignal, from: string): Promise<void> {
+    await this.send({ ...signal, actionType: CallAction.reject, inner: { ...signal.inner, line_busy: '' } }, { receiver: from, inviteeList: signal.inviteeList });
+  }
+
+  private async negotiate(session: CallSession, from: string, rtc: RtcPayload): Promise<void> {
+    if (rtc.kind === 'offer' && rtc.sdp) {
+      const sdp = await this.links.answer(from, session.localStream, rtc.sdp);
+      if (this.session === session) await this.negotiation(from, { kind: 'answer', sdp });
+    } else if (rtc.kind === 'answer' && rtc.sdp) {
+      await this.links.answered(from, rtc.sdp);
     } else if (rtc.kind === 'candidate' && rtc.candidate) {
-      if (connection.remoteDescription) await connection.addIceCandidate(rtc.candidate);
-      else this.pendingCandidates.push(rtc.candidate);
+      await this.links.candidate(from, rtc.candidate);
     }
   }
 
-  private async flushCandidates(connection: RTCPeerConnection): Promise<void> {
-    const pending = this.pendingCandidates;
-    this.pendingCandidates = [];
-    for (const candidate of pending) await connection.addIceCandidate(candidate);
+  private linkState(peer: string, state: RTCPeerConnectionState): void {
+    const session = this.session;
+    if (!session) return;
+    if (state === 'connected' && session.state !== 'connected') {
+      session.state = 'connected';
+      session.connectedAt ??= this.options.now();
+      this.emit();
+    } else if (state === 'failed') {
+      if (session.groupID) this.links.close(peer);
+      else void this.hangup();
+    }
   }
 
   private finish(reason: CallEnd): void {
@@ -281,9 +516,7 @@ export class CallEngine {
   private close(): void {
     this.ringTimer?.cancel();
     this.ringTimer = undefined;
-    this.connection?.close();
-    this.connection = undefined;
-    this.pendingCandidates = [];
+    this.links.closeAll();
     for (const track of this.session?.localStream?.getTracks() ?? []) track.stop();
     this.session = undefined;
     this.emit();
@@ -292,4 +525,9 @@ export class CallEngine {
   private emit(): void {
     this.changes.emit(this.session ? { ...this.session } : undefined);
   }
+}
+
+/** Of two members in a room, the one whose ID sorts first makes the offer. */
+function offersTo(self: string, member: string): boolean {
+  return member !== self && self < member;
 }

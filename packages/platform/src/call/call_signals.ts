@@ -45,6 +45,21 @@ export function callTypeOf(media: CallMedia): 1 | 2 {
   return media === 'video' ? 2 : 1;
 }
 
+/** The inner command of a call's signals other than its hang-up. */
+export function callCommand(media: CallMedia): 'audioCall' | 'videoCall' {
+  return media === 'video' ? 'videoCall' : 'audioCall';
+}
+
+/** A hang-up: an invite-type signal with the call's length or the command "hangup". */
+export function isHangup(signal: CallSignal): boolean {
+  return signal.actionType === CallAction.invite && (signal.inner.call_end !== undefined || signal.inner.data?.cmd === 'hangup');
+}
+
+/** An invitation that rings. */
+export function isInvitation(signal: CallSignal): boolean {
+  return signal.actionType === CallAction.invite && signal.inner.data !== undefined && !isHangup(signal);
+}
+
 /** The record text of a signal. */
 export function writeSignal(signal: CallSignal): string {
   return JSON.stringify({

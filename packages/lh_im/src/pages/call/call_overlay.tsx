@@ -40,6 +40,12 @@ function usePeerName(peer: string | undefined): string {
   return name || peer || '';
 }
 
+function stateText(session: CallSession): string {
+  if (session.groupID && session.state === 'incoming') return '邀请你加入群通话';
+  if (session.groupID && session.state === 'connected') return `群通话中（${session.members.length}人）`;
+  return STATE_TEXT[session.state];
+}
+
 /** The call screen over the app while a call rings or runs. */
 export function CallOverlay() {
   const [session, setSession] = useState<CallSession | undefined>(() => callEngine().session);
@@ -49,12 +55,20 @@ export function CallOverlay() {
   const engine = callEngine();
   return createPortal(
     <div className="im-call-screen" role="dialog" aria-modal="true" aria-label="通话" data-testid="call-screen" data-state={session.state}>
-      {session.media === 'video' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__remote" />}
-      {session.media === 'audio' && <StreamVideo stream={session.remoteStream} muted={false} className="im-call-screen__hidden" />}
+      {!session.groupID && <StreamVideo stream={session.remoteStream} muted={false} className={session.media === 'video' ? 'im-call-screen__remote' : 'im-call-screen__hidden'} />}
       <div className="im-call-screen__info">
-        <p className="im-call-screen__peer" data-testid="call-screen-peer">{peerName}</p>
-        <p data-testid="call-screen-state">{STATE_TEXT[session.state]}</p>
+        <p className="im-call-screen__peer" data-testid="call-screen-peer">
+          {session.groupID && session.role === 'caller' ? '群通话' : peerName}
+        </p>
+        <p data-testid="call-screen-state">{stateText(session)}</p>
       </div>
+      {session.groupID !== '' && (
+        <div className={session.media === 'video' ? 'im-call-screen__members' : 'im-call-screen__hidden'} data-testid="call-screen-members">
+          {Object.entries(session.remoteStreams).map(([member, stream]) => (
+            <StreamVideo key={member} stream={stream} muted={false} className="im-call-screen__member" />
+          ))}
+        </div>
+      )}
       {session.media === 'video' && <StreamVideo stream={session.localStream} muted className="im-call-screen__local" />}
       <div className="im-call-screen__actions">
         {session.state === 'incoming' && (

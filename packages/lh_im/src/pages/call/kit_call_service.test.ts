@@ -30,6 +30,18 @@ describe('the chat kit calling through the call kit', () => {
     expect(placed).toEqual([expected]);
   });
 
+  it.each([
+    ['a group call the engine refuses', { type: 'audio' as const, userIDs: ['lh_a'], groupId: 'class_1', roomId: 'LHJ_77' }, { code: '-1', message: '当前正在通话中' }, ['当前正在通话中']],
+    ['a one-to-one call refused without a reason', { type: 'audio' as const, userIDs: ['lh_t1'], groupId: '' }, { code: '-1' }, ['呼叫失败，请稍后重试']],
+    ['a call that starts', { type: 'video' as const, userIDs: ['lh_a'], groupId: 'class_1', roomId: 'LHJ_77' }, { code: '' }, []],
+  ])('%s says why it did not start, and only then', async (_case, request, answer, told) => {
+    kit.installEngine({ call: async () => answer });
+    const notices: string[] = [];
+    await kitCallService(kit, (text) => notices.push(text)).call(request);
+    expect(notices).toEqual(told);
+    expect(placed).toHaveLength(1);
+  });
+
   it('places nothing for a one-to-one request without a user, and is available only while logged in', async () => {
     const service = kitCallService(kit);
     await service.call({ type: 'audio', userIDs: [], groupId: '' });

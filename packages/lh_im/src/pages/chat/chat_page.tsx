@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef } from 'react';
 
 import { IMConfig } from '../../config/im_config';
+import { GroupCallBar } from '../call/group_call_bar';
 import { kitCallService } from '../call/kit_call_service';
 import { CustomMessageElem } from '../../custom_message/custom_message_elem';
 import { loadKitModals } from '../../utils/lazy_ui';
@@ -64,6 +65,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
         void navigator.maybePop(result);
       },
       callKit: kitCallService(),
+      groupCallBar: async (groupID) => <GroupCallBar groupID={groupID} />,
       requests: KitService.instance.service,
     });
     // The complaint takes the messages ticked in the conversation's model.
