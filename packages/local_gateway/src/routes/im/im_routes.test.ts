@@ -5,6 +5,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CHAT_GROUPS, CHAT_USERS } from '../chat/chat_seed';
+import { c2cKey } from '../chat/chat_store';
 import { SEEDED_CARD_TITLES } from '../chat/back_office_card_seed';
 import { ALREADY_MEMBER_CODE, isNotifyHour, JOIN_LINK_TTL_MS } from './im_routes';
 import { IM_SEED } from './im_seed';
@@ -48,6 +49,34 @@ describe('group join links', () => {
     expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.teacher}&app=YOU_XIANG`)).code).toBe(40000);
     // A seeded link of one group does not open another.
     expect((await im('GET', `/im/api/group/get-group-data?groupId=${CHAT_GROUPS.classGroup}&token=${IM_SEED.liveLinkToken}&userId=&mobile=`)).code).toBe(40000);
+  });
+});
+
+describe('quick messages', () => {
+  const asTeacher = { as: DEMO_USERS.teacher.id };
+  const send = (receptionIdList: string[], options: { as: bigint; senderId?: string } = asTeacher) =>
+    im('POST', '/im/api/chat/send-quick-message', { as: options.as, body: { quickMessageId: 'qm_class_start', receptionIdList, senderId: options.senderId ?? CHAT_USERS.teacher } });
+
+  it('lists the teacher\'s quick messages of the class group with the roles they go to', async () => {
+    const listed = await im('GET', `/im/api/chat/query-quick-message?groupId=${CHAT_GROUPS.classGroup}&role=TEACHER`, asTeacher);
+    expect(listed.data).toEqual([
+      { id: 'qm_class_start', title: '上课提醒', quickMessages: '课程将于10分钟后开始，请准时进入课堂。', relevancyRole: '家长;学员' },
+      { id: IM_SEED.quickMessageId, title: '作业提醒', quickMessages: '请各位家长督促孩子今晚完成作业。', relevancyRole: '家长' },
+    ]);
+    // Every role a quick message names is one that members of the group carry.
+    const memberRoles = gateway.db.prepare("SELECT DISTINCT json_extract(custom_info, '$.roleName') AS role FROM chat_group_members WHERE group_id = ?").all(CHAT_GROUPS.classGroup) as { role: string }[];
+    const roles = new Set(memberRoles.map((row) => row.role));
+    for (const quick of listed.data as { relevancyRole: string }[]) expect(quick.relevancyRole.split(';').every((role) => roles.has(role))).toBe(true);
+    expect((await im('GET', `/im/api/chat/query-quick-message?groupId=${CHAT_GROUPS.classGroup}&role=PARENT`)).data).toEqual([]);
+  });
+
+  it('reaches the members of the named roles, and only them, from the role it is for', async () => {
+    expect(await send([CHAT_USERS.parent, CHAT_USERS.parentAsStudent])).toMatchObject({ code: 20000 });
+    const received = gateway.db.prepare('SELECT conv_key, body FROM chat_messages WHERE sender = ? ORDER BY id DESC LIMIT 2').all(CHAT_USERS.teacher) as { conv_key: string; body: string }[];
+    expect(received.map((row) => JSON.parse(row.body).textElem.text)).toEqual(['课程将于10分钟后开始，请准时进入课堂。', '课程将于10分钟后开始，请准时进入课堂。']);
+    expect(received.map((row) => row.conv_key).sort()).toEqual([c2cKey(CHAT_USERS.parent, CHAT_USERS.teacher), c2cKey(CHAT_USERS.parentAsStudent, CHAT_USERS.teacher)].sort());
+    expect((await send([CHAT_USERS.staff])).message).toBe('接收人的角色不接收此消息');
+    expect((await send([CHAT_USERS.parent], { as: DEMO_USERS.parent.id, senderId: CHAT_USERS.parent })).message).toBe('当前角色无权发送此消息');
   });
 });
 
