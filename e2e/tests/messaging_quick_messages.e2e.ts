@@ -21,7 +21,7 @@ describe('quick messages in the class group', () => {
     await app.reportGuideMet();
     const issued = await app.gateway.issueToken(DEMO_PARENT.id);
     const context = await app.context.browser()!.newContext(PHONE_CONTEXT);
-    const problems = watchPageProblems(context, app.gateway);
+    const problems = watchPageProblems(context);
     const stored = (value: string) => ({ kind: 'string' as const, value });
     const settings = { AGREE_TIPS: { kind: 'int' as const, value: 1 }, TOKEN_KEY: stored(issued.tokenType), TOKEN: stored(issued.token), TOKEN_USERID: stored(DEMO_PARENT.id), MOBILE: stored(DEMO_PARENT.mobile) };
     await context.addInitScript(
