@@ -44,6 +44,17 @@ describe('group join links', () => {
     expect(await info(query.get('token')!)).toMatchObject({ code: 40000, message: '二维码已过期，请联系群主重新分享' });
   });
 
+  it('a course group\'s link asks for the student first: no account in its answer, the student\'s details in the check', async () => {
+    const group = IM_SEED.studentCheckGroup;
+    const found = await im('GET', `/im/api/group/get-group-data?groupId=${group}&token=${IM_SEED.studentCheckLinkToken}&userId=${CHAT_USERS.parent}&mobile=`);
+    expect(found).toMatchObject({ code: 20000, data: { groupName: '春季数学体验课', groupNum: 2, imId: '' } });
+    expect((await im('GET', `/deliver/app/im/checkStudentInfo?chatId=${group}`)).data).toEqual({ studentName: '林小果', courseName: '春季数学', courseType: '体验课' });
+    // The public group asks for no student.
+    expect((await im('GET', `/deliver/app/im/checkStudentInfo?chatId=${IM_SEED.joinableGroup}`)).data).toEqual({});
+    expect((await im('POST', '/im/api/group/add-group-member', { body: { groupId: group, imIds: [CHAT_USERS.parent], intoType: 2 } })).code).toBe(20000);
+    expect((await im('GET', `/im/api/group/get-group-data?groupId=${group}&token=${IM_SEED.studentCheckLinkToken}&userId=${CHAT_USERS.parent}&mobile=`)).code).toBe(ALREADY_MEMBER_CODE);
+  });
+
   it('refuses a link for a group the asker is not in, or for an account that is not theirs', async () => {
     expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.parent}&app=YOU_XIANG`)).message).toBe('不是群成员');
     expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.teacher}&app=YOU_XIANG`)).code).toBe(40000);

@@ -277,7 +277,9 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     if (!group || group.dismissed) return refuse(reply, '群聊不存在或已解散');
     const own = identities(request);
     if (own.some((row) => store.member(groupId, row.user_id))) return { code: ALREADY_MEMBER_CODE, success: false, message: '您已在群聊中', data: null };
-    const imId = typeof userId === 'string' && own.some((row) => row.user_id === userId) ? userId : '';
+    // A course group asks for its student to be confirmed first: its answer names no account.
+    const asksForStudent = store.db.prepare('SELECT 1 FROM im_group_students WHERE group_id = ?').get(groupId) !== undefined;
+    const imId = !asksForStudent && typeof userId === 'string' && own.some((row) => row.user_id === userId) ? userId : '';
     return imOk({ groupId, groupName: group.name, groupAvatar: group.face_url, groupNum: store.memberCount(groupId), imId });
   });
 
