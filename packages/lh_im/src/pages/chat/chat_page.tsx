@@ -12,7 +12,7 @@ import { ImPage } from '../im_page';
 import type { ChatOptions } from '../im_navigation';
 import { ChatPageController, isShownInChat, isVisibleInChat, isWholeRowMessage } from './chat_page_controller';
 import { ChatScreenHandle } from './chat_screen_handle';
-import { ROBOT_ACCOUNT_MARK, stickerPathPrefix, stickerPathSuffix, WARNING_ROBOT_ID } from './chat_title';
+import { avatarTapOpensProfile, ROBOT_ACCOUNT_MARK, stickerPathPrefix, stickerPathSuffix, WARNING_ROBOT_ID } from './chat_title';
 
 import '../im_pages.css';
 
@@ -111,7 +111,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
     </button>
   );
   const onTapAvatar = async (userID: string) => {
-    if (userID === IMConfig.currentImUserId || userID.includes(ROBOT_ACCOUNT_MARK)) return;
+    if (!avatarTapOpensProfile(userID, IMConfig.currentImUserId, ChatKitScreenUtils.isDesktop())) return;
     const { openUserProfile, openGroupUserProfile } = await import('../im_navigation');
     const friends = await ImManager.getFriendshipManager().getFriendList();
     const isFriend = friends.code === 0 && (friends.data ?? []).some((friend) => friend.userID === userID);

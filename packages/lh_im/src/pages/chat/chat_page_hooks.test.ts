@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IMConfig } from '../../config/im_config';
 import { customerServiceContentOf } from '../../customer_service/customer_service_message';
 import { ChatPageController, isVisibleInChat, isWholeRowMessage, TYPING_TITLE } from './chat_page_controller';
+import { avatarTapOpensProfile } from './chat_title';
 
 // The chat page's hooks around the kit's chat screen: the customer-service start, the typing
 // title, the filter and the whole-row choice.
@@ -88,5 +89,16 @@ describe('the chat list hooks', () => {
     ['an ordinary text', text('hi', 'lh_t20001'), { visible: true, wholeRow: false }],
   ])('%s', (_case, message, expected) => {
     expect({ visible: isVisibleInChat(message), wholeRow: isWholeRowMessage(message) }).toEqual(expected);
+  });
+});
+
+describe('a tap on an avatar', () => {
+  it.each([
+    ['a peer\'s on a phone opens a profile', 'lh_t20001', false, true],
+    ['a peer\'s on a desktop-sized screen opens nothing', 'lh_t20001', true, false],
+    ['one\'s own opens nothing', 'lh_p00001', false, false],
+    ['a robot\'s opens nothing', '@RBT#SERVICE', false, false],
+  ])('%s', (_case, userID, desktop, opens) => {
+    expect(avatarTapOpensProfile(userID, 'lh_p00001', desktop)).toBe(opens);
   });
 });

@@ -22,6 +22,11 @@ export const ROBOT_ACCOUNT_MARK = '@RBT#';
 
 export const TEXT_LENGTH_LIMIT = 5000;
 
+/** A tap on an avatar opens a profile only on a phone-sized screen, and never one's own or a robot's. */
+export function avatarTapOpensProfile(userID: string, ownUserID: string, desktop: boolean): boolean {
+  return !desktop && userID !== ownUserID && !userID.includes(ROBOT_ACCOUNT_MARK);
+}
+
 /** The sticker folder of a sticker's data: none when the data holds it already. */
 export function stickerPathPrefix(data: string): string {
   if (data.includes('assets/custom_face_resource/')) return '';

@@ -164,7 +164,7 @@ function friends(db: GatewayDb, now: number, a: string, b: string, remarkOfB = '
   insert.run(b, a, '', now);
 }
 
-function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt: number = GroupAddOpt.anyone): void {
+export function createGroup(store: ChatStore, groupID: string, type: string, name: string, owner: string, addOpt: number = GroupAddOpt.anyone): void {
   const now = store.nowSeconds();
   store.db
     .prepare('INSERT INTO chat_groups (group_id, group_type, name, notification, owner, add_opt, created_at, info_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')

@@ -5,6 +5,7 @@ import { createGateway, type Gateway } from '../../gateway';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { gatewayCall } from '../../testing/gateway_call';
 import { CHAT_GROUPS, CHAT_USERS } from '../chat/chat_seed';
+import { c2cKey } from '../chat/chat_store';
 import { SEEDED_CARD_TITLES } from '../chat/back_office_card_seed';
 import { ALREADY_MEMBER_CODE, isNotifyHour, JOIN_LINK_TTL_MS } from './im_routes';
 import { IM_SEED } from './im_seed';
@@ -43,11 +44,50 @@ describe('group join links', () => {
     expect(await info(query.get('token')!)).toMatchObject({ code: 40000, message: '二维码已过期，请联系群主重新分享' });
   });
 
+  it('a course group\'s link asks for the student first: no account in its answer, the student\'s details in the check', async () => {
+    const group = IM_SEED.studentCheckGroup;
+    const found = await im('GET', `/im/api/group/get-group-data?groupId=${group}&token=${IM_SEED.studentCheckLinkToken}&userId=${CHAT_USERS.parent}&mobile=`);
+    expect(found).toMatchObject({ code: 20000, data: { groupName: '春季数学体验课', groupNum: 2, imId: '' } });
+    expect((await im('GET', `/deliver/app/im/checkStudentInfo?chatId=${group}`)).data).toEqual({ studentName: '林小果', courseName: '春季数学', courseType: '体验课' });
+    // The public group asks for no student.
+    expect((await im('GET', `/deliver/app/im/checkStudentInfo?chatId=${IM_SEED.joinableGroup}`)).data).toEqual({});
+    expect((await im('POST', '/im/api/group/add-group-member', { body: { groupId: group, imIds: [CHAT_USERS.parent], intoType: 2 } })).code).toBe(20000);
+    expect((await im('GET', `/im/api/group/get-group-data?groupId=${group}&token=${IM_SEED.studentCheckLinkToken}&userId=${CHAT_USERS.parent}&mobile=`)).code).toBe(ALREADY_MEMBER_CODE);
+  });
+
   it('refuses a link for a group the asker is not in, or for an account that is not theirs', async () => {
     expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.parent}&app=YOU_XIANG`)).message).toBe('不是群成员');
     expect((await im('GET', `/im/api/group/get-group-qrcode?groupId=${CHAT_GROUPS.publicGroup}&userId=${CHAT_USERS.teacher}&app=YOU_XIANG`)).code).toBe(40000);
     // A seeded link of one group does not open another.
     expect((await im('GET', `/im/api/group/get-group-data?groupId=${CHAT_GROUPS.classGroup}&token=${IM_SEED.liveLinkToken}&userId=&mobile=`)).code).toBe(40000);
+  });
+});
+
+describe('quick messages', () => {
+  const asTeacher = { as: DEMO_USERS.teacher.id };
+  const send = (receptionIdList: string[], options: { as: bigint; senderId?: string } = asTeacher) =>
+    im('POST', '/im/api/chat/send-quick-message', { as: options.as, body: { quickMessageId: 'qm_class_start', receptionIdList, senderId: options.senderId ?? CHAT_USERS.teacher } });
+
+  it('lists the teacher\'s quick messages of the class group with the roles they go to', async () => {
+    const listed = await im('GET', `/im/api/chat/query-quick-message?groupId=${CHAT_GROUPS.classGroup}&role=TEACHER`, asTeacher);
+    expect(listed.data).toEqual([
+      { id: 'qm_class_start', title: '上课提醒', quickMessages: '课程将于10分钟后开始，请准时进入课堂。', relevancyRole: '家长;学员' },
+      { id: IM_SEED.quickMessageId, title: '作业提醒', quickMessages: '请各位家长督促孩子今晚完成作业。', relevancyRole: '家长' },
+    ]);
+    // Every role a quick message names is one that members of the group carry.
+    const memberRoles = gateway.db.prepare("SELECT DISTINCT json_extract(custom_info, '$.roleName') AS role FROM chat_group_members WHERE group_id = ?").all(CHAT_GROUPS.classGroup) as { role: string }[];
+    const roles = new Set(memberRoles.map((row) => row.role));
+    for (const quick of listed.data as { relevancyRole: string }[]) expect(quick.relevancyRole.split(';').every((role) => roles.has(role))).toBe(true);
+    expect((await im('GET', `/im/api/chat/query-quick-message?groupId=${CHAT_GROUPS.classGroup}&role=PARENT`)).data).toEqual([]);
+  });
+
+  it('reaches the members of the named roles, and only them, from the role it is for', async () => {
+    expect(await send([CHAT_USERS.parent, CHAT_USERS.parentAsStudent])).toMatchObject({ code: 20000 });
+    const received = gateway.db.prepare('SELECT conv_key, body FROM chat_messages WHERE sender = ? ORDER BY id DESC LIMIT 2').all(CHAT_USERS.teacher) as { conv_key: string; body: string }[];
+    expect(received.map((row) => JSON.parse(row.body).textElem.text)).toEqual(['课程将于10分钟后开始，请准时进入课堂。', '课程将于10分钟后开始，请准时进入课堂。']);
+    expect(received.map((row) => row.conv_key).sort()).toEqual([c2cKey(CHAT_USERS.parent, CHAT_USERS.teacher), c2cKey(CHAT_USERS.parentAsStudent, CHAT_USERS.teacher)].sort());
+    expect((await send([CHAT_USERS.staff])).message).toBe('接收人的角色不接收此消息');
+    expect((await send([CHAT_USERS.parent], { as: DEMO_USERS.parent.id, senderId: CHAT_USERS.parent })).message).toBe('当前角色无权发送此消息');
   });
 });
 

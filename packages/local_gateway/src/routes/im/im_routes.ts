@@ -190,7 +190,9 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
   app.get('/im/api/chat/query-quick-message', auth, async (request, reply) => {
     const { groupId, role } = queryOf(request);
     if (!isText(groupId)) return refuse(reply, '参数错误');
-    const rows = store.db.prepare('SELECT id, title, content FROM im_quick_messages WHERE group_id = ? AND role_code = ? ORDER BY id').all(groupId, role ?? '');
+    const rows = store.db
+      .prepare('SELECT id, title, content AS quickMessages, relevancy_role AS relevancyRole FROM im_quick_messages WHERE group_id = ? AND role_code = ? ORDER BY id')
+      .all(groupId, role ?? '');
     return imOk(rows);
   });
 
@@ -198,12 +200,19 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     const { quickMessageId, receptionIdList, senderId } = bodyOf(request);
     const receivers = textList(receptionIdList);
     if (!isText(quickMessageId) || !receivers || !ownsIdentity(request, senderId)) return refuse(reply, '参数错误');
-    const quick = store.db.prepare('SELECT group_id, content FROM im_quick_messages WHERE id = ?').get(quickMessageId) as { group_id: string; content: string } | undefined;
+    const quick = store.db.prepare('SELECT group_id, role_code, content, relevancy_role FROM im_quick_messages WHERE id = ?').get(quickMessageId) as
+      | { group_id: string; role_code: string; content: string; relevancy_role: string }
+      | undefined;
     if (!quick) return refuse(reply, '快捷消息不存在');
+    if (store.user(senderId)?.role_code !== quick.role_code) return refuse(reply, '当前角色无权发送此消息');
+    // Only members whose role in the group is one the quick message names receive it.
+    const roles = new Set(quick.relevancy_role.split(';').filter((role) => role !== ''));
     return change(reply, () => {
       store.requireMember(quick.group_id, senderId);
       for (const receiver of receivers) {
-        if (!store.member(quick.group_id, receiver)) throw new ChatError(ChatCode.permissionDenied, '接收人不在群内');
+        const member = store.member(quick.group_id, receiver);
+        if (!member) throw new ChatError(ChatCode.permissionDenied, '接收人不在群内');
+        if (!roles.has(String(jsonRecord(member.custom_info)?.roleName ?? ''))) throw new ChatError(ChatCode.permissionDenied, '接收人的角色不接收此消息');
       }
       for (const receiver of receivers) store.insertMessage({ sender: senderId, receiver, elemType: MessageElemType.ELEM_TYPE_TEXT, body: { textElem: { text: quick.content } }, searchText: quick.content });
       return null;
@@ -268,7 +277,9 @@ export function registerImRoutes(app: FastifyInstance, store: ChatStore, sockets
     if (!group || group.dismissed) return refuse(reply, '群聊不存在或已解散');
     const own = identities(request);
     if (own.some((row) => store.member(groupId, row.user_id))) return { code: ALREADY_MEMBER_CODE, success: false, message: '您已在群聊中', data: null };
-    const imId = typeof userId === 'string' && own.some((row) => row.user_id === userId) ? userId : '';
+    // A course group asks for its student to be confirmed first: its answer names no account.
+    const asksForStudent = store.db.prepare('SELECT 1 FROM im_group_students WHERE group_id = ?').get(groupId) !== undefined;
+    const imId = !asksForStudent && typeof userId === 'string' && own.some((row) => row.user_id === userId) ? userId : '';
     return imOk({ groupId, groupName: group.name, groupAvatar: group.face_url, groupNum: store.memberCount(groupId), imId });
   });
 

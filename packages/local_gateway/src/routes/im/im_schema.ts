@@ -59,3 +59,9 @@ registerMigration({
     CREATE TABLE im_warnings (warning_id TEXT PRIMARY KEY, confirmed_at INTEGER) WITHOUT ROWID;
   `,
 });
+
+// The roles a quick message goes to, as the group's members name them ("roleName"), ";" between.
+registerMigration({
+  id: '2001_im_quick_message_roles',
+  sql: `ALTER TABLE im_quick_messages ADD COLUMN relevancy_role TEXT NOT NULL DEFAULT '';`,
+});
