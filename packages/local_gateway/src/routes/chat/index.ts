@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CHAT_SOCKET_PATH, MessageElemType } from '@orchard/chat_protocol';
-import { familyRoutes } from '../family';
 import './chat_schema';
 import './chat_seed';
 import './chat_elements_seed';
@@ -19,17 +19,22 @@ import { rate, SECOND_MS } from '../../limits/limiter';
 
 /** Messages one account may send in any 10 seconds: a person and the kit's one-by-one forwards stay far below. */
 const DEFAULT_SEND_LIMIT = { limit: 120, windowMs: 10 * SECOND_MS };
-import { registerImRoutes } from '../im/index';
 
 /** Messages one control call may store. */
 const MAX_CONTROL_MESSAGES = 10_000;
+
+/** The chat service's state, for the request families that answer over it. */
+export interface ChatService {
+  store: ChatStore;
+  sockets: ChatSockets;
+}
 
 /**
  * The chat cloud service: one socket per logged-in chat account at `/chat/sdk` speaking the JSON
  * protocol of the platform's chat client, media at `/chat/media/:id`, and the IM request family's
  * identity, group and friend endpoints over the same state.
  */
-export const chatRoutes = familyRoutes('plain', async (app) => {
+export function registerChatService(app: FastifyInstance): ChatService {
   const gw = app.gateway;
   const store = new ChatStore(gw.db, gw.clock, undefined, () => gw.url);
   const generation = gw.db.prepare<[string], { sig_generation: number }>('SELECT sig_generation FROM chat_users WHERE user_id = ?');
@@ -54,9 +59,8 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   // The socket checks its own credential: the chat signature.
   app.get(CHAT_SOCKET_PATH, { websocket: true, config: { policy: 'signed' } }, (socket: WebSocket, request) => sockets.accept(socket, request));
   registerChatHttp(app, store, signatures, sockets);
-  registerImRoutes(app, store, sockets);
 
-  if (gw.mode === 'production') return;
+  if (gw.mode === 'production') return { store, sockets };
   const control = { config: { policy: 'control' } } as const;
   app.post<{ Body: { userID?: unknown; ttlMs?: unknown } }>('/__control/chat/signature', control, async (request, reply) => {
     const { userID, ttlMs } = request.body ?? {};
@@ -126,4 +130,5 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
     online: [...store.onlineUsers()],
     uploads: { reservedBytes: uploads.reserved(), files: uploads.filesOnDisk().length },
   }));
-});
+  return { store, sockets };
+}
