@@ -78,6 +78,41 @@ describe('holdModal', () => {
     expect(outOfReach(screen.getByText('opener'))).toBe(false);
   });
 
+  it('leaves a dialog drawn over the pages usable when a page is held under it, and hands over when it closes', async () => {
+    // The app's root with its page, and a dialog portalled after it, as dialogs are.
+    render(
+      <div data-testid="root">
+        <main>
+          <button type="button">opener</button>
+        </main>
+      </div>,
+    );
+    render(<SecondDialog />);
+    const dialog = holdModal(screen.getByTestId('second'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('second')));
+
+    // A page pushed now goes into the root, under the dialog.
+    const pushed = document.createElement('div');
+    pushed.tabIndex = -1;
+    pushed.innerHTML = '<button type="button">pushed</button>';
+    screen.getByTestId('root').append(pushed);
+    const page = holdModal(pushed);
+    await nextTurn();
+    expect(outOfReach(screen.getByText('three'))).toBe(false);
+    expect(outOfReach(screen.getByText('pushed'))).toBe(true);
+    expect(document.activeElement).toBe(screen.getByTestId('second'));
+    screen.getByText('three').focus();
+    tab();
+    expect(document.activeElement).toBe(screen.getByText('three'));
+
+    dialog.release();
+    expect(outOfReach(screen.getByText('pushed'))).toBe(false);
+    expect(outOfReach(screen.getByText('opener'))).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement).toBe(pushed));
+    page.release();
+    expect(outOfReach(screen.getByText('opener'))).toBe(false);
+  });
+
   it('gives focus back to where it was when released', async () => {
     render(<Page />);
     screen.getByText('opener').focus();

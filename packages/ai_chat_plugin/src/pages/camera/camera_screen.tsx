@@ -144,26 +144,31 @@ export const CameraScreen = observer(function CameraScreen(props: CameraScreenPr
     <main className="camera-screen" aria-label="拍照" data-testid="camera-screen" data-mode={mode} data-screen="CameraScreen" {...screenSwipe}>
       <div className="camera-stage">{<video ref={video} className="camera-preview" playsInline muted data-testid="camera-preview" hidden={!ready} />}</div>
       {!ready ? (
-        <div className="camera-unavailable">
-          {controller.isInitializing ? (
-            <span className="camera-spinner" role="status" aria-label="相机启动中" />
-          ) : (
-            <>
-              <span className="camera-off-icon" aria-hidden="true">
-                ⌀
-              </span>
-              <p role="alert">{controller.errorMessage ?? '相机暂时无法使用'}</p>
-              <div className="camera-unavailable-buttons">
-                <button type="button" className="outlined" onClick={() => void controller.initializeCamera()}>
-                  重新尝试
-                </button>
-                <button type="button" className="filled" onClick={() => void controller.pickImage()}>
-                  从相册选择
-                </button>
-              </div>
-            </>
-          )}
-        </div>
+        <>
+          <div className="camera-unavailable">
+            {controller.isInitializing ? (
+              <span className="camera-spinner" role="status" aria-label="相机启动中" />
+            ) : (
+              <>
+                <span className="camera-off-icon" aria-hidden="true">
+                  ⌀
+                </span>
+                <p role="alert">{controller.errorMessage ?? '相机暂时无法使用'}</p>
+                <div className="camera-unavailable-buttons">
+                  <button type="button" className="outlined" onClick={() => void controller.initializeCamera()}>
+                    重新尝试
+                  </button>
+                  <button type="button" className="filled" onClick={() => void controller.pickImage()}>
+                    从相册选择
+                  </button>
+                </div>
+              </>
+            )}
+          </div>
+          {/* Pictures imported without a camera still collect in the tray and go on from there. */}
+          {controller.hasCapturedPages && <PageTray controller={controller} />}
+          {controller.hasCapturedPages && <ConfirmButton controller={controller} />}
+        </>
       ) : (
         <>
           <ReferenceGrid />
@@ -203,11 +208,7 @@ export const CameraScreen = observer(function CameraScreen(props: CameraScreenPr
           <button type="button" className="camera-shutter" aria-label="拍照" data-testid="camera-shutter" onClick={takePicture}>
             <img src={shutterIcon} alt="" />
           </button>
-          {controller.hasCapturedPages && (
-            <button type="button" className="camera-confirm" data-testid="camera-confirm" onClick={() => controller.confirmPages()}>
-              {confirmLabel(mode)}
-            </button>
-          )}
+          {controller.hasCapturedPages && <ConfirmButton controller={controller} />}
           <div className="camera-primary-wheel">
             <WheelTabBar<CameraPrimaryMode>
               items={PRIMARY_ORDER.map((value) => ({ value, label: PRIMARY_LABELS[value] }))}
@@ -255,6 +256,14 @@ function ReferenceGrid() {
       <rect x="2" y="179.25" width="296" height="1.5" fill="url(#camera-grid-h)" />
       <rect x="2" y="359.25" width="296" height="1.5" fill="url(#camera-grid-h)" />
     </svg>
+  );
+}
+
+function ConfirmButton({ controller }: { controller: CameraController }) {
+  return (
+    <button type="button" className="camera-confirm" data-testid="camera-confirm" onClick={() => controller.confirmPages()}>
+      {confirmLabel(controller.activeMode)}
+    </button>
   );
 }
 

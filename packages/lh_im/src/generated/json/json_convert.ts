@@ -1,4 +1,4 @@
-import { isRecord, createLogger } from '@orchard/platform';
+import { isRecord, createLogger, parseIsoDateTime } from '@orchard/platform';
 
 const log = createLogger('im-json');
 
@@ -34,8 +34,8 @@ function convertOrThrow<K extends JsonKind>(kind: K, value: unknown): JsonKinds[
       return real as JsonKinds[K];
     }
     case 'DateTime': {
-      const date = new Date(textOf(value));
-      if (Number.isNaN(date.getTime())) throw new Error(`not a date: ${textOf(value)}`);
+      const date = parseIsoDateTime(textOf(value));
+      if (!date) throw new Error(`not a date: ${textOf(value)}`);
       return date as JsonKinds[K];
     }
     case 'bool': {

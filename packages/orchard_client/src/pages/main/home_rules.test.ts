@@ -45,6 +45,12 @@ describe('monthly notification check', () => {
   it('asks when nothing or an unreadable time is stored', () => {
     expect(notificationCheckDue('', new Date())).toBe(true);
     expect(notificationCheckDue('gestern', new Date())).toBe(true);
+    // A day that cannot be is unreadable, not rolled into the next month.
+    expect(notificationCheckDue('2026-02-30T10:00:00.000', new Date(2026, 2, 10))).toBe(true);
+  });
+
+  it('reads a stored time with a blank before the clock', () => {
+    expect(notificationCheckDue('2026-03-01 10:00:00', new Date(2026, 2, 10))).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { countCharacters, isRecord, truncateCharacters } from '@orchard/platform';
+import { countCharacters, isRecord, parseIsoDateTime, truncateCharacters } from '@orchard/platform';
 
 // Small rules of the home tab: the flexible booleans of the AI-square answer, the payload it
 // sits in, the monthly notification check and the texts of the newcomer card.
@@ -42,8 +42,8 @@ export function localIsoText(date: Date): string {
 /** The notification check may ask the host again: nothing stored, unreadable, or a month has turned. */
 export function notificationCheckDue(stored: string, now: Date): boolean {
   if (stored === '') return true;
-  const parsed = new Date(stored.includes('T') ? stored : stored.replace(' ', 'T'));
-  if (Number.isNaN(parsed.getTime())) return true;
+  const parsed = parseIsoDateTime(stored);
+  if (!parsed) return true;
   return monthsBetween(parsed, now) >= 1;
 }
 

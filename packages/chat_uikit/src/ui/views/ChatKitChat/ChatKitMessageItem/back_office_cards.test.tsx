@@ -188,6 +188,27 @@ describe('confirmation card', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
+  it('on a slow device the second tap of the double tap, reaching the question late, answers nothing', async () => {
+    const content = '课程类型：数学 词库：A/n上课时间：2027/01/05 18:30 上课教练：王';
+    strict(<ChatKitLhConfirmationCardElem message={custom({ content, roleList: ['PARENT'], userList: [] })} />);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }), { detail: 1 });
+    const question = await screen.findByRole('alertdialog');
+    // Its buttons say that they take no press yet, until a double tap's time has passed.
+    expect(screen.getByRole('button', { name: '是' }).getAttribute('aria-disabled')).toBe('true');
+    await waitFor(() => expect(screen.getByRole('button', { name: '是' }).getAttribute('aria-disabled')).toBeNull());
+    // Handled long after the question opened, and drawn where "确认" was: the browser's second click.
+    clock.mockReturnValue(2_000);
+    fireEvent.click(screen.getByRole('button', { name: '是' }), { detail: 2 });
+    await act(() => Promise.resolve());
+    expect(screen.getAllByRole('alertdialog')).toEqual([question]);
+    expect(kit.callsOf('addCalendarTips')).toEqual([]);
+    // A tap of its own answers, and so does the keyboard (a click without a tap count).
+    fireEvent.click(screen.getByRole('button', { name: '是' }), { detail: 0 });
+    await waitFor(() => expect(kit.callsOf('addCalendarTips')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
   it('asks no one without a role list: "查看人员" opens the confirmed users', () => {
     strict(<ChatKitLhConfirmationCardElem message={custom({ title: '通知确认', content: 'x' })} />);
     expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
