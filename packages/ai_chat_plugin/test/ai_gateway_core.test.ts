@@ -129,7 +129,7 @@ describe('history', () => {
 
 describe('whole-paper review', () => {
   it('preprocesses, confirms, grades and reports a paper, advanced by polls', async () => {
-    const urls = [await IndexApi.uploadImageFile(photo('p1.png')), await IndexApi.uploadImageFile(photo('p2.png'))];
+    const urls = [await IndexApi.uploadImageFile(photo('paper_page_1.png')), await IndexApi.uploadImageFile(photo('paper_page_2.png'))];
     const task = await CorrectionApi.createPaperTask(urls);
     expect(task).toMatchObject({ imagePreprocessStatus: 'processing', gradingStatus: 'not_started' });
     let status = task;
@@ -139,7 +139,7 @@ describe('whole-paper review', () => {
     // Pages count from 1 and are served under fresh links of their pictures.
     expect(pages.map((page) => page.pageIndex)).toEqual([1, 2]);
     expect(pages.every((page) => page.imageUrl.includes('/aistudy/files/'))).toBe(true);
-    const replaced = await CorrectionApi.replacePaperPreprocessImage(task.taskId, 1, await IndexApi.uploadImageFile(photo('p2b.png')));
+    const replaced = await CorrectionApi.replacePaperPreprocessImage(task.taskId, 1, await IndexApi.uploadImageFile(photo('paper_page_2.jpg')));
     expect(replaced.pageIndex).toBe(1);
     await CorrectionApi.confirmPaperPreprocess(task.taskId, '三年级数学', true);
     for (let i = 0; i < 5 && status.gradingStatus !== 'completed'; i++) status = await CorrectionApi.fetchPaperTaskStatus(task.taskId);

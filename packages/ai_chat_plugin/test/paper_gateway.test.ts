@@ -10,8 +10,8 @@ afterEach(async () => {
   await ai.gateway.control('DELETE', '/__control/ai');
 });
 
-/** A PNG header of the given size: the service reads only the dimensions. */
-function photo(width: number, height: number, name = 'page.png'): File {
+/** A PNG header of the given size, named as a page of the gateway's sample paper: the service reads only the dimensions. */
+function photo(width: number, height: number, name = 'paper_page_1.png'): File {
   const bytes = new Uint8Array(33);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   const view = new DataView(bytes.buffer);
@@ -39,7 +39,7 @@ async function pollUntil(taskId: string, done: (status: Awaited<ReturnType<typeo
 
 describe('paper tasks', () => {
   it('go from preprocessing to a report: a blurred page is flagged until a readable replacement clears it', async () => {
-    const taskId = await newTask([photo(1200, 1600), photo(300, 400, 'small.png')]);
+    const taskId = await newTask([photo(1200, 1600), photo(300, 400, 'paper_page_2.png')]);
     expect(await pollUntil(taskId, (s) => s.imagePreprocessStatus === 'completed')).toEqual(['processing/not_started', 'completed/not_started']);
 
     const detail = await CorrectionApi.fetchPaperDetailByTaskId(taskId);
