@@ -13,7 +13,9 @@ export interface ExtendedWrapProps {
 
 /**
  * One line of small items with a trailing overflow child. The items are measured in a hidden copy
- * and then placed by `layoutExtendedWrap`; collapsed items are not shown.
+ * and then placed by `layoutExtendedWrap`; collapsed items are not shown. The copy lays the items
+ * out in one row, so the box asks its parent for the width of all of them (the overflow child
+ * left out) and takes the width the parent gives as its line limit.
  */
 export function ExtendedWrap({ children, overflowChild, rightToLeft }: ExtendedWrapProps) {
   const items = [...Children.toArray(children), overflowChild];
@@ -27,7 +29,7 @@ export function ExtendedWrap({ children, overflowChild, rightToLeft }: ExtendedW
     const probe = measure.current;
     if (!element || !probe) return;
     const run = () => {
-      const maxWidth = element.parentElement?.clientWidth ?? element.clientWidth;
+      const maxWidth = element.clientWidth;
       const sizes: Size[] = [...probe.children].map((child) => {
         const rect = child.getBoundingClientRect();
         return { width: rect.width, height: rect.height };
@@ -41,15 +43,15 @@ export function ExtendedWrap({ children, overflowChild, rightToLeft }: ExtendedW
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(run);
     observer.observe(probe);
-    if (element.parentElement) observer.observe(element.parentElement);
+    observer.observe(element);
     return () => observer.disconnect();
   });
 
   return (
-    <div ref={box} className="kit-extended-wrap" data-testid="kit-extended-wrap" style={{ width: layout?.size.width, height: layout?.size.height }}>
+    <div ref={box} className="kit-extended-wrap" data-testid="kit-extended-wrap" style={{ height: layout?.size.height }}>
       <div ref={measure} className="kit-extended-wrap-measure" aria-hidden="true">
         {items.map((item, index) => (
-          <div key={index} className="kit-extended-wrap-probe">
+          <div key={index} className="kit-extended-wrap-probe" data-overflow={index === items.length - 1}>
             {item}
           </div>
         ))}
