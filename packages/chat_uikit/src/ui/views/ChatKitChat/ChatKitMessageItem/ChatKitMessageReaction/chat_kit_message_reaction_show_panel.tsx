@@ -69,6 +69,7 @@ export const ChatKitMessageReactionShowPanel = observer(function ChatKitMessageR
                 <span
                   key={`${id}-${i}`}
                   className="ckc-reaction-name"
+                  data-testid="chat-reaction-name"
                   onClick={(event) => {
                     if (model.onTapAvatar && id !== self?.userID) model.onTapAvatar(id, { x: event.clientX, y: event.clientY });
                   }}
