@@ -136,7 +136,8 @@ describe('chat screen, two users', () => {
     const chip = row(parent, '明天带好练习册').getByTestId('chat-reaction-chip');
     await chip.waitFor();
     await chip.getByTestId('chat-reaction-emoji').click();
-    await row(teacher, '明天带好练习册').getByTestId('chat-reaction-chip').filter({ hasText: '、' }).waitFor();
+    const teacherChip = row(teacher, '明天带好练习册').getByTestId('chat-reaction-chip');
+    await expect.poll(() => teacherChip.getByTestId('kit-extended-wrap-item').getByTestId('chat-reaction-name').count()).toBe(2);
 
     // The teacher's list, at its end since she sent, showed each new row and still shows the reply
     // under the grown reaction chip: the tap needs no scroll, which the list would settle under the press.

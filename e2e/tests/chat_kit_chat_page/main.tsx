@@ -90,9 +90,21 @@ async function react(text: string, sticker: number): Promise<number> {
   return -1;
 }
 
+/** Writes one emoji's reaction of `userIDs` on a listed message, as their clients would have. */
+async function reactFor(text: string, sticker: number, userIDs: string[]): Promise<number> {
+  const chat = serviceLocator.find(KitChatGlobalModel);
+  for (const list of chat.messageListMap.values()) {
+    const message = list.find((entry) => entry.textElem?.text === text);
+    if (!message) continue;
+    const cloudCustomData = JSON.stringify({ messageReaction: { [sticker]: userIDs } });
+    return (await serviceLocator.find(MessageService).modifyMessage({ ...message, cloudCustomData })).code;
+  }
+  return -1;
+}
+
 declare global {
   interface Window {
-    chatKitPage: { open: typeof open; react: typeof react; calls: CallRequest[] };
+    chatKitPage: { open: typeof open; react: typeof react; reactFor: typeof reactFor; calls: CallRequest[] };
   }
 }
-window.chatKitPage = { open, react, calls };
+window.chatKitPage = { open, react, reactFor, calls };

@@ -657,8 +657,10 @@ describe('authority and outcomes', () => {
     expect((await parent.getGroupManager().getGroupMembersInfo('meeting_weekly', [PARENT])).code).toBe(ImCode.permissionDenied);
     expect((await parent.quitGroup('meeting_weekly')).code).toBe(0);
     expect((await post('/im/api/group/change-group-name', { groupId: CLASS_GROUP, groupName: '家长改名' })).code).toBe(40000);
-    expect((await post('/im/api/friend/block-friend', { userId: PARENT, friendId: TEACHER, blockOrNot: true })).code).toBe(20000);
+    expect((await post('/im/api/friend/block-friend', { userId: PARENT, friendId: TEACHER, blockOrNot: false })).code).toBe(20000);
     expect((await parent.getFriendshipManager().getBlackList()).data!.map((entry) => entry.userID)).toContain(TEACHER);
-    expect((await post('/im/api/friend/block-friend', { userId: TEACHER, friendId: PARENT, blockOrNot: true })).code).toBe(40000);
+    expect((await post('/im/api/friend/block-friend', { userId: PARENT, friendId: TEACHER, blockOrNot: true })).code).toBe(20000);
+    expect((await parent.getFriendshipManager().getBlackList()).data!.map((entry) => entry.userID)).not.toContain(TEACHER);
+    expect((await post('/im/api/friend/block-friend', { userId: TEACHER, friendId: PARENT, blockOrNot: false })).code).toBe(40000);
   });
 });

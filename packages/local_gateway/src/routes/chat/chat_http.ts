@@ -193,7 +193,8 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
     if (!identitiesOf(store, request).some((identity) => identity.user_id === userId)) return sendFailure(reply, 'im', 'badRequest', '只能操作自己的账号');
     return change(reply, () => {
       store.requireUser(friendId);
-      blockUser(store, userId, friendId, blockOrNot);
+      // The service's meaning: false blocks the friend, true lifts the block.
+      blockUser(store, userId, friendId, !blockOrNot);
       return null;
     });
   });

@@ -43,15 +43,28 @@ describe('ChatKitGroupProfile', () => {
   afterEach(() => resetKitForTest());
 
   it.each([
-    [400, ['二维码行', '投诉行', '查找行'], true],
-    [300, ['投诉行', '查找行'], false],
-    [200, ['投诉行', '查找行'], false],
-  ])('role %s sees the host rows %j and the add/remove buttons: %s', (role, rows, owner) => {
+    [400, ['二维码行', '投诉行', '查找行'], true, true],
+    [300, ['投诉行', '查找行'], false, true],
+    [200, ['投诉行', '查找行'], false, false],
+  ])('role %s sees the host rows %j, the add/remove buttons: %s, the group management: %s', (role, rows, owner, manages) => {
     openGroup({ role, owner: role === 400 ? 'me' : 'someone' });
     expect(screen.getAllByText(/行$/).map((node) => node.textContent)).toEqual(rows);
     expect(!!screen.queryByTestId('strip-add-member')).toBe(owner);
+    expect(!!screen.queryByTestId('group-manage-entry')).toBe(manages);
     expect(!!screen.queryByTestId('group-quitGroup')).toBe(role !== 400);
     expect(screen.getByTestId('group-notice-text').textContent).toBe('暂无群公告');
+  });
+
+  it.each([false, true])('an administrator reaches the management from the settings (wide: %s) and mutes the whole group', async (wide) => {
+    setFormFactor(wide);
+    const { model } = openGroup({ role: 300, owner: 'someone', isAllMuted: false });
+    const entry = screen.getByTestId('group-manage-entry');
+    fireEvent.click(wide ? within(entry).getByTestId('group-manage-toggle') : entry);
+    await flush();
+    const page = wide ? entry : await screen.findByTestId('group-manage-page');
+    fireEvent.click(within(page).getByRole('switch'));
+    await flush();
+    expect(model.sdkCalls).toContain('setMuteAll true');
   });
 
   it('shows the badge of a custom role name on a black box', () => {

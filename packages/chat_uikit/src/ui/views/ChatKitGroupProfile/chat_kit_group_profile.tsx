@@ -2,16 +2,18 @@ import type { ImConversation, ImGroupInfo, ImGroupMemberFullInfo } from '@orchar
 import { SpinLoading } from 'antd-mobile';
 import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { GroupListenerModel, GroupProfileModel } from '../kit_view_contracts';
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
 import { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model';
 import { kitModel } from '../kit_view_models';
+import { canManageGroup } from './group_manage_rules';
 import { GroupProfileModelContext } from './group_profile_context';
 import { canEditNotice, groupEventAction, GroupProfileWidgetEnum, MEMBER_ORDER, nextOrder } from './group_profile_order';
 import { GroupProfileButtonArea } from './widgets/chat_kit_group_button_area';
+import { GroupProfileGroupManage } from './widgets/chat_kit_group_manage';
 import { GroupMemberTitle } from './widgets/group_member_title';
 import { GroupProfileName, GroupProfileNotification } from './widgets/group_name_notice';
 import {
@@ -25,8 +27,9 @@ import {
   GroupProfileType,
 } from './widgets/group_profile_rows';
 
-// The settings screen of one group: a fixed order of parts (the owner's has the QR-code row),
-// rebuilt whenever the group's model or the kit's group events change.
+// The settings screen of one group: a fixed order of parts (the owner's has the QR-code row), with
+// the group management entry for the owner and the administrators, rebuilt whenever the group's
+// model or the kit's group events change.
 
 /** The host's builders of its rows. */
 export interface GroupProfileWidgetBuilder {
@@ -132,7 +135,13 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(props: 
       case GroupProfileWidgetEnum.muteGroupMessageBar:
         return <GroupMessageDisturb key={index} />;
       case GroupProfileWidgetEnum.buttonArea:
-        return <GroupProfileButtonArea key={index} groupID={groupInfo.groupID} model={model} />;
+        // The orders hold no management entry: those who may manage the group find it above the buttons.
+        return (
+          <Fragment key={index}>
+            {canManageGroup(groupInfo) && <GroupProfileGroupManage />}
+            <GroupProfileButtonArea groupID={groupInfo.groupID} model={model} />
+          </Fragment>
+        );
       case GroupProfileWidgetEnum.qrCode:
         return <div key={index}>{props.profileWidgetBuilder?.qrCode?.()}</div>;
       case GroupProfileWidgetEnum.complaint:

@@ -1,8 +1,13 @@
-import type { ImGroupMemberFullInfo } from '@orchard/platform';
+import type { ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from '../../widgets/group_member_list/member_roles';
 
 // Who the group management pages list and offer.
+
+/** The owner and the administrators reach the group management from the settings. */
+export function canManageGroup(groupInfo: ImGroupInfo | undefined): boolean {
+  return groupInfo?.role === ROLE_OWNER || groupInfo?.role === ROLE_ADMIN;
+}
 
 /** Muted while the page knows the server time and the mute lasts beyond it. */
 export function isMemberMuted(member: ImGroupMemberFullInfo, serverTime: number | undefined): boolean {

@@ -27,7 +27,7 @@ describe('ChatKitProfile', () => {
   beforeEach(() => setFormFactor(false));
   afterEach(() => resetKitForTest());
 
-  it('blocks after the sheet: the server hears blockOrNot true, then the SDK, then the host', async () => {
+  it('blocks after the sheet: the server hears blockOrNot false, then the SDK, then the host', async () => {
     const { host, model, changes } = openProfile('u1', ['userInfoCard', 'addToBlockListBar']);
     await flush();
     fireEvent.click(switchOf('profile-black-list'));
@@ -35,7 +35,7 @@ describe('ChatKitProfile', () => {
     expect(host.posts).toEqual([]);
     fireEvent.click(screen.getByTestId('black-list-confirm'));
     await flush();
-    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: true } }]);
+    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: false } }]);
     expect(model.sdkCalls).toEqual(['loadData u1', 'block u1']);
     expect(changes).toEqual([true]);
     expect(switchOf('profile-black-list').getAttribute('aria-checked')).toBe('true');
@@ -63,13 +63,13 @@ describe('ChatKitProfile', () => {
     }
   });
 
-  it('unblocks with blockOrNot false and tells the host', async () => {
+  it('unblocks with blockOrNot true and tells the host', async () => {
     const { host, model, changes } = openProfile('u1', ['addToBlockListBar'], (m) => (m.isBlackListed = true));
     await flush();
     fireEvent.click(switchOf('profile-black-list'));
     await flush();
-    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: false } }]);
-    expect(model.sdkCalls).toContain('unblock u1');
+    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: true } }]);
+    expect(model.sdkCalls).toEqual(['loadData u1', 'unblock u1', 'unblock u1']);
     expect(changes).toEqual([false]);
   });
 

@@ -100,9 +100,7 @@ export const ChatKitProfile = observer(function ChatKitProfile(props: ChatKitPro
 
   const confirmBlock = () => {
     setSheet(false);
-    void blockUser(KitViewHost.service, model, KitViewHost.selfUserID(), friendInfo.userID).then((done) => {
-      if (done) props.onBlackListChanged?.(true);
-    });
+    void blockUser(KitViewHost.service, model, KitViewHost.selfUserID(), friendInfo.userID).then(() => props.onBlackListChanged?.(true));
   };
   const onBlackList = (on: boolean) => {
     if (on) {

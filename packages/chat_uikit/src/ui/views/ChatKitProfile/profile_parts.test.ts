@@ -30,39 +30,55 @@ describe('profile values', () => {
   });
 });
 
+// A host whose server calls land in the model's step log, so that a test sees the order of both.
+function loggedHost(model: FakeProfileModel): FakeHostService {
+  const host = new FakeHostService();
+  const post = host.addBlackUser;
+  host.addBlackUser = (body) => {
+    model.sdkCalls.push(`server blockOrNot ${String(body.blockOrNot)}`);
+    return post(body);
+  };
+  return host;
+}
+
 describe('the black-list switch', () => {
-  it('blocking tells the server blockOrNot true, then the SDK', async () => {
-    const host = new FakeHostService();
+  it('blocking tells the server blockOrNot false, then the SDK', async () => {
     const model = new FakeProfileModel();
-    expect(await blockUser(host, model, 'me', 'u1')).toBe(true);
-    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: true } }]);
-    expect(model.sdkCalls).toEqual(['block u1']);
+    const host = loggedHost(model);
+    await blockUser(host, model, 'me', 'u1');
+    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: false } }]);
+    expect(model.sdkCalls).toEqual(['server blockOrNot false', 'block u1']);
   });
 
-  it('unblocking tells the server blockOrNot false, then the SDK', async () => {
-    const host = new FakeHostService();
+  it('unblocking removes from the SDK, tells the server blockOrNot true, then removes from the SDK again', async () => {
     const model = new FakeProfileModel();
+    model.isBlackListed = true;
+    const host = loggedHost(model);
     expect(await unblockUser(host, model, 'me', 'u1')).toBe(true);
-    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: false } }]);
-    expect(model.sdkCalls).toEqual(['unblock u1']);
+    expect(host.posts).toEqual([{ operation: 'addBlackUser', body: { userId: 'me', friendId: 'u1', blockOrNot: true } }]);
+    expect(model.sdkCalls).toEqual(['unblock u1', 'server blockOrNot true', 'unblock u1']);
   });
 
   it.each([
-    ['refused', { success: false, data: '失败' } as const],
-    ['unanswered', undefined],
-  ])('a %s server call leaves the SDK black list alone', async (_name, answer) => {
+    ['a refused', () => Promise.resolve({ success: false, data: '失败' } as const)],
+    ['an unanswered', () => Promise.resolve(undefined)],
+    ['a broken', () => Promise.reject(new Error('offline'))],
+  ])('%s server call does not stop the SDK steps', async (_name, answer) => {
     const host = new FakeHostService();
-    host.answers.addBlackUser = answer;
+    host.addBlackUser = answer;
     const model = new FakeProfileModel();
-    expect(await blockUser(host, model, 'me', 'u1')).toBe(false);
-    expect(await unblockUser(host, model, 'me', 'u1')).toBe(false);
-    expect(model.sdkCalls).toEqual([]);
+    await blockUser(host, model, 'me', 'u1');
+    expect(model.isBlackListed).toBe(true);
+    expect(await unblockUser(host, model, 'me', 'u1')).toBe(true);
+    expect(model.sdkCalls).toEqual(['block u1', 'unblock u1', 'unblock u1']);
   });
 
-  it('an SDK refusal after the server reports no change', async () => {
+  it('an SDK refusal of the removal leaves the server alone and reports no change', async () => {
     const model = new FakeProfileModel();
     model.blackListCode = 30001;
-    expect(await blockUser(new FakeHostService(), model, 'me', 'u1')).toBe(false);
-    expect(model.isBlackListed).toBe(false);
+    const host = new FakeHostService();
+    expect(await unblockUser(host, model, 'me', 'u1')).toBe(false);
+    expect(host.posts).toEqual([]);
+    expect(model.sdkCalls).toEqual(['unblock u1']);
   });
 });

@@ -1,12 +1,13 @@
 import type { ImConversation, ImMessage } from '@orchard/platform';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
 import { ChatKitCore } from '../../base/chat_kit_core';
 import type { ForwardSourceModel } from './forward_message';
 import { abstractList, mergerMessageTitle } from './forward_message';
-import { ForwardMessageScreen } from './forward_message_screen';
+import { ForwardMessageScreen, type ForwardMessageScreenHandle } from './forward_message_screen';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const conversations: ImConversation[] = ['a', 'b', 'c'].map((id) => ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: `会话${id}` }));
@@ -67,6 +68,22 @@ describe('ForwardMessageScreen', () => {
     await confirm('确定');
     await waitFor(() => expect(source.sent).toEqual(['forward c2c_b']));
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('a second start while a forward runs asks nothing and answers only when that forward has ended', async () => {
+    setFormFactor(true);
+    const source = new FakeSource();
+    const handle = createRef<ForwardMessageScreenHandle>();
+    renderPushed(<ForwardMessageScreen ref={handle} mergeForward={false} conversationType="group" model={source} conversationModel={{ conversationList: conversations }} onClose={() => {}} />);
+    fireEvent.click(checkBoxIn('forward-check-c2c_a'));
+    const ended: string[] = [];
+    void handle.current!.handleForwardMessage().then(() => ended.push('first'));
+    void handle.current!.handleForwardMessage().then(() => ended.push(`second after ${source.sent.length} sent`));
+    await flush();
+    expect(ended).toEqual([]);
+    await confirm('确定');
+    await waitFor(() => expect(ended).toEqual(['first', 'second after 1 sent']));
+    expect(source.sent).toEqual(['forward c2c_a']);
   });
 
   it('sends to exactly the ticked conversations; a pick dropped by cancelling is not sent later', async () => {

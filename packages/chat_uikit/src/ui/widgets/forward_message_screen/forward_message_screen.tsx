@@ -43,7 +43,7 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
   const [multiSelect, setMultiSelect] = useState(wide);
   const [conversationModel] = useState(() => props.conversationModel ?? kitModel(KitConversationViewModel));
   const selected = useRef<ImConversation[]>([]);
-  const sending = useRef(false);
+  const running = useRef<Promise<void>>(undefined);
 
   useScreenSession(
     () => {},
@@ -55,24 +55,29 @@ export const ForwardMessageScreen = forwardRef<ForwardMessageScreenHandle, Forwa
     else navigator.pop();
   };
 
-  const handleForwardMessage = async () => {
-    const targets = selected.current;
-    // One forward at a time, from its question on: a second tap while either runs asks nothing.
-    if (targets.length === 0 || sending.current) return;
-    sending.current = true;
-    try {
-      if (!(await confirmForward())) return;
-      if (mergeForward) {
-        const title = mergerMessageTitle(conversationType, KitViewHost.selfInfo());
-        await model.sendMergerMessage(abstractList(model.getSelectedMessageList()), targets, title);
-      } else {
-        await model.sendForwardMessage(targets);
-      }
-      model.updateMultiSelectStatus(false);
-      if (!props.onClose) navigator.pop();
-    } finally {
-      sending.current = false;
+  const forward = async (targets: ImConversation[]) => {
+    if (!(await confirmForward())) return;
+    if (mergeForward) {
+      const title = mergerMessageTitle(conversationType, KitViewHost.selfInfo());
+      await model.sendMergerMessage(abstractList(model.getSelectedMessageList()), targets, title);
+    } else {
+      await model.sendForwardMessage(targets);
     }
+    model.updateMultiSelectStatus(false);
+    if (!props.onClose) navigator.pop();
+  };
+
+  // One forward at a time, from its question on: a second tap while one runs asks nothing and
+  // answers when that forward has ended, so that no caller takes it for done before then.
+  const handleForwardMessage = (): Promise<void> => {
+    if (running.current) return running.current;
+    const targets = selected.current;
+    if (targets.length === 0) return Promise.resolve();
+    const started = forward(targets).finally(() => {
+      running.current = undefined;
+    });
+    running.current = started;
+    return started;
   };
 
   useImperativeHandle(handle, () => ({ handleForwardMessage }));

@@ -255,7 +255,7 @@ describe('message row', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(screen.getByTestId('chat-reaction-chip').textContent).toBe('👍me');
+    expect(screen.getByTestId('chat-reaction-chip').textContent).toMatch(/^👍me/);
   });
 
   it('follows the chat model for itself and its bubble: the jump target flashes, multi-select brings the check box', async () => {

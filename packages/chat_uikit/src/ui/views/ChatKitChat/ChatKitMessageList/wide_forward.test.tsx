@@ -127,6 +127,25 @@ describe('the wide forward pop-up and the marked messages', () => {
     expect(chat.isMultiSelect).toBe(true);
   });
 
+  it.each([
+    ['a message marked to forward it alone', false, ['m1']],
+    ['messages marked in multi-select', true, ['m1', 'm2']],
+  ])('a double click on "发送" forwards %s once, after the one question', async (_case, multiSelect, marks) => {
+    const chat = new MarkedChat(multiSelect);
+    chat.marks = marks;
+    await openPopup(chat);
+    fireEvent.click(checkBoxIn('forward-check-c2c_a'));
+    const send = screen.getByTestId('kit-wide-popup-submit');
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await flush();
+    expect(chat.marks).toEqual(marks);
+    await answerConfirm('确定');
+    await waitFor(() => expect(chat.sent).toEqual([`${marks.join('+')} -> c2c_a`]));
+    await popupGone();
+    expect(chat.isMultiSelect).toBe(false);
+  });
+
   it('a message marked only to forward it alone is unmarked when nothing is sent', async () => {
     const chat = new MarkedChat(false);
     chat.marks = ['m1'];

@@ -10,7 +10,7 @@ import { kitT } from '../chat_texts';
  * embedded page; the pop-up, not the page, decides when multi-select ends: after a forward went
  * out. Closed without one (no target, the confirmation cancelled, dismissed, a failed send), the
  * marks stay for another try; a single message marked for this forward alone is unmarked. Escape
- * dismisses it.
+ * dismisses it. A second press of "发送" while the pop-up closes (a double click) starts nothing.
  */
 export function openWideForward(source: ForwardSourceModel, conversationType: ConvType, isMergerForward = false): void {
   let screen: ForwardMessageScreenHandle | null = null;
@@ -55,7 +55,7 @@ export function openWideForward(source: ForwardSourceModel, conversationType: Co
       isDarkBackground: false,
       onSubmit: () => {
         const page = screen;
-        if (!page) return;
+        if (!page || submitted) return;
         submitted = true;
         void page
           .handleForwardMessage()

@@ -272,7 +272,7 @@ export const GroupProfileGroupManage = observer(function GroupProfileGroupManage
   const [expanded, setExpanded] = useState(false);
   if (!isWideLayout()) {
     return (
-      <div role="button" tabIndex={0} className="kv-row--tappable" onClick={() => void navigator.push(route('/GroupProfileGroupManagePage', (m: GroupProfileModel) => <GroupProfileGroupManagePage model={m} />, model))}>
+      <div role="button" tabIndex={0} className="kv-row--tappable" data-testid="group-manage-entry" onClick={() => void navigator.push(route('/GroupProfileGroupManagePage', (m: GroupProfileModel) => <GroupProfileGroupManagePage model={m} />, model))}>
         <ChatKitOperationItem isValueEmpty={false} operationLabel={kitT('群管理')} />
       </div>
     );

@@ -4,6 +4,7 @@ import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { ExtendedWrap } from '../../../../widgets/extended_wrap';
 import { useChatScope } from '../../chat_kit_chat_provider_scope';
 import { kitT } from '../../chat_texts';
 import { clickOnSticker, getMessageReactions, reactionUserName, type ReactionEntry } from './message_reaction_utils';
@@ -49,31 +50,35 @@ export const ChatKitMessageReactionShowPanel = observer(function ChatKitMessageR
             {String.fromCodePoint(entry.sticker)}
           </button>
           <span className="ckc-reaction-divider" />
-          <span className="ckc-reaction-names">
-            {entry.userIDList.map((id, i) => (
-              <span
-                key={`${id}-${i}`}
-                onClick={(event) => {
-                  if (model.onTapAvatar && id !== self?.userID) model.onTapAvatar(id, { x: event.clientX, y: event.clientY });
-                }}
-              >
-                {i > 0 ? '、' : ''}
-                {reactionUserName(id, memberList, (userID) => model.showNameCache.get(userID) || userID)}
-              </span>
-            ))}
-          </span>
-          {entry.userIDList.length > 3 && (
-            <button
-              type="button"
-              className="ckc-reaction-more"
-              onClick={() => {
-                setDetailOpened(true);
-                setDetailIndex(index);
-              }}
+          <div className="ckc-reaction-names">
+            <ExtendedWrap
+              overflowChild={
+                <button
+                  type="button"
+                  className="ckc-reaction-more"
+                  onClick={() => {
+                    setDetailOpened(true);
+                    setDetailIndex(index);
+                  }}
+                >
+                  {kitT('...共{{option1}}人', { option1: String(entry.userIDList.length) })}
+                </button>
+              }
             >
-              {kitT('...共{{option1}}人', { option1: String(entry.userIDList.length) })}
-            </button>
-          )}
+              {entry.userIDList.map((id, i) => (
+                <span
+                  key={`${id}-${i}`}
+                  className="ckc-reaction-name"
+                  data-testid="chat-reaction-name"
+                  onClick={(event) => {
+                    if (model.onTapAvatar && id !== self?.userID) model.onTapAvatar(id, { x: event.clientX, y: event.clientY });
+                  }}
+                >
+                  {reactionUserName(id, memberList, (userID) => model.showNameCache.get(userID) || userID)}
+                </span>
+              ))}
+            </ExtendedWrap>
+          </div>
         </div>
       ))}
       {detailOpened && (
