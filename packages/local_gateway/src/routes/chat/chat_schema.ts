@@ -272,7 +272,8 @@ registerMigration({
 // The trigram index is written off the send path: a message is indexed after it is stored, in
 // steps of many rows (`chat_search_index.ts`), which cost far less a row than one at a time. A row
 // is in the index when the index's own size table holds it; a change or delete of a row not
-// indexed yet leaves the index alone (its text is indexed as it is then).
+// indexed yet leaves the index alone (its text is indexed as it is then). The index merges its
+// segments only when asked, in steps of bounded work, instead of all at once within a write.
 registerMigration({
   id: '1905_chat_message_search_index_in_steps',
   sql: `
@@ -288,5 +289,6 @@ registerMigration({
       WHEN EXISTS (SELECT 1 FROM chat_message_search_docsize WHERE id = old.id) BEGIN
       INSERT INTO chat_message_search (chat_message_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
     END;
+    INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('automerge', 0);
   `,
 });

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { GatewayDb } from '../../db/database';
 
@@ -7,41 +8,96 @@ import type { GatewayDb } from '../../db/database';
 
 /** Rows one step indexes: a few milliseconds of the event loop. */
 export const INDEX_STEP_ROWS = 256;
-/** How often the background indexing looks for new messages: a sent message is found well within a second. */
-export const INDEX_INTERVAL_MS = 200;
+/** Pages of the index one merge step writes at most: some 15 ms. */
+export const MERGE_STEP_PAGES = 100;
+/** How often the background indexing looks at the messages. */
+export const INDEX_INTERVAL_MS = 100;
+/**
+ * While messages keep arriving the indexing waits, so that it does not hold up the sends, but no
+ * longer than this after it first saw messages waiting: a sent message is found well within a second.
+ */
+export const INDEX_MAX_WAIT_MS = 500;
 
 export class ChatSearchIndex {
   private readonly indexedTo;
+  private readonly newest;
   private readonly index;
+  private readonly merge;
+  private readonly totalChanges;
 
   constructor(db: GatewayDb) {
+    this.merge = db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('merge', ?)`);
+    this.totalChanges = db.prepare('SELECT total_changes()').pluck();
     this.indexedTo = db.prepare('SELECT COALESCE(MAX(id), 0) FROM chat_message_search_docsize').pluck();
+    this.newest = db.prepare('SELECT COALESCE(MAX(id), 0) FROM chat_messages').pluck();
     this.index = db.prepare('INSERT INTO chat_message_search (rowid, search_text) SELECT id, search_text FROM chat_messages WHERE id > ? ORDER BY id LIMIT ?');
+  }
+
+  /** The newest message's row, and the newest the index holds. */
+  rows(): { newest: number; indexed: number } {
+    return { newest: this.newest.get() as number, indexed: this.indexedTo.get() as number };
   }
 
   /** Indexes up to `rows` of the messages not in the index yet; true once none is left. */
   step(rows = INDEX_STEP_ROWS): boolean {
     return this.index.run(this.indexedTo.get(), rows).changes < rows;
   }
+
+  /**
+   * Merges the index's segments for at most `pages` pages written; true once no level is left to
+   * merge. The command itself counts as one change: more changes mean the merge did some work.
+   */
+  mergeStep(pages = MERGE_STEP_PAGES): boolean {
+    const before = this.totalChanges.get() as number;
+    this.merge.run(pages);
+    return (this.totalChanges.get() as number) - before < 2;
+  }
 }
 
 /**
- * Runs `step` every `intervalMs` until it reports the index caught up, with a turn of the event
- * loop between steps; the first run starts at once (what a crash left out). Returns the stop.
+ * Every `intervalMs`, indexes the messages not in the index yet once no message came since the
+ * last look, or once they have waited `INDEX_MAX_WAIT_MS`: steps of indexing and of merging the
+ * index's segments until both report done, with a turn of the event loop between steps. The
+ * first run starts at once (what a crash left out). `rows` is undefined once the file has closed.
+ * Returns the stop.
  */
-export function keepIndexing(step: () => boolean, intervalMs = INDEX_INTERVAL_MS): () => void {
+export function keepIndexing(
+  rows: () => { newest: number; indexed: number } | undefined,
+  steps: { index: () => boolean; merge: () => boolean },
+  intervalMs = INDEX_INTERVAL_MS,
+): () => void {
   let running = false;
   let stopped = false;
+  let lastNewest = -1;
+  let waitingSince: number | undefined;
   const run = async () => {
-    if (running || stopped) return;
     running = true;
     try {
-      while (!stopped && !step()) await nextTurn();
+      // Indexing and merging take turns, each a step of bounded work.
+      for (;;) {
+        const indexed = steps.index();
+        await nextTurn();
+        if (stopped) break;
+        const merged = steps.merge();
+        if (stopped || (indexed && merged)) break;
+        await nextTurn();
+      }
     } finally {
+      waitingSince = undefined;
       running = false;
     }
   };
-  const timer = setInterval(() => void run(), intervalMs);
+  const look = () => {
+    const now = performance.now();
+    const seen = running || stopped ? undefined : rows();
+    if (!seen) return;
+    const arriving = seen.newest !== lastNewest;
+    lastNewest = seen.newest;
+    if (seen.newest <= seen.indexed) return;
+    waitingSince ??= now;
+    if (!arriving || now - waitingSince >= INDEX_MAX_WAIT_MS) void run();
+  };
+  const timer = setInterval(look, intervalMs);
   timer.unref();
   void run();
   return () => {

@@ -65,14 +65,29 @@ export class ChatStore implements ChatContext {
 
   /**
    * Indexes a step of the messages not in the search index yet (see `ChatSearchIndex`); true once
-   * none is left, or the file has closed. The send caches stay: the index holds none of their rows.
+   * none is left, or the file has closed.
    */
   indexSearchStep(): boolean {
+    return this.keepingCaches(() => this.searchIndex.step());
+  }
+
+  /** Merges a step of the search index's segments; true once none is left to merge, or the file has closed. */
+  mergeSearchStep(): boolean {
+    return this.keepingCaches(() => this.searchIndex.mergeStep());
+  }
+
+  /** Runs a write of the search index; the send caches stay, as the index holds none of their rows. */
+  private keepingCaches(write: () => boolean): boolean {
     if (!this.db.open) return true;
     const kept = this.keptChanges !== undefined && this.keptChanges === this.totalChanges();
-    const done = this.searchIndex.step();
+    const done = write();
     if (kept) this.keptChanges = this.totalChanges();
     return done;
+  }
+
+  /** The newest message's row and the newest in the search index; undefined once the file has closed. */
+  searchIndexRows(): { newest: number; indexed: number } | undefined {
+    return this.db.open ? this.searchIndex.rows() : undefined;
   }
 
   now(): number {

@@ -41,7 +41,7 @@ export const chatRoutes = familyRoutes('plain', async (app) => {
   const desk = new CustomerServiceDesk(store, (fn) => sockets.commit(fn));
   sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
   desk.resume();
-  const stopIndexing = keepIndexing(() => store.indexSearchStep());
+  const stopIndexing = keepIndexing(() => store.searchIndexRows(), { index: () => store.indexSearchStep(), merge: () => store.mergeSearchStep() });
   app.addHook('onClose', async () => {
     stopIndexing();
     desk.close();
