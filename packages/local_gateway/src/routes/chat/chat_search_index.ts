@@ -57,7 +57,8 @@ export class ChatSearchIndex {
 /**
  * Every `intervalMs`, indexes the messages not in the index yet once no message came since the
  * last look, or once they have waited `INDEX_MAX_WAIT_MS`: steps of indexing and of merging the
- * index's segments until both report done, with a turn of the event loop between steps. The
+ * index's segments until both report done, with a turn of the event loop between steps. Messages
+ * arriving meanwhile stop it until the next quiet look, unless those waiting are overdue. The
  * first run starts at once (what a crash left out). `rows` is undefined once the file has closed.
  * Returns the stop.
  */
@@ -68,8 +69,20 @@ export function keepIndexing(
 ): () => void {
   let running = false;
   let stopped = false;
-  let lastNewest = -1;
+  let lastNewest = rows()?.newest ?? 0;
   let waitingSince: number | undefined;
+  const overdue = () => waitingSince !== undefined && performance.now() - waitingSince >= INDEX_MAX_WAIT_MS;
+  /** Whether messages came since the last look; notes the newest. */
+  const arrived = (seen: { newest: number }) => {
+    const arriving = seen.newest !== lastNewest;
+    lastNewest = seen.newest;
+    return arriving;
+  };
+  /** Whether the run should give way: the file closed, or sends are coming and none waits too long. */
+  const giveWay = () => {
+    const seen = stopped ? undefined : rows();
+    return !seen || (arrived(seen) && !overdue());
+  };
   const run = async () => {
     running = true;
     try {
@@ -77,25 +90,25 @@ export function keepIndexing(
       for (;;) {
         const indexed = steps.index();
         await nextTurn();
-        if (stopped) break;
-        const merged = steps.merge();
-        if (stopped || (indexed && merged)) break;
+        if (giveWay()) break;
+        if (steps.merge() && indexed) {
+          waitingSince = undefined;
+          break;
+        }
         await nextTurn();
+        if (giveWay()) break;
       }
     } finally {
-      waitingSince = undefined;
       running = false;
     }
   };
   const look = () => {
-    const now = performance.now();
     const seen = running || stopped ? undefined : rows();
     if (!seen) return;
-    const arriving = seen.newest !== lastNewest;
-    lastNewest = seen.newest;
+    const arriving = arrived(seen);
     if (seen.newest <= seen.indexed) return;
-    waitingSince ??= now;
-    if (!arriving || now - waitingSince >= INDEX_MAX_WAIT_MS) void run();
+    waitingSince ??= performance.now();
+    if (!arriving || overdue()) void run();
   };
   const timer = setInterval(look, intervalMs);
   timer.unref();
