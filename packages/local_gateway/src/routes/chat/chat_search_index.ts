@@ -8,8 +8,8 @@ import type { GatewayDb } from '../../db/database';
 
 /** Rows one step indexes: a few milliseconds of the event loop. */
 export const INDEX_STEP_ROWS = 256;
-/** Pages of the index one merge step writes at most: some 15 ms. */
-export const MERGE_STEP_PAGES = 100;
+/** Pages of the index one merge step writes at most: a few milliseconds, under 10 ms. */
+export const MERGE_STEP_PAGES = 32;
 /** How often the background indexing looks at the messages. */
 export const INDEX_INTERVAL_MS = 100;
 /**
