@@ -22,8 +22,8 @@ const SCENARIOS: readonly (typeof ALL_SCENARIOS)[number][] = chosen ? ALL_SCENAR
 if (SCENARIOS.length === 0) throw new Error(`CHAT_SCENARIOS names none of ${ALL_SCENARIOS.map(({ clients, mode }) => `${clients}:${mode}`).join(', ')}`);
 /** Sends in flight per client: the bound of a burst. */
 const WINDOW = 20;
-/** The service's share of the relay's throughput it must reach in every round. */
-const TARGET_RATIO = 0.6;
+/** The service's share of the relay's throughput it must reach in every round, by kind of conversation. */
+const TARGET_RATIOS: Record<Mode, number> = { 'one-to-one': 0.8, group: 0.6 };
 /**
  * Rounds per scenario; the table gives the medians, the spread and every round's share.
  */
@@ -179,7 +179,8 @@ const groupSize = service.ready.groupSize ?? 10;
 const socketOf = (server: Child) => server.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
 const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service (main thread)']];
-let belowTarget = false;
+/** The scenarios with a round under their target, with their lowest share. */
+const missed: string[] = [];
 
 const loads: string[] = [];
 
@@ -220,7 +221,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
   const [relayRuns, serviceRuns, beforeRuns] = targets.map((target) => target.runs);
   const ratiosOf = (runs: Result[]) => runs.map((result, round) => result.deliveredPerSecond / relayRuns[round].deliveredPerSecond);
   const ratios = ratiosOf(serviceRuns);
-  if (Math.min(...ratios) < TARGET_RATIO) belowTarget = true;
+  if (Math.min(...ratios) < TARGET_RATIOS[mode]) missed.push(`${clients}:${mode} (lowest ${percent(Math.min(...ratios))} %)`);
   const mid = (results: Result[], key: keyof Result) => median(results.map((result) => result[key]));
   const cpu = (results: Result[]) => `${mid(results, 'cpuPerMessageUs').toFixed(0)} (${mid(results, 'mainThreadPerMessageUs').toFixed(0)}) µs`;
   rows.push([
@@ -296,7 +297,8 @@ console.log(
   `uploads on one socket: ${uploads.taken} of 8 × 30 MB taken, ${uploads.refused} refused (bytes in flight capped); service RSS ${(rssBeforeUploads / 1048576).toFixed(1)} MB before, ` +
     `${(rssDuringUploads / 1048576).toFixed(1)} MB when filled, ${(rssAfterUploads / 1048576).toFixed(1)} MB after the socket closed`,
 );
-console.log(`target: service at least ${TARGET_RATIO * 100} % of the relay's throughput in every round${belowTarget ? ' — NOT met in every round' : ' — met'}`);
+const targetText = Object.entries(TARGET_RATIOS).map(([mode, ratio]) => `${percent(ratio)} % ${mode}`).join(', ');
+console.log(`target: service at least ${targetText} of the relay's throughput in every round — ${missed.length ? `MISSED: ${missed.join(', ')}` : 'met'}`);
 await service.ask('stop');
 if (before) await before.ask('stop');
 relay.process.kill();

@@ -54,6 +54,17 @@ function insert(count: number, next: (i: number) => { sender: string; receiver: 
   }
 }
 
+/**
+ * Brings the search index up to every stored message, as it is once sends spread over time have
+ * been indexed in the background; a checkout that indexes within each send has nothing to do.
+ */
+function catchUpSearchIndex(): void {
+  const steps = store as Partial<{ indexSearchStep(): boolean; mergeSearchStep(): boolean }>;
+  if (!steps.indexSearchStep || !steps.mergeSearchStep) return;
+  while (!steps.indexSearchStep());
+  while (!steps.mergeSearchStep());
+}
+
 function grow(size: number): void {
   if (stored === 0) {
     insert(OTHER_CONVERSATIONS * OTHER_MESSAGES, (i) => ({ sender: others[i % OTHER_CONVERSATIONS], receiver: GROWTH_USERS.reader, text: `${text(i)} ${i % 7 === 0 ? RARE_WORD : ''}` }));
@@ -82,6 +93,7 @@ process.on('message', async (request: { id: number; kind: 'grow' | 'signature' |
   if (request.kind === 'grow') {
     const started = performance.now();
     grow(request.size!);
+    catchUpSearchIndex();
     process.send!({ id: request.id, value: performance.now() - started });
   }
   if (request.kind === 'signature') {

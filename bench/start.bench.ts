@@ -23,6 +23,9 @@ const PROFILE_RUNS = Number(process.env.START_PROFILE) || 0;
 const PROFILE_THROTTLE = 4;
 const THROTTLES = [1, 4] as const;
 const FRAME_TAP_BUDGET_MS = 150;
+/** The consent dialog's first paint at 4x over the static page's, at most. */
+const CONSENT_PAINT_TARGET = 1.5;
+const TARGET_THROTTLE = 4;
 const RUN_TIMEOUT_MS = 30_000;
 const DEMO_PARENT_ID = '9007199254740993';
 /** A page without script showing the launch picture: the floor for a first paint on this machine. */
@@ -338,7 +341,7 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
       ['first contentful paint, the dialog\'s markup as a page without script (floor)', ...THROTTLES.map((t) => figure('markup', t, (run) => run.fcp))],
       ['first contentful paint, consent dialog', ...THROTTLES.map((t) => figure('consent', t, (run) => run.fcp))],
       ['consent dialog itself painted (the frame after it is on the page)', ...THROTTLES.map((t) => figure('consent', t, ({ marks }) => marks.firstScreenPainted))],
-      ['consent dialog first paint / static page (target ≤ 1.5 at 4x)', ...THROTTLES.map((t) => ratio('consent', t))],
+      [`consent dialog first paint / static page (target ≤ ${CONSENT_PAINT_TARGET} at ${TARGET_THROTTLE}x)`, ...THROTTLES.map((t) => ratio('consent', t))],
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('consent', t))],
       ['the fonts\' page\'s first paint / static page', ...THROTTLES.map((t) => ratio('fonts', t))],
       ['  the same, each round\'s over that round\'s static page', ...THROTTLES.map((t) => roundRatios('fonts', t))],
@@ -348,7 +351,24 @@ function report(app: App, all: Map<string, RunResult[]>, builds: number): void {
       ['first contentful paint, splash (a returning user)', ...THROTTLES.map((t) => figure('splash', t, (run) => run.fcp))],
       ['the app\'s splash on the page (takes the launch picture over)', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.firstScreen))],
       ['splash leaves -> tab frame on the page', ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.frameShown! - marks.splashLeft!))],
-      [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at 4x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
+      [`splash leaves -> tab frame answers a tap (budget ${FRAME_TAP_BUDGET_MS} ms at ${TARGET_THROTTLE}x)`, ...THROTTLES.map((t) => figure('splash', t, ({ marks }) => marks.tapAnswered! - marks.splashLeft!))],
+    ]),
+  );
+
+  // Each target, met or MISSED, with the figure it was judged on.
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+  const consentRatio = median(runsAt('consent', TARGET_THROTTLE)!.map((run) => run.fcp)) / baselineFcp(TARGET_THROTTLE);
+  const tap = median(runsAt('splash', TARGET_THROTTLE)!.map(({ marks }) => marks.tapAnswered! - marks.splashLeft!));
+  const consentJs = gzipOf(chunks, consentChunks);
+  const splashJs = gzipOf(chunks, splashChunks);
+  console.log('\ntargets:');
+  console.log(
+    table([
+      ['target', 'figure', 'verdict'],
+      [`consent dialog first paint ≤ ${CONSENT_PAINT_TARGET}× the static page's at ${TARGET_THROTTLE}x`, `${consentRatio.toFixed(2)}×`, verdict(consentRatio <= CONSENT_PAINT_TARGET)],
+      [`splash leaves -> tab frame answers a tap ≤ ${FRAME_TAP_BUDGET_MS} ms at ${TARGET_THROTTLE}x`, ms(tap), verdict(tap <= FRAME_TAP_BUDGET_MS)],
+      [`consent dialog's first-screen JavaScript ≤ ${kb(FIRST_SCREEN_JS_BUDGET)}`, kb(consentJs), verdict(consentJs <= FIRST_SCREEN_JS_BUDGET)],
+      [`splash's first-screen JavaScript ≤ ${kb(FIRST_SCREEN_JS_BUDGET)}`, kb(splashJs), verdict(splashJs <= FIRST_SCREEN_JS_BUDGET)],
     ]),
   );
 }

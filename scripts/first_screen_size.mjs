@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const FIRST_SCREEN_JS_BUDGET = 150 * 1024;
+export const FIRST_SCREEN_JS_BUDGET = 135 * 1024;
 
 /**
  * The start path's dynamic imports per screen, as the manifest names their sources. `held: false`

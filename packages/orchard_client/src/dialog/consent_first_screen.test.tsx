@@ -194,6 +194,7 @@ describe('the consent dialog in the page before the app has started', () => {
     const root = page.getElementById('root')!;
     expect(root.childElementCount).toBe(1);
     expect([...root.querySelectorAll('img')].map((image) => [image.getAttribute('src'), image.alt])).toEqual([['/assets/launch-built.png', '岚禾优享']]);
+    expect([...root.querySelectorAll('img')].map((image) => [image.getAttribute('width'), image.getAttribute('height')])).toEqual([['750', '1334']]);
     // The dialog waits in its template for the script; the page's markup shows none of it.
     expect(page.querySelector('[data-testid="sdk-dialog"]')).toBeNull();
     expect(page.querySelector<HTMLTemplateElement>(`#${CONSENT_TEMPLATE_ID}`)!.content.querySelector('[data-testid="sdk-dialog"]')).not.toBeNull();

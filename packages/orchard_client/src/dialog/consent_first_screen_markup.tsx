@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import launchImage from '../../assets/launchImage.png';
+import { LAUNCH_PICTURE } from '../components/launch_picture';
 import lightDialogCss from '../components/light_dialog.css?inline';
 import { ConfigService } from '../utils/config_service';
 import { DEFAULT_GATEWAY_URL } from '../utils/runtime_config';
@@ -45,7 +45,7 @@ export function pageWithConsentFirstScreen(html: string, screen: ConsentFirstScr
 function LaunchPicture() {
   return (
     <div aria-hidden="true" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', overflow: 'hidden' }}>
-      <img src={launchImage} alt="岚禾优享" style={{ width: '100%', height: 'auto' }} />
+      <img src={LAUNCH_PICTURE.src} width={LAUNCH_PICTURE.width} height={LAUNCH_PICTURE.height} alt="岚禾优享" style={{ width: '100%', height: 'auto' }} />
     </div>
   );
 }
@@ -88,6 +88,6 @@ export function consentFirstScreenHtml(): ConsentFirstScreenHtml {
     template: `<template id="${CONSENT_TEMPLATE_ID}"><div>${dialogMarkup()}</div></template>`,
     // `<` written as an escape: the settings cannot end the script element.
     script: `(${bootConsentFirstScreen.toString()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});`,
-    launchImage,
+    launchImage: LAUNCH_PICTURE.src,
   };
 }

@@ -1,11 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { wipeTables } from '../../db/database';
+import { openDatabase, wipeTables } from '../../db/database';
 import { applyMigrations, registeredMigrations } from '../../db/migrations';
 import { createGateway, type Gateway } from '../../gateway';
 import { likePattern, type Args } from './chat_args';
 import { clearC2CHistory, deleteMessages, modifyMessage, revokeMessage, sendMessage } from './chat_message_ops';
 import { searchLocalMessages } from './chat_message_search';
+import { ChatSearchIndex } from './chat_search_index';
 import './chat_schema';
 import { CHAT_GROUPS, CHAT_USERS } from './chat_seed';
 import { ChatStore, type MessageRow } from './chat_store';
@@ -209,15 +213,16 @@ describe('a long search', () => {
 describe('the search index of a file made before it', () => {
   it('is built from the messages the file holds', () => {
     const db = new Database(':memory:');
-    const INDEX = '1904_chat_message_search_index';
-    applyMigrations(db, registeredMigrations().filter((migration) => migration.id !== INDEX));
+    const INDEX = ['1904_chat_message_search_index', '1905_chat_message_search_index_in_steps'];
+    applyMigrations(db, registeredMigrations().filter((migration) => !INDEX.includes(migration.id)));
     const insert = db.prepare(`INSERT INTO chat_messages (msg_id, conv_key, seq, sender, elem_type, body, timestamp, change_seq, created_seq, search_text) VALUES (?, 'c2c:a|b', ?, 'a', 1, '{}', 1, ?, ?, ?)`);
     ['first homework', 'no match', 'second HOMEWORK'].forEach((text, index) => insert.run(`m${index}`, index + 1, index + 1, index + 1, text));
 
-    expect(applyMigrations(db, registeredMigrations())).toEqual([INDEX]);
+    expect(applyMigrations(db, registeredMigrations())).toEqual(INDEX);
 
     expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3]);
     insert.run('m3', 4, 4, 4, 'third homework');
+    expect(new ChatSearchIndex(db).step()).toBe(true);
     expect(db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"' ORDER BY rowid`).pluck().all()).toEqual([1, 3, 4]);
   });
 });
@@ -234,7 +239,49 @@ describe('the search index of a wiped database', () => {
     const matches = () => db.prepare(`SELECT rowid FROM chat_message_search WHERE chat_message_search MATCH '"homework"'`).pluck().all();
     expect(matches()).toEqual([]);
     insert.run('m2', 1, 1, 1, 'second homework');
+    expect(new ChatSearchIndex(db).step()).toBe(true);
     expect(matches()).toHaveLength(1);
     expect(() => db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('integrity-check', 1)`).run()).not.toThrow();
+  });
+});
+
+describe('the search index after a crash', () => {
+  it('takes in at start the messages stored but not indexed, and then each new one, with no search', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chat-search-index-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dataFile = join(dir, 'gateway.db');
+    await (await createGateway({ mode: 'test', port: 0, dataFile })).close();
+
+    // Sends stored, then the process gone before the index took them: one is changed meanwhile.
+    const db = openDatabase(dataFile);
+    const crashed = new ChatStore(db, gateway.clock);
+    const sendTo = (text: string) => {
+      crashed.beginOperation();
+      return (db.transaction(() => sendMessage(crashed, teacher, { receiver: parent, message: { elemType: 1, textElem: { text } } }))() as { message: { msgID: string } }).message.msgID;
+    };
+    const ids = ['papaya one', 'papaya two', 'papaya three'].map(sendTo);
+    crashed.beginOperation();
+    db.transaction(() => modifyMessage(crashed, teacher, { message: { msgID: ids[1], textElem: { text: 'guava two' } } }))();
+    db.close();
+
+    const restarted = await createGateway({ mode: 'test', port: 0, dataFile });
+    onTestFinished(() => restarted.close());
+    const matches = (keyword: string) =>
+      restarted.context.db
+        .prepare(`SELECT m.msg_id FROM chat_message_search s JOIN chat_messages m ON m.id = s.rowid WHERE chat_message_search MATCH ? ORDER BY m.id`)
+        .pluck()
+        .all(`"${keyword}"`);
+    // No search runs: the gateway's own indexing catches up.
+    await vi.waitFor(() => expect(matches('papaya')).toEqual([ids[0], ids[2]]), { timeout: 10_000, interval: 20 });
+    expect(matches('guava')).toEqual([ids[1]]);
+    expect(() => restarted.context.db.prepare(`INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('integrity-check', 1)`).run()).not.toThrow();
+
+    const response = await fetch(`${restarted.url}/__control/chat/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-control-token': restarted.controlToken },
+      body: JSON.stringify({ from: parent, to: teacher, texts: ['papaya four'] }),
+    });
+    const { msgIDs } = (await response.json()) as { msgIDs: string[] };
+    await vi.waitFor(() => expect(matches('papaya')).toEqual([ids[0], ids[2], ...msgIDs]), { timeout: 10_000, interval: 20 });
   });
 });

@@ -9,8 +9,9 @@ import { parseConversationId } from './chat_store';
 // Message search works in steps of bounded size and gives the event loop back between them, so a
 // search over a long history never holds up the other users' requests. A keyword of three or more
 // characters is looked up in the trigram index (`chat_message_search`), which gives the rows that
-// may match; every row found, by the index or by a scan of a conversation, is then checked with the
-// same `LIKE` as ever (ASCII case folded only), so the results do not depend on the way they were found.
+// may match (the messages not indexed yet join it first); every row found, by the index or by a
+// scan of a conversation, is then checked with the same `LIKE` as ever (ASCII case folded only),
+// so the results do not depend on the way they were found.
 
 /** Work between two turns of the event loop. */
 const TURN_MS = 5;
@@ -156,6 +157,8 @@ async function searchIndex(store: ChatStore, query: Query): Promise<Map<string, 
     .raw();
   const found = new Map<string, Matches>();
   const turns = new Turns();
+  // The messages stored since the last step of the background indexing join the index first.
+  while (!store.indexSearchStep()) await turns.pass();
   let below = Number.MAX_SAFE_INTEGER;
   for (;;) {
     await turns.pass();

@@ -268,3 +268,27 @@ registerMigration({
     INSERT INTO chat_message_search (chat_message_search) VALUES ('rebuild');
   `,
 });
+
+// The trigram index is written off the send path: a message is indexed after it is stored, in
+// steps of many rows (`chat_search_index.ts`), which cost far less a row than one at a time. A row
+// is in the index when the index's own size table holds it; a change or delete of a row not
+// indexed yet leaves the index alone (its text is indexed as it is then). The index merges its
+// segments only when asked, in steps of bounded work, instead of all at once within a write.
+registerMigration({
+  id: '1905_chat_message_search_index_in_steps',
+  sql: `
+    DROP TRIGGER chat_message_search_insert;
+    DROP TRIGGER chat_message_search_update;
+    DROP TRIGGER chat_message_search_delete;
+    CREATE TRIGGER chat_message_search_update AFTER UPDATE OF search_text ON chat_messages
+      WHEN old.search_text IS NOT new.search_text AND EXISTS (SELECT 1 FROM chat_message_search_docsize WHERE id = old.id) BEGIN
+      INSERT INTO chat_message_search (chat_message_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      INSERT INTO chat_message_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    CREATE TRIGGER chat_message_search_delete AFTER DELETE ON chat_messages
+      WHEN EXISTS (SELECT 1 FROM chat_message_search_docsize WHERE id = old.id) BEGIN
+      INSERT INTO chat_message_search (chat_message_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    END;
+    INSERT INTO chat_message_search (chat_message_search, rank) VALUES ('automerge', 0);
+  `,
+});

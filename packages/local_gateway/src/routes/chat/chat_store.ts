@@ -3,6 +3,7 @@ import { ChatConversationStore } from './chat_conversation_store';
 import { ChatGroupStore } from './chat_group_store';
 import { ChatMessageStore } from './chat_message_store';
 import { ChatProfileStore } from './chat_profile_store';
+import { ChatSearchIndex } from './chat_search_index';
 import type { ChatContext, ConversationRow, GroupRow, MemberRow, MessageRow, Outgoing, RecordOptions, UserRow } from './chat_rows';
 import type { GatewayClock } from '../../time/clock';
 import type { GatewayDb } from '../../db/database';
@@ -43,6 +44,7 @@ export class ChatStore implements ChatContext {
   private readonly groups: ChatGroupStore;
   private readonly conversations: ChatConversationStore;
   private readonly messages: ChatMessageStore;
+  private readonly searchIndex: ChatSearchIndex;
   /** Whether the current send of a batch has written anything yet. */
   sendWrote = false;
 
@@ -58,6 +60,34 @@ export class ChatStore implements ChatContext {
     this.groups = new ChatGroupStore(this);
     this.conversations = new ChatConversationStore(this);
     this.messages = new ChatMessageStore(this, this.conversations, mediaBase, publicUrl);
+    this.searchIndex = new ChatSearchIndex(db);
+  }
+
+  /**
+   * Indexes a step of the messages not in the search index yet (see `ChatSearchIndex`); true once
+   * none is left, or the file has closed.
+   */
+  indexSearchStep(): boolean {
+    return this.keepingCaches(() => this.searchIndex.step());
+  }
+
+  /** Merges a step of the search index's segments; true once none is left to merge, or the file has closed. */
+  mergeSearchStep(): boolean {
+    return this.keepingCaches(() => this.searchIndex.mergeStep());
+  }
+
+  /** Runs a write of the search index; the send caches stay, as the index holds none of their rows. */
+  private keepingCaches(write: () => boolean): boolean {
+    if (!this.db.open) return true;
+    const kept = this.keptChanges !== undefined && this.keptChanges === this.totalChanges();
+    const done = write();
+    if (kept) this.keptChanges = this.totalChanges();
+    return done;
+  }
+
+  /** The newest message's row and the newest in the search index; undefined once the file has closed. */
+  searchIndexRows(): { newest: number; indexed: number } | undefined {
+    return this.db.open ? this.searchIndex.rows() : undefined;
   }
 
   now(): number {

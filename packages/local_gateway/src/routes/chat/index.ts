@@ -14,6 +14,7 @@ import { ChatSockets } from './chat_socket';
 import { cleanConversationUnreadMessageCount } from './chat_conversation_ops';
 import { muteGroupMember } from './chat_group_ops';
 import { ChatStore } from './chat_store';
+import { keepIndexing } from './chat_search_index';
 import { ChatUploads } from './chat_uploads';
 import { rate, SECOND_MS } from '../../limits/limiter';
 
@@ -45,7 +46,9 @@ export function registerChatService(app: FastifyInstance): ChatService {
   const desk = new CustomerServiceDesk(store, (fn) => sockets.commit(fn));
   sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
   desk.resume();
+  const stopIndexing = keepIndexing(() => store.searchIndexRows(), { index: () => store.indexSearchStep(), merge: () => store.mergeSearchStep() });
   app.addHook('onClose', async () => {
+    stopIndexing();
     desk.close();
     sockets.closeAll();
   });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Dialog } from 'antd-mobile';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, createMemoryKeyValueStore, HostChannels, registry, route, setCurrentNavigator, SimulatedHost, simulatedHost } from '@orchard/platform';
@@ -75,6 +77,13 @@ describe('SplashPage after an earlier consent', () => {
     expect(names()).toEqual(['SplashPage']);
     await advance(1);
     expect(names()).toEqual(['BasePage']);
+  });
+
+  it("gives the launch picture its file's width and height, so the page lays out its box before it loads", async () => {
+    await launch({ agree: 1 });
+    const png = readFileSync(join(import.meta.dirname, '../../../assets/launchImage.png'));
+    const image = screen.getByTestId('splash-launch');
+    expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual([String(png.readUInt32BE(16)), String(png.readUInt32BE(20))]);
   });
 
   it('shows the advertisement for 5 s after the launch picture', async () => {

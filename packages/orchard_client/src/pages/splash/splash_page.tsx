@@ -2,9 +2,9 @@ import { useController, useIsCurrentPage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import launchImage from '../../../assets/launchImage.png';
 import { ConsentDialogCover } from '../../dialog/consent_dialog_cover';
 import { OpenScreenAd } from '../advertisement/open_screen_ad';
+import { LAUNCH_PICTURE } from '../../components/launch_picture';
 import { SplashController } from './splash_controller';
 import './splash_page.css';
 
@@ -25,7 +25,7 @@ export const SplashPage = observer(function SplashPage() {
   return (
     <div className="splash" data-testid="splash-page" data-key={controller.key}>
       {controller.key === 1 ? (
-        <img className="splash__launch" src={launchImage} alt="岚禾优享" data-testid="splash-launch" />
+        <img className="splash__launch" src={LAUNCH_PICTURE.src} width={LAUNCH_PICTURE.width} height={LAUNCH_PICTURE.height} alt="岚禾优享" data-testid="splash-launch" />
       ) : (
         <OpenScreenAd info={controller.openScreenInfo} onTap={controller.goPath} onSkip={controller.skip} />
       )}
