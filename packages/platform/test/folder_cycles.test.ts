@@ -12,9 +12,9 @@ const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 /**
  * The child of `folder` (a path under src ending in "/", "" for src itself) that holds `file`, or
  * undefined outside it. At src the files at its root are the node "./"; deeper down only the
- * subfolders are nodes, since a folder's own files and its subfolders use each other freely.
+ * subfolders are nodes: a folder's own files assemble its subfolders and are used by them.
  */
-function childOf(srcDir: string, folder: string, file: string): string | undefined {
+function folderOf(srcDir: string, file: string, folder = ''): string | undefined {
   const path = relative(srcDir, file);
   if (path.startsWith('..') || !path.startsWith(folder)) return undefined;
   const rest = path.slice(folder.length);
@@ -41,7 +41,7 @@ export function folderGraph(packageDir: string, folder = ''): Map<string, Set<st
   const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((path) => /\.(ts|tsx|mts)$/.test(path) && !/\.test\.tsx?$/.test(path));
   for (const path of files) {
     const file = join(srcDir, path);
-    const from = childOf(srcDir, folder, file);
+    const from = folderOf(srcDir, file, folder);
     if (!from) continue;
     const edges = graph.get(from) ?? new Set<string>();
     graph.set(from, edges);
@@ -52,7 +52,7 @@ export function folderGraph(packageDir: string, folder = ''): Map<string, Set<st
         const entry = exports?.[`.${spec.slice(name.length)}`];
         target = entry && resolve(packageDir, entry);
       }
-      const to = target && childOf(srcDir, folder, target);
+      const to = target && folderOf(srcDir, target, folder);
       if (to && to !== from) edges.add(to);
     }
   }
@@ -110,22 +110,23 @@ describe('folder import cycles', () => {
     expect(packages).toEqual(expect.arrayContaining(checkedThroughout));
   });
 
-  it('compares the subfolders of a nested folder', () => {
+  it('compares the subfolders of a nested folder, apart from its own files', () => {
     const dir = mkdtempSync(join(tmpdir(), 'folder-cycles-'));
     try {
       const files = {
         'package.json': '{ "name": "fixture" }',
-        'src/pages/index.ts': "export * from './tabs/tab';",
-        'src/pages/tabs/tab.ts': "import { frame } from '../frame/frame';\nexport const tab = frame;",
-        'src/pages/frame/frame.ts': "export const frame = 1;\nexport const tabs = () => import('../tabs/tab');",
+        'src/routes/index.ts': "import { chat } from './chat/chat';\nexport const table = [chat];",
+        'src/routes/family.ts': 'export const family = 1;',
+        'src/routes/chat/chat.ts': "import { family } from '../family';\nimport { im } from '../im/im';\nexport const chat = family + im;",
+        'src/routes/im/im.ts': "import type { chat } from '../chat/chat';\nexport const im = 2;\nexport type Chat = typeof chat;",
       };
       for (const [path, text] of Object.entries(files)) {
         mkdirSync(dirname(join(dir, path)), { recursive: true });
         writeFileSync(join(dir, path), text);
       }
-      expect(foldersOf(dir)).toEqual(['', 'pages/', 'pages/frame/', 'pages/tabs/']);
+      expect(foldersOf(dir)).toEqual(['', 'routes/', 'routes/chat/', 'routes/im/']);
       expect(findCycle(folderGraph(dir))).toBeUndefined();
-      expect(findCycle(folderGraph(dir, 'pages/'))).toEqual(['frame/', 'tabs/', 'frame/']);
+      expect(findCycle(folderGraph(dir, 'routes/'))).toEqual(['chat/', 'im/', 'chat/']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
