@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 
 import { appLayersRule } from './scripts/eslint_app_layers.js';
 import { declaredDependenciesRule } from './scripts/eslint_declared_dependencies.js';
+import { packageLayers } from './scripts/layer_tables.js';
 
 // Which workspace packages each package may import. Anything else is a layering fault.
 const allowedImports = {
@@ -39,47 +40,7 @@ function layerRule(owner, { tests = false } = {}) {
   };
 }
 
-// Layers inside the app, top to bottom (packages/orchard_client/README.md explains the order): a
-// file may import its own layer and those below it. Every entry is a folder; "./" is the files at
-// the root of the app's source.
-const appLayers = [
-  ['app', ['./']],
-  ['pages', ['pages/']],
-  ['components', ['components/', 'dialog/']],
-  ['services', ['services/', 'common/']],
-  ['utils', ['utils/', 'navigator/']],
-  ['records', ['bean/', 'generated/']],
-];
-// The assistant's layers, top to bottom (packages/ai_chat_plugin/README.md).
-const assistantLayers = [
-  ['app', ['./']],
-  ['pages', ['pages/']],
-  ['components', ['components/', 'panels/']],
-  ['services', ['services/', 'navigation/']],
-  ['api', ['api/']],
-  ['models', ['models/']],
-  ['utils', ['utils/']],
-  ['config', ['config/']],
-];
-// The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
-const chatKitLayers = [
-  ['app', ['./']],
-  ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
-  ['controllers', ['ui/controller/']],
-  ['ui_utils', ['ui/utils/']],
-  ['business_logic', ['business_logic/']],
-  ['dependent_models', ['business_logic/separate_models/', 'business_logic/listener_model/']],
-  ['view_models', ['business_logic/view_models/']],
-  ['model_parts', ['business_logic/life_cycle/', 'business_logic/download/']],
-  ['data_services', ['data_services/']],
-  ['common', ['common/']],
-];
 const layersPlugin = { rules: { 'app-layers': appLayersRule } };
-const packageLayers = [
-  { name: 'orchard_client', layers: appLayers },
-  { name: 'ai_chat_plugin', layers: assistantLayers },
-  { name: 'chat_uikit', layers: chatKitLayers },
-];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'test-results/**'] },

@@ -11,7 +11,7 @@ import { runtimeConfig } from './utils/runtime_config';
 import { UserOption } from './common/user_option';
 import { PopupManager, popupSession } from './common/popup_manager';
 import { listenShareEvent } from './pages/base/controller/share_listener';
-import { installShellServices } from './pages/base/shell_services';
+import { installShellServices } from './services/shell_services';
 import { learnControllerToken } from './pages/learn/controller/learn_controller_token';
 import { AiChatPluginRouteHooks } from './pages/ai_chat/ai_chat_plugin_route';
 import { loginPageRoute } from './pages/login/login_route';
@@ -86,7 +86,7 @@ export function installSessionNeighbours(): void {
     // The learn tab registers its controller when the tab is first shown.
     learnController: () => registry.maybeFind(learnControllerToken),
     clearMessageNotice: () =>
-      void import('./pages/base/controller/base_controller').then(({ BaseController }) => registry.maybeFind(BaseController)?.setHasMessageNotice(false)),
+      void import('./services/tab_frame/base_controller').then(({ BaseController }) => registry.maybeFind(BaseController)?.setHasMessageNotice(false)),
   };
 }
 

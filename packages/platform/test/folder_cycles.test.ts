@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
+import { packageLayers } from '../../../scripts/layer_tables.js';
+
 const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
@@ -89,6 +91,12 @@ export function foldersOf(packageDir: string): string[] {
 }
 
 const packages = readdirSync(packagesDir).filter((name) => existsSync(join(packagesDir, name, 'src')));
+/**
+ * Packages whose every folder is checked, at every depth. The others are checked at the top of src
+ * only; a package joins this list once no two of its inner sibling folders import each other.
+ */
+const checkedThroughout = ['orchard_client', 'platform', 'ui_components', 'ai_chat_plugin', 'http_package', 'app_core', 'local_gateway'];
+const foldersChecked = (name: string) => (checkedThroughout.includes(name) ? foldersOf(join(packagesDir, name)) : ['']);
 
 describe('folder import cycles', () => {
   it('finds a cycle round three folders and none in a chain', () => {
@@ -99,10 +107,7 @@ describe('folder import cycles', () => {
 
   it('covers every package', () => {
     expect(packages).toEqual(expect.arrayContaining(['platform', 'orchard_client', 'chat_uikit', 'local_gateway']));
-  });
-
-  it.each(packages)('has no folders of %s that import each other', (name) => {
-    expect(findCycle(folderGraph(join(packagesDir, name)))?.join(' -> ')).toBeUndefined();
+    expect(packages).toEqual(expect.arrayContaining(checkedThroughout));
   });
 
   it('compares the subfolders of a nested folder, apart from its own files', () => {
@@ -127,7 +132,20 @@ describe('folder import cycles', () => {
     }
   });
 
-  it.each(foldersOf(join(packagesDir, 'local_gateway')).filter((folder) => folder !== ''))('has no folders of local_gateway %s that import each other', (folder) => {
-    expect(findCycle(folderGraph(join(packagesDir, 'local_gateway'), folder))?.join(' -> ')).toBeUndefined();
+  it('checks every folder that a layer table names', () => {
+    for (const { name, layers } of packageLayers) {
+      const folders = foldersOf(join(packagesDir, name));
+      const named = layers.flatMap(([, entries]) => entries).filter((entry) => entry !== './');
+      expect(named.filter((entry) => !folders.includes(entry)), name).toEqual([]);
+      if (checkedThroughout.includes(name)) expect(foldersChecked(name)).toEqual(expect.arrayContaining(named));
+    }
   });
+
+  it.each(packages.flatMap((name) => foldersChecked(name).map((folder) => [name, folder || 'src/'] as const)))(
+    'has no folders of %s %s that import each other',
+    (name, folder) => {
+      const graph = folderGraph(join(packagesDir, name), folder === 'src/' ? '' : folder);
+      expect(findCycle(graph)?.join(' -> ')).toBeUndefined();
+    },
+  );
 });

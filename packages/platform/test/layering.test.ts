@@ -55,6 +55,13 @@ describe('package layering', () => {
     expect(named).toEqual([]);
   });
 
+  it('keeps the test harnesses with the tests, out of every package\'s sources', () => {
+    const packages = join(root, 'packages');
+    const harnesses = readdirSync(packages, { recursive: true, encoding: 'utf8' }).filter((path) => !path.includes('node_modules') && path.endsWith('_test_harness.ts'));
+    expect(harnesses.length).toBeGreaterThan(3);
+    expect(harnesses.filter((path) => path.split('/')[1] !== 'test')).toEqual([]);
+  });
+
   it.each([
     ['the gateway', 'packages/local_gateway/src/routes/chat/x.ts', 0],
     ['the platform', 'packages/platform/src/im/x.ts', 0],

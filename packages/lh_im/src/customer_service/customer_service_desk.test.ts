@@ -1,7 +1,7 @@
 import { type ImAdvancedMsgListener, ImManager, type ImMessage } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startImGatewayForFile, signInDemoParent } from '../im_gateway_test_harness';
+import { startImGatewayForFile, signInDemoParent } from '../../test/im_gateway_test_harness';
 import { IMConfig } from '../config/im_config';
 import { ImProjectService } from '../service/im_project_service';
 import { customerServiceContentOf } from './customer_service_message';

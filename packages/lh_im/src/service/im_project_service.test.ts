@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
-import { demoParentSession, startImGatewayForFile } from '../im_gateway_test_harness';
+import { demoParentSession, startImGatewayForFile } from '../../test/im_gateway_test_harness';
 import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from '../config/im_config';
 import { IMKitService } from './im_kit_service';

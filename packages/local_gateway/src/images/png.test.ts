@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { drawGoodsPicture } from '../routes/mine/goods_picture';
@@ -59,5 +60,13 @@ describe('the PNG writer', () => {
     const png = decodePng(drawGoodsPicture());
     expect([png.width, png.height]).toEqual([96, 96]);
     expect(png.pixel(x, y)).toEqual(colour);
+  });
+});
+
+describe('the Node the checksums need', () => {
+  it('is the least the root package accepts: zlib.crc32 came with Node 20.15', () => {
+    const { engines } = JSON.parse(readFileSync(new URL('../../../../package.json', import.meta.url), 'utf8')) as { engines: { node: string } };
+    const [, major, minor] = /^>=\s*(\d+)\.(\d+)/.exec(engines.node) ?? [];
+    expect(Number(major) * 100 + Number(minor), engines.node).toBeGreaterThanOrEqual(2015);
   });
 });

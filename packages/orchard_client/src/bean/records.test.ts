@@ -5,7 +5,7 @@ import { JsonConvert, jsonConvert } from './json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_kind';
 import { JsonKinds, setJsonDebugSink } from '../generated/json/base/json_kind';
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
-import { UnsetFieldError, isFieldSet, recordKind } from '../generated/json/base/json_record';
+import { UnsetFieldError, isFieldSet, readRecord, recordKind } from '../generated/json/base/json_record';
 import { FirstLoginEntity, YunxinUserinfoBeanEntity } from './account_list_beans';
 import { BaseBeanEntity } from './base_bean_entity';
 import { CheckVersion, ExtValuesBean } from './check_version';
@@ -38,10 +38,18 @@ import { SatisfactionInfoEntity } from './satisfaction_info_entity';
 import { KweMemberCodeBeanEntityEntity } from './student_code_beans';
 import { StudentInfoBeanEntity } from './student_info_bean_entity';
 import { TaskByStageEntity, TaskByStageTaskStageInfoList } from './task_by_stage_entity';
-import { ReceiveGiftSingleEntityEntity, ShowCompleteTaskRewardEntity } from './task_reward_entity';
+import { ReceiveGiftSingleEntityDataRewardTypeVoListCouponVo, ReceiveGiftSingleEntityEntity, ShowCompleteTaskRewardDataCouponVo, ShowCompleteTaskRewardEntity } from './task_reward_entity';
 import { UserInfoBeanEntity } from './user_info_bean_entity';
-import { HomePageGoodsAddLabelsData, HomePageGoodsAddLabelsDataGoodsList, YxCourseAddLabelData, YxCourseAddLabelDataData, YxCourseAddLabelEntity } from './yx_course_add_label_entity';
-import { HomeGoodBeanData, HomeGoodBeanDataData, YxCourseData, YxCourseDataData } from './yx_course_entity';
+import {
+  HomePageGoodsAddLabelsData,
+  HomePageGoodsAddLabelsDataGoodsList,
+  HomePageGoodsAddLabelsDataGoodsListCoupon,
+  YxCourseAddLabelData,
+  YxCourseAddLabelDataDataCoupon,
+  YxCourseAddLabelDataData,
+  YxCourseAddLabelEntity,
+} from './yx_course_add_label_entity';
+import { HomeGoodBeanData, HomeGoodBeanDataData, HomeGoodBeanDataDataCoupon, YxCourseData, YxCourseDataData, YxCourseDataDataCoupon } from './yx_course_entity';
 
 let lines: string[] = [];
 let restore: ReturnType<typeof setJsonDebugSink>;
@@ -436,6 +444,26 @@ describe('every registered record', () => {
     const record = read(PopShowBeanEntity, '{"todayShowData":"t","popNoShowListId":[],"constructor":"x","__proto__":{"a":1},"extra":1}');
     expect(record.toJson()).toEqual({ todayShowData: 't', popNoShowListId: [] });
     expect(read(BannerItem, '{"toString":1}').toJson().id).toBe('');
+  });
+});
+
+describe('the coupon layouts', () => {
+  const common = ['id', 'couponName', 'couponStartTime', 'couponEndTime', 'couponEffectiveDays', 'couponHasCondition', 'couponCondition', 'couponDiscount'];
+  const rest = ['couponLimitType', 'couponLimitQuantity', 'couponQuantity', 'couponReceivedQuantity', 'couponType', 'couponStatus', 'createdTime', 'updatedTime'];
+  const tail = ['personLimitType', 'couponUserType', 'couponReceivedType', 'couponTaskType', 'couponVoList', 'showApp', 'gainWay', 'gainPersonLimitType'];
+  const plain = [...common, ...rest, ...tail, 'shareable', 'createRedemptionCode', 'useSharePersonLimitType'];
+  it.each([
+    ['completed-task reward', ShowCompleteTaskRewardDataCouponVo, [...plain, 'rejectionReason', 'isDelete'], '"couponCondition":50,"couponDiscount":5,', 0],
+    ['single-gift reward', ReceiveGiftSingleEntityDataRewardTypeVoListCouponVo, [...plain, 'rejectionReason', 'isDelete'], '"couponCondition":50,"couponDiscount":5,', 0],
+    ['labelled goods', YxCourseAddLabelDataDataCoupon, [...plain, 'rejectionReason', 'isDelete'], '"couponCondition":50.0,"couponDiscount":5.0,', null],
+    ['home labelled goods', HomePageGoodsAddLabelsDataGoodsListCoupon, [...plain, 'rejectionReason', 'isDelete'], '"couponCondition":50.0,"couponDiscount":5.0,', null],
+    ['plain goods', YxCourseDataDataCoupon, plain, '"couponCondition":50,"couponDiscount":5.0,', 0],
+    ['home plain goods', HomeGoodBeanDataDataCoupon, plain, '"couponCondition":50,"couponDiscount":5.0,', 0],
+  ] as const)('%s: keys in order, the threshold and discount in their own number kinds', (_, cls, keys, numbers, kind) => {
+    const coupon = readRecord(cls as RecordClass<JsonRecord>, map('{"couponCondition":50,"couponDiscount":5}'));
+    expect(Object.keys(coupon.toJson())).toEqual(keys);
+    expect(wire(coupon)).toContain(numbers);
+    expect(coupon.toJson().couponUserType).toBe(kind);
   });
 });
 

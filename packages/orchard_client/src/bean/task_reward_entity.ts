@@ -1,5 +1,6 @@
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
 import { defineRecord, f } from '../generated/json/base/json_record';
+import { couponFields } from './coupon_fields';
 
 // Two families of reward records with the same nine layouts under different class names:
 // `ShowCompleteTaskReward...` (completed-task list) and `ReceiveGiftSingleEntity...` (single
@@ -12,38 +13,8 @@ const couponGoodsFields = {
   goodsName: f.text().or(''),
 };
 
-function couponFields<G extends JsonRecord>(goods: RecordClass<G>) {
-  return {
-    id: f.text().or(''),
-    couponName: f.text().or(''),
-    couponStartTime: f.text().or(''),
-    couponEndTime: f.text().or(''),
-    couponEffectiveDays: f.int().or(0),
-    couponHasCondition: f.int().or(0),
-    couponCondition: f.int().or(0),
-    couponDiscount: f.int().or(0),
-    couponLimitType: f.int().or(0),
-    couponLimitQuantity: f.int().or(0),
-    couponQuantity: f.int().or(0),
-    couponReceivedQuantity: f.int().or(0),
-    couponType: f.int().or(0),
-    couponStatus: f.int().or(0),
-    createdTime: f.text().or(''),
-    updatedTime: f.text().or(''),
-    personLimitType: f.int().or(0),
-    couponUserType: f.int().or(0),
-    couponReceivedType: f.int().or(0),
-    couponTaskType: f.int().or(0),
-    couponVoList: f.list(goods).or([]),
-    showApp: f.int().or(0),
-    gainWay: f.text().or(''),
-    gainPersonLimitType: f.int().or(0),
-    shareable: f.int().or(0),
-    createRedemptionCode: f.int().or(0),
-    useSharePersonLimitType: f.int().or(0),
-    rejectionReason: f.text().or(''),
-    isDelete: f.bool().or(false),
-  };
+function rewardCouponFields<G extends JsonRecord>(goods: RecordClass<G>) {
+  return couponFields({ couponCondition: f.int().or(0), couponDiscount: f.int().or(0), kinds: f.int().or(0), couponVoList: f.list(goods).or([]) });
 }
 
 const benefitEnableStatusFields = {
@@ -186,7 +157,7 @@ export class ShowCompleteTaskRewardDataCouponVoCouponVoList extends defineRecord
 ) {}
 export class ShowCompleteTaskRewardDataCouponVo extends defineRecord(
   'ShowCompleteTaskRewardDataCouponVo',
-  couponFields(ShowCompleteTaskRewardDataCouponVoCouponVoList),
+  rewardCouponFields(ShowCompleteTaskRewardDataCouponVoCouponVoList),
 ) {}
 export class ShowCompleteTaskRewardDataMemberBenefitsConfigVoEachBenefitEnableStatusConfig extends defineRecord(
   'ShowCompleteTaskRewardDataMemberBenefitsConfigVoEachBenefitEnableStatusConfig',
@@ -243,7 +214,7 @@ export class ReceiveGiftSingleEntityDataRewardTypeVoListCouponVoCouponVoList ext
 ) {}
 export class ReceiveGiftSingleEntityDataRewardTypeVoListCouponVo extends defineRecord(
   'ReceiveGiftSingleEntityDataRewardTypeVoListCouponVo',
-  couponFields(ReceiveGiftSingleEntityDataRewardTypeVoListCouponVoCouponVoList),
+  rewardCouponFields(ReceiveGiftSingleEntityDataRewardTypeVoListCouponVoCouponVoList),
 ) {}
 export class ReceiveGiftSingleEntityDataRewardTypeVoListMemberBenefitsConfigVoEachBenefitEnableStatusConfig extends defineRecord(
   'ReceiveGiftSingleEntityDataRewardTypeVoListMemberBenefitsConfigVoEachBenefitEnableStatusConfig',

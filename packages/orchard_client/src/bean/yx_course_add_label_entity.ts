@@ -1,42 +1,13 @@
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
 import { defineRecord, f } from '../generated/json/base/json_record';
+import { couponFields } from './coupon_fields';
 import { goodsShareTextFields } from './yx_course_entity';
 
 // Labelled goods records: the `YxCourseAddLabel` family (mall and trial class) and the
 // `HomePageGoodsAddLabels` family (home goods modules). Every field has a declared initial
 // value or none; no read fails.
 
-const labelledCouponFields = {
-  id: f.text().or(''),
-  couponName: f.text().or(''),
-  couponStartTime: f.text().or(''),
-  couponEndTime: f.text().or(''),
-  couponEffectiveDays: f.int().or(0),
-  couponHasCondition: f.int().or(0),
-  couponCondition: f.real().or(0),
-  couponDiscount: f.real().or(0),
-  couponLimitType: f.int().or(0),
-  couponLimitQuantity: f.int().or(0),
-  couponQuantity: f.int().or(0),
-  couponReceivedQuantity: f.int().or(0),
-  couponType: f.int().or(0),
-  couponStatus: f.int().or(0),
-  createdTime: f.text().or(''),
-  updatedTime: f.text().or(''),
-  personLimitType: f.int().or(0),
-  couponUserType: f.any().none(),
-  couponReceivedType: f.any().none(),
-  couponTaskType: f.any().none(),
-  couponVoList: f.anyList().or([]),
-  showApp: f.int().or(0),
-  gainWay: f.text().or(''),
-  gainPersonLimitType: f.any().none(),
-  shareable: f.int().or(0),
-  createRedemptionCode: f.int().or(0),
-  useSharePersonLimitType: f.any().none(),
-  rejectionReason: f.text().or(''),
-  isDelete: f.bool().or(false),
-};
+const labelledCouponFields = couponFields({ couponCondition: f.real().or(0), couponDiscount: f.real().or(0), kinds: f.any().none(), couponVoList: f.anyList().or([]) });
 
 const carouselFields = {
   id: f.text().or(''),

@@ -1,5 +1,6 @@
 import type { JsonRecord, RecordClass } from '../generated/json/base/json_record';
 import { defineRecord, f } from '../generated/json/base/json_record';
+import { couponFields } from './coupon_fields';
 
 // Plain goods records and their twin family (`HomeGoodBean...`). The nine price fields, a
 // goods record's "coupon", a coupon's "couponDiscount" and a wrapper's "data" are unset.
@@ -11,35 +12,13 @@ export const goodsShareTextFields = {
   shareText: f.text().or(''),
 };
 
-const plainCouponFields = {
-  id: f.text().or(''),
-  couponName: f.text().or(''),
-  couponStartTime: f.text().or(''),
-  couponEndTime: f.text().or(''),
-  couponEffectiveDays: f.int().or(0),
-  couponHasCondition: f.int().or(0),
+// The plain coupon has no "rejectionReason" and no "isDelete".
+const { rejectionReason: _rejectionReason, isDelete: _isDelete, ...plainCouponFields } = couponFields({
   couponCondition: f.int().or(0),
   couponDiscount: f.real(),
-  couponLimitType: f.int().or(0),
-  couponLimitQuantity: f.int().or(0),
-  couponQuantity: f.int().or(0),
-  couponReceivedQuantity: f.int().or(0),
-  couponType: f.int().or(0),
-  couponStatus: f.int().or(0),
-  createdTime: f.text().or(''),
-  updatedTime: f.text().or(''),
-  personLimitType: f.int().or(0),
-  couponUserType: f.int().or(0),
-  couponReceivedType: f.int().or(0),
-  couponTaskType: f.int().or(0),
+  kinds: f.int().or(0),
   couponVoList: f.anyList().or([]),
-  showApp: f.int().or(0),
-  gainWay: f.text().or(''),
-  gainPersonLimitType: f.int().or(0),
-  shareable: f.int().or(0),
-  createRedemptionCode: f.int().or(0),
-  useSharePersonLimitType: f.int().or(0),
-};
+});
 
 function plainGoodsFields<C extends JsonRecord, S extends JsonRecord>(coupon: RecordClass<C>, shareText: RecordClass<S>) {
   return {

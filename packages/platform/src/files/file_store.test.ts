@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { InvalidPathError, joinPath, normalizePath, sanitizeFileName } from './file_path';
 import { createMemoryFileStore, FileNotFoundError, type FileStore } from './file_store';
-import { countedUrlStore, releasesRun } from './file_store_test_harness';
+import { countedUrlStore, releasesRun } from '../../test/file_store_test_harness';
 
 describe('memory FileStore', () => {
   it('appends text and bytes to one file and reads both forms back', async () => {

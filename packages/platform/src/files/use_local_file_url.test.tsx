@@ -2,7 +2,7 @@ import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-libr
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { FileStore } from './file_store';
-import { countedUrlStore, releasesRun } from './file_store_test_harness';
+import { countedUrlStore, releasesRun } from '../../test/file_store_test_harness';
 import { useLocalFileUrl } from './use_local_file_url';
 
 /** A counted store holding a file at each path. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatPushImpl } from './chat_push';
 import { ImCode } from './im_codes';
-import { CLASS_GROUP, DISCUSSION_GROUP, PARENT, PUBLIC_GROUP, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
+import { CLASS_GROUP, DISCUSSION_GROUP, PARENT, PUBLIC_GROUP, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from '../../test/im_gateway_test_harness';
 import type { ImFriendInfo } from './im_types';
 import { FriendApplicationTypeEnum, FriendResponseTypeEnum, FriendTypeEnum } from './im_types';
 

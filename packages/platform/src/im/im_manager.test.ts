@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ImCode } from './im_codes';
 import { ChatPushImpl } from './chat_push';
-import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
+import { CLASS_GROUP, nodeConnector, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from '../../test/im_gateway_test_harness';
 import { ImManagerImpl } from './im_manager';
 import { createMemoryFileStore } from '../files/file_store';
 import { openChannel, type SocketConnector, type WebSocketLike } from '../socket/socket_connector';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import type { FileStore } from '../files/file_store';
 import { ImCode } from './im_codes';
-import { CLASS_GROUP, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from './im_gateway_test_harness';
+import { CLASS_GROUP, PARENT, sendText, STAFF, startChatGatewayForFile, TEACHER, until } from '../../test/im_gateway_test_harness';
 import type { ImManagerImpl } from './im_manager';
 import type { ImMessage, ImValueCallback, ImMsgCreateInfoResult } from './im_types';
 import { MessageElemType, ReceiveMsgOptEnum } from './im_types';

@@ -4,7 +4,7 @@ import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from 
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import { ImCode } from './im_codes';
-import { nodeConnector, PARENT, sendText, TEACHER, until } from './im_gateway_test_harness';
+import { nodeConnector, PARENT, sendText, TEACHER, until } from '../../test/im_gateway_test_harness';
 import { ImManagerImpl } from './im_manager';
 import type { ImMessage } from './im_types';
 

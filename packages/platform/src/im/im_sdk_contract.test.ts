@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFileStore } from '../files/file_store';
 import { ChatPushImpl } from './chat_push';
 import { ImCode } from './im_codes';
-import { BACK_OFFICE, CLASS_GROUP, DISCUSSION_GROUP, PARENT, sendText, switchableConnector, TEACHER, until, startChatGatewayForFile } from './im_gateway_test_harness';
+import { BACK_OFFICE, CLASS_GROUP, DISCUSSION_GROUP, PARENT, sendText, switchableConnector, TEACHER, until, startChatGatewayForFile } from '../../test/im_gateway_test_harness';
 import type { ImManagerImpl } from './im_manager';
 import type { ImCallback } from './im_types';
 import { MessageStatus } from './im_types';

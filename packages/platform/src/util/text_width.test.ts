@@ -12,7 +12,12 @@ describe('textWidth', () => {
     ['the last narrow character before the CJK radicals', '\u2e7f', 5.5],
     ['the first CJK radical', '\u2e80', 10],
     ['CJK ideographs', '作业', 20],
-    ['a character beyond the first plane, counted once', '😀', 10],
+    ['an emoji beyond the first plane, counted once', '😀', 10],
+    ['Hangul leading consonants (wide)', '\u1100\u115f', 20],
+    ['Lisu and Vai (narrow)', '\ua4d0\ua500', 11],
+    ['Hangul jamo of the extended block (wide)', '\ua960', 10],
+    ['the ideographic half fill space (narrow) and Hangul jamo of the second extended block (narrow)', '\u303f\ud7b0', 11],
+    ['full-width Latin (wide) and half-width katakana (narrow)', '\uff21\uff71', 15.5],
     ['mixed', '作业 a.pdf', 20 + 6 * 5.5],
   ])('estimates %s where no canvas can measure', async (_, text, width) => {
     const { textWidth } = await import('./text_width');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { delay, isAbortError, setPeriodicTimer, setTimer, withTimeout } from './timers';
+import { delay, isAbortError, keyedDebounce, setPeriodicTimer, setTimer, withTimeout } from './timers';
 
 describe('timers', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,5 +45,21 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await late).toMatchObject({ name: 'TimeoutError' });
     await expect(withTimeout(Promise.resolve(1), 100)).resolves.toBe(1);
+  });
+
+  it('a keyed debounce runs the last action of a burst per key, and frees the key once run', () => {
+    const runs: string[] = [];
+    const debounce = keyedDebounce(100);
+    debounce('a', () => runs.push('a1'));
+    vi.advanceTimersByTime(60);
+    debounce('a', () => runs.push('a2'));
+    debounce('b', () => runs.push('b1'));
+    vi.advanceTimersByTime(99);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual(['a2', 'b1']);
+    debounce('a', () => runs.push('a3'));
+    vi.advanceTimersByTime(100);
+    expect(runs).toEqual(['a2', 'b1', 'a3']);
   });
 });

@@ -92,3 +92,21 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout?: () =
     );
   });
 }
+
+/**
+ * A trailing debounce per key: each call cancels the pending action of its key and schedules its
+ * own `ms` later, so of a burst with one key only the last action runs; once run, the key is free.
+ */
+export function keyedDebounce(ms: number): (key: string, action: () => void) => void {
+  const pending = new Map<string, Timer>();
+  return (key, action) => {
+    pending.get(key)?.cancel();
+    pending.set(
+      key,
+      setTimer(ms, () => {
+        pending.delete(key);
+        action();
+      }),
+    );
+  };
+}

@@ -218,26 +218,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
           ))}
         </div>
       )}
-      {controller.canSubmitEmptyText && (
-        <div className="ai-chat-pending" aria-label="待发送的图片">
-          {controller.pendingImageFiles.map((file) => (
-            <div className="ai-chat-pending-item" key={fileKey(file)}>
-              <UniversalImage {...imageSource(file)} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
-              <button type="button" aria-label="移除图片" onClick={() => controller.removePendingFile(file)}>
-                ×
-              </button>
-            </div>
-          ))}
-          {controller.pendingImageUrls.map((url) => (
-            <div className="ai-chat-pending-item" key={url}>
-              <UniversalImage path={url} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
-              <button type="button" aria-label="移除图片" onClick={() => controller.removePendingUrl(url)}>
-                ×
-              </button>
-            </div>
-          ))}
-        </div>
-      )}
+      {controller.canSubmitEmptyText && <PendingImages controller={controller} />}
       <nav className="ai-chat-features" aria-label="功能入口">
         {FEATURE_ENTRIES.map((entry) => (
           <button type="button" key={entry.label} className="ai-chat-feature" onClick={() => void openFeature(entry)}>
@@ -255,6 +236,30 @@ export const NormalConversationScreen = observer(function NormalConversationScre
         />
       </footer>
     </main>
+  );
+});
+
+/** The pictures waiting to go with the next question, each with its remove button. */
+const PendingImages = observer(function PendingImages({ controller }: { controller: NormalConversationController }) {
+  return (
+    <div className="ai-chat-pending" aria-label="待发送的图片">
+      {controller.pendingImageFiles.map((file) => (
+        <div className="ai-chat-pending-item" key={fileKey(file)}>
+          <UniversalImage {...imageSource(file)} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
+          <button type="button" aria-label="移除图片" onClick={() => controller.removePendingFile(file)}>
+            ×
+          </button>
+        </div>
+      ))}
+      {controller.pendingImageUrls.map((url) => (
+        <div className="ai-chat-pending-item" key={url}>
+          <UniversalImage path={url} sourceType={UniversalImageSourceType.auto} width={58} height={60} previewTrigger={ImagePreviewTrigger.tap} />
+          <button type="button" aria-label="移除图片" onClick={() => controller.removePendingUrl(url)}>
+            ×
+          </button>
+        </div>
+      ))}
+    </div>
   );
 });
 

@@ -1,4 +1,4 @@
-import { setTimer, type Timer } from '@orchard/platform';
+import { keyedDebounce, setTimer } from '@orchard/platform';
 
 // Rate limiting of callbacks. Each call of a factory returns a new wrapper with its own state.
 
@@ -26,30 +26,22 @@ export const OptimizeUtils = {
 
   /** Only the last call of a burst is delivered, `delayMs` after it. */
   debounce<A>(callback: (argument: A) => void, delayMs: number): (argument: A) => void {
-    let pending: Timer | undefined;
-    return (argument) => {
-      pending?.cancel();
-      pending = setTimer(delayMs, () => callback(argument));
-    };
+    const debounce = keyedDebounce(delayMs);
+    return (argument) => debounce('', () => callback(argument));
   },
 };
 
 const CALL_KEY = '拨打电话';
 const CALL_DEBOUNCE_MS = 300;
 
-/** Debounces the phone-call button: a burst of taps places one call, 300 ms after the last. */
-export class DebounceUtil {
-  private static readonly timers = new Map<string, Timer>();
+const calls = keyedDebounce(CALL_DEBOUNCE_MS);
 
+/**
+ * Debounces the phone-call button: a burst of taps places one call, 300 ms after the last. Unlike
+ * the wrappers of `OptimizeUtils.debounce`, every caller shares this one slot.
+ */
+export class DebounceUtil {
   static debounce(action: () => void): void {
-    const running = DebounceUtil.timers.get(CALL_KEY);
-    if (running?.isActive) running.cancel();
-    DebounceUtil.timers.set(
-      CALL_KEY,
-      setTimer(CALL_DEBOUNCE_MS, () => {
-        action();
-        DebounceUtil.timers.delete(CALL_KEY);
-      }),
-    );
+    calls(CALL_KEY, action);
   }
 }

@@ -1,7 +1,7 @@
 import { CallKit, createMemoryKeyValueStore, ImManager } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { demoParentSession, startImGatewayForFile } from '../../im_gateway_test_harness';
+import { demoParentSession, startImGatewayForFile } from '../../../test/im_gateway_test_harness';
 import { IMConfig } from '../../config/im_config';
 import { ImProjectService } from '../../service/im_project_service';
 import { ToastUtils } from '../../utils/toast_utils';

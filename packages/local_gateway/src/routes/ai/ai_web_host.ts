@@ -1,16 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { isLoopbackHost } from '../../http/loopback_host';
+import { escapeMarkup } from '../../http/markup_text';
 import { devCertificate } from '../bundle/dev_certificate';
 
 // The AI service's exit questionnaire pages on an HTTPS host of their own, with the development certificate the bundle host uses.
 
-const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function page(title: string, body: string): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:20px;color:#1b1b1f;background:#fff}` +
+    `<title>${escapeMarkup(title)}</title><style>body{font-family:sans-serif;margin:0;padding:20px;color:#1b1b1f;background:#fff}` +
     `h1{font-size:20px}label{display:block;margin:12px 0;font-size:15px}a{color:#0b7d70}</style></head><body>${body}</body></html>`
   );
 }
@@ -31,7 +30,7 @@ export async function startAiWebHost(): Promise<AiWebHost> {
   files.get<{ Querystring: { scene?: string } }>('/questionnaire', async (request, reply) => {
     const scene = SCENES[request.query.scene ?? ''] ?? 'AI伴学';
     const body =
-      `<h1>AI伴学使用调研</h1><p>你在${escapeHtml(scene)}遇到了什么问题？</p>` +
+      `<h1>AI伴学使用调研</h1><p>你在${escapeMarkup(scene)}遇到了什么问题？</p>` +
       `<label><input type="checkbox"> 没找到想要的功能</label><label><input type="checkbox"> 回答不够清楚</label>` +
       `<label><input type="checkbox"> 速度太慢</label><p><a href="/questionnaire/thanks">提交</a></p>`;
     return reply.type('text/html; charset=utf-8').send(page('AI伴学使用调研', body));

@@ -1,3 +1,4 @@
+import { escapeMarkup } from '../../http/markup_text';
 import { DEMO_USERS } from '../../seed/demo_users';
 import { companionLesson } from '../../seed/records/course_records';
 import { GOODS, labelledGoods } from '../../seed/records/goods_records';
@@ -97,8 +98,6 @@ function hashOf(text: string): number {
   return h;
 }
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /** The title in lines of at most seven characters, three lines at most (the last one cut with "…"). */
 function titleLines(title: string): string[] {
   const characters = [...title.trim()];
@@ -116,10 +115,10 @@ export function artCard(name: string, title: string | undefined): string {
   const lines = titleLines(shown);
   const top = 228 - (lines.length - 1) * 19;
   const text = lines
-    .map((line, index) => `<text x="150" y="${top + index * 38}" font-family="sans-serif" font-size="32" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(line)}</text>`)
+    .map((line, index) => `<text x="150" y="${top + index * 38}" font-family="sans-serif" font-size="32" font-weight="bold" text-anchor="middle" fill="#fff">${escapeMarkup(line)}</text>`)
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300" role="img" aria-label="${escapeXml(shown)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300" role="img" aria-label="${escapeMarkup(shown)}">` +
     `<rect width="300" height="300" rx="24" fill="${colour}"/>` +
     FIGURES[figureOf(shown, folder)] +
     text +

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from '../session_of';
 import { registerMigration } from '../../db/migrations';
 import { appOk } from '../../http/envelopes';
+import { escapeMarkup } from '../../http/markup_text';
 import { familyRoutes } from '../family';
 import {
   CREDENTIALS_TTL_MS,
@@ -64,16 +65,12 @@ interface CredentialsRow {
   user_id: bigint | null;
 }
 
-function xmlEscape(text: string): string {
-  return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply
     .code(status)
     .header('x-content-type-options', 'nosniff')
     .type('application/xml')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`);
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${escapeMarkup(message)}</Message></Error>`);
 }
 
 function header(request: FastifyRequest, name: string): string {

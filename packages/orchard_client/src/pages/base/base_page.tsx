@@ -5,8 +5,8 @@ import { startTransition, useDeferredValue, useEffect, useRef, useState } from '
 
 import { ToastUtil } from '../../utils/toast_utils';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
-import { BaseController, tabList } from './controller/base_controller';
-import { PageLoading } from './lazy_page';
+import { BaseController, tabList } from '../../services/tab_frame/base_controller';
+import { PageLoading } from '../../components/lazy_page';
 import { TabScreens } from './tab_screens';
 import { tabIcons } from './tab_icons';
 import './base_page.css';

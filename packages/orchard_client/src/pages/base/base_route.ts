@@ -1,6 +1,6 @@
 import { type AnyRoute, createLogger } from '@orchard/platform';
 
-import { lazyRoute, lazyScreen } from './lazy_page';
+import { lazyRoute, lazyScreen } from '../../components/lazy_page';
 import { TabScreens } from './tab_screens';
 
 export const BASE_PAGE_ROUTE_NAME = 'BasePage';

@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazy_page';
+import { lazyScreen } from '../../components/lazy_page';
 
 /** The four tab screens in bar order, each loaded when its tab is first shown. */
 export const TabScreens = [

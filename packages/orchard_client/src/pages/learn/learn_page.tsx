@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { UserOption } from '../../common/user_option';
 import { PopSelectSheet } from '../../components/pop_select';
 import { AppUtil } from '../../utils/app_util';
-import { BaseController } from '../base/controller/base_controller';
+import { BaseController } from '../../services/tab_frame/base_controller';
 import { showAskForLeaveDialog } from './ask_for_leave_dialog';
 import { LearnController, learnControllerToken } from './controller/learn_controller';
 import type { Curriculum, LearnTool, LearnViews } from './controller/learn_records';

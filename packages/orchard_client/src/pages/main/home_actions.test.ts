@@ -3,7 +3,7 @@ import { AppNavigator, route, setCurrentNavigator } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetSession } from '../../utils/session_store';
-import { installShellServices, resetShellServices } from '../base/shell_services';
+import { installShellServices, resetShellServices } from '../../services/shell_services';
 import { HomeActions } from './home_actions';
 import type { HomeController } from './home_controller';
 

@@ -14,7 +14,7 @@ import { TrackingUtils } from '../../utils/tracking_utils';
 import { jsonConvert } from '../../bean/json_convert_content';
 import { recordKind } from '../../generated/json/base/json_record';
 import { SpecialItem as SpecialRecord } from '../../bean/home_page_entity';
-import { shellServices } from '../base/shell_services';
+import { shellServices } from '../../services/shell_services';
 import { openTrialClassPage } from '../trialclass/trialclass_route';
 import { openYxPage } from '../yx/yx_route';
 import type { HomeController } from './home_controller';

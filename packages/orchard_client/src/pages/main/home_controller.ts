@@ -22,7 +22,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { SatisfactionFlow, satisfactionSheets } from '../../services/satisfaction_flow';
-import { BaseController } from '../base/controller/base_controller';
+import { BaseController } from '../../services/tab_frame/base_controller';
 import { localIsoText, notificationCheckDue, parseFlexibleBool, squareConfigPayload } from './home_rules';
 import { checkAppUpdate } from './updateCard/check_app_update';
 

@@ -180,6 +180,64 @@ const GoodsBlock = observer(function GoodsBlock({ controller, actions, headers }
   );
 });
 
+/** The row of entry buttons under the search field. */
+function HomeEntryIcons({ entries, actions }: { entries: ReturnType<typeof _filteredItems>; actions: HomeActions }) {
+  return (
+    <nav className="home-icons" aria-label="功能入口" data-testid="home-icons">
+      {entries.map((entry) => (
+        <button
+          type="button"
+          key={entry.name}
+          className="home-icons__item"
+          onClick={() => {
+            const event = BUTTON_EVENTS[entry.name];
+            if (event) void TrackingUtils.trackEvent(event, { common_fields: entry.name, url_path: 'HomePage', avitcity_id: '', goods_id: '', banner_id: '' });
+            actions.onButtonListClick(entry.name);
+          }}
+        >
+          <img src={entry.img} alt="" />
+          {entry.name}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The trial classes: the header that lists them all and a tile per subject. */
+function HomeTrialSection({ actions }: { actions: HomeActions }) {
+  return (
+    <section className="home-trial" aria-label="优享体验课">
+      <button type="button" className="home-trial__header" data-testid="home-trial-header" aria-label="优享体验课 查看全部" onClick={() => actions.homeTrialClassTap(-1)}>
+        <img src={trialHeader} alt="" />
+      </button>
+      <div className="home-trial__tiles">
+        {TRIAL_TILES.map((image, i) => (
+          <button type="button" key={image} className="home-trial__tile" data-testid={`home-trial-${i}`} aria-label={['英语', '数学', '语文', '素养'][i]} onClick={() => actions.homeTrialClassTap(i)}>
+            <img src={image} alt="" />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The "reasons to choose us" picture at the bottom of the feed. */
+function HomeReasons({ actions }: { actions: HomeActions }) {
+  return (
+    <button type="button" className="home-bottom" aria-label="选择我们的理由 了解更多" onClick={() => actions.goAboutPage()}>
+      <img src={reasonsUrl} alt="" />
+      <span className="home-bottom__row">
+        {BOTTOM_COLUMNS.map(([subject, title]) => (
+          <span key={subject} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <span>{subject}</span>
+            <span>{title}</span>
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
 /** The home tab: search, entry buttons, banners, trial classes, newcomer card, goods modules. */
 export const HomePage = observer(function HomePage() {
   // Before the controller starts: its start-up checks may queue a pop-up before this build is
@@ -232,23 +290,7 @@ export const HomePage = observer(function HomePage() {
         completeDelay={controller.goodsStatus === 'error' ? 1500 : 500}
       >
         <SearchRow withScan onSearch={actions.onSearchClick.bind(actions)} onScan={() => void actions.qRScannerScreenanAlysis()} />
-        <nav className="home-icons" aria-label="功能入口" data-testid="home-icons">
-          {buttons.map((entry) => (
-            <button
-              type="button"
-              key={entry.name}
-              className="home-icons__item"
-              onClick={() => {
-                const event = BUTTON_EVENTS[entry.name];
-                if (event) void TrackingUtils.trackEvent(event, { common_fields: entry.name, url_path: 'HomePage', avitcity_id: '', goods_id: '', banner_id: '' });
-                actions.onButtonListClick(entry.name);
-              }}
-            >
-              <img src={entry.img} alt="" />
-              {entry.name}
-            </button>
-          ))}
-        </nav>
+        <HomeEntryIcons entries={buttons} actions={actions} />
         <div className="home-center">
           <Carousel controller={controller} actions={actions} />
           <div className="home-tiles">
@@ -263,18 +305,7 @@ export const HomePage = observer(function HomePage() {
             </button>
           </div>
         </div>
-        <section className="home-trial" aria-label="优享体验课">
-          <button type="button" className="home-trial__header" data-testid="home-trial-header" aria-label="优享体验课 查看全部" onClick={() => actions.homeTrialClassTap(-1)}>
-            <img src={trialHeader} alt="" />
-          </button>
-          <div className="home-trial__tiles">
-            {TRIAL_TILES.map((image, i) => (
-              <button type="button" key={image} className="home-trial__tile" data-testid={`home-trial-${i}`} aria-label={['英语', '数学', '语文', '素养'][i]} onClick={() => actions.homeTrialClassTap(i)}>
-                <img src={image} alt="" />
-              </button>
-            ))}
-          </div>
-        </section>
+        <HomeTrialSection actions={actions} />
         {controller.showNewComer && (
           <button type="button" className="home-newcomer" data-testid="home-newcomer" style={{ backgroundImage: `url("${newcomerUrl}")` }} onClick={() => actions.onNewComerClick()}>
             <span className="home-newcomer__days">{`距离结束${remainDaysText(info?.remainTaskCountDay)}天`}</span>
@@ -302,17 +333,7 @@ export const HomePage = observer(function HomePage() {
         )}
         <GoodsBlock controller={controller} actions={actions} headers={headers} />
         <div style={{ height: controller.categoryGoodsList.length > 0 ? 15 : 115 }} />
-        <button type="button" className="home-bottom" aria-label="选择我们的理由 了解更多" onClick={() => actions.goAboutPage()}>
-          <img src={reasonsUrl} alt="" />
-          <span className="home-bottom__row">
-            {BOTTOM_COLUMNS.map(([subject, title]) => (
-              <span key={subject} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <span>{subject}</span>
-                <span>{title}</span>
-              </span>
-            ))}
-          </span>
-        </button>
+        <HomeReasons actions={actions} />
       </PullToRefresh>
     </div>
   );

@@ -112,7 +112,7 @@ export class MineController {
   onInit(): void {
     void this.onClickCheckVer();
     void UserOption.getUserInfoRequest(false).catch((error: unknown) => log.debug('user information failed', error));
-    void import('../base/controller/base_controller')
+    void import('../../services/tab_frame/base_controller')
       .then(({ BaseController }) => registry.maybeFind(BaseController)?.getMessageNotice())
       .catch((error: unknown) => log.debug('notice count failed', error));
     this.unsubscribe = EventBusUtils.listen(() => this.onBusEvent());

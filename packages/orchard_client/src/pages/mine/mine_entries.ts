@@ -85,7 +85,7 @@ export class MineEntries {
       case '信息中心': {
         track('NotificationClick');
         await open(MineNavigator.informationCenter());
-        const { BaseController } = await import('../base/controller/base_controller');
+        const { BaseController } = await import('../../services/tab_frame/base_controller');
         void registry.maybeFind(BaseController)?.getMessageNotice();
         return;
       }

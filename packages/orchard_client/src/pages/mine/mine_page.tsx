@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { UserOption } from '../../common/user_option';
 import { ClipCacheImage } from '../../components/simple_pages';
-import { BaseController } from '../base/controller/base_controller';
+import { BaseController } from '../../services/tab_frame/base_controller';
 import { MinePointsCard, MineOrderCard, VipBannerCard } from './components/mine_cards';
 import { VipCardCarousel } from './components/vip_card';
 import { HeaderIcons, VipMineInfo, type VipMineInfoCallbacks } from './components/vip_mine_info';

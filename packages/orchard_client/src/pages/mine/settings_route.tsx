@@ -1,6 +1,6 @@
 import type { AnyRoute } from '@orchard/platform';
 
-import { lazyRoute, lazyScreen } from '../base/lazy_page';
+import { lazyRoute, lazyScreen } from '../../components/lazy_page';
 
 const SettingsPage = lazyScreen(async () => (await import('./settings_page')).SettingsPage);
 

@@ -1,6 +1,6 @@
 import type { AnyRoute } from '@orchard/platform';
 
-import { lazyRoute, lazyScreen } from '../base/lazy_page';
+import { lazyRoute, lazyScreen } from '../../components/lazy_page';
 import type { UserChangeNamePageArgs } from './mine_route_args';
 
 const UserChangeNamePage = lazyScreen(async () => (await import('./user_change_name_page')).UserChangeNamePage);

@@ -1,6 +1,6 @@
 import type { AnyRoute } from '@orchard/platform';
 
-import { lazyRoute, lazyScreen } from '../base/lazy_page';
+import { lazyRoute, lazyScreen } from '../../components/lazy_page';
 import type { ClassReportArgs, ClassReportScreen, ReportPageArgs } from './report_query';
 import type { StageReportArgs } from './stage_learn_report_controller';
 

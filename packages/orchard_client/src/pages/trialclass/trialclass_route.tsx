@@ -1,6 +1,6 @@
 import { type AnyRoute, navigatorKey } from '@orchard/platform';
 
-import { lazyRoute, lazyScreen } from '../base/lazy_page';
+import { lazyRoute, lazyScreen } from '../../components/lazy_page';
 
 export const TRIALCLASS_PAGE_ROUTE_NAME = 'TrialclassPage';
 

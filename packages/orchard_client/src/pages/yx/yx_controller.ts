@@ -11,7 +11,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { TrackingUtils } from '../../utils/tracking_utils';
 import { registerPopupController } from '../../services/popup_controller';
 import { SatisfactionFlow, satisfactionSheets } from '../../services/satisfaction_flow';
-import { BaseController } from '../base/controller/base_controller';
+import { BaseController } from '../../services/tab_frame/base_controller';
 import { nextSort, type SortField, type SortState } from './yx_sort';
 
 const log = createLogger('yx');

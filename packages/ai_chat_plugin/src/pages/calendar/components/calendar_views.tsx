@@ -88,3 +88,14 @@ export function MiniTag({ label, color }: { label: string; color: string }) {
     </span>
   );
 }
+
+/** A white card that says there is nothing to show. */
+export function ReportEmptyCard({ text }: { text: string }) {
+  return (
+    <WhiteCard>
+      <div className="calendar-caption" style={{ textAlign: 'center' }}>
+        {text}
+      </div>
+    </WhiteCard>
+  );
+}

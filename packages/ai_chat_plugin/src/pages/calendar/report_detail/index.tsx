@@ -2,7 +2,7 @@ import { route, useNavigator } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 import { StudyCalendarApi } from '../../../api/modules/study_calendar_api';
 import type { StudyCalendarDayRecord, StudyCalendarMonthDay } from '../../../models/study_calendar_records';
-import { FullWidthTealButton, ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
+import { FullWidthTealButton, ReportEmptyCard, ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
 import { chatArgs, openAiScreen } from '../components/open_ai_screen';
 import { showTopNotice } from '../components/top_notice';
 import { StudyReportHistoryScreen } from '../report_history';
@@ -10,7 +10,6 @@ import { StudyReportShareScreen } from '../report_share';
 import {
   DateNavButton,
   DecoratedReportTitle,
-  ReportEmptyCard,
   ReportSummaryCard,
   ResultCard,
   StudyContentCard,

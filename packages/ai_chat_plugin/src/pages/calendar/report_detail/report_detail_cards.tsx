@@ -238,13 +238,3 @@ export function WeaknessCard({ items, onTap }: { items: StudyCalendarWeakness[];
     </WhiteCard>
   );
 }
-
-export function ReportEmptyCard({ text }: { text: string }) {
-  return (
-    <WhiteCard>
-      <div className="calendar-caption" style={{ textAlign: 'center' }}>
-        {text}
-      </div>
-    </WhiteCard>
-  );
-}

@@ -4,10 +4,9 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StudyCalendarApi } from '../../../api/modules/study_calendar_api';
 import { _parseDate, type StudyCalendarDayRecord, type StudyCalendarMonthDay } from '../../../models/study_calendar_records';
 import { calendarAsset } from '../components/calendar_assets';
-import { ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
+import { ReportEmptyCard, ReportLoadingLayer, ReportScaffold } from '../components/calendar_views';
 import { historyDateLabel } from '../components/study_calendar_helpers';
 import { showTopNotice } from '../components/top_notice';
-import { ReportEmptyCard } from '../report_detail/report_detail_cards';
 
 interface DetailProps {
   record: StudyCalendarDayRecord;

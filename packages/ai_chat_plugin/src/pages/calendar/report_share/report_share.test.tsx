@@ -6,7 +6,7 @@ import { placeholderDayRecord, type StudyCalendarDayRecord } from '../../../mode
 import { SUBJECT_CHIP_PALETTE } from '../components/calendar_views';
 import { closeTopNotice } from '../components/top_notice';
 import { posterCapture, posterFileName, StudyReportShareScreen } from './index';
-import { posterSubjects, reviewFocus, streakMarks } from './share_poster';
+import { metricFontSize, posterSubjects, reviewFocus, streakMarks } from './share_poster';
 
 const record = (changes: Partial<StudyCalendarDayRecord> = {}): StudyCalendarDayRecord => ({ ...placeholderDayRecord(new Date(2025, 2, 5), 'empty'), status: 'generated', ...changes });
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -46,6 +46,15 @@ describe('the poster', () => {
     ]);
     expect(poster.querySelectorAll('.poster-learn-line')).toHaveLength(2);
     expect(poster.textContent).toContain('2025.03.05 日报');
+  });
+
+  it.each([
+    ['a short value keeps the largest size', '3天', 15],
+    ['digits count about half a character', '1234567', 13],
+    ['accented Latin letters are narrow too', 'ééééééé', 13],
+    ['wide characters take a full one', '一二三四五六七', 8],
+  ])('sizes a metric value: %s', (_, value, size) => {
+    expect(metricFontSize(value)).toBe(size);
   });
 
   it('names the file by the day of saving', () => {

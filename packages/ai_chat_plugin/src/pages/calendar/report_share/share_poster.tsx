@@ -1,5 +1,6 @@
 import './report_share.css';
 import { useLayoutEffect, useRef } from 'react';
+import { estimatedTextEms } from '@orchard/platform';
 import type { StudyCalendarDayRecord } from '../../../models/study_calendar_records';
 import { calendarAsset } from '../components/calendar_assets';
 import { paletteColor, SubjectChip } from '../components/calendar_views';
@@ -46,9 +47,9 @@ export function ShareHeroCard({ date }: { date: Date }) {
   );
 }
 
-/** The value's font size, shrunk so that it fits the tile's ~52 px text column (ASCII counts as about half a character). */
+/** The value's font size, shrunk so that it fits the tile's ~52 px text column (a narrow character counts about half). */
 export function metricFontSize(value: string, room = 52, largest = 15): number {
-  const ems = [...value].reduce((sum, char) => sum + (char.charCodeAt(0) < 128 ? 0.58 : 1), 0);
+  const ems = estimatedTextEms(value);
   return ems === 0 ? largest : Math.max(8, Math.min(largest, Math.floor(room / ems)));
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CONTROLS_HIDE_MS, formatPlayerTime, type VideoPlayerLike, VideoControlsState } from './video_controls_state';
+import { CONTROLS_HIDE_MS, type VideoPlayerLike, VideoControlsState } from './video_controls_state';
 
 class FakePlayer implements VideoPlayerLike {
   playing = true;
@@ -73,15 +73,5 @@ describe('VideoControlsState', () => {
     expect(state.controlsHidden).toBe(false);
     state.tapHitArea();
     expect(state.controlsHidden).toBe(true);
-  });
-
-  it.each([
-    [0, '00:00'],
-    [5.9, '00:05'],
-    [75, '01:15'],
-    [3725, '01:02:05'],
-    [Number.NaN, '00:00'],
-  ])('%f s reads %s', (seconds, text) => {
-    expect(formatPlayerTime(seconds)).toBe(text);
   });
 });

@@ -112,12 +112,3 @@ export class VideoControlsState {
     this.hideTimer = undefined;
   }
 }
-
-/** "mm:ss", with "hh:" in front from an hour on. */
-export function formatPlayerTime(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const hours = Math.floor(whole / 3600);
-  const two = (value: number) => String(value).padStart(2, '0');
-  const rest = `${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
-  return hours > 0 ? `${two(hours)}:${rest}` : rest;
-}

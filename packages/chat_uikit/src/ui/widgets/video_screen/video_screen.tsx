@@ -1,6 +1,6 @@
 import './video_screen.css';
 
-import { createLogger, type ImMessage, type ImVideoElem } from '@orchard/platform';
+import { clockText, createLogger, type ImMessage, type ImVideoElem } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import { fileExists, useLocalFileUrl } from '../media/use_local_file_url';
 import { CenterPlayButton } from '../center_play_button';
 import { SlidePageController } from '../gestured_image/slide_page_controller';
 import { DOWNLOAD_OVERLAY_TAIL_MS } from '../image_screen/image_screen';
-import { formatPlayerTime, type VideoPlayerLike, VideoControlsState } from './video_controls_state';
+import { type VideoPlayerLike, VideoControlsState } from './video_controls_state';
 
 const log = createLogger('chat_kit/video');
 
@@ -142,7 +142,7 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
             <button type="button" className="kit-video-bar-button" aria-label={player.playing ? '暂停' : '播放'} data-testid="kit-video-play-pause" onClick={() => state.playPause()}>
               <PlayPauseIcon playing={player.playing} />
             </button>
-            <span className="kit-video-time" data-testid="kit-video-position">{formatPlayerTime(player.position)}</span>
+            <span className="kit-video-time" data-testid="kit-video-position">{clockText(player.position, 'fromAnHour')}</span>
             <input
               className="kit-video-seek"
               type="range"
@@ -155,7 +155,7 @@ const VideoCustomControls = observer(function VideoCustomControls({ state, playe
               onPointerUp={() => state.endDrag()}
               onChange={(event) => player.seekTo(Number(event.target.value))}
             />
-            <span className="kit-video-time">{formatPlayerTime(player.duration)}</span>
+            <span className="kit-video-time">{clockText(player.duration, 'fromAnHour')}</span>
           </div>
         </div>
       </div>

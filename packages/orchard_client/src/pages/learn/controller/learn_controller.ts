@@ -1,4 +1,4 @@
-import { isRecord, type AppLifecycleState, appLifecycle, createLogger, type ForwardedNames, forwardToPart, type PartNames, setTimer, type Timer } from '@orchard/platform';
+import { type AppLifecycleState, appLifecycle, createLogger, type ForwardedNames, forwardToPart, type PartNames, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { type LearnControllerPort, UserOption } from '../../../common/user_option';
@@ -7,24 +7,13 @@ import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_utils';
 import { TrackingUtils } from '../../../utils/tracking_utils';
+import { LearnCourses } from './learn_courses';
+import { LearnDayLessons } from './learn_day_lessons';
 import { LearnLessons } from './learn_lessons';
-import { type LearnViews, noViews, type PickResult, readStudent, readSummary, RecentCourseStatus, type Row, type Store, type Student, text } from './learn_records';
+import { type LearnViews, noViews, type PickResult, readStudent, RecentCourseStatus, type Store, type Student } from './learn_records';
 import { LearnReportGuide } from './learn_report_guide';
 import { LearnTools } from './learn_tools';
-import {
-  type CourseSummary,
-  findMinDeliverHoursCourse,
-  findQyyCourse,
-  getCourseName,
-  getCurrentStudentIndex,
-  getFilteredCourses,
-  hasLanhEnglish,
-  hasQyyCourse,
-  LANH_ENGLISH,
-  memberRowPercentage,
-  summaryHours,
-  summaryPercentage,
-} from './learn_utils';
+import { findQyyCourse, getCurrentStudentIndex, hasLanhEnglish, hasQyyCourse, LANH_ENGLISH } from './learn_utils';
 
 const log = createLogger('learn');
 
@@ -57,6 +46,14 @@ const LESSON_NAMES = {
   read: ['leaveDialogBusy', 'meetingBusy'],
   call: ['getCourseMeetingInfo', 'getReviewMeetingInfo', 'openDeliverFeedback', 'showReviewFeedback', 'showAskForLeaveDialog', 'getLeaveApplyInfo', 'getMakeUpClassTimes', 'submitLeave'],
 } as const satisfies PartNames<LearnLessons>;
+const COURSE_NAMES = {
+  readWrite: ['memberStudentList', 'useHours', 'haveHours', 'grade', 'percentage', 'courseSummaryList', 'courseNameList', 'courseName', 'practiceCurriculumId'],
+  call: ['getMemberStudentList', 'showSelectPercentage', 'getStudentCourseSummaryList', 'getStudentCourseSummary', 'showOtherCourse', 'selectCourse'],
+} as const satisfies PartNames<LearnCourses>;
+const DAY_LESSON_NAMES = {
+  readWrite: ['recentCourseList', 'recentCourseStatus', 'recentCourseFailed'],
+  call: ['getStudentLatestCourse'],
+} as const satisfies PartNames<LearnDayLessons>;
 const REPORT_GUIDE_NAMES = {
   read: ['learnReportGuideScheduled', 'learnReportGuideChecked', 'learnReportGuideShouldShow', 'learnReportGuideShown', 'learnReportGuideRect', 'learnReportGuideKey', 'currentLoginMobile'],
   call: ['checkCommonLearnReportGuideStatus', 'scheduleLearnReportGuide', 'insertLearnReportGuideOverlay', 'dismissLearnReportGuide', 'resetCommonLearnReportGuideState'],
@@ -66,12 +63,14 @@ const REPORT_GUIDE_NAMES = {
 export interface LearnController
   extends ForwardedNames<LearnTools, typeof TOOL_NAMES>,
     ForwardedNames<LearnLessons, typeof LESSON_NAMES>,
+    ForwardedNames<LearnCourses, typeof COURSE_NAMES>,
+    ForwardedNames<LearnDayLessons, typeof DAY_LESSON_NAMES>,
     ForwardedNames<LearnReportGuide, typeof REPORT_GUIDE_NAMES> {}
 
 /**
- * The learn tab's state: the chosen student and store, their hours, course summaries and today's
- * lessons. The tools, the lesson actions and the report guide are parts of their own; their state
- * (read-only here) and operations are reached here under the controller's names as well.
+ * The learn tab's state: the account's students and the chosen student and store. The courses and
+ * their hours, today's lessons, the tools, the lesson actions and the report guide are parts of
+ * their own; their state and operations are reached here under the controller's names as well.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class LearnController implements LearnControllerPort {
@@ -89,30 +88,17 @@ export class LearnController implements LearnControllerPort {
   studentCode = '';
   merchantCode = '';
   merchantName = '';
-  memberStudentList: Row[] = [];
-  useHours = '';
-  haveHours = '';
-  grade = 1;
-  percentage = 0;
-  courseSummaryList: CourseSummary[] = [];
-  courseNameList: string[] = [];
-  courseName = '';
-  recentCourseList: Row[] = [];
-  recentCourseStatus = RecentCourseStatus.empty;
-  /** The last load of today's lessons got no answer: the card offers a retry, not "no lessons". */
-  recentCourseFailed = false;
   userId = '';
   lastRefreshUserInfoTime: number | null = null;
-  practiceCurriculumId = '1283284867302313984';
   readonly tools: LearnTools;
   readonly lessons: LearnLessons;
   readonly reportGuide: LearnReportGuide;
+  readonly courses: LearnCourses;
+  readonly dayLessons: LearnDayLessons;
 
   views: LearnViews = noViews;
-  /** Counts the day-lesson loads: an answer for an earlier load (or student) is dropped. */
-  private recentGeneration = 0;
   /** Counts the student choices: a pick or summary load still running for an earlier one stops. */
-  private studentGeneration = 0;
+  studentGeneration = 0;
   private sameAccountRefresh: Timer | null = null;
   private readonly stops: Array<() => void> = [];
   readonly now: () => number;
@@ -122,14 +108,17 @@ export class LearnController implements LearnControllerPort {
     this.tools = new LearnTools(this);
     this.lessons = new LearnLessons(this);
     this.reportGuide = new LearnReportGuide(() => this.tools.openReportCenter());
-    makeAutoObservable<LearnController, 'recentGeneration' | 'studentGeneration' | 'sameAccountRefresh' | 'stops'>(
+    this.courses = new LearnCourses(this);
+    this.dayLessons = new LearnDayLessons(() => this.studentCode);
+    makeAutoObservable<LearnController, 'sameAccountRefresh' | 'stops'>(
       this,
       {
         views: false,
         tools: false,
         lessons: false,
         reportGuide: false,
-        recentGeneration: false,
+        courses: false,
+        dayLessons: false,
         studentGeneration: false,
         sameAccountRefresh: false,
         stops: false,
@@ -185,13 +174,11 @@ export class LearnController implements LearnControllerPort {
       return;
     }
     this.userId = signedIn;
-    this.recentCourseStatus = RecentCourseStatus.empty;
-    this.recentCourseFailed = false;
+    this.dayLessons.reset();
     this.resetCommonLearnReportGuideState();
     await this.getStudentsList();
     await this.queryMerchantAndStudentRecord();
   }
-
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === 'paused') {
@@ -213,7 +200,7 @@ export class LearnController implements LearnControllerPort {
     }
     this.takeRecord(record);
     void this.checkPkRecord();
-    void this.percentageStep();
+    void this.courses.percentageStep();
   }
 
   private takeRecord(record: Student): void {
@@ -224,11 +211,6 @@ export class LearnController implements LearnControllerPort {
       this.merchantCode = store.merchantCode;
       this.merchantName = store.merchantName;
     }
-  }
-
-  private async percentageStep(): Promise<void> {
-    if (this.memberStudentList.length > 0) this.showSelectPercentage(this.memberStudentList);
-    else await this.getMemberStudentList();
   }
 
   async getStudentsList(): Promise<void> {
@@ -272,16 +254,6 @@ export class LearnController implements LearnControllerPort {
     return !this.studentListAnswered && this.studentList.length === 0;
   }
 
-  async getMemberStudentList(): Promise<void> {
-    const memberId = UserOption.userCode === '' ? 'null' : UserOption.userCode;
-    const data = await new HttpUtil().get(Config.getMemberStudentList, { data: { memberId } });
-    if (!Array.isArray(data)) return;
-    runInAction(() => {
-      this.memberStudentList = data.filter(isRecord);
-      if (this.memberStudentList.length > 0 && this.studentName !== '') this.showSelectPercentage(this.memberStudentList);
-    });
-  }
-
   async queryMerchantAndStudentRecord(): Promise<void> {
     if (this.studentList.length === 0) {
       this.tools.recentlyToolList = [];
@@ -305,7 +277,7 @@ export class LearnController implements LearnControllerPort {
     void this.checkPkRecord();
     if (hasLanhEnglish(this.courseSummaryList)) {
       runInAction(() => (this.courseName = LANH_ENGLISH));
-      await this.percentageStep();
+      await this.courses.percentageStep();
     } else {
       void this.showOtherCourse();
     }
@@ -330,22 +302,6 @@ export class LearnController implements LearnControllerPort {
     if (stores.length > 0 && !stores.some((s) => s.merchantCode === this.merchantCode)) return false;
     await new HttpUtil().get(Config.saveMerchantAndStudentList, { data: { merchantCode: this.merchantCode, studentCode: this.studentCode } });
     return true;
-  }
-
-  /** Fills the card's hours from the member row of the chosen student (and store). */
-  showSelectPercentage(rows: readonly Row[]): void {
-    this.useHours = '';
-    this.haveHours = '';
-    this.percentage = 0;
-    const match = rows.find((row) => text(row.studentCode) === this.studentCode && (this.merchantCode === '' || text(row.merchantCode) === this.merchantCode));
-    if (!match) {
-      if (rows.length > 0) this.percentage = 100;
-      return;
-    }
-    this.useHours = text(match.useHours);
-    this.haveHours = text(match.haveHours);
-    this.grade = typeof match.grade === 'number' ? match.grade : this.grade;
-    this.percentage = memberRowPercentage(match.useHours, match.haveHours);
   }
 
   /** The store check of the chosen student; asks for a store when the record lists several. */
@@ -373,11 +329,8 @@ export class LearnController implements LearnControllerPort {
   }
 
   private resetForStudent(student: Student): void {
-    this.recentGeneration += 1;
     this.studentGeneration += 1;
-    this.recentCourseStatus = RecentCourseStatus.empty;
-    this.recentCourseFailed = false;
-    this.recentCourseList = [];
+    this.dayLessons.reset({ dropPending: true });
     this.studentName = student.studentName;
     this.studentCode = student.studentCode;
     this.merchantCode = '';
@@ -430,7 +383,7 @@ export class LearnController implements LearnControllerPort {
       await this.saveMerchantAndStudentList();
       if (!current()) return;
       void this.getStudentLatestCourse();
-      await this.percentageStep();
+      await this.courses.percentageStep();
     } else {
       await this.showOtherCourse();
       if (!current()) return;
@@ -447,7 +400,7 @@ export class LearnController implements LearnControllerPort {
     this.merchantCode = store.merchantCode;
     void this.saveMerchantAndStudentList();
     void this.getStudentLatestCourse();
-    void this.percentageStep();
+    void this.courses.percentageStep();
     void TrackingUtils.trackEvent('click_study_service_student', {
       student_name: this.studentName,
       student_code: this.studentCode,
@@ -493,88 +446,6 @@ export class LearnController implements LearnControllerPort {
     return result;
   }
 
-  // Course summaries and the day's lessons.
-
-  /** Loads the chosen student's summaries; an answer that arrives after another student was chosen is dropped. */
-  async getStudentCourseSummaryList(): Promise<void> {
-    const generation = this.studentGeneration;
-    const studentCode = this.studentCode;
-    const data = await new HttpUtil().get(Config.getStudentCourseSummaryList, { data: { studentCode, needMrqtCourseHours: 'true' } });
-    if (generation !== this.studentGeneration || studentCode !== this.studentCode) return;
-    const list = Array.isArray(data) ? data.map(readSummary).filter((s): s is CourseSummary => s !== null) : [];
-    runInAction(() => {
-      this.courseSummaryList = getFilteredCourses(list);
-      this.courseNameList = getCourseName(this.courseSummaryList);
-    });
-  }
-
-  async getStudentCourseSummary(): Promise<unknown> {
-    if (this.studentCode === '') {
-      ToastUtil.showShortErrorToast('请先选择学员');
-      return null;
-    }
-    return new HttpUtil().get(Config.getStudentCourseSummary, { data: { studentCode: this.studentCode, curriculumId: this.practiceCurriculumId } });
-  }
-
-  /** Loads today's lessons of the chosen student; an answer for an earlier load or student is dropped. */
-  async getStudentLatestCourse(): Promise<void> {
-    if (this.studentCode === '') return;
-    const generation = ++this.recentGeneration;
-    const studentCode = this.studentCode;
-    this.recentCourseStatus = RecentCourseStatus.loading;
-    this.recentCourseFailed = false;
-    this.recentCourseList = [];
-    const data = await new HttpUtil().get(Config.todayCourseList, { data: { studentCode } });
-    if (generation !== this.recentGeneration || studentCode !== this.studentCode) return;
-    runInAction(() => {
-      const rows = Array.isArray(data) ? data.filter((row) => !(isRecord(row) && row.courseType === 3)) : [];
-      this.recentCourseList = rows as Row[];
-      this.recentCourseStatus = rows.length > 0 ? RecentCourseStatus.notEmpty : RecentCourseStatus.empty;
-      this.recentCourseFailed = data === null;
-    });
-  }
-
-  async showOtherCourse(): Promise<void> {
-    if (this.courseSummaryList.length === 0) {
-      this.courseNameList = [];
-      this.courseName = '';
-      this.useHours = '';
-      this.haveHours = '';
-      this.percentage = 0;
-      return;
-    }
-    const course = findMinDeliverHoursCourse(this.courseSummaryList)!;
-    const { used, deliver } = summaryHours(course);
-    this.courseName = course.curriculumName ?? '';
-    this.useHours = used.toFixed(2);
-    this.haveHours = deliver.toFixed(2);
-    if (course.merchantCode) this.merchantCode = course.merchantCode;
-    this.percentage = summaryPercentage(course);
-    await this.saveMerchantAndStudentList();
-  }
-
-  async selectCourse(name: string): Promise<void> {
-    this.courseName = name;
-    this.merchantCode = '';
-    this.useHours = '';
-    this.haveHours = '';
-    this.percentage = 100;
-    if (name === LANH_ENGLISH) {
-      await this.checkStudentLearningRecords();
-      this.showSelectPercentage(this.memberStudentList);
-      void this.getStudentLatestCourse();
-      return;
-    }
-    const course = this.courseSummaryList.find((s) => s.curriculumName === name);
-    if (!course) return;
-    const { used, deliver } = summaryHours(course);
-    this.useHours = String(used);
-    this.haveHours = String(deliver);
-    this.merchantCode = course.merchantCode ?? '';
-    this.percentage = summaryPercentage(course);
-    void this.getStudentLatestCourse();
-  }
-
   /** Logout: the tab forgets the account's students, tools and lessons. */
   cleanStudentData(): void {
     this.title = '学习服务';
@@ -582,28 +453,20 @@ export class LearnController implements LearnControllerPort {
     this.studentCode = '';
     this.merchantCode = '';
     this.merchantName = '';
-    this.courseName = '';
     this.userId = '';
-    this.memberStudentList = [];
     this.studentList = [];
     this.studentListFailed = false;
     this.studentListAnswered = false;
     this.studentNameList = [];
-    this.courseSummaryList = [];
-    this.courseNameList = [];
+    this.courses.clear();
     this.tools.clear();
-    this.recentCourseList = [];
-    this.recentGeneration += 1;
-    this.useHours = '';
-    this.haveHours = '';
-    this.grade = 1;
-    this.percentage = 0;
-    this.recentCourseStatus = RecentCourseStatus.empty;
-    this.recentCourseFailed = false;
+    this.dayLessons.reset({ dropPending: true });
     this.reportGuide.resetCommonLearnReportGuideState();
   }
 }
 
 forwardToPart(LearnController, 'tools', TOOL_NAMES);
 forwardToPart(LearnController, 'lessons', LESSON_NAMES);
+forwardToPart(LearnController, 'courses', COURSE_NAMES);
+forwardToPart(LearnController, 'dayLessons', DAY_LESSON_NAMES);
 forwardToPart(LearnController, 'reportGuide', REPORT_GUIDE_NAMES);

@@ -1,3 +1,5 @@
+import { estimatedTextEms } from '@orchard/platform';
+
 import { findNextMath } from './inline_content_parser';
 import { type RichBlock, RichBlockType } from './rich_content_parser';
 
@@ -11,34 +13,8 @@ const CHARACTERS_PER_LINE = 25;
 const LINE_HEIGHT = 1.5;
 /** Height of a display formula with its padding, in lines. */
 const DISPLAY_FORMULA_LINES = 2.4;
-/** Code units of wide (CJK and full-width) characters: pairs of first and last. */
-const WIDE_RANGES = [0x1100, 0x115f, 0x2e80, 0xa4cf, 0xac00, 0xd7a3, 0xf900, 0xfaff, 0xfe30, 0xfe4f, 0xff00, 0xff60, 0xffe0, 0xffe6];
-
-function isWide(code: number): boolean {
-  for (let i = 0; i < WIDE_RANGES.length; i += 2) if (code >= WIDE_RANGES[i] && code <= WIDE_RANGES[i + 1]) return true;
-  return false;
-}
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
-
-/**
- * Width of `text` from `start` up to `end` in CJK characters: narrow characters count about half,
- * a surrogate pair as one. Read in place: a typing step estimates its growing block again.
- */
-function textWidth(text: string, start = 0, end = text.length): number {
-  let wide = 0;
-  let narrow = 0;
-  for (let i = start; i < end; i++) {
-    const code = text.charCodeAt(i);
-    if (isWide(code)) wide++;
-    else if (isHighSurrogate(code) && i + 1 < end && isLowSurrogate(text.charCodeAt(i + 1))) {
-      narrow++;
-      i++;
-    } else narrow++;
-  }
-  return wide + narrow * 0.55;
-}
+/** Width in CJK characters of `text` from `start` up to `end`, read in place: a typing step estimates its growing block again. */
+const textWidth = estimatedTextEms;
 
 /** Lines of an inline run: text wraps, a display formula stands on lines of its own. */
 function runLines(text: string): number {

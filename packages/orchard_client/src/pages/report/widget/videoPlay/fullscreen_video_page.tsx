@@ -41,37 +41,72 @@ const only = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-/** Continues a video in landscape; leaving turns back to portrait and hands back the result. */
-export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: Props) {
-  const { onDone, url, source } = props;
-  const video = useRef<HTMLVideoElement>(null);
-  const [position, setPosition] = useState(props.currentPosition);
-  const [total] = useState(props.totalDuration);
-  const [playing, setPlaying] = useState(props.isPlaying);
-  const [speed, setSpeed] = useState(props.currentSpeed);
-  const [definition, setDefinition] = useState(props.selectDefinition);
-  const [showControls, setShowControls] = useState(true);
-  const [showSpeedOptions, setShowSpeedOptions] = useState(false);
-  const [showDefinitionOptions, setShowDefinitionOptions] = useState(false);
-  const hideTimer = useRef<Timer | null>(null);
+interface FullScreenControlBarProps {
+  playing: boolean;
+  position: number;
+  total: number;
+  speed: number;
+  definition: string;
+  showSpeedOptions: boolean;
+  showDefinitionOptions: boolean;
+  onToggle: () => void;
+  onSeek: (seconds: number) => void;
+  onSpeedOptions: (shown: boolean) => void;
+  onDefinitionOptions: (shown: boolean) => void;
+  onExit: () => void;
+}
+
+/** Full screen's controls: play and pause, the progress bar with its clocks, the definition and speed chips and the way out. */
+function FullScreenControlBar(props: FullScreenControlBarProps) {
+  const { playing, position, total, speed, definition, showSpeedOptions, showDefinitionOptions } = props;
+  const totalMs = Math.floor(total * 1000);
+  return (
+    <div className="fullscreen-video__controls" data-testid="fullscreen-controls">
+      <button type="button" className="fullscreen-video__toggle" data-testid="fullscreen-toggle" aria-label={playing ? '暂停' : '播放'} onClick={only(props.onToggle)}>
+        {playing ? <PauseIcon size={64} /> : <PlayIcon size={64} />}
+      </button>
+      <div className="fullscreen-video__bar">
+        <span data-testid="fullscreen-position">{clockText(position, 'fromAnHour')}</span>
+        <input
+          type="range"
+          aria-label="播放进度"
+          data-testid="fullscreen-progress"
+          min={0}
+          max={totalMs > 0 ? totalMs : 1}
+          value={totalMs > 0 ? Math.floor(position * 1000) : 0}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(event) => props.onSeek(Math.trunc(Number(event.target.value)) / 1000)}
+        />
+        <span data-testid="fullscreen-total">{clockText(total, 'fromAnHour')}</span>
+        <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-definition" aria-expanded={showDefinitionOptions} onClick={only(() => props.onDefinitionOptions(!showDefinitionOptions))}>
+          {definition}
+        </button>
+        <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-speed" aria-expanded={showSpeedOptions} onClick={only(() => props.onSpeedOptions(!showSpeedOptions))}>
+          {speedLabel(speed)}
+        </button>
+        <button type="button" className="fullscreen-video__exit" data-testid="fullscreen-exit" aria-label="退出全屏" onClick={only(props.onExit)}>
+          <ExitFullScreenIcon size={24} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Landscape while the page stands; however it goes (its exit, the report closing under it) portrait
+ * comes back and `onDone` gets the result once. The back key leaves full screen, never the page
+ * under the sheets.
+ */
+function useLandscapeUntilExit(onDone: (result: FullScreenResult) => void, result: () => FullScreenResult, stop: () => void) {
   const alive = useRef(true);
   const leaving = useRef(false);
-  const playingNow = useRef(playing);
-  playingNow.current = playing;
-
-  const result = (): FullScreenResult => ({
-    currentPosition: video.current?.currentTime ?? position,
-    isPlaying: video.current ? !video.current.paused : playing,
-    currentSpeed: speed,
-    selectDefinition: definition,
-  });
   const latest = useRef(result);
   latest.current = result;
   const reported = useRef(false);
   const report = (value: FullScreenResult) => {
     if (reported.current) return;
     reported.current = true;
-    video.current?.pause();
+    stop();
     onDone(value);
   };
 
@@ -80,11 +115,9 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
     void setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
     return () => {
       alive.current = false;
-      hideTimer.current?.cancel();
       // A remount in the same turn (strict mode's trial unmount) keeps the page; a real end does not.
       queueMicrotask(() => {
         if (alive.current) return;
-        // However the page goes (its exit, the report closing under it), portrait comes back.
         void setPreferredOrientations(PORTRAIT_UP);
         report(latest.current());
       });
@@ -98,8 +131,32 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
     await delay(EXIT_SETTLE_MS);
     if (alive.current) report(latest.current());
   };
-  // A screen of its own: the back key leaves full screen, never the page under the sheets.
   useBackKeyClaim(true, () => void exit());
+  return { alive, exit };
+}
+
+/** Continues a video in landscape; leaving turns back to portrait and hands back the result. */
+export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: Props) {
+  const { onDone, url, source } = props;
+  const video = useRef<HTMLVideoElement>(null);
+  const [position, setPosition] = useState(props.currentPosition);
+  const [total] = useState(props.totalDuration);
+  const [playing, setPlaying] = useState(props.isPlaying);
+  const [speed, setSpeed] = useState(props.currentSpeed);
+  const [definition, setDefinition] = useState(props.selectDefinition);
+  const [showControls, setShowControls] = useState(true);
+  const [showSpeedOptions, setShowSpeedOptions] = useState(false);
+  const [showDefinitionOptions, setShowDefinitionOptions] = useState(false);
+  const hideTimer = useRef<Timer | null>(null);
+  useEffect(() => () => hideTimer.current?.cancel(), []);
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
+  const { alive, exit } = useLandscapeUntilExit(onDone, (): FullScreenResult => ({
+    currentPosition: video.current?.currentTime ?? position,
+    isPlaying: video.current ? !video.current.paused : playing,
+    currentSpeed: speed,
+    selectDefinition: definition,
+  }), () => video.current?.pause());
 
   const showTemporarily = () => {
     setShowControls(true);
@@ -171,7 +228,6 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
     if (play) playQuietly(v);
   };
 
-  const totalMs = Math.floor(total * 1000);
   return (
     <div className="fullscreen-video" data-testid="fullscreen-video" onClick={onScreenTap}>
       <video
@@ -194,34 +250,20 @@ export const FullScreenVideoPage = observer(function FullScreenVideoPage(props: 
         onPause={() => setPlaying(false)}
       />
       {showControls && (
-        <div className="fullscreen-video__controls" data-testid="fullscreen-controls">
-          <button type="button" className="fullscreen-video__toggle" data-testid="fullscreen-toggle" aria-label={playing ? '暂停' : '播放'} onClick={only(togglePlayPause)}>
-            {playing ? <PauseIcon size={64} /> : <PlayIcon size={64} />}
-          </button>
-          <div className="fullscreen-video__bar">
-            <span data-testid="fullscreen-position">{clockText(position, 'fromAnHour')}</span>
-            <input
-              type="range"
-              aria-label="播放进度"
-              data-testid="fullscreen-progress"
-              min={0}
-              max={totalMs > 0 ? totalMs : 1}
-              value={totalMs > 0 ? Math.floor(position * 1000) : 0}
-              onClick={(event) => event.stopPropagation()}
-              onChange={(event) => seekTo(Math.trunc(Number(event.target.value)) / 1000)}
-            />
-            <span data-testid="fullscreen-total">{clockText(total, 'fromAnHour')}</span>
-            <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-definition" aria-expanded={showDefinitionOptions} onClick={only(() => setShowDefinitionOptions(!showDefinitionOptions))}>
-              {definition}
-            </button>
-            <button type="button" className="fullscreen-video__chip" data-testid="fullscreen-speed" aria-expanded={showSpeedOptions} onClick={only(() => setShowSpeedOptions(!showSpeedOptions))}>
-              {speedLabel(speed)}
-            </button>
-            <button type="button" className="fullscreen-video__exit" data-testid="fullscreen-exit" aria-label="退出全屏" onClick={only(() => void exit())}>
-              <ExitFullScreenIcon size={24} />
-            </button>
-          </div>
-        </div>
+        <FullScreenControlBar
+          playing={playing}
+          position={position}
+          total={total}
+          speed={speed}
+          definition={definition}
+          showSpeedOptions={showSpeedOptions}
+          showDefinitionOptions={showDefinitionOptions}
+          onToggle={togglePlayPause}
+          onSeek={seekTo}
+          onSpeedOptions={setShowSpeedOptions}
+          onDefinitionOptions={setShowDefinitionOptions}
+          onExit={() => void exit()}
+        />
       )}
       {showSpeedOptions && <ChoiceList className="fullscreen-video__panel fullscreen-video__panel--speed" testId="fullscreen-speed-panel" {...speedChoices(FULL_SCREEN_SPEEDS, speed, changePlaybackSpeed)} />}
       {showDefinitionOptions && source.videoList.length > 0 && (

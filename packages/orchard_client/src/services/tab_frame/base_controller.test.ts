@@ -2,10 +2,10 @@ import { ImProjectService } from '@orchard/lh_im';
 import { appLifecycle, registry } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../common/popup_manager';
-import { EventBusUtils, type EventUtils } from '../../../utils/event_bus_utils';
-import { HttpUtil } from '../../../utils/http_util';
+import { UserOption } from '../../common/user_option';
+import { PopupManager } from '../../common/popup_manager';
+import { EventBusUtils, type EventUtils } from '../../utils/event_bus_utils';
+import { HttpUtil } from '../../utils/http_util';
 import { installShellServices, resetShellServices } from '../shell_services';
 import { BaseController } from './base_controller';
 

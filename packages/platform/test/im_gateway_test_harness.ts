@@ -1,13 +1,13 @@
 import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { createMemoryFileStore } from '../files/file_store';
-import type { FileStore } from '../files/file_store';
-import { createHeaderSocketConnector, type SocketConnector, type WebSocketLike } from '../socket/socket_connector';
-import { delay } from '../util/timers';
-import type { ImManagerOptions } from './im_manager';
-import { ImManagerImpl } from './im_manager';
-import type { ImSDKListener } from './im_types';
+import { createMemoryFileStore } from '../src/files/file_store';
+import type { FileStore } from '../src/files/file_store';
+import { createHeaderSocketConnector, type SocketConnector, type WebSocketLike } from '../src/socket/socket_connector';
+import { delay } from '../src/util/timers';
+import type { ImManagerOptions } from '../src/im/im_manager';
+import { ImManagerImpl } from '../src/im/im_manager';
+import type { ImSDKListener } from '../src/im/im_types';
 
 // Clients of the SDK against the real chat service (the gateway in its own process), for the
 // SDK's test files.

@@ -2,13 +2,13 @@ import { ImProjectService } from '@orchard/lh_im';
 import { afterPaint, afterPaintWhenIdle, appLifecycle, type AppLifecycleState, createLogger, PORTRAIT_UP, registry, setPreferredOrientations, setTimer, type Timer } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Config } from '../../../utils/config';
-import { PopOption } from '../../../common/pop_option';
-import { UserOption } from '../../../common/user_option';
-import { PopupManager } from '../../../common/popup_manager';
-import { tabSwitcherToken } from '../../../utils/app_jump_util';
-import { EventBusUtils, EventNames, type TabId } from '../../../utils/event_bus_utils';
-import { HttpUtil } from '../../../utils/http_util';
+import { Config } from '../../utils/config';
+import { PopOption } from '../../common/pop_option';
+import { UserOption } from '../../common/user_option';
+import { PopupManager } from '../../common/popup_manager';
+import { tabSwitcherToken } from '../../utils/app_jump_util';
+import { EventBusUtils, EventNames, type TabId } from '../../utils/event_bus_utils';
+import { HttpUtil } from '../../utils/http_util';
 import { shellServices } from '../shell_services';
 import { registerNativeHandlers } from './native_handlers';
 

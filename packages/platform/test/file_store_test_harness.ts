@@ -1,4 +1,4 @@
-import { createMemoryFileStore } from './file_store';
+import { createMemoryFileStore } from '../src/files/file_store';
 
 /**
  * A memory file store whose object URLs are counted: `live` holds the addresses made and not yet

@@ -1,12 +1,12 @@
 import { isRecord, createLogger } from '@orchard/platform';
 
-import type { AiPlayerManager } from '../../../services/ai_shoping_guide/ai_player_manager';
-import { ToastUtil } from '../../../utils/toast_utils';
-import { withoutToken } from '../../../navigator/home_navigator';
-import { MineNavigator } from '../../../navigator/mine_navigator';
-import { AndroidIosPlugin } from '../../../utils/android_ios_plugin';
-import { AppJumpUtil } from '../../../utils/app_jump_util';
-import { NativeBridge, NativeBridgeMethods } from '../../../utils/native_bridge';
+import type { AiPlayerManager } from '../../services/ai_shoping_guide/ai_player_manager';
+import { ToastUtil } from '../../utils/toast_utils';
+import { withoutToken } from '../../navigator/home_navigator';
+import { MineNavigator } from '../../navigator/mine_navigator';
+import { AndroidIosPlugin } from '../../utils/android_ios_plugin';
+import { AppJumpUtil } from '../../utils/app_jump_util';
+import { NativeBridge, NativeBridgeMethods } from '../../utils/native_bridge';
 import { shellServices } from '../shell_services';
 
 // The host's and the mini programs' calls into the app, registered when the tab frame opens. The
@@ -81,7 +81,7 @@ export function initToHomeTab(target: NativeHandlerTarget): void {
 
 /** Class-recording events of the meeting module; failures are logged and told to the page, never thrown. */
 export async function nativeToFlutter(args: unknown): Promise<void> {
-  const [{ handleAudioUpload, handleNativeLogUpload, notifyJs }, { UploadLogger }] = await Promise.all([import('../../../services/audio_upload'), import('../../../services/upload_logger')]);
+  const [{ handleAudioUpload, handleNativeLogUpload, notifyJs }, { UploadLogger }] = await Promise.all([import('../../services/audio_upload'), import('../../services/upload_logger')]);
   const text = args === undefined || args === null ? '' : typeof args === 'string' ? args : JSON.stringify(args);
   log.debug('收到原生传递的参数: ', text);
   if (text === '') {
@@ -144,7 +144,7 @@ export function initWgtDestroy(): void {
 
 /** The AI guide's player, its status told to the mini program. */
 async function aiPlayer(): Promise<AiPlayerManager> {
-  const { AiPlayerManager } = await import('../../../services/ai_shoping_guide/ai_player_manager');
+  const { AiPlayerManager } = await import('../../services/ai_shoping_guide/ai_player_manager');
   AiPlayerManager.instance.statusCallback = (type, message) => {
     void AndroidIosPlugin.flutterSendDataToWgt({ type, message }).catch((error: unknown) => log.debug('status to mini program failed', error));
   };

@@ -3,9 +3,9 @@ import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orc
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 
-import { ImProjectService } from './service/im_project_service';
-import { HttpConfig } from './config/http_config';
-import { IM_TOKEN_HEADER, IMHttpUtil } from './utils/im_http_util';
+import { ImProjectService } from '../src/service/im_project_service';
+import { HttpConfig } from '../src/config/http_config';
+import { IM_TOKEN_HEADER, IMHttpUtil } from '../src/utils/im_http_util';
 
 /** Starts a gateway and points the module's requests and the chat SDK at it. */
 async function startImGateway(): Promise<GatewayProcess> {

@@ -2,8 +2,8 @@ import type { PlatformException} from '@orchard/platform';
 import { HostChannels, simulatedHost } from '@orchard/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppJumpUtil } from '../../../utils/app_jump_util';
-import { installSimulatedHostDefaults } from '../../../utils/simulated_host_defaults';
+import { AppJumpUtil } from '../../utils/app_jump_util';
+import { installSimulatedHostDefaults } from '../../utils/simulated_host_defaults';
 import { installShellServices, resetShellServices } from '../shell_services';
 import { type NativeHandlerTarget, registerNativeHandlers } from './native_handlers';
 
