@@ -3,7 +3,7 @@ import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orc
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 
-import { ImProjectService } from './service/im_project_service';
+import { ImProjectService } from './services/im_project_service';
 import { HttpConfig } from './config/http_config';
 import { IM_TOKEN_HEADER, IMHttpUtil } from './utils/im_http_util';
 

@@ -1,14 +1,14 @@
-import { installImPageLoaders, openAddGroup } from './im_navigation';
+import { installImPageLoaders, openAddGroup } from './pages/im_navigation';
 
 /** Installs where the module's pages load from (once; later calls change nothing). */
 export function installImPages(): void {
   installImPageLoaders({
-    chat: async () => (await import('./chat/chat_page')).chatRoute,
-    groupList: async () => (await import('./contact/group_list_page')).groupListRoute,
-    userProfile: async () => (await import('./profile/user_profile_page')).userProfileRoute,
-    groupUserProfile: async () => (await import('./profile/user_profile_page')).groupUserProfileRoute,
-    scanner: async () => (await import('./scan/qr_scanner_screen')).qrScannerRoute,
-    addGroup: async () => (await import('./scan/add_group_page')).addGroupRoute,
+    chat: async () => (await import('./pages/chat/chat_page')).chatRoute,
+    groupList: async () => (await import('./pages/contact/group_list_page')).groupListRoute,
+    userProfile: async () => (await import('./pages/profile/user_profile_page')).userProfileRoute,
+    groupUserProfile: async () => (await import('./pages/profile/user_profile_page')).groupUserProfileRoute,
+    scanner: async () => (await import('./pages/scan/qr_scanner_screen')).qrScannerRoute,
+    addGroup: async () => (await import('./pages/scan/add_group_page')).addGroupRoute,
   });
 }
 

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -6,12 +7,18 @@ import { describe, expect, it } from 'vitest';
 
 const packagesDir = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A file's folder: the top-level folder under src, or "./" for the files at its root. */
-function folderOf(srcDir: string, file: string): string | undefined {
+/**
+ * The child of `folder` (a path under src ending in "/", "" for src itself) that holds `file`, or
+ * undefined outside it. At src the files at its root are the node "./"; deeper down only the
+ * subfolders are nodes, since a folder's own files and its subfolders use each other freely.
+ */
+function childOf(srcDir: string, folder: string, file: string): string | undefined {
   const path = relative(srcDir, file);
-  if (path.startsWith('..')) return undefined;
-  const slash = path.indexOf('/');
-  return slash < 0 ? './' : path.slice(0, slash + 1);
+  if (path.startsWith('..') || !path.startsWith(folder)) return undefined;
+  const rest = path.slice(folder.length);
+  const slash = rest.indexOf('/');
+  if (slash >= 0) return rest.slice(0, slash + 1);
+  return folder === '' ? './' : undefined;
 }
 
 function resolveFile(base: string): string | undefined {
@@ -20,18 +27,20 @@ function resolveFile(base: string): string | undefined {
 }
 
 /**
- * Folder-level import graph of one package: relative imports (type-only ones too) and imports of
- * the package by its own name. Tests are left out: as in the layer lint, a test may assemble the
- * part it checks from the folders above it.
+ * Import graph between the children of one folder of a package (`folder` under src, "" for src
+ * itself): relative imports (type-only ones too) and imports of the package by its own name. Tests
+ * are left out: as in the layer lint, a test may assemble the part it checks from the folders
+ * above it.
  */
-export function folderGraph(packageDir: string): Map<string, Set<string>> {
+export function folderGraph(packageDir: string, folder = ''): Map<string, Set<string>> {
   const srcDir = join(packageDir, 'src');
   const { name, exports } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { name: string; exports?: Record<string, string> };
   const graph = new Map<string, Set<string>>();
   const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((path) => /\.(ts|tsx|mts)$/.test(path) && !/\.test\.tsx?$/.test(path));
   for (const path of files) {
     const file = join(srcDir, path);
-    const from = folderOf(srcDir, file)!;
+    const from = childOf(srcDir, folder, file);
+    if (!from) continue;
     const edges = graph.get(from) ?? new Set<string>();
     graph.set(from, edges);
     for (const { fileName: spec } of ts.preProcessFile(readFileSync(file, 'utf8'), true, true).importedFiles) {
@@ -41,7 +50,7 @@ export function folderGraph(packageDir: string): Map<string, Set<string>> {
         const entry = exports?.[`.${spec.slice(name.length)}`];
         target = entry && resolve(packageDir, entry);
       }
-      const to = target && folderOf(srcDir, target);
+      const to = target && childOf(srcDir, folder, target);
       if (to && to !== from) edges.add(to);
     }
   }
@@ -72,7 +81,20 @@ export function findCycle(graph: Map<string, Set<string>>): string[] | undefined
   return undefined;
 }
 
+/** Every folder under a package's src, as "a/b/" ("" for src itself). */
+export function foldersOf(packageDir: string): string[] {
+  const srcDir = join(packageDir, 'src');
+  const folders = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((path) => statSync(join(srcDir, path)).isDirectory());
+  return ['', ...folders.map((path) => `${path}/`).sort()];
+}
+
 const packages = readdirSync(packagesDir).filter((name) => existsSync(join(packagesDir, name, 'src')));
+/**
+ * Packages whose every folder is checked, at every depth. The others are checked at the top of src
+ * only; a package joins this list once no two of its inner sibling folders import each other.
+ */
+const checkedThroughout = ['lh_im'];
+const foldersChecked = (name: string) => (checkedThroughout.includes(name) ? foldersOf(join(packagesDir, name)) : ['']);
 
 describe('folder import cycles', () => {
   it('finds a cycle round three folders and none in a chain', () => {
@@ -83,9 +105,35 @@ describe('folder import cycles', () => {
 
   it('covers every package', () => {
     expect(packages).toEqual(expect.arrayContaining(['platform', 'orchard_client', 'chat_uikit', 'local_gateway']));
+    expect(packages).toEqual(expect.arrayContaining(checkedThroughout));
   });
 
-  it.each(packages)('has no folders of %s that import each other', (name) => {
-    expect(findCycle(folderGraph(join(packagesDir, name)))?.join(' -> ')).toBeUndefined();
+  it('compares the subfolders of a nested folder', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'folder-cycles-'));
+    try {
+      const files = {
+        'package.json': '{ "name": "fixture" }',
+        'src/pages/index.ts': "export * from './tabs/tab';",
+        'src/pages/tabs/tab.ts': "import { frame } from '../frame/frame';\nexport const tab = frame;",
+        'src/pages/frame/frame.ts': "export const frame = 1;\nexport const tabs = () => import('../tabs/tab');",
+      };
+      for (const [path, text] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, path)), { recursive: true });
+        writeFileSync(join(dir, path), text);
+      }
+      expect(foldersOf(dir)).toEqual(['', 'pages/', 'pages/frame/', 'pages/tabs/']);
+      expect(findCycle(folderGraph(dir))).toBeUndefined();
+      expect(findCycle(folderGraph(dir, 'pages/'))).toEqual(['frame/', 'tabs/', 'frame/']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
+
+  it.each(packages.flatMap((name) => foldersChecked(name).map((folder) => [name, folder || 'src/'] as const)))(
+    'has no folders of %s %s that import each other',
+    (name, folder) => {
+      const graph = folderGraph(join(packagesDir, name), folder === 'src/' ? '' : folder);
+      expect(findCycle(graph)?.join(' -> ')).toBeUndefined();
+    },
+  );
 });
