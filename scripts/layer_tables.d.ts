@@ -4,4 +4,5 @@ export type LayerTable = ReadonlyArray<readonly [string, readonly string[]]>;
 export const appLayers: LayerTable;
 export const assistantLayers: LayerTable;
 export const chatKitLayers: LayerTable;
+export const imLayers: LayerTable;
 export const packageLayers: ReadonlyArray<{ name: string; layers: LayerTable }>;

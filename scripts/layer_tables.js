@@ -37,9 +37,26 @@ export const chatKitLayers = [
   ['data_services', ['data_services/']],
   ['common', ['common/']],
 ];
+// The IM module's layers, top to bottom (packages/lh_im/README.md); the route table is a root file.
+export const imLayers = [
+  ['app', ['./']],
+  ['pages', ['pages/']],
+  ['custom_message', ['custom_message/']],
+  ['customer_service', ['customer_service/']],
+  ['services', ['services/']],
+  ['select_friend', ['select_friend/']],
+  ['push', ['push/']],
+  ['notifiers', ['notifiers/']],
+  ['theme', ['theme/']],
+  ['utils', ['utils/']],
+  ['config', ['config/']],
+  ['model', ['model/']],
+  ['convert', ['convert/']],
+];
 // Each package with its table; `name` is the folder under packages/.
 export const packageLayers = [
   { name: 'orchard_client', layers: appLayers },
   { name: 'ai_chat_plugin', layers: assistantLayers },
   { name: 'chat_uikit', layers: chatKitLayers },
+  { name: 'lh_im', layers: imLayers },
 ];

@@ -1,12 +1,12 @@
 export * from './utils/im_http_util';
 export * from './config/im_config';
 export * from './config/im_service_singleton';
-export * from './service/im_project_service';
-export * from './service/im_kit_service';
+export * from './services/im_project_service';
+export * from './services/im_kit_service';
 export * from './utils/toast_utils';
-export * from './provider/app_notifiers';
+export * from './notifiers/app_notifiers';
 export * from './model/chat_user_info_entity';
-export * from './lh_utils/im_push_option';
+export * from './push/im_push_option';
 export * from './utils/im_android_ios_plugin';
 export * from './utils/shared_preferences_util';
-export { openAddGroupPage } from './pages/im_page_loaders';
+export { openAddGroupPage } from './im_routes';

@@ -3,7 +3,7 @@ import { createHeaderSocketConnector, ImManager, type WebSocketLike } from '@orc
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 
-import { ImProjectService } from '../src/service/im_project_service';
+import { ImProjectService } from '../src/services/im_project_service';
 import { HttpConfig } from '../src/config/http_config';
 import { IM_TOKEN_HEADER, IMHttpUtil } from '../src/utils/im_http_util';
 

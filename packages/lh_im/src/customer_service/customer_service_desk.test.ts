@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGatewayForFile, signInDemoParent } from '../../test/im_gateway_test_harness';
 import { IMConfig } from '../config/im_config';
-import { ImProjectService } from '../service/im_project_service';
+import { ImProjectService } from '../services/im_project_service';
 import { customerServiceContentOf } from './customer_service_message';
 import { type CustomerServiceSend, sendCustomerServiceStartMessage, sendCustomerServiceText } from './customer_service_send';
 

@@ -1,4 +1,4 @@
-import { convertAs } from '../generated/json/json_convert';
+import { convertAs } from '../convert/json_convert';
 
 /** The module's answer envelope. A field is set only when the body holds a value of its type. */
 export class BaseBeanEntity<T = unknown> {

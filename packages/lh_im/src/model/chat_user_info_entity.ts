@@ -1,4 +1,4 @@
-import { convertAs, type JsonRecordKind } from '../generated/json/json_convert';
+import { convertAs, type JsonRecordKind } from '../convert/json_convert';
 
 /** Every field with how it is read, in the order `toJson` writes them. */
 const FIELDS = {

@@ -1,7 +1,8 @@
 import { type AnyRoute, type ImConversation, type ImMessage, navigatorKey } from '@orchard/platform';
 
 // Opening the module's pages. Pages reach each other only through here; the page code itself is
-// loaded by the loaders `im_page_loaders` installs, each with its first opening.
+// loaded by the loaders the route table (`im_routes.ts`, above the pages) installs, each with its
+// first opening.
 
 export interface ChatOptions {
   /** The message the list opens at (a search result). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLASS_GROUP, PARENT, STAFF, startChatGatewayForFile, TEACHER, until } from '../im/im_gateway_test_harness';
+import { CLASS_GROUP, PARENT, STAFF, startChatGatewayForFile, TEACHER, until } from '../../test/im_gateway_test_harness';
 import type { ImManagerImpl } from '../im/im_manager';
 import type { ImMessage } from '../im/im_types';
 import type { PlacedCall } from './call_kit';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startImGatewayForFile, signInDemoParent } from '../../../test/im_gateway_test_harness';
 import { IMConfig } from '../../config/im_config';
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { imSession } from '../../config/im_session_state';
 import { ChatPageController } from './chat_page_controller';
 

@@ -2,8 +2,8 @@ import { stickerImageUrl, stickerSource } from '@orchard/chat_uikit';
 import { ImManager, MessageElemType } from '@orchard/platform';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { signInDemoParent, startImGatewayForFile } from '../../im_gateway_test_harness';
-import { ImProjectService } from '../../service/im_project_service';
+import { signInDemoParent, startImGatewayForFile } from '../../../test/im_gateway_test_harness';
+import { ImProjectService } from '../../services/im_project_service';
 import { stickerPathPrefix, stickerPathSuffix } from './chat_title';
 
 // The stickers the chat service holds for the demo parent, drawn with the chat page's sticker paths.

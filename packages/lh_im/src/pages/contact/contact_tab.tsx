@@ -2,7 +2,7 @@ import { ChatKitContact, type ChatKitConversationController, ChatKitScreenUtils,
 import { observer } from 'mobx-react-lite';
 
 import { ImAssets } from '../assets';
-import { useImAppNotifiers } from '../../provider/app_notifiers';
+import { useImAppNotifiers } from '../../notifiers/app_notifiers';
 import { openGroupList, openUserProfile } from '../im_navigation';
 import { SearchEntry } from '../search/search_entry';
 

@@ -1,7 +1,7 @@
 import { ChatKitGroup, ChatKitScreenUtils } from '@orchard/chat_uikit';
 import { type ImGroupInfo, ImManager, route } from '@orchard/platform';
 
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { openChat } from '../im_navigation';
 import { PageBar } from '../page_bar';
 

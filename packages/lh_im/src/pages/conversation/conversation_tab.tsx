@@ -2,7 +2,7 @@ import { ChatKitConversation, type ChatKitConversationController, ConversationLi
 import type { ImConversation, ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 
-import { useImAppNotifiers } from '../../provider/app_notifiers';
+import { useImAppNotifiers } from '../../notifiers/app_notifiers';
 import { RenderCustomMessage } from '../../custom_message/render_custom_message';
 import { openChat } from '../im_navigation';
 import { SearchEntry } from '../search/search_entry';

@@ -1,8 +1,8 @@
 import { ChatKitCore, ImPluginRequestManager } from '@orchard/chat_uikit/core';
 import { afterPaintWhenIdle } from '@orchard/platform';
 
-import { ImProjectService } from '../../service/im_project_service';
-import { ImRequestImpl } from '../../service/im_request_impl';
+import { ImProjectService } from '../../services/im_project_service';
+import { ImRequestImpl } from '../../services/im_request_impl';
 import { preloadChatPage } from '../im_navigation';
 import { ToastUtils } from '../../utils/toast_utils';
 import { IM_KIT_THEME } from './im_kit_theme';

@@ -8,7 +8,6 @@ import { imSession } from '../../config/im_session_state';
 import { Conversation } from '../conversation/conversation_tab';
 import { CallOverlay } from '../call/call_overlay';
 import { SwitchIdentityDrawer } from '../identity/switch_identity_drawer';
-import { installImPages } from '../im_page_loaders';
 import { startScan } from '../scan/start_scan';
 import { HomeTabPages, type HomeTabPagesHandle } from './home_tab_pages';
 import { openImHome } from './im_home_session';
@@ -19,8 +18,6 @@ const TAB_TITLES = ['消息', '联系人'] as const;
 
 // The contact list, with the pinyin tables its index needs, loads once its page comes into view.
 const Contact = lazy(async () => ({ default: (await import('../contact/contact_tab')).Contact }));
-
-installImPages();
 
 const UnreadDot = observer(function UnreadDot() {
   return imSession.totalUnreadCount.get() !== 0 ? <span className="im-home__dot" data-testid="im-unread-dot" aria-label="有未读消息" /> : null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { demoParentSession, startImGatewayForFile } from '../../../test/im_gateway_test_harness';
 import { IMConfig } from '../../config/im_config';
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { ToastUtils } from '../../utils/toast_utils';
 import { IM_TOKEN_HEADER, IMHttpUtil } from '../../utils/im_http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';

@@ -2,12 +2,12 @@ import { ChatKitCore, KitSelfInfoViewModel, KitService, serviceLocator } from '@
 import { CallKit, createLogger, ImManager } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { convertRecordList } from '../../generated/json/json_convert';
+import { convertRecordList } from '../../convert/json_convert';
 import { IMConfig } from '../../config/im_config';
 import { imSession } from '../../config/im_session_state';
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { HttpConfig } from '../../config/http_config';
-import { ImPushOption } from '../../lh_utils/im_push_option';
+import { ImPushOption } from '../../push/im_push_option';
 import { type ChatUserInfoEntity, chatUserInfoKind } from '../../model/chat_user_info_entity';
 import { ToastUtils } from '../../utils/toast_utils';
 import { DEFAULT_LH_SOURCE, IM_TOKEN_HEADER, IMHttpUtil } from '../../utils/im_http_util';

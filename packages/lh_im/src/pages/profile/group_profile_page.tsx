@@ -2,7 +2,7 @@ import { ChatKitGroupProfile, ChatKitGroupProfileWidget, GroupProfileLifeCycle, 
 import { type ImConversation, type ImGroupMemberFullInfo, navigatorKey, route, useNavigator } from '@orchard/platform';
 import { useMemo } from 'react';
 
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { openChat, openGroupUserProfile, openUserProfile } from '../im_navigation';
 import { ImPage } from '../im_page';
 import { PageBar } from '../page_bar';

@@ -3,7 +3,7 @@ import { isRecord, type ImConversation, ImManager, setTimer } from '@orchard/pla
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { IMConfig } from '../../config/im_config';
-import { ImProjectService } from '../../service/im_project_service';
+import { ImProjectService } from '../../services/im_project_service';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readScanResult, type ScanReading } from './scan_parser';
 

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { IMConfig } from '../config/im_config';
 import { IMKitService } from './im_kit_service';
 import { imSession } from '../config/im_session_state';
-import { ImPushOption } from '../lh_utils/im_push_option';
+import { ImPushOption } from '../push/im_push_option';
 import { ToastUtils } from '../utils/toast_utils';
 
 // The log-in service's steps on the chat kit, the chat SDK and the call kit. Loaded with the first

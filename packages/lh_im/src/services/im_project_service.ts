@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { IMConfig } from '../config/im_config';
 import { imSession } from '../config/im_session_state';
 import { HttpConfig } from '../config/http_config';
-import { convertRecord } from '../generated/json/json_convert';
+import { convertRecord } from '../convert/json_convert';
 import { ChatUserInfoEntity, chatUserInfoKind } from '../model/chat_user_info_entity';
 import { ToastUtils } from '../utils/toast_utils';
 import { IMHttpUtil } from '../utils/im_http_util';

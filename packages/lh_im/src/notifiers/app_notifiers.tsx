@@ -39,7 +39,7 @@ export class DefaultThemeData {
     makeAutoObservable(this, { theme: observableRef });
     // The kit's core loads once the first frame is painted: the app's first render makes this.
     afterPaint(() => {
-      void import('./kit_core_theme').then(({ startKitCore }) => {
+      void import('../theme/kit_core_theme').then(({ startKitCore }) => {
         const theme = startKitCore();
         runInAction(() => (this.theme = theme));
       });

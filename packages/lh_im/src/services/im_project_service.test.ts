@@ -8,7 +8,7 @@ import { KitSelfInfoViewModel, serviceLocator } from '@orchard/chat_uikit';
 import { IMConfig } from '../config/im_config';
 import { IMKitService } from './im_kit_service';
 import { ImProjectService } from './im_project_service';
-import { ImPushOption } from '../lh_utils/im_push_option';
+import { ImPushOption } from '../push/im_push_option';
 import { ToastUtils } from '../utils/toast_utils';
 import { IMHttpUtil } from '../utils/im_http_util';
 
