@@ -1,6 +1,5 @@
-import { setupServiceLocator } from '../../business_logic/setup_service_locator';
-import { CoreServicesImpl } from '../../data_services/core_services_impl';
-import { serviceLocator } from '../../data_services/service_locator';
+import { kitCore, setupServiceLocator } from '../../business_logic/setup_service_locator';
+import type { CoreServicesImpl } from '../../data_services/core_services_impl';
 import { scheduleKitWarmUp } from './kit_warm_up';
 
 /** The host's way into the kit. */
@@ -8,6 +7,6 @@ export const ChatKitCore = {
   /** Registers the kit's singletons on first use (the rendering set-up follows in idle time) and returns the core service. */
   getInstance(): CoreServicesImpl {
     if (setupServiceLocator()) scheduleKitWarmUp();
-    return serviceLocator.find(CoreServicesImpl);
+    return kitCore();
   },
 };

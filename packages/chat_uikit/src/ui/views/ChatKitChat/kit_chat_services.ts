@@ -1,7 +1,7 @@
 import { GroupMemberFilterTypeEnum } from '@orchard/platform';
 
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { kitCore } from '../../../business_logic/setup_service_locator';
 import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
 import { kitSdk } from '../../../data_services/kit_sdk';
@@ -53,7 +53,7 @@ function kitRecorder(): VoiceRecorder {
 
 /** The chat screen's services over the kit (the kit must be set up: `ChatKitCore.getInstance()`). */
 export function createKitChatServices(extra: Partial<ChatKitChatServices> = {}): ChatKitChatServices {
-  ChatKitCore.getInstance();
+  kitCore();
   let current: KitChatScreenModel | undefined;
   const friendship = serviceLocator.find(FriendshipServices);
   const groups = serviceLocator.find(GroupServices);

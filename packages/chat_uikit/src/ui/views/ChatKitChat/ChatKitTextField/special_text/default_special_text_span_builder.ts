@@ -1,4 +1,3 @@
-import type { ConvType } from '../../chat_kit_chat_models';
 import { EmojiUtil } from './emoji_util';
 
 export const HTTP_TEXT_FLAG = '!@TURL#*&$';
@@ -10,7 +9,7 @@ export type SpecialTextRun =
   | { type: 'link'; text: string; fullText: string; start: number; tappable: boolean };
 
 export interface SpecialTextOptions {
-  conversationType: ConvType;
+  conversationType: 'none' | 'c2c' | 'group';
   recognizeLinks: boolean;
   fontSize?: number;
 }
