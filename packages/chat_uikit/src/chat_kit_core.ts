@@ -1,6 +1,6 @@
-import { kitCore, setupServiceLocator } from '../../business_logic/setup_service_locator';
-import type { CoreServicesImpl } from '../../data_services/core_services_impl';
-import { scheduleKitWarmUp } from './kit_warm_up';
+import { kitCore, setupServiceLocator } from './business_logic/setup_service_locator';
+import type { CoreServicesImpl } from './data_services/core_services_impl';
+import { scheduleKitWarmUp } from './ui/widgets/kit_warm_up';
 
 /** The host's way into the kit. */
 export const ChatKitCore = {

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 // Types only: the screen's code stays in its own chunk.
-import type * as ChatScreen from './chat_kit_chat';
+import type * as ChatScreen from './ChatKitChat/chat_kit_chat';
 
 let screenCode: Promise<typeof ChatScreen> | undefined;
 
@@ -11,9 +11,9 @@ let screenCode: Promise<typeof ChatScreen> | undefined;
  * when it has painted, so a tap on a conversation neither waits for the code nor compiles it.
  */
 export function preloadChatKitChat(): Promise<typeof ChatScreen> {
-  const loading = (screenCode ??= import('./chat_kit_chat'));
+  const loading = (screenCode ??= import('./ChatKitChat/chat_kit_chat'));
   loading.then(
-    () => import('./chat_screen_warm_up').then((warmUp) => warmUp.warmUpChatScreen()).catch(() => undefined),
+    () => import('./ChatKitChat/chat_screen_warm_up').then((warmUp) => warmUp.warmUpChatScreen()).catch(() => undefined),
     () => {
       if (screenCode === loading) screenCode = undefined;
     },

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatKitFileElem } from '../views/ChatKitChat/ChatKitMessageItem/chat_kit_file_elem';
-import { ChatKitCore } from './chat_kit_core';
+import { ChatKitCore } from '../../chat_kit_core';
 import { resetServiceLocatorForTest } from '../../business_logic/setup_service_locator';
 
 describe('kit set-up', () => {

@@ -1,5 +1,5 @@
-import { defaultKitMediaServices } from '../widgets/media/kit_media_services';
-import { FILE_NAME_STYLE, TextSize } from '../widgets/text_size';
+import { defaultKitMediaServices } from './media/kit_media_services';
+import { FILE_NAME_STYLE, TextSize } from './text_size';
 
 /**
  * The kit's one-off rendering set-up, done in idle time after the kit is set up instead of inside

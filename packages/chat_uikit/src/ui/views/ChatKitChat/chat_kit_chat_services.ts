@@ -1,6 +1,6 @@
 import type { ImGroupMemberFullInfo, ImGroupMemberSearchParam, ImMessage } from '@orchard/platform';
 
-import type { ForwardSourceModel } from '../../widgets/forward_message_screen/forward_message';
+import type { ForwardSourceModel } from './forward_message_screen/forward_message';
 import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
 import type { CallRequest } from './ChatKitTextField/call_request';
 

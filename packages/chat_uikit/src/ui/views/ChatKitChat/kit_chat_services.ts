@@ -9,7 +9,7 @@ import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
 import { kitMediaPickers } from './media_pickers';
 import { SoundPlayer } from '../../utils/sound_player';
-import { forwardPageOpener } from '../../widgets/forward_message_screen/forward_page';
+import { forwardPageOpener } from './forward_message_screen/forward_page';
 import { Permissions } from '../../widgets/permissions';
 import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_kit_chat_services';
 import { readDetailOpener } from './read_detail_opener';

@@ -2,7 +2,7 @@ import type { ImFriendInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
 import { contactEntries, friendDisplayName, isTopListItem, type TopListItem, toggleContact } from './contact_entries';
-import { addShowSuspension, indexBarLetters } from '../az_list_view_container';
+import { addShowSuspension, indexBarLetters } from '../../widgets/az_list_view_container';
 
 const friend = (userID: string, nickName = '', friendRemark = ''): ImFriendInfo => ({ userID, friendRemark, userProfile: { userID, nickName } });
 

@@ -1,7 +1,7 @@
 import type { ImFriendInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import type { ReactNode } from 'react';
 
-import { ISuspensionBeanImpl } from '../az_list_view_container';
+import { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
 import { pinyinTag, taggedEntries, TOP_TAG } from './pinyin_index';
 
 // The friend list's entries and its picker's selection rules.

@@ -1,9 +1,9 @@
 import type { ImFriendInfo, ImGroupMemberFullInfo, ImUserStatus } from '@orchard/platform';
 import { type ReactNode, useState } from 'react';
 
-import { KitAvatar, KitCheckBox, KitIndexList, KitRoleTag, isWideLayout } from '../../views/kit_view_parts';
-import { ROLE_COLOR_KEY, ROLE_NAME_KEY } from '../../views/ChatKitConversation/conversation_rows';
-import { rowButtonProps } from '../row_button';
+import { KitAvatar, KitCheckBox, KitIndexList, KitRoleTag, isWideLayout } from '../kit_view_parts';
+import { ROLE_COLOR_KEY, ROLE_NAME_KEY } from '../ChatKitConversation/conversation_rows';
+import { rowButtonProps } from '../../widgets/row_button';
 import { contactEntries, friendDisplayName, isGroupMember, isTopListItem, type TopListItem, toggleContact } from './contact_entries';
 
 // The kit's alphabetical friend list, with fixed entries on top; in picker mode each friend has a

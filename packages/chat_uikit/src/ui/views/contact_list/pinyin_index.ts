@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 
-import { ISuspensionBeanImpl } from '../az_list_view_container';
+import { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
 
 // Index tags of the kit's alphabetical lists (contacts, groups, members): the upper-cased first
 // letter of a name's pinyin, "#" for anything that does not start with A to Z, and "@" for the

@@ -2,10 +2,10 @@ import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { SwipeAction } from 'antd-mobile';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ChatKitSearchInput } from '../../views/ChatKitSearch/chat_kit_search_parts';
-import { kitT } from '../../views/kit_texts';
-import { isWideLayout, KitAvatar, KitCheckBox, KitIndexList } from '../../views/kit_view_parts';
-import { rowButtonProps } from '../row_button';
+import { ChatKitSearchInput } from '../ChatKitSearch/chat_kit_search_parts';
+import { kitT } from '../kit_texts';
+import { isWideLayout, KitAvatar, KitCheckBox, KitIndexList } from '../kit_view_parts';
+import { rowButtonProps } from '../../widgets/row_button';
 import { headerText, memberEntries, memberShowName, toggleMember } from './member_entries';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './member_roles';
 

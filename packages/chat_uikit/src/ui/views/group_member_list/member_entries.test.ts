@@ -1,7 +1,7 @@
 import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 import { describe, expect, it } from 'vitest';
 
-import { addShowSuspension } from '../az_list_view_container';
+import { addShowSuspension } from '../../widgets/az_list_view_container';
 import { headerText, memberEntries, memberShowName, toggleMember } from './member_entries';
 import { canDeleteMember } from './member_roles';
 

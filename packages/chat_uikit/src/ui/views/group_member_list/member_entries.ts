@@ -1,7 +1,7 @@
 import { AT_ALL_USER_ID, type ImGroupMemberFullInfo } from '@orchard/platform';
 
-import { kitT } from '../../views/kit_texts';
-import { ISuspensionBeanImpl } from '../az_list_view_container';
+import { kitT } from '../kit_texts';
+import { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
 import { pinyinTag, taggedEntries, TOP_TAG } from '../contact_list/pinyin_index';
 import { ROLE_ADMIN, ROLE_OWNER } from './member_roles';
 

@@ -2,9 +2,9 @@ import type { ImConversation } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { kitT } from '../../views/kit_texts';
-import type { ConversationListModel } from '../../views/kit_view_contracts';
-import { isWideLayout, KitAvatar, KitCheckBox } from '../../views/kit_view_parts';
+import { kitT } from '../kit_texts';
+import type { ConversationListModel } from '../kit_view_contracts';
+import { isWideLayout, KitAvatar, KitCheckBox } from '../kit_view_parts';
 
 // Every conversation the kit holds, as forward targets; with check boxes in multi-select mode.
 

@@ -4,10 +4,10 @@ import { route } from '@orchard/platform';
 import { apiError } from '../../../data_services/kit_callback';
 import { kitSdk } from '../../../data_services/kit_sdk';
 import { onChatKitCallback } from '../../base/chat_kit_state';
-import { kitT } from '../../views/kit_texts';
-import type { GroupProfileModel } from '../../views/kit_view_contracts';
-import { isWideLayout } from '../../views/kit_view_parts';
-import { ChatKitWidePopup } from '../chat_kit_wide_popup';
+import { kitT } from '../kit_texts';
+import type { GroupProfileModel } from '../kit_view_contracts';
+import { isWideLayout } from '../kit_view_parts';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 import { SelectNewGroupOwner, selectNewGroupOwnerKey } from './select_new_group_owner';
 
 // Handing the group to another member. The chat service decides: the screen shows the new roles

@@ -7,11 +7,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { scriptedSdk } from '../../../../test/fake_sdk';
 import { renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { ChatKitCore } from '../../../chat_kit_core';
 import type { KitCallback } from '../../../data_services/kit_callback';
-import type { GroupProfileModel } from '../../views/kit_view_contracts';
+import type { GroupProfileModel } from '../kit_view_contracts';
 import { setKitSdkForTest } from '../../../data_services/kit_sdk';
-import { ChatKitWidePopup } from '../chat_kit_wide_popup';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 import { openOwnerTransfer } from './open_owner_transfer';
 
 // Handing a group over: the picker as a phone page and inside the desktop pop-up, and what the

@@ -3,9 +3,9 @@ import { useNavigator } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { kitT } from '../../views/kit_texts';
-import type { GroupProfileModel } from '../../views/kit_view_contracts';
-import { isWideLayout, KitPageBar } from '../../views/kit_view_parts';
+import { kitT } from '../kit_texts';
+import type { GroupProfileModel } from '../kit_view_contracts';
+import { isWideLayout, KitPageBar } from '../kit_view_parts';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from '../group_member_list/group_profile_member_list';
 
 // Picks the one member who becomes the group's new owner; the signed-in user is never offered.

@@ -1,8 +1,8 @@
 import type { ImMessage, ImVideoElem } from '@orchard/platform';
 import { lazy, Suspense } from 'react';
 
-import type { KitMediaServices } from '../media/kit_media_services';
-import { insertOverlay } from '../overlay_entry';
+import type { KitMediaServices } from '../../widgets/media/kit_media_services';
+import { insertOverlay } from '../../widgets/overlay_entry';
 
 const VideoScreen = lazy(() => import('./video_screen').then((module) => ({ default: module.VideoScreen })));
 

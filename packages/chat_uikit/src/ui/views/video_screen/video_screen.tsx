@@ -8,12 +8,12 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import closeIcon from '../../../../assets/images/close.svg';
 import downloadIcon from '../../../../assets/images/download.svg';
 import { KitI18n } from '../../../common/kit_i18n';
-import { type KitMediaServices } from '../media/kit_media_services';
-import { fileToSave } from '../media/media_saving';
-import { fileExists, useLocalFileUrl } from '../media/use_local_file_url';
-import { CenterPlayButton } from '../center_play_button';
-import { SlidePageController } from '../gestured_image/slide_page_controller';
-import { DOWNLOAD_OVERLAY_TAIL_MS } from '../image_screen/image_screen';
+import { type KitMediaServices } from '../../widgets/media/kit_media_services';
+import { fileToSave } from '../../widgets/media/media_saving';
+import { fileExists, useLocalFileUrl } from '../../widgets/media/use_local_file_url';
+import { CenterPlayButton } from '../../widgets/center_play_button';
+import { SlidePageController } from '../../widgets/gestured_image/slide_page_controller';
+import { DOWNLOAD_OVERLAY_TAIL_MS } from '../../widgets/image_screen/image_screen';
 import { formatPlayerTime, type VideoPlayerLike, VideoControlsState } from './video_controls_state';
 
 const log = createLogger('chat_kit/video');

@@ -51,7 +51,7 @@ export class EmojiUtil {
   }
 }
 
-const assetUrls = import.meta.glob<string>('../../../../../../assets/custom_face_resource/*/*.svg', { eager: true, import: 'default', query: '?url' });
+const assetUrls = import.meta.glob<string>('../../../../assets/custom_face_resource/*/*.svg', { eager: true, import: 'default', query: '?url' });
 
 /** The URL of an emoji's image for its table path ("assets/custom_face_resource/<set>/<stem>.png"). */
 export function emojiImageUrl(path: string): string | undefined {

@@ -1,8 +1,8 @@
 import type { ImConversation, ImMessage } from '@orchard/platform';
 
-import { MessageUtils } from '../../utils/message_utils';
-import type { ConvType } from '../../views/ChatKitChat/chat_kit_chat_models';
-import { kitT, kitTT } from '../../views/kit_texts';
+import { MessageUtils } from '../../../utils/message_utils';
+import type { ConvType } from '../chat_kit_chat_models';
+import { kitT, kitTT } from '../../kit_texts';
 
 // What the forward picker sends: the merged record's title and abstract lines, and the chat
 // model operations it calls.

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { checkBoxIn, renderPushed, setFormFactor } from '../../../../test/render_kit_view';
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { checkBoxIn, renderPushed, setFormFactor } from '../../../../../test/render_kit_view';
+import { ChatKitCore } from '../../../../chat_kit_core';
 import type { ForwardSourceModel } from './forward_message';
 import { abstractList, mergerMessageTitle } from './forward_message';
 import { ForwardMessageScreen, type ForwardMessageScreenHandle } from './forward_message_screen';

@@ -2,16 +2,16 @@ import type { ImConversation } from '@orchard/platform';
 import { useNavigator, useScreenSession } from '@orchard/platform';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
-import { kitConfirm } from '../kit_modals';
+import { kitConfirm } from '../../../widgets/kit_modals';
 
-import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
-import type { ConvType } from '../../views/ChatKitChat/chat_kit_chat_models';
-import { kitModel } from '../../views/kit_view_models';
-import { kitT } from '../../views/kit_texts';
-import type { ConversationListModel } from '../../views/kit_view_contracts';
-import { KitViewHost } from '../../views/kit_view_host';
-import { isWideLayout, KitPageBar } from '../../views/kit_view_parts';
-import { RecentForwardList } from '../recent_conversation_list/recent_forward_list';
+import { KitConversationViewModel } from '../../../../business_logic/view_models/kit_conversation_view_model';
+import type { ConvType } from '../chat_kit_chat_models';
+import { kitModel } from '../../kit_view_models';
+import { kitT } from '../../kit_texts';
+import type { ConversationListModel } from '../../kit_view_contracts';
+import { KitViewHost } from '../../kit_view_host';
+import { isWideLayout, KitPageBar } from '../../kit_view_parts';
+import { RecentForwardList } from '../../recent_conversation_list/recent_forward_list';
 import { abstractList, type ForwardSourceModel, mergerMessageTitle } from './forward_message';
 
 // Picks the conversations the chat's selected messages go to, asks, and forwards them one by one

@@ -4,11 +4,11 @@ import { type ImMessage, useScreenSession } from '@orchard/platform';
 import { DotLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
-import { KitI18n } from '../../../common/kit_i18n';
-import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
-import { Avatar } from '../avatar';
-import { type KitWidgetTheme, themeColor } from '../kit_widget_theme';
-import { type KitMediaServices } from '../media/kit_media_services';
+import { KitI18n } from '../../../../common/kit_i18n';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { Avatar } from '../../../widgets/avatar';
+import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
+import { type KitMediaServices } from '../../../widgets/media/kit_media_services';
 import { MessagePreviewItem } from './message_preview_item';
 
 export type MergerLoad = { status: 'loading' } | { status: 'ready'; messages: ImMessage[] } | { status: 'failed' };

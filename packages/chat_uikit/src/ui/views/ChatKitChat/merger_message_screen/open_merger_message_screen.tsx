@@ -1,11 +1,11 @@
 import { type ReactNode, useContext, useMemo } from 'react';
 
-import { KitI18n } from '../../../common/kit_i18n';
-import { type BubbleSlots, BubbleSlotsContext } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_slots';
-import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
-import { ChatKitWidePopup } from '../chat_kit_wide_popup';
-import { defaultKitMediaServices } from '../media/kit_media_services';
-import { insertOverlay } from '../overlay_entry';
+import { KitI18n } from '../../../../common/kit_i18n';
+import { type BubbleSlots, BubbleSlotsContext } from '../ChatKitMessageItem/bubble_slots';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import { defaultKitMediaServices } from '../../../widgets/media/kit_media_services';
+import { insertOverlay } from '../../../widgets/overlay_entry';
 import { MergerMessageScreen } from './merger_message_screen';
 
 /**

@@ -4,15 +4,15 @@ import { type ImGroupMemberInfo, type ImMessage, MessageElemType, useScreenSessi
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useMemo } from 'react';
 
-import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils';
-import { KitI18n } from '../../../common/kit_i18n';
-import { MessageUtils } from '../../utils/message_utils';
-import { TimeAgo } from '../../utils/time_ago';
-import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
-import { Avatar } from '../avatar';
-import { ChatKitWidePopup } from '../chat_kit_wide_popup';
-import { type KitWidgetTheme, themeColor } from '../kit_widget_theme';
-import { SpecialText } from '../link_preview/link_text';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
+import { KitI18n } from '../../../../common/kit_i18n';
+import { MessageUtils } from '../../../utils/message_utils';
+import { TimeAgo } from '../../../utils/time_ago';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { Avatar } from '../../../widgets/avatar';
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
+import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
+import { SpecialText } from '../../../widgets/link_preview/link_text';
 import { MessagePreviewItem } from '../merger_message_screen/message_preview_item';
 import { MessageReadReceiptState, readMemberShowName } from './message_read_receipt_state';
 

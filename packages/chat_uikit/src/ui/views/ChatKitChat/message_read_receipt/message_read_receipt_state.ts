@@ -1,8 +1,8 @@
 import { GetGroupMessageReadMemberListFilter, type ImGroupMemberInfo } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import type { BubbleChatModel } from '../../views/ChatKitChat/ChatKitMessageItem/bubble_types';
-import { withoutRobots } from '../lh_default_message_read_receipt_model';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { withoutRobots } from '../../../widgets/lh_default_message_read_receipt_model';
 
 /** How many rows before a list's end its next page is asked for. */
 export const READ_PAGE_AHEAD = 5;
