@@ -89,6 +89,8 @@ export function foldersOf(packageDir: string): string[] {
 }
 
 const packages = readdirSync(packagesDir).filter((name) => existsSync(join(packagesDir, name, 'src')));
+// Packages whose folders are compared at every depth, not only at the top of src.
+const checkedThroughout = ['local_gateway', 'chat_uikit'];
 
 describe('folder import cycles', () => {
   it('finds a cycle round three folders and none in a chain', () => {
@@ -127,7 +129,17 @@ describe('folder import cycles', () => {
     }
   });
 
-  it.each(foldersOf(join(packagesDir, 'local_gateway')).filter((folder) => folder !== ''))('has no folders of local_gateway %s that import each other', (folder) => {
-    expect(findCycle(folderGraph(join(packagesDir, 'local_gateway'), folder))?.join(' -> ')).toBeUndefined();
+  const nested = checkedThroughout.flatMap((name) => foldersOf(join(packagesDir, name)).filter((folder) => folder !== '').map((folder) => [name, folder]));
+  it.each(nested)('has no folders of %s %s that import each other', (name, folder) => {
+    expect(findCycle(folderGraph(join(packagesDir, name), folder))?.join(' -> ')).toBeUndefined();
+  });
+
+  it("compares the sibling folders of every layer of the chat kit's table", () => {
+    const config = readFileSync(join(packagesDir, '..', 'eslint.config.js'), 'utf8');
+    const table = /const chatKitLayers = \[([\s\S]*?)\n\];/.exec(config)?.[1] ?? '';
+    const layerFolders = [...table.matchAll(/'([^']+\/)'/g)].map(([, folder]) => folder).filter((folder) => folder !== './');
+    expect(layerFolders).toEqual(expect.arrayContaining(['ui/views/', 'ui/widgets/', 'ui/base/']));
+    const compared = new Set(nested.filter(([name]) => name === 'chat_uikit').map(([, folder]) => folder));
+    for (const folder of layerFolders) expect(compared, folder).toContain(folder);
   });
 });
