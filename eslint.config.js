@@ -66,7 +66,7 @@ const chatKitLayers = [
   ['app', ['./']],
   ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
   ['controllers', ['ui/controller/']],
-  ['ui_utils', ['ui/utils/']],
+  ['ui_utils', ['ui/utils/', 'ui/media/']],
   ['business_logic', ['business_logic/']],
   ['dependent_models', ['business_logic/separate_models/', 'business_logic/listener_model/']],
   ['view_models', ['business_logic/view_models/']],

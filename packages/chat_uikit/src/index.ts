@@ -28,8 +28,8 @@ export * from './ui/widgets/lh_default_message_read_receipt';
 export type { ChatKitChatController, ChatKitChatProps } from './ui/views/ChatKitChat/chat_kit_chat';
 export { ChatKitChat } from './ui/views/chat_kit_chat_lazy';
 export { ChatKitChatConfig, type ChatKitChatConfigOptions, UrlPreviewType } from './ui/views/ChatKitChat/chat_kit_chat_config';
-export type { ChatGlobalModel, ChatSeparateModel, LoadDirection, SendResult } from './ui/views/ChatKitChat/chat_kit_chat_models';
-export type { ChatKitChatServices, KitHostRequests, PermissionKind, PickedFile, VoiceRecorder } from './ui/views/ChatKitChat/chat_kit_chat_services';
+export type { ChatGlobalModel, ChatSeparateModel, LoadDirection, SendResult } from './ui/views/ChatKitChat/chat_model_contracts';
+export type { ChatKitChatServices, KitHostRequests, PermissionKind, PickedFile, VoiceRecorder } from './ui/views/ChatKitChat/chat_services_contract';
 export type { MessageItemBuilder } from './ui/views/ChatKitChat/message_item_builder';
 export type { ChatKitAppBarConfig } from './ui/views/ChatKitChat/ChatKitAppBar/chat_kit_app_bar';
 // The conversation, contact, group and group settings screens and their pickers.
@@ -63,7 +63,7 @@ export * from './ui/views/ChatKitChat/merger_message_screen/open_merger_message_
 export * from './ui/views/ChatKitChat/merger_message_screen/message_preview_item';
 export * from './ui/views/ChatKitChat/message_read_receipt/message_read_receipt';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/bubble_types';
-export * from './ui/views/ChatKitChat/ChatKitMessageItem/bubble_slots';
+export * from './ui/views/ChatKitChat/ChatKitMessageItem/bubble_slots_context';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/reply_records';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_text_elem';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_reply_elem';
@@ -90,4 +90,4 @@ export type { ForwardSourceModel } from './ui/views/ChatKitChat/forward_message_
 export * from './ui/views/recent_conversation_list/recent_forward_list';
 export * from './ui/views/transimit_group_owner_select/select_new_group_owner';
 export * from './ui/views/ChatKitGroupProfile/widgets/chat_kit_group_manage';
-export { createKitChatServices } from './ui/views/ChatKitChat/kit_chat_services';
+export { createKitChatServices } from './ui/views/ChatKitChat/kit_chat_services_factory';

@@ -1,6 +1,6 @@
 import { forwardRef, type KeyboardEvent, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
-import type { ConvType } from '../chat_kit_chat_models';
+import type { ConvType } from '../chat_model_contracts';
 import { buildSpecialTextRuns, type SpecialTextRun } from '../../../widgets/special_text/default_special_text_span_builder';
 import { emojiImageUrl } from '../../../widgets/special_text/emoji_util';
 

@@ -1,7 +1,7 @@
 import type { ImConversation, ImMessage } from '@orchard/platform';
 
 import { MessageUtils } from '../../../utils/message_utils';
-import type { ConvType } from '../chat_kit_chat_models';
+import type { ConvType } from '../chat_model_contracts';
 import { kitT, kitTT } from '../../kit_texts';
 
 // What the forward picker sends: the merged record's title and abstract lines, and the chat

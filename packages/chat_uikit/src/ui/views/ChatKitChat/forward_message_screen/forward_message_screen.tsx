@@ -5,7 +5,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { kitConfirm } from '../../../widgets/kit_modals';
 
 import { KitConversationViewModel } from '../../../../business_logic/view_models/kit_conversation_view_model';
-import type { ConvType } from '../chat_kit_chat_models';
+import type { ConvType } from '../chat_model_contracts';
 import { kitModel } from '../../kit_view_models';
 import { kitT } from '../../kit_texts';
 import type { ConversationListModel } from '../../kit_view_contracts';

@@ -1,7 +1,7 @@
 import { currentNavigator, route } from '@orchard/platform';
 
-import type { ChatKitChatServices } from '../chat_kit_chat_services';
-import type { ChatSeparateModel, ConvType } from '../chat_kit_chat_models';
+import type { ChatKitChatServices } from '../chat_services_contract';
+import type { ChatSeparateModel, ConvType } from '../chat_model_contracts';
 import type { ForwardSourceModel } from './forward_message';
 import { ForwardMessageScreen } from './forward_message_screen';
 

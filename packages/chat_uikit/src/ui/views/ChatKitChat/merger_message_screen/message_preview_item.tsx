@@ -1,7 +1,7 @@
 import { type ImMessage, MessageElemType } from '@orchard/platform';
 
 import { KitI18n } from '../../../../common/kit_i18n';
-import { useBubbleSlots } from '../ChatKitMessageItem/bubble_slots';
+import { useBubbleSlots } from '../ChatKitMessageItem/bubble_slots_context';
 import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
 import { ChatKitImageElem } from '../ChatKitMessageItem/chat_kit_chat_image_elem';
 import { ChatKitVideoElem } from '../ChatKitMessageItem/chat_kit_chat_video_elem';

@@ -1,7 +1,7 @@
 import { type ReactNode, useContext, useMemo } from 'react';
 
 import { KitI18n } from '../../../../common/kit_i18n';
-import { type BubbleSlots, BubbleSlotsContext } from '../ChatKitMessageItem/bubble_slots';
+import { type BubbleSlots, BubbleSlotsContext } from '../ChatKitMessageItem/bubble_slots_context';
 import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import { defaultKitMediaServices } from '../../../widgets/media/kit_media_services';

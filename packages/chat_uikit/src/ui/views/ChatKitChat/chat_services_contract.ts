@@ -1,7 +1,7 @@
 import type { ImGroupMemberFullInfo, ImGroupMemberSearchParam, ImMessage } from '@orchard/platform';
 
 import type { ForwardSourceModel } from './forward_message_screen/forward_message';
-import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
+import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_model_contracts';
 import type { CallRequest } from './ChatKitTextField/call_request';
 
 // What the chat screen asks of the kit and the host beyond the chat models: devices, pickers,

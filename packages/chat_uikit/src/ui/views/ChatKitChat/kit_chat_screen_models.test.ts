@@ -4,7 +4,7 @@ import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat
 import { serviceLocator } from '../../../data_services/service_locator';
 import { ConvType } from '../../../business_logic/view_models/kit_chat_model_tools';
 import { ChatKitChatConfig } from './chat_kit_chat_config';
-import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
+import { KitChatScreenGlobalModel, KitChatScreenModel } from './kit_chat_screen_models';
 
 const kit = scriptedKitForEachTest({
   createTextMessage: (text) => ({ code: 0, desc: '', data: { id: 'c1', messageInfo: { id: 'c1', elemType: 1, textElem: { text } } } }),

@@ -3,12 +3,12 @@ import type { ImManagerImpl } from '@orchard/platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { heardBy, peer, sendText, startKit, untilReal, USERS, type KitSession } from '../../../../test/kit_gateway';
-import type { ChatSeparateModel } from './chat_kit_chat_models';
+import type { ChatSeparateModel } from './chat_model_contracts';
 import { effectiveStatus } from './chat_message_json';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import type { ChatKitChatServices } from './chat_services_contract';
 import { clickOnSticker, getMessageReactions } from './ChatKitMessageItem/ChatKitMessageReaction/message_reaction_utils';
 import { roleCloudCustomData } from './ChatKitTextField/input_send_rules';
-import { createKitChatServices } from './kit_chat_services';
+import { createKitChatServices } from './kit_chat_services_factory';
 
 // The chat screen's services on the kit's models, the parent against the teacher through the
 // real chat service.

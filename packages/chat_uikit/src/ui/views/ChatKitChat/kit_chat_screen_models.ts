@@ -16,7 +16,7 @@ import type {
   ChatSeparateModel,
   ConvType as ScreenConvType,
   SendResult,
-} from './chat_kit_chat_models';
+} from './chat_model_contracts';
 
 // The input area sets the mention panel's state from its events: those setters run as actions.
 // The chat screen reads the kit's chat models through its own contracts (conversation types as

@@ -6,12 +6,12 @@ import { FriendshipServices } from '../../../data_services/friendship_services';
 import { GroupServices } from '../../../data_services/group_services';
 import { kitSdk } from '../../../data_services/kit_sdk';
 import { serviceLocator } from '../../../data_services/service_locator';
-import { KitChatScreenGlobalModel, KitChatScreenModel } from './chat_screen_models';
+import { KitChatScreenGlobalModel, KitChatScreenModel } from './kit_chat_screen_models';
 import { kitMediaPickers } from './media_pickers';
-import { SoundPlayer } from '../../utils/sound_player';
+import { SoundPlayer } from '../../media/sound_player';
 import { forwardPageOpener } from './forward_message_screen/forward_page';
 import { Permissions } from '../../widgets/permissions';
-import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_kit_chat_services';
+import type { ChatKitChatServices, PermissionKind, VoiceRecorder } from './chat_services_contract';
 import { readDetailOpener } from './read_detail_opener';
 
 // The chat screen on the kit's own models (`KitChatScreenModel` per conversation over the kit's
