@@ -64,7 +64,9 @@ const assistantLayers = [
 // The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
 const chatKitLayers = [
   ['app', ['./']],
-  ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
+  ['screens', ['ui/views/']],
+  ['widgets', ['ui/widgets/']],
+  ['screen_bases', ['ui/base/']],
   ['controllers', ['ui/controller/']],
   ['ui_utils', ['ui/utils/', 'ui/media/']],
   ['business_logic', ['business_logic/']],
