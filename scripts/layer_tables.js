@@ -27,9 +27,11 @@ export const assistantLayers = [
 // The chat kit's layers, top to bottom (packages/chat_uikit/README.md).
 export const chatKitLayers = [
   ['app', ['./']],
-  ['screens', ['ui/views/', 'ui/widgets/', 'ui/base/']],
+  ['screens', ['ui/views/']],
+  ['widgets', ['ui/widgets/']],
+  ['screen_bases', ['ui/base/']],
   ['controllers', ['ui/controller/']],
-  ['ui_utils', ['ui/utils/']],
+  ['ui_utils', ['ui/utils/', 'ui/media/']],
   ['business_logic', ['business_logic/']],
   ['dependent_models', ['business_logic/separate_models/', 'business_logic/listener_model/']],
   ['view_models', ['business_logic/view_models/']],

@@ -3,9 +3,9 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 
-import { ChatKitCore } from '../../packages/chat_uikit/src/ui/base/chat_kit_core';
+import { ChatKitCore } from '../../packages/chat_uikit/src/chat_kit_core';
 import { ChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat';
-import { preloadChatKitChat } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_kit_chat_lazy';
+import { preloadChatKitChat } from '../../packages/chat_uikit/src/ui/views/chat_kit_chat_lazy';
 import { warmUpChatScreen } from '../../packages/chat_uikit/src/ui/views/ChatKitChat/chat_screen_warm_up';
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../packages/chat_uikit/test/fake_chat_models';
 import { seedConversation } from '../chatlist_seed';

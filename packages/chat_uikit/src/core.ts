@@ -4,7 +4,7 @@
 export * from './data_services/im_chat_uikit_server';
 export * from './data_services/kit_service';
 export * from './data_services/im_plugin_request_manager';
-export * from './ui/base/chat_kit_core';
+export * from './chat_kit_core';
 export * from './data_services/service_locator';
 export * from './business_logic/setup_service_locator';
 export * from './data_services/core_services_impl';
@@ -37,7 +37,7 @@ export * from './business_logic/separate_models/image_conversion';
 export * from './ui/controller/chat_kit_chat_controller';
 export * from './ui/controller/chat_kit_conversation_controller';
 export * from './ui/controller/chat_kit_profile_controller';
-export * from './ui/views/ChatKitChat/chat_screen_models';
+export * from './ui/views/ChatKitChat/kit_chat_screen_models';
 export * from './common/history_message_position';
 export * from './common/chat_message_constants';
 // Screen bases.
@@ -46,7 +46,7 @@ export * from './ui/base/chat_kit_state';
 export * from './common/kit_i18n';
 export * from './ui/utils/time_ago';
 export * from './ui/utils/optimize_utils';
-export * from './ui/utils/sound_player';
+export * from './ui/media/sound_player';
 export * from './ui/utils/message_utils';
 export * from './business_logic/view_models/kit_chat_model_tools';
 export * from './business_logic/download/kit_download_queue';

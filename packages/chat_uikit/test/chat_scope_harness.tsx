@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { ChatBubbleSlots } from '../src/ui/views/ChatKitChat/chat_kit_bubble_slots';
+import { ChatBubbleSlots } from '../src/ui/views/ChatKitChat/bubble_slots_provider';
 import { ChatKitChatProviderScope, type ChatKitChatScope } from '../src/ui/views/ChatKitChat/chat_kit_chat_provider_scope';
-import type { ChatKitChatServices } from '../src/ui/views/ChatKitChat/chat_kit_chat_services';
+import type { ChatKitChatServices } from '../src/ui/views/ChatKitChat/chat_services_contract';
 import { ChatKitInputTextFieldController } from '../src/ui/views/ChatKitChat/chat_kit_input_text_field_controller';
 import { ChatListScrollController } from '../src/ui/views/ChatKitChat/ChatKitMessageList/chat_list_scroll_controller';
 import { FakeChatGlobalModel, FakeChatSeparateModel } from './fake_chat_models';

@@ -2,7 +2,7 @@ import type { ImGroupApplication, ImGroupInfo, ImGroupMemberFullInfo, ImMessage,
 import { makeAutoObservable } from 'mobx';
 
 import { ChatKitChatConfig } from '../src/ui/views/ChatKitChat/chat_kit_chat_config';
-import type { ChatGlobalModel, ChatLifeCycle, ChatSeparateModel, ConvType, LoadDirection, SendResult } from '../src/ui/views/ChatKitChat/chat_kit_chat_models';
+import type { ChatGlobalModel, ChatLifeCycle, ChatSeparateModel, ConvType, LoadDirection, SendResult } from '../src/ui/views/ChatKitChat/chat_model_contracts';
 import type { HistoryMessagePosition } from '../src/ui/views/ChatKitChat/ChatKitMessageList/ChatKitTongue/tongue_rules';
 
 // In-memory chat models for component tests and the list benchmark: a conversation's whole

@@ -1,6 +1,6 @@
 import { createMemoryFileStore, ImManagerImpl, type ImMessage, type SocketConnector } from '@orchard/platform';
 import { nodeConnector } from '@orchard/platform/im/test_harness';
-import { ChatKitCore } from '../src/ui/base/chat_kit_core';
+import { ChatKitCore } from '../src/chat_kit_core';
 import type { CoreServicesImpl } from '../src/data_services/core_services_impl';
 import type { KitCallback } from '../src/data_services/kit_callback';
 import { setKitSdkForTest } from '../src/data_services/kit_sdk';

@@ -1,7 +1,7 @@
 import type { ImCallback, ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ChatKitCore } from '../src/ui/base/chat_kit_core';
+import { ChatKitCore } from '../src/chat_kit_core';
 import { type KitRequestMap, type KitServerResult, KitService, type KitServiceInterface } from '../src/data_services/kit_service';
 import type { GroupProfileModel, KitViewsHostService, ProfileModel } from '../src/ui/views/kit_view_contracts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 
-import { ChatKitCore } from '../src/ui/base/chat_kit_core';
+import { ChatKitCore } from '../src/chat_kit_core';
 import { setKitSdkForTest } from '../src/data_services/kit_sdk';
 import { resetServiceLocatorForTest } from '../src/business_logic/setup_service_locator';
 import { type RecordedCall, scriptedSdk } from './fake_sdk';

@@ -44,6 +44,12 @@ export function setupServiceLocator(): boolean {
   return true;
 }
 
+/** The core service, registering the kit's singletons first where nothing did yet. */
+export function kitCore(): CoreServicesImpl {
+  setupServiceLocator();
+  return serviceLocator.find(CoreServicesImpl);
+}
+
 /** Empties the locator so the next `getInstance` starts afresh (tests only). */
 export function resetServiceLocatorForTest(): void {
   serviceLocator.reset();

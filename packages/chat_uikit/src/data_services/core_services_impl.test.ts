@@ -6,7 +6,7 @@ import { KitSelfInfoViewModel } from './kit_self_info_view_model';
 import { KitSettingModel } from './kit_setting_model';
 import { DEFAULT_KIT_THEME, KitThemeViewModel } from './kit_theme_view_model';
 import { createMemoryKeyValueStore } from '@orchard/platform';
-import { ChatKitCore } from '../ui/base/chat_kit_core';
+import { ChatKitCore } from '../chat_kit_core';
 import { ConversationService } from './conversation_service';
 import { CoreServicesImpl, type KitSessionModels } from './core_services_impl';
 import { FriendshipServices } from './friendship_services';

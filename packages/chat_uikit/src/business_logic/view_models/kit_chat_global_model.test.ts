@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingKitService } from '../../../test/fake_kit_service';
 import { scriptedSdk } from '../../../test/fake_sdk';
-import { ChatKitCore } from '../../ui/base/chat_kit_core';
+import { ChatKitCore } from '../../chat_kit_core';
 import { setKitSdkForTest } from '../../data_services/kit_sdk';
 import { KitService } from '../../data_services/kit_service';
 import { serviceLocator } from '../../data_services/service_locator';

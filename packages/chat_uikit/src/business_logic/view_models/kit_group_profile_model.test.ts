@@ -2,7 +2,7 @@ import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { autorun, observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptedKitForEachTest } from '../../../test/scripted_kit';
-import { ChatKitCore } from '../../ui/base/chat_kit_core';
+import { ChatKitCore } from '../../chat_kit_core';
 import { MAX_MEMBER_PAGES } from '../../common/chat_message_constants';
 import { KitGroupProfileModel, MUTE_SECONDS } from './kit_group_profile_model';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedSdk } from '../../../test/fake_sdk';
-import { ChatKitCore } from '../../ui/base/chat_kit_core';
+import { ChatKitCore } from '../../chat_kit_core';
 import { setKitSdkForTest } from '../../data_services/kit_sdk';
 import { resetServiceLocatorForTest } from '../setup_service_locator';
 import { KitProfileViewModel } from './kit_profile_view_model';

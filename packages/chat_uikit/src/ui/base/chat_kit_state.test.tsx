@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatKitCore } from './chat_kit_core';
+import { ChatKitCore } from '../../chat_kit_core';
 import type { KitCallback } from '../../data_services/kit_callback';
 import { resetServiceLocatorForTest } from '../../business_logic/setup_service_locator';
 import { ChatKitStatelessWidget, UI_ERROR_MESSAGE } from './chat_kit_state';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { KitThemeViewModel, type KitTheme } from '../../data_services/kit_theme_view_model';
-import { ChatKitCore } from './chat_kit_core';
+import { kitCore } from '../../business_logic/setup_service_locator';
 import { KitCallbackType, type KitCallback } from '../../data_services/kit_callback';
 import { serviceLocator } from '../../data_services/service_locator';
 
@@ -14,7 +14,7 @@ export const UI_ERROR_MESSAGE = 'This error comes from the UI toolkit, while a c
 
 /** Hands a kit view's callback to the host (through the core service). */
 export function onChatKitCallback(callback: KitCallback): void {
-  ChatKitCore.getInstance().callOnCallback(callback);
+  kitCore().callOnCallback(callback);
 }
 
 /** Reports an error thrown while its subtree rendered as a `UI_ERROR`, and shows nothing for it. */
@@ -37,7 +37,7 @@ export class ChatKitErrorBoundary extends Component<{ children: ReactNode }, { f
 
 /** The build value of the current theme; a component reading it re-renders when the theme changes. */
 export function useChatKitBuildValue(): ChatKitBuildValue {
-  ChatKitCore.getInstance();
+  kitCore();
   return { theme: serviceLocator.find(KitThemeViewModel).theme };
 }
 

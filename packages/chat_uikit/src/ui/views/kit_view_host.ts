@@ -1,4 +1,4 @@
-import { ChatKitCore } from '../base/chat_kit_core';
+import { kitCore } from '../../business_logic/setup_service_locator';
 import { infoCallback } from '../../data_services/kit_callback';
 import { KitService } from '../../data_services/kit_service';
 import { onChatKitCallback } from '../base/chat_kit_state';
@@ -14,12 +14,12 @@ export const KitViewHost = {
   },
 
   selfUserID(): string {
-    return ChatKitCore.getInstance().userID ?? '';
+    return kitCore().userID ?? '';
   },
 
   /** The signed-in user's profile once the kit has it, else just the ID. */
   selfInfo(): { nickName?: string; userID?: string } {
-    return ChatKitCore.getInstance().ownProfile ?? { userID: KitViewHost.selfUserID() };
+    return kitCore().ownProfile ?? { userID: KitViewHost.selfUserID() };
   },
 
   /** Information the user must see (saved, left the group); the host shows it as a toast. */

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { emojiImageUrl } from '../views/ChatKitChat/ChatKitTextField/special_text/emoji_util';
+import { emojiImageUrl } from './special_text/emoji_util';
 import { ReadReceiptPreview } from './read_receipt_parts';
 
 afterEach(cleanup);

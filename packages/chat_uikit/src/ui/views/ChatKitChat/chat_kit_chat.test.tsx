@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../../../test/fake_chat_models';
 import { ChatKitChat } from './chat_kit_chat';
 import { ChatKitChatConfig } from './chat_kit_chat_config';
-import type { ChatSeparateModel } from './chat_kit_chat_models';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import type { ChatSeparateModel } from './chat_model_contracts';
+import type { ChatKitChatServices } from './chat_services_contract';
 
 afterEach(cleanup);
 

@@ -6,12 +6,12 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import './chat_kit_chat.css';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils';
-import { ChatBubbleSlots } from './chat_kit_bubble_slots';
+import { ChatBubbleSlots } from './bubble_slots_provider';
 import { ChatKitAppBar, type ChatKitAppBarConfig } from './ChatKitAppBar/chat_kit_app_bar';
 import { ChatKitChatConfig } from './chat_kit_chat_config';
-import type { ChatLifeCycle, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
+import type { ChatLifeCycle, ChatSeparateModel, ConvType } from './chat_model_contracts';
 import { ChatKitChatProviderScope, type ChatKitChatScope, useChatScope } from './chat_kit_chat_provider_scope';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import type { ChatKitChatServices } from './chat_services_contract';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel';
 import { ChatKitSendFile, type DroppedFile, sendFileWithConfirmation } from './chat_kit_send_file';

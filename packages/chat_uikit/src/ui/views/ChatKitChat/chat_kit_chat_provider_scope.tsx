@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { ChatKitChatConfig } from './chat_kit_chat_config';
-import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_kit_chat_models';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import type { ChatGlobalModel, ChatSeparateModel, ConvType } from './chat_model_contracts';
+import type { ChatKitChatServices } from './chat_services_contract';
 import type { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller';
 import type { ChatListScrollController } from './ChatKitMessageList/chat_list_scroll_controller';
 

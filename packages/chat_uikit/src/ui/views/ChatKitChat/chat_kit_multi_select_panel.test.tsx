@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../test/chat_scope_harness';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
-import type { ForwardSourceModel } from '../../widgets/forward_message_screen/forward_message';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import type { ForwardSourceModel } from './forward_message_screen/forward_message';
+import type { ChatKitChatServices } from './chat_services_contract';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel';
 
 afterEach(() => {

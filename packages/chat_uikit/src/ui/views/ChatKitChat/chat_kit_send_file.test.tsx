@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
-import type { ChatSeparateModel } from './chat_kit_chat_models';
+import type { ChatSeparateModel } from './chat_model_contracts';
 import { type DroppedFile, sendFileWithConfirmation } from './chat_kit_send_file';
 
 // The pop-ups show over the app's navigator.

@@ -4,7 +4,7 @@ import { kitSdk } from '../../../data_services/kit_sdk';
 import { MessageUtils } from '../../utils/message_utils';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
-import type { ChatSeparateModel, ConvType } from './chat_kit_chat_models';
+import type { ChatSeparateModel, ConvType } from './chat_model_contracts';
 import { kitT } from './chat_texts';
 import { ChatKitFileIcon } from './ChatKitMessageItem/chat_kit_file_icon';
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { scriptedKitForEachTest } from '../../../../test/scripted_kit';
-import { preloadChatKitChat } from './chat_kit_chat_lazy';
+import { preloadChatKitChat } from '../chat_kit_chat_lazy';
 import { resetChatScreenWarmUpForTest, warmUpChatScreen } from './chat_screen_warm_up';
 
 describe('chat screen warm-up', () => {

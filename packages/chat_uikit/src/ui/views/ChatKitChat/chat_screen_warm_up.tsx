@@ -3,10 +3,10 @@ import { runInAction } from 'mobx';
 import { type ReactNode, startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { KitChatScreenModel } from './chat_screen_models';
+import { KitChatScreenModel } from './kit_chat_screen_models';
 import { ChatKitAppBar } from './ChatKitAppBar/chat_kit_app_bar';
-import { ChatBubbleSlots } from './chat_kit_bubble_slots';
-import type { ChatGlobalModel } from './chat_kit_chat_models';
+import { ChatBubbleSlots } from './bubble_slots_provider';
+import type { ChatGlobalModel } from './chat_model_contracts';
 import { ChatKitChatProviderScope, type ChatKitChatScope } from './chat_kit_chat_provider_scope';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller';
 import { ElemType } from './chat_message_json';

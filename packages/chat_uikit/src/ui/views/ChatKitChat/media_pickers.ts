@@ -1,6 +1,6 @@
 import type { FileStore } from '@orchard/platform';
 
-import type { PickedFile } from './chat_kit_chat_services';
+import type { PickedFile } from './chat_services_contract';
 
 // The chat's gallery, camera and file pickers in a web view: the browser's file chooser. Each
 // picked or dropped file is copied into the chat SDK's file store, where the sends read it.

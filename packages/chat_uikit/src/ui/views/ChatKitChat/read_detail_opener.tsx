@@ -2,8 +2,8 @@ import { currentNavigator, route, type ImMessage } from '@orchard/platform';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { LHDefaultMessageReadReceipt } from '../../widgets/lh_default_message_read_receipt';
 import { LHMessageReadReceipt } from '../../widgets/lh_message_read_receipt';
-import { showMessageReadReceiptPopup } from '../../widgets/message_read_receipt/message_read_receipt';
-import type { ChatKitChatServices } from './chat_kit_chat_services';
+import { showMessageReadReceiptPopup } from './message_read_receipt/message_read_receipt';
+import type { ChatKitChatServices } from './chat_services_contract';
 
 // The read mark of a sent group message opens one of the two read-detail pages: the course
 // group's (readers from the host, with the parents' voice notification) or the default one

@@ -2,8 +2,8 @@ import type { ImFriendInfo } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 
-import { ContactList } from '../../widgets/contact_list/contact_list';
-import type { TopListItem } from '../../widgets/contact_list/contact_entries';
+import { ContactList } from '../contact_list/contact_list';
+import type { TopListItem } from '../contact_list/contact_entries';
 import type { FriendShipModel } from '../kit_view_contracts';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
 import { kitModel } from '../kit_view_models';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderKitView, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { ConversationListController, ConversationListModel, NeedUpdate } from '../kit_view_contracts';
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { ChatKitCore } from '../../../chat_kit_core';
 import { ChatKitConversation } from './chat_kit_conversation';
 
 class FakeConversationModel implements ConversationListModel {

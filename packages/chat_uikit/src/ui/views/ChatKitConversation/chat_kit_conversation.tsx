@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { preloadChatKitChat } from '../ChatKitChat/chat_kit_chat_lazy';
+import { preloadChatKitChat } from '../chat_kit_chat_lazy';
 import { kitT } from '../kit_texts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';

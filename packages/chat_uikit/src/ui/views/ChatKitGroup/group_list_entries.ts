@@ -1,7 +1,7 @@
 import { GroupApplicationHandleResult, type ImGroupInfo } from '@orchard/platform';
 
 import type { ISuspensionBeanImpl } from '../../widgets/az_list_view_container';
-import { pinyinTag, taggedEntries } from '../../widgets/contact_list/pinyin_index';
+import { pinyinTag, taggedEntries } from '../contact_list/pinyin_index';
 
 // The group list's entries and the requester line of a join request.
 

@@ -2,7 +2,7 @@ import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { ChatKitCore } from '../../../chat_kit_core';
 import { FakeGroupProfileModel } from '../../../../test/kit_view_fakes';
 import { renderPushed, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';
 import { canMuteMembers, muteCandidates, mutedMembers } from './group_manage_rules';

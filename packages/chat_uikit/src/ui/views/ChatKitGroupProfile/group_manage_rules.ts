@@ -1,6 +1,6 @@
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@orchard/platform';
 
-import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from '../../widgets/group_member_list/member_roles';
+import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from '../group_member_list/member_roles';
 
 // Who the group management pages list and offer.
 

@@ -2,7 +2,7 @@ import { GroupAddOpt, type ImGroupInfo } from '@orchard/platform';
 
 import { GroupProfileWidgetEnum } from '../../widgets/group_profile_widget_enum';
 import { type NeedUpdate, UpdateType } from '../kit_view_contracts';
-import { ROLE_ADMIN, ROLE_OWNER } from '../../widgets/group_member_list/member_roles';
+import { ROLE_ADMIN, ROLE_OWNER } from '../group_member_list/member_roles';
 
 export { GroupProfileWidgetEnum };
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
-import { ChatKitCore } from '../../base/chat_kit_core';
+import { ChatKitCore } from '../../../chat_kit_core';
 import type { KitServerResult } from '../../../data_services/kit_service';
 import { FakeGroupProfileModel, FakeHostService } from '../../../../test/kit_view_fakes';
 import { renderInNavigator, resetKitForTest, setFormFactor } from '../../../../test/render_kit_view';

@@ -2,8 +2,8 @@ import '../kit_widgets.css';
 
 import type { CSSProperties, ReactNode } from 'react';
 
-import { buildSpecialTextRuns } from '../../views/ChatKitChat/ChatKitTextField/special_text/default_special_text_span_builder';
-import { emojiImageUrl } from '../../views/ChatKitChat/ChatKitTextField/special_text/emoji_util';
+import { buildSpecialTextRuns } from '../special_text/default_special_text_span_builder';
+import { emojiImageUrl } from '../special_text/emoji_util';
 import { LINK_MARKER, LinkUtils } from '../link_utils';
 
 const fontSizeOf = (style?: CSSProperties) => (typeof style?.fontSize === 'number' ? style.fontSize : undefined);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { scriptedSdk } from '../../../../../test/fake_sdk';
-import { ChatKitCore } from '../../../base/chat_kit_core';
+import { ChatKitCore } from '../../../../chat_kit_core';
 import { setKitSdkForTest } from '../../../../data_services/kit_sdk';
 import { resetServiceLocatorForTest } from '../../../../business_logic/setup_service_locator';
 import { titleFromFriendChange, titleFromGroupChange, unreadBadgeText } from './app_bar_rules';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitSelfInfoViewModel } from '../../../../data_services/kit_self_info_view_model';
-import { ChatKitCore } from '../../../base/chat_kit_core';
+import { ChatKitCore } from '../../../../chat_kit_core';
 import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
 import { KitService } from '../../../../data_services/kit_service';
 import { serviceLocator } from '../../../../data_services/service_locator';

@@ -3,7 +3,7 @@ import './message_item.css';
 import type { ImMessage } from '@orchard/platform';
 import type { ReactNode } from 'react';
 
-import { ReactionPanel } from './bubble_slots';
+import { ReactionPanel } from './bubble_slots_context';
 import type { BubbleChatModel } from './bubble_types';
 import { useJumpHighlight } from './use_jump_highlight';
 

@@ -2,7 +2,7 @@ import type { ImMessage } from '@orchard/platform';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatKitCore } from '../../../base/chat_kit_core';
+import { ChatKitCore } from '../../../../chat_kit_core';
 import { BusinessPlaceWarningConfirmException, KitService } from '../../../../data_services/kit_service';
 import { RecordingKitService } from '../../../../../test/fake_kit_service';
 import { ChatKitBusinessPlaceWarningElem } from './chat_kit_business_place_warning_elem';

@@ -8,7 +8,7 @@ import { MessageUtils } from '../../../utils/message_utils';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { fileExists, useLocalFileUrl } from '../../../widgets/media/use_local_file_url';
-import { openVideoScreen } from '../../../widgets/video_screen/open_video_screen';
+import { openVideoScreen } from '../../video_screen/open_video_screen';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 import type { BubbleChatModel } from './bubble_types';
 import { heroTagOf } from './media_tags';

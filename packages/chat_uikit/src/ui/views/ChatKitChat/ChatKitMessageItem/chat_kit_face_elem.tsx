@@ -5,8 +5,8 @@ import { UniversalImageFallback } from '@orchard/ui_components';
 import { useState } from 'react';
 
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { EMOJI_FOLDER, emojiImageUrl } from '../ChatKitTextField/special_text/emoji_util';
-import { BUILT_IN_STICKER_SETS } from '../ChatKitTextField/special_text/sticker_sets';
+import { EMOJI_FOLDER, emojiImageUrl } from '../../../widgets/special_text/emoji_util';
+import { BUILT_IN_STICKER_SETS } from '../../../widgets/special_text/sticker_sets';
 import type { BubbleChatModel } from './bubble_types';
 import { BubbleReactionWrapper } from './bubble_reaction_wrapper';
 

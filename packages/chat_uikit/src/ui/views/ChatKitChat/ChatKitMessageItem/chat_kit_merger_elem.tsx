@@ -7,7 +7,7 @@ import { KitI18n } from '../../../../common/kit_i18n';
 import { SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
-import { ReactionPanel, useBubbleSlots } from './bubble_slots';
+import { ReactionPanel, useBubbleSlots } from './bubble_slots_context';
 import type { BubbleChatModel } from './bubble_types';
 import { BUBBLE_WEAK_TEXT, JUMP_HIGHLIGHT_COLOR } from './bubble_style';
 import { useJumpHighlight } from './use_jump_highlight';

@@ -10,7 +10,7 @@ import { LinkText, SpecialText } from '../../../widgets/link_preview/link_text';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { BUBBLE_WEAK_TEXT, bubbleFrameStyle } from './bubble_style';
-import { ReactionPanel } from './bubble_slots';
+import { ReactionPanel } from './bubble_slots_context';
 import { type BubbleChatModel, UrlPreviewType } from './bubble_types';
 import { ChatKitImageElem } from './chat_kit_chat_image_elem';
 import { ChatKitVideoElem } from './chat_kit_chat_video_elem';

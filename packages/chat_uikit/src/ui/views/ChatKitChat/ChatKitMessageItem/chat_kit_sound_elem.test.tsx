@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { StandInAudio } from '../../../../../test/stand_in_audio';
 import { KitDownloadQueue } from '../../../../business_logic/download/kit_download_queue';
-import { SoundPlayer } from '../../../utils/sound_player';
+import { SoundPlayer } from '../../../media/sound_player';
 import { type KitMediaServices, KitMediaServicesContext } from '../../../widgets/media/kit_media_services';
 import type { BubbleChatModel } from './bubble_types';
 import { ChatKitSoundElem } from './chat_kit_sound_elem';

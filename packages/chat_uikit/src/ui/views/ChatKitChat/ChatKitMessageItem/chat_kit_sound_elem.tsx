@@ -8,11 +8,11 @@ import playVoiceSend from '../../../../../assets/images/play_voice_send.svg';
 import voiceReceive from '../../../../../assets/images/voice_receive.svg';
 import voiceSend from '../../../../../assets/images/voice_send.svg';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
-import { SoundPlayer } from '../../../utils/sound_player';
+import { SoundPlayer } from '../../../media/sound_player';
 import type { KitWidgetTheme } from '../../../widgets/kit_widget_theme';
 import { type KitMediaServices, useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { bubbleFrameStyle } from './bubble_style';
-import { ReactionPanel } from './bubble_slots';
+import { ReactionPanel } from './bubble_slots_context';
 import type { BubbleChatModel } from './bubble_types';
 import { useJumpHighlight } from './use_jump_highlight';
 

@@ -10,7 +10,7 @@ import { LinkText, SpecialText } from '../../../widgets/link_preview/link_text';
 import { LocalCustomDataModel } from '../../../widgets/link_preview/local_custom_data_model';
 import type { KitWidgetTheme } from '../../../widgets/kit_widget_theme';
 import { bubbleFrameStyle } from './bubble_style';
-import { ReactionPanel } from './bubble_slots';
+import { ReactionPanel } from './bubble_slots_context';
 import { type BubbleChatModel, ConvType, isSelfOf, UrlPreviewType } from './bubble_types';
 import { useKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { useJumpHighlight } from './use_jump_highlight';

@@ -4,7 +4,7 @@ import { forwardRef, memo, type ReactNode, useCallback, useEffect, useLayoutEffe
 import { flushSync } from 'react-dom';
 import { type ListProps, type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
-import type { LoadDirection } from '../chat_kit_chat_models';
+import type { LoadDirection } from '../chat_model_contracts';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';

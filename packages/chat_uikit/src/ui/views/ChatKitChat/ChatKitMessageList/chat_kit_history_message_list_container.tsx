@@ -3,7 +3,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo, useRef } from 'react';
 
-import type { LoadDirection } from '../chat_kit_chat_models';
+import type { LoadDirection } from '../chat_model_contracts';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitHistoryMessageList } from './chat_kit_history_message_list';

@@ -9,7 +9,7 @@ import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { ImPluginRequestManager, type ImPluginRequestContract } from '../../../../data_services/im_plugin_request_manager';
 import { ChatKitHistoryMessageListItem } from './chat_kit_history_message_list_item';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
-import type { ChatKitChatServices } from '../chat_kit_chat_services';
+import type { ChatKitChatServices } from '../chat_services_contract';
 import { allOnToolTipsConfig } from './tooltip_entries';
 
 afterEach(() => {

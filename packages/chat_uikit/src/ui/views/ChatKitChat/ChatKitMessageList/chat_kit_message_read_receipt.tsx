@@ -2,7 +2,7 @@ import type { ImMessage, ImMessageReceipt } from '@orchard/platform';
 
 import { ImPluginRequestManager } from '../../../../data_services/im_plugin_request_manager';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
-import type { ReadDetailPage } from '../chat_kit_chat_services';
+import type { ReadDetailPage } from '../chat_services_contract';
 import { kitT } from '../chat_texts';
 import { effectiveUnreadCount, groupReadMark, readDetailPage, robotCount } from './read_receipt_rules';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkBoxIn, setFormFactor } from '../../../../../test/render_kit_view';
 import { KitConversationViewModel } from '../../../../business_logic/view_models/kit_conversation_view_model';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
-import type { ForwardSourceModel } from '../../../widgets/forward_message_screen/forward_message';
+import type { ForwardSourceModel } from '../forward_message_screen/forward_message';
 import { kitModel } from '../../kit_view_models';
 import { openWideForward } from './wide_forward';
 

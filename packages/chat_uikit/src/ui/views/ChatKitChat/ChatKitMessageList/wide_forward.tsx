@@ -1,7 +1,7 @@
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
-import { type ForwardMessageScreenHandle, ForwardMessageScreen } from '../../../widgets/forward_message_screen/forward_message_screen';
-import type { ForwardSourceModel } from '../../../widgets/forward_message_screen/forward_message';
-import type { ConvType } from '../chat_kit_chat_models';
+import { type ForwardMessageScreenHandle, ForwardMessageScreen } from '../forward_message_screen/forward_message_screen';
+import type { ForwardSourceModel } from '../forward_message_screen/forward_message';
+import type { ConvType } from '../chat_model_contracts';
 import { kitT } from '../chat_texts';
 
 /**

@@ -2,7 +2,7 @@ import type { AppNavigator, ImGroupMemberFullInfo } from '@orchard/platform';
 import { AT_ALL_USER_ID, route, useNavigator, useScreenSession } from '@orchard/platform';
 import { useRef, useState } from 'react';
 
-import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../../widgets/group_member_list/group_profile_member_list';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../group_member_list/group_profile_member_list';
 import { KitPageBar } from '../../kit_view_parts';
 import { kitT } from '../chat_texts';
 import { type MemberSearch, searchMembers, withoutSelf } from './member_picker_rules';

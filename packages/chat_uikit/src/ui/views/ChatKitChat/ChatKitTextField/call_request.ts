@@ -1,4 +1,4 @@
-import type { ConvType } from '../chat_kit_chat_models';
+import type { ConvType } from '../chat_model_contracts';
 
 export type CallType = 'audio' | 'video';
 

@@ -1,4 +1,4 @@
-import { EmojiUtil } from './special_text/emoji_util';
+import { EmojiUtil } from '../../../widgets/special_text/emoji_util';
 import { graphemeLengthBefore } from './text_length_limit';
 
 // What the emoji panel's events do to the text at the remembered caret.

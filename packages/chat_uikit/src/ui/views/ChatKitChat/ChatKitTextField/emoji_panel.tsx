@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { BUILT_IN_STICKER_SETS } from './special_text/sticker_sets';
-import { emojiImageUrl, EMOJI_FOLDER } from './special_text/emoji_util';
+import { BUILT_IN_STICKER_SETS } from '../../../widgets/special_text/sticker_sets';
+import { emojiImageUrl, EMOJI_FOLDER } from '../../../widgets/special_text/emoji_util';
 
 // The emoji panel: emoji characters, the image emoji of set "4349" and the sticker package
 // "tcc1", with a send and a delete key.

@@ -1,8 +1,8 @@
 import { forwardRef, type KeyboardEvent, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
-import type { ConvType } from '../chat_kit_chat_models';
-import { buildSpecialTextRuns, type SpecialTextRun } from './special_text/default_special_text_span_builder';
-import { emojiImageUrl } from './special_text/emoji_util';
+import type { ConvType } from '../chat_model_contracts';
+import { buildSpecialTextRuns, type SpecialTextRun } from '../../../widgets/special_text/default_special_text_span_builder';
+import { emojiImageUrl } from '../../../widgets/special_text/emoji_util';
 
 /** What the input area reads and moves on the field, in offsets of the plain text. */
 export interface TextFieldHandle {

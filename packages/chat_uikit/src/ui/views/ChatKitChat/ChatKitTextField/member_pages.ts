@@ -1,8 +1,8 @@
 import type { ImGroupMemberFullInfo } from '@orchard/platform';
 import { createLogger, currentNavigator } from '@orchard/platform';
 
-import type { ChatSeparateModel } from '../chat_kit_chat_models';
-import type { ChatKitChatServices } from '../chat_kit_chat_services';
+import type { ChatSeparateModel } from '../chat_model_contracts';
+import type { ChatKitChatServices } from '../chat_services_contract';
 // The member pickers of the input area: the host's page when it gives one, else the kit's own,
 // whose code (the member list and its search) loads when a picker is first opened, not with the
 // chat screen.

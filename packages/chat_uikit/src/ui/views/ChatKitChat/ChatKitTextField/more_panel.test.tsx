@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
-import type { PickedFile } from '../chat_kit_chat_services';
+import type { PickedFile } from '../chat_services_contract';
 import { MorePanel } from './more_panel';
 import { MorePanelConfig } from './more_panel_config';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { useChatScope, useNotice } from '../chat_kit_chat_provider_scope';
-import type { PickedFile } from '../chat_kit_chat_services';
+import type { PickedFile } from '../chat_services_contract';
 import { kitT } from '../chat_texts';
 import { type CallType, goToVideoUI } from './call_request';
 import { openInviteePage } from './member_pages';

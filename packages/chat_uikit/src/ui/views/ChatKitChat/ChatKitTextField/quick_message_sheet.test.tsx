@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeChatGlobalModel, FakeChatSeparateModel } from '../../../../../test/fake_chat_models';
-import type { KitHostRequests } from '../chat_kit_chat_services';
+import type { KitHostRequests } from '../chat_services_contract';
 import { showQuickMessage } from './quick_message_sheet';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { Picker, Toast } from 'antd-mobile';
 
-import type { ChatSeparateModel } from '../chat_kit_chat_models';
-import type { ChatKitChatServices } from '../chat_kit_chat_services';
+import type { ChatSeparateModel } from '../chat_model_contracts';
+import type { ChatKitChatServices } from '../chat_services_contract';
 import { quickMessageFromJson, quickMessageReceivers } from './quick_message_rules';
 
 /** Lists the quick messages of the user's role on a wheel and sends the chosen one to its roles. */

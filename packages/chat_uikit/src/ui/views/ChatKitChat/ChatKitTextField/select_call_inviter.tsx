@@ -3,7 +3,7 @@ import { route, useNavigator, useScreenSession } from '@orchard/platform';
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
-import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../../widgets/group_member_list/group_profile_member_list';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../group_member_list/group_profile_member_list';
 import { KitPageBar } from '../../kit_view_parts';
 import { kitT } from '../chat_texts';
 import { loadAllMembers, type MemberPage, type MemberSearch, searchMembers, withoutSelf } from './member_picker_rules';

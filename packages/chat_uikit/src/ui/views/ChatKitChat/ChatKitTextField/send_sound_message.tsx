@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { useChatScope, useNotice } from '../chat_kit_chat_provider_scope';
-import type { VoiceRecorder } from '../chat_kit_chat_services';
+import type { VoiceRecorder } from '../chat_services_contract';
 import { kitT } from '../chat_texts';
 import { HoldToTalkSession, isInCancelZone } from './hold_to_talk';
 import { roleCloudCustomData } from './input_send_rules';

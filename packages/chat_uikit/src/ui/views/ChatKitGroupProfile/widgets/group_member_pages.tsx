@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
-import { ContactList } from '../../../widgets/contact_list/contact_list';
-import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../../widgets/group_member_list/group_profile_member_list';
-import { canDeleteMember, ROLE_MEMBER } from '../../../widgets/group_member_list/member_roles';
+import { ContactList } from '../../contact_list/contact_list';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../group_member_list/group_profile_member_list';
+import { canDeleteMember, ROLE_MEMBER } from '../../group_member_list/member_roles';
 import { kitT, kitTT } from '../../kit_texts';
 import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
