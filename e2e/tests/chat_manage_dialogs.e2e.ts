@@ -80,6 +80,8 @@ describe('group management, the call dialog and the black list', () => {
   });
 
   it('the "提交成功" dialog stays in the middle of the screen at every width from 320 to 1280', async () => {
+    // The narrowest phone from the start: the read detail and the dialog are checked there first.
+    await app.page.setViewportSize({ width: 320, height: 640 });
     await app.gateway.setClock(todayAt('20:00'), { freeze: true });
     await app.page.clock.install({ time: todayAt('20:00') });
     await app.storeConsent();

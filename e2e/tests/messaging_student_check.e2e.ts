@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 
 import { AddGroupScreen, ImChatPage, MessagingHome } from '../pages/messaging_pages';
+import { expectAccessible } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
@@ -15,11 +16,12 @@ describe('scanning the code of a course group that asks for the student first', 
     const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
     const scanner = await home.openScanner();
     await scanner.pickPicture(await QRCode.toBuffer(`${app.gatewayUrl}/im/share/addgroup=trial_2026_math&token=jt_trial_math_live`, { width: 400, margin: 4 }));
-    // The dialog comes as the page shows; the page's own check is the plain join's (messaging.e2e.ts).
+    // The dialog comes as the page shows: the page is checked with the dialog over it.
     const join = new AddGroupScreen(app.page);
     await join.groupName.filter({ hasText: `${COURSE_GROUP}（2）` }).waitFor();
     const dialog = app.page.getByRole('dialog').filter({ has: app.page.getByTestId('student-dialog') });
     await dialog.getByText('请确认学员信息').waitFor();
+    await expectAccessible(app.page, 'join page with the student dialog');
     return { join, dialog };
   }
 

@@ -1,9 +1,10 @@
 import 'react-image-crop/dist/ReactCrop.css';
 import './photo_confirm_screen.css';
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, usePage } from '@orchard/platform';
 import { useEffect, useRef, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import { useLocalImageUrl } from '../homework/components/correction_local_image';
+import { closePage } from '../../navigation/close_page';
 
 const micros = () => `${Date.now()}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 
@@ -29,6 +30,7 @@ const WHOLE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 /** Cuts a rectangle out of one photo with a four-corner frame; the cut part is the route's result. */
 export function ImageCropEditorScreen({ imageFile }: { imageFile: File }) {
   const navigator = useNavigator();
+  const page = usePage();
   const { url } = useLocalImageUrl(imageFile);
   const [ready, setReady] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -45,7 +47,7 @@ export function ImageCropEditorScreen({ imageFile }: { imageFile: File }) {
     setSaving(true);
     try {
       const file = await cropImageFile(imageFile, crop.width > 0 && crop.height > 0 ? crop : WHOLE);
-      if (shown.current) navigator.pop(file);
+      if (shown.current) closePage(navigator, page, file);
     } catch {
       // A failed write keeps the saving state; back still leaves without a result.
     }

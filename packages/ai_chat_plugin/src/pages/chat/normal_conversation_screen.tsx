@@ -1,5 +1,5 @@
 import './normal_conversation_screen.css';
-import { registry, useNavigator, useScreenSession } from '@orchard/platform';
+import { registry, useNavigator, usePage, useScreenSession } from '@orchard/platform';
 import {
   BottomInputBar,
   BottomInputBarVariant,
@@ -46,6 +46,7 @@ import { ChatBottomToolController } from '../../panels/chat_bottom_tool/controll
 import type { ConversationMessage } from './conversation_message';
 import { useResizeCallback } from './use_resize_callback';
 import { type ConversationServices, type NormalConversationArgs, NormalConversationController } from './normal_conversation_controller';
+import { closePage } from '../../navigation/close_page';
 
 const fileKey = (file: AiLocalFile) => (typeof file === 'string' ? file : `${file.name}-${file.size}-${file.lastModified}`);
 const imageSource = (file: AiLocalFile) => (typeof file === 'string' ? { path: file } : { file });
@@ -94,6 +95,7 @@ export interface NormalConversationScreenProps extends NormalConversationArgs {
 /** The free chat with the AI tutor: streamed answers typed out, read aloud while they arrive. */
 export const NormalConversationScreen = observer(function NormalConversationScreen(props: NormalConversationScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const [controller] = useState(() => new NormalConversationController(props, props.services ?? defaultServices(props.source)));
   const [tools] = useState(chatBottomTools);
   const bar = tools.bottomInputController;
@@ -155,7 +157,7 @@ export const NormalConversationScreen = observer(function NormalConversationScre
 
   const leave = async () => {
     await controller.stopSpeech();
-    navigator.pop();
+    closePage(navigator, page);
   };
   // Leaving a conversation that has a finished answer may invite to the exit questionnaire.
   const back = () => questionnaire.handleExit({ scene: 'chatExit', shouldDispatch: controller.hasCompletedAnswer, exitAction: leave });

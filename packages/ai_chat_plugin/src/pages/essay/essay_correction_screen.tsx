@@ -1,5 +1,5 @@
 import './essay_correction_screen.css';
-import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant } from '@orchard/ui_components';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -32,6 +32,7 @@ import {
   SentencePicker,
   SuggestionList,
 } from './essay_views';
+import { closePage } from '../../navigation/close_page';
 
 
 export const ESSAY_VOICE_TAG = 'EssayCorrectionRewrite';
@@ -78,6 +79,7 @@ function EssayLoadingView({ preview }: { preview: React.ReactNode }) {
 /** An essay corrected from its photos: score, evaluation, sentence comments with their marks, rewrite. */
 export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(props: EssayCorrectionScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const [controller] = useState(() => new EssayCorrectionController(props, props.services ?? defaultEssayServices()));
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder())));
   const canPop = useRef(false);
@@ -105,7 +107,7 @@ export const EssayCorrectionScreen = observer(function EssayCorrectionScreen(pro
     if (!controller.backLeaves()) return;
     const exitAction = async () => {
       canPop.current = true;
-      navigator.pop();
+      closePage(navigator, page);
     };
     void questionnaire.handleExit({ scene: 'resultExit', shouldDispatch: controller.shouldDispatchQuestionnaire, exitAction });
   };

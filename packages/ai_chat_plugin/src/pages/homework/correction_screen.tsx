@@ -1,5 +1,5 @@
 import './correction_screen.css';
-import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import { BottomInputBar, BottomInputBarController, BottomInputBarVariant, showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -28,6 +28,7 @@ import emptyHomeworkCorrect from '../../../assets/images/homework/empty_homework
 import emptyHomeworkWrong from '../../../assets/images/homework/empty_homework_wrong.png';
 import emptyOralCorrect from '../../../assets/images/homework/empty_oral_correct.png';
 import emptyOralWrong from '../../../assets/images/homework/empty_oral_wrong.png';
+import { closePage } from '../../navigation/close_page';
 
 export const CORRECTION_RECORDER_TAG = 'HomeworkCorrectionAsk';
 
@@ -107,6 +108,7 @@ function showLeaveWhileLoadingDialog(): Promise<boolean> {
 /** Homework and oral-arithmetic correction: the photos, the task's progress, then the marks and results. */
 export const CorrectionScreen = observer(function CorrectionScreen(props: CorrectionScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const [controller] = useState(() => new CorrectionController(props, props.services ?? defaultCorrectionServices()));
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(correctionRecorder())));
   const allowPop = useRef(false);
@@ -130,7 +132,7 @@ export const CorrectionScreen = observer(function CorrectionScreen(props: Correc
 
   const popSelf = () => {
     allowPop.current = true;
-    navigator.pop();
+    closePage(navigator, page);
   };
 
   const handleBack = async () => {

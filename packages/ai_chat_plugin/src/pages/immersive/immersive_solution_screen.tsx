@@ -1,5 +1,5 @@
 import './immersive_solution_screen.css';
-import { registry, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { registry, useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import {
   BottomInputBar,
   BottomInputBarController,
@@ -43,6 +43,7 @@ import { isAllowedWebPage, serverImageUrls } from '../../utils/web_page_policy';
 import { ImmersiveSolutionController, type ImmersiveServices, type ImmersiveSolutionArgs } from './immersive_solution_controller';
 import { ImmersiveSolutionStatus, type _ImmersiveDialogueItem, type _InteractiveLabData } from './immersive_models';
 import { _normalizeSubtitleLatex } from './subtitle_latex';
+import { closePage } from '../../navigation/close_page';
 
 
 export const IMMERSIVE_VOICE_TAG = 'ImmersiveSolutionVoice';
@@ -81,6 +82,7 @@ const BUBBLE_TEXT: CSSProperties = { fontSize: 13, fontWeight: 500, lineHeight: 
 /** A photographed maths question solved step by step, each step shown as its explanation is read aloud. */
 export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen(props: ImmersiveSolutionScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const [controller] = useState(() => new ImmersiveSolutionController(props, props.services ?? defaultImmersiveServices()));
   const [bar] = useState(() => new BottomInputBarController(new AudioRecorderVoiceInput(voiceRecorder()), { enabled: false }));
   const allowPop = useRef(false);
@@ -111,7 +113,7 @@ export const ImmersiveSolutionScreen = observer(function ImmersiveSolutionScreen
 
   const popAfterQuestionnaire = () => {
     allowPop.current = true;
-    navigator.pop();
+    closePage(navigator, page);
   };
 
   const handleBack = () => {

@@ -11,8 +11,16 @@ describe('closeRoutes', () => {
     [-3, ['home', 'intro']],
   ])('closing %d routes from home, intro, step leaves %j', (count, left) => {
     const navigator = new AppNavigator(['home', 'intro', 'step'].map((name) => route(name, () => null, {})));
-    closeRoutes(navigator, count);
+    closeRoutes(navigator, navigator.top!, count);
     expect(navigator.pages.map((page) => page.route.name)).toEqual(left);
+  });
+
+  it('keeps a page pushed over the flow', () => {
+    const navigator = new AppNavigator(['home', 'intro', 'step'].map((name) => route(name, () => null, {})));
+    const step = navigator.top!;
+    void navigator.push(route('chat', () => null, {}));
+    closeRoutes(navigator, step, 2);
+    expect(navigator.pages.map((page) => page.route.name)).toEqual(['home', 'chat']);
   });
 });
 

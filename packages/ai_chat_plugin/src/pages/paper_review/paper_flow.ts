@@ -1,6 +1,7 @@
-import type { AppNavigator } from '@orchard/platform';
+import type { AppNavigator, PageEntry } from '@orchard/platform';
 import { ApiException, StateError } from '../../api/request/api_exception';
 import type { AiLocalFile } from '../../api/modules/index_api';
+import { closePage } from '../../navigation/close_page';
 import { idOf } from '../../utils/values';
 
 // The paper review's flow contract: step screens replace one another; leaving the flow from a
@@ -20,10 +21,10 @@ export type PaperImageFiles = ReadonlyArray<AiLocalFile | undefined>;
 /** The local photos of a list of slots, empty slots left out. */
 export const localPhotos = (files: PaperImageFiles): AiLocalFile[] => files.filter((file): file is AiLocalFile => file !== undefined);
 
-/** Pops `count` routes from the top; a count below 1 closes one. */
-export function closeRoutes(navigator: AppNavigator, count: number): void {
+/** Closes `count` routes: the flow's `page` and those right beneath it; a count below 1 closes the page alone. */
+export function closeRoutes(navigator: AppNavigator, page: PageEntry, count: number): void {
   const routes = Math.max(1, Math.trunc(Number.isFinite(count) ? count : 1));
-  for (let i = 0; i < routes; i++) if (!navigator.pop()) return;
+  closePage(navigator, page, undefined, routes - 1);
 }
 
 /** The feedback dialog's conversation id of a task's conversation id: an integer (as exact text) or none. */

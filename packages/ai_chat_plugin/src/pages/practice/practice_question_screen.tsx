@@ -1,5 +1,5 @@
 import './practice.css';
-import { registry, route, useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { registry, route, useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import { ConfirmDialog } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { PracticeController } from './practice_controller';
 import { practiceAsset } from './practice_assets';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeReportScreen } from './practice_report_screen';
+import { closePage } from '../../navigation/close_page';
 
 const TEAL = '#0b8a7e';
 const EXIT_CONTENT = '现在退出，本次答题将不会出现报告。若希望查看答题报告，可以取消退出，选择底部的提前结束。';
@@ -19,6 +20,7 @@ const EXIT_CONTENT = '现在退出，本次答题将不会出现报告。若希�
 export const PracticeQuestionScreen = observer(function PracticeQuestionScreen() {
   const controller = registry.find(PracticeController);
   const navigator = useNavigator();
+  const page = usePage();
   const [finishing, setFinishing] = useState(false);
   const flags = useRef({ exitDialogShowing: false, finishing: false, allowPop: false });
   const mounted = useRef(true);
@@ -52,7 +54,7 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
     });
     controller._stopTimer();
     flags.current.allowPop = true;
-    navigator.pop();
+    closePage(navigator, page);
   };
 
   useWillPop(() => {
@@ -73,7 +75,7 @@ export const PracticeQuestionScreen = observer(function PracticeQuestionScreen()
     await navigator.push(route('PracticeReportScreen', () => <PracticeReportScreen />, {}, { label: '练习报告' }));
     if (!mounted.current) return;
     flags.current.allowPop = true;
-    navigator.pop(true);
+    closePage(navigator, page, true);
   };
 
   // The run and its timers go on while the form is open.

@@ -1,11 +1,12 @@
 import './practice.css';
-import { registry, route, useNavigator, useWillPop } from '@orchard/platform';
+import { registry, route, useNavigator, usePage, useWillPop } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useQuestionnaireExitCoordinator } from '../../components/business/questionnaire_dispatch/questionnaire_exit_coordinator';
 import { PracticeController } from './practice_controller';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeWrongQuestionScreen } from './practice_wrong_question_screen';
+import { closePage } from '../../navigation/close_page';
 
 /** Accuracy in whole percent, a half going up; 0 without answers. */
 export function practiceScore(correctCount: number, totalCount: number): number {
@@ -16,6 +17,7 @@ export function practiceScore(correctCount: number, totalCount: number): number 
 export const PracticeReportScreen = observer(function PracticeReportScreen() {
   const controller = registry.find(PracticeController);
   const navigator = useNavigator();
+  const page = usePage();
   const report = controller.report;
   const allowPop = useRef(false);
   const questionnaire = useQuestionnaireExitCoordinator();
@@ -28,10 +30,10 @@ export const PracticeReportScreen = observer(function PracticeReportScreen() {
   }, []);
 
   const popAfterQuestionnaire = async () => {
-    if (!mounted.current || !navigator.canPop()) return;
+    if (!mounted.current || !navigator.contains(page)) return;
     allowPop.current = true;
     await new Promise((done) => requestAnimationFrame(done));
-    if (mounted.current) navigator.pop();
+    if (mounted.current) closePage(navigator, page);
   };
 
   // Leaving passes the exit questionnaire, dispatched only when the run has its report.

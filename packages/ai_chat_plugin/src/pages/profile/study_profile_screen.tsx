@@ -1,5 +1,5 @@
 import './study_profile_screen.css';
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, usePage } from '@orchard/platform';
 import { CenteredTitleBar, showSingleLevelPicker } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -7,6 +7,7 @@ import backIcon from '../../../assets/images/common/back.svg';
 import { basicLogger } from '../../config/ai_logger';
 import type { StudyProfileOption } from '../../models/study_profile';
 import type { StudyProfileController } from './study_profile_controller';
+import { closePage } from '../../navigation/close_page';
 
 const ICONS = {
   location: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
@@ -44,6 +45,7 @@ export interface StudyProfileScreenProps {
 /** "基础信息": region, grade and term of the learner, saved to the service. */
 export const StudyProfileScreen = observer(function StudyProfileScreen({ controller }: StudyProfileScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const region = controller.selectedRegion;
   const term = controller.selectedTerm;
 
@@ -55,7 +57,7 @@ export const StudyProfileScreen = observer(function StudyProfileScreen({ control
   const save = async () => {
     try {
       await controller.saveProfile();
-      navigator.pop(true);
+      closePage(navigator, page, true);
     } catch (error) {
       // The client has shown its message; the screen stays for another try.
       basicLogger.d('study profile save failed', error);

@@ -1,5 +1,5 @@
 import './webview_screen.css';
-import { useNavigator } from '@orchard/platform';
+import { useNavigator, usePage } from '@orchard/platform';
 import { CenteredTitleBar, ConfirmDialog, WebFrame } from '@orchard/ui_components';
 import { useEffect, useRef, useState } from 'react';
 import backIcon from '../../../assets/images/common/back.svg';
@@ -7,6 +7,7 @@ import feedbackIcon from '../../../assets/images/common/feedback.svg';
 import exitIcon from '../../../assets/images/common/navigation/exit.svg';
 import { FeedbackEntrySource, showAiFeedbackDialog } from '../../components/business/feedback_dialog/feedback_dialog';
 import { basicLogger } from '../../config/ai_logger';
+import { closePage } from '../../navigation/close_page';
 
 export interface WebviewScreenProps {
   url: string;
@@ -31,6 +32,7 @@ export function webviewTitleOf(read: string | undefined, url: string): string {
 /** One web page of the AI service inside the assistant, with feedback and an exit past its opener. */
 export function WebviewScreen({ url, cardId, conversationId }: WebviewScreenProps) {
   const navigator = useNavigator();
+  const page = usePage();
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const [title, setTitle] = useState('加载中');
@@ -54,8 +56,7 @@ export function WebviewScreen({ url, cardId, conversationId }: WebviewScreenProp
       confirmButtonStyle: { background: TEAL, color: '#fff', borderRadius: 8 },
     });
     if (!confirmed || !mounted.current) return;
-    navigator.pop();
-    navigator.pop();
+    closePage(navigator, page, undefined, 1);
   };
 
   const iconButton = (label: string, icon: string, onClick: () => void, options: { disabled?: boolean; testId: string }) => (

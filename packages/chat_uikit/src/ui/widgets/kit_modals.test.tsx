@@ -71,3 +71,19 @@ describe('kit modals and the back key', () => {
     expect(navigator.pages).toHaveLength(2);
   });
 });
+
+describe('kit dialogs are named', () => {
+  it.each([
+    { name: 'a confirm by its title', open: () => kitConfirm({ title: '请确认学员信息', content: <p>学生姓名： 林小果</p>, confirmText: '确认并进群', cancelText: '取消' }), label: '请确认学员信息' },
+    { name: 'a confirm without a title by its text', open: () => kitConfirm({ content: '您确定进行转发吗？', confirmText: '确定', cancelText: '取消' }), label: '您确定进行转发吗？' },
+    { name: 'an alert by its title', open: () => kitAlert({ title: '输入长度限制', content: '最多只能输入 2000 个字符。', confirmText: '确定' }), label: '输入长度限制' },
+  ])('$name', async ({ open, label }) => {
+    const navigator = chatOverList();
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = open()));
+    expect(await screen.findByRole('dialog', { name: label })).toBeTruthy();
+    await modalOnScreen();
+    await act(async () => void (await navigator.handleSystemBack()));
+    await closed;
+  });
+});

@@ -116,7 +116,8 @@ export const LHMessageReadReceipt = observer(function LHMessageReadReceipt({ mes
           {model.isSelectAll ? '全不选' : '全选'}
         </button>
       )}
-      <div ref={setScroller} className="ck-read-list ck-read-list--pullable" data-testid="read-member-list">
+      {/* The list scrolls on its own, so it takes focus for the keyboard's scrolling. */}
+      <div ref={setScroller} className="ck-read-list ck-read-list--pullable" role="region" aria-label={model.currentTab === 1 ? '未读成员' : '已读成员'} tabIndex={0} data-testid="read-member-list">
         <PullToRefresh onRefresh={() => model.refresh()} renderText={(status) => <RefreshIndicator spinning={status === 'refreshing'} />}>
           {members.length === 0 ? (
             <p className="ck-read-empty">{loading ? KitI18n.t('正在加载中...') : KitI18n.t('暂无数据')}</p>

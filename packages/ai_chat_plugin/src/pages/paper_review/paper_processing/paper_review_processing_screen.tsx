@@ -1,4 +1,4 @@
-import { setPeriodicTimer, useNavigator, useScreenSession, useWillPop, type Timer } from '@orchard/platform';
+import { setPeriodicTimer, useNavigator, usePage, useScreenSession, useWillPop, type Timer } from '@orchard/platform';
 import { showModalDialog, ToastUtil } from '@orchard/ui_components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CorrectionApi } from '../../../api/modules/correction_api';
@@ -42,6 +42,7 @@ function ExitDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () => vo
 /** The grading wait: estimate and countdown, the status card, the game, and the 2 s poll. */
 export function PaperReviewProcessingScreen({ imageFiles, taskId, closeCount }: { imageFiles: PaperImageFiles; taskId: string; closeCount: number }) {
   const navigator = useNavigator();
+  const page = usePage();
   const pageCount = imageFiles.length;
   const [estimate, setEstimate] = useState(() => ({ total: initialEstimateSeconds(pageCount), left: initialEstimateSeconds(pageCount) }));
   const [shownStatus, setShownStatus] = useState('not_started');
@@ -84,7 +85,7 @@ export function PaperReviewProcessingScreen({ imageFiles, taskId, closeCount }: 
         }
         // A failed grading is told before the flow closes.
         ToastUtil.showText(outcome.reason?.trim() || GRADING_FAILED_TEXT);
-        closeRoutes(navigator, closeCount);
+        closeRoutes(navigator, page, closeCount);
       } catch (error) {
         basicLogger.d(`Fetch paper report failed: ${String(error)}`);
         if (signal.aborted) return;
@@ -111,7 +112,7 @@ export function PaperReviewProcessingScreen({ imageFiles, taskId, closeCount }: 
     if (!leave) return;
     stopCountdown();
     // The dialog has closed itself; the flow's routes remain.
-    closeRoutes(navigator, closeCount);
+    closeRoutes(navigator, page, closeCount);
   };
 
   useWillPop(() => {

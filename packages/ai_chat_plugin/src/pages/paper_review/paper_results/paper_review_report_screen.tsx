@@ -1,5 +1,5 @@
 import '../components/paper_review.css';
-import { useNavigator, useScreenSession, useWillPop } from '@orchard/platform';
+import { useNavigator, usePage, useScreenSession, useWillPop } from '@orchard/platform';
 import { useCallback, useRef, useState } from 'react';
 import { HomeApi } from '../../../api/modules/home_api';
 import type { PaperTaskDetail } from '../../../models/correction_records';
@@ -20,6 +20,7 @@ type Load = { state: 'running' } | { state: 'failed'; error: unknown } | { state
  */
 export function PaperReviewReportScreen({ taskDetail, fromHistory, closeCount }: { taskDetail: PaperTaskDetail; fromHistory: boolean; closeCount: number }) {
   const navigator = useNavigator();
+  const page = usePage();
   const [load, setLoad] = useState<Load>({ state: 'running' });
   const [lastError, setLastError] = useState<unknown>(undefined);
   const current = useRef<AbortController | null>(null);
@@ -55,10 +56,9 @@ export function PaperReviewReportScreen({ taskDetail, fromHistory, closeCount }:
   );
 
   const popAfterQuestionnaire = () => {
-    if (!navigator.pages.length) return;
+    if (!navigator.contains(page)) return;
     canLeave.current = true;
-    if (fromHistory) navigator.pop();
-    else closeRoutes(navigator, closeCount);
+    closeRoutes(navigator, page, fromHistory ? 1 : closeCount);
   };
 
   /** Leaving passes the exit questionnaire, asked only for a ready report that was not opened from the history. */

@@ -112,6 +112,23 @@ describe('GroupProfileGroupManage', () => {
     expect(screen.queryByTestId('group-manage-content')).toBeNull();
   });
 
+  it.each([
+    ['the owner', 400, false, true],
+    ['the owner', 400, true, true],
+    ['an administrator', 300, false, false],
+    ['an administrator', 300, true, false],
+  ])('offers %s (role %d, desktop: %s) the administrators only when it may change roles: %s', async (_who, role, wide, offered) => {
+    setFormFactor(wide);
+    const model = new FakeGroupProfileModel({ groupID: 'g', role }, members);
+    renderPushed(entry(model));
+    if (wide) await act(async () => fireEvent.click(screen.getByTestId('group-manage-toggle')));
+    else await act(async () => fireEvent.click(screen.getByText('群管理')));
+    const content = await screen.findByTestId('group-manage-content');
+    expect(content.textContent).toContain('全员禁言');
+    expect(content.textContent?.includes(wide ? '群管理员' : '设置管理员')).toBe(offered);
+    expect(!!screen.queryByTestId('group-add-admin-open')).toBe(offered && wide);
+  });
+
   it('on a phone opens the management page', async () => {
     setFormFactor(false);
     const model = new FakeGroupProfileModel({ groupID: 'g', role: 400 }, members);

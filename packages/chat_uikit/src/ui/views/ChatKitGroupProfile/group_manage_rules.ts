@@ -9,6 +9,11 @@ export function canManageGroup(groupInfo: ImGroupInfo | undefined): boolean {
   return groupInfo?.role === ROLE_OWNER || groupInfo?.role === ROLE_ADMIN;
 }
 
+/** Only the owner names and removes administrators: the service refuses anyone else's role change. */
+export function canSetAdmins(groupInfo: ImGroupInfo | undefined): boolean {
+  return groupInfo?.role === ROLE_OWNER;
+}
+
 /** Muted while the page knows the server time and the mute lasts beyond it. */
 export function isMemberMuted(member: ImGroupMemberFullInfo, serverTime: number | undefined): boolean {
   return serverTime !== undefined && (member.muteUntil ?? 0) > serverTime;

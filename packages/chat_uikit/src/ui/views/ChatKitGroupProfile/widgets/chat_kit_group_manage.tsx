@@ -13,7 +13,7 @@ import type { GroupProfileModel } from '../../kit_view_contracts';
 import { KitViewHost } from '../../kit_view_host';
 import { isWideLayout, KitAvatar, KitCheckBox, KitPageBar } from '../../kit_view_parts';
 import { useGroupProfileModel } from '../group_profile_context';
-import { admins, canMuteMembers, manageShowName, muteCandidates, mutedMembers, owners } from '../group_manage_rules';
+import { admins, canMuteMembers, canSetAdmins, manageShowName, muteCandidates, mutedMembers, owners } from '../group_manage_rules';
 
 // Group management: administrators, muting the whole group and muting single members. Every change
 // goes through the group's model. Phones open pages; desktops expand the management under its row
@@ -203,6 +203,7 @@ const GroupManageContent = observer(function GroupManageContent({ model }: { mod
   const members = model.groupMemberList;
   const allMuted = model.groupInfo?.isAllMuted ?? false;
   const memberMutes = canMuteMembers(model.groupInfo?.groupType);
+  const setsAdmins = canSetAdmins(model.groupInfo);
   const openMutePicker = () =>
     openMemberPicker(navigator, muteCandidates(members, serverTime), kitT('设置禁言'), (picked) =>
       picked.forEach((member) => void model.muteGroupMember(member.userID, true, serverTime)),
@@ -221,8 +222,12 @@ const GroupManageContent = observer(function GroupManageContent({ model }: { mod
   if (wide) {
     return (
       <div data-testid="group-manage-content">
-        <div className="kv-wide-label">{kitT('群管理员')}</div>
-        <SetManagerContent model={model} />
+        {setsAdmins && (
+          <>
+            <div className="kv-wide-label">{kitT('群管理员')}</div>
+            <SetManagerContent model={model} />
+          </>
+        )}
         {memberMutes && <div className="kv-wide-label">{kitT('禁言')}</div>}
         <ChatKitOperationItem
           isValueEmpty={false}
@@ -239,10 +244,12 @@ const GroupManageContent = observer(function GroupManageContent({ model }: { mod
   }
   return (
     <div data-testid="group-manage-content">
-      <button type="button" className="kv-row kv-row--tappable" onClick={() => void navigator.push(route('/GroupProfileSetManagerPage', (m: GroupProfileModel) => <GroupProfileSetManagerPage model={m} />, model))}>
-        <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('设置管理员')}</span>
-        <span className="kv-arrow" aria-hidden />
-      </button>
+      {setsAdmins && (
+        <button type="button" className="kv-row kv-row--tappable" onClick={() => void navigator.push(route('/GroupProfileSetManagerPage', (m: GroupProfileModel) => <GroupProfileSetManagerPage model={m} />, model))}>
+          <span className="kv-row__name" style={{ fontSize: 16 }}>{kitT('设置管理员')}</span>
+          <span className="kv-arrow" aria-hidden />
+        </button>
+      )}
       <div className="kv-op">
         <span className="kv-op__label">{kitT('全员禁言')}</span>
         <Switch checked={allMuted} onChange={(value) => void model.setMuteAll(value)} aria-label={kitT('全员禁言')} data-testid="group-mute-all" />
