@@ -1,0 +1,88 @@
+import type { ImMessage } from '@orchard/platform';
+import { forwardRef, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ListProps } from 'react-virtuoso';
+
+import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
+import type { FirstPageAtEnd } from './first_page_at_end';
+import { getMessageIdentifier } from './message_list_rules';
+import type { OlderRowsReveal } from './older_rows_reveal';
+
+// What the virtualised list draws around and for each row: the paging indicator over the oldest
+// row, the first page's stand-in and the jump badge's room below the newest, and the entries.
+
+/** The height of a stand-in for a row of an older page, about a message row's. */
+const ROW_HEIGHT_GUESS_PX = 110;
+
+export interface ListContext {
+  hasMoreOlder: boolean;
+  /** Given the paging indicator's element. */
+  indicatorRef?: (element: HTMLDivElement | null) => void;
+  /** Until the first row is drawn: the first page, whose stand-in waits below the list. */
+  firstPage?: FirstPageAtEnd;
+  /** Told once the rows show: a list opened at a row hides them until it has scrolled there. */
+  rowsShown?: () => void;
+}
+
+/** Over the oldest row while older pages remain: the paging indicator. */
+function ListHeader({ context }: { context?: ListContext }) {
+  return context?.hasMoreOlder ? (
+    <div ref={context.indicatorRef} className="ckc-list-loading">
+      <LoadingDots />
+    </div>
+  ) : null;
+}
+/** Below the newest row: the first page's stand-in until it is drawn, and the jump badge's room. */
+function ListFooter({ context }: { context?: ListContext }) {
+  const firstPage = context?.firstPage;
+  return (
+    <>
+      {firstPage && <div ref={firstPage.spacerRef} style={{ height: firstPage.heightPx, overflowAnchor: 'none' }} />}
+      <div className="ckc-list-end-room" />
+    </>
+  );
+}
+/** The list's rows, which say when the list stops hiding them. */
+const RowList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }>(function RowList({ context, ...props }, ref) {
+  const hidden = props.style?.visibility === 'hidden';
+  const rowsShown = context?.rowsShown;
+  useLayoutEffect(() => {
+    if (!hidden) rowsShown?.();
+  }, [hidden, rowsShown]);
+  return <div ref={ref} {...props} />;
+});
+export const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, List: RowList };
+export const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
+
+/** Watches a stand-in for coming near the screen; answers the stop. */
+export type NearScreenWatch = (element: Element, key: string) => () => void;
+
+/**
+ * One entry of the list. A row of an older page stands in at the size the list guesses until the
+ * reveal draws it; an entry whose message is unchanged is not drawn again when the list redraws.
+ */
+export const ListEntry = memo(function ListEntry(props: {
+  message: ImMessage;
+  build: (message: ImMessage) => ReactNode;
+  reveal: OlderRowsReveal;
+  watchNear: NearScreenWatch;
+  mounted: () => void;
+}) {
+  const { message, reveal, watchNear, mounted } = props;
+  const key = getMessageIdentifier(message);
+  const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
+  const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
+  const standIn = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => mounted(), [mounted]);
+  useEffect(() => (held && standIn.current ? watchNear(standIn.current, key) : undefined), [held, watchNear, key]);
+  return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
+});
+
+
+/** Over the list while a jump loads its pages, or while a list opened at a row has not shown it. */
+export function JumpLoading() {
+  return (
+    <div className="ckc-jump-loading" data-testid="chat-jump-loading">
+      <LoadingDots />
+    </div>
+  );
+}
