@@ -1,7 +1,6 @@
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import type { LoadDirection } from '../chat_kit_chat_models';
@@ -16,7 +15,6 @@ import { JumpAnchor } from './jump_anchor';
 import { OVERSCAN_PX, useListScroller, useNewerRowsWindow, usePageLoads, usePagingIndicator, useReanchorAfterPrepend, useRowsBand, useRowsChange } from './message_list_hooks';
 import { JumpLoading, LIST_COMPONENTS, ListEntry, type ListContext, rowKey } from './message_list_parts';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
-import { pageOlderRowsReveal } from './older_rows_reveal_page';
 import { useOpeningAtMessage } from './opening_at_message';
 import { useListJumps } from './use_list_jumps';
 import { estimateRowHeight } from './row_height_estimate';
@@ -58,10 +56,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   const { loader, load } = usePageLoads(onLoadMore, latest);
 
-  // The rows of older pages are drawn as stand-ins first and as themselves a few per frame; a jump
-  // draws every row at once, as it must land on its target.
-  const reveal = useMemo(() => pageOlderRowsReveal((listeners) => flushSync(listeners)), []);
-  useEffect(() => () => reveal.showAll(), [reveal]);
 
   const anchor = useMemo(() => {
     const jumpAnchor = new JumpAnchor();
@@ -111,7 +105,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       scrollTo: (position, align) => {
         firstPage.current?.release();
         endThroughShrink.release();
-        reveal.showAll();
         const { messageList: list, rows } = latest.current;
         const target = list[position];
         if (target) anchor.set(getMessageIdentifier(target), align);
@@ -147,9 +140,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     }
     if (at > 0) rowsWindow.trim(rows.length, at, lastDrawn.current - firstItemIndex);
     else rowsWindow.showAll();
-    // A jump's pages are drawn whole, and so are those that come above a jumped-to row: a stand-in
-    // drawn at its true size after the jump's scroll has settled would move the row.
-    if (at > 0 && !jumps.isPending && !anchor.target) reveal.hold(rows.slice(0, at).reverse().map(getMessageIdentifier));
     // Pages taken in before the list is made are in its first drawing.
     if (at > 0 && !opening.isWaiting) anchor.prepended();
   }
@@ -174,13 +164,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // changed one as news and works on it (a new scroller callback re-reads the scroller's geometry).
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
-  const { listScroller, scrollerRef, watchNear } = useListScroller({ firstPage, endThroughShrink, listScrollController, anchor, reveal });
+  const { listScroller, scrollerRef } = useListScroller({ firstPage, endThroughShrink, listScrollController, anchor });
   const indicatorRef = usePagingIndicator(hasMoreOlder, listScroller);
   const { itemBuilder } = props;
   const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);
   const itemContent = useCallback(
-    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} reveal={reveal} watchNear={watchNear} mounted={rowMounted} />,
-    [itemBuilder, reveal, watchNear, rowMounted],
+    (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} mounted={rowMounted} />,
+    [itemBuilder, rowMounted],
   );
   showsNewest.current = !hasMoreNewer && !newerLeftOut;
   // A jumped-to row is scrolled to again as rows are measured: those above it, measured once the

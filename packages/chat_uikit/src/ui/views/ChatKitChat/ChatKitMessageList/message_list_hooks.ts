@@ -8,9 +8,6 @@ import type { FirstPageAtEnd } from './first_page_at_end';
 import type { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex, oldestMessageRow } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
-import type { NearScreenWatch } from './message_list_parts';
-import type { OlderRowsReveal } from './older_rows_reveal';
-import { revealOnScroll } from './older_rows_reveal_page';
 
 /** The list's messages (newest first) and its rows (oldest first) as last drawn. */
 export type LatestRows = MutableRefObject<{ messageList: ImMessage[]; rows: ImMessage[] }>;
@@ -154,22 +151,16 @@ export function usePagingIndicator(hasMoreOlder: boolean, listScroller: MutableR
   return indicatorRef;
 }
 
-/**
- * The list's scroller, handed to what follows its scrolling as the list makes it; the stand-ins
- * mounted now, of which those a scroll brings near the view are drawn before it is painted.
- */
+/** The list's scroller, handed to what follows its scrolling as the list makes it. */
 export function useListScroller(parts: {
   firstPage: MutableRefObject<FirstPageAtEnd | undefined>;
   endThroughShrink: EndThroughShrink;
   listScrollController: ChatListScrollController;
   anchor: JumpAnchor;
-  reveal: OlderRowsReveal;
 }) {
-  const { firstPage, endThroughShrink, listScrollController, anchor, reveal } = parts;
+  const { firstPage, endThroughShrink, listScrollController, anchor } = parts;
   const listScroller = useRef<HTMLElement | undefined>(undefined);
-  const standIns = useRef(new Map<Element, string>());
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
-  const stopRevealOnScroll = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       const scroller = element instanceof HTMLElement ? element : undefined;
@@ -180,18 +171,10 @@ export function useListScroller(parts: {
       listScrollController.attachScroller(scroller);
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
-      stopRevealOnScroll.current?.();
-      stopRevealOnScroll.current = scroller ? revealOnScroll(scroller, reveal, standIns.current) : undefined;
     },
-    [firstPage, listScrollController, endThroughShrink, reveal, anchor],
+    [firstPage, listScrollController, endThroughShrink, anchor],
   );
-  const watchNear = useCallback<NearScreenWatch>((element, key) => {
-    standIns.current.set(element, key);
-    return () => {
-      standIns.current.delete(element);
-    };
-  }, []);
-  return { listScroller, scrollerRef, watchNear };
+  return { listScroller, scrollerRef };
 }
 
 /** Far below any index Virtuoso can reach by prepending: older pages count down from here. */

@@ -1,17 +1,13 @@
 import type { ImMessage } from '@orchard/platform';
-import { forwardRef, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { forwardRef, memo, type ReactNode, useLayoutEffect } from 'react';
 import type { ListProps } from 'react-virtuoso';
 
 import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
 import type { FirstPageAtEnd } from './first_page_at_end';
 import { getMessageIdentifier } from './message_list_rules';
-import type { OlderRowsReveal } from './older_rows_reveal';
 
 // What the virtualised list draws around and for each row: the paging indicator over the oldest
 // row, the first page's stand-in and the jump badge's room below the newest, and the entries.
-
-/** The height of a stand-in for a row of an older page, about a message row's. */
-const ROW_HEIGHT_GUESS_PX = 110;
 
 export interface ListContext {
   hasMoreOlder: boolean;
@@ -53,30 +49,15 @@ const RowList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }
 export const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, List: RowList };
 export const rowKey = (_index: number, message: ImMessage) => getMessageIdentifier(message);
 
-/** Watches a stand-in for coming near the screen; answers the stop. */
-export type NearScreenWatch = (element: Element, key: string) => () => void;
-
 /**
- * One entry of the list. A row of an older page stands in at the size the list guesses until the
- * reveal draws it; an entry whose message is unchanged is not drawn again when the list redraws.
+ * One entry of the list, drawn as its row from the start; an entry whose message is unchanged is
+ * not drawn again when the list redraws.
  */
-export const ListEntry = memo(function ListEntry(props: {
-  message: ImMessage;
-  build: (message: ImMessage) => ReactNode;
-  reveal: OlderRowsReveal;
-  watchNear: NearScreenWatch;
-  mounted: () => void;
-}) {
-  const { message, reveal, watchNear, mounted } = props;
-  const key = getMessageIdentifier(message);
-  const listen = useCallback((onShown: () => void) => reveal.listen(key, onShown), [reveal, key]);
-  const held = useSyncExternalStore(listen, () => reveal.isHeld(key));
-  const standIn = useRef<HTMLDivElement>(null);
+export const ListEntry = memo(function ListEntry(props: { message: ImMessage; build: (message: ImMessage) => ReactNode; mounted: () => void }) {
+  const { message, mounted } = props;
   useLayoutEffect(() => mounted(), [mounted]);
-  useEffect(() => (held && standIn.current ? watchNear(standIn.current, key) : undefined), [held, watchNear, key]);
-  return held ? <div ref={standIn} className="ckc-row-held" style={{ height: ROW_HEIGHT_GUESS_PX }} /> : props.build(message);
+  return props.build(message);
 });
-
 
 /** Over the list while a jump loads its pages, or while a list opened at a row has not shown it. */
 export function JumpLoading() {
