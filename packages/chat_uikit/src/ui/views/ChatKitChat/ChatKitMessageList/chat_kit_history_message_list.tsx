@@ -8,11 +8,12 @@ import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
 import type { ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller';
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
-import { AT_END_PX, atEnd, EndThroughShrink } from './end_through_shrink';
+import { AT_END_PX, atEnd } from './end_through_shrink';
 import { FirstPageAtEnd } from './first_page_at_end';
 import { JUMP_PAGE_BY_ID, LoadingPlace } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
 import { OVERSCAN_PX, useListScroller, useNewerRowsWindow, usePageLoads, usePagingIndicator, useReanchorAfterPrepend, useRowsBand, useRowsChange } from './message_list_hooks';
+import { useEndHolds } from './use_end_holds';
 import { JumpLoading, LIST_COMPONENTS, ListEntry, type ListContext, rowKey } from './message_list_parts';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { useOpeningAtMessage } from './opening_at_message';
@@ -74,25 +75,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     jumpTo: (target) => jumps.onScrollToIndex(target),
     indexOfTarget: () => rowIndexOf(anchor.target),
   });
-  // A list opened at its newest rows; made with the first rows' estimates, below.
-  const firstPage = useRef<FirstPageAtEnd | undefined>(undefined);
-  /** The hold goes with the list it was made for: it lets go of that list's scroller. */
-  const dropFirstPage = () => {
-    firstPage.current?.attach(undefined);
-    firstPage.current = undefined;
-  };
-  /** Whether the list's end is its newest message: no newer page to load, no newer rows left out. */
-  const showsNewest = useRef(false);
-  // Made before the list, as its resize reports must come before the library's.
-  const endThroughShrink = useMemo(() => {
-    const hold = new EndThroughShrink(
-      () => firstPage.current?.isPinned === true,
-      // A jumped-to row keeps its place until the reader moves the list.
-      () => showsNewest.current && anchor.target === undefined,
-    );
-    listScrollController.setEndHold(hold);
-    return hold;
-  }, [listScrollController, anchor]);
+  // A list opened at its newest rows (made with the first rows' estimates, below), and the end held as rows shrink.
+  const { firstPage, dropFirstPage, showsNewest, endThroughShrink } = useEndHolds(listScrollController, anchor);
   const heightEstimates = useRef<number[] | undefined>(undefined);
   // Counts the lists made: a list made anew is another element.
   const listKey = useRef(0);
@@ -167,7 +151,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { listScroller, scrollerRef } = useListScroller({ firstPage, endThroughShrink, listScrollController, anchor });
   const indicatorRef = usePagingIndicator(hasMoreOlder, listScroller);
   const { itemBuilder } = props;
-  const rowMounted = useCallback(() => firstPage.current?.rowMounted(), []);
+  const rowMounted = useCallback(() => firstPage.current?.rowMounted(), [firstPage]);
   const itemContent = useCallback(
     (_index: number, message: ImMessage) => <ListEntry message={message} build={itemBuilder} mounted={rowMounted} />,
     [itemBuilder, rowMounted],
@@ -184,7 +168,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     firstPage.current?.heightChanged();
     endThroughShrink.contentChanged();
     keepAnchoredRow();
-  }, [endThroughShrink, keepAnchoredRow]);
+  }, [firstPage, endThroughShrink, keepAnchoredRow]);
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
   // prepended: it follows only new rows at the bottom, and from a jumped-to row only at its end.
   const followOutput = useCallback(
