@@ -100,11 +100,10 @@ describe('the band of rows drawn beyond the view', () => {
   ])('a chat opened %s', async (_case, target, same) => {
     openChat(140, target);
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
-    const above = (props?: Record<string, unknown>) => (props?.increaseViewportBy as { top: number } | undefined)?.top;
-    const madeWith = above(recorded.mounts[0]);
+    const madeWith = recorded.mounts[0]?.increaseViewportBy as number;
     act(() => callProp('itemsRendered', [{ index: 0 }]));
-    await waitFor(() => expect(above(recorded.props)).toBeGreaterThanOrEqual(1000));
-    expect(above(recorded.props) === madeWith).toBe(same);
+    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBeGreaterThanOrEqual(1000));
+    expect(recorded.props?.increaseViewportBy === madeWith).toBe(same);
   });
 });
 

@@ -12,7 +12,7 @@ import { AT_END_PX, atEnd } from './end_through_shrink';
 import { FirstPageAtEnd } from './first_page_at_end';
 import { JUMP_PAGE_BY_ID, LoadingPlace } from './message_list_jumps';
 import { JumpAnchor } from './jump_anchor';
-import { BELOW_VIEW_PX, OVERSCAN_PX, useListScroller, useNewerRowsWindow, usePageLoads, usePagingIndicator, useReanchorAfterPrepend, useRowsBand, useRowsChange } from './message_list_hooks';
+import { OVERSCAN_PX, useListScroller, useNewerRowsWindow, usePageLoads, usePagingIndicator, useReanchorAfterPrepend, useRowsBand, useRowsChange } from './message_list_hooks';
 import { useEndHolds } from './use_end_holds';
 import { JumpLoading, LIST_COMPONENTS, ListEntry, type ListContext, rowKey } from './message_list_parts';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
@@ -200,8 +200,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // the rows measured meanwhile only for a moment: rows the band widened to later, taller than
   // guessed above the row, would push it down and out of the view (the list makes up for rows
   // above the view only while it scrolls up). It draws the wide band before it shows.
-  const rowsBandPx = initialTop ? OVERSCAN_PX : overscan;
-  const rowsBand = useMemo(() => ({ top: rowsBandPx, bottom: Math.min(rowsBandPx, BELOW_VIEW_PX) }), [rowsBandPx]);
+  const rowsBand = initialTop ? OVERSCAN_PX : overscan;
   // The first rows' sizes by kind (the list reads them once, when it is made): its first pass then
   // mounts only what fits the screen. Rows of later pages take the size of a measured row.
   if (messageList.length === 0 || opening.isWaiting) {

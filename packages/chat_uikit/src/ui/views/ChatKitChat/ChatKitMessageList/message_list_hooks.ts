@@ -30,12 +30,6 @@ const OLDER_PAGE_SIZE = 100;
  */
 const FIRST_PAINT_OVERSCAN_PX = 100;
 export const OVERSCAN_PX = 1500;
-/**
- * Below the view the band is narrower: a long chat is read upwards, where a fling needs the wide
- * band, and each row kept drawn below the view costs every scroll frame its style, layout and
- * paint. Going down, the rows come in as fast as the list's own scroll handler draws them.
- */
-export const BELOW_VIEW_PX = 400;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
 
