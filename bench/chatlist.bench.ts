@@ -14,13 +14,17 @@ import { profileStep } from './chatlist_profile';
 import { launchChromium, newPhoneContext, throttleCpu } from './support/browser';
 import { median, ms, table } from './support/stats';
 
-const TARGET_FIRST_PAGE_MS = 300;
+/** The first page at most this many times the bare list's in the same run. */
+const TARGET_FIRST_PAGE_RATIO = 1.5;
 /**
  * Frame intervals come in whole frames of the display, so the p99 target is counted in them: at
- * most the frames that fit in 33 ms (two at 60 Hz, 33.3 ms; a p99 of 33.4 ms is two frames too).
+ * most two (33.4 ms at 60 Hz).
  */
-const TARGET_P99_FRAME_MS = 33;
+const TARGET_P99_FRAMES = 2;
 const inFrames = (ms: number, idleFrame: number) => Math.round(ms / idleFrame);
+/** Dropped frames at most this share of the scroll's frames, or this many times the bare list's in the same run, whichever is larger. */
+const TARGET_DROPPED_SHARE = 0.05;
+const TARGET_DROPPED_RATIO = 2;
 const TARGET_HEAP_RATIO = 2;
 /** Profiling pages up less: the trace of the whole scroll is too large to read back. */
 const PAGE_UP = Number(process.env.CHATLIST_PAGE_UP ?? (process.env.CHATLIST_PROFILE ? 400 : 2000));
@@ -71,6 +75,31 @@ function longFrames(frames: number[], mounts: number[], arrivals: number[] = [],
   const others = long.filter((i) => !arrived.includes(i) && !after.includes(i));
   const drawnKinds = kinds.length ? `; kinds drawn in them: ${tally(others)}; in all frames: ${tally(frames.map((_, i) => i))}` : '';
   return `${long.length} frames >= 45 ms: ${arrived.length} with an older page's arrival, ${after.length} in the frame after one, others by rows drawn: ${rows.join(', ')}${drawnKinds}`;
+}
+
+interface Measured {
+  firstPage: number;
+  frames: number;
+  p99Frames: number;
+  dropped: number;
+}
+
+function measured(result: { firstPage: number; scroll: { frames: number[]; idleFrame: number } }): Measured {
+  const f = result.scroll.frames;
+  return { firstPage: result.firstPage, frames: f.length, p99Frames: inFrames(p99(f), result.scroll.idleFrame), dropped: dropped(f, result.scroll.idleFrame) };
+}
+
+/** The targets at 4x, the chat against the bare list of the same run: "met" or "MISSED" for each. */
+function targets(chat: Measured, bare: Measured, heapRatio: number): string {
+  const droppedAllowed = Math.max(TARGET_DROPPED_SHARE * chat.frames, TARGET_DROPPED_RATIO * bare.dropped);
+  const firstAllowed = TARGET_FIRST_PAGE_RATIO * bare.firstPage;
+  const check = (met: boolean) => (met ? 'met' : 'MISSED');
+  return [
+    `dropped ${check(chat.dropped <= droppedAllowed)} (${chat.dropped} <= ${Math.round(droppedAllowed)})`,
+    `p99 ${check(chat.p99Frames <= TARGET_P99_FRAMES)} (${chat.p99Frames} frames)`,
+    `first ${check(chat.firstPage <= firstAllowed)} (${ms(chat.firstPage)} <= ${ms(firstAllowed)})`,
+    `heap ${check(heapRatio < TARGET_HEAP_RATIO)} (${heapRatio.toFixed(2)}x)`,
+  ].join(', ');
 }
 
 /** Builds the bench page as production code and serves it on a free port. */
@@ -158,6 +187,8 @@ async function main() {
   const browser = await launchChromium();
   const rows: string[][] = [['throttle', 'list', 'first page', 'frames', 'median frame', 'mean frame', 'p99 frame', 'frames >= 45 ms', 'dropped', 'paged up', 'heap', 'jump far', 'targets at 4x']];
   let missed = false;
+  /** Each round's figures by throttle and page, for the medians over the rounds. */
+  const byPage = new Map<string, { rate: number; name: string; chat: Measured[]; bare: Measured[]; heapRatio: number[] }>();
   const warmUps: string[] = [];
   try {
     for (const rate of RATES) {
@@ -176,15 +207,9 @@ async function main() {
         const ratio = chat.heap / baseline.heap;
         for (const [label, result] of [[`chat screen${page.name}`, chat], [`bare list (baseline)${page.name}`, baseline]] as const) {
           const f = result.scroll.frames;
-          const checks =
-            rate === 4 && result === chat
-              ? [
-                  `first ${result.firstPage <= TARGET_FIRST_PAGE_MS ? 'met' : 'MISSED'}`,
-                  `p99 ${inFrames(p99(f), result.scroll.idleFrame) <= inFrames(TARGET_P99_FRAME_MS, result.scroll.idleFrame) ? 'met' : 'MISSED'} (${inFrames(p99(f), result.scroll.idleFrame)} frames)`,
-                  `heap ${ratio < TARGET_HEAP_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
-                ].join(', ')
-              : '';
-          if (checks.includes('MISSED') && !page.name) missed = true;
+          const checks = rate === 4 && result === chat ? targets(measured(chat), measured(baseline), ratio) : '';
+          // With rounds, the verdict is the medians' (below).
+          if (checks.includes('MISSED') && !page.name && ROUNDS === 1) missed = true;
           rows.push([
             `${rate}x`,
             ROUNDS > 1 ? `${label} #${round + 1}` : label,
@@ -201,12 +226,35 @@ async function main() {
             checks,
           ]);
         }
+        const key = `${rate}x${page.name}`;
+        const entry = byPage.get(key) ?? { rate, name: page.name, chat: [], bare: [], heapRatio: [] };
+        entry.chat.push(measured(chat));
+        entry.bare.push(measured(baseline));
+        entry.heapRatio.push(ratio);
+        byPage.set(key, entry);
         await context.close();
       }
     }
   } finally {
     await browser.close();
     for (const page of pages) await page.close();
+  }
+  if (ROUNDS > 1) {
+    const middle = (list: Measured[]): Measured => ({
+      firstPage: median(list.map((m) => m.firstPage)),
+      frames: median(list.map((m) => m.frames)),
+      p99Frames: median(list.map((m) => m.p99Frames)),
+      dropped: median(list.map((m) => m.dropped)),
+    });
+    const medians = [['throttle', 'list', 'first page', 'frames', 'p99 frame', 'dropped', 'targets at 4x']];
+    for (const { rate, name, chat, bare, heapRatio } of byPage.values()) {
+      const [c, b] = [middle(chat), middle(bare)];
+      const checks = rate === 4 ? targets(c, b, median(heapRatio)) : '';
+      if (checks.includes('MISSED') && !name) missed = true;
+      for (const [label, m] of [[`chat screen${name}`, c], [`bare list (baseline)${name}`, b]] as const)
+        medians.push([`${rate}x`, label, ms(m.firstPage), String(m.frames), `${m.p99Frames} frames`, String(m.dropped), m === c ? checks : '']);
+    }
+    console.log(`\nmedians of ${ROUNDS} rounds\n${table(medians)}`);
   }
   if (warmUps.length) console.log(`\nchat screen warm-up (idle time before the tap): ${warmUps.join(' | ')}`);
   console.log(`\n${table(rows)}\nload average (1, 5, 15 min): ${loadavg().map((value) => value.toFixed(1)).join(', ')} on ${cpus().length} cores`);

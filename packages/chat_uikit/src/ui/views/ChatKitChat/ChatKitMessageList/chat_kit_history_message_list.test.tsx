@@ -107,6 +107,22 @@ describe('the band of rows drawn beyond the view', () => {
   });
 });
 
+describe('an older page', () => {
+  it('is drawn as its rows in the drawing that takes it in, not as stand-ins drawn again later', async () => {
+    const h = openChat(300);
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    // The reader scrolls up to the oldest loaded row: m181 … m280 come above m281.
+    act(() => callProp('startReached'));
+    await waitFor(() => expect(rowIndex('m281')).toBe(100));
+    const data = (recorded.props?.data ?? []) as ImMessage[];
+    const entries = ['m181', 'm230', 'm280'].map((msgID) => <div key={msgID}>{callProp('itemContent', rowIndex(msgID), data[rowIndex(msgID)])}</div>);
+    const { container } = render(h.wrap(<>{entries}</>));
+    expect(screen.getAllByTestId('chat-row').map((row) => row.dataset.msgid)).toEqual(['m181', 'm230', 'm280']);
+    expect(container.textContent).toContain('消息181');
+    expect(container.querySelector('.ckc-row-held')).toBeNull();
+  });
+});
+
 describe('a chat opened again', () => {
   it('makes its list anew at the end when the first page replaces every row kept from the last opening', async () => {
     // Kept from the last opening: m100 … m109; 31 messages came since.
