@@ -149,3 +149,14 @@ describe('folder import cycles', () => {
     },
   );
 });
+
+describe('chat kit folders by role', () => {
+  const kit = join(packagesDir, 'chat_uikit');
+  const sourcesOf = (folder: string) =>
+    readdirSync(join(kit, 'src', folder)).filter((name) => /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name));
+
+  it('keeps the view models out of data_services: none of its files makes a MobX model', () => {
+    const models = sourcesOf('data_services/').filter((name) => /\bmake(Auto)?Observable\b/.test(readFileSync(join(kit, 'src/data_services', name), 'utf8')));
+    expect(models).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import { AppNavigator, NavigatorView, route, setCurrentNavigator, type ImMessage
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitSelfInfoViewModel } from '../../../../data_services/kit_self_info_view_model';
+import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { ChatKitCore } from '../../../../chat_kit_core';
 import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
 import { KitService } from '../../../../data_services/kit_service';

@@ -3,7 +3,7 @@ import { ToastUtil } from '@orchard/ui_components/toast';
 import { serviceLocator } from '../../../../data_services/service_locator';
 import { ImChatUikitServerSingleton } from '../../../../data_services/im_chat_uikit_server';
 import { KitService, type KitServiceInterface } from '../../../../data_services/kit_service';
-import { KitSelfInfoViewModel } from '../../../../data_services/kit_self_info_view_model';
+import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import type { OwnIdentity } from './confirm_card_logic';
 
 // What the back-office cards reach of the host and the kit: the signed-in user, the two host

@@ -1,16 +1,11 @@
 import type { ImUserFullInfo } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
+import type { ChatKitConfig, KitSelfInfoState } from '../../data_services/kit_core_state';
 
-/** The kit's configuration record; its presence is all that is read. */
-export interface ChatKitConfig {
-  readonly isShowOnlineStatus: boolean;
-  readonly isCheckDiskStorageSpace: boolean;
-}
-
-export const DEFAULT_CHAT_KIT_CONFIG: ChatKitConfig = Object.freeze({ isShowOnlineStatus: true, isCheckDiskStorageSpace: false });
+export { DEFAULT_CHAT_KIT_CONFIG, type ChatKitConfig } from '../../data_services/kit_core_state';
 
 /** The signed-in user's own profile and the kit's configuration. */
-export class KitSelfInfoViewModel {
+export class KitSelfInfoViewModel implements KitSelfInfoState {
   loginInfo: ImUserFullInfo | undefined = undefined;
   globalConfig: ChatKitConfig | undefined = undefined;
 

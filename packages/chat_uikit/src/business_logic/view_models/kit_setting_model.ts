@@ -1,5 +1,6 @@
 import { createLocalStorageKeyValueStore, createMemoryKeyValueStore, type KeyValueStore } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
+import type { KitSettingsState } from '../../data_services/kit_core_state';
 
 const KEY_PREFIX = 'chat_kit_';
 const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
@@ -11,7 +12,7 @@ function defaultStore(): KeyValueStore {
 }
 
 /** The kit's local settings: the last soft-keyboard height. */
-export class KitSettingModel {
+export class KitSettingModel implements KitSettingsState {
   readonly keyPrefix = KEY_PREFIX;
   private keyboardHeightValue = 0;
 

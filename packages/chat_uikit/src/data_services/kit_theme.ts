@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+// The kit's colours. The core merges a host's theme into the defaults; the theme view model holds the result.
 
 /** The kit's colour names; every field is optional, and a host theme sets only what it changes. */
 export const KIT_THEME_FIELDS = [
@@ -86,17 +86,4 @@ export function mergeKitTheme(theme: KitTheme): KitTheme {
     if (colour) merged[field] = colour;
   }
   return merged;
-}
-
-/** Holds the current theme; every kit view re-renders when it changes. */
-export class KitThemeViewModel {
-  theme: KitTheme = { ...DEFAULT_KIT_THEME };
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setTheme(theme: KitTheme): void {
-    this.theme = theme;
-  }
 }
