@@ -19,7 +19,7 @@ import { NewerRowsWindow } from './newer_rows_window';
 import { OlderRowsReveal } from './older_rows_reveal';
 import { useOpeningAtMessage } from './opening_at_message';
 import { estimateRowHeight } from './row_height_estimate';
-import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
+import { LoadingDots } from '../ChatKitMessageItem/bubbles/loading_dots';
 
 export interface ChatKitHistoryMessageListProps {
   /** Newest first. */
