@@ -19,9 +19,9 @@ export * from './data_services/error_message_converter';
 // Models and hooks.
 export * from './business_logic/life_cycle/default_life_cycle';
 export * from './business_logic/life_cycle/chat_life_cycle';
-export * from './data_services/kit_self_info_view_model';
-export * from './data_services/kit_setting_model';
-export * from './data_services/kit_theme_view_model';
+export * from './business_logic/view_models/kit_self_info_view_model';
+export * from './business_logic/view_models/kit_setting_model';
+export * from './business_logic/view_models/kit_theme_view_model';
 export * from './business_logic/view_models/kit_chat_global_model';
 export * from './business_logic/view_models/back_office_sender';
 export * from './business_logic/view_models/kit_conversation_view_model';

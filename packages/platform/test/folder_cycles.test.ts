@@ -149,3 +149,26 @@ describe('folder import cycles', () => {
     },
   );
 });
+
+describe('chat kit folders by role', () => {
+  const kit = join(packagesDir, 'chat_uikit');
+  const sourcesOf = (folder: string) =>
+    readdirSync(join(kit, 'src', folder)).filter((name) => /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name));
+
+  it('keeps the message item parts apart: every file in its role folder, each folder importing only those below it', () => {
+    const folder = 'ui/views/ChatKitChat/ChatKitMessageItem/';
+    // Top to bottom, as in the kit's README.
+    const order = ['bubbles/', 'ChatKitMessageReaction/', 'back_office_cards/', 'card_pages/', 'web_frame/', 'card_common/', 'payloads/'];
+    expect(sourcesOf(folder)).toEqual([]);
+    const graph = folderGraph(kit, folder);
+    expect([...graph.keys()].sort()).toEqual([...order].sort());
+    const upward = order.flatMap((from, index) => [...(graph.get(from) ?? [])].filter((to) => order.indexOf(to) <= index).map((to) => `${from} -> ${to}`));
+    expect(upward).toEqual([]);
+    expect([...(graph.get('bubbles/') ?? [])]).toEqual(['ChatKitMessageReaction/']);
+  });
+
+  it('keeps the view models out of data_services: none of its files makes a MobX model', () => {
+    const models = sourcesOf('data_services/').filter((name) => /\bmake(Auto)?Observable\b/.test(readFileSync(join(kit, 'src/data_services', name), 'utf8')));
+    expect(models).toEqual([]);
+  });
+});

@@ -8,11 +8,8 @@ import {
   type ImUserFullInfo,
   type ImUserStatus,
 } from '@orchard/platform';
-import type { KitSelfInfoViewModel} from './kit_self_info_view_model';
-import { DEFAULT_CHAT_KIT_CONFIG } from './kit_self_info_view_model';
-import type { KitSettingModel } from './kit_setting_model';
-import type { KitThemeViewModel} from './kit_theme_view_model';
-import { mergeKitTheme, type KitTheme } from './kit_theme_view_model';
+import { DEFAULT_CHAT_KIT_CONFIG, type KitSelfInfoState, type KitSettingsState, type KitThemeState } from './kit_core_state';
+import { mergeKitTheme, type KitTheme } from './kit_theme';
 import { apiError, type KitCallback, type KitCallbackHandler } from './kit_callback';
 import { ChatKitLog } from './chat_kit_log';
 import { kitSdk } from './kit_sdk';
@@ -65,10 +62,11 @@ export class CoreServicesImpl {
   /** Ends the running own-profile retry (logout, or a newer login). */
   private profileRetry: AbortController | undefined;
 
+  /** The state it writes comes from the locator set-up: the kit's own profile, settings and theme models. */
   constructor(
-    private readonly selfInfo: KitSelfInfoViewModel,
-    private readonly settings: KitSettingModel,
-    private readonly themeModel: KitThemeViewModel,
+    private readonly selfInfo: KitSelfInfoState,
+    private readonly settings: KitSettingsState,
+    private readonly themeModel: KitThemeState,
   ) {}
 
   /** Wires the per-user models in (the locator set-up, once). */

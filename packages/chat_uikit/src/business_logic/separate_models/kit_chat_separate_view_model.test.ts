@@ -4,7 +4,7 @@ import { scriptedKitForEachTest } from '../../../test/scripted_kit';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ConvType } from '../view_models/kit_chat_model_tools';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
-import { KitSelfInfoViewModel } from '../../data_services/kit_self_info_view_model';
+import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { KitChatSeparateViewModel } from './kit_chat_separate_view_model';
 
 // The conversation chat model's rules that need no service: marks, group codes, receipt picking.

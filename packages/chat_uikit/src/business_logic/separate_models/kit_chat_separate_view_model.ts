@@ -25,7 +25,7 @@ import { ConvType } from '../view_models/kit_chat_model_tools';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle';
 import { KitChatGlobalModel, parseJsonObject, type ChatKitChatConfigRecord, type CurrentConversation } from '../view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
-import { KitSelfInfoViewModel } from '../../data_services/kit_self_info_view_model';
+import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import type { ImageCompressor } from './image_conversion';
 import { KitChatHistory } from './kit_chat_history';
 import { KitChatMessageChanges } from './kit_chat_message_changes';

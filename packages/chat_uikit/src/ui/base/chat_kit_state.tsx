@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { KitThemeViewModel, type KitTheme } from '../../data_services/kit_theme_view_model';
+import { KitThemeViewModel, type KitTheme } from '../../business_logic/view_models/kit_theme_view_model';
 import { kitCore } from '../../business_logic/setup_service_locator';
 import { KitCallbackType, type KitCallback } from '../../data_services/kit_callback';
 import { serviceLocator } from '../../data_services/service_locator';

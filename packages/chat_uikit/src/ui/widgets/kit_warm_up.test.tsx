@@ -2,7 +2,7 @@ import { MessageElemType } from '@orchard/platform';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ChatKitFileElem } from '../views/ChatKitChat/ChatKitMessageItem/chat_kit_file_elem';
+import { ChatKitFileElem } from '../views/ChatKitChat/ChatKitMessageItem/bubbles/chat_kit_file_elem';
 import { ChatKitCore } from '../../chat_kit_core';
 import { resetServiceLocatorForTest } from '../../business_logic/setup_service_locator';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
 import { WithMergerPage } from './merger_message_screen/open_merger_message_screen';
-import { BubbleSlotsContext } from './ChatKitMessageItem/bubble_slots_context';
+import { BubbleSlotsContext } from './ChatKitMessageItem/bubbles/bubble_slots_context';
 import { ChatKitMessageReactionShowPanel } from './ChatKitMessageItem/ChatKitMessageReaction/chat_kit_message_reaction_show_panel';
 import type { MessageItemBuilder } from './message_item_builder';
 

@@ -1,4 +1,4 @@
-import './ChatKitMessageItem/business_place_warning.css';
+import './ChatKitMessageItem/back_office_cards/business_place_warning.css';
 
 /** The fixed explanation above the chat with the warning account. */
 export function ChatKitBusinessPlaceWarningNoticeBar() {

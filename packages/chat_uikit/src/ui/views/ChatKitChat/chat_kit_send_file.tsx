@@ -6,7 +6,7 @@ import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 
 import type { ChatSeparateModel, ConvType } from './chat_model_contracts';
 import { kitT } from './chat_texts';
-import { ChatKitFileIcon } from './ChatKitMessageItem/chat_kit_file_icon';
+import { ChatKitFileIcon } from './ChatKitMessageItem/bubbles/chat_kit_file_icon';
 
 /** The overlay while files are dragged over the chat screen. */
 export function ChatKitSendFile({ conversation }: { conversation: ImConversation }) {

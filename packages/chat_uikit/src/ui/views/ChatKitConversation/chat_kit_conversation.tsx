@@ -11,7 +11,7 @@ import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/c
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
-import { KitThemeViewModel } from '../../../data_services/kit_theme_view_model';
+import { KitThemeViewModel } from '../../../business_logic/view_models/kit_theme_view_model';
 import { KitViewHost } from '../kit_view_host';
 import { kitModel } from '../kit_view_models';
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu';

@@ -13,17 +13,17 @@ import {
   ChatKitLhServiceTipsElem,
   ChatKitRoleWarningElem,
   ChatKitTrialConfirmationCardElem,
-} from '../ChatKitMessageItem/back_office_cards';
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
-import { ChatKitChatImgTextElem } from '../ChatKitMessageItem/chat_kit_chat_img_text_elem';
-import { ChatKitImageElem } from '../ChatKitMessageItem/chat_kit_chat_image_elem';
-import { ChatKitVideoElem } from '../ChatKitMessageItem/chat_kit_chat_video_elem';
-import { ChatKitFaceElem } from '../ChatKitMessageItem/chat_kit_face_elem';
-import { ChatKitFileElem } from '../ChatKitMessageItem/chat_kit_file_elem';
-import { ChatKitMergerElem } from '../ChatKitMessageItem/chat_kit_merger_elem';
-import { ChatKitReplyElem } from '../ChatKitMessageItem/chat_kit_reply_elem';
-import { ChatKitSoundElem } from '../ChatKitMessageItem/chat_kit_sound_elem';
-import { ChatKitTextElem } from '../ChatKitMessageItem/chat_kit_text_elem';
+} from '../ChatKitMessageItem/back_office_cards/back_office_cards';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
+import { ChatKitChatImgTextElem } from '../ChatKitMessageItem/bubbles/chat_kit_chat_img_text_elem';
+import { ChatKitImageElem } from '../ChatKitMessageItem/bubbles/chat_kit_chat_image_elem';
+import { ChatKitVideoElem } from '../ChatKitMessageItem/bubbles/chat_kit_chat_video_elem';
+import { ChatKitFaceElem } from '../ChatKitMessageItem/bubbles/chat_kit_face_elem';
+import { ChatKitFileElem } from '../ChatKitMessageItem/bubbles/chat_kit_file_elem';
+import { ChatKitMergerElem } from '../ChatKitMessageItem/bubbles/chat_kit_merger_elem';
+import { ChatKitReplyElem } from '../ChatKitMessageItem/bubbles/chat_kit_reply_elem';
+import { ChatKitSoundElem } from '../ChatKitMessageItem/bubbles/chat_kit_sound_elem';
+import { ChatKitTextElem } from '../ChatKitMessageItem/bubbles/chat_kit_text_elem';
 import type { BubbleKind, CardKind } from './bubble_choice';
 
 export interface MessageBubbleProps {

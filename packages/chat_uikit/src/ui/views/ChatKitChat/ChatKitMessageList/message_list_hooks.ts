@@ -1,7 +1,7 @@
 import { afterPaintWhenIdle, type ImMessage } from '@orchard/platform';
 import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { LoadDirection } from '../chat_kit_chat_models';
+import type { LoadDirection } from '../chat_model_contracts';
 import type { ChatListScrollController } from './chat_list_scroll_controller';
 import type { EndThroughShrink } from './end_through_shrink';
 import type { FirstPageAtEnd } from './first_page_at_end';

@@ -2,7 +2,7 @@ import type { ImMessage } from '@orchard/platform';
 import { forwardRef, memo, type ReactNode, useLayoutEffect } from 'react';
 import type { ListProps } from 'react-virtuoso';
 
-import { LoadingDots } from '../ChatKitMessageItem/loading_dots';
+import { LoadingDots } from '../ChatKitMessageItem/bubbles/loading_dots';
 import type { FirstPageAtEnd } from './first_page_at_end';
 import { getMessageIdentifier } from './message_list_rules';
 

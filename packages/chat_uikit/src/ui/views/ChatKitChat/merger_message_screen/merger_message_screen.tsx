@@ -5,7 +5,7 @@ import { DotLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
 import { KitI18n } from '../../../../common/kit_i18n';
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
 import { Avatar } from '../../../widgets/avatar';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';
 import { type KitMediaServices } from '../../../widgets/media/kit_media_services';

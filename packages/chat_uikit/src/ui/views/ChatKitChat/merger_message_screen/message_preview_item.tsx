@@ -1,17 +1,17 @@
 import { type ImMessage, MessageElemType } from '@orchard/platform';
 
 import { KitI18n } from '../../../../common/kit_i18n';
-import { useBubbleSlots } from '../ChatKitMessageItem/bubble_slots_context';
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
-import { ChatKitImageElem } from '../ChatKitMessageItem/chat_kit_chat_image_elem';
-import { ChatKitVideoElem } from '../ChatKitMessageItem/chat_kit_chat_video_elem';
-import { ChatKitFaceElem } from '../ChatKitMessageItem/chat_kit_face_elem';
-import { ChatKitFileElem } from '../ChatKitMessageItem/chat_kit_file_elem';
-import { ChatKitMergerElem } from '../ChatKitMessageItem/chat_kit_merger_elem';
-import { ChatKitReplyElem } from '../ChatKitMessageItem/chat_kit_reply_elem';
-import { ChatKitSoundElem } from '../ChatKitMessageItem/chat_kit_sound_elem';
-import { ChatKitTextElem } from '../ChatKitMessageItem/chat_kit_text_elem';
-import { isReplyMessage } from '../ChatKitMessageItem/reply_records';
+import { useBubbleSlots } from '../ChatKitMessageItem/bubbles/bubble_slots_context';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
+import { ChatKitImageElem } from '../ChatKitMessageItem/bubbles/chat_kit_chat_image_elem';
+import { ChatKitVideoElem } from '../ChatKitMessageItem/bubbles/chat_kit_chat_video_elem';
+import { ChatKitFaceElem } from '../ChatKitMessageItem/bubbles/chat_kit_face_elem';
+import { ChatKitFileElem } from '../ChatKitMessageItem/bubbles/chat_kit_file_elem';
+import { ChatKitMergerElem } from '../ChatKitMessageItem/bubbles/chat_kit_merger_elem';
+import { ChatKitReplyElem } from '../ChatKitMessageItem/bubbles/chat_kit_reply_elem';
+import { ChatKitSoundElem } from '../ChatKitMessageItem/bubbles/chat_kit_sound_elem';
+import { ChatKitTextElem } from '../ChatKitMessageItem/bubbles/chat_kit_text_elem';
+import { isReplyMessage } from '../ChatKitMessageItem/bubbles/reply_records';
 
 const nothing = () => undefined;
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useContext, useMemo } from 'react';
 
 import { KitI18n } from '../../../../common/kit_i18n';
-import { type BubbleSlots, BubbleSlotsContext } from '../ChatKitMessageItem/bubble_slots_context';
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import { type BubbleSlots, BubbleSlotsContext } from '../ChatKitMessageItem/bubbles/bubble_slots_context';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import { defaultKitMediaServices } from '../../../widgets/media/kit_media_services';
 import { insertOverlay } from '../../../widgets/overlay_entry';

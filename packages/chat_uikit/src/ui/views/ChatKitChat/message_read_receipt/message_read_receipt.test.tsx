@@ -2,7 +2,7 @@ import type { ImGroupMemberInfo } from '@orchard/platform';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
 import { MessageReadReceipt } from './message_read_receipt';
 
 afterEach(cleanup);

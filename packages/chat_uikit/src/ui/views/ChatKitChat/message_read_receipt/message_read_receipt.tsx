@@ -8,7 +8,7 @@ import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils';
 import { KitI18n } from '../../../../common/kit_i18n';
 import { MessageUtils } from '../../../utils/message_utils';
 import { TimeAgo } from '../../../utils/time_ago';
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
 import { Avatar } from '../../../widgets/avatar';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup';
 import { type KitWidgetTheme, themeColor } from '../../../widgets/kit_widget_theme';

@@ -1,7 +1,7 @@
 import { GetGroupMessageReadMemberListFilter, type ImGroupMemberInfo } from '@orchard/platform';
 import { makeAutoObservable } from 'mobx';
 
-import type { BubbleChatModel } from '../ChatKitMessageItem/bubble_types';
+import type { BubbleChatModel } from '../ChatKitMessageItem/bubbles/bubble_types';
 import { withoutRobots } from '../../../widgets/lh_default_message_read_receipt_model';
 
 /** How many rows before a list's end its next page is asked for. */
