@@ -95,7 +95,7 @@ const packages = readdirSync(packagesDir).filter((name) => existsSync(join(packa
  * Packages whose every folder is checked, at every depth. The others are checked at the top of src
  * only; a package joins this list once no two of its inner sibling folders import each other.
  */
-const checkedThroughout = ['orchard_client', 'platform', 'ui_components', 'ai_chat_plugin', 'http_package', 'app_core', 'local_gateway', 'lh_im', 'chat_uikit'];
+const checkedThroughout = ['orchard_client', 'platform', 'ui_components', 'ai_chat_plugin', 'http_package', 'app_core', 'local_gateway', 'lh_im', 'chat_uikit', 'chat_protocol'];
 const foldersChecked = (name: string) => (checkedThroughout.includes(name) ? foldersOf(join(packagesDir, name)) : ['']);
 
 describe('folder import cycles', () => {
