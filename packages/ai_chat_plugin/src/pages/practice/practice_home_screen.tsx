@@ -1,113 +1,25 @@
 import './practice.css';
 import { route, useController, useNavigator, useScreenSession } from '@orchard/platform';
-import { showSingleLevelPicker } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClientEventApi } from '../../api/modules/client_event_api';
-import { PracticeApi } from '../../api/modules/practice_api';
 import { ProfileApi } from '../../api/modules/profile_api';
 import { defaultPracticeConfig, type PracticeConfig, type PracticeRecommendationTargetData } from '../../models/practice_records';
-import { copyStudyProfile, DEFAULT_STUDY_PROFILE, studyKnowledgeOptionsFromApi, studyProfileFromApi, type StudyProfile, type StudyProfileOption } from '../../models/study_profile';
+import type { StudyProfile } from '../../models/study_profile';
 import { PracticeController } from './practice_controller';
-import {
-  _ensureSelection,
-  _practiceSemester,
-  BUILT_IN_CHAPTERS,
-  BUILT_IN_TEXTBOOKS,
-  GRADE_TERM_VALUES,
-  gradeTermLabel,
-  gradeTermOf,
-  textbookOrDefault,
-} from './practice_home_model';
+import { _practiceSemester } from './practice_home_model';
 import { practiceAsset } from './practice_assets';
+import { PracticeHomeChoices } from './practice_home_choices';
 import { PracticeNavBar } from './practice_nav_bar';
 import { PracticeQuestionScreen } from './practice_question_screen';
-
-interface HomeState {
-  loading: boolean;
-  profile: StudyProfile;
-  chapters: readonly StudyProfileOption[];
-  textbooks: readonly StudyProfileOption[];
-  selectedChapter?: StudyProfileOption;
-  selectedTextbook?: StudyProfileOption;
-  recommendation?: PracticeRecommendationTargetData;
-  recommendationError: string;
-}
-
-const INITIAL: HomeState = { loading: true, profile: DEFAULT_STUDY_PROFILE, chapters: [], textbooks: [], recommendationError: '' };
+import { type PracticeHomeState, usePracticeHome } from './use_practice_home';
 
 /** The daily challenge's entry: recommendation, grade and term, chapters, textbook, start buttons. */
 export function PracticeHomeScreen() {
   const controller = useController(PracticeController, () => new PracticeController());
   const navigator = useNavigator();
-  const [view, setView] = useState<HomeState>(INITIAL);
-  // The latest state for the async steps, which run across several renders.
-  const state = useRef<HomeState>(INITIAL);
-  const mounted = useRef(true);
-  const recommendationRequestId = useRef(0);
-
-  const update = useCallback((changes: Partial<HomeState>) => {
-    state.current = { ...state.current, ...changes };
-    if (mounted.current) setView(state.current);
-  }, []);
-
-  const ensureSelection = useCallback(() => {
-    const { profile, chapters, textbooks, recommendation } = state.current;
-    const picked = _ensureSelection(profile, chapters, textbooks, recommendation);
-    update({ selectedChapter: picked.chapter, selectedTextbook: picked.textbook, profile: picked.profile });
-  }, [update]);
-
-  const loadKnowledgeOptions = useCallback(async () => {
-    try {
-      const options = studyKnowledgeOptionsFromApi(await ProfileApi.getStudentKnowledgeOptions(state.current.profile));
-      update({ chapters: options.chapters, textbooks: BUILT_IN_TEXTBOOKS });
-    } catch {
-      update({ chapters: BUILT_IN_CHAPTERS, textbooks: BUILT_IN_TEXTBOOKS });
-    }
-    ensureSelection();
-  }, [ensureSelection, update]);
-
-  const loadRecommendationTarget = useCallback(async () => {
-    const requestId = ++recommendationRequestId.current;
-    const { profile, selectedTextbook } = state.current;
-    const textbook = selectedTextbook?.name ?? textbookOrDefault(profile.textbookVersion);
-    try {
-      const recommendation = await PracticeApi.fetchRecommendationTarget(profile.grade, _practiceSemester(profile), profile.subject, textbook);
-      if (!mounted.current || requestId !== recommendationRequestId.current) return;
-      update({ recommendation, recommendationError: '' });
-      ensureSelection();
-    } catch {
-      if (!mounted.current || requestId !== recommendationRequestId.current) return;
-      update({ recommendation: undefined, recommendationError: '推荐数据加载失败，请重试' });
-    }
-  }, [ensureSelection, update]);
-
-  const loadProfileAndOptions = useCallback(async () => {
-    update({ loading: true });
-    try {
-      update({ profile: studyProfileFromApi(await ProfileApi.getStudentProfile()) });
-      await loadKnowledgeOptions();
-    } catch {
-      update({ chapters: BUILT_IN_CHAPTERS, textbooks: BUILT_IN_TEXTBOOKS });
-      ensureSelection();
-    }
-    await loadRecommendationTarget();
-    update({ loading: false });
-  }, [ensureSelection, loadKnowledgeOptions, loadRecommendationTarget, update]);
-
-  const retryRecommendationTarget = useCallback(async () => {
-    update({ loading: true });
-    await loadRecommendationTarget();
-    update({ loading: false });
-  }, [loadRecommendationTarget, update]);
+  const { view, state, mounted, update, loadProfileAndOptions, retryRecommendationTarget, reloadAfterChoice } = usePracticeHome();
 
   useScreenSession(() => void loadProfileAndOptions());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const startPractice = async (config: PracticeConfig) => {
     try {
@@ -157,31 +69,6 @@ export function PracticeHomeScreen() {
     if (last) void startPractice({ ...defaultPracticeConfig, subject: last.subject, recommendationId: last.recommendationId });
   };
 
-  const reloadAfterChoice = async (changes: Partial<HomeState>) => {
-    update({ ...changes, loading: true });
-    await loadKnowledgeOptions();
-    await loadRecommendationTarget();
-    update({ loading: false });
-  };
-
-  const showGradeSheet = async () => {
-    const chosen = await showSingleLevelPicker(gradeTermOf(state.current.profile) ?? GRADE_TERM_VALUES[0], GRADE_TERM_VALUES, '选择年级', { labelBuilder: gradeTermLabel });
-    if (!chosen || !mounted.current) return;
-    await reloadAfterChoice({ profile: copyStudyProfile(state.current.profile, { ...chosen }) });
-  };
-
-  const showTextbookSheet = async () => {
-    const options = state.current.textbooks;
-    if (options.length === 0) return;
-    const chosen = await showSingleLevelPicker(state.current.selectedTextbook ?? options[0], options, '教材版本', { labelBuilder: (option) => option.name });
-    if (!chosen || !mounted.current) return;
-    await reloadAfterChoice({
-      selectedTextbook: chosen,
-      selectedChapter: undefined,
-      profile: copyStudyProfile(state.current.profile, { textbookVersion: chosen.name, chapter: 'default', knowledgePointName: 'default' }),
-    });
-  };
-
   return (
     <div className="practice-page" data-testid="practice-home">
       <PracticeNavBar title="每日挑战" onBack={() => navigator.pop()} />
@@ -193,30 +80,13 @@ export function PracticeHomeScreen() {
       ) : (
         <div className="practice-body">
           <RecommendationBlock view={view} onRetry={() => void retryRecommendationTarget()} onStart={startRecommended} />
-          <button type="button" className="practice-grade" onClick={() => void showGradeSheet()}>
-            {`${view.profile.grade}  ${view.profile.term}`}
-            <img src={practiceAsset('practice/daily_challenge_down.svg')} alt="" />
-          </button>
-          {view.chapters.map((option) => (
-            <button
-              key={option.code}
-              type="button"
-              className="practice-tile"
-              aria-pressed={option.code === view.selectedChapter?.code}
-              onClick={() => update({ selectedChapter: option })}
-            >
-              <img src={practiceAsset('practice/daily_challenge_practice.svg')} alt="" />
-              <span>{option.name}</span>
-              <img src={practiceAsset('practice/daily_challenge_right.svg')} alt="" />
-            </button>
-          ))}
-          {view.textbooks.length > 0 && (
-            <button type="button" className="practice-tile" aria-label={`教材版本：${view.selectedTextbook?.name ?? '未选择'}`} onClick={() => void showTextbookSheet()}>
-              <img src={practiceAsset('practice/daily_challenge_practice.svg')} alt="" />
-              <span>{view.selectedTextbook?.name ?? '教材版本'}</span>
-              <img src={practiceAsset('practice/daily_challenge_down.svg')} alt="" />
-            </button>
-          )}
+          <PracticeHomeChoices
+            view={view}
+            latest={() => state.current}
+            isShown={() => mounted.current}
+            onSelectChapter={(selectedChapter) => update({ selectedChapter })}
+            onReload={reloadAfterChoice}
+          />
         </div>
       )}
       <PracticeBottomActions controller={controller} homeLoading={view.loading} last={view.recommendation?.lastPractice} onContinue={continueLearning} onStart={() => void confirmAndStart()} />
@@ -224,7 +94,7 @@ export function PracticeHomeScreen() {
   );
 }
 
-function RecommendationBlock({ view, onRetry, onStart }: { view: HomeState; onRetry: () => void; onStart: () => void }) {
+function RecommendationBlock({ view, onRetry, onStart }: { view: PracticeHomeState; onRetry: () => void; onStart: () => void }) {
   if (view.recommendationError) {
     return (
       <div className="practice-card" role="alert">

@@ -1,11 +1,10 @@
 import { useNavigator, useScreenSession } from '@orchard/platform';
-import { GlobalLoading, openGalleryPicker, showModalDialog, showModalSheet, showMultiLevelPicker, showSingleLevelPicker } from '@orchard/ui_components';
+import { showModalDialog, showMultiLevelPicker, showSingleLevelPicker } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { CorrectionApi } from '../../../api/modules/correction_api';
 import { IndexApi, type AiLocalFile } from '../../../api/modules/index_api';
 import { basicLogger } from '../../../config/ai_logger';
-import { CameraMode } from '../../../navigation/ai_chat_plugin_route';
 import { PaperFlowNavBar } from '../components/paper_frame';
 import { aiScreenRoute } from '../components/paper_route';
 import { showTopSnack } from '../components/paper_top_snack';
@@ -14,7 +13,6 @@ import {
   PaperConfirmBottomBar,
   PaperConfirmLoadError,
   PaperConfirmSectionTitle,
-  PaperExceptionSheet,
   PaperPendingIssuesCard,
   PaperPreprocessThumbCard,
   RecognitionSummaryCard,
@@ -22,6 +20,7 @@ import {
 } from './confirm_cards';
 import { GRADES, PAPER_TYPES, PICKER_SUBJECTS } from './confirm_model';
 import { PaperConfirmController } from './paper_confirm_controller';
+import { usePageReplacement } from './use_page_replacement';
 
 const api = {
   fetchPaperDetailByTaskId: (taskId: string) => CorrectionApi.fetchPaperDetailByTaskId(taskId),
@@ -29,11 +28,6 @@ const api = {
   replacePaperPreprocessImage: (taskId: string, pageIndex: number, imageUrl: string) => CorrectionApi.replacePaperPreprocessImage(taskId, pageIndex, imageUrl),
   confirmPaperPreprocess: (taskId: string, gradeSubject: string, isCompletePaper: boolean) => CorrectionApi.confirmPaperPreprocess(taskId, gradeSubject, isCompletePaper),
 };
-
-/** The open exception sheet: a late replacement closes only the sheet that asked for it. */
-interface SheetToken {
-  close: () => void;
-}
 
 /** The recognised pages, grade, subject and paper type are checked here before grading starts. */
 export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScreen({
@@ -48,7 +42,7 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
   const navigator = useNavigator();
   const [controller] = useState(() => new PaperConfirmController(taskId, imageFiles, api));
   const signal = useRef<AbortSignal>(new AbortController().signal);
-  const activeSheet = useRef<SheetToken | null>(null);
+  const { showExceptionSheet } = usePageReplacement(controller, signal);
 
   useScreenSession((screenSignal) => {
     signal.current = screenSignal;
@@ -66,82 +60,6 @@ export const PaperReviewConfirmScreen = observer(function PaperReviewConfirmScre
   const showPaperTypePicker = async () => {
     const value = await showSingleLevelPicker<string>(controller.paperType, PAPER_TYPES, '选择试卷类型');
     if (value && !signal.current.aborted) controller.setPaperType(value);
-  };
-
-  /** Runs a replacement under the loading overlay; closes the sheet that asked for it. */
-  const underLoading = async (replace: () => Promise<boolean>, token: SheetToken | null) => {
-    try {
-      const applied = await replace();
-      if (applied && token && activeSheet.current === token) token.close();
-    } catch (error) {
-      basicLogger.d(`Pick replacement image failed: ${String(error)}`);
-      showTopSnack('选择失败', '请检查相册权限后重试');
-    } finally {
-      GlobalLoading.hide();
-    }
-  };
-
-  const replaceWith = (slot: number, file: AiLocalFile, token: SheetToken | null) => {
-    GlobalLoading.show('正在替换图片');
-    return underLoading(() => controller.replacePage(slot, file, signal.current), token);
-  };
-
-  const pickReplacementFromAlbum = async (slot: number, token: SheetToken) => {
-    if (controller.replacing) return;
-    let picked;
-    try {
-      picked = await openGalleryPicker({ maxSide: 1600, quality: 0.92 });
-    } catch (error) {
-      basicLogger.d(`Pick replacement image failed: ${String(error)}`);
-      showTopSnack('选择失败', '请检查相册权限后重试');
-      return;
-    }
-    if (!picked?.length || signal.current.aborted) return;
-    await replaceWith(slot, picked[0].file, token);
-  };
-
-  /** The camera takes the page's new photo and hands it back; the task stays the same. */
-  const retake = (slot: number) =>
-    underLoading(
-      () =>
-        controller.retake(
-          slot,
-          async () => {
-            const photos = await navigator.push<AiLocalFile[]>(
-              aiScreenRoute({ screen: 'CameraScreen', initialMode: CameraMode.paperCorrection, returnToCaller: true, fromPaperReview: true }),
-            );
-            if (!Array.isArray(photos) || photos.length === 0) return undefined;
-            GlobalLoading.show('正在替换图片');
-            return photos[0];
-          },
-          signal.current,
-        ),
-      null,
-    );
-
-  const showExceptionSheet = (slot: number) => {
-    const token: SheetToken = { close: () => undefined };
-    activeSheet.current = token;
-    void showModalSheet<void>((close) => {
-      token.close = () => close();
-      return (
-        <PaperExceptionSheet
-          pageSlot={slot}
-          reason={controller.reasonOf(slot)}
-          onRetake={() => {
-            close();
-            void retake(slot);
-          }}
-          onReplaceFromAlbum={() => void pickReplacementFromAlbum(slot, token)}
-          onIgnore={() => {
-            controller.ignore(slot);
-            close();
-          }}
-        />
-      );
-    }).then(() => {
-      if (activeSheet.current === token) activeSheet.current = null;
-    });
   };
 
   const confirmAndStartReview = async () => {
