@@ -1,5 +1,5 @@
 import { startGatewayProcess, type GatewayProcess, GATEWAY_START_HOOK_MS } from '@orchard/local_gateway/testing';
-import { configure } from 'mobx';
+import { autorun, configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Config } from '../../../utils/config';
@@ -84,6 +84,24 @@ describe('LearnController', () => {
       configure({ enforceActions: 'observed' });
     }
     expect(warnings.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('[MobX]'))).toEqual([]);
+  });
+
+  it('keeps the choice in its students part, observed and set through the controller’s names', async () => {
+    const controller = await restored();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${controller.studentCode} ${controller.merchantCode}`));
+    try {
+      await controller.selectNewStudentFunc(1);
+    } finally {
+      stop();
+    }
+    expect([controller.students.studentCode, controller.students.studentList.length]).toEqual([SECOND, controller.studentList.length]);
+    expect(seen[0]).toBe(`${FIRST} M330106001`);
+    expect(seen.at(-1)).toBe(`${SECOND} ${controller.students.merchantCode}`);
+    // A store set under the controller's name is the one the day lessons and the save use.
+    controller.merchantCode = 'M-other';
+    expect(controller.students.merchantCode).toBe('M-other');
+    expect(await controller.saveMerchantAndStudentList()).toBe(false);
   });
 
   it('drops a day-lesson answer that arrives after another student was chosen', async () => {

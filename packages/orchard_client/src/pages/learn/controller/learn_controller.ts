@@ -5,15 +5,14 @@ import { type LearnControllerPort, UserOption } from '../../../common/user_optio
 import { Config } from '../../../utils/config';
 import { EventBusUtils, EventNames } from '../../../utils/event_bus_utils';
 import { HttpUtil } from '../../../utils/http_util';
-import { ToastUtil } from '../../../utils/toast_utils';
-import { TrackingUtils } from '../../../utils/tracking_utils';
 import { LearnCourses } from './learn_courses';
 import { LearnDayLessons } from './learn_day_lessons';
 import { LearnLessons } from './learn_lessons';
-import { type LearnViews, noViews, type PickResult, readStudent, RecentCourseStatus, type Store, type Student } from './learn_records';
+import { type LearnViews, noViews, readStudent, RecentCourseStatus } from './learn_records';
 import { LearnReportGuide } from './learn_report_guide';
+import { LearnStudents } from './learn_students';
 import { LearnTools } from './learn_tools';
-import { findQyyCourse, getCurrentStudentIndex, hasLanhEnglish, hasQyyCourse, LANH_ENGLISH } from './learn_utils';
+import { hasLanhEnglish, LANH_ENGLISH } from './learn_utils';
 
 const log = createLogger('learn');
 
@@ -54,6 +53,23 @@ const DAY_LESSON_NAMES = {
   readWrite: ['recentCourseList', 'recentCourseStatus', 'recentCourseFailed'],
   call: ['getStudentLatestCourse'],
 } as const satisfies PartNames<LearnDayLessons>;
+const STUDENT_NAMES = {
+  read: ['studentsUnknown', 'studentsLoading'],
+  readWrite: [
+    'studentList',
+    'studentListFailed',
+    'studentListLoading',
+    'studentListAnswered',
+    'studentNameList',
+    'selectStudentIndex',
+    'studentName',
+    'studentCode',
+    'merchantCode',
+    'merchantName',
+    'studentGeneration',
+  ],
+  call: ['getStudentsList', 'saveMerchantAndStudentList', 'checkStudentLearningRecords', 'selectNewStudentFunc', 'selectSchoolFunc', 'showSelectStudentDialog', 'showNewSelectStudentDialog'],
+} as const satisfies PartNames<LearnStudents>;
 const REPORT_GUIDE_NAMES = {
   read: ['learnReportGuideScheduled', 'learnReportGuideChecked', 'learnReportGuideShouldShow', 'learnReportGuideShown', 'learnReportGuideRect', 'learnReportGuideKey', 'currentLoginMobile'],
   call: ['checkCommonLearnReportGuideStatus', 'scheduleLearnReportGuide', 'insertLearnReportGuideOverlay', 'dismissLearnReportGuide', 'resetCommonLearnReportGuideState'],
@@ -65,29 +81,18 @@ export interface LearnController
     ForwardedNames<LearnLessons, typeof LESSON_NAMES>,
     ForwardedNames<LearnCourses, typeof COURSE_NAMES>,
     ForwardedNames<LearnDayLessons, typeof DAY_LESSON_NAMES>,
+    ForwardedNames<LearnStudents, typeof STUDENT_NAMES>,
     ForwardedNames<LearnReportGuide, typeof REPORT_GUIDE_NAMES> {}
 
 /**
- * The learn tab's state: the account's students and the chosen student and store. The courses and
- * their hours, today's lessons, the tools, the lesson actions and the report guide are parts of
- * their own; their state and operations are reached here under the controller's names as well.
+ * The learn tab's state: its start, refreshes and the load of the stored choice. The students and
+ * the chosen student and store, the courses and their hours, today's lessons, the tools, the lesson
+ * actions and the report guide are parts of their own; their state and operations are reached here
+ * under the controller's names as well.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class LearnController implements LearnControllerPort {
   title = '学习服务';
-  studentList: Student[] = [];
-  /** The last load of the student list got no answer: the tab offers a retry, not "no students". */
-  studentListFailed = false;
-  /** A retry of the student list runs. */
-  studentListLoading = false;
-  /** The student list was answered (or failed) since start or logout; before that the tab shows its loading state. */
-  studentListAnswered = false;
-  studentNameList: string[] = [];
-  selectStudentIndex = 0;
-  studentName = '';
-  studentCode = '';
-  merchantCode = '';
-  merchantName = '';
   userId = '';
   lastRefreshUserInfoTime: number | null = null;
   readonly tools: LearnTools;
@@ -95,10 +100,9 @@ export class LearnController implements LearnControllerPort {
   readonly reportGuide: LearnReportGuide;
   readonly courses: LearnCourses;
   readonly dayLessons: LearnDayLessons;
+  readonly students: LearnStudents;
 
   views: LearnViews = noViews;
-  /** Counts the student choices: a pick or summary load still running for an earlier one stops. */
-  studentGeneration = 0;
   private sameAccountRefresh: Timer | null = null;
   private readonly stops: Array<() => void> = [];
   readonly now: () => number;
@@ -110,6 +114,7 @@ export class LearnController implements LearnControllerPort {
     this.reportGuide = new LearnReportGuide(() => this.tools.openReportCenter());
     this.courses = new LearnCourses(this);
     this.dayLessons = new LearnDayLessons(() => this.studentCode);
+    this.students = new LearnStudents(this);
     makeAutoObservable<LearnController, 'sameAccountRefresh' | 'stops'>(
       this,
       {
@@ -119,6 +124,7 @@ export class LearnController implements LearnControllerPort {
         reportGuide: false,
         courses: false,
         dayLessons: false,
+        students: false,
         studentGeneration: false,
         sameAccountRefresh: false,
         stops: false,
@@ -198,38 +204,9 @@ export class LearnController implements LearnControllerPort {
       if (!this.openedMyStudents) void this.showSelectStudentDialog();
       return;
     }
-    this.takeRecord(record);
+    this.students.takeRecord(record);
     void this.checkPkRecord();
     void this.courses.percentageStep();
-  }
-
-  private takeRecord(record: Student): void {
-    this.studentName = record.studentName;
-    this.studentCode = record.studentCode;
-    const [store] = record.merchantVos;
-    if (store) {
-      this.merchantCode = store.merchantCode;
-      this.merchantName = store.merchantName;
-    }
-  }
-
-  async getStudentsList(): Promise<void> {
-    const data = await new HttpUtil().get(Config.getMerchantAndStudentList);
-    if (data === null) {
-      runInAction(() => {
-        this.studentListFailed = true;
-        this.studentListAnswered = true;
-      });
-      return;
-    }
-    const list = Array.isArray(data) ? data.map(readStudent).filter((s): s is Student => s !== null) : [];
-    runInAction(() => {
-      this.studentListFailed = false;
-      this.studentListAnswered = true;
-      this.studentList = list;
-      if (list.length > 0) this.studentNameList = list.map((s) => `${s.studentName} ${s.studentCode}`);
-      else this.courseName = '';
-    });
   }
 
   /** The retry of a failed student list: the account's students and stored choice load again. */
@@ -242,16 +219,6 @@ export class LearnController implements LearnControllerPort {
     } finally {
       runInAction(() => (this.studentListLoading = false));
     }
-  }
-
-  /** No students to show because their load failed (not because the account has none). */
-  get studentsUnknown(): boolean {
-    return this.studentListFailed && this.studentList.length === 0;
-  }
-
-  /** No students to show because their first load is still on its way. */
-  get studentsLoading(): boolean {
-    return !this.studentListAnswered && this.studentList.length === 0;
   }
 
   async queryMerchantAndStudentRecord(): Promise<void> {
@@ -271,7 +238,7 @@ export class LearnController implements LearnControllerPort {
       void this.showSelectStudentDialog();
       return;
     }
-    this.takeRecord(record);
+    this.students.takeRecord(record);
     await this.getMemberStudentList();
     await this.getStudentCourseSummaryList();
     void this.checkPkRecord();
@@ -287,177 +254,11 @@ export class LearnController implements LearnControllerPort {
     void this.getStudentLatestCourse();
   }
 
-  /** The chosen student's stores (empty when none is chosen). */
-  private storesOfChosen(): Store[] {
-    return this.studentList.find((s) => s.studentCode === this.studentCode)?.merchantVos ?? [];
-  }
-
-  /**
-   * Saves the choice. An empty student, or a store that is not one of the chosen student's
-   * (empty, or left over from the previous student), would overwrite a good choice: not sent.
-   */
-  async saveMerchantAndStudentList(): Promise<boolean> {
-    if (this.studentCode === '') return false;
-    const stores = this.storesOfChosen();
-    if (stores.length > 0 && !stores.some((s) => s.merchantCode === this.merchantCode)) return false;
-    await new HttpUtil().get(Config.saveMerchantAndStudentList, { data: { merchantCode: this.merchantCode, studentCode: this.studentCode } });
-    return true;
-  }
-
-  /** The store check of the chosen student; asks for a store when the record lists several. */
-  async checkStudentLearningRecords(): Promise<void> {
-    const generation = this.studentGeneration;
-    try {
-      const data = await new HttpUtil().get(Config.queryMerchantAndStudentRecord, { data: { studentCode: this.studentCode } });
-      if (generation !== this.studentGeneration) return;
-      const record = readStudent(data);
-      if (!record) {
-        void TrackingUtils.trackEvent('no_learning_records', { student_code: this.studentCode, merchant_code: this.merchantCode });
-        ToastUtil.showShortErrorToast('请开通或学习课程后再来查看详情');
-        return;
-      }
-      if (record.merchantVos.length === 0) ToastUtil.showShortErrorToast('未找到该学员的门店信息');
-      else if (record.merchantVos.length === 1) runInAction(() => (this.merchantCode = record.merchantVos[0].merchantCode));
-      else {
-        const result = await this.views.confirmStore(record.merchantVos);
-        if (result !== 'cancelled' && generation === this.studentGeneration) runInAction(() => (this.merchantCode = record.merchantVos[result.picked]?.merchantCode ?? this.merchantCode));
-      }
-    } catch (error) {
-      log.debug('learning record check failed', error);
-      ToastUtil.showShortErrorToast('获取学习记录失败，请稍后再试');
-    }
-  }
-
-  private resetForStudent(student: Student): void {
-    this.studentGeneration += 1;
-    this.dayLessons.reset({ dropPending: true });
-    this.studentName = student.studentName;
-    this.studentCode = student.studentCode;
-    this.merchantCode = '';
-    this.merchantName = '';
-    // A student token belongs to one student.
-    this.tools.studentToken = '';
-    UserOption.studentToken = '';
-  }
-
-  /**
-   * Takes the student at `index` of the list (a pick, or the only student). A later pick wins: this
-   * one stops at its next await once another student was chosen.
-   */
-  async selectNewStudentFunc(index: number): Promise<void> {
-    const student = this.studentList[index];
-    if (!student || student.studentCode === this.studentCode) return;
-    this.selectStudentIndex = index;
-    this.resetForStudent(student);
-    const generation = this.studentGeneration;
-    const current = () => generation === this.studentGeneration;
-    ToastUtil.showLoadingDialog();
-    this.tools.recentlyToolList = [];
-    this.tools.courseToolList = [];
-    this.tools.generalToolList = [];
-    void TrackingUtils.trackEvent('click_study_service_student', { student_name: student.studentName, student_code: student.studentCode });
-    await Promise.all([this.queryRecentlyToolList(), this.queryCourseToolList(), this.queryGeneralToolList()]);
-    if (!current()) return;
-    await this.getStudentCourseSummaryList();
-    if (!current()) return;
-    void this.checkPkRecord();
-    const english = hasLanhEnglish(this.courseSummaryList);
-    runInAction(() => {
-      this.courseName = english ? LANH_ENGLISH : '';
-      this.useHours = '';
-      this.haveHours = '';
-      if (student.merchantVos.length === 1) {
-        this.merchantCode = student.merchantVos[0].merchantCode;
-        this.merchantName = student.merchantVos[0].merchantName;
-      }
-    });
-    if (english) {
-      if (student.merchantVos.length > 0) {
-        await this.checkStudentLearningRecords();
-        if (!current()) return;
-        if (this.merchantCode === '' || !hasQyyCourse(this.courseSummaryList, this.merchantCode)) {
-          const course = findQyyCourse(this.courseSummaryList, this.studentCode);
-          if (course?.merchantCode) runInAction(() => (this.merchantCode = course.merchantCode!));
-        }
-      }
-      await this.saveMerchantAndStudentList();
-      if (!current()) return;
-      void this.getStudentLatestCourse();
-      await this.courses.percentageStep();
-    } else {
-      await this.showOtherCourse();
-      if (!current()) return;
-      void this.getStudentLatestCourse();
-    }
-    ToastUtil.removeAllToasts();
-  }
-
-  /** Takes store `index` of `stores` for the chosen student. */
-  selectSchoolFunc(index: number, stores: readonly Store[]): void {
-    const store = stores[index];
-    if (!store) return;
-    this.merchantName = store.merchantName;
-    this.merchantCode = store.merchantCode;
-    void this.saveMerchantAndStudentList();
-    void this.getStudentLatestCourse();
-    void this.courses.percentageStep();
-    void TrackingUtils.trackEvent('click_study_service_student', {
-      student_name: this.studentName,
-      student_code: this.studentCode,
-      merchant_name: store.merchantName,
-      merchant_code: store.merchantCode,
-    });
-  }
-
-  /** The student picker when a student must be chosen. */
-  async showSelectStudentDialog(): Promise<void> {
-    if (this.views.isDialogOpen()) return;
-    await this.getStudentsList();
-    if (this.studentList.length === 1) return this.selectNewStudentFunc(0);
-    if (this.studentList.length === 0) {
-      ToastUtil.showShortErrorToast('未获取到学员信息');
-      return;
-    }
-    if (!this.views.learnTabShown()) return;
-    const result = await this.views.pickStudent(this.studentList);
-    if (result === 'cancelled') return;
-    // The account's views reload before the pick is handled.
-    EventBusUtils.sendMsg(EventNames.refreshUserInfo);
-    await this.selectNewStudentFunc(result.picked);
-  }
-
-  /**
-   * The store picker of the chosen student. Resolves with the outcome, so a waiting tool goes on
-   * after a pick and stops when the picker is closed without one.
-   */
-  async showNewSelectStudentDialog(): Promise<PickResult> {
-    if (this.views.isDialogOpen()) return 'cancelled';
-    ToastUtil.showLoadingDialog();
-    await this.getStudentsList();
-    ToastUtil.removeAllToasts();
-    if (this.studentList.length === 0) return 'cancelled';
-    const student = this.studentList[getCurrentStudentIndex(this.studentList, this.studentCode)];
-    if (student.merchantVos.length === 0) {
-      ToastUtil.showToastText('暂无门店');
-      return 'cancelled';
-    }
-    const result = await this.views.pickStore(student.merchantVos);
-    if (result !== 'cancelled') this.selectSchoolFunc(result.picked, student.merchantVos);
-    return result;
-  }
-
   /** Logout: the tab forgets the account's students, tools and lessons. */
   cleanStudentData(): void {
     this.title = '学习服务';
-    this.studentName = '';
-    this.studentCode = '';
-    this.merchantCode = '';
-    this.merchantName = '';
     this.userId = '';
-    this.studentList = [];
-    this.studentListFailed = false;
-    this.studentListAnswered = false;
-    this.studentNameList = [];
+    this.students.clear();
     this.courses.clear();
     this.tools.clear();
     this.dayLessons.reset({ dropPending: true });
@@ -469,4 +270,5 @@ forwardToPart(LearnController, 'tools', TOOL_NAMES);
 forwardToPart(LearnController, 'lessons', LESSON_NAMES);
 forwardToPart(LearnController, 'courses', COURSE_NAMES);
 forwardToPart(LearnController, 'dayLessons', DAY_LESSON_NAMES);
+forwardToPart(LearnController, 'students', STUDENT_NAMES);
 forwardToPart(LearnController, 'reportGuide', REPORT_GUIDE_NAMES);
