@@ -75,6 +75,59 @@ export function ChatKitChat(props: ChatKitChatProps) {
   return <ConversationScreen key={`${type}/${conversationIdOf(props.conversation, props.conversationID)}`} {...props} />;
 }
 
+/** A group event of this group reloads what the screen shows of it (members, name, settings). */
+function useGroupEventReload(model: ChatSeparateModel | undefined, type: 'c2c' | 'group', conversationID: string, services: ChatKitChatServices): void {
+  useEffect(() => {
+    const events = services.groupEvents;
+    if (!model || type !== 'group' || !events) return;
+    return reaction(
+      () => events.needUpdate,
+      (update) => {
+        if (update?.groupID !== conversationID) return;
+        events.needUpdate = undefined;
+        if (update.updateType === 'groupInfo') void model.loadGroupInfo(conversationID);
+        if (update.updateType === 'memberList') void model.loadGroupMemberList(conversationID).then(() => model.loadGroupInfo(conversationID));
+      },
+      { fireImmediately: true },
+    );
+  }, [model, type, conversationID, services]);
+}
+
+/** The group's call bar, when the host has one for it. */
+function useGroupCallBar(type: 'c2c' | 'group', conversationID: string, services: ChatKitChatServices): ReactNode {
+  const [groupCallBar, setGroupCallBar] = useState<ReactNode>(undefined);
+  useEffect(() => {
+    if (type !== 'group' || !services.groupCallBar) return;
+    let live = true;
+    void services
+      .groupCallBar(conversationID)
+      .then((bar) => {
+        if (live) setGroupCallBar(bar);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [type, conversationID, services]);
+  return groupCallBar;
+}
+
+/** The bar over the list that counts a group's pending join requests and opens them. */
+const JoinRequestsBar = observer(function JoinRequestsBar(props: { services: ChatKitChatServices; conversationType: ConvType; groupID?: string; onOpen(): void }) {
+  const { services } = props;
+  const joinRequests =
+    props.conversationType === 'group'
+      ? services.global.groupApplicationList.filter((request) => request.groupID === props.groupID && request.handleStatus === 0)
+      : [];
+  if (joinRequests.length === 0) return null;
+  return (
+    <button type="button" className="ckc-join-requests" data-testid="chat-join-requests" onClick={props.onOpen}>
+      {kitT('{{option1}} 条入群请求', { option1: String(joinRequests.length) })}
+      <span className="ckc-join-requests-go">{kitT('去处理')}</span>
+    </button>
+  );
+});
+
 const ConversationScreen = observer(function ConversationScreen(props: ChatKitChatProps) {
   const createdAt = useRef(Date.now());
   const { conversation, services } = props;
@@ -84,7 +137,6 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
   const inputController = useMemo(() => new ChatKitInputTextFieldController(), []);
   const listScrollController = useMemo(() => new ChatListScrollController(), []);
   const [dragging, setDragging] = useState(false);
-  const [groupCallBar, setGroupCallBar] = useState<ReactNode>(undefined);
 
   // The chat model lives as long as the screen's session: a development double mount neither
   // makes a second one nor closes the first (closing marks the conversation read and leaves it,
@@ -124,35 +176,9 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     return afterPaintWhenIdle(() => log.debug(`Page render time:${elapsed} ms`), DEFERRED_WORK_WAIT_MS);
   }, [model]);
 
-  // A group event of this group reloads what the screen shows of it (members, name, settings).
-  useEffect(() => {
-    const events = services.groupEvents;
-    if (!model || type !== 'group' || !events) return;
-    return reaction(
-      () => events.needUpdate,
-      (update) => {
-        if (update?.groupID !== conversationID) return;
-        events.needUpdate = undefined;
-        if (update.updateType === 'groupInfo') void model.loadGroupInfo(conversationID);
-        if (update.updateType === 'memberList') void model.loadGroupMemberList(conversationID).then(() => model.loadGroupInfo(conversationID));
-      },
-      { fireImmediately: true },
-    );
-  }, [model, type, conversationID, services]);
+  useGroupEventReload(model, type, conversationID, services);
 
-  useEffect(() => {
-    if (type !== 'group' || !services.groupCallBar) return;
-    let live = true;
-    void services
-      .groupCallBar(conversationID)
-      .then((bar) => {
-        if (live) setGroupCallBar(bar);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [type, conversationID, services]);
+  const groupCallBar = useGroupCallBar(type, conversationID, services);
 
   if (props.controller && model) {
     props.controller.model = model;
@@ -171,11 +197,6 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
     services,
     isDesktop: props.isDesktop ?? ChatKitScreenUtils.isDesktop(),
   };
-
-  const joinRequests =
-    props.conversationType === 'group'
-      ? services.global.groupApplicationList.filter((request) => request.groupID === props.conversationID && request.handleStatus === 0)
-      : [];
 
   const onDrop = async (event: React.DragEvent) => {
     event.preventDefault();
@@ -210,12 +231,7 @@ const ConversationScreen = observer(function ConversationScreen(props: ChatKitCh
         onDrop={(event) => void onDrop(event)}
       >
         <ChatKitAppBar config={props.appBarConfig} conversationID={conversationID} conversationShowName={conversationTitle(conversation, props.conversationShowName)} />
-        {joinRequests.length > 0 && (
-          <button type="button" className="ckc-join-requests" data-testid="chat-join-requests" onClick={() => props.onOpenJoinRequests?.(conversationID)}>
-            {kitT('{{option1}} 条入群请求', { option1: String(joinRequests.length) })}
-            <span className="ckc-join-requests-go">{kitT('去处理')}</span>
-          </button>
-        )}
+        <JoinRequestsBar services={services} conversationType={props.conversationType} groupID={props.conversationID} onOpen={() => props.onOpenJoinRequests?.(conversationID)} />
         {props.topBanner}
         {groupCallBar && <div className="ckc-group-call-bar">{groupCallBar}</div>}
         <div className="ckc-list-container">

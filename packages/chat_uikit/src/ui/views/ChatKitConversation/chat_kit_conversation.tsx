@@ -1,12 +1,11 @@
 import { afterPaintWhenIdle, type ImConversation } from '@orchard/platform';
-import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { autorun, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { preloadChatKitChat } from '../chat_kit_chat_lazy';
-import { kitT } from '../kit_texts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle';
 import type { ConversationListController, ConversationListModel, FriendShipModel, GroupListenerModel } from '../kit_view_contracts';
 import { KitGroupListenerModel } from '../../../business_logic/listener_model/kit_group_listener_model';
@@ -14,17 +13,14 @@ import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_
 import { KitThemeViewModel } from '../../../business_logic/view_models/kit_theme_view_model';
 import { KitViewHost } from '../kit_view_host';
 import { kitModel } from '../kit_view_models';
-import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu';
-import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup';
 import { CustomizeBallPulseHeader } from '../../widgets/customize_ball_pulse_header';
 import { isWideLayout } from '../kit_view_parts';
-import { ChatKitConversationItem, type LastMessageViewBuilder } from './chat_kit_conversation_item';
+import type { LastMessageViewBuilder } from './chat_kit_conversation_item';
+import { ConversationRow } from './conversation_row';
 import {
   getFilteredConversation,
   groupEventInfo,
   isConversationMuted,
-  menuPosition,
-  pinLabel,
   rowBackground,
   rowOnlineStatus,
   rowRole,
@@ -50,29 +46,9 @@ export interface ChatKitConversationProps {
 /** How long the chat screen's code waits for an idle moment after the list's paint. */
 const CHAT_CODE_IDLE_WAIT_MS = 2000;
 
-export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
-  const { controller, showOnlineStatus = false } = props;
-  const model = props.model ?? controller.model;
-  const [friends] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
-  const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
-  const [themeModel] = useState(() => kitModel(KitThemeViewModel));
-  const wide = isWideLayout();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const loading = useRef(false);
+/** A pending group event tells the host once, then is cleared on the next turn. */
+function useGroupEventNotice(groupListenerModel: GroupListenerModel): void {
   const handledUpdate = useRef<unknown>(undefined);
-
-  useEffect(() => {
-    if (model && !controller.model) controller.model = model;
-  }, [controller, model]);
-
-  // A conversation is what the user taps next: its screen's code loads once the list has painted.
-  useEffect(() => afterPaintWhenIdle(() => void preloadChatKitChat().catch(() => undefined), CHAT_CODE_IDLE_WAIT_MS), []);
-
-  useEffect(() => {
-    if (model) model.lifeCycle = props.lifeCycleHooks;
-  }, [model, props.lifeCycleHooks]);
-
-  // A pending group event tells the host once, then is cleared on the next turn.
   useEffect(() => {
     return autorun(() => {
       const update = groupListenerModel.needUpdate;
@@ -87,6 +63,30 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
       }, 0);
     });
   }, [groupListenerModel]);
+}
+
+export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
+  const { controller, showOnlineStatus = false } = props;
+  const model = props.model ?? controller.model;
+  const [friends] = useState(() => props.friendShipModel ?? kitModel(KitFriendShipViewModel));
+  const [groupListenerModel] = useState(() => props.groupListenerModel ?? kitModel(KitGroupListenerModel));
+  const [themeModel] = useState(() => kitModel(KitThemeViewModel));
+  const wide = isWideLayout();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const loading = useRef(false);
+
+  useEffect(() => {
+    if (model && !controller.model) controller.model = model;
+  }, [controller, model]);
+
+  // A conversation is what the user taps next: its screen's code loads once the list has painted.
+  useEffect(() => afterPaintWhenIdle(() => void preloadChatKitChat().catch(() => undefined), CHAT_CODE_IDLE_WAIT_MS), []);
+
+  useEffect(() => {
+    if (model) model.lifeCycle = props.lifeCycleHooks;
+  }, [model, props.lifeCycleHooks]);
+
+  useGroupEventNotice(groupListenerModel);
 
   if (!model) return null;
   const shown = getFilteredConversation(model.conversationList, props.conversationFilter);
@@ -103,35 +103,6 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     props.onConversationTap?.(conversation);
     runInAction(() => (model.selectedConversation = conversation));
   };
-  const pin = (conversation: ImConversation) => void controller.pinConversation(conversation.conversationID, conversation.isPinned !== true);
-  const remove = (conversation: ImConversation) => void controller.deleteConversation(conversation.conversationID);
-  const clear = (conversation: ImConversation) => void controller.clearHistoryMessage(conversation);
-
-  const openMenu = (event: MouseEvent, conversation: ImConversation) => {
-    event.preventDefault();
-    const at = menuPosition(event.clientX, event.clientY, window.innerWidth, window.innerHeight);
-    const entries = [
-      { label: kitT('清除消息'), icon: '🧹', action: clear },
-      { label: pinLabel(conversation), icon: conversation.isPinned ? '⤓' : '⤒', action: pin },
-      { label: kitT('删除会话'), icon: '🗑', action: remove },
-    ];
-    void ChatKitWidePopup.showPopupWindow(
-      (close) => (
-        <ChatKitColumnMenu
-          data={entries.map((entry) => ({
-            label: entry.label,
-            icon: <span aria-hidden style={{ width: 16, display: 'inline-block' }}>{entry.icon}</span>,
-            onClick: () => {
-              close();
-              entry.action(conversation);
-            },
-          }))}
-        />
-      ),
-      { offset: { dx: at.x, dy: at.y }, isDarkBackground: false, borderRadius: 4 },
-    );
-  };
-
   // Every field a row shows is read here, in the observed render, so a changed record repaints.
   const selectedID = model.selectedConversation?.conversationID;
   const rows = shown.map((conversation) => {
@@ -157,36 +128,6 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     };
   });
 
-  const row = ({ conversation, background, pinned, item: itemProps }: (typeof rows)[number]) => {
-    const item = (
-      <div
-        className={`kv-conv-item kv-conv-item--${background}`}
-        role="button"
-        tabIndex={0}
-        data-testid={`conversation-${conversation.conversationID}`}
-        data-pinned={pinned}
-        onClick={() => tap(conversation)}
-        onContextMenu={wide ? (event) => openMenu(event, conversation) : undefined}
-      >
-        <ChatKitConversationItem {...itemProps} lastMessageViewBuilder={props.lastMessageViewBuilder} />
-      </div>
-    );
-    if (wide) return item;
-    return (
-      <SwipeAction
-        className="kv-conv-swipe"
-        rightActions={[
-          { key: 'pin', text: pinLabel(conversation), color: 'var(--kit-conversation-item-slider-pin-bg-color, #FF9C19)', onClick: () => pin(conversation) },
-          { key: 'delete', text: kitT('删除'), color: 'var(--kit-conversation-item-slider-delete-bg-color, #ff3b30)', onClick: () => remove(conversation) },
-        ]}
-        closeOnAction
-        closeOnTouchOutside
-      >
-        {item}
-      </SwipeAction>
-    );
-  };
-
   if (shown.length === 0) return <div className="kv-screen kv-screen--white" data-testid="conversation-list-empty">{props.emptyViewBuilder?.()}</div>;
 
   const list = scroller && (
@@ -195,7 +136,9 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
       data={rows}
       computeItemKey={(_index, entry) => entry.conversation.conversationID}
       endReached={loadMore}
-      itemContent={(_index, entry) => row(entry)}
+      itemContent={(_index, entry) => (
+        <ConversationRow {...entry} wide={wide} controller={controller} lastMessageViewBuilder={props.lastMessageViewBuilder} onTap={tap} />
+      )}
     />
   );
 

@@ -1,4 +1,4 @@
-import { forwardRef, type KeyboardEvent, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, type KeyboardEvent, type MutableRefObject, type RefObject, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import type { ConvType } from '../chat_model_contracts';
 import { buildSpecialTextRuns, type SpecialTextRun } from '../../../widgets/special_text/default_special_text_span_builder';
@@ -126,18 +126,9 @@ function render(root: HTMLElement, value: string, runs: SpecialTextRun[]): void 
   root.replaceChildren(...nodes);
 }
 
-/**
- * A one-to-four-line text field that shows known emoji codes as their pictures. Its value, its
- * selection and every change it reports are the plain text with the codes.
- */
-export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(function EmojiTextField(props, ref) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const selection = useRef({ start: props.value.length, end: props.value.length });
-  const composing = useRef(false);
-  const latest = useRef(props);
-  latest.current = props;
-
-  const read = () => (rootRef.current ? nodeText(rootRef.current) : props.value);
+/** The field's selection in text offsets: kept while the field is redrawn, read from and put back on the DOM. */
+function useFieldSelection(rootRef: RefObject<HTMLDivElement | null>, initialLength: number, read: () => string) {
+  const selection = useRef({ start: initialLength, end: initialLength });
   const isFocused = () => rootRef.current !== null && document.activeElement === rootRef.current;
 
   const readSelection = () => {
@@ -162,45 +153,25 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
     current.removeAllRanges();
     current.addRange(range);
   };
+  return { selection, isFocused, readSelection, applySelection };
+}
 
-  // A request older than the field is not placed: a new field's caret is at the end of its value.
-  const placedCaret = useRef(props.caret);
-  const sync = (value: string, caret: CaretRequest | undefined) => {
-    const root = rootRef.current;
-    if (!root || composing.current) return;
-    const runs = buildSpecialTextRuns(value, { conversationType: props.conversationType, recognizeLinks: false });
-    const shown = nodeText(root) === value;
-    const redraw = !shown || !isCanonical(root, runs);
-    if (redraw) {
-      // Pictures for codes just typed keep the caret where the user has it; a DOM that still shows
-      // another text has no caret for this value, so the offsets kept here stand.
-      if (shown && isFocused()) readSelection();
-      render(root, value, runs);
-      selection.current = { start: Math.min(selection.current.start, value.length), end: Math.min(selection.current.end, value.length) };
-    }
-    const place = caret !== undefined && caret !== placedCaret.current;
-    placedCaret.current = caret;
-    if (place) {
-      const offset = Math.min(caret.offset, value.length);
-      selection.current = { start: offset, end: offset };
-    }
-    if ((redraw || place) && isFocused()) applySelection();
-  };
+interface EditInterception {
+  composing: MutableRefObject<boolean>;
+  selection: MutableRefObject<{ start: number; end: number }>;
+  latest: MutableRefObject<EmojiTextFieldProps>;
+  read(): string;
+  readSelection(): void;
+  isFocused(): boolean;
+  edit(start: number, end: number, insert: string): void;
+}
 
-  useLayoutEffect(() => sync(props.value, props.caret));
-
-  const edit = (start: number, end: number, insert: string) => {
-    const value = read();
-    const next = value.slice(0, start) + insert + value.slice(end);
-    selection.current = { start: start + insert.length, end: start + insert.length };
-    const root = rootRef.current;
-    if (root) render(root, next, buildSpecialTextRuns(next, { conversationType: props.conversationType, recognizeLinks: false }));
-    applySelection();
-    latest.current.onChange(next);
-  };
-
-  // Edits the browser would make as markup go through the text: line breaks, pastes (as plain
-  // text), and a delete right behind a picture (its whole code goes).
+/**
+ * Edits the browser would make as markup go through the text: line breaks, pastes (as plain
+ * text), and a delete right behind a picture (its whole code goes).
+ */
+function useEditInterception(rootRef: RefObject<HTMLDivElement | null>, field: EditInterception): void {
+  const { composing, selection, latest, read, readSelection, isFocused, edit } = field;
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return undefined;
@@ -247,6 +218,58 @@ export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(f
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through refs
   }, []);
+}
+
+/**
+ * A one-to-four-line text field that shows known emoji codes as their pictures. Its value, its
+ * selection and every change it reports are the plain text with the codes.
+ */
+export const EmojiTextField = forwardRef<TextFieldHandle, EmojiTextFieldProps>(function EmojiTextField(props, ref) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const composing = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const read = () => (rootRef.current ? nodeText(rootRef.current) : props.value);
+  const { selection, isFocused, readSelection, applySelection } = useFieldSelection(rootRef, props.value.length, read);
+
+  // A request older than the field is not placed: a new field's caret is at the end of its value.
+  const placedCaret = useRef(props.caret);
+  const sync = (value: string, caret: CaretRequest | undefined) => {
+    const root = rootRef.current;
+    if (!root || composing.current) return;
+    const runs = buildSpecialTextRuns(value, { conversationType: props.conversationType, recognizeLinks: false });
+    const shown = nodeText(root) === value;
+    const redraw = !shown || !isCanonical(root, runs);
+    if (redraw) {
+      // Pictures for codes just typed keep the caret where the user has it; a DOM that still shows
+      // another text has no caret for this value, so the offsets kept here stand.
+      if (shown && isFocused()) readSelection();
+      render(root, value, runs);
+      selection.current = { start: Math.min(selection.current.start, value.length), end: Math.min(selection.current.end, value.length) };
+    }
+    const place = caret !== undefined && caret !== placedCaret.current;
+    placedCaret.current = caret;
+    if (place) {
+      const offset = Math.min(caret.offset, value.length);
+      selection.current = { start: offset, end: offset };
+    }
+    if ((redraw || place) && isFocused()) applySelection();
+  };
+
+  useLayoutEffect(() => sync(props.value, props.caret));
+
+  const edit = (start: number, end: number, insert: string) => {
+    const value = read();
+    const next = value.slice(0, start) + insert + value.slice(end);
+    selection.current = { start: start + insert.length, end: start + insert.length };
+    const root = rootRef.current;
+    if (root) render(root, next, buildSpecialTextRuns(next, { conversationType: props.conversationType, recognizeLinks: false }));
+    applySelection();
+    latest.current.onChange(next);
+  };
+
+  useEditInterception(rootRef, { composing, selection, latest, read, readSelection, isFocused, edit });
 
   useImperativeHandle(ref, () => ({
     get value() {
