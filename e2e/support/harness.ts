@@ -21,6 +21,8 @@ export type StoredSetting = { kind: 'int'; value: number } | { kind: 'string'; v
 
 /** The demo parent of the gateway's seed (its id is beyond 2^53). */
 export const DEMO_PARENT = { id: '9007199254740993', mobile: '13800000001' } as const;
+/** The demo teacher, who owns the class group. */
+export const DEMO_TEACHER = { id: '20001', mobile: '13900000001' } as const;
 
 const OPEN_SCREEN_PATH = '/yx/wap/homePage/openScreen';
 
@@ -60,8 +62,8 @@ export interface AppSession {
   storeConsent(): Promise<void>;
   /** The gateway has no open-screen advertisement today: the launch picture leads to the tab frame. */
   withoutAdvertisement(): Promise<void>;
-  /** The demo parent signed in in an earlier run; `ttlMs` lets the session expire. */
-  storeSession(options?: { ttlMs?: number }): Promise<void>;
+  /** The demo parent (or `account`) signed in in an earlier run; `ttlMs` lets the session expire. */
+  storeSession(options?: { ttlMs?: number; account?: { id: string; mobile: string } }): Promise<void>;
   /** The demo parent met the learn tab's report guide in an earlier run (it shows once per mobile). */
   reportGuideMet(): Promise<void>;
 
@@ -176,13 +178,13 @@ export function useAppSession(): AppSession {
     async withoutAdvertisement() {
       await gateway.addFault({ path: OPEN_SCREEN_PATH, status: 200, body: { code: 20000, success: true, message: '', data: null } });
     },
-    async storeSession(options = {}) {
-      const issued = await gateway.issueToken(DEMO_PARENT.id, options);
+    async storeSession({ account = DEMO_PARENT, ...options } = {}) {
+      const issued = await gateway.issueToken(account.id, options);
       await session.storeSettings({
         TOKEN_KEY: text(issued.tokenType),
         TOKEN: text(issued.token),
-        TOKEN_USERID: text(DEMO_PARENT.id),
-        MOBILE: text(DEMO_PARENT.mobile),
+        TOKEN_USERID: text(account.id),
+        MOBILE: text(account.mobile),
       });
     },
     async startAsFirstTimeUser() {

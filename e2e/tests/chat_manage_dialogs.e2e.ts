@@ -5,7 +5,7 @@ import { GroupManageScreen, GroupMemberPickScreen } from '../pages/group_manage_
 import { GroupSettingsScreen, MessagingHome, UserProfileScreen } from '../pages/messaging_pages';
 import { CallSubmittedDialog, CourseReadDetailPage } from '../pages/read_detail_page';
 import { TabFrame } from '../pages/tab_frame';
-import { useAppSession } from '../support/harness';
+import { DEMO_TEACHER as TEACHER, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 import { swipeRowOpen } from '../support/touch_swipe';
 
@@ -16,7 +16,6 @@ const CLASS_GROUP = '2026春季数学班';
 const OWNED_GROUP = '家长学习小组';
 const CLASSMATE = 'lh_m002';
 /** The class teacher of the gateway's seed: a staff role that may have parents phoned. */
-const TEACHER = { id: '20001', mobile: '13900000001' } as const;
 const WIDTHS = [320, 360, 375, 390, 414, 600, 768, 1024, 1280];
 
 /** A moment of today on the service's clock (China time), as epoch milliseconds. */
@@ -86,9 +85,7 @@ describe('group management, the call dialog and the black list', () => {
     await app.page.clock.install({ time: todayAt('20:00') });
     await app.storeConsent();
     await app.withoutAdvertisement();
-    const issued = await app.gateway.issueToken(TEACHER.id);
-    const stored = (value: string) => ({ kind: 'string' as const, value });
-    await app.storeSettings({ TOKEN_KEY: stored(issued.tokenType), TOKEN: stored(issued.token), TOKEN_USERID: stored(TEACHER.id), MOBILE: stored(TEACHER.mobile) });
+    await app.storeSession({ account: TEACHER });
     await app.open();
     const home = await MessagingHome.openFrom(await new TabFrame(app.page).shown());
     const chat = await home.openChat(CLASS_GROUP);

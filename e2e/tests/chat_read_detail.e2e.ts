@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { CallSubmittedDialog, CourseReadDetailPage, ReadDetailPage } from '../pages/read_detail_page';
 import { TabFrame } from '../pages/tab_frame';
-import { useAppSession } from '../support/harness';
+import { DEMO_TEACHER as TEACHER, useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
 
 const CLASS_GROUP = '2026春季数学班';
 /** The class teacher of the gateway's seed: a staff role that may have parents phoned. */
-const TEACHER = { id: '20001', mobile: '13900000001' } as const;
 
 /** A moment of today on the service's clock (China time), as epoch milliseconds. */
 function todayAt(clock: string): number {
@@ -54,9 +53,7 @@ describe('read detail of a course group message, with the parents\' voice call',
     await app.page.clock.install({ time: todayAt(clock) });
     await app.storeConsent();
     await app.withoutAdvertisement();
-    const issued = await app.gateway.issueToken(TEACHER.id);
-    const stored = (value: string) => ({ kind: 'string' as const, value });
-    await app.storeSettings({ TOKEN_KEY: stored(issued.tokenType), TOKEN: stored(issued.token), TOKEN_USERID: stored(TEACHER.id), MOBILE: stored(TEACHER.mobile) });
+    await app.storeSession({ account: TEACHER });
     await app.open();
     const home = await MessagingHome.openFrom(await new TabFrame(app.page).shown());
     const chat = await home.openChat(CLASS_GROUP);

@@ -4,13 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { MessagingHome } from '../pages/messaging_pages';
 import { TabFrame } from '../pages/tab_frame';
 import { PHONE_CONTEXT } from '../support/chromium';
-import { DEMO_PARENT, useAppSession } from '../support/harness';
+import { DEMO_PARENT, DEMO_TEACHER as TEACHER, useAppSession } from '../support/harness';
 import { watchPageProblems } from '../support/page_problems';
 import { keepScreenshot } from '../support/report_session';
 
 const CLASS_GROUP = '2026春季数学班';
 /** The class teacher of the gateway's seed. */
-const TEACHER = { id: '20001', mobile: '13900000001' } as const;
 const CLASS_START = '课程将于10分钟后开始，请准时进入课堂。';
 
 describe('quick messages in the class group', () => {
@@ -50,9 +49,7 @@ describe('quick messages in the class group', () => {
     const parent = await parentOnOwnPhone();
     try {
       await app.storeConsent();
-      const issued = await app.gateway.issueToken(TEACHER.id);
-      const stored = (value: string) => ({ kind: 'string' as const, value });
-      await app.storeSettings({ TOKEN_KEY: stored(issued.tokenType), TOKEN: stored(issued.token), TOKEN_USERID: stored(TEACHER.id), MOBILE: stored(TEACHER.mobile) });
+      await app.storeSession({ account: TEACHER });
       await app.open();
       const home = await MessagingHome.openFrom(await new TabFrame(app.page).shown());
       const chat = await home.openChat(CLASS_GROUP);
