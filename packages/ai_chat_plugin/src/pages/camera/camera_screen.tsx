@@ -45,7 +45,7 @@ export interface CameraScreenProps {
 }
 
 /** The camera's services; the next screens replace or close the camera's own page, which may be covered by then. */
-function cameraServices(navigator: AppNavigator, page: PageEntry, props: CameraScreenProps): CameraServices {
+export function cameraServices(navigator: AppNavigator, page: PageEntry, props: CameraScreenProps): CameraServices {
   const confirmRoute = (file: File, mode: CameraMode, editOnly: boolean, returnToCaller: boolean) =>
     aiScreenRoute({ screen: 'PhotoConfirmScreen', imageFile: file, mode, returnToCaller, editOnly, fromPaperReview: props.fromPaperReview });
   return {
