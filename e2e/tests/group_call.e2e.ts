@@ -98,6 +98,30 @@ describe('calls with a second signed-in account', () => {
     }
   });
 
+  it('a parent who opens the app while the teacher\'s group call runs sees it in the class chat and joins it from the bar', async () => {
+    await app.context.grantPermissions(['camera', 'microphone']);
+    const other = await app.context.browser()!.newContext({ locale: 'zh-CN', permissions: ['camera', 'microphone'] });
+    try {
+      const teacher = await openCallPage(other, app.gatewayUrl, await app.gateway.issueToken('20001'), RING_SECONDS);
+      expect((await teacher.evaluate(({ group, staff }) => window.calls.groupCall(group, [staff], 'audio'), { group: CLASS_GROUP, staff: STAFF_IM })).code).toBe('');
+
+      const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+      const chat = await home.openChat(CLASS_GROUP_NAME);
+      const bar = chat.root.getByTestId('group-call-bar');
+      await bar.filter({ hasText: '群语音通话进行中（1人）' }).waitFor();
+      await keepScreenshot(app, 'group_call_bar_late_member');
+      await bar.getByRole('button', { name: '加入' }).click();
+      await screen().getByText('群通话中（2人）').waitFor();
+      await expect.poll(() => teacher.evaluate((group) => window.calls.members(group), CLASS_GROUP)).toEqual([TEACHER_IM, PARENT_IM]);
+
+      await teacher.evaluate(() => window.calls.hangup());
+      await screen().waitFor({ state: 'detached' });
+      await bar.waitFor({ state: 'detached' });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('the parent refuses the teacher\'s call: the parent\'s chat and list read "已拒绝", as the called side does', async () => {
     const { teacher, other, home } = await twoAccounts();
     try {

@@ -1,6 +1,6 @@
-import { defaultKitWidgetTheme, KitI18n, LinkUtils } from '@orchard/chat_uikit';
+import { defaultKitWidgetTheme, KitI18n, LinkUtils, type ChatKitChatServices } from '@orchard/chat_uikit';
 import type { ChatKitChatController } from '@orchard/chat_uikit/core';
-import { CallKit, type ImGroupMemberFullInfo, type ImMessage } from '@orchard/platform';
+import type { ImGroupMemberFullInfo, ImMessage } from '@orchard/platform';
 
 import { CustomerServiceMessageView } from '../customer_service/customer_service_message_view';
 import { IMConfig } from '../config/im_config';
@@ -13,14 +13,14 @@ export function launchWebURL(url: string): Promise<void> {
   return LinkUtils.launchURL(url);
 }
 
-function CallMessageItem({ provider }: { provider: CallingMessageDataProvider }) {
+type KitCallService = NonNullable<ChatKitChatServices['callKit']>;
+
+function CallMessageItem({ provider, callKit }: { provider: CallingMessageDataProvider; callKit?: KitCallService }) {
   const incoming = provider.direction === CallMessageDirection.incoming;
   const audio = provider.streamMediaType === CallStreamMediaType.audio;
   const icon = <span className={audio ? 'im-call__icon im-call__icon--audio' : 'im-call__icon im-call__icon--video'} aria-hidden="true" />;
-  const callBack = () => {
-    const peer = provider.message.userID ?? '';
-    if (CallKit.loggedInUser !== '' && peer !== '') void CallKit.call(peer, audio ? 'audio' : 'video');
-  };
+  // The chat's call service places the call again and says why one does not start.
+  const callBack = () => void callKit?.call({ type: audio ? 'audio' : 'video', userIDs: [provider.message.userID ?? ''], groupId: '' });
   return (
     <button type="button" className={incoming ? 'im-call im-call--incoming' : 'im-call'} data-testid="call-message" onClick={callBack}>
       {incoming && icon}
@@ -39,12 +39,14 @@ export interface CustomMessageElemProps {
   groupMemberList?: ImGroupMemberFullInfo[];
   /** The chat screen's controller: the group's members and the sending of customer-service picks. */
   chatController?: ChatKitChatController;
+  /** The chat's call service: a one-to-one call record's tap calls the peer again; without one the tap does nothing. */
+  callKit?: KitCallService;
 }
 
 const noJump = () => {};
 
 /** The module's bubble for a custom message. */
-export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJump = noJump, groupMemberList, chatController }: CustomMessageElemProps) {
+export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJump = noJump, groupMemberList, chatController, callKit }: CustomMessageElemProps) {
   const highlighted = useJumpFlash(isShowJump, clearJump);
   const view = chooseCustomElem(message, { groupMemberList: groupMemberList ?? chatController?.getGroupMemberList(), selfUserID: IMConfig.currentImUserId });
   const bubble = (content: React.ReactNode) => (
@@ -93,7 +95,7 @@ export function CustomMessageElem({ message, isSelf, isShowJump = false, clearJu
           {view.provider.content}
         </p>
       ) : (
-        bubble(<CallMessageItem provider={view.provider} />)
+        bubble(<CallMessageItem provider={view.provider} callKit={callKit} />)
       );
     case 'fallback':
       return bubble('[自定义]');

@@ -193,6 +193,30 @@ describe('group calls', () => {
     ]);
   }, 30_000);
 
+  it('a member who signs in while a call runs learns of it from the group’s messages and joins it; once it ended there is nothing to learn', async () => {
+    const teacher = await side(TEACHER);
+    const staff = await side(STAFF);
+    await teacher.engine.call(groupCall([STAFF]));
+    await until(() => staff.state() === 'incoming');
+    await staff.engine.accept();
+    await until(() => teacher.state() === 'connected' && staff.state() === 'connected');
+
+    const parent = await side(PARENT);
+    expect(parent.engine.rooms.get(CLASS_GROUP)).toBeUndefined();
+    await parent.engine.recoverRoom(CLASS_GROUP);
+    expect(parent.engine.rooms.get(CLASS_GROUP)).toMatchObject({ roomID: 'LHJ_77', inviter: TEACHER, media: 'audio', members: [TEACHER, STAFF], ringing: [] });
+    expect(await parent.engine.join(CLASS_GROUP)).toEqual({ code: '' });
+    await until(() => [teacher, staff, parent].every((one) => Object.keys(one.engine.session?.remoteStreams ?? {}).length === 2));
+    expect(teacher.engine.session?.members).toEqual([TEACHER, STAFF, PARENT]);
+
+    await parent.engine.hangup();
+    await staff.engine.hangup();
+    await until(() => teacher.state() === 'idle');
+    const later = new CallEngine(parent.sdk);
+    await later.recoverRoom(CLASS_GROUP);
+    expect(later.rooms.get(CLASS_GROUP)).toBeUndefined();
+  }, 30_000);
+
   it.each([
     ['no invitee but the caller', [PARENT], { code: '-1001', message: '请选择通话成员' }],
     ['a call already running in the group', [TEACHER], { code: '-1', message: '群里已有通话进行中，请加入' }],

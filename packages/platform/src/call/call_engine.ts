@@ -6,7 +6,7 @@ import { randomHex } from '../util/random_hex';
 import { setTimer, type Timer } from '../util/timers';
 import type { CallKitResult, PlacedCall } from './call_kit';
 import { CALL_BUSINESS_ID, CallAction, type CallMedia, type CallSignal, callCommand, callTypeOf, isHangup, isInvitation, mediaOf, readSignal, type RtcPayload, writeSignal } from './call_signals';
-import { type GroupRoom, GroupRooms } from './group_rooms';
+import { type GroupRoom, GroupRooms, openedRoom, roomAfter, roomFromSignals } from './group_rooms';
 import { PeerLinks } from './peer_links';
 
 export type { GroupRoom } from './group_rooms';
@@ -15,6 +15,9 @@ const log = createLogger('call');
 
 /** How long an invitation rings before it times out. */
 export const CALL_TIMEOUT_S = 30;
+
+/** How many of a group's latest messages are read for a call that began unheard. */
+const RECOVERY_MESSAGES = 100;
 
 export type CallState = 'idle' | 'calling' | 'incoming' | 'connecting' | 'connected';
 export type CallEnd = 'hangup' | 'cancelled' | 'rejected' | 'busy' | 'timeout' | 'failed';
@@ -82,6 +85,8 @@ export class CallEngine {
   private ringTimer: Timer | undefined;
   private readonly listener: ImAdvancedMsgListener = { onRecvNewMessage: (message) => void this.receive(message) };
   private readonly options: Required<CallEngineOptions>;
+  /** The signals heard per group, so a recovery that overlapped one reads the history again. */
+  private readonly heard = new Map<string, number>();
 
   constructor(
     private readonly sdk: ImManagerImpl,
@@ -204,6 +209,28 @@ export class CallEngine {
       return;
     }
     await this.signal(CallAction.accept, {}, { receiver: session.peer, inviteeList: [await this.self()] });
+  }
+
+  /**
+   * Learns the call running in `groupID` from the group's latest messages, for an account that
+   * was not listening when it began (signed in or opened the app later). A room already known stays.
+   */
+  async recoverRoom(groupID: string): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (!groupID || this.rooms.get(groupID)) return;
+      const heard = this.heard.get(groupID) ?? 0;
+      const answer = await this.sdk.getMessageManager().getGroupHistoryMessageList(groupID, RECOVERY_MESSAGES);
+      if (answer.code !== 0 || !answer.data) return;
+      if ((this.heard.get(groupID) ?? 0) !== heard) continue;
+      if (this.rooms.get(groupID)) return;
+      const signals = answer.data
+        .map((message) => ({ signal: message.elemType === 2 ? readSignal(message.customElem?.data) : undefined, from: message.sender ?? '' }))
+        .filter((entry): entry is { signal: CallSignal; from: string } => entry.signal !== undefined && entry.from !== '')
+        .reverse();
+      const room = roomFromSignals(groupID, signals);
+      if (room) this.rooms.set(room);
+      return;
+    }
   }
 
   /** Joins the group call running in `groupID` (the group-call bar's entry). */
@@ -420,31 +447,32 @@ export class CallEngine {
       if (session && joined) await this.negotiate(session, from, signal.inner.rtc);
       return;
     }
-    if (isInvitation(signal)) return this.invitedToGroup(signal, from, self);
     const groupID = signal.groupID;
-    const change = (edit: (room: GroupRoom) => GroupRoom) => this.rooms.update(groupID, signal.inviteID, edit);
+    this.heard.set(groupID, (this.heard.get(groupID) ?? 0) + 1);
+    if (isInvitation(signal)) return this.invitedToGroup(signal, from, self);
+    const room = this.rooms.get(groupID);
+    if (room?.inviteID === signal.inviteID) {
+      const next = roomAfter(room, signal, from);
+      if (!next) this.rooms.end(groupID);
+      else if (next !== room) this.rooms.set(next);
+    }
     switch (signal.actionType) {
       case CallAction.accept:
-        change((room) => ({ ...room, members: [...room.members.filter((id) => id !== from), from], ringing: room.ringing.filter((id) => id !== from) }));
         if (session && joined) {
           if (session.state === 'calling') session.state = 'connecting';
           if (offersTo(self, from)) await this.offer(from);
         }
         break;
       case CallAction.reject:
-        change((room) => ({ ...room, ringing: room.ringing.filter((id) => id !== from) }));
         break;
       case CallAction.timeout:
-        change((room) => ({ ...room, ringing: room.ringing.filter((id) => !signal.inviteeList.includes(id)) }));
         if (session?.state === 'incoming' && signal.inviteeList.includes(self)) return this.finish('timeout');
         break;
       case CallAction.cancel:
-        if (this.rooms.get(groupID)?.inviteID === signal.inviteID) this.rooms.end(groupID);
         if (session) return this.finish('cancelled');
         return;
       case CallAction.invite:
         if (!isHangup(signal)) return;
-        if (change((room) => ({ ...room, members: room.members.filter((id) => id !== from) }))?.members.length === 0) this.rooms.end(groupID);
         if (session) {
           this.links.close(from);
           const { [from]: _gone, ...streams } = session.remoteStreams;
@@ -461,11 +489,10 @@ export class CallEngine {
   }
 
   private async invitedToGroup(signal: CallSignal, from: string, self: string): Promise<void> {
-    const invitees = signal.inviteeList.filter((id) => id !== from);
-    const media = mediaOf(signal.inner.call_type);
-    const roomID = signal.inner.room_id || signal.inviteID;
-    this.rooms.set({ inviteID: signal.inviteID, groupID: signal.groupID, roomID, inviter: from, media, invitees, members: [from], ringing: invitees });
-    if (!invitees.includes(self)) return;
+    const room = openedRoom(signal, from);
+    const { media, roomID } = room;
+    this.rooms.set(room);
+    if (!room.invitees.includes(self)) return;
     if (this.session) {
       await this.send({ ...signal, actionType: CallAction.reject, inviteeList: [self], inner: { ...signal.inner, line_busy: '' } }, { toGroup: true, inviteeList: [self] });
       return;

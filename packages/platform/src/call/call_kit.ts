@@ -72,7 +72,7 @@ export class CallKitImpl {
   }
 
   async groupCall(userIDs: string[], groupID: string, mediaType: CallMediaType, params: CallParams = {}): Promise<CallKitResult> {
-    if (!this.account) return { code: '-1002', message: 'not logged in' };
+    if (!this.account) return { code: '-1002', message: '通话服务未登录，请稍后重试' };
     const placed: PlacedCall = { userIDs, groupID, mediaType, params };
     this.placedCalls.emit(placed);
     return this.engine ? this.engine.call(placed) : { code: '' };

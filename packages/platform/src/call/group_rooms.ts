@@ -1,5 +1,5 @@
 import { ListenerSet } from '../util/listener_set';
-import type { CallMedia } from './call_signals';
+import { CallAction, type CallMedia, type CallSignal, isHangup, isInvitation, mediaOf } from './call_signals';
 
 /** A group call as the signals of its group tell it. */
 export interface GroupRoom {
@@ -46,4 +46,42 @@ export class GroupRooms {
   clear(): void {
     for (const groupID of [...this.rooms.keys()]) this.end(groupID);
   }
+}
+
+/** The room an invitation from `from` opens: the inviter in it, every other invitee ringing. */
+export function openedRoom(signal: CallSignal, from: string): GroupRoom {
+  const invitees = signal.inviteeList.filter((id) => id !== from);
+  return { inviteID: signal.inviteID, groupID: signal.groupID, roomID: signal.inner.room_id || signal.inviteID, inviter: from, media: mediaOf(signal.inner.call_type), invitees, members: [from], ringing: invitees };
+}
+
+/** The room after a signal of its call from `from` other than the invitation; undefined once it ended. */
+export function roomAfter(room: GroupRoom, signal: CallSignal, from: string): GroupRoom | undefined {
+  switch (signal.actionType) {
+    case CallAction.accept:
+      return { ...room, members: [...room.members.filter((id) => id !== from), from], ringing: room.ringing.filter((id) => id !== from) };
+    case CallAction.reject:
+      return { ...room, ringing: room.ringing.filter((id) => id !== from) };
+    case CallAction.timeout:
+      return { ...room, ringing: room.ringing.filter((id) => !signal.inviteeList.includes(id)) };
+    case CallAction.cancel:
+      return undefined;
+    case CallAction.invite: {
+      if (!isHangup(signal)) return room;
+      const members = room.members.filter((id) => id !== from);
+      return members.length > 0 ? { ...room, members } : undefined;
+    }
+    default:
+      return room;
+  }
+}
+
+/** The call still running in `groupID` after its signals, oldest first, with their senders. */
+export function roomFromSignals(groupID: string, signals: { signal: CallSignal; from: string }[]): GroupRoom | undefined {
+  let room: GroupRoom | undefined;
+  for (const { signal, from } of signals) {
+    if (signal.groupID !== groupID || signal.inner.rtc) continue;
+    if (isInvitation(signal)) room = openedRoom(signal, from);
+    else if (room?.inviteID === signal.inviteID) room = roomAfter(room, signal, from);
+  }
+  return room;
 }

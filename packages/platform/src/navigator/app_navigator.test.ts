@@ -86,6 +86,47 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBe(7);
   });
 
+  describe('acting on a given page after a wait, with another page pushed over it meanwhile', () => {
+    const covered = () => {
+      const navigator = new AppNavigator(page('/homePage'));
+      const result = navigator.push<unknown>(page('confirm'));
+      const confirm = navigator.top!;
+      void navigator.push(page('notice'));
+      return { navigator, result, confirm };
+    };
+
+    it('closes that page with its result and leaves the one on top', async () => {
+      const { navigator, result, confirm } = covered();
+      expect(navigator.popPage(confirm, 'photo')).toBe(true);
+      await expect(result).resolves.toBe('photo');
+      expect(names(navigator)).toEqual(['/homePage', 'notice']);
+    });
+
+    it('replaces that page in its place, under the one on top', async () => {
+      const { navigator, result, confirm } = covered();
+      const next = navigator.replacePage<number>(confirm, page('essay'), 'done');
+      await expect(result).resolves.toBe('done');
+      expect(names(navigator)).toEqual(['/homePage', 'essay', 'notice']);
+      navigator.pop();
+      navigator.pop(3);
+      await expect(next).resolves.toBe(3);
+    });
+
+    it('acts as pop and replace when the page is on top, and does nothing once it is gone or on the bottom', async () => {
+      const navigator = new AppNavigator(page('/homePage'));
+      void navigator.push(page('confirm'));
+      expect(navigator.popPage(navigator.top!)).toBe(true);
+      void navigator.push(page('confirm'));
+      const confirm = navigator.top!;
+      void navigator.replacePage(confirm, page('essay'));
+      expect(names(navigator)).toEqual(['/homePage', 'essay']);
+      expect(navigator.popPage(confirm)).toBe(false);
+      await expect(navigator.replacePage(confirm, page('other'))).resolves.toBeUndefined();
+      expect(navigator.popPage(navigator.pages[0])).toBe(false);
+      expect(names(navigator)).toEqual(['/homePage', 'essay']);
+    });
+  });
+
   it('gives each page a new id and a new pages array on every change', () => {
     const navigator = new AppNavigator(page('a'));
     const before = navigator.pages;

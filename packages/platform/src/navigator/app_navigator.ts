@@ -112,6 +112,32 @@ export class AppNavigator {
     return next as Promise<R | undefined>;
   }
 
+  /**
+   * Closes `page` with `result` wherever it is: popped when it is on top, taken from under the
+   * pages pushed over it otherwise. False when it is gone or is the bottom page.
+   */
+  popPage(page: PageEntry, result?: unknown): boolean {
+    const index = this.slots.findIndex((slot) => slot.entry.id === page.id);
+    if (index < 1) return false;
+    return index === this.slots.length - 1 ? this.pop(result) : this.removePage(page, result);
+  }
+
+  /**
+   * Replaces `page` with `route` wherever it is, so pages pushed over it stay on top; the old
+   * page's promise resolves with `result`. Nothing happens when `page` is gone: the promise
+   * resolves with undefined.
+   */
+  replacePage<R = unknown>(page: PageEntry, route: Route<never> | AnyRoute, result?: unknown): Promise<R | undefined> {
+    const index = this.slots.findIndex((slot) => slot.entry.id === page.id);
+    if (index < 0) return Promise.resolve(undefined);
+    if (index === this.slots.length - 1) return this.replace<R>(route, result);
+    const { slot, result: next } = this.slot(route as AnyRoute);
+    const [old] = this.slots.splice(index, 1, slot);
+    old.resolve(result);
+    this.changed({ type: 'replace', page: slot.entry, old: old.entry });
+    return next as Promise<R | undefined>;
+  }
+
   /** Pops until `predicate` holds for the top page; stops at the bottom page. */
   popUntil(predicate: RoutePredicate): void {
     while (this.canPop()) {
@@ -133,12 +159,12 @@ export class AppNavigator {
     return this.push<R>(route);
   }
 
-  /** Removes one page wherever it is; its promise resolves with undefined. */
-  removePage(page: PageEntry): boolean {
+  /** Removes one page wherever it is; its promise resolves with `result`. */
+  removePage(page: PageEntry, result?: unknown): boolean {
     const index = this.slots.findIndex((slot) => slot.entry.id === page.id);
     if (index < 0) return false;
     const [slot] = this.slots.splice(index, 1);
-    slot.resolve(undefined);
+    slot.resolve(result);
     this.changed({ type: 'remove', page: slot.entry });
     return true;
   }
@@ -159,11 +185,16 @@ export class AppNavigator {
   }
 
   private insert(route: AnyRoute): { entry: PageEntry; result: Promise<unknown> } {
+    const { slot, result } = this.slot(route);
+    this.slots.push(slot);
+    return { entry: slot.entry, result };
+  }
+
+  private slot(route: AnyRoute): { slot: Slot; result: Promise<unknown> } {
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
     const entry: PageEntry = Object.freeze({ id: this.nextId++, route });
-    this.slots.push({ entry, resolve, willPop: [] });
-    return { entry, result };
+    return { slot: { entry, resolve, willPop: [] }, result };
   }
 
   private async willPop(slot: Slot): Promise<boolean> {

@@ -87,6 +87,21 @@ describe('NavigatorView', () => {
     expect(await leave(() => void navigator.pop(), 'result')).toEqual(['unmount result']);
   });
 
+  it('replaces a page under the top one without showing it slide out over the top', () => {
+    const log: string[] = [];
+    const navigator = new AppNavigator(route('/homePage', () => <p>home</p>, {}));
+    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    act(() => void navigator.push(route('confirm', () => <Probe name="confirm" log={log} />, {})));
+    const confirm = navigator.top!;
+    act(() => void navigator.push(route('notice', () => <p>notice</p>, {})));
+    act(() => void navigator.replacePage(confirm, route('essay', () => <p>essay</p>, {})));
+    expect(screen.queryByText('confirm')).toBeNull();
+    expect(log.at(-1)).toBe('unmount confirm');
+    expect(pageOf('notice').dataset.current).toBe('true');
+    expect(pageOf('essay').hidden).toBe(true);
+    expect(document.querySelector('[data-leaving]')).toBeNull();
+  });
+
   it('shows the top page and keeps the one below mounted, hidden, with its state', async () => {
     const navigator = new AppNavigator(route('/homePage', () => <Counter label="home" />, {}));
     render(<NavigatorView navigator={navigator} />);

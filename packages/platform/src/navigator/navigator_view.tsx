@@ -136,7 +136,9 @@ class PageStack {
   };
 
   private changed(event: NavigationEvent): void {
-    const gone = event.type === 'pop' ? event.page : event.type === 'replace' ? event.old : undefined;
+    // A page replaced under others leaves unseen; only a page leaving the top slides out.
+    const replacedTop = event.type === 'replace' && this.navigator.top?.id === event.page.id;
+    const gone = event.type === 'pop' ? event.page : replacedTop ? event.old : undefined;
     const leaving = gone ? [...this.current.leaving, gone] : this.current.leaving;
     this.current = { pages: this.navigator.pages, leaving };
     if (gone) setTimer(PAGE_TRANSITION_MS, () => this.left(gone));

@@ -1,5 +1,5 @@
 import './camera_screen.css';
-import { appLifecycle, useNavigator, useObjectUrl, useScreenSession, type AppNavigator } from '@orchard/platform';
+import { appLifecycle, useNavigator, useObjectUrl, usePage, useScreenSession, type AppNavigator, type PageEntry } from '@orchard/platform';
 import { openGalleryPicker, ToastType, ToastUtil } from '@orchard/ui_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -44,7 +44,8 @@ export interface CameraScreenProps {
   services?: CameraServices;
 }
 
-function cameraServices(navigator: AppNavigator, props: CameraScreenProps): CameraServices {
+/** The camera's services; the next screens replace or close the camera's own page, which may be covered by then. */
+export function cameraServices(navigator: AppNavigator, page: PageEntry, props: CameraScreenProps): CameraServices {
   const confirmRoute = (file: File, mode: CameraMode, editOnly: boolean, returnToCaller: boolean) =>
     aiScreenRoute({ screen: 'PhotoConfirmScreen', imageFile: file, mode, returnToCaller, editOnly, fromPaperReview: props.fromPaperReview });
   return {
@@ -64,12 +65,12 @@ function cameraServices(navigator: AppNavigator, props: CameraScreenProps): Came
       return new File([blob], `camera_example_${micros()}.png`, { type: 'image/png' });
     },
     showWarning: (title, message) => ToastUtil.showCenter(message, title, ToastType.warning),
-    confirmSingle: (file, mode) => void navigator.replace(confirmRoute(file, mode, false, props.returnFilesToCaller)),
+    confirmSingle: (file, mode) => void navigator.replacePage(page, confirmRoute(file, mode, false, props.returnFilesToCaller)),
     editPage: (file, mode) => navigator.push<File>(confirmRoute(file, mode, true, false)),
     handOff: (pages, mode) => {
       // A caller that asked for the photos gets them back: a question's photos, or a retaken paper page.
       if (props.returnFilesToCaller && (mode === CameraMode.ask || mode === CameraMode.paperCorrection)) {
-        navigator.pop(pages);
+        navigator.popPage(page, pages);
         return;
       }
       const next =
@@ -82,7 +83,7 @@ function cameraServices(navigator: AppNavigator, props: CameraScreenProps): Came
               : mode === CameraMode.oralCorrection
                 ? aiScreenRoute({ screen: 'OralCorrectionScreen', imageFiles: pages })
                 : aiScreenRoute({ screen: 'NormalConversationScreen', imageFiles: pages, imageUrls: [], sendAttachmentsImmediately: false, startEmpty: false });
-      void navigator.replace(next);
+      void navigator.replacePage(page, next);
     },
   };
 }
@@ -105,7 +106,8 @@ const CAMERA_SWIPE = { minDistancePx: 16, stopPropagation: true };
 /** The assistant's one camera: preview, modes, tray, gallery and the hand-off to each feature. */
 export const CameraScreen = observer(function CameraScreen(props: CameraScreenProps) {
   const navigator = useNavigator();
-  const [controller] = useState(() => new CameraController(props.initialMode, props.services ?? cameraServices(navigator, props)));
+  const page = usePage();
+  const [controller] = useState(() => new CameraController(props.initialMode, props.services ?? cameraServices(navigator, page, props)));
   const video = useRef<HTMLVideoElement>(null);
 
   useScreenSession(

@@ -1,5 +1,5 @@
 import './photo_confirm_screen.css';
-import { route, useNavigator, useScreenSession } from '@orchard/platform';
+import { route, useNavigator, usePage, useScreenSession } from '@orchard/platform';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { useState } from 'react';
@@ -168,6 +168,7 @@ export function confirmDestination(mode: CameraMode, file: File): AiScreenArgs {
 /** Confirms one photo: rotate, crop, and in ask mode a suggestion of the better-suited feature. */
 export const PhotoConfirmScreen = observer(function PhotoConfirmScreen(props: PhotoConfirmArgs & { services?: PhotoConfirmServices }) {
   const navigator = useNavigator();
+  const page = usePage();
   const [controller] = useState(() => new PhotoConfirmController(props, props.services));
   const { url, pending } = useLocalImageUrl(controller.editedImageFile);
   const [broken, setBroken] = useState<string>();
@@ -176,21 +177,24 @@ export const PhotoConfirmScreen = observer(function PhotoConfirmScreen(props: Ph
     () => controller.close(),
   );
 
+  // The photo is written before the page moves on; meanwhile a page may have been pushed over
+  // this one or it may have been left, so each step acts on this page, never on the top one.
   const withPhoto = async (action: (file: File) => void) => {
     const file = await controller.materializeRotation();
     if (file) action(file);
   };
-  const go = (args: AiScreenArgs) => void navigator.replace(aiScreenRoute(args));
+  const go = (args: AiScreenArgs) => void navigator.replacePage(page, aiScreenRoute(args));
   const confirm = () =>
     void withPhoto((file) => {
-      if (props.editOnly) navigator.pop(file);
+      if (props.editOnly) navigator.popPage(page, file);
       else if (props.mode === CameraMode.ask || props.mode === CameraMode.batch) {
-        if (props.returnFilesToCaller) navigator.pop([file]);
+        if (props.returnFilesToCaller) navigator.popPage(page, [file]);
         else go(confirmDestination(CameraMode.ask, file));
       } else go(confirmDestination(props.mode, file));
     });
   const crop = () =>
     void withPhoto(async (file) => {
+      if (!navigator.isCurrent(page)) return;
       const cropped = await navigator.push<File>(route('ImageCropEditorScreen', (args: { file: File }) => <ImageCropEditorScreen imageFile={args.file} />, { file }, { label: '裁剪图片' }));
       if (cropped) controller.takeCrop(cropped);
     });

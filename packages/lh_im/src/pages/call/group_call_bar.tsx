@@ -11,7 +11,7 @@ function joinableRoom(engine: CallEngine, groupID: string): GroupRoom | undefine
   return room && engine.session?.inviteID !== room.inviteID ? room : undefined;
 }
 
-/** The running group call of `groupID` while the signed-in user is not in it. */
+/** The running group call of `groupID` while the signed-in user is not in it, heard live or read from the group's messages. */
 function useJoinableRoom(groupID: string): GroupRoom | undefined {
   const engine = callEngine();
   const [room, setRoom] = useState(() => joinableRoom(engine, groupID));
@@ -20,6 +20,8 @@ function useJoinableRoom(groupID: string): GroupRoom | undefined {
     refresh();
     const offRooms = engine.rooms.changes.add(refresh);
     const offSession = engine.changes.add(refresh);
+    // A call that began before this account listened is known from the group's messages.
+    void engine.recoverRoom(groupID);
     return () => {
       offRooms();
       offSession();

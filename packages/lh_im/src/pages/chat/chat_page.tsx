@@ -138,7 +138,7 @@ export const Chat = observer(function Chat({ conversation, options }: { conversa
             isServiceChat={options.isRobot === true}
             messageItemBuilder={{
               customMessageBuilder: (message: ImMessage, isShowJump: boolean, clearJump: () => void) => (
-                <CustomMessageElem message={message} isSelf={message.isSelf !== false} isShowJump={isShowJump} clearJump={clearJump} chatController={handle.chat} />
+                <CustomMessageElem message={message} isSelf={message.isSelf !== false} isShowJump={isShowJump} clearJump={clearJump} chatController={handle.chat} callKit={services.current?.callKit} />
               ),
               rowBuilder,
             }}
