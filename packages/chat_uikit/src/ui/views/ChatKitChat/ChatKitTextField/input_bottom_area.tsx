@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
+
+import { kitModel } from '../../kit_view_models';
 import { bottomHeightDurationMs, getBottomHeight } from './bottom_height';
 import { EmojiPanel } from './emoji_panel';
 import { MorePanel } from './more_panel';
@@ -8,13 +11,6 @@ import type { InputPanels } from './use_input_panels';
 import type { TextChange } from './use_text_change';
 
 const KEYBOARD_SAVE_DEBOUNCE_MS = 1000;
-
-/** The remembered keyboard height (heights of 40 or less are not kept). */
-let storedKeyboardHeight: number | undefined;
-function rememberKeyboardHeight(height: number): void {
-  if (height <= 40 || height === storedKeyboardHeight) return;
-  storedKeyboardHeight = height;
-}
 
 export interface InputBottomAreaProps {
   panels: InputPanels;
@@ -32,19 +28,23 @@ export function InputBottomArea({ panels, change, ops, keyboardInset, textLength
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const maxBottomInset = useRef<number | undefined>(undefined);
   useEffect(() => () => clearTimeout(saveTimer.current), []);
+  // The kit's settings keep the keyboard's height across runs (heights of 40 or less are not kept).
+  const settings = kitModel(KitSettingModel);
 
   const bottom = getBottomHeight({
     isKeyboardOpen,
     isPanelOpen: panel !== 'none',
     keyboardInset,
-    storedKeyboardHeight,
+    storedKeyboardHeight: settings.keyboardHeight,
     maxBottomInset: maxBottomInset.current,
     textLength,
   });
   if (bottom.keyboardHeightToSave !== undefined) {
     const height = bottom.keyboardHeightToSave;
     clearTimeout(saveTimer.current);
-    saveTimer.current = setTimeout(() => rememberKeyboardHeight(height), KEYBOARD_SAVE_DEBOUNCE_MS);
+    saveTimer.current = setTimeout(() => {
+      settings.keyboardHeight = height;
+    }, KEYBOARD_SAVE_DEBOUNCE_MS);
   }
 
   return (
