@@ -8,6 +8,7 @@ import { EmojiPanel } from './emoji_panel';
 import { MorePanel } from './more_panel';
 import type { TextFieldOps } from './text_field_ops';
 import type { InputPanels } from './use_input_panels';
+import { SAFE_AREA_PROBE_STYLE, useMaxBottomInset } from './use_max_bottom_inset';
 import type { TextChange } from './use_text_change';
 
 const KEYBOARD_SAVE_DEBOUNCE_MS = 1000;
@@ -26,7 +27,7 @@ export interface InputBottomAreaProps {
 export function InputBottomArea({ panels, change, ops, keyboardInset, textLength, conversationID, conversationType }: InputBottomAreaProps) {
   const { panel, isKeyboardOpen } = panels;
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const maxBottomInset = useRef<number | undefined>(undefined);
+  const { probe, maxBottomInset } = useMaxBottomInset();
   useEffect(() => () => clearTimeout(saveTimer.current), []);
   // The kit's settings keep the keyboard's height across runs (heights of 40 or less are not kept).
   const settings = kitModel(KitSettingModel);
@@ -36,7 +37,7 @@ export function InputBottomArea({ panels, change, ops, keyboardInset, textLength
     isPanelOpen: panel !== 'none',
     keyboardInset,
     storedKeyboardHeight: settings.keyboardHeight,
-    maxBottomInset: maxBottomInset.current,
+    maxBottomInset,
     textLength,
   });
   if (bottom.keyboardHeightToSave !== undefined) {
@@ -48,7 +49,12 @@ export function InputBottomArea({ panels, change, ops, keyboardInset, textLength
   }
 
   return (
-    <div className="ckc-input-bottom" style={{ height: bottom.height, transition: `height ${bottomHeightDurationMs(isKeyboardOpen)}ms cubic-bezier(0.4, 0, 0.2, 1)` }}>
+    <div
+      className="ckc-input-bottom"
+      data-testid="chat-input-bottom"
+      style={{ height: bottom.height, transition: `height ${bottomHeightDurationMs(isKeyboardOpen)}ms cubic-bezier(0.4, 0, 0.2, 1)` }}
+    >
+      <div ref={probe} style={SAFE_AREA_PROBE_STYLE} aria-hidden="true" />
       {panel === 'emoji' && (
         <EmojiPanel
           onSend={() => {
