@@ -10,8 +10,11 @@ import type { GatewayDb } from '../../db/database';
 export const INDEX_STEP_ROWS = 256;
 /** Pages of the index one merge step writes at most: a few milliseconds, under 10 ms. */
 export const MERGE_STEP_PAGES = 32;
-/** How often the background indexing looks at the messages. */
-export const INDEX_INTERVAL_MS = 100;
+/**
+ * How often the background indexing looks at the messages. A run starts at the first look that saw
+ * none arrive since the one before: soon after the sends pause, so that it is done before they resume.
+ */
+export const INDEX_INTERVAL_MS = 20;
 /**
  * While messages keep arriving the indexing waits, so that it does not hold up the sends, but no
  * longer than this after it first saw messages waiting: a sent message is found well within a second.
@@ -54,17 +57,28 @@ export class ChatSearchIndex {
   }
 }
 
+/** The background indexing's work: bounded steps that tell when they are done, and the settling after them. */
+export interface IndexingSteps {
+  index: () => boolean;
+  merge: () => boolean;
+  /**
+   * Runs once a run has indexed and merged everything: the file's write-ahead log is written back
+   * while the sends pause, instead of in the middle of a send once the log has grown long.
+   */
+  settle: () => void;
+}
+
 /**
  * Every `intervalMs`, indexes the messages not in the index yet once no message came since the
  * last look, or once they have waited `INDEX_MAX_WAIT_MS`: steps of indexing and of merging the
- * index's segments until both report done, with a turn of the event loop between steps. Messages
- * arriving meanwhile stop it until the next quiet look, unless those waiting are overdue. The
- * first run starts at once (what a crash left out). `rows` is undefined once the file has closed.
- * Returns the stop.
+ * index's segments until both report done, with a turn of the event loop between steps, then the
+ * settling. Messages arriving meanwhile stop it until the next quiet look, unless those waiting are
+ * overdue. The first run starts at once (what a crash left out). `rows` is undefined once the file
+ * has closed. Returns the stop.
  */
 export function keepIndexing(
   rows: () => { newest: number; indexed: number } | undefined,
-  steps: { index: () => boolean; merge: () => boolean },
+  steps: IndexingSteps,
   intervalMs = INDEX_INTERVAL_MS,
 ): () => void {
   let running = false;
@@ -93,6 +107,7 @@ export function keepIndexing(
         if (giveWay()) break;
         if (steps.merge() && indexed) {
           waitingSince = undefined;
+          steps.settle();
           break;
         }
         await nextTurn();
