@@ -30,10 +30,28 @@ function fakeIndex(newest: number, merges: number, onIndex: (rows: { newest: num
 describe('the background indexing', () => {
   it('settles the file once, after the last index and merge step', async () => {
     const { rows, calls, steps } = fakeIndex(3, 2);
-    onTestFinished(keepIndexing(() => ({ ...rows }), steps, 5));
+    onTestFinished(keepIndexing(() => ({ ...rows }), steps, { intervalMs: 5, settleRows: 3 }));
 
     await vi.waitFor(() => expect(calls).toContain('settle 3/3'));
     expect(calls).toEqual(['index 1/3', 'merge 1', 'index 2/3', 'merge 1', 'index 3/3', 'merge 0', 'settle 3/3']);
+  });
+
+  it('leaves a short log alone, and settles once enough messages came since the last time', async () => {
+    const { rows, calls, steps } = fakeIndex(2, 1);
+    onTestFinished(keepIndexing(() => ({ ...rows }), steps, { intervalMs: 5, settleRows: 3 }));
+    const caughtUp = async (newest: number) => {
+      rows.newest = newest;
+      const done = `index ${newest}/${newest}`;
+      await vi.waitFor(() => expect(calls.includes(done) && calls.slice(calls.lastIndexOf(done))).toContain('merge 0'));
+    };
+    await caughtUp(2);
+    await caughtUp(3);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('settle 3/3'));
+    await caughtUp(5);
+    await caughtUp(6);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('settle 6/6'));
+
+    expect(calls.filter((call) => call.startsWith('settle'))).toEqual(['settle 3/3', 'settle 6/6']);
   });
 
   it('does not settle a run that sends broke off, and settles the run that finishes the work', async () => {
@@ -41,7 +59,7 @@ describe('the background indexing', () => {
     const { rows, calls, steps } = fakeIndex(2, 1, (seen) => {
       if (seen.newest === 2) seen.newest = 3;
     });
-    onTestFinished(keepIndexing(() => ({ ...rows }), steps, 5));
+    onTestFinished(keepIndexing(() => ({ ...rows }), steps, { intervalMs: 5, settleRows: 1 }));
 
     await vi.waitFor(() => expect(calls).toContain('settle 3/3'));
     expect(calls[0]).toBe('index 1/3');

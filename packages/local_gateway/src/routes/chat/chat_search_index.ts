@@ -20,6 +20,11 @@ export const INDEX_INTERVAL_MS = 20;
  * longer than this after it first saw messages waiting: a sent message is found well within a second.
  */
 export const INDEX_MAX_WAIT_MS = 500;
+/**
+ * Messages stored since the log was last written back before it is again: a shorter log is far
+ * from SQLite's own checkpoint, and writing it back costs a sync of the file however little it holds.
+ */
+export const SETTLE_ROWS = 2000;
 
 export class ChatSearchIndex {
   private readonly indexedTo;
@@ -62,8 +67,9 @@ export interface IndexingSteps {
   index: () => boolean;
   merge: () => boolean;
   /**
-   * Runs once a run has indexed and merged everything: the file's write-ahead log is written back
-   * while the sends pause, instead of in the middle of a send once the log has grown long.
+   * Runs once a run has indexed and merged everything while the sends pause, `settleRows` messages
+   * or more after the last time: the file's write-ahead log is written back then, instead of within
+   * a send once the log has grown long.
    */
   settle: () => void;
 }
@@ -72,23 +78,27 @@ export interface IndexingSteps {
  * Every `intervalMs`, indexes the messages not in the index yet once no message came since the
  * last look, or once they have waited `INDEX_MAX_WAIT_MS`: steps of indexing and of merging the
  * index's segments until both report done, with a turn of the event loop between steps, then the
- * settling. Messages arriving meanwhile stop it until the next quiet look, unless those waiting are
- * overdue. The first run starts at once (what a crash left out). `rows` is undefined once the file
- * has closed. Returns the stop.
+ * settling (see `IndexingSteps`). Messages arriving meanwhile stop it until the next quiet look,
+ * unless those waiting are overdue. The first run starts at once (what a crash left out). `rows` is
+ * undefined once the file has closed. Returns the stop.
  */
 export function keepIndexing(
   rows: () => { newest: number; indexed: number } | undefined,
   steps: IndexingSteps,
-  intervalMs = INDEX_INTERVAL_MS,
+  { intervalMs = INDEX_INTERVAL_MS, settleRows = SETTLE_ROWS } = {},
 ): () => void {
   let running = false;
   let stopped = false;
   let lastNewest = rows()?.newest ?? 0;
+  /** Whether the last look saw messages come. */
+  let arriving = false;
+  /** The newest message when the log was last written back. */
+  let settledAt = 0;
   let waitingSince: number | undefined;
   const overdue = () => waitingSince !== undefined && performance.now() - waitingSince >= INDEX_MAX_WAIT_MS;
   /** Whether messages came since the last look; notes the newest. */
   const arrived = (seen: { newest: number }) => {
-    const arriving = seen.newest !== lastNewest;
+    arriving = seen.newest !== lastNewest;
     lastNewest = seen.newest;
     return arriving;
   };
@@ -107,7 +117,10 @@ export function keepIndexing(
         if (giveWay()) break;
         if (steps.merge() && indexed) {
           waitingSince = undefined;
-          steps.settle();
+          if (!arriving && lastNewest - settledAt >= settleRows) {
+            settledAt = lastNewest;
+            steps.settle();
+          }
           break;
         }
         await nextTurn();
@@ -120,7 +133,7 @@ export function keepIndexing(
   const look = () => {
     const seen = running || stopped ? undefined : rows();
     if (!seen) return;
-    const arriving = arrived(seen);
+    arrived(seen);
     if (seen.newest <= seen.indexed) return;
     waitingSince ??= performance.now();
     if (!arriving || overdue()) void run();
