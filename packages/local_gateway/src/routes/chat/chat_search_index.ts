@@ -6,8 +6,11 @@ import type { GatewayDb } from '../../db/database';
 // ids only grow (messages are deleted all together), so the index holds every message up to the
 // highest row it holds: that is where it goes on, also after a crash left stored messages out.
 
-/** Rows one step indexes: a few milliseconds of the event loop. */
-export const INDEX_STEP_ROWS = 256;
+/**
+ * Rows one step indexes: a few milliseconds of the event loop. Each step writes a segment of the
+ * index and commits it; fewer, larger ones cost about a third less a row, merges included.
+ */
+export const INDEX_STEP_ROWS = 1024;
 /** Pages of the index one merge step writes at most: a few milliseconds, under 10 ms. */
 export const MERGE_STEP_PAGES = 32;
 /**
