@@ -75,7 +75,8 @@ async function start(script: string, args: string[] = []): Promise<Child> {
   };
 }
 
-type CpuTimes = ReturnType<typeof cpuTimes>;
+/** A server's CPU times, and the longest its event loop was held since it last answered them. */
+type CpuTimes = ReturnType<typeof cpuTimes> & { hold: number };
 
 /** One slice of a round: a burst of every client, measured on its own. */
 interface Slice {
@@ -86,6 +87,8 @@ interface Slice {
   /** CPU time of the server measured (user and system), and of its main thread alone, in µs. */
   cpu: number;
   mainThread: number;
+  /** The longest the server's event loop was held during the slice, in ms. */
+  hold: number;
   latencies: number[];
 }
 
@@ -97,6 +100,8 @@ interface Result {
   mainThreadPerMessageUs: number;
   p50: number;
   p99: number;
+  /** The longest hold of the server's event loop in any of the round's slices. */
+  hold: number;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -113,6 +118,7 @@ function roundResult(slices: Slice[]): Result {
     mainThreadPerMessageUs: sum('mainThread') / sum('sent'),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    hold: Math.max(...slices.map((slice) => slice.hold)),
   };
 }
 
@@ -166,6 +172,7 @@ async function connectClients(target: 'relay' | 'service', server: Child, url: s
       elapsed: (Math.max(...results.map((result) => result.finishedAt)) - startedAt) / 1000,
       cpu: cpuAfter.process - cpuBefore.process,
       mainThread: cpuAfter.mainThread - cpuBefore.mainThread,
+      hold: cpuAfter.hold,
       latencies: results.flatMap((result) => result.latencies),
     };
   };
@@ -178,7 +185,7 @@ const before = BEFORE ? await start('chat_bench_service.ts', [BEFORE]) : undefin
 const groupSize = service.ready.groupSize ?? 10;
 const socketOf = (server: Child) => server.ready.ready.replace('http', 'ws') + '/chat/sdk';
 const rssBefore = await service.ask<number>('rss');
-const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service (main thread)']];
+const rows: string[][] = [['scenario', 'relay msgs/s', 'service msgs/s', 'service / relay (rounds)', 'relay p50 / p99', 'service p50 / p99', 'CPU per message, relay / service (main thread)', 'longest hold, relay / service (most)']];
 /** The scenarios with a round under their target, with their lowest share. */
 const missed: string[] = [];
 
@@ -224,6 +231,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
   if (Math.min(...ratios) < TARGET_RATIOS[mode]) missed.push(`${clients}:${mode} (lowest ${percent(Math.min(...ratios))} %)`);
   const mid = (results: Result[], key: keyof Result) => median(results.map((result) => result[key]));
   const cpu = (results: Result[]) => `${mid(results, 'cpuPerMessageUs').toFixed(0)} (${mid(results, 'mainThreadPerMessageUs').toFixed(0)}) µs`;
+  const hold = (results: Result[]) => `${ms(mid(results, 'hold'))} (${ms(Math.max(...results.map((result) => result.hold)))})`;
   rows.push([
     `${clients} clients, ${mode}`,
     mid(relayRuns, 'deliveredPerSecond').toFixed(0),
@@ -232,6 +240,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
     `${ms(mid(relayRuns, 'p50'))} / ${ms(mid(relayRuns, 'p99'))}`,
     `${ms(mid(serviceRuns, 'p50'))} / ${ms(mid(serviceRuns, 'p99'))}`,
     `${cpu(relayRuns)} / ${cpu(serviceRuns)}`,
+    `${hold(relayRuns)} / ${hold(serviceRuns)}`,
   ]);
   if (beforeRuns) {
     rows.push([
@@ -242,6 +251,7 @@ for (const { clients, mode, perClient } of SCENARIOS) {
       '',
       `${ms(mid(beforeRuns, 'p50'))} / ${ms(mid(beforeRuns, 'p99'))}`,
       cpu(beforeRuns),
+      hold(beforeRuns),
     ]);
   }
 }

@@ -1,8 +1,9 @@
 // The ceiling of the chat benchmark: a bare relay on the same `ws` server, no storage. A frame
 // {to: [userIDs], text} goes as {from, text} to each named user's socket.
 import { WebSocketServer, type WebSocket } from 'ws';
-import { cpuTimes } from './chat_bench_cpu';
+import { cpuTimes, watchHolds } from './chat_bench_cpu';
 
+const longestHold = watchHolds();
 const sockets = new Map<string, WebSocket>();
 const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
 server.on('connection', (socket, request) => {
@@ -23,7 +24,7 @@ server.on('listening', () => {
 });
 process.on('message', (request: { id: number; kind: 'rss' | 'cpu' | 'stop' }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
-  if (request.kind === 'cpu') process.send!({ id: request.id, value: cpuTimes() });
+  if (request.kind === 'cpu') process.send!({ id: request.id, value: { ...cpuTimes(), hold: longestHold() } });
   if (request.kind === 'stop') server.close(() => process.exit(0));
 });
 

@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type * as gatewayModule from '../packages/local_gateway/src/index';
-import { cpuTimes } from './chat_bench_cpu';
+import { cpuTimes, watchHolds } from './chat_bench_cpu';
 
 const checkout = process.argv[2] ?? join(import.meta.dirname, '..');
 const { createGateway } = (await import(join(checkout, 'packages/local_gateway/src/index.ts'))) as typeof gatewayModule;
 
+const longestHold = watchHolds();
 const ACCOUNTS = 200;
 const GROUP_SIZE = 10;
 
@@ -38,7 +39,7 @@ db.transaction(() => {
 
 process.on('message', async (request: { id: number; kind: 'rss' | 'cpu' | 'signature' | 'stored' | 'stop'; userID?: string }) => {
   if (request.kind === 'rss') process.send!({ id: request.id, value: process.memoryUsage().rss });
-  if (request.kind === 'cpu') process.send!({ id: request.id, value: cpuTimes() });
+  if (request.kind === 'cpu') process.send!({ id: request.id, value: { ...cpuTimes(), hold: longestHold() } });
   if (request.kind === 'signature') {
     const answer = await fetch(`${gateway.url}/__control/chat/signature`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-control-token': gateway.controlToken }, body: JSON.stringify({ userID: request.userID }) });
     process.send!({ id: request.id, value: ((await answer.json()) as { userSig: string }).userSig });

@@ -56,13 +56,17 @@ function insert(count: number, next: (i: number) => { sender: string; receiver: 
 
 /**
  * Brings the search index up to every stored message, as it is once sends spread over time have
- * been indexed in the background; a checkout that indexes within each send has nothing to do.
+ * been indexed in the background (a checkout that indexes within each send has nothing to do), and
+ * writes the log back into the file, as SQLite and the pauses between sends have by then: a seed is
+ * one burst, whose log no send of a real conversation would find waiting.
  */
 function catchUpSearchIndex(): void {
   const steps = store as Partial<{ indexSearchStep(): boolean; mergeSearchStep(): boolean }>;
-  if (!steps.indexSearchStep || !steps.mergeSearchStep) return;
-  while (!steps.indexSearchStep());
-  while (!steps.mergeSearchStep());
+  if (steps.indexSearchStep && steps.mergeSearchStep) {
+    while (!steps.indexSearchStep());
+    while (!steps.mergeSearchStep());
+  }
+  db.pragma('wal_checkpoint(PASSIVE)');
 }
 
 function grow(size: number): void {

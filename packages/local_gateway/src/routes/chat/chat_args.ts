@@ -9,18 +9,22 @@ export function asArgs(value: unknown): Args {
   return value as Args;
 }
 
-/** Lengths count characters (code points), as the client counts them: an emoji is one. */
-export function charCount(value: string): number {
+/**
+ * Whether a text is longer than `max` characters. Lengths count characters (code points), as the
+ * client counts them: an emoji is one. A text of at most `max` UTF-16 units is within it uncounted.
+ */
+export function longerThan(value: string, max: number): boolean {
+  if (value.length <= max) return false;
   let count = 0;
-  for (const _ of value) count++;
-  return count;
+  for (const _ of value) if (++count > max) return true;
+  return false;
 }
 
 export function text(args: Args, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
   const value = args[key];
   if (typeof value !== 'string') invalid(`${key} must be a string`);
   if (!options.allowEmpty && value === '') invalid(`${key} must not be empty`);
-  if (charCount(value) > (options.max ?? 10_000)) invalid(`${key} is too long`);
+  if (longerThan(value, options.max ?? 10_000)) invalid(`${key} is too long`);
   return value;
 }
 
@@ -28,7 +32,7 @@ export function optText(args: Args, key: string, max = 10_000): string | undefin
   const value = args[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') invalid(`${key} must be a string`);
-  if (charCount(value) > max) invalid(`${key} is too long`);
+  if (longerThan(value, max)) invalid(`${key} is too long`);
   return value;
 }
 

@@ -4,7 +4,7 @@ import { sessionOf } from '../session_of';
 import { parseByteRange } from '../../http/byte_range';
 import { imOk, sendFailure } from '../../http/envelopes';
 import { StreamSlots } from '../../limits/stream_slots';
-import { charCount } from './chat_args';
+import { longerThan } from './chat_args';
 import { ChatError } from './chat_codes';
 import { blockUser } from './chat_friend_ops';
 import { mediaBytes } from './chat_media';
@@ -175,7 +175,7 @@ export function registerChatHttp(app: FastifyInstance, store: ChatStore, signatu
       const groupId = values.groupId;
       const value = values[key];
       if (typeof groupId !== 'string' || typeof value !== 'string') return sendFailure(reply, 'im', 'badRequest');
-      if (charCount(value) > max) return sendFailure(reply, 'im', 'badRequest', `${label}不能超过${max}个字`);
+      if (longerThan(value, max)) return sendFailure(reply, 'im', 'badRequest', `${label}不能超过${max}个字`);
       return change(reply, () => {
         store.liveGroup(groupId);
         const actor = actorInGroup(request, groupId);

@@ -1,6 +1,6 @@
 import { AT_ALL_USER_ID, ChatCode, claimedBackOfficeKind, GetGroupMessageReadMemberListFilter, GroupMemberRoleTypeEnum, HistoryMsgGetTypeEnum, ImImageTypesEnum, MessageElemType, MessagePriorityEnum } from '@orchard/chat_protocol';
 import type { Args } from './chat_args';
-import { bool, charCount, int, jsonObject, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
+import { bool, int, jsonObject, longerThan, obj, optInt, optNumber, optObj, optText, optTextList, text, textList } from './chat_args';
 import { fail, invalid } from './chat_codes';
 import type { ChatStore, MessageBody, MessageRow } from './chat_store';
 import { c2cKey, conversationIdOf, groupKey } from './chat_store';
@@ -42,7 +42,7 @@ function buildBody(store: ChatStore, actor: string, message: Args): { elemType: 
     case 1: {
       const elem = obj(message, 'textElem');
       const value = text(elem, 'text', { max: Infinity });
-      if (charCount(value) > MAX_TEXT_LENGTH) fail(ChatCode.messageTooLong, 'text is too long');
+      if (longerThan(value, MAX_TEXT_LENGTH)) fail(ChatCode.messageTooLong, 'text is too long');
       return { elemType, body: { textElem: { text: value } }, searchText: value };
     }
     case 2: {

@@ -174,7 +174,8 @@ describe('message search', () => {
 });
 
 describe('a long search', () => {
-  it('gives the event loop turns while it reads, also for a short keyword, and finds every match', async () => {
+  const count = 6_000;
+  beforeAll(() => {
     const key = `c2c:${[parent, teacher].sort().join('|')}`;
     const db = store.db;
     const top = (db.prepare('SELECT MAX(seq) FROM chat_messages WHERE conv_key = ?').pluck().get(key) as number) ?? 0;
@@ -182,6 +183,12 @@ describe('a long search', () => {
       `INSERT INTO chat_messages (msg_id, conv_key, seq, sender, receiver, elem_type, body, timestamp, change_seq, created_seq, search_text)
        VALUES (?, ?, ?, ?, ?, 1, '{}', ?, 0, 0, ?)`,
     );
+    db.transaction(() => {
+      for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `f${i}`);
+    })();
+  });
+
+  it('gives the event loop turns while it reads, also for a short keyword, and finds every match', async () => {
     // The search yields by elapsed time; a clock that moves a millisecond a reading makes its turns
     // and windows the same on any machine, however busy, so a few thousand rows span many steps.
     let now = 0;
@@ -189,10 +196,6 @@ describe('a long search', () => {
     onTestFinished(() => {
       vi.restoreAllMocks();
     });
-    const count = 6_000;
-    db.transaction(() => {
-      for (let i = 1; i <= count; i++) insert.run(`long-${i}`, key, top + i, teacher, parent, store.nowSeconds(), i % 1000 === 0 ? `needle 针 ${i}` : `f${i}`);
-    })();
     for (const keyword of ['针', 'needle']) {
       let turns = 0;
       let done = false;
@@ -207,6 +210,40 @@ describe('a long search', () => {
       expect(answer.totalCount).toBe(count / 1000);
       if (keyword === '针') expect(turns).toBeGreaterThan(5);
     }
+  });
+
+  it('hands JavaScript only the matches it lists, counting the others in SQLite, and finds what LIKE finds', async () => {
+    // Rows that statements return to JavaScript: a row built for each of thousands of matches is
+    // work and garbage the event loop pays for, however the search yields.
+    let rows = 0;
+    const prepare = store.db.prepare.bind(store.db);
+    vi.spyOn(store.db, 'prepare').mockImplementation((sql: string) => {
+      const statement = prepare(sql);
+      const all = statement.all.bind(statement);
+      statement.all = (...args: unknown[]) => {
+        const result = all(...args);
+        rows += result.length;
+        return result;
+      };
+      return statement;
+    });
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const conversationID = `c2c_${teacher}`;
+    const searches: Args[] = [
+      { keywordList: ['f'], conversationID, pageSize: 5 },
+      { keywordList: ['f'], conversationID, pageSize: 5, pageIndex: 3 },
+      { keywordList: ['f'], pageSize: 5 },
+      { keywordList: ['f', '针'], pageSize: 5 },
+    ];
+    for (const searchParam of searches) {
+      rows = 0;
+      const answer = await searchLocalMessages(store, parent, { searchParam });
+      expect(rows).toBeLessThan(count / 10);
+      expect(answer).toEqual(likeEverywhere(parent, searchParam));
+    }
+    expect(await searchLocalMessages(store, parent, { searchParam: searches[0] })).toMatchObject({ totalCount: expect.toSatisfy((total: number) => total > count - 10) });
   });
 });
 

@@ -14,9 +14,9 @@ import { parseConversationId } from './chat_store';
 // so the results do not depend on the way they were found.
 
 /** Work between two turns of the event loop. */
-const TURN_MS = 5;
+const TURN_MS = 3;
 /** A step aims at this long: the window of a scan grows or shrinks to keep to it. */
-const STEP_MS = 2;
+const STEP_MS = 1;
 const FIRST_WINDOW = 256;
 const MAX_WINDOW = 65_536;
 /** Rows the index gives per step. */
@@ -34,10 +34,16 @@ interface Query {
   conversationID?: string;
 }
 
-/** The matches of one conversation: seqs in the order found, and the newest match's time. */
+/**
+ * The matches of one conversation: how many, their seqs in the order found (of a scan, which finds
+ * them newest first, only as many as the answer lists), whether that order is newest first, and
+ * the newest match's time.
+ */
 interface Matches {
   key: string;
+  count: number;
   seqs: number[];
+  descending: boolean;
   newest: number;
 }
 
@@ -56,11 +62,13 @@ export async function searchLocalMessages(store: ChatStore, actor: string, args:
   const types = optIntList(param, 'messageTypeList');
   if (conversationID && !parseConversationId(conversationID)) invalid('conversationID must start with c2c_ or group_');
   const query: Query = { actor, keywords, matchAll, types, conversationID: conversationID || undefined };
-  const found = indexQuery(query) === undefined ? await scanConversations(store, query) : await searchIndex(store, query);
+  // A page of one conversation lists from its offset on; a search of every conversation lists each one's newest.
+  const listed = query.conversationID ? (pageIndex + 1) * pageSize : MATCHES_PER_CONVERSATION;
+  const found = indexQuery(query) === undefined ? await scanConversations(store, query, listed) : await searchIndex(store, query);
 
   if (query.conversationID) {
     const matches = found.get(query.conversationID);
-    const total = matches?.seqs.length ?? 0;
+    const total = matches?.count ?? 0;
     return {
       totalCount: total,
       messageSearchResultItems: matches && total ? [{ conversationID, messageCount: total, messageList: newest(store, actor, matches, pageIndex * pageSize, pageSize) }] : [],
@@ -71,7 +79,7 @@ export async function searchLocalMessages(store: ChatStore, actor: string, args:
     totalCount: groups.length,
     messageSearchResultItems: groups.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(([id, matches]) => ({
       conversationID: id,
-      messageCount: matches.seqs.length,
+      messageCount: matches.count,
       messageList: newest(store, actor, matches, 0, MATCHES_PER_CONVERSATION),
     })),
   };
@@ -109,8 +117,12 @@ class Turns {
   }
 }
 
-/** Reads every visible message of the actor's conversations, newest first, a window of seqs at a time. */
-async function scanConversations(store: ChatStore, query: Query): Promise<Map<string, Matches>> {
+/**
+ * Reads every visible message of the actor's conversations, newest first, a window of seqs at a
+ * time. Of each conversation, the first `listed` matches come to JavaScript; the others are only
+ * counted, in SQLite, which spares building a row for each of them.
+ */
+async function scanConversations(store: ChatStore, query: Query, listed: number): Promise<Map<string, Matches>> {
   const conversations = store.db
     .prepare(
       `SELECT conv_id AS id, conv_key AS key, clear_seq AS cleared, receiving, left_seq AS leftSeq,
@@ -119,7 +131,9 @@ async function scanConversations(store: ChatStore, query: Query): Promise<Map<st
     )
     .all({ actor: query.actor, conv: query.conversationID }) as { id: string; key: string; cleared: number; receiving: number; leftSeq: number; top: number | null }[];
   const conditions = messageConditions(query);
-  const step = store.db.prepare(`SELECT m.seq, m.timestamp FROM chat_messages m WHERE m.conv_key = @key AND m.seq BETWEEN @low AND @high AND ${conditions.sql} ORDER BY m.seq DESC`).raw();
+  const inWindow = `FROM chat_messages m WHERE m.conv_key = @key AND m.seq BETWEEN @low AND @high AND ${conditions.sql}`;
+  const rowsOf = store.db.prepare(`SELECT m.seq, m.timestamp ${inWindow} ORDER BY m.seq DESC LIMIT @wanted`).raw();
+  const countOf = store.db.prepare(`SELECT COUNT(*), MAX(m.timestamp) ${inWindow}`).raw();
   const found = new Map<string, Matches>();
   const turns = new Turns();
   let window = FIRST_WINDOW;
@@ -129,12 +143,22 @@ async function scanConversations(store: ChatStore, query: Query): Promise<Map<st
       await turns.pass();
       const low = Math.max(conversation.cleared + 1, high - window + 1);
       const started = performance.now();
-      const rows = step.all({ ...conditions.values, key: conversation.key, low, high }) as [number, number][];
+      const values = { ...conditions.values, key: conversation.key, low, high };
+      const wanted = listed - (found.get(conversation.id)?.seqs.length ?? 0);
+      let next = low - 1;
+      if (wanted > 0) {
+        const rows = rowsOf.all({ ...values, wanted }) as [number, number][];
+        for (const [seq, timestamp] of rows) addMatch(found, conversation.id, conversation.key, seq, timestamp);
+        // The rest of the window, older than the last row listed, is counted in the next step.
+        if (rows.length === wanted) next = rows[rows.length - 1][0] - 1;
+      } else {
+        const [count, latest] = countOf.get(values) as [number, number | null];
+        if (count > 0) addCount(found.get(conversation.id)!, count, latest!);
+      }
       const took = performance.now() - started;
       if (took < STEP_MS / 2) window = Math.min(MAX_WINDOW, window * 2);
       else if (took > STEP_MS * 2) window = Math.max(16, Math.floor(window / 2));
-      for (const [seq, timestamp] of rows) addMatch(found, conversation.id, conversation.key, seq, timestamp);
-      high = low - 1;
+      high = next;
     }
   }
   return found;
@@ -174,15 +198,25 @@ async function searchIndex(store: ChatStore, query: Query): Promise<Map<string, 
 
 function addMatch(found: Map<string, Matches>, id: string, key: string, seq: number, timestamp: number): void {
   let matches = found.get(id);
-  if (!matches) found.set(id, (matches = { key, seqs: [], newest: timestamp }));
-  matches.seqs.push(seq);
-  matches.newest = Math.max(matches.newest, timestamp);
+  if (!matches) found.set(id, (matches = { key, count: 0, seqs: [], descending: true, newest: timestamp }));
+  const { seqs } = matches;
+  if (seqs.length > 0 && seq > seqs[seqs.length - 1]) matches.descending = false;
+  seqs.push(seq);
+  addCount(matches, 1, timestamp);
+}
+
+function addCount(matches: Matches, count: number, newest: number): void {
+  matches.count += count;
+  matches.newest = Math.max(matches.newest, newest);
 }
 
 /** A page of a conversation's matches, newest first, as the actor sees them. */
 function newest(store: ChatStore, actor: string, matches: Matches, offset: number, limit: number): unknown[] {
   const { seqs } = matches;
-  if (seqs.some((seq, index) => index > 0 && seq > seqs[index - 1])) seqs.sort((a, b) => b - a);
+  if (!matches.descending) {
+    seqs.sort((a, b) => b - a);
+    matches.descending = true;
+  }
   const page = seqs.slice(offset, offset + limit);
   if (page.length === 0) return [];
   const rows = store.db

@@ -76,6 +76,14 @@ export class ChatStore implements ChatContext {
     return this.keepingCaches(() => this.searchIndex.mergeStep());
   }
 
+  /**
+   * Writes the file's write-ahead log back into it, at a quiet moment: SQLite does so itself once
+   * the log is long, within whichever write makes it so, holding up that send for tens of ms.
+   */
+  checkpointLog(): void {
+    if (this.db.open && !this.db.memory) this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   /** Runs a write of the search index; the send caches stay, as the index holds none of their rows. */
   private keepingCaches(write: () => boolean): boolean {
     if (!this.db.open) return true;

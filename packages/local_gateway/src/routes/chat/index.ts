@@ -46,7 +46,11 @@ export function registerChatService(app: FastifyInstance): ChatService {
   const desk = new CustomerServiceDesk(store, (fn) => sockets.commit(fn));
   sockets.onStoredSend((sender, args, answerJson) => desk.heard(sender, args, answerJson));
   desk.resume();
-  const stopIndexing = keepIndexing(() => store.searchIndexRows(), { index: () => store.indexSearchStep(), merge: () => store.mergeSearchStep() });
+  const stopIndexing = keepIndexing(() => store.searchIndexRows(), {
+    index: () => store.indexSearchStep(),
+    merge: () => store.mergeSearchStep(),
+    settle: () => store.checkpointLog(),
+  });
   app.addHook('onClose', async () => {
     stopIndexing();
     desk.close();
