@@ -18,12 +18,48 @@ interface Placed {
 
 const sameSizes = (a: Size[], b: Size[]) => a.length === b.length && a.every((size, i) => size.width === b[i].width && size.height === b[i].height);
 
+const probeSizes = (measure: HTMLElement): Size[] =>
+  [...measure.children].map((child) => {
+    const rect = child.getBoundingClientRect();
+    return { width: rect.width, height: rect.height };
+  });
+
+/**
+ * One window listener and one size observer for every wrap: a wrap is not worth its own, and a
+ * list shows many. The observer follows the hidden copies of the items (fonts that arrive late
+ * change their sizes) and reports after layout, so its check reads sizes already laid out.
+ */
+const watchers = { checks: new WeakMap<Element, () => void>(), resized: new Set<() => void>(), observer: undefined as ResizeObserver | undefined };
+function watchItems(probes: Element[], onChange: () => void, onResize: () => void): () => void {
+  if (watchers.resized.size === 0) window.addEventListener('resize', resizedAll);
+  watchers.resized.add(onResize);
+  if (typeof ResizeObserver !== 'undefined') {
+    watchers.observer ??= new ResizeObserver((entries) => {
+      const checks = new Set(entries.map((entry) => watchers.checks.get(entry.target)));
+      for (const check of checks) check?.();
+    });
+    for (const probe of probes) {
+      watchers.checks.set(probe, onChange);
+      watchers.observer.observe(probe);
+    }
+  }
+  return () => {
+    for (const probe of probes) watchers.observer?.unobserve(probe);
+    watchers.resized.delete(onResize);
+    if (watchers.resized.size === 0) window.removeEventListener('resize', resizedAll);
+  };
+}
+function resizedAll() {
+  for (const again of watchers.resized) again();
+}
+
 /**
  * One line of small items with a trailing overflow child. The items are measured in a hidden copy
  * and then placed by `layoutExtendedWrap`; collapsed items are not shown. The line limit is the
  * widest the box may be: to find it the box first reaches for the whole screen width (its parent
  * caps it), then takes the width of what it shows. It looks for the limit again when the items'
- * sizes or the window's size change, never because of its own width.
+ * sizes or the window's size change, never because of its own width. A wrap is measured once as it
+ * is placed; drawn again with other items it measures them, and reaches again if they changed.
  */
 export function ExtendedWrap({ children, overflowChild, rightToLeft }: ExtendedWrapProps) {
   const items = [...Children.toArray(children), overflowChild];
@@ -32,36 +68,35 @@ export function ExtendedWrap({ children, overflowChild, rightToLeft }: ExtendedW
   const [placed, setPlaced] = useState<Placed>();
   const [reaching, setReaching] = useState(true);
   const dir = rightToLeft ?? (typeof document !== 'undefined' && document.dir === 'rtl');
-
-  const probeSizes = (): Size[] =>
-    [...(measure.current?.children ?? [])].map((child) => {
-      const rect = child.getBoundingClientRect();
-      return { width: rect.width, height: rect.height };
-    });
+  const latest = useRef(placed);
+  latest.current = placed;
+  // The items the placed sizes were measured of.
+  const measuredItems = useRef<readonly ReactNode[]>([]);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || !measure.current) return;
-    const sizes = probeSizes();
+    const drawnAgain = measuredItems.current[0] !== children || measuredItems.current[1] !== overflowChild;
+    measuredItems.current = [children, overflowChild];
     if (reaching) {
+      const sizes = probeSizes(measure.current);
       setPlaced({ sizes, layout: layoutExtendedWrap(sizes, element.clientWidth, dir) });
       setReaching(false);
-    } else if (!placed || !sameSizes(placed.sizes, sizes)) {
+    } else if (!placed || (drawnAgain && !sameSizes(placed.sizes, probeSizes(measure.current)))) {
       setReaching(true);
     }
   }, [reaching, placed, dir, children, overflowChild]);
 
+  const itemCount = items.length;
   useEffect(() => {
-    const again = () => setReaching(true);
-    window.addEventListener('resize', again);
-    // Fonts that arrive late change the items' sizes, not the box's.
-    const observer = typeof ResizeObserver === 'undefined' || !measure.current ? undefined : new ResizeObserver(again);
-    if (measure.current) observer?.observe(measure.current);
-    return () => {
-      window.removeEventListener('resize', again);
-      observer?.disconnect();
+    const copy = measure.current;
+    if (!copy) return;
+    const changed = () => {
+      const now = latest.current;
+      if (now && !sameSizes(now.sizes, probeSizes(copy))) setReaching(true);
     };
-  }, []);
+    return watchItems([...copy.children], changed, () => setReaching(true));
+  }, [itemCount]);
 
   const layout = reaching ? undefined : placed?.layout;
   return (

@@ -1,28 +1,24 @@
-import { type ImMessage, useBackKeyClaim } from '@orchard/platform';
-import { keyboardInset } from '@orchard/ui_components';
+import type { ImMessage } from '@orchard/platform';
 import { Checkbox } from 'antd-mobile';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { effectiveStatus, EffectiveStatus, ElemType, isSelfMessage } from '../chat_message_json';
 import { useChatScope } from '../chat_kit_chat_provider_scope';
 import { kitT } from '../chat_texts';
-import { kitConfirm } from '../../../widgets/kit_modals';
 import { messageTimeLabel } from '../../kit_time';
 import type { MessageItemBuilder } from '../message_item_builder';
 import { ChatKitGroupTipsElem } from '../ChatKitMessageItem/bubbles/chat_kit_group_tips_elem';
 import { ChatKitTextTranslationElem } from '../ChatKitMessageItem/bubbles/chat_kit_text_translation_elem';
-import { ChatKitMessageReadReceipt } from './chat_kit_message_read_receipt';
-import { ChatKitMessageTooltip } from './chat_kit_message_tooltip';
-import { bubbleMenuSide, type MenuPosition, menuPlacement, menuWidth, tapPointMenuPosition } from './menu_placement';
-import { MessageHoverBar } from './message_hover_bar';
+import { watchHalfVisible } from './half_visible';
 import { MessageBubble, useBubbleChatModel } from './message_bubble';
 import { mayNeedReadReceipt } from '../../../../business_logic/separate_models/kit_chat_receipts';
-import { getDisplayName, mayOverflowNameLine, recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
-import { hasStoredTranslation, hoverBarItems, type HoverItemId, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
-import { openWideForward } from './wide_forward';
+import { useRowHover } from './message_row_hover';
+import { RowMenuLayer, useRowMenu } from './message_row_menu';
+import { NameLine, OwnStatus, RowAvatar } from './message_row_parts';
+import { recalledLine, rowFactsOf, showsUnplayedDot } from './message_row_rules';
+import { hasStoredTranslation, rowToolTipsConfig, type ToolTipsConfig } from './tooltip_entries';
 import { useLongPress } from './use_long_press';
 
 export interface ChatKitHistoryMessageListItemProps {
@@ -37,18 +33,7 @@ export interface ChatKitHistoryMessageListItemProps {
   toolTipsConfig: ToolTipsConfig;
 }
 
-/** The sending mark waits this long, so a quick send never shows it. */
-const SENDING_MARK_DELAY_MS = 1000;
 const CLEAR_JUMP_DELAY_MS = 100;
-/** The hover bar stays this long after the pointer left the row. */
-const CLEAR_HOVER_DELAY_MS = 100;
-
-interface RowMenu extends MenuPosition {
-  placement: 'above' | 'below';
-  /** Opened at a point on a wide screen: a plain bordered box. */
-  atPoint: boolean;
-  reactionsOnly: boolean;
-}
 
 /**
  * One entry of the message list: a divider, a group tip, a recalled line, or a message row. Only
@@ -121,7 +106,7 @@ function useIsJumpTarget(model: { jumpMsgID: string }, msgID: string | undefined
  */
 const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageListItemProps) {
   const { message } = props;
-  const { model, conversationType, conversationID, global, services, isDesktop } = useChatScope();
+  const { model, conversationType, global, isDesktop } = useChatScope();
   const chatModel = useBubbleChatModel();
   const isShowJump = useIsJumpTarget(model, message.msgID);
   const clearJump = () => {
@@ -152,19 +137,13 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
   const self = isSelfMessage(message);
   const isGroup = conversationType === 'group';
   const status = effectiveStatus(message);
-  const waiting = global.isWaiting(message.msgID ?? '');
-  const [menu, setMenu] = useState<RowMenu | undefined>(undefined);
-  const [hovered, setHovered] = useState(false);
-  // A hover cleared after the row went away sets nothing: the row needs no clean-up for it.
-  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Armed by a press on the layer itself, so the release of the press that opened a menu never closes it.
-  const layerArmed = useRef(false);
+  const waiting = global.isWaiting(message.msgID ?? '') && message.elemType === ElemType.file;
   const config = rowToolTipsConfig(message, props.toolTipsConfig);
   const rowRef = useRef<HTMLDivElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const checking = model.isMultiSelect || model.isCanComplaint;
-  // While the long-press menu shows, the back key closes it and leaves the chat.
-  useBackKeyClaim(menu !== undefined, () => setMenu(undefined));
+  const { menu, openMenu, closeMenu } = useRowMenu(self, rowRef, bubbleRef);
+  const { hoverBar, hoverHandlers } = useRowHover({ message, self, config, waiting, useReplyLabel: props.useReplyLabel, openMenu, onLongPressAvatar: props.onLongPressAvatar });
 
   // Read receipts are asked for messages more than half on screen (a host's row has no watcher,
   // nor a message the chat model would send no receipt for).
@@ -175,124 +154,23 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
     return watchHalfVisible(row, () => model.addToMessageReadReceiptList(message));
   }, [model, message, watchesVisibility]);
 
-  const openMenu = (point?: { x: number; y: number }, hoverForm = false, reactionsOnly = false) => {
-    if (menu) return setMenu(undefined);
-    layerArmed.current = false;
-    if (point) {
-      const position = tapPointMenuPosition({ ...point, screenWidth: window.innerWidth, screenHeight: window.innerHeight, self, hoverForm });
-      setMenu({ ...position, placement: 'below', atPoint: isDesktop, reactionsOnly });
-      return;
-    }
-    const rect = bubbleRef.current?.getBoundingClientRect();
-    const row = rowRef.current?.getBoundingClientRect();
-    if (!rect || !row) return;
-    const placement = menuPlacement({ rowTop: row.top, keyboardShown: keyboardInset() > 0 });
-    const top = placement === 'below' ? rect.bottom + 10 : Math.max(8, row.top - 10);
-    const base = { top, placement, atPoint: false, reactionsOnly };
-    setMenu({ ...base, ...bubbleMenuSide({ bubbleLeft: rect.left, bubbleRight: rect.right, screenWidth: window.innerWidth, self }) });
-  };
-
-  const onHoverItem = (id: HoverItemId, point: { x: number; y: number }) => {
-    switch (id) {
-      case 'reaction':
-        return openMenu(point, true, true);
-      case 'more':
-        return openMenu(point, true);
-      case 'reply':
-        model.repliedMessage = message;
-        if (!self && isGroup && props.useReplyLabel) props.onLongPressAvatar(message.sender, message.nickName);
-        else props.onLongPressAvatar(undefined, undefined);
-        return;
-      case 'forward': {
-        model.setMessageItemChecked(message, true);
-        const source = services.forwardSource?.(model);
-        if (source) openWideForward(source, conversationType);
-        else void services.openForwardMessageScreen?.({ isMergerForward: false, conversationType, model });
-        return;
-      }
-    }
-  };
-  const hoverHandlers = isDesktop
-    ? {
-        onPointerEnter: () => {
-          clearTimeout(hoverTimer.current);
-          setHovered(true);
-        },
-        onPointerLeave: () => {
-          clearTimeout(hoverTimer.current);
-          hoverTimer.current = setTimeout(() => setHovered(false), CLEAR_HOVER_DELAY_MS);
-        },
-      }
-    : {};
-  const hoverBar =
-    isDesktop && hovered && !(waiting && message.elemType === ElemType.file) ? (
-      <MessageHoverBar items={hoverBarItems(config, model.isVoteMessage(message))} onItem={onHoverItem} />
-    ) : undefined;
   const longPress = useLongPress(() => {
     if (!checking) openMenu();
   });
-  const avatarLongPress = useLongPress(() => props.onLongPressAvatar(message.sender, message.nickName));
   // Wide screens open the menu from the hover bar, which a finger never brings up: there only a
   // touch press held long opens it (a wide screen can be a tablet, or a phone held sideways).
   const touchLongPress = { ...longPress, onContextMenu: undefined, onPointerDown: (event: React.PointerEvent) => event.pointerType === 'touch' && longPress.onPointerDown(event) };
   const bubbleGestures = model.isMultiSelect ? {} : isDesktop ? touchLongPress : longPress;
-
   const toggleCheck = () => model.setMessageItemChecked(message, !model.isMessageChecked(message));
-  const resend = async () => {
-    if (await kitConfirm({ content: kitT('您确定要重发这条消息么？'), confirmText: kitT('确定'), cancelText: kitT('取消') })) {
-      void model.reSendFailMessage(conversationID, message);
-    }
-  };
 
-  const avatar = (side: 'self' | 'other') => (
-    <button
-      type="button"
-      className={`ckc-avatar${message.faceUrl ? ' ckc-avatar-face' : ''}${isGroup && side === 'other' ? ' ckc-avatar-group' : ''}`}
-      data-testid="chat-avatar"
-      onClick={(event) => props.onTapAvatar?.(message.sender ?? '', { x: event.clientX, y: event.clientY })}
-      {...(side === 'other' ? avatarLongPress : {})}
-    >
-      {message.faceUrl ? <img src={message.faceUrl} alt="" width={40} height={40} decoding="async" /> : (getDisplayName(message) || '?').slice(0, 1)}
-    </button>
-  );
-
+  if (customRow) return <>{customRow}</>;
   const showsReadMark = self && status === EffectiveStatus.sent && !model.isVoteMessage(message) && message.needReadReceipt !== false;
-  const readMark = () => (
-    <ChatKitMessageReadReceipt
-      message={message}
-      receipt={global.getMessageReadReceipt(message.msgID ?? '')}
-      onTapAvatar={props.onTapAvatar}
-      onOpenReadDetail={services.openReadDetail}
-    />
-  );
-  // An own row's read mark keeps its element as the hover bar comes and goes above it: a click that
-  // arrives with the pointer (a finger's tap on a wide screen) would otherwise be lost with it.
-  const statusColumn = !self ? (
-    hoverBar && <div className="ckc-status">{hoverBar}</div>
+  const statusColumn = self ? (
+    <OwnStatus message={message} status={status} readMark={showsReadMark ? { receipt: global.getMessageReadReceipt(message.msgID ?? '') } : undefined} hoverBar={hoverBar} onTapAvatar={props.onTapAvatar} />
   ) : (
-    <div className="ckc-status">
-      {hoverBar}
-      {status === EffectiveStatus.failed && (
-        <button type="button" className="ckc-status-failed" data-testid="chat-send-failed" aria-label={kitT('重发')} onClick={() => void resend()}>
-          !
-        </button>
-      )}
-      {status === EffectiveStatus.sending && <SendingMark messageID={message.id ?? message.msgID ?? ''} />}
-      {showsReadMark && readMark()}
-    </div>
+    hoverBar && <div className="ckc-status">{hoverBar}</div>
   );
-
-  const displayName = getDisplayName(message);
-  const nameLine = !self && isGroup && (
-    <div className="ckc-name-line">
-      <span className={mayOverflowNameLine(displayName) ? 'ckc-name ckc-name-long' : 'ckc-name'}>{displayName}</span>
-      {role && (
-        <span className="ckc-role-tag" data-testid="chat-role-tag" style={{ background: role.roleColor, color: role.textColour }}>
-          {role.role}
-        </span>
-      )}
-    </div>
-  );
+  const nameLine = !self && isGroup && <NameLine message={message} role={role} />;
   const translated = hasStoredTranslation(message);
   // Without a name line or a translation the bubble line is the bubble column itself.
   const alone = !nameLine && !translated;
@@ -306,21 +184,12 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       {!self && statusColumn}
     </div>
   );
-
   // Only a message with a stored translation gets the line (most rows have none).
   const translation = translated && <ChatKitTextTranslationElem message={message} isFromSelf={self} chatModel={chatModel} />;
-  const bubbleColumn =
-    nameLine || translation ? (
-      <div className="ckc-bubble-column">
-        {nameLine}
-        {bubbleLine}
-        {translation}
-      </div>
-    ) : (
-      bubbleLine
-    );
+  const avatar = props.showAvatar && (self || !warning) && (
+    <RowAvatar message={message} inGroup={isGroup && !self} onTap={props.onTapAvatar} onLongPress={self ? undefined : props.onLongPressAvatar} />
+  );
 
-  if (customRow) return <>{customRow}</>;
   return (
     <div
       ref={rowRef}
@@ -329,95 +198,23 @@ const MessageRow = observer(function MessageRow(props: ChatKitHistoryMessageList
       data-msgid={message.msgID}
       data-self={self ? 'true' : 'false'}
     >
-      {checking && (
-        <Checkbox
-          className="ckc-row-check"
-          checked={model.isMessageChecked(message)}
-          onChange={toggleCheck}
-          data-testid="chat-row-check"
-        />
-      )}
+      {checking && <Checkbox className="ckc-row-check" checked={model.isMessageChecked(message)} onChange={toggleCheck} data-testid="chat-row-check" />}
       <div className="ckc-row-line" onClick={model.isMultiSelect ? toggleCheck : undefined} {...hoverHandlers}>
-        {!self && props.showAvatar && !warning && avatar('other')}
-        {self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
-        {bubbleColumn}
-        {!self && waiting && message.elemType === ElemType.file && <span className="ckc-file-waiting" />}
-        {self && props.showAvatar && avatar('self')}
-      </div>
-      {menu &&
-        createPortal(
-          <div
-            className="ckc-menu-layer"
-            data-testid="chat-menu-layer"
-            onPointerDown={(event) => {
-              if (event.target === event.currentTarget) layerArmed.current = true;
-            }}
-            onClick={(event) => {
-              if (event.target !== event.currentTarget || !layerArmed.current) return;
-              setMenu(undefined);
-            }}
-          >
-            <div
-              className={`ckc-menu ${menu.atPoint ? 'ckc-menu-at-point' : ''}`}
-              data-testid="chat-menu"
-              style={{
-                top: menu.top,
-                left: menu.left,
-                right: menu.right,
-                width: menu.atPoint ? undefined : menuWidth(window.innerWidth),
-                maxWidth: menuWidth(window.innerWidth),
-                transform: menu.placement === 'above' ? 'translateY(-100%)' : undefined,
-              }}
-            >
-              <ChatKitMessageTooltip
-                toolTipsConfig={config}
-                reactionsOnly={menu.reactionsOnly}
-                message={message}
-                useReplyLabel={props.useReplyLabel}
-                onLongPressAvatar={props.onLongPressAvatar}
-                onCloseTooltip={() => setMenu(undefined)}
-                onForward={() => void services.openForwardMessageScreen?.({ isMergerForward: false, conversationType, model })}
-              />
-            </div>
-          </div>,
-          document.body,
+        {!self && avatar}
+        {self && waiting && <span className="ckc-file-waiting" />}
+        {nameLine || translation ? (
+          <div className="ckc-bubble-column">
+            {nameLine}
+            {bubbleLine}
+            {translation}
+          </div>
+        ) : (
+          bubbleLine
         )}
+        {!self && waiting && <span className="ckc-file-waiting" />}
+        {self && avatar}
+      </div>
+      {menu && <RowMenuLayer menu={menu} message={message} config={config} useReplyLabel={props.useReplyLabel} onLongPressAvatar={props.onLongPressAvatar} onClose={closeMenu} />}
     </div>
   );
-});
-
-/** One observer for every row: more than half of a row on screen calls its callback. */
-let visibility: { observer: IntersectionObserver; callbacks: WeakMap<Element, () => void> } | undefined;
-function watchHalfVisible(element: Element, onVisible: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => undefined;
-  visibility ??= (() => {
-    const callbacks = new WeakMap<Element, () => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) if (entry.intersectionRatio > 0.5) callbacks.get(entry.target)?.();
-      },
-      { threshold: [0.5, 0.51] },
-    );
-    return { observer, callbacks };
-  })();
-  const watch = visibility;
-  watch.callbacks.set(element, onVisible);
-  watch.observer.observe(element);
-  return () => {
-    watch.observer.unobserve(element);
-    watch.callbacks.delete(element);
-  };
-}
-
-/** A circular progress mark, shown only after the first second of a send from this screen. */
-const SendingMark = observer(function SendingMark({ messageID }: { messageID: string }) {
-  const { model } = useChatScope();
-  const [shown, setShown] = useState(() => model.hasDelayedRenderSendingStatus(messageID));
-  useEffect(() => {
-    if (shown) return;
-    model.setDelayedRenderSendingStatus(messageID);
-    const timer = setTimeout(() => setShown(true), SENDING_MARK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [model, messageID, shown]);
-  return shown ? <span className="ckc-status-sending" data-testid="chat-sending" /> : null;
 });
