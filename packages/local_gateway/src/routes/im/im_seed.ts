@@ -1,5 +1,6 @@
 import { registerSeed } from '../../seed/registry';
-import { addMembers } from '../chat/chat_group_ops';
+import { GroupMemberRoleTypeEnum } from '@orchard/chat_protocol';
+import { addMembers, setGroupMemberRole } from '../chat/chat_group_ops';
 import { CHAT_USERS, createGroup } from '../chat/chat_seed';
 import { ChatStore } from '../chat/chat_store';
 
@@ -11,6 +12,10 @@ export const IM_SEED = {
   quickMessageId: 'qm_homework_reminder',
   studentCheckGroup: 'trial_2026_math',
   studentCheckLinkToken: 'jt_trial_math_live',
+  /** A public group the service staff owns and the demo teacher administers, with two plain members. */
+  adminGroup: 'teaching_talk_group',
+  adminGroupName: '教研交流群',
+  adminGroupMembers: ['lh_m005', 'lh_m006'],
 } as const;
 
 registerSeed('im_family', ({ db, clock }) => {
@@ -42,4 +47,12 @@ registerSeed('im_student_check_group', ({ db, clock }) => {
   addMembers(store, IM_SEED.studentCheckGroup, CHAT_USERS.teacher, [CHAT_USERS.staff], 'invite');
   db.prepare('INSERT INTO im_group_links (token, group_id, issued_by, expires_at) VALUES (?, ?, ?, ?)').run(IM_SEED.studentCheckLinkToken, IM_SEED.studentCheckGroup, CHAT_USERS.teacher, clock.now() + 7 * 24 * 3600 * 1000);
   db.prepare('INSERT OR REPLACE INTO im_group_students (group_id, student_name, course_name, course_type) VALUES (?, ?, ?, ?)').run(IM_SEED.studentCheckGroup, '林小果', '春季数学', '体验课');
+});
+
+registerSeed('im_admin_group', ({ db, clock }) => {
+  const store = new ChatStore(db, clock);
+  const group = IM_SEED.adminGroup;
+  createGroup(store, group, 'Public', IM_SEED.adminGroupName, CHAT_USERS.staff);
+  addMembers(store, group, CHAT_USERS.staff, [CHAT_USERS.teacher, ...IM_SEED.adminGroupMembers], 'invite');
+  setGroupMemberRole(store, CHAT_USERS.staff, { groupID: group, userID: CHAT_USERS.teacher, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN });
 });
