@@ -14,9 +14,9 @@ import { swipeRowOpen } from '../support/touch_swipe';
 
 const CLASS_GROUP = '2026春季数学班';
 const OWNED_GROUP = '家长学习小组';
-/** A group the demo teacher administers; the service staff owns it. */
-const ADMINISTERED_GROUP = '教研交流群';
-const PLAIN_MEMBER = 'lh_m005';
+/** A group the demo parent administers; the teacher owns it, the staff is a plain member. */
+const ADMINISTERED_GROUP = '周会';
+const PLAIN_MEMBER = 'lh_staff01';
 const CLASSMATE = 'lh_m002';
 /** The class teacher of the gateway's seed: a staff role that may have parents phoned. */
 const WIDTHS = [320, 360, 375, 390, 414, 600, 768, 1024, 1280];
@@ -84,11 +84,7 @@ describe('group management, the call dialog and the black list', () => {
   it.each(['phone', 'wide'] as const)('on a %s an administrator finds "群管理" without the owner\'s rows and mutes a member', async (screen) => {
     const wide = screen === 'wide';
     if (wide) await app.page.setViewportSize({ width: 1280, height: 800 });
-    await app.storeConsent();
-    await app.withoutAdvertisement();
-    await app.storeSession({ account: TEACHER });
-    await app.open();
-    const home = await MessagingHome.openFrom(await new TabFrame(app.page).shown());
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
     const chat = await home.openChat(ADMINISTERED_GROUP);
     await chat.root.getByTestId('chat-more').click();
     const settings = await new GroupSettingsScreen(app.page).shown();
@@ -113,7 +109,7 @@ describe('group management, the call dialog and the black list', () => {
     await manage.root.getByTestId('group-mute-member-open').click();
     const picker = await new GroupMemberPickScreen(app.page).shown();
     // The owner and the administrator are not offered.
-    expect(await picker.root.getByTestId(/^pick-member-/).count()).toBe(2);
+    expect(await picker.root.getByTestId(/^pick-member-/).count()).toBe(1);
     await picker.member(PLAIN_MEMBER).click();
     await (wide ? app.page.getByTestId('kit-wide-popup-submit') : picker.root.getByTestId('group-add-admin-done')).click();
     await picker.closed();

@@ -1,6 +1,6 @@
 import { registerSeed } from '../../seed/registry';
 import { GroupMemberRoleTypeEnum } from '@orchard/chat_protocol';
-import { addMembers, setGroupMemberRole } from '../chat/chat_group_ops';
+import { addMembers } from '../chat/chat_group_ops';
 import { CHAT_USERS, createGroup } from '../chat/chat_seed';
 import { ChatStore } from '../chat/chat_store';
 
@@ -12,10 +12,8 @@ export const IM_SEED = {
   quickMessageId: 'qm_homework_reminder',
   studentCheckGroup: 'trial_2026_math',
   studentCheckLinkToken: 'jt_trial_math_live',
-  /** A public group the service staff owns and the demo teacher administers, with two plain members. */
-  adminGroup: 'teaching_talk_group',
-  adminGroupName: '教研交流群',
-  adminGroupMembers: ['lh_m005', 'lh_m006'],
+  /** The meeting group the teacher owns: the demo parent administers it, the staff is a plain member. */
+  administeredGroup: 'meeting_weekly',
 } as const;
 
 registerSeed('im_family', ({ db, clock }) => {
@@ -49,10 +47,7 @@ registerSeed('im_student_check_group', ({ db, clock }) => {
   db.prepare('INSERT OR REPLACE INTO im_group_students (group_id, student_name, course_name, course_type) VALUES (?, ?, ?, ?)').run(IM_SEED.studentCheckGroup, '林小果', '春季数学', '体验课');
 });
 
-registerSeed('im_admin_group', ({ db, clock }) => {
-  const store = new ChatStore(db, clock);
-  const group = IM_SEED.adminGroup;
-  createGroup(store, group, 'Public', IM_SEED.adminGroupName, CHAT_USERS.staff);
-  addMembers(store, group, CHAT_USERS.staff, [CHAT_USERS.teacher, ...IM_SEED.adminGroupMembers], 'invite');
-  setGroupMemberRole(store, CHAT_USERS.staff, { groupID: group, userID: CHAT_USERS.teacher, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN });
+// The demo parent's administrator role, set quietly: the group's history and order stay as they are.
+registerSeed('im_meeting_admin', ({ db }) => {
+  db.prepare('UPDATE chat_group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN, IM_SEED.administeredGroup, CHAT_USERS.parent);
 });
