@@ -14,6 +14,9 @@ import { swipeRowOpen } from '../support/touch_swipe';
 
 const CLASS_GROUP = '2026春季数学班';
 const OWNED_GROUP = '家长学习小组';
+/** A group the demo parent administers; the teacher owns it, the staff is a plain member. */
+const ADMINISTERED_GROUP = '周会';
+const PLAIN_MEMBER = 'lh_staff01';
 const CLASSMATE = 'lh_m002';
 /** The class teacher of the gateway's seed: a staff role that may have parents phoned. */
 const WIDTHS = [320, 360, 375, 390, 414, 600, 768, 1024, 1280];
@@ -76,6 +79,42 @@ describe('group management, the call dialog and the black list', () => {
     const settings = await new GroupSettingsScreen(app.page).shown();
     await settings.quit.waitFor();
     expect(await settings.root.getByTestId('group-manage-entry').count()).toBe(0);
+  });
+
+  it.each(['phone', 'wide'] as const)('on a %s an administrator finds "群管理" without the owner\'s rows and mutes a member', async (screen) => {
+    const wide = screen === 'wide';
+    if (wide) await app.page.setViewportSize({ width: 1280, height: 800 });
+    const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
+    const chat = await home.openChat(ADMINISTERED_GROUP);
+    await chat.root.getByTestId('chat-more').click();
+    const settings = await new GroupSettingsScreen(app.page).shown();
+    await settings.card.getByText(ADMINISTERED_GROUP).waitFor();
+    // An administrator may edit the notice and quit, but neither shares the group's code nor adds or removes members.
+    await settings.quit.waitFor();
+    expect(await settings.root.getByTestId('group-notice-open').getAttribute('role')).toBe('button');
+    expect(await settings.qrCode.count()).toBe(0);
+    expect(await settings.root.getByTestId('strip-add-member').count()).toBe(0);
+    expect(await settings.root.getByTestId('strip-remove-member').count()).toBe(0);
+
+    const entry = settings.root.getByTestId('group-manage-entry');
+    await entry.getByText('群管理').waitFor();
+    await (wide ? entry.getByTestId('group-manage-toggle') : entry).click();
+    const manage = await new GroupManageScreen(app.page).shown();
+    await manage.muteAll.waitFor();
+    // Naming administrators is the owner's alone.
+    expect(await manage.root.getByRole('button', { name: '设置管理员' }).count()).toBe(0);
+    expect(await manage.root.getByText('群管理员').count()).toBe(0);
+    expect(await app.page.getByTestId('group-set-manager').count()).toBe(0);
+
+    await manage.root.getByTestId('group-mute-member-open').click();
+    const picker = await new GroupMemberPickScreen(app.page).shown();
+    // The owner and the administrator are not offered.
+    expect(await picker.root.getByTestId(/^pick-member-/).count()).toBe(1);
+    await picker.member(PLAIN_MEMBER).click();
+    await (wide ? app.page.getByTestId('kit-wide-popup-submit') : picker.root.getByTestId('group-add-admin-done')).click();
+    await picker.closed();
+    await manage.member(PLAIN_MEMBER).waitFor();
+    await keepScreenshot(app, `im_group_manage_as_admin_${screen}`);
   });
 
   it('the "提交成功" dialog stays in the middle of the screen at every width from 320 to 1280', async () => {

@@ -16,6 +16,7 @@ function services(overrides: Partial<CameraServices> = {}): CameraServices {
     compressToTargetSize: vi.fn(async () => null),
     shouldShowGuide: vi.fn(async () => false),
     markGuideShown: vi.fn(async () => undefined),
+    isOnTop: vi.fn(() => true),
     showGuide: vi.fn(async () => 'close' as const),
     loadSample: vi.fn(async () => new File(['s'], 'camera_example_1.png')),
     showWarning: vi.fn(),
@@ -117,7 +118,7 @@ describe('camera controller', () => {
     expect(c.primaryMode).toBe('solve');
   });
 
-  it('shows a guide once: marked before it is drawn, and its sample becomes page 1', async () => {
+  it('shows a guide once: marked once it is up, and its sample becomes page 1', async () => {
     const shown = new Set<string>();
     const s = services({
       shouldShowGuide: vi.fn(async (key: string) => !shown.has(key)),
@@ -136,6 +137,38 @@ describe('camera controller', () => {
       await other.showCameraGuide();
     }
     expect(s.showGuide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['already covered', () => true],
+    ['covered while its first showing is looked up', () => false],
+  ])('shows no guide over a page that covers the camera (%s), and keeps it unseen', async (_case, coveredAtOnce) => {
+    let covered = coveredAtOnce();
+    const s = services({
+      isOnTop: vi.fn(() => !covered),
+      shouldShowGuide: vi.fn(async () => {
+        covered = true;
+        return true;
+      }),
+    });
+    await new CameraController(CameraMode.essayCorrection, s).showCameraGuide();
+    expect(s.showGuide).not.toHaveBeenCalled();
+    expect(s.markGuideShown).not.toHaveBeenCalled();
+  });
+
+  it('marks a guide seen only after it was pushed, and shows one at a time', async () => {
+    const order: string[] = [];
+    const s = services({
+      shouldShowGuide: vi.fn(async () => true),
+      showGuide: vi.fn(async () => {
+        order.push('shown');
+        return 'close' as const;
+      }),
+      markGuideShown: vi.fn(async () => void order.push('marked')),
+    });
+    const c = new CameraController(CameraMode.oralCorrection, s);
+    await Promise.all([c.showCameraGuide(), c.showCameraGuide()]);
+    expect(order).toEqual(['shown', 'marked']);
   });
 
   it('hands a same-question picture straight to the confirmation', () => {

@@ -27,7 +27,9 @@ export interface CameraServices {
   compressToTargetSize(file: File): Promise<File | null>;
   shouldShowGuide(key: string): Promise<boolean>;
   markGuideShown(key: string): Promise<void>;
-  /** Shows the mode's guide; 'example' when its sample was asked for. */
+  /** True while the camera's page is the one on top, so a guide pushed now is drawn over it. */
+  isOnTop(): boolean;
+  /** Pushes the mode's guide at once; resolves when it closes, 'example' when its sample was asked for. */
   showGuide(mode: CameraMode): Promise<'close' | 'example'>;
   /** The mode's sample picture as a file; none for modes without one. */
   loadSample(mode: CameraMode): Promise<File | undefined>;
@@ -59,7 +61,7 @@ export class CameraController {
     private readonly services: CameraServices,
   ) {
     this.activeMode = initialMode;
-    makeAutoObservable<this, 'services' | 'shown' | 'openGeneration'>(this, { services: false, shown: false, openGeneration: false, stream: false });
+    makeAutoObservable<this, 'services' | 'shown' | 'openGeneration' | 'onScreen'>(this, { services: false, shown: false, openGeneration: false, stream: false, onScreen: false });
   }
 
   get isCorrectionMode(): boolean {
@@ -215,20 +217,25 @@ export class CameraController {
     }, 'Image pick failed: ');
   }
 
+  /** The mode's guide, the first time only and only over the camera itself; marked seen once it is up. */
   async showCameraGuide(): Promise<void> {
     const mode = this.activeMode;
     const key = GUIDE_KEYS[mode];
-    if (!this.shown || this.isGuideShowing || !key) return;
-    if (!(await this.services.shouldShowGuide(key)) || !this.shown) return;
-    await this.services.markGuideShown(key);
-    if (!this.shown) return;
+    if (!this.onScreen() || this.isGuideShowing || !key) return;
     runInAction(() => (this.isGuideShowing = true));
     try {
-      const outcome = await this.services.showGuide(mode);
-      if (outcome === 'example') await this.openGuideExample();
+      if (!(await this.services.shouldShowGuide(key)) || !this.onScreen()) return;
+      const closed = this.services.showGuide(mode);
+      void this.services.markGuideShown(key).catch((error: unknown) => basicLogger.d('Mark camera guide failed: ', error));
+      if ((await closed) === 'example') await this.openGuideExample();
     } finally {
       runInAction(() => (this.isGuideShowing = false));
     }
+  }
+
+  /** Open, and its page on top: nothing covers it. */
+  private onScreen(): boolean {
+    return this.shown && this.services.isOnTop();
   }
 
   async openGuideExample(): Promise<void> {

@@ -31,4 +31,13 @@ describe('the camera moving on after a wait, with a page pushed over it meanwhil
     expect(names(navigator)).toEqual(left);
     await expect(result).resolves.toEqual(closedWith);
   });
+
+  it('counts the camera on top only until the page is pushed over it', () => {
+    const navigator = new AppNavigator(route('/home', () => null, {}));
+    void navigator.push(route('CameraScreen', () => null, {}));
+    const services = cameraServices(navigator, navigator.top!, { initialMode: CameraMode.oralCorrection, returnFilesToCaller: false, fromPaperReview: false });
+    expect(services.isOnTop()).toBe(true);
+    void navigator.push(route('notice', () => null, {}));
+    expect(services.isOnTop()).toBe(false);
+  });
 });

@@ -57,6 +57,7 @@ export function cameraServices(navigator: AppNavigator, page: PageEntry, props: 
     compressToTargetSize: (file) => compressToTargetSize(file),
     shouldShowGuide: (key) => IterationGuideStore.shouldShow(key),
     markGuideShown: (key) => IterationGuideStore.markShown(key),
+    isOnTop: () => navigator.isCurrent(page),
     showGuide: (mode) => (GUIDE_OF[mode] ? showCameraGuide(navigator, GUIDE_OF[mode]) : Promise.resolve('close')),
     loadSample: async (mode) => {
       const url = SAMPLES[mode];

@@ -1,4 +1,5 @@
 import { registerSeed } from '../../seed/registry';
+import { GroupMemberRoleTypeEnum } from '@orchard/chat_protocol';
 import { addMembers } from '../chat/chat_group_ops';
 import { CHAT_USERS, createGroup } from '../chat/chat_seed';
 import { ChatStore } from '../chat/chat_store';
@@ -11,6 +12,8 @@ export const IM_SEED = {
   quickMessageId: 'qm_homework_reminder',
   studentCheckGroup: 'trial_2026_math',
   studentCheckLinkToken: 'jt_trial_math_live',
+  /** The meeting group the teacher owns: the demo parent administers it, the staff is a plain member. */
+  administeredGroup: 'meeting_weekly',
 } as const;
 
 registerSeed('im_family', ({ db, clock }) => {
@@ -42,4 +45,9 @@ registerSeed('im_student_check_group', ({ db, clock }) => {
   addMembers(store, IM_SEED.studentCheckGroup, CHAT_USERS.teacher, [CHAT_USERS.staff], 'invite');
   db.prepare('INSERT INTO im_group_links (token, group_id, issued_by, expires_at) VALUES (?, ?, ?, ?)').run(IM_SEED.studentCheckLinkToken, IM_SEED.studentCheckGroup, CHAT_USERS.teacher, clock.now() + 7 * 24 * 3600 * 1000);
   db.prepare('INSERT OR REPLACE INTO im_group_students (group_id, student_name, course_name, course_type) VALUES (?, ?, ?, ?)').run(IM_SEED.studentCheckGroup, '林小果', '春季数学', '体验课');
+});
+
+// The demo parent's administrator role, set quietly: the group's history and order stay as they are.
+registerSeed('im_meeting_admin', ({ db }) => {
+  db.prepare('UPDATE chat_group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN, IM_SEED.administeredGroup, CHAT_USERS.parent);
 });
