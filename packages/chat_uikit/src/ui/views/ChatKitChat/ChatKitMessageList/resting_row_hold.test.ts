@@ -20,6 +20,8 @@ function listWith(offsets: Record<string, number>) {
       scroller.dispatchEvent(new Event('scroll'));
     },
   });
+  Object.defineProperty(scroller, 'scrollHeight', { value: 2000 });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
   scroller.getBoundingClientRect = () => ({ top: 0, bottom: 600, height: 600 }) as DOMRect;
   for (const index of Object.keys(offsets)) {
     const row = document.createElement('div');
@@ -36,6 +38,7 @@ function listWith(offsets: Record<string, number>) {
     afterTask: (then) => afterTask.push(then),
   });
   hold.attach(scroller);
+  scroller.dispatchEvent(new Event('scroll'));
   return {
     hold,
     scroller,
@@ -123,6 +126,21 @@ describe('a row held while an older page comes in', () => {
     list.hold.heightChanged();
     list.endTask();
     expect(list.top('11')).toBe(90);
+  });
+
+  it('is not taken right after the reader wheeled, before the scroll it starts has moved the list', () => {
+    const list = listWith({ '10': 150, '11': 250, '12': 350 });
+    list.frame(100);
+    list.scroller.dispatchEvent(new Event('wheel'));
+    list.frame(100);
+    list.hold.prepended();
+    list.scroller.scrollTop = 230;
+    list.grow(100, 20);
+    list.hold.heightChanged();
+    list.endTask();
+    list.frame();
+    list.frame();
+    expect(list.top('11')).toBe(40);
   });
 
   it('lets go once the rows above kept their sizes for a while', () => {

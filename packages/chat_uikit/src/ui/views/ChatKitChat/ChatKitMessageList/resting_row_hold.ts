@@ -1,3 +1,4 @@
+import { atEnd } from './end_through_shrink';
 import { INPUT_EVENTS } from './jump_anchor';
 
 /** Frames without a move of the held row, and time, after which the rows above it count as settled. */
@@ -5,6 +6,8 @@ const SETTLED_FRAMES = 20;
 const SETTLED_MS = 500;
 /** The scroll is at rest once it has not moved for this long (the list's own count of a scroll's end). */
 const REST_MS = 60;
+/** A scroll the reader's input starts may first move this long after it (a loaded machine's late frames). */
+const INPUT_REST_MS = 300;
 
 export interface FrameClock {
   next: (step: () => void) => number;
@@ -47,7 +50,13 @@ export class RestingRowHold {
   /** The held row (by the list's item index, which a prepend keeps) and its top in the view. */
   private held: { index: string; top: number } | undefined;
   private lastSeen: Seen | undefined;
+  /**
+   * The row in view as the last scroll, or the last change of the rows' height, left it (read when
+   * the layout is done, as a page comes in before the list draws it); none at the list's end.
+   */
+  private inView: { index: string; top: number } | undefined;
   private lastScrollAt = Number.NEGATIVE_INFINITY;
+  private lastInputAt = Number.NEGATIVE_INFINITY;
   /** The coming scroll event is the hold's own. */
   private ownScroll = false;
   private quiet = { frames: 0, since: 0 };
@@ -55,10 +64,10 @@ export class RestingRowHold {
   attach(scroller: HTMLElement | undefined): void {
     if (scroller === this.scroller) return;
     this.release();
-    for (const type of INPUT_EVENTS) this.scroller?.removeEventListener(type, this.release);
+    for (const type of INPUT_EVENTS) this.scroller?.removeEventListener(type, this.readerInput);
     this.scroller?.removeEventListener('scroll', this.scrolled);
     this.scroller = scroller;
-    for (const type of INPUT_EVENTS) scroller?.addEventListener(type, this.release, { passive: true });
+    for (const type of INPUT_EVENTS) scroller?.addEventListener(type, this.readerInput, { passive: true });
     scroller?.addEventListener('scroll', this.scrolled, { passive: true });
   }
 
@@ -70,14 +79,14 @@ export class RestingRowHold {
   prepended(): void {
     const scroller = this.scroller;
     if (!scroller) return;
-    if (!this.held && this.atRest()) this.hold(scroller);
+    if (!this.held && this.atRest()) this.hold();
     this.quiet = { frames: 0, since: this.clock.now() };
     this.frame ??= this.clock.next(this.step);
   }
 
   /** The rows' height changed: a held row is put back before the frame is painted. */
   readonly heightChanged = (): void => {
-    if (this.held) this.clock.afterTask(() => this.keep(true));
+    this.clock.afterTask(() => (this.held ? this.keep(true) : this.look()));
   };
 
   /** The reader or a jump moves the list: nothing is held any more. */
@@ -88,17 +97,30 @@ export class RestingRowHold {
     this.lastSeen = undefined;
   };
 
+  /** The reader's input lets go, and starts a scroll whose first step may come a frame later. */
+  private readonly readerInput = (): void => {
+    this.lastInputAt = this.clock.now();
+    this.release();
+  };
+
   private readonly scrolled = (): void => {
     if (!this.ownScroll) this.lastScrollAt = this.clock.now();
     this.ownScroll = false;
+    if (!this.held) this.look();
   };
 
-  private atRest(): boolean {
-    return this.clock.now() - this.lastScrollAt >= REST_MS;
+  private look(): void {
+    const scroller = this.scroller;
+    this.inView = scroller && !atEnd(scroller) ? rowInView(scroller) : undefined;
   }
 
-  private hold(scroller: HTMLElement): void {
-    this.held = rowInView(scroller);
+  private atRest(): boolean {
+    const now = this.clock.now();
+    return now - this.lastScrollAt >= REST_MS && now - this.lastInputAt >= INPUT_REST_MS;
+  }
+
+  private hold(): void {
+    this.held = this.inView;
     this.lastSeen = undefined;
   }
 
@@ -107,7 +129,7 @@ export class RestingRowHold {
     const scroller = this.scroller;
     if (!scroller) return;
     if (!this.held) {
-      if (this.atRest()) this.hold(scroller);
+      if (this.atRest()) this.hold();
       this.quiet = { frames: 0, since: this.clock.now() };
     } else if (!this.keep(false)) return;
     if (this.held && this.quiet.frames >= SETTLED_FRAMES && this.clock.now() - this.quiet.since >= SETTLED_MS) return this.release();
