@@ -278,35 +278,60 @@ export class ImChatPage extends Screen {
   }
 
   /**
-   * Scrolls the history up, as a reader does, until a row showing `text` is drawn, and brings it
-   * into view. The list draws only the rows near what is shown.
+   * Wheels the history up, as a reader does, until a row showing `text` is drawn, and brings it
+   * into view. The list draws only the rows near what is shown, and one opened at its newest rows
+   * may still go back there as they take their sizes, letting the row go: the search goes on.
    */
   async findRow(text: string): Promise<Locator> {
     const row = this.row(text).first();
-    const scroller = await this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
-    if (!scroller) throw new Error(`${this.name}: no message list`);
-    while ((await row.count()) === 0) {
-      const atTop = await scroller.evaluate(
-        (element) =>
-          new Promise<boolean>((resolve) => {
-            const before = element.scrollTop;
-            element.scrollBy(0, -element.clientHeight / 2);
-            // Two frames: the list hears the scroll, then draws the rows now in range.
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === before)));
-          }),
-      );
-      if (!atTop) continue;
-      // At the top the list asks for an older page; without one the row is not in this chat.
-      const height = await scroller.evaluate((element) => element.scrollHeight);
-      await this.page
-        .waitForFunction(([element, was]) => element.scrollHeight !== was || element.scrollTop > 0, [scroller, height] as const, { timeout: 10_000 })
-        .catch(() => {
-          throw new Error(`${this.name}: no row shows "${text}"`);
-        });
-    }
-    await scrollIntoView(row);
+    const scroller = this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error(`${this.name}: no message list`);
+    await expect
+      .poll(
+        async () => {
+          if ((await row.count()) > 0) {
+            await scrollIntoView(row);
+            return (await row.count()) > 0;
+          }
+          const top = await scroller.evaluate((element) => element.scrollTop);
+          await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await this.page.mouse.wheel(0, -box.height / 2);
+          await waitUntilScrollRests(scroller);
+          if ((await scroller.evaluate((element) => element.scrollTop)) < top || (await row.count()) > 0) return false;
+          // At the top the list asks for an older page; without one the row is not in this chat.
+          const height = await scroller.evaluate((element) => element.scrollHeight);
+          const handle = await scroller.elementHandle();
+          await this.page
+            .waitForFunction(([element, was]) => !element || element.scrollHeight !== was || element.scrollTop > 0, [handle, height] as const, { timeout: 10_000 })
+            .catch(() => {
+              throw new Error(`${this.name}: no row shows "${text}"`);
+            });
+          return false;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     return row;
   }
+}
+
+/** Waits until the list's scroll has kept its position for two frames. */
+function waitUntilScrollRests(scroller: Locator): Promise<void> {
+  return scroller.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let top = Number.NaN;
+        let still = 0;
+        const look = () => {
+          still = element.scrollTop === top ? still + 1 : 0;
+          top = element.scrollTop;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 export class QrScanner extends Screen {

@@ -17,6 +17,7 @@ import { useEndHolds } from './use_end_holds';
 import { JumpLoading, LIST_COMPONENTS, ListEntry, type ListContext, rowKey } from './message_list_parts';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
 import { useOpeningAtMessage } from './opening_at_message';
+import { RestingRowHold } from './resting_row_hold';
 import { useListJumps } from './use_list_jumps';
 import { estimateRowHeight } from './row_height_estimate';
 
@@ -58,11 +59,19 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const { loader, load } = usePageLoads(onLoadMore, latest);
 
 
+  const restingHold = useMemo(() => new RestingRowHold(), []);
+  useEffect(() => () => restingHold.attach(undefined), [restingHold]);
   const anchor = useMemo(() => {
     const jumpAnchor = new JumpAnchor();
-    listScrollController.setJumpAnchor(jumpAnchor);
+    // The way to the newest row lets go of a resting row too.
+    listScrollController.setJumpAnchor({
+      release: () => {
+        jumpAnchor.release();
+        restingHold.release();
+      },
+    });
     return jumpAnchor;
-  }, [listScrollController]);
+  }, [listScrollController, restingHold]);
   // A chat opened at a message is made once that message is loaded, around it.
   const opening = useOpeningAtMessage(props.initialTargetMessage, {
     hasMoreOlder: () => model.hasMoreOlderMessages,
@@ -89,6 +98,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
       scrollTo: (position, align) => {
         firstPage.current?.release();
         endThroughShrink.release();
+        restingHold.release();
         const { messageList: list, rows } = latest.current;
         const target = list[position];
         if (target) anchor.set(getMessageIdentifier(target), align);
@@ -111,6 +121,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     anchor,
   );
 
+  const { listScroller, scrollerRef } = useListScroller({ firstPage, endThroughShrink, listScrollController, anchor, restingHold });
   const { firstItemIndex, oldestChange, newestAppended } = useRowsChange(rows, messageList);
   if (oldestChange) {
     const { prepended: at, replaced } = oldestChange;
@@ -126,6 +137,9 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     else rowsWindow.showAll();
     // Pages taken in before the list is made are in its first drawing.
     if (at > 0 && !opening.isWaiting) anchor.prepended();
+    // Away from the end and from a jumped-to row, the row the reader sees keeps its place.
+    const heldElsewhere = anchor.target !== undefined || jumps.isPending || firstPage.current?.isPinned === true;
+    if (at > 0 && !opening.isWaiting && !heldElsewhere) restingHold.prepended();
   }
   const heldCount = rowsWindow.size(rows.length);
   const heldRows = useMemo(() => (heldCount === rows.length ? rows : rows.slice(0, heldCount)), [rows, heldCount]);
@@ -148,7 +162,6 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // changed one as news and works on it (a new scroller callback re-reads the scroller's geometry).
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
-  const { listScroller, scrollerRef } = useListScroller({ firstPage, endThroughShrink, listScrollController, anchor });
   const indicatorRef = usePagingIndicator(hasMoreOlder, listScroller);
   const { itemBuilder } = props;
   const rowMounted = useCallback(() => firstPage.current?.rowMounted(), [firstPage]);
@@ -168,7 +181,8 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
     firstPage.current?.heightChanged();
     endThroughShrink.contentChanged();
     keepAnchoredRow();
-  }, [firstPage, endThroughShrink, keepAnchoredRow]);
+    restingHold.heightChanged();
+  }, [firstPage, endThroughShrink, keepAnchoredRow, restingHold]);
   // The list also asks while a scroll of its own runs (as if at the bottom), and for a page
   // prepended: it follows only new rows at the bottom, and from a jumped-to row only at its end.
   const followOutput = useCallback(

@@ -8,6 +8,7 @@ import type { FirstPageAtEnd } from './first_page_at_end';
 import type { JumpAnchor } from './jump_anchor';
 import { getMessageIdentifier, getMessageIDWithinIndex, oldestMessageRow } from './message_list_rules';
 import { NewerRowsWindow } from './newer_rows_window';
+import type { RestingRowHold } from './resting_row_hold';
 
 /** The list's messages (newest first) and its rows (oldest first) as last drawn. */
 export type LatestRows = MutableRefObject<{ messageList: ImMessage[]; rows: ImMessage[] }>;
@@ -157,8 +158,9 @@ export function useListScroller(parts: {
   endThroughShrink: EndThroughShrink;
   listScrollController: ChatListScrollController;
   anchor: JumpAnchor;
+  restingHold: RestingRowHold;
 }) {
-  const { firstPage, endThroughShrink, listScrollController, anchor } = parts;
+  const { firstPage, endThroughShrink, listScrollController, anchor, restingHold } = parts;
   const listScroller = useRef<HTMLElement | undefined>(undefined);
   const releaseAnchor = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback(
@@ -169,10 +171,11 @@ export function useListScroller(parts: {
       firstPage.current?.attach(scroller);
       endThroughShrink.attach(scroller);
       listScrollController.attachScroller(scroller);
+      restingHold.attach(scroller);
       releaseAnchor.current?.();
       releaseAnchor.current = scroller ? anchor.releaseOnInput(scroller) : undefined;
     },
-    [firstPage, listScrollController, endThroughShrink, anchor],
+    [firstPage, listScrollController, endThroughShrink, anchor, restingHold],
   );
   return { listScroller, scrollerRef };
 }
