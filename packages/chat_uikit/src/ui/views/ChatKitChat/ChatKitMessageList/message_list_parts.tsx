@@ -67,3 +67,12 @@ export function JumpLoading() {
     </div>
   );
 }
+
+/** The list's place in the chat, with what it draws there. */
+export function ListArea({ children }: { children?: ReactNode }) {
+  return (
+    <div className="ckc-list-area" data-testid="chat-message-list">
+      {children}
+    </div>
+  );
+}
