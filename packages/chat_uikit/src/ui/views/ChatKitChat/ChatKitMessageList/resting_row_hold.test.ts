@@ -94,70 +94,20 @@ describe('a row held while an older page comes in', () => {
     expect(list.top('11')).toBe(50);
   });
 
-  it('is let go once a jump moves the list', () => {
+  it.each([
+    { name: 'the reader touches the list', end: (list: ReturnType<typeof listWith>) => list.scroller.dispatchEvent(new Event('touchstart')) },
+    { name: 'a jump moves the list', end: (list: ReturnType<typeof listWith>) => list.hold.release() },
+  ])('is let go once $name', ({ end }) => {
     const list = listWith({ '10': 150, '11': 250, '12': 350 });
     list.frame(100);
     list.hold.prepended();
-    list.hold.release();
+    end(list);
     list.grow(100, 40);
     list.hold.heightChanged();
     list.endTask();
     list.frame();
     list.frame();
     expect(list.top('11')).toBe(90);
-    expect(list.waiting).toBe(0);
-  });
-
-  it('is let go as the reader touches the list, and the row their scroll leaves in view held once it rests', () => {
-    const list = listWith({ '10': 150, '11': 250, '12': 350 });
-    list.frame(100);
-    list.hold.prepended();
-    list.scroller.dispatchEvent(new Event('touchstart'));
-    list.grow(100, 40);
-    list.hold.heightChanged();
-    list.endTask();
-    list.frame();
-    expect(list.top('11')).toBe(90);
-    list.scroller.scrollTop = 220;
-    list.frame(400);
-    list.frame(100);
-    list.grow(100, 30);
-    list.hold.heightChanged();
-    list.endTask();
-    expect(list.top('11')).toBe(70);
-  });
-
-  it('is not taken while the list is held at its end, and is taken once the reader wheels away from it and rests', () => {
-    const list = listWith({ '10': 150, '11': 250, '12': 350 });
-    let atEnd = true;
-    list.frame(100);
-    list.hold.prepended(() => atEnd);
-    list.grow(100, 40);
-    list.hold.heightChanged();
-    list.endTask();
-    list.frame();
-    expect(list.top('11')).toBe(90);
-    // The wheel's scroll comes a few frames after its input, and lets go of the end.
-    list.scroller.dispatchEvent(new Event('wheel'));
-    list.frame();
-    list.frame();
-    atEnd = false;
-    list.scroller.scrollTop = 100;
-    list.frame(400);
-    list.frame(100);
-    expect(list.top('11')).toBe(190);
-    list.grow(100, 60);
-    list.hold.heightChanged();
-    list.endTask();
-    list.frame();
-    expect(list.top('11')).toBe(190);
-  });
-
-  it('watches a page that came at the end only until its rows keep their sizes', () => {
-    const list = listWith({ '10': 150, '11': 250, '12': 350 });
-    list.frame(100);
-    list.hold.prepended(() => true);
-    for (let i = 0; i < 40 && list.waiting > 0; i++) list.frame(30);
     expect(list.waiting).toBe(0);
   });
 

@@ -60,8 +60,6 @@ export class RestingRowHold {
   /** The coming scroll event is the hold's own. */
   private ownScroll = false;
   private quiet = { frames: 0, since: 0 };
-  /** Whether the list is held at its end (a page came while it was): nothing is held meanwhile. */
-  private heldAtEnd: (() => boolean) | undefined;
 
   attach(scroller: HTMLElement | undefined): void {
     if (scroller === this.scroller) return;
@@ -76,14 +74,11 @@ export class RestingRowHold {
   /**
    * An older page is being taken in (called before the list draws it, while the view shows what
    * the reader saw): the row in view is held from now, or once a scroll still running rests (the
-   * list makes up for rows measured meanwhile). While the list is held at its end (`heldAtEnd`),
-   * nothing is held: the page is watched until its rows keep their sizes, and the row in view held
-   * once the reader's scroll away from the end rests.
+   * list makes up for rows measured meanwhile).
    */
-  prepended(heldAtEnd?: () => boolean): void {
+  prepended(): void {
     const scroller = this.scroller;
     if (!scroller) return;
-    if (heldAtEnd?.()) this.heldAtEnd = heldAtEnd;
     if (!this.held && this.atRest()) this.hold();
     this.quiet = { frames: 0, since: this.clock.now() };
     this.frame ??= this.clock.next(this.step);
@@ -91,7 +86,6 @@ export class RestingRowHold {
 
   /** The rows' height changed: a held row is put back before the frame is painted. */
   readonly heightChanged = (): void => {
-    if (this.frame !== undefined) this.quiet = { frames: 0, since: this.clock.now() };
     this.clock.afterTask(() => (this.held ? this.keep(true) : this.look()));
   };
 
@@ -101,18 +95,12 @@ export class RestingRowHold {
     this.frame = undefined;
     this.held = undefined;
     this.lastSeen = undefined;
-    this.heldAtEnd = undefined;
   };
 
-  /**
-   * The reader's input lets go of the held row, and starts a scroll whose first step may come a
-   * frame later: while the page's rows still take their sizes, the row in view once it rests is held.
-   */
+  /** The reader's input lets go, and starts a scroll whose first step may come a frame later. */
   private readonly readerInput = (): void => {
     this.lastInputAt = this.clock.now();
-    this.held = undefined;
-    this.lastSeen = undefined;
-    this.quiet = { frames: 0, since: this.clock.now() };
+    this.release();
   };
 
   private readonly scrolled = (): void => {
@@ -132,8 +120,6 @@ export class RestingRowHold {
   }
 
   private hold(): void {
-    if (this.heldAtEnd?.()) return;
-    this.heldAtEnd = undefined;
     this.held = this.inView;
     this.lastSeen = undefined;
   }
@@ -143,13 +129,10 @@ export class RestingRowHold {
     const scroller = this.scroller;
     if (!scroller) return;
     if (!this.held) {
-      const resting = this.atRest();
-      if (resting) this.hold();
-      // Nothing to hold at rest (the list at its end): the rows' sizes alone are watched.
-      if (!this.held && resting) this.quiet.frames += 1;
-      else if (!this.held) this.quiet = { frames: 0, since: this.clock.now() };
+      if (this.atRest()) this.hold();
+      this.quiet = { frames: 0, since: this.clock.now() };
     } else if (!this.keep(false)) return;
-    if (this.quiet.frames >= SETTLED_FRAMES && this.clock.now() - this.quiet.since >= SETTLED_MS) return this.release();
+    if (this.held && this.quiet.frames >= SETTLED_FRAMES && this.clock.now() - this.quiet.since >= SETTLED_MS) return this.release();
     this.frame = this.clock.next(this.step);
   };
 

@@ -48,8 +48,8 @@ export function useRowsIntake(parts: {
     // Pages taken in before the list is made are in its first drawing.
     if (at > 0 && !opening.isWaiting) anchor.prepended();
     // Away from the end and from a jumped-to row, the row the reader sees keeps its place.
-    const heldElsewhere = anchor.target !== undefined || jumps.isPending;
-    if (at > 0 && !opening.isWaiting && !heldElsewhere) restingHold.prepended(() => firstPage.current?.isPinned === true);
+    const heldElsewhere = anchor.target !== undefined || jumps.isPending || firstPage.current?.isPinned === true;
+    if (at > 0 && !opening.isWaiting && !heldElsewhere) restingHold.prepended();
   }
   const heldCount = rowsWindow.size(rows.length);
   const heldRows = useMemo(() => (heldCount === rows.length ? rows : rows.slice(0, heldCount)), [rows, heldCount]);
