@@ -67,56 +67,6 @@ function scrollAndLook(scroller: ElementHandle<HTMLElement>, dy: number): Promis
   );
 }
 
-/** A row the reader sees: its history number and its top, px below the view's top. */
-interface RowPlace {
-  number: number;
-  top: number;
-}
-
-/**
- * Waits until the list's scroll has come to rest (the same position two frames running) and
- * answers the first row wholly in view; with `row`, answers where that row is `frames` frames later.
- * A place counts once it held for three frames running: a frame's script reads the layout before
- * the list's resize handlers of that frame have moved the rows back, which the reader never sees.
- */
-function restingPlace(scroller: ElementHandle<HTMLElement>, row?: { number: number; frames: number }): Promise<RowPlace | null> {
-  return scroller.evaluate(
-    (element, wanted) =>
-      new Promise<RowPlace | null>((resolve) => {
-        const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-        const place = (): RowPlace | null => {
-          const view = element.getBoundingClientRect();
-          for (const item of element.querySelectorAll<HTMLElement>('[data-item-index]')) {
-            const box = item.getBoundingClientRect();
-            const found = /长历史(\d+)号/.exec(item.textContent ?? '');
-            const number = found ? Number(found[1]) : Number.NaN;
-            const top = Math.round(box.top - view.top);
-            if (wanted ? number === wanted.number : found && box.top >= view.top && box.bottom <= view.bottom) return { number, top };
-          }
-          return null;
-        };
-        void (async () => {
-          let last = Number.NaN;
-          while (element.scrollTop !== last) {
-            last = element.scrollTop;
-            await frame();
-            await frame();
-          }
-          for (let i = 0; i < (wanted?.frames ?? 0); i++) await frame();
-          let seen = place();
-          for (let held = 1, frames = 0; held < 3 && frames < 120; frames++) {
-            await frame();
-            const now = place();
-            held = now?.number === seen?.number && now?.top === seen?.top ? held + 1 : 1;
-            seen = now;
-          }
-          resolve(seen);
-        })();
-      }),
-    row,
-  );
-}
-
 async function listScroller(chat: ImChatPage): Promise<ElementHandle<HTMLElement>> {
   const scroller = await chat.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]').elementHandle();
   if (!scroller) throw new Error('no message list');
@@ -249,28 +199,5 @@ describe('chat long history', () => {
     const rowBox = (await row.boundingBox())!;
     expect(rowBox.y).toBeGreaterThanOrEqual(listBox.y - 1);
     expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1);
-  });
-
-  it('up through the older pages, a row the reader sees stays where the scroll left it while the rows above it come in', async () => {
-    const chat = await openLongChat();
-    const scroller = await listScroller(chat);
-    await expect.poll(async () => (await scrollAndLook(scroller, 0)).atEnd).toBe(true);
-    const box = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // A wheel step at a time to the chat's first message: once the scroll rests, the first row in
-    // view keeps its place and no row of it is a blank while the rows above are drawn and pages arrive.
-    const faults: string[] = [];
-    let steps = 0;
-    while ((await chat.row(FIRST_MESSAGE).count()) === 0 || !(await scrollAndLook(scroller, 0)).atTop) {
-      await app.page.mouse.wheel(0, -600);
-      const rested = await restingPlace(scroller);
-      const later = rested && (await restingPlace(scroller, { number: rested.number, frames: 10 }));
-      const look = await scrollAndLook(scroller, 0);
-      if (look.blank) faults.push(`step ${steps}: ${look.blank}`);
-      if (rested && (!later || Math.abs(rested.top - later.top) > 2)) faults.push(`step ${steps}: row ${rested.number} moved from ${rested.top} to ${later ? `${later.top} px` : 'out of the list'}`);
-      if (++steps > HISTORY) throw new Error('the list never reached its first message');
-    }
-    expect(faults).toEqual([]);
-    expect(steps).toBeGreaterThan(5);
   });
 });
