@@ -180,8 +180,8 @@ describe('group calls', () => {
 
     await parent.engine.call(groupCall([TEACHER, STAFF]));
     await until(() => teacher.state() === 'incoming' && staff.state() === 'incoming');
-    await teacher.engine.reject();
-    await staff.engine.reject();
+    // Both refusals heard together: the caller withdraws the call once, and sends no hang-up after it.
+    await Promise.all([teacher.engine.reject(), staff.engine.reject()]);
     await until(() => parent.state() === 'idle' && teacher.engine.rooms.get(CLASS_GROUP) === undefined);
     expect(parent.ended).toEqual(['hangup', 'rejected']);
     const last = (await signals(parent.sdk, { groupID: CLASS_GROUP })).slice(-4);

@@ -85,6 +85,8 @@ export class CallEngine {
   private ringTimer: Timer | undefined;
   private readonly listener: ImAdvancedMsgListener = { onRecvNewMessage: (message) => void this.receive(message) };
   private readonly options: Required<CallEngineOptions>;
+  /** Sessions on their way out of their room: a second leave, as after two refusals heard together, sends nothing. */
+  private readonly leaving = new WeakSet<CallSession>();
   /** The signals heard per group, so a recovery that overlapped one reads the history again. */
   private readonly heard = new Map<string, number>();
 
@@ -297,6 +299,8 @@ export class CallEngine {
   }
 
   private async leaveRoom(session: CallSession, seconds: number, reason?: CallEnd): Promise<void> {
+    if (this.leaving.has(session)) return;
+    this.leaving.add(session);
     const self = await this.self();
     const room = this.rooms.get(session.groupID);
     const others = room?.members.filter((id) => id !== self) ?? [];
