@@ -67,11 +67,14 @@ if (typeof document !== 'undefined') {
 }
 
 // Work a test file started and did not wait for (a toast or dialog root that renders a moment
-// later) must finish while the page still exists: tearing the page down under React's scheduler
-// makes it throw after the file has passed.
+// later, a dialog unmounting once its closing animation ends) must finish while the page still
+// exists: tearing the page down under React's scheduler makes it throw after the file has passed.
 if (typeof document !== 'undefined') {
   const { afterAll } = await import('vitest');
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
   afterAll(async () => {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 20));
+    const until = Date.now() + 5_000;
+    while (document.querySelector('[data-modal-closing]') && Date.now() < until) await turn();
+    for (let count = 0; count < 5; count++) await turn();
   });
 }

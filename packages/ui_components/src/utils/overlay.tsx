@@ -102,6 +102,8 @@ function mountModal<T>(kind: 'sheet' | 'dialog', render: (close: Close<T>) => Re
       closed = true;
       releaseBackKey();
       resolve(result);
+      // Marks the root until its closing animation ends and it unmounts.
+      container.dataset.modalClosing = '';
       setVisible?.(false);
     };
 
