@@ -50,6 +50,20 @@ describe('calls with a second signed-in account', () => {
     await invitees.waitFor({ state: 'detached' });
   }
 
+  /** The teacher's running call shows in the class chat's bar; the parent joins from it, and the teacher's leaving ends it. */
+  async function joinFromBarUntilTeacherLeaves(chat: ImChatPage, teacher: Page, shot: string): Promise<void> {
+    const bar = chat.root.getByTestId('group-call-bar');
+    await bar.filter({ hasText: '群语音通话进行中（1人）' }).waitFor();
+    await keepScreenshot(app, shot);
+    await bar.getByRole('button', { name: '加入' }).click();
+    await screen().getByText('群通话中（2人）').waitFor();
+    await expect.poll(() => teacher.evaluate((group) => window.calls.members(group), CLASS_GROUP)).toEqual([TEACHER_IM, PARENT_IM]);
+
+    await teacher.evaluate(() => window.calls.hangup());
+    await screen().waitFor({ state: 'detached' });
+    await bar.waitFor({ state: 'detached' });
+  }
+
   it.each(LAYOUTS)('on %s, a group call from the class chat rings the teacher, who joins; hanging up ends it on both sides', async (_layout, viewport) => {
     const { teacher, other, home } = await twoAccounts(viewport);
     try {
@@ -81,17 +95,8 @@ describe('calls with a second signed-in account', () => {
     try {
       const chat = await home.openChat(CLASS_GROUP_NAME);
       expect((await teacher.evaluate(({ group, staff }) => window.calls.groupCall(group, [staff], 'audio'), { group: CLASS_GROUP, staff: STAFF_IM })).code).toBe('');
-      const bar = chat.root.getByTestId('group-call-bar');
-      await bar.filter({ hasText: '群语音通话进行中（1人）' }).waitFor();
-      await keepScreenshot(app, 'group_call_bar');
-      await bar.getByRole('button', { name: '加入' }).click();
-      await screen().getByText('群通话中（2人）').waitFor();
-      await expect.poll(() => teacher.evaluate((group) => window.calls.members(group), CLASS_GROUP)).toEqual([TEACHER_IM, PARENT_IM]);
-
       // The teacher leaves: the ring of the staff member ends with her, and the parent, alone, leaves too.
-      await teacher.evaluate(() => window.calls.hangup());
-      await screen().waitFor({ state: 'detached' });
-      await bar.waitFor({ state: 'detached' });
+      await joinFromBarUntilTeacherLeaves(chat, teacher, 'group_call_bar');
       await tip(chat, '未接听').waitFor();
     } finally {
       await other.close();
@@ -107,16 +112,7 @@ describe('calls with a second signed-in account', () => {
 
       const home = await MessagingHome.openFrom(await app.startAsSignedInUser());
       const chat = await home.openChat(CLASS_GROUP_NAME);
-      const bar = chat.root.getByTestId('group-call-bar');
-      await bar.filter({ hasText: '群语音通话进行中（1人）' }).waitFor();
-      await keepScreenshot(app, 'group_call_bar_late_member');
-      await bar.getByRole('button', { name: '加入' }).click();
-      await screen().getByText('群通话中（2人）').waitFor();
-      await expect.poll(() => teacher.evaluate((group) => window.calls.members(group), CLASS_GROUP)).toEqual([TEACHER_IM, PARENT_IM]);
-
-      await teacher.evaluate(() => window.calls.hangup());
-      await screen().waitFor({ state: 'detached' });
-      await bar.waitFor({ state: 'detached' });
+      await joinFromBarUntilTeacherLeaves(chat, teacher, 'group_call_bar_late_member');
     } finally {
       await other.close();
     }
