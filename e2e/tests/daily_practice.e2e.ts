@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { QuestionnaireInvitation } from '../pages/ai_questionnaire_pages';
 import { PracticeHomePage, PracticeQuestionPage, PracticeReportPage, PracticeWrongQuestionPage } from '../pages/practice_pages';
 import { useAppSession } from '../support/harness';
-import { pauseClock } from '../support/page_clock';
+import { installClockMidHour, pauseClock } from '../support/page_clock';
 
 // The learn tab does not select a student yet, so the link names the demo family's student.
 const PRACTICE_LINK = '/ai-chat/daily-practice?studentCode=S20260001';
@@ -21,8 +21,9 @@ describe('daily practice', () => {
   };
 
   it('a run from the chosen chapter to the report and the wrong-question review', async () => {
-    // The run's clock counts page time, which the test holds while it reads the clock.
-    await app.page.clock.install();
+    // The run's clock counts page time, which the test holds while it reads the clock; the page's
+    // clock then runs ahead of the gateway's, by less than the half hour to the next hour's turn.
+    await installClockMidHour(app.page, app.gateway);
     await app.startAsSignedInUser();
     app.host.fire('androidIosBackMeeting', 'jumpToFlutterMessage', PRACTICE_LINK).catch(() => undefined);
     const home = await new PracticeHomePage(app.page).shown({ timeout: 15_000 });
