@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { ChatKitHistoryMessageListContainer } from './chat_kit_history_message_list_container';
+import { OVERSCAN_PX } from './message_list_hooks';
 
 /** What the list hands its virtualised list: the props of every drawing and of its mounts. */
 const recorded = vi.hoisted(() => ({
@@ -102,7 +103,7 @@ describe('the band of rows drawn beyond the view', () => {
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
     const madeWith = recorded.mounts[0]?.increaseViewportBy as number;
     act(() => callProp('itemsRendered', [{ index: 0 }]));
-    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBeGreaterThanOrEqual(1000));
+    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBe(OVERSCAN_PX));
     expect(recorded.props?.increaseViewportBy === madeWith).toBe(same);
   });
 });

@@ -26,11 +26,14 @@ const OLDER_PAGE_SIZE = 100;
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
  * worth more (rows shorter than their estimate still fill the screen in the first frame), so it
- * shows as soon as those rows are laid out; the wider band, which a fast fling needs, follows once
- * that page was painted.
+ * shows as soon as those rows are laid out; the band follows once that page was painted. The list
+ * draws the rows a scroll brings in within that scroll's event, before the frame is painted, so
+ * the band is not what keeps a fling free of blanks: it lets rows above the view take their
+ * measured sizes a few frames before they come in. Each change of the drawn range draws the whole
+ * band again, so a wide one costs every frame of a scroll.
  */
 const FIRST_PAINT_OVERSCAN_PX = 100;
-export const OVERSCAN_PX = 1500;
+export const OVERSCAN_PX = 300;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
 
