@@ -22,6 +22,12 @@ export type PageLoader = (lastMsgID: string | undefined, direction: LoadDirectio
  * fewer, larger pages hold up fewer frames.
  */
 const OLDER_PAGE_SIZE = 100;
+/**
+ * The older page is asked for once the first row drawn is this close to the oldest loaded row (the
+ * list's own `startReached` comes only with the oldest row drawn): a page is on its way while the
+ * reader is still a screen or two below the top of what is loaded.
+ */
+export const OLDER_PAGE_AHEAD_ROWS = 15;
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
