@@ -108,22 +108,24 @@ describe('the band of rows drawn beyond the view', () => {
   });
 });
 
-describe('the older page asked for as the reader nears the oldest loaded row', () => {
-  // The newest 20 of 300 are loaded: the drawn range counts from `firstItemIndex` at the oldest.
+describe('the older page asked for as the reader nears the top of the rows loaded', () => {
   const olderLoads = (h: ReturnType<typeof openChat>) => h.model.loads.filter((load) => load.direction === 'previous' && load.lastMsgID !== undefined).length;
   it.each([
-    { name: 'comes once the first row drawn is a few rows below the oldest', rowsDrawnFrom: 5, widened: true, loads: 1 },
-    { name: 'does not come while the first row drawn is farther down', rowsDrawnFrom: 18, widened: true, loads: 0 },
-    { name: 'waits while the first page is drawn with its narrow band', rowsDrawnFrom: 5, widened: false, loads: 0 },
-  ])('$name', async ({ rowsDrawnFrom, widened, loads }) => {
+    { name: 'comes once a scroll leaves the view within 1,500 px of that top', scrollTop: 1200, widened: true, loads: 1 },
+    { name: 'does not come while the view is farther down', scrollTop: 2400, widened: true, loads: 0 },
+    { name: 'waits while the first page is drawn with its narrow band', scrollTop: 1200, widened: false, loads: 0 },
+  ])('$name', async ({ scrollTop, widened, loads }) => {
     const h = openChat(300);
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
     if (widened) {
       act(() => callProp('itemsRendered', [{ index: 0 }]));
       await waitFor(() => expect(recorded.props?.increaseViewportBy).toBe(OVERSCAN_PX));
     }
-    const first = recorded.props?.firstItemIndex as number;
-    act(() => callProp('rangeChanged', { startIndex: first + rowsDrawnFrom, endIndex: first + 19 }));
+    const scroller = screen.getByTestId('recorded-scroller');
+    scroller.scrollTop = scrollTop;
+    fireEvent.scroll(scroller);
+    // The position is heard once the frame of the scroll was painted.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(olderLoads(h)).toBe(loads);
   });
 });

@@ -23,11 +23,11 @@ export type PageLoader = (lastMsgID: string | undefined, direction: LoadDirectio
  */
 const OLDER_PAGE_SIZE = 100;
 /**
- * The older page is asked for once the first row drawn is this close to the oldest loaded row (the
- * list's own `startReached` comes only with the oldest row drawn): a page is on its way while the
- * reader is still a screen or two below the top of what is loaded.
+ * The older page is asked for once the view comes this close to the top of the rows loaded (the
+ * list's own `startReached` comes only with the oldest row drawn, in the narrow band): a page is
+ * on its way while the reader is still a screen or two below that top.
  */
-export const OLDER_PAGE_AHEAD_ROWS = 15;
+const OLDER_PAGE_AHEAD_PX = 1500;
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
@@ -65,6 +65,21 @@ export function useNewerRowsWindow(latest: LatestRows, listScrollController: Cha
   });
   useEffect(() => () => listScrollController.setNewerRowsLeftOut(undefined), [listScrollController]);
   return { rowsWindow, bringBackNewer };
+}
+
+/**
+ * After each painted frame of scrolling, `ask` (set with each drawing) is called while the view is
+ * within `OLDER_PAGE_AHEAD_PX` of the top of the rows loaded; the layout is read once it is done.
+ */
+export function useOlderPageAhead(listScrollController: ChatListScrollController, listScroller: MutableRefObject<HTMLElement | undefined>, ask: MutableRefObject<() => void>): void {
+  useEffect(
+    () =>
+      listScrollController.addScrollListener(() => {
+        const scroller = listScroller.current;
+        if (scroller && scroller.scrollTop < OLDER_PAGE_AHEAD_PX) ask.current();
+      }),
+    [listScrollController, listScroller, ask],
+  );
 }
 
 /** The page loader, and a load by direction: one at a time each, a load in flight is not sent again. */
