@@ -95,7 +95,7 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   askOlderAhead.current = () => {
     if (hasMoreOlder && overscan === OVERSCAN_PX) load('previous');
   };
-  useOlderPageAhead(listScrollController, listScroller, askOlderAhead);
+  useOlderPageAhead(listScrollController, listScroller, askOlderAhead, overscan === OVERSCAN_PX);
   const { indicatorRef, itemContent, heightChanged, followOutput, startReached, endReached } = useListCallbacks({
     ...{ hasMoreOlder, hasMoreNewer, newerLeftOut, itemBuilder: props.itemBuilder, listScroller, firstPage, showsNewest, endThroughShrink },
     ...{ restingHold, anchor, jumps, listScrollController, rowIndexOf, latest, newestAppended, rowsWindow, load, rerender },

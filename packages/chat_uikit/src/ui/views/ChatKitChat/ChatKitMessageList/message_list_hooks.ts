@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle, type ImMessage } from '@orchard/platform';
+import { afterPaint, afterPaintWhenIdle, type ImMessage } from '@orchard/platform';
 import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { LoadDirection } from '../chat_model_contracts';
@@ -68,18 +68,22 @@ export function useNewerRowsWindow(latest: LatestRows, listScrollController: Cha
 }
 
 /**
- * After each painted frame of scrolling, `ask` (set with each drawing) is called while the view is
- * within `OLDER_PAGE_AHEAD_PX` of the top of the rows loaded; the layout is read once it is done.
+ * After each painted frame of scrolling, and once the band is drawn (`banded`), `ask` (set with
+ * each drawing) is called while the view is within `OLDER_PAGE_AHEAD_PX` of the top of the rows
+ * loaded; the layout is read once it is done.
  */
-export function useOlderPageAhead(listScrollController: ChatListScrollController, listScroller: MutableRefObject<HTMLElement | undefined>, ask: MutableRefObject<() => void>): void {
-  useEffect(
-    () =>
-      listScrollController.addScrollListener(() => {
-        const scroller = listScroller.current;
-        if (scroller && scroller.scrollTop < OLDER_PAGE_AHEAD_PX) ask.current();
-      }),
-    [listScrollController, listScroller, ask],
-  );
+export function useOlderPageAhead(
+  listScrollController: ChatListScrollController,
+  listScroller: MutableRefObject<HTMLElement | undefined>,
+  ask: MutableRefObject<() => void>,
+  banded: boolean,
+): void {
+  const nearTop = useCallback(() => {
+    const scroller = listScroller.current;
+    if (scroller && scroller.scrollTop < OLDER_PAGE_AHEAD_PX) ask.current();
+  }, [listScroller, ask]);
+  useEffect(() => listScrollController.addScrollListener(nearTop), [listScrollController, nearTop]);
+  useEffect(() => (banded ? afterPaint(nearTop) : undefined), [banded, nearTop]);
 }
 
 /** The page loader, and a load by direction: one at a time each, a load in flight is not sent again. */
