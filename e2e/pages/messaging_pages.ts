@@ -277,42 +277,51 @@ export class ImChatPage extends Screen {
     return this.messages.filter({ hasText: text });
   }
 
+  /** Brings a row showing `text` into view, wheeling the history as `findDrawn` does. */
+  findRow(text: string): Promise<Locator> {
+    return this.findDrawn(this.row(text).first(), `no row shows "${text}"`);
+  }
+
   /**
-   * Wheels the history up, as a reader does, until a row showing `text` is drawn, and brings it
-   * into view. The list draws only the rows near what is shown, and one opened at its newest rows
-   * may still go back there as they take their sizes, letting the row go: the search goes on.
+   * Wheels the history, as a reader does, until `target` is drawn, and brings it into view: up to
+   * the oldest message, then down to the newest. The list draws only the rows near what is shown
+   * (what the reader left below goes too), and one opened at its newest rows may still go back
+   * there as they take their sizes, letting the row go: the search goes on. `missing`: the error
+   * once the newest row is reached without it.
    */
-  async findRow(text: string): Promise<Locator> {
-    const row = this.row(text).first();
+  async findDrawn(target: Locator, missing: string): Promise<Locator> {
     const scroller = this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
     const box = await scroller.boundingBox();
     if (!box) throw new Error(`${this.name}: no message list`);
+    let down = false;
     await expect
       .poll(
         async () => {
-          if ((await row.count()) > 0) {
-            await scrollIntoView(row);
-            return (await row.count()) > 0;
+          if ((await target.count()) > 0) {
+            await scrollIntoView(target);
+            return (await target.count()) > 0;
           }
           const top = await scroller.evaluate((element) => element.scrollTop);
           await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-          await this.page.mouse.wheel(0, -box.height / 2);
+          await this.page.mouse.wheel(0, ((down ? 1 : -1) * box.height) / 2);
           await waitUntilScrollRests(scroller);
-          if ((await scroller.evaluate((element) => element.scrollTop)) < top || (await row.count()) > 0) return false;
-          // At the top the list asks for an older page; without one the row is not in this chat.
+          const now = await scroller.evaluate((element) => element.scrollTop);
+          if ((down ? now > top : now < top) || (await target.count()) > 0) return false;
+          if (down) throw new Error(`${this.name}: ${missing}`);
+          // At the top the list asks for an older page; without one the search turns to the newer rows.
           const height = await scroller.evaluate((element) => element.scrollHeight);
           const handle = await scroller.elementHandle();
           await this.page
             .waitForFunction(([element, was]) => !element || element.scrollHeight !== was || element.scrollTop > 0, [handle, height] as const, { timeout: 10_000 })
             .catch(() => {
-              throw new Error(`${this.name}: no row shows "${text}"`);
+              down = true;
             });
           return false;
         },
         { timeout: 60_000 },
       )
       .toBe(true);
-    return row;
+    return target;
   }
 }
 

@@ -4,7 +4,6 @@ import { ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { expectAccessible, waitUntilStill } from '../support/accessibility';
 import { useAppSession } from '../support/harness';
 import { keepScreenshot } from '../support/report_session';
-import { scrollIntoView } from '../support/scroll_into_view';
 
 /** The more panel opened and closed, then the emoji panel. */
 const PANEL_TOGGLES = ['chat-more-toggle', 'chat-more-toggle', 'chat-emoji-toggle', 'chat-emoji-toggle'];
@@ -18,16 +17,14 @@ describe('message bubbles in the messaging chat', () => {
     await frame.tapTab('IMModuleHomePage');
     await new MessagingHome(app.page).conversation('数学王老师').first().click();
     const chat = await new ImChatPage(app.page).opened();
-    const image = chat.root.getByTestId('kit-image-elem').first();
-    await scrollIntoView(image, { timeout: 15_000 });
+    const image = await chat.findDrawn(chat.root.getByTestId('kit-image-elem').first(), 'no image');
     await image.locator('img').first().waitFor();
     await shot('elements_teacher_chat');
-    for (const id of ['kit-video-elem', 'kit-file-elem', 'kit-merger-elem', 'kit-reply-elem']) expect(await chat.root.getByTestId(id).count(), id).toBeGreaterThan(0);
+    for (const id of ['kit-video-elem', 'kit-file-elem', 'kit-merger-elem', 'kit-reply-elem']) await chat.findDrawn(chat.root.getByTestId(id).first(), `no ${id}`);
     // The teacher's sticker is of a set the app ships: its picture shows.
-    const sticker = chat.root.getByTestId('kit-face-elem').first();
-    await scrollIntoView(sticker);
+    const sticker = await chat.findDrawn(chat.root.getByTestId('kit-face-elem').first(), 'no sticker');
     await sticker.locator('img').waitFor();
-    await image.click();
+    await (await chat.findDrawn(image, 'no image')).click();
     const viewer = app.page.getByTestId('kit-image-screen');
     await viewer.waitFor();
     await shot('elements_image_viewer');
@@ -48,8 +45,7 @@ describe('message bubbles in the messaging chat', () => {
     await viewer.waitFor({ state: 'detached' });
     // The host's back key closes the viewer and the merged-message page, not the chat under them.
     for (const [bubble, layer] of [['kit-image-elem', 'kit-image-screen'], ['kit-merger-elem', 'kit-merger-list']]) {
-      const opener = chat.root.getByTestId(bubble).first();
-      await scrollIntoView(opener);
+      const opener = await chat.findDrawn(chat.root.getByTestId(bubble).first(), `no ${bubble}`);
       await opener.click();
       await app.page.getByTestId(layer).waitFor();
       expect(await app.host.backKey()).toBe(true);
@@ -57,8 +53,7 @@ describe('message bubbles in the messaging chat', () => {
       await chat.input.waitFor();
     }
     // The file downloads with its progress shown.
-    const file = chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' });
-    await scrollIntoView(file);
+    const file = await chat.findDrawn(chat.root.getByTestId('kit-file-elem').filter({ hasText: '作业.pdf' }), 'no 作业.pdf');
     expect(await file.textContent()).not.toContain('已下载');
     await file.getByTestId('kit-file-progress').waitFor({ state: 'attached' });
     await file.click();
@@ -204,8 +199,7 @@ describe('message bubbles in the messaging chat', () => {
     const home = new MessagingHome(app.page);
     await home.conversation('数学王老师').first().click();
     let chat = await new ImChatPage(app.page).opened();
-    const image = chat.root.getByTestId('kit-image-elem').first();
-    await scrollIntoView(image, { timeout: 15_000 });
+    const image = await chat.findDrawn(chat.root.getByTestId('kit-image-elem').first(), 'no image');
     // The row is drawn anew once its full-size copy is in; it then shows its downloaded thumbnail.
     await image.locator('img[src^="blob:"]').waitFor({ timeout: 15_000 });
     expect(fetched.size).toBeGreaterThan(0);
@@ -214,7 +208,7 @@ describe('message bubbles in the messaging chat', () => {
     chat = await new ImChatPage(app.page).opened();
     // Opened again, the chat shows its newest rows.
     await expect.poll(() => chat.distanceFromNewest()).toBeLessThan(2);
-    await scrollIntoView(chat.root.getByTestId('kit-image-elem').first(), { timeout: 15_000 });
+    await chat.findDrawn(chat.root.getByTestId('kit-image-elem').first(), 'no image');
     await chat.root.getByTestId('kit-image-elem').first().locator('img[src^="blob:"]').waitFor();
     expect([...fetched].filter(([, times]) => times > 1)).toEqual([]);
   });
@@ -224,8 +218,7 @@ describe('message bubbles in the messaging chat', () => {
     await frame.tapTab('IMModuleHomePage');
     await new MessagingHome(app.page).conversation('数学王老师').first().click();
     const chat = await new ImChatPage(app.page).opened();
-    const video = chat.root.getByTestId('kit-video-elem').first();
-    await scrollIntoView(video, { timeout: 15_000 });
+    const video = await chat.findDrawn(chat.root.getByTestId('kit-video-elem').first(), 'no video');
     await expectAccessible(app.page, 'the teacher chat with a video in view');
     await video.click();
     const screen = app.page.getByTestId('kit-video-screen');

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ImageViewer } from '../pages/chat_viewer_pages';
 import { type ImChatPage, MessagingHome } from '../pages/messaging_pages';
 import { useAppSession } from '../support/harness';
-import { scrollIntoView } from '../support/scroll_into_view';
 
 interface VoicePlayback {
   /** Where each play started, in seconds of the recording. */
@@ -45,8 +44,7 @@ describe('message elements in the messaging chat', () => {
 
   it("the teacher's picture, opened full screen, closes on a straight downward swipe at once", async () => {
     const chat = await openTeacherChat();
-    const image = chat.root.getByTestId('kit-image-elem').first();
-    await scrollIntoView(image, { timeout: 15_000 });
+    const image = await chat.findDrawn(chat.root.getByTestId('kit-image-elem').first(), 'no image');
     await image.locator('img').first().waitFor();
     await image.click();
     const viewer = await new ImageViewer(app.page).shown();
@@ -58,8 +56,7 @@ describe('message elements in the messaging chat', () => {
   it("the teacher's voice message plays on a tap, stops on the next and plays again from the start on the third", async () => {
     await app.page.addInitScript({ content: `(${recordVoicePlayback.toString()})();` });
     const chat = await openTeacherChat();
-    const voice = chat.root.getByTestId('kit-sound-elem').first();
-    await scrollIntoView(voice, { timeout: 15_000 });
+    const voice = await chat.findDrawn(chat.root.getByTestId('kit-sound-elem').first(), 'no voice message');
     const sounds = () => app.page.evaluate(() => {
       const { element, startedAt } = window.__voicePlayback;
       return { plays: startedAt.length, startedAt: startedAt.at(-1), sounding: element !== undefined && !element.paused && element.currentTime > 0 };

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeChatScope } from '../../../../../test/chat_scope_harness';
 import { ChatKitHistoryMessageListContainer } from './chat_kit_history_message_list_container';
+import { OVERSCAN_PX } from './message_list_hooks';
 
 /** What the list hands its virtualised list: the props of every drawing and of its mounts. */
 const recorded = vi.hoisted(() => ({
@@ -102,8 +103,36 @@ describe('the band of rows drawn beyond the view', () => {
     await waitFor(() => expect(recorded.mounts).toHaveLength(1));
     const madeWith = recorded.mounts[0]?.increaseViewportBy as number;
     act(() => callProp('itemsRendered', [{ index: 0 }]));
-    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBeGreaterThanOrEqual(1000));
+    await waitFor(() => expect(recorded.props?.increaseViewportBy).toBe(OVERSCAN_PX));
     expect(recorded.props?.increaseViewportBy === madeWith).toBe(same);
+  });
+});
+
+describe('the older page asked for as the reader nears the top of the rows loaded', () => {
+  const olderLoads = (h: ReturnType<typeof openChat>) => h.model.loads.filter((load) => load.direction === 'previous' && load.lastMsgID !== undefined).length;
+  // The position is heard once the frame of the scroll, or of the band's drawing, was painted.
+  const painted = () => new Promise((resolve) => setTimeout(resolve, 50));
+  it.each([
+    { name: 'comes once the band is drawn with the view within 1,500 px of that top', atBand: 1200, scrolledTo: undefined, widened: true, loads: 1 },
+    { name: 'comes once a scroll leaves the view that close', atBand: 2400, scrolledTo: 1200, widened: true, loads: 1 },
+    { name: 'does not come while the view is farther down', atBand: 2400, scrolledTo: 2000, widened: true, loads: 0 },
+    { name: 'waits while the first page is drawn with its narrow band', atBand: 1200, scrolledTo: 1000, widened: false, loads: 0 },
+  ])('$name', async ({ atBand, scrolledTo, widened, loads }) => {
+    const h = openChat(300);
+    await waitFor(() => expect(recorded.mounts).toHaveLength(1));
+    const scroller = screen.getByTestId('recorded-scroller');
+    scroller.scrollTop = atBand;
+    if (widened) {
+      act(() => callProp('itemsRendered', [{ index: 0 }]));
+      await waitFor(() => expect(recorded.props?.increaseViewportBy).toBe(OVERSCAN_PX));
+    }
+    await painted();
+    if (scrolledTo !== undefined) {
+      scroller.scrollTop = scrolledTo;
+      fireEvent.scroll(scroller);
+      await painted();
+    }
+    expect(olderLoads(h)).toBe(loads);
   });
 });
 

@@ -9,7 +9,7 @@ import type { ChatKitHistoryMessageListController } from './chat_kit_history_mes
 import { ChatKitHistoryMessageListTongueContainer } from './ChatKitTongue/chat_kit_history_message_list_tongue_container';
 import { AT_END_PX } from './end_through_shrink';
 import { JUMP_PAGE_BY_ID, LoadingPlace } from './message_list_jumps';
-import { useListScroller, useNewerRowsWindow, usePageLoads, useRowsBand } from './message_list_hooks';
+import { OVERSCAN_PX, useListScroller, useNewerRowsWindow, useOlderPageAhead, usePageLoads, useRowsBand } from './message_list_hooks';
 import { useEndHolds } from './use_end_holds';
 import { JumpLoading, LIST_COMPONENTS, ListArea, rowKey } from './message_list_parts';
 import { getMessageIdentifier, getMessageIDWithinIndex } from './message_list_rules';
@@ -90,6 +90,12 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 
   const hasMoreOlder = model.hasMoreOlderMessages;
   const hasMoreNewer = model.hasMoreNewerMessages;
+  // Set with each drawing. Not for the first page's band: its older page waits until that page was painted.
+  const askOlderAhead = useRef(() => {});
+  askOlderAhead.current = () => {
+    if (hasMoreOlder && overscan === OVERSCAN_PX) load('previous');
+  };
+  useOlderPageAhead(listScrollController, listScroller, askOlderAhead, overscan === OVERSCAN_PX);
   const { indicatorRef, itemContent, heightChanged, followOutput, startReached, endReached } = useListCallbacks({
     ...{ hasMoreOlder, hasMoreNewer, newerLeftOut, itemBuilder: props.itemBuilder, listScroller, firstPage, showsNewest, endThroughShrink },
     ...{ restingHold, anchor, jumps, listScrollController, rowIndexOf, latest, newestAppended, rowsWindow, load, rerender },

@@ -1,4 +1,4 @@
-import { afterPaintWhenIdle, type ImMessage } from '@orchard/platform';
+import { afterPaint, afterPaintWhenIdle, type ImMessage } from '@orchard/platform';
 import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { LoadDirection } from '../chat_model_contracts';
@@ -22,15 +22,24 @@ export type PageLoader = (lastMsgID: string | undefined, direction: LoadDirectio
  * fewer, larger pages hold up fewer frames.
  */
 const OLDER_PAGE_SIZE = 100;
+/**
+ * The older page is asked for once the view comes this close to the top of the rows loaded (the
+ * list's own `startReached` comes only with the oldest row drawn, in the narrow band): a page is
+ * on its way while the reader is still a screen or two below that top.
+ */
+const OLDER_PAGE_AHEAD_PX = 1500;
 
 /**
  * Rows drawn beyond the edges of the view. The first page draws what is on screen and a row's
  * worth more (rows shorter than their estimate still fill the screen in the first frame), so it
- * shows as soon as those rows are laid out; the wider band, which a fast fling needs, follows once
- * that page was painted.
+ * shows as soon as those rows are laid out; the band follows once that page was painted. The list
+ * draws the rows a scroll brings in within that scroll's event, before the frame is painted, so
+ * the band is not what keeps a fling free of blanks: it lets rows above the view take their
+ * measured sizes a few frames before they come in. Each change of the drawn range draws the whole
+ * band again, so a wide one costs every frame of a scroll.
  */
 const FIRST_PAINT_OVERSCAN_PX = 100;
-export const OVERSCAN_PX = 1500;
+export const OVERSCAN_PX = 300;
 /** Idle time is waited for this long at most. */
 const IDLE_WAIT_MS = 300;
 
@@ -56,6 +65,25 @@ export function useNewerRowsWindow(latest: LatestRows, listScrollController: Cha
   });
   useEffect(() => () => listScrollController.setNewerRowsLeftOut(undefined), [listScrollController]);
   return { rowsWindow, bringBackNewer };
+}
+
+/**
+ * After each painted frame of scrolling, and once the band is drawn (`banded`), `ask` (set with
+ * each drawing) is called while the view is within `OLDER_PAGE_AHEAD_PX` of the top of the rows
+ * loaded; the layout is read once it is done.
+ */
+export function useOlderPageAhead(
+  listScrollController: ChatListScrollController,
+  listScroller: MutableRefObject<HTMLElement | undefined>,
+  ask: MutableRefObject<() => void>,
+  banded: boolean,
+): void {
+  const nearTop = useCallback(() => {
+    const scroller = listScroller.current;
+    if (scroller && scroller.scrollTop < OLDER_PAGE_AHEAD_PX) ask.current();
+  }, [listScroller, ask]);
+  useEffect(() => listScrollController.addScrollListener(nearTop), [listScrollController, nearTop]);
+  useEffect(() => (banded ? afterPaint(nearTop) : undefined), [banded, nearTop]);
 }
 
 /** The page loader, and a load by direction: one at a time each, a load in flight is not sent again. */

@@ -50,11 +50,6 @@ export class RestingRowHold {
   /** The held row (by the list's item index, which a prepend keeps) and its top in the view. */
   private held: { index: string; top: number } | undefined;
   private lastSeen: Seen | undefined;
-  /**
-   * The row in view as the last scroll, or the last change of the rows' height, left it (read when
-   * the layout is done, as a page comes in before the list draws it); none at the list's end.
-   */
-  private inView: { index: string; top: number } | undefined;
   private lastScrollAt = Number.NEGATIVE_INFINITY;
   private lastInputAt = Number.NEGATIVE_INFINITY;
   /** The coming scroll event is the hold's own. */
@@ -86,7 +81,7 @@ export class RestingRowHold {
 
   /** The rows' height changed: a held row is put back before the frame is painted. */
   readonly heightChanged = (): void => {
-    this.clock.afterTask(() => (this.held ? this.keep(true) : this.look()));
+    if (this.held) this.clock.afterTask(() => this.keep(true));
   };
 
   /** The reader or a jump moves the list: nothing is held any more. */
@@ -106,21 +101,20 @@ export class RestingRowHold {
   private readonly scrolled = (): void => {
     if (!this.ownScroll) this.lastScrollAt = this.clock.now();
     this.ownScroll = false;
-    if (!this.held) this.look();
   };
-
-  private look(): void {
-    const scroller = this.scroller;
-    this.inView = scroller && !atEnd(scroller) ? rowInView(scroller) : undefined;
-  }
 
   private atRest(): boolean {
     const now = this.clock.now();
     return now - this.lastScrollAt >= REST_MS && now - this.lastInputAt >= INPUT_REST_MS;
   }
 
+  /**
+   * Holds the row in view, none at the list's end. Read only when a hold starts: as a page comes in
+   * before the list draws it, or in a frame once the scroll rests, not in every scroll.
+   */
   private hold(): void {
-    this.held = this.inView;
+    const scroller = this.scroller;
+    this.held = scroller && !atEnd(scroller) ? rowInView(scroller) : undefined;
     this.lastSeen = undefined;
   }
 
