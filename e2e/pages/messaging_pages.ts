@@ -277,6 +277,20 @@ export class ImChatPage extends Screen {
     return this.messages.filter({ hasText: text });
   }
 
+  /**
+   * Wheels the history up by a view, as a reader does, and waits until it rests: the list draws
+   * only the rows near its view, so a longer step, or one taken while it still glides, can pass
+   * over a row without drawing it.
+   */
+  async wheelUpByView(): Promise<void> {
+    const scroller = this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error(`${this.name}: no message list`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, -box.height);
+    await waitUntilScrollRests(scroller);
+  }
+
   /** Brings a row showing `text` into view, wheeling the history as `findDrawn` does. */
   findRow(text: string): Promise<Locator> {
     return this.findDrawn(this.row(text).first(), `no row shows "${text}"`);

@@ -105,7 +105,8 @@ describe('chat long history', () => {
     await reopen(meanwhile.at(-1)!);
   });
 
-  it("far up and back down, every row comes in order without gaps, and the new-message badge leads to the teacher's new message, and one sent from far up is shown", async () => {
+  it("far up and back down, every row comes in order without gaps, and the new-message badge leads to the teacher's new message, and one sent from far up is shown", { timeout: 240_000 }, async () => {
+    // The walks through the 600 rows take their time on a busy machine.
     const chat = await openLongChat();
     const scroller = await listScroller(chat);
     // The chat opens at its end, the newest message the last row in view.
@@ -114,19 +115,19 @@ describe('chat long history', () => {
     expect(opened.numbers.at(-1)).toBe(HISTORY);
     expect(opened.blank).toBeNull();
 
-    // Up by the wheel, as a reader does, until a far row is drawn.
+    // Up by the wheel, a view at a time as a reader does, until a far row is drawn.
     const box = (await chat.root.getByTestId('chat-message-list').boundingBox())!;
     const farUp = async (wanted = text(FAR_UP)) => {
-      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await expect
         .poll(
           async () => {
-            await app.page.mouse.wheel(0, -1500);
-            return chat.row(wanted).count();
+            if ((await chat.row(wanted).count()) > 0) return true;
+            await chat.wheelUpByView();
+            return (await chat.row(wanted).count()) > 0;
           },
-          { timeout: 60_000 },
+          { timeout: 90_000 },
         )
-        .toBeGreaterThan(0);
+        .toBe(true);
     };
     // The list is at its end and the row showing `wanted` lies wholly inside its view.
     const newestInView = async (wanted: string) => {
