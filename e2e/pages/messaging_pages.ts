@@ -266,10 +266,11 @@ export class ImChatPage extends Screen {
 
   /** How far the message list is scrolled above its newest row, in pixels. */
   async distanceFromNewest(): Promise<number> {
-    return this.root
-      .getByTestId('chat-message-list')
-      .locator('[data-virtuoso-scroller]')
-      .evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
+    return this.listScroller().evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
+  }
+
+  private listScroller(): Locator {
+    return this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
   }
 
   /** The message rows that show `text`. */
@@ -282,12 +283,17 @@ export class ImChatPage extends Screen {
    * only the rows near its view, so a longer step, or one taken while it still glides, can pass
    * over a row without drawing it.
    */
-  async wheelUpByView(): Promise<void> {
-    const scroller = this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
+  wheelUpByView(): Promise<void> {
+    return this.wheelUntilRest(-1);
+  }
+
+  /** Wheels the history by `views` of its view's height (up when negative) and waits until it rests. */
+  private async wheelUntilRest(views: number): Promise<void> {
+    const scroller = this.listScroller();
     const box = await scroller.boundingBox();
     if (!box) throw new Error(`${this.name}: no message list`);
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, -box.height);
+    await this.page.mouse.wheel(0, views * box.height);
     await waitUntilScrollRests(scroller);
   }
 
@@ -304,9 +310,7 @@ export class ImChatPage extends Screen {
    * once the newest row is reached without it.
    */
   async findDrawn(target: Locator, missing: string): Promise<Locator> {
-    const scroller = this.root.getByTestId('chat-message-list').locator('[data-virtuoso-scroller]');
-    const box = await scroller.boundingBox();
-    if (!box) throw new Error(`${this.name}: no message list`);
+    const scroller = this.listScroller();
     let down = false;
     await expect
       .poll(
@@ -316,9 +320,7 @@ export class ImChatPage extends Screen {
             return (await target.count()) > 0;
           }
           const top = await scroller.evaluate((element) => element.scrollTop);
-          await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-          await this.page.mouse.wheel(0, ((down ? 1 : -1) * box.height) / 2);
-          await waitUntilScrollRests(scroller);
+          await this.wheelUntilRest(down ? 0.5 : -0.5);
           const now = await scroller.evaluate((element) => element.scrollTop);
           if ((down ? now > top : now < top) || (await target.count()) > 0) return false;
           if (down) throw new Error(`${this.name}: ${missing}`);
