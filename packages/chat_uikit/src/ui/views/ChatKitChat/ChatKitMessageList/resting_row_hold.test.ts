@@ -143,22 +143,6 @@ describe('a row held while an older page comes in', () => {
     expect(list.top('11')).toBe(40);
   });
 
-  it.each([
-    ['at the list\'s end', 1400],
-    ['with no row starting in the view', 400],
-  ])('holds nothing and stops watching when the page comes at rest %s', (_case, scrollTop) => {
-    const list = listWith({ '10': 150, '11': 250, '12': 350 });
-    list.scroller.scrollTop = scrollTop;
-    list.frame(100);
-    list.hold.prepended();
-    list.frame();
-    expect(list.waiting).toBe(0);
-    list.grow(100, 40);
-    list.hold.heightChanged();
-    list.endTask();
-    expect(list.scroller.scrollTop).toBe(scrollTop);
-  });
-
   it('lets go once the rows above kept their sizes for a while', () => {
     const list = listWith({ '10': 150, '11': 250, '12': 350 });
     list.frame(100);

@@ -123,12 +123,7 @@ export class RestingRowHold {
     const scroller = this.scroller;
     if (!scroller) return;
     if (!this.held) {
-      if (this.atRest()) {
-        this.hold();
-        // Nothing to hold at rest (the list at its end, or no row starting in the view): the watch
-        // ends, as a held row's does once the reader moves the list.
-        if (!this.held) return;
-      }
+      if (this.atRest()) this.hold();
       this.quiet = { frames: 0, since: this.clock.now() };
     } else if (!this.keep(false)) return;
     if (this.held && this.quiet.frames >= SETTLED_FRAMES && this.clock.now() - this.quiet.since >= SETTLED_MS) return this.release();
